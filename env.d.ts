@@ -1,0 +1,23 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_MAIN_HOST: string
+  readonly VITE_OSS_HOST: string
+  readonly VITE_IM_HOST: string
+  readonly VITE_IM_WS_HOST: string
+  readonly VITE_API_KEY_ID: string
+  readonly VITE_API_KEY_SECRET: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}
+
+declare const __APP_VERSION_NAME__: string
+declare const __APP_VERSION_CODE__: number

@@ -1,0 +1,51 @@
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE' | 'HEAD' | 'OPTIONS'
+
+export interface HttpRequestOptions {
+  url: string
+  method?: HttpMethod | string
+  /** GET/HEAD: query parameters; other methods: the body (records are sent as JSON). */
+  data?: unknown
+  header?: Record<string, string>
+  /** Milliseconds; default 60000. */
+  timeout?: number
+}
+
+export interface HttpResponse<T = unknown> {
+  statusCode: number
+  /** The body, parsed from JSON when it is JSON, else the text. */
+  data: T
+  header: Record<string, string>
+}
+
+/** Why a request got no answer. */
+export interface HttpFailure {
+  errMsg: string
+  /** The time-out ran out before an answer came. */
+  timeout: boolean
+  /** The request was aborted by its caller. */
+  aborted?: boolean
+}
+
+export interface RequestTask<T = unknown> extends Promise<HttpResponse<T>> {
+  abort(): void
+}
+
+export interface UploadOptions {
+  url: string
+  filePath: string | Blob
+  name: string
+  formData?: Record<string, string>
+  header?: Record<string, string>
+  timeout?: number
+  onProgress?: (percent: number) => void
+}
+
+export interface HttpService {
+  request<T = unknown>(options: HttpRequestOptions): RequestTask<T>
+  /** Multipart form upload of one file. */
+  upload<T = unknown>(options: UploadOptions): Promise<HttpResponse<T>>
+}
+
+export function isHttpFailure(value: unknown): value is HttpFailure {
+  return typeof value === 'object' && value !== null && 'errMsg' in value && 'timeout' in value
+}

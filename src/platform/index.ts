@@ -1,0 +1,53 @@
+/**
+ * The phone services the app runs on. App code imports them from here only;
+ * `installPlatform` sets the implementation (the browser one in main.ts, fakes in tests).
+ * The exports are live bindings, so they always name the installed services.
+ */
+import type { StorageService } from './storage/types'
+import type { HttpService } from './http/types'
+import type { UiService } from './ui/types'
+import type { EventBus } from './bus/types'
+import type { Runtime } from './runtime/types'
+import type { SqliteService } from './sqlite/types'
+
+export type * from './storage/types'
+export type * from './http/types'
+export type * from './ui/types'
+export type * from './bus/types'
+export type * from './runtime/types'
+export type * from './sqlite/types'
+export { isHttpFailure } from './http/types'
+
+export interface PlatformServices {
+  storage: StorageService
+  http: HttpService
+  ui: UiService
+  bus: EventBus
+  runtime: Runtime
+  sqlite: SqliteService
+}
+
+function missing<T extends object>(name: string): T {
+  return new Proxy({} as T, {
+    get(_t, prop) {
+      if (prop === 'then') return undefined
+      throw new Error(`platform service "${name}" is not installed (reading ${String(prop)})`)
+    },
+  })
+}
+
+export let storage: StorageService = missing('storage')
+export let http: HttpService = missing('http')
+export let ui: UiService = missing('ui')
+export let bus: EventBus = missing('bus')
+export let runtime: Runtime = missing('runtime')
+export let sqlite: SqliteService = missing('sqlite')
+
+export function installPlatform(services: Partial<PlatformServices>): void {
+  if (services.storage) storage = services.storage
+  if (services.http) http = services.http
+  if (services.ui) ui = services.ui
+  if (services.bus) bus = services.bus
+  if (services.runtime) runtime = services.runtime
+  if (services.sqlite) sqlite = services.sqlite
+}

@@ -1,0 +1,96 @@
+import type { AppLifecycle, PageEntry, Runtime } from '@/platform'
+
+export interface NavCall {
+  kind: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
+  url?: string
+  delta?: number
+}
+
+export interface FakeRuntime extends Runtime {
+  calls: NavCall[]
+  pages: PageEntry[]
+  badges: Map<number, string>
+  /** Makes the next navigation calls reject. */
+  failNext: number
+  fireApp(event: AppLifecycle): void
+  reset(): void
+}
+
+function entryOf(url: string, id: number): PageEntry {
+  const [path, qs = ''] = url.replace(/^\//, '').split('?')
+  const query: Record<string, string> = {}
+  for (const part of qs.split('&')) {
+    if (!part) continue
+    const i = part.indexOf('=')
+    if (i < 0) query[part] = ''
+    else query[part.slice(0, i)] = part.slice(i + 1)
+  }
+  return { id, route: path, query }
+}
+
+/** A runtime that records navigation and keeps a simple page stack, for module tests. */
+export function createFakeRuntime(): FakeRuntime {
+  let nextId = 1
+  const listeners = new Map<AppLifecycle, Set<() => void>>()
+  const rt: FakeRuntime = {
+    calls: [],
+    pages: [],
+    badges: new Map(),
+    failNext: 0,
+    async navigateTo(url) {
+      rt.calls.push({ kind: 'navigateTo', url })
+      if (rt.failNext > 0 && rt.failNext--) throw new Error('navigateTo:fail')
+      rt.pages.push(entryOf(url, nextId++))
+    },
+    async redirectTo(url) {
+      rt.calls.push({ kind: 'redirectTo', url })
+      if (rt.failNext > 0 && rt.failNext--) throw new Error('redirectTo:fail')
+      rt.pages.pop()
+      rt.pages.push(entryOf(url, nextId++))
+    },
+    async reLaunch(url) {
+      rt.calls.push({ kind: 'reLaunch', url })
+      if (rt.failNext > 0 && rt.failNext--) throw new Error('reLaunch:fail')
+      rt.pages = [entryOf(url, nextId++)]
+    },
+    async switchTab(url) {
+      rt.calls.push({ kind: 'switchTab', url })
+      if (rt.failNext > 0 && rt.failNext--) throw new Error('switchTab:fail')
+      rt.pages = [entryOf(url, nextId++)]
+    },
+    async navigateBack(delta = 1) {
+      rt.calls.push({ kind: 'navigateBack', delta })
+      if (rt.failNext > 0 && rt.failNext--) throw new Error('navigateBack:fail')
+      rt.pages.splice(Math.max(1, rt.pages.length - delta))
+    },
+    getCurrentPages() {
+      return [...rt.pages]
+    },
+    setNavigationBarTitle() {},
+    setTabBarBadge(index, text) {
+      rt.badges.set(index, text)
+    },
+    removeTabBarBadge(index) {
+      rt.badges.delete(index)
+    },
+    showTabBarRedDot() {},
+    hideTabBarRedDot() {},
+    stopPullDownRefresh() {},
+    onApp(event, handler) {
+      const set = listeners.get(event) ?? new Set()
+      set.add(handler)
+      listeners.set(event, set)
+      return () => set.delete(handler)
+    },
+    fireApp(event) {
+      for (const h of listeners.get(event) ?? []) h()
+    },
+    reset() {
+      rt.calls.length = 0
+      rt.pages = []
+      rt.badges.clear()
+      rt.failNext = 0
+    },
+  }
+  return rt
+}

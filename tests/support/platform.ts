@@ -1,0 +1,23 @@
+import { installPlatform } from '@/platform'
+import { createEventBus } from '@/platform/bus/bus'
+import { createFetchHttp } from '@/platform/http/fetch-http'
+import { createMemoryStorage } from './memory-storage'
+import { createFakeUi } from './fake-ui'
+import { createFakeRuntime } from './fake-runtime'
+
+/** The fake platform every test starts with; tests read what the app did from here. */
+export const fake = {
+  storage: createMemoryStorage(),
+  ui: createFakeUi(),
+  runtime: createFakeRuntime(),
+  bus: createEventBus(),
+  http: createFetchHttp(),
+}
+
+export function installFakePlatform(): void {
+  fake.storage.clear()
+  fake.ui.reset()
+  fake.runtime.reset()
+  fake.bus = createEventBus()
+  installPlatform({ storage: fake.storage, ui: fake.ui, runtime: fake.runtime, bus: fake.bus, http: fake.http })
+}

@@ -1,0 +1,7 @@
+import { beforeEach } from 'vitest'
+import { installFakePlatform } from './platform'
+
+installFakePlatform()
+beforeEach(() => {
+  installFakePlatform()
+})
