@@ -3,8 +3,8 @@ import { startMockServers } from './server'
 
 const config = readConfig()
 const running = await startMockServers(config)
-console.log(`[mock] main API  ${running.mainUrl}/api/v1`)
-console.log(`[mock] file host ${running.fileUrl}`)
+console.log(`main API  ${running.mainUrl}/api/v1`)
+console.log(`file host ${running.fileUrl}`)
 
 let stopping = false
 const stop = () => {
