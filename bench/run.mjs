@@ -5,7 +5,9 @@ import { fileURLToPath } from 'node:url'
 
 const here = fileURLToPath(new URL('.', import.meta.url))
 const root = fileURLToPath(new URL('..', import.meta.url))
-const only = process.argv.slice(2)
+// Names pick benchmarks; flags (--reuse, …) are handed to each of them.
+const only = process.argv.slice(2).filter((a) => !a.startsWith('--'))
+const flags = process.argv.slice(2).filter((a) => a.startsWith('--'))
 let failed = 0
 
 for (const dir of readdirSync(here, { withFileTypes: true })) {
@@ -16,7 +18,7 @@ for (const dir of readdirSync(here, { withFileTypes: true })) {
   const script = existsSync(`${root}${mjs}`) ? mjs : existsSync(`${root}${ts}`) ? ts : null
   if (!script) continue
   console.log(`\n== ${dir.name} ==`)
-  const args = script.endsWith('.ts') ? ['--import', 'tsx', script] : [script]
+  const args = [...(script.endsWith('.ts') ? ['--import', 'tsx', script] : [script]), ...flags]
   const result = spawnSync(process.execPath, args, { cwd: root, stdio: 'inherit' })
   if (result.status !== 0) {
     failed++
