@@ -43,7 +43,7 @@ try {
 
   const runner = spawn(
     process.execPath,
-    ['--import', 'tsx', '--test', '--test-concurrency=1', ...files],
+    ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-timeout=120000', ...files],
     {
       cwd: ROOT,
       stdio: 'inherit',
