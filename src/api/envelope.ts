@@ -1,0 +1,56 @@
+/** Reading `ApiEnvelope` answers of the main API. */
+
+export interface ApiEnvelope<T = unknown> {
+  /** "00000" (text) is success at the top level; a nested envelope also counts with 0. */
+  code: string | number
+  msg?: string
+  /** A second message field, read only when `msg` is empty. */
+  message?: string
+  data?: T
+}
+
+export type JsonRecord = Record<string, unknown>
+
+export function isRecord(value: unknown): value is JsonRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** Present in the envelope sense: not undefined, null, false, 0 or the empty text. */
+export function isPresent(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== false && value !== 0 && value !== ''
+}
+
+/** A success code of a nested envelope: "00000" or the number 0. */
+export function isOkCode(code: unknown): boolean {
+  return code === '00000' || code === 0
+}
+
+/**
+ * Steps into `data` while the value is an envelope with a success code and a present `data`.
+ * `maxSteps` bounds the depth (no bound by default).
+ */
+export function unwrapEnvelope(value: unknown, maxSteps = Infinity): unknown {
+  let current = value
+  for (let step = 0; step < maxSteps; step++) {
+    if (!isRecord(current) || !isOkCode(current.code) || !isPresent(current.data)) break
+    current = current.data
+  }
+  return current
+}
+
+/** The message of a refused body: `msg`, else `message` when `withMessage`, else none. */
+export function bodyMessage(body: unknown, withMessage = false): string {
+  if (!isRecord(body)) return ''
+  if (typeof body.msg === 'string' && body.msg) return body.msg
+  if (withMessage && typeof body.message === 'string' && body.message) return body.message
+  return ''
+}
+
+/** JSON text of a value, or none when it cannot be turned into JSON. */
+export function jsonText(value: unknown): string | undefined {
+  try {
+    return JSON.stringify(value)
+  } catch {
+    return undefined
+  }
+}

@@ -1,0 +1,95 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { delay, http as mswHttp, HttpResponse } from 'msw'
+import { __resetRequestStateForTests } from '@/api/request'
+import {
+  followUser,
+  getFollowStatus,
+  getMyProfileEnvelope,
+  getUserProfile,
+  unfollowUser,
+  updateUserProfile,
+} from '@/api/user'
+import { fake } from '../support/platform'
+import { ok, useMswServer } from '../support/msw'
+
+const server = useMswServer()
+
+beforeEach(() => {
+  __resetRequestStateForTests()
+  vi.spyOn(console, 'debug').mockImplementation(() => {})
+  fake.storage.set('token', 'tok')
+})
+
+interface Seen {
+  method: string
+  path: string
+  body: string
+  auth: string | null
+}
+
+function echoServer(data: unknown = { done: true }) {
+  const seen: Seen[] = []
+  server.use(
+    mswHttp.all(/\/api\/v1\/user\/.*/, async ({ request }) => {
+      const url = new URL(request.url)
+      seen.push({ method: request.method, path: url.pathname, body: await request.text(), auth: request.headers.get('authorization') })
+      return HttpResponse.json(ok({ code: 0, data }))
+    }),
+  )
+  return seen
+}
+
+describe('user wrappers', () => {
+  it.each([
+    ['own profile', () => getUserProfile(), 'GET', '/api/v1/user/profile', ''],
+    ['own profile with an empty id', () => getUserProfile(''), 'GET', '/api/v1/user/profile', ''],
+    ['a user profile', () => getUserProfile(42), 'GET', '/api/v1/user/profile/42', ''],
+    ['an id with a slash', () => getUserProfile('a/b?c'), 'GET', '/api/v1/user/profile/a%2Fb%3Fc', ''],
+    ['profile update', () => updateUserProfile({ nickname: '小明' }), 'PUT', '/api/v1/user/profile', '{"nickname":"小明"}'],
+    ['follow', () => followUser('7'), 'POST', '/api/v1/user/follow/7', '{}'],
+    ['unfollow', () => unfollowUser(7), 'DELETE', '/api/v1/user/follow/7', ''],
+    ['follow status', () => getFollowStatus('../x'), 'GET', '/api/v1/user/follow/status/..%2Fx', ''],
+  ])('%s', async (_n, call, method, path, body) => {
+    const seen = echoServer()
+    await expect(call()).resolves.toEqual({ done: true })
+    expect(seen).toEqual([{ method, path, body, auth: 'Bearer tok' }])
+  })
+
+  it('keeps the follow call under the duplicate-write guard', async () => {
+    server.use(
+      mswHttp.post(/follow/, async () => {
+        await delay(20)
+        return HttpResponse.json(ok(true))
+      }),
+    )
+    const first = followUser(7)
+    await expect(followUser(7)).rejects.toMatchObject({ code: -2 })
+    await first
+  })
+
+  it('shows the API client toast when the server refuses', async () => {
+    server.use(mswHttp.get(/user\/profile/, () => HttpResponse.json({ code: 'A0404' }, { status: 404 })))
+    await expect(getUserProfile(1)).rejects.toEqual({ code: 'A0404' })
+    expect(fake.ui.toasts.map((t) => t.title)).toEqual(['请求的资源不存在'])
+  })
+})
+
+describe('getMyProfileEnvelope', () => {
+  it.each([
+    ['a profile record', ok({ id: 1, nickname: 'a' }), { code: '00000', msg: '成功', data: { id: 1, nickname: 'a' } }],
+    ['a profile with only a mobile', ok({ mobile: '13800000000' }), { code: '00000', msg: '成功', data: { mobile: '13800000000' } }],
+    ['a success wrapper', ok({ success: true, data: { nickname: 'b' } }), { code: '00000', msg: '成功', data: { nickname: 'b' } }],
+    ['an envelope that stayed nested', ok({ code: 0, data: '' }), { code: 0, data: '' }],
+    ['an empty answer', ok(null), { code: '00000', msg: '成功', data: {} }],
+    ['a record without identity', ok({ nickname: 'c' }), { code: '00000', msg: '成功', data: { nickname: 'c' } }],
+  ])('%s', async (_n, body, expected) => {
+    server.use(mswHttp.get(/user\/profile$/, () => HttpResponse.json(body)))
+    await expect(getMyProfileEnvelope()).resolves.toEqual(expected)
+  })
+
+  it('turns a failure into the A0502 envelope', async () => {
+    server.use(mswHttp.get(/user\/profile$/, () => HttpResponse.error()))
+    await expect(getMyProfileEnvelope()).resolves.toEqual({ code: 'A0502', msg: '获取用户信息失败', data: undefined })
+    expect(fake.ui.toasts.map((t) => t.title)).toEqual(['网络异常，请检查网络设置'])
+  })
+})
