@@ -202,7 +202,7 @@ export const routeTable: RouteTable = {
 
 const byPath = new Map(routes.map((r) => [r.path, r]))
 
-/** The route of a path or route string ("pages/x", "/pages/x?y=1"); undefined when not in the table. */
+/** The route of a path or route string ("pages/user/setting", "/pages/message/chat?userId=1"); undefined when not in the table. */
 export function findRoute(url: string): RouteRecord | undefined {
   return byPath.get(parseRouteUrl(url).path)
 }

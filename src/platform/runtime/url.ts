@@ -9,7 +9,7 @@ export interface RouteUrl {
 }
 
 /**
- * Splits "/pages/x/y?a=1&b=%20" into its path and raw query. A key without "=" has the value "";
+ * Splits "/pages/message/chat?userId=1&name=%20" into its path and raw query. A key without "=" has the value "";
  * a repeated key keeps its last value. Nothing is decoded, so a malformed escape cannot throw here.
  */
 export function parseRouteUrl(url: string): RouteUrl {

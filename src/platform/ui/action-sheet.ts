@@ -33,7 +33,8 @@ export function openActionSheet(options: ActionSheetOptions): Promise<{ tapIndex
           show: show.value,
           actions,
           cancelText: '取消',
-          closeOnClickAction: true,
+          // A tap settles through select; closing by itself would read as a cancel.
+          closeOnClickAction: false,
           closeOnPopstate: true,
           teleport: undefined,
           'onUpdate:show': (v: boolean) => {

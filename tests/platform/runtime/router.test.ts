@@ -1,5 +1,5 @@
 /* eslint-disable vue/one-component-per-file */
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { PullRefresh } from 'vant'
@@ -184,6 +184,7 @@ describe('navigation that fails', () => {
 
   it('a page whose file fails to load rejects the navigation', async () => {
     const { router, routes } = await start([WELCOME])
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     const broken = new PageRouter({
       table: router.table,
       resolve: async () => {
@@ -192,6 +193,7 @@ describe('navigation that fails', () => {
     })
     await expect(broken.navigateTo(`/${SETTING}`)).rejects.toMatchObject({ errMsg: expect.stringContaining('failed to load') })
     expect(broken.getCurrentPages()).toEqual([])
+    expect(error).toHaveBeenCalled()
     expect(routes()).toEqual([WELCOME])
   })
 
