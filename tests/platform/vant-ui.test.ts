@@ -79,7 +79,8 @@ describe('toast and loading', () => {
     expect(toastShown()).toBe(true)
     expect(toast()?.textContent).toContain('网络异常')
     ui.hideToast()
-    await settle()
+    // the toast fades out; wait for its leave transition
+    for (let i = 0; i < 50 && toastShown(); i++) await new Promise((r) => setTimeout(r, 10))
     expect(toastShown()).toBe(false)
   })
 
