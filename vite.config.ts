@@ -26,5 +26,7 @@ export default defineConfig({
     setupFiles: ['tests/support/setup.ts'],
     restoreMocks: true,
     pool: 'forks',
+    // Vant's per-component style modules import CSS files, which only Vite can load.
+    server: { deps: { inline: ['vant'] } },
   },
 })

@@ -17,6 +17,9 @@ export type * from './bus/types'
 export type * from './runtime/types'
 export type * from './sqlite/types'
 export { isHttpFailure } from './http/types'
+export * from './runtime/hooks'
+export { NavigationError } from './runtime/errors'
+export { staticUrl } from './static-url'
 
 export interface PlatformServices {
   storage: StorageService

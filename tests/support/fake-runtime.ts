@@ -1,4 +1,5 @@
 import type { AppLifecycle, PageEntry, Runtime } from '@/platform'
+import { parseRouteUrl } from '@/platform/runtime/url'
 
 export interface NavCall {
   kind: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
@@ -10,6 +11,11 @@ export interface FakeRuntime extends Runtime {
   calls: NavCall[]
   pages: PageEntry[]
   badges: Map<number, string>
+  dots: Set<number>
+  /** Titles given to setNavigationBarTitle, in order. */
+  titles: string[]
+  /** How often stopPullDownRefresh was called. */
+  pullDownStops: number
   /** Makes the next navigation calls reject. */
   failNext: number
   fireApp(event: AppLifecycle): void
@@ -17,15 +23,8 @@ export interface FakeRuntime extends Runtime {
 }
 
 function entryOf(url: string, id: number): PageEntry {
-  const [path, qs = ''] = url.replace(/^\//, '').split('?')
-  const query: Record<string, string> = {}
-  for (const part of qs.split('&')) {
-    if (!part) continue
-    const i = part.indexOf('=')
-    if (i < 0) query[part] = ''
-    else query[part.slice(0, i)] = part.slice(i + 1)
-  }
-  return { id, route: path, query }
+  const { path, query } = parseRouteUrl(url)
+  return { id, route: path, query, methods: {} }
 }
 
 /** A runtime that records navigation and keeps a simple page stack, for module tests. */
@@ -36,6 +35,9 @@ export function createFakeRuntime(): FakeRuntime {
     calls: [],
     pages: [],
     badges: new Map(),
+    dots: new Set(),
+    titles: [],
+    pullDownStops: 0,
     failNext: 0,
     async navigateTo(url) {
       rt.calls.push({ kind: 'navigateTo', url })
@@ -66,16 +68,24 @@ export function createFakeRuntime(): FakeRuntime {
     getCurrentPages() {
       return [...rt.pages]
     },
-    setNavigationBarTitle() {},
+    setNavigationBarTitle(title) {
+      rt.titles.push(title)
+    },
     setTabBarBadge(index, text) {
       rt.badges.set(index, text)
     },
     removeTabBarBadge(index) {
       rt.badges.delete(index)
     },
-    showTabBarRedDot() {},
-    hideTabBarRedDot() {},
-    stopPullDownRefresh() {},
+    showTabBarRedDot(index) {
+      rt.dots.add(index)
+    },
+    hideTabBarRedDot(index) {
+      rt.dots.delete(index)
+    },
+    stopPullDownRefresh() {
+      rt.pullDownStops++
+    },
     onApp(event, handler) {
       const set = listeners.get(event) ?? new Set()
       set.add(handler)
@@ -89,6 +99,9 @@ export function createFakeRuntime(): FakeRuntime {
       rt.calls.length = 0
       rt.pages = []
       rt.badges.clear()
+      rt.dots.clear()
+      rt.titles.length = 0
+      rt.pullDownStops = 0
       rt.failNext = 0
     },
   }

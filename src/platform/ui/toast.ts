@@ -1,0 +1,59 @@
+import { closeToast, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
+import 'vant/es/toast/style/index'
+import type { LoadingOptions, ToastOptions } from './types'
+
+const DEFAULT_DURATION = 1500
+
+/**
+ * The one centred indicator: a toast or the loading indicator, never both. Hiding the loading
+ * indicator leaves a toast that replaced it on screen, and the other way round.
+ */
+export function createToastLayer() {
+  let showing: 'toast' | 'loading' | null = null
+  let token = 0
+
+  function closed(mine: number): void {
+    if (mine === token) showing = null
+  }
+
+  return {
+    showToast(options: ToastOptions): void {
+      const mine = ++token
+      showing = 'toast'
+      const icon = options.icon ?? 'success'
+      const duration = options.duration ?? DEFAULT_DURATION
+      const base = {
+        message: String(options.title ?? ''),
+        duration,
+        forbidClick: options.mask === true,
+        wordBreak: 'break-word' as const,
+        onClose: () => closed(mine),
+      }
+      if (icon === 'success') showSuccessToast(base)
+      else if (icon === 'error') showFailToast(base)
+      else if (icon === 'loading') showLoadingToast(base)
+      else showToast(base)
+    },
+    hideToast(): void {
+      if (showing !== 'toast') return
+      showing = null
+      token++
+      closeToast()
+    },
+    showLoading(options?: LoadingOptions): void {
+      token++
+      showing = 'loading'
+      showLoadingToast({
+        message: options?.title ?? '',
+        duration: 0,
+        forbidClick: options?.mask === true,
+      })
+    },
+    hideLoading(): void {
+      if (showing !== 'loading') return
+      showing = null
+      token++
+      closeToast()
+    },
+  }
+}

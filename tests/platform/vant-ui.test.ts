@@ -1,0 +1,173 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { closeDialog, closeToast } from 'vant'
+import { createVantUi } from '@/platform/ui/vant-ui'
+import type { UiService } from '@/platform'
+
+let ui: UiService
+
+beforeAll(async () => {
+  // loaded on first use in the app; loaded up front here so the polls below stay short
+  await import('@/platform/ui/modal')
+  await import('@/platform/ui/action-sheet')
+})
+
+beforeEach(() => {
+  ui = createVantUi()
+})
+
+afterEach(async () => {
+  closeToast(true)
+  closeDialog()
+  await settle()
+})
+
+const toast = () => [...document.querySelectorAll<HTMLElement>('.van-toast')].find((t) => t.style.display !== 'none')
+const toastShown = () => toast() !== undefined
+
+async function settle(): Promise<void> {
+  await flushPromises()
+  await new Promise((r) => setTimeout(r, 0))
+}
+
+const visibleDialog = () =>
+  [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.style.display !== 'none')
+
+async function dialogButton(kind: 'confirm' | 'cancel'): Promise<HTMLElement> {
+  for (let i = 0; i < 50; i++) {
+    const el = visibleDialog()?.querySelector<HTMLElement>(`.van-dialog__${kind}`)
+    if (el) return el
+    await settle()
+  }
+  throw new Error(`no ${kind} button`)
+}
+
+describe('toast and loading', () => {
+  it.each([
+    ['success', 'van-toast--success'],
+    ['error', 'van-toast--fail'],
+    ['loading', 'van-toast--loading'],
+    ['none', 'van-toast--text'],
+  ] as const)('icon %s draws a %s toast with the title', async (icon, cls) => {
+    ui.showToast({ title: '已保存', icon })
+    await settle()
+    expect(toast()?.className).toContain(cls)
+    expect(toast()?.textContent).toContain('已保存')
+  })
+
+  it('defaults to the success icon and closes after the duration', async () => {
+    vi.useFakeTimers()
+    try {
+      ui.showToast({ title: '完成', duration: 2000 })
+      await vi.advanceTimersByTimeAsync(10)
+      expect(toast()?.className).toContain('van-toast--success')
+      expect(toastShown()).toBe(true)
+      await vi.advanceTimersByTimeAsync(2500)
+      expect(toastShown()).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('is one indicator: hideLoading leaves a toast that replaced the loading on screen', async () => {
+    ui.showLoading({ title: '加载中...' })
+    await settle()
+    expect(toast()?.className).toContain('van-toast--loading')
+    ui.showToast({ title: '网络异常', icon: 'none', duration: 3000 })
+    ui.hideLoading()
+    await settle()
+    expect(toastShown()).toBe(true)
+    expect(toast()?.textContent).toContain('网络异常')
+    ui.hideToast()
+    // the toast fades out; wait for its leave transition
+    for (let i = 0; i < 50 && toastShown(); i++) await new Promise((r) => setTimeout(r, 10))
+    expect(toastShown()).toBe(false)
+  })
+
+  it('hiding when nothing is shown does nothing and raises nothing', () => {
+    expect(() => {
+      ui.hideLoading()
+      ui.hideToast()
+    }).not.toThrow()
+  })
+})
+
+describe('modal', () => {
+  it('resolves confirm with the texts and colours it was given', async () => {
+    const answer = ui.showModal({ title: '提示', content: '确定删除吗？', confirmText: '删除', confirmColor: '#ff3b30' })
+    const confirm = await dialogButton('confirm')
+    expect(visibleDialog()?.querySelector('.van-dialog__header')?.textContent).toBe('提示')
+    expect(visibleDialog()?.querySelector('.van-dialog__message')?.textContent).toBe('确定删除吗？')
+    expect(confirm.textContent).toBe('删除')
+    expect(confirm.style.color).toMatch(/#ff3b30|rgb\(255, 59, 48\)/i)
+    expect((await dialogButton('cancel')).textContent).toBe('取消')
+    confirm.click()
+    await expect(answer).resolves.toMatchObject({ confirm: true, cancel: false })
+  })
+
+  it('resolves cancel, and shows no cancel button with showCancel false', async () => {
+    const first = ui.showModal({ content: 'a' })
+    ;(await dialogButton('cancel')).click()
+    await expect(first).resolves.toMatchObject({ confirm: false, cancel: true })
+    await settle()
+
+    const second = ui.showModal({ content: 'b', showCancel: false })
+    const confirm = await dialogButton('confirm')
+    expect(visibleDialog()?.querySelector('.van-dialog__message')?.textContent).toBe('b')
+    expect(visibleDialog()?.querySelector('.van-dialog__cancel')).toBeNull()
+    confirm.click()
+    await expect(second).resolves.toMatchObject({ confirm: true })
+  })
+
+  it('returns the typed text of an editable modal', async () => {
+    const answer = ui.showModal({ title: '备注', editable: true, placeholderText: '请输入备注', content: '老' })
+    const confirm = await dialogButton('confirm')
+    const input = visibleDialog()!.querySelector<HTMLInputElement>('.mvr-modal__input')!
+    expect(input.placeholder).toBe('请输入备注')
+    expect(input.value).toBe('老')
+    input.value = '老同学'
+    input.dispatchEvent(new Event('input'))
+    confirm.click()
+    await expect(answer).resolves.toEqual({ confirm: true, cancel: false, content: '老同学' })
+  })
+
+  it('queues a second modal until the first is answered, so neither answer is lost', async () => {
+    const first = ui.showModal({ content: 'first' })
+    const second = ui.showModal({ content: 'second' })
+    const confirm = await dialogButton('confirm')
+    expect(visibleDialog()?.querySelector('.van-dialog__message')?.textContent).toBe('first')
+    confirm.click()
+    await expect(first).resolves.toMatchObject({ confirm: true })
+    for (let i = 0; i < 20 && visibleDialog()?.querySelector('.van-dialog__message')?.textContent !== 'second'; i++) await settle()
+    expect(visibleDialog()?.querySelector('.van-dialog__message')?.textContent).toBe('second')
+    ;(await dialogButton('cancel')).click()
+    await expect(second).resolves.toMatchObject({ cancel: true })
+  })
+})
+
+describe('action sheet', () => {
+  async function items(): Promise<HTMLElement[]> {
+    for (let i = 0; i < 50; i++) {
+      const found = [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')]
+      if (found.length) return found
+      await settle()
+    }
+    throw new Error('no sheet')
+  }
+
+  it('resolves with the tapped index and colours the items', async () => {
+    const answer = ui.showActionSheet({ itemList: ['拍照', '从相册选择'], itemColor: '#333333' })
+    const list = await items()
+    expect(list.map((i) => i.textContent)).toEqual(['拍照', '从相册选择'])
+    expect(list[1].style.color).toMatch(/#333333|rgb\(51, 51, 51\)/i)
+    list[1].click()
+    await expect(answer).resolves.toEqual({ tapIndex: 1 })
+  })
+
+  it('rejects with a cancel error when cancelled', async () => {
+    const answer = ui.showActionSheet({ itemList: ['举报'] })
+    await items()
+    document.querySelector<HTMLElement>('.van-action-sheet__cancel')!.click()
+    await expect(answer).rejects.toMatchObject({ errMsg: 'showActionSheet:fail cancel' })
+  })
+})
