@@ -1,0 +1,54 @@
+import { API_URL } from './env'
+
+export interface SiteSettings {
+  welcomeBg: string
+  redirectDelay: number
+  auditMode: number
+}
+
+export interface MockConfigPatch {
+  site?: Partial<SiteSettings>
+  /** Wait before answering "/site/public", in ms. */
+  sitePublicDelayMs?: number
+  /** Answer "/site/public" with status 500. */
+  sitePublicFails?: boolean
+  accessTokenTtlMs?: number
+}
+
+export interface SeededUser {
+  id: string
+  userId: string
+  nickname: string
+  avatar: string
+  mobile: string
+  mobileVerified: number
+}
+
+export interface IssuedSession {
+  accessToken: string
+  refreshToken: string
+  userId: string
+  userInfo: SeededUser
+}
+
+async function control<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${API_URL}/__mock${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  const envelope = (await res.json()) as { code: string; msg: string; data: T }
+  if (!res.ok || envelope.code !== '00000') throw new Error(`mock control ${path} refused: ${res.status} ${envelope.msg}`)
+  return envelope.data
+}
+
+/** Scripts the mock main API from a browser test. */
+export const mock = {
+  /** Back to the seeded data and default behaviour; all tokens are dropped. */
+  reset: () => control<unknown>('POST', '/reset'),
+  config: (patch: MockConfigPatch) => control<unknown>('POST', '/config', patch),
+  /** A fresh token pair for a seeded user ("10001" … "10004"). */
+  issueToken: (userId: string) => control<IssuedSession>('POST', '/token', { userId }),
+  /** Makes access tokens (all, or one) answer 401 while their refresh tokens still work. */
+  expireTokens: (accessToken?: string) => control<{ expired: number }>('POST', '/expire-tokens', { accessToken }),
+}

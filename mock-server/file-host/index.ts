@@ -1,0 +1,91 @@
+import { createReadStream } from 'node:fs'
+import { stat } from 'node:fs/promises'
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import { extname, resolve, sep } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { refuse, type Refusal } from '../lib/envelope'
+import { applyCors, sendJson } from '../lib/http'
+
+export const FILES_DIR = fileURLToPath(new URL('../files/', import.meta.url))
+
+const TYPES: Record<string, string> = {
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.webp': 'image/webp',
+  '.gif': 'image/gif',
+  '.json': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.mp3': 'audio/mpeg',
+  '.mp4': 'video/mp4',
+}
+
+/** The path under `root` that a URL path names, or null when it escapes `root`. */
+export function resolveInside(root: string, urlPath: string): string | null {
+  let decoded: string
+  try {
+    decoded = decodeURIComponent(urlPath)
+  } catch {
+    return null
+  }
+  if (decoded.includes('\0')) return null
+  const full = resolve(root, '.' + (decoded.startsWith('/') ? decoded : '/' + decoded))
+  const base = resolve(root)
+  return full === base || full.startsWith(base + sep) ? full : null
+}
+
+function refuseWith(res: ServerResponse, err: Refusal): void {
+  sendJson(res, err.status, err.toEnvelope())
+}
+
+/**
+ * Object-storage form uploads (POST to the host root with the signed form) land here;
+ * until that is built the host answers them as not implemented.
+ */
+function handleUpload(_req: IncomingMessage, res: ServerResponse): void {
+  sendJson(res, 501, { code: 'B0501', msg: '上传暂未开放', data: null })
+}
+
+/** The mock file host: static files from `root` (GET/HEAD), uploads by POST. */
+export function createFileHost(root: string = FILES_DIR) {
+  return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    applyCors(req, res)
+    const method = req.method ?? 'GET'
+    if (method === 'OPTIONS') {
+      res.writeHead(204)
+      res.end()
+      return
+    }
+    if (method === 'POST') {
+      handleUpload(req, res)
+      return
+    }
+    if (method !== 'GET' && method !== 'HEAD') {
+      sendJson(res, 405, { code: 'A0405', msg: '请求方法不支持', data: null })
+      return
+    }
+    const url = new URL(req.url ?? '/', 'http://mock.invalid')
+    const file = resolveInside(root, url.pathname)
+    if (!file) {
+      refuseWith(res, refuse.notFound('文件不存在'))
+      return
+    }
+    try {
+      const info = await stat(file)
+      if (!info.isFile()) throw new Error('not a file')
+      res.writeHead(200, {
+        'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+        'Content-Length': String(info.size),
+        'Cache-Control': 'no-cache',
+      })
+      if (method === 'HEAD') {
+        res.end()
+        return
+      }
+      createReadStream(file).pipe(res)
+    } catch {
+      refuseWith(res, refuse.notFound('文件不存在'))
+    }
+  }
+}

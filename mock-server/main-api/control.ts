@@ -1,0 +1,76 @@
+import { refuse } from '../lib/envelope'
+import { isRecord } from '../lib/http'
+import type { Router } from '../lib/router'
+import type { MainApiState } from './state'
+import { CONTROL } from './paths'
+
+/**
+ * Test control for the browser tests: reset to the seed, change the site settings
+ * and the server's behaviour, issue tokens for seeded users, expire access tokens.
+ */
+export function registerControlRoutes(router: Router, state: MainApiState): void {
+  const snapshot = () => ({
+    site: { ...state.site },
+    sitePublicDelayMs: state.behaviour.sitePublicDelayMs,
+    sitePublicFails: state.behaviour.sitePublicFails,
+    accessTokenTtlMs: state.tokens.accessTtlMs,
+  })
+
+  router.post(`${CONTROL}/reset`, () => {
+    state.reset()
+    return snapshot()
+  })
+
+  router.get(`${CONTROL}/config`, snapshot)
+
+  router.post(`${CONTROL}/config`, async (ctx) => {
+    const body = await ctx.body()
+    if (!isRecord(body)) throw refuse.badRequest()
+    applyConfig(state, body)
+    return snapshot()
+  })
+
+  router.post(`${CONTROL}/token`, async (ctx) => {
+    const body = await ctx.body()
+    const userId = isRecord(body) ? String(body.userId ?? '') : ''
+    const user = state.users.get(userId)
+    if (!user) throw refuse.notFound('用户不存在')
+    return { ...state.tokens.issue(user.id), userId: user.id, userInfo: { ...user } }
+  })
+
+  router.post(`${CONTROL}/expire-tokens`, async (ctx) => {
+    const body = await ctx.body()
+    const token = isRecord(body) && typeof body.accessToken === 'string' ? body.accessToken : undefined
+    return { expired: state.tokens.expireAccess(token) }
+  })
+}
+
+function applyConfig(state: MainApiState, body: Record<string, unknown>): void {
+  // Validate everything before changing anything.
+  const site = body.site ?? {}
+  if (!isRecord(site)) throw refuse.badRequest('site 必须是对象')
+  const next = { ...state.site }
+  if ('welcomeBg' in site) {
+    if (typeof site.welcomeBg !== 'string') throw refuse.badRequest('welcomeBg 必须是文本')
+    next.welcomeBg = site.welcomeBg
+  }
+  for (const key of ['redirectDelay', 'auditMode'] as const) {
+    if (!(key in site)) continue
+    const value = site[key]
+    if (typeof value !== 'number' || !Number.isFinite(value)) throw refuse.badRequest(`${key} 必须是数字`)
+    next[key] = value
+  }
+  const delay = body.sitePublicDelayMs
+  if (delay !== undefined && (typeof delay !== 'number' || !(delay >= 0 && delay <= 60000))) {
+    throw refuse.badRequest('sitePublicDelayMs 须在 0 到 60000 之间')
+  }
+  const fails = body.sitePublicFails
+  if (fails !== undefined && typeof fails !== 'boolean') throw refuse.badRequest('sitePublicFails 必须是布尔值')
+  const ttl = body.accessTokenTtlMs
+  if (ttl !== undefined && (typeof ttl !== 'number' || !(ttl > 0))) throw refuse.badRequest('accessTokenTtlMs 必须大于 0')
+
+  state.site = next
+  if (typeof delay === 'number') state.behaviour.sitePublicDelayMs = delay
+  if (typeof fails === 'boolean') state.behaviour.sitePublicFails = fails
+  if (typeof ttl === 'number') state.tokens.accessTtlMs = ttl
+}

@@ -1,0 +1,22 @@
+import { Router } from '../lib/router'
+import { registerAuthRoutes } from './auth'
+import { registerControlRoutes } from './control'
+import { registerSiteRoutes } from './site'
+import { MainApiState } from './state'
+import { registerUserRoutes } from './user'
+
+export { MainApiState } from './state'
+
+/** The mock main API: every endpoint under "/api/v1", plus the test control under "/__mock". */
+export function createMainApi(state: MainApiState): Router {
+  const router = new Router()
+  registerSiteRoutes(router, state)
+  registerAuthRoutes(router, state)
+  registerUserRoutes(router, state)
+  registerControlRoutes(router, state)
+  return router
+}
+
+export function createMainApiState(fileHostUrl: string): MainApiState {
+  return new MainApiState(fileHostUrl)
+}

@@ -1,0 +1,48 @@
+import { seedFollows, seedSiteSettings, seedUsers, type SiteSettings, type UserProfile } from '../seed'
+import { TokenStore } from './tokens'
+
+/** Knobs the browser tests set through the control endpoints. */
+export interface ServerBehaviour {
+  /** Wait before answering "/site/public", in ms. */
+  sitePublicDelayMs: number
+  /** Answer "/site/public" with a server error. */
+  sitePublicFails: boolean
+}
+
+/** Everything the mock main API holds in memory. */
+export class MainApiState {
+  site!: SiteSettings
+  users!: Map<string, UserProfile>
+  /** follower id → followed ids */
+  follows!: Map<string, Set<string>>
+  behaviour!: ServerBehaviour
+  readonly tokens = new TokenStore()
+
+  constructor(private readonly fileHostUrl: string) {
+    this.reset()
+  }
+
+  reset(): void {
+    this.site = seedSiteSettings(this.fileHostUrl)
+    this.users = new Map(seedUsers(this.fileHostUrl).map((u) => [u.id, u]))
+    this.follows = new Map()
+    for (const [from, to] of seedFollows()) this.follow(from, to)
+    this.behaviour = { sitePublicDelayMs: 0, sitePublicFails: false }
+    this.tokens.clear()
+    this.tokens.accessTtlMs = 2 * 60 * 60 * 1000
+  }
+
+  follow(from: string, to: string): void {
+    let set = this.follows.get(from)
+    if (!set) this.follows.set(from, (set = new Set()))
+    set.add(to)
+  }
+
+  unfollow(from: string, to: string): void {
+    this.follows.get(from)?.delete(to)
+  }
+
+  isFollowing(from: string, to: string): boolean {
+    return this.follows.get(from)?.has(to) ?? false
+  }
+}

@@ -1,0 +1,55 @@
+/** The data every mock-server run (and every reset) starts with. */
+
+export interface SiteSettings {
+  welcomeBg: string
+  /** Seconds the welcome page counts down. */
+  redirectDelay: number
+  /** 1 while the app is in review. */
+  auditMode: number
+}
+
+/** The server's user record. */
+export interface UserProfile {
+  id: string
+  userId: string
+  nickname: string
+  avatar: string
+  mobile: string
+  /** 1 when the mobile number is certified. */
+  mobileVerified: number
+}
+
+export function seedSiteSettings(fileHostUrl: string): SiteSettings {
+  return {
+    welcomeBg: `${fileHostUrl}/welcome-bg.jpg`,
+    redirectDelay: 3,
+    auditMode: 0,
+  }
+}
+
+export function seedUsers(fileHostUrl: string): UserProfile[] {
+  const user = (id: string, nickname: string, avatar: string, mobile: string, mobileVerified: number): UserProfile => ({
+    id,
+    userId: id,
+    nickname,
+    avatar: avatar ? `${fileHostUrl}/avatars/${avatar}` : '',
+    mobile,
+    mobileVerified,
+  })
+  return [
+    user('10001', '林小满', 'u10001.png', '13800000001', 1),
+    user('10002', '周一舟', 'u10002.png', '13800000002', 1),
+    user('10003', '苏沐晴', 'u10003.png', '13800000003', 1),
+    // An unfinished profile: no avatar, mobile not certified.
+    user('10004', '新朋友', '', '13800000004', 0),
+  ]
+}
+
+/** Follow edges at start: follower id → followed ids. */
+export function seedFollows(): Array<[string, string]> {
+  return [
+    ['10001', '10002'],
+    ['10002', '10001'],
+    ['10003', '10001'],
+  ]
+}

@@ -1,0 +1,60 @@
+import { createServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import type { MockConfig } from './config'
+import { createFileHost } from './file-host'
+import { createMainApi, MainApiState } from './main-api'
+
+export interface RunningMock {
+  mainUrl: string
+  fileUrl: string
+  state: MainApiState
+  close(): Promise<void>
+}
+
+function listen(server: Server, host: string, port: number): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    server.once('error', reject)
+    server.listen(port, host, () => {
+      server.off('error', reject)
+      resolvePort((server.address() as AddressInfo).port)
+    })
+  })
+}
+
+function close(server: Server): Promise<void> {
+  return new Promise((done) => {
+    server.closeAllConnections()
+    server.close(() => done())
+  })
+}
+
+/**
+ * Starts the main API and the file host. Port 0 picks a free port (tests); the file
+ * host's URL in seeded data then follows the port it got unless `fileHostUrl` is given.
+ * The IM server (HTTP + WebSocket on `imPort`) will start here as well.
+ */
+export async function startMockServers(config: MockConfig): Promise<RunningMock> {
+  const fileHost = createFileHost()
+  const fileServer = createServer((req, res) => void fileHost(req, res))
+  const filePort = await listen(fileServer, config.host, config.filePort)
+  const fileUrl = config.filePort === 0 ? `http://${config.host}:${filePort}` : config.fileHostUrl
+
+  const state = new MainApiState(fileUrl)
+  const mainServer = createServer(createMainApi(state).listener)
+  let mainPort: number
+  try {
+    mainPort = await listen(mainServer, config.host, config.mainPort)
+  } catch (err) {
+    await close(fileServer)
+    throw err
+  }
+
+  return {
+    mainUrl: `http://${config.host}:${mainPort}`,
+    fileUrl,
+    state,
+    close: async () => {
+      await Promise.all([close(mainServer), close(fileServer)])
+    },
+  }
+}
