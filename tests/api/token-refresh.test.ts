@@ -146,7 +146,7 @@ describe('ending the session', () => {
     expect(fake.runtime.calls).toEqual([{ kind: 'reLaunch', url: '/pages/user/login' }])
 
     // the redirect flag holds for 1000 ms after the relaunch, then a new expiry may notify again
-    fake.runtime.pages = [{ id: 1, route: 'pages/index/index', query: {} }]
+    fake.runtime.pages = [{ id: 1, route: 'pages/index/index', query: {}, methods: {} }]
     expireSession(true, false)
     expect(fake.ui.toasts).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1000)
@@ -185,7 +185,7 @@ describe('ending the session', () => {
   it('with the login page on top removes the keys and shows nothing', async () => {
     vi.useFakeTimers()
     signIn()
-    fake.runtime.pages = [{ id: 1, route: 'pages/user/login', query: {} }]
+    fake.runtime.pages = [{ id: 1, route: 'pages/user/login', query: {}, methods: {} }]
     expireSession(true, false)
     expect(fake.storage.get('token')).toBeUndefined()
     expect(fake.storage.get('refreshToken')).toBeUndefined()

@@ -147,8 +147,8 @@ describe('ensurePaymentsOpen', () => {
   it('a burst while closed gives one notice and one way back', async () => {
     vi.useFakeTimers()
     fake.runtime.pages = [
-      { id: 1, route: 'pages/profile/index', query: {} },
-      { id: 2, route: 'pages/wallet/recharge', query: {} },
+      { id: 1, route: 'pages/profile/index', query: {}, methods: {} },
+      { id: 2, route: 'pages/wallet/recharge', query: {}, methods: {} },
     ]
     expect(ensurePaymentsOpen()).toBe(false)
     expect(ensurePaymentsOpen()).toBe(false)
@@ -164,7 +164,7 @@ describe('ensurePaymentsOpen', () => {
 
   it('switches to the home tab when the guarded page is alone on the stack', async () => {
     vi.useFakeTimers()
-    fake.runtime.pages = [{ id: 1, route: 'pages/wallet/withdraw', query: {} }]
+    fake.runtime.pages = [{ id: 1, route: 'pages/wallet/withdraw', query: {}, methods: {} }]
     ensurePaymentsOpen()
     await vi.advanceTimersByTimeAsync(1200)
     expect(fake.runtime.calls).toEqual([{ kind: 'switchTab', url: '/pages/index/index' }])

@@ -1,0 +1,14 @@
+// Installs the browser's phone services at import time, so that modules which read storage
+// when they load (the login state) find it: main.ts imports this before anything else.
+import { installPlatform } from '@/platform'
+import { createBrowserStorage } from '@/platform/storage/browser'
+import { createFetchHttp } from '@/platform/http/fetch-http'
+import { createEventBus } from '@/platform/bus/bus'
+import { createVantUi } from '@/platform/ui/vant-ui'
+
+installPlatform({
+  storage: createBrowserStorage(),
+  http: createFetchHttp(),
+  bus: createEventBus(),
+  ui: createVantUi(),
+})
