@@ -10,6 +10,8 @@ export function useMigratedStore(): { node: () => NodeSqlite } {
   beforeEach(async () => {
     node = createNodeSqlite()
     installPlatform({ sqlite: node })
+    // transaction support is remembered for the run; each test starts undecided
+    sqliteDb.txSupported = null
     await sqliteDb.open('1')
     await migrateSchema(sqliteDb)
   })
