@@ -41,7 +41,10 @@ export function sqlLiteral(value: unknown): string {
 }
 
 function quoteText(text: string): string {
-  return "'" + text.replace(/\0/g, '').replace(/'/g, "''") + "'"
+  let t = text
+  if (t.includes('\0')) t = t.replace(/\0/g, '')
+  if (t.includes("'")) t = t.replace(/'/g, "''")
+  return "'" + t + "'"
 }
 
 /** Text for an error-like value. */
