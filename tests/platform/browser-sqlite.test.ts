@@ -82,3 +82,17 @@ describe('browser SQLite service', () => {
     expect(service.isAvailable()).toBe(false)
   })
 })
+
+describe('pool paths', () => {
+  it.each([
+    ['_doc/mvr_msg_1.db', '/_doc/mvr_msg_1.db'],
+    ['_doc/../etc.db', null],
+    ['_doc/a/b.db', null],
+    ['/abs.db', null],
+    ['_doc/..', null],
+  ])('%s → %s', async (path, expected) => {
+    const { poolPath } = await import('@/platform/sqlite/engine')
+    if (expected) expect(poolPath(path)).toBe(expected)
+    else expect(() => poolPath(path)).toThrow(expect.objectContaining({ code: -4 }))
+  })
+})

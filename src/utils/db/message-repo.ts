@@ -293,7 +293,8 @@ export const messageRepo = {
   /** Keeps only the newest `keep` messages of a conversation. */
   async trimConversation(convId: unknown, keep = 2000): Promise<void> {
     const conv = lit(text(convId))
-    const n = Math.max(0, Math.floor(Number(keep)) || 0)
+    const wanted = Math.floor(Number(keep))
+    const n = Number.isFinite(wanted) ? Math.max(0, wanted) : 2000
     await sqliteDb.execute(
       `DELETE FROM t_message WHERE conv_id = ${conv} AND msg_id NOT IN (SELECT msg_id FROM t_message WHERE conv_id = ${conv} ORDER BY created_at DESC, msg_id DESC LIMIT ${n})`,
     )

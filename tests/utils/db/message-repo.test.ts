@@ -274,6 +274,8 @@ describe('operations without a caller', () => {
   it('getStats counts three bytes a character; trimConversation keeps the newest', async () => {
     await messageRepo.upsertMessages('9', [msg('a', T0, { content: 'ab' }), msg('b', T0 + 1, { content: 'cde' }), msg('c', T0 + 2, { content: 'f' })])
     expect(await messageRepo.getStats()).toEqual({ total: 3, bytes: 18 })
+    await messageRepo.trimConversation('9', 'lots' as unknown as number)
+    expect(await messageRepo.countMessages('9')).toBe(3)
     await messageRepo.trimConversation('9', 2)
     expect((await messageRepo.getMessages('9')).map((m) => m.msgId)).toEqual(['b', 'c'])
   })
