@@ -5,10 +5,12 @@ import { createBrowserStorage } from '@/platform/storage/browser'
 import { createFetchHttp } from '@/platform/http/fetch-http'
 import { createEventBus } from '@/platform/bus/bus'
 import { createVantUi } from '@/platform/ui/vant-ui'
+import { createBrowserSqlite } from '@/platform/sqlite/browser'
 
 installPlatform({
   storage: createBrowserStorage(),
   http: createFetchHttp(),
   bus: createEventBus(),
   ui: createVantUi(),
+  sqlite: createBrowserSqlite(),
 })

@@ -1,20 +1,33 @@
+/** A value that can be bound to a statement parameter. */
+export type SqlValue = string | number | null | Uint8Array
+
 export type SqlRow = Record<string, unknown>
 
 /** What the embedded database service reports on failure. */
 export interface SqliteError {
+  /** SQLite's primary result code (1 SQLITE_ERROR, 11 SQLITE_CORRUPT, 26 SQLITE_NOTADB…); negative for service errors (see errors.ts). */
   code: number
   message: string
 }
 
-/** The embedded SQLite service: databases addressed by name and file path. */
+/**
+ * The embedded SQLite service: databases addressed by name and file path ("_doc/…").
+ * Every call answers with a promise that rejects with a `SqliteError`.
+ */
 export interface SqliteService {
   /** The service can take calls now. */
   isAvailable(): boolean
-  /** Resolves once the service can take calls (or rejects when it never will). */
-  whenReady(): Promise<void>
+  /**
+   * Calls `listener` once the service has finished starting, whether it became usable or not
+   * (test `isAvailable` then). Returns a function that removes the listener.
+   */
+  onReady(listener: () => void): () => void
+  /** Opens (creating when missing) a database; rejects with "already opened" when `name` is open. */
   openDatabase(options: { name: string; path: string }): Promise<void>
   closeDatabase(options: { name: string }): Promise<void>
   isOpenDatabase(options: { name: string; path: string }): boolean
-  executeSql(options: { name: string; sql: string | string[] }): Promise<void>
-  selectSql(options: { name: string; sql: string }): Promise<SqlRow[]>
+  /** Runs one statement text (which may hold several statements) or a list of them, in order. */
+  executeSql(options: { name: string; sql: string | string[]; params?: SqlValue[] }): Promise<void>
+  /** Runs one query; rows are records keyed by column name. */
+  selectSql(options: { name: string; sql: string; params?: SqlValue[] }): Promise<SqlRow[]>
 }

@@ -1,0 +1,119 @@
+/**
+ * SQLite-WASM on the OPFS SAH-pool VFS: the databases of the worker, addressed by name and
+ * "_doc/…" path. Runs inside a worker (the VFS needs synchronous access handles).
+ */
+import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm'
+import { SQLITE_SERVICE_CODES, serviceError, toSqliteError } from './errors'
+import type { SqlRow, SqlValue } from './types'
+
+const INSTALL_TRIES = 10
+const INSTALL_RETRY_MS = 150
+/** Files of the pool per open database: the database, its journal and a temporary file. */
+const FILES_PER_DB = 3
+
+export interface SahEngineOptions {
+  /** VFS name and OPFS folder of the pool; separate pools never see each other's files. */
+  vfsName?: string
+  directory?: string
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((r) => setTimeout(r, ms))
+}
+
+/** "_doc/mvr_msg_1.db" → "/_doc/mvr_msg_1.db"; refuses paths that climb out. */
+export function poolPath(path: string): string {
+  if (!/^_doc\/[^/]+$/.test(path) || path.includes('..')) throw serviceError(SQLITE_SERVICE_CODES.badPath, 'bad database path: ' + path)
+  return '/' + path
+}
+
+export class SahEngine {
+  private sqlite3: Sqlite3Static | null = null
+  private pool: SAHPoolUtil | null = null
+  private readonly dbs = new Map<string, Database>()
+
+  constructor(private readonly options: SahEngineOptions = {}) {}
+
+  get version(): string {
+    return this.sqlite3?.version.libVersion ?? ''
+  }
+
+  async start(): Promise<void> {
+    const init = sqlite3InitModule as unknown as (arg?: object) => Promise<Sqlite3Static>
+    this.sqlite3 = await init({ print: () => {}, printErr: (...a: unknown[]) => console.warn('[sqlite]', ...a) })
+    let lastError: unknown
+    // After a reload the previous page's worker may still hold the pool's handles for a moment.
+    for (let i = 0; i < INSTALL_TRIES; i++) {
+      try {
+        this.pool = await this.sqlite3.installOpfsSAHPoolVfs({
+          name: this.options.vfsName ?? 'opfs-sahpool',
+          directory: this.options.directory,
+          initialCapacity: 6,
+        })
+        return
+      } catch (e) {
+        lastError = e
+        await delay(INSTALL_RETRY_MS)
+      }
+    }
+    throw lastError
+  }
+
+  async open(name: string, path: string): Promise<void> {
+    const pool = this.requirePool()
+    if (this.dbs.has(name)) throw serviceError(SQLITE_SERVICE_CODES.alreadyOpen, 'database already opened: ' + name)
+    const file = poolPath(path)
+    await pool.reserveMinimumCapacity(FILES_PER_DB * (this.dbs.size + 1) + 1)
+    const db = new pool.OpfsSAHPoolDb(file)
+    try {
+      // Reads the header: a file that is not a database fails here.
+      db.selectValue('SELECT COUNT(*) FROM sqlite_master')
+    } catch (e) {
+      db.close()
+      throw e
+    }
+    this.dbs.set(name, db)
+  }
+
+  close(name: string): void {
+    this.requireDb(name).close()
+    this.dbs.delete(name)
+  }
+
+  exec(name: string, sql: string | string[], params?: SqlValue[]): void {
+    const db = this.requireDb(name)
+    if (Array.isArray(sql)) for (const s of sql) db.exec(s)
+    else if (params && params.length > 0) db.exec({ sql, bind: params })
+    else db.exec(sql)
+  }
+
+  select(name: string, sql: string, params?: SqlValue[]): SqlRow[] {
+    const db = this.requireDb(name)
+    return db.exec({
+      sql,
+      bind: params && params.length > 0 ? params : undefined,
+      rowMode: 'object',
+      returnValue: 'resultRows',
+    }) as SqlRow[]
+  }
+
+  /** Runs `fn` and turns a thrown engine error into the service's error record. */
+  static guard<T>(fn: () => T): T {
+    try {
+      return fn()
+    } catch (e) {
+      throw toSqliteError(e)
+    }
+  }
+
+  private requirePool(): SAHPoolUtil {
+    if (!this.pool) throw serviceError(SQLITE_SERVICE_CODES.unavailable, 'SQLite service unavailable')
+    return this.pool
+  }
+
+  private requireDb(name: string): Database {
+    const db = this.dbs.get(name)
+    if (!db) throw serviceError(SQLITE_SERVICE_CODES.notOpen, 'database not open: ' + name)
+    return db
+  }
+}

@@ -1,0 +1,143 @@
+/**
+ * The per-user local message store: opens and migrates the signed-in user's database, says
+ * whether it can be used, and hands out the wrapper and the repositories. A store that cannot
+ * open leaves the app reading from the servers.
+ */
+import { storage } from '@/platform'
+import { SESSION_KEYS } from '@/utils/session-keys'
+import { errorText, sqliteDb } from './sqlite'
+import { migrateSchema, SCHEMA_VERSION } from './schema'
+import { messageRepo } from './message-repo'
+import { conversationRepo } from './conversation-repo'
+import type { LocalDbDiagnosis } from './types'
+
+export type * from './types'
+export { sqliteDb, SqliteDatabase, sqlLiteral, errorText } from './sqlite'
+export type { TxHandle } from './sqlite'
+export { messageRepo } from './message-repo'
+export { conversationRepo } from './conversation-repo'
+export { migrateSchema, SCHEMA_VERSION } from './schema'
+
+/** The platform offers the local store. */
+export const DB_AVAILABLE = true
+
+const WIRE_PREFIX = 'mvr_'
+
+let ready = false
+let userId = ''
+let lastError: unknown = null
+let inflight: Promise<boolean> | null = null
+let inflightUser = ''
+
+function bareId(value: unknown): string {
+  const id = value === null || value === undefined ? '' : String(value)
+  return id.startsWith(WIRE_PREFIX) ? id.slice(WIRE_PREFIX.length) : id
+}
+
+function storedUserId(): string {
+  try {
+    const info = storage.get<{ id?: unknown; userId?: unknown } | null>(SESSION_KEYS.userInfo)
+    if (!info || typeof info !== 'object') return ''
+    return bareId(info.id) || bareId(info.userId)
+  } catch {
+    return ''
+  }
+}
+
+async function run(uid: string): Promise<boolean> {
+  console.log('[localDB] 开始初始化, userId=' + uid)
+  try {
+    await sqliteDb.open(uid)
+    const version = await migrateSchema(sqliteDb)
+    userId = uid
+    ready = true
+    lastError = null
+    console.log('[localDB] ✓ ready, userId=' + uid, 'schema=' + version, sqliteDb.name)
+    return true
+  } catch (e) {
+    ready = false
+    lastError = e
+    console.error('[localDB] ✗ init 失败，降级为服务端直读：', errorText(e))
+    return false
+  }
+}
+
+async function init(uid?: unknown): Promise<boolean> {
+  const id = bareId(uid) || storedUserId()
+  if (id === '') {
+    console.warn('[localDB] 缺少 userId，跳过本地库')
+    return false
+  }
+  if (ready && userId === id) return true
+  if (inflight && inflightUser === id) return inflight
+  // Another user's store is no longer the one to read or write while this one opens.
+  if (userId !== id) {
+    ready = false
+    userId = ''
+  }
+  const previous = inflight
+  const current = (async () => {
+    // Runs for different users never overlap: the later one starts once the earlier has ended.
+    if (previous) await previous
+    if (ready && userId === id) return true
+    return run(id)
+  })()
+  inflight = current
+  inflightUser = id
+  try {
+    return await current
+  } finally {
+    if (inflight === current) {
+      inflight = null
+      inflightUser = ''
+    }
+  }
+}
+
+async function countRows(table: 't_message' | 't_conversation'): Promise<number> {
+  const [row] = await sqliteDb.select(`SELECT COUNT(*) AS n FROM ${table}`)
+  return Number(row?.n) || 0
+}
+
+async function diagnose(): Promise<LocalDbDiagnosis> {
+  const d: LocalDbDiagnosis = {
+    available: DB_AVAILABLE,
+    ready,
+    userId,
+    dbName: sqliteDb.name,
+    txSupported: sqliteDb.txSupported,
+    schemaVersion: SCHEMA_VERSION,
+    error: lastError ? errorText(lastError) : '',
+    messageCount: 0,
+    conversationCount: 0,
+  }
+  if (!ready) return d
+  try {
+    d.messageCount = await countRows('t_message')
+    d.conversationCount = await countRows('t_conversation')
+  } catch (e) {
+    d.error = errorText(e)
+  }
+  return d
+}
+
+async function close(): Promise<void> {
+  ready = false
+  userId = ''
+  await sqliteDb.close()
+}
+
+export const localDb = {
+  init,
+  isReady: (): boolean => ready,
+  currentUserId: (): string => userId,
+  getError: (): unknown => lastError,
+  diagnose,
+  close,
+  db: sqliteDb,
+  DB_AVAILABLE,
+  msg: messageRepo,
+  conv: conversationRepo,
+}
+
+export type LocalDb = typeof localDb

@@ -1,0 +1,161 @@
+import { existsSync, writeFileSync } from 'node:fs'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { installPlatform } from '@/platform'
+import { localDb } from '@/utils/db'
+import { SESSION_KEYS } from '@/utils/session-keys'
+import { createNodeSqlite, type NodeSqlite } from '../../support/node-sqlite'
+import { withFaults } from '../../support/faulty-sqlite'
+import { fake } from '../../support/platform'
+
+let node: NodeSqlite
+
+beforeEach(() => {
+  node = createNodeSqlite()
+  installPlatform({ sqlite: node })
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+})
+
+afterEach(async () => {
+  vi.useRealTimers()
+  await localDb.close()
+  node.dispose()
+})
+
+describe('localDb.init', () => {
+  it('opens and migrates the user database; "mvr_42" and "42" are the same user', async () => {
+    await expect(localDb.init('mvr_42')).resolves.toBe(true)
+    expect(localDb.isReady()).toBe(true)
+    expect(localDb.currentUserId()).toBe('42')
+    expect(localDb.db.name).toBe('mvr_msg_42')
+    await expect(localDb.init(42)).resolves.toBe(true)
+    expect(node.opened).toEqual([{ name: 'mvr_msg_42', path: '_doc/mvr_msg_42.db' }])
+    expect(node.raw('mvr_msg_42')!.pragma('user_version', { simple: true })).toBe(2)
+    await localDb.msg.upsertMessages('7', [{ msgId: 'a', fromUserId: '7', timestamp: 1 }])
+    for (const suffix of ['', '-wal', '-shm']) expect(existsSync(node.fileOf('_doc/mvr_msg_42.db' + suffix))).toBe(true)
+  })
+
+  it.each([
+    [{ id: 'mvr_5' }, '5'],
+    [{ userId: 6 }, '6'],
+    [{ id: '', userId: '7' }, '7'],
+  ])('without an id uses the stored userInfo %j', async (info, expected) => {
+    fake.storage.set(SESSION_KEYS.userInfo, info)
+    await expect(localDb.init()).resolves.toBe(true)
+    expect(localDb.currentUserId()).toBe(expected)
+  })
+
+  it('with no id at all resolves false without touching the database', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await expect(localDb.init('')).resolves.toBe(false)
+    expect(warn).toHaveBeenCalledWith('[localDB] 缺少 userId，跳过本地库')
+    expect(node.opened).toEqual([])
+  })
+
+  it('two calls for the same user at once open the database once', async () => {
+    const [a, b] = await Promise.all([localDb.init('1'), localDb.init('1')])
+    expect([a, b]).toEqual([true, true])
+    expect(node.opened).toHaveLength(1)
+  })
+
+  it('switching from A to B closes A, opens B, and leaves A untouched', async () => {
+    await localDb.init('1')
+    await localDb.msg.upsertMessages('9', [{ msgId: 'a1', fromUserId: '9', content: 'for A', timestamp: 1 }])
+    const switching = localDb.init('2')
+    // during the switch A's store is no longer offered to readers
+    expect(localDb.isReady()).toBe(false)
+    await expect(switching).resolves.toBe(true)
+    expect(localDb.currentUserId()).toBe('2')
+    expect(node.raw('mvr_msg_1')).toBeUndefined()
+    expect(await localDb.msg.getMessages('9')).toEqual([])
+    await localDb.init('1')
+    expect((await localDb.msg.getMessages('9')).map((m) => m.content)).toEqual(['for A'])
+  })
+
+  it('calls for two users at once run one after the other; the later one wins', async () => {
+    const [a, b] = await Promise.all([localDb.init('1'), localDb.init('2')])
+    expect([a, b]).toEqual([true, true])
+    expect(localDb.currentUserId()).toBe('2')
+    expect(localDb.db.name).toBe('mvr_msg_2')
+  })
+
+  it('a missing SQLite service resolves false within 6000 ms; diagnose reports it with zero counts', async () => {
+    vi.useFakeTimers()
+    node.available = false
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const init = localDb.init('1')
+    await vi.advanceTimersByTimeAsync(6000)
+    await expect(init).resolves.toBe(false)
+    expect(localDb.isReady()).toBe(false)
+    expect(error).toHaveBeenCalledWith('[localDB] ✗ init 失败，降级为服务端直读：', 'SQLite 服务不可用')
+    expect(await localDb.diagnose()).toEqual({
+      available: true,
+      ready: false,
+      userId: '',
+      dbName: '',
+      txSupported: localDb.db.txSupported,
+      schemaVersion: 2,
+      error: 'SQLite 服务不可用',
+      messageCount: 0,
+      conversationCount: 0,
+    })
+  })
+
+  it('a corrupt database file leaves the store not ready with the reason logged, and never throws', async () => {
+    vi.useFakeTimers()
+    writeFileSync(node.fileOf('_doc/mvr_msg_3.db'), Buffer.alloc(8192, 0x5a))
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const init = localDb.init('3')
+    await vi.advanceTimersByTimeAsync(300)
+    await expect(init).resolves.toBe(false)
+    expect(localDb.isReady()).toBe(false)
+    expect(error).toHaveBeenCalledWith('[localDB] ✗ init 失败，降级为服务端直读：', expect.stringMatching(/not a database/))
+    expect(String((localDb.getError() as Error).message)).toMatch(/not a database/)
+    // a later init tries again and may succeed for another user
+    vi.useRealTimers()
+    await expect(localDb.init('4')).resolves.toBe(true)
+    expect(localDb.getError()).toBeNull()
+  })
+
+  it('a failing migration ends not ready', async () => {
+    installPlatform({ sqlite: withFaults(node, ({ sql }) => (sql.startsWith('SELECT msg_id FROM t_message') ? { message: 'corrupt page' } : undefined)) })
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    await expect(localDb.init('1')).resolves.toBe(false)
+    expect(localDb.isReady()).toBe(false)
+  })
+})
+
+describe('localDb.diagnose and close', () => {
+  it('counts every message row, deleted ones included, and the conversations', async () => {
+    await localDb.init('1')
+    await localDb.msg.upsertMessages('9', [
+      { msgId: 'a', fromUserId: '9', timestamp: 1 },
+      { msgId: 'b', fromUserId: '9', timestamp: 2 },
+    ])
+    await localDb.msg.deleteMessage('b')
+    expect(await localDb.diagnose()).toMatchObject({
+      ready: true,
+      userId: '1',
+      dbName: 'mvr_msg_1',
+      error: '',
+      messageCount: 2,
+      conversationCount: 1,
+    })
+  })
+
+  it('a failing count keeps the counts so far and reports the error', async () => {
+    await localDb.init('1')
+    installPlatform({ sqlite: withFaults(node, ({ sql }) => (sql.includes('FROM t_conversation') ? { message: 'io' } : undefined)) })
+    const d = await localDb.diagnose()
+    expect(d.messageCount).toBe(0)
+    expect(d.error).toMatch(/io/)
+  })
+
+  it('close clears the ready flag and the user and closes the database', async () => {
+    await localDb.init('1')
+    await localDb.close()
+    expect(localDb.isReady()).toBe(false)
+    expect(localDb.currentUserId()).toBe('')
+    expect(node.raw('mvr_msg_1')).toBeUndefined()
+  })
+})
