@@ -4,25 +4,10 @@
  */
 import { after, before, test } from 'node:test'
 import assert from 'node:assert/strict'
-import { createServer as createNetServer } from 'node:net'
-import { realpathSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
-import { createServer, type ViteDevServer } from 'vite'
-import { chromium, type Browser, type Page } from 'playwright-core'
+import type { ViteDevServer } from 'vite'
+import type { Browser, Page } from 'playwright-core'
+import { launchHeadless, startDevServer } from './support/dev-server'
 import type { LocalStorePage } from './fixtures/local-store'
-
-const root = fileURLToPath(new URL('..', import.meta.url))
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createNetServer()
-    srv.once('error', reject)
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as { port: number }
-      srv.close(() => resolve(port))
-    })
-  })
-}
 
 let server: ViteDevServer
 let browser: Browser
@@ -32,20 +17,8 @@ let base = ''
 type Win = { localStore: LocalStorePage }
 
 before(async () => {
-  const port = await freePort()
-  server = await createServer({
-    root,
-    configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
-    logLevel: 'error',
-    server: { port, strictPort: true, host: '127.0.0.1', fs: { allow: [root, realpathSync(new URL('../node_modules', import.meta.url))] } },
-  })
-  await server.listen()
-  base = `http://127.0.0.1:${port}`
-  browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    headless: true,
-    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
-  })
+  ;({ server, base } = await startDevServer())
+  browser = await launchHeadless()
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
   page = await context.newPage()
   page.on('pageerror', (e) => console.error('[page]', e.message))
