@@ -1,10 +1,7 @@
 import { API_URL } from './env'
+import type { SiteSettings, UserProfile as SeededUser } from '../../mock-server/seed'
 
-export interface SiteSettings {
-  welcomeBg: string
-  redirectDelay: number
-  auditMode: number
-}
+export type { SiteSettings, SeededUser }
 
 export interface MockConfigPatch {
   site?: Partial<SiteSettings>
@@ -13,15 +10,6 @@ export interface MockConfigPatch {
   /** Answer "/site/public" with status 500. */
   sitePublicFails?: boolean
   accessTokenTtlMs?: number
-}
-
-export interface SeededUser {
-  id: string
-  userId: string
-  nickname: string
-  avatar: string
-  mobile: string
-  mobileVerified: number
 }
 
 export interface IssuedSession {

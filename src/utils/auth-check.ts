@@ -23,17 +23,11 @@ export const LoginSession = {
 export const LOGIN_PAGE = '/pages/user/login'
 export const PROFILE_EDIT_PAGE = '/pages/profile/edit'
 
-/** The signed-in user's record as the login page builds it; this module writes four fields. */
-export interface UserInfo {
-  id?: string | number
-  userId?: string | number
-  nickname?: string
-  avatar?: string
-  mobile?: string
-  /** 1 when the mobile number is certified, else 0. */
-  mobileVerified?: number
-  [field: string]: unknown
-}
+/**
+ * The signed-in user's record as the login page builds it: the profile's core fields plus what
+ * later pages merge in. This module writes four of them.
+ */
+export type UserInfo = UserProfile
 
 export interface RequiredAuthResult {
   passed: boolean
