@@ -1,7 +1,6 @@
 import { runtime, storage, ui } from '@/platform'
-import { SESSION_KEYS } from '@/utils/session-keys'
+import { LOGIN_ROUTE, SESSION_KEYS } from '@/utils/session-keys'
 
-export const LOGIN_ROUTE = '/pages/user/login'
 export const SESSION_EXPIRED_TEXT = '登录已过期，请重新登录'
 const RELAUNCH_DELAY = 1200
 const REDIRECT_SETTLE = 1000
@@ -58,10 +57,6 @@ export function expireSession(hadToken: boolean, silent: boolean): void {
         }, REDIRECT_SETTLE)
       })
   }, RELAUNCH_DELAY)
-}
-
-export function isRedirectUnderWay(): boolean {
-  return redirecting
 }
 
 export function resetSessionEndState(): void {

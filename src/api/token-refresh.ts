@@ -1,11 +1,10 @@
 import { http, storage } from '@/platform'
 import { appConfig } from '@/config/app'
-import { SESSION_KEYS } from '@/utils/session-keys'
+import { SESSION_KEYS, SESSION_LIFETIME_MS } from '@/utils/session-keys'
 import { isOkCode, isRecord, unwrapEnvelope } from './envelope'
 
 export const REFRESH_ENDPOINTS = ['/wxma/auth/refresh-token', '/auth/refresh-token'] as const
 /** Local lifetime of a session: 30 days. */
-export const SESSION_LIFETIME = 2592000000
 
 let inFlight: Promise<string> | null = null
 
@@ -55,7 +54,7 @@ async function runRefresh(): Promise<string> {
     const renewed = await tryEndpoint(endpoint, refreshToken)
     if (!renewed) continue
     storage.set(SESSION_KEYS.token, renewed.accessToken)
-    storage.set(SESSION_KEYS.tokenExpireAt, Date.now() + SESSION_LIFETIME)
+    storage.set(SESSION_KEYS.tokenExpireAt, Date.now() + SESSION_LIFETIME_MS)
     if (renewed.refreshToken) storage.set(SESSION_KEYS.refreshToken, renewed.refreshToken)
     storage.set(SESSION_KEYS.refreshEndpoint, endpoint)
     console.log('[api] 令牌已续期，端点', endpoint)

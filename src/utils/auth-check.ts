@@ -8,19 +8,18 @@ import { appConfig } from '@/config/app'
 import { authRequest } from '@/api/auth-request'
 import { isPresent, isRecord } from '@/api/envelope'
 import type { UserProfile } from '@/api/user'
-import { SESSION_KEYS } from './session-keys'
+import { LOGIN_ROUTE, SESSION_KEYS, SESSION_LIFETIME_MS } from './session-keys'
 
 export type { UserProfile } from '@/api/user'
 
 /** Lifetimes of the local session, in ms. */
 export const LoginSession = {
-  lifetime: 2592000000,
+  lifetime: SESSION_LIFETIME_MS,
   renewalWindow: 604800000,
   day: 86400000,
   keys: SESSION_KEYS,
 } as const
 
-export const LOGIN_PAGE = '/pages/user/login'
 export const PROFILE_EDIT_PAGE = '/pages/profile/edit'
 
 /**
@@ -173,7 +172,7 @@ export function logout(redirect = true): void {
   isLoggedIn.value = false
   userInfo.value = null
   if (redirect) {
-    runtime.reLaunch(LOGIN_PAGE).catch((err: unknown) => console.warn('[auth] 跳转登录页失败', err))
+    runtime.reLaunch(LOGIN_ROUTE).catch((err: unknown) => console.warn('[auth] 跳转登录页失败', err))
   }
 }
 
@@ -185,7 +184,7 @@ export function useAuth() {
 function promptLogin(action: string): void {
   ui.showModal({ title: '提示', content: '登录后可' + action, confirmText: '去登录', cancelText: '取消' })
     .then((res) => {
-      if (res.confirm) return runtime.navigateTo(LOGIN_PAGE)
+      if (res.confirm) return runtime.navigateTo(LOGIN_ROUTE)
     })
     .catch((err: unknown) => console.warn('[auth] 登录提示失败', err))
 }

@@ -12,3 +12,9 @@ export const SESSION_KEYS = {
 } as const
 
 export type SessionKey = (typeof SESSION_KEYS)[keyof typeof SESSION_KEYS]
+
+/** Local lifetime of a session: 30 days from sign-in or token renewal, in ms. */
+export const SESSION_LIFETIME_MS = 2592000000
+
+/** Where an ended session sends the user. */
+export const LOGIN_ROUTE = '/pages/user/login'
