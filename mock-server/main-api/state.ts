@@ -1,4 +1,5 @@
-import { seedFollows, seedSiteSettings, seedUsers, type SiteSettings, type UserProfile } from '../seed'
+import { DEMO_ACCOUNTS, seedFollows, seedSiteSettings, seedUsers, type SiteSettings, type UserProfile } from '../seed'
+import { SignInState } from './sign-in-state'
 import { TokenStore } from './tokens'
 
 /** Knobs the browser tests set through the control endpoints. */
@@ -16,6 +17,8 @@ export class MainApiState {
   /** follower id → followed ids */
   follows!: Map<string, Set<string>>
   behaviour!: ServerBehaviour
+  /** Captchas, SMS codes and password hashes. */
+  signIn!: SignInState
   readonly tokens = new TokenStore()
 
   constructor(private readonly fileHostUrl: string) {
@@ -28,6 +31,7 @@ export class MainApiState {
     this.follows = new Map()
     for (const [from, to] of seedFollows()) this.follow(from, to)
     this.behaviour = { sitePublicDelayMs: 0, sitePublicFails: false }
+    this.signIn = new SignInState(DEMO_ACCOUNTS)
     this.tokens.clear()
     this.tokens.accessTtlMs = 2 * 60 * 60 * 1000
   }
