@@ -6,6 +6,7 @@ import { createFetchHttp } from '@/platform/http/fetch-http'
 import { createEventBus } from '@/platform/bus/bus'
 import { createVantUi } from '@/platform/ui/vant-ui'
 import { createBrowserSqlite } from '@/platform/sqlite/browser'
+import { createBrowserOneTap, createBrowserWechat } from '@/platform/oauth/browser'
 
 installPlatform({
   storage: createBrowserStorage(),
@@ -13,4 +14,6 @@ installPlatform({
   bus: createEventBus(),
   ui: createVantUi(),
   sqlite: createBrowserSqlite(),
+  oneTap: createBrowserOneTap(),
+  wechat: createBrowserWechat(),
 })

@@ -4,6 +4,7 @@ import { createFetchHttp } from '@/platform/http/fetch-http'
 import { createMemoryStorage } from './memory-storage'
 import { createFakeUi } from './fake-ui'
 import { createFakeRuntime } from './fake-runtime'
+import { createFakeOneTap, createFakeWechat } from './fake-oauth'
 
 /** The fake platform every test starts with; tests read what the app did from here. */
 export const fake = {
@@ -12,6 +13,8 @@ export const fake = {
   runtime: createFakeRuntime(),
   bus: createEventBus(),
   http: createFetchHttp(),
+  oneTap: createFakeOneTap(),
+  wechat: createFakeWechat(),
 }
 
 export function installFakePlatform(): void {
@@ -19,5 +22,8 @@ export function installFakePlatform(): void {
   fake.ui.reset()
   fake.runtime.reset()
   fake.bus = createEventBus()
+  fake.oneTap.reset()
+  fake.wechat.reset()
   installPlatform({ storage: fake.storage, ui: fake.ui, runtime: fake.runtime, bus: fake.bus, http: fake.http })
+  installPlatform({ oneTap: fake.oneTap, wechat: fake.wechat })
 }
