@@ -20,7 +20,7 @@ function answer(path: string, status: number, body: unknown) {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true })
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
   __resetRequestStateForTests()
   for (const level of ['log', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
   fake.storage.set('token', 'tok')
@@ -36,7 +36,7 @@ afterEach(() => {
 async function settle() {
   for (let i = 0; i < 4; i++) {
     await flushPromises()
-    await new Promise((r) => setTimeout(r, 0))
+    await new Promise((r) => setImmediate(r))
   }
 }
 

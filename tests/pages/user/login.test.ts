@@ -36,7 +36,7 @@ function failNetwork(path: string) {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true })
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
   __resetRequestStateForTests()
   for (const level of ['log', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
   useAuth().logout(false)
@@ -65,7 +65,7 @@ async function mountLogin(): Promise<MountedPage> {
 async function settle() {
   for (let i = 0; i < 5; i++) {
     await flushPromises()
-    await new Promise((r) => setTimeout(r, 0))
+    await new Promise((r) => setImmediate(r))
   }
 }
 
@@ -138,7 +138,7 @@ describe('login page: one-tap', () => {
     ['a table code in the message', { errMsg: 'login:fail -20203' }, '当前环境不支持一键登录（请检查SIM卡与移动数据），请改用验证码登录', true],
     ['the service keyword', { errMsg: '一键登录服务不可用' }, '一键登录暂时不可用，请改用手机验证码登录', true],
     ['its own message', { errMsg: 'something odd' }, 'something odd', false],
-    ['nothing at all', {}, '一键登录失败，可改用验证码登录', false],
+    ['nothing at all', { errMsg: '' }, '一键登录失败，可改用验证码登录', false],
   ])('a failure with %s toasts its text', async (_name, failure, text, asNotice) => {
     fake.oneTap.loginOutcome = { fail: failure }
     const p = await mountLogin()
@@ -264,7 +264,7 @@ describe('login page: SMS code', () => {
     ['    ', '请输入图形验证码'],
     ['AB1', '图形验证码应为4位'],
   ])('checks the captcha %j before any request: %s', async (captchaCode, text) => {
-    const p = await smsDialog({ phone: '13800000001', captchaCode })
+    const p = await smsDialog({ phone: '13800000001', 'captcha-code': captchaCode })
     await tap(p, 'send-code')
     expect(toasts()).toEqual([text])
     expect($(p, 'send-code').text()).toBe('获取验证码')
@@ -273,7 +273,7 @@ describe('login page: SMS code', () => {
 
   it('starts the 60 s countdown at once and gives the button back at 0', async () => {
     answerWith('/auth/sms/code', 200, ok(null))
-    const p = await smsDialog({ phone: '13800000001', captchaCode: 'ab12' })
+    const p = await smsDialog({ phone: '13800000001', 'captcha-code': 'ab12' })
     await tap(p, 'send-code')
     expect(sent[0].path).toBe('/auth/sms/code')
     expect(sent[0].body).toMatchObject({ mobile: '13800000001', captchaCode: 'ab12', captchaId: expect.stringMatching(/^captcha_\d+_[a-z0-9]{1,9}$/) })
@@ -294,7 +294,7 @@ describe('login page: SMS code', () => {
     ['a network failure', () => failNetwork('/auth/sms/code'), '发送失败'],
   ])('after %s stops the countdown, empties the captcha and loads a new one', async (_name, arrange, text) => {
     arrange()
-    const p = await smsDialog({ phone: '13800000001', captchaCode: 'ab12' })
+    const p = await smsDialog({ phone: '13800000001', 'captcha-code': 'ab12' })
     expect(captchaLoads).toBe(1)
     await tap(p, 'send-code')
     expect(toasts()).toEqual([text])
@@ -304,8 +304,8 @@ describe('login page: SMS code', () => {
   })
 
   it.each([
-    [{ phone: '12800000000', code: '1' }, '请输入正确的手机号'],
-    [{ phone: '13800000001', code: '' }, '请输入验证码'],
+    [{ phone: '12800000000', 'sms-code': '1' }, '请输入正确的手机号'],
+    [{ phone: '13800000001', 'sms-code': '' }, '请输入验证码'],
   ])('checks the sign-in %o: %s', async (values, text) => {
     const p = await smsDialog(values)
     await tap(p, 'sms-submit')
@@ -315,7 +315,7 @@ describe('login page: SMS code', () => {
 
   it('signs in with the typed number as the fallback mobile, always verified', async () => {
     answerWith('/auth/phone-login', 200, ok({ ...ANSWER, mobile: undefined }))
-    const p = await smsDialog({ phone: '13900000009', code: '1234567' })
+    const p = await smsDialog({ phone: '13900000009', 'sms-code': '1234567' })
     await tap(p, 'sms-submit')
     expect(sent[0]).toEqual({ path: '/auth/phone-login', body: { mobile: '13900000009', code: '1234567', wxCode: '' } })
     expect(fake.storage.get('userInfo')).toMatchObject({ mobile: '13900000009', mobileVerified: 1, username: 'xiaowu' })
@@ -323,7 +323,7 @@ describe('login page: SMS code', () => {
   })
 
   it('refreshes the captcha on a tap of the picture or of ⟳', async () => {
-    const p = await smsDialog({ captchaCode: 'ZZZZ' })
+    const p = await smsDialog({ 'captcha-code': 'ZZZZ' })
     await tap(p, 'captcha')
     await tap(p, 'captcha-refresh')
     expect(captchaLoads).toBe(3)

@@ -11,7 +11,7 @@ const server = useMswServer()
 let bodies: unknown[]
 
 beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true })
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
   __resetRequestStateForTests()
   for (const level of ['log', 'warn'] as const) vi.spyOn(console, level).mockImplementation(() => {})
   fake.runtime.pages.push({ id: 99, route: 'pages/user/login', query: {}, methods: {} })
@@ -33,7 +33,7 @@ function answer(status: number, body: unknown) {
 async function settle() {
   for (let i = 0; i < 4; i++) {
     await flushPromises()
-    await new Promise((r) => setTimeout(r, 0))
+    await new Promise((r) => setImmediate(r))
   }
 }
 
