@@ -10,6 +10,24 @@ export interface MockConfigPatch {
   /** Answer "/site/public" with status 500. */
   sitePublicFails?: boolean
   accessTokenTtlMs?: number
+  /** Answer "/region/all-cities" with status 500. */
+  citiesFail?: boolean
+  /** Answer "/region/reverse-geocode" with status 500. */
+  geocodeFails?: boolean
+  /** What "/map/config" answers. */
+  mapConfig?: { pickerProvider?: string; browserKey?: string }
+}
+
+/** One location report the mock main API received. */
+export interface LocationReportRecord {
+  userId: string
+  cityName: string
+  cityCode: string
+  province: string
+  address: string
+  latitude: number | null
+  longitude: number | null
+  locationType: number
 }
 
 export interface IssuedSession {
@@ -39,4 +57,6 @@ export const mock = {
   issueToken: (userId: string) => control<IssuedSession>('POST', '/token', { userId }),
   /** Makes access tokens (all, or one) answer 401 while their refresh tokens still work. */
   expireTokens: (accessToken?: string) => control<{ expired: number }>('POST', '/expire-tokens', { accessToken }),
+  /** The location reports received since the last reset, oldest first. */
+  locationReports: () => control<LocationReportRecord[]>('GET', '/location-reports'),
 }
