@@ -1,5 +1,6 @@
 import { API_URL } from './env'
 import type { SiteSettings, UserProfile as SeededUser } from '../../mock-server/seed'
+import type { StoredLocation } from '../../mock-server/main-api/state'
 
 export type { SiteSettings, SeededUser }
 
@@ -19,16 +20,7 @@ export interface MockConfigPatch {
 }
 
 /** One location report the mock main API received. */
-export interface LocationReportRecord {
-  userId: string
-  cityName: string
-  cityCode: string
-  province: string
-  address: string
-  latitude: number | null
-  longitude: number | null
-  locationType: number
-}
+export type LocationReportRecord = StoredLocation & { userId: string }
 
 export interface IssuedSession {
   accessToken: string
