@@ -6,6 +6,7 @@ import { createFetchHttp } from '@/platform/http/fetch-http'
 import { createEventBus } from '@/platform/bus/bus'
 import { createVantUi } from '@/platform/ui/vant-ui'
 import { createBrowserSqlite } from '@/platform/sqlite/browser'
+import { createBrowserLocation, createBrowserNativeMap, createBrowserSystem } from '@/platform/device/browser'
 
 installPlatform({
   storage: createBrowserStorage(),
@@ -13,4 +14,7 @@ installPlatform({
   bus: createEventBus(),
   ui: createVantUi(),
   sqlite: createBrowserSqlite(),
+  position: createBrowserLocation(),
+  system: createBrowserSystem(),
+  nativeMap: createBrowserNativeMap(),
 })
