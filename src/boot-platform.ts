@@ -7,6 +7,7 @@ import { createEventBus } from '@/platform/bus/bus'
 import { createVantUi } from '@/platform/ui/vant-ui'
 import { createBrowserSqlite } from '@/platform/sqlite/browser'
 import { createBrowserOneTap, createBrowserWechat } from '@/platform/oauth/browser'
+import { createBrowserLocation, createBrowserNativeMap, createBrowserSystem } from '@/platform/device/browser'
 
 installPlatform({
   storage: createBrowserStorage(),
@@ -16,4 +17,7 @@ installPlatform({
   sqlite: createBrowserSqlite(),
   oneTap: createBrowserOneTap(),
   wechat: createBrowserWechat(),
+  position: createBrowserLocation(),
+  system: createBrowserSystem(),
+  nativeMap: createBrowserNativeMap(),
 })

@@ -2,6 +2,7 @@ import { Router } from '../lib/router'
 import { registerAuthRoutes } from './auth'
 import { registerControlRoutes } from './control'
 import { registerSignInRoutes } from './sign-in'
+import { registerRegionRoutes } from './region'
 import { registerSiteRoutes } from './site'
 import { MainApiState } from './state'
 import { registerUserRoutes } from './user'
@@ -15,6 +16,7 @@ export function createMainApi(state: MainApiState): Router {
   registerAuthRoutes(router, state)
   registerUserRoutes(router, state)
   registerSignInRoutes(router, state)
+  registerRegionRoutes(router, state)
   registerControlRoutes(router, state)
   return router
 }

@@ -1,6 +1,7 @@
 import { DEMO_ACCOUNTS, seedFollows, seedSiteSettings, seedUsers, type SiteSettings, type UserProfile } from '../seed'
 import { SignInState } from './sign-in-state'
 import { TokenStore } from './tokens'
+import { seedCities, type SeedCity } from '../seed-cities'
 
 /** Knobs the browser tests set through the control endpoints. */
 export interface ServerBehaviour {
@@ -8,6 +9,27 @@ export interface ServerBehaviour {
   sitePublicDelayMs: number
   /** Answer "/site/public" with a server error. */
   sitePublicFails: boolean
+  /** Answer "/region/all-cities" with a server error. */
+  citiesFail: boolean
+  /** Answer "/region/reverse-geocode" with a server error. */
+  geocodeFails: boolean
+}
+
+/** What "/map/config" answers. */
+export interface MapConfigAnswer {
+  pickerProvider: string
+  browserKey: string
+}
+
+export interface StoredLocation {
+  cityName: string
+  cityCode: string
+  province: string
+  address: string
+  latitude: number | null
+  longitude: number | null
+  locationType: number
+  updateTime: string
 }
 
 /** Everything the mock main API holds in memory. */
@@ -20,6 +42,12 @@ export class MainApiState {
   /** Captchas, SMS codes and password hashes. */
   signIn!: SignInState
   readonly tokens = new TokenStore()
+  cities!: SeedCity[]
+  /** user id → last reported location */
+  locations!: Map<string, StoredLocation>
+  /** Every location report, oldest first. */
+  locationReports!: Array<StoredLocation & { userId: string }>
+  mapConfig!: MapConfigAnswer
 
   constructor(private readonly fileHostUrl: string) {
     this.reset()
@@ -30,7 +58,11 @@ export class MainApiState {
     this.users = new Map(seedUsers(this.fileHostUrl).map((u) => [u.id, u]))
     this.follows = new Map()
     for (const [from, to] of seedFollows()) this.follow(from, to)
-    this.behaviour = { sitePublicDelayMs: 0, sitePublicFails: false }
+    this.behaviour = { sitePublicDelayMs: 0, sitePublicFails: false, citiesFail: false, geocodeFails: false }
+    this.cities = seedCities()
+    this.locations = new Map()
+    this.locationReports = []
+    this.mapConfig = { pickerProvider: 'baidu', browserKey: '' }
     this.signIn = new SignInState(DEMO_ACCOUNTS)
     this.tokens.clear()
     this.tokens.accessTtlMs = 2 * 60 * 60 * 1000

@@ -10,6 +10,7 @@ import type { EventBus } from './bus/types'
 import type { Runtime } from './runtime/types'
 import type { SqliteService } from './sqlite/types'
 import type { OneTapService, WechatService } from './oauth/types'
+import type { LocationService, NativeMapService, SystemService } from './device/types'
 
 export type * from './storage/types'
 export type * from './http/types'
@@ -18,6 +19,7 @@ export type * from './bus/types'
 export type * from './runtime/types'
 export type * from './sqlite/types'
 export type * from './oauth/types'
+export type * from './device/types'
 export { isHttpFailure } from './http/types'
 export * from './runtime/hooks'
 export { NavigationError } from './runtime/errors'
@@ -32,6 +34,9 @@ export interface PlatformServices {
   sqlite: SqliteService
   oneTap: OneTapService
   wechat: WechatService
+  position: LocationService
+  system: SystemService
+  nativeMap: NativeMapService
 }
 
 function missing<T extends object>(name: string): T {
@@ -51,6 +56,9 @@ export let runtime: Runtime = missing('runtime')
 export let sqlite: SqliteService = missing('sqlite')
 export let oneTap: OneTapService = missing('oneTap')
 export let wechat: WechatService = missing('wechat')
+export let position: LocationService = missing('position')
+export let system: SystemService = missing('system')
+export let nativeMap: NativeMapService = missing('nativeMap')
 
 export function installPlatform(services: Partial<PlatformServices>): void {
   if (services.storage) storage = services.storage
@@ -61,4 +69,7 @@ export function installPlatform(services: Partial<PlatformServices>): void {
   if (services.sqlite) sqlite = services.sqlite
   if (services.oneTap) oneTap = services.oneTap
   if (services.wechat) wechat = services.wechat
+  if (services.position) position = services.position
+  if (services.system) system = services.system
+  if (services.nativeMap) nativeMap = services.nativeMap
 }

@@ -4,20 +4,9 @@
  */
 import { bus } from '@/platform'
 import type { BusHandler, Unsubscribe } from '@/platform'
+import type { MapPickResult } from './map-pick-events'
 
-/** A place chosen on the map picker, or the user leaving it without one. */
-export type MapPickResult =
-  | { canceled: true }
-  | {
-      canceled: false
-      /** Never empty. */
-      name: string
-      /** May be empty. */
-      address: string
-      /** GCJ-02. */
-      latitude: number
-      longitude: number
-    }
+export type { MapPickResult }
 
 export interface AppEventMap {
   /** The map picker's result, to the page that opened it. */

@@ -5,6 +5,7 @@ import { createMemoryStorage } from './memory-storage'
 import { createFakeUi } from './fake-ui'
 import { createFakeRuntime } from './fake-runtime'
 import { createFakeOneTap, createFakeWechat } from './fake-oauth'
+import { createFakeNativeMap, createFakePosition, createFakeSystem } from './fake-device'
 
 /** The fake platform every test starts with; tests read what the app did from here. */
 export const fake = {
@@ -15,6 +16,9 @@ export const fake = {
   http: createFetchHttp(),
   oneTap: createFakeOneTap(),
   wechat: createFakeWechat(),
+  position: createFakePosition(),
+  system: createFakeSystem(),
+  nativeMap: createFakeNativeMap(),
 }
 
 export function installFakePlatform(): void {
@@ -24,6 +28,19 @@ export function installFakePlatform(): void {
   fake.bus = createEventBus()
   fake.oneTap.reset()
   fake.wechat.reset()
-  installPlatform({ storage: fake.storage, ui: fake.ui, runtime: fake.runtime, bus: fake.bus, http: fake.http })
-  installPlatform({ oneTap: fake.oneTap, wechat: fake.wechat })
+  fake.position.reset()
+  fake.system.reset()
+  fake.nativeMap.reset()
+  installPlatform({
+    storage: fake.storage,
+    ui: fake.ui,
+    runtime: fake.runtime,
+    bus: fake.bus,
+    http: fake.http,
+    position: fake.position,
+    system: fake.system,
+    nativeMap: fake.nativeMap,
+    oneTap: fake.oneTap,
+    wechat: fake.wechat,
+  })
 }
