@@ -6,6 +6,7 @@ import { createFetchHttp } from '@/platform/http/fetch-http'
 import { createEventBus } from '@/platform/bus/bus'
 import { createVantUi } from '@/platform/ui/vant-ui'
 import { createBrowserSqlite } from '@/platform/sqlite/browser'
+import { createBrowserSocket } from '@/platform/socket/browser'
 
 installPlatform({
   storage: createBrowserStorage(),
@@ -13,4 +14,5 @@ installPlatform({
   bus: createEventBus(),
   ui: createVantUi(),
   sqlite: createBrowserSqlite(),
+  socket: createBrowserSocket(),
 })

@@ -9,6 +9,7 @@ import type { UiService } from './ui/types'
 import type { EventBus } from './bus/types'
 import type { Runtime } from './runtime/types'
 import type { SqliteService } from './sqlite/types'
+import type { SocketService } from './socket/types'
 
 export type * from './storage/types'
 export type * from './http/types'
@@ -16,6 +17,7 @@ export type * from './ui/types'
 export type * from './bus/types'
 export type * from './runtime/types'
 export type * from './sqlite/types'
+export type * from './socket/types'
 export { isHttpFailure } from './http/types'
 export * from './runtime/hooks'
 export { NavigationError } from './runtime/errors'
@@ -28,6 +30,7 @@ export interface PlatformServices {
   bus: EventBus
   runtime: Runtime
   sqlite: SqliteService
+  socket: SocketService
 }
 
 function missing<T extends object>(name: string): T {
@@ -45,6 +48,7 @@ export let ui: UiService = missing('ui')
 export let bus: EventBus = missing('bus')
 export let runtime: Runtime = missing('runtime')
 export let sqlite: SqliteService = missing('sqlite')
+export let socket: SocketService = missing('socket')
 
 export function installPlatform(services: Partial<PlatformServices>): void {
   if (services.storage) storage = services.storage
@@ -53,4 +57,5 @@ export function installPlatform(services: Partial<PlatformServices>): void {
   if (services.bus) bus = services.bus
   if (services.runtime) runtime = services.runtime
   if (services.sqlite) sqlite = services.sqlite
+  if (services.socket) socket = services.socket
 }
