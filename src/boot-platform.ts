@@ -7,6 +7,7 @@ import { createEventBus } from '@/platform/bus/bus'
 import { createVantUi } from '@/platform/ui/vant-ui'
 import { createBrowserSqlite } from '@/platform/sqlite/browser'
 import { createBrowserSocket } from '@/platform/socket/browser'
+import { createBrowserLocation, createBrowserNativeMap, createBrowserSystem } from '@/platform/device/browser'
 
 installPlatform({
   storage: createBrowserStorage(),
@@ -15,4 +16,7 @@ installPlatform({
   ui: createVantUi(),
   sqlite: createBrowserSqlite(),
   socket: createBrowserSocket(),
+  position: createBrowserLocation(),
+  system: createBrowserSystem(),
+  nativeMap: createBrowserNativeMap(),
 })

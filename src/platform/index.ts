@@ -10,6 +10,7 @@ import type { EventBus } from './bus/types'
 import type { Runtime } from './runtime/types'
 import type { SqliteService } from './sqlite/types'
 import type { SocketService } from './socket/types'
+import type { LocationService, NativeMapService, SystemService } from './device/types'
 
 export type * from './storage/types'
 export type * from './http/types'
@@ -18,6 +19,7 @@ export type * from './bus/types'
 export type * from './runtime/types'
 export type * from './sqlite/types'
 export type * from './socket/types'
+export type * from './device/types'
 export { isHttpFailure } from './http/types'
 export * from './runtime/hooks'
 export { NavigationError } from './runtime/errors'
@@ -31,6 +33,9 @@ export interface PlatformServices {
   runtime: Runtime
   sqlite: SqliteService
   socket: SocketService
+  position: LocationService
+  system: SystemService
+  nativeMap: NativeMapService
 }
 
 function missing<T extends object>(name: string): T {
@@ -49,6 +54,9 @@ export let bus: EventBus = missing('bus')
 export let runtime: Runtime = missing('runtime')
 export let sqlite: SqliteService = missing('sqlite')
 export let socket: SocketService = missing('socket')
+export let position: LocationService = missing('position')
+export let system: SystemService = missing('system')
+export let nativeMap: NativeMapService = missing('nativeMap')
 
 export function installPlatform(services: Partial<PlatformServices>): void {
   if (services.storage) storage = services.storage
@@ -58,4 +66,7 @@ export function installPlatform(services: Partial<PlatformServices>): void {
   if (services.runtime) runtime = services.runtime
   if (services.sqlite) sqlite = services.sqlite
   if (services.socket) socket = services.socket
+  if (services.position) position = services.position
+  if (services.system) system = services.system
+  if (services.nativeMap) nativeMap = services.nativeMap
 }

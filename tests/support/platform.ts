@@ -4,6 +4,7 @@ import { createFetchHttp } from '@/platform/http/fetch-http'
 import { createMemoryStorage } from './memory-storage'
 import { createFakeUi } from './fake-ui'
 import { createFakeRuntime } from './fake-runtime'
+import { createFakeNativeMap, createFakePosition, createFakeSystem } from './fake-device'
 
 /** The fake platform every test starts with; tests read what the app did from here. */
 export const fake = {
@@ -12,6 +13,9 @@ export const fake = {
   runtime: createFakeRuntime(),
   bus: createEventBus(),
   http: createFetchHttp(),
+  position: createFakePosition(),
+  system: createFakeSystem(),
+  nativeMap: createFakeNativeMap(),
 }
 
 export function installFakePlatform(): void {
@@ -19,5 +23,17 @@ export function installFakePlatform(): void {
   fake.ui.reset()
   fake.runtime.reset()
   fake.bus = createEventBus()
-  installPlatform({ storage: fake.storage, ui: fake.ui, runtime: fake.runtime, bus: fake.bus, http: fake.http })
+  fake.position.reset()
+  fake.system.reset()
+  fake.nativeMap.reset()
+  installPlatform({
+    storage: fake.storage,
+    ui: fake.ui,
+    runtime: fake.runtime,
+    bus: fake.bus,
+    http: fake.http,
+    position: fake.position,
+    system: fake.system,
+    nativeMap: fake.nativeMap,
+  })
 }
