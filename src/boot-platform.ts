@@ -7,6 +7,7 @@ import { createEventBus } from '@/platform/bus/bus'
 import { createVantUi } from '@/platform/ui/vant-ui'
 import { createBrowserSqlite } from '@/platform/sqlite/browser'
 import { createBrowserOneTap, createBrowserWechat } from '@/platform/oauth/browser'
+import { createBrowserSocket } from '@/platform/socket/browser'
 import { createBrowserLocation, createBrowserNativeMap, createBrowserSystem } from '@/platform/device/browser'
 
 installPlatform({
@@ -17,6 +18,7 @@ installPlatform({
   sqlite: createBrowserSqlite(),
   oneTap: createBrowserOneTap(),
   wechat: createBrowserWechat(),
+  socket: createBrowserSocket(),
   position: createBrowserLocation(),
   system: createBrowserSystem(),
   nativeMap: createBrowserNativeMap(),

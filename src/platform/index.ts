@@ -10,6 +10,7 @@ import type { EventBus } from './bus/types'
 import type { Runtime } from './runtime/types'
 import type { SqliteService } from './sqlite/types'
 import type { OneTapService, WechatService } from './oauth/types'
+import type { SocketService } from './socket/types'
 import type { LocationService, NativeMapService, SystemService } from './device/types'
 
 export type * from './storage/types'
@@ -19,6 +20,7 @@ export type * from './bus/types'
 export type * from './runtime/types'
 export type * from './sqlite/types'
 export type * from './oauth/types'
+export type * from './socket/types'
 export type * from './device/types'
 export { isHttpFailure } from './http/types'
 export * from './runtime/hooks'
@@ -34,6 +36,7 @@ export interface PlatformServices {
   sqlite: SqliteService
   oneTap: OneTapService
   wechat: WechatService
+  socket: SocketService
   position: LocationService
   system: SystemService
   nativeMap: NativeMapService
@@ -56,6 +59,7 @@ export let runtime: Runtime = missing('runtime')
 export let sqlite: SqliteService = missing('sqlite')
 export let oneTap: OneTapService = missing('oneTap')
 export let wechat: WechatService = missing('wechat')
+export let socket: SocketService = missing('socket')
 export let position: LocationService = missing('position')
 export let system: SystemService = missing('system')
 export let nativeMap: NativeMapService = missing('nativeMap')
@@ -69,6 +73,7 @@ export function installPlatform(services: Partial<PlatformServices>): void {
   if (services.sqlite) sqlite = services.sqlite
   if (services.oneTap) oneTap = services.oneTap
   if (services.wechat) wechat = services.wechat
+  if (services.socket) socket = services.socket
   if (services.position) position = services.position
   if (services.system) system = services.system
   if (services.nativeMap) nativeMap = services.nativeMap
