@@ -3,7 +3,7 @@ import { after, afterEach, before, describe, it } from 'node:test'
 import type { BrowserContext, Page } from 'playwright-core'
 import type { ViteDevServer } from 'vite'
 import { startDevServer } from './support/dev-server'
-import { launchPhone, mock, screenshot, signInAs, type Phone } from './support'
+import { imMock, launchPhone, mock, screenshot, signInAs, type Phone } from './support'
 import { DEMO_ACCOUNTS, DEV_SMS_CODE } from '../mock-server/seed'
 
 const HOME = '.mvr-page[data-route="pages/index/index"]'
@@ -109,6 +109,11 @@ describe('sign-in roads', () => {
       openid: '',
     })
     assert.deepEqual(await storedJson(page, 'rememberedAccount'), { username: demo.username })
+    // The IM step: a token from key-login, bound to the user, and the user's socket open.
+    assert.ok(String(await storedJson(page, 'imToken')).length > 0, 'imToken stored')
+    assert.equal(await storedJson(page, 'imTokenUserId'), '10001')
+    const stats = await imMock.stats()
+    assert.ok(stats.connected.some((u) => u.replace(/^mvr_/, '') === '10001'), `IM sockets: ${stats.connected.join(', ')}`)
     const everything = await page.evaluate(() => JSON.stringify({ ...localStorage }))
     assert.ok(!everything.includes(demo.password), 'no password in storage')
     const token = String(await storedJson(page, 'token'))
@@ -174,8 +179,11 @@ describe('sign-in roads', () => {
     // Nothing lies below a page opened first: the login page stands in for it.
     await byId(page, 'login-page').waitFor({ timeout: 10000 })
 
+    // With the IM server down the sign-in still completes, only without an IM connection.
+    await imMock.restart(30000)
     await signInWithPassword(page, 'mevo_newbie', 'newpass88')
-    await page.locator(HOME).waitFor({ state: 'visible', timeout: 10000 })
+    await page.locator(HOME).waitFor({ state: 'visible', timeout: 15000 })
+    assert.equal(await storedJson(page, 'imToken'), null)
     assert.deepEqual(
       { ...(await storedJson(page, 'userInfo') as Record<string, unknown>), userId: 'x', id: 'x' },
       { userId: 'x', id: 'x', nickname: '新同学', username: 'mevo_newbie', avatar: '', mobile: '', mobileVerified: 0, openid: '' },

@@ -1,8 +1,9 @@
 /**
- * The messaging side of a sign-in, in one place: the IM token request and the start of the IM
- * client under the signed-in user. Messaging is not in the app yet, so no IM token is issued and
- * a sign-in goes on without an IM connection.
+ * The messaging side of a sign-in, in one place: the IM token request and the start of messaging
+ * (the user's local store, then the IM client) under the one signed-in identity.
  */
+import { imTokenFor, removeImToken, requestImToken as keyLogin } from '@/api/im'
+import { startSignedInIdentity } from './identity'
 
 /** The user record the IM client is started with. */
 export interface ImSignInUser {
@@ -11,12 +12,26 @@ export interface ImSignInUser {
   name: string
 }
 
-/** Resolves the IM token (stored under `imToken`), or null; never rejects. */
-export async function requestImToken(_userId: string, _name: string): Promise<string | null> {
-  return null
+/** Key-login: resolves the IM token (stored, bound to the user), or null; never rejects. */
+export function requestImToken(userId: string, name: string): Promise<string | null> {
+  return keyLogin(userId, name)
 }
 
-/** Starts messaging under the user; true once the socket is open. */
-export async function startImClient(_user: ImSignInUser, _token: string): Promise<boolean> {
-  return false
+/**
+ * Starts messaging as the user: the local store always, the IM client only with a token.
+ * True once the socket is open.
+ */
+export async function startMessaging(user: ImSignInUser, token: string | null): Promise<boolean> {
+  const record = { id: user.id, userId: user.userId, nickname: user.name }
+  const result = await startSignedInIdentity(record, token ? { imToken: token } : { connectIm: false })
+  return result.im
+}
+
+/** The stored IM token when it was issued for this user, else "". */
+export function storedImTokenFor(userId: string): string {
+  return imTokenFor(userId)
+}
+
+export function forgetImToken(): void {
+  removeImToken()
 }

@@ -8,7 +8,7 @@ import type { LoginAnswer } from '@/api/sign-in'
 import { isRecord } from '@/api/envelope'
 import { loginSuccess, type UserInfo } from './auth-check'
 import { SESSION_KEYS } from './session-keys'
-import { requestImToken, startImClient } from './sign-in-im'
+import { forgetImToken, requestImToken, startMessaging, storedImTokenFor } from './sign-in-im'
 
 export type SignInMethod = 'oneTap' | 'password' | 'sms'
 
@@ -105,16 +105,19 @@ function capped<T>(work: Promise<T>, ms: number, fallback: T): Promise<T> {
 
 async function imStep(userId: string, name: string): Promise<boolean> {
   const imName = name || DEFAULT_IM_NAME
+  const user = { id: userId, userId, name: imName }
   const token = await requestImToken(userId, imName)
   if (!token) {
     console.log('[login] 未获得 IM token，跳过 IM 连接')
+    // The user's local store still opens under the new identity.
+    await startMessaging(user, null)
     return false
   }
-  return (await startImClient({ id: userId, userId, name: imName }, token)) === true
+  return (await startMessaging(user, token)) === true
 }
 
 /**
- * The IM token and the IM client's start; false when either fails or takes longer than
+ * The IM token and the start of messaging; false when either fails or takes longer than
  * `IM_STEP_CAP_MS`. Never rejects: the sign-in stands whatever happens here.
  */
 export function connectImAfterSignIn(userId: string, name: string): Promise<boolean> {
@@ -180,14 +183,16 @@ export async function completeSignIn(method: SignInMethod, data: unknown, extras
 export async function restoreImConnection(): Promise<void> {
   const token = storage.get<unknown>(SESSION_KEYS.token)
   const info = storage.get<unknown>(SESSION_KEYS.userInfo)
-  const imToken = storage.get<unknown>(SESSION_KEYS.imToken)
-  if (!token || !isRecord(info) || typeof imToken !== 'string' || !imToken) return
+  if (!token || !isRecord(info)) return
   const userId = text(info.userId) || text(info.id)
-  const start = startImClient({ id: userId, userId, name: text(info.nickname) }, imToken).then(
+  // Only a token issued for this user counts as stored.
+  const imToken = userId ? storedImTokenFor(userId) : ''
+  if (!imToken) return
+  const start = startMessaging({ id: userId, userId, name: text(info.nickname) }, imToken).then(
     () => undefined,
     (err: unknown) => {
       console.warn('[login] 恢复 IM 连接失败', err instanceof Error ? err.message : err)
-      storage.remove(SESSION_KEYS.imToken)
+      forgetImToken()
     },
   )
   // A slow IM server does not hold the page: the start goes on behind it.

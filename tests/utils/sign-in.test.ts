@@ -10,16 +10,19 @@ import {
   restoreImConnection,
   type SignInMethod,
 } from '@/utils/sign-in'
-import { requestImToken, startImClient } from '@/utils/sign-in-im'
+import { requestImToken, startMessaging } from '@/utils/sign-in-im'
 import { fake } from '../support/platform'
 
 vi.mock('@/utils/sign-in-im', () => ({
   requestImToken: vi.fn(),
-  startImClient: vi.fn(),
+  startMessaging: vi.fn(),
+  // The stored IM token counts only for the user it was issued for.
+  storedImTokenFor: (uid: string) => (fake.storage.get('imTokenUserId') === uid ? (fake.storage.get<string>('imToken') ?? '') : ''),
+  forgetImToken: () => fake.storage.remove('imToken'),
 }))
 
 const tokenRequest = vi.mocked(requestImToken)
-const imStart = vi.mocked(startImClient)
+const imStart = vi.mocked(startMessaging)
 const NOW = new Date('2026-03-01T08:00:00Z').getTime()
 const THIRTY_DAYS = 30 * 86400000
 
@@ -162,10 +165,10 @@ describe('completeSignIn', () => {
 })
 
 describe('connectImAfterSignIn', () => {
-  it('skips the IM client without a token and never starts it for an empty user id', async () => {
+  it('without a token opens only the local store, and never starts for an empty user id', async () => {
     tokenRequest.mockResolvedValue(null)
     expect(await connectImAfterSignIn('42', 'a')).toBe(false)
-    expect(imStart).not.toHaveBeenCalled()
+    expect(imStart).toHaveBeenCalledWith({ id: '42', userId: '42', name: 'a' }, null)
     expect(await connectImAfterSignIn('', 'a')).toBe(false)
     expect(tokenRequest).toHaveBeenCalledTimes(1)
   })
@@ -176,6 +179,7 @@ describe('restoreImConnection', () => {
     fake.storage.set('token', 'at')
     fake.storage.set('userInfo', { id: '9', nickname: '小九' })
     fake.storage.set('imToken', 'im-9')
+    fake.storage.set('imTokenUserId', '9')
     for (const [k, v] of Object.entries(extra)) fake.storage.set(k, v)
   }
 
@@ -189,6 +193,12 @@ describe('restoreImConnection', () => {
   it.each(['token', 'userInfo', 'imToken'])('does nothing when %s is missing', async (key) => {
     storeSession()
     fake.storage.remove(key)
+    await restoreImConnection()
+    expect(imStart).not.toHaveBeenCalled()
+  })
+
+  it('does not use an IM token that was issued for another user', async () => {
+    storeSession({ imTokenUserId: '8' })
     await restoreImConnection()
     expect(imStart).not.toHaveBeenCalled()
   })

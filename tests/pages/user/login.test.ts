@@ -3,13 +3,18 @@ import { flushPromises } from '@vue/test-utils'
 import { http as mswHttp, HttpResponse } from 'msw'
 import { __resetRequestStateForTests } from '@/api/request'
 import { useAuth } from '@/utils/auth-check'
-import { requestImToken, startImClient } from '@/utils/sign-in-im'
+import { requestImToken, startMessaging } from '@/utils/sign-in-im'
 import LoginPage from '@/pages/user/login.vue'
 import { fake } from '../../support/platform'
 import { mountPage, type MountedPage } from '../../support/mount-page'
 import { api, ok, useMswServer } from '../../support/msw'
 
-vi.mock('@/utils/sign-in-im', () => ({ requestImToken: vi.fn(), startImClient: vi.fn() }))
+vi.mock('@/utils/sign-in-im', () => ({
+  requestImToken: vi.fn(),
+  startMessaging: vi.fn(),
+  storedImTokenFor: (uid: string) => (fake.storage.get('imTokenUserId') === uid ? (fake.storage.get<string>('imToken') ?? '') : ''),
+  forgetImToken: () => fake.storage.remove('imToken'),
+}))
 
 const server = useMswServer()
 const SVG = '<svg xmlns="http://www.w3.org/2000/svg" width="100" height="40"><text>AB12</text></svg>'
@@ -42,7 +47,7 @@ beforeEach(() => {
   useAuth().logout(false)
   fake.runtime.reset()
   vi.mocked(requestImToken).mockReset().mockResolvedValue(null)
-  vi.mocked(startImClient).mockReset().mockResolvedValue(true)
+  vi.mocked(startMessaging).mockReset().mockResolvedValue(true)
   sent = []
   captchaLoads = 0
   server.use(
@@ -87,11 +92,12 @@ describe('login page: mount', () => {
     fake.storage.set('token', 't')
     fake.storage.set('userInfo', { userId: '5', nickname: '小五' })
     fake.storage.set('imToken', 'im')
+    fake.storage.set('imTokenUserId', '5')
     let open!: (v: boolean) => void
-    vi.mocked(startImClient).mockReturnValue(new Promise((r) => (open = r)))
+    vi.mocked(startMessaging).mockReturnValue(new Promise((r) => (open = r)))
 
     const p = await mountLogin()
-    expect(startImClient).toHaveBeenCalledWith({ id: '5', userId: '5', name: '小五' }, 'im')
+    expect(startMessaging).toHaveBeenCalledWith({ id: '5', userId: '5', name: '小五' }, 'im')
     expect(captchaLoads).toBe(0)
     open(true)
     await settle()
