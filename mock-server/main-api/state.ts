@@ -1,4 +1,5 @@
-import { seedFollows, seedSiteSettings, seedUsers, type SiteSettings, type UserProfile } from '../seed'
+import { seedAuditRules, seedFollows, seedSiteSettings, seedUsers, type AuditRules, type SiteSettings, type UserProfile } from '../seed'
+import { ObjectStore } from '../object-storage'
 import { TokenStore } from './tokens'
 
 /** Knobs the browser tests set through the control endpoints. */
@@ -7,6 +8,8 @@ export interface ServerBehaviour {
   sitePublicDelayMs: number
   /** Answer "/site/public" with a server error. */
   sitePublicFails: boolean
+  /** Leave the policy out of "/oss/signature" answers. */
+  signatureWithoutPolicy: boolean
 }
 
 /** Everything the mock main API holds in memory. */
@@ -16,9 +19,14 @@ export class MainApiState {
   /** follower id → followed ids */
   follows!: Map<string, Set<string>>
   behaviour!: ServerBehaviour
+  auditRules!: AuditRules
   readonly tokens = new TokenStore()
 
-  constructor(private readonly fileHostUrl: string) {
+  constructor(
+    private readonly fileHostUrl: string,
+    /** The object storage behind the file host. */
+    readonly objects: ObjectStore = new ObjectStore(fileHostUrl),
+  ) {
     this.reset()
   }
 
@@ -27,7 +35,9 @@ export class MainApiState {
     this.users = new Map(seedUsers(this.fileHostUrl).map((u) => [u.id, u]))
     this.follows = new Map()
     for (const [from, to] of seedFollows()) this.follow(from, to)
-    this.behaviour = { sitePublicDelayMs: 0, sitePublicFails: false }
+    this.behaviour = { sitePublicDelayMs: 0, sitePublicFails: false, signatureWithoutPolicy: false }
+    this.auditRules = seedAuditRules()
+    this.objects.reset()
     this.tokens.clear()
     this.tokens.accessTtlMs = 2 * 60 * 60 * 1000
   }

@@ -9,6 +9,8 @@ import type { UiService } from './ui/types'
 import type { EventBus } from './bus/types'
 import type { Runtime } from './runtime/types'
 import type { SqliteService } from './sqlite/types'
+import type { FileSystemService } from './files/types'
+import type { MediaService } from './media/types'
 
 export type * from './storage/types'
 export type * from './http/types'
@@ -16,6 +18,8 @@ export type * from './ui/types'
 export type * from './bus/types'
 export type * from './runtime/types'
 export type * from './sqlite/types'
+export type * from './files/types'
+export type * from './media/types'
 export { isHttpFailure } from './http/types'
 export * from './runtime/hooks'
 export { NavigationError } from './runtime/errors'
@@ -28,6 +32,8 @@ export interface PlatformServices {
   bus: EventBus
   runtime: Runtime
   sqlite: SqliteService
+  files: FileSystemService
+  media: MediaService
 }
 
 function missing<T extends object>(name: string): T {
@@ -45,6 +51,8 @@ export let ui: UiService = missing('ui')
 export let bus: EventBus = missing('bus')
 export let runtime: Runtime = missing('runtime')
 export let sqlite: SqliteService = missing('sqlite')
+export let files: FileSystemService = missing('files')
+export let media: MediaService = missing('media')
 
 export function installPlatform(services: Partial<PlatformServices>): void {
   if (services.storage) storage = services.storage
@@ -53,4 +61,6 @@ export function installPlatform(services: Partial<PlatformServices>): void {
   if (services.bus) bus = services.bus
   if (services.runtime) runtime = services.runtime
   if (services.sqlite) sqlite = services.sqlite
+  if (services.files) files = services.files
+  if (services.media) media = services.media
 }

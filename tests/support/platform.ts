@@ -4,6 +4,12 @@ import { createFetchHttp } from '@/platform/http/fetch-http'
 import { createMemoryStorage } from './memory-storage'
 import { createFakeUi } from './fake-ui'
 import { createFakeRuntime } from './fake-runtime'
+import { createNodeFiles } from './node-files'
+import { createFakeMedia } from './fake-media'
+import { createFakeUpload } from './fake-upload'
+
+const fetchHttp = createFetchHttp()
+const upload = createFakeUpload()
 
 /** The fake platform every test starts with; tests read what the app did from here. */
 export const fake = {
@@ -11,13 +17,30 @@ export const fake = {
   ui: createFakeUi(),
   runtime: createFakeRuntime(),
   bus: createEventBus(),
-  http: createFetchHttp(),
+  http: { ...fetchHttp, upload },
+  /** The scripted multipart upload behind `http.upload`. */
+  upload,
+  files: createNodeFiles(),
+  media: createFakeMedia(),
 }
+
+process.once('exit', () => fake.files.dispose())
 
 export function installFakePlatform(): void {
   fake.storage.clear()
   fake.ui.reset()
   fake.runtime.reset()
   fake.bus = createEventBus()
-  installPlatform({ storage: fake.storage, ui: fake.ui, runtime: fake.runtime, bus: fake.bus, http: fake.http })
+  fake.upload.reset()
+  fake.files.reset()
+  fake.media.reset()
+  installPlatform({
+    storage: fake.storage,
+    ui: fake.ui,
+    runtime: fake.runtime,
+    bus: fake.bus,
+    http: fake.http,
+    files: fake.files,
+    media: fake.media,
+  })
 }
