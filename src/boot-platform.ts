@@ -9,6 +9,7 @@ import { createBrowserSqlite } from '@/platform/sqlite/browser'
 import { createOpfsFiles } from '@/platform/files/opfs'
 import { createBrowserMedia } from '@/platform/media/browser'
 import { createXhrUpload } from '@/platform/http/xhr-upload'
+import { createBrowserLocation, createBrowserNativeMap, createBrowserSystem } from '@/platform/device/browser'
 
 const sqlite = createBrowserSqlite()
 const ui = createVantUi()
@@ -28,4 +29,7 @@ installPlatform({
   sqlite,
   files,
   media: createBrowserMedia({ files, ui }),
+  position: createBrowserLocation(),
+  system: createBrowserSystem(),
+  nativeMap: createBrowserNativeMap(),
 })

@@ -17,6 +17,9 @@ export function registerControlRoutes(router: Router, state: MainApiState): void
     signatureWithoutPolicy: state.behaviour.signatureWithoutPolicy,
     ossMaxBytes: state.objects.maxBytes,
     ossFailStatus: state.objects.failStatus,
+    citiesFail: state.behaviour.citiesFail,
+    geocodeFails: state.behaviour.geocodeFails,
+    mapConfig: { ...state.mapConfig },
   })
 
   router.post(`${CONTROL}/reset`, () => {
@@ -44,6 +47,7 @@ export function registerControlRoutes(router: Router, state: MainApiState): void
   router.get(`${CONTROL}/objects`, () =>
     [...state.objects.objects].map(([key, o]) => ({ key, type: o.type, size: o.body.length, storedAt: o.storedAt })),
   )
+  router.get(`${CONTROL}/location-reports`, () => state.locationReports.map((r) => ({ ...r })))
 
   router.post(`${CONTROL}/expire-tokens`, async (ctx) => {
     const body = await ctx.body()
@@ -87,7 +91,22 @@ function applyConfig(state: MainApiState, body: Record<string, unknown>): void {
     throw refuse.badRequest('ossFailStatus 须为 0 或 400 到 599')
   }
 
+  const flags = { citiesFail: body.citiesFail, geocodeFails: body.geocodeFails }
+  for (const [name, value] of Object.entries(flags)) {
+    if (value !== undefined && typeof value !== 'boolean') throw refuse.badRequest(`${name} 必须是布尔值`)
+  }
+  const map = body.mapConfig
+  if (map !== undefined) {
+    if (!isRecord(map)) throw refuse.badRequest('mapConfig 必须是对象')
+    for (const key of ['pickerProvider', 'browserKey'] as const) {
+      if (key in map && typeof map[key] !== 'string') throw refuse.badRequest(`mapConfig.${key} 必须是文本`)
+    }
+  }
+
   state.site = next
+  if (typeof flags.citiesFail === 'boolean') state.behaviour.citiesFail = flags.citiesFail
+  if (typeof flags.geocodeFails === 'boolean') state.behaviour.geocodeFails = flags.geocodeFails
+  if (isRecord(map)) state.mapConfig = { ...state.mapConfig, ...(map as Partial<typeof state.mapConfig>) }
   if (typeof noPolicy === 'boolean') state.behaviour.signatureWithoutPolicy = noPolicy
   if (typeof maxBytes === 'number') state.objects.maxBytes = maxBytes
   if (typeof failStatus === 'number') state.objects.failStatus = failStatus

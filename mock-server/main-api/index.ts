@@ -2,6 +2,7 @@ import { Router } from '../lib/router'
 import { registerAuthRoutes } from './auth'
 import { registerContentRoutes } from './content'
 import { registerControlRoutes } from './control'
+import { registerRegionRoutes } from './region'
 import { registerSiteRoutes } from './site'
 import { MainApiState } from './state'
 import { registerUserRoutes } from './user'
@@ -15,6 +16,7 @@ export function createMainApi(state: MainApiState): Router {
   registerAuthRoutes(router, state)
   registerUserRoutes(router, state)
   registerContentRoutes(router, state)
+  registerRegionRoutes(router, state)
   registerControlRoutes(router, state)
   return router
 }

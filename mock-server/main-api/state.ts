@@ -1,6 +1,7 @@
 import { seedAuditRules, seedFollows, seedSiteSettings, seedUsers, type AuditRules, type SiteSettings, type UserProfile } from '../seed'
 import { ObjectStore } from '../object-storage'
 import { TokenStore } from './tokens'
+import { seedCities, type SeedCity } from '../seed-cities'
 
 /** Knobs the browser tests set through the control endpoints. */
 export interface ServerBehaviour {
@@ -10,6 +11,27 @@ export interface ServerBehaviour {
   sitePublicFails: boolean
   /** Leave the policy out of "/oss/signature" answers. */
   signatureWithoutPolicy: boolean
+  /** Answer "/region/all-cities" with a server error. */
+  citiesFail: boolean
+  /** Answer "/region/reverse-geocode" with a server error. */
+  geocodeFails: boolean
+}
+
+/** What "/map/config" answers. */
+export interface MapConfigAnswer {
+  pickerProvider: string
+  browserKey: string
+}
+
+export interface StoredLocation {
+  cityName: string
+  cityCode: string
+  province: string
+  address: string
+  latitude: number | null
+  longitude: number | null
+  locationType: number
+  updateTime: string
 }
 
 /** Everything the mock main API holds in memory. */
@@ -21,6 +43,12 @@ export class MainApiState {
   behaviour!: ServerBehaviour
   auditRules!: AuditRules
   readonly tokens = new TokenStore()
+  cities!: SeedCity[]
+  /** user id → last reported location */
+  locations!: Map<string, StoredLocation>
+  /** Every location report, oldest first. */
+  locationReports!: Array<StoredLocation & { userId: string }>
+  mapConfig!: MapConfigAnswer
 
   constructor(
     private readonly fileHostUrl: string,
@@ -35,9 +63,13 @@ export class MainApiState {
     this.users = new Map(seedUsers(this.fileHostUrl).map((u) => [u.id, u]))
     this.follows = new Map()
     for (const [from, to] of seedFollows()) this.follow(from, to)
-    this.behaviour = { sitePublicDelayMs: 0, sitePublicFails: false, signatureWithoutPolicy: false }
+    this.behaviour = { sitePublicDelayMs: 0, sitePublicFails: false, citiesFail: false, geocodeFails: false, signatureWithoutPolicy: false }
     this.auditRules = seedAuditRules()
     this.objects.reset()
+    this.cities = seedCities()
+    this.locations = new Map()
+    this.locationReports = []
+    this.mapConfig = { pickerProvider: 'baidu', browserKey: '' }
     this.tokens.clear()
     this.tokens.accessTtlMs = 2 * 60 * 60 * 1000
   }

@@ -11,6 +11,7 @@ import type { Runtime } from './runtime/types'
 import type { SqliteService } from './sqlite/types'
 import type { FileSystemService } from './files/types'
 import type { MediaService } from './media/types'
+import type { LocationService, NativeMapService, SystemService } from './device/types'
 
 export type * from './storage/types'
 export type * from './http/types'
@@ -20,6 +21,7 @@ export type * from './runtime/types'
 export type * from './sqlite/types'
 export type * from './files/types'
 export type * from './media/types'
+export type * from './device/types'
 export { isHttpFailure } from './http/types'
 export * from './runtime/hooks'
 export { NavigationError } from './runtime/errors'
@@ -34,6 +36,9 @@ export interface PlatformServices {
   sqlite: SqliteService
   files: FileSystemService
   media: MediaService
+  position: LocationService
+  system: SystemService
+  nativeMap: NativeMapService
 }
 
 function missing<T extends object>(name: string): T {
@@ -53,6 +58,9 @@ export let runtime: Runtime = missing('runtime')
 export let sqlite: SqliteService = missing('sqlite')
 export let files: FileSystemService = missing('files')
 export let media: MediaService = missing('media')
+export let position: LocationService = missing('position')
+export let system: SystemService = missing('system')
+export let nativeMap: NativeMapService = missing('nativeMap')
 
 export function installPlatform(services: Partial<PlatformServices>): void {
   if (services.storage) storage = services.storage
@@ -63,4 +71,7 @@ export function installPlatform(services: Partial<PlatformServices>): void {
   if (services.sqlite) sqlite = services.sqlite
   if (services.files) files = services.files
   if (services.media) media = services.media
+  if (services.position) position = services.position
+  if (services.system) system = services.system
+  if (services.nativeMap) nativeMap = services.nativeMap
 }

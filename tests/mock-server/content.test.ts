@@ -35,7 +35,7 @@ async function signature(token: string, dir = 'images/') {
 async function postForm(fields: Record<string, string>, file: Buffer | null, url = server.mock.fileUrl + '/'): Promise<Response> {
   const form = new FormData()
   for (const [k, v] of Object.entries(fields)) form.append(k, v)
-  if (file) form.append('file', new Blob([file]), 'photo.jpg')
+  if (file) form.append('file', new Blob([new Uint8Array(file)]), 'photo.jpg')
   return fetch(url, { method: 'POST', body: form })
 }
 
@@ -141,7 +141,7 @@ describe('mock main API upload', () => {
     const { accessToken } = await server.tokenFor('10001')
     const send = (bytes: Buffer, token?: string) => {
       const form = new FormData()
-      form.append('file', new Blob([bytes]), 'a.jpg')
+      form.append('file', new Blob([new Uint8Array(bytes)]), 'a.jpg')
       return fetch(`${server.mock.mainUrl}/api/v1/upload`, { method: 'POST', body: form, headers: token ? { Authorization: `Bearer ${token}` } : {} })
     }
     const res = await send(jpeg(40, 40), accessToken)

@@ -8,7 +8,7 @@ export interface RecordedUpload {
 }
 
 export interface FakeUpload {
-  (options: UploadOptions): Promise<HttpResponse<unknown>>
+  <T = unknown>(options: UploadOptions): Promise<HttpResponse<T>>
   calls: RecordedUpload[]
   /** Answers of the next uploads: a status, or a failure record to reject with; default 204. */
   answers: Array<number | HttpFailure>
@@ -24,8 +24,8 @@ export function createFakeUpload(): FakeUpload {
     const answer = upload.answers.shift() ?? 204
     if (typeof answer !== 'number') throw answer
     for (const p of upload.progress) options.onProgress?.(p)
-    return { statusCode: answer, data: '', header: {} }
-  }) as FakeUpload
+    return { statusCode: answer, data: '' as never, header: {} }
+  }) as unknown as FakeUpload
   upload.calls = []
   upload.answers = []
   upload.progress = [0, 50, 100]

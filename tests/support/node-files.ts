@@ -86,7 +86,7 @@ export function createNodeFiles(): NodeFiles {
       writeFileSync(file, typeof data === 'string' ? data : Buffer.from(await data.arrayBuffer()))
     },
     async readFile(path) {
-      return new Blob([read(path)], { type: typeOf(path) })
+      return new Blob([new Uint8Array(read(path))], { type: typeOf(path) })
     },
     async readAsDataURL(path) {
       return `data:${typeOf(path)};base64,${read(path).toString('base64')}`

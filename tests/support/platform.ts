@@ -8,6 +8,8 @@ import { createNodeFiles } from './node-files'
 import { createFakeMedia } from './fake-media'
 import { createFakeUpload } from './fake-upload'
 
+import { createFakeNativeMap, createFakePosition, createFakeSystem } from './fake-device'
+
 const fetchHttp = createFetchHttp()
 const upload = createFakeUpload()
 
@@ -22,6 +24,9 @@ export const fake = {
   upload,
   files: createNodeFiles(),
   media: createFakeMedia(),
+  position: createFakePosition(),
+  system: createFakeSystem(),
+  nativeMap: createFakeNativeMap(),
 }
 
 process.once('exit', () => fake.files.dispose())
@@ -34,6 +39,9 @@ export function installFakePlatform(): void {
   fake.upload.reset()
   fake.files.reset()
   fake.media.reset()
+  fake.position.reset()
+  fake.system.reset()
+  fake.nativeMap.reset()
   installPlatform({
     storage: fake.storage,
     ui: fake.ui,
@@ -42,5 +50,8 @@ export function installFakePlatform(): void {
     http: fake.http,
     files: fake.files,
     media: fake.media,
+    position: fake.position,
+    system: fake.system,
+    nativeMap: fake.nativeMap,
   })
 }
