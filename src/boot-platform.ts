@@ -9,6 +9,7 @@ import { createBrowserSqlite } from '@/platform/sqlite/browser'
 import { createOpfsFiles } from '@/platform/files/opfs'
 import { createBrowserMedia } from '@/platform/media/browser'
 import { createXhrUpload } from '@/platform/http/xhr-upload'
+import { createBrowserSocket } from '@/platform/socket/browser'
 import { createBrowserLocation, createBrowserNativeMap, createBrowserSystem } from '@/platform/device/browser'
 
 const sqlite = createBrowserSqlite()
@@ -29,6 +30,7 @@ installPlatform({
   sqlite,
   files,
   media: createBrowserMedia({ files, ui }),
+  socket: createBrowserSocket(),
   position: createBrowserLocation(),
   system: createBrowserSystem(),
   nativeMap: createBrowserNativeMap(),

@@ -11,6 +11,7 @@ import type { Runtime } from './runtime/types'
 import type { SqliteService } from './sqlite/types'
 import type { FileSystemService } from './files/types'
 import type { MediaService } from './media/types'
+import type { SocketService } from './socket/types'
 import type { LocationService, NativeMapService, SystemService } from './device/types'
 
 export type * from './storage/types'
@@ -21,6 +22,7 @@ export type * from './runtime/types'
 export type * from './sqlite/types'
 export type * from './files/types'
 export type * from './media/types'
+export type * from './socket/types'
 export type * from './device/types'
 export { isHttpFailure } from './http/types'
 export * from './runtime/hooks'
@@ -36,6 +38,7 @@ export interface PlatformServices {
   sqlite: SqliteService
   files: FileSystemService
   media: MediaService
+  socket: SocketService
   position: LocationService
   system: SystemService
   nativeMap: NativeMapService
@@ -58,6 +61,7 @@ export let runtime: Runtime = missing('runtime')
 export let sqlite: SqliteService = missing('sqlite')
 export let files: FileSystemService = missing('files')
 export let media: MediaService = missing('media')
+export let socket: SocketService = missing('socket')
 export let position: LocationService = missing('position')
 export let system: SystemService = missing('system')
 export let nativeMap: NativeMapService = missing('nativeMap')
@@ -71,6 +75,7 @@ export function installPlatform(services: Partial<PlatformServices>): void {
   if (services.sqlite) sqlite = services.sqlite
   if (services.files) files = services.files
   if (services.media) media = services.media
+  if (services.socket) socket = services.socket
   if (services.position) position = services.position
   if (services.system) system = services.system
   if (services.nativeMap) nativeMap = services.nativeMap
