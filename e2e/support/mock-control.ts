@@ -17,6 +17,20 @@ export interface MockConfigPatch {
   geocodeFails?: boolean
   /** What "/map/config" answers. */
   mapConfig?: { pickerProvider?: string; browserKey?: string }
+  /** Leave the policy out of "/oss/signature" answers. */
+  signatureWithoutPolicy?: boolean
+  /** Largest object the storage policies admit, in bytes. */
+  ossMaxBytes?: number
+  /** Answer every form upload with this status (0: normally). */
+  ossFailStatus?: number
+}
+
+/** An object the mock storage holds. */
+export interface StoredObjectRecord {
+  key: string
+  type: string
+  size: number
+  storedAt: number
 }
 
 /** One location report the mock main API received. */
@@ -106,4 +120,6 @@ export const mock = {
   lastSmsCode: (mobile: string) => control<{ code: string }>('GET', `/sms/last?mobile=${encodeURIComponent(mobile)}`),
   /** Random SMS codes (true) or the development code for every number (false, the default). */
   smsMode: (random: boolean) => control<unknown>('POST', '/sms/mode', { random }),
+  /** The objects in the mock storage (uploads since the last reset). */
+  objects: () => control<StoredObjectRecord[]>('GET', '/objects'),
 }

@@ -1,5 +1,6 @@
 import { Router } from '../lib/router'
 import { registerAuthRoutes } from './auth'
+import { registerContentRoutes } from './content'
 import { registerControlRoutes } from './control'
 import { registerSignInRoutes } from './sign-in'
 import { registerRegionRoutes } from './region'
@@ -16,6 +17,7 @@ export function createMainApi(state: MainApiState): Router {
   registerAuthRoutes(router, state)
   registerUserRoutes(router, state)
   registerSignInRoutes(router, state)
+  registerContentRoutes(router, state)
   registerRegionRoutes(router, state)
   registerControlRoutes(router, state)
   return router

@@ -1,4 +1,5 @@
-import { DEMO_ACCOUNTS, seedFollows, seedSiteSettings, seedUsers, type SiteSettings, type UserProfile } from '../seed'
+import { DEMO_ACCOUNTS, seedAuditRules, seedFollows, seedSiteSettings, seedUsers, type AuditRules, type SiteSettings, type UserProfile } from '../seed'
+import { ObjectStore } from '../object-storage'
 import { SignInState } from './sign-in-state'
 import { TokenStore } from './tokens'
 import { seedCities, type SeedCity } from '../seed-cities'
@@ -9,6 +10,8 @@ export interface ServerBehaviour {
   sitePublicDelayMs: number
   /** Answer "/site/public" with a server error. */
   sitePublicFails: boolean
+  /** Leave the policy out of "/oss/signature" answers. */
+  signatureWithoutPolicy: boolean
   /** Answer "/region/all-cities" with a server error. */
   citiesFail: boolean
   /** Answer "/region/reverse-geocode" with a server error. */
@@ -41,6 +44,7 @@ export class MainApiState {
   behaviour!: ServerBehaviour
   /** Captchas, SMS codes and password hashes. */
   signIn!: SignInState
+  auditRules!: AuditRules
   readonly tokens = new TokenStore()
   cities!: SeedCity[]
   /** user id → last reported location */
@@ -49,7 +53,11 @@ export class MainApiState {
   locationReports!: Array<StoredLocation & { userId: string }>
   mapConfig!: MapConfigAnswer
 
-  constructor(private readonly fileHostUrl: string) {
+  constructor(
+    private readonly fileHostUrl: string,
+    /** The object storage behind the file host. */
+    readonly objects: ObjectStore = new ObjectStore(fileHostUrl),
+  ) {
     this.reset()
   }
 
@@ -58,7 +66,9 @@ export class MainApiState {
     this.users = new Map(seedUsers(this.fileHostUrl).map((u) => [u.id, u]))
     this.follows = new Map()
     for (const [from, to] of seedFollows()) this.follow(from, to)
-    this.behaviour = { sitePublicDelayMs: 0, sitePublicFails: false, citiesFail: false, geocodeFails: false }
+    this.behaviour = { sitePublicDelayMs: 0, sitePublicFails: false, citiesFail: false, geocodeFails: false, signatureWithoutPolicy: false }
+    this.auditRules = seedAuditRules()
+    this.objects.reset()
     this.cities = seedCities()
     this.locations = new Map()
     this.locationReports = []

@@ -10,6 +10,8 @@ import type { EventBus } from './bus/types'
 import type { Runtime } from './runtime/types'
 import type { SqliteService } from './sqlite/types'
 import type { OneTapService, WechatService } from './oauth/types'
+import type { FileSystemService } from './files/types'
+import type { MediaService } from './media/types'
 import type { SocketService } from './socket/types'
 import type { LocationService, NativeMapService, SystemService } from './device/types'
 
@@ -20,6 +22,8 @@ export type * from './bus/types'
 export type * from './runtime/types'
 export type * from './sqlite/types'
 export type * from './oauth/types'
+export type * from './files/types'
+export type * from './media/types'
 export type * from './socket/types'
 export type * from './device/types'
 export { isHttpFailure } from './http/types'
@@ -36,6 +40,8 @@ export interface PlatformServices {
   sqlite: SqliteService
   oneTap: OneTapService
   wechat: WechatService
+  files: FileSystemService
+  media: MediaService
   socket: SocketService
   position: LocationService
   system: SystemService
@@ -59,6 +65,8 @@ export let runtime: Runtime = missing('runtime')
 export let sqlite: SqliteService = missing('sqlite')
 export let oneTap: OneTapService = missing('oneTap')
 export let wechat: WechatService = missing('wechat')
+export let files: FileSystemService = missing('files')
+export let media: MediaService = missing('media')
 export let socket: SocketService = missing('socket')
 export let position: LocationService = missing('position')
 export let system: SystemService = missing('system')
@@ -73,6 +81,8 @@ export function installPlatform(services: Partial<PlatformServices>): void {
   if (services.sqlite) sqlite = services.sqlite
   if (services.oneTap) oneTap = services.oneTap
   if (services.wechat) wechat = services.wechat
+  if (services.files) files = services.files
+  if (services.media) media = services.media
   if (services.socket) socket = services.socket
   if (services.position) position = services.position
   if (services.system) system = services.system

@@ -5,7 +5,13 @@ import { createMemoryStorage } from './memory-storage'
 import { createFakeUi } from './fake-ui'
 import { createFakeRuntime } from './fake-runtime'
 import { createFakeOneTap, createFakeWechat } from './fake-oauth'
+import { createNodeFiles } from './node-files'
+import { createFakeMedia } from './fake-media'
+import { createFakeUpload } from './fake-upload'
 import { createFakeNativeMap, createFakePosition, createFakeSystem } from './fake-device'
+
+const fetchHttp = createFetchHttp()
+const upload = createFakeUpload()
 
 /** The fake platform every test starts with; tests read what the app did from here. */
 export const fake = {
@@ -13,13 +19,19 @@ export const fake = {
   ui: createFakeUi(),
   runtime: createFakeRuntime(),
   bus: createEventBus(),
-  http: createFetchHttp(),
+  http: { ...fetchHttp, upload },
+  /** The scripted multipart upload behind `http.upload`. */
+  upload,
+  files: createNodeFiles(),
+  media: createFakeMedia(),
   oneTap: createFakeOneTap(),
   wechat: createFakeWechat(),
   position: createFakePosition(),
   system: createFakeSystem(),
   nativeMap: createFakeNativeMap(),
 }
+
+process.once('exit', () => fake.files.dispose())
 
 export function installFakePlatform(): void {
   fake.storage.clear()
@@ -28,6 +40,9 @@ export function installFakePlatform(): void {
   fake.bus = createEventBus()
   fake.oneTap.reset()
   fake.wechat.reset()
+  fake.upload.reset()
+  fake.files.reset()
+  fake.media.reset()
   fake.position.reset()
   fake.system.reset()
   fake.nativeMap.reset()
@@ -37,6 +52,8 @@ export function installFakePlatform(): void {
     runtime: fake.runtime,
     bus: fake.bus,
     http: fake.http,
+    files: fake.files,
+    media: fake.media,
     position: fake.position,
     system: fake.system,
     nativeMap: fake.nativeMap,
