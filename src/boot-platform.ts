@@ -6,6 +6,8 @@ import { createFetchHttp } from '@/platform/http/fetch-http'
 import { createEventBus } from '@/platform/bus/bus'
 import { createVantUi } from '@/platform/ui/vant-ui'
 import { createBrowserSqlite } from '@/platform/sqlite/browser'
+import { createBrowserScanner } from '@/platform/scan/browser'
+import { createBrowserAudio } from '@/platform/audio/browser'
 
 installPlatform({
   storage: createBrowserStorage(),
@@ -13,4 +15,6 @@ installPlatform({
   bus: createEventBus(),
   ui: createVantUi(),
   sqlite: createBrowserSqlite(),
+  scanner: createBrowserScanner(),
+  audio: createBrowserAudio(),
 })

@@ -9,6 +9,8 @@ import type { UiService } from './ui/types'
 import type { EventBus } from './bus/types'
 import type { Runtime } from './runtime/types'
 import type { SqliteService } from './sqlite/types'
+import type { ScanService } from './scan/types'
+import type { AudioService } from './audio/types'
 
 export type * from './storage/types'
 export type * from './http/types'
@@ -16,6 +18,9 @@ export type * from './ui/types'
 export type * from './bus/types'
 export type * from './runtime/types'
 export type * from './sqlite/types'
+export type * from './scan/types'
+export type * from './audio/types'
+export { isScanFailure } from './scan/types'
 export { isHttpFailure } from './http/types'
 export * from './runtime/hooks'
 export { NavigationError } from './runtime/errors'
@@ -28,6 +33,8 @@ export interface PlatformServices {
   bus: EventBus
   runtime: Runtime
   sqlite: SqliteService
+  scanner: ScanService
+  audio: AudioService
 }
 
 function missing<T extends object>(name: string): T {
@@ -45,6 +52,8 @@ export let ui: UiService = missing('ui')
 export let bus: EventBus = missing('bus')
 export let runtime: Runtime = missing('runtime')
 export let sqlite: SqliteService = missing('sqlite')
+export let scanner: ScanService = missing('scanner')
+export let audio: AudioService = missing('audio')
 
 export function installPlatform(services: Partial<PlatformServices>): void {
   if (services.storage) storage = services.storage
@@ -53,4 +62,6 @@ export function installPlatform(services: Partial<PlatformServices>): void {
   if (services.bus) bus = services.bus
   if (services.runtime) runtime = services.runtime
   if (services.sqlite) sqlite = services.sqlite
+  if (services.scanner) scanner = services.scanner
+  if (services.audio) audio = services.audio
 }
