@@ -4,6 +4,7 @@ import { createFetchHttp } from '@/platform/http/fetch-http'
 import { createMemoryStorage } from './memory-storage'
 import { createFakeUi } from './fake-ui'
 import { createFakeRuntime } from './fake-runtime'
+import { createFakeAudio, createFakeScanner } from './fake-scanner'
 
 /** The fake platform every test starts with; tests read what the app did from here. */
 export const fake = {
@@ -12,6 +13,8 @@ export const fake = {
   runtime: createFakeRuntime(),
   bus: createEventBus(),
   http: createFetchHttp(),
+  scanner: createFakeScanner(),
+  audio: createFakeAudio(),
 }
 
 export function installFakePlatform(): void {
@@ -19,5 +22,15 @@ export function installFakePlatform(): void {
   fake.ui.reset()
   fake.runtime.reset()
   fake.bus = createEventBus()
-  installPlatform({ storage: fake.storage, ui: fake.ui, runtime: fake.runtime, bus: fake.bus, http: fake.http })
+  fake.scanner.reset()
+  fake.audio.reset()
+  installPlatform({
+    storage: fake.storage,
+    ui: fake.ui,
+    runtime: fake.runtime,
+    bus: fake.bus,
+    http: fake.http,
+    scanner: fake.scanner,
+    audio: fake.audio,
+  })
 }
