@@ -8,6 +8,7 @@ import { createVantUi } from '@/platform/ui/vant-ui'
 import { createBrowserSqlite } from '@/platform/sqlite/browser'
 import { createBrowserScanner } from '@/platform/scan/browser'
 import { createBrowserAudio } from '@/platform/audio/browser'
+import { createBrowserLocation, createBrowserNativeMap, createBrowserSystem } from '@/platform/device/browser'
 
 installPlatform({
   storage: createBrowserStorage(),
@@ -17,4 +18,7 @@ installPlatform({
   sqlite: createBrowserSqlite(),
   scanner: createBrowserScanner(),
   audio: createBrowserAudio(),
+  position: createBrowserLocation(),
+  system: createBrowserSystem(),
+  nativeMap: createBrowserNativeMap(),
 })

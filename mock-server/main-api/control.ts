@@ -14,6 +14,9 @@ export function registerControlRoutes(router: Router, state: MainApiState): void
     sitePublicDelayMs: state.behaviour.sitePublicDelayMs,
     sitePublicFails: state.behaviour.sitePublicFails,
     accessTokenTtlMs: state.tokens.accessTtlMs,
+    citiesFail: state.behaviour.citiesFail,
+    geocodeFails: state.behaviour.geocodeFails,
+    mapConfig: { ...state.mapConfig },
   })
 
   router.post(`${CONTROL}/reset`, () => {
@@ -37,6 +40,8 @@ export function registerControlRoutes(router: Router, state: MainApiState): void
     if (!user) throw refuse.notFound('用户不存在')
     return { ...state.tokens.issue(user.id), userId: user.id, userInfo: { ...user } }
   })
+
+  router.get(`${CONTROL}/location-reports`, () => state.locationReports.map((r) => ({ ...r })))
 
   router.post(`${CONTROL}/expire-tokens`, async (ctx) => {
     const body = await ctx.body()
@@ -69,7 +74,22 @@ function applyConfig(state: MainApiState, body: Record<string, unknown>): void {
   const ttl = body.accessTokenTtlMs
   if (ttl !== undefined && (typeof ttl !== 'number' || !(ttl > 0))) throw refuse.badRequest('accessTokenTtlMs 必须大于 0')
 
+  const flags = { citiesFail: body.citiesFail, geocodeFails: body.geocodeFails }
+  for (const [name, value] of Object.entries(flags)) {
+    if (value !== undefined && typeof value !== 'boolean') throw refuse.badRequest(`${name} 必须是布尔值`)
+  }
+  const map = body.mapConfig
+  if (map !== undefined) {
+    if (!isRecord(map)) throw refuse.badRequest('mapConfig 必须是对象')
+    for (const key of ['pickerProvider', 'browserKey'] as const) {
+      if (key in map && typeof map[key] !== 'string') throw refuse.badRequest(`mapConfig.${key} 必须是文本`)
+    }
+  }
+
   state.site = next
+  if (typeof flags.citiesFail === 'boolean') state.behaviour.citiesFail = flags.citiesFail
+  if (typeof flags.geocodeFails === 'boolean') state.behaviour.geocodeFails = flags.geocodeFails
+  if (isRecord(map)) state.mapConfig = { ...state.mapConfig, ...(map as Partial<typeof state.mapConfig>) }
   if (typeof delay === 'number') state.behaviour.sitePublicDelayMs = delay
   if (typeof fails === 'boolean') state.behaviour.sitePublicFails = fails
   if (typeof ttl === 'number') state.tokens.accessTtlMs = ttl

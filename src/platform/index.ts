@@ -11,6 +11,7 @@ import type { Runtime } from './runtime/types'
 import type { SqliteService } from './sqlite/types'
 import type { ScanService } from './scan/types'
 import type { AudioService } from './audio/types'
+import type { LocationService, NativeMapService, SystemService } from './device/types'
 
 export type * from './storage/types'
 export type * from './http/types'
@@ -21,6 +22,7 @@ export type * from './sqlite/types'
 export type * from './scan/types'
 export type * from './audio/types'
 export { isScanFailure } from './scan/types'
+export type * from './device/types'
 export { isHttpFailure } from './http/types'
 export * from './runtime/hooks'
 export { NavigationError } from './runtime/errors'
@@ -35,6 +37,9 @@ export interface PlatformServices {
   sqlite: SqliteService
   scanner: ScanService
   audio: AudioService
+  position: LocationService
+  system: SystemService
+  nativeMap: NativeMapService
 }
 
 function missing<T extends object>(name: string): T {
@@ -54,6 +59,9 @@ export let runtime: Runtime = missing('runtime')
 export let sqlite: SqliteService = missing('sqlite')
 export let scanner: ScanService = missing('scanner')
 export let audio: AudioService = missing('audio')
+export let position: LocationService = missing('position')
+export let system: SystemService = missing('system')
+export let nativeMap: NativeMapService = missing('nativeMap')
 
 export function installPlatform(services: Partial<PlatformServices>): void {
   if (services.storage) storage = services.storage
@@ -64,4 +72,7 @@ export function installPlatform(services: Partial<PlatformServices>): void {
   if (services.sqlite) sqlite = services.sqlite
   if (services.scanner) scanner = services.scanner
   if (services.audio) audio = services.audio
+  if (services.position) position = services.position
+  if (services.system) system = services.system
+  if (services.nativeMap) nativeMap = services.nativeMap
 }

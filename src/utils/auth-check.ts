@@ -312,7 +312,7 @@ try {
   console.warn('[auth] 启动时读取登录状态失败', err)
 }
 
-/** The stored access token, or "" (no check of the local lifetime). */
+/** The stored access token as it stands ("" when none), without a lifetime check. */
 export function getStoredToken(): string {
   return text(storage.get(SESSION_KEYS.token))
 }

@@ -5,6 +5,7 @@ import { createMemoryStorage } from './memory-storage'
 import { createFakeUi } from './fake-ui'
 import { createFakeRuntime } from './fake-runtime'
 import { createFakeAudio, createFakeScanner } from './fake-scanner'
+import { createFakeNativeMap, createFakePosition, createFakeSystem } from './fake-device'
 
 /** The fake platform every test starts with; tests read what the app did from here. */
 export const fake = {
@@ -15,6 +16,9 @@ export const fake = {
   http: createFetchHttp(),
   scanner: createFakeScanner(),
   audio: createFakeAudio(),
+  position: createFakePosition(),
+  system: createFakeSystem(),
+  nativeMap: createFakeNativeMap(),
 }
 
 export function installFakePlatform(): void {
@@ -24,6 +28,9 @@ export function installFakePlatform(): void {
   fake.bus = createEventBus()
   fake.scanner.reset()
   fake.audio.reset()
+  fake.position.reset()
+  fake.system.reset()
+  fake.nativeMap.reset()
   installPlatform({
     storage: fake.storage,
     ui: fake.ui,
@@ -32,5 +39,8 @@ export function installFakePlatform(): void {
     http: fake.http,
     scanner: fake.scanner,
     audio: fake.audio,
+    position: fake.position,
+    system: fake.system,
+    nativeMap: fake.nativeMap,
   })
 }
