@@ -1,6 +1,7 @@
 import { Router } from '../lib/router'
 import { registerAuthRoutes } from './auth'
 import { registerControlRoutes } from './control'
+import { registerHomeRoutes } from './home'
 import { registerRegionRoutes } from './region'
 import { registerSiteRoutes } from './site'
 import { MainApiState } from './state'
@@ -15,6 +16,7 @@ export function createMainApi(state: MainApiState): Router {
   registerAuthRoutes(router, state)
   registerUserRoutes(router, state)
   registerRegionRoutes(router, state)
+  registerHomeRoutes(router, state)
   registerControlRoutes(router, state)
   return router
 }

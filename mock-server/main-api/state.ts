@@ -1,5 +1,6 @@
 import { seedFollows, seedSiteSettings, seedUsers, type SiteSettings, type UserProfile } from '../seed'
 import { TokenStore } from './tokens'
+import { HomeState } from './home-state'
 import { seedCities, type SeedCity } from '../seed-cities'
 
 /** Knobs the browser tests set through the control endpoints. */
@@ -39,6 +40,8 @@ export class MainApiState {
   follows!: Map<string, Set<string>>
   behaviour!: ServerBehaviour
   readonly tokens = new TokenStore()
+  /** Activities, clubs, interests, match requests, shops and tickets. */
+  home!: HomeState
   cities!: SeedCity[]
   /** user id → last reported location */
   locations!: Map<string, StoredLocation>
@@ -51,6 +54,7 @@ export class MainApiState {
   }
 
   reset(): void {
+    this.home = new HomeState(this.fileHostUrl)
     this.site = seedSiteSettings(this.fileHostUrl)
     this.users = new Map(seedUsers(this.fileHostUrl).map((u) => [u.id, u]))
     this.follows = new Map()
