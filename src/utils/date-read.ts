@@ -1,5 +1,5 @@
 /** Reads a server time (date-and-time text, date text, ISO 8601 text or ms) as a local date. */
-import { toMillis } from './db/time'
+import { toMillis } from './time'
 
 const DATE_ONLY = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})$/
 const SLASHED = /^(\d{4})\/(\d{1,2})\/(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/
