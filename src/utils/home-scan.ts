@@ -2,6 +2,7 @@
 import { runtime, ui } from '@/platform'
 import { resolveTicketCode } from '@/api/activity'
 import { isRecord } from '@/api/envelope'
+import { routeUrl } from './route-url'
 import { detailUrl, errorText, isCancel, normalizeScanCode, scanCodeWithCamera, scanInviteCode, INVALID_INVITE_TEXT } from './scan-code'
 
 export type HomeScanKey = 'recharge' | 'signin' | 'invite' | 'signup'
@@ -69,7 +70,7 @@ async function runInvite(): Promise<void> {
     return
   }
   try {
-    await runtime.navigateTo(`/pages/invite/bind?code=${encodeURIComponent(code)}`)
+    await runtime.navigateTo(routeUrl('pages/invite/bind', { code }))
   } catch {
     toast('邀请码页面暂未开放')
   }
@@ -93,14 +94,14 @@ export async function runHomeScanEntry(key: HomeScanKey): Promise<void> {
   if (key === 'signup') {
     const linked = detailLinkId(raw)
     if (linked) {
-      await runtime.navigateTo(`/pagesSub/activity/detail?id=${linked}`).catch(() => toast('活动页面打开失败'))
+      await runtime.navigateTo(detailUrl(linked)).catch(() => toast('活动页面打开失败'))
       return
     }
     return openTicket(code)
   }
-  const route = key === 'recharge' ? '/pages/wallet/recharge' : '/pagesSub/activity/signin'
+  const route = key === 'recharge' ? 'pages/wallet/recharge' : 'pagesSub/activity/signin'
   try {
-    await runtime.navigateTo(`${route}?code=${encodeURIComponent(code)}`)
+    await runtime.navigateTo(routeUrl(route, { code }))
   } catch {
     toast('该页面暂未开放，已返回首页')
   }

@@ -8,6 +8,8 @@ import { getMyShop } from '@/api/merchant'
 import { isRecord } from '@/api/envelope'
 import { getValidToken } from './auth-check'
 import { openAppSettings } from './app-settings'
+import { routeUrl } from './route-url'
+import type { RoutePath } from '@/pages'
 
 export interface ScanRoles {
   isMerchant: boolean
@@ -171,8 +173,7 @@ export function errorText(err: unknown, keys: Array<'msg' | 'message'>, fallback
 }
 
 export function detailUrl(id: string, ticketCode?: string): string {
-  const base = `/pagesSub/activity/detail?id=${encodeURIComponent(id)}`
-  return ticketCode === undefined ? base : `${base}&ticketCode=${encodeURIComponent(ticketCode)}`
+  return routeUrl('pagesSub/activity/detail', { id, ticketCode })
 }
 
 async function ticketHandle(code: string): Promise<void> {
@@ -189,7 +190,7 @@ async function hostVerifyHandle(code: string): Promise<void> {
     ui.hideLoading()
     const activity = isRecord(answer) ? (answer.activity ?? (isRecord(answer.data) ? answer.data.activity : undefined)) : undefined
     const id = isRecord(activity) ? idText(activity.id) : null
-    if (id) await push(`/pagesSub/activity/registrations?id=${encodeURIComponent(id)}`)
+    if (id) await push(routeUrl('pagesSub/activity/registrations', { id }))
     else ui.showToast({ title: '未找到对应活动', icon: 'none' })
   } catch (err) {
     ui.hideLoading()
@@ -197,14 +198,14 @@ async function hostVerifyHandle(code: string): Promise<void> {
   }
 }
 
-const withCode = (route: string) => (code: string) => push(`${route}?code=${encodeURIComponent(code)}`)
+const withCode = (route: RoutePath) => (code: string) => push(routeUrl(route, { code }))
 
 export const scanCodeTypes: readonly ScanCodeType[] = [
-  { id: 'recharge', label: '充值卡', desc: '10位充值卡号', icon: '💳', roles: ['all'], handle: withCode('/pages/wallet/recharge') },
-  { id: 'invite', label: '邀请码', desc: '8位邀请码', icon: '🎉', roles: ['all'], handle: withCode('/pages/invite/bind') },
+  { id: 'recharge', label: '充值卡', desc: '10位充值卡号', icon: '💳', roles: ['all'], handle: withCode('pages/wallet/recharge') },
+  { id: 'invite', label: '邀请码', desc: '8位邀请码', icon: '🎉', roles: ['all'], handle: withCode('pages/invite/bind') },
   { id: 'ticket', label: '活动券码', desc: '扫券码直接进入活动报名', icon: '🎫', roles: ['all'], handle: ticketHandle },
-  { id: 'checkin', label: '签到', desc: '6位签到码 / 场次二维码', icon: '✅', roles: ['all'], handle: withCode('/pagesSub/activity/signin') },
-  { id: 'merchantVerify', label: '商家核销', desc: '核销兑换码', icon: '🏪', roles: ['merchant'], handle: withCode('/pagesSub/merchant/verify') },
+  { id: 'checkin', label: '签到', desc: '6位签到码 / 场次二维码', icon: '✅', roles: ['all'], handle: withCode('pagesSub/activity/signin') },
+  { id: 'merchantVerify', label: '商家核销', desc: '核销兑换码', icon: '🏪', roles: ['merchant'], handle: withCode('pagesSub/merchant/verify') },
   { id: 'hostVerify', label: '活动核销', desc: '主办方核销签到码', icon: '📋', roles: ['host'], handle: hostVerifyHandle },
 ]
 
