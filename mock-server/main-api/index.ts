@@ -1,5 +1,6 @@
 import { Router } from '../lib/router'
 import { registerAuthRoutes } from './auth'
+import { registerContentRoutes } from './content'
 import { registerControlRoutes } from './control'
 import { registerHomeRoutes } from './home'
 import { registerRegionRoutes } from './region'
@@ -15,6 +16,7 @@ export function createMainApi(state: MainApiState): Router {
   registerSiteRoutes(router, state)
   registerAuthRoutes(router, state)
   registerUserRoutes(router, state)
+  registerContentRoutes(router, state)
   registerRegionRoutes(router, state)
   registerHomeRoutes(router, state)
   registerControlRoutes(router, state)

@@ -5,7 +5,14 @@ import { createMemoryStorage } from './memory-storage'
 import { createFakeUi } from './fake-ui'
 import { createFakeRuntime } from './fake-runtime'
 import { createFakeAudio, createFakeScanner } from './fake-scanner'
+import { createNodeFiles } from './node-files'
+import { createFakeMedia } from './fake-media'
+import { createFakeUpload } from './fake-upload'
+
 import { createFakeNativeMap, createFakePosition, createFakeSystem } from './fake-device'
+
+const fetchHttp = createFetchHttp()
+const upload = createFakeUpload()
 
 /** The fake platform every test starts with; tests read what the app did from here. */
 export const fake = {
@@ -13,13 +20,19 @@ export const fake = {
   ui: createFakeUi(),
   runtime: createFakeRuntime(),
   bus: createEventBus(),
-  http: createFetchHttp(),
+  http: { ...fetchHttp, upload },
+  /** The scripted multipart upload behind `http.upload`. */
+  upload,
+  files: createNodeFiles(),
+  media: createFakeMedia(),
   scanner: createFakeScanner(),
   audio: createFakeAudio(),
   position: createFakePosition(),
   system: createFakeSystem(),
   nativeMap: createFakeNativeMap(),
 }
+
+process.once('exit', () => fake.files.dispose())
 
 export function installFakePlatform(): void {
   fake.storage.clear()
@@ -28,6 +41,9 @@ export function installFakePlatform(): void {
   fake.bus = createEventBus()
   fake.scanner.reset()
   fake.audio.reset()
+  fake.upload.reset()
+  fake.files.reset()
+  fake.media.reset()
   fake.position.reset()
   fake.system.reset()
   fake.nativeMap.reset()
@@ -39,6 +55,8 @@ export function installFakePlatform(): void {
     http: fake.http,
     scanner: fake.scanner,
     audio: fake.audio,
+    files: fake.files,
+    media: fake.media,
     position: fake.position,
     system: fake.system,
     nativeMap: fake.nativeMap,
