@@ -7,6 +7,8 @@ import { createEventBus } from '@/platform/bus/bus'
 import { createVantUi } from '@/platform/ui/vant-ui'
 import { createBrowserSqlite } from '@/platform/sqlite/browser'
 import { createBrowserOneTap, createBrowserWechat } from '@/platform/oauth/browser'
+import { createBrowserScanner } from '@/platform/scan/browser'
+import { createBrowserAudio } from '@/platform/audio/browser'
 import { createOpfsFiles } from '@/platform/files/opfs'
 import { createBrowserMedia } from '@/platform/media/browser'
 import { createXhrUpload } from '@/platform/http/xhr-upload'
@@ -34,6 +36,8 @@ installPlatform({
   oneTap: createBrowserOneTap(),
   wechat: createBrowserWechat(),
   socket: createBrowserSocket(),
+  scanner: createBrowserScanner(),
+  audio: createBrowserAudio(),
   position: createBrowserLocation(),
   system: createBrowserSystem(),
   nativeMap: createBrowserNativeMap(),

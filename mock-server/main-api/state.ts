@@ -2,6 +2,7 @@ import { DEMO_ACCOUNTS, seedAuditRules, seedFollows, seedSiteSettings, seedUsers
 import { ObjectStore } from '../object-storage'
 import { SignInState } from './sign-in-state'
 import { TokenStore } from './tokens'
+import { HomeState } from './home-state'
 import { seedCities, type SeedCity } from '../seed-cities'
 
 /** Knobs the browser tests set through the control endpoints. */
@@ -46,6 +47,8 @@ export class MainApiState {
   signIn!: SignInState
   auditRules!: AuditRules
   readonly tokens = new TokenStore()
+  /** Activities, clubs, interests, match requests, shops and tickets. */
+  home!: HomeState
   cities!: SeedCity[]
   /** user id → last reported location */
   locations!: Map<string, StoredLocation>
@@ -62,6 +65,7 @@ export class MainApiState {
   }
 
   reset(): void {
+    this.home = new HomeState(this.fileHostUrl)
     this.site = seedSiteSettings(this.fileHostUrl)
     this.users = new Map(seedUsers(this.fileHostUrl).map((u) => [u.id, u]))
     this.follows = new Map()

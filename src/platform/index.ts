@@ -10,6 +10,8 @@ import type { EventBus } from './bus/types'
 import type { Runtime } from './runtime/types'
 import type { SqliteService } from './sqlite/types'
 import type { OneTapService, WechatService } from './oauth/types'
+import type { ScanService } from './scan/types'
+import type { AudioService } from './audio/types'
 import type { FileSystemService } from './files/types'
 import type { MediaService } from './media/types'
 import type { SocketService } from './socket/types'
@@ -22,6 +24,9 @@ export type * from './bus/types'
 export type * from './runtime/types'
 export type * from './sqlite/types'
 export type * from './oauth/types'
+export type * from './scan/types'
+export type * from './audio/types'
+export { isScanFailure } from './scan/types'
 export type * from './files/types'
 export type * from './media/types'
 export type * from './socket/types'
@@ -40,6 +45,8 @@ export interface PlatformServices {
   sqlite: SqliteService
   oneTap: OneTapService
   wechat: WechatService
+  scanner: ScanService
+  audio: AudioService
   files: FileSystemService
   media: MediaService
   socket: SocketService
@@ -65,6 +72,8 @@ export let runtime: Runtime = missing('runtime')
 export let sqlite: SqliteService = missing('sqlite')
 export let oneTap: OneTapService = missing('oneTap')
 export let wechat: WechatService = missing('wechat')
+export let scanner: ScanService = missing('scanner')
+export let audio: AudioService = missing('audio')
 export let files: FileSystemService = missing('files')
 export let media: MediaService = missing('media')
 export let socket: SocketService = missing('socket')
@@ -81,6 +90,8 @@ export function installPlatform(services: Partial<PlatformServices>): void {
   if (services.sqlite) sqlite = services.sqlite
   if (services.oneTap) oneTap = services.oneTap
   if (services.wechat) wechat = services.wechat
+  if (services.scanner) scanner = services.scanner
+  if (services.audio) audio = services.audio
   if (services.files) files = services.files
   if (services.media) media = services.media
   if (services.socket) socket = services.socket

@@ -5,6 +5,7 @@ import { createMemoryStorage } from './memory-storage'
 import { createFakeUi } from './fake-ui'
 import { createFakeRuntime } from './fake-runtime'
 import { createFakeOneTap, createFakeWechat } from './fake-oauth'
+import { createFakeAudio, createFakeScanner } from './fake-scanner'
 import { createNodeFiles } from './node-files'
 import { createFakeMedia } from './fake-media'
 import { createFakeUpload } from './fake-upload'
@@ -26,6 +27,8 @@ export const fake = {
   media: createFakeMedia(),
   oneTap: createFakeOneTap(),
   wechat: createFakeWechat(),
+  scanner: createFakeScanner(),
+  audio: createFakeAudio(),
   position: createFakePosition(),
   system: createFakeSystem(),
   nativeMap: createFakeNativeMap(),
@@ -40,6 +43,8 @@ export function installFakePlatform(): void {
   fake.bus = createEventBus()
   fake.oneTap.reset()
   fake.wechat.reset()
+  fake.scanner.reset()
+  fake.audio.reset()
   fake.upload.reset()
   fake.files.reset()
   fake.media.reset()
@@ -52,6 +57,8 @@ export function installFakePlatform(): void {
     runtime: fake.runtime,
     bus: fake.bus,
     http: fake.http,
+    scanner: fake.scanner,
+    audio: fake.audio,
     files: fake.files,
     media: fake.media,
     position: fake.position,
