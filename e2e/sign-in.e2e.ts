@@ -24,6 +24,16 @@ async function coldStart(entry: string, prepare?: (context: BrowserContext) => P
     timezoneId: 'Asia/Shanghai',
   })
   await prepare?.(context)
+  // The home tab later replaces the record with its own reading: keep what the sign-in wrote.
+  await context.addInitScript(() => {
+    const setItem = Storage.prototype.setItem
+    const writes: string[] = []
+    ;(window as unknown as { __userInfoWrites: string[] }).__userInfoWrites = writes
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (key === 'userInfo') writes.push(value)
+      return setItem.call(this, key, value)
+    }
+  })
   const page = await context.newPage()
   const logs: string[] = []
   page.on('console', (msg) => logs.push(msg.text()))
@@ -43,6 +53,12 @@ async function storedJson(page: Page, key: string): Promise<unknown> {
     const raw = localStorage.getItem(k)
     return raw === null ? null : (JSON.parse(raw) as unknown)
   }, key)
+}
+
+/** The user record as the sign-in stored it. */
+async function signedInUser(page: Page): Promise<Record<string, unknown>> {
+  const first = await page.evaluate(() => (window as unknown as { __userInfoWrites: string[] }).__userInfoWrites[0])
+  return JSON.parse(first) as Record<string, unknown>
 }
 
 async function signInWithPassword(page: Page, username: string, password: string, remember = false): Promise<void> {
@@ -98,12 +114,13 @@ describe('sign-in roads', () => {
     assert.match(String(await storedJson(page, 'refreshToken')), /^mvr_rt_/)
     const expireAt = Number(await storedJson(page, 'token_expire_at'))
     assert.ok(Math.abs(expireAt - Date.now() - 30 * 86400000) < 120000, 'a 30-day local lifetime')
-    assert.deepEqual(await storedJson(page, 'userInfo'), {
+    const signedIn = await signedInUser(page)
+    assert.deepEqual(signedIn, {
       userId: '10001',
       id: '10001',
       nickname: '林小满',
       username: demo.username,
-      avatar: (await storedJson(page, 'userInfo') as { avatar: string }).avatar,
+      avatar: signedIn.avatar,
       mobile: '13800000001',
       mobileVerified: 1,
       openid: '',
@@ -159,7 +176,7 @@ describe('sign-in roads', () => {
     await toastText(page, '登录成功')
     await page.locator(HOME).waitFor({ state: 'visible', timeout: 10000 })
     assert.deepEqual(
-      { ...(await storedJson(page, 'userInfo') as Record<string, unknown>) },
+      await signedInUser(page),
       { userId: '10005', id: '10005', nickname: 'Mevo用户5678', username: 'Mevo用户5678', avatar: '', mobile: NEW_NUMBER, mobileVerified: 1, openid: '' },
     )
     assert.ok(!logs.some((l) => l.includes(code)), 'no SMS code in the console')
@@ -185,7 +202,7 @@ describe('sign-in roads', () => {
     await page.locator(HOME).waitFor({ state: 'visible', timeout: 15000 })
     assert.equal(await storedJson(page, 'imToken'), null)
     assert.deepEqual(
-      { ...(await storedJson(page, 'userInfo') as Record<string, unknown>), userId: 'x', id: 'x' },
+      { ...(await signedInUser(page)), userId: 'x', id: 'x' },
       { userId: 'x', id: 'x', nickname: '新同学', username: 'mevo_newbie', avatar: '', mobile: '', mobileVerified: 0, openid: '' },
     )
     await page.context().close()
