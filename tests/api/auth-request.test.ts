@@ -26,6 +26,7 @@ beforeEach(() => {
         return real.request(options)
       },
       upload: real.upload,
+      download: real.download,
     },
   })
 })

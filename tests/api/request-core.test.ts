@@ -106,6 +106,7 @@ describe('calls that get no answer', () => {
         return p
       },
       upload: () => Promise.reject(failure),
+      download: () => Promise.reject(failure),
     }
   }
 

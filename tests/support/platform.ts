@@ -4,6 +4,9 @@ import { createFetchHttp } from '@/platform/http/fetch-http'
 import { createMemoryStorage } from './memory-storage'
 import { createFakeUi } from './fake-ui'
 import { createFakeRuntime } from './fake-runtime'
+import { createFakeAppRuntime, createFakeConsent, createFakeOAuth, createFakePush, createMemoryFiles } from './fake-device'
+
+const downloads = createMemoryFiles()
 
 /** The fake platform every test starts with; tests read what the app did from here. */
 export const fake = {
@@ -11,7 +14,13 @@ export const fake = {
   ui: createFakeUi(),
   runtime: createFakeRuntime(),
   bus: createEventBus(),
-  http: createFetchHttp(),
+  http: createFetchHttp(undefined, { saveFile: downloads.save }),
+  /** Files saved by `http.download`, by path. */
+  downloads: downloads.files,
+  appRuntime: createFakeAppRuntime(),
+  oauth: createFakeOAuth(),
+  push: createFakePush(),
+  consent: createFakeConsent(),
 }
 
 export function installFakePlatform(): void {
@@ -19,5 +28,11 @@ export function installFakePlatform(): void {
   fake.ui.reset()
   fake.runtime.reset()
   fake.bus = createEventBus()
+  fake.downloads.clear()
+  fake.appRuntime.reset()
+  fake.oauth.reset()
+  fake.push = createFakePush()
+  fake.consent.accepted = true
   installPlatform({ storage: fake.storage, ui: fake.ui, runtime: fake.runtime, bus: fake.bus, http: fake.http })
+  installPlatform({ appRuntime: fake.appRuntime, oauth: fake.oauth, push: fake.push, consent: fake.consent })
 }

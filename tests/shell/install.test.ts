@@ -1,0 +1,61 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { http as mswHttp, HttpResponse } from 'msw'
+import { appConfig } from '@/config/app'
+import { __resetRequestStateForTests } from '@/api/request'
+import { __resetFeatureStateForTests, paymentsOpen } from '@/config/feature'
+import { installAppShell } from '@/shell'
+import { fake } from '../support/platform'
+import { api, ok, useMswServer } from '../support/msw'
+
+const server = useMswServer()
+
+beforeEach(() => {
+  __resetRequestStateForTests()
+  __resetFeatureStateForTests()
+  for (const level of ['log', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
+})
+
+describe('the shell on the app events', () => {
+  it('a signed-out launch and the show right after it: one review-mode fetch, wxSdkReady false, push taps open chats', async () => {
+    let siteFetches = 0
+    let manifestFetches = 0
+    server.use(
+      mswHttp.get(api('/site/public'), () => {
+        siteFetches++
+        return HttpResponse.json(ok({ auditMode: 0 }))
+      }),
+      mswHttp.get(`${appConfig.domains.oss}/app/version.json`, () => {
+        manifestFetches++
+        return HttpResponse.json({ versionCode: 1039 })
+      }),
+    )
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    try {
+      installAppShell()
+      fake.runtime.fireApp('launch')
+      fake.runtime.fireApp('show')
+      await vi.waitFor(() => expect(paymentsOpen.value).toBe(true))
+      expect(siteFetches).toBe(1)
+      expect(fake.storage.get('wxSdkReady')).toBe(false)
+
+      fake.push.click('{"uid":"10002"}')
+      await vi.advanceTimersByTimeAsync(300)
+      expect(fake.runtime.calls).toEqual([{ kind: 'navigateTo', url: '/pages/message/chat?userId=10002' }])
+
+      await vi.advanceTimersByTimeAsync(3000)
+      await vi.waitFor(() => expect(manifestFetches).toBe(1))
+      expect(fake.ui.modals).toEqual([])
+      expect(fake.ui.toasts).toEqual([])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('hiding the loading indicator when none shows is tolerated after install', () => {
+    vi.spyOn(fake.ui, 'hideLoading').mockImplementation(() => {
+      throw new Error("hideLoading:fail:toast can't be found")
+    })
+    installAppShell()
+    return import('@/platform').then(({ ui }) => expect(() => ui.hideLoading()).not.toThrow())
+  })
+})
