@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import type { MockConfig } from './config'
-import { createFileHost } from './file-host'
+import { createFileHost, type ServedFile } from './file-host'
 import { createMainApi, MainApiState } from './main-api'
 
 export interface RunningMock {
@@ -9,6 +9,15 @@ export interface RunningMock {
   fileUrl: string
   state: MainApiState
   close(): Promise<void>
+}
+
+/** The manifest a test has set, served as "app/version.json". */
+function versionManifestOverride(state: MainApiState, path: string): ServedFile | undefined {
+  const manifest = state.behaviour.versionManifest
+  if (path !== '/app/version.json' || manifest === undefined) return undefined
+  return typeof manifest === 'string'
+    ? { type: 'text/plain; charset=utf-8', body: Buffer.from(manifest) }
+    : { type: 'application/json; charset=utf-8', body: Buffer.from(JSON.stringify(manifest)) }
 }
 
 function listen(server: Server, host: string, port: number): Promise<number> {
@@ -34,12 +43,13 @@ function close(server: Server): Promise<void> {
  * The IM server (HTTP + WebSocket on `imPort`) will start here as well.
  */
 export async function startMockServers(config: MockConfig): Promise<RunningMock> {
-  const fileHost = createFileHost()
+  let state: MainApiState | undefined
+  const fileHost = createFileHost(undefined, { override: (path) => (state ? versionManifestOverride(state, path) : undefined) })
   const fileServer = createServer((req, res) => void fileHost(req, res))
   const filePort = await listen(fileServer, config.host, config.filePort)
   const fileUrl = config.filePort === 0 ? `http://${config.host}:${filePort}` : config.fileHostUrl
 
-  const state = new MainApiState(fileUrl)
+  state = new MainApiState(fileUrl)
   const mainServer = createServer(createMainApi(state).listener)
   let mainPort: number
   try {

@@ -47,8 +47,34 @@ function handleUpload(_req: IncomingMessage, res: ServerResponse): void {
   sendJson(res, 501, { code: 'B0501', msg: '上传暂未开放', data: null })
 }
 
+/** An answer the file host gives in place of a file. */
+export interface ServedFile {
+  type: string
+  body: Buffer
+}
+
+export interface FileHostOptions {
+  /** Answers for some paths instead of the files, e.g. a manifest a test has set. */
+  override?: (pathname: string) => ServedFile | undefined
+}
+
+const PACKAGE_PATH = /^\/app\/mevoro-[0-9.]+\.apk$/
+const PACKAGE_SIZE = 256 * 1024
+
+/** A stand-in update package: bytes of a fixed size, the same every time. */
+function packageBytes(): Buffer {
+  const body = Buffer.alloc(PACKAGE_SIZE)
+  for (let i = 0; i < body.length; i++) body[i] = (i * 31) & 0xff
+  return body
+}
+
+function sendFile(res: ServerResponse, method: string, file: ServedFile): void {
+  res.writeHead(200, { 'Content-Type': file.type, 'Content-Length': String(file.body.length), 'Cache-Control': 'no-cache' })
+  res.end(method === 'HEAD' ? undefined : file.body)
+}
+
 /** The mock file host: static files from `root` (GET/HEAD), uploads by POST. */
-export function createFileHost(root: string = FILES_DIR) {
+export function createFileHost(root: string = FILES_DIR, options: FileHostOptions = {}) {
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     applyCors(req, res)
     const method = req.method ?? 'GET'
@@ -66,6 +92,11 @@ export function createFileHost(root: string = FILES_DIR) {
       return
     }
     const url = new URL(req.url ?? '/', 'http://mock.invalid')
+    const replaced = options.override?.(url.pathname)
+    if (replaced) {
+      sendFile(res, method, replaced)
+      return
+    }
     const file = resolveInside(root, url.pathname)
     if (!file) {
       refuseWith(res, refuse.notFound('文件不存在'))
@@ -85,6 +116,10 @@ export function createFileHost(root: string = FILES_DIR) {
       }
       createReadStream(file).pipe(res)
     } catch {
+      if (PACKAGE_PATH.test(url.pathname)) {
+        sendFile(res, method, { type: 'application/vnd.android.package-archive', body: packageBytes() })
+        return
+      }
       refuseWith(res, refuse.notFound('文件不存在'))
     }
   }

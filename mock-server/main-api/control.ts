@@ -14,6 +14,7 @@ export function registerControlRoutes(router: Router, state: MainApiState): void
     sitePublicDelayMs: state.behaviour.sitePublicDelayMs,
     sitePublicFails: state.behaviour.sitePublicFails,
     accessTokenTtlMs: state.tokens.accessTtlMs,
+    versionManifest: state.behaviour.versionManifest ?? null,
   })
 
   router.post(`${CONTROL}/reset`, () => {
@@ -69,7 +70,13 @@ function applyConfig(state: MainApiState, body: Record<string, unknown>): void {
   const ttl = body.accessTokenTtlMs
   if (ttl !== undefined && (typeof ttl !== 'number' || !(ttl > 0))) throw refuse.badRequest('accessTokenTtlMs 必须大于 0')
 
+  const manifest = body.versionManifest
+  if (manifest !== undefined && manifest !== null && typeof manifest !== 'string' && !isRecord(manifest)) {
+    throw refuse.badRequest('versionManifest 必须是对象、文本或 null')
+  }
+
   state.site = next
+  if (manifest !== undefined) state.behaviour.versionManifest = manifest ?? undefined
   if (typeof delay === 'number') state.behaviour.sitePublicDelayMs = delay
   if (typeof fails === 'boolean') state.behaviour.sitePublicFails = fails
   if (typeof ttl === 'number') state.tokens.accessTtlMs = ttl

@@ -7,6 +7,11 @@ export interface ServerBehaviour {
   sitePublicDelayMs: number
   /** Answer "/site/public" with a server error. */
   sitePublicFails: boolean
+  /**
+   * What the file host serves as "app/version.json" in place of its file: a record as JSON,
+   * a text as it stands (a malformed manifest); undefined serves the file.
+   */
+  versionManifest?: Record<string, unknown> | string
 }
 
 /** Everything the mock main API holds in memory. */
@@ -27,7 +32,7 @@ export class MainApiState {
     this.users = new Map(seedUsers(this.fileHostUrl).map((u) => [u.id, u]))
     this.follows = new Map()
     for (const [from, to] of seedFollows()) this.follow(from, to)
-    this.behaviour = { sitePublicDelayMs: 0, sitePublicFails: false }
+    this.behaviour = { sitePublicDelayMs: 0, sitePublicFails: false, versionManifest: undefined }
     this.tokens.clear()
     this.tokens.accessTtlMs = 2 * 60 * 60 * 1000
   }
