@@ -43,13 +43,17 @@ function close(server: Server): Promise<void> {
  * The IM server (HTTP + WebSocket on `imPort`) will start here as well.
  */
 export async function startMockServers(config: MockConfig): Promise<RunningMock> {
-  let state: MainApiState | undefined
-  const fileHost = createFileHost(undefined, { override: (path) => (state ? versionManifestOverride(state, path) : undefined) })
+  // The file host starts first (the seed needs its URL); it reads the state once that exists.
+  const holder: { state?: MainApiState } = {}
+  const fileHost = createFileHost(undefined, {
+    override: (path) => (holder.state ? versionManifestOverride(holder.state, path) : undefined),
+  })
   const fileServer = createServer((req, res) => void fileHost(req, res))
   const filePort = await listen(fileServer, config.host, config.filePort)
   const fileUrl = config.filePort === 0 ? `http://${config.host}:${filePort}` : config.fileHostUrl
 
-  state = new MainApiState(fileUrl)
+  const state = new MainApiState(fileUrl)
+  holder.state = state
   const mainServer = createServer(createMainApi(state).listener)
   let mainPort: number
   try {
