@@ -7,6 +7,12 @@ interface ImportMetaEnv {
   readonly VITE_IM_WS_HOST: string
   readonly VITE_API_KEY_ID: string
   readonly VITE_API_KEY_SECRET: string
+  readonly VITE_BAIDU_MAP_AK: string
+  readonly VITE_TIANDITU_TK: string
+  readonly VITE_TENCENT_MAP_KEY: string
+  readonly VITE_BAIDU_MAP_HOST: string
+  readonly VITE_TIANDITU_HOST: string
+  readonly VITE_WEBVIEW_BRIDGE_URL: string
 }
 
 interface ImportMeta {

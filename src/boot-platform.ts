@@ -6,6 +6,7 @@ import { createFetchHttp } from '@/platform/http/fetch-http'
 import { createEventBus } from '@/platform/bus/bus'
 import { createVantUi } from '@/platform/ui/vant-ui'
 import { createBrowserSqlite } from '@/platform/sqlite/browser'
+import { createBrowserLocation, createBrowserNativeMap, createBrowserSystem } from '@/platform/device/browser'
 import { saveToOpfs } from '@/platform/http/save-opfs'
 import { createBrowserAppRuntime } from '@/platform/app-runtime/browser'
 import { createBrowserOAuth } from '@/platform/oauth/browser'
@@ -21,6 +22,9 @@ installPlatform({
   bus: createEventBus(),
   ui: createVantUi(),
   sqlite: createBrowserSqlite(),
+  position: createBrowserLocation(),
+  system: createBrowserSystem(),
+  nativeMap: createBrowserNativeMap(),
 })
 installPlatform({
   appRuntime: createBrowserAppRuntime({ versionName: __APP_VERSION_NAME__, versionCode: __APP_VERSION_CODE__ }),

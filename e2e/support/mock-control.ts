@@ -1,5 +1,6 @@
 import { API_URL } from './env'
 import type { SiteSettings, UserProfile as SeededUser } from '../../mock-server/seed'
+import type { StoredLocation } from '../../mock-server/main-api/state'
 
 export type { SiteSettings, SeededUser }
 
@@ -12,7 +13,16 @@ export interface MockConfigPatch {
   accessTokenTtlMs?: number
   /** Served as the file host's "app/version.json": a record, a raw text, or null for the file. */
   versionManifest?: Record<string, unknown> | string | null
+  /** Answer "/region/all-cities" with status 500. */
+  citiesFail?: boolean
+  /** Answer "/region/reverse-geocode" with status 500. */
+  geocodeFails?: boolean
+  /** What "/map/config" answers. */
+  mapConfig?: { pickerProvider?: string; browserKey?: string }
 }
+
+/** One location report the mock main API received. */
+export type LocationReportRecord = StoredLocation & { userId: string }
 
 export interface IssuedSession {
   accessToken: string
@@ -41,4 +51,6 @@ export const mock = {
   issueToken: (userId: string) => control<IssuedSession>('POST', '/token', { userId }),
   /** Makes access tokens (all, or one) answer 401 while their refresh tokens still work. */
   expireTokens: (accessToken?: string) => control<{ expired: number }>('POST', '/expire-tokens', { accessToken }),
+  /** The location reports received since the last reset, oldest first. */
+  locationReports: () => control<LocationReportRecord[]>('GET', '/location-reports'),
 }

@@ -15,6 +15,9 @@ export function registerControlRoutes(router: Router, state: MainApiState): void
     sitePublicFails: state.behaviour.sitePublicFails,
     accessTokenTtlMs: state.tokens.accessTtlMs,
     versionManifest: state.behaviour.versionManifest ?? null,
+    citiesFail: state.behaviour.citiesFail,
+    geocodeFails: state.behaviour.geocodeFails,
+    mapConfig: { ...state.mapConfig },
   })
 
   router.post(`${CONTROL}/reset`, () => {
@@ -38,6 +41,8 @@ export function registerControlRoutes(router: Router, state: MainApiState): void
     if (!user) throw refuse.notFound('用户不存在')
     return { ...state.tokens.issue(user.id), userId: user.id, userInfo: { ...user } }
   })
+
+  router.get(`${CONTROL}/location-reports`, () => state.locationReports.map((r) => ({ ...r })))
 
   router.post(`${CONTROL}/expire-tokens`, async (ctx) => {
     const body = await ctx.body()
@@ -75,7 +80,22 @@ function applyConfig(state: MainApiState, body: Record<string, unknown>): void {
     throw refuse.badRequest('versionManifest 必须是对象、文本或 null')
   }
 
+  const flags = { citiesFail: body.citiesFail, geocodeFails: body.geocodeFails }
+  for (const [name, value] of Object.entries(flags)) {
+    if (value !== undefined && typeof value !== 'boolean') throw refuse.badRequest(`${name} 必须是布尔值`)
+  }
+  const map = body.mapConfig
+  if (map !== undefined) {
+    if (!isRecord(map)) throw refuse.badRequest('mapConfig 必须是对象')
+    for (const key of ['pickerProvider', 'browserKey'] as const) {
+      if (key in map && typeof map[key] !== 'string') throw refuse.badRequest(`mapConfig.${key} 必须是文本`)
+    }
+  }
+
   state.site = next
+  if (typeof flags.citiesFail === 'boolean') state.behaviour.citiesFail = flags.citiesFail
+  if (typeof flags.geocodeFails === 'boolean') state.behaviour.geocodeFails = flags.geocodeFails
+  if (isRecord(map)) state.mapConfig = { ...state.mapConfig, ...(map as Partial<typeof state.mapConfig>) }
   if (manifest !== undefined) state.behaviour.versionManifest = manifest ?? undefined
   if (typeof delay === 'number') state.behaviour.sitePublicDelayMs = delay
   if (typeof fails === 'boolean') state.behaviour.sitePublicFails = fails

@@ -1,6 +1,7 @@
 import { Router } from '../lib/router'
 import { registerAuthRoutes } from './auth'
 import { registerControlRoutes } from './control'
+import { registerRegionRoutes } from './region'
 import { registerSiteRoutes } from './site'
 import { MainApiState } from './state'
 import { registerUserRoutes } from './user'
@@ -13,6 +14,7 @@ export function createMainApi(state: MainApiState): Router {
   registerSiteRoutes(router, state)
   registerAuthRoutes(router, state)
   registerUserRoutes(router, state)
+  registerRegionRoutes(router, state)
   registerControlRoutes(router, state)
   return router
 }

@@ -1,5 +1,6 @@
 import { seedFollows, seedSiteSettings, seedUsers, type SiteSettings, type UserProfile } from '../seed'
 import { TokenStore } from './tokens'
+import { seedCities, type SeedCity } from '../seed-cities'
 
 /** Knobs the browser tests set through the control endpoints. */
 export interface ServerBehaviour {
@@ -12,6 +13,27 @@ export interface ServerBehaviour {
    * a text as it stands (a malformed manifest); undefined serves the file.
    */
   versionManifest?: Record<string, unknown> | string
+  /** Answer "/region/all-cities" with a server error. */
+  citiesFail: boolean
+  /** Answer "/region/reverse-geocode" with a server error. */
+  geocodeFails: boolean
+}
+
+/** What "/map/config" answers. */
+export interface MapConfigAnswer {
+  pickerProvider: string
+  browserKey: string
+}
+
+export interface StoredLocation {
+  cityName: string
+  cityCode: string
+  province: string
+  address: string
+  latitude: number | null
+  longitude: number | null
+  locationType: number
+  updateTime: string
 }
 
 /** Everything the mock main API holds in memory. */
@@ -22,6 +44,12 @@ export class MainApiState {
   follows!: Map<string, Set<string>>
   behaviour!: ServerBehaviour
   readonly tokens = new TokenStore()
+  cities!: SeedCity[]
+  /** user id → last reported location */
+  locations!: Map<string, StoredLocation>
+  /** Every location report, oldest first. */
+  locationReports!: Array<StoredLocation & { userId: string }>
+  mapConfig!: MapConfigAnswer
 
   constructor(private readonly fileHostUrl: string) {
     this.reset()
@@ -32,7 +60,11 @@ export class MainApiState {
     this.users = new Map(seedUsers(this.fileHostUrl).map((u) => [u.id, u]))
     this.follows = new Map()
     for (const [from, to] of seedFollows()) this.follow(from, to)
-    this.behaviour = { sitePublicDelayMs: 0, sitePublicFails: false, versionManifest: undefined }
+    this.behaviour = { sitePublicDelayMs: 0, sitePublicFails: false, citiesFail: false, geocodeFails: false, versionManifest: undefined }
+    this.cities = seedCities()
+    this.locations = new Map()
+    this.locationReports = []
+    this.mapConfig = { pickerProvider: 'baidu', browserKey: '' }
     this.tokens.clear()
     this.tokens.accessTtlMs = 2 * 60 * 60 * 1000
   }

@@ -13,6 +13,7 @@ import type { AppRuntimeService } from './app-runtime/types'
 import type { OAuthService } from './oauth/types'
 import type { PushService } from './push/types'
 import type { ConsentService } from './consent/types'
+import type { LocationService, NativeMapService, SystemService } from './device/types'
 
 export type * from './storage/types'
 export type * from './http/types'
@@ -24,6 +25,7 @@ export type * from './app-runtime/types'
 export type * from './oauth/types'
 export type * from './push/types'
 export type * from './consent/types'
+export type * from './device/types'
 export { isHttpFailure } from './http/types'
 export * from './runtime/hooks'
 export { NavigationError } from './runtime/errors'
@@ -40,6 +42,9 @@ export interface PlatformServices {
   oauth: OAuthService
   push: PushService
   consent: ConsentService
+  position: LocationService
+  system: SystemService
+  nativeMap: NativeMapService
 }
 
 function missing<T extends object>(name: string): T {
@@ -61,6 +66,9 @@ export let appRuntime: AppRuntimeService = missing('appRuntime')
 export let oauth: OAuthService = missing('oauth')
 export let push: PushService = missing('push')
 export let consent: ConsentService = missing('consent')
+export let position: LocationService = missing('position')
+export let system: SystemService = missing('system')
+export let nativeMap: NativeMapService = missing('nativeMap')
 
 export function installPlatform(services: Partial<PlatformServices>): void {
   if (services.storage) storage = services.storage
@@ -73,4 +81,7 @@ export function installPlatform(services: Partial<PlatformServices>): void {
   if (services.oauth) oauth = services.oauth
   if (services.push) push = services.push
   if (services.consent) consent = services.consent
+  if (services.position) position = services.position
+  if (services.system) system = services.system
+  if (services.nativeMap) nativeMap = services.nativeMap
 }

@@ -32,8 +32,8 @@ export interface ShellServices {
   switchTab(url: string): Promise<void>
   readPaymentsOpen(): unknown
   refreshAuditMode(): Promise<unknown>
-  hasMapConfig(): boolean
-  readCachedMapConfig(): unknown
+  /** The cached map configuration into memory when memory holds none. */
+  loadCachedMapConfig(): unknown
   refreshMapConfig(): Promise<unknown>
   checkAppUpdate(options: { auto: boolean }): Promise<boolean>
 }
@@ -134,9 +134,7 @@ export function createAppShell(s: ShellServices): AppShell {
     step('审核模式缓存读取失败:', () => s.readPaymentsOpen())
     step('审核模式刷新失败:', async () => console.log('[shell] 审核模式刷新:', await s.refreshAuditMode()))
 
-    step('地图配置缓存读取失败:', () => {
-      if (!s.hasMapConfig()) s.readCachedMapConfig()
-    })
+    step('地图配置缓存读取失败:', () => s.loadCachedMapConfig())
     step('地图配置刷新失败:', async () => console.log('[shell] 地图配置刷新:', await s.refreshMapConfig()))
 
     setTimeout(() => {

@@ -5,6 +5,7 @@ import { SESSION_KEYS } from '@/utils/session-keys'
 import { localDb } from '@/utils/db'
 import { readPaymentsOpen, refreshAuditMode } from '@/config/feature'
 import { checkAppUpdate } from '@/utils/app-update'
+import { loadCachedMapConfig, refreshMapConfig } from '@/utils/map-config'
 import type { ShellServices } from './app-shell'
 
 export const WX_SDK_READY_KEY = 'wxSdkReady'
@@ -39,10 +40,8 @@ export function appShellServices(): ShellServices {
     switchTab: (url) => runtime.switchTab(url),
     readPaymentsOpen,
     refreshAuditMode: () => refreshAuditMode(),
-    // Map provider configuration: wired in as its loader lands.
-    hasMapConfig: () => false,
-    readCachedMapConfig: () => undefined,
-    refreshMapConfig: async () => undefined,
+    loadCachedMapConfig,
+    refreshMapConfig,
     checkAppUpdate: (options) => checkAppUpdate(options),
   }
 }

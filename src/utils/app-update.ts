@@ -2,9 +2,10 @@
  * Version update: compares the running app with the manifest on the file host, offers a newer
  * version, downloads the package with a progress indicator, installs it and restarts.
  */
-import { appRuntime, http, storage, ui } from '@/platform'
+import { appRuntime, http, storage, system, ui } from '@/platform'
 import { appConfig } from '@/config/app'
 import { isRecord } from '@/api/envelope'
+import { safeHttpUrl } from '@/utils/safe-url'
 
 /** The manifest "app/version.json" on the file host. */
 export interface VersionManifest {
@@ -179,6 +180,17 @@ function showProgress(percent: number): void {
   ui.showLoading({ title: `正在下载 ${percent}%`, mask: true })
 }
 
+/** Opens the package URL in the system browser; only web addresses are opened. */
+function openInBrowser(url: string): void {
+  const safe = safeHttpUrl(url)
+  try {
+    if (!safe) throw new Error('not a web address')
+    system.openURL(safe)
+  } catch (err) {
+    console.warn('[update] 无法打开下载地址', err)
+  }
+}
+
 /** Downloads the package to "_doc/update/", installs it and restarts; tells the user why not. */
 export async function downloadAndInstall(url: string): Promise<void> {
   if (!url) {
@@ -219,7 +231,7 @@ export async function downloadAndInstall(url: string): Promise<void> {
       confirmText: '去官网',
       cancelText: '取消',
     })
-    if (res.confirm && !appRuntime.openUrl(url)) console.warn('[update] 无法打开下载地址')
+    if (res.confirm) openInBrowser(url)
     return
   }
   appRuntime.restart()

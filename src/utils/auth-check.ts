@@ -311,3 +311,8 @@ try {
 } catch (err) {
   console.warn('[auth] 启动时读取登录状态失败', err)
 }
+
+/** The stored access token as it stands ("" when none), without a lifetime check. */
+export function getStoredToken(): string {
+  return text(storage.get(SESSION_KEYS.token))
+}

@@ -3,7 +3,7 @@ import { http as mswHttp, HttpResponse } from 'msw'
 import { createFetchHttp } from '@/platform/http/fetch-http'
 import { appFolderSegments } from '@/platform/http/save-opfs'
 import { isHttpFailure, type DownloadProgress } from '@/platform'
-import { createMemoryFiles } from '../support/fake-device'
+import { createMemoryFiles } from '../support/fake-app'
 import { useMswServer } from '../support/msw'
 
 const server = useMswServer()

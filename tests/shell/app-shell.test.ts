@@ -54,8 +54,7 @@ function fakeServices(overrides: Partial<ShellServices> = {}) {
       calls.push('refreshAuditMode')
       return true
     },
-    hasMapConfig: () => false,
-    readCachedMapConfig: record('readCachedMapConfig'),
+    loadCachedMapConfig: record('loadCachedMapConfig'),
     refreshMapConfig: async () => {
       calls.push('refreshMapConfig')
       return null
@@ -106,7 +105,7 @@ describe('launch', () => {
       'onPushClick',
       'readPaymentsOpen',
       'refreshAuditMode',
-      'readCachedMapConfig',
+      'loadCachedMapConfig',
       'refreshMapConfig',
       'startOutbox',
       'refreshTabBadge',
@@ -137,7 +136,7 @@ describe('launch', () => {
       'onPushClick',
       'readPaymentsOpen',
       'refreshAuditMode',
-      'readCachedMapConfig',
+      'loadCachedMapConfig',
       'refreshMapConfig',
       'setWxSdkReady(false)',
       'checkAppUpdate({"auto":true})',
@@ -151,14 +150,6 @@ describe('launch', () => {
     await vi.advanceTimersByTimeAsync(3000)
     expect(f.calls.filter((c) => c === 'startCollector')).toHaveLength(1)
     expect(f.calls.filter((c) => c.startsWith('checkAppUpdate'))).toHaveLength(1)
-  })
-
-  it('a map configuration already in memory is not read from the cache again', async () => {
-    const f = fakeServices({ hasMapConfig: () => true })
-    f.shell.launch()
-    await vi.advanceTimersByTimeAsync(0)
-    expect(f.calls).not.toContain('readCachedMapConfig')
-    expect(f.calls).toContain('refreshMapConfig')
   })
 
   it.each([
@@ -197,7 +188,7 @@ describe('launch steps are independent', () => {
     ['the review-mode cache read throws', { readPaymentsOpen: boom }, '审核模式缓存读取失败:'],
     ['the review-mode refresh rejects', { refreshAuditMode: rejects }, '审核模式刷新失败:'],
     ['the map refresh rejects', { refreshMapConfig: rejects }, '地图配置刷新失败:'],
-    ['the cached map read throws', { readCachedMapConfig: boom }, '地图配置缓存读取失败:'],
+    ['the cached map read throws', { loadCachedMapConfig: boom }, '地图配置缓存读取失败:'],
     ['the badge reset throws', { checkLoginStatus: () => false, resetTabBadge: boom }, '清除消息角标失败:'],
     ['the login check throws', { checkLoginStatus: boom }, '检查登录状态失败:'],
     ['the wxSdkReady write throws', { setWxSdkReady: boom }, '查询登录服务失败:'],

@@ -1,89 +1,112 @@
-import type { AppRuntimeService, AppVersionInfo, ConsentService, OAuthProvider, OAuthService } from '@/platform'
-import { createBrowserPush, type BrowserPush } from '@/platform/push/browser'
+import type {
+  LocationAuthorization,
+  LocationService,
+  NativeMapPlace,
+  NativeMapService,
+  OsName,
+  PositionFailure,
+  PositionOptions,
+  PositionResult,
+  SystemService,
+} from '@/platform'
 
-export interface FakeAppRuntime extends AppRuntimeService {
-  version: AppVersionInfo | null
-  installs: string[]
-  /** Makes installPackage reject (default true: a browser cannot install). */
-  installFails: boolean
-  restarts: number
+export interface FakePosition extends LocationService {
+  /** What the next position calls answer: a result, or a failure; the last one repeats. */
+  answers: Array<{ ok: PositionResult } | { fail: PositionFailure }>
+  /** The options of every call. */
+  calls: PositionOptions[]
+  state: LocationAuthorization
+  reset(): void
+}
+
+export function createFakePosition(): FakePosition {
+  const fake: FakePosition = {
+    answers: [],
+    calls: [],
+    state: 'authorized',
+    getLocation(options) {
+      fake.calls.push(options)
+      const answer = fake.answers.length > 1 ? fake.answers.shift() : fake.answers[0]
+      queueMicrotask(() => {
+        if (answer && 'ok' in answer) {
+          const res = { ...answer.ok }
+          options.success?.(res)
+          options.complete?.(res)
+        } else {
+          const err = answer && 'fail' in answer ? answer.fail : { errMsg: 'getLocation:fail no answer scripted' }
+          options.fail?.(err)
+          options.complete?.(err)
+        }
+      })
+    },
+    async authorization() {
+      return fake.state
+    },
+    reset() {
+      fake.answers = []
+      fake.calls = []
+      fake.state = 'authorized'
+    },
+  }
+  return fake
+}
+
+export interface FakeSystem extends SystemService {
+  os: OsName
   opened: string[]
+  /** Screens that throw when opened: 'url', 'appDetails', 'settings'. */
+  failing: Set<'url' | 'appDetails' | 'settings'>
   reset(): void
 }
 
-export function createFakeAppRuntime(): FakeAppRuntime {
-  const rt: FakeAppRuntime = {
-    version: { versionName: '1.0.39', versionCode: 1039 },
-    installs: [],
-    installFails: true,
-    restarts: 0,
+export function createFakeSystem(): FakeSystem {
+  const open = (what: 'url' | 'appDetails' | 'settings', label: string) => {
+    if (fake.failing.has(what)) throw new Error(`${label} failed`)
+    fake.opened.push(label)
+  }
+  const fake: FakeSystem = {
+    os: 'web',
     opened: [],
-    getVersion: () => (rt.version ? { ...rt.version } : null),
-    async installPackage(filePath) {
-      rt.installs.push(filePath)
-      if (rt.installFails) throw new Error('installPackage:fail')
-    },
-    restart() {
-      rt.restarts++
-    },
-    openUrl(url) {
-      rt.opened.push(url)
-      return /^https?:\/\//.test(url)
-    },
+    failing: new Set(),
+    statusBarHeight: () => 0,
+    openURL: (url) => open('url', url),
+    openAppDetailsSettings: () => open('appDetails', 'appDetails'),
+    openSystemSettings: () => open('settings', 'settings'),
     reset() {
-      rt.version = { versionName: '1.0.39', versionCode: 1039 }
-      rt.installs.length = 0
-      rt.installFails = true
-      rt.restarts = 0
-      rt.opened.length = 0
+      fake.os = 'web'
+      fake.opened = []
+      fake.failing = new Set()
     },
   }
-  return rt
+  return fake
 }
 
-export interface FakeOAuth extends OAuthService {
-  providers: OAuthProvider[]
-  /** Makes getProviders reject. */
-  fails: boolean
+export interface FakeNativeMap extends NativeMapService {
+  chosen: Array<{ latitude: number; longitude: number } | undefined>
+  shown: Array<NativeMapPlace & { scale: number }>
+  /** The next chooser answer: a place, or a failure record. */
+  answer: { ok: NativeMapPlace } | { fail: { errMsg: string } }
   reset(): void
 }
 
-export function createFakeOAuth(): FakeOAuth {
-  const o: FakeOAuth = {
-    providers: [],
-    fails: false,
-    async getProviders() {
-      if (o.fails) throw new Error('getProvider:fail')
-      return [...o.providers]
+export function createFakeNativeMap(): FakeNativeMap {
+  const fake: FakeNativeMap = {
+    chosen: [],
+    shown: [],
+    answer: { fail: { errMsg: 'chooseLocation:fail cancel' } },
+    async chooseLocation(start) {
+      fake.chosen.push(start)
+      if ('ok' in fake.answer) return { ...fake.answer.ok }
+      throw fake.answer.fail
+    },
+    async openLocation(place) {
+      fake.shown.push(place)
     },
     reset() {
-      o.providers = []
-      o.fails = false
+      fake.chosen = []
+      fake.shown = []
+      fake.answer = { fail: { errMsg: 'chooseLocation:fail cancel' } }
     },
   }
-  return o
+  return fake
 }
-
-export interface FakeConsent extends ConsentService {
-  accepted: boolean
-}
-
-export function createFakeConsent(): FakeConsent {
-  const c: FakeConsent = { accepted: true, isAccepted: () => c.accepted }
-  return c
-}
-
-/** Files written by downloads, by path. */
-export function createMemoryFiles() {
-  const files = new Map<string, Blob>()
-  return {
-    files,
-    save: async (path: string, data: Blob) => {
-      files.set(path, data)
-    },
-  }
-}
-
-export type FakePush = BrowserPush
-
-export { createBrowserPush as createFakePush }

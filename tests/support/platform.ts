@@ -4,7 +4,8 @@ import { createFetchHttp } from '@/platform/http/fetch-http'
 import { createMemoryStorage } from './memory-storage'
 import { createFakeUi } from './fake-ui'
 import { createFakeRuntime } from './fake-runtime'
-import { createFakeAppRuntime, createFakeConsent, createFakeOAuth, createFakePush, createMemoryFiles } from './fake-device'
+import { createFakeNativeMap, createFakePosition, createFakeSystem } from './fake-device'
+import { createFakeAppRuntime, createFakeConsent, createFakeOAuth, createFakePush, createMemoryFiles } from './fake-app'
 
 const downloads = createMemoryFiles()
 
@@ -15,6 +16,9 @@ export const fake = {
   runtime: createFakeRuntime(),
   bus: createEventBus(),
   http: createFetchHttp(undefined, { saveFile: downloads.save }),
+  position: createFakePosition(),
+  system: createFakeSystem(),
+  nativeMap: createFakeNativeMap(),
   /** Files saved by `http.download`, by path. */
   downloads: downloads.files,
   appRuntime: createFakeAppRuntime(),
@@ -28,11 +32,23 @@ export function installFakePlatform(): void {
   fake.ui.reset()
   fake.runtime.reset()
   fake.bus = createEventBus()
+  fake.position.reset()
+  fake.system.reset()
+  fake.nativeMap.reset()
   fake.downloads.clear()
   fake.appRuntime.reset()
   fake.oauth.reset()
   fake.push = createFakePush()
   fake.consent.accepted = true
-  installPlatform({ storage: fake.storage, ui: fake.ui, runtime: fake.runtime, bus: fake.bus, http: fake.http })
+  installPlatform({
+    storage: fake.storage,
+    ui: fake.ui,
+    runtime: fake.runtime,
+    bus: fake.bus,
+    http: fake.http,
+    position: fake.position,
+    system: fake.system,
+    nativeMap: fake.nativeMap,
+  })
   installPlatform({ appRuntime: fake.appRuntime, oauth: fake.oauth, push: fake.push, consent: fake.consent })
 }

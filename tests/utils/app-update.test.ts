@@ -322,8 +322,15 @@ describe('download and install', () => {
         cancelText: '取消',
       },
     ])
-    expect(fake.appRuntime.opened).toEqual(opened)
+    expect(fake.system.opened).toEqual(opened)
     expect(fake.appRuntime.restarts).toBe(0)
+  })
+
+  it('an install that fails never opens a package URL that is not a web address', async () => {
+    scriptedDownload([], { statusCode: 200, filePath: '_doc/update/x.apk' })
+    await downloadAndInstall('javascript:alert(1)')
+    expect(fake.ui.modals.map((m) => m.title)).toEqual(['安装失败'])
+    expect(fake.system.opened).toEqual([])
   })
 
   it.each([
@@ -365,6 +372,6 @@ describe('download and install', () => {
     expect(fake.appRuntime.installs).toEqual([path])
     expect(titles[0]).toBe('正在下载 0% [mask]')
     expect(titles.at(-1)).toBe('正在下载 100% [mask]')
-    await vi.waitFor(() => expect(fake.appRuntime.opened).toEqual([PACKAGE_URL]))
+    await vi.waitFor(() => expect(fake.system.opened).toEqual([PACKAGE_URL]))
   })
 })

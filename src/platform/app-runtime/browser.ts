@@ -9,16 +9,5 @@ export function createBrowserAppRuntime(version: AppVersionInfo | null): AppRunt
     getVersion: () => (version ? { ...version } : null),
     installPackage: () => Promise.reject(new Error('installPackage:fail 浏览器中无法安装应用包')),
     restart: () => window.location.reload(),
-    openUrl(url) {
-      let parsed: URL
-      try {
-        parsed = new URL(String(url))
-      } catch {
-        return false
-      }
-      if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return false
-      window.open(parsed.href, '_blank', 'noopener')
-      return true
-    },
   }
 }

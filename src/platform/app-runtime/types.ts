@@ -4,7 +4,7 @@ export interface AppVersionInfo {
   versionCode?: string | number
 }
 
-/** The app as an installed program: its version, package install, restart, the system browser. */
+/** The app as an installed program: its version, package install and restart. */
 export interface AppRuntimeService {
   /** The running app's version; null when the runtime gives none. */
   getVersion(): AppVersionInfo | null
@@ -15,6 +15,4 @@ export interface AppRuntimeService {
   installPackage(filePath: string): Promise<void>
   /** Restarts the app. */
   restart(): void
-  /** Opens an http(s) URL in the system browser; other URLs are refused (false). */
-  openUrl(url: string): boolean
 }

@@ -1,0 +1,112 @@
+import { Refusal, refuse } from '../lib/envelope'
+import { isRecord } from '../lib/http'
+import type { Router } from '../lib/router'
+import type { SeedCity } from '../seed-cities'
+import { requireUser } from './auth'
+import type { MainApiState } from './state'
+import { API } from './paths'
+
+/** Further than this (in degrees, roughly 100 km) from every city centre, the geocoder finds no city. */
+const CITY_RADIUS_DEG = 1
+
+function listed(city: SeedCity) {
+  const { id, name, code, province, hot, firstLetter } = city
+  return { id, name, code, province, hot, firstLetter }
+}
+
+function provinceName(city: SeedCity): string {
+  if (['北京', '上海', '天津', '重庆'].includes(city.province)) return city.province + '市'
+  if (['内蒙古', '西藏'].includes(city.province)) return city.province + '自治区'
+  if (city.province === '广西') return '广西壮族自治区'
+  if (city.province === '宁夏') return '宁夏回族自治区'
+  if (city.province === '新疆') return '新疆维吾尔自治区'
+  return city.province + '省'
+}
+
+function nearest(cities: SeedCity[], lat: number, lng: number): SeedCity | null {
+  let best: SeedCity | null = null
+  let bestD = Infinity
+  for (const city of cities) {
+    const d = Math.hypot(city.lat - lat, city.lng - lng)
+    if (d < bestD) {
+      bestD = d
+      best = city
+    }
+  }
+  return best && bestD <= CITY_RADIUS_DEG ? best : null
+}
+
+function coordinate(value: unknown, limit: number): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN
+  if (!Number.isFinite(n) || Math.abs(n) > limit) throw refuse.badRequest('坐标无效')
+  return n
+}
+
+function text(value: unknown, max: number): string {
+  return typeof value === 'string' ? value.slice(0, max) : ''
+}
+
+export function registerRegionRoutes(router: Router, state: MainApiState): void {
+  router.get(`${API}/region/all-cities`, () => {
+    if (state.behaviour.citiesFail) throw new Refusal(500, 'B0001', '服务器内部错误')
+    return state.cities.map(listed)
+  })
+
+  router.get(`${API}/region/city/search`, (ctx) => {
+    const keyword = (ctx.query.get('keyword') ?? '').trim().toLowerCase()
+    if (!keyword) return []
+    return state.cities
+      .filter((c) => c.name.includes(keyword) || c.province.includes(keyword) || c.firstLetter.toLowerCase() === keyword)
+      .slice(0, 30)
+      .map(listed)
+  })
+
+  router.post(`${API}/region/reverse-geocode`, async (ctx) => {
+    const body = await ctx.body()
+    if (!isRecord(body)) throw refuse.badRequest()
+    const lat = coordinate(body.latitude, 90)
+    const lng = coordinate(body.longitude, 180)
+    if (state.behaviour.geocodeFails) throw new Refusal(500, 'B0001', '服务器内部错误')
+    const city = nearest(state.cities, lat, lng)
+    if (!city) return { formattedAddress: '' }
+    const cityName = city.name + '市'
+    const province = provinceName(city)
+    const municipality = province === cityName
+    return {
+      province,
+      city: cityName,
+      district: city.district,
+      cityCode: city.code,
+      formattedAddress: `${municipality ? '' : province}${cityName}${city.district}${city.street}`,
+    }
+  })
+
+  router.post(`${API}/location/update`, async (ctx) => {
+    const me = requireUser(state, ctx.req)
+    const body = await ctx.body()
+    if (!isRecord(body)) throw refuse.badRequest()
+    const locationType = body.locationType === 1 ? 1 : 3
+    const latitude = body.latitude === '' || body.latitude === undefined ? null : coordinate(body.latitude, 90)
+    const longitude = body.longitude === '' || body.longitude === undefined ? null : coordinate(body.longitude, 180)
+    const record = {
+      cityName: text(body.cityName, 40),
+      cityCode: text(body.cityCode, 12),
+      province: text(body.province, 40),
+      address: text(body.address, 200),
+      latitude,
+      longitude,
+      locationType,
+      updateTime: new Date().toISOString(),
+    }
+    state.locations.set(me, record)
+    state.locationReports.push({ userId: me, ...record })
+    return { ...record }
+  })
+
+  router.get(`${API}/location/my`, (ctx) => {
+    const me = requireUser(state, ctx.req)
+    return state.locations.get(me) ?? null
+  })
+
+  router.get(`${API}/map/config`, () => ({ ...state.mapConfig }))
+}
