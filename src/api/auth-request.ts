@@ -75,27 +75,49 @@ function storedToken(): string {
   return typeof token === 'string' ? token : ''
 }
 
-function httpOptions<T>(options: AuthRequestOptions<T>, token: string): HttpRequestOptions {
+interface PreparedCall {
+  http: HttpRequestOptions
+  /** The stored access token when the call was sent. */
+  token: string
+  /** The call carried the main token or the caller's own Authorization header. */
+  authorised: boolean
+}
+
+function prepare<T>(options: AuthRequestOptions<T>): PreparedCall {
+  const token = storedToken()
   const url = resolveUrl(options.url)
   const header: Record<string, string> = { ...(options.header ?? {}) }
-  if (token && !hasAuthorization(header) && isMainHost(url)) header.Authorization = 'Bearer ' + token
+  const ownAuthorization = hasAuthorization(header)
+  const attachMain = !!token && !ownAuthorization && isMainHost(url)
+  if (attachMain) header.Authorization = 'Bearer ' + token
   return {
-    url,
-    method: options.method,
-    data: options.data,
-    header,
-    timeout: options.timeout ?? appConfig.apiConfig.timeout,
+    http: {
+      url,
+      method: options.method,
+      data: options.data,
+      header,
+      timeout: options.timeout ?? appConfig.apiConfig.timeout,
+    },
+    token,
+    authorised: attachMain || ownAuthorization,
   }
 }
 
-/** Decides after a 401: true when the call should be repeated with a renewed token. */
-async function handleUnauthorized<T>(options: AuthRequestOptions<T>, hadToken: boolean): Promise<boolean> {
+/**
+ * Decides after a 401: true when the call should be repeated with a renewed token. A call that
+ * carried no Authorization header says nothing about the main session and leaves it alone.
+ */
+async function handleUnauthorized<T>(options: AuthRequestOptions<T>, call: PreparedCall): Promise<boolean> {
+  if (!call.authorised) return false
+  const hadToken = !!call.token
   if (options.__retried || options.silent401 === true) {
     expireSession(hadToken, options.silent401 === true)
     return false
   }
   const renewed = await refreshAccessToken()
   if (renewed) return true
+  // A logout or another sign-in meanwhile: the session this call belonged to is already gone.
+  if (storedToken() !== call.token) return false
   expireSession(hadToken, false)
   return false
 }
@@ -124,11 +146,11 @@ function safely(run: () => void): void {
 }
 
 function sendWithCallbacks<T>(options: AuthRequestOptions<T>): RequestTask<T> {
-  const token = storedToken()
-  const task = http.request<T>(httpOptions(options, token))
+  const call = prepare(options)
+  const task = http.request<T>(call.http)
   task.then(
     async (res) => {
-      if (res.statusCode === 401 && (await handleUnauthorized(options, !!token))) {
+      if (res.statusCode === 401 && (await handleUnauthorized(options, call))) {
         if (options.complete) safely(() => options.complete?.(res))
         const repeat = repeatOptions(options)
         if (repeat.success || repeat.fail) sendWithCallbacks(repeat)
@@ -148,14 +170,14 @@ function sendWithCallbacks<T>(options: AuthRequestOptions<T>): RequestTask<T> {
 }
 
 async function sendForPromise<T>(options: AuthRequestOptions<T>): Promise<HttpResponse<T>> {
-  const token = storedToken()
+  const call = prepare(options)
   let res: HttpResponse<T>
   try {
-    res = await http.request<T>(httpOptions(options, token))
+    res = await http.request<T>(call.http)
   } catch (err) {
     throw asFailure(err)
   }
-  if (res.statusCode === 401 && (await handleUnauthorized(options, !!token))) {
+  if (res.statusCode === 401 && (await handleUnauthorized(options, call))) {
     return sendForPromise(repeatOptions(options))
   }
   return res

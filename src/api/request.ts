@@ -147,7 +147,7 @@ export async function apiRequest<T = unknown>(options: RequestOptions): Promise<
       toast(showError, bodyMessage(body, true) || '请求失败', 2000)
       throw body
     case 401:
-      return handleUnauthorized<T>(options, { authorised, tokenSent })
+      return handleUnauthorized<T>(options, { authorised, tokenSent, token })
     case 403:
       toast(showError, bodyMessage(body) || '权限不足，无法操作')
       throw body
@@ -168,7 +168,7 @@ export async function apiRequest<T = unknown>(options: RequestOptions): Promise<
 
 async function handleUnauthorized<T>(
   options: RequestOptions,
-  call: { authorised: boolean; tokenSent: boolean },
+  call: { authorised: boolean; tokenSent: boolean; token: string },
 ): Promise<T> {
   if (call.authorised && call.tokenSent && !options.__retried && options.silent401 !== true) {
     console.log('[api] 收到 401，尝试续期令牌')
@@ -176,7 +176,8 @@ async function handleUnauthorized<T>(
     if (renewed) {
       return apiRequest<T>({ ...options, __retried: true, showLoading: false, enableDeduplication: false })
     }
-    expireSession(true, false)
+    // A logout or another sign-in meanwhile: the session this call belonged to is already gone.
+    if (storedToken() === call.token) expireSession(true, false)
     throw unauthorized()
   }
   if (call.authorised) {

@@ -4,7 +4,6 @@ import { SESSION_KEYS, SESSION_LIFETIME_MS } from '@/utils/session-keys'
 import { isOkCode, isRecord, unwrapEnvelope } from './envelope'
 
 export const REFRESH_ENDPOINTS = ['/wxma/auth/refresh-token', '/auth/refresh-token'] as const
-/** Local lifetime of a session: 30 days. */
 
 let inFlight: Promise<string> | null = null
 
@@ -52,6 +51,11 @@ async function runRefresh(): Promise<string> {
   if (!refreshToken) return ''
   for (const endpoint of endpointOrder()) {
     const renewed = await tryEndpoint(endpoint, refreshToken)
+    // A logout or another sign-in while the answer was on its way: that session is gone.
+    if (nonEmptyText(storage.get(SESSION_KEYS.refreshToken)) !== refreshToken) {
+      console.warn('[api] 续期期间会话已变更，丢弃续期结果')
+      return ''
+    }
     if (!renewed) continue
     storage.set(SESSION_KEYS.token, renewed.accessToken)
     storage.set(SESSION_KEYS.tokenExpireAt, Date.now() + SESSION_LIFETIME_MS)

@@ -129,6 +129,28 @@ describe('authRequest', () => {
     expect(fake.runtime.calls).toEqual([{ kind: 'reLaunch', url: '/pages/user/login' }])
   })
 
+  it.each([
+    ['the file host', appConfig.domains.oss + '/app/version.json'],
+    ['the IM server, without a header of its own', IM + '/api/key-login'],
+    ['a third party', 'https://maps.example.com/geocode'],
+  ])('a 401 from %s, which never saw the main token, leaves the main session alone', async (_name, url) => {
+    vi.useFakeTimers()
+    fake.storage.set('token', 'main')
+    fake.storage.set('refreshToken', 'r')
+    const refreshes = refreshGives('main2')
+    server.use(mswHttp.all(url, () => HttpResponse.json({ code: 401 }, { status: 401 })))
+    const first = await authRequest.request({ url })
+    const second = await authRequest.request({ url })
+    expect([first.statusCode, second.statusCode]).toEqual([401, 401])
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(refreshes()).toBe(0)
+    expect(sent.map((o) => o.url)).toEqual([url, url])
+    expect(fake.storage.get('token')).toBe('main')
+    expect(fake.storage.get('refreshToken')).toBe('r')
+    expect(fake.ui.toasts).toEqual([])
+    expect(fake.runtime.calls).toEqual([])
+  })
+
   it('a main-API call with its own bearer repeats with the newly stored token', async () => {
     fake.storage.set('token', 'old')
     fake.storage.set('refreshToken', 'r')

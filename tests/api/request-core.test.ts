@@ -289,6 +289,16 @@ describe('duplicate writes', () => {
     expect(count()).toBe(1)
   })
 
+  it.each([
+    ['the same first 50 characters collide', 'a'.repeat(50) + ' one ending', 'a'.repeat(50) + ' another', 1],
+    ['a difference at the 50th character does not', 'a'.repeat(49) + 'x tail', 'a'.repeat(49) + 'y tail', 2],
+  ])('keys post writes by the first 50 characters of their text: %s', async (_name, textA, textB, sent) => {
+    const count = slowEcho('/post/create')
+    const results = await Promise.allSettled([apiPost('/post/create', { content: textA }), apiPost('/post/create', { content: textB })])
+    expect(count()).toBe(sent)
+    expect(results.map((r) => r.status)).toEqual(sent === 1 ? ['fulfilled', 'rejected'] : ['fulfilled', 'fulfilled'])
+  })
+
   it('keys writes under /posts without a text by their whole body', async () => {
     const count = slowEcho('/posts/comments/like-status/batch')
     const [page1, page2] = await Promise.all([

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { delay, http as mswHttp, HttpResponse } from 'msw'
 import { __resetRequestStateForTests, apiGet, apiPost, expireSession, refreshAccessToken } from '@/api/request'
+import { authRequest } from '@/api/auth-request'
+import { checkLoginStatus, loginSuccess, logout } from '@/utils/auth-check'
 import { fake } from '../support/platform'
 import { api, ok, useMswServer } from '../support/msw'
 
@@ -212,5 +214,89 @@ describe('ending the session', () => {
     await vi.advanceTimersByTimeAsync(1200 + 1000)
     expireSession(true, false)
     expect(fake.ui.toasts).toHaveLength(2)
+  })
+})
+
+describe('a refresh that outlives its session', () => {
+  /** A refresh endpoint held until the test lets it answer with `accessToken`. */
+  function heldRefresh(accessToken: string, refreshToken = 'r-new') {
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    let sent = 0
+    server.use(
+      mswHttp.post(api('/wxma/auth/refresh-token'), async () => {
+        sent++
+        await gate
+        return HttpResponse.json(ok({ accessToken, refreshToken }))
+      }),
+    )
+    return { release, sent: () => sent }
+  }
+
+  it('stores nothing after a logout, and the caller gets 401 without the expiry notice', async () => {
+    signIn()
+    protectedResource('/a', 'new')
+    const held = heldRefresh('new')
+    const call = apiGet('/a').catch((e: unknown) => e)
+    await vi.waitFor(() => expect(held.sent()).toBe(1))
+    logout(false)
+    held.release()
+    await expect(call).resolves.toEqual({ code: 401, msg: '未授权' })
+    expect(fake.storage.get('token')).toBeUndefined()
+    expect(fake.storage.get('refreshToken')).toBeUndefined()
+    expect(fake.storage.get('refresh_endpoint')).toBeUndefined()
+    expect(checkLoginStatus()).toBe(false)
+    expect(fake.ui.toasts).toEqual([])
+  })
+
+  it("leaves the session of a user who signed in meanwhile untouched", async () => {
+    signIn('a-token', 'a-refresh')
+    protectedResource('/a', 'never')
+    const held = heldRefresh('a-new', 'a-refresh2')
+    const call = apiGet('/a').catch((e: unknown) => e)
+    await vi.waitFor(() => expect(held.sent()).toBe(1))
+    logout(false)
+    loginSuccess('b-token', { id: 8, nickname: 'B' }, 'b-refresh')
+    held.release()
+    await expect(call).resolves.toEqual({ code: 401, msg: '未授权' })
+    expect(fake.storage.get('token')).toBe('b-token')
+    expect(fake.storage.get('refreshToken')).toBe('b-refresh')
+    expect(fake.storage.get('userInfo')).toEqual({ id: 8, nickname: 'B' })
+    expect(fake.storage.get('refresh_endpoint')).toBeUndefined()
+    expect(checkLoginStatus()).toBe(true)
+    expect(fake.ui.toasts).toEqual([])
+  })
+
+  it('one refresh serves an API-client call and a raw call answered 401 together', async () => {
+    signIn()
+    const core = protectedResource('/a', 'new')
+    const raw = protectedResource('/b', 'new')
+    const wx = refreshEndpoint('/wxma/auth/refresh-token', () => HttpResponse.json(ok({ accessToken: 'new' })))
+    const [viaCore, viaRaw] = await Promise.all([apiGet<{ auth: string }>('/a'), authRequest.request<{ data: { auth: string } }>({ url: '/b' })])
+    expect(viaCore.auth).toBe('Bearer new')
+    expect(viaRaw.statusCode).toBe(200)
+    expect(viaRaw.data.data.auth).toBe('Bearer new')
+    expect(wx.bodies).toHaveLength(1)
+    expect(core).toEqual(['Bearer old', 'Bearer new'])
+    expect(raw).toEqual(['Bearer old', 'Bearer new'])
+  })
+
+  it('gives an endpoint 30000 ms before trying the next one', async () => {
+    vi.useFakeTimers()
+    signIn()
+    server.use(
+      mswHttp.post(api('/wxma/auth/refresh-token'), async () => {
+        await delay('infinite')
+        return HttpResponse.json(ok({ accessToken: 'late' }))
+      }),
+    )
+    const auth = refreshEndpoint('/auth/refresh-token', () => HttpResponse.json(ok({ accessToken: 'second' })))
+    const result = refreshAccessToken()
+    await vi.advanceTimersByTimeAsync(29900)
+    expect(auth.bodies).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(200)
+    await vi.advanceTimersByTimeAsync(20)
+    await expect(result).resolves.toBe('second')
+    expect(fake.storage.get('refresh_endpoint')).toBe('/auth/refresh-token')
   })
 })

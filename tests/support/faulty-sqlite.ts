@@ -15,12 +15,17 @@ export function withFaults(inner: SqliteService, rule: FaultRule): SqliteService
       const e = rule({ op: 'open', sql: o.path })
       return e ? fail(e) : inner.openDatabase(o)
     },
-    executeSql(o) {
-      for (const sql of Array.isArray(o.sql) ? o.sql : [o.sql]) {
+    // A list runs statement by statement, so the statements before a failing one have run.
+    async executeSql(o) {
+      if (!Array.isArray(o.sql)) {
+        const e = rule({ op: 'exec', sql: o.sql })
+        return e ? fail(e) : inner.executeSql(o)
+      }
+      for (const sql of o.sql) {
         const e = rule({ op: 'exec', sql })
         if (e) return fail(e)
+        await inner.executeSql({ ...o, sql })
       }
-      return inner.executeSql(o)
     },
     selectSql(o) {
       const e = rule({ op: 'select', sql: o.sql })

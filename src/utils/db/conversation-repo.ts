@@ -4,7 +4,7 @@
  */
 import { errorText, sqlLiteral as lit, sqliteDb } from './sqlite'
 import { previewOf } from './message-repo'
-import { isoOf, toMillis } from './time'
+import { firstMillis, isoOf, toMillis } from '@/utils/time'
 import type {
   ConversationRow,
   ConversationSummary,
@@ -177,7 +177,7 @@ export const conversationRepo = {
     const id = text(convId)
     if (id === '') return
     const now = Date.now()
-    const at = timeOrZero(message.timestamp ?? message.createdAt) || now
+    const at = firstMillis(message.timestamp, message.createdAt) || now
     const newer = `COALESCE(last_msg_at, 0) <= ${lit(at)}`
     await sqliteDb.execute(
       `INSERT OR IGNORE INTO t_conversation (conv_id, peer_id, updated_at) VALUES (${lit(id)}, ${lit(id)}, ${lit(now)})`,

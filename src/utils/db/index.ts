@@ -5,7 +5,7 @@
  */
 import { storage } from '@/platform'
 import { SESSION_KEYS } from '@/utils/session-keys'
-import { errorText, sqliteDb } from './sqlite'
+import { databaseNameOf, errorText, sqliteDb } from './sqlite'
 import { migrateSchema, SCHEMA_VERSION } from './schema'
 import { messageRepo } from './message-repo'
 import { conversationRepo } from './conversation-repo'
@@ -28,6 +28,8 @@ let userId = ''
 let lastError: unknown = null
 let inflight: Promise<boolean> | null = null
 let inflightUser = ''
+/** Counts requests for a user's store; only the latest may mark the store ready. */
+let generation = 0
 
 function bareId(value: unknown): string {
   const id = value === null || value === undefined ? '' : String(value)
@@ -44,19 +46,25 @@ function storedUserId(): string {
   }
 }
 
-async function run(uid: string): Promise<boolean> {
+async function run(uid: string, gen: number): Promise<boolean> {
   console.log('[localDB] 开始初始化, userId=' + uid)
   try {
     await sqliteDb.open(uid)
     const version = await migrateSchema(sqliteDb)
+    // A later request for another user has taken over: this one must not mark the store ready.
+    if (gen !== generation) return false
     userId = uid
     ready = true
     lastError = null
     console.log('[localDB] ✓ ready, userId=' + uid, 'schema=' + version, sqliteDb.name)
     return true
   } catch (e) {
-    ready = false
-    lastError = e
+    // A half-made database is not left open for writers that do not ask whether the store is ready.
+    if (sqliteDb.name === databaseNameOf(uid)) await sqliteDb.close()
+    if (gen === generation) {
+      ready = false
+      lastError = e
+    }
     console.error('[localDB] ✗ init 失败，降级为服务端直读：', errorText(e))
     return false
   }
@@ -70,6 +78,7 @@ async function init(uid?: unknown): Promise<boolean> {
   }
   if (ready && userId === id) return true
   if (inflight && inflightUser === id) return inflight
+  const gen = ++generation
   // Another user's store is no longer the one to read or write while this one opens.
   if (userId !== id) {
     ready = false
@@ -77,10 +86,11 @@ async function init(uid?: unknown): Promise<boolean> {
   }
   const previous = inflight
   const current = (async () => {
-    // Runs for different users never overlap: the later one starts once the earlier has ended.
+    // Runs never overlap: the later one starts once the earlier has ended.
     if (previous) await previous
+    if (gen !== generation) return false
     if (ready && userId === id) return true
-    return run(id)
+    return run(id, gen)
   })()
   inflight = current
   inflightUser = id
@@ -122,6 +132,7 @@ async function diagnose(): Promise<LocalDbDiagnosis> {
 }
 
 async function close(): Promise<void> {
+  generation++
   ready = false
   userId = ''
   await sqliteDb.close()

@@ -3,7 +3,7 @@
  * first, status changes, recall, the rename from the client id to the server id, clearing.
  */
 import { errorText, sqlLiteral as lit, sqliteDb } from './sqlite'
-import { isoOf, toMillis } from './time'
+import { firstMillis, isoOf, toMillis } from '@/utils/time'
 import type { ChatMessage, MessageInput, MessageRow, NormalizedMessage } from './types'
 
 const PAGE_SIZE = 30
@@ -30,9 +30,9 @@ function bare(value: unknown): string {
   return t.startsWith(WIRE_PREFIX) ? t.slice(WIRE_PREFIX.length) : t
 }
 
-function timeOrNow(value: unknown): number {
-  const ms = toMillis(value)
-  return Number.isFinite(ms) ? ms : Date.now()
+function timeOrNow(...values: unknown[]): number {
+  const ms = firstMillis(...values)
+  return Number.isNaN(ms) ? Date.now() : ms
 }
 
 /** A whole number ≥ 1 for LIMIT, else the fallback. */
@@ -66,7 +66,7 @@ function normalizeMessage(record: MessageInput, convId?: unknown): NormalizedMes
     duration: Number.isFinite(duration) ? duration : 0,
     status: firstText(r.status) || 'sent',
     seq: text(r.seq),
-    createdAt: timeOrNow(r.timestamp ?? r.createdAt),
+    createdAt: timeOrNow(r.timestamp, r.createdAt),
     recalledAt: r.recalledAt === undefined || r.recalledAt === null ? null : timeOrNow(r.recalledAt),
     extra: r.extra ?? null,
   }
@@ -85,7 +85,7 @@ function toUiMessage(row: MessageRow): ChatMessage {
     localPath: text(row.local_path),
     duration: Number(row.duration) || 0,
     seq: text(row.seq),
-    recalledAt: row.recalled_at === null || row.recalled_at === undefined ? null : isoOf(Number(row.recalled_at)),
+    recalledAt: row.recalled_at === null || row.recalled_at === undefined ? null : isoOf(Number(row.recalled_at)) || null,
   }
 }
 
@@ -300,20 +300,27 @@ export const messageRepo = {
     )
   },
 
-  /** Renames a sent message to the server's id; false when nothing was renamed. */
+  /**
+   * Renames a sent message to the server's id, or hides it when the server's copy is stored
+   * already; the conversation's last message follows. False when nothing was renamed.
+   */
   async rekeyMessage(clientMsgId: unknown, serverMsgId: unknown): Promise<boolean> {
     const clientId = text(clientMsgId)
     const serverId = text(serverMsgId)
     if (clientId === '' || serverId === '' || clientId === serverId) return false
+    const client = lit(clientId)
+    const server = lit(serverId)
+    const now = lit(Date.now())
+    const stored = `EXISTS (SELECT 1 FROM t_message WHERE msg_id = ${server})`
     try {
-      const now = lit(Date.now())
-      const existing = await sqliteDb.select(`SELECT msg_id FROM t_message WHERE msg_id = ${lit(serverId)} LIMIT 1`)
-      if (existing.length > 0) {
-        await sqliteDb.execute(`UPDATE t_message SET is_deleted = 1, updated_at = ${now} WHERE msg_id = ${lit(clientId)}`)
-        return false
-      }
-      await sqliteDb.execute(`UPDATE t_message SET msg_id = ${lit(serverId)}, updated_at = ${now} WHERE msg_id = ${lit(clientId)}`)
-      return true
+      return await sqliteDb.transaction(async (tx) => {
+        // One statement decides and acts, so no other write can slip in between.
+        const [row] = await tx.select<{ msg_id: string }>(
+          `UPDATE t_message SET msg_id = CASE WHEN ${stored} THEN msg_id ELSE ${server} END, is_deleted = CASE WHEN ${stored} THEN 1 ELSE is_deleted END, updated_at = ${now} WHERE msg_id = ${client} RETURNING msg_id`,
+        )
+        await tx.exec(`UPDATE t_conversation SET last_msg_id = ${server}, updated_at = ${now} WHERE last_msg_id = ${client}`)
+        return row?.msg_id === serverId
+      })
     } catch (e) {
       console.warn('[localDB] 改写 msgId 失败:', errorText(e))
       return false

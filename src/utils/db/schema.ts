@@ -104,8 +104,9 @@ async function readUserVersion(db: SqliteDatabase): Promise<number> {
   try {
     const rows = await db.select('PRAGMA user_version')
     const row = rows[0] ?? {}
-    const value = Number(row.user_version ?? row.USER_VERSION)
-    return Number.isFinite(value) ? value : 0
+    const value = Math.floor(Number(row.user_version ?? row.USER_VERSION))
+    // A negative version (set by hand or by a broken tool) counts as a fresh database.
+    return Number.isFinite(value) && value > 0 ? value : 0
   } catch (e) {
     console.warn('[localDB] 读取 user_version 失败，按 0 处理:', errorText(e))
     return 0

@@ -97,7 +97,7 @@ export class SqliteDatabase {
   ready = false
   /** Tail of the statement queue. */
   queue: Promise<void> = Promise.resolve()
-  /** null until the first transaction tries BEGIN; false for good once BEGIN or COMMIT failed. */
+  /** null until the first transaction tries BEGIN; false for good once BEGIN was refused. */
   txSupported: boolean | null = null
 
   /** Resolves once the SQLite service can be used; rejects when it cannot. */
@@ -143,9 +143,9 @@ export class SqliteDatabase {
   async open(uid: unknown): Promise<true> {
     const name = databaseNameOf(uid)
     if (this.ready && this.name === name) return true
-    if (this.ready) await this.close()
-    // The id becomes part of a file path.
+    // The id becomes part of a file path; a bad one must not close the open database either.
     if (!SAFE_UID.test(name.slice('mvr_msg_'.length))) throw new Error('非法的用户 ID，无法打开本地库')
+    if (this.ready) await this.close()
     await this.waitForSqlite()
     const path = `_doc/${name}.db`
     try {
@@ -233,8 +233,9 @@ export class SqliteDatabase {
       try {
         await tx.exec('COMMIT')
       } catch (e) {
-        console.warn('[localDB] COMMIT 失败，降级:', errorText(e))
-        if (this.isCurrent(bound)) this.txSupported = false
+        // Only a refused BEGIN means the service has no transactions; a failed COMMIT (busy, full)
+        // fails this batch alone.
+        console.warn('[localDB] COMMIT 失败，已回滚:', errorText(e))
         await tx.exec('ROLLBACK').catch(() => {})
         // The writes were rolled back: the caller must not take them as stored.
         throw e

@@ -155,10 +155,14 @@ describe('unread counts', () => {
     expect(await conv('9')).toMatchObject({ unread_count: 2, last_msg_id: 'new', last_preview: 'new', last_msg_at: T0 + 1000 })
   })
 
-  it('bumpUnread without a time uses now', async () => {
+  it.each([
+    ['without a time uses now', {}, T0 + 42],
+    ['with an empty timestamp uses createdAt', { timestamp: '', createdAt: T0 }, T0],
+    ['with a time beyond any date uses now', { timestamp: 1.7e18 }, T0 + 42],
+  ])('bumpUnread %s', async (_name, times, expected) => {
     vi.spyOn(Date, 'now').mockReturnValue(T0 + 42)
-    await conversationRepo.bumpUnread('9', { msgId: 'a', content: 'x' })
-    expect(await conv('9')).toMatchObject({ last_msg_at: T0 + 42 })
+    await conversationRepo.bumpUnread('9', { msgId: 'a', content: 'x', ...times })
+    expect(await conv('9')).toMatchObject({ last_msg_at: expected })
   })
 
   it('clearUnread zeroes the count and reads up to the later of now and the last message; a missing row stays missing', async () => {
@@ -195,13 +199,21 @@ describe('removal and small fields', () => {
     expect(await messageRepo.countMessages('8')).toBe(1)
   })
 
-  it('removeConversation rolls back when the second delete fails', async () => {
+  it('removeConversation rolls back the deleted messages when the second delete fails', async () => {
     await messageRepo.upsertMessages('9', [{ msgId: 'a', fromUserId: '9', timestamp: T0 }])
-    installPlatform({ sqlite: withFaults(store.node(), ({ sql }) => (sql === 'COMMIT' ? { message: 'locked' } : undefined)) })
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const ran: string[] = []
+    installPlatform({
+      sqlite: withFaults(store.node(), ({ sql }) => {
+        ran.push(sql)
+        return sql.startsWith('DELETE FROM t_conversation') ? { message: 'locked' } : undefined
+      }),
+    })
     await expect(conversationRepo.removeConversation('9')).rejects.toThrow('locked')
+    // the messages were deleted before the failure, then rolled back with it
+    expect(ran).toEqual(['BEGIN', "DELETE FROM t_message WHERE conv_id = '9'", "DELETE FROM t_conversation WHERE conv_id = '9'", 'ROLLBACK'])
     installPlatform({ sqlite: store.node() })
     expect(await messageRepo.countMessages('9')).toBe(1)
+    expect(await conv('9')).toBeDefined()
   })
 
   it('drafts, pins and cursors round-trip', async () => {

@@ -1,5 +1,5 @@
 import { existsSync, writeFileSync } from 'node:fs'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { installPlatform } from '@/platform'
 import { localDb } from '@/utils/db'
 import { SESSION_KEYS } from '@/utils/session-keys'
@@ -71,11 +71,54 @@ describe('localDb.init', () => {
     expect((await localDb.msg.getMessages('9')).map((m) => m.content)).toEqual(['for A'])
   })
 
-  it('calls for two users at once run one after the other; the later one wins', async () => {
-    const [a, b] = await Promise.all([localDb.init('1'), localDb.init('2')])
-    expect([a, b]).toEqual([true, true])
+  it('overlapping requests for A and B: only the later one marks the store ready, and A never lands in B', async () => {
+    const gates = new Map<string, () => void>()
+    const held = (name: string) => new Promise<void>((r) => gates.set(name, r))
+    const holds = { mvr_msg_1: held('mvr_msg_1'), mvr_msg_2: held('mvr_msg_2') } as Record<string, Promise<void>>
+    installPlatform({
+      sqlite: {
+        ...node,
+        isAvailable: () => node.isAvailable(),
+        onReady: (l) => node.onReady(l),
+        isOpenDatabase: (o) => node.isOpenDatabase(o),
+        closeDatabase: (o) => node.closeDatabase(o),
+        executeSql: (o) => node.executeSql(o),
+        selectSql: (o) => node.selectSql(o),
+        async openDatabase(o) {
+          await holds[o.name]
+          return node.openDatabase(o)
+        },
+      },
+    })
+    onTestFinished(() => gates.forEach((release) => release()))
+    const a = localDb.init('1')
+    const b = localDb.init('2')
+    expect(localDb.isReady()).toBe(false)
+
+    // A's run ends while B is wanted: it must not report A as the ready store
+    gates.get('mvr_msg_1')!()
+    await expect(a).resolves.toBe(false)
+    expect(localDb.isReady()).toBe(false)
+    expect(localDb.currentUserId()).toBe('')
+
+    gates.get('mvr_msg_2')!()
+    await expect(b).resolves.toBe(true)
     expect(localDb.currentUserId()).toBe('2')
     expect(localDb.db.name).toBe('mvr_msg_2')
+    await localDb.msg.upsertMessages('9', [{ msgId: 'b1', fromUserId: '9', content: 'for B', timestamp: 1 }])
+
+    await expect(localDb.init('1')).resolves.toBe(true)
+    expect(await localDb.msg.getMessages('9')).toEqual([])
+    await localDb.init('2')
+    expect((await localDb.msg.getMessages('9')).map((m) => m.content)).toEqual(['for B'])
+  })
+
+  it('a close while a run is under way leaves the store closed', async () => {
+    const init = localDb.init('1')
+    await localDb.close()
+    await init
+    expect(localDb.isReady()).toBe(false)
+    expect(localDb.currentUserId()).toBe('')
   })
 
   it('a missing SQLite service resolves false within 6000 ms; diagnose reports it with zero counts', async () => {
@@ -122,6 +165,10 @@ describe('localDb.init', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     await expect(localDb.init('1')).resolves.toBe(false)
     expect(localDb.isReady()).toBe(false)
+    // the half-made database is closed, so nothing can be queued into it
+    expect(localDb.db.ready).toBe(false)
+    expect(node.raw('mvr_msg_1')).toBeUndefined()
+    await expect(localDb.db.execute("INSERT INTO t_outbox (client_id, conv_id, payload) VALUES ('c', '9', '{}')")).rejects.toThrow('本地库未打开')
   })
 })
 

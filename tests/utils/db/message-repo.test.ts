@@ -41,6 +41,11 @@ describe('normalizeMessage', () => {
     ['garbage means now', { timestamp: 'yesterday-ish' }, '9', { createdAt: now }],
     ['a seq number becomes text', { seq: 42 }, '9', { seq: '42' }],
     ['a recall time is read the same way', { recalledAt: '2024-05-01T08:00:00.000Z' }, '9', { recalledAt: T0 }],
+    ['an empty timestamp lets createdAt speak', { timestamp: '', createdAt: '2024-05-01T08:00:00.000Z' }, '9', { createdAt: T0 }],
+    ['an unreadable timestamp lets createdAt speak', { timestamp: 'soon', createdAt: T0 }, '9', { createdAt: T0 }],
+    ['a time beyond any date means now', { timestamp: 1.7e18 }, '9', { createdAt: now }],
+    ['digits beyond any date mean now', { timestamp: '17145504000000000' }, '9', { createdAt: now }],
+    ['the last representable time is kept', { timestamp: -8.64e15 }, '9', { createdAt: -8.64e15 }],
   ])('%s', (_name, input, convId, expected) => {
     vi.spyOn(Date, 'now').mockReturnValue(now)
     expect(messageRepo.normalizeMessage(input, convId)).toMatchObject(expected)
@@ -193,6 +198,25 @@ describe('rekeyMessage', () => {
     expect(await row('s1')).toMatchObject({ status: 'sending', content: 'text c1' })
   })
 
+  it("moves the conversation's last message to the server id, whether renamed or hidden", async () => {
+    await messageRepo.upsertMessages('9', [msg('c1', T0)])
+    await messageRepo.upsertMessages('8', [msg('s2', T0), msg('c2', T0 + 1)])
+    await messageRepo.rekeyMessage('c1', 's1')
+    await messageRepo.rekeyMessage('c2', 's2')
+    expect((await conv('9')).last_msg_id).toBe('s1')
+    expect((await conv('8')).last_msg_id).toBe('s2')
+  })
+
+  it("the server's copy stored at the same moment leaves exactly one message", async () => {
+    await messageRepo.upsertMessages('9', [msg('c1', T0, { status: 'sending' })])
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const rekey = messageRepo.rekeyMessage('c1', 's1')
+    const echo = messageRepo.upsertMessages('9', [msg('s1', T0, { content: 'text c1' })])
+    await Promise.all([rekey, echo])
+    expect((await messageRepo.getMessages('9')).map((m) => m.msgId)).toEqual(['s1'])
+    expect(warn).not.toHaveBeenCalled()
+  })
+
   it.each([
     ['c1', 'c1'],
     ['', 's1'],
@@ -214,6 +238,27 @@ describe('rekeyMessage', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     await expect(messageRepo.rekeyMessage('c1', 's1')).resolves.toBe(false)
     expect(warn).toHaveBeenCalledWith('[localDB] 改写 msgId 失败:', '本地库未打开')
+  })
+})
+
+describe('times outside the range of a date', () => {
+  it('a stored row with such a time does not break reading the chat or the list', async () => {
+    await messageRepo.upsertMessages('9', [msg('ok', T0)])
+    await sqliteDb.execute("INSERT INTO t_message (msg_id, conv_id, from_id, content, created_at, recalled_at) VALUES ('far', '9', '9', 'far away', 1700000000000000000, 1700000000000000000)")
+    await sqliteDb.execute("UPDATE t_conversation SET last_msg_at = 1700000000000000000 WHERE conv_id = '9'")
+    const page = await messageRepo.getMessages('9')
+    expect(page.map((m) => [m.msgId, m.timestamp, m.recalledAt])).toEqual([
+      ['ok', new Date(T0).toISOString(), null],
+      ['far', '', null],
+    ])
+    const [listed] = await conversationRepo.listConversations('1')
+    expect(listed).toMatchObject({ convId: '9', lastMessageTime: '' })
+  })
+
+  it("a server list time like '17145504000000000' counts as no time", async () => {
+    await conversationRepo.mergeServerList([{ userId: '5', lastMessage: 'x', lastMessageTime: '17145504000000000', unreadCount: 1 }])
+    expect(await conv('5')).toMatchObject({ last_msg_at: 0, unread_count: 1 })
+    expect((await conversationRepo.listConversations('1')).map((c) => c.lastMessageTime)).toEqual([''])
   })
 })
 

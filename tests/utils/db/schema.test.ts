@@ -87,6 +87,13 @@ describe('migrateSchema', () => {
     expect(warn).toHaveBeenCalledTimes(1)
   })
 
+  it.each([-3, -1])('counts a negative user_version (%d) as 0 and builds the schema', async (stored) => {
+    raw().pragma(`user_version = ${stored}`)
+    await expect(migrateSchema(db)).resolves.toBe(2)
+    expect(userVersion()).toBe(2)
+    expect(names('table')).toHaveLength(5)
+  })
+
   it('stops at a real failure without writing that version, and the next run repairs it', async () => {
     createVersion1()
     installPlatform({

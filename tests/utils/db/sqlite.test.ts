@@ -88,9 +88,13 @@ describe('open and close', () => {
     expect(db.name).toBe('mvr_msg_8')
   })
 
-  it.each(['../x', 'a/b', '1 OR 1', '..'])('refuses a user id that is not a plain name: %s', async (uid) => {
+  it.each(['../x', 'a/b', '1 OR 1', '..'])('refuses a user id that is not a plain name, and keeps the open database: %s', async (uid) => {
+    await db.open('7')
     await expect(db.open(uid)).rejects.toThrow('非法的用户 ID')
-    expect(node.opened).toHaveLength(0)
+    expect(node.opened).toHaveLength(1)
+    expect(db.ready).toBe(true)
+    expect(db.name).toBe('mvr_msg_7')
+    await expect(db.execute('CREATE TABLE t (x)')).resolves.toBeUndefined()
   })
 
   it.each(['database already opened', 'file exists', 'DB is OPENED', '数据库已打开', '已存在'])(
@@ -316,14 +320,24 @@ describe('transaction', () => {
     expect(await count()).toBe(2)
   })
 
-  it('a failed COMMIT rolls back and rejects, so the caller knows its writes did not land', async () => {
-    install(withFaults(node, ({ sql }) => (sql === 'COMMIT' ? { code: 5, message: 'database is locked' } : undefined)))
+  it('a failed COMMIT rolls back and rejects, and later batches stay atomic', async () => {
+    let busy = true
+    install(withFaults(node, ({ sql }) => (sql === 'COMMIT' && busy ? { code: 5, message: 'database is locked' } : undefined)))
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     await expect(db.transaction((tx) => tx.exec('INSERT INTO t VALUES (1)'))).rejects.toThrow(/database is locked/)
-    expect(warn).toHaveBeenCalledWith('[localDB] COMMIT 失败，降级:', expect.stringContaining('database is locked'))
-    expect(db.txSupported).toBe(false)
-    install(node)
+    expect(warn).toHaveBeenCalledWith('[localDB] COMMIT 失败，已回滚:', expect.stringContaining('database is locked'))
     expect(await count()).toBe(0)
+    // one busy moment does not turn transactions off: a later batch that fails halfway leaves nothing
+    busy = false
+    expect(db.txSupported).toBe(true)
+    const half = db.transaction(async (tx) => {
+      await tx.exec('INSERT INTO t VALUES (2)')
+      await tx.exec('INSERT INTO t VALUES (2)')
+    })
+    await expect(half).rejects.toThrow(/UNIQUE constraint failed/)
+    expect(await count()).toBe(0)
+    await db.transaction((tx) => tx.exec('INSERT INTO t VALUES (3)'))
+    expect(await count()).toBe(1)
   })
 
   it('a transaction queued while no database is open rejects without touching txSupported', async () => {

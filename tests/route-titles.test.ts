@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest'
+import { routes } from '@/pages'
+
+/** Every route and its navigation-bar title, by folder: "name=title", an empty title after "=". */
+const TITLES: Record<string, string> = {
+  'pages/welcome': 'index=欢迎',
+  'pages/index': 'index=Mevoro',
+  'pages/level': 'index=我的等级 upgrade=等级提升',
+  'pages/checkin': 'index=每日签到',
+  'pages/scan': 'index=扫一扫',
+  'pages/credit': 'index=学分中心 task=学分任务 detail=学分明细',
+  'pages/user': 'login=登录 register=注册 my-codes=我的兑换码 my-posts=我的动态 certification=认证中心 profile=个人主页 setting=设置 followers=粉丝列表 following=关注列表',
+  'pages/role': 'apply=成为合伙人',
+  'pages/profile': 'index=我的 edit=编辑资料 interests=我的兴趣 tag-rank=兴趣排行榜',
+  'pages/message': 'chat=聊天 conversations=消息 discover=同城发现',
+  'pages/community': 'index=Mevo圈 publish=发布动态 detail=动态详情 video-feed=视频动态 topic-detail=话题',
+  'pages/search': 'index=搜索',
+  'pages/wallet': 'withdraw=学分提现 membership=会员中心 recharge=充值中心 fund-detail=资金明细',
+  'pages/credit-score': 'index=信用档案',
+  'pages/invite': 'index=邀请校友 poster=邀请海报 records=邀请记录 bind=',
+  'pagesSub/common': 'map-picker=选择位置 map-view=位置详情',
+  'pagesSub/activity': 'list=活动 detail=活动详情 create=发布活动 apply=申请活动主办方 my-registrations=我的报名 ticket-manage=券码管理 lottery-manage=抽签管理 registrations=报名管理 comments=活动评论 my-activities=我发布的活动 edit=编辑活动 signin=活动签到',
+  'pagesSub/club': 'list=社团 detail=社团详情 my-clubs=我的社团 create=创建社团 edit=编辑社团 notice-manage=公告管理 members=成员管理 apply-list=申请审核 apply-join=申请加入 album=相册管理 album-view=社团相册 notice-list=社团公告 notice-detail=公告详情 notice-edit=发布公告 feed=社团动态',
+  'pagesSub/merchant': 'index=商家中心 apply=商家入驻 shop-detail=店铺详情 shop-edit=编辑店铺 publish-coupon=发布优惠券 coupons=优惠券管理 verify=扫码核销 verify-records=核销记录 staff=员工管理 album=店铺相册 album-view=商家相册 reviews=评价管理',
+  'pagesSub/mall': 'index=学分商城',
+  'pagesSub/agent': 'index=代理商中心 apply=申请合伙人 profit=分润明细 partner-list=合伙人列表',
+  'pagesSub/partner': 'index=合伙人中心 profit-detail=分润明细',
+  'pagesSub/blindbox': 'index=搭子匹配 history=匹配记录 preference=偏好设置 match-detail=匹配详情 my-matches=我的匹配 meeting-checkin=约见打卡 meeting-records=约见打卡记录',
+  'pagesSub/setting': 'index=设置 agreement=用户协议 convention=社区公约 privacy-policy=隐私政策 real-name-agreement=实名认证协议 merchant-agreement=商家入驻协议 ChatPrivacy=聊天隐私设置 about=关于我们 security=账号安全 privacy=隐私设置 notification=通知设置 general=通用设置 feedback=意见反馈 feedback-history=我的反馈 feedback-detail=反馈详情 phone=手机号绑定 change-password=修改密码 set-password=设置密码 forgot-password=找回密码 password=密码管理',
+  'pagesSub/cert': 'detail=认证详情 real-name=实名认证 education=学历认证 work=工作认证 skill=技能认证 mobile=手机认证 parent-apply=家友认证 parent-pending=待确认的认证 alumni=校友认证 parent-confirm=家长确认 parent=家长认证',
+  'pagesSpace': 'index=Orvi岛 game=玩法介绍',
+}
+
+const expected = Object.entries(TITLES).flatMap(([folder, list]) =>
+  list.split(' ').map((entry) => {
+    const [name, title] = entry.split('=')
+    return [`${folder}/${name}`, title] as const
+  }),
+)
+
+describe('route titles', () => {
+  it('every one of the 129 routes has its title, and no route is missing or extra', () => {
+    expect(expected).toHaveLength(129)
+    expect(Object.fromEntries(routes.map((r) => [r.path, r.title]))).toEqual(Object.fromEntries(expected))
+  })
+})
