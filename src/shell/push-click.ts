@@ -1,7 +1,7 @@
 import { isRecord } from '@/api/envelope'
+import { routeUrl } from '@/utils/route-url'
 
-export const CHAT_ROUTE = '/pages/message/chat'
-export const MESSAGES_TAB = '/pages/message/conversations'
+export const MESSAGES_TAB = routeUrl('pages/message/conversations')
 
 function idText(value: unknown): string {
   if (typeof value === 'string') return value
@@ -27,7 +27,7 @@ export function chatIdOfPayload(payload: unknown): string {
   return idText(record.convId) || idText(record.uid)
 }
 
-/** The chat route for a user id, the id URI-encoded. */
+/** The chat route for a user id. */
 export function chatUrl(id: string): string {
-  return `${CHAT_ROUTE}?userId=${encodeURIComponent(id)}`
+  return routeUrl('pages/message/chat', { userId: id })
 }
