@@ -34,6 +34,7 @@ describe('the shell on the app events', () => {
       installAppShell()
       fake.runtime.fireApp('launch')
       fake.runtime.fireApp('show')
+      fake.runtime.fireApp('hide')
       await vi.waitFor(() => expect(paymentsOpen.value).toBe(true))
       expect(siteFetches).toBe(1)
       expect(fake.storage.get('wxSdkReady')).toBe(false)
@@ -49,6 +50,39 @@ describe('the shell on the app events', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+
+  it('events that come before the services have loaded run afterwards, in their order', async () => {
+    const order: string[] = []
+    let loaded!: () => void
+    const services = new Promise<void>((r) => (loaded = r))
+    /** Services that record each call; answers only what launch and show read. */
+    const recorder = (name: string) => (...args: unknown[]) => {
+      order.push(name + (args.length && typeof args[0] !== 'function' ? `(${String(args[0])})` : ''))
+      if (name === 'checkLoginStatus') return false
+      if (name === 'oauthProviderIds' || name.startsWith('refresh') || name === 'checkAppUpdate') return Promise.resolve([])
+      return undefined
+    }
+    installAppShell(async () => {
+      await services
+      return new Proxy({} as never, { get: (_t, name: string) => (name === 'then' ? undefined : recorder(name)) })
+    })
+    fake.runtime.fireApp('launch')
+    fake.runtime.fireApp('show')
+    fake.runtime.fireApp('hide')
+    await Promise.resolve()
+    expect(order).toEqual([])
+    loaded()
+    await vi.waitFor(() => expect(order).toContain('setForeground(false)'))
+    expect(order.indexOf('resetTabBadge')).toBeLessThan(order.indexOf('setForeground(true)'))
+    expect(order.indexOf('setForeground(true)')).toBeLessThan(order.indexOf('setForeground(false)'))
+  })
+
+  it('a shell whose services fail to load logs it and leaves the app running', async () => {
+    const logged = vi.mocked(console.error)
+    installAppShell(() => Promise.reject(new Error('chunk failed')))
+    fake.runtime.fireApp('launch')
+    await vi.waitFor(() => expect(logged.mock.calls.map((c) => c[0])).toContain('应用外壳加载失败:'))
   })
 
   it('hiding the loading indicator when none shows is tolerated after install', () => {
