@@ -13,6 +13,7 @@ import type { AppRuntimeService } from './app-runtime/types'
 import type { OAuthService } from './oauth/types'
 import type { PushService } from './push/types'
 import type { ConsentService } from './consent/types'
+import type { SocketService } from './socket/types'
 import type { LocationService, NativeMapService, SystemService } from './device/types'
 
 export type * from './storage/types'
@@ -25,6 +26,7 @@ export type * from './app-runtime/types'
 export type * from './oauth/types'
 export type * from './push/types'
 export type * from './consent/types'
+export type * from './socket/types'
 export type * from './device/types'
 export { isHttpFailure } from './http/types'
 export * from './runtime/hooks'
@@ -42,6 +44,7 @@ export interface PlatformServices {
   oauth: OAuthService
   push: PushService
   consent: ConsentService
+  socket: SocketService
   position: LocationService
   system: SystemService
   nativeMap: NativeMapService
@@ -66,6 +69,7 @@ export let appRuntime: AppRuntimeService = missing('appRuntime')
 export let oauth: OAuthService = missing('oauth')
 export let push: PushService = missing('push')
 export let consent: ConsentService = missing('consent')
+export let socket: SocketService = missing('socket')
 export let position: LocationService = missing('position')
 export let system: SystemService = missing('system')
 export let nativeMap: NativeMapService = missing('nativeMap')
@@ -81,6 +85,7 @@ export function installPlatform(services: Partial<PlatformServices>): void {
   if (services.oauth) oauth = services.oauth
   if (services.push) push = services.push
   if (services.consent) consent = services.consent
+  if (services.socket) socket = services.socket
   if (services.position) position = services.position
   if (services.system) system = services.system
   if (services.nativeMap) nativeMap = services.nativeMap

@@ -2,7 +2,8 @@
 import { consent, oauth, push, runtime, storage } from '@/platform'
 import { checkLoginStatus } from '@/utils/auth-check'
 import { SESSION_KEYS } from '@/utils/session-keys'
-import { localDb } from '@/utils/db'
+import { imClient } from '@/utils/im-index'
+import { startSignedInIdentity } from '@/utils/identity'
 import { readPaymentsOpen, refreshAuditMode } from '@/config/feature'
 import { checkAppUpdate } from '@/utils/app-update'
 import { loadCachedMapConfig, refreshMapConfig } from '@/utils/map-config'
@@ -24,11 +25,12 @@ export function appShellServices(): ShellServices {
     storedUserId,
     // Messaging services: wired in as the IM modules land.
     startCollector: () => undefined,
-    onImStatus: () => undefined,
-    ensureImAlive: () => undefined,
+    onImStatus: (handler) => void imClient.onStatus(handler),
+    ensureImAlive: () => imClient.ensureAlive(),
     primeAudio: () => undefined,
     setForeground: () => undefined,
-    initLocalDb: (userId) => localDb.init(userId),
+    // Opens the user's store as the signed-in identity; the socket is left to the pages that open it.
+    initLocalDb: async (userId) => (await startSignedInIdentity({ id: userId }, { connectIm: false })).store,
     startOutbox: async () => undefined,
     flushOutbox: () => undefined,
     refreshTabBadge: () => undefined,

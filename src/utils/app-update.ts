@@ -2,7 +2,7 @@
  * Version update: compares the running app with the manifest on the file host, offers a newer
  * version, downloads the package with a progress indicator, installs it and restarts.
  */
-import { appRuntime, http, storage, system, ui } from '@/platform'
+import { appRuntime, http, storage, system, ui, type DownloadResult } from '@/platform'
 import { appConfig } from '@/config/app'
 import { isRecord } from '@/api/envelope'
 import { safeHttpUrl } from '@/utils/safe-url'
@@ -202,8 +202,9 @@ export async function downloadAndInstall(url: string): Promise<void> {
     return
   }
   showProgress(0)
-  let result: Awaited<ReturnType<typeof http.download>> | null = null
+  let result: DownloadResult | null = null
   try {
+    if (!http.download) throw new Error('downloadFile:fail no file system')
     result = await http.download({
       url,
       filePath: `_doc/update/mevoroapp-${Date.now()}.apk`,

@@ -26,7 +26,6 @@ beforeEach(() => {
         return real.request(options)
       },
       upload: real.upload,
-      download: real.download,
     },
   })
 })

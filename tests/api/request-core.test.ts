@@ -106,7 +106,6 @@ describe('calls that get no answer', () => {
         return p
       },
       upload: () => Promise.reject(failure),
-      download: () => Promise.reject(failure),
     }
   }
 

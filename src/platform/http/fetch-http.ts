@@ -50,7 +50,7 @@ export interface FetchHttpOptions {
 export function createFetchHttp(
   fetchImpl: typeof fetch = (...a) => globalThis.fetch(...a),
   httpOptions: FetchHttpOptions = {},
-): HttpService {
+): HttpService & Required<Pick<HttpService, 'download'>> {
   function request<T>(options: HttpRequestOptions): RequestTask<T> {
     const method = (options.method ?? 'GET').toUpperCase()
     const header: Record<string, string> = { ...(options.header ?? {}) }

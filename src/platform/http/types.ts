@@ -66,8 +66,11 @@ export interface HttpService {
   request<T = unknown>(options: HttpRequestOptions): RequestTask<T>
   /** Multipart form upload of one file. */
   upload<T = unknown>(options: UploadOptions): Promise<HttpResponse<T>>
-  /** Downloads a file into the app's folders; rejects with an `HttpFailure` when no answer came. */
-  download(options: DownloadOptions): Promise<DownloadResult>
+  /**
+   * Downloads a file into the app's folders; rejects with an `HttpFailure` when no answer came.
+   * Absent from services that have no file system (most test doubles).
+   */
+  download?(options: DownloadOptions): Promise<DownloadResult>
 }
 
 export function isHttpFailure(value: unknown): value is HttpFailure {
