@@ -6,9 +6,11 @@ import { createFetchHttp } from '@/platform/http/fetch-http'
 import { createEventBus } from '@/platform/bus/bus'
 import { createVantUi } from '@/platform/ui/vant-ui'
 import { createBrowserSqlite } from '@/platform/sqlite/browser'
+import { createOpfsFiles } from '@/platform/files/opfs'
+import { createBrowserMedia } from '@/platform/media/browser'
+import { createXhrUpload } from '@/platform/http/xhr-upload'
 import { createBrowserSocket } from '@/platform/socket/browser'
 import { createBrowserLocation, createBrowserNativeMap, createBrowserSystem } from '@/platform/device/browser'
-import { saveToOpfs } from '@/platform/http/save-opfs'
 import { createBrowserAppRuntime } from '@/platform/app-runtime/browser'
 import { createBrowserOAuth } from '@/platform/oauth/browser'
 import { createBrowserPush } from '@/platform/push/browser'
@@ -17,12 +19,24 @@ import { createBrowserConsent } from '@/platform/consent/browser'
 export const browserPush = createBrowserPush()
 export const browserConsent = createBrowserConsent()
 
+const sqlite = createBrowserSqlite()
+const ui = createVantUi()
+// The message databases live in the SQLite service's pool; it measures them.
+const files = createOpfsFiles({
+  databaseFileSize: (path) =>
+    new Promise((resolve) => {
+      sqlite.onReady(() => resolve(sqlite.isAvailable() ? (sqlite.fileSize?.({ path }) ?? null) : null))
+    }),
+})
+
 installPlatform({
   storage: createBrowserStorage(),
-  http: createFetchHttp(undefined, { saveFile: saveToOpfs }),
+  http: { ...createFetchHttp(undefined, { saveFile: files.writeFile }), upload: createXhrUpload(files.readFile) },
   bus: createEventBus(),
-  ui: createVantUi(),
-  sqlite: createBrowserSqlite(),
+  ui,
+  sqlite,
+  files,
+  media: createBrowserMedia({ files, ui }),
   socket: createBrowserSocket(),
   position: createBrowserLocation(),
   system: createBrowserSystem(),

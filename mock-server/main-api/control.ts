@@ -15,6 +15,9 @@ export function registerControlRoutes(router: Router, state: MainApiState): void
     sitePublicFails: state.behaviour.sitePublicFails,
     accessTokenTtlMs: state.tokens.accessTtlMs,
     versionManifest: state.behaviour.versionManifest ?? null,
+    signatureWithoutPolicy: state.behaviour.signatureWithoutPolicy,
+    ossMaxBytes: state.objects.maxBytes,
+    ossFailStatus: state.objects.failStatus,
     citiesFail: state.behaviour.citiesFail,
     geocodeFails: state.behaviour.geocodeFails,
     mapConfig: { ...state.mapConfig },
@@ -42,6 +45,9 @@ export function registerControlRoutes(router: Router, state: MainApiState): void
     return { ...state.tokens.issue(user.id), userId: user.id, userInfo: { ...user } }
   })
 
+  router.get(`${CONTROL}/objects`, () =>
+    [...state.objects.objects].map(([key, o]) => ({ key, type: o.type, size: o.body.length, storedAt: o.storedAt })),
+  )
   router.get(`${CONTROL}/location-reports`, () => state.locationReports.map((r) => ({ ...r })))
 
   router.post(`${CONTROL}/expire-tokens`, async (ctx) => {
@@ -79,6 +85,16 @@ function applyConfig(state: MainApiState, body: Record<string, unknown>): void {
   if (manifest !== undefined && manifest !== null && typeof manifest !== 'string' && !isRecord(manifest)) {
     throw refuse.badRequest('versionManifest 必须是对象、文本或 null')
   }
+  const noPolicy = body.signatureWithoutPolicy
+  if (noPolicy !== undefined && typeof noPolicy !== 'boolean') throw refuse.badRequest('signatureWithoutPolicy 必须是布尔值')
+  const maxBytes = body.ossMaxBytes
+  if (maxBytes !== undefined && (typeof maxBytes !== 'number' || !Number.isInteger(maxBytes) || maxBytes < 1)) {
+    throw refuse.badRequest('ossMaxBytes 必须是正整数')
+  }
+  const failStatus = body.ossFailStatus
+  if (failStatus !== undefined && (typeof failStatus !== 'number' || !(failStatus === 0 || (failStatus >= 400 && failStatus <= 599)))) {
+    throw refuse.badRequest('ossFailStatus 须为 0 或 400 到 599')
+  }
 
   const flags = { citiesFail: body.citiesFail, geocodeFails: body.geocodeFails }
   for (const [name, value] of Object.entries(flags)) {
@@ -97,6 +113,9 @@ function applyConfig(state: MainApiState, body: Record<string, unknown>): void {
   if (typeof flags.geocodeFails === 'boolean') state.behaviour.geocodeFails = flags.geocodeFails
   if (isRecord(map)) state.mapConfig = { ...state.mapConfig, ...(map as Partial<typeof state.mapConfig>) }
   if (manifest !== undefined) state.behaviour.versionManifest = manifest ?? undefined
+  if (typeof noPolicy === 'boolean') state.behaviour.signatureWithoutPolicy = noPolicy
+  if (typeof maxBytes === 'number') state.objects.maxBytes = maxBytes
+  if (typeof failStatus === 'number') state.objects.failStatus = failStatus
   if (typeof delay === 'number') state.behaviour.sitePublicDelayMs = delay
   if (typeof fails === 'boolean') state.behaviour.sitePublicFails = fails
   if (typeof ttl === 'number') state.tokens.accessTtlMs = ttl

@@ -1,4 +1,5 @@
-import { seedFollows, seedSiteSettings, seedUsers, type SiteSettings, type UserProfile } from '../seed'
+import { seedAuditRules, seedFollows, seedSiteSettings, seedUsers, type AuditRules, type SiteSettings, type UserProfile } from '../seed'
+import { ObjectStore } from '../object-storage'
 import { TokenStore } from './tokens'
 import { seedCities, type SeedCity } from '../seed-cities'
 
@@ -13,6 +14,8 @@ export interface ServerBehaviour {
    * a text as it stands (a malformed manifest); undefined serves the file.
    */
   versionManifest?: Record<string, unknown> | string
+  /** Leave the policy out of "/oss/signature" answers. */
+  signatureWithoutPolicy: boolean
   /** Answer "/region/all-cities" with a server error. */
   citiesFail: boolean
   /** Answer "/region/reverse-geocode" with a server error. */
@@ -43,6 +46,7 @@ export class MainApiState {
   /** follower id → followed ids */
   follows!: Map<string, Set<string>>
   behaviour!: ServerBehaviour
+  auditRules!: AuditRules
   readonly tokens = new TokenStore()
   cities!: SeedCity[]
   /** user id → last reported location */
@@ -51,7 +55,11 @@ export class MainApiState {
   locationReports!: Array<StoredLocation & { userId: string }>
   mapConfig!: MapConfigAnswer
 
-  constructor(private readonly fileHostUrl: string) {
+  constructor(
+    private readonly fileHostUrl: string,
+    /** The object storage behind the file host. */
+    readonly objects: ObjectStore = new ObjectStore(fileHostUrl),
+  ) {
     this.reset()
   }
 
@@ -60,7 +68,9 @@ export class MainApiState {
     this.users = new Map(seedUsers(this.fileHostUrl).map((u) => [u.id, u]))
     this.follows = new Map()
     for (const [from, to] of seedFollows()) this.follow(from, to)
-    this.behaviour = { sitePublicDelayMs: 0, sitePublicFails: false, citiesFail: false, geocodeFails: false, versionManifest: undefined }
+    this.behaviour = { sitePublicDelayMs: 0, sitePublicFails: false, citiesFail: false, geocodeFails: false, signatureWithoutPolicy: false, versionManifest: undefined }
+    this.auditRules = seedAuditRules()
+    this.objects.reset()
     this.cities = seedCities()
     this.locations = new Map()
     this.locationReports = []

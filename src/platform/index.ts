@@ -13,6 +13,8 @@ import type { AppRuntimeService } from './app-runtime/types'
 import type { OAuthService } from './oauth/types'
 import type { PushService } from './push/types'
 import type { ConsentService } from './consent/types'
+import type { FileSystemService } from './files/types'
+import type { MediaService } from './media/types'
 import type { SocketService } from './socket/types'
 import type { LocationService, NativeMapService, SystemService } from './device/types'
 
@@ -26,6 +28,8 @@ export type * from './app-runtime/types'
 export type * from './oauth/types'
 export type * from './push/types'
 export type * from './consent/types'
+export type * from './files/types'
+export type * from './media/types'
 export type * from './socket/types'
 export type * from './device/types'
 export { isHttpFailure } from './http/types'
@@ -44,6 +48,8 @@ export interface PlatformServices {
   oauth: OAuthService
   push: PushService
   consent: ConsentService
+  files: FileSystemService
+  media: MediaService
   socket: SocketService
   position: LocationService
   system: SystemService
@@ -69,6 +75,8 @@ export let appRuntime: AppRuntimeService = missing('appRuntime')
 export let oauth: OAuthService = missing('oauth')
 export let push: PushService = missing('push')
 export let consent: ConsentService = missing('consent')
+export let files: FileSystemService = missing('files')
+export let media: MediaService = missing('media')
 export let socket: SocketService = missing('socket')
 export let position: LocationService = missing('position')
 export let system: SystemService = missing('system')
@@ -85,6 +93,8 @@ export function installPlatform(services: Partial<PlatformServices>): void {
   if (services.oauth) oauth = services.oauth
   if (services.push) push = services.push
   if (services.consent) consent = services.consent
+  if (services.files) files = services.files
+  if (services.media) media = services.media
   if (services.socket) socket = services.socket
   if (services.position) position = services.position
   if (services.system) system = services.system

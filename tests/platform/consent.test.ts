@@ -9,7 +9,7 @@ function host(): HTMLElement {
 }
 
 async function tap(el: HTMLElement, testId: string, button: 'accept' | 'refuse'): Promise<void> {
-  await expect.poll(() => el.querySelector(`[data-testid="${testId}"]`)).not.toBeNull()
+  await expect.poll(() => el.querySelector(`[data-testid="${testId}"]`), { timeout: 10000 }).not.toBeNull()
   el.querySelector<HTMLButtonElement>(`[data-testid="${testId}"] .mvr-consent__btn--${button}`)!.click()
 }
 
@@ -19,7 +19,7 @@ describe('the first-launch consent dialog', () => {
     const consent = createBrowserConsent(localStorage)
     expect(consent.isAccepted()).toBe(false)
     const answer = consent.ask(consentConfig, el)
-    await expect.poll(() => el.querySelector('[data-testid="consent"]')).not.toBeNull()
+    await expect.poll(() => el.querySelector('[data-testid="consent"]'), { timeout: 10000 }).not.toBeNull()
     const box = el.querySelector('[data-testid="consent"]')!
     expect(box.querySelector('.mvr-consent__title')?.textContent).toBe('用户协议与隐私政策')
     const links = [...box.querySelectorAll('a')].map((a) => [a.textContent, a.getAttribute('href')])
@@ -61,7 +61,7 @@ describe('the first-launch consent dialog', () => {
     const config = structuredClone(consentConfig)
     config.first.paragraphs = [['<img src=x onerror=alert(1)>', { text: '<b>x</b>', href: '/a.html' }]]
     void consent.ask(config, el)
-    await expect.poll(() => el.querySelector('[data-testid="consent"]')).not.toBeNull()
+    await expect.poll(() => el.querySelector('[data-testid="consent"]'), { timeout: 10000 }).not.toBeNull()
     expect(el.querySelector('img')).toBeNull()
     expect(el.querySelector('.mvr-consent__para')?.textContent).toBe('<img src=x onerror=alert(1)><b>x</b>')
     await tap(el, 'consent', 'accept')

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { http as mswHttp, HttpResponse } from 'msw'
 import { createFetchHttp } from '@/platform/http/fetch-http'
-import { appFolderSegments } from '@/platform/http/save-opfs'
 import { isHttpFailure, type DownloadProgress } from '@/platform'
 import { createMemoryFiles } from '../support/fake-app'
 import { useMswServer } from '../support/msw'
@@ -60,16 +59,5 @@ describe('download into the app folders', () => {
     expect(isHttpFailure(err) && err.timeout).toBe(false)
     const bare = await createFetchHttp().download({ url: URL_, filePath: '_doc/x' }).catch((e: unknown) => e)
     expect(isHttpFailure(bare)).toBe(true)
-  })
-
-  it.each([
-    ['_doc/update/a.apk', ['_doc', 'update', 'a.apk']],
-    ['_doc/../secret', null],
-    ['/etc/passwd', null],
-    ['_doc//a', null],
-    ['update/a.apk', null],
-  ])('path %j maps to %j', (path, segments) => {
-    if (segments) expect(appFolderSegments(path)).toEqual(segments)
-    else expect(() => appFolderSegments(path)).toThrow()
   })
 })

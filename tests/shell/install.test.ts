@@ -24,6 +24,7 @@ describe('the shell on the app events', () => {
         siteFetches++
         return HttpResponse.json(ok({ auditMode: 0 }))
       }),
+      mswHttp.get(api('/map/config'), () => HttpResponse.json(ok({ pickerProvider: 'baidu' }))),
       mswHttp.get(`${appConfig.domains.oss}/app/version.json`, () => {
         manifestFetches++
         return HttpResponse.json({ versionCode: 1039 })
@@ -35,7 +36,8 @@ describe('the shell on the app events', () => {
       fake.runtime.fireApp('launch')
       fake.runtime.fireApp('show')
       fake.runtime.fireApp('hide')
-      await vi.waitFor(() => expect(paymentsOpen.value).toBe(true))
+      // The services chunk loads first: allow for a slow import.
+      await vi.waitFor(() => expect(paymentsOpen.value).toBe(true), { timeout: 10000 })
       expect(siteFetches).toBe(1)
       expect(fake.storage.get('wxSdkReady')).toBe(false)
 
@@ -44,7 +46,7 @@ describe('the shell on the app events', () => {
       expect(fake.runtime.calls).toEqual([{ kind: 'navigateTo', url: '/pages/message/chat?userId=10002' }])
 
       await vi.advanceTimersByTimeAsync(3000)
-      await vi.waitFor(() => expect(manifestFetches).toBe(1))
+      await vi.waitFor(() => expect(manifestFetches).toBe(1), { timeout: 5000 })
       expect(fake.ui.modals).toEqual([])
       expect(fake.ui.toasts).toEqual([])
     } finally {

@@ -4,10 +4,17 @@ import { createFetchHttp } from '@/platform/http/fetch-http'
 import { createMemoryStorage } from './memory-storage'
 import { createFakeUi } from './fake-ui'
 import { createFakeRuntime } from './fake-runtime'
-import { createFakeNativeMap, createFakePosition, createFakeSystem } from './fake-device'
-import { createFakeAppRuntime, createFakeConsent, createFakeOAuth, createFakePush, createMemoryFiles } from './fake-app'
+import { createNodeFiles } from './node-files'
+import { createFakeMedia } from './fake-media'
+import { createFakeUpload } from './fake-upload'
 
-const downloads = createMemoryFiles()
+import { createFakeNativeMap, createFakePosition, createFakeSystem } from './fake-device'
+import { createFakeAppRuntime, createFakeConsent, createFakeOAuth, createFakePush } from './fake-app'
+
+const nodeFiles = createNodeFiles()
+// Downloads land in the fake file system.
+const fetchHttp = createFetchHttp(undefined, { saveFile: (path, data) => nodeFiles.writeFile(path, data) })
+const upload = createFakeUpload()
 
 /** The fake platform every test starts with; tests read what the app did from here. */
 export const fake = {
@@ -15,27 +22,33 @@ export const fake = {
   ui: createFakeUi(),
   runtime: createFakeRuntime(),
   bus: createEventBus(),
-  http: createFetchHttp(undefined, { saveFile: downloads.save }),
+  http: { ...fetchHttp, upload },
+  /** The scripted multipart upload behind `http.upload`. */
+  upload,
+  files: nodeFiles,
+  media: createFakeMedia(),
   position: createFakePosition(),
   system: createFakeSystem(),
   nativeMap: createFakeNativeMap(),
-  /** Files saved by `http.download`, by path. */
-  downloads: downloads.files,
   appRuntime: createFakeAppRuntime(),
   oauth: createFakeOAuth(),
   push: createFakePush(),
   consent: createFakeConsent(),
 }
 
+process.once('exit', () => fake.files.dispose())
+
 export function installFakePlatform(): void {
   fake.storage.clear()
   fake.ui.reset()
   fake.runtime.reset()
   fake.bus = createEventBus()
+  fake.upload.reset()
+  fake.files.reset()
+  fake.media.reset()
   fake.position.reset()
   fake.system.reset()
   fake.nativeMap.reset()
-  fake.downloads.clear()
   fake.appRuntime.reset()
   fake.oauth.reset()
   fake.push = createFakePush()
@@ -46,6 +59,8 @@ export function installFakePlatform(): void {
     runtime: fake.runtime,
     bus: fake.bus,
     http: fake.http,
+    files: fake.files,
+    media: fake.media,
     position: fake.position,
     system: fake.system,
     nativeMap: fake.nativeMap,

@@ -366,10 +366,10 @@ describe('download and install', () => {
     const titles = loadingTitles()
     await expect(checkAppUpdate()).resolves.toBe(true)
     await vi.waitFor(() => expect(fake.ui.modals.map((m) => m.title)).toEqual(['发现新版本', '安装失败']))
-    const [[path, blob]] = [...fake.downloads]
+    const [path] = fake.appRuntime.installs
     expect(path).toMatch(/^_doc\/update\/mevoroapp-\d+\.apk$/)
-    expect(blob.size).toBe(4096)
-    expect(fake.appRuntime.installs).toEqual([path])
+    expect(await fake.files.resolve(path)).toEqual({ kind: 'file', size: 4096 })
+    expect(await fake.files.list('_doc/update')).toHaveLength(1)
     expect(titles[0]).toBe('正在下载 0% [mask]')
     expect(titles.at(-1)).toBe('正在下载 100% [mask]')
     await vi.waitFor(() => expect(fake.system.opened).toEqual([PACKAGE_URL]))
