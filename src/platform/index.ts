@@ -13,6 +13,8 @@ import type { AppRuntimeService } from './app-runtime/types'
 import type { OAuthService } from './oauth/types'
 import type { PushService } from './push/types'
 import type { ConsentService } from './consent/types'
+import type { ScanService } from './scan/types'
+import type { AudioService } from './audio/types'
 import type { FileSystemService } from './files/types'
 import type { MediaService } from './media/types'
 import type { SocketService } from './socket/types'
@@ -28,6 +30,9 @@ export type * from './app-runtime/types'
 export type * from './oauth/types'
 export type * from './push/types'
 export type * from './consent/types'
+export type * from './scan/types'
+export type * from './audio/types'
+export { isScanFailure } from './scan/types'
 export type * from './files/types'
 export type * from './media/types'
 export type * from './socket/types'
@@ -48,6 +53,8 @@ export interface PlatformServices {
   oauth: OAuthService
   push: PushService
   consent: ConsentService
+  scanner: ScanService
+  audio: AudioService
   files: FileSystemService
   media: MediaService
   socket: SocketService
@@ -75,6 +82,8 @@ export let appRuntime: AppRuntimeService = missing('appRuntime')
 export let oauth: OAuthService = missing('oauth')
 export let push: PushService = missing('push')
 export let consent: ConsentService = missing('consent')
+export let scanner: ScanService = missing('scanner')
+export let audio: AudioService = missing('audio')
 export let files: FileSystemService = missing('files')
 export let media: MediaService = missing('media')
 export let socket: SocketService = missing('socket')
@@ -93,6 +102,8 @@ export function installPlatform(services: Partial<PlatformServices>): void {
   if (services.oauth) oauth = services.oauth
   if (services.push) push = services.push
   if (services.consent) consent = services.consent
+  if (services.scanner) scanner = services.scanner
+  if (services.audio) audio = services.audio
   if (services.files) files = services.files
   if (services.media) media = services.media
   if (services.socket) socket = services.socket
