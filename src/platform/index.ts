@@ -111,3 +111,6 @@ export function installPlatform(services: Partial<PlatformServices>): void {
   if (services.system) system = services.system
   if (services.nativeMap) nativeMap = services.nativeMap
 }
+
+export { default as WebView } from './webview/WebView.vue'
+export type { WebViewMessageEvent } from './webview/WebView.vue'
