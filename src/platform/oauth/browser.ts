@@ -1,4 +1,9 @@
-import type { OAuthFailure, OneTapService, WechatService } from './types'
+import type { OAuthFailure, OAuthService, OneTapService, WechatService } from './types'
+
+/** A browser offers no platform sign-in service. */
+export function createBrowserOAuth(): OAuthService {
+  return { getProviders: async () => [] }
+}
 
 function unavailable(errMsg: string): Promise<never> {
   const failure: OAuthFailure = { errMsg }

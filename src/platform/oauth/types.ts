@@ -1,3 +1,13 @@
+/** One sign-in service the platform offers, e.g. id "weixin". */
+export interface OAuthProvider {
+  id: string
+}
+
+export interface OAuthService {
+  /** The sign-in services this device offers. */
+  getProviders(): Promise<OAuthProvider[]>
+}
+
 /** How an OAuth or one-tap call failed: the framework's message and the provider's code. */
 export interface OAuthFailure {
   errMsg: string
