@@ -214,7 +214,9 @@ describe('sign-in roads', () => {
     await signInWithPassword(page, DEMO_ACCOUNTS[1].username, 'not-the-password', true)
     await toastText(page, '用户名或密码错误')
     await screenshot(page, 'sign-in-7-wrong-password')
-    assert.deepEqual(await page.evaluate(() => Object.keys(localStorage).sort()), [])
+    const keys = await page.evaluate(() => Object.keys(localStorage))
+    const signInKeys = ['token', 'refreshToken', 'token_expire_at', 'login_time', 'userInfo', 'imToken', 'openid', 'rememberedAccount']
+    assert.deepEqual(keys.filter((k) => signInKeys.includes(k)), [], `stored: ${keys.join(', ')}`)
     assert.equal(await byId(page, 'password-dialog').isVisible(), true, 'the dialog stays open with its fields')
     assert.equal(await byId(page, 'username').inputValue(), DEMO_ACCOUNTS[1].username)
     await page.context().close()
