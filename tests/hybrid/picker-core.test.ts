@@ -22,6 +22,7 @@ function fakeService(overrides: Partial<MapService> = {}) {
     waitForStableArea: false,
     twoStage: false,
     markLocateMove: false,
+    locateUnavailableText: null,
     prepare: () => {},
     load: (_key, ready) => ready(),
     present: () => true,
