@@ -7,6 +7,12 @@ import { createEventBus } from '@/platform/bus/bus'
 import { createVantUi } from '@/platform/ui/vant-ui'
 import { createBrowserSqlite } from '@/platform/sqlite/browser'
 import { createBrowserLocation, createBrowserNativeMap, createBrowserSystem } from '@/platform/device/browser'
+import { createBrowserSystemInfo } from '@/platform/system-info/browser'
+import { createBrowserKeyboard } from '@/platform/keyboard/browser'
+import { createBrowserShare } from '@/platform/share/browser'
+import { lazyService } from '@/platform/lazy'
+
+const phoneServices = () => import('@/platform/phone-services')
 
 installPlatform({
   storage: createBrowserStorage(),
@@ -17,4 +23,11 @@ installPlatform({
   position: createBrowserLocation(),
   system: createBrowserSystem(),
   nativeMap: createBrowserNativeMap(),
+  systemInfo: createBrowserSystemInfo(),
+  keyboard: createBrowserKeyboard(),
+  share: createBrowserShare(),
+  clipboard: lazyService(async () => (await phoneServices()).clipboard),
+  phoneCall: lazyService(async () => (await phoneServices()).phoneCall),
+  pageScroll: lazyService(async () => (await phoneServices()).pageScroll),
+  album: lazyService(async () => (await phoneServices()).album),
 })

@@ -5,6 +5,15 @@ import { createMemoryStorage } from './memory-storage'
 import { createFakeUi } from './fake-ui'
 import { createFakeRuntime } from './fake-runtime'
 import { createFakeNativeMap, createFakePosition, createFakeSystem } from './fake-device'
+import {
+  createFakeAlbum,
+  createFakeClipboard,
+  createFakeKeyboard,
+  createFakePageScroll,
+  createFakePhoneCall,
+  createFakeShare,
+  createFakeSystemInfo,
+} from './fake-phone'
 
 /** The fake platform every test starts with; tests read what the app did from here. */
 export const fake = {
@@ -16,7 +25,24 @@ export const fake = {
   position: createFakePosition(),
   system: createFakeSystem(),
   nativeMap: createFakeNativeMap(),
+  clipboard: createFakeClipboard(),
+  phoneCall: createFakePhoneCall(),
+  pageScroll: createFakePageScroll(),
+  systemInfo: createFakeSystemInfo(),
+  keyboard: createFakeKeyboard(),
+  album: createFakeAlbum(),
+  share: createFakeShare(),
 }
+
+const phoneFakes = () => [
+  fake.clipboard,
+  fake.phoneCall,
+  fake.pageScroll,
+  fake.systemInfo,
+  fake.keyboard,
+  fake.album,
+  fake.share,
+]
 
 export function installFakePlatform(): void {
   fake.storage.clear()
@@ -26,6 +52,7 @@ export function installFakePlatform(): void {
   fake.position.reset()
   fake.system.reset()
   fake.nativeMap.reset()
+  for (const service of phoneFakes()) service.reset()
   installPlatform({
     storage: fake.storage,
     ui: fake.ui,
@@ -35,5 +62,12 @@ export function installFakePlatform(): void {
     position: fake.position,
     system: fake.system,
     nativeMap: fake.nativeMap,
+    clipboard: fake.clipboard,
+    phoneCall: fake.phoneCall,
+    pageScroll: fake.pageScroll,
+    systemInfo: fake.systemInfo,
+    keyboard: fake.keyboard,
+    album: fake.album,
+    share: fake.share,
   })
 }

@@ -7,6 +7,7 @@ import type {
   PositionResult,
   SystemService,
 } from './types'
+import { readSafeAreaInsets } from '../system-info/browser'
 
 function failure(errMsg: string, code?: number): PositionFailure {
   return code === undefined ? { errMsg } : { errMsg, code }
@@ -63,7 +64,7 @@ export function createBrowserSystem(): SystemService {
   }
   return {
     os: 'web',
-    statusBarHeight: () => 0,
+    statusBarHeight: () => readSafeAreaInsets().top,
     openURL: none('openURL'),
     openAppDetailsSettings: none('application settings'),
     openSystemSettings: none('system settings'),
