@@ -7,4 +7,8 @@ import App from './App.vue'
 
 const app = createBrowserRuntime({ table: routeTable, files: pageFiles, shell: App })
 installPlatform({ runtime: app.runtime })
-app.mount('#app').catch((err) => console.error('start-up failed:', err))
+app
+  .mount('#app')
+  // The icon font is a file of its own: fetch it once the first screen is up, before an icon needs it.
+  .then(() => void document.fonts?.load('16px vant-icon').catch(() => {}))
+  .catch((err) => console.error('start-up failed:', err))
