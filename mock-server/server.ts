@@ -3,11 +3,14 @@ import type { AddressInfo } from 'node:net'
 import type { MockConfig } from './config'
 import { createFileHost } from './file-host'
 import { createMainApi, MainApiState } from './main-api'
+import { createImServer, type ImState } from './im-server'
 
 export interface RunningMock {
   mainUrl: string
   fileUrl: string
+  imUrl: string
   state: MainApiState
+  im: ImState
   close(): Promise<void>
 }
 
@@ -31,7 +34,7 @@ function close(server: Server): Promise<void> {
 /**
  * Starts the main API and the file host. Port 0 picks a free port (tests); the file
  * host's URL in seeded data then follows the port it got unless `fileHostUrl` is given.
- * The IM server (HTTP + WebSocket on `imPort`) will start here as well.
+ * The IM server (HTTP + WebSocket on `imPort`) checks key-login against the main API's sessions.
  */
 export async function startMockServers(config: MockConfig): Promise<RunningMock> {
   const fileHost = createFileHost()
@@ -49,12 +52,31 @@ export async function startMockServers(config: MockConfig): Promise<RunningMock>
     throw err
   }
 
+  const im = createImServer({
+    keyId: config.imKeyId,
+    keySecret: config.imKeySecret,
+    mainUserOf: (token) => state.tokens.userOf(token),
+    userBrief: (userId) => {
+      const user = state.users.get(userId)
+      return user ? { name: user.nickname, avatar: user.avatar } : null
+    },
+  })
+  let imPort: number
+  try {
+    imPort = await listen(im.server, config.host, config.imPort)
+  } catch (err) {
+    await Promise.all([close(mainServer), close(fileServer)])
+    throw err
+  }
+
   return {
     mainUrl: `http://${config.host}:${mainPort}`,
     fileUrl,
+    imUrl: `http://${config.host}:${imPort}`,
     state,
+    im: im.state,
     close: async () => {
-      await Promise.all([close(mainServer), close(fileServer)])
+      await Promise.all([close(mainServer), close(fileServer), close(im.server)])
     },
   }
 }

@@ -6,6 +6,7 @@ import { createFetchHttp } from '@/platform/http/fetch-http'
 import { createEventBus } from '@/platform/bus/bus'
 import { createVantUi } from '@/platform/ui/vant-ui'
 import { createBrowserSqlite } from '@/platform/sqlite/browser'
+import { createBrowserSocket } from '@/platform/socket/browser'
 import { createBrowserLocation, createBrowserNativeMap, createBrowserSystem } from '@/platform/device/browser'
 import { createBrowserSystemInfo } from '@/platform/system-info/browser'
 import { createBrowserKeyboard } from '@/platform/keyboard/browser'
@@ -20,6 +21,7 @@ installPlatform({
   bus: createEventBus(),
   ui: createVantUi(),
   sqlite: createBrowserSqlite(),
+  socket: createBrowserSocket(),
   position: createBrowserLocation(),
   system: createBrowserSystem(),
   nativeMap: createBrowserNativeMap(),

@@ -9,6 +9,7 @@ import type { UiService } from './ui/types'
 import type { EventBus } from './bus/types'
 import type { Runtime } from './runtime/types'
 import type { SqliteService } from './sqlite/types'
+import type { SocketService } from './socket/types'
 import type { LocationService, NativeMapService, SystemService } from './device/types'
 import type { ClipboardService } from './clipboard/types'
 import type { PhoneCallService } from './phone-call/types'
@@ -24,6 +25,7 @@ export type * from './ui/types'
 export type * from './bus/types'
 export type * from './runtime/types'
 export type * from './sqlite/types'
+export type * from './socket/types'
 export type * from './device/types'
 export type * from './clipboard/types'
 export type * from './phone-call/types'
@@ -44,6 +46,7 @@ export interface PlatformServices {
   bus: EventBus
   runtime: Runtime
   sqlite: SqliteService
+  socket: SocketService
   position: LocationService
   system: SystemService
   nativeMap: NativeMapService
@@ -71,6 +74,7 @@ export let ui: UiService = missing('ui')
 export let bus: EventBus = missing('bus')
 export let runtime: Runtime = missing('runtime')
 export let sqlite: SqliteService = missing('sqlite')
+export let socket: SocketService = missing('socket')
 export let position: LocationService = missing('position')
 export let system: SystemService = missing('system')
 export let nativeMap: NativeMapService = missing('nativeMap')
@@ -89,6 +93,7 @@ export function installPlatform(services: Partial<PlatformServices>): void {
   if (services.bus) bus = services.bus
   if (services.runtime) runtime = services.runtime
   if (services.sqlite) sqlite = services.sqlite
+  if (services.socket) socket = services.socket
   if (services.position) position = services.position
   if (services.system) system = services.system
   if (services.nativeMap) nativeMap = services.nativeMap
