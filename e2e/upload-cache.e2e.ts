@@ -67,6 +67,10 @@ test('a photo is compressed, audited and stored with progress, then loads from t
   // Shrunk from 2400×1600 to the 1920 px cap before it went up.
   const size = await page.evaluate((url) => (window as unknown as Win).uploadPage.loadPicture(url), result.url)
   assert.deepEqual(size, { width: 1920, height: 1280 })
+  await page.evaluate((url) => (window as unknown as Win).uploadPage.preview([url], 0), result.url)
+  await page.locator('.van-image-preview img').first().waitFor()
+  await page.waitForFunction(() => ((document.querySelector('.van-image-preview img') as HTMLImageElement | null)?.naturalWidth ?? 0) > 0)
+  await screenshot(page, 'upload-preview')
   const objects = await mock.objects()
   assert.deepEqual(
     objects.map((o) => [o.key, o.type]),

@@ -11,6 +11,8 @@ export interface OpfsOptions {
   root?: () => Promise<FileSystemDirectoryHandle>
 }
 
+const DATABASE_FILE = /\.db(-wal|-shm|-journal)?$/
+
 function isTempUrl(path: string): boolean {
   return /^(blob|data):/i.test(path)
 }
@@ -65,7 +67,7 @@ export function createOpfsFiles(options: OpfsOptions = {}): FileSystemService {
       const handle = await handleAt(path)
       if (handle?.kind === 'directory') return { kind: 'directory', size: 0 }
       if (handle?.kind === 'file') return { kind: 'file', size: (await (handle as FileSystemFileHandle).getFile()).size }
-      if (!docSegments(path) || !options.databaseFileSize) return null
+      if (!docSegments(path) || !DATABASE_FILE.test(path) || !options.databaseFileSize) return null
       const size = await options.databaseFileSize(path).catch(() => null)
       return size === null ? null : { kind: 'file', size }
     },
