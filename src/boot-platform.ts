@@ -6,6 +6,8 @@ import { createFetchHttp } from '@/platform/http/fetch-http'
 import { createEventBus } from '@/platform/bus/bus'
 import { createVantUi } from '@/platform/ui/vant-ui'
 import { createBrowserSqlite } from '@/platform/sqlite/browser'
+import { createBrowserScanner } from '@/platform/scan/browser'
+import { createBrowserAudio } from '@/platform/audio/browser'
 import { createOpfsFiles } from '@/platform/files/opfs'
 import { createBrowserMedia } from '@/platform/media/browser'
 import { createXhrUpload } from '@/platform/http/xhr-upload'
@@ -37,6 +39,8 @@ installPlatform({
   files,
   media: createBrowserMedia({ files, ui }),
   socket: createBrowserSocket(),
+  scanner: createBrowserScanner(),
+  audio: createBrowserAudio(),
   position: createBrowserLocation(),
   system: createBrowserSystem(),
   nativeMap: createBrowserNativeMap(),

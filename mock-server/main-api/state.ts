@@ -1,6 +1,7 @@
 import { seedAuditRules, seedFollows, seedSiteSettings, seedUsers, type AuditRules, type SiteSettings, type UserProfile } from '../seed'
 import { ObjectStore } from '../object-storage'
 import { TokenStore } from './tokens'
+import { HomeState } from './home-state'
 import { seedCities, type SeedCity } from '../seed-cities'
 
 /** Knobs the browser tests set through the control endpoints. */
@@ -43,6 +44,8 @@ export class MainApiState {
   behaviour!: ServerBehaviour
   auditRules!: AuditRules
   readonly tokens = new TokenStore()
+  /** Activities, clubs, interests, match requests, shops and tickets. */
+  home!: HomeState
   cities!: SeedCity[]
   /** user id → last reported location */
   locations!: Map<string, StoredLocation>
@@ -59,6 +62,7 @@ export class MainApiState {
   }
 
   reset(): void {
+    this.home = new HomeState(this.fileHostUrl)
     this.site = seedSiteSettings(this.fileHostUrl)
     this.users = new Map(seedUsers(this.fileHostUrl).map((u) => [u.id, u]))
     this.follows = new Map()

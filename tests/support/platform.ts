@@ -4,6 +4,7 @@ import { createFetchHttp } from '@/platform/http/fetch-http'
 import { createMemoryStorage } from './memory-storage'
 import { createFakeUi } from './fake-ui'
 import { createFakeRuntime } from './fake-runtime'
+import { createFakeAudio, createFakeScanner } from './fake-scanner'
 import { createNodeFiles } from './node-files'
 import { createFakeMedia } from './fake-media'
 import { createFakeUpload } from './fake-upload'
@@ -33,6 +34,8 @@ export const fake = {
   upload,
   files: createNodeFiles(),
   media: createFakeMedia(),
+  scanner: createFakeScanner(),
+  audio: createFakeAudio(),
   position: createFakePosition(),
   system: createFakeSystem(),
   nativeMap: createFakeNativeMap(),
@@ -62,6 +65,8 @@ export function installFakePlatform(): void {
   fake.ui.reset()
   fake.runtime.reset()
   fake.bus = createEventBus()
+  fake.scanner.reset()
+  fake.audio.reset()
   fake.upload.reset()
   fake.files.reset()
   fake.media.reset()
@@ -75,6 +80,8 @@ export function installFakePlatform(): void {
     runtime: fake.runtime,
     bus: fake.bus,
     http: fake.http,
+    scanner: fake.scanner,
+    audio: fake.audio,
     files: fake.files,
     media: fake.media,
     position: fake.position,

@@ -65,6 +65,7 @@ export function createBrowserSystem(): SystemService {
   return {
     os: 'web',
     statusBarHeight: () => readSafeAreaInsets().top,
+    windowHeight: () => (typeof window === 'undefined' ? 0 : window.innerHeight),
     openURL: none('openURL'),
     openAppDetailsSettings: none('application settings'),
     openSystemSettings: none('system settings'),
