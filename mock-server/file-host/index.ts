@@ -5,6 +5,7 @@ import { extname, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { refuse, type Refusal } from '../lib/envelope'
 import { applyCors, sendJson } from '../lib/http'
+import { handleMapFakes } from '../map-fakes'
 import { StorageRefusal, type ObjectStore } from '../object-storage'
 
 export const FILES_DIR = fileURLToPath(new URL('../files/', import.meta.url))
@@ -88,6 +89,9 @@ export function createFileHost(root: string = FILES_DIR, objects?: ObjectStore) 
       res.writeHead(204)
       res.end()
       return
+    }
+    if ((req.url ?? '').startsWith('/map-fakes/')) {
+      if (await handleMapFakes(req, res, new URL(req.url ?? '/', 'http://mock.invalid'))) return
     }
     if (method === 'POST') {
       await handleUpload(req, res, objects)

@@ -126,3 +126,6 @@ export function installPlatform(services: Partial<PlatformServices>): void {
   if (services.album) album = services.album
   if (services.share) share = services.share
 }
+
+export { default as WebView } from './webview/WebView.vue'
+export type { WebViewMessageEvent } from './webview/WebView.vue'
