@@ -19,6 +19,13 @@ import { createBrowserShare } from '@/platform/share/browser'
 import { lazyService } from '@/platform/lazy'
 
 const phoneServices = () => import('@/platform/phone-services')
+import { createBrowserAppRuntime } from '@/platform/app-runtime/browser'
+import { createBrowserOAuth } from '@/platform/oauth/browser'
+import { createBrowserPush } from '@/platform/push/browser'
+import { createBrowserConsent } from '@/platform/consent/browser'
+
+export const browserPush = createBrowserPush()
+export const browserConsent = createBrowserConsent()
 
 const sqlite = createBrowserSqlite()
 const ui = createVantUi()
@@ -32,7 +39,7 @@ const files = createOpfsFiles({
 
 installPlatform({
   storage: createBrowserStorage(),
-  http: { ...createFetchHttp(), upload: createXhrUpload(files.readFile) },
+  http: { ...createFetchHttp(undefined, { saveFile: files.writeFile }), upload: createXhrUpload(files.readFile) },
   bus: createEventBus(),
   ui,
   sqlite,
@@ -51,4 +58,10 @@ installPlatform({
   phoneCall: lazyService(async () => (await phoneServices()).phoneCall),
   pageScroll: lazyService(async () => (await phoneServices()).pageScroll),
   album: lazyService(async () => (await phoneServices()).album),
+})
+installPlatform({
+  appRuntime: createBrowserAppRuntime({ versionName: __APP_VERSION_NAME__, versionCode: __APP_VERSION_CODE__ }),
+  oauth: createBrowserOAuth(),
+  push: browserPush,
+  consent: browserConsent,
 })

@@ -1,14 +1,29 @@
-import './boot-platform'
+import { browserConsent } from './boot-platform'
 import { installPlatform } from '@/platform'
 import { createBrowserRuntime } from '@/platform/runtime/browser'
+import { consentConfig } from '@/config/consent'
 import { routeTable } from './pages'
 import { pageFiles } from './page-files'
 import App from './App.vue'
 
 const app = createBrowserRuntime({ table: routeTable, files: pageFiles, shell: App })
 installPlatform({ runtime: app.runtime })
-app
-  .mount('#app')
+
+// The platform asks for consent on the first start, before any page; refusing twice leaves the app.
+browserConsent
+  .ask(consentConfig)
+  .catch((err: unknown) => {
+    console.error('consent dialog failed:', err)
+    return true
+  })
+  .then((accepted) => {
+    if (!accepted) {
+      console.log('consent refused: the app closes')
+      window.close()
+      return
+    }
+    return app.mount('#app')
+  })
   // The icon font is a file of its own: fetch it once the first screen is up, before an icon needs it.
   .then(() => void document.fonts?.load('16px vant-icon').catch(() => {}))
-  .catch((err) => console.error('start-up failed:', err))
+  .catch((err: unknown) => console.error('start-up failed:', err))

@@ -19,8 +19,11 @@ import {
   createFakeShare,
   createFakeSystemInfo,
 } from './fake-phone'
+import { createFakeAppRuntime, createFakeConsent, createFakeOAuth, createFakePush } from './fake-app'
 
-const fetchHttp = createFetchHttp()
+const nodeFiles = createNodeFiles()
+// Downloads land in the fake file system.
+const fetchHttp = createFetchHttp(undefined, { saveFile: (path, data) => nodeFiles.writeFile(path, data) })
 const upload = createFakeUpload()
 
 /** The fake platform every test starts with; tests read what the app did from here. */
@@ -32,7 +35,7 @@ export const fake = {
   http: { ...fetchHttp, upload },
   /** The scripted multipart upload behind `http.upload`. */
   upload,
-  files: createNodeFiles(),
+  files: nodeFiles,
   media: createFakeMedia(),
   scanner: createFakeScanner(),
   audio: createFakeAudio(),
@@ -46,6 +49,10 @@ export const fake = {
   keyboard: createFakeKeyboard(),
   album: createFakeAlbum(),
   share: createFakeShare(),
+  appRuntime: createFakeAppRuntime(),
+  oauth: createFakeOAuth(),
+  push: createFakePush(),
+  consent: createFakeConsent(),
 }
 
 const phoneFakes = () => [
@@ -74,6 +81,10 @@ export function installFakePlatform(): void {
   fake.system.reset()
   fake.nativeMap.reset()
   for (const service of phoneFakes()) service.reset()
+  fake.appRuntime.reset()
+  fake.oauth.reset()
+  fake.push = createFakePush()
+  fake.consent.accepted = true
   installPlatform({
     storage: fake.storage,
     ui: fake.ui,
@@ -95,4 +106,5 @@ export function installFakePlatform(): void {
     album: fake.album,
     share: fake.share,
   })
+  installPlatform({ appRuntime: fake.appRuntime, oauth: fake.oauth, push: fake.push, consent: fake.consent })
 }
