@@ -1,9 +1,10 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import { productionSettingsCheck } from './build/production-settings'
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), productionSettingsCheck()],
   publicDir: 'src/static',
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
