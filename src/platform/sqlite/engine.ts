@@ -3,13 +3,15 @@
  * "_doc/…" path. Runs inside a worker (the VFS needs synchronous access handles).
  */
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm'
-import { SQLITE_SERVICE_CODES, serviceError, toSqliteError } from './errors'
+import { runEach, SQLITE_SERVICE_CODES, serviceError, toSqliteError } from './errors'
 import type { SqlRow, SqlValue } from './types'
 
 const INSTALL_TRIES = 10
 const INSTALL_RETRY_MS = 150
 /** Files of the pool per open database: the database, its journal and a temporary file. */
 const FILES_PER_DB = 3
+/** Free slots kept beyond that, for statement journals and temporary tables. */
+const SPARE_FILES = 2
 
 export interface SahEngineOptions {
   /** VFS name and OPFS folder of the pool; separate pools never see each other's files. */
@@ -63,7 +65,8 @@ export class SahEngine {
     const pool = this.requirePool()
     if (this.dbs.has(name)) throw serviceError(SQLITE_SERVICE_CODES.alreadyOpen, 'database already opened: ' + name)
     const file = poolPath(path)
-    await pool.reserveMinimumCapacity(FILES_PER_DB * (this.dbs.size + 1) + 1)
+    // The pool keeps the files of every user who ever opened a database here, open or not.
+    await pool.reserveMinimumCapacity(pool.getFileCount() + FILES_PER_DB * (this.dbs.size + 1) + SPARE_FILES)
     const db = new pool.OpfsSAHPoolDb(file)
     try {
       // Reads the header: a file that is not a database fails here.
@@ -82,7 +85,7 @@ export class SahEngine {
 
   exec(name: string, sql: string | string[], params?: SqlValue[]): void {
     const db = this.requireDb(name)
-    if (Array.isArray(sql)) for (const s of sql) db.exec(s)
+    if (Array.isArray(sql)) runEach(sql, (s) => db.exec(s))
     else if (params && params.length > 0) db.exec({ sql, bind: params })
     else db.exec(sql)
   }

@@ -31,6 +31,15 @@ let inflightUser = ''
 /** Counts requests for a user's store; only the latest may mark the store ready. */
 let generation = 0
 
+// The service stopped working under the open store: readers go to the servers until the next init.
+sqliteDb.onLost((e) => {
+  generation++
+  ready = false
+  userId = ''
+  lastError = e
+  console.error('[localDB] ✗ 本地库不可用，降级为服务端直读：', errorText(e))
+})
+
 function bareId(value: unknown): string {
   const id = value === null || value === undefined ? '' : String(value)
   return id.startsWith(WIRE_PREFIX) ? id.slice(WIRE_PREFIX.length) : id

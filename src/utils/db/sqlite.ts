@@ -73,13 +73,15 @@ function usableService(): SqliteService | null {
   }
 }
 
-function quoteSql(sql: string | string[]): string {
-  const text = Array.isArray(sql) ? sql.join(';\n') : sql
+/** The statement to quote: the one the service names as failed, else the text that was run. */
+function quoteSql(e: unknown, sql: string | string[]): string {
+  const failed = e && typeof e === 'object' ? (e as { sql?: unknown }).sql : undefined
+  const text = typeof failed === 'string' ? failed : Array.isArray(sql) ? sql.join(';\n') : sql
   return text.slice(0, SQL_QUOTE_LIMIT)
 }
 
 function failure(prefix: string, e: unknown, sql: string | string[]): Error {
-  return new Error(`${prefix}${errorText(e)}\nSQL: ${quoteSql(sql)}`, { cause: e })
+  return new Error(`${prefix}${errorText(e)}\nSQL: ${quoteSql(e, sql)}`, { cause: e })
 }
 
 function delay(ms: number): Promise<void> {
@@ -99,6 +101,24 @@ export class SqliteDatabase {
   queue: Promise<void> = Promise.resolve()
   /** null until the first transaction tries BEGIN; false for good once BEGIN was refused. */
   txSupported: boolean | null = null
+  private readonly lostListeners = new Set<(error: unknown) => void>()
+  private unwatch: () => void = () => {}
+
+  /** Calls `listener` when the service loses the open database (it stopped working). */
+  onLost(listener: (error: unknown) => void): () => void {
+    this.lostListeners.add(listener)
+    return () => this.lostListeners.delete(listener)
+  }
+
+  /** The service went away with database `name`: it is closed, and the listeners hear of it. */
+  private lost(name: string, error: unknown): void {
+    if (!this.ready || this.name !== name) return
+    console.warn('[localDB] 本地库服务中断，已关闭:', errorText(error))
+    this.ready = false
+    this.name = ''
+    this.unwatch()
+    for (const l of [...this.lostListeners]) l(error)
+  }
 
   /** Resolves once the SQLite service can be used; rejects when it cannot. */
   waitForSqlite(timeoutMs = 6000): Promise<void> {
@@ -157,6 +177,12 @@ export class SqliteDatabase {
     }
     this.name = name
     this.ready = true
+    this.unwatch()
+    try {
+      this.unwatch = sqlite.onFailure((error) => this.lost(name, error))
+    } catch {
+      this.unwatch = () => {}
+    }
     return true
   }
 
@@ -166,6 +192,8 @@ export class SqliteDatabase {
     const name = this.name
     this.ready = false
     this.name = ''
+    this.unwatch()
+    this.unwatch = () => {}
     try {
       await sqlite.closeDatabase({ name })
     } catch {
