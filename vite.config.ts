@@ -1,7 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
-import { productionSettingsCheck } from './build/production-settings'
+import { productionSettingsCheck } from './build/production-settings.ts'
 
 export default defineConfig({
   plugins: [vue(), productionSettingsCheck()],

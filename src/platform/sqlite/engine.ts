@@ -12,6 +12,12 @@ const INSTALL_RETRY_MS = 150
 const FILES_PER_DB = 3
 /** Free slots kept beyond that, for statement journals and temporary tables. */
 const SPARE_FILES = 2
+/**
+ * Each database has one connection in one worker, so it may hold its lock: the page cache then
+ * outlives each statement instead of being checked again at every one. The larger cache keeps
+ * the pages of the recent chats that are read after opening.
+ */
+const CONNECTION_PRAGMAS = ['PRAGMA locking_mode = EXCLUSIVE', 'PRAGMA cache_size = -16384']
 
 export interface SahEngineOptions {
   /** VFS name and OPFS folder of the pool; separate pools never see each other's files. */
@@ -69,6 +75,7 @@ export class SahEngine {
     await pool.reserveMinimumCapacity(pool.getFileCount() + FILES_PER_DB * (this.dbs.size + 1) + SPARE_FILES)
     const db = new pool.OpfsSAHPoolDb(file)
     try {
+      for (const pragma of CONNECTION_PRAGMAS) db.exec(pragma)
       // Reads the header: a file that is not a database fails here.
       db.selectValue('SELECT COUNT(*) FROM sqlite_master')
     } catch (e) {

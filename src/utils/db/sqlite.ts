@@ -101,6 +101,8 @@ export class SqliteDatabase {
   queue: Promise<void> = Promise.resolve()
   /** null until the first transaction tries BEGIN; false for good once BEGIN was refused. */
   txSupported: boolean | null = null
+  /** Tasks queued and not yet settled. */
+  private queued = 0
   private readonly lostListeners = new Set<(error: unknown) => void>()
   private unwatch: () => void = () => {}
 
@@ -211,12 +213,22 @@ export class SqliteDatabase {
 
   /** Runs `task` once every task queued before it has settled; hands back the task's own outcome. */
   enqueue<T>(task: () => Promise<T>): Promise<T> {
+    this.queued++
     const run = this.queue.then(() => task())
     this.queue = run.then(
-      () => undefined,
-      () => undefined,
+      () => void this.queued--,
+      () => void this.queued--,
     )
     return run
+  }
+
+  /** Resolves once no statement is queued or running, letting callers of this turn queue theirs first. */
+  async whenIdle(): Promise<void> {
+    for (;;) {
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      if (this.queued === 0) return
+      await this.queue
+    }
   }
 
   execute(sql: string | string[]): Promise<void> {

@@ -173,6 +173,42 @@ describe('localDb.init', () => {
   })
 })
 
+describe('reading ahead after opening', () => {
+  const pageReads = (sqls: string[]) =>
+    sqls.map((sql) => /^SELECT \* FROM t_message WHERE conv_id = '(\w+)' AND is_deleted = 0 ORDER BY/.exec(sql)?.[1]).filter(Boolean)
+
+  async function seed(): Promise<void> {
+    await localDb.init('1')
+    for (const [conv, at] of [['a', 1], ['b', 3], ['c', 2], ['d', 4]] as const) {
+      await localDb.msg.upsertMessages(conv, [{ msgId: conv + '1', fromUserId: conv, timestamp: at }])
+    }
+    await localDb.conv.setPinned('a', true)
+    await localDb.close()
+  }
+
+  it('reads the first page of the top conversations once nothing else waits, after what callers asked for', async () => {
+    await seed()
+    const sqls: string[] = []
+    installPlatform({ sqlite: withFaults(node, ({ sql }) => void sqls.push(sql)) })
+    await localDb.init('1')
+    const mine = localDb.msg.getMessages('c')
+    await mine
+    await vi.waitFor(() => expect(pageReads(sqls)).toHaveLength(5))
+    // the caller's page first, then the list order: pinned, then newest
+    expect(pageReads(sqls)).toEqual(['c', 'a', 'd', 'b', 'c'])
+  })
+
+  it('stops when the store is switched to another user', async () => {
+    await seed()
+    const sqls: string[] = []
+    installPlatform({ sqlite: withFaults(node, ({ sql }) => void sqls.push(sql)) })
+    await localDb.init('1')
+    await localDb.init('2')
+    await new Promise((r) => setTimeout(r, 50))
+    expect(pageReads(sqls)).toEqual([])
+  })
+})
+
 describe('a service that stops working', () => {
   it('clears the ready flag at once, so readers go to the servers, and the next init opens again', async () => {
     await localDb.init('1')
