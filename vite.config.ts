@@ -1,10 +1,17 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
 import { productionSettingsCheck } from './build/production-settings.ts'
 
 export default defineConfig({
-  plugins: [vue(), productionSettingsCheck()],
+  plugins: [
+    vue(),
+    // <VanButton> in a template imports Button and its style; app components are imported by hand.
+    components({ resolvers: [VantResolver()], dirs: [], dts: false }),
+    productionSettingsCheck(),
+  ],
   publicDir: 'src/static',
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

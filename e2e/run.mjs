@@ -8,6 +8,7 @@ const BASE_URL = `http://127.0.0.1:${PREVIEW_PORT}`
 // The build's VITE_MAIN_HOST / VITE_OSS_HOST point at these fixed mock-server ports.
 const API_URL = 'http://127.0.0.1:4010'
 const FILE_URL = 'http://127.0.0.1:4011'
+const IM_URL = 'http://127.0.0.1:4012'
 
 const only = process.argv.slice(2)
 const files = readdirSync(new URL('.', import.meta.url))
@@ -39,7 +40,11 @@ try {
   started.push(mockServer)
   const preview = startPreview({ port: PREVIEW_PORT })
   started.push(preview)
-  await Promise.all([waitForHttp(`${API_URL}/api/v1/site/public`, mockServer), waitForHttp(BASE_URL, preview)])
+  await Promise.all([
+    waitForHttp(`${API_URL}/api/v1/site/public`, mockServer),
+    waitForHttp(`${IM_URL}/__mock/stats`, mockServer),
+    waitForHttp(BASE_URL, preview),
+  ])
 
   const runner = spawn(
     process.execPath,
@@ -47,7 +52,7 @@ try {
     {
       cwd: ROOT,
       stdio: 'inherit',
-      env: { ...process.env, E2E_BASE_URL: BASE_URL, E2E_API_URL: API_URL, E2E_FILE_URL: FILE_URL },
+      env: { ...process.env, E2E_BASE_URL: BASE_URL, E2E_API_URL: API_URL, E2E_FILE_URL: FILE_URL, E2E_IM_URL: IM_URL },
     },
   )
   exitCode = await new Promise((resolve) => {

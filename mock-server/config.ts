@@ -3,8 +3,11 @@ export interface MockConfig {
   host: string
   mainPort: number
   filePort: number
-  /** Reserved for the IM server (HTTP + WebSocket). */
+  /** The IM server (HTTP + WebSocket). */
   imPort: number
+  /** The access key pair key-login accepts. */
+  imKeyId: string
+  imKeySecret: string
   /** Public base URL of the file host, used in seeded image URLs. */
   fileHostUrl: string
 }
@@ -24,6 +27,9 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): MockConfig {
     mainPort: port(env.MOCK_MAIN_PORT, 4010),
     filePort,
     imPort: port(env.MOCK_IM_PORT, 4012),
+    // The same pair as the app's checked-in build settings.
+    imKeyId: env.MOCK_IM_KEY_ID || '0123456789abcdef',
+    imKeySecret: env.MOCK_IM_KEY_SECRET || '0123456789abcdef0123456789abcdef',
     fileHostUrl: env.MOCK_FILE_HOST_URL || `http://${host}:${filePort}`,
   }
 }

@@ -5,6 +5,7 @@ const config = readConfig()
 const running = await startMockServers(config)
 console.log(`main API  ${running.mainUrl}/api/v1`)
 console.log(`file host ${running.fileUrl}`)
+console.log(`IM server ${running.imUrl} (WebSocket /ws)`)
 
 let stopping = false
 const stop = () => {

@@ -53,3 +53,50 @@ export function seedFollows(): Array<[string, string]> {
     ['10003', '10001'],
   ]
 }
+
+/** A picture the mock audit knows by its size in pixels, which survives the phone's recompression. */
+export interface AuditPicture {
+  name: string
+  width: number
+  height: number
+}
+
+export interface AuditRules {
+  /** Texts holding one of these are blocked. */
+  blockedWords: string[]
+  /** Texts holding one of these go to manual review. */
+  reviewWords: string[]
+  blockedPictures: AuditPicture[]
+  reviewPictures: AuditPicture[]
+}
+
+export function seedAuditRules(): AuditRules {
+  return {
+    blockedWords: ['赌博', '诈骗', '代开发票', '裸聊'],
+    reviewWords: ['加微信', '私下交易', '兼职刷单'],
+    blockedPictures: [{ name: '违规示例图', width: 601, height: 599 }],
+    reviewPictures: [{ name: '待审示例图', width: 599, height: 601 }],
+  }
+}
+
+/** A chat message the IM server starts with (bare user ids; time relative to the start). */
+export interface SeedImMessage {
+  from: string
+  to: string
+  content: string
+  type?: string
+  minutesAgo: number
+  /** The recipient has read it. */
+  read?: boolean
+}
+
+export function seedImMessages(): SeedImMessage[] {
+  return [
+    { from: '10002', to: '10001', content: '周末的城市骑行你报名了吗？', minutesAgo: 60 * 26, read: true },
+    { from: '10001', to: '10002', content: '报了！周六早上八点集合对吧', minutesAgo: 60 * 26 - 3, read: true },
+    { from: '10002', to: '10001', content: '对，滨江公园南门，记得带水', minutesAgo: 60 * 25, read: true },
+    { from: '10003', to: '10001', content: '你好呀，看到你也喜欢桌游～', minutesAgo: 45 },
+    { from: '10003', to: '10001', content: '今晚有局，要一起吗？', minutesAgo: 44 },
+    { from: '10003', to: '10002', content: '上次推荐的咖啡店真的不错', minutesAgo: 60 * 50, read: true },
+  ]
+}

@@ -3,11 +3,15 @@ import type { AddressInfo } from 'node:net'
 import type { MockConfig } from './config'
 import { createFileHost } from './file-host'
 import { createMainApi, MainApiState } from './main-api'
+import { ObjectStore } from './object-storage'
+import { createImServer, type ImState } from './im-server'
 
 export interface RunningMock {
   mainUrl: string
   fileUrl: string
+  imUrl: string
   state: MainApiState
+  im: ImState
   close(): Promise<void>
 }
 
@@ -31,15 +35,19 @@ function close(server: Server): Promise<void> {
 /**
  * Starts the main API and the file host. Port 0 picks a free port (tests); the file
  * host's URL in seeded data then follows the port it got unless `fileHostUrl` is given.
- * The IM server (HTTP + WebSocket on `imPort`) will start here as well.
+ * The IM server (HTTP + WebSocket on `imPort`) checks key-login against the main API's sessions.
  */
 export async function startMockServers(config: MockConfig): Promise<RunningMock> {
-  const fileHost = createFileHost()
+  // The host of the object store follows the port the file host gets.
+  let fileUrl = config.fileHostUrl
+  const objects = new ObjectStore('')
+  const fileHost = createFileHost(undefined, objects)
   const fileServer = createServer((req, res) => void fileHost(req, res))
   const filePort = await listen(fileServer, config.host, config.filePort)
-  const fileUrl = config.filePort === 0 ? `http://${config.host}:${filePort}` : config.fileHostUrl
+  if (config.filePort === 0) fileUrl = `http://${config.host}:${filePort}`
+  objects.host = fileUrl
 
-  const state = new MainApiState(fileUrl)
+  const state = new MainApiState(fileUrl, objects)
   const mainServer = createServer(createMainApi(state).listener)
   let mainPort: number
   try {
@@ -49,12 +57,31 @@ export async function startMockServers(config: MockConfig): Promise<RunningMock>
     throw err
   }
 
+  const im = createImServer({
+    keyId: config.imKeyId,
+    keySecret: config.imKeySecret,
+    mainUserOf: (token) => state.tokens.userOf(token),
+    userBrief: (userId) => {
+      const user = state.users.get(userId)
+      return user ? { name: user.nickname, avatar: user.avatar } : null
+    },
+  })
+  let imPort: number
+  try {
+    imPort = await listen(im.server, config.host, config.imPort)
+  } catch (err) {
+    await Promise.all([close(mainServer), close(fileServer)])
+    throw err
+  }
+
   return {
     mainUrl: `http://${config.host}:${mainPort}`,
     fileUrl,
+    imUrl: `http://${config.host}:${imPort}`,
     state,
+    im: im.state,
     close: async () => {
-      await Promise.all([close(mainServer), close(fileServer)])
+      await Promise.all([close(mainServer), close(fileServer), close(im.server)])
     },
   }
 }

@@ -59,8 +59,10 @@ export const tabBar: TabBarConfig = {
 /** Index of the messages tab, which carries the unread badge. */
 export const MESSAGE_TAB_INDEX = 2
 
+type FolderList = ReadonlyArray<readonly [string, ReadonlyArray<readonly [string, string]>]>
+
 /** Folder, then [page, title] pairs, in the order of the table (the entry route first). */
-const FOLDERS: ReadonlyArray<readonly [string, ReadonlyArray<readonly [string, string]>]> = [
+const FOLDERS = [
   ['pages/welcome', [['index', '欢迎']]],
   ['pages/index', [['index', 'Mevoro']]],
   ['pages/level', [['index', '我的等级'], ['upgrade', '等级提升']]],
@@ -122,7 +124,14 @@ const FOLDERS: ReadonlyArray<readonly [string, ReadonlyArray<readonly [string, s
     ['alumni', '校友认证'], ['parent-confirm', '家长确认'], ['parent', '家长认证'],
   ]],
   ['pagesSpace', [['index', 'Orvi岛'], ['game', '玩法介绍']]],
-]
+] as const satisfies FolderList
+
+type PathsOf<F> = F extends readonly [infer D extends string, infer P extends ReadonlyArray<readonly [string, string]>]
+  ? `${D}/${P[number][0]}`
+  : never
+
+/** Every route path of the table, e.g. "pagesSub/activity/detail". */
+export type RoutePath = PathsOf<(typeof FOLDERS)[number]>
 
 type RouteOverride = Partial<PageStyle> & Pick<RouteRecord, 'leavesAppOnBack' | 'emptyPage'>
 
@@ -177,7 +186,7 @@ const OVERRIDES: Readonly<Record<string, RouteOverride>> = {
 function buildRoutes(): RouteRecord[] {
   const tabIndex = new Map(tabBar.items.map((item, i) => [item.route, i]))
   const routes: RouteRecord[] = []
-  for (const [folder, pages] of FOLDERS) {
+  for (const [folder, pages] of FOLDERS as FolderList) {
     for (const [page, title] of pages) {
       const path = `${folder}/${page}`
       const { leavesAppOnBack, emptyPage, ...style } = OVERRIDES[path] ?? {}

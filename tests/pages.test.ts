@@ -1,9 +1,26 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs'
-import { join } from 'node:path'
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
+import { join, sep } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { findRoute, isTabRoute, routeTable, routes, tabBar } from '@/pages'
 
+function vueFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? vueFiles(join(dir, e.name)) : e.name.endsWith('.vue') ? [join(dir, e.name)] : [],
+  )
+}
+
 describe('route table', () => {
+  it('has a route for every page file under pages/, pagesSub/ and pagesSpace/', () => {
+    const src = join(__dirname, '..', 'src')
+    const files = ['pages', 'pagesSub', 'pagesSpace']
+      .map((folder) => join(src, folder))
+      .filter((dir) => existsSync(dir))
+      .flatMap(vueFiles)
+      .map((file) => file.slice(src.length + 1, -'.vue'.length).split(sep).join('/'))
+    expect(files.length).toBeGreaterThan(0)
+    expect(files.filter((path) => !findRoute(path))).toEqual([])
+  })
+
   it('has 129 unique routes, 41/86/2 by folder, the entry route first', () => {
     const paths = routes.map((r) => r.path)
     expect(new Set(paths).size).toBe(129)

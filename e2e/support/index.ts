@@ -1,5 +1,5 @@
 export { launchPhone, type Phone } from './phone'
 export { screenshot, OUTPUT_DIR } from './screenshot'
-export { mock, type MockConfigPatch, type IssuedSession, type SeededUser, type SiteSettings } from './mock-control'
+export { mock, imMock, type MockConfigPatch, type IssuedSession, type SeededUser, type SiteSettings, type ImStats, type ImServerMessage } from './mock-control'
 export { signInAs } from './session'
-export { BASE_URL, API_URL, FILE_URL } from './env'
+export { BASE_URL, API_URL, FILE_URL, IM_URL } from './env'

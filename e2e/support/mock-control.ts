@@ -1,4 +1,4 @@
-import { API_URL } from './env'
+import { API_URL, IM_URL } from './env'
 import type { SiteSettings, UserProfile as SeededUser } from '../../mock-server/seed'
 import type { StoredLocation } from '../../mock-server/main-api/state'
 
@@ -17,6 +17,20 @@ export interface MockConfigPatch {
   geocodeFails?: boolean
   /** What "/map/config" answers. */
   mapConfig?: { pickerProvider?: string; browserKey?: string }
+  /** Leave the policy out of "/oss/signature" answers. */
+  signatureWithoutPolicy?: boolean
+  /** Largest object the storage policies admit, in bytes. */
+  ossMaxBytes?: number
+  /** Answer every form upload with this status (0: normally). */
+  ossFailStatus?: number
+}
+
+/** An object the mock storage holds. */
+export interface StoredObjectRecord {
+  key: string
+  type: string
+  size: number
+  storedAt: number
 }
 
 /** One location report the mock main API received. */
@@ -40,10 +54,59 @@ async function control<T>(method: 'GET' | 'POST', path: string, body?: unknown):
   return envelope.data
 }
 
+async function imControl<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${IM_URL}/__mock${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  if (!res.ok) throw new Error(`mock IM control ${path} refused: ${res.status}`)
+  return (await res.json()) as T
+}
+
+export interface ImStats {
+  received: number
+  duplicates: number
+  acks: number
+  delivered: Record<string, number>
+  connected: string[]
+}
+
+export interface ImServerMessage {
+  msgId: string
+  clientMsgId: string
+  fromUserId: string
+  toUserId: string
+  content: string
+  timestamp: string
+}
+
+/** Scripts the mock IM server from a browser test. */
+export const imMock = {
+  reset: () => imControl<unknown>('POST', '/reset'),
+  /** An IM token for a seeded user, without key-login. */
+  token: async (userId: string) => (await imControl<{ token: string }>('POST', '/token', { userId })).token,
+  /** Cuts every socket, as a network loss would. */
+  dropSockets: () => imControl<{ dropped: number }>('POST', '/drop-sockets'),
+  acks: (enabled: boolean) => imControl<unknown>('POST', '/acks', { enabled }),
+  /** Drops every socket and refuses calls for `downMs`. */
+  restart: (downMs: number) => imControl<unknown>('POST', '/restart', { downMs }),
+  stats: () => imControl<ImStats>('GET', '/stats'),
+  messages: async (from?: string, to?: string) => {
+    const q = new URLSearchParams()
+    if (from) q.set('from', from)
+    if (to) q.set('to', to)
+    return (await imControl<{ messages: ImServerMessage[] }>('GET', `/messages?${q}`)).messages
+  },
+}
+
 /** Scripts the mock main API from a browser test. */
 export const mock = {
-  /** Back to the seeded data and default behaviour; all tokens are dropped. */
-  reset: () => control<unknown>('POST', '/reset'),
+  /** Back to the seeded data and default behaviour (the IM server's too); all tokens are dropped. */
+  reset: async () => {
+    await imMock.reset()
+    return control<unknown>('POST', '/reset')
+  },
   config: (patch: MockConfigPatch) => control<unknown>('POST', '/config', patch),
   /** A fresh token pair for a seeded user ("10001" … "10004"). */
   issueToken: (userId: string) => control<IssuedSession>('POST', '/token', { userId }),
@@ -51,4 +114,6 @@ export const mock = {
   expireTokens: (accessToken?: string) => control<{ expired: number }>('POST', '/expire-tokens', { accessToken }),
   /** The location reports received since the last reset, oldest first. */
   locationReports: () => control<LocationReportRecord[]>('GET', '/location-reports'),
+  /** The objects in the mock storage (uploads since the last reset). */
+  objects: () => control<StoredObjectRecord[]>('GET', '/objects'),
 }

@@ -1,6 +1,8 @@
 import { Router } from '../lib/router'
 import { registerAuthRoutes } from './auth'
+import { registerContentRoutes } from './content'
 import { registerControlRoutes } from './control'
+import { registerHomeRoutes } from './home'
 import { registerRegionRoutes } from './region'
 import { registerSiteRoutes } from './site'
 import { MainApiState } from './state'
@@ -14,7 +16,9 @@ export function createMainApi(state: MainApiState): Router {
   registerSiteRoutes(router, state)
   registerAuthRoutes(router, state)
   registerUserRoutes(router, state)
+  registerContentRoutes(router, state)
   registerRegionRoutes(router, state)
+  registerHomeRoutes(router, state)
   registerControlRoutes(router, state)
   return router
 }

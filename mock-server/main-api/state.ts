@@ -1,5 +1,7 @@
-import { seedFollows, seedSiteSettings, seedUsers, type SiteSettings, type UserProfile } from '../seed'
+import { seedAuditRules, seedFollows, seedSiteSettings, seedUsers, type AuditRules, type SiteSettings, type UserProfile } from '../seed'
+import { ObjectStore } from '../object-storage'
 import { TokenStore } from './tokens'
+import { HomeState } from './home-state'
 import { seedCities, type SeedCity } from '../seed-cities'
 
 /** Knobs the browser tests set through the control endpoints. */
@@ -8,6 +10,8 @@ export interface ServerBehaviour {
   sitePublicDelayMs: number
   /** Answer "/site/public" with a server error. */
   sitePublicFails: boolean
+  /** Leave the policy out of "/oss/signature" answers. */
+  signatureWithoutPolicy: boolean
   /** Answer "/region/all-cities" with a server error. */
   citiesFail: boolean
   /** Answer "/region/reverse-geocode" with a server error. */
@@ -38,7 +42,10 @@ export class MainApiState {
   /** follower id → followed ids */
   follows!: Map<string, Set<string>>
   behaviour!: ServerBehaviour
+  auditRules!: AuditRules
   readonly tokens = new TokenStore()
+  /** Activities, clubs, interests, match requests, shops and tickets. */
+  home!: HomeState
   cities!: SeedCity[]
   /** user id → last reported location */
   locations!: Map<string, StoredLocation>
@@ -46,16 +53,23 @@ export class MainApiState {
   locationReports!: Array<StoredLocation & { userId: string }>
   mapConfig!: MapConfigAnswer
 
-  constructor(private readonly fileHostUrl: string) {
+  constructor(
+    private readonly fileHostUrl: string,
+    /** The object storage behind the file host. */
+    readonly objects: ObjectStore = new ObjectStore(fileHostUrl),
+  ) {
     this.reset()
   }
 
   reset(): void {
+    this.home = new HomeState(this.fileHostUrl)
     this.site = seedSiteSettings(this.fileHostUrl)
     this.users = new Map(seedUsers(this.fileHostUrl).map((u) => [u.id, u]))
     this.follows = new Map()
     for (const [from, to] of seedFollows()) this.follow(from, to)
-    this.behaviour = { sitePublicDelayMs: 0, sitePublicFails: false, citiesFail: false, geocodeFails: false }
+    this.behaviour = { sitePublicDelayMs: 0, sitePublicFails: false, citiesFail: false, geocodeFails: false, signatureWithoutPolicy: false }
+    this.auditRules = seedAuditRules()
+    this.objects.reset()
     this.cities = seedCities()
     this.locations = new Map()
     this.locationReports = []

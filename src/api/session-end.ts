@@ -1,5 +1,6 @@
 import { runtime, storage, ui } from '@/platform'
 import { LOGIN_ROUTE, SESSION_KEYS } from '@/utils/session-keys'
+import { notifySessionEnd } from '@/utils/session-events'
 
 export const SESSION_EXPIRED_TEXT = '登录已过期，请重新登录'
 const RELAUNCH_DELAY = 1200
@@ -43,6 +44,7 @@ export function expireSession(hadToken: boolean, silent: boolean): void {
     removeQuietly(SESSION_KEYS.refreshToken)
     removeQuietly(SESSION_KEYS.refreshEndpoint)
   }
+  notifySessionEnd()
   if (!hadToken || silent || redirecting || loginPageOnTop()) return
 
   redirecting = true

@@ -9,6 +9,11 @@ import type { UiService } from './ui/types'
 import type { EventBus } from './bus/types'
 import type { Runtime } from './runtime/types'
 import type { SqliteService } from './sqlite/types'
+import type { ScanService } from './scan/types'
+import type { AudioService } from './audio/types'
+import type { FileSystemService } from './files/types'
+import type { MediaService } from './media/types'
+import type { SocketService } from './socket/types'
 import type { LocationService, NativeMapService, SystemService } from './device/types'
 
 export type * from './storage/types'
@@ -17,6 +22,12 @@ export type * from './ui/types'
 export type * from './bus/types'
 export type * from './runtime/types'
 export type * from './sqlite/types'
+export type * from './scan/types'
+export type * from './audio/types'
+export { isScanFailure } from './scan/types'
+export type * from './files/types'
+export type * from './media/types'
+export type * from './socket/types'
 export type * from './device/types'
 export { isHttpFailure } from './http/types'
 export * from './runtime/hooks'
@@ -30,6 +41,11 @@ export interface PlatformServices {
   bus: EventBus
   runtime: Runtime
   sqlite: SqliteService
+  scanner: ScanService
+  audio: AudioService
+  files: FileSystemService
+  media: MediaService
+  socket: SocketService
   position: LocationService
   system: SystemService
   nativeMap: NativeMapService
@@ -50,6 +66,11 @@ export let ui: UiService = missing('ui')
 export let bus: EventBus = missing('bus')
 export let runtime: Runtime = missing('runtime')
 export let sqlite: SqliteService = missing('sqlite')
+export let scanner: ScanService = missing('scanner')
+export let audio: AudioService = missing('audio')
+export let files: FileSystemService = missing('files')
+export let media: MediaService = missing('media')
+export let socket: SocketService = missing('socket')
 export let position: LocationService = missing('position')
 export let system: SystemService = missing('system')
 export let nativeMap: NativeMapService = missing('nativeMap')
@@ -61,6 +82,11 @@ export function installPlatform(services: Partial<PlatformServices>): void {
   if (services.bus) bus = services.bus
   if (services.runtime) runtime = services.runtime
   if (services.sqlite) sqlite = services.sqlite
+  if (services.scanner) scanner = services.scanner
+  if (services.audio) audio = services.audio
+  if (services.files) files = services.files
+  if (services.media) media = services.media
+  if (services.socket) socket = services.socket
   if (services.position) position = services.position
   if (services.system) system = services.system
   if (services.nativeMap) nativeMap = services.nativeMap

@@ -9,6 +9,7 @@ import { authRequest } from '@/api/auth-request'
 import { isPresent, isRecord } from '@/api/envelope'
 import type { UserProfile } from '@/api/user'
 import { LOGIN_ROUTE, SESSION_KEYS, SESSION_LIFETIME_MS } from './session-keys'
+import { notifySessionEnd } from './session-events'
 
 export type { UserProfile } from '@/api/user'
 
@@ -93,6 +94,7 @@ export function clearAuthData(): void {
     storage.remove(key)
   }
   console.log('已清除所有登录数据')
+  notifySessionEnd()
 }
 
 /**

@@ -8,6 +8,8 @@ export const SESSION_KEYS = {
   userInfo: 'userInfo',
   userData: 'userData',
   imToken: 'imToken',
+  /** The bare user id the stored IM token was issued for. */
+  imTokenUserId: 'imTokenUserId',
   imConvReadAt: 'imConvReadAt',
 } as const
 

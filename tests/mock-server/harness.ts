@@ -27,13 +27,14 @@ export function useMockServer() {
     },
   }
   beforeAll(async () => {
-    ctx.mock = await startMockServers({ host: '127.0.0.1', mainPort: 0, filePort: 0, imPort: 0, fileHostUrl: '' })
+    ctx.mock = await startMockServers({ host: '127.0.0.1', mainPort: 0, filePort: 0, imPort: 0, fileHostUrl: '', imKeyId: '0123456789abcdef', imKeySecret: '0123456789abcdef0123456789abcdef' })
   })
   afterAll(async () => {
     await ctx.mock.close()
   })
   beforeEach(() => {
     ctx.mock.state.reset()
+    ctx.mock.im.reset()
   })
   return ctx
 }

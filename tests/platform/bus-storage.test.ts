@@ -18,6 +18,34 @@ describe('event bus', () => {
     expect(on).toHaveBeenCalledTimes(2)
   })
 
+  it('returns an unsubscribe from on and once, and off cancels a once', () => {
+    const bus = createEventBus()
+    const once = vi.fn()
+    const onceKept = vi.fn()
+    const on = vi.fn()
+    bus.once('mobileVerified', once)
+    bus.off('mobileVerified', once)
+    const stopOnce = bus.once('mobileVerified', onceKept)
+    const stopOn = bus.on('mobileVerified', on)
+    bus.emit('mobileVerified', true)
+    stopOnce()
+    stopOn()
+    stopOn()
+    bus.emit('mobileVerified', true)
+    expect(once).not.toHaveBeenCalled()
+    expect(onceKept).toHaveBeenCalledExactlyOnceWith(true)
+    expect(on).toHaveBeenCalledOnce()
+  })
+
+  it('does not run a handler that an earlier handler of the same emit removed', () => {
+    const bus = createEventBus()
+    const second = vi.fn()
+    bus.on('e', () => bus.off('e', second))
+    bus.on('e', second)
+    bus.emit('e')
+    expect(second).not.toHaveBeenCalled()
+  })
+
   it('keeps delivering when one handler throws', () => {
     const bus = createEventBus()
     const err = vi.spyOn(console, 'error').mockImplementation(() => {})

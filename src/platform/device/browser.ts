@@ -64,6 +64,7 @@ export function createBrowserSystem(): SystemService {
   return {
     os: 'web',
     statusBarHeight: () => 0,
+    windowHeight: () => (typeof window === 'undefined' ? 0 : window.innerHeight),
     openURL: none('openURL'),
     openAppDetailsSettings: none('application settings'),
     openSystemSettings: none('system settings'),

@@ -2,9 +2,10 @@
  * Page lifecycle hooks as composables. Call them in the setup of a page component (or of a
  * component inside a page); each handler is removed when its component unmounts.
  * Order: load, show, ready; hide when covered or another tab is selected; show when uncovered;
- * unload when the page is closed.
+ * unload when the page is closed. A component set up after its page fired load, ready or the
+ * current show (a child of the page, one drawn later by v-if) gets them before it is drawn.
  */
-import { getCurrentInstance, inject, onUnmounted } from 'vue'
+import { getCurrentInstance, inject, onBeforeMount, onUnmounted, toValue, watch, type MaybeRefOrGetter } from 'vue'
 import { PAGE_CONTEXT, type PageHookMap, type PageHookName } from './page-context'
 import type { BackPressEvent, PageMethod, PageScrollEvent } from './types'
 
@@ -17,6 +18,13 @@ function register<K extends PageHookName>(name: K, handler: PageHookMap[K]): voi
   if (!page) return
   const off = page.on(name, handler)
   onUnmounted(off)
+  if (page.missed(name)) {
+    // After the component's own setup, so the handler may use anything that setup declares.
+    onBeforeMount(() => {
+      const args = page.missed(name)
+      if (args) (handler as (...a: unknown[]) => unknown)(...args)
+    })
+  }
 }
 
 /** `query` is the page's query exactly as written in the URL: values are not decoded. */
@@ -69,4 +77,26 @@ export function definePageMethods(methods: Record<string, PageMethod>): void {
       if (page.methods[name] === methods[name]) delete page.methods[name]
     }
   })
+}
+
+/**
+ * Titles this component's own page, whichever page is on top when it is called (a slow load
+ * that finishes after another page was opened still titles the page that asked). With a ref or
+ * getter, the title follows it. Returns the setter.
+ */
+export function usePageTitle(title?: MaybeRefOrGetter<string | undefined>): (title: string) => void {
+  const page = getCurrentInstance() ? inject(PAGE_CONTEXT, null) : null
+  const set = (text: string): void => {
+    if (page && !page.unloaded) page.title.value = String(text)
+  }
+  if (title !== undefined) {
+    watch(
+      () => toValue(title),
+      (text) => {
+        if (text !== undefined) set(text)
+      },
+      { immediate: true },
+    )
+  }
+  return set
 }

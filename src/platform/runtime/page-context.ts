@@ -35,6 +35,8 @@ export class PageInstance {
   readonly refreshing: Ref<boolean>
   readonly methods: Record<string, PageMethod> = {}
   loaded = false
+  /** After its first ready. */
+  ready = false
   unloaded = false
   /** Between its show and its hide. */
   shown = false
@@ -78,6 +80,10 @@ export class PageInstance {
       if (this.loaded) return []
       this.loaded = true
     }
+    if (name === 'ready') {
+      if (this.ready) return []
+      this.ready = true
+    }
     if (name === 'show') {
       if (this.shown) return []
       this.shown = true
@@ -99,6 +105,18 @@ export class PageInstance {
       }
     }
     return results
+  }
+
+  /**
+   * The arguments of a one-time or ongoing hook that has already happened: load (with the query)
+   * once loaded, ready once ready, show while shown. Null for the rest.
+   */
+  missed<K extends PageHookName>(name: K): Parameters<PageHookMap[K]> | null {
+    if (this.unloaded) return null
+    if (name === 'load' && this.loaded) return [{ ...this.query }] as Parameters<PageHookMap[K]>
+    if (name === 'ready' && this.ready) return [] as unknown as Parameters<PageHookMap[K]>
+    if (name === 'show' && this.shown) return [] as unknown as Parameters<PageHookMap[K]>
+    return null
   }
 
   /** True when a back-press handler asked to keep the page. */

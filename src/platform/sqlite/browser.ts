@@ -7,7 +7,8 @@ import { SQLITE_SERVICE_CODES, serviceError } from './errors'
 import type { WorkerMessage, WorkerRequest } from './protocol'
 import type { SqliteError, SqliteService, SqlRow, SqlValue } from './types'
 
-type Pending = { resolve: (rows: SqlRow[] | undefined) => void; reject: (e: unknown) => void; timer: ReturnType<typeof setTimeout> }
+type Answer = { rows?: SqlRow[]; size?: number | null }
+type Pending = { resolve: (answer: Answer) => void; reject: (e: unknown) => void; timer: ReturnType<typeof setTimeout> }
 type RequestBody = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never
 
 /** A request the worker has not answered in this time means the worker is stuck. */
@@ -88,7 +89,7 @@ export function createBrowserSqlite(createWorker?: () => Worker, options: Browse
         if (!p) return
         pending.delete(msg.id)
         clearTimeout(p.timer)
-        if (msg.ok) p.resolve(msg.rows)
+        if (msg.ok) p.resolve(msg)
         else p.reject(msg.error)
       }
       w.onerror = (event: ErrorEvent) => {
@@ -103,7 +104,7 @@ export function createBrowserSqlite(createWorker?: () => Worker, options: Browse
     }
   }
 
-  function call(body: RequestBody): Promise<SqlRow[] | undefined> {
+  function call(body: RequestBody): Promise<Answer> {
     ensureWorker()
     const w = worker
     if (state !== 'ready' || !w) return Promise.reject(serviceError(SQLITE_SERVICE_CODES.unavailable, 'SQLite service unavailable'))
@@ -157,7 +158,10 @@ export function createBrowserSqlite(createWorker?: () => Worker, options: Browse
       await call({ op: 'exec', name, sql, params })
     },
     async selectSql({ name, sql, params }: { name: string; sql: string; params?: SqlValue[] }) {
-      return (await call({ op: 'select', name, sql, params })) ?? []
+      return (await call({ op: 'select', name, sql, params })).rows ?? []
+    },
+    async fileSize({ path }) {
+      return (await call({ op: 'size', path })).size ?? null
     },
   }
 }

@@ -4,7 +4,7 @@
  */
 import { errorText, sqlLiteral as lit, sqliteDb } from './sqlite'
 import { previewOf } from './message-repo'
-import { firstMillis, isoOf, toMillis } from './time'
+import { firstMillis, isoOf, toMillis } from '@/utils/time'
 import type {
   ConversationRow,
   ConversationSummary,

@@ -3,7 +3,7 @@
  * first, status changes, recall, the rename from the client id to the server id, clearing.
  */
 import { errorText, sqlLiteral as lit, sqliteDb } from './sqlite'
-import { firstMillis, isoOf, toMillis } from './time'
+import { firstMillis, isoOf, toMillis } from '@/utils/time'
 import type { ChatMessage, MessageInput, MessageRow, NormalizedMessage } from './types'
 
 const PAGE_SIZE = 30

@@ -1,0 +1,202 @@
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import { bearerToken, isRecord, sendJson } from '../lib/http'
+import { HANDLED, Router, type RouteContext } from '../lib/router'
+import { bare, WIRE_PREFIX, type ImState, type StoredImMessage } from './state'
+import type { ImSockets } from './socket'
+
+/** What the IM server needs of the rest of the mock: its key pair, users and the main API's sessions. */
+export interface ImServerDeps {
+  keyId: string
+  keySecret: string
+  /** The bare user id of a live main-API access token, or null. */
+  mainUserOf(accessToken: string | null): string | null
+  /** Display data of a bare user id, or null for an unknown user. */
+  userBrief(userId: string): { name: string; avatar: string } | null
+}
+
+const APP_ID = 'mvr_kelp'
+
+function reply(res: ServerResponse, status: number, body: unknown): typeof HANDLED {
+  sendJson(res, status, body)
+  return HANDLED
+}
+
+/** The wire id the request's IM token belongs to, or null. */
+function caller(ctx: RouteContext, state: ImState): string | null {
+  return state.userOfToken(bearerToken(ctx.req))
+}
+
+function previewOf(msg: StoredImMessage): string {
+  if (msg.recalledAt) return '[撤回了一条消息]'
+  return msg.type === 'image' ? '[图片]' : msg.content
+}
+
+function historyRow(msg: StoredImMessage) {
+  return {
+    msgId: msg.msgId,
+    fromUserId: msg.from,
+    toUserId: msg.to,
+    content: msg.recalledAt ? '对方撤回了一条消息' : msg.content,
+    type: msg.type,
+    timestamp: msg.timestamp,
+    status: msg.recalledAt ? 'recalled' : 'sent',
+    seq: msg.seq,
+  }
+}
+
+export function createImRoutes(state: ImState, sockets: ImSockets, deps: ImServerDeps): Router {
+  const router = new Router()
+
+  /** Calls that act for `:me` need that user's own IM token. */
+  const asMe = (ctx: RouteContext, res: ServerResponse): string | null => {
+    const me = caller(ctx, state)
+    if (!me || me !== ctx.params.me) {
+      reply(res, 403, { error: '认证失败' })
+      return null
+    }
+    return me
+  }
+
+  router.post('/api/key-login', async (ctx) => {
+    const { req, res } = ctx
+    if (req.headers['x-access-key-id'] !== deps.keyId || req.headers['x-access-key-secret'] !== deps.keySecret) {
+      return reply(res, 403, { error: '访问密钥无效' })
+    }
+    const body = await ctx.body()
+    if (!isRecord(body) || typeof body.userId !== 'string' || !/^mvr_\d+$/.test(body.userId) || body.appId !== APP_ID) {
+      return reply(res, 400, { error: '参数错误' })
+    }
+    // The main session must be the user the token is asked for.
+    if (deps.mainUserOf(bearerToken(req)) !== bare(body.userId)) return reply(res, 403, { error: '登录状态与用户不符' })
+    return reply(res, 200, { token: state.issueToken(body.userId), userId: body.userId })
+  })
+
+  router.get('/api/history/:me/:peer', (ctx) => {
+    const me = asMe(ctx, ctx.res)
+    if (!me) return HANDLED
+    const limit = Math.min(Math.max(Number(ctx.query.get('limit')) || 50, 1), 200)
+    let list = state.visibleBetween(me, ctx.params.peer)
+    const after = ctx.query.get('after')
+    if (after !== null) {
+      const from = Number(after) || 0
+      list = list.filter((m) => m.seq > from).slice(0, limit)
+      return reply(ctx.res, 200, { success: true, afterSupported: true, messages: list.map(historyRow) })
+    }
+    const before = ctx.query.get('before')
+    if (before) {
+      const t = Date.parse(before)
+      if (Number.isNaN(t)) return reply(ctx.res, 400, { error: 'before 无效' })
+      list = list.filter((m) => Date.parse(m.timestamp) < t)
+    }
+    return reply(ctx.res, 200, { messages: list.slice(-limit).map(historyRow) })
+  })
+
+  router.get('/api/conversations/:me', (ctx) => {
+    const me = asMe(ctx, ctx.res)
+    if (!me) return HANDLED
+    const conversations = state.peersOf(me).map((peer) => {
+      const last = state.visibleBetween(me, peer).at(-1) as StoredImMessage
+      const brief = deps.userBrief(bare(peer))
+      return {
+        userId: bare(peer),
+        name: brief?.name ?? '用户' + bare(peer),
+        avatar: brief?.avatar ?? '',
+        lastMessage: previewOf(last),
+        lastMessageTime: last.timestamp,
+        unreadCount: state.unreadCount(me, peer),
+        lastMsgFromMe: last.from === me,
+      }
+    })
+    conversations.sort((a, b) => Date.parse(b.lastMessageTime) - Date.parse(a.lastMessageTime))
+    return reply(ctx.res, 200, { conversations })
+  })
+
+  router.post('/api/messages/read/:me/:peer', (ctx) => {
+    const me = asMe(ctx, ctx.res)
+    if (!me) return HANDLED
+    state.markRead(me, ctx.params.peer)
+    return reply(ctx.res, 200, { success: true })
+  })
+
+  router.post('/api/messages/read-all/:me', (ctx) => {
+    const me = asMe(ctx, ctx.res)
+    if (!me) return HANDLED
+    for (const peer of state.peersOf(me)) state.markRead(me, peer)
+    return reply(ctx.res, 200, { success: true })
+  })
+
+  router.delete('/api/conversation/:me/:peer', (ctx) => {
+    const me = asMe(ctx, ctx.res)
+    if (!me) return HANDLED
+    const last = state.visibleBetween(me, ctx.params.peer).at(-1)
+    if (last) state.cleared.set(`${me}|${ctx.params.peer}`, last.seq)
+    return reply(ctx.res, 200, { success: true })
+  })
+
+  router.delete('/api/message/permanent/:id', (ctx) => {
+    const me = caller(ctx, state)
+    if (!me) return reply(ctx.res, 403, { success: false, error: '认证失败' })
+    const msg = state.byId.get(ctx.params.id)
+    if (!msg || (msg.from !== me && msg.to !== me)) return reply(ctx.res, 404, { success: false, error: '消息不存在' })
+    msg.deletedFor.add(me)
+    return reply(ctx.res, 200, { success: true })
+  })
+
+  router.delete('/api/message/:id', (ctx) => {
+    const me = caller(ctx, state)
+    if (!me) return reply(ctx.res, 403, { success: false, error: '认证失败' })
+    const msg = state.byId.get(ctx.params.id)
+    if (!msg || msg.from !== me) return reply(ctx.res, 403, { success: false, error: '只能撤回自己的消息' })
+    if (!msg.recalledAt) {
+      msg.recalledAt = new Date().toISOString()
+      sockets.notifyRecall(msg)
+    }
+    return reply(ctx.res, 200, { success: true })
+  })
+
+  // Test control.
+  router.post('/__mock/reset', (ctx) => {
+    sockets.dropAll()
+    state.reset()
+    return reply(ctx.res, 200, { ok: true })
+  })
+  router.post('/__mock/token', async (ctx) => {
+    const body = await ctx.body()
+    const userId = isRecord(body) ? String(body.userId ?? '') : ''
+    if (!/^\d+$/.test(userId)) return reply(ctx.res, 400, { error: 'userId 无效' })
+    return reply(ctx.res, 200, { token: state.issueToken(WIRE_PREFIX + userId) })
+  })
+  router.post('/__mock/drop-sockets', (ctx) => reply(ctx.res, 200, { dropped: sockets.dropAll() }))
+  router.post('/__mock/acks', async (ctx) => {
+    const body = await ctx.body()
+    if (!isRecord(body) || typeof body.enabled !== 'boolean') return reply(ctx.res, 400, { error: 'enabled 必须是布尔值' })
+    state.behaviour.acks = body.enabled
+    return reply(ctx.res, 200, { acks: state.behaviour.acks })
+  })
+  router.post('/__mock/restart', async (ctx) => {
+    const body = await ctx.body()
+    const downMs = isRecord(body) && typeof body.downMs === 'number' ? Math.min(Math.max(body.downMs, 0), 60000) : 1000
+    state.behaviour.downUntil = Date.now() + downMs
+    return reply(ctx.res, 200, { dropped: sockets.dropAll(), downMs })
+  })
+  router.get('/__mock/stats', (ctx) => reply(ctx.res, 200, { ...state.stats, connected: sockets.connectedUsers() }))
+  router.get('/__mock/messages', (ctx) => {
+    const from = ctx.query.get('from')
+    const to = ctx.query.get('to')
+    const list = state.messages.filter((m) => (!from || m.from === WIRE_PREFIX + from) && (!to || m.to === WIRE_PREFIX + to))
+    return reply(ctx.res, 200, { messages: list.map((m) => ({ ...historyRow(m), clientMsgId: m.clientMsgId })) })
+  })
+
+  return router
+}
+
+/** Answers 503 to everything but the test control while the server is "down". */
+export function imListener(state: ImState, router: Router) {
+  return (req: IncomingMessage, res: ServerResponse): void => {
+    if (state.isDown() && !(req.url ?? '').startsWith('/__mock/')) {
+      sendJson(res, 503, { error: '服务暂不可用' })
+      return
+    }
+    router.listener(req, res)
+  }
+}

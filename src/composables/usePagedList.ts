@@ -1,0 +1,147 @@
+import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
+import { readPageAnswer, type PageAnswer } from '@/utils/page-answer'
+
+export interface PageRequest {
+  page: number
+  pageSize: number
+}
+
+export interface PagedListOptions<T> {
+  /** Asks the server for one page; resolves with its answer (the `data` the API client hands over). */
+  fetch: (request: PageRequest) => Promise<unknown>
+  /** Reads an answer; the default takes `{ list, total }`, `{ records }`, an array, `{ hasMore }`. */
+  read?: (answer: unknown) => PageAnswer<T>
+  /** Default 10. */
+  pageSize?: number
+  /** Number of the first page (default 1). */
+  firstPage?: number
+  /** An item's identity: an item whose key is already listed is dropped (a list that shifted between pages). */
+  key?: (item: T) => unknown
+}
+
+export interface PagedList<T> {
+  items: Ref<T[]>
+  /** The last page loaded; one below the first page before any. */
+  page: Ref<number>
+  pageSize: number
+  hasMore: Ref<boolean>
+  /** A request is out (for Vant List's `loading`). */
+  loading: Ref<boolean>
+  /** A pull-to-refresh is out (for Vant PullRefresh). */
+  refreshing: Ref<boolean>
+  /** The last request failed (for Vant List's `error`; its error text retries). */
+  error: Ref<boolean>
+  /** Why the last request failed. */
+  failure: Ref<unknown>
+  /** The first page has been answered since the last reset. */
+  loaded: Ref<boolean>
+  /** Loaded, nothing in it, no error. */
+  empty: ComputedRef<boolean>
+  /**
+   * The next page, or with `reset` the first page again (items are replaced when it arrives).
+   * A reset drops the answer of any request still out. After a failed reset, the next load is a
+   * reset again.
+   */
+  load(options?: { reset?: boolean }): Promise<void>
+  /** A reset that shows the pull-to-refresh indicator while it runs. */
+  refresh(): Promise<void>
+}
+
+/**
+ * A paged server list with load-more and refresh. Failures never throw out of `load`: they
+ * set `error` and `failure` and keep the items listed so far.
+ */
+export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
+  const pageSize = options.pageSize ?? 10
+  const firstPage = options.firstPage ?? 1
+  const read = options.read ?? readPageAnswer<T>
+
+  const items = ref([]) as Ref<T[]>
+  const page = ref(firstPage - 1)
+  const hasMore = ref(true)
+  const loading = ref(false)
+  const refreshing = ref(false)
+  const error = ref(false)
+  const failure = shallowRef<unknown>(null)
+  const loaded = ref(false)
+  const empty = computed(() => loaded.value && !error.value && items.value.length === 0)
+
+  /** Raised by every reset: an answer of an older generation is dropped. */
+  let generation = 0
+  let inFlight: Promise<void> | null = null
+  let resetPending = false
+  /** Items received since the reset, duplicates included (compared with `total`). */
+  let received = 0
+  let keys = new Set<unknown>()
+
+  function fresh(list: T[], reset: boolean): T[] {
+    if (!options.key) return list
+    if (reset) keys = new Set()
+    const out: T[] = []
+    for (const item of list) {
+      const k = options.key(item)
+      if (keys.has(k)) continue
+      keys.add(k)
+      out.push(item)
+    }
+    return out
+  }
+
+  function request(reset: boolean): Promise<void> {
+    const mine = ++generation
+    const target = reset ? firstPage : page.value + 1
+    loading.value = true
+    error.value = false
+    const run = (async () => {
+      try {
+        const answer = read(await options.fetch({ page: target, pageSize }))
+        if (mine !== generation) return
+        const list = Array.isArray(answer.list) ? answer.list : []
+        received = (reset ? 0 : received) + list.length
+        const added = fresh(list, reset)
+        items.value = reset ? added : [...items.value, ...added]
+        page.value = target
+        hasMore.value =
+          list.length > 0 &&
+          (answer.hasMore ?? (answer.total !== undefined ? received < answer.total : list.length >= pageSize))
+        loaded.value = true
+        resetPending = false
+        failure.value = null
+      } catch (err) {
+        if (mine !== generation) return
+        failure.value = err
+        error.value = true
+        if (reset) resetPending = true
+      } finally {
+        if (mine === generation) {
+          loading.value = false
+          inFlight = null
+        }
+      }
+    })()
+    inFlight = run
+    return run
+  }
+
+  function load(opts: { reset?: boolean } = {}): Promise<void> {
+    const reset = opts.reset === true || resetPending || !loaded.value
+    if (reset && opts.reset) return request(true)
+    // A load-more (or a first load) while one is out joins it.
+    if (inFlight) return inFlight
+    if (!reset && !hasMore.value) return Promise.resolve()
+    return request(reset)
+  }
+
+  let refreshes = 0
+  async function refresh(): Promise<void> {
+    const mine = ++refreshes
+    refreshing.value = true
+    try {
+      await load({ reset: true })
+    } finally {
+      if (mine === refreshes) refreshing.value = false
+    }
+  }
+
+  return { items, page, pageSize, hasMore, loading, refreshing, error, failure, loaded, empty, load, refresh }
+}

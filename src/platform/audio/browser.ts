@@ -1,0 +1,74 @@
+/** Song playback on an `HTMLAudioElement`. */
+import type { AudioEvent, AudioPlayer, AudioService } from './types'
+
+const DOM_EVENTS: Record<Exclude<AudioEvent, 'stop'>, string> = {
+  play: 'play',
+  pause: 'pause',
+  ended: 'ended',
+  timeUpdate: 'timeupdate',
+  error: 'error',
+}
+
+function finite(n: number): number {
+  return Number.isFinite(n) ? n : 0
+}
+
+export function createPlayerOn(element: HTMLAudioElement, src: string): AudioPlayer {
+  const stops = new Set<() => void>()
+  let destroyed = false
+  element.preload = 'none'
+  element.src = src
+  return {
+    src,
+    get currentTime() {
+      return finite(element.currentTime)
+    },
+    get duration() {
+      return finite(element.duration)
+    },
+    get paused() {
+      return element.paused
+    },
+    play() {
+      if (destroyed) return
+      element.play().catch((err: unknown) => {
+        // a refused autoplay or a broken source; the element's own error event reports the latter
+        console.warn('[audio] 播放失败', err instanceof Error ? err.message : String(err))
+      })
+    },
+    pause() {
+      if (!destroyed) element.pause()
+    },
+    stop() {
+      if (destroyed) return
+      element.pause()
+      element.currentTime = 0
+      stops.forEach((fn) => fn())
+    },
+    seek(position) {
+      if (!destroyed) element.currentTime = Math.max(0, position)
+    },
+    on(event, handler) {
+      if (event === 'stop') {
+        stops.add(handler)
+        return () => stops.delete(handler)
+      }
+      const name = DOM_EVENTS[event]
+      element.addEventListener(name, handler)
+      return () => element.removeEventListener(name, handler)
+    },
+    destroy() {
+      if (destroyed) return
+      element.pause()
+      stops.forEach((fn) => fn())
+      destroyed = true
+      stops.clear()
+      element.removeAttribute('src')
+      element.load()
+    },
+  }
+}
+
+export function createBrowserAudio(): AudioService {
+  return { createPlayer: (src) => createPlayerOn(new Audio(), src) }
+}

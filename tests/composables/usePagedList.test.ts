@@ -1,0 +1,175 @@
+import { describe, expect, it, vi } from 'vitest'
+import { usePagedList, type PageRequest } from '@/composables/usePagedList'
+import { PageAnswerError } from '@/utils/page-answer'
+
+interface Row {
+  id: number
+}
+
+const rows = (...ids: number[]): Row[] => ids.map((id) => ({ id }))
+
+/** A fetch whose answers the test hands out one by one, in any order. */
+function scripted() {
+  const calls: Array<{ request: PageRequest; answer(value: unknown): void; fail(err: unknown): void }> = []
+  const fetch = vi.fn(
+    (request: PageRequest) =>
+      new Promise<unknown>((resolve, reject) => {
+        calls.push({ request, answer: resolve, fail: reject })
+      }),
+  )
+  return { fetch, calls }
+}
+
+const ids = (list: { items: { value: Row[] } }) => list.items.value.map((r) => r.id)
+
+describe('usePagedList', () => {
+  it('loads page after page until the last, then asks no more', async () => {
+    const s = scripted()
+    const list = usePagedList<Row>({ fetch: s.fetch, pageSize: 2 })
+    const first = list.load()
+    expect(list.loading.value).toBe(true)
+    s.calls[0].answer({ list: rows(1, 2), total: 3 })
+    await first
+    expect([ids(list), list.page.value, list.hasMore.value, list.loading.value]).toEqual([[1, 2], 1, true, false])
+    const second = list.load()
+    s.calls[1].answer({ list: rows(3), total: 3 })
+    await second
+    expect([ids(list), list.hasMore.value]).toEqual([[1, 2, 3], false])
+    await list.load()
+    expect(s.fetch).toHaveBeenCalledTimes(2)
+    expect(s.calls.map((c) => c.request)).toEqual([
+      { page: 1, pageSize: 2 },
+      { page: 2, pageSize: 2 },
+    ])
+  })
+
+  it('joins a load-more that is already out instead of asking twice', async () => {
+    const s = scripted()
+    const list = usePagedList<Row>({ fetch: s.fetch, pageSize: 2 })
+    const a = list.load()
+    const b = list.load()
+    s.calls[0].answer(rows(1, 2))
+    await Promise.all([a, b])
+    expect(s.fetch).toHaveBeenCalledOnce()
+  })
+
+  it('drops the answer of a load-more that a refresh overtook', async () => {
+    const s = scripted()
+    const list = usePagedList<Row>({ fetch: s.fetch, pageSize: 2 })
+    const first = list.load()
+    s.calls[0].answer(rows(1, 2))
+    await first
+    const more = list.load()
+    const refresh = list.refresh()
+    expect(list.refreshing.value).toBe(true)
+    s.calls[2].answer(rows(10, 11))
+    await refresh
+    s.calls[1].answer(rows(3, 4))
+    await more
+    expect([ids(list), list.page.value, list.refreshing.value, list.loading.value]).toEqual([[10, 11], 1, false, false])
+  })
+
+  it('drops items already listed when the list shifted between pages', async () => {
+    const s = scripted()
+    const list = usePagedList<Row>({ fetch: s.fetch, pageSize: 3, key: (r) => r.id })
+    const a = list.load()
+    s.calls[0].answer(rows(5, 4, 3))
+    await a
+    const b = list.load()
+    s.calls[1].answer(rows(3, 2, 2))
+    await b
+    expect(ids(list)).toEqual([5, 4, 3, 2])
+    expect(list.hasMore.value).toBe(true)
+    const c = list.load({ reset: true })
+    s.calls[2].answer(rows(6, 5))
+    await c
+    expect(ids(list)).toEqual([6, 5])
+  })
+
+  it.each([
+    ['a full bare array', rows(1, 2), true],
+    ['a short bare array', rows(1), false],
+    ['an empty array', [], false],
+    ['{ list, total } below the total', { list: rows(1, 2), total: 5 }, true],
+    ['{ list, total } at the total', { list: rows(1, 2), total: '2' }, false],
+    ['{ records, total }', { records: rows(1, 2), total: 2, size: 2, current: 1 }, false],
+    ['{ records } full', { records: rows(1, 2) }, true],
+    ['{ list, hasMore: false } full', { list: rows(1, 2), hasMore: false }, false],
+    ['{ list, hasMore: true } short', { list: rows(1), hasMore: true }, true],
+    ['{ list: [], hasMore: true }', { list: [], hasMore: true }, false],
+    ['no data (null)', null, false],
+  ])('reads has-more from %s', async (_name, answer, more) => {
+    const list = usePagedList<Row>({ fetch: async () => answer, pageSize: 2 })
+    await list.load()
+    expect(list.hasMore.value).toBe(more)
+    expect(list.error.value).toBe(false)
+  })
+
+  it('keeps what it has on an error, and its retry asks the failed page again', async () => {
+    const s = scripted()
+    const list = usePagedList<Row>({ fetch: s.fetch, pageSize: 2 })
+    const a = list.load()
+    s.calls[0].answer(rows(1, 2))
+    await a
+    const b = list.load()
+    s.calls[1].fail({ code: -1, msg: '网络异常' })
+    await b
+    expect([ids(list), list.error.value, list.failure.value, list.loading.value]).toEqual([
+      [1, 2],
+      true,
+      { code: -1, msg: '网络异常' },
+      false,
+    ])
+    const retry = list.load()
+    expect(list.error.value).toBe(false)
+    s.calls[2].answer(rows(3))
+    await retry
+    expect(s.calls[2].request.page).toBe(2)
+    expect([ids(list), list.error.value, list.hasMore.value]).toEqual([[1, 2, 3], false, false])
+  })
+
+  it('after a failed refresh keeps the old items and retries the refresh', async () => {
+    const s = scripted()
+    const list = usePagedList<Row>({ fetch: s.fetch, pageSize: 2 })
+    const a = list.load()
+    s.calls[0].answer(rows(1, 2))
+    await a
+    const r = list.refresh()
+    s.calls[1].fail(new Error('timeout'))
+    await r
+    expect([ids(list), list.error.value, list.refreshing.value]).toEqual([[1, 2], true, false])
+    const retry = list.load()
+    s.calls[2].answer(rows(7))
+    await retry
+    expect(s.calls[2].request.page).toBe(1)
+    expect(ids(list)).toEqual([7])
+  })
+
+  it('treats an answer that is no list as an error, keeping the items', async () => {
+    let answer: unknown = rows(1, 2)
+    const list = usePagedList<Row>({ fetch: async () => answer, pageSize: 2 })
+    await list.load()
+    answer = { code: '00000', msg: 'ok' }
+    await list.load()
+    expect(ids(list)).toEqual([1, 2])
+    expect(list.error.value).toBe(true)
+    expect(list.failure.value).toBeInstanceOf(PageAnswerError)
+  })
+
+  it('is empty only once answered with nothing', async () => {
+    const s = scripted()
+    const list = usePagedList<Row>({ fetch: s.fetch })
+    expect(list.empty.value).toBe(false)
+    const a = list.load()
+    s.calls[0].answer({ list: [], total: 0 })
+    await a
+    expect(list.empty.value).toBe(true)
+  })
+
+  it('starts from the first page it is given', async () => {
+    const s = scripted()
+    const list = usePagedList<Row>({ fetch: s.fetch, firstPage: 0, pageSize: 20 })
+    void list.load()
+    expect(s.calls[0].request).toEqual({ page: 0, pageSize: 20 })
+  })
+})
