@@ -9,8 +9,8 @@ export interface Phone {
 }
 
 /** A phone-sized headless Chromium: 390×844 portrait, touch, zh-CN, Shanghai time. */
-export async function launchPhone(options: { deviceScaleFactor?: 2 | 3 } = {}): Promise<Phone> {
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS })
+export async function launchPhone(options: { deviceScaleFactor?: 2 | 3; args?: string[] } = {}): Promise<Phone> {
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: [...CHROMIUM_ARGS, ...(options.args ?? [])] })
   try {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
