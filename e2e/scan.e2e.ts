@@ -111,10 +111,11 @@ describe('code scanning', () => {
       await openHome(phone, dev.base)
       const { page } = phone
       // No screen links the scan page: open it as the runtime would.
-      await page.evaluate(async () => {
-        const platform = await import(/* @vite-ignore */ '/src/platform/index.ts')
+      await page.evaluate(async (modulePath) => {
+        type Platform = { runtime: { navigateTo(url: string): Promise<void> } }
+        const platform = (await import(/* @vite-ignore */ modulePath)) as Platform
         await platform.runtime.navigateTo('/pages/scan/index')
-      })
+      }, '/src/platform/index.ts')
       await page.locator(SCAN).waitFor({ state: 'visible' })
       await page.locator(`${SCAN} [data-test="scan-area"]`).tap()
       await page.locator('.mvr-scan-host [role="dialog"]').waitFor()
