@@ -13,6 +13,13 @@ import { createBrowserMedia } from '@/platform/media/browser'
 import { createXhrUpload } from '@/platform/http/xhr-upload'
 import { createBrowserSocket } from '@/platform/socket/browser'
 import { createBrowserLocation, createBrowserNativeMap, createBrowserSystem } from '@/platform/device/browser'
+import { createBrowserAppRuntime } from '@/platform/app-runtime/browser'
+import { createBrowserOAuth } from '@/platform/oauth/browser'
+import { createBrowserPush } from '@/platform/push/browser'
+import { createBrowserConsent } from '@/platform/consent/browser'
+
+export const browserPush = createBrowserPush()
+export const browserConsent = createBrowserConsent()
 
 const sqlite = createBrowserSqlite()
 const ui = createVantUi()
@@ -26,7 +33,7 @@ const files = createOpfsFiles({
 
 installPlatform({
   storage: createBrowserStorage(),
-  http: { ...createFetchHttp(), upload: createXhrUpload(files.readFile) },
+  http: { ...createFetchHttp(undefined, { saveFile: files.writeFile }), upload: createXhrUpload(files.readFile) },
   bus: createEventBus(),
   ui,
   sqlite,
@@ -38,4 +45,10 @@ installPlatform({
   position: createBrowserLocation(),
   system: createBrowserSystem(),
   nativeMap: createBrowserNativeMap(),
+})
+installPlatform({
+  appRuntime: createBrowserAppRuntime({ versionName: __APP_VERSION_NAME__, versionCode: __APP_VERSION_CODE__ }),
+  oauth: createBrowserOAuth(),
+  push: browserPush,
+  consent: browserConsent,
 })

@@ -12,6 +12,11 @@ export interface ServerBehaviour {
   sitePublicDelayMs: number
   /** Answer "/site/public" with a server error. */
   sitePublicFails: boolean
+  /**
+   * What the file host serves as "app/version.json" in place of its file: a record as JSON,
+   * a text as it stands (a malformed manifest); undefined serves the file.
+   */
+  versionManifest?: Record<string, unknown> | string
   /** Leave the policy out of "/oss/signature" answers. */
   signatureWithoutPolicy: boolean
   /** Answer "/region/all-cities" with a server error. */
@@ -73,7 +78,7 @@ export class MainApiState {
     this.posts = new PostsState(this.fileHostUrl)
     this.follows = new Map()
     for (const [from, to] of seedFollows()) this.follow(from, to)
-    this.behaviour = { sitePublicDelayMs: 0, sitePublicFails: false, citiesFail: false, geocodeFails: false, signatureWithoutPolicy: false }
+    this.behaviour = { sitePublicDelayMs: 0, sitePublicFails: false, citiesFail: false, geocodeFails: false, signatureWithoutPolicy: false, versionManifest: undefined }
     this.auditRules = seedAuditRules()
     this.objects.reset()
     this.cities = seedCities()

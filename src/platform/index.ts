@@ -9,6 +9,10 @@ import type { UiService } from './ui/types'
 import type { EventBus } from './bus/types'
 import type { Runtime } from './runtime/types'
 import type { SqliteService } from './sqlite/types'
+import type { AppRuntimeService } from './app-runtime/types'
+import type { OAuthService } from './oauth/types'
+import type { PushService } from './push/types'
+import type { ConsentService } from './consent/types'
 import type { ScanService } from './scan/types'
 import type { AudioService } from './audio/types'
 import type { FileSystemService } from './files/types'
@@ -22,6 +26,10 @@ export type * from './ui/types'
 export type * from './bus/types'
 export type * from './runtime/types'
 export type * from './sqlite/types'
+export type * from './app-runtime/types'
+export type * from './oauth/types'
+export type * from './push/types'
+export type * from './consent/types'
 export type * from './scan/types'
 export type * from './audio/types'
 export { isScanFailure } from './scan/types'
@@ -41,6 +49,10 @@ export interface PlatformServices {
   bus: EventBus
   runtime: Runtime
   sqlite: SqliteService
+  appRuntime: AppRuntimeService
+  oauth: OAuthService
+  push: PushService
+  consent: ConsentService
   scanner: ScanService
   audio: AudioService
   files: FileSystemService
@@ -66,6 +78,10 @@ export let ui: UiService = missing('ui')
 export let bus: EventBus = missing('bus')
 export let runtime: Runtime = missing('runtime')
 export let sqlite: SqliteService = missing('sqlite')
+export let appRuntime: AppRuntimeService = missing('appRuntime')
+export let oauth: OAuthService = missing('oauth')
+export let push: PushService = missing('push')
+export let consent: ConsentService = missing('consent')
 export let scanner: ScanService = missing('scanner')
 export let audio: AudioService = missing('audio')
 export let files: FileSystemService = missing('files')
@@ -82,6 +98,10 @@ export function installPlatform(services: Partial<PlatformServices>): void {
   if (services.bus) bus = services.bus
   if (services.runtime) runtime = services.runtime
   if (services.sqlite) sqlite = services.sqlite
+  if (services.appRuntime) appRuntime = services.appRuntime
+  if (services.oauth) oauth = services.oauth
+  if (services.push) push = services.push
+  if (services.consent) consent = services.consent
   if (services.scanner) scanner = services.scanner
   if (services.audio) audio = services.audio
   if (services.files) files = services.files
@@ -91,3 +111,6 @@ export function installPlatform(services: Partial<PlatformServices>): void {
   if (services.system) system = services.system
   if (services.nativeMap) nativeMap = services.nativeMap
 }
+
+export { default as WebView } from './webview/WebView.vue'
+export type { WebViewMessageEvent } from './webview/WebView.vue'

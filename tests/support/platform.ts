@@ -10,8 +10,11 @@ import { createFakeMedia } from './fake-media'
 import { createFakeUpload } from './fake-upload'
 
 import { createFakeNativeMap, createFakePosition, createFakeSystem } from './fake-device'
+import { createFakeAppRuntime, createFakeConsent, createFakeOAuth, createFakePush } from './fake-app'
 
-const fetchHttp = createFetchHttp()
+const nodeFiles = createNodeFiles()
+// Downloads land in the fake file system.
+const fetchHttp = createFetchHttp(undefined, { saveFile: (path, data) => nodeFiles.writeFile(path, data) })
 const upload = createFakeUpload()
 
 /** The fake platform every test starts with; tests read what the app did from here. */
@@ -23,13 +26,17 @@ export const fake = {
   http: { ...fetchHttp, upload },
   /** The scripted multipart upload behind `http.upload`. */
   upload,
-  files: createNodeFiles(),
+  files: nodeFiles,
   media: createFakeMedia(),
   scanner: createFakeScanner(),
   audio: createFakeAudio(),
   position: createFakePosition(),
   system: createFakeSystem(),
   nativeMap: createFakeNativeMap(),
+  appRuntime: createFakeAppRuntime(),
+  oauth: createFakeOAuth(),
+  push: createFakePush(),
+  consent: createFakeConsent(),
 }
 
 process.once('exit', () => fake.files.dispose())
@@ -47,6 +54,10 @@ export function installFakePlatform(): void {
   fake.position.reset()
   fake.system.reset()
   fake.nativeMap.reset()
+  fake.appRuntime.reset()
+  fake.oauth.reset()
+  fake.push = createFakePush()
+  fake.consent.accepted = true
   installPlatform({
     storage: fake.storage,
     ui: fake.ui,
@@ -61,4 +72,5 @@ export function installFakePlatform(): void {
     system: fake.system,
     nativeMap: fake.nativeMap,
   })
+  installPlatform({ appRuntime: fake.appRuntime, oauth: fake.oauth, push: fake.push, consent: fake.consent })
 }
