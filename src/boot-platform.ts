@@ -17,6 +17,7 @@ import { createBrowserAppRuntime } from '@/platform/app-runtime/browser'
 import { createBrowserOAuth } from '@/platform/oauth/browser'
 import { createBrowserPush } from '@/platform/push/browser'
 import { createBrowserConsent } from '@/platform/consent/browser'
+import { createBrowserClipboard, createBrowserShare } from '@/platform/share/browser'
 
 export const browserPush = createBrowserPush()
 export const browserConsent = createBrowserConsent()
@@ -52,3 +53,4 @@ installPlatform({
   push: browserPush,
   consent: browserConsent,
 })
+installPlatform({ clipboard: createBrowserClipboard(), share: createBrowserShare() })

@@ -37,10 +37,13 @@ export type * from './files/types'
 export type * from './media/types'
 export type * from './socket/types'
 export type * from './device/types'
+export type * from './share/types'
 export { isHttpFailure } from './http/types'
 export * from './runtime/hooks'
 export { NavigationError } from './runtime/errors'
 export { staticUrl } from './static-url'
+
+import type { ClipboardService, ShareService } from './share/types'
 
 export interface PlatformServices {
   storage: StorageService
@@ -61,6 +64,8 @@ export interface PlatformServices {
   position: LocationService
   system: SystemService
   nativeMap: NativeMapService
+  clipboard: ClipboardService
+  share: ShareService
 }
 
 function missing<T extends object>(name: string): T {
@@ -90,6 +95,8 @@ export let socket: SocketService = missing('socket')
 export let position: LocationService = missing('position')
 export let system: SystemService = missing('system')
 export let nativeMap: NativeMapService = missing('nativeMap')
+export let clipboard: ClipboardService = missing('clipboard')
+export let share: ShareService = missing('share')
 
 export function installPlatform(services: Partial<PlatformServices>): void {
   if (services.storage) storage = services.storage
@@ -108,6 +115,8 @@ export function installPlatform(services: Partial<PlatformServices>): void {
   if (services.media) media = services.media
   if (services.socket) socket = services.socket
   if (services.position) position = services.position
+  if (services.clipboard) clipboard = services.clipboard
+  if (services.share) share = services.share
   if (services.system) system = services.system
   if (services.nativeMap) nativeMap = services.nativeMap
 }

@@ -153,7 +153,7 @@ describe('collected-ids store', () => {
     const posts = [{ id: 1, isCollected: true }, { id: '2', isCollected: false }, { postId: 2 }]
     expect(markCollectedPosts(posts)).toBe(posts)
     expect(posts.map((p) => p.isCollected)).toEqual([false, true, false])
-    expect(markCollectedPosts([{ postId: 2 }], 'postId')[0].isCollected).toBe(true)
+    expect(markCollectedPosts<Record<string, unknown>>([{ postId: 2 }], 'postId')[0].isCollected).toBe(true)
     expect(markCollectedPosts(null)).toEqual([])
   })
 })

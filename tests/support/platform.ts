@@ -11,6 +11,7 @@ import { createFakeUpload } from './fake-upload'
 
 import { createFakeNativeMap, createFakePosition, createFakeSystem } from './fake-device'
 import { createFakeAppRuntime, createFakeConsent, createFakeOAuth, createFakePush } from './fake-app'
+import { createFakeClipboard, createFakeShare } from './fake-share'
 
 const nodeFiles = createNodeFiles()
 // Downloads land in the fake file system.
@@ -37,6 +38,8 @@ export const fake = {
   oauth: createFakeOAuth(),
   push: createFakePush(),
   consent: createFakeConsent(),
+  clipboard: createFakeClipboard(),
+  share: createFakeShare(),
 }
 
 process.once('exit', () => fake.files.dispose())
@@ -73,4 +76,7 @@ export function installFakePlatform(): void {
     nativeMap: fake.nativeMap,
   })
   installPlatform({ appRuntime: fake.appRuntime, oauth: fake.oauth, push: fake.push, consent: fake.consent })
+  fake.clipboard.reset()
+  fake.share.reset()
+  installPlatform({ clipboard: fake.clipboard, share: fake.share })
 }
