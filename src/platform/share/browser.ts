@@ -1,44 +1,24 @@
-import type { ClipboardService, ShareService } from './types'
+import type { ShareService } from './types'
 
-/** The async clipboard where the page may use it, else a selected text area and the copy command. */
-export function createBrowserClipboard(): ClipboardService {
-  return {
-    async setData(text) {
-      try {
-        if (navigator.clipboard?.writeText) {
-          await navigator.clipboard.writeText(text)
-          return
-        }
-      } catch {
-        // an insecure page or a refused permission: try the copy command
-      }
-      const area = document.createElement('textarea')
-      area.value = text
-      area.setAttribute('readonly', '')
-      area.style.position = 'fixed'
-      area.style.opacity = '0'
-      document.body.appendChild(area)
-      area.select()
-      const copied = document.execCommand('copy')
-      area.remove()
-      if (!copied) throw new Error('setClipboardData:fail')
-    },
-  }
-}
+export const SHARE_UNAVAILABLE = 'share:fail unavailable'
+export const SHARE_CANCEL = 'share:fail cancel'
 
-/** A browser has no share menu; the share button uses the Web Share API where present. */
-export function createBrowserShare(): ShareService {
+/** The Web Share API. */
+export function createBrowserShare(nav: Navigator = navigator): ShareService {
   return {
-    showShareMenu() {},
-    async share(payload) {
-      if (typeof navigator.share !== 'function') return 'unavailable'
-      const url = payload.path ? new URL(payload.path, location.href).href : undefined
+    available: () => typeof nav.share === 'function',
+    async share(content) {
+      if (typeof nav.share !== 'function') throw { errMsg: SHARE_UNAVAILABLE }
+      const data: ShareData = {}
+      if (content.title) data.title = content.title
+      if (content.text) data.text = content.text
+      if (content.url && /^https?:\/\//i.test(content.url)) data.url = content.url
+      if (nav.canShare && !nav.canShare(data)) throw { errMsg: SHARE_UNAVAILABLE }
       try {
-        await navigator.share({ title: payload.title, text: payload.text, ...(url ? { url } : {}) })
-        return 'shared'
+        await nav.share(data)
       } catch (err) {
-        if (err instanceof DOMException && err.name === 'AbortError') return 'cancelled'
-        return 'unavailable'
+        const name = (err as { name?: string } | null)?.name
+        throw { errMsg: name === 'AbortError' ? SHARE_CANCEL : `share:fail ${name ?? 'error'}` }
       }
     },
   }
