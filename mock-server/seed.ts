@@ -13,8 +13,8 @@ export interface UserProfile {
   id: string
   userId: string
   nickname: string
-  /** Sign-in name; empty for accounts the server made at a first SMS or one-tap sign-in. */
-  username: string
+  /** Sign-in name; absent or empty for accounts the server made at a first SMS sign-in. */
+  username?: string
   avatar: string
   mobile: string
   /** 1 when the mobile number is certified. */

@@ -54,7 +54,7 @@ function loginAnswer(state: MainApiState, user: UserProfile) {
     ...state.tokens.issue(user.id),
     userId: user.id,
     nickname: user.nickname,
-    username: user.username,
+    username: user.username ?? '',
     avatar: user.avatar,
     mobile: user.mobile,
     mobileVerified: user.mobileVerified,
@@ -88,7 +88,7 @@ export function registerSignInRoutes(router: Router, state: MainApiState): void 
     const name = field(body, 'username').trim()
     const password = field(body, 'password')
     if (!name || !password) throw refuse.badRequest('请输入账号和密码')
-    const user = findBy(state, (u) => (u.username !== '' && u.username === name) || u.mobile === name)
+    const user = findBy(state, (u) => (!!u.username && u.username === name) || u.mobile === name)
     if (!user || !signIn().checkPassword(user.id, password)) throw wrongCredentials()
     return loginAnswer(state, user)
   })
