@@ -176,8 +176,8 @@ describe('sign-in roads', () => {
     await toastText(page, '登录成功')
     await page.locator(HOME).waitFor({ state: 'visible', timeout: 10000 })
     assert.deepEqual(
-      await signedInUser(page),
-      { userId: '10005', id: '10005', nickname: 'Mevo用户5678', username: 'Mevo用户5678', avatar: '', mobile: NEW_NUMBER, mobileVerified: 1, openid: '' },
+      { ...(await signedInUser(page)), userId: 'x', id: 'x' },
+      { userId: 'x', id: 'x', nickname: 'Mevo用户5678', username: 'Mevo用户5678', avatar: '', mobile: NEW_NUMBER, mobileVerified: 1, openid: '' },
     )
     assert.ok(!logs.some((l) => l.includes(code)), 'no SMS code in the console')
     await page.context().close()

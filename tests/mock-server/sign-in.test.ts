@@ -104,13 +104,17 @@ describe('mock sign-in: password, SMS, register, binding', () => {
     const wrong = await server.call('POST', '/api/v1/auth/phone-login', { body: { mobile: NEW_NUMBER, code: '000000' } })
     expect(wrong.status).toBe(400)
     expect(wrong.body.msg).toBe('验证码错误或已过期')
+    const before = server.mock.state.users.size
     const first = await server.call('POST', '/api/v1/auth/phone-login', { body: { mobile: NEW_NUMBER, code: DEV_SMS_CODE } })
-    expect(first.body.data).toMatchObject({ userId: '10005', username: '', nickname: 'Mevo用户5678', mobile: NEW_NUMBER, mobileVerified: 1 })
+    expect(first.body.data).toMatchObject({ username: '', nickname: 'Mevo用户5678', mobile: NEW_NUMBER, mobileVerified: 1 })
+    const newId = (first.body.data as { userId: string }).userId
+    expect(server.mock.state.users.size).toBe(before + 1)
     const reused = await server.call('POST', '/api/v1/auth/phone-login', { body: { mobile: NEW_NUMBER, code: DEV_SMS_CODE } })
     expect(reused.status).toBe(400)
     await sendCode(NEW_NUMBER)
     const second = await server.call('POST', '/api/v1/auth/phone-login', { body: { mobile: NEW_NUMBER, code: DEV_SMS_CODE } })
-    expect(second.body.data).toMatchObject({ userId: '10005' })
+    expect(second.body.data).toMatchObject({ userId: newId })
+    expect(server.mock.state.users.size).toBe(before + 1)
   })
 
   it('voids an SMS code after five wrong tries', async () => {
@@ -137,9 +141,10 @@ describe('mock sign-in: password, SMS, register, binding', () => {
     [{ username: 'abcd', password: '12345', nickname: 'x' }, '密码需为6-64位'],
     [{ username: 'abcd', password: '123456', nickname: '  ' }, '昵称需为1-20个字符'],
   ])('refuses the registration %o', async (body, msg) => {
+    const before = server.mock.state.users.size
     const answer = await server.call('POST', '/api/v1/users', { body })
     expect(answer.body).toMatchObject({ msg })
-    expect(server.mock.state.users.size).toBe(4)
+    expect(server.mock.state.users.size).toBe(before)
   })
 
   it('binds a number with its code, and refuses a number that belongs to another account', async () => {
