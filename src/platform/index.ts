@@ -19,6 +19,13 @@ import type { FileSystemService } from './files/types'
 import type { MediaService } from './media/types'
 import type { SocketService } from './socket/types'
 import type { LocationService, NativeMapService, SystemService } from './device/types'
+import type { ClipboardService } from './clipboard/types'
+import type { PhoneCallService } from './phone-call/types'
+import type { PageScrollService } from './page-scroll/types'
+import type { SystemInfoService } from './system-info/types'
+import type { KeyboardService } from './keyboard/types'
+import type { AlbumService } from './album/types'
+import type { ShareService } from './share/types'
 
 export type * from './storage/types'
 export type * from './http/types'
@@ -37,6 +44,13 @@ export type * from './files/types'
 export type * from './media/types'
 export type * from './socket/types'
 export type * from './device/types'
+export type * from './clipboard/types'
+export type * from './phone-call/types'
+export type * from './page-scroll/types'
+export type * from './system-info/types'
+export type * from './keyboard/types'
+export type * from './album/types'
+export type * from './share/types'
 export { isHttpFailure } from './http/types'
 export * from './runtime/hooks'
 export { NavigationError } from './runtime/errors'
@@ -61,6 +75,13 @@ export interface PlatformServices {
   position: LocationService
   system: SystemService
   nativeMap: NativeMapService
+  clipboard: ClipboardService
+  phoneCall: PhoneCallService
+  pageScroll: PageScrollService
+  systemInfo: SystemInfoService
+  keyboard: KeyboardService
+  album: AlbumService
+  share: ShareService
 }
 
 function missing<T extends object>(name: string): T {
@@ -90,6 +111,13 @@ export let socket: SocketService = missing('socket')
 export let position: LocationService = missing('position')
 export let system: SystemService = missing('system')
 export let nativeMap: NativeMapService = missing('nativeMap')
+export let clipboard: ClipboardService = missing('clipboard')
+export let phoneCall: PhoneCallService = missing('phoneCall')
+export let pageScroll: PageScrollService = missing('pageScroll')
+export let systemInfo: SystemInfoService = missing('systemInfo')
+export let keyboard: KeyboardService = missing('keyboard')
+export let album: AlbumService = missing('album')
+export let share: ShareService = missing('share')
 
 export function installPlatform(services: Partial<PlatformServices>): void {
   if (services.storage) storage = services.storage
@@ -110,6 +138,13 @@ export function installPlatform(services: Partial<PlatformServices>): void {
   if (services.position) position = services.position
   if (services.system) system = services.system
   if (services.nativeMap) nativeMap = services.nativeMap
+  if (services.clipboard) clipboard = services.clipboard
+  if (services.phoneCall) phoneCall = services.phoneCall
+  if (services.pageScroll) pageScroll = services.pageScroll
+  if (services.systemInfo) systemInfo = services.systemInfo
+  if (services.keyboard) keyboard = services.keyboard
+  if (services.album) album = services.album
+  if (services.share) share = services.share
 }
 
 export { default as WebView } from './webview/WebView.vue'
