@@ -1,17 +1,8 @@
 import assert from 'node:assert/strict'
 import { after, afterEach, before, describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { BASE_URL, launchPhone, mock, screenshot, signInAs, type Phone } from './support'
-
-const FEED = '.mvr-page[data-route="pages/community/index"]'
-
-async function openFeed(phone: Phone): Promise<void> {
-  await mock.config({ site: { redirectDelay: 1 } })
-  await phone.page.goto(BASE_URL)
-  await phone.page.locator('.mvr-page[data-route="pages/index/index"]').waitFor({ timeout: 15000 })
-  await phone.page.locator('.mvr-tabbar').getByText('Mevo圈').tap()
-  await phone.page.locator(`${FEED} [data-test="post-card"]`).first().waitFor({ timeout: 15000 })
-}
+import { launchPhone, mock, screenshot, signInAs, type Phone } from './support'
+import { FEED_PAGE as FEED, openCommunityTab as openFeed } from './support/community'
 
 /** A finger pulling the page down from y0 to y1, through Chromium's touch input. */
 async function pullDown(page: Page, y0: number, y1: number): Promise<void> {

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict'
 import { fileURLToPath } from 'node:url'
 import { after, afterEach, before, describe, it } from 'node:test'
-import { BASE_URL, launchPhone, mock, screenshot, signInAs, type Phone } from './support'
+import { launchPhone, mock, screenshot, signInAs, type Phone } from './support'
+import { FEED_PAGE as FEED, openCommunityTab } from './support/community'
 
-const FEED = '.mvr-page[data-route="pages/community/index"]'
 const PUBLISH = '.mvr-page[data-route="pages/community/publish"]'
 const picture = (name: string) => fileURLToPath(new URL(`../mock-server/files/feed/${name}.jpg`, import.meta.url))
 
@@ -13,11 +13,7 @@ async function openPublish(phone: Phone): Promise<void> {
     localStorage.setItem('selectedCity', JSON.stringify({ id: 1, name: '杭州', code: '330100', province: '浙江' }))
     localStorage.setItem('userCity', JSON.stringify({ city: '杭州', cityId: 1, province: '浙江', provinceId: null, district: '', districtId: null, timestamp: Date.now() }))
   })
-  await mock.config({ site: { redirectDelay: 1 } })
-  await page.goto(BASE_URL)
-  await page.locator('.mvr-page[data-route="pages/index/index"]').waitFor({ timeout: 15000 })
-  await page.locator('.mvr-tabbar').getByText('Mevo圈').tap()
-  await page.locator(`${FEED} [data-test="post-card"]`).first().waitFor({ timeout: 15000 })
+  await openCommunityTab(phone)
   await page.locator(`${FEED} [data-test="publish-button"]`).tap()
   await page.locator(`${PUBLISH} [data-test="publish-text"]`).waitFor({ timeout: 15000 })
 }

@@ -14,7 +14,7 @@ import {
   updatePost,
   type HotTopic,
 } from '@/api/post'
-import { isRecord } from '@/api/envelope'
+import { failureMessage, isRecord } from '@/api/envelope'
 import type { CityChangeDetail } from '@/components/city/city-detail'
 import { useCity } from '@/composables/useCity'
 import { usePageTimers } from '@/composables/usePageTimers'
@@ -41,15 +41,6 @@ const TOPIC_TEXTS: Partial<Record<TopicAddResult, string>> = { exists: '话题�
 const PUBLISH_TOPICS = 5
 const PROFILE_PROMPT_DELAY_MS = 500
 const PROGRESS_RESET_MS = 1000
-
-function errorText(err: unknown, fallback: string): string {
-  if (isRecord(err)) {
-    if (typeof err.msg === 'string' && err.msg) return err.msg
-    if (typeof err.message === 'string' && err.message) return err.message
-  }
-  if (err instanceof Error && err.message) return err.message
-  return fallback
-}
 
 export function usePostPublish() {
   const { checkLoginStatus } = useAuth()
@@ -197,7 +188,7 @@ export function usePostPublish() {
       else if (result.needReview) ui.showToast({ title: '图片上传成功，需人工审核', icon: 'none', duration: 2000 })
       else ui.showToast({ title: '上传成功', icon: 'success' })
     } catch (err) {
-      ui.showToast({ title: errorText(err, '上传失败'), icon: 'none' })
+      ui.showToast({ title: failureMessage(err, '上传失败'), icon: 'none' })
     }
   }
 
@@ -220,7 +211,7 @@ export function usePostPublish() {
       ui.showToast({ title: '上传成功', icon: 'success' })
     } catch (err) {
       videoProgress.value = 0
-      ui.showToast({ title: errorText(err, '上传失败'), icon: 'none' })
+      ui.showToast({ title: failureMessage(err, '上传失败'), icon: 'none' })
     }
   }
 
@@ -372,11 +363,11 @@ export function usePostPublish() {
         successShown.value = true
         appEvents.emit('postPublished')
       } else {
-        ui.showToast({ title: errorText(answer, failText), icon: 'none' })
+        ui.showToast({ title: failureMessage(answer, failText), icon: 'none' })
       }
     } catch (err) {
       ui.hideLoading()
-      ui.showToast({ title: errorText(err, failText), icon: 'none' })
+      ui.showToast({ title: failureMessage(err, failText), icon: 'none' })
     } finally {
       submitting.value = false
     }
