@@ -58,5 +58,12 @@ describe('home tab', () => {
     await page.getByText('刷新成功').waitFor({ timeout: 5000 })
     assert.equal(await page.locator('.mvr-page[data-route="pagesSpace/index"]').count(), 0)
     assert.equal(await home.locator('[data-test="activity-card"]').count(), 5)
+
+    await page.waitForTimeout(1200)
+    await home.locator('[data-test="scan-button"]').tap()
+    await home.locator('[data-test="scan-dialog"]').waitFor()
+    await screenshot(page, 'home-4-scan-dialog')
+    await home.locator('[data-test="scan-dialog"] button[aria-label="关闭"]').tap()
+    assert.equal(await home.locator('[data-test="scan-dialog"]').count(), 0)
   })
 })
