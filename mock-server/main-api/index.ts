@@ -1,5 +1,6 @@
 import { Router } from '../lib/router'
 import { registerAuthRoutes } from './auth'
+import { registerCertificationRoutes } from './certification'
 import { registerContentRoutes } from './content'
 import { registerControlRoutes } from './control'
 import { registerSignInRoutes } from './sign-in'
@@ -23,6 +24,7 @@ export function createMainApi(state: MainApiState): Router {
   registerRegionRoutes(router, state)
   registerHomeRoutes(router, state)
   registerPostRoutes(router, state)
+  registerCertificationRoutes(router, state)
   registerControlRoutes(router, state)
   return router
 }
