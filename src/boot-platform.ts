@@ -7,6 +7,10 @@ import { createEventBus } from '@/platform/bus/bus'
 import { createVantUi } from '@/platform/ui/vant-ui'
 import { createBrowserSqlite } from '@/platform/sqlite/browser'
 import { createBrowserSocket } from '@/platform/socket/browser'
+import { createBrowserNetwork } from '@/platform/network/browser'
+import { createBrowserNotifications } from '@/platform/notification/browser'
+import { createBrowserAudio } from '@/platform/audio/browser'
+import { createBrowserVibration } from '@/platform/vibration/browser'
 import { createBrowserLocation, createBrowserNativeMap, createBrowserSystem } from '@/platform/device/browser'
 
 installPlatform({
@@ -16,6 +20,10 @@ installPlatform({
   ui: createVantUi(),
   sqlite: createBrowserSqlite(),
   socket: createBrowserSocket(),
+  network: createBrowserNetwork(),
+  notifications: createBrowserNotifications(),
+  audio: createBrowserAudio(),
+  vibration: createBrowserVibration(),
   position: createBrowserLocation(),
   system: createBrowserSystem(),
   nativeMap: createBrowserNativeMap(),

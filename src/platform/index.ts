@@ -10,6 +10,10 @@ import type { EventBus } from './bus/types'
 import type { Runtime } from './runtime/types'
 import type { SqliteService } from './sqlite/types'
 import type { SocketService } from './socket/types'
+import type { NetworkService } from './network/types'
+import type { NotificationService } from './notification/types'
+import type { AudioService } from './audio/types'
+import type { VibrationService } from './vibration/types'
 import type { LocationService, NativeMapService, SystemService } from './device/types'
 
 export type * from './storage/types'
@@ -19,6 +23,10 @@ export type * from './bus/types'
 export type * from './runtime/types'
 export type * from './sqlite/types'
 export type * from './socket/types'
+export type * from './network/types'
+export type * from './notification/types'
+export type * from './audio/types'
+export type * from './vibration/types'
 export type * from './device/types'
 export { isHttpFailure } from './http/types'
 export * from './runtime/hooks'
@@ -33,6 +41,10 @@ export interface PlatformServices {
   runtime: Runtime
   sqlite: SqliteService
   socket: SocketService
+  network: NetworkService
+  notifications: NotificationService
+  audio: AudioService
+  vibration: VibrationService
   position: LocationService
   system: SystemService
   nativeMap: NativeMapService
@@ -54,6 +66,10 @@ export let bus: EventBus = missing('bus')
 export let runtime: Runtime = missing('runtime')
 export let sqlite: SqliteService = missing('sqlite')
 export let socket: SocketService = missing('socket')
+export let network: NetworkService = missing('network')
+export let notifications: NotificationService = missing('notifications')
+export let audio: AudioService = missing('audio')
+export let vibration: VibrationService = missing('vibration')
 export let position: LocationService = missing('position')
 export let system: SystemService = missing('system')
 export let nativeMap: NativeMapService = missing('nativeMap')
@@ -66,6 +82,10 @@ export function installPlatform(services: Partial<PlatformServices>): void {
   if (services.runtime) runtime = services.runtime
   if (services.sqlite) sqlite = services.sqlite
   if (services.socket) socket = services.socket
+  if (services.network) network = services.network
+  if (services.notifications) notifications = services.notifications
+  if (services.audio) audio = services.audio
+  if (services.vibration) vibration = services.vibration
   if (services.position) position = services.position
   if (services.system) system = services.system
   if (services.nativeMap) nativeMap = services.nativeMap

@@ -1,0 +1,56 @@
+/** Wrappers of the notification endpoints (the user's notices and the unread counts) over the API client. */
+import { apiDelete, apiGet, apiPut, type CallOptions } from './request'
+
+export type NotificationType = 'system' | 'interact' | 'activity' | 'friend' | 'credit' | (string & {})
+
+export interface Notification {
+  id: string | number
+  type: NotificationType
+  title: string
+  content: string
+  /** 0 unread; any true value counts as read. */
+  is_read: number | boolean
+  create_time: string
+  target_type?: string
+  targetType?: string
+  target_id?: string | number
+  targetId?: string | number
+}
+
+export interface NotificationListAnswer {
+  list: Notification[]
+  total: number
+}
+
+export interface NotificationCountAnswer {
+  count: number
+}
+
+function segment(id: string | number): string {
+  return encodeURIComponent(String(id))
+}
+
+export function fetchNotificationList(query: { page: number; pageSize: number }): Promise<NotificationListAnswer> {
+  return apiGet<NotificationListAnswer>('/notification/list', query)
+}
+
+export function fetchNotificationUnreadCount(options: CallOptions = {}): Promise<NotificationCountAnswer> {
+  return apiGet<NotificationCountAnswer>('/notification/unread/count', {}, options)
+}
+
+export function markNotificationRead(id: string | number): Promise<unknown> {
+  return apiPut(`/notification/${segment(id)}/read`, {})
+}
+
+export function markAllNotificationsRead(): Promise<unknown> {
+  return apiPut('/notification/read/all', {})
+}
+
+export function deleteNotification(id: string | number): Promise<unknown> {
+  return apiDelete(`/notification/${segment(id)}`)
+}
+
+/** The message unread count: a number, or an object carrying it. */
+export function getMessageUnreadCount(options: CallOptions = {}): Promise<number | Record<string, unknown>> {
+  return apiGet<number | Record<string, unknown>>('/notification/message/unread/count', {}, options)
+}
