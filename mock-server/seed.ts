@@ -54,6 +54,31 @@ export function seedFollows(): Array<[string, string]> {
   ]
 }
 
+/** A picture the mock audit knows by its size in pixels, which survives the phone's recompression. */
+export interface AuditPicture {
+  name: string
+  width: number
+  height: number
+}
+
+export interface AuditRules {
+  /** Texts holding one of these are blocked. */
+  blockedWords: string[]
+  /** Texts holding one of these go to manual review. */
+  reviewWords: string[]
+  blockedPictures: AuditPicture[]
+  reviewPictures: AuditPicture[]
+}
+
+export function seedAuditRules(): AuditRules {
+  return {
+    blockedWords: ['赌博', '诈骗', '代开发票', '裸聊'],
+    reviewWords: ['加微信', '私下交易', '兼职刷单'],
+    blockedPictures: [{ name: '违规示例图', width: 601, height: 599 }],
+    reviewPictures: [{ name: '待审示例图', width: 599, height: 601 }],
+  }
+}
+
 /** A chat message the IM server starts with (bare user ids; time relative to the start). */
 export interface SeedImMessage {
   from: string

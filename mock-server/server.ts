@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net'
 import type { MockConfig } from './config'
 import { createFileHost } from './file-host'
 import { createMainApi, MainApiState } from './main-api'
+import { ObjectStore } from './object-storage'
 import { createImServer, type ImState } from './im-server'
 
 export interface RunningMock {
@@ -37,12 +38,16 @@ function close(server: Server): Promise<void> {
  * The IM server (HTTP + WebSocket on `imPort`) checks key-login against the main API's sessions.
  */
 export async function startMockServers(config: MockConfig): Promise<RunningMock> {
-  const fileHost = createFileHost()
+  // The host of the object store follows the port the file host gets.
+  let fileUrl = config.fileHostUrl
+  const objects = new ObjectStore('')
+  const fileHost = createFileHost(undefined, objects)
   const fileServer = createServer((req, res) => void fileHost(req, res))
   const filePort = await listen(fileServer, config.host, config.filePort)
-  const fileUrl = config.filePort === 0 ? `http://${config.host}:${filePort}` : config.fileHostUrl
+  if (config.filePort === 0) fileUrl = `http://${config.host}:${filePort}`
+  objects.host = fileUrl
 
-  const state = new MainApiState(fileUrl)
+  const state = new MainApiState(fileUrl, objects)
   const mainServer = createServer(createMainApi(state).listener)
   let mainPort: number
   try {

@@ -17,6 +17,20 @@ export interface MockConfigPatch {
   geocodeFails?: boolean
   /** What "/map/config" answers. */
   mapConfig?: { pickerProvider?: string; browserKey?: string }
+  /** Leave the policy out of "/oss/signature" answers. */
+  signatureWithoutPolicy?: boolean
+  /** Largest object the storage policies admit, in bytes. */
+  ossMaxBytes?: number
+  /** Answer every form upload with this status (0: normally). */
+  ossFailStatus?: number
+}
+
+/** An object the mock storage holds. */
+export interface StoredObjectRecord {
+  key: string
+  type: string
+  size: number
+  storedAt: number
 }
 
 /** One location report the mock main API received. */
@@ -100,4 +114,6 @@ export const mock = {
   expireTokens: (accessToken?: string) => control<{ expired: number }>('POST', '/expire-tokens', { accessToken }),
   /** The location reports received since the last reset, oldest first. */
   locationReports: () => control<LocationReportRecord[]>('GET', '/location-reports'),
+  /** The objects in the mock storage (uploads since the last reset). */
+  objects: () => control<StoredObjectRecord[]>('GET', '/objects'),
 }

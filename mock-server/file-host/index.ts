@@ -5,6 +5,7 @@ import { extname, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { refuse, type Refusal } from '../lib/envelope'
 import { applyCors, sendJson } from '../lib/http'
+import { StorageRefusal, type ObjectStore } from '../object-storage'
 
 export const FILES_DIR = fileURLToPath(new URL('../files/', import.meta.url))
 
@@ -39,16 +40,47 @@ function refuseWith(res: ServerResponse, err: Refusal): void {
   sendJson(res, err.status, err.toEnvelope())
 }
 
-/**
- * Object-storage form uploads (POST to the host root with the signed form) land here;
- * until that is built the host answers them as not implemented.
- */
-function handleUpload(_req: IncomingMessage, res: ServerResponse): void {
-  sendJson(res, 501, { code: 'B0501', msg: '上传暂未开放', data: null })
+/** Object-storage form uploads: POST to the host root with the signed form; 204 when stored. */
+async function handleUpload(req: IncomingMessage, res: ServerResponse, objects: ObjectStore | undefined): Promise<void> {
+  if (!objects) {
+    sendJson(res, 501, { code: 'B0501', msg: '上传暂未开放', data: null })
+    return
+  }
+  try {
+    await objects.receiveForm(req)
+    res.writeHead(204)
+    res.end()
+  } catch (err) {
+    if (err instanceof StorageRefusal) {
+      sendJson(res, err.status, { code: err.code, msg: err.message, data: null })
+      return
+    }
+    console.error('[mock] upload failed:', err instanceof Error ? err.message : err)
+    if (!res.headersSent) sendJson(res, 500, { code: 'InternalError', msg: '存储服务内部错误', data: null })
+  }
 }
 
-/** The mock file host: static files from `root` (GET/HEAD), uploads by POST. */
-export function createFileHost(root: string = FILES_DIR) {
+function serveObject(res: ServerResponse, method: string, objects: ObjectStore | undefined, urlPath: string): boolean {
+  let key: string
+  try {
+    key = decodeURIComponent(urlPath.replace(/^\/+/, ''))
+  } catch {
+    return false
+  }
+  const object = objects?.get(key)
+  if (!object) return false
+  res.writeHead(200, {
+    'Content-Type': object.type,
+    'Content-Length': String(object.body.length),
+    'Cache-Control': 'no-cache',
+    'X-Content-Type-Options': 'nosniff',
+  })
+  res.end(method === 'HEAD' ? undefined : object.body)
+  return true
+}
+
+/** The mock file host: static files from `root` and stored objects (GET/HEAD), uploads by POST. */
+export function createFileHost(root: string = FILES_DIR, objects?: ObjectStore) {
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     applyCors(req, res)
     const method = req.method ?? 'GET'
@@ -58,7 +90,7 @@ export function createFileHost(root: string = FILES_DIR) {
       return
     }
     if (method === 'POST') {
-      handleUpload(req, res)
+      await handleUpload(req, res, objects)
       return
     }
     if (method !== 'GET' && method !== 'HEAD') {
@@ -66,6 +98,7 @@ export function createFileHost(root: string = FILES_DIR) {
       return
     }
     const url = new URL(req.url ?? '/', 'http://mock.invalid')
+    if (serveObject(res, method, objects, url.pathname)) return
     const file = resolveInside(root, url.pathname)
     if (!file) {
       refuseWith(res, refuse.notFound('文件不存在'))

@@ -14,6 +14,9 @@ export function registerControlRoutes(router: Router, state: MainApiState): void
     sitePublicDelayMs: state.behaviour.sitePublicDelayMs,
     sitePublicFails: state.behaviour.sitePublicFails,
     accessTokenTtlMs: state.tokens.accessTtlMs,
+    signatureWithoutPolicy: state.behaviour.signatureWithoutPolicy,
+    ossMaxBytes: state.objects.maxBytes,
+    ossFailStatus: state.objects.failStatus,
     citiesFail: state.behaviour.citiesFail,
     geocodeFails: state.behaviour.geocodeFails,
     mapConfig: { ...state.mapConfig },
@@ -41,6 +44,9 @@ export function registerControlRoutes(router: Router, state: MainApiState): void
     return { ...state.tokens.issue(user.id), userId: user.id, userInfo: { ...user } }
   })
 
+  router.get(`${CONTROL}/objects`, () =>
+    [...state.objects.objects].map(([key, o]) => ({ key, type: o.type, size: o.body.length, storedAt: o.storedAt })),
+  )
   router.get(`${CONTROL}/location-reports`, () => state.locationReports.map((r) => ({ ...r })))
 
   router.post(`${CONTROL}/expire-tokens`, async (ctx) => {
@@ -74,6 +80,17 @@ function applyConfig(state: MainApiState, body: Record<string, unknown>): void {
   const ttl = body.accessTokenTtlMs
   if (ttl !== undefined && (typeof ttl !== 'number' || !(ttl > 0))) throw refuse.badRequest('accessTokenTtlMs 必须大于 0')
 
+  const noPolicy = body.signatureWithoutPolicy
+  if (noPolicy !== undefined && typeof noPolicy !== 'boolean') throw refuse.badRequest('signatureWithoutPolicy 必须是布尔值')
+  const maxBytes = body.ossMaxBytes
+  if (maxBytes !== undefined && (typeof maxBytes !== 'number' || !Number.isInteger(maxBytes) || maxBytes < 1)) {
+    throw refuse.badRequest('ossMaxBytes 必须是正整数')
+  }
+  const failStatus = body.ossFailStatus
+  if (failStatus !== undefined && (typeof failStatus !== 'number' || !(failStatus === 0 || (failStatus >= 400 && failStatus <= 599)))) {
+    throw refuse.badRequest('ossFailStatus 须为 0 或 400 到 599')
+  }
+
   const flags = { citiesFail: body.citiesFail, geocodeFails: body.geocodeFails }
   for (const [name, value] of Object.entries(flags)) {
     if (value !== undefined && typeof value !== 'boolean') throw refuse.badRequest(`${name} 必须是布尔值`)
@@ -90,6 +107,9 @@ function applyConfig(state: MainApiState, body: Record<string, unknown>): void {
   if (typeof flags.citiesFail === 'boolean') state.behaviour.citiesFail = flags.citiesFail
   if (typeof flags.geocodeFails === 'boolean') state.behaviour.geocodeFails = flags.geocodeFails
   if (isRecord(map)) state.mapConfig = { ...state.mapConfig, ...(map as Partial<typeof state.mapConfig>) }
+  if (typeof noPolicy === 'boolean') state.behaviour.signatureWithoutPolicy = noPolicy
+  if (typeof maxBytes === 'number') state.objects.maxBytes = maxBytes
+  if (typeof failStatus === 'number') state.objects.failStatus = failStatus
   if (typeof delay === 'number') state.behaviour.sitePublicDelayMs = delay
   if (typeof fails === 'boolean') state.behaviour.sitePublicFails = fails
   if (typeof ttl === 'number') state.tokens.accessTtlMs = ttl

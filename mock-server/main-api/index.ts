@@ -1,5 +1,6 @@
 import { Router } from '../lib/router'
 import { registerAuthRoutes } from './auth'
+import { registerContentRoutes } from './content'
 import { registerControlRoutes } from './control'
 import { registerRegionRoutes } from './region'
 import { registerSiteRoutes } from './site'
@@ -14,6 +15,7 @@ export function createMainApi(state: MainApiState): Router {
   registerSiteRoutes(router, state)
   registerAuthRoutes(router, state)
   registerUserRoutes(router, state)
+  registerContentRoutes(router, state)
   registerRegionRoutes(router, state)
   registerControlRoutes(router, state)
   return router

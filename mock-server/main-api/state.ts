@@ -1,4 +1,5 @@
-import { seedFollows, seedSiteSettings, seedUsers, type SiteSettings, type UserProfile } from '../seed'
+import { seedAuditRules, seedFollows, seedSiteSettings, seedUsers, type AuditRules, type SiteSettings, type UserProfile } from '../seed'
+import { ObjectStore } from '../object-storage'
 import { TokenStore } from './tokens'
 import { seedCities, type SeedCity } from '../seed-cities'
 
@@ -8,6 +9,8 @@ export interface ServerBehaviour {
   sitePublicDelayMs: number
   /** Answer "/site/public" with a server error. */
   sitePublicFails: boolean
+  /** Leave the policy out of "/oss/signature" answers. */
+  signatureWithoutPolicy: boolean
   /** Answer "/region/all-cities" with a server error. */
   citiesFail: boolean
   /** Answer "/region/reverse-geocode" with a server error. */
@@ -38,6 +41,7 @@ export class MainApiState {
   /** follower id → followed ids */
   follows!: Map<string, Set<string>>
   behaviour!: ServerBehaviour
+  auditRules!: AuditRules
   readonly tokens = new TokenStore()
   cities!: SeedCity[]
   /** user id → last reported location */
@@ -46,7 +50,11 @@ export class MainApiState {
   locationReports!: Array<StoredLocation & { userId: string }>
   mapConfig!: MapConfigAnswer
 
-  constructor(private readonly fileHostUrl: string) {
+  constructor(
+    private readonly fileHostUrl: string,
+    /** The object storage behind the file host. */
+    readonly objects: ObjectStore = new ObjectStore(fileHostUrl),
+  ) {
     this.reset()
   }
 
@@ -55,7 +63,9 @@ export class MainApiState {
     this.users = new Map(seedUsers(this.fileHostUrl).map((u) => [u.id, u]))
     this.follows = new Map()
     for (const [from, to] of seedFollows()) this.follow(from, to)
-    this.behaviour = { sitePublicDelayMs: 0, sitePublicFails: false, citiesFail: false, geocodeFails: false }
+    this.behaviour = { sitePublicDelayMs: 0, sitePublicFails: false, citiesFail: false, geocodeFails: false, signatureWithoutPolicy: false }
+    this.auditRules = seedAuditRules()
+    this.objects.reset()
     this.cities = seedCities()
     this.locations = new Map()
     this.locationReports = []

@@ -9,6 +9,8 @@ import type { UiService } from './ui/types'
 import type { EventBus } from './bus/types'
 import type { Runtime } from './runtime/types'
 import type { SqliteService } from './sqlite/types'
+import type { FileSystemService } from './files/types'
+import type { MediaService } from './media/types'
 import type { SocketService } from './socket/types'
 import type { NetworkService } from './network/types'
 import type { NotificationService } from './notification/types'
@@ -22,6 +24,8 @@ export type * from './ui/types'
 export type * from './bus/types'
 export type * from './runtime/types'
 export type * from './sqlite/types'
+export type * from './files/types'
+export type * from './media/types'
 export type * from './socket/types'
 export type * from './network/types'
 export type * from './notification/types'
@@ -40,6 +44,8 @@ export interface PlatformServices {
   bus: EventBus
   runtime: Runtime
   sqlite: SqliteService
+  files: FileSystemService
+  media: MediaService
   socket: SocketService
   network: NetworkService
   notifications: NotificationService
@@ -65,6 +71,8 @@ export let ui: UiService = missing('ui')
 export let bus: EventBus = missing('bus')
 export let runtime: Runtime = missing('runtime')
 export let sqlite: SqliteService = missing('sqlite')
+export let files: FileSystemService = missing('files')
+export let media: MediaService = missing('media')
 export let socket: SocketService = missing('socket')
 export let network: NetworkService = missing('network')
 export let notifications: NotificationService = missing('notifications')
@@ -81,6 +89,8 @@ export function installPlatform(services: Partial<PlatformServices>): void {
   if (services.bus) bus = services.bus
   if (services.runtime) runtime = services.runtime
   if (services.sqlite) sqlite = services.sqlite
+  if (services.files) files = services.files
+  if (services.media) media = services.media
   if (services.socket) socket = services.socket
   if (services.network) network = services.network
   if (services.notifications) notifications = services.notifications

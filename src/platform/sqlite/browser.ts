@@ -7,7 +7,7 @@ import { SQLITE_SERVICE_CODES, serviceError } from './errors'
 import type { WorkerMessage, WorkerRequest } from './protocol'
 import type { SqliteService, SqlRow, SqlValue } from './types'
 
-type Pending = { resolve: (rows: SqlRow[] | undefined) => void; reject: (e: unknown) => void }
+type Pending = { resolve: (answer: { rows?: SqlRow[]; size?: number | null }) => void; reject: (e: unknown) => void }
 type RequestBody = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never
 
 export function createBrowserSqlite(createWorker?: () => Worker): SqliteService {
@@ -45,7 +45,7 @@ export function createBrowserSqlite(createWorker?: () => Worker): SqliteService 
         const p = pending.get(msg.id)
         if (!p) return
         pending.delete(msg.id)
-        if (msg.ok) p.resolve(msg.rows)
+        if (msg.ok) p.resolve(msg)
         else p.reject(msg.error)
       }
       worker.onerror = (event: ErrorEvent) => {
@@ -59,7 +59,7 @@ export function createBrowserSqlite(createWorker?: () => Worker): SqliteService 
     }
   }
 
-  function call(body: RequestBody): Promise<SqlRow[] | undefined> {
+  function call(body: RequestBody): Promise<{ rows?: SqlRow[]; size?: number | null }> {
     ensureWorker()
     if (state !== 'ready' || !worker) return Promise.reject(serviceError(SQLITE_SERVICE_CODES.unavailable, 'SQLite service unavailable'))
     const id = nextId++
@@ -97,7 +97,10 @@ export function createBrowserSqlite(createWorker?: () => Worker): SqliteService 
       await call({ op: 'exec', name, sql, params })
     },
     async selectSql({ name, sql, params }: { name: string; sql: string; params?: SqlValue[] }) {
-      return (await call({ op: 'select', name, sql, params })) ?? []
+      return (await call({ op: 'select', name, sql, params })).rows ?? []
+    },
+    async fileSize({ path }) {
+      return (await call({ op: 'size', path })).size ?? null
     },
   }
 }

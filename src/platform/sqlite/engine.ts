@@ -97,6 +97,26 @@ export class SahEngine {
     }) as SqlRow[]
   }
 
+  /** Bytes of a database file of the pool, or null when the pool holds no such file. */
+  async fileSize(path: string): Promise<number | null> {
+    const pool = this.requirePool()
+    let file: string
+    try {
+      file = poolPath(path)
+    } catch {
+      return null
+    }
+    if (!pool.getFileNames().includes(file)) return null
+    for (const db of this.dbs.values()) {
+      if (db.filename === file || db.filename.endsWith(file)) {
+        const pages = Number(db.selectValue('PRAGMA page_count'))
+        const pageSize = Number(db.selectValue('PRAGMA page_size'))
+        return pages * pageSize
+      }
+    }
+    return (await pool.exportFile(file)).byteLength
+  }
+
   /** Runs `fn` and turns a thrown engine error into the service's error record. */
   static guard<T>(fn: () => T): T {
     try {

@@ -6,8 +6,9 @@ export type WorkerRequest =
   | { id: number; op: 'close'; name: string }
   | { id: number; op: 'exec'; name: string; sql: string | string[]; params?: SqlValue[] }
   | { id: number; op: 'select'; name: string; sql: string; params?: SqlValue[] }
+  | { id: number; op: 'size'; path: string }
 
-export type WorkerAnswer = { id: number; ok: true; rows?: SqlRow[] } | { id: number; ok: false; error: SqliteError }
+export type WorkerAnswer = { id: number; ok: true; rows?: SqlRow[]; size?: number | null } | { id: number; ok: false; error: SqliteError }
 
 /** Sent once when the worker has started (or failed to). */
 export interface WorkerStarted {

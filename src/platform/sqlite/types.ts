@@ -30,4 +30,6 @@ export interface SqliteService {
   executeSql(options: { name: string; sql: string | string[]; params?: SqlValue[] }): Promise<void>
   /** Runs one query; rows are records keyed by column name. */
   selectSql(options: { name: string; sql: string; params?: SqlValue[] }): Promise<SqlRow[]>
+  /** Bytes of a database file ("_doc/…") the service keeps out of the file system; null when it has none. */
+  fileSize?(options: { path: string }): Promise<number | null>
 }

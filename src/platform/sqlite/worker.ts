@@ -33,6 +33,8 @@ async function answer(req: WorkerRequest): Promise<WorkerAnswer> {
         return { id: req.id, ok: true }
       case 'select':
         return { id: req.id, ok: true, rows: SahEngine.guard(() => engine.select(req.name, req.sql, req.params)) }
+      case 'size':
+        return { id: req.id, ok: true, size: await engine.fileSize(req.path).catch((e: unknown) => Promise.reject(toSqliteError(e))) }
     }
   } catch (e) {
     return { id: req.id, ok: false, error: toSqliteError(e) }

@@ -1,0 +1,118 @@
+import { refuse } from '../lib/envelope'
+import { isRecord } from '../lib/http'
+import type { Router } from '../lib/router'
+import { readForm, sniffType, StorageRefusal } from '../object-storage'
+import type { AuditPicture } from '../seed'
+import { requireUser } from './auth'
+import type { MainApiState } from './state'
+import { API } from './paths'
+
+/** Folders the app may upload into. */
+const UPLOAD_DIRS = ['avatar/', 'images/', 'posts/', 'files/', 'video/']
+const CHAT_DIR = 'chat/'
+
+interface Verdict {
+  passed: boolean
+  isBlocked: boolean
+  needReview: boolean
+  result: 'pass' | 'review' | 'blocked'
+  riskLevel: 'low' | 'medium' | 'high'
+  message: string
+  matchedWords: string[]
+}
+
+function verdict(result: Verdict['result'], message = '', matchedWords: string[] = []): Verdict {
+  return {
+    passed: result !== 'blocked',
+    isBlocked: result === 'blocked',
+    needReview: result === 'review',
+    result,
+    riskLevel: result === 'blocked' ? 'high' : result === 'review' ? 'medium' : 'low',
+    message,
+    matchedWords,
+  }
+}
+
+/** Width and height from a JPEG's frame header or a PNG's IHDR; null for anything else. */
+export function pictureSize(b: Buffer): { width: number; height: number } | null {
+  if (b.length >= 24 && b.readUInt32BE(0) === 0x89504e47 && b.subarray(12, 16).toString('latin1') === 'IHDR') {
+    return { width: b.readUInt32BE(16), height: b.readUInt32BE(20) }
+  }
+  if (b.length < 4 || b[0] !== 0xff || b[1] !== 0xd8) return null
+  let i = 2
+  while (i + 9 < b.length) {
+    if (b[i] !== 0xff) return null
+    const marker = b[i + 1]
+    if (marker === 0xff) {
+      i++
+      continue
+    }
+    const length = b.readUInt16BE(i + 2)
+    const isFrame = marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc
+    if (isFrame) return { height: b.readUInt16BE(i + 5), width: b.readUInt16BE(i + 7) }
+    i += 2 + length
+  }
+  return null
+}
+
+function sameSize(list: AuditPicture[], size: { width: number; height: number }): AuditPicture | undefined {
+  return list.find((p) => p.width === size.width && p.height === size.height)
+}
+
+export function registerContentRoutes(router: Router, state: MainApiState): void {
+  router.post(`${API}/audit/text`, async (ctx) => {
+    requireUser(state, ctx.req)
+    const body = await ctx.body()
+    const content = isRecord(body) && typeof body.content === 'string' ? body.content : ''
+    const rules = state.auditRules
+    const blocked = rules.blockedWords.filter((w) => content.includes(w))
+    if (blocked.length > 0) return verdict('blocked', '内容包含违规信息，请修改', blocked)
+    const review = rules.reviewWords.filter((w) => content.includes(w))
+    if (review.length > 0) return verdict('review', '内容需要人工审核', review)
+    return verdict('pass')
+  })
+
+  router.post(`${API}/audit/image`, async (ctx) => {
+    requireUser(state, ctx.req)
+    const body = await ctx.body()
+    const base64 = isRecord(body) && typeof body.imageBase64 === 'string' ? body.imageBase64 : ''
+    if (!base64) throw refuse.badRequest('缺少图片数据')
+    const size = pictureSize(Buffer.from(base64, 'base64'))
+    if (!size) return verdict('review', '无法识别的图片，转人工审核')
+    const rules = state.auditRules
+    if (sameSize(rules.blockedPictures, size)) return verdict('blocked', '图片包含违规内容，请重新上传')
+    if (sameSize(rules.reviewPictures, size)) return verdict('review', '图片需要人工审核')
+    return verdict('pass')
+  })
+
+  router.post(`${API}/oss/signature`, async (ctx) => {
+    requireUser(state, ctx.req)
+    const body = await ctx.body()
+    const dir = isRecord(body) && typeof body.dir === 'string' ? body.dir : ''
+    if (!UPLOAD_DIRS.includes(dir)) throw refuse.badRequest('上传目录无效')
+    const signed = state.objects.signForm(dir)
+    if (state.behaviour.signatureWithoutPolicy) {
+      const { policy: _policy, ...rest } = signed
+      return rest
+    }
+    return signed
+  })
+
+  // The chat page's own multipart upload: pictures only.
+  router.post(`${API}/upload`, async (ctx) => {
+    requireUser(state, ctx.req)
+    let form: FormData
+    try {
+      form = await readForm(ctx.req, state.objects.maxBytes + 64 * 1024)
+    } catch (err) {
+      throw refuse.badRequest(err instanceof StorageRefusal ? err.message : '表单格式错误')
+    }
+    const file = form.get('file')
+    if (!file || typeof file === 'string') throw refuse.badRequest('缺少文件')
+    const bytes = Buffer.from(await file.arrayBuffer())
+    if (bytes.length > state.objects.maxBytes) throw refuse.badRequest('文件过大')
+    if (!sniffType(bytes).startsWith('image/')) throw refuse.badRequest('只支持图片')
+    const key = state.objects.put(CHAT_DIR, bytes)
+    return { url: `${state.objects.host}/${key}`, key }
+  })
+}

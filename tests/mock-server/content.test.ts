@@ -1,0 +1,155 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { pictureSize } from '../../mock-server/main-api/content'
+import { useMockServer } from './harness'
+
+const server = useMockServer()
+
+/** A minimal PNG header of the given size (enough for the audit's size check). */
+function png(width: number, height: number): Buffer {
+  const b = Buffer.alloc(40)
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(b, 0)
+  b.writeUInt32BE(13, 8)
+  b.write('IHDR', 12, 'latin1')
+  b.writeUInt32BE(width, 16)
+  b.writeUInt32BE(height, 20)
+  return b
+}
+
+/** A JPEG start: SOI, an APP0 segment, then a baseline frame header. */
+function jpeg(width: number, height: number): Buffer {
+  const app0 = Buffer.from([0xff, 0xe0, 0x00, 0x10, ...Buffer.from('JFIF\0'), 1, 1, 0, 0, 1, 0, 1, 0, 0])
+  const sof = Buffer.from([0xff, 0xc0, 0x00, 0x11, 0x08, height >> 8, height & 255, width >> 8, width & 255, 3, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1])
+  return Buffer.concat([Buffer.from([0xff, 0xd8]), app0, sof, Buffer.alloc(16)])
+}
+
+async function signedIn(): Promise<string> {
+  return (await server.tokenFor('10001')).accessToken
+}
+
+async function signature(token: string, dir = 'images/') {
+  const answer = await server.call('POST', '/api/v1/oss/signature', { token, body: { dir } })
+  return answer
+}
+
+async function postForm(fields: Record<string, string>, file: Buffer | null, url = server.mock.fileUrl + '/'): Promise<Response> {
+  const form = new FormData()
+  for (const [k, v] of Object.entries(fields)) form.append(k, v)
+  if (file) form.append('file', new Blob([new Uint8Array(file)]), 'photo.jpg')
+  return fetch(url, { method: 'POST', body: form })
+}
+
+describe('mock content audit', () => {
+  it.each([
+    ['周末一起去爬山', { passed: true, isBlocked: false, needReview: false, matchedWords: [] }],
+    ['线上赌博，稳赚', { passed: false, isBlocked: true, result: 'blocked', matchedWords: ['赌博'] }],
+    ['加微信详聊', { passed: true, needReview: true, result: 'review', matchedWords: ['加微信'] }],
+  ])('judges the text %s', async (content, expected) => {
+    const token = await signedIn()
+    const answer = await server.call('POST', '/api/v1/audit/text', { token, body: { content, scene: 1 } })
+    expect(answer.status).toBe(200)
+    expect(answer.body.data).toMatchObject(expected)
+  })
+
+  it.each([
+    ['a JPEG of ordinary size', jpeg(1920, 1280), { passed: true, needReview: false }],
+    ['the blocked sample picture', png(601, 599), { passed: false, isBlocked: true }],
+    ['the review sample picture', jpeg(599, 601), { passed: true, needReview: true }],
+    ['bytes that are no picture', Buffer.from('hello world, not a picture'), { passed: true, needReview: true }],
+  ])('judges %s by its size in pixels', async (_name, bytes, expected) => {
+    const token = await signedIn()
+    const answer = await server.call('POST', '/api/v1/audit/image', { token, body: { imageBase64: bytes.toString('base64'), scene: 1 } })
+    expect(answer.body.data).toMatchObject(expected)
+  })
+
+  it('reads picture sizes from PNG and JPEG headers', () => {
+    expect(pictureSize(png(10, 20))).toEqual({ width: 10, height: 20 })
+    expect(pictureSize(jpeg(1080, 720))).toEqual({ width: 1080, height: 720 })
+    expect(pictureSize(Buffer.from([0xff, 0xd8, 0x00, 0x01]))).toBeNull()
+  })
+
+  it('needs a signed-in user', async () => {
+    const answer = await server.call('POST', '/api/v1/audit/text', { body: { content: 'x' } })
+    expect(answer.status).toBe(401)
+  })
+})
+
+describe('mock object storage', () => {
+  it('signs a policy for an allowed folder and refuses other folders', async () => {
+    const token = await signedIn()
+    const answer = await signature(token)
+    const data = answer.body.data as Record<string, string>
+    expect(data).toMatchObject({ host: server.mock.fileUrl, accessId: expect.any(String), policy: expect.any(String), signature: expect.any(String) })
+    const policy = JSON.parse(Buffer.from(data.policy, 'base64').toString('utf8'))
+    expect(policy.conditions).toContainEqual(['starts-with', '$key', 'images/'])
+    for (const dir of ['app/', '../', '', 'images']) expect((await signature(token, dir)).status).toBe(400)
+  })
+
+  it('stores a properly signed file and serves it under its key', async () => {
+    const token = await signedIn()
+    const sig = (await signature(token)).body.data as Record<string, string>
+    const key = 'images/1714550400000_abc123.jpg'
+    const body = jpeg(800, 600)
+    const res = await postForm({ OSSAccessKeyId: sig.accessId, policy: sig.policy, signature: sig.signature, key }, body)
+    expect(res.status).toBe(204)
+    const got = await fetch(`${server.mock.fileUrl}/${key}`)
+    expect(got.status).toBe(200)
+    expect(got.headers.get('content-type')).toBe('image/jpeg')
+    expect(Buffer.from(await got.arrayBuffer()).equals(body)).toBe(true)
+  })
+
+  it.each<[string, (sig: Record<string, string>) => Record<string, string>, number]>([
+    ['a forged signature', (s) => ({ ...s, signature: 'AAAA' }), 403],
+    ['a policy changed after signing', (s) => ({ ...s, policy: Buffer.from('{"expiration":"2999-01-01T00:00:00Z","conditions":[]}').toString('base64') }), 403],
+    ['no policy', (s) => ({ ...s, policy: '' }), 403],
+    ['a key outside the signed folder', (s) => ({ ...s, key: 'app/version.json' }), 403],
+    ['a key that climbs out', (s) => ({ ...s, key: 'images/../app/version.json' }), 400],
+    ['a wrong access id', (s) => ({ ...s, OSSAccessKeyId: 'other' }), 403],
+  ])('refuses %s and stores nothing', async (_name, change, status) => {
+    const token = await signedIn()
+    const sig = (await signature(token)).body.data as Record<string, string>
+    const fields = change({ OSSAccessKeyId: sig.accessId, policy: sig.policy, signature: sig.signature, key: 'images/1_aaaaaa.jpg' })
+    const res = await postForm(fields, jpeg(10, 10))
+    expect(res.status).toBe(status)
+    expect(server.mock.state.objects.objects.size).toBe(0)
+  })
+
+  it('refuses an expired policy and a file over the size range', async () => {
+    const objects = server.mock.state.objects
+    const old = objects.signForm('images/', Date.now() - 11 * 60 * 1000)
+    const fields = (s: typeof old) => ({ OSSAccessKeyId: s.accessId, policy: s.policy, signature: s.signature, key: 'images/2_bbbbbb.jpg' })
+    expect((await postForm(fields(old), jpeg(10, 10))).status).toBe(403)
+    objects.maxBytes = 1000
+    const small = objects.signForm('images/')
+    const res = await postForm(fields(small), Buffer.concat([jpeg(10, 10), Buffer.alloc(2000)]))
+    expect(res.status).toBe(400)
+    expect(((await res.json()) as { code: string }).code).toBe('EntityTooLarge')
+    expect(objects.objects.size).toBe(0)
+  })
+
+  it('leaves the policy out of the signature answer when told to', async () => {
+    const token = await signedIn()
+    await server.call('POST', '/__mock/config', { body: { signatureWithoutPolicy: true } })
+    const data = (await signature(token)).body.data as Record<string, unknown>
+    expect(data.policy).toBeUndefined()
+    expect(data.signature).toEqual(expect.any(String))
+  })
+})
+
+describe('mock main API upload', () => {
+  it('stores a picture for the chat and answers its address; refuses anything else', async () => {
+    const { accessToken } = await server.tokenFor('10001')
+    const send = (bytes: Buffer, token?: string) => {
+      const form = new FormData()
+      form.append('file', new Blob([new Uint8Array(bytes)]), 'a.jpg')
+      return fetch(`${server.mock.mainUrl}/api/v1/upload`, { method: 'POST', body: form, headers: token ? { Authorization: `Bearer ${token}` } : {} })
+    }
+    const res = await send(jpeg(40, 40), accessToken)
+    const body = (await res.json()) as { code: string; data: { url: string } }
+    expect(body.code).toBe('00000')
+    expect(body.data.url).toMatch(new RegExp(`^${server.mock.fileUrl}/chat/\\d+_[0-9a-f]{6}\\.jpg$`))
+    expect((await fetch(body.data.url)).status).toBe(200)
+    expect((await send(Buffer.from('not a picture at all'), accessToken)).status).toBe(400)
+    expect((await send(jpeg(40, 40))).status).toBe(401)
+  })
+})
