@@ -1,4 +1,14 @@
-import { seedAuditRules, seedFollows, seedSiteSettings, seedUsers, type AuditRules, type SiteSettings, type UserProfile } from '../seed'
+import {
+  seedAuditRules,
+  seedFollows,
+  seedNotifications,
+  seedSiteSettings,
+  seedUsers,
+  type AuditRules,
+  type SeedNotification,
+  type SiteSettings,
+  type UserProfile,
+} from '../seed'
 import { ObjectStore } from '../object-storage'
 import { TokenStore } from './tokens'
 import { seedCities, type SeedCity } from '../seed-cities'
@@ -49,6 +59,8 @@ export class MainApiState {
   /** Every location report, oldest first. */
   locationReports!: Array<StoredLocation & { userId: string }>
   mapConfig!: MapConfigAnswer
+  /** Each user's notifications, newest first. */
+  notifications!: Map<string, SeedNotification[]>
 
   constructor(
     private readonly fileHostUrl: string,
@@ -70,6 +82,12 @@ export class MainApiState {
     this.locations = new Map()
     this.locationReports = []
     this.mapConfig = { pickerProvider: 'baidu', browserKey: '' }
+    this.notifications = new Map()
+    for (const n of seedNotifications()) {
+      const list = this.notifications.get(n.userId) ?? []
+      list.push(n)
+      this.notifications.set(n.userId, list)
+    }
     this.tokens.clear()
     this.tokens.accessTtlMs = 2 * 60 * 60 * 1000
   }
