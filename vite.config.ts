@@ -1,12 +1,62 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
+import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 
+/** The two web map pages: extra entries, shown in a sandboxed frame (see `hybridPages`). */
+const HYBRID_PAGES = {
+  'baidu-picker': 'src/hybrid/html/baidu-picker.html',
+  'tianditu-picker': 'src/hybrid/html/tianditu-picker.html',
+}
+
+/**
+ * The web map pages run in a frame without same-origin rights, whose requests carry the origin
+ * "null": a module script or stylesheet fetched from the app's host would need CORS. The build
+ * therefore puts each page's script and styles into the page itself (the script must be one
+ * chunk with no imports); the dev server lets such frames load the pages' own modules.
+ */
+function hybridPages(): Plugin {
+  const devPaths = ['/src/hybrid/', '/@vite/client', '/@id/', '/node_modules/vite/', '/node_modules/.vite/']
+  return {
+    name: 'mevoro-hybrid-pages',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (req.headers.origin === 'null' && devPaths.some((p) => (req.url ?? '').startsWith(p))) {
+          res.setHeader('Access-Control-Allow-Origin', '*')
+        }
+        next()
+      })
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle || !ctx.path.startsWith('/src/hybrid/html/')) return html
+        const source = (file: string) => {
+          const item = bundle[file]
+          if (!item) throw new Error(`web map page file ${file} not found`)
+          if (item.type === 'asset') return String(item.source)
+          if (item.imports.length > 0) throw new Error(`web map page script ${file} imports ${item.imports.join(', ')}`)
+          return item.code
+        }
+        return html
+          .replace(/\s*<script type="module" crossorigin src="\/(assets\/modulepreload-polyfill[^"]*)"><\/script>/g, '')
+          .replace(
+            /<script type="module" crossorigin src="\/([^"]+)"><\/script>/g,
+            (_m, file: string) => `<script type="module">${source(file).replace(/<\/script/gi, '<\\/script')}</script>`,
+          )
+          .replace(/<link rel="stylesheet" crossorigin href="\/([^"]+)">/g, (_m, file: string) => `<style>${source(file)}</style>`)
+      },
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
     vue(),
+    hybridPages(),
     // <VanButton> in a template imports Button and its style; app components are imported by hand.
     components({ resolvers: [VantResolver()], dirs: [], dts: false }),
   ],
@@ -25,6 +75,9 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
+    rollupOptions: {
+      input: { main: 'index.html', ...HYBRID_PAGES },
+    },
   },
   test: {
     environment: 'happy-dom',

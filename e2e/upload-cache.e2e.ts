@@ -96,6 +96,23 @@ test('a picture on the block list is still stored but marked blocked; a clean on
   await screenshot(page, 'upload-chosen')
 })
 
+test('a recorded video is measured, uploaded with progress on the indicator and served back', { timeout: 120000 }, async () => {
+  const clip = Buffer.from(await page.evaluate(() => (window as unknown as Win).uploadPage.recordClip(1500)))
+  const state = await pick('#upload-video', { name: 'clip.webm', mimeType: 'video/webm', buffer: clip })
+  assert.equal(state.error, '')
+  const video = state.video!
+  assert.ok(video.duration > 1 && video.duration < 3, `duration ${video.duration}`)
+  assert.deepEqual([video.width, video.height, video.size, video.ext], [320, 240, clip.length, 'mp4'])
+  assert.match(video.url, /\/video\/\d{13}_[0-9a-z]{6}\.mp4$/)
+  assert.equal(state.loadingTexts[0], '上传中 0%')
+  assert.ok(state.loadingTexts.some((t) => /^上传视频中 \d+%$/.test(t)), state.loadingTexts.join(' | '))
+  assert.equal(state.progress.at(-1), 100)
+  const served = await fetch(video.url)
+  assert.equal(served.status, 200)
+  assert.ok(Buffer.from(await served.arrayBuffer()).equals(clip))
+  await page.getByText('上传成功').waitFor()
+})
+
 test('refused inputs give their message and store nothing', { timeout: 120000 }, async () => {
   const notPicture = { name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('这不是一张图片，只是一些文字。') }
   let state = await pick('#choose-upload', notPicture)

@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import type { MockConfig } from './config'
-import { createFileHost } from './file-host'
+import { createFileHost, type ServedFile } from './file-host'
 import { createMainApi, MainApiState } from './main-api'
 import { ObjectStore } from './object-storage'
 import { createImServer, type ImState } from './im-server'
@@ -13,6 +13,15 @@ export interface RunningMock {
   state: MainApiState
   im: ImState
   close(): Promise<void>
+}
+
+/** The manifest a test has set, served as "app/version.json". */
+function versionManifestOverride(state: MainApiState, path: string): ServedFile | undefined {
+  const manifest = state.behaviour.versionManifest
+  if (path !== '/app/version.json' || manifest === undefined) return undefined
+  return typeof manifest === 'string'
+    ? { type: 'text/plain; charset=utf-8', body: Buffer.from(manifest) }
+    : { type: 'application/json; charset=utf-8', body: Buffer.from(JSON.stringify(manifest)) }
 }
 
 function listen(server: Server, host: string, port: number): Promise<number> {
@@ -38,16 +47,21 @@ function close(server: Server): Promise<void> {
  * The IM server (HTTP + WebSocket on `imPort`) checks key-login against the main API's sessions.
  */
 export async function startMockServers(config: MockConfig): Promise<RunningMock> {
-  // The host of the object store follows the port the file host gets.
+  // The host of the object store follows the port the file host gets; the file host reads the
+  // state (a test's manifest) once that exists.
   let fileUrl = config.fileHostUrl
   const objects = new ObjectStore('')
-  const fileHost = createFileHost(undefined, objects)
+  const holder: { state?: MainApiState } = {}
+  const fileHost = createFileHost(undefined, objects, {
+    override: (path) => (holder.state ? versionManifestOverride(holder.state, path) : undefined),
+  })
   const fileServer = createServer((req, res) => void fileHost(req, res))
   const filePort = await listen(fileServer, config.host, config.filePort)
   if (config.filePort === 0) fileUrl = `http://${config.host}:${filePort}`
   objects.host = fileUrl
 
   const state = new MainApiState(fileUrl, objects)
+  holder.state = state
   const mainServer = createServer(createMainApi(state).listener)
   let mainPort: number
   try {

@@ -6,18 +6,29 @@ import { createFetchHttp } from '@/platform/http/fetch-http'
 import { createEventBus } from '@/platform/bus/bus'
 import { createVantUi } from '@/platform/ui/vant-ui'
 import { createBrowserSqlite } from '@/platform/sqlite/browser'
+import { createBrowserScanner } from '@/platform/scan/browser'
+import { createBrowserAudio } from '@/platform/audio/browser'
 import { createOpfsFiles } from '@/platform/files/opfs'
 import { createBrowserMedia } from '@/platform/media/browser'
 import { createXhrUpload } from '@/platform/http/xhr-upload'
 import { createBrowserSocket } from '@/platform/socket/browser'
 import { createBrowserNetwork } from '@/platform/network/browser'
 import { createBrowserNotifications } from '@/platform/notification/browser'
-import { createBrowserAudio } from '@/platform/audio/browser'
 import { createBrowserVibration } from '@/platform/vibration/browser'
 import { createBrowserLocation, createBrowserNativeMap, createBrowserSystem } from '@/platform/device/browser'
+import { createBrowserAppRuntime } from '@/platform/app-runtime/browser'
+import { createBrowserOAuth } from '@/platform/oauth/browser'
+import { createBrowserPush } from '@/platform/push/browser'
+import { createBrowserConsent } from '@/platform/consent/browser'
+
+export const browserPush = createBrowserPush()
+export const browserConsent = createBrowserConsent()
 
 const sqlite = createBrowserSqlite()
 const ui = createVantUi()
+const notifications = createBrowserNotifications()
+// A tap on one of the app's own notifications reaches the notification-click handlers.
+notifications.onClick((payload) => browserPush.click(payload))
 // The message databases live in the SQLite service's pool; it measures them.
 const files = createOpfsFiles({
   databaseFileSize: (path) =>
@@ -28,7 +39,7 @@ const files = createOpfsFiles({
 
 installPlatform({
   storage: createBrowserStorage(),
-  http: { ...createFetchHttp(), upload: createXhrUpload(files.readFile) },
+  http: { ...createFetchHttp(undefined, { saveFile: files.writeFile }), upload: createXhrUpload(files.readFile) },
   bus: createEventBus(),
   ui,
   sqlite,
@@ -36,10 +47,17 @@ installPlatform({
   media: createBrowserMedia({ files, ui }),
   socket: createBrowserSocket(),
   network: createBrowserNetwork(),
-  notifications: createBrowserNotifications(),
+  notifications,
   audio: createBrowserAudio(),
   vibration: createBrowserVibration(),
+  scanner: createBrowserScanner(),
   position: createBrowserLocation(),
   system: createBrowserSystem(),
   nativeMap: createBrowserNativeMap(),
+})
+installPlatform({
+  appRuntime: createBrowserAppRuntime({ versionName: __APP_VERSION_NAME__, versionCode: __APP_VERSION_CODE__ }),
+  oauth: createBrowserOAuth(),
+  push: browserPush,
+  consent: browserConsent,
 })

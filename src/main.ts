@@ -1,10 +1,27 @@
-import './boot-platform'
+import { browserConsent } from './boot-platform'
 import { installPlatform } from '@/platform'
 import { createBrowserRuntime } from '@/platform/runtime/browser'
+import { consentConfig } from '@/config/consent'
 import { routeTable } from './pages'
 import { pageFiles } from './page-files'
 import App from './App.vue'
 
 const app = createBrowserRuntime({ table: routeTable, files: pageFiles, shell: App })
 installPlatform({ runtime: app.runtime })
-app.mount('#app').catch((err) => console.error('start-up failed:', err))
+
+// The platform asks for consent on the first start, before any page; refusing twice leaves the app.
+browserConsent
+  .ask(consentConfig)
+  .catch((err: unknown) => {
+    console.error('consent dialog failed:', err)
+    return true
+  })
+  .then((accepted) => {
+    if (!accepted) {
+      console.log('consent refused: the app closes')
+      window.close()
+      return
+    }
+    return app.mount('#app')
+  })
+  .catch((err: unknown) => console.error('start-up failed:', err))

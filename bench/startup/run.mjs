@@ -35,6 +35,8 @@ async function coldStart(browser, url) {
     timezoneId: 'Asia/Shanghai',
   })
   try {
+    // An installed app whose first-launch consent was answered on an earlier start.
+    await context.addInitScript(() => localStorage.setItem('__mvr_platform_consent', 'accepted'))
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })

@@ -11,6 +11,8 @@ export interface MockConfigPatch {
   /** Answer "/site/public" with status 500. */
   sitePublicFails?: boolean
   accessTokenTtlMs?: number
+  /** Served as the file host's "app/version.json": a record, a raw text, or null for the file. */
+  versionManifest?: Record<string, unknown> | string | null
   /** Answer "/region/all-cities" with status 500. */
   citiesFail?: boolean
   /** Answer "/region/reverse-geocode" with status 500. */

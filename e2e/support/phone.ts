@@ -8,8 +8,17 @@ export interface Phone {
   close(): Promise<void>
 }
 
+/** The platform's record that the first-launch consent dialog was accepted. */
+export const CONSENT_KEY = '__mvr_platform_consent'
+
+export interface PhoneOptions {
+  deviceScaleFactor?: 2 | 3
+  /** 'accepted' (default): the consent dialog was answered on an earlier start; 'fresh': a new install. */
+  consent?: 'accepted' | 'fresh'
+}
+
 /** A phone-sized headless Chromium: 390×844 portrait, touch, zh-CN, Shanghai time. */
-export async function launchPhone(options: { deviceScaleFactor?: 2 | 3 } = {}): Promise<Phone> {
+export async function launchPhone(options: PhoneOptions = {}): Promise<Phone> {
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS })
   try {
     const context = await browser.newContext({
@@ -21,6 +30,11 @@ export async function launchPhone(options: { deviceScaleFactor?: 2 | 3 } = {}): 
       locale: 'zh-CN',
       timezoneId: 'Asia/Shanghai',
     })
+    if (options.consent !== 'fresh') {
+      await context.addInitScript((key: string) => {
+        if (!localStorage.getItem(key)) localStorage.setItem(key, 'accepted')
+      }, CONSENT_KEY)
+    }
     const page = await context.newPage()
     return { browser, context, page, close: () => browser.close() }
   } catch (err) {

@@ -5,6 +5,7 @@ import { extname, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { refuse, type Refusal } from '../lib/envelope'
 import { applyCors, sendJson } from '../lib/http'
+import { handleMapFakes } from '../map-fakes'
 import { StorageRefusal, type ObjectStore } from '../object-storage'
 
 export const FILES_DIR = fileURLToPath(new URL('../files/', import.meta.url))
@@ -60,6 +61,32 @@ async function handleUpload(req: IncomingMessage, res: ServerResponse, objects: 
   }
 }
 
+/** An answer the file host gives in place of a file. */
+export interface ServedFile {
+  type: string
+  body: Buffer
+}
+
+export interface FileHostOptions {
+  /** Answers for some paths instead of the files, e.g. a manifest a test has set. */
+  override?: (pathname: string) => ServedFile | undefined
+}
+
+const PACKAGE_PATH = /^\/app\/mevoro-[0-9.]+\.apk$/
+const PACKAGE_SIZE = 256 * 1024
+
+/** A stand-in update package: bytes of a fixed size, the same every time. */
+function packageBytes(): Buffer {
+  const body = Buffer.alloc(PACKAGE_SIZE)
+  for (let i = 0; i < body.length; i++) body[i] = (i * 31) & 0xff
+  return body
+}
+
+function sendFile(res: ServerResponse, method: string, file: ServedFile): void {
+  res.writeHead(200, { 'Content-Type': file.type, 'Content-Length': String(file.body.length), 'Cache-Control': 'no-cache' })
+  res.end(method === 'HEAD' ? undefined : file.body)
+}
+
 function serveObject(res: ServerResponse, method: string, objects: ObjectStore | undefined, urlPath: string): boolean {
   let key: string
   try {
@@ -80,7 +107,7 @@ function serveObject(res: ServerResponse, method: string, objects: ObjectStore |
 }
 
 /** The mock file host: static files from `root` and stored objects (GET/HEAD), uploads by POST. */
-export function createFileHost(root: string = FILES_DIR, objects?: ObjectStore) {
+export function createFileHost(root: string = FILES_DIR, objects?: ObjectStore, options: FileHostOptions = {}) {
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     applyCors(req, res)
     const method = req.method ?? 'GET'
@@ -88,6 +115,9 @@ export function createFileHost(root: string = FILES_DIR, objects?: ObjectStore) 
       res.writeHead(204)
       res.end()
       return
+    }
+    if ((req.url ?? '').startsWith('/map-fakes/')) {
+      if (await handleMapFakes(req, res, new URL(req.url ?? '/', 'http://mock.invalid'))) return
     }
     if (method === 'POST') {
       await handleUpload(req, res, objects)
@@ -98,6 +128,11 @@ export function createFileHost(root: string = FILES_DIR, objects?: ObjectStore) 
       return
     }
     const url = new URL(req.url ?? '/', 'http://mock.invalid')
+    const replaced = options.override?.(url.pathname)
+    if (replaced) {
+      sendFile(res, method, replaced)
+      return
+    }
     if (serveObject(res, method, objects, url.pathname)) return
     const file = resolveInside(root, url.pathname)
     if (!file) {
@@ -118,6 +153,10 @@ export function createFileHost(root: string = FILES_DIR, objects?: ObjectStore) 
       }
       createReadStream(file).pipe(res)
     } catch {
+      if (PACKAGE_PATH.test(url.pathname)) {
+        sendFile(res, method, { type: 'application/vnd.android.package-archive', body: packageBytes() })
+        return
+      }
       refuseWith(res, refuse.notFound('文件不存在'))
     }
   }

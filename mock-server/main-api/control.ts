@@ -14,6 +14,7 @@ export function registerControlRoutes(router: Router, state: MainApiState): void
     sitePublicDelayMs: state.behaviour.sitePublicDelayMs,
     sitePublicFails: state.behaviour.sitePublicFails,
     accessTokenTtlMs: state.tokens.accessTtlMs,
+    versionManifest: state.behaviour.versionManifest ?? null,
     signatureWithoutPolicy: state.behaviour.signatureWithoutPolicy,
     ossMaxBytes: state.objects.maxBytes,
     ossFailStatus: state.objects.failStatus,
@@ -80,6 +81,10 @@ function applyConfig(state: MainApiState, body: Record<string, unknown>): void {
   const ttl = body.accessTokenTtlMs
   if (ttl !== undefined && (typeof ttl !== 'number' || !(ttl > 0))) throw refuse.badRequest('accessTokenTtlMs 必须大于 0')
 
+  const manifest = body.versionManifest
+  if (manifest !== undefined && manifest !== null && typeof manifest !== 'string' && !isRecord(manifest)) {
+    throw refuse.badRequest('versionManifest 必须是对象、文本或 null')
+  }
   const noPolicy = body.signatureWithoutPolicy
   if (noPolicy !== undefined && typeof noPolicy !== 'boolean') throw refuse.badRequest('signatureWithoutPolicy 必须是布尔值')
   const maxBytes = body.ossMaxBytes
@@ -107,6 +112,7 @@ function applyConfig(state: MainApiState, body: Record<string, unknown>): void {
   if (typeof flags.citiesFail === 'boolean') state.behaviour.citiesFail = flags.citiesFail
   if (typeof flags.geocodeFails === 'boolean') state.behaviour.geocodeFails = flags.geocodeFails
   if (isRecord(map)) state.mapConfig = { ...state.mapConfig, ...(map as Partial<typeof state.mapConfig>) }
+  if (manifest !== undefined) state.behaviour.versionManifest = manifest ?? undefined
   if (typeof noPolicy === 'boolean') state.behaviour.signatureWithoutPolicy = noPolicy
   if (typeof maxBytes === 'number') state.objects.maxBytes = maxBytes
   if (typeof failStatus === 'number') state.objects.failStatus = failStatus

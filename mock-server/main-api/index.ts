@@ -2,6 +2,7 @@ import { Router } from '../lib/router'
 import { registerAuthRoutes } from './auth'
 import { registerContentRoutes } from './content'
 import { registerControlRoutes } from './control'
+import { registerHomeRoutes } from './home'
 import { registerRegionRoutes } from './region'
 import { registerSiteRoutes } from './site'
 import { MainApiState } from './state'
@@ -19,6 +20,7 @@ export function createMainApi(state: MainApiState): Router {
   registerNotificationRoutes(router, state)
   registerContentRoutes(router, state)
   registerRegionRoutes(router, state)
+  registerHomeRoutes(router, state)
   registerControlRoutes(router, state)
   return router
 }

@@ -11,6 +11,7 @@ import {
 } from '../seed'
 import { ObjectStore } from '../object-storage'
 import { TokenStore } from './tokens'
+import { HomeState } from './home-state'
 import { seedCities, type SeedCity } from '../seed-cities'
 
 /** Knobs the browser tests set through the control endpoints. */
@@ -19,6 +20,11 @@ export interface ServerBehaviour {
   sitePublicDelayMs: number
   /** Answer "/site/public" with a server error. */
   sitePublicFails: boolean
+  /**
+   * What the file host serves as "app/version.json" in place of its file: a record as JSON,
+   * a text as it stands (a malformed manifest); undefined serves the file.
+   */
+  versionManifest?: Record<string, unknown> | string
   /** Leave the policy out of "/oss/signature" answers. */
   signatureWithoutPolicy: boolean
   /** Answer "/region/all-cities" with a server error. */
@@ -53,6 +59,8 @@ export class MainApiState {
   behaviour!: ServerBehaviour
   auditRules!: AuditRules
   readonly tokens = new TokenStore()
+  /** Activities, clubs, interests, match requests, shops and tickets. */
+  home!: HomeState
   cities!: SeedCity[]
   /** user id → last reported location */
   locations!: Map<string, StoredLocation>
@@ -71,11 +79,12 @@ export class MainApiState {
   }
 
   reset(): void {
+    this.home = new HomeState(this.fileHostUrl)
     this.site = seedSiteSettings(this.fileHostUrl)
     this.users = new Map(seedUsers(this.fileHostUrl).map((u) => [u.id, u]))
     this.follows = new Map()
     for (const [from, to] of seedFollows()) this.follow(from, to)
-    this.behaviour = { sitePublicDelayMs: 0, sitePublicFails: false, citiesFail: false, geocodeFails: false, signatureWithoutPolicy: false }
+    this.behaviour = { sitePublicDelayMs: 0, sitePublicFails: false, citiesFail: false, geocodeFails: false, signatureWithoutPolicy: false, versionManifest: undefined }
     this.auditRules = seedAuditRules()
     this.objects.reset()
     this.cities = seedCities()

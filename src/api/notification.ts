@@ -50,7 +50,9 @@ export function deleteNotification(id: string | number): Promise<unknown> {
   return apiDelete(`/notification/${segment(id)}`)
 }
 
-/** The message unread count: a number, or an object carrying it. */
-export function getMessageUnreadCount(options: CallOptions = {}): Promise<number | Record<string, unknown>> {
-  return apiGet<number | Record<string, unknown>>('/notification/message/unread/count', {}, options)
+/** The unread message count: a number, or an object carrying `count`, `total`, `unread` or `unreadCount`. */
+export type UnreadCountAnswer = number | { count?: number; total?: number; unread?: number; unreadCount?: number }
+
+export function getMessageUnreadCount(options: CallOptions = {}): Promise<UnreadCountAnswer> {
+  return apiGet<UnreadCountAnswer>('/notification/message/unread/count', {}, options)
 }

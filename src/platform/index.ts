@@ -9,12 +9,17 @@ import type { UiService } from './ui/types'
 import type { EventBus } from './bus/types'
 import type { Runtime } from './runtime/types'
 import type { SqliteService } from './sqlite/types'
+import type { AppRuntimeService } from './app-runtime/types'
+import type { OAuthService } from './oauth/types'
+import type { PushService } from './push/types'
+import type { ConsentService } from './consent/types'
+import type { ScanService } from './scan/types'
+import type { AudioService } from './audio/types'
 import type { FileSystemService } from './files/types'
 import type { MediaService } from './media/types'
 import type { SocketService } from './socket/types'
 import type { NetworkService } from './network/types'
 import type { NotificationService } from './notification/types'
-import type { AudioService } from './audio/types'
 import type { VibrationService } from './vibration/types'
 import type { LocationService, NativeMapService, SystemService } from './device/types'
 
@@ -24,12 +29,18 @@ export type * from './ui/types'
 export type * from './bus/types'
 export type * from './runtime/types'
 export type * from './sqlite/types'
+export type * from './app-runtime/types'
+export type * from './oauth/types'
+export type * from './push/types'
+export type * from './consent/types'
+export type * from './scan/types'
+export type * from './audio/types'
+export { isScanFailure } from './scan/types'
 export type * from './files/types'
 export type * from './media/types'
 export type * from './socket/types'
 export type * from './network/types'
 export type * from './notification/types'
-export type * from './audio/types'
 export type * from './vibration/types'
 export type * from './device/types'
 export { isHttpFailure } from './http/types'
@@ -44,12 +55,17 @@ export interface PlatformServices {
   bus: EventBus
   runtime: Runtime
   sqlite: SqliteService
+  appRuntime: AppRuntimeService
+  oauth: OAuthService
+  push: PushService
+  consent: ConsentService
+  scanner: ScanService
+  audio: AudioService
   files: FileSystemService
   media: MediaService
   socket: SocketService
   network: NetworkService
   notifications: NotificationService
-  audio: AudioService
   vibration: VibrationService
   position: LocationService
   system: SystemService
@@ -71,12 +87,17 @@ export let ui: UiService = missing('ui')
 export let bus: EventBus = missing('bus')
 export let runtime: Runtime = missing('runtime')
 export let sqlite: SqliteService = missing('sqlite')
+export let appRuntime: AppRuntimeService = missing('appRuntime')
+export let oauth: OAuthService = missing('oauth')
+export let push: PushService = missing('push')
+export let consent: ConsentService = missing('consent')
+export let scanner: ScanService = missing('scanner')
+export let audio: AudioService = missing('audio')
 export let files: FileSystemService = missing('files')
 export let media: MediaService = missing('media')
 export let socket: SocketService = missing('socket')
 export let network: NetworkService = missing('network')
 export let notifications: NotificationService = missing('notifications')
-export let audio: AudioService = missing('audio')
 export let vibration: VibrationService = missing('vibration')
 export let position: LocationService = missing('position')
 export let system: SystemService = missing('system')
@@ -89,14 +110,22 @@ export function installPlatform(services: Partial<PlatformServices>): void {
   if (services.bus) bus = services.bus
   if (services.runtime) runtime = services.runtime
   if (services.sqlite) sqlite = services.sqlite
+  if (services.appRuntime) appRuntime = services.appRuntime
+  if (services.oauth) oauth = services.oauth
+  if (services.push) push = services.push
+  if (services.consent) consent = services.consent
+  if (services.scanner) scanner = services.scanner
+  if (services.audio) audio = services.audio
   if (services.files) files = services.files
   if (services.media) media = services.media
   if (services.socket) socket = services.socket
   if (services.network) network = services.network
   if (services.notifications) notifications = services.notifications
-  if (services.audio) audio = services.audio
   if (services.vibration) vibration = services.vibration
   if (services.position) position = services.position
   if (services.system) system = services.system
   if (services.nativeMap) nativeMap = services.nativeMap
 }
+
+export { default as WebView } from './webview/WebView.vue'
+export type { WebViewMessageEvent } from './webview/WebView.vue'

@@ -3,6 +3,7 @@
  * and the IM client belong to that same user.
  */
 import { storage } from '@/platform'
+import { isRecord } from '@/api/envelope'
 import { localDb } from '@/utils/db'
 import { SESSION_KEYS } from './session-keys'
 import { bareUserId } from './im-protocol'
@@ -47,4 +48,20 @@ export function consistentUserId(): string {
   const me = sessionUserId()
   if (me === '' || !storeIsFor(me) || imClient.getRawUserId() !== me) return ''
   return me
+}
+
+/** `id`, else `userId`, of the stored `userInfo`, as text; "" when none is stored. */
+export function storedUserId(): string {
+  let info: unknown
+  try {
+    info = storage.get(SESSION_KEYS.userInfo)
+  } catch {
+    return ''
+  }
+  if (!isRecord(info)) return ''
+  for (const id of [info.id, info.userId]) {
+    if (typeof id === 'number' && Number.isFinite(id)) return String(id)
+    if (typeof id === 'string' && id) return id
+  }
+  return ''
 }

@@ -2,7 +2,9 @@
  * Choosing and showing a place: the web map pages for the web providers, the platform's native
  * chooser and viewer for "tencent".
  */
-import { bus, nativeMap, runtime, ui } from '@/platform'
+import { nativeMap, runtime, ui } from '@/platform'
+import { appEvents } from './app-events'
+import { routeUrl } from './route-url'
 import { ensureMapConfig, getWebMapProvider } from './map-config'
 import { CHOOSE_CANCEL_ERR, MAP_PICKED_EVENT, type MapPickResult, type PickedLocation } from './map-pick-events'
 
@@ -13,13 +15,10 @@ export interface StartPoint {
   longitude?: number
 }
 
-export const MAP_PICKER_ROUTE = '/pagesSub/common/map-picker'
-export const MAP_VIEW_ROUTE = '/pagesSub/common/map-view'
-
 function pickerUrl(start: StartPoint): string {
   const { latitude, longitude } = start
-  if (latitude && longitude) return `${MAP_PICKER_ROUTE}?latitude=${latitude}&longitude=${longitude}`
-  return MAP_PICKER_ROUTE
+  if (latitude && longitude) return routeUrl('pagesSub/common/map-picker', { latitude, longitude })
+  return routeUrl('pagesSub/common/map-picker')
 }
 
 /** Resolves with the chosen place; rejects `{ errMsg: "chooseLocation:fail cancel" }` on a cancel. */
@@ -31,22 +30,20 @@ export async function chooseMapLocation(start: StartPoint = {}): Promise<PickedL
   }
   return new Promise<PickedLocation>((resolve, reject) => {
     let settled = false
-    const onPicked = (...args: unknown[]) => {
+    const off = appEvents.on(MAP_PICKED_EVENT, (result: MapPickResult | undefined) => {
       if (settled) return
       settled = true
-      bus.off(MAP_PICKED_EVENT, onPicked)
-      const result = args[0] as MapPickResult | undefined
+      off()
       if (!result || result.canceled) {
         reject({ errMsg: CHOOSE_CANCEL_ERR })
         return
       }
       resolve({ name: result.name, address: result.address, latitude: result.latitude, longitude: result.longitude })
-    }
-    bus.on(MAP_PICKED_EVENT, onPicked)
+    })
     runtime.navigateTo(pickerUrl(start)).catch((err: unknown) => {
       if (settled) return
       settled = true
-      bus.off(MAP_PICKED_EVENT, onPicked)
+      off()
       reject(err)
     })
   })
@@ -88,9 +85,7 @@ export async function openMapLocation(place: PlaceToShow): Promise<void> {
     openNativeLocation(point)
     return
   }
-  const url =
-    `${MAP_VIEW_ROUTE}?latitude=${latitude}&longitude=${longitude}` +
-    `&name=${encodeURIComponent(name)}&address=${encodeURIComponent(address)}`
+  const url = routeUrl('pagesSub/common/map-view', { latitude, longitude, name, address })
   try {
     await runtime.navigateTo(url)
   } catch (err) {

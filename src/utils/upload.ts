@@ -59,7 +59,7 @@ export interface OssUploadSignature {
   signature: string
 }
 
-export interface ChooseImageOptions {
+export interface ChooseAndUploadImageOptions {
   count?: number
   sizeType?: string[]
   sourceType?: string[]
@@ -86,7 +86,7 @@ export interface ChooseImagesResult {
   hasSensitive: boolean
 }
 
-export interface ChooseVideoOptions {
+export interface ChooseAndUploadVideoOptions {
   compressed?: boolean
   sourceType?: string[]
   /** Seconds, default 60. */
@@ -343,8 +343,8 @@ export async function uploadFile(filePath: string, options: (UploadOptions & { t
 }
 
 /** Lets the user pick pictures and uploads them side by side. */
-export async function chooseAndUploadImage(options: ChooseImageOptions = {}): Promise<ChooseImagesResult> {
-  const o = merged<Required<ChooseImageOptions>>(
+export async function chooseAndUploadImage(options: ChooseAndUploadImageOptions = {}): Promise<ChooseImagesResult> {
+  const o = merged<Required<ChooseAndUploadImageOptions>>(
     {
       count: 1,
       sizeType: ['compressed'],
@@ -356,7 +356,7 @@ export async function chooseAndUploadImage(options: ChooseImageOptions = {}): Pr
       compressQuality: 80,
       maxWidth: 1920,
     },
-    options as Required<ChooseImageOptions>,
+    options as Required<ChooseAndUploadImageOptions>,
   )
   const picked = await media.chooseImage({ count: o.count, sizeType: o.sizeType, sourceType: o.sourceType })
   const results = await Promise.all(
@@ -390,7 +390,7 @@ function videoExt(name: string): string {
 }
 
 /** Lets the user pick a video and uploads it with progress on the loading indicator. */
-export async function chooseAndUploadVideo(options: ChooseVideoOptions = {}): Promise<VideoUploadResult> {
+export async function chooseAndUploadVideo(options: ChooseAndUploadVideoOptions = {}): Promise<VideoUploadResult> {
   const maxSize = options.maxSize ?? 52428800
   let picked
   try {

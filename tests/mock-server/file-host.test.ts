@@ -13,6 +13,25 @@ describe('mock file host', () => {
     expect(await res.json()).toMatchObject({ versionCode: 1039, versionName: '1.0.39', forceUpdate: false })
   })
 
+  it('serves the manifest a test has set, a record as JSON and a text as it stands, until reset', async () => {
+    const set = (versionManifest: unknown) => server.call('POST', '/__mock/config', { body: { versionManifest } })
+    await set({ versionCode: 1040, versionName: '1.0.40' })
+    expect(await (await fetch(`${server.mock.fileUrl}/app/version.json?t=1`)).json()).toEqual({ versionCode: 1040, versionName: '1.0.40' })
+    await set('{not json')
+    expect(await (await fetch(`${server.mock.fileUrl}/app/version.json`)).text()).toBe('{not json')
+    expect((await set(42)).status).toBe(400)
+    await set(null)
+    expect(await (await fetch(`${server.mock.fileUrl}/app/version.json`)).json()).toMatchObject({ versionCode: 1039 })
+  })
+
+  it('serves a stand-in update package of a known size', async () => {
+    const res = await fetch(`${server.mock.fileUrl}/app/mevoro-1.0.40.apk`)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-length')).toBe(String(256 * 1024))
+    expect((await res.arrayBuffer()).byteLength).toBe(256 * 1024)
+    expect((await fetch(`${server.mock.fileUrl}/app/other.apk`)).status).toBe(404)
+  })
+
   it('serves the seeded images', async () => {
     for (const path of ['/welcome-bg.jpg', '/avatars/u10001.png']) {
       const res = await fetch(server.mock.fileUrl + path)

@@ -69,6 +69,7 @@ export function createFakeSystem(): FakeSystem {
     opened: [],
     failing: new Set(),
     statusBarHeight: () => 0,
+    windowHeight: () => 844,
     openURL: (url) => open('url', url),
     openAppDetailsSettings: () => open('appDetails', 'appDetails'),
     openSystemSettings: () => open('settings', 'settings'),

@@ -4,13 +4,17 @@ import { createFetchHttp } from '@/platform/http/fetch-http'
 import { createMemoryStorage } from './memory-storage'
 import { createFakeUi } from './fake-ui'
 import { createFakeRuntime } from './fake-runtime'
+import { createFakeAudio, createFakeScanner } from './fake-scanner'
 import { createNodeFiles } from './node-files'
 import { createFakeMedia } from './fake-media'
 import { createFakeUpload } from './fake-upload'
 
 import { createFakeNativeMap, createFakePosition, createFakeSystem } from './fake-device'
+import { createFakeAppRuntime, createFakeConsent, createFakeOAuth, createFakePush } from './fake-app'
 
-const fetchHttp = createFetchHttp()
+const nodeFiles = createNodeFiles()
+// Downloads land in the fake file system.
+const fetchHttp = createFetchHttp(undefined, { saveFile: (path, data) => nodeFiles.writeFile(path, data) })
 const upload = createFakeUpload()
 
 /** The fake platform every test starts with; tests read what the app did from here. */
@@ -22,11 +26,17 @@ export const fake = {
   http: { ...fetchHttp, upload },
   /** The scripted multipart upload behind `http.upload`. */
   upload,
-  files: createNodeFiles(),
+  files: nodeFiles,
   media: createFakeMedia(),
+  scanner: createFakeScanner(),
+  audio: createFakeAudio(),
   position: createFakePosition(),
   system: createFakeSystem(),
   nativeMap: createFakeNativeMap(),
+  appRuntime: createFakeAppRuntime(),
+  oauth: createFakeOAuth(),
+  push: createFakePush(),
+  consent: createFakeConsent(),
 }
 
 process.once('exit', () => fake.files.dispose())
@@ -36,22 +46,31 @@ export function installFakePlatform(): void {
   fake.ui.reset()
   fake.runtime.reset()
   fake.bus = createEventBus()
+  fake.scanner.reset()
+  fake.audio.reset()
   fake.upload.reset()
   fake.files.reset()
   fake.media.reset()
   fake.position.reset()
   fake.system.reset()
   fake.nativeMap.reset()
+  fake.appRuntime.reset()
+  fake.oauth.reset()
+  fake.push = createFakePush()
+  fake.consent.accepted = true
   installPlatform({
     storage: fake.storage,
     ui: fake.ui,
     runtime: fake.runtime,
     bus: fake.bus,
     http: fake.http,
+    scanner: fake.scanner,
+    audio: fake.audio,
     files: fake.files,
     media: fake.media,
     position: fake.position,
     system: fake.system,
     nativeMap: fake.nativeMap,
   })
+  installPlatform({ appRuntime: fake.appRuntime, oauth: fake.oauth, push: fake.push, consent: fake.consent })
 }

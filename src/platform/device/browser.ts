@@ -56,7 +56,16 @@ export function createBrowserLocation(): LocationService {
   }
 }
 
-/** A browser has no settings screens: every opener throws. */
+/** Opens an http(s) URL in a new tab, the browser's "system browser"; other schemes throw. */
+function openWebUrl(url: string): void {
+  const parsed = new URL(String(url))
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+    throw new Error(`openURL: ${parsed.protocol} is not available in the browser`)
+  }
+  window.open(parsed.href, '_blank', 'noopener')
+}
+
+/** A browser has no settings screens: those openers throw; web pages open in a new tab. */
 export function createBrowserSystem(): SystemService {
   const none = (what: string) => () => {
     throw new Error(`${what} is not available in the browser`)
@@ -64,7 +73,8 @@ export function createBrowserSystem(): SystemService {
   return {
     os: 'web',
     statusBarHeight: () => 0,
-    openURL: none('openURL'),
+    windowHeight: () => (typeof window === 'undefined' ? 0 : window.innerHeight),
+    openURL: openWebUrl,
     openAppDetailsSettings: none('application settings'),
     openSystemSettings: none('system settings'),
   }

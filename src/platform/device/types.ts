@@ -47,6 +47,8 @@ export interface SystemService {
   readonly os: OsName
   /** Height of the status bar in px (0 when unknown). */
   statusBarHeight(): number
+  /** Height of the window in px (0 when unknown). */
+  windowHeight(): number
   openURL(url: string): void
   /** Android: the application-details settings screen of this app. */
   openAppDetailsSettings(): void

@@ -1,4 +1,6 @@
 import type {
+  DownloadOptions,
+  DownloadResult,
   HttpFailure,
   HttpRequestOptions,
   HttpResponse,
@@ -36,8 +38,19 @@ function failure(errMsg: string, timeout: boolean, aborted = false): HttpFailure
   return aborted ? { errMsg, timeout, aborted } : { errMsg, timeout }
 }
 
+/** Writes a downloaded file to a path of the app's folders. */
+export type SaveFile = (filePath: string, data: Blob) => Promise<void>
+
+export interface FetchHttpOptions {
+  /** Where downloads are written; without it every download fails. */
+  saveFile?: SaveFile
+}
+
 /** HTTP over `fetch`, with a time-out that is told apart from other failures. */
-export function createFetchHttp(fetchImpl: typeof fetch = (...a) => globalThis.fetch(...a)): HttpService {
+export function createFetchHttp(
+  fetchImpl: typeof fetch = (...a) => globalThis.fetch(...a),
+  httpOptions: FetchHttpOptions = {},
+): HttpService & Required<Pick<HttpService, 'download'>> {
   function request<T>(options: HttpRequestOptions): RequestTask<T> {
     const method = (options.method ?? 'GET').toUpperCase()
     const header: Record<string, string> = { ...(options.header ?? {}) }
@@ -103,5 +116,53 @@ export function createFetchHttp(fetchImpl: typeof fetch = (...a) => globalThis.f
     return res
   }
 
-  return { request, upload }
+  async function download(options: DownloadOptions): Promise<DownloadResult> {
+    const saveFile = httpOptions.saveFile
+    if (!saveFile) throw failure('downloadFile:fail no file system', false)
+    const controller = new AbortController()
+    const timeoutMs = options.timeout ?? DEFAULT_TIMEOUT
+    let timedOut = false
+    let timer: ReturnType<typeof setTimeout> | undefined
+    // The time-out counts from the last data received, so a long download that keeps moving runs on.
+    const arm = () => {
+      clearTimeout(timer)
+      timer = setTimeout(() => {
+        timedOut = true
+        controller.abort()
+      }, timeoutMs)
+    }
+    arm()
+    try {
+      const res = await fetchImpl(options.url, { headers: { ...(options.header ?? {}) }, signal: controller.signal })
+      if (res.status !== 200) {
+        void res.body?.cancel().catch(() => undefined)
+        return { statusCode: res.status, filePath: '' }
+      }
+      const expected = Number(res.headers.get('content-length')) || 0
+      const chunks: Uint8Array[] = []
+      let written = 0
+      const reader = res.body?.getReader()
+      if (reader) {
+        for (;;) {
+          const { done, value } = await reader.read()
+          if (done) break
+          arm()
+          chunks.push(value)
+          written += value.byteLength
+          options.onProgress?.({ totalBytesWritten: written, totalBytesExpectedToWrite: expected })
+        }
+      }
+      clearTimeout(timer)
+      await saveFile(options.filePath, new Blob(chunks as BlobPart[]))
+      return { statusCode: res.status, filePath: options.filePath }
+    } catch (err) {
+      if (timedOut) throw failure('downloadFile:fail timeout', true)
+      const message = err instanceof Error ? err.message : ''
+      throw failure(message ? `downloadFile:fail ${message}` : 'downloadFile:fail', false)
+    } finally {
+      clearTimeout(timer)
+    }
+  }
+
+  return { request, upload, download }
 }

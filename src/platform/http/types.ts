@@ -40,10 +40,37 @@ export interface UploadOptions {
   onProgress?: (percent: number) => void
 }
 
+export interface DownloadProgress {
+  totalBytesWritten: number
+  /** 0 while the total size is not known. */
+  totalBytesExpectedToWrite: number
+}
+
+export interface DownloadOptions {
+  url: string
+  /** Where the file goes in the app's folders, e.g. "_doc/update/app.apk". */
+  filePath: string
+  header?: Record<string, string>
+  /** Milliseconds without data before the download fails; default 60000. */
+  timeout?: number
+  onProgress?: (progress: DownloadProgress) => void
+}
+
+export interface DownloadResult {
+  statusCode: number
+  /** The saved file; '' when the answer was not saved (any status but 200). */
+  filePath: string
+}
+
 export interface HttpService {
   request<T = unknown>(options: HttpRequestOptions): RequestTask<T>
   /** Multipart form upload of one file. */
   upload<T = unknown>(options: UploadOptions): Promise<HttpResponse<T>>
+  /**
+   * Downloads a file into the app's folders; rejects with an `HttpFailure` when no answer came.
+   * Absent from services that have no file system (most test doubles).
+   */
+  download?(options: DownloadOptions): Promise<DownloadResult>
 }
 
 export function isHttpFailure(value: unknown): value is HttpFailure {

@@ -85,7 +85,18 @@ function readVideo(blob: Blob): Promise<{ duration: number; width: number; heigh
     }
     video.preload = 'metadata'
     video.muted = true
-    video.onloadedmetadata = () => finish(null)
+    video.onloadedmetadata = () => {
+      if (Number.isFinite(video.duration)) {
+        finish(null)
+        return
+      }
+      // A recording without a duration in its header (a browser's own WebM): seeking past the
+      // end makes the engine find the real one.
+      video.ondurationchange = () => {
+        if (Number.isFinite(video.duration)) finish(null)
+      }
+      video.currentTime = Number.MAX_SAFE_INTEGER
+    }
     video.onerror = () => finish(new Error('not a playable video'))
     video.src = url
   })

@@ -29,7 +29,7 @@ beforeEach(() => {
   }
   rec = { plays: [], stops: 0, vibrations: [], posted: [], asked: 0, player }
   installPlatform({
-    audio: { createShortAudio: () => player },
+    audio: { createShortAudio: () => player, createPlayer: () => { throw new Error('no songs') } },
     vibration: { vibrateShort: async (o) => void rec.vibrations.push(o?.type) },
     notifications: {
       isSupported: () => true,
@@ -149,6 +149,9 @@ describe('sound', () => {
       audio: {
         createShortAudio: () => {
           throw new Error('no audio')
+        },
+        createPlayer: () => {
+          throw new Error('no songs')
         },
       },
     })

@@ -1,0 +1,61 @@
+import assert from 'node:assert/strict'
+import { after, afterEach, before, describe, it } from 'node:test'
+import { BASE_URL, launchPhone, mock, screenshot, signInAs, type Phone } from './support'
+
+const HOME = '.mvr-page[data-route="pages/index/index"]'
+
+async function openHome(phone: Phone): Promise<void> {
+  await mock.config({ site: { redirectDelay: 1 } })
+  await phone.page.goto(BASE_URL)
+  await phone.page.locator(HOME).waitFor({ timeout: 10000 })
+}
+
+describe('home tab', () => {
+  let phone: Phone
+
+  before(async () => {
+    await mock.reset()
+  })
+  afterEach(async () => {
+    await phone?.close()
+    await mock.reset()
+  })
+  after(async () => {
+    await mock.reset()
+  })
+
+  it('signed out: login hero, login guide, hot activities and clubs, and the scan prompt', async () => {
+    phone = await launchPhone()
+    await openHome(phone)
+    const { page } = phone
+    const home = page.locator(HOME)
+    await home.locator('[data-test="hero"]', { hasText: '点击登录' }).waitFor()
+    await home.locator('[data-test="interest-login"]', { hasText: '登录发现Mevo的人' }).waitFor()
+    await home.locator('[data-test="activity-card"]').first().waitFor()
+    await page.waitForTimeout(600)
+    await screenshot(page, 'home-1-signed-out')
+    await home.locator('[data-test="scan-button"]').tap()
+    const modal = page.locator('.mvr-modal, .van-dialog').filter({ hasText: '登录后可扫码' })
+    await modal.waitFor()
+    assert.ok(await page.getByText('随便看看').isVisible())
+    await screenshot(page, 'home-2-scan-prompt')
+  })
+
+  it('signed in: name, class year and school age, tiles, five of six activities, clubs, badge, refresh', async () => {
+    phone = await launchPhone()
+    await signInAs(phone.context, '10001')
+    await openHome(phone)
+    const { page } = phone
+    const home = page.locator(HOME)
+    await home.locator('[data-test="hero-name"]', { hasText: '林小满' }).waitFor()
+    assert.match(await home.locator('[data-test="hero-tagline"]').innerText(), /^\d{4}级 · 社三$/)
+    await home.locator('[data-test="interest-tile"]').first().waitFor()
+    assert.equal(await home.locator('[data-test="interest-tile"]').count(), 3)
+    assert.equal(await home.locator('[data-test="interest-add"]').count(), 1)
+    await home.locator('[data-test="club-card"]').first().waitFor()
+    assert.equal(await home.locator('[data-test="activity-card"]').count(), 5)
+    await home.locator('[data-test="elf-badge"]').waitFor()
+    await page.waitForTimeout(600)
+    await screenshot(page, 'home-3-signed-in')
+  })
+})

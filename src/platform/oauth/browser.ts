@@ -1,0 +1,6 @@
+import type { OAuthService } from './types'
+
+/** A browser offers no platform sign-in service. */
+export function createBrowserOAuth(): OAuthService {
+  return { getProviders: async () => [] }
+}

@@ -1,0 +1,24 @@
+import { installPlatform, runtime, ui, type AppLifecycle } from '@/platform'
+import { createAppShell, type AppShell, type ShellServices } from './app-shell'
+import { withTolerantLoading } from './loading'
+
+/** The app's services for the shell; a chunk of its own, so the first page need not wait for it. */
+const loadServices = (): Promise<ShellServices> => import('./services').then((m) => m.appShellServices())
+
+/**
+ * Sets the shell up before the first app event: tolerant loading calls at once, then the
+ * launch, show and hide handlers, which run in the order the events came once the services
+ * have loaded.
+ */
+export function installAppShell(load: () => Promise<ShellServices> = loadServices): void {
+  installPlatform({ ui: withTolerantLoading(ui) })
+  const shell: Promise<AppShell | null> = load().then(createAppShell, (err: unknown) => {
+    console.error('应用外壳加载失败:', err)
+    return null
+  })
+  let queue: Promise<unknown> = shell
+  const handle = (event: AppLifecycle) => () => {
+    queue = queue.then(async () => (await shell)?.[event]())
+  }
+  for (const event of ['launch', 'show', 'hide'] as const) runtime.onApp(event, handle(event))
+}
