@@ -30,4 +30,15 @@ export default tseslint.config(
       'vue/no-v-html': 'error',
     },
   },
+  {
+    // Type-aware: a promise nobody awaits or catches is a lost failure. Navigation and modal
+    // promises reject by design, so `void` them with a catch, or await them in a try.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+    },
+  },
 )

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import type { Plugin } from 'vite'
@@ -59,6 +61,7 @@ export default defineConfig({
     hybridPages(),
     // <VanButton> in a template imports Button and its style; app components are imported by hand.
     components({ resolvers: [VantResolver()], dirs: [], dts: false }),
+    vantIconFontFile(),
   ],
   publicDir: 'src/static',
   resolve: {
@@ -89,3 +92,27 @@ export default defineConfig({
     server: { deps: { inline: ['vant'] } },
   },
 })
+
+/**
+ * Vant's icon style carries its font inline (some 28 KB gzipped of the start-up CSS). In a build
+ * the font becomes a file of its own, which the browser fetches only once an icon is drawn.
+ */
+function vantIconFontFile(): Plugin {
+  const INLINE_FONT = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/
+  return {
+    name: 'mvr-vant-icon-font-file',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id.split('?')[0])) return null
+      const m = INLINE_FONT.exec(code)
+      if (!m) return null
+      const font = Buffer.from(m[1], 'base64')
+      const name = `vant-icon-${createHash('sha256').update(font).digest('hex').slice(0, 8)}.woff2`
+      const dir = fileURLToPath(new URL('./node_modules/.cache/mvr-fonts/', import.meta.url))
+      mkdirSync(dir, { recursive: true })
+      writeFileSync(dir + name, font)
+      return { code: code.replace(m[0], `url(/node_modules/.cache/mvr-fonts/${name})`), map: null }
+    },
+  }
+}

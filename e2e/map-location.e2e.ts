@@ -135,6 +135,25 @@ describe('map picker and city selector', () => {
     await context.close()
   })
 
+  it('shows a place in the viewer with its name as text and closes it', { timeout: 60000 }, async () => {
+    const { context, page, errors } = await phone()
+    await page.goto(`${base}/e2e/fixtures/map-host.html`)
+    await page.locator('[data-testid="open-viewer"]').tap()
+    const handle = await page.locator('[data-testid="map-view"] iframe').elementHandle({ timeout: 15000 })
+    const frame = (await handle!.contentFrame())!
+    const first = frame.locator('.picker__row').first()
+    await first.locator('.picker__row-name', { hasText: '<i>西湖</i>断桥' }).waitFor({ timeout: 15000 })
+    assert.equal(await frame.locator('.picker__row i').count(), 0)
+    assert.equal(await frame.locator('.picker__btn--cancel').isVisible(), false)
+    await frame.locator('.picker__row[data-index="0"]').waitFor({ timeout: 10000 })
+    await screenshot(page, 'map-view-baidu')
+    await frame.locator('.picker__btn--done', { hasText: '关闭' }).tap()
+    await page.locator('[data-testid="map-view"]').waitFor({ state: 'detached', timeout: 10000 })
+    assert.ok(await page.locator('[data-testid="open-viewer"]').isVisible())
+    assert.deepEqual(errors, [])
+    await context.close()
+  })
+
   it('detects the city from a granted position, then a city picked by hand is locked and wins', { timeout: 90000 }, async () => {
     const hangzhou = { latitude: 30.2741, longitude: 120.1551 }
     const { context, page, errors } = await phone({ geolocation: { latitude: hangzhou.latitude - 0.0025, longitude: hangzhou.longitude - 0.0045 } })
@@ -168,6 +187,24 @@ describe('map picker and city selector', () => {
     assert.equal(last.cityName, '上海')
     assert.equal(last.locationType, 3)
     assert.equal(await page.evaluate(() => JSON.parse(localStorage.getItem('cityManualLock') ?? 'null')?.name), '上海')
+    assert.deepEqual(errors, [])
+    await context.close()
+  })
+})
+
+describe('the built web map page', () => {
+  it('runs self-contained in a frame without same-origin rights', { timeout: 60000 }, async () => {
+    const { BASE_URL } = await import('./support')
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
+    const page = await context.newPage()
+    const errors: string[] = []
+    page.on('pageerror', (err) => errors.push(err.message))
+    await page.setContent(
+      `<iframe sandbox="allow-scripts" style="width:390px;height:800px;border:0" src="${BASE_URL}/src/hybrid/html/tianditu-picker.html?tk=0000000000000000000000000000cafe&lat=30.2741&lng=120.1551"></iframe>`,
+    )
+    const frame = await (await page.locator('iframe').elementHandle())!.contentFrame()
+    await frame!.locator('.picker__row[data-index="0"]').waitFor({ timeout: 15000 })
+    assert.match(await frame!.locator('.picker__row-name').first().innerText(), /湖滨路/)
     assert.deepEqual(errors, [])
     await context.close()
   })

@@ -35,4 +35,19 @@ describe('smoke', () => {
     assert.equal(body.data.redirectDelay, 3)
     assert.equal(body.data.auditMode, 0)
   })
+
+  it('loads the icon font from its own file once the first screen is up', async () => {
+    const { page } = phone
+    await page.goto(BASE_URL)
+    await page.waitForFunction(() => document.fonts.check('16px vant-icon'), undefined, { timeout: 15000 })
+    const icon = await page.evaluate(() => {
+      const i = document.createElement('i')
+      i.className = 'van-icon van-icon-arrow-left'
+      document.body.appendChild(i)
+      const files = performance.getEntriesByType('resource').map((e) => e.name)
+      return { family: getComputedStyle(i).fontFamily, fonts: files.filter((f) => /\/assets\/vant-icon-[^/]+\.woff2$/.test(f)) }
+    })
+    assert.match(icon.family, /vant-icon/)
+    assert.equal(icon.fonts.length, 1)
+  })
 })

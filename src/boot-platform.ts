@@ -16,6 +16,12 @@ import { createBrowserNetwork } from '@/platform/network/browser'
 import { createBrowserNotifications } from '@/platform/notification/browser'
 import { createBrowserVibration } from '@/platform/vibration/browser'
 import { createBrowserLocation, createBrowserNativeMap, createBrowserSystem } from '@/platform/device/browser'
+import { createBrowserSystemInfo } from '@/platform/system-info/browser'
+import { createBrowserKeyboard } from '@/platform/keyboard/browser'
+import { createBrowserShare } from '@/platform/share/browser'
+import { lazyService } from '@/platform/lazy'
+
+const phoneServices = () => import('@/platform/phone-services')
 import { createBrowserAppRuntime } from '@/platform/app-runtime/browser'
 import { createBrowserOAuth } from '@/platform/oauth/browser'
 import { createBrowserPush } from '@/platform/push/browser'
@@ -54,6 +60,13 @@ installPlatform({
   position: createBrowserLocation(),
   system: createBrowserSystem(),
   nativeMap: createBrowserNativeMap(),
+  systemInfo: createBrowserSystemInfo(),
+  keyboard: createBrowserKeyboard(),
+  share: createBrowserShare(),
+  clipboard: lazyService(async () => (await phoneServices()).clipboard),
+  phoneCall: lazyService(async () => (await phoneServices()).phoneCall),
+  pageScroll: lazyService(async () => (await phoneServices()).pageScroll),
+  album: lazyService(async () => (await phoneServices()).album),
 })
 installPlatform({
   appRuntime: createBrowserAppRuntime({ versionName: __APP_VERSION_NAME__, versionCode: __APP_VERSION_CODE__ }),

@@ -24,4 +24,6 @@ browserConsent
     }
     return app.mount('#app')
   })
+  // The icon font is a file of its own: fetch it once the first screen is up, before an icon needs it.
+  .then(() => void document.fonts?.load('16px vant-icon').catch(() => {}))
   .catch((err: unknown) => console.error('start-up failed:', err))

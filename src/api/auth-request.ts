@@ -153,7 +153,8 @@ function sendWithCallbacks<T>(options: AuthRequestOptions<T>): RequestTask<T> {
       if (res.statusCode === 401 && (await handleUnauthorized(options, call))) {
         if (options.complete) safely(() => options.complete?.(res))
         const repeat = repeatOptions(options)
-        if (repeat.success || repeat.fail) sendWithCallbacks(repeat)
+        // The callbacks take its outcome; its own rejection is handled inside.
+        if (repeat.success || repeat.fail) void sendWithCallbacks(repeat)
         else void sendForPromise(repeat).catch(() => {})
         return
       }

@@ -22,6 +22,13 @@ import type { NetworkService } from './network/types'
 import type { NotificationService } from './notification/types'
 import type { VibrationService } from './vibration/types'
 import type { LocationService, NativeMapService, SystemService } from './device/types'
+import type { ClipboardService } from './clipboard/types'
+import type { PhoneCallService } from './phone-call/types'
+import type { PageScrollService } from './page-scroll/types'
+import type { SystemInfoService } from './system-info/types'
+import type { KeyboardService } from './keyboard/types'
+import type { AlbumService } from './album/types'
+import type { ShareService } from './share/types'
 
 export type * from './storage/types'
 export type * from './http/types'
@@ -43,6 +50,13 @@ export type * from './network/types'
 export type * from './notification/types'
 export type * from './vibration/types'
 export type * from './device/types'
+export type * from './clipboard/types'
+export type * from './phone-call/types'
+export type * from './page-scroll/types'
+export type * from './system-info/types'
+export type * from './keyboard/types'
+export type * from './album/types'
+export type * from './share/types'
 export { isHttpFailure } from './http/types'
 export * from './runtime/hooks'
 export { NavigationError } from './runtime/errors'
@@ -70,6 +84,13 @@ export interface PlatformServices {
   position: LocationService
   system: SystemService
   nativeMap: NativeMapService
+  clipboard: ClipboardService
+  phoneCall: PhoneCallService
+  pageScroll: PageScrollService
+  systemInfo: SystemInfoService
+  keyboard: KeyboardService
+  album: AlbumService
+  share: ShareService
 }
 
 function missing<T extends object>(name: string): T {
@@ -102,6 +123,13 @@ export let vibration: VibrationService = missing('vibration')
 export let position: LocationService = missing('position')
 export let system: SystemService = missing('system')
 export let nativeMap: NativeMapService = missing('nativeMap')
+export let clipboard: ClipboardService = missing('clipboard')
+export let phoneCall: PhoneCallService = missing('phoneCall')
+export let pageScroll: PageScrollService = missing('pageScroll')
+export let systemInfo: SystemInfoService = missing('systemInfo')
+export let keyboard: KeyboardService = missing('keyboard')
+export let album: AlbumService = missing('album')
+export let share: ShareService = missing('share')
 
 export function installPlatform(services: Partial<PlatformServices>): void {
   if (services.storage) storage = services.storage
@@ -125,6 +153,13 @@ export function installPlatform(services: Partial<PlatformServices>): void {
   if (services.position) position = services.position
   if (services.system) system = services.system
   if (services.nativeMap) nativeMap = services.nativeMap
+  if (services.clipboard) clipboard = services.clipboard
+  if (services.phoneCall) phoneCall = services.phoneCall
+  if (services.pageScroll) pageScroll = services.pageScroll
+  if (services.systemInfo) systemInfo = services.systemInfo
+  if (services.keyboard) keyboard = services.keyboard
+  if (services.album) album = services.album
+  if (services.share) share = services.share
 }
 
 export { default as WebView } from './webview/WebView.vue'

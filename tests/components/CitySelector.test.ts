@@ -293,6 +293,33 @@ describe('CitySelector picks', () => {
   })
 })
 
+describe('CitySelector letter index', () => {
+  it('shows the big letter for 500 ms and clears the highlight 800 ms after the last choice', async () => {
+    serve()
+    await mountSelector()
+    await openPicker()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const cell = (letter: string) => document.body.querySelector<HTMLElement>(`[data-testid="city-index"] [data-letter="${letter}"]`)!
+    expect(body('[data-testid="city-index"] [data-letter]').map((el) => el.textContent)).toEqual(['B', 'G', 'H', 'X'])
+    cell('G').click()
+    await flushPromises()
+    expect(document.body.querySelector('[data-testid="city-hint"]')?.textContent).toBe('G')
+    expect(cell('G').classList.contains('is-active')).toBe(true)
+    vi.advanceTimersByTime(400)
+    cell('X').click()
+    vi.advanceTimersByTime(499)
+    await flushPromises()
+    expect(document.body.querySelector('[data-testid="city-hint"]')?.textContent).toBe('X')
+    vi.advanceTimersByTime(1)
+    await flushPromises()
+    expect(document.body.querySelector('[data-testid="city-hint"]')).toBeNull()
+    expect(cell('X').classList.contains('is-active')).toBe(true)
+    vi.advanceTimersByTime(300)
+    await flushPromises()
+    expect(cell('X').classList.contains('is-active')).toBe(false)
+  })
+})
+
 describe('CitySelector map pick', () => {
   beforeEach(() => {
     fake.storage.set('mvr_map_client_cfg', { provider: 'baidu', browserKey: '' })

@@ -10,6 +10,15 @@ import { createFakeMedia } from './fake-media'
 import { createFakeUpload } from './fake-upload'
 
 import { createFakeNativeMap, createFakePosition, createFakeSystem } from './fake-device'
+import {
+  createFakeAlbum,
+  createFakeClipboard,
+  createFakeKeyboard,
+  createFakePageScroll,
+  createFakePhoneCall,
+  createFakeShare,
+  createFakeSystemInfo,
+} from './fake-phone'
 import { createFakeAppRuntime, createFakeConsent, createFakeOAuth, createFakePush } from './fake-app'
 
 const nodeFiles = createNodeFiles()
@@ -33,11 +42,28 @@ export const fake = {
   position: createFakePosition(),
   system: createFakeSystem(),
   nativeMap: createFakeNativeMap(),
+  clipboard: createFakeClipboard(),
+  phoneCall: createFakePhoneCall(),
+  pageScroll: createFakePageScroll(),
+  systemInfo: createFakeSystemInfo(),
+  keyboard: createFakeKeyboard(),
+  album: createFakeAlbum(),
+  share: createFakeShare(),
   appRuntime: createFakeAppRuntime(),
   oauth: createFakeOAuth(),
   push: createFakePush(),
   consent: createFakeConsent(),
 }
+
+const phoneFakes = () => [
+  fake.clipboard,
+  fake.phoneCall,
+  fake.pageScroll,
+  fake.systemInfo,
+  fake.keyboard,
+  fake.album,
+  fake.share,
+]
 
 process.once('exit', () => fake.files.dispose())
 
@@ -54,6 +80,7 @@ export function installFakePlatform(): void {
   fake.position.reset()
   fake.system.reset()
   fake.nativeMap.reset()
+  for (const service of phoneFakes()) service.reset()
   fake.appRuntime.reset()
   fake.oauth.reset()
   fake.push = createFakePush()
@@ -71,6 +98,13 @@ export function installFakePlatform(): void {
     position: fake.position,
     system: fake.system,
     nativeMap: fake.nativeMap,
+    clipboard: fake.clipboard,
+    phoneCall: fake.phoneCall,
+    pageScroll: fake.pageScroll,
+    systemInfo: fake.systemInfo,
+    keyboard: fake.keyboard,
+    album: fake.album,
+    share: fake.share,
   })
   installPlatform({ appRuntime: fake.appRuntime, oauth: fake.oauth, push: fake.push, consent: fake.consent })
 }

@@ -87,6 +87,7 @@ export function createBaiduService(host: string): MapService {
     waitForStableArea: true,
     twoStage: false,
     markLocateMove: false,
+    locateUnavailableText: null,
     prepare() {},
     load(key, ready, failed) {
       const callback = `mvrBaiduReady${Date.now()}` as const

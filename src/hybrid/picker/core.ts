@@ -34,7 +34,6 @@ export const TEXT = {
   searchUnavailable: '搜索服务不可用',
   searchFailed: '搜索失败，请重试',
   locateFailed: '定位失败，请检查是否开启定位权限',
-  locateUnavailable: '定位不可用，请拖动地图选点',
   here: '当前位置',
   returning: '正在返回…',
   returnByHand: '已选好，请点左上角返回',
@@ -585,7 +584,7 @@ export function startPicker(service: MapService, keyName: 'ak' | 'tk'): PickerPa
     }
     dom.locate.classList.remove('is-spinning')
     if (found === 'unavailable') {
-      panelText(TEXT.locateUnavailable)
+      if (service.locateUnavailableText) panelText(service.locateUnavailableText)
       return
     }
     if (!found || !map) {

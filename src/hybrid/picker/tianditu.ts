@@ -114,6 +114,7 @@ export function createTiandituService(host: string): MapService {
     waitForStableArea: false,
     twoStage: true,
     markLocateMove: true,
+    locateUnavailableText: '定位不可用，请拖动地图选点',
     prepare(local) {
       for (const key of local.keys()) if (key.startsWith('TDT_')) local.remove(key)
     },

@@ -75,6 +75,8 @@ export interface MapService {
   locate(): Promise<Point | null | 'unavailable'>
   /** Tianditu marks its own moves so they do not refresh the list. */
   readonly markLocateMove: boolean
+  /** Shown when the service cannot locate at all; null shows nothing. */
+  readonly locateUnavailableText: string | null
 }
 
 /** The page's local web storage (or a stand-in where the page has none). */

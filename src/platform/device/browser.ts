@@ -7,6 +7,7 @@ import type {
   PositionResult,
   SystemService,
 } from './types'
+import { readSafeAreaInsets } from '../system-info/browser'
 
 function failure(errMsg: string, code?: number): PositionFailure {
   return code === undefined ? { errMsg } : { errMsg, code }
@@ -72,7 +73,7 @@ export function createBrowserSystem(): SystemService {
   }
   return {
     os: 'web',
-    statusBarHeight: () => 0,
+    statusBarHeight: () => readSafeAreaInsets().top,
     windowHeight: () => (typeof window === 'undefined' ? 0 : window.innerHeight),
     openURL: openWebUrl,
     openAppDetailsSettings: none('application settings'),

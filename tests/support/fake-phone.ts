@@ -1,0 +1,197 @@
+import type {
+  AlbumService,
+  ClipboardService,
+  KeyboardService,
+  PageScrollOptions,
+  PageScrollService,
+  PhoneCallService,
+  ShareContent,
+  ShareService,
+  SystemInfo,
+  SystemInfoService,
+} from '@/platform'
+
+/** `{ errMsg }` failures the fakes throw when a test asks them to fail. */
+const fail = (errMsg: string) => ({ errMsg })
+
+export interface FakeClipboard extends ClipboardService {
+  text: string
+  /** Texts set, in order, with whether the framework toast was asked for. */
+  sets: Array<{ text: string; toast: boolean }>
+  /** The next calls reject. */
+  failNext: number
+  reset(): void
+}
+
+export function createFakeClipboard(): FakeClipboard {
+  const c: FakeClipboard = {
+    text: '',
+    sets: [],
+    failNext: 0,
+    async setText(text, options = {}) {
+      if (c.failNext > 0 && c.failNext--) throw fail('setClipboardData:fail')
+      c.text = String(text)
+      c.sets.push({ text: c.text, toast: options.toast === true })
+    },
+    async getText() {
+      if (c.failNext > 0 && c.failNext--) throw fail('getClipboardData:fail')
+      return c.text
+    },
+    reset() {
+      c.text = ''
+      c.sets.length = 0
+      c.failNext = 0
+    },
+  }
+  return c
+}
+
+export interface FakePhoneCall extends PhoneCallService {
+  numbers: string[]
+  reset(): void
+}
+
+export function createFakePhoneCall(): FakePhoneCall {
+  const p: FakePhoneCall = {
+    numbers: [],
+    async makePhoneCall(phoneNumber) {
+      p.numbers.push(phoneNumber)
+    },
+    reset() {
+      p.numbers.length = 0
+    },
+  }
+  return p
+}
+
+export interface FakePageScroll extends PageScrollService {
+  scrolls: PageScrollOptions[]
+  intoView: Array<Element | string>
+  reset(): void
+}
+
+export function createFakePageScroll(): FakePageScroll {
+  const s: FakePageScroll = {
+    scrolls: [],
+    intoView: [],
+    async pageScrollTo(options) {
+      s.scrolls.push(options)
+    },
+    async scrollIntoView(target) {
+      s.intoView.push(target)
+    },
+    reset() {
+      s.scrolls.length = 0
+      s.intoView.length = 0
+    },
+  }
+  return s
+}
+
+const PHONE: SystemInfo = {
+  windowWidth: 390,
+  windowHeight: 844,
+  screenWidth: 390,
+  screenHeight: 844,
+  pixelRatio: 3,
+  statusBarHeight: 47,
+  safeAreaInsets: { top: 47, right: 0, bottom: 34, left: 0 },
+  platform: 'ios',
+}
+
+export interface FakeSystemInfo extends SystemInfoService {
+  /** What `get` answers; a 390×844 phone by default. */
+  info: SystemInfo
+  reset(): void
+}
+
+export function createFakeSystemInfo(): FakeSystemInfo {
+  const s: FakeSystemInfo = {
+    info: structuredClone(PHONE),
+    get: () => structuredClone(s.info),
+    reset() {
+      s.info = structuredClone(PHONE)
+    },
+  }
+  return s
+}
+
+export interface FakeKeyboard extends KeyboardService {
+  /** Opens (height > 0) or closes (0) the keyboard, telling the listeners. */
+  setHeight(height: number): void
+  listeners(): number
+  reset(): void
+}
+
+export function createFakeKeyboard(): FakeKeyboard {
+  let current = 0
+  const handlers = new Set<(height: number) => void>()
+  return {
+    height: () => current,
+    onHeightChange(handler) {
+      handlers.add(handler)
+      return () => handlers.delete(handler)
+    },
+    setHeight(height) {
+      if (height === current) return
+      current = height
+      for (const h of [...handlers]) h(height)
+    },
+    listeners: () => handlers.size,
+    reset() {
+      current = 0
+      handlers.clear()
+    },
+  }
+}
+
+export interface FakeAlbum extends AlbumService {
+  saved: string[]
+  failNext: number
+  reset(): void
+}
+
+export function createFakeAlbum(): FakeAlbum {
+  const a: FakeAlbum = {
+    saved: [],
+    failNext: 0,
+    async saveImageToPhotosAlbum(url) {
+      if (a.failNext > 0 && a.failNext--) throw fail('saveImageToPhotosAlbum:fail')
+      a.saved.push(url)
+    },
+    reset() {
+      a.saved.length = 0
+      a.failNext = 0
+    },
+  }
+  return a
+}
+
+export interface FakeShare extends ShareService {
+  /** Whether a share menu exists (false by default, as in most browsers). */
+  present: boolean
+  shared: ShareContent[]
+  /** The user closes the next menus. */
+  cancelNext: number
+  reset(): void
+}
+
+export function createFakeShare(): FakeShare {
+  const s: FakeShare = {
+    present: false,
+    shared: [],
+    cancelNext: 0,
+    available: () => s.present,
+    async share(content) {
+      if (!s.present) throw fail('share:fail unavailable')
+      if (s.cancelNext > 0 && s.cancelNext--) throw fail('share:fail cancel')
+      s.shared.push(content)
+    },
+    reset() {
+      s.present = false
+      s.shared.length = 0
+      s.cancelNext = 0
+    },
+  }
+  return s
+}
