@@ -6,6 +6,7 @@ import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { productionSettingsCheck } from './build/production-settings.ts'
 
 /** The two web map pages: extra entries, shown in a sandboxed frame (see `hybridPages`). */
 const HYBRID_PAGES = {
@@ -62,6 +63,7 @@ export default defineConfig({
     // <VanButton> in a template imports Button and its style; app components are imported by hand.
     components({ resolvers: [VantResolver()], dirs: [], dts: false }),
     vantIconFontFile(),
+    productionSettingsCheck(),
   ],
   publicDir: 'src/static',
   resolve: {

@@ -34,7 +34,7 @@ try {
   if (files.length === 0) throw new Error('no e2e/*.e2e.ts files to run')
   if (!hasBuild()) {
     console.log('[e2e] dist/ is missing: building')
-    await runVite(['build'])
+    await runVite(['build', '--mode', 'preview'])
   }
   const mockServer = startMock()
   started.push(mockServer)

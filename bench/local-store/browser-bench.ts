@@ -1,21 +1,64 @@
 /** Runs the bench page in headless Chromium, served by a Vite dev server started here. */
+import type { Page } from 'playwright-core'
 import { launchHeadless, startDevServer } from '../../e2e/support/dev-server'
-import { formatTimings } from './workload'
+import { formatTimings, median } from './workload'
 import type { BrowserBenchResult } from './page/bench-page'
+import type { ColdStartResult } from './page/cold-start'
+
+const PAGE_GOAL_MS = 20
+/** The store must be ready before the welcome page's shortest countdown (1 s) can end. */
+const START_GOAL_MS = 1000
+const COLD_STARTS = 3
+/** The welcome page's countdown: no chat can be opened sooner after a start. */
+const WELCOME_MS = 2000
+
+function figure(label: string, ms: number, goal: number, detail = ''): string {
+  return `  ${label}: ${ms.toFixed(2)} ms${detail} (goal ≤ ${goal} ms${ms <= goal ? '' : ', over goal'})`
+}
+
+type ColdStart = (convId: string, waitMs: number) => Promise<ColdStartResult>
+
+async function coldStart(page: Page, base: string, convId: string, waitMs: number): Promise<ColdStartResult> {
+  await page.goto(`${base}/bench/local-store/page/cold-start.html`)
+  await page.waitForFunction(() => document.title === 'cold start ready', null, { timeout: 60000 })
+  return page.evaluate(([c, w]) => (window as unknown as { coldStart: ColdStart }).coldStart(c, w), [convId, waitMs] as const)
+}
 
 export async function runBrowserBench(): Promise<string> {
   const { server, base } = await startDevServer()
   const browser = await launchHeadless()
   try {
-    const page = await browser.newPage()
+    const context = await browser.newContext()
+    let page = await context.newPage()
     page.on('pageerror', (e) => console.error('[bench page]', e.message))
     await page.goto(`${base}/bench/local-store/page/bench.html`)
     await page.waitForFunction(() => document.title === 'bench ready', null, { timeout: 60000 })
     page.setDefaultTimeout(600000)
     const result = await page.evaluate(() => (window as unknown as { runBench: () => Promise<BrowserBenchResult> }).runBench())
+    await page.close()
+
+    // each start in a fresh page, once the previous page's worker has let go of the pool
+    const starts: Record<'atOnce' | 'afterWelcome', ColdStartResult[]> = { atOnce: [], afterWelcome: [] }
+    for (let i = 0; i < COLD_STARTS * 2; i++) {
+      const kind = i % 2 === 0 ? 'afterWelcome' : 'atOnce'
+      await new Promise((resolve) => setTimeout(resolve, 1500))
+      page = await context.newPage()
+      page.on('pageerror', (e) => console.error('[cold start page]', e.message))
+      starts[kind].push(await coldStart(page, base, result.recentConv, kind === 'atOnce' ? 0 : WELCOME_MS))
+      await page.close()
+    }
+    const startMs = median([...starts.atOnce, ...starts.afterWelcome].map((s) => s.startMs))
+    const afterWelcomeMs = median(starts.afterWelcome.map((s) => s.firstPageMs))
+    const atOnceMs = median(starts.atOnce.map((s) => s.firstPageMs))
     return [
       formatTimings('local store, Chromium (SQLite-WASM worker, OPFS SAH pool), per operation', result.timings, 2),
-      `  first page of a chat from a freshly opened store of 100000: ${result.firstPageMs.toFixed(2)} ms for ${result.firstPageRows} rows (goal ≤ 20 ms); open + migrate ${result.reopenMs.toFixed(2)} ms`,
+      `  store of 100000 messages over 1000 chats, open + migrate ${result.reopenMs.toFixed(2)} ms; first page of 30 rows:`,
+      figure('an old chat opened at once on the freshly opened store', result.firstPageMs, PAGE_GOAL_MS, ` for ${result.firstPageRows} rows`),
+      figure(`the most recent chat, opened when the 2 s welcome page ends`, result.recentPageMs, PAGE_GOAL_MS),
+      `  cold app start (medians of ${COLD_STARTS * 2} starts, each in a fresh page):`,
+      figure('worker, wasm and VFS start, open + migrate', startMs, START_GOAL_MS),
+      figure('then the most recent chat, when the 2 s welcome page ends', afterWelcomeMs, PAGE_GOAL_MS),
+      figure('then the most recent chat at once (a notification tapped as the app starts)', atOnceMs, PAGE_GOAL_MS),
     ].join('\n')
   } finally {
     await browser.close()

@@ -8,6 +8,7 @@ function recording(inner: SqliteService, log: Recorded[]): SqliteService {
   return {
     isAvailable: () => inner.isAvailable(),
     onReady: (l) => inner.onReady(l),
+    onFailure: (l) => inner.onFailure(l),
     isOpenDatabase: (o) => inner.isOpenDatabase(o),
     openDatabase: (o) => inner.openDatabase(o),
     closeDatabase: (o) => inner.closeDatabase(o),

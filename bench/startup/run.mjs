@@ -66,7 +66,7 @@ async function coldStart(browser, url) {
 const started = []
 let browser
 try {
-  if (!process.argv.includes('--reuse') || !hasBuild()) await runVite(['build'], { quiet: true })
+  if (!process.argv.includes('--reuse') || !hasBuild()) await runVite(['build', '--mode', 'preview'], { quiet: true })
   await build({
     root: BARE_ROOT,
     base: './',

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createBrowserSqlite } from '@/platform/sqlite/browser'
 import type { WorkerMessage, WorkerRequest } from '@/platform/sqlite/protocol'
 
@@ -6,9 +6,20 @@ import type { WorkerMessage, WorkerRequest } from '@/platform/sqlite/protocol'
 class FakeWorker {
   onmessage: ((e: MessageEvent<WorkerMessage>) => void) | null = null
   onerror: ((e: ErrorEvent) => void) | null = null
+  onmessageerror: ((e: MessageEvent) => void) | null = null
   sent: WorkerRequest[] = []
+  terminated = false
+  /** Makes the next postMessage throw, as it does for a value that cannot be cloned. */
+  refuseNext = false
   postMessage(req: WorkerRequest) {
+    if (this.refuseNext) {
+      this.refuseNext = false
+      throw new DOMException('could not be cloned', 'DataCloneError')
+    }
     this.sent.push(req)
+  }
+  terminate() {
+    this.terminated = true
   }
   emit(msg: WorkerMessage) {
     this.onmessage?.({ data: msg } as MessageEvent<WorkerMessage>)
@@ -91,6 +102,94 @@ describe('browser SQLite service', () => {
     worker.crash('out of memory')
     await expect(waiting).rejects.toMatchObject({ code: -1, message: expect.stringContaining('out of memory') })
     expect(service.isAvailable()).toBe(false)
+  })
+})
+
+describe('browser SQLite service, liveness', () => {
+  function started(timeout?: number) {
+    const workers: FakeWorker[] = []
+    const service = createBrowserSqlite(
+      () => {
+        const w = new FakeWorker()
+        workers.push(w)
+        return w as unknown as Worker
+      },
+      timeout ? { requestTimeoutMs: timeout } : {},
+    )
+    service.isAvailable()
+    workers[0].emit({ type: 'started', ok: true })
+    const failures: string[] = []
+    service.onFailure((e) => failures.push(e.message))
+    return { workers, service, failures }
+  }
+
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('a request that cannot be sent fails alone; the next one goes through', async () => {
+    const { workers, service, failures } = started()
+    workers[0].refuseNext = true
+    await expect(service.selectSql({ name: 'a', sql: 'SELECT 1' })).rejects.toMatchObject({ code: -1, message: expect.stringContaining('not sent') })
+    const next = service.selectSql({ name: 'a', sql: 'SELECT 2' })
+    workers[0].emit({ id: workers[0].sent[0].id, ok: true, rows: [{ n: 2 }] })
+    await expect(next).resolves.toEqual([{ n: 2 }])
+    expect(failures).toEqual([])
+  })
+
+  it('a request left unanswered times out, and the stuck worker is replaced on the next use', async () => {
+    vi.useFakeTimers()
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const { workers, service, failures } = started(5000)
+    const opening = service.openDatabase({ name: 'a', path: '_doc/a.db' })
+    workers[0].emit({ id: workers[0].sent[0].id, ok: true })
+    await opening
+    const stuck = service.selectSql({ name: 'a', sql: 'SELECT 1' }).catch((e: unknown) => e)
+    const behind = service.selectSql({ name: 'a', sql: 'SELECT 2' }).catch((e: unknown) => e)
+    await vi.advanceTimersByTimeAsync(5000)
+    await expect(stuck).resolves.toMatchObject({ code: -5 })
+    await expect(behind).resolves.toMatchObject({ code: -1 })
+    expect(failures).toEqual(['SQLite worker stopped answering'])
+    expect(workers[0].terminated).toBe(true)
+    expect(service.isOpenDatabase({ name: 'a', path: '_doc/a.db' })).toBe(false)
+    // a late answer of the old worker is ignored
+    workers[0].emit({ id: workers[0].sent[2].id, ok: true, rows: [{ late: true }] })
+
+    expect(service.isAvailable()).toBe(false)
+    expect(workers).toHaveLength(2)
+    workers[1].emit({ type: 'started', ok: true })
+    expect(service.isAvailable()).toBe(true)
+    const fresh = service.selectSql({ name: 'a', sql: 'SELECT 3' })
+    workers[1].emit({ id: workers[1].sent[0].id, ok: true, rows: [] })
+    await expect(fresh).resolves.toEqual([])
+  })
+
+  it.each([
+    ['an error event', (w: FakeWorker) => w.crash('out of memory'), /out of memory/],
+    ['an answer that cannot be read', (w: FakeWorker) => w.onmessageerror?.({} as MessageEvent), /cannot be read/],
+  ])('%s after start rejects what is in flight, tells the listeners, and the next use starts a fresh worker', async (_n, breakIt, reason) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const { workers, service, failures } = started()
+    const waiting = service.selectSql({ name: 'a', sql: 'SELECT 1' })
+    breakIt(workers[0])
+    await expect(waiting).rejects.toMatchObject({ code: -1, message: expect.stringMatching(reason) })
+    expect(failures).toEqual([expect.stringMatching(reason)])
+    expect(service.isAvailable()).toBe(false)
+    expect(workers).toHaveLength(2)
+  })
+
+  it('a worker that fails while starting is not started again', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const workers: FakeWorker[] = []
+    const service = createBrowserSqlite(() => {
+      const w = new FakeWorker()
+      workers.push(w)
+      return w as unknown as Worker
+    })
+    service.isAvailable()
+    workers[0].crash('no wasm')
+    for (let i = 0; i < 3; i++) expect(service.isAvailable()).toBe(false)
+    expect(workers).toHaveLength(1)
   })
 })
 

@@ -9,6 +9,7 @@ export function withFaults(inner: SqliteService, rule: FaultRule): SqliteService
     ...inner,
     isAvailable: () => inner.isAvailable(),
     onReady: (l) => inner.onReady(l),
+    onFailure: (l) => inner.onFailure(l),
     isOpenDatabase: (o) => inner.isOpenDatabase(o),
     closeDatabase: (o) => inner.closeDatabase(o),
     openDatabase(o) {
@@ -23,7 +24,7 @@ export function withFaults(inner: SqliteService, rule: FaultRule): SqliteService
       }
       for (const sql of o.sql) {
         const e = rule({ op: 'exec', sql })
-        if (e) return fail(e)
+        if (e) return Promise.reject({ code: e.code ?? 1, message: e.message, sql })
         await inner.executeSql({ ...o, sql })
       }
     },

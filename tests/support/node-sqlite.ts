@@ -6,8 +6,8 @@ import Database from 'better-sqlite3'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve, sep } from 'node:path'
-import type { SqliteService, SqlRow, SqlValue } from '../../src/platform/sqlite/types'
-import { SQLITE_SERVICE_CODES, serviceError, toSqliteError } from '../../src/platform/sqlite/errors'
+import type { SqliteError, SqliteService, SqlRow, SqlValue } from '../../src/platform/sqlite/types'
+import { runEach, SQLITE_SERVICE_CODES, serviceError, toSqliteError } from '../../src/platform/sqlite/errors'
 
 export interface NodeSqlite extends SqliteService {
   /** The folder that "_doc/…" paths resolve under. */
@@ -16,6 +16,8 @@ export interface NodeSqlite extends SqliteService {
   available: boolean
   /** Fires the ready event. */
   fireReady(): void
+  /** Plays a service that stopped working: closes every database and tells the failure listeners. */
+  fail(message: string): void
   /** Calls made to openDatabase, in order. */
   readonly opened: Array<{ name: string; path: string }>
   /** The real file of an app path. */
@@ -30,6 +32,7 @@ export function createNodeSqlite(options: { root?: string } = {}): NodeSqlite {
   const root = options.root ?? mkdtempSync(join(tmpdir(), 'mevoro-sqlite-'))
   const dbs = new Map<string, { db: Database.Database; path: string }>()
   const listeners = new Set<() => void>()
+  const failureListeners = new Set<(error: SqliteError) => void>()
 
   function fileOf(path: string): string {
     const rel = path.replace(/^_doc\//, '')
@@ -65,6 +68,16 @@ export function createNodeSqlite(options: { root?: string } = {}): NodeSqlite {
     fireReady() {
       for (const l of [...listeners]) l()
     },
+    onFailure(listener) {
+      failureListeners.add(listener)
+      return () => failureListeners.delete(listener)
+    },
+    fail(message) {
+      for (const { db } of dbs.values()) db.close()
+      dbs.clear()
+      const error = serviceError(SQLITE_SERVICE_CODES.unavailable, message)
+      for (const l of [...failureListeners]) l(error)
+    },
     fileOf,
     raw: (name) => dbs.get(name)?.db,
     openDatabase({ name, path }) {
@@ -92,7 +105,7 @@ export function createNodeSqlite(options: { root?: string } = {}): NodeSqlite {
     executeSql({ name, sql, params }) {
       return guard(() => {
         const db = dbOf(name)
-        if (Array.isArray(sql)) for (const s of sql) db.exec(s)
+        if (Array.isArray(sql)) runEach(sql, (s) => db.exec(s))
         else if (params && params.length > 0) db.prepare(sql).run(...(params as SqlValue[]))
         else db.exec(sql)
       })

@@ -45,6 +45,9 @@ export interface BrowserBenchResult {
   reopenMs: number
   firstPageMs: number
   firstPageRows: number
+  /** The most recent chat, opened once the welcome page's 2 s have passed since the store opened. */
+  recentPageMs: number
+  recentConv: string
 }
 
 async function compare(name: string, repeats: number, file: string, log: Recorded[], repo: () => Promise<unknown>): Promise<Timing> {
@@ -95,8 +98,21 @@ async function runBench(): Promise<BrowserBenchResult> {
   const firstPageMs = await timeAsync(async () => {
     rows = (await localDb.msg.getMessages(PAGE_CONV)).length
   })
-  return { timings, reopenMs, firstPageMs, firstPageRows: rows }
+
+  // the chat at the top of the list, opened as early as a user can reach it after start-up
+  await localDb.close()
+  await localDb.init('read')
+  await new Promise((resolve) => setTimeout(resolve, WELCOME_MS))
+  const recentConv = (await localDb.conv.listConversations())[0].convId
+  await localDb.close()
+  await localDb.init('read')
+  await new Promise((resolve) => setTimeout(resolve, WELCOME_MS))
+  const recentPageMs = await timeAsync(() => localDb.msg.getMessages(recentConv))
+  return { timings, reopenMs, firstPageMs, firstPageRows: rows, recentPageMs, recentConv }
 }
+
+/** The welcome page's countdown: no chat can be opened sooner after a start. */
+const WELCOME_MS = 2000
 
 ;(window as unknown as { runBench: typeof runBench }).runBench = runBench
 document.title = 'bench ready'

@@ -3,13 +3,21 @@
  * "_doc/…" path. Runs inside a worker (the VFS needs synchronous access handles).
  */
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm'
-import { SQLITE_SERVICE_CODES, serviceError, toSqliteError } from './errors'
+import { runEach, SQLITE_SERVICE_CODES, serviceError, toSqliteError } from './errors'
 import type { SqlRow, SqlValue } from './types'
 
 const INSTALL_TRIES = 10
 const INSTALL_RETRY_MS = 150
 /** Files of the pool per open database: the database, its journal and a temporary file. */
 const FILES_PER_DB = 3
+/** Free slots kept beyond that, for statement journals and temporary tables. */
+const SPARE_FILES = 2
+/**
+ * Each database has one connection in one worker, so it may hold its lock: the page cache then
+ * outlives each statement instead of being checked again at every one. The larger cache keeps
+ * the pages of the recent chats that are read after opening.
+ */
+const CONNECTION_PRAGMAS = ['PRAGMA locking_mode = EXCLUSIVE', 'PRAGMA cache_size = -16384']
 
 export interface SahEngineOptions {
   /** VFS name and OPFS folder of the pool; separate pools never see each other's files. */
@@ -63,9 +71,11 @@ export class SahEngine {
     const pool = this.requirePool()
     if (this.dbs.has(name)) throw serviceError(SQLITE_SERVICE_CODES.alreadyOpen, 'database already opened: ' + name)
     const file = poolPath(path)
-    await pool.reserveMinimumCapacity(FILES_PER_DB * (this.dbs.size + 1) + 1)
+    // The pool keeps the files of every user who ever opened a database here, open or not.
+    await pool.reserveMinimumCapacity(pool.getFileCount() + FILES_PER_DB * (this.dbs.size + 1) + SPARE_FILES)
     const db = new pool.OpfsSAHPoolDb(file)
     try {
+      for (const pragma of CONNECTION_PRAGMAS) db.exec(pragma)
       // Reads the header: a file that is not a database fails here.
       db.selectValue('SELECT COUNT(*) FROM sqlite_master')
     } catch (e) {
@@ -82,7 +92,7 @@ export class SahEngine {
 
   exec(name: string, sql: string | string[], params?: SqlValue[]): void {
     const db = this.requireDb(name)
-    if (Array.isArray(sql)) for (const s of sql) db.exec(s)
+    if (Array.isArray(sql)) runEach(sql, (s) => db.exec(s))
     else if (params && params.length > 0) db.exec({ sql, bind: params })
     else db.exec(sql)
   }

@@ -6,6 +6,7 @@ export const SQLITE_SERVICE_CODES = {
   notOpen: -2,
   alreadyOpen: -3,
   badPath: -4,
+  timeout: -5,
 } as const
 
 /** SQLite's primary result codes by name, for engines that report names. */
@@ -48,15 +49,26 @@ export function codeFromName(name: string): number {
 /** Turns whatever an engine threw into the service's error record. */
 export function toSqliteError(e: unknown, fallbackCode = 1): SqliteError {
   if (e && typeof e === 'object') {
-    const o = e as { code?: unknown; resultCode?: unknown; message?: unknown }
+    const o = e as { code?: unknown; resultCode?: unknown; message?: unknown; sql?: unknown }
     const message = typeof o.message === 'string' ? o.message : String(e)
     let code = fallbackCode
     if (typeof o.resultCode === 'number') code = o.resultCode & 0xff
     else if (typeof o.code === 'number') code = o.code
     else if (typeof o.code === 'string') code = codeFromName(o.code)
-    return { code, message }
+    return typeof o.sql === 'string' ? { code, message, sql: o.sql } : { code, message }
   }
   return { code: fallbackCode, message: String(e) }
+}
+
+/** Runs a list of statements in order; a failure names the statement that failed. */
+export function runEach(statements: string[], run: (sql: string) => void): void {
+  for (const sql of statements) {
+    try {
+      run(sql)
+    } catch (e) {
+      throw { ...toSqliteError(e), sql }
+    }
+  }
 }
 
 export function serviceError(code: number, message: string): SqliteError {

@@ -8,6 +8,8 @@ export interface SqliteError {
   /** SQLite's primary result code (1 SQLITE_ERROR, 11 SQLITE_CORRUPT, 26 SQLITE_NOTADB…); negative for service errors (see errors.ts). */
   code: number
   message: string
+  /** The statement that failed, when a list of statements was run. */
+  sql?: string
 }
 
 /**
@@ -22,6 +24,11 @@ export interface SqliteService {
    * (test `isAvailable` then). Returns a function that removes the listener.
    */
   onReady(listener: () => void): () => void
+  /**
+   * Calls `listener` when the service stops working after it had started (its databases are
+   * closed with it); it starts afresh on the next use. Returns a function that removes the listener.
+   */
+  onFailure(listener: (error: SqliteError) => void): () => void
   /** Opens (creating when missing) a database; rejects with "already opened" when `name` is open. */
   openDatabase(options: { name: string; path: string }): Promise<void>
   closeDatabase(options: { name: string }): Promise<void>

@@ -41,9 +41,20 @@ async function answer(req: WorkerRequest): Promise<WorkerAnswer> {
   }
 }
 
-// Requests are answered strictly in arrival order, one at a time.
+function reply(msg: WorkerAnswer): void {
+  try {
+    scope.postMessage(msg)
+  } catch (e) {
+    // An answer that cannot be sent (rows that cannot be cloned) still answers its request.
+    scope.postMessage({ id: msg.id, ok: false, error: toSqliteError(e) } satisfies WorkerAnswer)
+  }
+}
+
+// Requests are answered strictly in arrival order, one at a time; one that fails never stops the rest.
 let chain: Promise<void> = Promise.resolve()
 scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const req = event.data
-  chain = chain.then(async () => scope.postMessage(await answer(req)))
+  chain = chain
+    .then(async () => reply(await answer(req)))
+    .catch((e: unknown) => console.error('[sqlite worker] 无法应答请求', req?.id, e))
 }

@@ -31,6 +31,15 @@ let inflightUser = ''
 /** Counts requests for a user's store; only the latest may mark the store ready. */
 let generation = 0
 
+// The service stopped working under the open store: readers go to the servers until the next init.
+sqliteDb.onLost((e) => {
+  generation++
+  ready = false
+  userId = ''
+  lastError = e
+  console.error('[localDB] ✗ 本地库不可用，降级为服务端直读：', errorText(e))
+})
+
 function bareId(value: unknown): string {
   const id = value === null || value === undefined ? '' : String(value)
   return id.startsWith(WIRE_PREFIX) ? id.slice(WIRE_PREFIX.length) : id
@@ -46,6 +55,31 @@ function storedUserId(): string {
   }
 }
 
+/** How many of the conversations at the top of the list have their first page read ahead. */
+const WARM_CONVERSATIONS = 20
+
+/**
+ * Reads the first page of the conversations at the top of the list into the page cache, one at
+ * a time and only while no other statement waits, so the chat opened first shows at once.
+ */
+async function warmUp(gen: number): Promise<void> {
+  const current = () => gen === generation && ready
+  try {
+    await sqliteDb.whenIdle()
+    if (!current()) return
+    const rows = await sqliteDb.select<{ conv_id: string }>(
+      `SELECT conv_id FROM t_conversation WHERE is_archived = 0 AND last_msg_at > 0 ORDER BY is_pinned DESC, last_msg_at DESC LIMIT ${WARM_CONVERSATIONS}`,
+    )
+    for (const row of rows) {
+      await sqliteDb.whenIdle()
+      if (!current()) return
+      await messageRepo.getMessages(row.conv_id)
+    }
+  } catch (e) {
+    console.debug('[localDB] 预读中止:', errorText(e))
+  }
+}
+
 async function run(uid: string, gen: number): Promise<boolean> {
   console.log('[localDB] 开始初始化, userId=' + uid)
   try {
@@ -57,6 +91,7 @@ async function run(uid: string, gen: number): Promise<boolean> {
     ready = true
     lastError = null
     console.log('[localDB] ✓ ready, userId=' + uid, 'schema=' + version, sqliteDb.name)
+    void warmUp(gen)
     return true
   } catch (e) {
     // A half-made database is not left open for writers that do not ask whether the store is ready.

@@ -73,13 +73,15 @@ function usableService(): SqliteService | null {
   }
 }
 
-function quoteSql(sql: string | string[]): string {
-  const text = Array.isArray(sql) ? sql.join(';\n') : sql
+/** The statement to quote: the one the service names as failed, else the text that was run. */
+function quoteSql(e: unknown, sql: string | string[]): string {
+  const failed = e && typeof e === 'object' ? (e as { sql?: unknown }).sql : undefined
+  const text = typeof failed === 'string' ? failed : Array.isArray(sql) ? sql.join(';\n') : sql
   return text.slice(0, SQL_QUOTE_LIMIT)
 }
 
 function failure(prefix: string, e: unknown, sql: string | string[]): Error {
-  return new Error(`${prefix}${errorText(e)}\nSQL: ${quoteSql(sql)}`, { cause: e })
+  return new Error(`${prefix}${errorText(e)}\nSQL: ${quoteSql(e, sql)}`, { cause: e })
 }
 
 function delay(ms: number): Promise<void> {
@@ -99,6 +101,26 @@ export class SqliteDatabase {
   queue: Promise<void> = Promise.resolve()
   /** null until the first transaction tries BEGIN; false for good once BEGIN was refused. */
   txSupported: boolean | null = null
+  /** Tasks queued and not yet settled. */
+  private queued = 0
+  private readonly lostListeners = new Set<(error: unknown) => void>()
+  private unwatch: () => void = () => {}
+
+  /** Calls `listener` when the service loses the open database (it stopped working). */
+  onLost(listener: (error: unknown) => void): () => void {
+    this.lostListeners.add(listener)
+    return () => this.lostListeners.delete(listener)
+  }
+
+  /** The service went away with database `name`: it is closed, and the listeners hear of it. */
+  private lost(name: string, error: unknown): void {
+    if (!this.ready || this.name !== name) return
+    console.warn('[localDB] 本地库服务中断，已关闭:', errorText(error))
+    this.ready = false
+    this.name = ''
+    this.unwatch()
+    for (const l of [...this.lostListeners]) l(error)
+  }
 
   /** Resolves once the SQLite service can be used; rejects when it cannot. */
   waitForSqlite(timeoutMs = 6000): Promise<void> {
@@ -157,6 +179,12 @@ export class SqliteDatabase {
     }
     this.name = name
     this.ready = true
+    this.unwatch()
+    try {
+      this.unwatch = sqlite.onFailure((error) => this.lost(name, error))
+    } catch {
+      this.unwatch = () => {}
+    }
     return true
   }
 
@@ -166,6 +194,8 @@ export class SqliteDatabase {
     const name = this.name
     this.ready = false
     this.name = ''
+    this.unwatch()
+    this.unwatch = () => {}
     try {
       await sqlite.closeDatabase({ name })
     } catch {
@@ -183,12 +213,22 @@ export class SqliteDatabase {
 
   /** Runs `task` once every task queued before it has settled; hands back the task's own outcome. */
   enqueue<T>(task: () => Promise<T>): Promise<T> {
+    this.queued++
     const run = this.queue.then(() => task())
     this.queue = run.then(
-      () => undefined,
-      () => undefined,
+      () => void this.queued--,
+      () => void this.queued--,
     )
     return run
+  }
+
+  /** Resolves once no statement is queued or running, letting callers of this turn queue theirs first. */
+  async whenIdle(): Promise<void> {
+    for (;;) {
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      if (this.queued === 0) return
+      await this.queue
+    }
   }
 
   execute(sql: string | string[]): Promise<void> {

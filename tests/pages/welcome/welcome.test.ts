@@ -73,6 +73,8 @@ describe('welcome page', () => {
     [undefined, 2000],
     ['abc', 2000],
     ['3', 3000],
+    ['Infinity', 10000],
+    [600, 10000],
   ])('redirectDelay %j lasts %d ms', async (delay, ms) => {
     site.fetchSitePublic.mockResolvedValue({ redirectDelay: delay })
     const w = mount(Welcome)
@@ -133,6 +135,36 @@ describe('welcome page', () => {
     expect(switches()).toHaveLength(0)
     await advance(200)
     expect(switches()).toHaveLength(1)
+    w.unmount()
+  })
+
+  it('when the home tab cannot be switched to, it restarts there instead', async () => {
+    site.fetchSitePublic.mockResolvedValue({ redirectDelay: 1 })
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    fake.runtime.failNext = 1
+    const w = mount(Welcome)
+    await flushPromises()
+    await advance(1100)
+    expect(fake.runtime.calls).toEqual([
+      { kind: 'switchTab', url: '/pages/index/index' },
+      { kind: 'reLaunch', url: '/pages/index/index' },
+    ])
+    expect(error).toHaveBeenCalledWith('[welcome] switchTab failed', expect.any(Error))
+    w.unmount()
+  })
+
+  it('when the restart fails too, skip tries again', async () => {
+    site.fetchSitePublic.mockResolvedValue({ redirectDelay: 1 })
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    fake.runtime.failNext = 2
+    const w = mount(Welcome)
+    await flushPromises()
+    await advance(1100)
+    expect(fake.runtime.calls.map((c) => c.kind)).toEqual(['switchTab', 'reLaunch'])
+    await w.find('[data-testid="welcome-skip"]').trigger('click')
+    await flushPromises()
+    expect(fake.runtime.calls.map((c) => c.kind)).toEqual(['switchTab', 'reLaunch', 'switchTab'])
+    expect(fake.runtime.pages.map((p) => p.route)).toEqual(['pages/index/index'])
     w.unmount()
   })
 

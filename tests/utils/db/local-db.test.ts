@@ -80,6 +80,7 @@ describe('localDb.init', () => {
         ...node,
         isAvailable: () => node.isAvailable(),
         onReady: (l) => node.onReady(l),
+        onFailure: (l) => node.onFailure(l),
         isOpenDatabase: (o) => node.isOpenDatabase(o),
         closeDatabase: (o) => node.closeDatabase(o),
         executeSql: (o) => node.executeSql(o),
@@ -169,6 +170,71 @@ describe('localDb.init', () => {
     expect(localDb.db.ready).toBe(false)
     expect(node.raw('mvr_msg_1')).toBeUndefined()
     await expect(localDb.db.execute("INSERT INTO t_outbox (client_id, conv_id, payload) VALUES ('c', '9', '{}')")).rejects.toThrow('本地库未打开')
+  })
+})
+
+describe('reading ahead after opening', () => {
+  const pageReads = (sqls: string[]) =>
+    sqls.map((sql) => /^SELECT \* FROM t_message WHERE conv_id = '(\w+)' AND is_deleted = 0 ORDER BY/.exec(sql)?.[1]).filter(Boolean)
+
+  async function seed(): Promise<void> {
+    await localDb.init('1')
+    for (const [conv, at] of [['a', 1], ['b', 3], ['c', 2], ['d', 4]] as const) {
+      await localDb.msg.upsertMessages(conv, [{ msgId: conv + '1', fromUserId: conv, timestamp: at }])
+    }
+    await localDb.conv.setPinned('a', true)
+    await localDb.close()
+  }
+
+  it('reads the first page of the top conversations once nothing else waits, after what callers asked for', async () => {
+    await seed()
+    const sqls: string[] = []
+    installPlatform({ sqlite: withFaults(node, ({ sql }) => void sqls.push(sql)) })
+    await localDb.init('1')
+    const mine = localDb.msg.getMessages('c')
+    await mine
+    await vi.waitFor(() => expect(pageReads(sqls)).toHaveLength(5))
+    // the caller's page first, then the list order: pinned, then newest
+    expect(pageReads(sqls)).toEqual(['c', 'a', 'd', 'b', 'c'])
+  })
+
+  it('stops when the store is switched to another user', async () => {
+    await seed()
+    const sqls: string[] = []
+    installPlatform({ sqlite: withFaults(node, ({ sql }) => void sqls.push(sql)) })
+    await localDb.init('1')
+    await localDb.init('2')
+    await new Promise((r) => setTimeout(r, 50))
+    expect(pageReads(sqls)).toEqual([])
+  })
+})
+
+describe('a service that stops working', () => {
+  it('clears the ready flag at once, so readers go to the servers, and the next init opens again', async () => {
+    await localDb.init('1')
+    await localDb.msg.upsertMessages('9', [{ msgId: 'a', fromUserId: '9', timestamp: 1 }])
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    node.fail('SQLite worker failed: out of memory')
+    expect(localDb.isReady()).toBe(false)
+    expect(localDb.currentUserId()).toBe('')
+    expect(localDb.db.ready).toBe(false)
+    expect(String((localDb.getError() as { message: string }).message)).toMatch(/out of memory/)
+    expect(error).toHaveBeenCalledWith('[localDB] ✗ 本地库不可用，降级为服务端直读：', expect.stringMatching(/out of memory/))
+    await expect(localDb.msg.getMessages('9')).rejects.toThrow('本地库未打开')
+
+    await expect(localDb.init('1')).resolves.toBe(true)
+    expect((await localDb.msg.getMessages('9')).map((m) => m.msgId)).toEqual(['a'])
+  })
+
+  it("a failure after switching users does not touch the new user's store through the old one", async () => {
+    await localDb.init('1')
+    await localDb.init('2')
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    node.fail('gone')
+    expect(localDb.isReady()).toBe(false)
+    await expect(localDb.init('2')).resolves.toBe(true)
   })
 })
 

@@ -228,6 +228,13 @@ describe('queue', () => {
     expect((e as Error).message.split('\nSQL: ')[1]).toBe(sql.slice(0, 200))
   })
 
+  it('quotes the statement of a batch that failed, not the head of the batch', async () => {
+    await db.open('1')
+    const filler = 'CREATE TABLE IF NOT EXISTS a (' + 'x'.repeat(300) + ' TEXT)'
+    const e = await db.execute([filler, 'INSERT INTO missing_table VALUES (1)', 'SELECT 1']).catch((err: Error) => err)
+    expect((e as Error).message).toMatch(/^exec 失败: no such table: missing_table\nSQL: INSERT INTO missing_table VALUES \(1\)$/)
+  })
+
   it('reports a service that throws as "exec 异常" / "select 异常"', async () => {
     await db.open('1')
     const throwing = {
