@@ -101,7 +101,7 @@ const pictures = [
   ['app/island/kv-frisbee.jpg', 640, 400, poster(640, 400, '#2FB67C', '#9BE15D', '🥏', '')],
   ['app/island/kv-city.jpg', 640, 400, poster(640, 400, '#FF9A5A', '#FFD36E', '🏙️', '')],
   ['app/island/kv-switch.jpg', 640, 400, poster(640, 400, '#FF5370', '#FF9AA8', '🎮', '')],
-  ['app/island/frisbee-hero.jpg', 1080, 600, poster(1080, 600, '#16A085', '#7ED957', '🥏', 'ORVI FRISBEE')],
+  ['app/island/frisbee-hero.jpg', 1080, 600, poster(1080, 600, '#16A085', '#7ED957', '🥏', '')],
   ['app/island/frisbee-match.jpg', 960, 480, poster(960, 480, '#0E7C55', '#2FB67C', '🏆', 'L1 · L2 · L3')],
   ['app/island/stage.jpg', 960, 480, poster(960, 480, '#3B2B8F', '#8E6CF0', '🎬', '线上主题会场')],
   ['app/island/offline-map.jpg', 960, 480, poster(960, 480, '#F6A21E', '#FFD98A', '🗺️', '线下赴约指南')],

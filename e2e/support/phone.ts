@@ -15,11 +15,13 @@ export interface PhoneOptions {
   deviceScaleFactor?: 2 | 3
   /** 'accepted' (default): the consent dialog was answered on an earlier start; 'fresh': a new install. */
   consent?: 'accepted' | 'fresh'
+  /** Extra Chromium switches (a fake camera, for example). */
+  args?: string[]
 }
 
 /** A phone-sized headless Chromium: 390×844 portrait, touch, zh-CN, Shanghai time. */
 export async function launchPhone(options: PhoneOptions = {}): Promise<Phone> {
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS })
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: [...CHROMIUM_ARGS, ...(options.args ?? [])] })
   try {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },

@@ -2,7 +2,7 @@
  * Scanned and typed codes: the camera scan, the code normaliser, the invite-code reader, the
  * scanner's role check and the table of actions a code can be sent to.
  */
-import { isScanFailure, runtime, scanner, ui } from '@/platform'
+import { isScanFailure, NavigationError, runtime, scanner, ui } from '@/platform'
 import { getMyPublishedActivities, resolveTicketCode, verifyCheckinCode } from '@/api/activity'
 import { getMyShop } from '@/api/merchant'
 import { isRecord } from '@/api/envelope'
@@ -162,8 +162,9 @@ function answerMessage(answer: unknown): string {
   return isRecord(answer) && typeof answer.message === 'string' ? answer.message : ''
 }
 
+/** The first text of `keys` on a failure; a failed navigation carries none meant for the user. */
 export function errorText(err: unknown, keys: Array<'msg' | 'message'>, fallback: string): string {
-  if (isRecord(err)) {
+  if (isRecord(err) && !(err instanceof NavigationError)) {
     for (const key of keys) {
       const value = err[key]
       if (typeof value === 'string' && value) return value
