@@ -160,16 +160,26 @@ export async function scheduleRetry(task: OutboxTask, n: number): Promise<number
   return delay
 }
 
-/** Writes one queued message; false when the write failed (the connection is then taken to be down). */
-export async function sendOutboxTask(task: OutboxTask): Promise<boolean> {
+async function writeFailed(task: OutboxTask): Promise<void> {
+  const n = task.retryCount + 1
+  const delay = await scheduleRetry(task, n)
+  await messageRepo.updateStatus(task.msgId, 'failed')
+  console.warn(`[outbox] 发送失败（第 ${n} 次），${Math.round(delay / 1000)}s 后重试`)
+  emit({ type: 'failed', msgId: task.msgId, convId: task.convId, retryCount: n })
+}
+
+/**
+ * Writes one queued message on the open socket; false when the write failed (the connection is
+ * then taken to be down). Without an open socket the write counts as failed and the client is
+ * asked to reconnect: the reopened socket starts a run that writes the oldest first.
+ */
+export async function sendOutboxTask(task: OutboxTask, socketOpen = imClient.isReallyOpen()): Promise<boolean> {
   try {
-    await imClient.sendMessage(toWireId(task.peerId), task.content, task.type, task.msgId)
+    if (!socketOpen) throw new Error('连接未就绪')
+    await imClient.sendMessage(toWireId(task.peerId), task.content, task.type, task.msgId, { once: true })
   } catch {
-    const n = task.retryCount + 1
-    const delay = await scheduleRetry(task, n)
-    await messageRepo.updateStatus(task.msgId, 'failed')
-    console.warn(`[outbox] 发送失败（第 ${n} 次），${Math.round(delay / 1000)}s 后重试`)
-    emit({ type: 'failed', msgId: task.msgId, convId: task.convId, retryCount: n })
+    await writeFailed(task)
+    if (!socketOpen && !imClient.isConnecting) imClient.ensureAlive()
     return false
   }
   const now = Date.now()
@@ -214,6 +224,20 @@ async function handleExpired(now: number): Promise<void> {
   }
 }
 
+/**
+ * The oldest due row. A row waiting out its back-off holds back the newer rows of its
+ * conversation, so that the peer receives them in the order they were sent.
+ */
+function nextDueSql(now: number): string {
+  const t = lit(now)
+  return (
+    `SELECT * FROM t_outbox AS o WHERE o.state = 'pending' AND o.next_retry_at <= ${t} AND NOT EXISTS (` +
+    `SELECT 1 FROM t_outbox AS p WHERE p.conv_id = o.conv_id AND p.state = 'pending' AND p.next_retry_at > ${t} ` +
+    `AND (p.created_at < o.created_at OR (p.created_at = o.created_at AND p.client_id < o.client_id))` +
+    `) ORDER BY o.created_at ASC, o.client_id ASC LIMIT 1`
+  )
+}
+
 async function flush(): Promise<void> {
   if (running) {
     runAgain = true
@@ -228,11 +252,11 @@ async function flush(): Promise<void> {
     for (let i = 0; i < MAX_WRITES; i++) {
       // An account switch in the middle of a run ends it: these rows are the previous user's.
       if (consistentUserId() !== me) break
-      const [row] = await sqliteDb.select<OutboxRow>(
-        `SELECT * FROM t_outbox WHERE state = 'pending' AND next_retry_at <= ${lit(Date.now())} ORDER BY created_at ASC, client_id ASC LIMIT 1`,
-      )
+      // Read before the row is chosen: a socket that opened meanwhile has queued its reordering first.
+      const socketOpen = imClient.isReallyOpen()
+      const [row] = await sqliteDb.select<OutboxRow>(nextDueSql(Date.now()))
       if (!row) break
-      if (!(await sendOutboxTask(decodeOutboxRow(row)))) break
+      if (!(await sendOutboxTask(decodeOutboxRow(row), socketOpen))) break
     }
   } catch (err) {
     console.error('[outbox] flush 异常:', err)

@@ -19,6 +19,7 @@ beforeEach(() => {
   server.use(mswHttp.get(api('/notification/unread/count'), () => HttpResponse.json(ok({ count: 2 }))))
   notified = []
   vi.spyOn(notify, 'notifyIncomingMessage').mockImplementation((n) => void notified.push(`${n.convId}:${n.msgId}:${n.viewing}`))
+  store.socketOpen(false)
   notify.setForeground(true)
   setViewingConversation('')
   startCollector()

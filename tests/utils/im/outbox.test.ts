@@ -238,3 +238,42 @@ describe('subscribers', () => {
     expect(outbox.subscribe('x' as never)).toBeTypeOf('function')
   })
 })
+
+describe('order', () => {
+  it('a message waiting out its back-off holds back the newer ones of its conversation only', async () => {
+    const order: string[] = []
+    const send = vi.spyOn(imClient, 'sendMessage').mockImplementation(async (_to, _c, _t, id) => {
+      order.push(id ?? '')
+      return { msgId: id ?? '', status: 'sent' }
+    })
+    send.mockRejectedValueOnce(new Error('发送失败'))
+    await enqueue({ msgId: '1', convId: '2' })
+    await outbox.flush()
+    await enqueue({ msgId: '2', convId: '2' })
+    await enqueue({ msgId: '3', convId: '5' })
+    order.length = 0
+    await outbox.flush()
+    expect(order).toEqual(['3'])
+    await sqliteDb.execute("UPDATE t_outbox SET next_retry_at = 0 WHERE client_id = '1'")
+    await outbox.flush()
+    expect(order).toEqual(['3', '1', '2'])
+  })
+})
+
+describe('socket down', () => {
+  it('writes nothing, counts a failed write and asks the client to reconnect; the reopened socket sends it', async () => {
+    const send = vi.spyOn(imClient, 'sendMessage').mockImplementation(async (_to, _c, _t, id) => ({ msgId: id ?? '', status: 'sent' }))
+    const alive = vi.spyOn(imClient, 'ensureAlive').mockImplementation(() => {})
+    await outbox.startOutbox()
+    store.socketOpen(false)
+    await storeSending('1')
+    await enqueue({ msgId: '1', convId: '2' })
+    await outbox.flush()
+    expect(send).not.toHaveBeenCalled()
+    expect(alive).toHaveBeenCalled()
+    expect(await statusOf('1')).toBe('failed')
+    store.socketOpen(true)
+    imClient.emitStatus('open')
+    await vi.waitFor(() => expect(send).toHaveBeenCalledWith('mvr_2', '', 'text', '1', { once: true }))
+  })
+})

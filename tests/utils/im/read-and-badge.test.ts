@@ -5,7 +5,6 @@ import { appConfig } from '@/config/app'
 import { isConversationRead, loadReadWatermarks, markConversationRead } from '@/utils/im-read'
 import { refreshTabBadge, resetTabBadge, setMessageTabBadge, sumConversationUnread } from '@/utils/tab-badge'
 import { localDb } from '@/utils/db'
-import { imClient } from '@/utils/im-index'
 import { fake } from '../../support/platform'
 import { api, ok, useMswServer } from '../../support/msw'
 import { useSignedInStore } from './signed-in-store'
@@ -46,6 +45,7 @@ describe('read watermarks', () => {
 
 describe('tab badge', () => {
   beforeEach(() => {
+    store.socketOpen(false)
     fake.runtime.badges.clear()
     resetTabBadge()
   })
@@ -103,12 +103,9 @@ describe('tab badge', () => {
       ),
     )
     expect(await refreshTabBadge()).toBe(3 + 4)
-    imClient.isConnected = true
-    imClient.socketTask = {} as never
+    store.socketOpen(true)
     expect(await refreshTabBadge()).toBe(5 + 4)
     expect(fake.runtime.badges.get(2)).toBe('9')
-    imClient.isConnected = false
-    imClient.socketTask = null
   })
 
   it('with the store closed and the socket down shows only the notification count; a failing count is 0', async () => {

@@ -14,13 +14,15 @@ export interface SignedInStore {
   network: FakeNetwork
   /** Signs the session in as `uid` (storage only). */
   signIn(uid: string): void
-  /** The IM client takes `uid` as its user, without a socket. */
+  /** The IM client takes `uid` as its user, with a socket that counts as open (tests stub `sendMessage`). */
   imAs(uid: string): void
+  /** Makes the IM client's socket count as open or down. */
+  socketOpen(open: boolean): void
 }
 
 /**
  * Each test starts signed in as user 1 with user 1's store open and migrated and the IM client
- * set to user 1 (no socket: tests stub `sendMessage`).
+ * set to user 1 (its socket only counts as open: tests stub `sendMessage`).
  */
 export function useSignedInStore(uid = '1'): SignedInStore {
   const ctx = {} as SignedInStore
@@ -32,6 +34,11 @@ export function useSignedInStore(uid = '1'): SignedInStore {
   ctx.imAs = (id) => {
     imClient.userId = 'mvr_' + id
     imClient.token = 'im-' + id
+    ctx.socketOpen(true)
+  }
+  ctx.socketOpen = (open) => {
+    imClient.isConnected = open
+    imClient.socketTask = open ? ({ close() {}, send: () => Promise.resolve() } as never) : null
   }
   beforeEach(async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
