@@ -23,7 +23,7 @@ import { lazyService } from '@/platform/lazy'
 
 const phoneServices = () => import('@/platform/phone-services')
 import { createBrowserAppRuntime } from '@/platform/app-runtime/browser'
-import { createBrowserOAuth } from '@/platform/oauth/browser'
+import { createBrowserOAuth, createBrowserOneTap, createBrowserWechat } from '@/platform/oauth/browser'
 import { createBrowserPush } from '@/platform/push/browser'
 import { createBrowserConsent } from '@/platform/consent/browser'
 
@@ -51,6 +51,8 @@ installPlatform({
   sqlite,
   files,
   media: createBrowserMedia({ files, ui }),
+  oneTap: createBrowserOneTap(),
+  wechat: createBrowserWechat(),
   socket: createBrowserSocket(),
   network: createBrowserNetwork(),
   notifications,

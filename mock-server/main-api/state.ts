@@ -1,4 +1,5 @@
 import {
+  DEMO_ACCOUNTS,
   seedAuditRules,
   seedFollows,
   seedNotifications,
@@ -10,6 +11,7 @@ import {
   type UserProfile,
 } from '../seed'
 import { ObjectStore } from '../object-storage'
+import { SignInState } from './sign-in-state'
 import { TokenStore } from './tokens'
 import { HomeState } from './home-state'
 import { seedCities, type SeedCity } from '../seed-cities'
@@ -59,6 +61,8 @@ export class MainApiState {
   /** follower id → followed ids */
   follows!: Map<string, Set<string>>
   behaviour!: ServerBehaviour
+  /** Captchas, SMS codes and password hashes. */
+  signIn!: SignInState
   auditRules!: AuditRules
   readonly tokens = new TokenStore()
   /** Activities, clubs, interests, match requests, shops and tickets. */
@@ -103,6 +107,7 @@ export class MainApiState {
       list.push(n)
       this.notifications.set(n.userId, list)
     }
+    this.signIn = new SignInState(DEMO_ACCOUNTS)
     this.tokens.clear()
     this.tokens.accessTtlMs = 2 * 60 * 60 * 1000
   }
