@@ -8,6 +8,7 @@ import { registerRegionRoutes } from './region'
 import { registerSiteRoutes } from './site'
 import { MainApiState } from './state'
 import { registerUserRoutes } from './user'
+import { registerSettingsRoutes } from './settings'
 
 export { MainApiState } from './state'
 
@@ -21,6 +22,7 @@ export function createMainApi(state: MainApiState): Router {
   registerRegionRoutes(router, state)
   registerHomeRoutes(router, state)
   registerPostRoutes(router, state)
+  registerSettingsRoutes(router, state)
   registerControlRoutes(router, state)
   return router
 }

@@ -5,6 +5,7 @@ import { HomeState } from './home-state'
 import { seedCities, type SeedCity } from '../seed-cities'
 import { seedPostAuthors } from '../seed-posts'
 import { PostsState } from './posts-state'
+import { SettingsState } from './settings-state'
 
 /** Knobs the browser tests set through the control endpoints. */
 export interface ServerBehaviour {
@@ -61,6 +62,8 @@ export class MainApiState {
   /** Every location report, oldest first. */
   locationReports!: Array<StoredLocation & { userId: string }>
   mapConfig!: MapConfigAnswer
+  /** Privacy choices, WeChat binding, feedback and arranged refusals of the settings endpoints. */
+  settings!: SettingsState
 
   constructor(
     private readonly fileHostUrl: string,
@@ -85,6 +88,7 @@ export class MainApiState {
     this.locations = new Map()
     this.locationReports = []
     this.mapConfig = { pickerProvider: 'baidu', browserKey: '' }
+    this.settings = new SettingsState(this.fileHostUrl)
     this.tokens.clear()
     this.tokens.accessTtlMs = 2 * 60 * 60 * 1000
   }
