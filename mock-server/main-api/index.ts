@@ -8,7 +8,7 @@ import { registerRegionRoutes } from './region'
 import { registerSiteRoutes } from './site'
 import { MainApiState } from './state'
 import { registerUserRoutes } from './user'
-import { registerSettingsRoutes } from './settings'
+import { registerPasswordRoutes, registerSettingsRoutes } from './settings'
 
 export { MainApiState } from './state'
 
@@ -23,6 +23,7 @@ export function createMainApi(state: MainApiState): Router {
   registerHomeRoutes(router, state)
   registerPostRoutes(router, state)
   registerSettingsRoutes(router, state)
+  registerPasswordRoutes(router, state)
   registerControlRoutes(router, state)
   return router
 }

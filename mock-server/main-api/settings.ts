@@ -187,3 +187,61 @@ export function registerSettingsRoutes(router: Router, state: MainApiState): voi
     }
   })
 }
+
+const PASSWORD_MIN = 6
+const PASSWORD_MAX = 64
+const MOBILE = /^1[3-9]\d{9}$/
+
+function passwordOf(body: unknown, name: string): string {
+  const value = isRecord(body) ? body[name] : undefined
+  if (typeof value !== 'string' || value.length < PASSWORD_MIN || value.length > PASSWORD_MAX) {
+    throw refuse.badRequest(`密码长度需为${PASSWORD_MIN}-${PASSWORD_MAX}位`)
+  }
+  return value
+}
+
+export function registerPasswordRoutes(router: Router, state: MainApiState): void {
+  const book = () => state.settings.passwords
+
+  router.post(`${API}/user/set-password`, async (ctx) => {
+    const me = caller(state, ctx, 'POST', '/user/set-password')
+    const password = passwordOf(await ctx.body(), 'newPassword')
+    // Setting without the old password is only for an account that has none.
+    if (book().hasPassword(me)) throw new Refusal(400, 'A0402', '账号已设置密码，请使用修改密码')
+    book().setPassword(me, password)
+    return null
+  })
+
+  router.post(`${API}/user/update-password`, async (ctx) => {
+    const me = caller(state, ctx, 'POST', '/user/update-password')
+    const body = await ctx.body()
+    const old = isRecord(body) && typeof body.oldPassword === 'string' ? body.oldPassword : ''
+    const next = passwordOf(body, 'newPassword')
+    if (!book().checkPassword(me, old)) throw new Refusal(400, 'A0401', '原密码错误')
+    book().setPassword(me, next)
+    return null
+  })
+
+  router.post(`${API}/auth/sms/reset-password`, async (ctx) => {
+    arranged(state, 'POST', '/auth/sms/reset-password')
+    const body = await ctx.body()
+    const mobile = isRecord(body) && typeof body.mobile === 'string' ? body.mobile : ''
+    if (!MOBILE.test(mobile)) throw refuse.badRequest('手机号格式不正确')
+    // The same answer whether or not the number has an account.
+    if ([...state.users.values()].some((u) => u.mobile === mobile)) book().issueSmsCode(mobile)
+    return null
+  })
+
+  router.post(`${API}/user/reset-password`, async (ctx) => {
+    arranged(state, 'POST', '/user/reset-password')
+    const body = await ctx.body()
+    const mobile = isRecord(body) && typeof body.mobile === 'string' ? body.mobile : ''
+    const code = isRecord(body) && typeof body.code === 'string' ? body.code : ''
+    const next = passwordOf(body, 'newPassword')
+    const user = [...state.users.values()].find((u) => u.mobile === mobile)
+    if (!user || !book().useSmsCode(mobile, code)) throw new Refusal(400, 'A0403', '验证码错误或已过期')
+    book().setPassword(user.id, next)
+    state.tokens.revokeUser(user.id)
+    return null
+  })
+}

@@ -93,7 +93,7 @@ describe('account security page', () => {
   it('checks the fields in order, sends the change and reports its outcome', async () => {
     signIn()
     const sent: unknown[] = []
-    let answer = ok(null) as unknown
+    let answer: Record<string, unknown> = ok(null)
     server.use(
       http.post(api('/user/update-password'), async ({ request }) => {
         sent.push(await request.json())
