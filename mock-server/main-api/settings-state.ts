@@ -1,5 +1,4 @@
 /** What the settings endpoints keep per user: privacy choices, WeChat binding, feedback. */
-import { MemoryPasswordBook, type PasswordBook } from './password-book'
 
 export interface MockPrivacySettings {
   privacy: string
@@ -74,12 +73,6 @@ export class SettingsState {
   readonly refusals = new Map<string, ArrangedRefusal>()
   /** Users whose account was deleted. */
   readonly deleted = new Set<string>()
-  /** Passwords and reset codes; users 10001 to 10003 have a password, 10004 none yet. */
-  passwords: PasswordBook = new MemoryPasswordBook([
-    ['10001', 'mevoro123'],
-    ['10002', 'mevoro123'],
-    ['10003', 'mevoro123'],
-  ])
 
   constructor(fileHostUrl: string, now = Date.now()) {
     this.chatPrivacy.set('10001', 'PUBLIC')

@@ -201,7 +201,7 @@ function passwordOf(body: unknown, name: string): string {
 }
 
 export function registerPasswordRoutes(router: Router, state: MainApiState): void {
-  const book = () => state.settings.passwords
+  const book = () => state.signIn
 
   router.post(`${API}/user/set-password`, async (ctx) => {
     const me = caller(state, ctx, 'POST', '/user/set-password')
