@@ -72,8 +72,3 @@ export function passwordStrength(password: string): PasswordStrength {
   if (score < 70) return { score, level: '中', color: '#f5a623' }
   return { score, level: '强', color: '#1aa260' }
 }
-
-/** A mainland mobile number: 1, then 3 to 9, then nine digits. */
-export function isMainlandMobile(value: string): boolean {
-  return /^1[3-9]\d{9}$/.test(value)
-}
