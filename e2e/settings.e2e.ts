@@ -287,4 +287,36 @@ describe('settings roads', () => {
     await page.locator(LOGIN).waitFor()
     assert.equal((await serverState('10003')).exists, false)
   })
+
+  it('legal: section 1 opens the convention and back returns; section 8 opens the privacy policy', async () => {
+    const page = await openApp('pagesSub/setting/agreement', null)
+    const agreement = page.locator('.mvr-page[data-route="pagesSub/setting/agreement"]')
+    await agreement.locator('[data-test="section"]').first().waitFor()
+    assert.equal(await agreement.locator('[data-test="section"]').count(), 14)
+    await screenshot(page, 'settings-12-agreement')
+    await agreement.locator('[data-test="block-link"]').first().tap()
+    const convention = page.locator('.mvr-page[data-route="pagesSub/setting/convention"]')
+    await convention.locator('[data-test="severe-row"]').waitFor()
+    await screenshot(page, 'settings-13-convention')
+    await page.goBack()
+    await agreement.waitFor({ state: 'visible' })
+    await agreement.locator('[data-test="block-link"]').nth(1).tap()
+    const policy = page.locator('.mvr-page[data-route="pagesSub/setting/privacy-policy"]')
+    await policy.locator('[data-test="section"]').first().waitFor()
+    assert.equal(await policy.locator('[data-test="section"]').count(), 23)
+    assert.deepEqual(await pageStack(page), ['pagesSub/setting/agreement', 'pagesSub/setting/privacy-policy'])
+    await screenshot(page, 'settings-14-privacy-policy')
+    for (const [route, name] of [
+      ['pagesSub/setting/about', 'settings-15-about'],
+      ['pagesSub/setting/real-name-agreement', 'settings-16-real-name-agreement'],
+      ['pagesSub/setting/merchant-agreement', 'settings-17-merchant-agreement'],
+    ]) {
+      await go(page, 'navigateTo', `/${route}`)
+      await page.locator(`.mvr-page[data-route="${route}"] h2`).first().waitFor()
+      await screenshot(page, name)
+    }
+    await page.goto(`${base}/static/app/legal/agreement.html`)
+    await page.locator('h1', { hasText: 'Mevoro 用户协议' }).waitFor()
+    await screenshot(page, 'settings-18-static-agreement')
+  })
 })
