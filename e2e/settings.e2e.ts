@@ -293,10 +293,12 @@ describe('settings roads', () => {
     const agreement = page.locator('.mvr-page[data-route="pagesSub/setting/agreement"]')
     await agreement.locator('[data-test="section"]').first().waitFor()
     assert.equal(await agreement.locator('[data-test="section"]').count(), 14)
+    await page.waitForTimeout(400)
     await screenshot(page, 'settings-12-agreement')
     await agreement.locator('[data-test="block-link"]').first().tap()
     const convention = page.locator('.mvr-page[data-route="pagesSub/setting/convention"]')
     await convention.locator('[data-test="severe-row"]').waitFor()
+    await page.waitForTimeout(400)
     await screenshot(page, 'settings-13-convention')
     await page.goBack()
     await agreement.waitFor({ state: 'visible' })
@@ -305,6 +307,7 @@ describe('settings roads', () => {
     await policy.locator('[data-test="section"]').first().waitFor()
     assert.equal(await policy.locator('[data-test="section"]').count(), 23)
     assert.deepEqual(await pageStack(page), ['pagesSub/setting/agreement', 'pagesSub/setting/privacy-policy'])
+    await page.waitForTimeout(400)
     await screenshot(page, 'settings-14-privacy-policy')
     for (const [route, name] of [
       ['pagesSub/setting/about', 'settings-15-about'],
@@ -313,9 +316,10 @@ describe('settings roads', () => {
     ]) {
       await go(page, 'navigateTo', `/${route}`)
       await page.locator(`.mvr-page[data-route="${route}"] h2`).first().waitFor()
+      await page.waitForTimeout(400)
       await screenshot(page, name)
     }
-    await page.goto(`${base}/static/app/legal/agreement.html`)
+    await page.goto(`${base}/app/legal/agreement.html`)
     await page.locator('h1', { hasText: 'Mevoro 用户协议' }).waitFor()
     await screenshot(page, 'settings-18-static-agreement')
   })
