@@ -4,9 +4,15 @@ import { http, HttpResponse } from 'msw'
 import SettingPage from '@/pages/user/setting.vue'
 import { clearCache, getCacheSize } from '@/utils/cache'
 import { onSessionEnd } from '@/utils/session-events'
+import { previewNotify } from '@/utils/notify'
 import { fake } from '../../support/platform'
 import { mountPage } from '../../support/mount-page'
 import { api, ok, useMswServer } from '../../support/msw'
+
+vi.mock('@/utils/notify', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  previewNotify: vi.fn(),
+}))
 
 vi.mock('@/utils/cache', async (importOriginal) => ({
   ...(await importOriginal<object>()),
@@ -101,6 +107,24 @@ describe('account settings page', () => {
     const { wrapper } = await mountPage(SettingPage, { route: 'pages/user/setting' })
     await wrapper.find('[data-test="switch-match"]').trigger('click')
     expect(fake.storage.get('notify_settings')).toEqual({ event: true, match: false, interact: true })
+  })
+
+  it('the alert switches go through notify; switching the sound on again plays one preview', async () => {
+    signIn()
+    answers('down')
+    fake.storage.set('msgNotifySettings', { sound: true, vibrate: false, background: true })
+    vi.mocked(previewNotify).mockClear()
+    const { wrapper } = await mountPage(SettingPage, { route: 'pages/user/setting' })
+    const on = (name: string) => wrapper.find(`[data-test="switch-${name}"]`).classes().includes('van-switch--on')
+    expect([on('sound'), on('vibrate')]).toEqual([true, false])
+    await wrapper.find('[data-test="switch-sound"]').trigger('click')
+    expect(fake.storage.get('msgNotifySettings')).toMatchObject({ sound: false, vibrate: false })
+    expect(previewNotify).not.toHaveBeenCalled()
+    await wrapper.find('[data-test="switch-sound"]').trigger('click')
+    expect(previewNotify).toHaveBeenCalledTimes(1)
+    await wrapper.find('[data-test="switch-vibrate"]').trigger('click')
+    expect(fake.storage.get('msgNotifySettings')).toEqual({ sound: true, vibrate: true, background: true })
+    expect(fake.storage.get('notify_settings') ?? null).toBeNull()
   })
 
   it('the cache sheet: sizes line, the chat option, nothing freed, a refused chat clearing, a failure', async () => {
