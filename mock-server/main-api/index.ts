@@ -5,6 +5,7 @@ import { registerControlRoutes } from './control'
 import { registerSignInRoutes } from './sign-in'
 import { registerHomeRoutes } from './home'
 import { registerPostRoutes } from './posts'
+import { registerPostCommentRoutes } from './post-comments'
 import { registerRegionRoutes } from './region'
 import { registerSiteRoutes } from './site'
 import { MainApiState } from './state'
@@ -22,6 +23,7 @@ export function createMainApi(state: MainApiState): Router {
   registerContentRoutes(router, state)
   registerRegionRoutes(router, state)
   registerHomeRoutes(router, state)
+  registerPostCommentRoutes(router, state)
   registerPostRoutes(router, state)
   registerControlRoutes(router, state)
   return router

@@ -89,7 +89,7 @@ export function feedQuery(
 }
 
 /** A field of a toggle answer, at the top or one level down under `data`. */
-function answerField(answer: unknown, key: string): unknown {
+export function answerField(answer: unknown, key: string): unknown {
   if (!isRecord(answer)) return undefined
   if (answer[key] !== undefined) return answer[key]
   return isRecord(answer.data) ? answer.data[key] : undefined
