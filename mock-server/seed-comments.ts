@@ -19,8 +19,9 @@ type Row = [string, string, string, number, number, string?]
 /** A commenter whose profile has no nickname yet. */
 export const NAMELESS_COMMENTER = '10199'
 
-const THREADS: Record<number, Row[]> = {
-  1030: [
+/** Post id and its threads; ids are given in this order. */
+const THREADS: Array<[number, Row[]]> = [
+  [1030, [
     ['a', '10001', '收藏了！第三家的葱包桧儿我吃过，确实地道。', 22, 128],
     ['a1', '10102', '对对，早上去人少，不用排队～', 20, 0, 'a'],
     ['a2', '10002', '请问周日也开门吗？', 18, 0, 'a1'],
@@ -34,17 +35,17 @@ const THREADS: Record<number, Row[]> = {
     ['f', '10106', '河坊街的定胜糕也推荐一下～', 6, 7],
     ['f1', '10001', '+1，现蒸的最好吃', 4, 0, 'f'],
     ['f2', '10106', '下次一起去呀', 2, 0, 'f1'],
-  ],
-  1029: [
+  ]],
+  [1029, [
     ['a', '10101', '算我一个，我配速差不多！', 45, 9],
     ['a1', '10001', '好呀，明晚八点断桥见。', 42, 0, 'a'],
     ['b', '10003', '北山街晚上风景太好了。', 30, 4],
-  ],
-  1025: [
+  ]],
+  [1025, [
     ['a', '10101', '这组灯笼太出片了。', 600, 88],
     ['a1', '10105', '谢谢～傍晚六点半左右光线最好。', 590, 0, 'a'],
-  ],
-}
+  ]],
+]
 
 const LONG_LIST_POST = 1023
 const LONG_LIST_SIZE = 45
@@ -55,8 +56,7 @@ export function seedComments(now = new Date()): StoredComment[] {
   const out: StoredComment[] = []
   let nextId = 5001
   const ago = (minutes: number) => serverText(now.getTime() - minutes * 60000)
-  for (const [postText, rows] of Object.entries(THREADS)) {
-    const postId = Number(postText)
+  for (const [postId, rows] of THREADS) {
     const byKey = new Map<string, StoredComment>()
     for (const [key, userId, content, minutes, likes, answers] of rows) {
       const target = answers ? byKey.get(answers) : undefined

@@ -37,11 +37,6 @@ export class PostsState {
     for (const [userId, ids] of Object.entries(seedCommentLikes())) {
       for (const id of ids) this.commentLikersOf(id).add(userId)
     }
-    // Posts with seeded threads show the number of comments they really hold.
-    for (const post of this.posts) {
-      const count = this.comments.filter((c) => c.postId === post.id).length
-      if (count) post.commentCount = count
-    }
   }
 
   newCommentId(): number {
