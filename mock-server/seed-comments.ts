@@ -47,7 +47,7 @@ const THREADS: Array<[number, Row[]]> = [
   ]],
 ]
 
-const LONG_LIST_POST = 1023
+const LONG_LIST_POST = 1013
 const LONG_LIST_SIZE = 45
 const LONG_TEXTS = ['学会了，明早就试！', '这个火候怎么掌握？', '太实用了👍', '收藏再说', '打工人狂喜', '能出个晚餐版吗', '鸡蛋要几个？', '看饿了']
 const LONG_AUTHORS = ['10001', '10002', '10003', '10101', '10102', '10104', '10105', '10106']

@@ -89,7 +89,7 @@ export function registerPostCommentRoutes(router: Router, state: MainApiState): 
       likeCount: 0,
     }
     posts().comments.push(comment)
-    post.commentCount = Number(post.commentCount || 0) + 1
+    if (!target) post.commentCount = Number(post.commentCount || 0) + 1
     return view(comment)
   })
 

@@ -37,6 +37,11 @@ export class PostsState {
     for (const [userId, ids] of Object.entries(seedCommentLikes())) {
       for (const id of ids) this.commentLikersOf(id).add(userId)
     }
+    // A post with seeded comments counts its top-level comments, as the comment pages do.
+    for (const post of this.posts) {
+      const count = this.comments.filter((c) => c.postId === post.id && c.parentId === null).length
+      if (count) post.commentCount = count
+    }
   }
 
   newCommentId(): number {

@@ -27,7 +27,8 @@ export interface ReplyTarget {
   name: string
 }
 
-export function usePostComments(postId: () => number | null) {
+/** `onTotal` hears the total of every comment page that lands. */
+export function usePostComments(postId: () => number | null, onTotal: (total: number) => void = () => {}) {
   const tree = ref<CommentItem[]>([])
   const page = ref(1)
   const sort = ref<CommentSort>('hot')
@@ -76,6 +77,7 @@ export function usePostComments(postId: () => number | null) {
         tree.value = [...tree.value, ...built.filter((c) => !shown.has(c.id))]
       }
       total.value = answer.total
+      onTotal(answer.total)
       hasMore.value = tree.value.length < answer.total
       return answer.total
     } catch (err) {

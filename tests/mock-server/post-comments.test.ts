@@ -19,7 +19,7 @@ describe('mock post comments', () => {
   it('pages the long list by top-level comments, without repeats, hot or newest first', async () => {
     const seen = new Set<unknown>()
     for (const page of [1, 2, 3]) {
-      const data = await comments(1023, `page=${page}&pageSize=20&sort=time`)
+      const data = await comments(1013, `page=${page}&pageSize=20&sort=time`)
       expect(data.total).toBe(45)
       expect(data.list.length).toBe(page < 3 ? 20 : 5)
       for (const c of data.list) {
@@ -27,7 +27,7 @@ describe('mock post comments', () => {
         seen.add(c.id)
       }
     }
-    const hot = (await comments(1023, 'page=1&pageSize=20&sort=hot')).list.map((c) => c.likeCount as number)
+    const hot = (await comments(1013, 'page=1&pageSize=20&sort=hot')).list.map((c) => c.likeCount as number)
     expect([...hot].sort((a, b) => b - a)).toEqual(hot)
   })
 
@@ -42,7 +42,7 @@ describe('mock post comments', () => {
     expect(deep).toMatchObject({ replyToUserName: '周一舟' })
   })
 
-  it('adds a reply as the token user to the author of the target, and counts it on the post', async () => {
+  it('adds a reply as the token user to the author of the target; the post counts top-level comments', async () => {
     expect((await server.call('POST', '/api/v1/posts/1030/comments', { body: { content: 'x' } })).status).toBe(401)
     const { accessToken } = await server.tokenFor('10002')
     const before = (await server.call('GET', '/api/v1/posts/1030')).body.data as Record<string, number>
@@ -52,7 +52,11 @@ describe('mock post comments', () => {
     })
     expect(reply.body.data).toMatchObject({ userId: 10002, parentId: 5002, replyToUserId: 10102, replyToUserName: '许知意' })
     const after = (await server.call('GET', '/api/v1/posts/1030')).body.data as Record<string, number>
-    expect(after.comment_count).toBe(before.comment_count + 1)
+    expect(after.comment_count).toBe(before.comment_count)
+    await server.call('POST', '/api/v1/posts/1030/comments', { token: accessToken, body: { content: '好吃' } })
+    const later = (await server.call('GET', '/api/v1/posts/1030')).body.data as Record<string, number>
+    expect(later.comment_count).toBe(before.comment_count + 1)
+    expect((await comments(1030, 'page=1&pageSize=20')).total).toBe(later.comment_count)
     for (const body of [{ content: '   ' }, { content: 3 }, { content: '好', replyToId: 99999 }]) {
       const refused = await server.call('POST', '/api/v1/posts/1030/comments', { token: accessToken, body })
       expect(refused.body.code).not.toBe('00000')
