@@ -105,6 +105,28 @@ export function likeOutcome(answer: unknown, tapped: boolean, countBefore: numbe
   return { liked, count }
 }
 
+/**
+ * Flips a post's like at once, then applies the server's answer and toasts it; a failure
+ * restores the state from before the tap and resolves false.
+ */
+export async function toggleLike(post: PostItem): Promise<boolean> {
+  const before = { liked: post.isLiked, count: post.like_count }
+  post.isLiked = !before.liked
+  post.like_count = Math.max(0, before.count + (post.isLiked ? 1 : -1))
+  try {
+    const outcome = likeOutcome(await likePost(post.id), post.isLiked, before.count)
+    post.isLiked = outcome.liked
+    post.like_count = outcome.count
+    ui.showToast({ title: outcome.liked ? '点赞成功' : '取消点赞', icon: 'none' })
+    return true
+  } catch (err) {
+    console.warn('[post] 点赞失败', err)
+    post.isLiked = before.liked
+    post.like_count = before.count
+    return false
+  }
+}
+
 /** The collect state after an answer: `collected` (or under `data`), else the opposite of before. */
 export function collectOutcome(answer: unknown, before: boolean, countBefore: number): { collected: boolean; count: number } {
   const pick = (key: string): unknown => answerField(answer, key)
@@ -355,20 +377,7 @@ export function useCommunityFeed() {
 
   async function like(post: PostItem): Promise<void> {
     if (!guard('点赞需要登录后才能使用，是否去登录？')) return
-    const before = { liked: post.isLiked, count: post.like_count }
-    post.isLiked = !before.liked
-    post.like_count = Math.max(0, before.count + (post.isLiked ? 1 : -1))
-    try {
-      const outcome = likeOutcome(await likePost(post.id), post.isLiked, before.count)
-      post.isLiked = outcome.liked
-      post.like_count = outcome.count
-      ui.showToast({ title: outcome.liked ? '点赞成功' : '取消点赞', icon: 'none' })
-    } catch (err) {
-      console.warn('[feed] 点赞失败', err)
-      post.isLiked = before.liked
-      post.like_count = before.count
-      ui.showToast({ title: '网络错误', icon: 'none' })
-    }
+    if (!(await toggleLike(post))) ui.showToast({ title: '网络错误', icon: 'none' })
   }
 
   async function collect(post: PostItem): Promise<void> {
