@@ -10,6 +10,8 @@ import { registerRegionRoutes } from './region'
 import { registerSiteRoutes } from './site'
 import { MainApiState } from './state'
 import { registerUserRoutes } from './user'
+import { registerPasswordRoutes, registerSettingsRoutes } from './settings'
+import { registerNotificationRoutes } from './notification'
 
 export { MainApiState } from './state'
 
@@ -19,12 +21,15 @@ export function createMainApi(state: MainApiState): Router {
   registerSiteRoutes(router, state)
   registerAuthRoutes(router, state)
   registerUserRoutes(router, state)
+  registerNotificationRoutes(router, state)
   registerSignInRoutes(router, state)
   registerContentRoutes(router, state)
   registerRegionRoutes(router, state)
   registerHomeRoutes(router, state)
   registerPostCommentRoutes(router, state)
   registerPostRoutes(router, state)
+  registerSettingsRoutes(router, state)
+  registerPasswordRoutes(router, state)
   registerControlRoutes(router, state)
   return router
 }

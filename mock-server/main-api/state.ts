@@ -1,4 +1,15 @@
-import { DEMO_ACCOUNTS, seedAuditRules, seedFollows, seedSiteSettings, seedUsers, type AuditRules, type SiteSettings, type UserProfile } from '../seed'
+import {
+  DEMO_ACCOUNTS,
+  seedAuditRules,
+  seedFollows,
+  seedNotifications,
+  seedSiteSettings,
+  seedUsers,
+  type AuditRules,
+  type SeedNotification,
+  type SiteSettings,
+  type UserProfile,
+} from '../seed'
 import { ObjectStore } from '../object-storage'
 import { SignInState } from './sign-in-state'
 import { TokenStore } from './tokens'
@@ -6,6 +17,7 @@ import { HomeState } from './home-state'
 import { seedCities, type SeedCity } from '../seed-cities'
 import { seedPostAuthors } from '../seed-posts'
 import { PostsState } from './posts-state'
+import { SettingsState } from './settings-state'
 
 /** Knobs the browser tests set through the control endpoints. */
 export interface ServerBehaviour {
@@ -64,6 +76,10 @@ export class MainApiState {
   /** Every location report, oldest first. */
   locationReports!: Array<StoredLocation & { userId: string }>
   mapConfig!: MapConfigAnswer
+  /** Privacy choices, WeChat binding, feedback and arranged refusals of the settings endpoints. */
+  settings!: SettingsState
+  /** Each user's notifications, newest first. */
+  notifications!: Map<string, SeedNotification[]>
 
   constructor(
     private readonly fileHostUrl: string,
@@ -88,7 +104,14 @@ export class MainApiState {
     this.locations = new Map()
     this.locationReports = []
     this.mapConfig = { pickerProvider: 'baidu', browserKey: '' }
+    this.notifications = new Map()
+    for (const n of seedNotifications()) {
+      const list = this.notifications.get(n.userId) ?? []
+      list.push(n)
+      this.notifications.set(n.userId, list)
+    }
     this.signIn = new SignInState(DEMO_ACCOUNTS)
+    this.settings = new SettingsState(this.fileHostUrl)
     this.tokens.clear()
     this.tokens.accessTtlMs = 2 * 60 * 60 * 1000
   }
