@@ -6,6 +6,7 @@ import { registerControlRoutes } from './control'
 import { registerSignInRoutes } from './sign-in'
 import { registerHomeRoutes } from './home'
 import { registerPostRoutes } from './posts'
+import { registerPostCommentRoutes } from './post-comments'
 import { registerRegionRoutes } from './region'
 import { registerSiteRoutes } from './site'
 import { MainApiState } from './state'
@@ -26,6 +27,7 @@ export function createMainApi(state: MainApiState): Router {
   registerContentRoutes(router, state)
   registerRegionRoutes(router, state)
   registerHomeRoutes(router, state)
+  registerPostCommentRoutes(router, state)
   registerPostRoutes(router, state)
   registerCertificationRoutes(router, state)
   registerSettingsRoutes(router, state)
