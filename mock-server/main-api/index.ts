@@ -9,6 +9,7 @@ import { registerRegionRoutes } from './region'
 import { registerSiteRoutes } from './site'
 import { MainApiState } from './state'
 import { registerUserRoutes } from './user'
+import { registerPasswordRoutes, registerSettingsRoutes } from './settings'
 import { registerNotificationRoutes } from './notification'
 
 export { MainApiState } from './state'
@@ -25,6 +26,8 @@ export function createMainApi(state: MainApiState): Router {
   registerRegionRoutes(router, state)
   registerHomeRoutes(router, state)
   registerPostRoutes(router, state)
+  registerSettingsRoutes(router, state)
+  registerPasswordRoutes(router, state)
   registerControlRoutes(router, state)
   return router
 }
