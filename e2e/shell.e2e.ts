@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict'
 import { after, afterEach, describe, it } from 'node:test'
-import { BASE_URL, FILE_URL, launchPhone, mock, screenshot, type Phone } from './support'
+import { BASE_URL, FILE_URL, launchPhone, mock, screenshot, signInAs, type Phone } from './support'
 
 const WELCOME = '[data-testid="welcome"]'
 const dialogTitle = (page: Phone['page']) => page.locator('.van-dialog .van-dialog__header')
@@ -121,5 +121,39 @@ describe('app shell: version update', () => {
     await page.locator(WELCOME).waitFor({ timeout: 10000 })
     await page.waitForTimeout(4000)
     assert.equal(await page.locator('.van-dialog').filter({ visible: true }).count(), 0, 'throttled for 6 hours')
+  })
+})
+
+describe('app shell: the messages-tab badge at launch', () => {
+  let phone: Phone | undefined
+  afterEach(async () => {
+    await phone?.close()
+    phone = undefined
+    await mock.reset()
+  })
+
+  const badge = (page: Phone['page']) => page.locator('.mvr-tabbar .van-tabbar-item', { hasText: '消息' }).locator('.van-badge')
+
+  it('a signed-in start with unread notices on the server shows their count on 消息', async () => {
+    await mock.reset()
+    phone = await launchPhone()
+    await signInAs(phone.context, '10001')
+    const { page } = phone
+    await page.goto(BASE_URL)
+    await page.locator('.mvr-page[data-route="pages/index/index"]').waitFor({ timeout: 10000 })
+    await badge(page).filter({ hasText: /^\d+$/ }).waitFor({ timeout: 10000 })
+    // The seeded user has two unread notices; the chats count once a messaging page opens the socket.
+    assert.ok(Number(await badge(page).innerText()) >= 2)
+    await screenshot(page, 'shell-5-badge')
+  })
+
+  it('a signed-out start shows no badge', async () => {
+    await mock.reset()
+    phone = await launchPhone()
+    const { page } = phone
+    await page.goto(BASE_URL)
+    await page.locator('.mvr-page[data-route="pages/index/index"]').waitFor({ timeout: 10000 })
+    await page.waitForTimeout(1000)
+    assert.equal(await badge(page).filter({ hasText: /./ }).count(), 0)
   })
 })

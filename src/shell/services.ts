@@ -35,7 +35,7 @@ export function appShellServices(): ShellServices {
     // Opens the user's store and starts the outbox as the signed-in identity; the socket is left to the pages that open it.
     initLocalDb: async (userId) => (await startSignedInIdentity({ id: userId }, { connectIm: false })).store,
     startOutbox: () => outbox.startOutbox(),
-    flushOutbox: () => void outbox.flush(),
+    flushOutbox: () => outbox.flush(),
     refreshTabBadge: () => refreshTabBadge(),
     resetTabBadge,
     oauthProviderIds: async () => (await oauth.getProviders()).map((p) => p.id),
