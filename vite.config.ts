@@ -89,6 +89,8 @@ export default defineConfig({
     include: ['tests/**/*.test.ts'],
     setupFiles: ['tests/support/setup.ts'],
     restoreMocks: true,
+    // a loaded machine can take longer than the 5 s default to load a page's first chunk
+    testTimeout: 15000,
     pool: 'forks',
     // Vant's per-component style modules import CSS files, which only Vite can load.
     server: { deps: { inline: ['vant'] } },
