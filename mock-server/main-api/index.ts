@@ -3,6 +3,7 @@ import { registerAuthRoutes } from './auth'
 import { registerContentRoutes } from './content'
 import { registerControlRoutes } from './control'
 import { registerHomeRoutes } from './home'
+import { registerProfileRoutes } from './profile'
 import { registerRegionRoutes } from './region'
 import { registerSiteRoutes } from './site'
 import { MainApiState } from './state'
@@ -15,6 +16,7 @@ export function createMainApi(state: MainApiState): Router {
   const router = new Router()
   registerSiteRoutes(router, state)
   registerAuthRoutes(router, state)
+  registerProfileRoutes(router, state)
   registerUserRoutes(router, state)
   registerContentRoutes(router, state)
   registerRegionRoutes(router, state)

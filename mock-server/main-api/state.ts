@@ -2,6 +2,7 @@ import { seedAuditRules, seedFollows, seedSiteSettings, seedUsers, type AuditRul
 import { ObjectStore } from '../object-storage'
 import { TokenStore } from './tokens'
 import { HomeState } from './home-state'
+import { ProfileState } from './profile-state'
 import { seedCities, type SeedCity } from '../seed-cities'
 
 /** Knobs the browser tests set through the control endpoints. */
@@ -52,6 +53,8 @@ export class MainApiState {
   /** Activities, clubs, interests, match requests, shops and tickets. */
   home!: HomeState
   cities!: SeedCity[]
+  /** Profiles, posts, figures and the interest catalogue. */
+  profile!: ProfileState
   /** user id → last reported location */
   locations!: Map<string, StoredLocation>
   /** Every location report, oldest first. */
@@ -72,6 +75,7 @@ export class MainApiState {
     this.users = new Map(seedUsers(this.fileHostUrl).map((u) => [u.id, u]))
     this.follows = new Map()
     for (const [from, to] of seedFollows()) this.follow(from, to)
+    this.profile = new ProfileState(this.fileHostUrl, this.home, this.users, (from, to) => this.follow(from, to))
     this.behaviour = { sitePublicDelayMs: 0, sitePublicFails: false, citiesFail: false, geocodeFails: false, signatureWithoutPolicy: false, versionManifest: undefined }
     this.auditRules = seedAuditRules()
     this.objects.reset()
