@@ -3,6 +3,7 @@ import { after, afterEach, before, describe, it } from 'node:test'
 import { BASE_URL, launchPhone, mock, screenshot, signInAs, type Phone } from './support'
 
 const ME = '.mvr-page[data-route="pages/profile/index"]'
+const HOME = '.mvr-page[data-route="pages/user/profile"]'
 
 async function openMeTab(phone: Phone): Promise<void> {
   await mock.config({ site: { redirectDelay: 1 } })
@@ -26,7 +27,7 @@ describe('profile and social graph', () => {
     await mock.reset()
   })
 
-  it('me tab as 10001: identity, figures, then counters', async () => {
+  it('me tab as 10001: identity, figures, then counters; "个人主页" opens the own page', async () => {
     phone = await launchPhone()
     await signInAs(phone.context, '10001')
     await openMeTab(phone)
@@ -42,5 +43,17 @@ describe('profile and social graph', () => {
     await me.getByText('我的报名').waitFor()
     await phone.page.waitForTimeout(400)
     await screenshot(phone.page, 'profile-1-me-tab')
+    await me.locator('[data-test="me-home"]').tap()
+    const home = phone.page.locator(HOME)
+    await home.locator('[data-test="uh-name"]', { hasText: '林小满' }).waitFor()
+    await home.locator('[data-test="uh-post"]').first().waitFor()
+    assert.match(await home.locator('[data-test="uh-counts"]').innerText(), /25\s*粉丝/)
+    assert.ok(await home.locator('[data-test="uh-privacy"]').isVisible())
+    await home.getByText('✅ 实名认证').waitFor()
+    await phone.page.waitForTimeout(400)
+    await screenshot(phone.page, 'profile-2-own-home')
+    await home.locator('[data-test="uh-tab-about"]').tap()
+    await home.getByText('♑ 摩羯座').waitFor()
+    await screenshot(phone.page, 'profile-3-own-about')
   })
 })

@@ -58,8 +58,6 @@ export function registerProfileRoutes(router: Router, state: MainApiState): void
     const { mobile, ...rest } = user
     const base = {
       ...rest,
-      id: Number(user.id),
-      userId: Number(user.id),
       ...extra,
       interests: state.home.interestsOf(user.id),
       fansCount: fans(user.id).length,
@@ -93,6 +91,8 @@ export function registerProfileRoutes(router: Router, state: MainApiState): void
     const host = `${state.objects.host}/`
     if (typeof url !== 'string' || !url.startsWith(host)) throw refuse.badRequest('头像地址无效')
     const key = url.slice(host.length)
+    // The host's own seeded pictures are approved; an uploaded one is judged by its file.
+    if (/^avatars\/[\w.-]+$/.test(key) && !key.includes('..')) return 'normal'
     const stored = key.startsWith('avatar/') ? state.objects.get(key) : undefined
     if (!stored) throw refuse.badRequest('头像地址无效')
     const size = pictureSize(stored.body)
