@@ -1,14 +1,9 @@
 import assert from 'node:assert/strict'
 import { after, afterEach, before, describe, it } from 'node:test'
-import { BASE_URL, launchPhone, mock, screenshot, signInAs, type Phone } from './support'
+import { HOME_PAGE, launchPhone, mock, openHomeTab, screenshot, signInAs, type Phone } from './support'
 
-const HOME = '.mvr-page[data-route="pages/index/index"]'
+const HOME = HOME_PAGE
 
-async function openHome(phone: Phone): Promise<void> {
-  await mock.config({ site: { redirectDelay: 1 } })
-  await phone.page.goto(BASE_URL)
-  await phone.page.locator(HOME).waitFor({ timeout: 10000 })
-}
 
 describe('home tab', () => {
   let phone: Phone
@@ -26,7 +21,7 @@ describe('home tab', () => {
 
   it('signed out: login hero, login guide, hot activities and clubs, and the scan prompt', async () => {
     phone = await launchPhone()
-    await openHome(phone)
+    await openHomeTab(phone)
     const { page } = phone
     const home = page.locator(HOME)
     await home.locator('[data-test="hero"]', { hasText: '点击登录' }).waitFor()
@@ -44,7 +39,7 @@ describe('home tab', () => {
   it('signed in: name, class year and school age, tiles, five of six activities, clubs, badge, refresh', async () => {
     phone = await launchPhone()
     await signInAs(phone.context, '10001')
-    await openHome(phone)
+    await openHomeTab(phone)
     const { page } = phone
     const home = page.locator(HOME)
     await home.locator('[data-test="hero-name"]', { hasText: '林小满' }).waitFor()

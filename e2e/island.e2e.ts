@@ -1,18 +1,12 @@
 import assert from 'node:assert/strict'
 import { after, afterEach, before, describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { BASE_URL, launchPhone, mock, screenshot, signInAs, type Phone } from './support'
+import { HOME_PAGE, launchPhone, mock, openHomeTab, screenshot, signInAs, type Phone } from './support'
 
-const HOME = '.mvr-page[data-route="pages/index/index"]'
+const HOME = HOME_PAGE
 const ISLAND = '.mvr-page[data-route="pagesSpace/index"]'
 const GAME = '.mvr-page[data-route="pagesSpace/game"]'
 
-async function openHome(phone: Phone): Promise<void> {
-  await mock.config({ site: { redirectDelay: 1 } })
-  await phone.page.goto(BASE_URL)
-  await phone.page.locator(HOME).waitFor({ timeout: 10000 })
-  await phone.page.locator(`${HOME} [data-test="activity-card"]`).first().waitFor()
-}
 
 /** A real touch drag through the DevTools protocol, in small steps. */
 async function drag(page: Page, x: number, fromY: number, toY: number, steps = 24): Promise<void> {
@@ -49,7 +43,9 @@ describe('the island', () => {
   it('a drag past half the screen opens the island; a game card opens its guide', async () => {
     phone = await launchPhone()
     await signInAs(phone.context, '10001')
-    await openHome(phone)
+    await openHomeTab(phone)
+    await phone.page.locator(`${HOME} [data-test="activity-card"]`).first().waitFor()
+    await phone.page.locator(`${HOME} [data-test="activity-card"]`).first().waitFor()
     const { page } = phone
     await drag(page, 200, 260, 260 + 440)
     await page.locator(ISLAND).waitFor({ state: 'visible', timeout: 5000 })
@@ -82,7 +78,9 @@ describe('the island', () => {
 
   it('the radio plays, leaving pauses it, and the day figures survive a reload', async () => {
     phone = await launchPhone()
-    await openHome(phone)
+    await openHomeTab(phone)
+    await phone.page.locator(`${HOME} [data-test="activity-card"]`).first().waitFor()
+    await phone.page.locator(`${HOME} [data-test="activity-card"]`).first().waitFor()
     const { page } = phone
     await drag(page, 200, 240, 240 + 450)
     await page.locator(ISLAND).waitFor({ state: 'visible' })

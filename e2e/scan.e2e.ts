@@ -4,11 +4,11 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { after, afterEach, before, describe, it } from 'node:test'
 import type { ViteDevServer } from 'vite'
-import { BASE_URL, launchPhone, mock, screenshot, signInAs, type Phone } from './support'
+import { BASE_URL, HOME_PAGE, launchPhone, mock, openHomeTab, screenshot, signInAs, type Phone } from './support'
 import { startDevServer } from './support/dev-server'
 import { writeBlankVideo, writeQrPicture, writeQrVideo } from './support/qr-video'
 
-const HOME = '.mvr-page[data-route="pages/index/index"]'
+const HOME = HOME_PAGE
 const SCAN = '.mvr-page[data-route="pages/scan/index"]'
 
 async function cameraPhone(video: string, grant = true): Promise<Phone> {
@@ -19,11 +19,6 @@ async function cameraPhone(video: string, grant = true): Promise<Phone> {
   return phone
 }
 
-async function openHome(phone: Phone, base = BASE_URL): Promise<void> {
-  await mock.config({ site: { redirectDelay: 1 } })
-  await phone.page.goto(base)
-  await phone.page.locator(HOME).waitFor({ timeout: 20000 })
-}
 
 async function pick(phone: Phone, label: string): Promise<void> {
   const { page } = phone
@@ -61,7 +56,7 @@ describe('code scanning', () => {
     const video = join(dir, 'ticket.y4m')
     await writeQrVideo(video, 'https://m.mevoro.cn/t?ticket=tkhz2026&from=poster')
     phone = await cameraPhone(video)
-    await openHome(phone)
+    await openHomeTab(phone)
     await pick(phone, '活动报名')
     // Decoding the fake camera's frame is what opens the activity.
     await phone.page.locator('.mvr-page[data-route="pagesSub/activity/detail"]').waitFor({ timeout: 15000 })
@@ -74,7 +69,7 @@ describe('code scanning', () => {
     const video = join(dir, 'invite.y4m')
     await writeQrVideo(video, 'https://m.mevoro.cn/invite/mv8k2q7z?src=qr')
     phone = await cameraPhone(video)
-    await openHome(phone)
+    await openHomeTab(phone)
     await pick(phone, '邀请码')
     await phone.page.locator('.mvr-page[data-route="pages/invite/bind"]').waitFor({ timeout: 15000 })
     assert.equal(await phone.page.evaluate(() => location.hash), '#/pages/invite/bind?code=MV8K2Q7Z')
@@ -84,7 +79,7 @@ describe('code scanning', () => {
     const video = join(dir, 'refused.y4m')
     await writeQrVideo(video, 'TKHZ2026')
     phone = await cameraPhone(video, false)
-    await openHome(phone)
+    await openHomeTab(phone)
     await pick(phone, '充值卡充值')
     await phone.page.getByText('相机授权').waitFor({ timeout: 10000 })
     assert.ok(await phone.page.getByText('去设置').isVisible())
@@ -108,7 +103,7 @@ describe('code scanning', () => {
       await writeQrPicture(picture, 'https://pay.mevoro.cn/card?cardNo=RC-2026-0042&s=1')
       phone = await cameraPhone(video)
       await phone.context.grantPermissions(['camera'], { origin: dev.base })
-      await openHome(phone, dev.base)
+      await openHomeTab(phone, dev.base)
       const { page } = phone
       // No screen links the scan page: open it as the runtime would.
       await page.evaluate(async (modulePath) => {

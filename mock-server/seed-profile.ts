@@ -1,6 +1,7 @@
 /** Seeded profiles, posts, follow edges, figures and interest catalogue additions of the mock main API. */
 import { serverTime, type SeedInterestTag } from './seed-home'
 import type { UserProfile } from './seed'
+import type { StoredPost } from './seed-posts'
 
 export type Privacy = 'public' | 'friends' | 'private'
 
@@ -24,20 +25,6 @@ export interface ProfileExtra {
   pendingAvatar: string | null
   avatarAuditStatus: 'normal' | 'pending' | 'rejected'
   auditReason: string
-}
-
-export interface SeedPost {
-  id: number
-  user_id: string
-  content: string
-  images: string[]
-  like_count: number
-  comment_count: number
-  view_count: number
-  create_time: string
-  privacy: 0 | 1 | 2
-  status: 1
-  city_name: string
 }
 
 /** A tag of the catalogue with the fields the interest centre and the ranking read. */
@@ -129,38 +116,27 @@ export function seedProfileFollows(): Array<[string, string]> {
 }
 
 const POST_TEXTS = [
-  '今天西湖边的飞盘局太开心了，新认识了好多朋友！', '周五桌游夜，阿瓦隆连赢三把🎉', '发现一家藏在巷子里的手冲咖啡馆，豆子很香。',
-  '宝石山日落，值得爬上去。', '读完了《额尔古纳河右岸》，推荐给大家。', '羽毛球双打，下周还有人来吗？',
-  '第一次尝试露营，夜里的星星好多。', '城市骑行 30 公里打卡✅', '周末做了一顿家常菜，给自己点个赞。',
-  '扫街拍到的老房子，光线刚刚好。', '瑜伽第 30 天，终于能下腰了。', '新年计划：每月参加两场线下活动！',
+  '周五桌游夜，阿瓦隆终于赢了一把🎉', '发现一家藏在巷子里的手冲咖啡馆，豆子很香。', '宝石山日落，值得爬上去。',
+  '滨江骑行 30 公里打卡✅', '周末做了一顿家常菜，给自己点个赞。', '扫街拍到的老房子，光线刚刚好。',
+  '瑜伽第 30 天，终于能下腰了。', '羽毛球双打，下周还有人来吗？', '第一次尝试露营，夜里的星星好多。', '新年计划：每月参加两场线下活动！',
 ]
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-function localTime(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
-
-export function seedPosts(fileHostUrl: string, now = new Date()): SeedPost[] {
-  const covers = ['frisbee', 'boardgame', 'food', 'citywalk', 'reading', 'basketball', 'switch', 'photo', 'yoga']
-  const pic = (i: number) => `${fileHostUrl}/covers/${covers[i % covers.length]}.jpg`
-  const hoursAgo = [0.3, 5, 26, 50, 80, 120, 170, 240, 300, 400, 500, 620]
-  const at = (h: number) => localTime(new Date(now.getTime() - h * 3600000))
-  const posts: SeedPost[] = POST_TEXTS.map((content, i) => ({
-    id: 7001 + i, user_id: '10001', content, images: i % 3 === 2 ? [] : Array.from({ length: (i % 4) + 1 }, (_, k) => pic(i + k)),
-    like_count: 8 + ((i * 37) % 90), comment_count: (i * 7) % 23, view_count: 120 + i * 31, create_time: at(hoursAgo[i]), privacy: 0, status: 1, city_name: '杭州',
+/** More posts of 10001 in the community store's shape, so its home page pages past the first ten. */
+export function seedProfilePosts(fileHostUrl: string, firstId: number, now = new Date()): StoredPost[] {
+  const pics = ['sport-frisbee', 'food-coffee', 'street-sunset', 'sport-bike', 'food-hotpot', 'street-lantern', 'sport-yoga', 'sport-badminton', 'street-park', 'street-city']
+  const pad = (n: number) => String(n).padStart(2, '0')
+  const at = (hours: number) => {
+    const d = new Date(now.getTime() - hours * 3600000)
+    return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:00`
+  }
+  return POST_TEXTS.map((content, i) => ({
+    id: firstId + i, userId: '10001', content,
+    images: Array.from({ length: (i % 3) + 1 }, (_, k) => `${fileHostUrl}/feed/${pics[(i + k) % pics.length]}.jpg`),
+    videoUrl: '', videoCover: '', videoDuration: 0, location: '西湖区', latitude: null, longitude: null, cityName: '杭州', cityCode: '330100',
+    topicIds: [], topics: [], privacy: 0, status: 1, reviewReason: '',
+    likeCount: 12 + ((i * 37) % 90), commentCount: (i * 7) % 23, collectCount: i, viewCount: 150 + i * 31,
+    createTime: at(30 + i * 40), updateTime: at(30 + i * 40),
   }))
-  const other = (id: number, user: string, content: string, h: number, img: number): SeedPost => ({
-    id, user_id: user, content, images: [pic(img)], like_count: 21, comment_count: 4, view_count: 300, create_time: at(h), privacy: 0, status: 1, city_name: '杭州',
-  })
-  posts.push(
-    other(7101, '10002', '滨江夜骑，风很舒服。', 3, 3),
-    other(7102, '10002', '周一舟的咖啡拉花练习 #3', 30, 2),
-    other(7201, '10003', '今晚桌游局还差两位，来！', 1, 1),
-    other(7202, '10003', '店里新到了耶加雪菲，欢迎来尝。', 48, 2),
-    other(7203, '10003', '上周的狼人杀复盘，太精彩了。', 100, 1),
-  )
-  return posts
 }
 
 const CAT: Array<[string, Array<[string, string, string]>]> = [

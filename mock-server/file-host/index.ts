@@ -21,6 +21,27 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
   '.mp3': 'audio/mpeg',
   '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
+}
+
+/** The byte span a single-range "Range" header asks for, "unsatisfiable", or null for the whole file. */
+export function byteRange(header: string | undefined, size: number): { start: number; end: number } | 'unsatisfiable' | null {
+  if (!header) return null
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim())
+  if (!m || (m[1] === '' && m[2] === '')) return null
+  let start: number
+  let end: number
+  if (m[1] === '') {
+    const suffix = Number(m[2])
+    if (suffix === 0) return 'unsatisfiable'
+    start = Math.max(0, size - suffix)
+    end = size - 1
+  } else {
+    start = Number(m[1])
+    end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1)
+  }
+  if (start >= size || start > end) return 'unsatisfiable'
+  return { start, end }
 }
 
 /** The path under `root` that a URL path names, or null when it escapes `root`. */
@@ -142,16 +163,26 @@ export function createFileHost(root: string = FILES_DIR, objects?: ObjectStore, 
     try {
       const info = await stat(file)
       if (!info.isFile()) throw new Error('not a file')
-      res.writeHead(200, {
-        'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-        'Content-Length': String(info.size),
-        'Cache-Control': 'no-cache',
-      })
-      if (method === 'HEAD') {
+      const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream'
+      const range = byteRange(req.headers.range, info.size)
+      if (range === 'unsatisfiable') {
+        res.writeHead(416, { 'Content-Range': `bytes */${info.size}`, 'Accept-Ranges': 'bytes' })
         res.end()
         return
       }
-      createReadStream(file).pipe(res)
+      const { start, end } = range ?? { start: 0, end: info.size - 1 }
+      res.writeHead(range ? 206 : 200, {
+        'Content-Type': type,
+        'Content-Length': String(end - start + 1),
+        'Accept-Ranges': 'bytes',
+        ...(range ? { 'Content-Range': `bytes ${start}-${end}/${info.size}` } : {}),
+        'Cache-Control': 'no-cache',
+      })
+      if (method === 'HEAD' || info.size === 0) {
+        res.end()
+        return
+      }
+      createReadStream(file, { start, end }).pipe(res)
     } catch {
       if (PACKAGE_PATH.test(url.pathname)) {
         sendFile(res, method, { type: 'application/vnd.android.package-archive', body: packageBytes() })

@@ -48,6 +48,8 @@ export function registerControlRoutes(router: Router, state: MainApiState): void
   router.get(`${CONTROL}/objects`, () =>
     [...state.objects.objects].map(([key, o]) => ({ key, type: o.type, size: o.body.length, storedAt: o.storedAt })),
   )
+  router.get(`${CONTROL}/reports`, () => state.posts.reports.map((r) => ({ ...r })))
+  router.get(`${CONTROL}/posts`, () => state.posts.posts.map((p) => ({ ...p })))
   router.get(`${CONTROL}/location-reports`, () => state.locationReports.map((r) => ({ ...r })))
 
   router.post(`${CONTROL}/expire-tokens`, async (ctx) => {

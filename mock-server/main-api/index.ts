@@ -3,6 +3,7 @@ import { registerAuthRoutes } from './auth'
 import { registerContentRoutes } from './content'
 import { registerControlRoutes } from './control'
 import { registerHomeRoutes } from './home'
+import { registerPostRoutes } from './posts'
 import { registerProfileRoutes } from './profile'
 import { registerRegionRoutes } from './region'
 import { registerSiteRoutes } from './site'
@@ -21,6 +22,7 @@ export function createMainApi(state: MainApiState): Router {
   registerContentRoutes(router, state)
   registerRegionRoutes(router, state)
   registerHomeRoutes(router, state)
+  registerPostRoutes(router, state)
   registerControlRoutes(router, state)
   return router
 }

@@ -3,28 +3,28 @@ import {
   seedCatalogue,
   seedFans,
   seedFigures,
-  seedPosts,
+  seedProfilePosts,
   seedProfileExtras,
   seedProfileFollows,
   type CatalogueTag,
   type Figures,
   type ProfileExtra,
-  type SeedPost,
 } from '../seed-profile'
 import type { HomeState } from './home-state'
+import type { PostsState } from './posts-state'
 
 /** Profiles, posts, figures and the full interest catalogue the mock main API holds. */
 export class ProfileState {
   readonly extras: Record<string, ProfileExtra> = seedProfileExtras()
-  readonly posts: SeedPost[]
   readonly figures: Record<string, Figures> = seedFigures()
   readonly catalogue: CatalogueTag[]
   /** Bodies of POST /interest/update in arrival order, for the tests. */
   readonly interestSaves: Array<{ userId: string; tagIds: number[] }> = []
   nextTagId = 500
 
-  constructor(fileHostUrl: string, home: HomeState, users: Map<string, UserProfile>, follow: (from: string, to: string) => void) {
-    this.posts = seedPosts(fileHostUrl)
+  constructor(fileHostUrl: string, home: HomeState, posts: PostsState, users: Map<string, UserProfile>, follow: (from: string, to: string) => void) {
+    const firstId = Math.max(0, ...posts.posts.map((x) => x.id)) + 1
+    posts.posts.push(...seedProfilePosts(fileHostUrl, firstId))
     this.catalogue = seedCatalogue(home.catalogue)
     // The home seed's catalogue stays the one list: complete it in place.
     home.catalogue.splice(0, home.catalogue.length, ...this.catalogue)

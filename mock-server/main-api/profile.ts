@@ -1,5 +1,5 @@
 import { refuse } from '../lib/envelope'
-import { bearerToken, isRecord, sendJson } from '../lib/http'
+import { isRecord, sendJson } from '../lib/http'
 import { HANDLED, type Router } from '../lib/router'
 import type { UserProfile } from '../seed'
 import { MEMBERSHIP_LEVELS, type Privacy } from '../seed-profile'
@@ -30,12 +30,17 @@ function pageOf(query: URLSearchParams, fallbackSize: number): { page: number; s
   return { page, size }
 }
 
+/** The target's own visibility rule, applied to every view of its page, lists and posts. */
+export function canViewProfile(state: MainApiState, viewer: string | null, id: string): boolean {
+  if (viewer === id) return true
+  const privacy = state.profile.extraOf(id).privacy
+  if (privacy === 'public') return true
+  if (privacy === 'friends') return viewer !== null && state.isFollowing(viewer, id)
+  return false
+}
+
 export function registerProfileRoutes(router: Router, state: MainApiState): void {
   const p = () => state.profile
-  const viewerOf = (req: Parameters<typeof bearerToken>[0]) => {
-    const id = state.tokens.userOf(bearerToken(req))
-    return id && state.users.has(id) ? id : null
-  }
   const target = (id: string): UserProfile => {
     if (!/^\d+$/.test(id)) throw refuse.badRequest('用户ID格式错误')
     const user = state.users.get(id)
@@ -44,14 +49,7 @@ export function registerProfileRoutes(router: Router, state: MainApiState): void
   }
   const fans = (id: string) => [...state.follows].filter(([, set]) => set.has(id)).map(([from]) => from)
   const follows = (id: string) => [...(state.follows.get(id) ?? [])]
-  /** The target's own visibility rule, applied to every view of its page, list and posts. */
-  const canView = (viewer: string | null, id: string): boolean => {
-    if (viewer === id) return true
-    const privacy = p().extraOf(id).privacy
-    if (privacy === 'public') return true
-    if (privacy === 'friends') return viewer !== null && state.isFollowing(viewer, id)
-    return false
-  }
+  const canView = (viewer: string | null, id: string) => canViewProfile(state, viewer, id)
   const record = (user: UserProfile, viewer: string) => {
     const extra = p().extraOf(user.id)
     const own = viewer === user.id
@@ -62,7 +60,7 @@ export function registerProfileRoutes(router: Router, state: MainApiState): void
       interests: state.home.interestsOf(user.id),
       fansCount: fans(user.id).length,
       followCount: follows(user.id).length,
-      postCount: p().posts.filter((x) => x.user_id === user.id).length,
+      postCount: state.posts.posts.filter((x) => x.userId === user.id && x.status === 1).length,
       credits: p().figures[user.id]?.balance ?? 0,
     }
     if (own) return { ...base, mobile }
@@ -174,19 +172,6 @@ export function registerProfileRoutes(router: Router, state: MainApiState): void
   router.post(`${API}/user/auth/status`, (ctx) => {
     const me = requireUser(state, ctx.req)
     return { code: 0, msg: 'success', data: { ...(p().figures[me]?.certs ?? { real_name: false, education: false, skill: false, work: false }) } }
-  })
-
-  router.get(`${API}/posts`, (ctx) => {
-    const viewer = viewerOf(ctx.req)
-    const owner = ctx.query.get('targetUserId') ?? ctx.query.get('userId') ?? ''
-    if (owner && !/^\d+$/.test(owner)) throw refuse.badRequest('用户ID格式错误')
-    if (owner && state.users.has(owner) && !canView(viewer, owner)) throw refuse.forbidden('对方设置了隐私，无法查看')
-    const all = p()
-      .posts.filter((x) => !owner || x.user_id === owner)
-      .filter((x) => x.privacy === 0 || x.user_id === viewer)
-      .sort((a, b) => (a.create_time < b.create_time ? 1 : -1))
-    const { page, size } = pageOf(ctx.query, 10)
-    return { list: all.slice((page - 1) * size, page * size), total: all.length, page, pageSize: size }
   })
 
   const fig = (req: Parameters<typeof requireUser>[1]) => p().figures[requireUser(state, req)] ?? p().figures['10004']

@@ -4,6 +4,8 @@ import { TokenStore } from './tokens'
 import { HomeState } from './home-state'
 import { ProfileState } from './profile-state'
 import { seedCities, type SeedCity } from '../seed-cities'
+import { seedPostAuthors } from '../seed-posts'
+import { PostsState } from './posts-state'
 
 /** Knobs the browser tests set through the control endpoints. */
 export interface ServerBehaviour {
@@ -52,6 +54,8 @@ export class MainApiState {
   readonly tokens = new TokenStore()
   /** Activities, clubs, interests, match requests, shops and tickets. */
   home!: HomeState
+  /** Posts, likes, collections and reports of the community. */
+  posts!: PostsState
   cities!: SeedCity[]
   /** Profiles, posts, figures and the interest catalogue. */
   profile!: ProfileState
@@ -73,9 +77,11 @@ export class MainApiState {
     this.home = new HomeState(this.fileHostUrl)
     this.site = seedSiteSettings(this.fileHostUrl)
     this.users = new Map(seedUsers(this.fileHostUrl).map((u) => [u.id, u]))
+    for (const author of seedPostAuthors(this.fileHostUrl)) this.users.set(author.id, author)
+    this.posts = new PostsState(this.fileHostUrl)
     this.follows = new Map()
     for (const [from, to] of seedFollows()) this.follow(from, to)
-    this.profile = new ProfileState(this.fileHostUrl, this.home, this.users, (from, to) => this.follow(from, to))
+    this.profile = new ProfileState(this.fileHostUrl, this.home, this.posts, this.users, (from, to) => this.follow(from, to))
     this.behaviour = { sitePublicDelayMs: 0, sitePublicFails: false, citiesFail: false, geocodeFails: false, signatureWithoutPolicy: false, versionManifest: undefined }
     this.auditRules = seedAuditRules()
     this.objects.reset()

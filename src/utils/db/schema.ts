@@ -1,7 +1,8 @@
 /**
  * The local message store's tables and their migration. The version lives in PRAGMA user_version.
  */
-import { errorText, type SqliteDatabase } from './sqlite'
+import { errorText } from './error-text'
+import type { SqliteDatabase } from './sqlite'
 
 export const SCHEMA_VERSION = 2
 

@@ -5,6 +5,9 @@
  */
 import { sqlite } from '@/platform'
 import type { SqliteService, SqlRow } from '@/platform'
+import { errorText } from './error-text'
+
+export { errorText } from './error-text'
 
 const NOT_OPEN = '本地库未打开'
 const SQL_QUOTE_LIMIT = 200
@@ -45,23 +48,6 @@ function quoteText(text: string): string {
   if (t.includes('\0')) t = t.replace(/\0/g, '')
   if (t.includes("'")) t = t.replace(/'/g, "''")
   return "'" + t + "'"
-}
-
-/** Text for an error-like value. */
-export function errorText(e: unknown): string {
-  if (!e) return 'unknown'
-  if (typeof e === 'string') return e
-  if (typeof e === 'object') {
-    const o = e as { message?: unknown; msg?: unknown; errMsg?: unknown }
-    if (o.message) return String(o.message)
-    if (o.msg) return String(o.msg)
-    if (o.errMsg) return String(o.errMsg)
-  }
-  try {
-    return JSON.stringify(e) ?? String(e)
-  } catch {
-    return String(e)
-  }
 }
 
 /** The installed service, or null while none is installed or it cannot take calls. */

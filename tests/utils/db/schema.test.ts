@@ -78,13 +78,19 @@ describe('migrateSchema', () => {
     expect(userVersion()).toBe(5)
   })
 
-  it('counts an unreadable user_version as 0 and runs again harmlessly', async () => {
+  it('counts an unreadable user_version as 0 and runs again harmlessly: every stored row is kept', async () => {
     await migrateSchema(db)
+    raw().exec(`INSERT INTO t_message (msg_id, conv_id, content, created_at) VALUES ('m1', '9', 'kept', 5)`)
+    raw().exec(`INSERT INTO t_conversation (conv_id, peer_id, last_preview, last_msg_at) VALUES ('9', '9', 'kept', 5)`)
+    raw().exec(`INSERT INTO t_outbox (client_id, conv_id, payload, state, sent_at) VALUES ('c1', '9', '{}', 'sent', 7)`)
     installPlatform({ sqlite: withFaults(node, ({ sql }) => (sql === 'PRAGMA user_version' ? { message: 'io' } : undefined)) })
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     await expect(migrateSchema(db)).resolves.toBe(2)
     expect(warn).toHaveBeenCalledWith('[localDB] 读取 user_version 失败，按 0 处理:', expect.stringContaining('io'))
     expect(warn).toHaveBeenCalledTimes(1)
+    expect(raw().prepare('SELECT msg_id, content FROM t_message').all()).toEqual([{ msg_id: 'm1', content: 'kept' }])
+    expect(raw().prepare('SELECT conv_id, last_preview FROM t_conversation').all()).toEqual([{ conv_id: '9', last_preview: 'kept' }])
+    expect(raw().prepare('SELECT client_id, state, sent_at FROM t_outbox').all()).toEqual([{ client_id: 'c1', state: 'sent', sent_at: 7 }])
   })
 
   it.each([-3, -1])('counts a negative user_version (%d) as 0 and builds the schema', async (stored) => {

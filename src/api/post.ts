@@ -1,0 +1,217 @@
+/** The post service: one thin call per server endpoint of the community, over the API client. */
+import { apiDelete, apiGet, apiPost, apiPut, type CallOptions } from './request'
+import type { HotTopic, Post, PostComment, PostPrivacy, ReportRequest } from './post-record'
+
+export * from './post-record'
+export * from './post-collected'
+export { formatCount, formatDistance, buildShareTitle, buildShareText } from '@/utils/post-text'
+
+/** Query of `getPostList`; every key is optional. */
+export interface PostListQuery {
+  page?: number
+  pageSize?: number
+  sortBy?: 'latest' | 'hottest' | 'distance'
+  latitude?: number
+  longitude?: number
+  radius?: number
+  sameCity?: boolean
+  cityCode?: string
+  topic_id?: number
+  onlyVideo?: boolean
+  keyword?: string
+  userId?: number | string
+  scope?: 'self'
+}
+
+/** A page of posts as the server sends it (readers also take a bare list). */
+export interface PostPageAnswer {
+  list: Post[]
+  total: number
+}
+
+/** The fields the publish page passes for a new or edited post. */
+export interface PostFields {
+  content?: string
+  images?: string[]
+  videoUrl?: string | null
+  /** Never sent. */
+  videoCover?: string | null
+  location?: string | null
+  cityName?: string | null
+  cityCode?: string | null
+  latitude?: number | null
+  longitude?: number | null
+  topicIds?: number[] | null
+  topics?: string[] | null
+  privacy?: PostPrivacy | 'public' | null
+  visibility?: PostPrivacy | 'public' | null
+  needReview?: boolean
+  reviewReason?: string | null
+}
+
+/** The body of POST /posts, in the server's order. */
+export interface CreatePostBody {
+  content: string
+  images: string[]
+  videoUrl: string | null
+  location: string | null
+  cityName: string | null
+  cityCode: string | null
+  latitude: number | null
+  longitude: number | null
+  topicIds: number[] | null
+  topics: string[] | null
+  privacy: PostPrivacy | 'public'
+  needReview: boolean
+  reviewReason: string | null
+}
+
+/** The answer of a create or an update: the post's id, and a message that may name credits. */
+export interface PostSaveAnswer {
+  id?: number
+  message?: string
+  [field: string]: unknown
+}
+
+export interface LikeAnswer {
+  liked?: boolean
+  likeCount?: number
+  data?: { liked?: boolean; likeCount?: number }
+}
+
+export interface CollectAnswer {
+  collected?: boolean
+  collectCount?: number
+  data?: { collected?: boolean; collectCount?: number }
+}
+
+export interface CommentPageAnswer {
+  list: PostComment[]
+  total: number
+}
+
+export interface CommentQuery {
+  page?: number
+  pageSize?: number
+  sort?: 'hot' | 'time'
+}
+
+export interface CommentBody {
+  content: string
+  replyToId?: number
+  replyToUserId?: number | string
+}
+
+/** An empty value (empty text, 0, false, null, undefined) gives way to the fallback; an empty list does not. */
+function or<T, F>(value: T | null | undefined | '' | 0 | false, fallback: F): T | F {
+  return value ? value : fallback
+}
+
+/**
+ * The body of a new post: only these fields, in this order, every empty value sent as its
+ * fallback. A public post (privacy 0) therefore goes out as "public".
+ */
+export function buildCreatePostBody(fields: PostFields): CreatePostBody {
+  return {
+    content: or(fields.content, ''),
+    images: or(fields.images, []),
+    videoUrl: or(fields.videoUrl, null),
+    location: or(fields.location, null),
+    cityName: or(fields.cityName, null),
+    cityCode: or(fields.cityCode, null),
+    latitude: or(fields.latitude, null),
+    longitude: or(fields.longitude, null),
+    topicIds: or(fields.topicIds, null),
+    topics: or(fields.topics, null),
+    privacy: or(fields.privacy, or(fields.visibility, 'public')),
+    needReview: or(fields.needReview, false),
+    reviewReason: or(fields.reviewReason, null),
+  }
+}
+
+function seg(id: number | string): string {
+  return encodeURIComponent(String(id))
+}
+
+export function getPostList(query: PostListQuery = {}, options: CallOptions = {}): Promise<PostPageAnswer | Post[]> {
+  return apiGet('/posts', query, options)
+}
+
+export function getPostDetail(postId: number | string, options: CallOptions = {}): Promise<Post> {
+  return apiGet(`/posts/${seg(postId)}`, {}, options)
+}
+
+export function createPost(fields: PostFields): Promise<PostSaveAnswer> {
+  return apiPost('/posts', buildCreatePostBody(fields), {
+    enableDebounce: true,
+    debounceDelay: 3000,
+    showLoading: true,
+    loadingText: '发布中...',
+  })
+}
+
+/** An edit: the body as the publish page builds it, privacy as the number. */
+export function updatePost(postId: number | string, body: Record<string, unknown>): Promise<PostSaveAnswer> {
+  return apiPut(`/posts/${seg(postId)}`, body, {
+    enableDebounce: true,
+    debounceDelay: 3000,
+    showLoading: true,
+    loadingText: '更新中...',
+  })
+}
+
+export function deletePost(postId: number | string): Promise<unknown> {
+  return apiDelete(`/posts/${seg(postId)}`)
+}
+
+/** Toggles the like. */
+export function likePost(postId: number | string): Promise<LikeAnswer> {
+  return apiPost(`/posts/${seg(postId)}/like`, {}, { enableDebounce: true, debounceDelay: 1000 })
+}
+
+/** Toggles the collection. */
+export function collectPost(postId: number | string): Promise<CollectAnswer> {
+  return apiPost(`/posts/${seg(postId)}/collect`, {})
+}
+
+export function getPostLikeStatus(postId: number | string): Promise<{ isLiked?: boolean }> {
+  return apiGet(`/posts/${seg(postId)}/like-status`)
+}
+
+export function getPostComments(postId: number | string, query: CommentQuery = {}): Promise<CommentPageAnswer | PostComment[]> {
+  return apiGet(`/posts/${seg(postId)}/comments`, { pageSize: 20, ...query })
+}
+
+export function addPostComment(postId: number | string, body: CommentBody): Promise<unknown> {
+  return apiPost(`/posts/${seg(postId)}/comments`, body, {
+    enableDebounce: true,
+    debounceDelay: 2000,
+    showLoading: true,
+    loadingText: '发表中...',
+  })
+}
+
+export function likeComment(commentId: number | string): Promise<unknown> {
+  return apiPost(`/posts/comments/${seg(commentId)}/like`, {}, { enableDebounce: true, debounceDelay: 1000 })
+}
+
+export function getCommentLikeStatusBatch(commentIds: Array<number | string>): Promise<unknown> {
+  return apiPost('/posts/comments/like-status/batch', { commentIds })
+}
+
+export function getHotTopics(options: CallOptions = {}): Promise<HotTopic[]> {
+  return apiGet('/posts/topics/hot', {}, options)
+}
+
+export function getTopicPosts(name: string, query: PostListQuery = {}): Promise<PostPageAnswer | Post[]> {
+  return apiGet(`/posts/topic/${seg(name)}`, query)
+}
+
+export function recordPostView(postId: number | string): Promise<unknown> {
+  return apiPost(`/posts/${seg(postId)}/view`, {})
+}
+
+/** A report or a not-interested feedback; pages that show their own texts pass `showError` false. */
+export function submitReport(report: ReportRequest, options: CallOptions = {}): Promise<unknown> {
+  return apiPost('/reports', report, options)
+}
