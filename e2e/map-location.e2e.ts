@@ -131,6 +131,9 @@ describe('map picker and city selector', () => {
     await frame.locator('.picker__btn--cancel').tap()
     await page.locator('[data-testid="chosen"]').filter({ hasText: 'chooseLocation:fail cancel' }).waitFor({ timeout: 10000 })
     assert.deepEqual(JSON.parse(await page.locator('[data-testid="received"]').innerText()), { canceled: true })
+    // The page's last result is kept by the app for its next visit, beside (not among) the app's keys.
+    const area = await page.evaluate(() => JSON.parse(localStorage.getItem('mvr_webview_local:tianditu') ?? '{}'))
+    assert.ok(JSON.parse(area.mvr_tdt_pick_cache).items.length > 0)
     assert.deepEqual(errors, [])
     await context.close()
   })

@@ -55,6 +55,11 @@ export function jsonText(value: unknown): string | undefined {
   }
 }
 
+/** The text of a failure: its `msg`, else its `message` (an Error's too), else `fallback`. */
+export function failureMessage(err: unknown, fallback: string): string {
+  return bodyMessage(err, true) || (err instanceof Error && err.message ? err.message : '') || fallback
+}
+
 export interface OpenBodyOptions {
   /** How many "00000" layers to step into (no bound by default). */
   layers?: number

@@ -58,7 +58,7 @@ function fakeService(overrides: Partial<MapService> = {}) {
   }
 }
 
-function boot(query: string, service: MapService, keyName: 'ak' | 'tk' = 'ak'): PickerPage {
+function boot(query: string, service: MapService, keyName: 'ak' | 'tk' = 'ak'): Promise<PickerPage> {
   window.history.replaceState({}, '', `/src/hybrid/html/baidu-picker.html?${query}`)
   return startPicker(service, keyName)
 }
@@ -119,7 +119,7 @@ describe('query and pure helpers', () => {
 describe('web map page', () => {
   it('stops with the service text when no key is given', async () => {
     const { service, calls } = fakeService()
-    boot('lat=30&lng=120', service)
+    await boot('lat=30&lng=120', service)
     await tick(5000)
     expect(document.querySelector('.picker__loading')!.textContent).toBe('未配置百度浏览器端 AK')
     expect(calls).toHaveLength(0)
@@ -127,7 +127,7 @@ describe('web map page', () => {
 
   it('gates the geocoder: one request in flight, only the last pending point, cached cells reused', async () => {
     const fake = fakeService()
-    boot('ak=K&lat=30.1&lng=120.1', fake.service)
+    await boot('ak=K&lat=30.1&lng=120.1', fake.service)
     await tick(20)
     expect(fake.calls).toHaveLength(1)
     for (const lng of [120.11, 120.12, 120.13]) {
@@ -158,7 +158,7 @@ describe('web map page', () => {
 
   it('keeps 40 cells once a 61st is added', async () => {
     const fake = fakeService()
-    boot('ak=K&lat=30&lng=120', fake.service)
+    await boot('ak=K&lat=30&lng=120', fake.service)
     await tick(20)
     fake.calls[0].answer(info('c0'))
     await tick()
@@ -180,7 +180,7 @@ describe('web map page', () => {
 
   it('names the spot "当前位置" over its coordinates without geocoder information', async () => {
     const fake = fakeService()
-    const page = boot('ak=K&lat=30.25&lng=120.15', fake.service)
+    const page = await boot('ak=K&lat=30.25&lng=120.15', fake.service)
     await tick(20)
     fake.calls[0].answer(null)
     await tick()
@@ -194,7 +194,7 @@ describe('web map page', () => {
 
   it("confirming right after tapping a place sends the place's own position", async () => {
     const fake = fakeService()
-    const page = boot('ak=K&lat=30.25&lng=120.15', fake.service)
+    const page = await boot('ak=K&lat=30.25&lng=120.15', fake.service)
     await tick(20)
     const place = { name: '断桥', address: '北山街', lng: 120.152, lat: 30.258 }
     fake.calls[0].answer(info('起点', [place]))
@@ -212,7 +212,7 @@ describe('web map page', () => {
   it('asks the user to go back by hand when neither channel is there', async () => {
     vi.spyOn(window, 'parent', 'get').mockReturnValue(window)
     const fake = fakeService()
-    boot('ak=K&mode=view&name=%E8%A5%BF%E6%B9%96', fake.service)
+    await boot('ak=K&mode=view&name=%E8%A5%BF%E6%B9%96', fake.service)
     await tick(20)
     ;(document.querySelector('.picker__btn--done') as HTMLElement).click()
     const tip = document.querySelector('.picker__tip') as HTMLElement
@@ -225,7 +225,7 @@ describe('web map page', () => {
   it('viewer mode shows the given name, also when a cached result lies near', async () => {
     localStorage.setItem('mvr_bd_pick_cache', JSON.stringify({ lng: 120.15, lat: 30.25, name: '旧名字', address: '旧地址', items: [{ name: '附近', address: 'a', lng: 120.151, lat: 30.251 }] }))
     const fake = fakeService()
-    boot('ak=K&lat=30.25&lng=120.15&mode=view&name=%3Cb%3E%E8%A5%BF%E6%B9%96%3C%2Fb%3E', fake.service)
+    await boot('ak=K&lat=30.25&lng=120.15&mode=view&name=%3Cb%3E%E8%A5%BF%E6%B9%96%3C%2Fb%3E', fake.service)
     expect(rows()).toEqual([
       { name: '<b>西湖</b>', address: '120.150000, 30.250000' },
       { name: '附近', address: 'a' },
@@ -238,7 +238,7 @@ describe('web map page', () => {
 
   it('keeps search results while the map is dragged, until the box is cleared', async () => {
     const fake = fakeService({ search: async (text) => [{ name: `${text}一号`, address: 'x', lng: 1, lat: 1 }] })
-    boot('ak=K&lat=30&lng=120', fake.service)
+    await boot('ak=K&lat=30&lng=120', fake.service)
     await tick(20)
     fake.calls[0].answer(info('起点'))
     await tick()

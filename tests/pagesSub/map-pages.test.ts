@@ -180,6 +180,28 @@ describe('map picker page', () => {
     expect(picked).toMatchObject([{ canceled: false, name: '灵隐寺' }])
   })
 
+  it("keeps the page's own storage area apart from the app's keys and hands it back on load", async () => {
+    useProvider('baidu')
+    await openPicker()
+    const iframe = page!.wrapper.find('iframe').element as HTMLIFrameElement
+    const replies: unknown[] = []
+    const frameWindow = { postMessage: (data: unknown) => void replies.push(data) }
+    Object.defineProperty(iframe, 'contentWindow', { value: frameWindow, configurable: true })
+    const local = (data: Record<string, unknown>) => {
+      const event = new MessageEvent('message', { data: { kind: 'mvr-webview-local', ...data }, origin: 'null' })
+      Object.defineProperty(event, 'source', { value: frameWindow })
+      window.dispatchEvent(event)
+    }
+    local({ op: 'set', key: 'mvr_bd_pick_cache', value: '{"items":[]}' })
+    local({ op: 'set', key: 'TDT_x', value: '1' })
+    local({ op: 'remove', key: 'TDT_x' })
+    local({ op: 'set', key: 'big', value: 'x'.repeat(16385) })
+    local({ op: 'load' })
+    expect(fake.storage.get('mvr_webview_local:baidu')).toEqual({ mvr_bd_pick_cache: '{"items":[]}' })
+    expect(fake.storage.get('mvr_bd_pick_cache')).toBeUndefined()
+    expect(replies).toEqual([{ kind: 'mvr-webview-local', op: 'snapshot', items: { mvr_bd_pick_cache: '{"items":[]}' } }])
+  })
+
   it('an older record left by an earlier picker is neither taken nor removed', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'], now: 1700000000000 })
     useProvider('baidu')

@@ -118,8 +118,58 @@ function copyPlaces(places: Place[]): Place[] {
   return places.map((p) => ({ ...p }))
 }
 
-/** The page's own web storage; a frame without storage rights gets a stand-in for this visit. */
-export function localArea(): LocalArea {
+const LOCAL_FRAME = 'mvr-webview-local'
+const LOCAL_WAIT_MS = 300
+
+function memoryArea(items: Record<string, string> = {}, onChange?: (op: 'set' | 'remove', key: string, value?: string) => void): LocalArea {
+  const mem = new Map(Object.entries(items))
+  return {
+    get: (k) => mem.get(k) ?? null,
+    set: (k, v) => {
+      mem.set(k, v)
+      onChange?.('set', k, v)
+    },
+    keys: () => [...mem.keys()],
+    remove: (k) => {
+      mem.delete(k)
+      onChange?.('remove', k)
+    },
+  }
+}
+
+/** The area the hosting app keeps for a page without storage rights of its own; null when no host answers. */
+function hostedArea(): Promise<LocalArea | null> {
+  if (window.parent === window) return Promise.resolve(null)
+  return new Promise((resolve) => {
+    const done = (area: LocalArea | null) => {
+      window.removeEventListener('message', onMessage)
+      clearTimeout(timer)
+      resolve(area)
+    }
+    const onMessage = (event: MessageEvent) => {
+      const data = event.data as { kind?: unknown; op?: unknown; items?: unknown } | null
+      if (event.source !== window.parent || data?.kind !== LOCAL_FRAME || data.op !== 'snapshot') return
+      const items: Record<string, string> = {}
+      if (data.items && typeof data.items === 'object') {
+        for (const [k, v] of Object.entries(data.items)) if (typeof v === 'string') items[k] = v
+      }
+      done(
+        memoryArea(items, (op, key, value) =>
+          window.parent.postMessage(op === 'set' ? { kind: LOCAL_FRAME, op, key, value } : { kind: LOCAL_FRAME, op, key }, '*'),
+        ),
+      )
+    }
+    const timer = setTimeout(() => done(null), LOCAL_WAIT_MS)
+    window.addEventListener('message', onMessage)
+    window.parent.postMessage({ kind: LOCAL_FRAME, op: 'load' }, '*')
+  })
+}
+
+/**
+ * The page's own web storage; in a frame without storage rights, the area its host keeps for it;
+ * else a stand-in for this visit.
+ */
+export async function openLocalArea(): Promise<LocalArea> {
   try {
     const ls = window.localStorage
     ls.getItem('probe')
@@ -130,13 +180,7 @@ export function localArea(): LocalArea {
       remove: (k) => ls.removeItem(k),
     }
   } catch {
-    const mem = new Map<string, string>()
-    return {
-      get: (k) => mem.get(k) ?? null,
-      set: (k, v) => void mem.set(k, v),
-      keys: () => [...mem.keys()],
-      remove: (k) => void mem.delete(k),
-    }
+    return (await hostedArea()) ?? memoryArea()
   }
 }
 
@@ -246,10 +290,10 @@ export interface PickerPage {
   confirm(): void
 }
 
-export function startPicker(service: MapService, keyName: 'ak' | 'tk'): PickerPage {
+export async function startPicker(service: MapService, keyName: 'ak' | 'tk'): Promise<PickerPage> {
   const params = readParams(parseQuery(location.search), keyName)
   const dom = buildDom(params.statusBar)
-  const local = localArea()
+  const local = await openLocalArea()
   const cur: Place = { ...params.start, name: params.name, address: params.address }
   let poiItems: Place[] = []
   let searching = false

@@ -5,5 +5,5 @@ import { createBaiduService } from './baidu'
 import { createTiandituService } from './tianditu'
 
 const provider = document.documentElement.dataset.provider
-if (provider === 'tianditu') startPicker(createTiandituService(import.meta.env.VITE_TIANDITU_HOST), 'tk')
-else startPicker(createBaiduService(import.meta.env.VITE_BAIDU_MAP_HOST), 'ak')
+if (provider === 'tianditu') void startPicker(createTiandituService(import.meta.env.VITE_TIANDITU_HOST), 'tk')
+else void startPicker(createBaiduService(import.meta.env.VITE_BAIDU_MAP_HOST), 'ak')
