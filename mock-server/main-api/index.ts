@@ -2,6 +2,7 @@ import { Router } from '../lib/router'
 import { registerAuthRoutes } from './auth'
 import { registerContentRoutes } from './content'
 import { registerControlRoutes } from './control'
+import { registerSignInRoutes } from './sign-in'
 import { registerHomeRoutes } from './home'
 import { registerPostRoutes } from './posts'
 import { registerProfileRoutes } from './profile'
@@ -19,6 +20,7 @@ export function createMainApi(state: MainApiState): Router {
   registerAuthRoutes(router, state)
   registerProfileRoutes(router, state)
   registerUserRoutes(router, state)
+  registerSignInRoutes(router, state)
   registerContentRoutes(router, state)
   registerRegionRoutes(router, state)
   registerHomeRoutes(router, state)
