@@ -186,7 +186,9 @@ describe('profile and social graph', () => {
     await page.goBack()
     await edit.locator('[data-test="edit-tag"]', { hasText: '骑行' }).waitFor()
     assert.notEqual(await edit.locator('[data-test="edit-score"]').innerText(), before)
-    await page.reload()
+    // A fresh start of the app reads the list from the server again.
+    await openMeTab(phone)
+    await page.locator(ME).locator('[data-test="me-avatar"]').tap()
     await page.locator(EDIT).locator('[data-test="edit-tag"]', { hasText: '骑行' }).waitFor({ timeout: 10000 })
   })
 })
