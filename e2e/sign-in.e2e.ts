@@ -3,7 +3,7 @@ import { after, afterEach, before, describe, it } from 'node:test'
 import type { BrowserContext, Page } from 'playwright-core'
 import type { ViteDevServer } from 'vite'
 import { startDevServer } from './support/dev-server'
-import { imMock, launchPhone, mock, screenshot, signInAs, type Phone } from './support'
+import { BASE_URL, CONSENT_KEY, imMock, launchPhone, mock, screenshot, signInAs, type Phone } from './support'
 import { DEMO_ACCOUNTS, DEV_SMS_CODE } from '../mock-server/seed'
 
 const HOME = '.mvr-page[data-route="pages/index/index"]'
@@ -13,8 +13,11 @@ let server: ViteDevServer
 let base: string
 let phone: Phone
 
-/** A fresh browser context (empty storage), with the page's console collected. */
-async function coldStart(entry: string, prepare?: (context: BrowserContext) => Promise<void>): Promise<{ page: Page; logs: string[] }> {
+/**
+ * A fresh browser context (empty storage), with the page's console collected, at `url`: the built
+ * app, or the test entry that starts the whole app at another route.
+ */
+async function openFresh(url: string, prepare?: (context: BrowserContext) => Promise<void>): Promise<{ page: Page; logs: string[] }> {
   const context = await phone.browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
@@ -23,6 +26,10 @@ async function coldStart(entry: string, prepare?: (context: BrowserContext) => P
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   })
+  // The first-launch consent was answered on an earlier start.
+  await context.addInitScript((key: string) => {
+    if (!localStorage.getItem(key)) localStorage.setItem(key, 'accepted')
+  }, CONSENT_KEY)
   await prepare?.(context)
   // The home tab later replaces the record with its own reading: keep what the sign-in wrote.
   await context.addInitScript(() => {
@@ -38,8 +45,13 @@ async function coldStart(entry: string, prepare?: (context: BrowserContext) => P
   const logs: string[] = []
   page.on('console', (msg) => logs.push(msg.text()))
   page.on('pageerror', (err) => logs.push(`pageerror: ${err.message}`))
-  await page.goto(`${base}/e2e/fixtures/app.html?entry=${entry}`)
+  await page.goto(url)
   return { page, logs }
+}
+
+/** The whole app started at `entry` (a route no landed page opens yet, or opened first). */
+function coldStart(entry: string, prepare?: (context: BrowserContext) => Promise<void>): Promise<{ page: Page; logs: string[] }> {
+  return openFresh(`${base}/e2e/fixtures/app.html?entry=${entry}`, prepare)
 }
 
 const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`)
@@ -85,9 +97,13 @@ describe('sign-in roads', () => {
 
   it('password sign-in from a cold start opens the home tab and stores the session, the user name only', async () => {
     await mock.reset()
+    await mock.config({ site: { redirectDelay: 1 } })
     const demo = DEMO_ACCOUNTS[0]
-    const { page, logs } = await coldStart('pages/user/login')
-    await byId(page, 'login-page').waitFor({ timeout: 60000 })
+    // The built app from its first page: welcome, the home tab, then its login entry.
+    const { page, logs } = await openFresh(BASE_URL)
+    await page.locator(HOME).waitFor({ state: 'visible', timeout: 20000 })
+    await page.locator(`${HOME} [data-test="hero"]`, { hasText: '点击登录' }).tap()
+    await byId(page, 'login-page').waitFor({ timeout: 20000 })
     assert.equal(await byId(page, 'one-tap-line').innerText(), '请先阅读并同意用户协议与隐私政策')
     await screenshot(page, 'sign-in-1-login-page')
 

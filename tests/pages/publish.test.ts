@@ -270,6 +270,20 @@ describe('pictures', () => {
 })
 
 describe('editing', () => {
+  it('keeps the video section of a video post and asks for a video once it is deleted', async () => {
+    signIn()
+    const served = serve()
+    const { el, tap } = await mountPublish(`editId=7&content=${encodeURIComponent('早餐')}&videoUrl=${encodeURIComponent('http://f/v.webm')}`)
+    expect(el('publish-add-image')).toBeNull()
+    expect(document.querySelector('video')?.getAttribute('src')).toBe('http://f/v.webm')
+    ;(document.querySelector('.pub__video-del') as HTMLElement).click()
+    await flushPromises()
+    expect(fake.ui.toasts.at(-1)?.title).toBe('已删除视频')
+    await tap('publish-submit')
+    expect(fake.ui.toasts.at(-1)?.title).toBe('请上传视频')
+    expect(served.updated).toHaveLength(0)
+  })
+
   it('skips the convention and the profile gate, keeps topics and place, and sends privacy as the number', async () => {
     signIn()
     const served = serve()
