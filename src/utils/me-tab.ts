@@ -1,7 +1,7 @@
 /** Display rules of the me tab's identity card and figures. */
 import type { CreditScoreProfile, MembershipLevel } from '@/api/growth'
 import { isRecord } from '@/api/envelope'
-import { readLocalDate } from './date-read'
+import { parseDateTime } from './time'
 
 export const DEFAULT_AVATAR = '/static/default-avatar.png'
 
@@ -15,7 +15,7 @@ export function maskStudentId(studentId: unknown): string {
 
 /** "2023年9月", or "" for no readable time. */
 export function enrolMonth(registered: unknown): string {
-  const date = readLocalDate(typeof registered === 'string' ? registered.replace(/-/g, '/') : registered)
+  const date = parseDateTime(typeof registered === 'string' ? registered.replace(/-/g, '/') : registered)
   return date ? `${date.getFullYear()}年${date.getMonth() + 1}月` : ''
 }
 

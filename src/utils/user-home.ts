@@ -1,8 +1,7 @@
 /** Reading and display rules of the user home page. */
 import { isRecord, openBody } from '@/api/envelope'
 import type { ProfilePrivacy, UserProfile } from '@/api/user'
-import { readLocalDate } from './date-read'
-import { toMillis } from './time'
+import { parseDateTime, toMillis } from './time'
 
 export type HomeAnswer =
   | { kind: 'locked'; privacy: string }
@@ -87,7 +86,7 @@ export function postAge(created: unknown, now = Date.now()): string {
 
 /** "2023年9月1日", or "未知". */
 export function registeredDay(value: unknown): string {
-  const d = readLocalDate(value)
+  const d = parseDateTime(value)
   return d ? `${d.getFullYear()}年${d.getMonth() + 1}月${d.getDate()}日` : '未知'
 }
 
