@@ -10,6 +10,7 @@ import { registerRegionRoutes } from './region'
 import { registerSiteRoutes } from './site'
 import { MainApiState } from './state'
 import { registerUserRoutes } from './user'
+import { registerNotificationRoutes } from './notification'
 
 export { MainApiState } from './state'
 
@@ -20,6 +21,7 @@ export function createMainApi(state: MainApiState): Router {
   registerAuthRoutes(router, state)
   registerProfileRoutes(router, state)
   registerUserRoutes(router, state)
+  registerNotificationRoutes(router, state)
   registerSignInRoutes(router, state)
   registerContentRoutes(router, state)
   registerRegionRoutes(router, state)
