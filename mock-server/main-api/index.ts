@@ -5,11 +5,13 @@ import { registerControlRoutes } from './control'
 import { registerSignInRoutes } from './sign-in'
 import { registerHomeRoutes } from './home'
 import { registerPostRoutes } from './posts'
+import { registerPostCommentRoutes } from './post-comments'
 import { registerProfileRoutes } from './profile'
 import { registerRegionRoutes } from './region'
 import { registerSiteRoutes } from './site'
 import { MainApiState } from './state'
 import { registerUserRoutes } from './user'
+import { registerPasswordRoutes, registerSettingsRoutes } from './settings'
 import { registerNotificationRoutes } from './notification'
 
 export { MainApiState } from './state'
@@ -26,7 +28,10 @@ export function createMainApi(state: MainApiState): Router {
   registerContentRoutes(router, state)
   registerRegionRoutes(router, state)
   registerHomeRoutes(router, state)
+  registerPostCommentRoutes(router, state)
   registerPostRoutes(router, state)
+  registerSettingsRoutes(router, state)
+  registerPasswordRoutes(router, state)
   registerControlRoutes(router, state)
   return router
 }

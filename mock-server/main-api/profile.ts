@@ -63,7 +63,7 @@ export function registerProfileRoutes(router: Router, state: MainApiState): void
       postCount: state.posts.posts.filter((x) => x.userId === user.id && x.status === 1).length,
       credits: p().figures[user.id]?.balance ?? 0,
     }
-    if (own) return { ...base, mobile }
+    if (own) return { ...base, mobile, hasPassword: state.signIn.hasPassword(user.id) }
     const { pendingAvatar: _p, auditReason: _r, avatarAuditStatus: _s, studentId: _sid, ...shown } = base
     return { ...shown, is_followed: state.isFollowing(viewer, user.id), canViewFull: true, hasPermission: true }
   }
