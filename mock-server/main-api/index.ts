@@ -1,5 +1,6 @@
 import { Router } from '../lib/router'
 import { registerAuthRoutes } from './auth'
+import { registerCertificationRoutes } from './certification'
 import { registerContentRoutes } from './content'
 import { registerControlRoutes } from './control'
 import { registerSignInRoutes } from './sign-in'
@@ -30,6 +31,7 @@ export function createMainApi(state: MainApiState): Router {
   registerHomeRoutes(router, state)
   registerPostCommentRoutes(router, state)
   registerPostRoutes(router, state)
+  registerCertificationRoutes(router, state)
   registerSettingsRoutes(router, state)
   registerPasswordRoutes(router, state)
   registerControlRoutes(router, state)

@@ -18,6 +18,7 @@ import { ProfileState } from './profile-state'
 import { seedCities, type SeedCity } from '../seed-cities'
 import { seedPostAuthors } from '../seed-posts'
 import { PostsState } from './posts-state'
+import { CertificationState } from './certification-state'
 import { SettingsState } from './settings-state'
 
 /** Knobs the browser tests set through the control endpoints. */
@@ -71,6 +72,8 @@ export class MainApiState {
   home!: HomeState
   /** Posts, likes, collections and reports of the community. */
   posts!: PostsState
+  /** Certification applications and guardian endorsements. */
+  certification!: CertificationState
   cities!: SeedCity[]
   /** Profiles, posts, figures and the interest catalogue. */
   profile!: ProfileState
@@ -98,6 +101,7 @@ export class MainApiState {
     this.users = new Map(seedUsers(this.fileHostUrl).map((u) => [u.id, u]))
     for (const author of seedPostAuthors(this.fileHostUrl)) this.users.set(author.id, author)
     this.posts = new PostsState(this.fileHostUrl)
+    this.certification = new CertificationState(this.fileHostUrl)
     this.follows = new Map()
     for (const [from, to] of seedFollows()) this.follow(from, to)
     this.profile = new ProfileState(this.fileHostUrl, this.home, this.posts, this.users, (from, to) => this.follow(from, to))
