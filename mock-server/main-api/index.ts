@@ -2,6 +2,7 @@ import { Router } from '../lib/router'
 import { registerAuthRoutes } from './auth'
 import { registerContentRoutes } from './content'
 import { registerControlRoutes } from './control'
+import { registerFriendRoutes } from './friends'
 import { registerHomeRoutes } from './home'
 import { registerPostRoutes } from './posts'
 import { registerRegionRoutes } from './region'
@@ -21,6 +22,7 @@ export function createMainApi(state: MainApiState): Router {
   registerRegionRoutes(router, state)
   registerHomeRoutes(router, state)
   registerPostRoutes(router, state)
+  registerFriendRoutes(router, state)
   registerControlRoutes(router, state)
   return router
 }

@@ -5,6 +5,7 @@ import { HomeState } from './home-state'
 import { seedCities, type SeedCity } from '../seed-cities'
 import { seedPostAuthors } from '../seed-posts'
 import { PostsState } from './posts-state'
+import { FriendsState } from './friends'
 
 /** Knobs the browser tests set through the control endpoints. */
 export interface ServerBehaviour {
@@ -55,6 +56,8 @@ export class MainApiState {
   home!: HomeState
   /** Posts, likes, collections and reports of the community. */
   posts!: PostsState
+  /** Friends, friend requests, chat privacy and credit balances. */
+  friends!: FriendsState
   cities!: SeedCity[]
   /** user id → last reported location */
   locations!: Map<string, StoredLocation>
@@ -76,6 +79,7 @@ export class MainApiState {
     this.users = new Map(seedUsers(this.fileHostUrl).map((u) => [u.id, u]))
     for (const author of seedPostAuthors(this.fileHostUrl)) this.users.set(author.id, author)
     this.posts = new PostsState(this.fileHostUrl)
+    this.friends = new FriendsState()
     this.follows = new Map()
     for (const [from, to] of seedFollows()) this.follow(from, to)
     this.behaviour = { sitePublicDelayMs: 0, sitePublicFails: false, citiesFail: false, geocodeFails: false, signatureWithoutPolicy: false, versionManifest: undefined }
