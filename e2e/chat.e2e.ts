@@ -105,7 +105,13 @@ describe('chat', () => {
     const img = chatB.locator('.chat-row__image').last()
     await img.waitFor()
     assert.match((await img.getAttribute('src')) ?? '', /x-oss-process=image\/resize,w_200/)
-    await b.page.waitForTimeout(800)
+    const readMark = async () => (await imMock.messages('10001', '10002')).find((m) => m.content === '今晚七点老地方见')?.status
+    for (let i = 0; i < 50 && (await readMark()) !== 'read'; i++) await b.page.waitForTimeout(200)
+    assert.equal(await readMark(), 'read', 'the IM server holds B’s read mark')
+    // The first reopen stores the server's statuses; the next one shows them.
+    await back(a.page)
+    await openChat(a.page, 'userId=10002')
+    await a.page.waitForTimeout(1500)
     await back(a.page)
     await openChat(a.page, 'userId=10002')
     const reopened = a.page.locator(CHAT).last()
@@ -113,6 +119,7 @@ describe('chat', () => {
     await screenshot(a.page, 'chat-1-conversation')
 
     // 3. A recalls the text.
+    assert.equal(await reopened.locator('.chat-row', { hasText: '今晚七点老地方见' }).count(), 1, 'one bubble per message after a reopen')
     const bubble = reopened.locator('.chat-row', { hasText: '今晚七点老地方见' }).locator('.chat-row__body')
     const box = await bubble.boundingBox()
     assert.ok(box)

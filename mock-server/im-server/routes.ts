@@ -203,7 +203,7 @@ export function createImRoutes(state: ImState, sockets: ImSockets, deps: ImServe
     const from = ctx.query.get('from')
     const to = ctx.query.get('to')
     const list = state.messages.filter((m) => (!from || m.from === WIRE_PREFIX + from) && (!to || m.to === WIRE_PREFIX + to))
-    return reply(ctx.res, 200, { messages: list.map((m) => ({ ...historyRow(m), clientMsgId: m.clientMsgId })) })
+    return reply(ctx.res, 200, { messages: list.map((m) => ({ ...historyRow(m, state.isRead(m)), clientMsgId: m.clientMsgId })) })
   })
 
   return router
