@@ -3,9 +3,7 @@
  * store, and a chat refused by the peer's privacy. Run: node --import tsx --test e2e/chat.e2e.ts
  */
 import assert from 'node:assert/strict'
-import { mkdtemp, writeFile } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { after, before, describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
 import type { ViteDevServer } from 'vite'
@@ -13,11 +11,7 @@ import { imMock, launchPhone, mock, openHomeTab, screenshot, signInAs, type Phon
 import { startDevServer } from './support/dev-server'
 
 const CHAT = '.mvr-page[data-route="pages/message/chat"]'
-// A 2×2 PNG.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
-  'base64',
-)
+const PHOTO = fileURLToPath(new URL('./fixtures/photo.jpg', import.meta.url))
 
 async function openChat(page: Page, query: string): Promise<void> {
   await page.evaluate(
@@ -52,13 +46,10 @@ describe('chat', () => {
   let dev: { server: ViteDevServer; base: string }
   let a: Phone
   let b: Phone
-  let picture = ''
 
   before(async () => {
     await mock.reset()
     dev = await startDevServer()
-    picture = join(await mkdtemp(join(tmpdir(), 'chat-')), 'photo.png')
-    await writeFile(picture, PNG)
   })
   after(async () => {
     await a?.close()
@@ -92,11 +83,14 @@ describe('chat', () => {
     await chatA.getByRole('button', { name: '+' }).tap()
     const chooser = a.page.waitForEvent('filechooser')
     await chatA.locator('.chat__tool', { hasText: '图片' }).tap()
-    await (await chooser).setFiles(picture)
-    await chatA.locator('.chat-row__image').last().waitFor({ timeout: 15000 })
+    await (await chooser).setFiles(PHOTO)
+    const imageRow = chatA.locator('.chat-row').last()
+    await imageRow.locator('.chat-row__image').waitFor({ timeout: 15000 })
+    await imageRow.locator('.chat-row__st--grey', { hasText: '✓' }).waitFor({ timeout: 15000 })
     const sent = await imMock.messages('10001', '10002')
     assert.ok(sent.some((m) => m.content === '今晚七点老地方见'))
-    assert.ok(sent.some((m) => m.type === 'image'))
+    const uploaded = sent.filter((m) => m.type === 'image').at(-1)?.content ?? ''
+    assert.ok(uploaded.startsWith('http') && !uploaded.includes('/feed/'), uploaded)
 
     // 2. B opens the chat: both bubbles; the server holds B's read mark.
     await openChat(b.page, 'userId=10001')
@@ -104,7 +98,8 @@ describe('chat', () => {
     await chatB.getByText('今晚七点老地方见').waitFor({ timeout: 20000 })
     const img = chatB.locator('.chat-row__image').last()
     await img.waitFor()
-    assert.match((await img.getAttribute('src')) ?? '', /x-oss-process=image\/resize,w_200/)
+    assert.equal(await img.getAttribute('src'), `${uploaded}?x-oss-process=image/resize,w_200`)
+    await b.page.waitForFunction((el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0, await img.elementHandle())
     const readMark = async () => (await imMock.messages('10001', '10002')).find((m) => m.content === '今晚七点老地方见')?.status
     for (let i = 0; i < 50 && (await readMark()) !== 'read'; i++) await b.page.waitForTimeout(200)
     assert.equal(await readMark(), 'read', 'the IM server holds B’s read mark')
