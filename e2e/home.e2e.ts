@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict'
 import { after, afterEach, before, describe, it } from 'node:test'
-import { HOME_PAGE, launchPhone, mock, openHomeTab, screenshot, signInAs, type Phone } from './support'
+import { HOME_PAGE, launchPhone, mock, openHomeTab, screenshot, signInAs, touchDrag, type Phone } from './support'
 
 const HOME = HOME_PAGE
 
@@ -52,5 +52,18 @@ describe('home tab', () => {
     await home.locator('[data-test="elf-badge"]').waitFor()
     await page.waitForTimeout(600)
     await screenshot(page, 'home-3-signed-in')
+
+    // a short pull is the refresher's, not the island's
+    await touchDrag(page, 200, 300, 420, 12)
+    await page.getByText('刷新成功').waitFor({ timeout: 5000 })
+    assert.equal(await page.locator('.mvr-page[data-route="pagesSpace/index"]').count(), 0)
+    assert.equal(await home.locator('[data-test="activity-card"]').count(), 5)
+
+    await page.waitForTimeout(1200)
+    await home.locator('[data-test="scan-button"]').tap()
+    await home.locator('[data-test="scan-dialog"]').waitFor()
+    await screenshot(page, 'home-4-scan-dialog')
+    await home.locator('[data-test="scan-dialog"] button[aria-label="关闭"]').tap()
+    assert.equal(await home.locator('[data-test="scan-dialog"]').count(), 0)
   })
 })

@@ -1,24 +1,13 @@
 import assert from 'node:assert/strict'
 import { after, afterEach, before, describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { HOME_PAGE, launchPhone, mock, openHomeTab, screenshot, signInAs, type Phone } from './support'
+import { HOME_PAGE, launchPhone, mock, openHomeTab, screenshot, signInAs, touchDrag, type Phone } from './support'
 
 const HOME = HOME_PAGE
 const ISLAND = '.mvr-page[data-route="pagesSpace/index"]'
 const GAME = '.mvr-page[data-route="pagesSpace/game"]'
 
 
-/** A real touch drag through the DevTools protocol, in small steps. */
-async function drag(page: Page, x: number, fromY: number, toY: number, steps = 24): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] })
-  for (let i = 1; i <= steps; i++) {
-    const y = fromY + ((toY - fromY) * i) / steps
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
 
 async function islanders(page: Page): Promise<string> {
   const line = page.locator(`${ISLAND} [data-test="reminder"]`, { hasText: '位岛民' })
@@ -47,7 +36,7 @@ describe('the island', () => {
     await phone.page.locator(`${HOME} [data-test="activity-card"]`).first().waitFor()
     await phone.page.locator(`${HOME} [data-test="activity-card"]`).first().waitFor()
     const { page } = phone
-    await drag(page, 200, 260, 260 + 440)
+    await touchDrag(page, 200, 260, 260 + 440)
     await page.locator(ISLAND).waitFor({ state: 'visible', timeout: 5000 })
     assert.equal((await page.locator('.mvr-page').count()) >= 2, true)
     await page.locator(`${ISLAND} [data-test="reminders"]`).waitFor()
@@ -82,7 +71,7 @@ describe('the island', () => {
     await phone.page.locator(`${HOME} [data-test="activity-card"]`).first().waitFor()
     await phone.page.locator(`${HOME} [data-test="activity-card"]`).first().waitFor()
     const { page } = phone
-    await drag(page, 200, 240, 240 + 450)
+    await touchDrag(page, 200, 240, 240 + 450)
     await page.locator(ISLAND).waitFor({ state: 'visible' })
     const before = await islanders(page)
 
@@ -106,7 +95,7 @@ describe('the island', () => {
     await page.reload()
     await page.locator(HOME).waitFor({ timeout: 10000 })
     await page.locator(`${HOME} [data-test="activity-card"]`).first().waitFor()
-    await drag(page, 200, 240, 240 + 450)
+    await touchDrag(page, 200, 240, 240 + 450)
     await page.locator(ISLAND).waitFor({ state: 'visible' })
     assert.equal(await islanders(page), before)
   })

@@ -13,6 +13,8 @@ export interface UserProfile {
   id: string
   userId: string
   nickname: string
+  /** Sign-in name; absent or empty for accounts the server made at a first SMS sign-in. */
+  username?: string
   avatar: string
   mobile: string
   /** 1 when the mobile number is certified. */
@@ -32,6 +34,7 @@ export function seedUsers(fileHostUrl: string): UserProfile[] {
     id,
     userId: id,
     nickname,
+    username: DEMO_ACCOUNTS.find((a) => a.userId === id)?.username ?? '',
     avatar: avatar ? `${fileHostUrl}/avatars/${avatar}` : '',
     mobile,
     mobileVerified,
@@ -53,6 +56,23 @@ export function seedFollows(): Array<[string, string]> {
     ['10003', '10001'],
   ]
 }
+
+/** A seeded account's sign-in name and password (the README lists them for newcomers). */
+export interface DemoAccount {
+  userId: string
+  username: string
+  password: string
+}
+
+export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
+  { userId: '10001', username: 'linxiaoman', password: 'mevoro123' },
+  { userId: '10002', username: 'zhouyizhou', password: 'mevoro123' },
+  { userId: '10003', username: 'sumuqing', password: 'mevoro123' },
+  { userId: '10004', username: 'xinpengyou', password: 'mevoro123' },
+]
+
+/** The SMS code the mock server sends while it is not told to make random ones. */
+export const DEV_SMS_CODE = '246810'
 
 /** A picture the mock audit knows by its size in pixels, which survives the phone's recompression. */
 export interface AuditPicture {

@@ -20,7 +20,7 @@ import { lazyService } from '@/platform/lazy'
 
 const phoneServices = () => import('@/platform/phone-services')
 import { createBrowserAppRuntime } from '@/platform/app-runtime/browser'
-import { createBrowserOAuth } from '@/platform/oauth/browser'
+import { createBrowserOAuth, createBrowserOneTap, createBrowserWechat } from '@/platform/oauth/browser'
 import { createBrowserPush } from '@/platform/push/browser'
 import { createBrowserConsent } from '@/platform/consent/browser'
 
@@ -45,6 +45,8 @@ installPlatform({
   sqlite,
   files,
   media: createBrowserMedia({ files, ui }),
+  oneTap: createBrowserOneTap(),
+  wechat: createBrowserWechat(),
   socket: createBrowserSocket(),
   scanner: createBrowserScanner(),
   audio: createBrowserAudio(),

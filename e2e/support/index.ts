@@ -4,3 +4,4 @@ export { mock, imMock, type MockConfigPatch, type IssuedSession, type SeededUser
 export { signInAs } from './session'
 export { BASE_URL, API_URL, FILE_URL, IM_URL } from './env'
 export { openHomeTab, HOME_PAGE } from './home'
+export { touchDrag } from './touch'

@@ -122,6 +122,12 @@ export const mock = {
   expireTokens: (accessToken?: string) => control<{ expired: number }>('POST', '/expire-tokens', { accessToken }),
   /** The location reports received since the last reset, oldest first. */
   locationReports: () => control<LocationReportRecord[]>('GET', '/location-reports'),
+  /** The newest picture captcha's id and answer. */
+  latestCaptcha: () => control<{ id: string; answer: string }>('GET', '/captcha/latest'),
+  /** The last SMS code sent to a number. */
+  lastSmsCode: (mobile: string) => control<{ code: string }>('GET', `/sms/last?mobile=${encodeURIComponent(mobile)}`),
+  /** Random SMS codes (true) or the development code for every number (false, the default). */
+  smsMode: (random: boolean) => control<unknown>('POST', '/sms/mode', { random }),
   /** The objects in the mock storage (uploads since the last reset). */
   objects: () => control<StoredObjectRecord[]>('GET', '/objects'),
 }

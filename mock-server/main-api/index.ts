@@ -3,6 +3,7 @@ import { registerAuthRoutes } from './auth'
 import { registerContentRoutes } from './content'
 import { registerControlRoutes } from './control'
 import { registerFriendRoutes } from './friends'
+import { registerSignInRoutes } from './sign-in'
 import { registerHomeRoutes } from './home'
 import { registerPostRoutes } from './posts'
 import { registerRegionRoutes } from './region'
@@ -18,6 +19,7 @@ export function createMainApi(state: MainApiState): Router {
   registerSiteRoutes(router, state)
   registerAuthRoutes(router, state)
   registerUserRoutes(router, state)
+  registerSignInRoutes(router, state)
   registerContentRoutes(router, state)
   registerRegionRoutes(router, state)
   registerHomeRoutes(router, state)

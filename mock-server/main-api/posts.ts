@@ -2,7 +2,7 @@ import type { IncomingMessage } from 'node:http'
 import { Refusal, refuse } from '../lib/envelope'
 import { bearerToken, isRecord } from '../lib/http'
 import type { Router } from '../lib/router'
-import type { StoredPost } from '../seed-posts'
+import { serverText, serverTimeMs, type StoredPost } from '../seed-posts'
 import { requireUser } from './auth'
 import type { MainApiState } from './state'
 import { API } from './paths'
@@ -39,18 +39,11 @@ function postId(text: string): number {
 }
 
 function timeOf(text: string): number {
-  const spaced = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text)
-  if (spaced) {
-    const [, y, mo, d, h, mi, s] = spaced.map(Number)
-    return new Date(y, mo - 1, d, h, mi, s).getTime()
-  }
-  const t = Date.parse(text)
-  return Number.isNaN(t) ? 0 : t
+  return serverTimeMs(text)
 }
 
 function serverNow(now = new Date()): string {
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`
+  return serverText(now.getTime())
 }
 
 function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
@@ -114,6 +107,7 @@ function view(state: MainApiState, post: StoredPost, viewer: string | null, extr
     latitude: post.latitude,
     longitude: post.longitude,
     city_name: post.cityName,
+    city_code: post.cityCode,
     like_count: post.likeCount,
     comment_count: post.commentCount,
     collect_count: post.collectCount,

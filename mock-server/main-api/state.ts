@@ -1,5 +1,6 @@
-import { seedAuditRules, seedFollows, seedSiteSettings, seedUsers, type AuditRules, type SiteSettings, type UserProfile } from '../seed'
+import { DEMO_ACCOUNTS, seedAuditRules, seedFollows, seedSiteSettings, seedUsers, type AuditRules, type SiteSettings, type UserProfile } from '../seed'
 import { ObjectStore } from '../object-storage'
+import { SignInState } from './sign-in-state'
 import { TokenStore } from './tokens'
 import { HomeState } from './home-state'
 import { seedCities, type SeedCity } from '../seed-cities'
@@ -50,6 +51,8 @@ export class MainApiState {
   /** follower id → followed ids */
   follows!: Map<string, Set<string>>
   behaviour!: ServerBehaviour
+  /** Captchas, SMS codes and password hashes. */
+  signIn!: SignInState
   auditRules!: AuditRules
   readonly tokens = new TokenStore()
   /** Activities, clubs, interests, match requests, shops and tickets. */
@@ -89,6 +92,7 @@ export class MainApiState {
     this.locations = new Map()
     this.locationReports = []
     this.mapConfig = { pickerProvider: 'baidu', browserKey: '' }
+    this.signIn = new SignInState(DEMO_ACCOUNTS)
     this.tokens.clear()
     this.tokens.accessTtlMs = 2 * 60 * 60 * 1000
   }

@@ -54,3 +54,8 @@ export function jsonText(value: unknown): string | undefined {
     return undefined
   }
 }
+
+/** The text of a failure: its `msg`, else its `message` (an Error's too), else `fallback`. */
+export function failureMessage(err: unknown, fallback: string): string {
+  return bodyMessage(err, true) || (err instanceof Error && err.message ? err.message : '') || fallback
+}

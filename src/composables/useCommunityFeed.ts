@@ -20,7 +20,7 @@ import {
   type PostItem,
   type PostListQuery,
 } from '@/api/post'
-import { isRecord } from '@/api/envelope'
+import { failureMessage, isRecord } from '@/api/envelope'
 import { followUser, unfollowUser } from '@/api/user'
 import { updateUserLocation } from '@/api/location'
 import { getValidToken, useAuth } from '@/utils/auth-check'
@@ -88,11 +88,16 @@ export function feedQuery(
   return query
 }
 
+/** A field of a toggle answer, at the top or one level down under `data`. */
+function answerField(answer: unknown, key: string): unknown {
+  if (!isRecord(answer)) return undefined
+  if (answer[key] !== undefined) return answer[key]
+  return isRecord(answer.data) ? answer.data[key] : undefined
+}
+
 /** The like state after an answer: `liked` at the top or under `data`; none keeps the tapped state. */
 export function likeOutcome(answer: unknown, tapped: boolean, countBefore: number): { liked: boolean; count: number } {
-  const inner = isRecord(answer) && isRecord(answer.data) ? answer.data : null
-  const pick = (key: string): unknown =>
-    isRecord(answer) && answer[key] !== undefined ? answer[key] : inner ? inner[key] : undefined
+  const pick = (key: string): unknown => answerField(answer, key)
   const likedValue = pick('liked')
   const liked = typeof likedValue === 'boolean' ? likedValue : tapped
   const countValue = Number(pick('likeCount'))
@@ -102,23 +107,12 @@ export function likeOutcome(answer: unknown, tapped: boolean, countBefore: numbe
 
 /** The collect state after an answer: `collected` (or under `data`), else the opposite of before. */
 export function collectOutcome(answer: unknown, before: boolean, countBefore: number): { collected: boolean; count: number } {
-  const inner = isRecord(answer) && isRecord(answer.data) ? answer.data : null
-  const pick = (key: string): unknown =>
-    isRecord(answer) && answer[key] !== undefined ? answer[key] : inner ? inner[key] : undefined
+  const pick = (key: string): unknown => answerField(answer, key)
   const value = pick('collected')
   const collected = typeof value === 'boolean' ? value : !before
   const countValue = Number(pick('collectCount'))
   const count = pick('collectCount') !== undefined && Number.isFinite(countValue) ? countValue : countBefore + (collected ? 1 : -1)
   return { collected, count: Math.max(0, count) }
-}
-
-function errorText(err: unknown, fallback: string): string {
-  if (isRecord(err)) {
-    if (typeof err.msg === 'string' && err.msg) return err.msg
-    if (typeof err.message === 'string' && err.message) return err.message
-  }
-  if (err instanceof Error && err.message) return err.message
-  return fallback
 }
 
 /** The login prompt of the feed's signed-in actions. */
@@ -402,7 +396,7 @@ export function useCommunityFeed() {
       post.isFollowed = !wasFollowed
       ui.showToast({ title: wasFollowed ? '已取消关注' : '关注成功', icon: 'none' })
     } catch (err) {
-      ui.showToast({ title: errorText(err, '网络错误，请稍后重试'), icon: 'none' })
+      ui.showToast({ title: failureMessage(err, '网络错误，请稍后重试'), icon: 'none' })
     } finally {
       const next = new Set(followBusy.value)
       next.delete(author)

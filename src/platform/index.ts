@@ -10,7 +10,7 @@ import type { EventBus } from './bus/types'
 import type { Runtime } from './runtime/types'
 import type { SqliteService } from './sqlite/types'
 import type { AppRuntimeService } from './app-runtime/types'
-import type { OAuthService } from './oauth/types'
+import type { OAuthService, OneTapService, WechatService } from './oauth/types'
 import type { PushService } from './push/types'
 import type { ConsentService } from './consent/types'
 import type { ScanService } from './scan/types'
@@ -63,6 +63,8 @@ export interface PlatformServices {
   bus: EventBus
   runtime: Runtime
   sqlite: SqliteService
+  oneTap: OneTapService
+  wechat: WechatService
   appRuntime: AppRuntimeService
   oauth: OAuthService
   push: PushService
@@ -99,6 +101,8 @@ export let ui: UiService = missing('ui')
 export let bus: EventBus = missing('bus')
 export let runtime: Runtime = missing('runtime')
 export let sqlite: SqliteService = missing('sqlite')
+export let oneTap: OneTapService = missing('oneTap')
+export let wechat: WechatService = missing('wechat')
 export let appRuntime: AppRuntimeService = missing('appRuntime')
 export let oauth: OAuthService = missing('oauth')
 export let push: PushService = missing('push')
@@ -126,6 +130,8 @@ export function installPlatform(services: Partial<PlatformServices>): void {
   if (services.bus) bus = services.bus
   if (services.runtime) runtime = services.runtime
   if (services.sqlite) sqlite = services.sqlite
+  if (services.oneTap) oneTap = services.oneTap
+  if (services.wechat) wechat = services.wechat
   if (services.appRuntime) appRuntime = services.appRuntime
   if (services.oauth) oauth = services.oauth
   if (services.push) push = services.push

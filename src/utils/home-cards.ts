@@ -4,7 +4,7 @@ import type { Activity } from '@/api/activity'
 import type { Club } from '@/api/club'
 import type { UserInfo } from './auth-check'
 import { ALUMNI_NAME, formatClassYear } from './class-year'
-import { readLocalDate } from './date-read'
+import { formatMonthDayTime } from './time'
 import { safeHttpUrl } from './safe-url'
 import { getSchoolAge } from './school-age'
 
@@ -43,10 +43,7 @@ export function titleEmoji(title: unknown): string {
 
 /** "3/7 09:05"; "" for no time or one that cannot be read. */
 export function cardTime(value: unknown): string {
-  const date = readLocalDate(value)
-  if (!date) return ''
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${date.getMonth() + 1}/${date.getDate()} ${p(date.getHours())}:${p(date.getMinutes())}`
+  return formatMonthDayTime(value)
 }
 
 function amount(value: unknown): number {

@@ -1,5 +1,6 @@
 /** School age (学龄): the time since registration named in the words of a student's career. */
-import { classYearOf, readLocalDate } from './date-read'
+import { classYearOf } from './class-year'
+import { parseDateTime } from './time'
 
 export interface SchoolAge {
   /** Whole days since registration (negative for a time in the future); 0 without a date. */
@@ -36,7 +37,7 @@ const STANDINGS: Standing[] = [
 const NO_DATE: SchoolAge = { days: 0, text: '新生', tip: '刚来报到，去参加个活动认识新朋友吧', yearLevel: null }
 
 export function getSchoolAge(registered: unknown, now: number = Date.now()): SchoolAge {
-  const date = readLocalDate(registered)
+  const date = parseDateTime(registered)
   if (!date) return { ...NO_DATE }
   const days = Math.floor((now - date.getTime()) / DAY_MS)
   const standing = STANDINGS.find((s) => days < s.below) as Standing

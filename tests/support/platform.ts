@@ -4,11 +4,11 @@ import { createFetchHttp } from '@/platform/http/fetch-http'
 import { createMemoryStorage } from './memory-storage'
 import { createFakeUi } from './fake-ui'
 import { createFakeRuntime } from './fake-runtime'
+import { createFakeOneTap, createFakeWechat } from './fake-oauth'
 import { createFakeAudio, createFakeScanner } from './fake-scanner'
 import { createNodeFiles } from './node-files'
 import { createFakeMedia } from './fake-media'
 import { createFakeUpload } from './fake-upload'
-
 import { createFakeNativeMap, createFakePosition, createFakeSystem } from './fake-device'
 import {
   createFakeAlbum,
@@ -37,6 +37,8 @@ export const fake = {
   upload,
   files: nodeFiles,
   media: createFakeMedia(),
+  oneTap: createFakeOneTap(),
+  wechat: createFakeWechat(),
   scanner: createFakeScanner(),
   audio: createFakeAudio(),
   position: createFakePosition(),
@@ -72,6 +74,8 @@ export function installFakePlatform(): void {
   fake.ui.reset()
   fake.runtime.reset()
   fake.bus = createEventBus()
+  fake.oneTap.reset()
+  fake.wechat.reset()
   fake.scanner.reset()
   fake.audio.reset()
   fake.upload.reset()
@@ -98,6 +102,8 @@ export function installFakePlatform(): void {
     position: fake.position,
     system: fake.system,
     nativeMap: fake.nativeMap,
+    oneTap: fake.oneTap,
+    wechat: fake.wechat,
     clipboard: fake.clipboard,
     phoneCall: fake.phoneCall,
     pageScroll: fake.pageScroll,

@@ -1,5 +1,5 @@
 /** The reasons and texts of the feed's feedback sheet. */
-import { isRecord } from '@/api/envelope'
+import { failureMessage, isRecord } from '@/api/envelope'
 
 export type FeedbackTab = 'dislike' | 'report'
 
@@ -59,9 +59,5 @@ export function feedbackFailureText(tab: FeedbackTab, err: unknown): string {
     case 'S0001':
       return '系统繁忙，请稍后重试'
   }
-  if (isRecord(err)) {
-    if (typeof err.msg === 'string' && err.msg) return err.msg
-    if (typeof err.message === 'string' && err.message) return err.message
-  }
-  return '提交失败，请稍后重试'
+  return failureMessage(err, '提交失败，请稍后重试')
 }
