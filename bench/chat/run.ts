@@ -49,12 +49,24 @@ async function run(base: string, rate: number): Promise<void> {
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
     await context.addInitScript(() => localStorage.setItem('__mvr_platform_consent', 'accepted'))
+    // tsx names the functions it compiles through a helper the page does not have.
+    await context.addInitScript('globalThis.__name = (f) => f')
     await signInAs(context, '10001')
     await mock.config({ site: { redirectDelay: 1 } })
     const page = await context.newPage()
     await page.goto(base)
     await page.locator('.mvr-page[data-route="pages/index/index"]').waitFor({ timeout: 30000 })
     await fillStore(page)
+    // One visit to another chat first, so the dev server has compiled the page's modules.
+    await page.evaluate(async () => {
+      type Platform = { runtime: { navigateTo(url: string): Promise<void>; navigateBack(): Promise<void> } }
+      const path = '/src/platform/index.ts'
+      const { runtime } = (await import(/* @vite-ignore */ path)) as Platform
+      await runtime.navigateTo('/pages/message/chat?userId=10002')
+      await new Promise((r) => setTimeout(r, 1500))
+      await runtime.navigateBack()
+      await new Promise((r) => setTimeout(r, 500))
+    })
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate })
     await page.evaluate(() => {
