@@ -1,7 +1,6 @@
 import { browserConsent } from './boot-platform'
 import { installPlatform } from '@/platform'
 import { createBrowserRuntime } from '@/platform/runtime/browser'
-import { consentConfig } from '@/config/consent'
 import { routeTable } from './pages'
 import { pageFiles } from './page-files'
 import App from './App.vue'
@@ -11,7 +10,7 @@ installPlatform({ runtime: app.runtime })
 
 // The platform asks for consent on the first start, before any page; refusing twice leaves the app.
 browserConsent
-  .ask(consentConfig)
+  .ask(() => import('@/config/consent').then((m) => m.consentConfig))
   .catch((err: unknown) => {
     console.error('consent dialog failed:', err)
     return true

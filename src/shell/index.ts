@@ -1,8 +1,8 @@
 import { installPlatform, runtime, ui, type AppLifecycle } from '@/platform'
-import { createAppShell, type AppShell, type ShellServices } from './app-shell'
+import type { AppShell, ShellServices } from './app-shell'
 import { withTolerantLoading } from './loading'
 
-/** The app's services for the shell; a chunk of its own, so the first page need not wait for it. */
+/** The app's services for the shell; with the sequences a chunk of their own, so the first page need not wait for them. */
 const loadServices = (): Promise<ShellServices> => import('./services').then((m) => m.appShellServices())
 
 /**
@@ -12,10 +12,13 @@ const loadServices = (): Promise<ShellServices> => import('./services').then((m)
  */
 export function installAppShell(load: () => Promise<ShellServices> = loadServices): void {
   installPlatform({ ui: withTolerantLoading(ui) })
-  const shell: Promise<AppShell | null> = load().then(createAppShell, (err: unknown) => {
-    console.error('应用外壳加载失败:', err)
-    return null
-  })
+  const shell: Promise<AppShell | null> = Promise.all([import('./app-shell'), load()]).then(
+    ([{ createAppShell }, services]) => createAppShell(services),
+    (err: unknown) => {
+      console.error('应用外壳加载失败:', err)
+      return null
+    },
+  )
   let queue: Promise<unknown> = shell
   const handle = (event: AppLifecycle) => () => {
     queue = queue.then(async () => (await shell)?.[event]())

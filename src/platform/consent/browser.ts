@@ -6,9 +6,9 @@ export const CONSENT_KEY = '__mvr_platform_consent'
 export interface BrowserConsent extends ConsentService {
   /**
    * Shows the dialog unless it was accepted before: true once accepted, false when the user
-   * refused twice and left the app.
+   * refused twice and left the app. The texts may be given as a loader, read only when asked.
    */
-  ask(config: ConsentConfig, host?: HTMLElement): Promise<boolean>
+  ask(config: ConsentConfig | (() => Promise<ConsentConfig>), host?: HTMLElement): Promise<boolean>
 }
 
 export function createBrowserConsent(backing: Storage = window.localStorage): BrowserConsent {
@@ -17,8 +17,11 @@ export function createBrowserConsent(backing: Storage = window.localStorage): Br
     isAccepted,
     async ask(config, host = document.body) {
       if (isAccepted()) return true
-      const { runConsentDialog } = await import('./dialog')
-      const accepted = await runConsentDialog(config, host)
+      const [{ runConsentDialog }, texts] = await Promise.all([
+        import('./dialog'),
+        typeof config === 'function' ? config() : config,
+      ])
+      const accepted = await runConsentDialog(texts, host)
       if (accepted) backing.setItem(CONSENT_KEY, 'accepted')
       return accepted
     },
