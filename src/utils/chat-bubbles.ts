@@ -183,6 +183,7 @@ export function creditBalanceOf(body: unknown): number {
 
 /** The menu items a long press offers on an own message. */
 export function menuItems(bubble: ChatBubble, now = Date.now()): string[] {
+  if (bubble.status === 'failed') return ['删除']
   return now - toMillis(bubble.timestamp) <= RECALL_WINDOW_MS ? ['撤回', '删除'] : ['删除']
 }
 

@@ -149,6 +149,21 @@ describe('chat page history and live messages', () => {
   })
 })
 
+describe('chat page read marks', () => {
+  it('a message arriving while the page is hidden is marked read only when it shows again', async () => {
+    const { imClient } = await import('@/utils/im-index')
+    const mounted = await open('userId=10002')
+    await mounted.hide()
+    const marks = vi.mocked(imClient.markRead).mock.calls.length
+    im.listeners.forEach((h) => h({ msgId: 'h1', from: 'mvr_10002', to: 'mvr_10001', content: '在吗', type: 'text' }))
+    await flushPromises()
+    expect(mounted.wrapper.text()).toContain('在吗')
+    expect(vi.mocked(imClient.markRead).mock.calls.length).toBe(marks)
+    await mounted.show()
+    expect(vi.mocked(imClient.markRead).mock.calls.length).toBeGreaterThan(marks)
+  })
+})
+
 describe('chat page sending', () => {
   it('sends a trimmed text once per 500 ms and ignores blanks', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
@@ -182,6 +197,24 @@ describe('chat page sending', () => {
     expect(im.sent).toHaveLength(2)
     expect(im.sent[1].id).toBe(im.sent[0].id)
     expect(wrapper.find('.chat-row__st--failed').exists()).toBe(false)
+  })
+
+  it('a failed bubble offers only 删除, which removes it without asking the server', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    im.sendFails = true
+    const { wrapper } = await open('userId=10002')
+    await wrapper.find('.chat__input').setValue('没发出去')
+    await wrapper.find('.chat__input').trigger('keyup.enter')
+    await flushPromises()
+    fake.ui.sheetAnswers.push(0)
+    const row = wrapper.findAll('.chat-row').at(-1)
+    await row?.find('.chat-row__body').trigger('touchstart', { touches: [{ clientX: 0, clientY: 0 }] })
+    vi.advanceTimersByTime(600)
+    await flushPromises()
+    expect(fake.ui.sheets.at(-1)?.itemList).toEqual(['删除'])
+    await flushPromises()
+    expect(wrapper.text()).not.toContain('没发出去')
+    expect(fake.ui.toasts.at(-1)?.title).toBe('已从本地删除')
   })
 
   it.each([

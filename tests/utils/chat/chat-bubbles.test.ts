@@ -158,6 +158,7 @@ describe('small readers', () => {
     const now = Date.parse('2026-01-01T10:05:00Z')
     expect(menuItems(b('x', '2026-01-01T10:03:00Z'), now)).toEqual(['撤回', '删除'])
     expect(menuItems(b('x', '2026-01-01T10:02:00Z'), now)).toEqual(['删除'])
+    expect(menuItems(b('x', '2026-01-01T10:04:00Z', { status: 'failed' }), now)).toEqual(['删除'])
   })
 
   it.each([
