@@ -12,6 +12,9 @@ import { createOpfsFiles } from '@/platform/files/opfs'
 import { createBrowserMedia } from '@/platform/media/browser'
 import { createXhrUpload } from '@/platform/http/xhr-upload'
 import { createBrowserSocket } from '@/platform/socket/browser'
+import { createBrowserNetwork } from '@/platform/network/browser'
+import { createBrowserNotifications } from '@/platform/notification/browser'
+import { createBrowserVibration } from '@/platform/vibration/browser'
 import { createBrowserLocation, createBrowserNativeMap, createBrowserSystem } from '@/platform/device/browser'
 import { createBrowserSystemInfo } from '@/platform/system-info/browser'
 import { createBrowserKeyboard } from '@/platform/keyboard/browser'
@@ -29,6 +32,9 @@ export const browserConsent = createBrowserConsent()
 
 const sqlite = createBrowserSqlite()
 const ui = createVantUi()
+const notifications = createBrowserNotifications()
+// A tap on one of the app's own notifications reaches the notification-click handlers.
+notifications.onClick((payload) => browserPush.click(payload))
 // The message databases live in the SQLite service's pool; it measures them.
 const files = createOpfsFiles({
   databaseFileSize: (path) =>
@@ -48,8 +54,11 @@ installPlatform({
   oneTap: createBrowserOneTap(),
   wechat: createBrowserWechat(),
   socket: createBrowserSocket(),
-  scanner: createBrowserScanner(),
+  network: createBrowserNetwork(),
+  notifications,
   audio: createBrowserAudio(),
+  vibration: createBrowserVibration(),
+  scanner: createBrowserScanner(),
   position: createBrowserLocation(),
   system: createBrowserSystem(),
   nativeMap: createBrowserNativeMap(),

@@ -10,6 +10,7 @@ import { registerRegionRoutes } from './region'
 import { registerSiteRoutes } from './site'
 import { MainApiState } from './state'
 import { registerUserRoutes } from './user'
+import { registerNotificationRoutes } from './notification'
 
 export { MainApiState } from './state'
 
@@ -19,6 +20,7 @@ export function createMainApi(state: MainApiState): Router {
   registerSiteRoutes(router, state)
   registerAuthRoutes(router, state)
   registerUserRoutes(router, state)
+  registerNotificationRoutes(router, state)
   registerSignInRoutes(router, state)
   registerContentRoutes(router, state)
   registerRegionRoutes(router, state)

@@ -1,4 +1,15 @@
-import { DEMO_ACCOUNTS, seedAuditRules, seedFollows, seedSiteSettings, seedUsers, type AuditRules, type SiteSettings, type UserProfile } from '../seed'
+import {
+  DEMO_ACCOUNTS,
+  seedAuditRules,
+  seedFollows,
+  seedNotifications,
+  seedSiteSettings,
+  seedUsers,
+  type AuditRules,
+  type SeedNotification,
+  type SiteSettings,
+  type UserProfile,
+} from '../seed'
 import { ObjectStore } from '../object-storage'
 import { SignInState } from './sign-in-state'
 import { TokenStore } from './tokens'
@@ -67,6 +78,8 @@ export class MainApiState {
   /** Every location report, oldest first. */
   locationReports!: Array<StoredLocation & { userId: string }>
   mapConfig!: MapConfigAnswer
+  /** Each user's notifications, newest first. */
+  notifications!: Map<string, SeedNotification[]>
 
   constructor(
     private readonly fileHostUrl: string,
@@ -92,6 +105,12 @@ export class MainApiState {
     this.locations = new Map()
     this.locationReports = []
     this.mapConfig = { pickerProvider: 'baidu', browserKey: '' }
+    this.notifications = new Map()
+    for (const n of seedNotifications()) {
+      const list = this.notifications.get(n.userId) ?? []
+      list.push(n)
+      this.notifications.set(n.userId, list)
+    }
     this.signIn = new SignInState(DEMO_ACCOUNTS)
     this.tokens.clear()
     this.tokens.accessTtlMs = 2 * 60 * 60 * 1000

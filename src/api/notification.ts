@@ -1,5 +1,54 @@
-/** Notification counts over the API client. */
-import { apiGet, type CallOptions } from './request'
+/** Wrappers of the notification endpoints (the user's notices and the unread counts) over the API client. */
+import { apiDelete, apiGet, apiPut, type CallOptions } from './request'
+
+export type NotificationType = 'system' | 'interact' | 'activity' | 'friend' | 'credit' | (string & {})
+
+export interface Notification {
+  id: string | number
+  type: NotificationType
+  title: string
+  content: string
+  /** 0 unread; any true value counts as read. */
+  is_read: number | boolean
+  create_time: string
+  target_type?: string
+  targetType?: string
+  target_id?: string | number
+  targetId?: string | number
+}
+
+export interface NotificationListAnswer {
+  list: Notification[]
+  total: number
+}
+
+export interface NotificationCountAnswer {
+  count: number
+}
+
+function segment(id: string | number): string {
+  return encodeURIComponent(String(id))
+}
+
+export function fetchNotificationList(query: { page: number; pageSize: number }): Promise<NotificationListAnswer> {
+  return apiGet<NotificationListAnswer>('/notification/list', query)
+}
+
+export function fetchNotificationUnreadCount(options: CallOptions = {}): Promise<NotificationCountAnswer> {
+  return apiGet<NotificationCountAnswer>('/notification/unread/count', {}, options)
+}
+
+export function markNotificationRead(id: string | number): Promise<unknown> {
+  return apiPut(`/notification/${segment(id)}/read`, {})
+}
+
+export function markAllNotificationsRead(): Promise<unknown> {
+  return apiPut('/notification/read/all', {})
+}
+
+export function deleteNotification(id: string | number): Promise<unknown> {
+  return apiDelete(`/notification/${segment(id)}`)
+}
 
 /** The unread message count: a number, or an object carrying `count`, `total`, `unread` or `unreadCount`. */
 export type UnreadCountAnswer = number | { count?: number; total?: number; unread?: number; unreadCount?: number }

@@ -18,6 +18,9 @@ import type { AudioService } from './audio/types'
 import type { FileSystemService } from './files/types'
 import type { MediaService } from './media/types'
 import type { SocketService } from './socket/types'
+import type { NetworkService } from './network/types'
+import type { NotificationService } from './notification/types'
+import type { VibrationService } from './vibration/types'
 import type { LocationService, NativeMapService, SystemService } from './device/types'
 import type { ClipboardService } from './clipboard/types'
 import type { PhoneCallService } from './phone-call/types'
@@ -43,6 +46,9 @@ export { isScanFailure } from './scan/types'
 export type * from './files/types'
 export type * from './media/types'
 export type * from './socket/types'
+export type * from './network/types'
+export type * from './notification/types'
+export type * from './vibration/types'
 export type * from './device/types'
 export type * from './clipboard/types'
 export type * from './phone-call/types'
@@ -74,6 +80,9 @@ export interface PlatformServices {
   files: FileSystemService
   media: MediaService
   socket: SocketService
+  network: NetworkService
+  notifications: NotificationService
+  vibration: VibrationService
   position: LocationService
   system: SystemService
   nativeMap: NativeMapService
@@ -112,6 +121,9 @@ export let audio: AudioService = missing('audio')
 export let files: FileSystemService = missing('files')
 export let media: MediaService = missing('media')
 export let socket: SocketService = missing('socket')
+export let network: NetworkService = missing('network')
+export let notifications: NotificationService = missing('notifications')
+export let vibration: VibrationService = missing('vibration')
 export let position: LocationService = missing('position')
 export let system: SystemService = missing('system')
 export let nativeMap: NativeMapService = missing('nativeMap')
@@ -141,6 +153,9 @@ export function installPlatform(services: Partial<PlatformServices>): void {
   if (services.files) files = services.files
   if (services.media) media = services.media
   if (services.socket) socket = services.socket
+  if (services.network) network = services.network
+  if (services.notifications) notifications = services.notifications
+  if (services.vibration) vibration = services.vibration
   if (services.position) position = services.position
   if (services.system) system = services.system
   if (services.nativeMap) nativeMap = services.nativeMap

@@ -4,6 +4,10 @@ import { checkLoginStatus } from '@/utils/auth-check'
 import { SESSION_KEYS } from '@/utils/session-keys'
 import { imClient } from '@/utils/im-index'
 import { startSignedInIdentity } from '@/utils/identity'
+import { startCollector } from '@/utils/db/collector'
+import { outbox } from '@/utils/db/outbox'
+import { notify } from '@/utils/notify'
+import { refreshTabBadge, resetTabBadge } from '@/utils/tab-badge'
 import { readPaymentsOpen, refreshAuditMode } from '@/config/feature'
 import { checkAppUpdate } from '@/utils/app-update'
 import { loadCachedMapConfig, refreshMapConfig } from '@/utils/map-config'
@@ -23,18 +27,17 @@ export function appShellServices(): ShellServices {
     consentAccepted: () => consent.isAccepted(),
     checkLoginStatus,
     storedUserId,
-    // Messaging services: wired in as the IM modules land.
-    startCollector: () => undefined,
+    startCollector,
     onImStatus: (handler) => void imClient.onStatus(handler),
     ensureImAlive: () => imClient.ensureAlive(),
-    primeAudio: () => undefined,
-    setForeground: () => undefined,
-    // Opens the user's store as the signed-in identity; the socket is left to the pages that open it.
+    primeAudio: () => notify.primeAudio(),
+    setForeground: (foreground) => notify.setForeground(foreground),
+    // Opens the user's store and starts the outbox as the signed-in identity; the socket is left to the pages that open it.
     initLocalDb: async (userId) => (await startSignedInIdentity({ id: userId }, { connectIm: false })).store,
-    startOutbox: async () => undefined,
-    flushOutbox: () => undefined,
-    refreshTabBadge: () => undefined,
-    resetTabBadge: () => undefined,
+    startOutbox: () => outbox.startOutbox(),
+    flushOutbox: () => void outbox.flush(),
+    refreshTabBadge: () => refreshTabBadge(),
+    resetTabBadge,
     oauthProviderIds: async () => (await oauth.getProviders()).map((p) => p.id),
     setWxSdkReady: (ready) => storage.set(WX_SDK_READY_KEY, ready),
     onPushClick: (handler) => void push.onClick(handler),

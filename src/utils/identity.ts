@@ -4,19 +4,17 @@
  * forgets its user, stops the outbox and closes the store. The outbox and the collector act
  * only while the session, the store and the IM client name the same user.
  */
-import { storage } from '@/platform'
 import { localDb } from '@/utils/db'
+import { outbox } from '@/utils/db/outbox'
+import { setViewingConversation } from '@/utils/db/collector'
 import { imTokenFor, requestImToken } from '@/api/im'
-import { SESSION_KEYS } from './session-keys'
 import { onSessionEnd } from './session-events'
-import { bareUserId } from './im-protocol'
 import { imClient } from './im-index'
+import { storedSessionUser, userIdOf, type SessionUserRecord } from './current-user'
 
-export interface IdentityUser {
-  id?: unknown
-  userId?: unknown
-  nickname?: unknown
-}
+export { consistentUserId, sessionUserId, storeIsFor } from './current-user'
+
+export type IdentityUser = SessionUserRecord
 
 export interface IdentityStartOptions {
   /** A token key-login has just issued for this user. */
@@ -35,49 +33,15 @@ let activeUser = ''
 /** Raised by every start and stop, so that a start overtaken by another does no more work. */
 let generation = 0
 
-function storedUser(): IdentityUser | null {
-  try {
-    const info = storage.get<IdentityUser | null>(SESSION_KEYS.userInfo)
-    return info && typeof info === 'object' ? info : null
-  } catch {
-    return null
-  }
-}
-
-function idOf(user: IdentityUser | null | undefined): string {
-  if (!user) return ''
-  return bareUserId(user.id ?? '') || bareUserId(user.userId ?? '')
-}
-
-/** The bare id of the user the session is signed in as ("" when none). */
-export function sessionUserId(): string {
-  return idOf(storedUser())
-}
-
 /** The user whose identity was started, "" when none. */
 export function activeUserId(): string {
   return activeUser
 }
 
-/** The user's local store is the open one. */
-export function storeIsFor(userId: string): boolean {
-  return userId !== '' && localDb.isReady() && localDb.currentUserId() === userId
-}
-
-/**
- * The bare id of the user when the session, the open store and the IM client all name the same
- * one; "" otherwise (signed out, or in the middle of an account switch).
- */
-export function consistentUserId(): string {
-  const me = sessionUserId()
-  if (me === '' || !storeIsFor(me) || imClient.getRawUserId() !== me) return ''
-  return me
-}
-
 /** Starts messaging for the signed-in user (or `user`); another user's identity is stopped first. */
 export async function startSignedInIdentity(user?: IdentityUser | null, options: IdentityStartOptions = {}): Promise<IdentityStartResult> {
-  const record = user ?? storedUser()
-  const uid = idOf(record)
+  const record = user ?? storedSessionUser()
+  const uid = userIdOf(record)
   if (uid === '') return { userId: '', store: false, im: false }
   if (activeUser !== '' && activeUser !== uid) await stopSignedInIdentity()
   // The IM client may still hold a user from before this identity (a start by a page).
@@ -86,6 +50,7 @@ export async function startSignedInIdentity(user?: IdentityUser | null, options:
   const gen = ++generation
   const store = await localDb.init(uid)
   if (gen !== generation) return { userId: uid, store, im: false }
+  if (store) await outbox.startOutbox()
   if (options.connectIm === false) return { userId: uid, store, im: false }
 
   let token = options.imToken || imTokenFor(uid)
@@ -100,6 +65,8 @@ export async function stopSignedInIdentity(): Promise<void> {
   generation++
   activeUser = ''
   imClient.clearUser()
+  outbox.stopOutbox()
+  setViewingConversation('')
   try {
     await localDb.close()
   } catch (err) {

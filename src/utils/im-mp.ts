@@ -274,13 +274,30 @@ export class ImClient {
     }
   }
 
-  /** Writes a chat message; "sent" means written to the socket, the acknowledgement comes later. */
-  async sendMessage(to: string, content: string, type = 'text', clientMsgId?: string): Promise<{ msgId: string; status: 'sent' }> {
+  /**
+   * Writes a chat message; "sent" means written to the socket, the acknowledgement comes later.
+   * With `once`, only the open socket is tried, a single time (the outbox keeps its order so).
+   */
+  async sendMessage(
+    to: string,
+    content: string,
+    type = 'text',
+    clientMsgId?: string,
+    options: { once?: boolean } = {},
+  ): Promise<{ msgId: string; status: 'sent' }> {
     const msgId = clientMsgId || generateClientMsgId()
     const frame: ChatMessageFrame = { to, content, type: type || 'text', msgId }
     // A message is only ever written under the user it was handed over under.
     const sender = this.userId
     if (!sender) throw new Error('发送失败')
+    if (options.once) {
+      try {
+        await this.sendRawAsync(frame)
+        return { msgId, status: 'sent' }
+      } catch {
+        throw new Error('发送失败')
+      }
+    }
     if (!this.isReallyOpen()) {
       console.log('[IM] 连接不可用，重连后再发送')
       this.forceReconnect()

@@ -41,6 +41,9 @@ export interface FakeAudio extends AudioService {
 export function createFakeAudio(): FakeAudio {
   const audio: FakeAudio = {
     players: [],
+    createShortAudio() {
+      throw new Error('short sounds are not faked here')
+    },
     createPlayer(src) {
       const handlers = new Map<AudioEvent, Set<() => void>>()
       let time = 0

@@ -1,4 +1,4 @@
-/** Playback of a streamed song. */
+/** Playback of a streamed song, and of short sounds. */
 
 export type AudioEvent = 'play' | 'pause' | 'stop' | 'ended' | 'timeUpdate' | 'error'
 
@@ -22,4 +22,18 @@ export interface AudioPlayer {
 
 export interface AudioService {
   createPlayer(src: string): AudioPlayer
+  /** Throws when the platform cannot create a player. */
+  createShortAudio(): ShortAudio
+}
+
+/** A short sound player (one sound, played again and again). */
+export interface ShortAudio {
+  src: string
+  /** 0 to 1. */
+  volume: number
+  loop: boolean
+  play(): void
+  stop(): void
+  /** Called when the sound cannot be loaded or played. */
+  onError(handler: (err: { errMsg: string }) => void): void
 }

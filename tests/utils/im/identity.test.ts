@@ -9,6 +9,8 @@ import { clearAuthData, loginSuccess } from '@/utils/auth-check'
 import { saveImToken } from '@/api/im'
 import { createNodeSqlite, type NodeSqlite } from '../../support/node-sqlite'
 import { createFakeSocketService, type FakeSocketService } from '../../support/fake-socket'
+import { createFakeNetwork } from '../../support/fake-network'
+import { outbox, __resetOutboxForTests } from '@/utils/db/outbox'
 import { fake } from '../../support/platform'
 import { useMswServer } from '../../support/msw'
 
@@ -21,10 +23,11 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   node = createNodeSqlite()
   sockets = createFakeSocketService()
-  installPlatform({ sqlite: node, socket: sockets })
+  installPlatform({ sqlite: node, socket: sockets, network: createFakeNetwork() })
 })
 afterEach(async () => {
   await stopSignedInIdentity()
+  __resetOutboxForTests()
   node.dispose()
 })
 
@@ -52,6 +55,7 @@ describe('one signed-in identity', () => {
     expect(localDb.currentUserId()).toBe('1')
     expect(sockets.last().url).toContain('userId=mvr_1&token=im-1')
     expect(consistentUserId()).toBe('1')
+    expect(outbox.isStarted()).toBe(true)
   })
 
   it('asks key-login again instead of using another user\'s stored token', async () => {
@@ -95,6 +99,7 @@ describe('one signed-in identity', () => {
     await vi.waitFor(() => expect(localDb.isReady()).toBe(false))
     expect(imClient.getUserId()).toBeNull()
     expect(sockets.last().closeRequested).toBe(true)
+    expect(outbox.isStarted()).toBe(false)
     expect(fake.storage.get('imToken')).toBe('im-1')
   })
 

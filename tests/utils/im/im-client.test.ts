@@ -213,6 +213,15 @@ describe('sending', () => {
     expect(sockets.last().sent).toContainEqual({ to: 'mvr_9', content: 'x', type: 'text', msgId: '5' })
   })
 
+  it('with `once` tries the open socket a single time and never reconnects', async () => {
+    await openFor()
+    sockets.last().failWrites = 1
+    await expect(client.sendMessage('mvr_9', 'x', 'text', '8', { once: true })).rejects.toThrow('发送失败')
+    sockets.last().fireClose()
+    await expect(client.sendMessage('mvr_9', 'x', 'text', '8', { once: true })).rejects.toThrow('发送失败')
+    expect(sockets.sockets).toHaveLength(1)
+  })
+
   it('never writes a message under a user who signed in meanwhile', async () => {
     await openFor('42')
     sockets.last().fireClose()
