@@ -13,6 +13,9 @@ interface ImportMetaEnv {
   readonly VITE_BAIDU_MAP_HOST: string
   readonly VITE_TIANDITU_HOST: string
   readonly VITE_WEBVIEW_BRIDGE_URL: string
+  readonly VITE_SERVICE_PHONE?: string
+  readonly VITE_SERVICE_EMAIL?: string
+  readonly VITE_OPERATOR_NAME?: string
 }
 
 interface ImportMeta {

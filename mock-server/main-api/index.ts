@@ -10,6 +10,7 @@ import { registerRegionRoutes } from './region'
 import { registerSiteRoutes } from './site'
 import { MainApiState } from './state'
 import { registerUserRoutes } from './user'
+import { registerPasswordRoutes, registerSettingsRoutes } from './settings'
 import { registerNotificationRoutes } from './notification'
 
 export { MainApiState } from './state'
@@ -27,6 +28,8 @@ export function createMainApi(state: MainApiState): Router {
   registerHomeRoutes(router, state)
   registerPostRoutes(router, state)
   registerFriendRoutes(router, state)
+  registerSettingsRoutes(router, state)
+  registerPasswordRoutes(router, state)
   registerControlRoutes(router, state)
   return router
 }

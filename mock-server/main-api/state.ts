@@ -18,6 +18,7 @@ import { seedCities, type SeedCity } from '../seed-cities'
 import { seedPostAuthors } from '../seed-posts'
 import { PostsState } from './posts-state'
 import { FriendsState } from './friends'
+import { SettingsState } from './settings-state'
 
 /** Knobs the browser tests set through the control endpoints. */
 export interface ServerBehaviour {
@@ -78,6 +79,8 @@ export class MainApiState {
   /** Every location report, oldest first. */
   locationReports!: Array<StoredLocation & { userId: string }>
   mapConfig!: MapConfigAnswer
+  /** Privacy choices, WeChat binding, feedback and arranged refusals of the settings endpoints. */
+  settings!: SettingsState
   /** Each user's notifications, newest first. */
   notifications!: Map<string, SeedNotification[]>
 
@@ -112,6 +115,7 @@ export class MainApiState {
       this.notifications.set(n.userId, list)
     }
     this.signIn = new SignInState(DEMO_ACCOUNTS)
+    this.settings = new SettingsState(this.fileHostUrl)
     this.tokens.clear()
     this.tokens.accessTtlMs = 2 * 60 * 60 * 1000
   }

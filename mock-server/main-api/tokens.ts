@@ -62,6 +62,12 @@ export class TokenStore {
     return count
   }
 
+  /** Ends every session of a user. */
+  revokeUser(userId: string): void {
+    for (const [token, session] of this.byAccess) if (session.userId === userId) this.byAccess.delete(token)
+    for (const [token, session] of this.byRefresh) if (session.userId === userId) this.byRefresh.delete(token)
+  }
+
   clear(): void {
     this.byAccess.clear()
     this.byRefresh.clear()

@@ -40,7 +40,7 @@ function applyProfileUpdate(user: UserProfile, body: unknown): void {
 export function registerUserRoutes(router: Router, state: MainApiState): void {
   router.get(`${API}/user/profile`, (ctx) => {
     const me = requireUser(state, ctx.req)
-    return state.users.get(me)
+    return { ...state.users.get(me), hasPassword: state.signIn.hasPassword(me) }
   })
 
   router.get(`${API}/user/profile/:id`, (ctx) => {

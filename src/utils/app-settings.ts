@@ -1,8 +1,8 @@
 /** Opens this app's page in the system settings, so that the user can grant a permission. */
 import { system, ui } from '@/platform'
 
-/** True when a settings screen was opened. */
-export function openAppSettings(): boolean {
+/** True when a settings screen was opened; otherwise `failText` is toasted. */
+export function openAppSettings(failText = '请在系统设置中开启位置权限'): boolean {
   if (system.os === 'ios') {
     try {
       system.openURL('app-settings:')
@@ -24,6 +24,6 @@ export function openAppSettings(): boolean {
   } catch (err) {
     console.warn('[settings] 打开系统设置失败', err)
   }
-  ui.showToast({ title: '请在系统设置中开启位置权限', icon: 'none' })
+  ui.showToast({ title: failText, icon: 'none' })
   return false
 }

@@ -9,11 +9,13 @@ import { apiGet } from '@/api/request'
 import { useCity } from '@/composables/useCity'
 import { checkLoginStatus } from '@/utils/auth-check'
 import { mergeCurrentUser } from '@/utils/home-user'
+import { refreshTabBadge } from '@/utils/tab-badge'
 import { fake } from '../support/platform'
 import { mountPage } from '../support/mount-page'
 
 vi.mock('@/api/activity', () => ({ getRecommendedActivities: vi.fn() }))
 vi.mock('@/api/club', () => ({ getClubList: vi.fn() }))
+vi.mock('@/utils/tab-badge', () => ({ refreshTabBadge: vi.fn(async () => 0) }))
 vi.mock('@/api/request', async (importOriginal) => ({ ...(await importOriginal<object>()), apiGet: vi.fn() }))
 
 const refreshes = vi.hoisted(() => ({ interest: [] as boolean[], elf: [] as boolean[] }))
@@ -88,6 +90,25 @@ describe('home tab', () => {
     expect(stored).not.toHaveProperty('createTime')
     expect(wrapper.find('[data-test="hero-tagline"]').text()).toBe('Mevo校友 · 新生')
     expect(refreshes.interest).toEqual([false])
+  })
+
+  it('refreshes the messages badge on every show and the interests at most once in 5 s after the first', async () => {
+    signIn()
+    vi.mocked(refreshTabBadge).mockClear()
+    const page = await mountHome()
+    expect(refreshTabBadge).toHaveBeenCalledTimes(1)
+    expect(refreshTabBadge).toHaveBeenCalledWith()
+    refreshes.interest.length = 0
+    await page.hide()
+    await page.show()
+    expect(refreshTabBadge).toHaveBeenCalledTimes(2)
+    expect(refreshes.interest).toEqual([])
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.now() + 5001)
+    await page.hide()
+    await page.show()
+    expect(refreshes.interest).toEqual([true])
+    expect(refreshes.elf.every((force) => force === false)).toBe(true)
   })
 
   it.each([

@@ -1,0 +1,87 @@
+/** What the settings endpoints keep per user: privacy choices, WeChat binding, feedback. */
+
+export interface MockPrivacySettings {
+  privacy: string
+  allowLocalDiscover: number
+  friendVerifyMode: number
+}
+
+export interface MockFeedback {
+  id: number
+  userId: string
+  content: string
+  /** A list, a JSON list text or a comma text: the server has stored all three. */
+  images: string[] | string
+  contact: string
+  type: string
+  status: string
+  reply: string
+  createTime: string
+  updateTime: string
+}
+
+/** A refusal a test arranged for one endpoint ("DELETE /user/delete"). */
+export interface ArrangedRefusal {
+  status: number
+  code: string
+  msg: string
+}
+
+function pad(n: number): string {
+  return String(n).padStart(2, '0')
+}
+
+/** "YYYY-MM-DD HH:mm:ss" in local time. */
+export function serverTime(ms: number): string {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+
+const HOUR = 3600000
+const DAY = 24 * HOUR
+
+function seedFeedback(fileHostUrl: string, now: number): MockFeedback[] {
+  const img = (name: string) => `${fileHostUrl}/feed/${name}`
+  const rows: Array<Omit<MockFeedback, 'id' | 'userId' | 'createTime' | 'updateTime'> & { ageMs: number; replyAfterMs?: number }> = [
+    { content: '活动报名页面点击“立即报名”后一直转圈，换了网络也不行，麻烦看一下。', images: [img('food-bbq.jpg')], contact: '13800000001', type: 'bug', status: 'resolved', reply: '您好，报名接口在周末高峰时段出现了超时，已于当晚修复。感谢您的反馈，祝您活动愉快！', ageMs: 3 * DAY, replyAfterMs: 20 * HOUR },
+    { content: '希望社团相册可以按活动分类，照片多了以后很难找。', images: JSON.stringify([img('food-cake.jpg')]), contact: '', type: 'suggestion', status: 'processing', reply: '', ageMs: 26 * HOUR },
+    { content: '上周的城市漫步活动主办方临时改了集合地点，但没有任何通知。', images: `${img('food-coffee.jpg')},,${img('food-tea.jpg')}`, contact: 'wx_linxm', type: 'activity', status: 'pending', reply: '', ageMs: 2 * HOUR },
+    { content: '夜间模式什么时候上线？晚上看屏幕有点刺眼。', images: [], contact: '', type: 'other', status: 'closed', reply: '', ageMs: 9 * DAY },
+  ]
+  return rows.map((r, i) => {
+    const created = now - r.ageMs
+    const { ageMs: _a, replyAfterMs, ...fields } = r
+    return {
+      ...fields,
+      id: 101 + i,
+      userId: '10001',
+      createTime: serverTime(created),
+      updateTime: serverTime(replyAfterMs ? created + replyAfterMs : created),
+    }
+  })
+}
+
+export class SettingsState {
+  /** user id → chat privacy level */
+  readonly chatPrivacy = new Map<string, string>()
+  readonly privacy = new Map<string, MockPrivacySettings>()
+  /** Users whose account has WeChat bound. */
+  readonly wechatBound = new Set<string>()
+  feedback: MockFeedback[]
+  nextFeedbackId = 1001
+  /** "METHOD /path" (the path under the API base) → the refusal it answers with. */
+  readonly refusals = new Map<string, ArrangedRefusal>()
+  /** Users whose account was deleted. */
+  readonly deleted = new Set<string>()
+
+  constructor(fileHostUrl: string, now = Date.now()) {
+    this.chatPrivacy.set('10001', 'PUBLIC')
+    this.chatPrivacy.set('10002', 'FRIENDS_ONLY')
+    this.wechatBound.add('10002')
+    this.feedback = seedFeedback(fileHostUrl, now)
+  }
+
+  privacyOf(userId: string): MockPrivacySettings {
+    return this.privacy.get(userId) ?? { privacy: 'public', allowLocalDiscover: 1, friendVerifyMode: 1 }
+  }
+}

@@ -1,0 +1,247 @@
+import { Refusal, refuse } from '../lib/envelope'
+import { isRecord } from '../lib/http'
+import type { RouteContext, Router } from '../lib/router'
+import { requireUser } from './auth'
+import type { MainApiState } from './state'
+import { API, CONTROL } from './paths'
+import { serverTime, type MockFeedback } from './settings-state'
+
+const CHAT_LEVELS = ['FRIENDS_ONLY', 'PUBLIC', 'CREDIT_2000', 'CREDIT_5000', 'CREDIT_10000', 'CREDIT_30000', 'CREDIT_60000', 'CREDIT_100000', 'CREDIT_300000']
+const VISIBILITY = ['public', 'friends', 'private']
+const FEEDBACK_TYPES = ['bug', 'suggestion', 'activity', 'other']
+const FEEDBACK_STATUSES = ['pending', 'processing', 'resolved', 'closed']
+const CONTENT_MAX = 500
+const IMAGES_MAX = 3
+
+/** Answers with the refusal a test arranged for this endpoint, if any. */
+function arranged(state: MainApiState, method: string, path: string): void {
+  const r = state.settings.refusals.get(`${method} ${path}`)
+  if (r) throw new Refusal(r.status, r.code, r.msg)
+}
+
+/** The signed-in user, after any arranged refusal of the endpoint. */
+function caller(state: MainApiState, ctx: RouteContext, method: string, path: string): string {
+  const me = requireUser(state, ctx.req)
+  arranged(state, method, path)
+  return me
+}
+
+function flagOf(value: unknown, name: string): number {
+  if (value !== 0 && value !== 1) throw refuse.badRequest(`${name} 须为 0 或 1`)
+  return value
+}
+
+function feedbackView(f: MockFeedback): Omit<MockFeedback, 'userId'> {
+  const { userId: _u, ...rest } = f
+  return rest
+}
+
+export function registerSettingsRoutes(router: Router, state: MainApiState): void {
+  const s = () => state.settings
+
+  router.get(`${API}/user/chat-privacy`, (ctx) => {
+    const me = caller(state, ctx, 'GET', '/user/chat-privacy')
+    return { privacy: s().chatPrivacy.get(me) ?? 'PUBLIC' }
+  })
+
+  router.put(`${API}/user/chat-privacy`, async (ctx) => {
+    const me = caller(state, ctx, 'PUT', '/user/chat-privacy')
+    const body = await ctx.body()
+    const level = isRecord(body) ? body.privacy : undefined
+    if (typeof level !== 'string' || !CHAT_LEVELS.includes(level)) throw refuse.badRequest('聊天隐私级别无效')
+    s().chatPrivacy.set(me, level)
+    return { privacy: level }
+  })
+
+  router.get(`${API}/users/privacy-settings`, (ctx) => {
+    const me = caller(state, ctx, 'GET', '/users/privacy-settings')
+    return { ...s().privacyOf(me) }
+  })
+
+  router.put(`${API}/users/privacy-settings`, async (ctx) => {
+    const me = caller(state, ctx, 'PUT', '/users/privacy-settings')
+    const body = await ctx.body()
+    if (!isRecord(body)) throw refuse.badRequest()
+    if (typeof body.privacy !== 'string' || !VISIBILITY.includes(body.privacy)) throw refuse.badRequest('privacy 无效')
+    const next = {
+      privacy: body.privacy,
+      allowLocalDiscover: flagOf(body.allowLocalDiscover, 'allowLocalDiscover'),
+      friendVerifyMode: flagOf(body.friendVerifyMode, 'friendVerifyMode'),
+    }
+    s().privacy.set(me, next)
+    return null
+  })
+
+  router.get(`${API}/wxma/auth/user-info`, (ctx) => {
+    const me = caller(state, ctx, 'GET', '/wxma/auth/user-info')
+    const user = state.users.get(me)
+    return { userId: me, nickname: user?.nickname ?? '', isBoundWechat: s().wechatBound.has(me) }
+  })
+
+  router.post(`${API}/wxma/auth/bind`, async (ctx) => {
+    const me = caller(state, ctx, 'POST', '/wxma/auth/bind')
+    const body = await ctx.body()
+    const code = isRecord(body) ? body.code : undefined
+    if (typeof code !== 'string' || code === '') throw refuse.badRequest('缺少微信授权码')
+    if (s().wechatBound.has(me)) throw refuse.badRequest('该账号已绑定微信')
+    s().wechatBound.add(me)
+    return null
+  })
+
+  router.post(`${API}/wxma/auth/unbind`, (ctx) => {
+    const me = caller(state, ctx, 'POST', '/wxma/auth/unbind')
+    if (!s().wechatBound.has(me)) throw refuse.badRequest('该账号未绑定微信')
+    s().wechatBound.delete(me)
+    return null
+  })
+
+  router.delete(`${API}/user/delete`, (ctx) => {
+    const me = caller(state, ctx, 'DELETE', '/user/delete')
+    state.users.delete(me)
+    state.tokens.revokeUser(me)
+    s().deleted.add(me)
+    return null
+  })
+
+  router.post(`${API}/feedback/submit`, async (ctx) => {
+    const me = caller(state, ctx, 'POST', '/feedback/submit')
+    const body = await ctx.body()
+    if (!isRecord(body)) throw refuse.badRequest()
+    const content = typeof body.content === 'string' ? body.content : ''
+    if (content.trim() === '' || [...content].length > CONTENT_MAX) throw refuse.badRequest(`反馈内容需为1-${CONTENT_MAX}个字符`)
+    const images = body.images ?? []
+    if (!Array.isArray(images) || images.length > IMAGES_MAX || !images.every((u) => typeof u === 'string' && /^https?:\/\//i.test(u))) {
+      throw refuse.badRequest(`图片最多${IMAGES_MAX}张`)
+    }
+    const type = typeof body.type === 'string' && FEEDBACK_TYPES.includes(body.type) ? body.type : 'other'
+    const now = serverTime(Date.now())
+    const record: MockFeedback = {
+      id: s().nextFeedbackId++,
+      userId: me,
+      content,
+      images: images as string[],
+      contact: typeof body.contact === 'string' ? body.contact : '',
+      type,
+      status: 'pending',
+      reply: '',
+      createTime: now,
+      updateTime: now,
+    }
+    s().feedback.unshift(record)
+    return { id: record.id }
+  })
+
+  router.get(`${API}/feedback/my-list`, (ctx) => {
+    const me = caller(state, ctx, 'GET', '/feedback/my-list')
+    const page = Math.max(1, Number.parseInt(ctx.query.get('page') ?? '1', 10) || 1)
+    const pageSize = Math.min(50, Math.max(1, Number.parseInt(ctx.query.get('pageSize') ?? '10', 10) || 10))
+    const mine = s().feedback.filter((f) => f.userId === me)
+    return { list: mine.slice((page - 1) * pageSize, page * pageSize).map(feedbackView), total: mine.length }
+  })
+
+  router.get(`${API}/feedback/detail/:id`, (ctx) => {
+    const me = caller(state, ctx, 'GET', '/feedback/detail')
+    if (!/^\d+$/.test(ctx.params.id)) throw refuse.badRequest('反馈ID格式错误')
+    const found = s().feedback.find((f) => f.id === Number(ctx.params.id) && f.userId === me)
+    if (!found) throw refuse.notFound('反馈不存在')
+    return feedbackView(found)
+  })
+
+  // Test control: arrange refusals, write replies, read what the server holds.
+  router.post(`${CONTROL}/settings/refuse`, async (ctx) => {
+    const body = await ctx.body()
+    if (!isRecord(body) || typeof body.endpoint !== 'string') throw refuse.badRequest('endpoint 必须是文本')
+    if (body.clear === true) {
+      s().refusals.delete(body.endpoint)
+    } else {
+      const status = typeof body.status === 'number' ? body.status : 500
+      const code = typeof body.code === 'string' ? body.code : 'B0001'
+      const msg = typeof body.msg === 'string' ? body.msg : '服务暂不可用'
+      s().refusals.set(body.endpoint, { status, code, msg })
+    }
+    return [...s().refusals.keys()]
+  })
+
+  router.post(`${CONTROL}/settings/feedback-reply`, async (ctx) => {
+    const body = await ctx.body()
+    const id = isRecord(body) ? Number(body.id) : NaN
+    const found = s().feedback.find((f) => f.id === id)
+    if (!found) throw refuse.notFound('反馈不存在')
+    const reply = isRecord(body) && typeof body.reply === 'string' ? body.reply : ''
+    const status = isRecord(body) && typeof body.status === 'string' && FEEDBACK_STATUSES.includes(body.status) ? body.status : 'resolved'
+    found.reply = reply
+    found.status = status
+    found.updateTime = serverTime(Date.now())
+    return feedbackView(found)
+  })
+
+  router.get(`${CONTROL}/settings/state`, (ctx) => {
+    const userId = ctx.query.get('userId') ?? ''
+    return {
+      exists: state.users.has(userId),
+      deleted: s().deleted.has(userId),
+      chatPrivacy: s().chatPrivacy.get(userId) ?? 'PUBLIC',
+      privacy: s().privacyOf(userId),
+      wechatBound: s().wechatBound.has(userId),
+      feedback: s().feedback.filter((f) => f.userId === userId),
+    }
+  })
+}
+
+const PASSWORD_MIN = 6
+const PASSWORD_MAX = 64
+const MOBILE = /^1[3-9]\d{9}$/
+
+function passwordOf(body: unknown, name: string): string {
+  const value = isRecord(body) ? body[name] : undefined
+  if (typeof value !== 'string' || value.length < PASSWORD_MIN || value.length > PASSWORD_MAX) {
+    throw refuse.badRequest(`密码长度需为${PASSWORD_MIN}-${PASSWORD_MAX}位`)
+  }
+  return value
+}
+
+export function registerPasswordRoutes(router: Router, state: MainApiState): void {
+  const book = () => state.signIn
+
+  router.post(`${API}/user/set-password`, async (ctx) => {
+    const me = caller(state, ctx, 'POST', '/user/set-password')
+    const password = passwordOf(await ctx.body(), 'newPassword')
+    // Setting without the old password is only for an account that has none.
+    if (book().hasPassword(me)) throw new Refusal(400, 'A0402', '账号已设置密码，请使用修改密码')
+    book().setPassword(me, password)
+    return null
+  })
+
+  router.post(`${API}/user/update-password`, async (ctx) => {
+    const me = caller(state, ctx, 'POST', '/user/update-password')
+    const body = await ctx.body()
+    const old = isRecord(body) && typeof body.oldPassword === 'string' ? body.oldPassword : ''
+    const next = passwordOf(body, 'newPassword')
+    if (!book().checkPassword(me, old)) throw new Refusal(400, 'A0401', '原密码错误')
+    book().setPassword(me, next)
+    return null
+  })
+
+  router.post(`${API}/auth/sms/reset-password`, async (ctx) => {
+    arranged(state, 'POST', '/auth/sms/reset-password')
+    const body = await ctx.body()
+    const mobile = isRecord(body) && typeof body.mobile === 'string' ? body.mobile : ''
+    if (!MOBILE.test(mobile)) throw refuse.badRequest('手机号格式不正确')
+    // The same answer whether or not the number has an account.
+    if ([...state.users.values()].some((u) => u.mobile === mobile)) book().issueSmsCode(mobile)
+    return null
+  })
+
+  router.post(`${API}/user/reset-password`, async (ctx) => {
+    arranged(state, 'POST', '/user/reset-password')
+    const body = await ctx.body()
+    const mobile = isRecord(body) && typeof body.mobile === 'string' ? body.mobile : ''
+    const code = isRecord(body) && typeof body.code === 'string' ? body.code : ''
+    const next = passwordOf(body, 'newPassword')
+    const user = [...state.users.values()].find((u) => u.mobile === mobile)
+    if (!user || !book().useSmsCode(mobile, code)) throw new Refusal(400, 'A0403', '验证码错误或已过期')
+    book().setPassword(user.id, next)
+    state.tokens.revokeUser(user.id)
+    return null
+  })
+}

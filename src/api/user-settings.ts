@@ -1,0 +1,86 @@
+/** The user-settings calls: chat privacy, profile privacy, passwords, WeChat binding, deletion. */
+import { appConfig } from '@/config/app'
+import { getValidToken } from '@/utils/auth-check'
+import { apiDelete, apiGet, apiPost, apiPut } from './request'
+import { authRequest, normalizeResponse, type NormalizedResponse } from './auth-request'
+
+export function getChatPrivacy(): Promise<unknown> {
+  return apiGet<unknown>('/user/chat-privacy')
+}
+
+/** Refuses an empty level at once, without a request. */
+export function updateChatPrivacy(level: string): Promise<unknown> {
+  if (!level) return Promise.reject(new Error('privacy 参数不能为空'))
+  return apiPut<unknown>('/user/chat-privacy', { privacy: level })
+}
+
+export function setPassword(body: { newPassword: string }): Promise<unknown> {
+  return apiPost<unknown>('/user/set-password', body)
+}
+
+export function updatePassword(body: { oldPassword: string; newPassword: string }): Promise<unknown> {
+  return apiPost<unknown>('/user/update-password', body)
+}
+
+export function resetPassword(body: { mobile: string; code: string; newPassword: string }): Promise<unknown> {
+  return apiPost<unknown>('/user/reset-password', body)
+}
+
+export function deleteAccount(): Promise<unknown> {
+  return apiDelete<unknown>('/user/delete')
+}
+
+/** Sends the SMS code of a password reset; hands back the raw answer body. */
+export async function sendPasswordResetCode(mobile: string): Promise<unknown> {
+  const res = await authRequest.request({
+    url: appConfig.apiConfig.baseURL + '/auth/sms/reset-password',
+    method: 'POST',
+    header: { 'Content-Type': 'application/json' },
+    data: { mobile },
+  })
+  return res.data
+}
+
+/** `PrivacySettings` of "/users/privacy-settings". */
+export type ProfileVisibility = 'public' | 'friends' | 'private'
+
+export interface PrivacySettings {
+  privacy: ProfileVisibility
+  allowLocalDiscover: 0 | 1
+  friendVerifyMode: 0 | 1
+}
+
+export function loadPrivacySettings(): Promise<unknown> {
+  return apiGet<unknown>('/users/privacy-settings')
+}
+
+export function savePrivacySettings(settings: PrivacySettings): Promise<unknown> {
+  return apiPut<unknown>('/users/privacy-settings', { ...settings })
+}
+
+/** The outcome of one WeChat call: HTTP 200 and an accepted body. */
+export interface WechatCallResult {
+  ok: boolean
+  normalized: NormalizedResponse
+}
+
+async function wechatCall(path: string, method: 'GET' | 'POST', data?: Record<string, unknown>): Promise<WechatCallResult> {
+  const header: Record<string, string> = { Authorization: 'Bearer ' + (getValidToken() ?? '') }
+  if (data) header['Content-Type'] = 'application/json'
+  const res = await authRequest.request({ url: appConfig.apiConfig.baseURL + path, method, header, data })
+  const normalized = normalizeResponse(res.data)
+  return { ok: res.statusCode === 200 && normalized.ok, normalized }
+}
+
+/** The WeChat binding record of the signed-in user. */
+export function getWechatUserInfo(): Promise<WechatCallResult> {
+  return wechatCall('/wxma/auth/user-info', 'GET')
+}
+
+export function bindWechat(code: string): Promise<WechatCallResult> {
+  return wechatCall('/wxma/auth/bind', 'POST', { code })
+}
+
+export function unbindWechat(): Promise<WechatCallResult> {
+  return wechatCall('/wxma/auth/unbind', 'POST')
+}
