@@ -27,9 +27,10 @@ export function createMainApi(state: MainApiState): Router {
   registerRegionRoutes(router, state)
   registerHomeRoutes(router, state)
   registerPostRoutes(router, state)
-  registerFriendRoutes(router, state)
   registerSettingsRoutes(router, state)
   registerPasswordRoutes(router, state)
+  // After the settings routes: "/users/:id" would take "/users/privacy-settings".
+  registerFriendRoutes(router, state)
   registerControlRoutes(router, state)
   return router
 }
