@@ -1,11 +1,13 @@
 import { Router } from '../lib/router'
 import { registerAuthRoutes } from './auth'
+import { registerCertificationRoutes } from './certification'
 import { registerContentRoutes } from './content'
 import { registerControlRoutes } from './control'
 import { registerFriendRoutes } from './friends'
 import { registerSignInRoutes } from './sign-in'
 import { registerHomeRoutes } from './home'
 import { registerPostRoutes } from './posts'
+import { registerPostCommentRoutes } from './post-comments'
 import { registerRegionRoutes } from './region'
 import { registerSiteRoutes } from './site'
 import { MainApiState } from './state'
@@ -26,7 +28,9 @@ export function createMainApi(state: MainApiState): Router {
   registerContentRoutes(router, state)
   registerRegionRoutes(router, state)
   registerHomeRoutes(router, state)
+  registerPostCommentRoutes(router, state)
   registerPostRoutes(router, state)
+  registerCertificationRoutes(router, state)
   registerSettingsRoutes(router, state)
   registerPasswordRoutes(router, state)
   // After the settings routes: "/users/:id" would take "/users/privacy-settings".

@@ -1,3 +1,4 @@
+import { seedCommentLikes, seedComments, type StoredComment } from '../seed-comments'
 import { seedHotTopics, seedPostLikes, seedPosts, type SeedHotTopic, type StoredPost } from '../seed-posts'
 
 export interface StoredReport {
@@ -19,7 +20,11 @@ export class PostsState {
   readonly reports: StoredReport[] = []
   /** user id → the local date ("YYYY-MM-DD") of the post that earned the day's credits */
   readonly creditedDay = new Map<string, string>()
+  readonly comments: StoredComment[]
+  /** comment id → user ids */
+  readonly commentLikes = new Map<number, Set<string>>()
   private nextId: number
+  private nextCommentId: number
 
   constructor(fileHostUrl: string, now = new Date()) {
     this.posts = seedPosts(fileHostUrl, now)
@@ -27,6 +32,26 @@ export class PostsState {
     for (const [userId, ids] of Object.entries(seedPostLikes())) {
       for (const id of ids) this.likersOf(id).add(userId)
     }
+    this.comments = seedComments(now)
+    this.nextCommentId = Math.max(...this.comments.map((c) => c.id)) + 1
+    for (const [userId, ids] of Object.entries(seedCommentLikes())) {
+      for (const id of ids) this.commentLikersOf(id).add(userId)
+    }
+    // A post with seeded comments counts its top-level comments, as the comment pages do.
+    for (const post of this.posts) {
+      const count = this.comments.filter((c) => c.postId === post.id && c.parentId === null).length
+      if (count) post.commentCount = count
+    }
+  }
+
+  newCommentId(): number {
+    return this.nextCommentId++
+  }
+
+  commentLikersOf(id: number): Set<string> {
+    let set = this.commentLikes.get(id)
+    if (!set) this.commentLikes.set(id, (set = new Set()))
+    return set
   }
 
   newId(): number {

@@ -19,7 +19,7 @@ const DESCRIPTION_MAX = 400
 const DAILY_POST_CREDITS = 5
 
 /** The viewer of a public read: none without a bearer token; a dead token is refused so the app renews it. */
-function viewerOf(state: MainApiState, req: IncomingMessage): string | null {
+export function viewerOf(state: MainApiState, req: IncomingMessage): string | null {
   if (!bearerToken(req)) return null
   return requireUser(state, req)
 }
@@ -33,7 +33,7 @@ function pageOf(query: URLSearchParams): { page: number; pageSize: number } {
   return { page, pageSize }
 }
 
-function postId(text: string): number {
+export function postId(text: string): number {
   if (!/^\d{1,15}$/.test(text)) throw refuse.badRequest('动态ID格式错误')
   return Number(text)
 }
@@ -42,7 +42,7 @@ function timeOf(text: string): number {
   return serverTimeMs(text)
 }
 
-function serverNow(now = new Date()): string {
+export function serverNow(now = new Date()): string {
   return serverText(now.getTime())
 }
 
@@ -80,7 +80,7 @@ function isFriend(state: MainApiState, a: string, b: string): boolean {
 }
 
 /** Whether the viewer may see the post: drafts under review and private posts only their author. */
-function visibleTo(state: MainApiState, post: StoredPost, viewer: string | null): boolean {
+export function visibleTo(state: MainApiState, post: StoredPost, viewer: string | null): boolean {
   if (post.status === 3) return false
   if (viewer === post.userId) return true
   if (post.status !== 1) return false

@@ -18,6 +18,7 @@ import { seedCities, type SeedCity } from '../seed-cities'
 import { seedPostAuthors } from '../seed-posts'
 import { PostsState } from './posts-state'
 import { FriendsState } from './friends'
+import { CertificationState } from './certification-state'
 import { SettingsState } from './settings-state'
 
 /** Knobs the browser tests set through the control endpoints. */
@@ -73,6 +74,8 @@ export class MainApiState {
   posts!: PostsState
   /** Friends, friend requests, chat privacy and credit balances. */
   friends!: FriendsState
+  /** Certification applications and guardian endorsements. */
+  certification!: CertificationState
   cities!: SeedCity[]
   /** user id → last reported location */
   locations!: Map<string, StoredLocation>
@@ -99,6 +102,7 @@ export class MainApiState {
     for (const author of seedPostAuthors(this.fileHostUrl)) this.users.set(author.id, author)
     this.posts = new PostsState(this.fileHostUrl)
     this.friends = new FriendsState()
+    this.certification = new CertificationState(this.fileHostUrl)
     this.follows = new Map()
     for (const [from, to] of seedFollows()) this.follow(from, to)
     this.behaviour = { sitePublicDelayMs: 0, sitePublicFails: false, citiesFail: false, geocodeFails: false, signatureWithoutPolicy: false, versionManifest: undefined }

@@ -4,6 +4,7 @@ import type { HotTopic, Post, PostComment, PostPrivacy, ReportRequest } from './
 
 export * from './post-record'
 export * from './post-collected'
+export * from './comment-tree'
 export { formatCount, formatDistance, buildShareTitle, buildShareText } from '@/utils/post-text'
 
 /** Query of `getPostList`; every key is optional. */

@@ -89,7 +89,7 @@ export function feedQuery(
 }
 
 /** A field of a toggle answer, at the top or one level down under `data`. */
-function answerField(answer: unknown, key: string): unknown {
+export function answerField(answer: unknown, key: string): unknown {
   if (!isRecord(answer)) return undefined
   if (answer[key] !== undefined) return answer[key]
   return isRecord(answer.data) ? answer.data[key] : undefined
@@ -103,6 +103,28 @@ export function likeOutcome(answer: unknown, tapped: boolean, countBefore: numbe
   const countValue = Number(pick('likeCount'))
   const count = pick('likeCount') !== undefined && Number.isFinite(countValue) ? Math.max(0, countValue) : Math.max(0, countBefore + (liked ? 1 : -1))
   return { liked, count }
+}
+
+/**
+ * Flips a post's like at once, then applies the server's answer and toasts it; a failure
+ * restores the state from before the tap and resolves false.
+ */
+export async function toggleLike(post: PostItem): Promise<boolean> {
+  const before = { liked: post.isLiked, count: post.like_count }
+  post.isLiked = !before.liked
+  post.like_count = Math.max(0, before.count + (post.isLiked ? 1 : -1))
+  try {
+    const outcome = likeOutcome(await likePost(post.id), post.isLiked, before.count)
+    post.isLiked = outcome.liked
+    post.like_count = outcome.count
+    ui.showToast({ title: outcome.liked ? '点赞成功' : '取消点赞', icon: 'none' })
+    return true
+  } catch (err) {
+    console.warn('[post] 点赞失败', err)
+    post.isLiked = before.liked
+    post.like_count = before.count
+    return false
+  }
 }
 
 /** The collect state after an answer: `collected` (or under `data`), else the opposite of before. */
@@ -355,20 +377,7 @@ export function useCommunityFeed() {
 
   async function like(post: PostItem): Promise<void> {
     if (!guard('点赞需要登录后才能使用，是否去登录？')) return
-    const before = { liked: post.isLiked, count: post.like_count }
-    post.isLiked = !before.liked
-    post.like_count = Math.max(0, before.count + (post.isLiked ? 1 : -1))
-    try {
-      const outcome = likeOutcome(await likePost(post.id), post.isLiked, before.count)
-      post.isLiked = outcome.liked
-      post.like_count = outcome.count
-      ui.showToast({ title: outcome.liked ? '点赞成功' : '取消点赞', icon: 'none' })
-    } catch (err) {
-      console.warn('[feed] 点赞失败', err)
-      post.isLiked = before.liked
-      post.like_count = before.count
-      ui.showToast({ title: '网络错误', icon: 'none' })
-    }
+    if (!(await toggleLike(post))) ui.showToast({ title: '网络错误', icon: 'none' })
   }
 
   async function collect(post: PostItem): Promise<void> {

@@ -1,0 +1,120 @@
+import { Refusal, refuse } from '../lib/envelope'
+import { isRecord } from '../lib/http'
+import type { Router } from '../lib/router'
+import { serverTimeMs } from '../seed-posts'
+import type { StoredComment } from '../seed-comments'
+import { requireUser } from './auth'
+import { API } from './paths'
+import { postId, serverNow, viewerOf, visibleTo } from './posts'
+import type { MainApiState } from './state'
+
+const COMMENT_MAX = 500
+const BATCH_MAX = 200
+
+/** Comments of a post, their likes, and the batch like state. */
+export function registerPostCommentRoutes(router: Router, state: MainApiState): void {
+  const posts = () => state.posts
+
+  const shownPost = (viewer: string | null, idText: string) => {
+    const post = posts().find(postId(idText))
+    if (!post || !visibleTo(state, post, viewer)) throw refuse.notFound('动态不存在或已删除')
+    return post
+  }
+
+  const view = (c: StoredComment) => {
+    const author = state.users.get(c.userId)
+    const target = c.replyToUserId ? state.users.get(c.replyToUserId) : undefined
+    return {
+      id: c.id,
+      postId: c.postId,
+      parentId: c.parentId,
+      userId: Number(c.userId),
+      user_nickname: author?.nickname ?? '',
+      user_avatar: author?.avatar ?? '',
+      content: c.content,
+      create_time: c.createTime,
+      likeCount: c.likeCount,
+      replyToUserId: c.replyToUserId ? Number(c.replyToUserId) : null,
+      replyToUserName: target?.nickname ?? '',
+    }
+  }
+
+  /** The comment and every reply below it, in stored order. */
+  const withDescendants = (all: StoredComment[], top: StoredComment): StoredComment[] => {
+    const out: StoredComment[] = [top]
+    for (let i = 0; i < out.length; i++) out.push(...all.filter((c) => c.parentId === out[i].id))
+    return out
+  }
+
+  router.get(`${API}/posts/:id/comments`, (ctx) => {
+    const post = shownPost(viewerOf(state, ctx.req), ctx.params.id)
+    const q = ctx.query
+    const page = Number(q.get('page') ?? 1)
+    const pageSize = Number(q.get('pageSize') ?? 20)
+    if (!Number.isInteger(page) || page < 1 || !Number.isInteger(pageSize) || pageSize < 1 || pageSize > 50) {
+      throw refuse.badRequest('分页参数错误')
+    }
+    const sort = q.get('sort') === 'time' ? 'time' : 'hot'
+    const all = posts().comments.filter((c) => c.postId === post.id)
+    const newestFirst = (a: StoredComment, b: StoredComment) => serverTimeMs(b.createTime) - serverTimeMs(a.createTime)
+    const tops = all
+      .filter((c) => c.parentId === null)
+      .sort((a, b) => (sort === 'hot' ? b.likeCount - a.likeCount || newestFirst(a, b) : newestFirst(a, b)))
+    const shown = tops.slice((page - 1) * pageSize, page * pageSize)
+    return { list: shown.flatMap((top) => withDescendants(all, top)).map(view), total: tops.length }
+  })
+
+  router.post(`${API}/posts/:id/comments`, async (ctx) => {
+    const me = requireUser(state, ctx.req)
+    const post = shownPost(me, ctx.params.id)
+    const body = await ctx.body()
+    if (!isRecord(body) || typeof body.content !== 'string') throw new Refusal(400, 'A0001', '参数错误')
+    const content = body.content
+    if (!content.trim()) throw new Refusal(400, 'A0001', '评论内容不能为空')
+    if ([...content].length > COMMENT_MAX) throw new Refusal(400, 'A0001', `评论不能超过${COMMENT_MAX}字`)
+    let target: StoredComment | undefined
+    if (body.replyToId !== undefined && body.replyToId !== null) {
+      target = posts().comments.find((c) => c.id === Number(body.replyToId) && c.postId === post.id)
+      if (!target) throw refuse.notFound('回复的评论不存在')
+    }
+    const comment: StoredComment = {
+      id: posts().newCommentId(),
+      postId: post.id,
+      userId: me,
+      content,
+      parentId: target ? target.id : null,
+      // The one replied to is the target comment's author, whatever the body names.
+      replyToUserId: target ? target.userId : null,
+      createTime: serverNow(),
+      likeCount: 0,
+    }
+    posts().comments.push(comment)
+    if (!target) post.commentCount = Number(post.commentCount || 0) + 1
+    return view(comment)
+  })
+
+  router.post(`${API}/posts/comments/:id/like`, (ctx) => {
+    const me = requireUser(state, ctx.req)
+    const id = postId(ctx.params.id)
+    const comment = posts().comments.find((c) => c.id === id)
+    if (!comment || !posts().find(comment.postId)) throw refuse.notFound('评论不存在')
+    const likers = posts().commentLikersOf(id)
+    const liked = !likers.has(me)
+    if (liked) likers.add(me)
+    else likers.delete(me)
+    comment.likeCount = Math.max(0, comment.likeCount + (liked ? 1 : -1))
+    return { liked, isLiked: liked, likeCount: comment.likeCount }
+  })
+
+  router.post(`${API}/posts/comments/like-status/batch`, async (ctx) => {
+    const me = requireUser(state, ctx.req)
+    const body = await ctx.body()
+    const ids = isRecord(body) ? body.commentIds : undefined
+    if (!Array.isArray(ids) || ids.length > BATCH_MAX || !ids.every((i) => Number.isSafeInteger(Number(i)))) {
+      throw new Refusal(400, 'A0001', '参数错误')
+    }
+    const out: Record<string, boolean> = {}
+    for (const i of ids) out[String(i)] = posts().commentLikersOf(Number(i)).has(me)
+    return out
+  })
+}
