@@ -6,6 +6,7 @@ import { serverText, serverTimeMs, type StoredPost } from '../seed-posts'
 import { requireUser } from './auth'
 import type { MainApiState } from './state'
 import { API } from './paths'
+import { canViewProfile } from './profile'
 
 const CONTENT_MAX = 500
 const IMAGES_MAX = 9
@@ -231,8 +232,12 @@ export function registerPostRoutes(router: Router, state: MainApiState): void {
     if (scopeSelf) {
       if (!viewer || (userId && userId !== viewer)) throw refuse.forbidden('只能查看自己的动态')
       list = list.filter((p) => p.userId === viewer)
-    } else if (userId) {
-      list = list.filter((p) => p.userId === userId)
+    } else if (userId || q.get('targetUserId')) {
+      const owner = q.get('targetUserId') || userId || ''
+      if (!/^\d+$/.test(owner)) throw refuse.badRequest('用户ID格式错误')
+      // A user's posts follow the user's home-page visibility too.
+      if (!canViewProfile(state, viewer, owner)) throw refuse.forbidden('对方设置了隐私，无法查看')
+      list = list.filter((p) => p.userId === owner)
     }
     const topicId = q.get('topic_id')
     if (topicId) list = list.filter((p) => p.topicIds.includes(Number(topicId)))

@@ -14,6 +14,7 @@ import { ObjectStore } from '../object-storage'
 import { SignInState } from './sign-in-state'
 import { TokenStore } from './tokens'
 import { HomeState } from './home-state'
+import { ProfileState } from './profile-state'
 import { seedCities, type SeedCity } from '../seed-cities'
 import { seedPostAuthors } from '../seed-posts'
 import { PostsState } from './posts-state'
@@ -77,6 +78,8 @@ export class MainApiState {
   /** Certification applications and guardian endorsements. */
   certification!: CertificationState
   cities!: SeedCity[]
+  /** Profiles, posts, figures and the interest catalogue. */
+  profile!: ProfileState
   /** user id → last reported location */
   locations!: Map<string, StoredLocation>
   /** Every location report, oldest first. */
@@ -105,6 +108,7 @@ export class MainApiState {
     this.certification = new CertificationState(this.fileHostUrl)
     this.follows = new Map()
     for (const [from, to] of seedFollows()) this.follow(from, to)
+    this.profile = new ProfileState(this.fileHostUrl, this.home, this.posts, this.users, (from, to) => this.follow(from, to))
     this.behaviour = { sitePublicDelayMs: 0, sitePublicFails: false, citiesFail: false, geocodeFails: false, signatureWithoutPolicy: false, versionManifest: undefined }
     this.auditRules = seedAuditRules()
     this.objects.reset()

@@ -189,3 +189,10 @@ export function resolveTicketCode(code: string, options: CallOptions = {}): Prom
 export function verifyCheckinCode(code: string): Promise<CheckinVerifyAnswer> {
   return apiPost<CheckinVerifyAnswer>('/activity/checkin/verify', { code })
 }
+
+/** The signed-in user's registrations; the query's non-empty fields go as they are. */
+export function getMyRegistrations(query: ActivityQuery = {}): Promise<ActivityPage> {
+  const params: ActivityQuery = {}
+  if (isRecord(query)) for (const [k, v] of Object.entries(query)) if (v !== undefined && v !== null && v !== '') params[k] = v
+  return apiGet<ActivityPage>('/activity/user/registrations', params)
+}

@@ -31,3 +31,8 @@ export type ClubQuery = Record<string, unknown>
 export function getClubList(query: ClubQuery = {}, options: CallOptions = {}): Promise<ClubPage> {
   return apiGet<ClubPage>('/club', query, options)
 }
+
+/** GET /club/user/my: the clubs the signed-in user belongs to. */
+export function getMyClubs(options: CallOptions = {}): Promise<ClubPage | Club[]> {
+  return apiGet<ClubPage | Club[]>('/club/user/my', {}, options)
+}

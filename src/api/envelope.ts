@@ -59,3 +59,25 @@ export function jsonText(value: unknown): string | undefined {
 export function failureMessage(err: unknown, fallback: string): string {
   return bodyMessage(err, true) || (err instanceof Error && err.message ? err.message : '') || fallback
 }
+
+export interface OpenBodyOptions {
+  /** How many "00000" layers to step into (no bound by default). */
+  layers?: number
+  /** After them, step into one more layer whose `code` is the number 0. */
+  thenCode0?: boolean
+}
+
+/**
+ * Opens a raw answer body: through "00000" layers to their `data`, then optionally through one
+ * code-0 layer. A layer without `data` stops the opening there.
+ */
+export function openBody(body: unknown, options: OpenBodyOptions = {}): unknown {
+  const layers = options.layers ?? Infinity
+  let current = body
+  for (let step = 0; step < layers; step++) {
+    if (!isRecord(current) || current.code !== '00000' || !('data' in current)) break
+    current = current.data
+  }
+  if (options.thenCode0 && isRecord(current) && current.code === 0 && 'data' in current) current = current.data
+  return current
+}

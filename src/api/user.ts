@@ -3,17 +3,81 @@ import { apiDelete, apiGet, apiPost, apiPut } from './request'
 import type { ApiEnvelope } from './envelope'
 import { isOkCode, isPresent, isRecord } from './envelope'
 
-/** The server's user record; the fields the app core reads. */
+/** A user's home-page visibility rule. */
+export type ProfilePrivacy = 'public' | 'friends' | 'private'
+
+/** The server's record of one user, as the profile endpoints send it. */
 export interface UserProfile {
   id?: string | number
   userId?: string | number
   nickname?: string
-  /** An image URL. */
+  username?: string
+  /** The approved avatar; a value containing "default" stands for the default picture. */
   avatar?: string
+  pendingAvatar?: string | null
+  avatarAuditStatus?: 'normal' | 'pending' | 'rejected' | string
+  auditReason?: string
+  /** 0 not told, 1 male, 2 female. */
+  gender?: number
+  /** YYYY-MM-DD */
+  birthday?: string
+  /** Province, one blank, city. */
+  location?: string
+  bio?: string
+  schoolName?: string
+  studentId?: string
   mobile?: string
+  phone?: string
   /** 1 when the mobile number is certified, else 0. */
-  mobileVerified?: number
+  mobileVerified?: number | boolean
+  hasPassword?: boolean
+  createTime?: string
+  create_time?: string
+  isAgent?: number
+  isPartner?: number
+  credits?: number
+  grade?: unknown
+  level?: string
+  /** Tag records or names, or that list as JSON text. */
+  interests?: unknown
+  fansCount?: number
+  fans_count?: number
+  followCount?: number
+  follow_count?: number
+  postCount?: number
+  post_count?: number
+  verified?: boolean
+  schoolVerified?: boolean
+  parentCount?: number
+  privacy?: ProfilePrivacy | string
+  is_followed?: unknown
+  canViewFull?: boolean
+  hasPermission?: boolean
+  realName?: string
+  userAvatar?: string
   [field: string]: unknown
+}
+
+/** The write body of PUT /user/profile. */
+export interface ProfileUpdate {
+  nickname?: string
+  gender?: number
+  birthday?: string
+  location?: string
+  bio?: string
+  avatar?: string
+  pendingAvatar?: string | null
+  avatarAuditStatus?: 'pending' | 'normal'
+}
+
+/** One entry of a follower or following list. */
+export interface FollowListEntry {
+  id: number
+  nickname?: string
+  avatar?: string
+  bio?: string
+  is_followed?: unknown
+  is_following_me?: unknown
 }
 
 export type UserId = string | number
@@ -28,7 +92,7 @@ export function getUserProfile(userId?: UserId | null): Promise<UserProfile> {
   return apiGet<UserProfile>(own ? '/user/profile' : `/user/profile/${segment(userId)}`)
 }
 
-export function updateUserProfile<T = unknown>(fields: Partial<UserProfile>): Promise<T> {
+export function updateUserProfile<T = unknown>(fields: ProfileUpdate | Partial<UserProfile>): Promise<T> {
   return apiPut<T>('/user/profile', fields)
 }
 

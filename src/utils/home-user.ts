@@ -20,13 +20,13 @@ export function mergeCurrentUser(stored: UserInfo | null, answer: JsonRecord): U
     ...(stored ?? {}),
     id: answer.id as UserInfo['id'],
     nickname: answer.nickname as string | undefined,
-    username: answer.username,
+    username: answer.username as string | undefined,
     avatar: answer.avatar as string | undefined,
     grade: answer.grade,
-    credits: answer.credits ?? 0,
+    credits: (answer.credits ?? 0) as number,
   }
   const createTime = answer.createTime ?? answer.create_time
-  if (createTime !== undefined && createTime !== null && createTime !== '') merged.createTime = createTime
+  if (createTime !== undefined && createTime !== null && createTime !== '') merged.createTime = createTime as string
   return merged
 }
 

@@ -33,7 +33,7 @@ describe('mock main API: home', () => {
     const me = (await server.call('GET', '/api/v1/users/me', { token: accessToken })).body.data as Record<string, unknown>
     expect(me).toMatchObject({ id: 10001, nickname: '林小满', username: 'linxiaoman' })
     expect(me.createTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
-    expect((await server.call('GET', '/api/v1/interest/my', { token: accessToken })).body.data).toHaveLength(3)
+    expect((await server.call('GET', '/api/v1/interest/my', { token: accessToken })).body.data).toHaveLength(4)
     const requests = (await server.call('GET', '/api/v1/blind-box/my-requests', { token: accessToken })).body.data as { received: unknown[] }
     expect(requests.received).toHaveLength(2)
     expect((await server.call('GET', '/api/v1/merchant/my-shop', { token: accessToken })).body.data).toBeNull()

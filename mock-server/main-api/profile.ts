@@ -1,0 +1,237 @@
+import { refuse } from '../lib/envelope'
+import { isRecord, sendJson } from '../lib/http'
+import { HANDLED, type Router } from '../lib/router'
+import type { UserProfile } from '../seed'
+import { MEMBERSHIP_LEVELS, type Privacy } from '../seed-profile'
+import { requireUser } from './auth'
+import { pictureSize } from './content'
+import type { MainApiState } from './state'
+import { API } from './paths'
+
+const NICKNAME_MAX = 20
+const BIO_MAX = 200
+const PRIVACIES: Privacy[] = ['public', 'friends', 'private']
+const DATE = /^(\d{4})-(\d{2})-(\d{2})$/
+
+function chars(text: string): number {
+  return [...text].length
+}
+
+function validDate(text: string): boolean {
+  const m = DATE.exec(text)
+  if (!m) return false
+  const d = new Date(+m[1], +m[2] - 1, +m[3])
+  return d.getFullYear() === +m[1] && d.getMonth() === +m[2] - 1 && d.getDate() === +m[3] && d.getTime() <= Date.now()
+}
+
+function pageOf(query: URLSearchParams, fallbackSize: number): { page: number; size: number } {
+  const page = Math.max(1, Math.floor(Number(query.get('page')) || 1))
+  const size = Math.min(50, Math.max(1, Math.floor(Number(query.get('pageSize')) || fallbackSize)))
+  return { page, size }
+}
+
+/** The target's own visibility rule, applied to every view of its page, lists and posts. */
+export function canViewProfile(state: MainApiState, viewer: string | null, id: string): boolean {
+  if (viewer === id) return true
+  const privacy = state.profile.extraOf(id).privacy
+  if (privacy === 'public') return true
+  if (privacy === 'friends') return viewer !== null && state.isFollowing(viewer, id)
+  return false
+}
+
+export function registerProfileRoutes(router: Router, state: MainApiState): void {
+  const p = () => state.profile
+  const target = (id: string): UserProfile => {
+    if (!/^\d+$/.test(id)) throw refuse.badRequest('用户ID格式错误')
+    const user = state.users.get(id)
+    if (!user) throw refuse.notFound('用户不存在')
+    return user
+  }
+  const fans = (id: string) => [...state.follows].filter(([, set]) => set.has(id)).map(([from]) => from)
+  const follows = (id: string) => [...(state.follows.get(id) ?? [])]
+  const canView = (viewer: string | null, id: string) => canViewProfile(state, viewer, id)
+  const record = (user: UserProfile, viewer: string) => {
+    const extra = p().extraOf(user.id)
+    const own = viewer === user.id
+    const { mobile, ...rest } = user
+    const base = {
+      ...rest,
+      ...extra,
+      interests: state.home.interestsOf(user.id),
+      fansCount: fans(user.id).length,
+      followCount: follows(user.id).length,
+      postCount: state.posts.posts.filter((x) => x.userId === user.id && x.status === 1).length,
+      credits: p().figures[user.id]?.balance ?? 0,
+    }
+    if (own) return { ...base, mobile, hasPassword: state.signIn.hasPassword(user.id) }
+    const { pendingAvatar: _p, auditReason: _r, avatarAuditStatus: _s, studentId: _sid, ...shown } = base
+    return { ...shown, is_followed: state.isFollowing(viewer, user.id), canViewFull: true, hasPermission: true }
+  }
+
+  router.get(`${API}/user/profile`, (ctx) => {
+    const me = requireUser(state, ctx.req)
+    return record(state.users.get(me)!, me)
+  })
+
+  router.get(`${API}/user/profile/:id`, (ctx) => {
+    const me = requireUser(state, ctx.req)
+    const user = target(ctx.params.id)
+    if (!canView(me, user.id)) {
+      const privacy = p().extraOf(user.id).privacy
+      sendJson(ctx.res, 403, { code: 403, msg: privacy === 'friends' ? '该用户主页仅关注可见' : '该用户未开放主页', data: { privacy } })
+      return HANDLED
+    }
+    return record(user, me)
+  })
+
+  /** A picture on our own file host, judged by our own check of the stored file. */
+  const judgeAvatar = (url: unknown): 'normal' | 'pending' => {
+    const host = `${state.objects.host}/`
+    if (typeof url !== 'string' || !url.startsWith(host)) throw refuse.badRequest('头像地址无效')
+    const key = url.slice(host.length)
+    // The host's own seeded pictures are approved; an uploaded one is judged by its file.
+    if (/^avatars\/[\w.-]+$/.test(key) && !key.includes('..')) return 'normal'
+    const stored = key.startsWith('avatar/') ? state.objects.get(key) : undefined
+    if (!stored) throw refuse.badRequest('头像地址无效')
+    const size = pictureSize(stored.body)
+    const rules = state.auditRules
+    const flagged = !size || [...rules.blockedPictures, ...rules.reviewPictures].some((r) => r.width === size.width && r.height === size.height)
+    return flagged ? 'pending' : 'normal'
+  }
+
+  router.put(`${API}/user/profile`, async (ctx) => {
+    const me = requireUser(state, ctx.req)
+    const body = await ctx.body()
+    if (!isRecord(body)) throw refuse.badRequest()
+    const user = state.users.get(me)!
+    const draftUser = { ...user }
+    const draft = { ...p().extraOf(me) }
+    if ('nickname' in body) {
+      const nickname = typeof body.nickname === 'string' ? body.nickname.trim() : ''
+      if (nickname === '' || chars(nickname) > NICKNAME_MAX) throw refuse.badRequest(`昵称需为1-${NICKNAME_MAX}个字符`)
+      draftUser.nickname = nickname
+    }
+    if ('bio' in body) {
+      if (typeof body.bio !== 'string' || chars(body.bio) > BIO_MAX) throw refuse.badRequest(`简介不能超过${BIO_MAX}个字符`)
+      draft.bio = body.bio
+    }
+    if ('birthday' in body) {
+      if (typeof body.birthday !== 'string' || (body.birthday !== '' && !validDate(body.birthday))) throw refuse.badRequest('生日格式错误')
+      draft.birthday = body.birthday
+    }
+    if ('gender' in body) {
+      if (body.gender !== 0 && body.gender !== 1 && body.gender !== 2) throw refuse.badRequest('性别取值错误')
+      draft.gender = body.gender
+    }
+    if ('location' in body) {
+      if (typeof body.location !== 'string' || chars(body.location) > 40) throw refuse.badRequest('所在地格式错误')
+      draft.location = body.location
+    }
+    // The client's audit fields are never taken: the state follows our check of the picture.
+    const picture = typeof body.pendingAvatar === 'string' && body.pendingAvatar ? body.pendingAvatar : typeof body.avatar === 'string' ? body.avatar : ''
+    if (picture && picture !== user.avatar) {
+      if (judgeAvatar(picture) === 'normal') {
+        draftUser.avatar = picture
+        Object.assign(draft, { pendingAvatar: null, avatarAuditStatus: 'normal', auditReason: '' })
+      } else {
+        Object.assign(draft, { pendingAvatar: picture, avatarAuditStatus: 'pending', auditReason: '' })
+      }
+    } else if (picture && picture === user.avatar && draft.avatarAuditStatus === 'rejected') {
+      Object.assign(draft, { pendingAvatar: null, avatarAuditStatus: 'normal', auditReason: '' })
+    }
+    Object.assign(user, draftUser)
+    Object.assign(p().extraOf(me), draft)
+    return record(user, me)
+  })
+
+  router.put(`${API}/user/privacy`, async (ctx) => {
+    const me = requireUser(state, ctx.req)
+    const body = await ctx.body()
+    const privacy = isRecord(body) ? body.privacy : undefined
+    if (!PRIVACIES.includes(privacy as Privacy)) throw refuse.badRequest('可见范围无效')
+    p().extraOf(me).privacy = privacy as Privacy
+    return { privacy }
+  })
+
+  const followList = (which: 'followers' | 'following') =>
+    router.get(`${API}/user/${which}/:id`, (ctx) => {
+      const me = requireUser(state, ctx.req)
+      const user = target(ctx.params.id)
+      if (!canView(me, user.id)) throw refuse.forbidden('对方设置了隐私，无法查看')
+      const ids = (which === 'followers' ? fans(user.id) : follows(user.id)).reverse()
+      const { page, size } = pageOf(ctx.query, 20)
+      const list = ids.slice((page - 1) * size, page * size).map((id) => {
+        const u = state.users.get(id)!
+        return { id: Number(id), nickname: u.nickname, avatar: u.avatar, bio: p().extraOf(id).bio, is_followed: state.isFollowing(me, id) ? 1 : 0, is_following_me: state.isFollowing(id, me) }
+      })
+      return { code: 0, msg: 'success', data: { list, total: ids.length } }
+    })
+  followList('followers')
+  followList('following')
+
+  router.post(`${API}/user/auth/status`, (ctx) => {
+    const me = requireUser(state, ctx.req)
+    return { code: 0, msg: 'success', data: { ...(p().figures[me]?.certs ?? { real_name: false, education: false, skill: false, work: false }) } }
+  })
+
+  const fig = (req: Parameters<typeof requireUser>[1]) => p().figures[requireUser(state, req)] ?? p().figures['10004']
+  router.get(`${API}/credit/my`, (ctx) => ({ balance: fig(ctx.req).balance, frozen: 0 }))
+  router.get(`${API}/membership/info`, (ctx) => ({ levelCode: fig(ctx.req).levelCode, levelName: fig(ctx.req).levelName }))
+  router.get(`${API}/membership/levels`, () => MEMBERSHIP_LEVELS.map((l) => ({ ...l })))
+  router.get(`${API}/credit-score/profile`, (ctx) => {
+    const f = fig(ctx.req)
+    return { creditScore: f.creditScore, creditTier: f.creditTier, creditTierName: f.creditTierName }
+  })
+  router.get(`${API}/club/user/my`, (ctx) => {
+    const ids = fig(ctx.req).clubIds
+    const list = state.home.clubs.filter((c) => ids.includes(c.id))
+    return { list, total: list.length }
+  })
+  router.get(`${API}/activity/user/registrations`, (ctx) => {
+    const n = fig(ctx.req).registrations
+    const list = state.home.activities.slice(0, n).map((a) => ({ id: 9000 + a.id, activityId: a.id, title: a.title, startTime: a.startTime, status: 'registered' }))
+    return { list, total: list.length }
+  })
+  router.get(`${API}/merchant/my-codes-stats`, (ctx) => ({ unused: fig(ctx.req).unusedCodes, used: 2, expired: 0 }))
+  router.post(`${API}/auth/logout`, (ctx) => {
+    requireUser(state, ctx.req)
+    return null
+  })
+
+  // Interests.
+  const approved = (t: { auditStatus: number }) => t.auditStatus !== 0 && t.auditStatus !== 2
+  router.get(`${API}/interest/tags`, () => p().catalogue.filter(approved))
+  router.get(`${API}/interest/my-created`, (ctx) => {
+    const me = requireUser(state, ctx.req)
+    return p().catalogue.filter((t) => t.createdBy === me)
+  })
+  router.post(`${API}/interest/update`, async (ctx) => {
+    const me = requireUser(state, ctx.req)
+    const body = await ctx.body()
+    const ids = isRecord(body) ? body.tagIds : undefined
+    if (!Array.isArray(ids) || ids.length > 10 || !ids.every((id) => Number.isInteger(id))) throw refuse.badRequest('标签列表无效')
+    const known = ids.filter((id) => p().catalogue.some((t) => t.id === id)) as number[]
+    state.home.interests[me] = [...new Set(known)]
+    p().interestSaves.push({ userId: me, tagIds: [...known] })
+    return null
+  })
+  router.post(`${API}/interest/custom`, async (ctx) => {
+    const me = requireUser(state, ctx.req)
+    const body = await ctx.body()
+    const name = isRecord(body) && typeof body.name === 'string' ? body.name.trim() : ''
+    if (!name || chars(name) > 10) throw refuse.badRequest('标签名需为1-10个字符')
+    if (p().catalogue.some((t) => t.name === name)) throw refuse.badRequest('标签已存在')
+    const now = new Date().toISOString().slice(0, 19).replace('T', ' ')
+    const tag = { id: p().nextTagId++, name, icon: '✨', category: '趣友贡献', pinyin: '', useCount: 0, auditStatus: 0, createTime: now, updateTime: now, createdBy: me }
+    p().catalogue.push(tag)
+    return tag
+  })
+  router.get(`${API}/interest/rank`, (ctx) => {
+    const type = ctx.query.get('type')
+    const limit = Math.min(100, Math.max(1, Number(ctx.query.get('limit')) || 50))
+    const list = p().catalogue.filter(approved)
+    const by = type === 'new' ? 'createTime' : type === 'rising' ? 'updateTime' : null
+    list.sort((a, b) => (by ? (a[by] < b[by] ? 1 : a[by] > b[by] ? -1 : 0) : b.useCount - a.useCount))
+    return list.slice(0, limit)
+  })
+}

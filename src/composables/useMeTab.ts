@@ -1,0 +1,187 @@
+/** The me tab's data: the sequential figure load, the delayed counters and the show rules. */
+import { ref } from 'vue'
+import { runtime, storage } from '@/platform'
+import { authRequest } from '@/api/auth-request'
+import { isRecord, openBody } from '@/api/envelope'
+import { getMyClubs } from '@/api/club'
+import { getMyPublishedActivities, getMyRegistrations } from '@/api/activity'
+import {
+  getCreditScoreProfile,
+  getMembershipInfo,
+  getMembershipLevels,
+  getMyCredit,
+  type CreditAccount,
+  type MembershipInfo,
+  type MembershipLevel,
+} from '@/api/growth'
+import { getMyProfileEnvelope, type UserProfile } from '@/api/user'
+import { useAuth } from '@/utils/auth-check'
+import { LOGIN_ROUTE, SESSION_KEYS } from '@/utils/session-keys'
+import { profileId } from '@/utils/profile-record'
+import { DEFAULT_SCORE, FALLBACK_LEVELS, listCount, scoreOf, type ScoreShown } from '@/utils/me-tab'
+import type { PageTimers } from './usePageTimers'
+
+export const COUNTER_DELAY_MS = 500
+export const SHOW_DEBOUNCE_MS = 500
+export const SHOW_DELAY_MS = 100
+
+const NORMAL_MEMBERSHIP: MembershipInfo = { levelCode: 'normal', levelName: '普通会员', levelSort: 1 }
+
+export function useMeTab(timers: PageTimers) {
+  const auth = useAuth()
+  const credit = ref<CreditAccount | null>(null)
+  const membership = ref<MembershipInfo | null>(null)
+  const levels = ref<MembershipLevel[]>([])
+  const score = ref<ScoreShown>({ ...DEFAULT_SCORE })
+  const counters = ref({ clubs: 0, registrations: 0, activities: 0, codes: 0, posts: 0 })
+  const loaded = ref(false)
+  let running: Promise<boolean> | null = null
+  let redirectIssued = false
+  let lastShow = 0
+  let stopShowTimer: (() => void) | null = null
+
+  const signedIn = () => auth.isLoggedIn.value
+
+  async function loadProfile(): Promise<boolean> {
+    const envelope = await getMyProfileEnvelope()
+    const record = envelope.data
+    if (!isRecord(record) || record.id === undefined || record.id === null || record.id === '') return envelope.code === '00000'
+    storage.set(SESSION_KEYS.userInfo, record)
+    auth.userInfo.value = record as UserProfile
+    return true
+  }
+
+  async function loadCredit(): Promise<boolean> {
+    try {
+      const account = await getMyCredit()
+      if (isRecord(account) && account.balance !== undefined) credit.value = account
+      return true
+    } catch {
+      return false
+    }
+  }
+
+  /** A failure keeps a level already shown; only a first failure falls back to "normal". */
+  async function loadMembership(): Promise<boolean> {
+    try {
+      const info = await getMembershipInfo()
+      if (isRecord(info) && (info.levelCode !== undefined || info.levelName !== undefined)) membership.value = info
+      else if (!membership.value) membership.value = { ...NORMAL_MEMBERSHIP }
+      return true
+    } catch {
+      if (!membership.value) membership.value = { ...NORMAL_MEMBERSHIP }
+      return false
+    }
+  }
+
+  async function loadLevels(): Promise<boolean> {
+    try {
+      const list = await getMembershipLevels()
+      levels.value = Array.isArray(list) ? list : [...FALLBACK_LEVELS]
+      return true
+    } catch {
+      levels.value = [...FALLBACK_LEVELS]
+      return false
+    }
+  }
+
+  async function loadScore(): Promise<boolean> {
+    try {
+      const shown = scoreOf(await getCreditScoreProfile())
+      if (shown) score.value = shown
+      return true
+    } catch {
+      score.value = { ...DEFAULT_SCORE }
+      return false
+    }
+  }
+
+  async function rawCount(url: string, data: Record<string, unknown> | undefined, field: string): Promise<number> {
+    const res = await authRequest.request<unknown>({ url, method: 'GET', data })
+    const body = openBody(res.data, { layers: 1 })
+    const value = isRecord(body) ? body[field] : undefined
+    return typeof value === 'number' && Number.isFinite(value) ? value : 0
+  }
+
+  function loadCounters(): void {
+    const set = (key: keyof typeof counters.value, value: number) => (counters.value = { ...counters.value, [key]: value })
+    const guard = (key: keyof typeof counters.value, run: () => Promise<number>) =>
+      void run().then(
+        (n) => set(key, n),
+        () => set(key, 0),
+      )
+    guard('clubs', async () => {
+      const answer = await getMyClubs()
+      return isRecord(answer) && Array.isArray(answer.list) ? listCount(answer) : Array.isArray(answer) ? answer.length : 0
+    })
+    guard('registrations', async () => listCount(await getMyRegistrations()))
+    guard('activities', async () => listCount(await getMyPublishedActivities()))
+    guard('codes', () => rawCount('/merchant/my-codes-stats', undefined, 'unused'))
+    const userId = profileId(auth.userInfo.value)
+    if (userId) guard('posts', () => rawCount('/posts', { userId, page: 1, pageSize: 1 }, 'total'))
+  }
+
+  async function runLoad(): Promise<boolean> {
+    let ok = true
+    for (const step of [loadProfile, loadCredit, loadMembership, loadLevels, loadScore]) {
+      if (!signedIn()) continue
+      ok = (await step()) && ok
+    }
+    timers.timeout(() => {
+      if (signedIn()) loadCounters()
+    }, COUNTER_DELAY_MS)
+    loaded.value = true
+    return ok
+  }
+
+  /** The full load; resolves true when every call succeeded. A load already running is joined. */
+  function load(force = false): Promise<boolean> {
+    if (running) return running
+    if (loaded.value && !force) return Promise.resolve(true)
+    running = runLoad()
+      .catch(() => false)
+      .finally(() => {
+        running = null
+      })
+    return running
+  }
+
+  function ensureSignedIn(): boolean {
+    auth.checkLoginStatus()
+    if (auth.isLoggedIn.value) return true
+    if (!redirectIssued) {
+      redirectIssued = true
+      void runtime.reLaunch(LOGIN_ROUTE).catch(() => {})
+    }
+    return false
+  }
+
+  function mounted(): void {
+    if (ensureSignedIn() && !loaded.value) void load()
+  }
+
+  function shown(now = Date.now()): void {
+    if (lastShow && now - lastShow < SHOW_DEBOUNCE_MS) return
+    lastShow = now
+    stopShowTimer?.()
+    stopShowTimer = timers.timeout(() => {
+      stopShowTimer = null
+      auth.checkLoginStatus()
+      if (!auth.isLoggedIn.value) return
+      if (loaded.value) void loadMembership()
+      else void load()
+    }, SHOW_DELAY_MS)
+  }
+
+  function unmounted(): void {
+    redirectIssued = false
+    running = null
+  }
+
+  function signedOut(): void {
+    redirectIssued = false
+    loaded.value = false
+  }
+
+  return { credit, membership, levels, score, counters, loaded, load, mounted, shown, unmounted, signedOut, ensureSignedIn }
+}

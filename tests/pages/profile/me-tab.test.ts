@@ -1,0 +1,231 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import MeTab from '@/pages/profile/index.vue'
+import { getMyProfileEnvelope } from '@/api/user'
+import { getCreditScoreProfile, getMembershipInfo, getMembershipLevels, getMyCredit } from '@/api/growth'
+import { getMyClubs } from '@/api/club'
+import { getMyPublishedActivities, getMyRegistrations } from '@/api/activity'
+import { authRequest } from '@/api/auth-request'
+import { apiPost } from '@/api/request'
+import { checkLoginStatus } from '@/utils/auth-check'
+import { fake } from '../../support/platform'
+import { mountPage, type MountedPage } from '../../support/mount-page'
+
+vi.mock('@/api/user', () => ({ getMyProfileEnvelope: vi.fn() }))
+vi.mock('@/api/growth', () => ({ getMyCredit: vi.fn(), getMembershipInfo: vi.fn(), getMembershipLevels: vi.fn(), getCreditScoreProfile: vi.fn() }))
+vi.mock('@/api/club', () => ({ getMyClubs: vi.fn() }))
+vi.mock('@/api/activity', () => ({ getMyRegistrations: vi.fn(), getMyPublishedActivities: vi.fn() }))
+vi.mock('@/api/auth-request', () => ({ authRequest: { request: vi.fn() } }))
+vi.mock('@/api/request', async (importOriginal) => ({ ...(await importOriginal<object>()), apiPost: vi.fn() }))
+
+const PullRefresh = defineComponent({
+  emits: ['refresh', 'update:modelValue'],
+  setup: (_, { slots }) => () => h('div', { class: 'pull' }, slots.default?.()),
+})
+
+const PROFILE = { id: 10001, nickname: '林小满', avatar: 'https://files.test/a.png', studentId: '2023090112', createTime: '2023-09-01 10:24:00', isAgent: 1, isPartner: '1' }
+const order: string[] = []
+const pages: MountedPage[] = []
+
+function track<T>(name: string, value: T) {
+  return () => {
+    order.push(name)
+    return Promise.resolve(value)
+  }
+}
+
+async function mountMe(): Promise<MountedPage> {
+  const page = await mountPage(MeTab, { route: 'pages/profile/index', global: { stubs: { VanPullRefresh: PullRefresh } } })
+  pages.push(page)
+  return page
+}
+
+function signIn(info: Record<string, unknown> = { id: 10001, nickname: '旧名' }): void {
+  fake.storage.set('token', 'tok')
+  fake.storage.set('token_expire_at', Date.now() + 86400000)
+  fake.storage.set('userInfo', info)
+  checkLoginStatus()
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+  order.length = 0
+  vi.mocked(getMyProfileEnvelope).mockReset().mockImplementation(track('profile', { code: '00000', msg: '成功', data: PROFILE }))
+  vi.mocked(getMyCredit).mockReset().mockImplementation(track('credit', { balance: 1280 }))
+  vi.mocked(getMembershipInfo).mockReset().mockImplementation(track('membership', { levelCode: 'gold', levelName: '黄金会员' }))
+  vi.mocked(getMembershipLevels).mockReset().mockImplementation(track('levels', [{ levelCode: 'gold', levelName: '黄金' }]))
+  vi.mocked(getCreditScoreProfile).mockReset().mockImplementation(track('score', { creditScore: 92, creditTier: 'l3', creditTierName: '良好' }))
+  vi.mocked(getMyClubs).mockReset().mockImplementation(track('clubs', { list: [{ id: 1 }, { id: 2 }] }))
+  vi.mocked(getMyRegistrations).mockReset().mockImplementation(track('registrations', { list: [{ id: 1 }, { id: 2 }], total: 13 }))
+  vi.mocked(getMyPublishedActivities).mockReset().mockImplementation(track('activities', { list: [{ id: 3 }], total: 1 }))
+  vi.mocked(authRequest.request).mockReset().mockImplementation((options) => {
+    order.push(String(options.url))
+    const data = options.url === '/posts' ? { code: '00000', data: { total: 12 } } : { code: '00000', data: { unused: 3 } }
+    return Promise.resolve({ statusCode: 200, data, header: {} }) as never
+  })
+  vi.mocked(apiPost).mockReset().mockResolvedValue(null)
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+})
+
+afterEach(async () => {
+  for (const p of pages.splice(0)) await p.unload()
+  vi.useRealTimers()
+})
+
+describe('me tab', () => {
+  it('signed out: relaunches the login page once and asks nothing', async () => {
+    checkLoginStatus()
+    const page = await mountMe()
+    await vi.advanceTimersByTimeAsync(1000)
+    await page.hide()
+    await vi.advanceTimersByTimeAsync(600)
+    await page.show()
+    await vi.advanceTimersByTimeAsync(200)
+    expect(fake.runtime.calls.filter((c) => c.kind === 'reLaunch').map((c) => c.url)).toEqual(['/pages/user/login'])
+    expect(order).toEqual([])
+  })
+
+  it('runs the five figure calls in turn, then the counters 500 ms later, and shows them', async () => {
+    signIn()
+    const { wrapper } = await mountMe()
+    await flushPromises()
+    expect(order).toEqual(['profile', 'credit', 'membership', 'levels', 'score'])
+    const figures = ['profile', 'credit', 'membership', 'levels', 'score']
+    const counterCalls = () => order.filter((n) => !figures.includes(n))
+    await vi.advanceTimersByTimeAsync(499)
+    expect(counterCalls()).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    await flushPromises()
+    expect(counterCalls().sort()).toEqual(['/merchant/my-codes-stats', '/posts', 'activities', 'clubs', 'registrations'])
+    expect(vi.mocked(authRequest.request).mock.calls.find((c) => c[0].url === '/posts')?.[0].data).toEqual({ userId: '10001', page: 1, pageSize: 1 })
+    const text = (sel: string) => wrapper.find(`[data-test="${sel}"]`).text()
+    expect(text('me-name')).toBe('林小满')
+    expect(text('me-class')).toBe('2024级')
+    expect(text('me-student-id')).toContain('2023****12')
+    expect(text('me-enrol')).toContain('2023年9月')
+    expect(text('me-credits')).toContain('1280')
+    expect(text('me-membership')).toContain('⭐')
+    expect(text('me-membership')).toContain('黄金会员')
+    expect(text('me-score')).toContain('92')
+    expect(text('me-tier')).toBe('良好 · 92分')
+    expect(wrapper.find('[data-test="me-tier"]').attributes('style')).toContain('background')
+    expect([text('me-posts'), text('me-clubs'), text('me-activities')]).toEqual(['12', '2', '1'])
+    expect(wrapper.text()).toContain('13')
+    expect(wrapper.find('[data-test="me-agent"]').exists()).toBe(true)
+    expect(wrapper.find('[data-test="me-partner"]').exists()).toBe(false)
+    expect(fake.storage.get('userInfo')).toMatchObject({ id: 10001, studentId: '2023090112' })
+  })
+
+  it('a profile answer without id keeps the stored record; a record with only userId still counts posts', async () => {
+    signIn({ userId: 10009, nickname: '只有userId' })
+    vi.mocked(getMyProfileEnvelope).mockResolvedValue({ code: 'A0502', msg: '获取用户信息失败' })
+    const { wrapper } = await mountMe()
+    await vi.advanceTimersByTimeAsync(600)
+    expect(wrapper.find('[data-test="me-name"]').text()).toBe('只有userId')
+    expect(fake.storage.get('userInfo')).toEqual({ userId: 10009, nickname: '只有userId' })
+    expect(vi.mocked(authRequest.request).mock.calls.find((c) => c[0].url === '/posts')?.[0].data).toMatchObject({ userId: '10009' })
+  })
+
+  it('shows within 500 ms count once; a loaded page renews only its membership on show', async () => {
+    signIn()
+    const page = await mountMe()
+    await vi.advanceTimersByTimeAsync(700)
+    order.length = 0
+    await page.hide()
+    await page.show()
+    await vi.advanceTimersByTimeAsync(99)
+    expect(order).toEqual([])
+    await page.hide()
+    await page.show()
+    await vi.advanceTimersByTimeAsync(1)
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(order).toEqual(['membership'])
+  })
+
+  it('a failed membership call on a later show keeps the level; a first failure shows "普通会员"', async () => {
+    signIn()
+    const page = await mountMe()
+    await vi.advanceTimersByTimeAsync(700)
+    vi.mocked(getMembershipInfo).mockRejectedValue({ code: -1 })
+    await page.hide()
+    await page.show()
+    await vi.advanceTimersByTimeAsync(150)
+    expect(page.wrapper.find('[data-test="me-membership"]').text()).toContain('黄金会员')
+  })
+
+  it('first-load failures fall back: membership normal, fallback levels, score 80, zero counters', async () => {
+    signIn()
+    vi.mocked(getMembershipInfo).mockRejectedValue({ code: -1 })
+    vi.mocked(getMembershipLevels).mockRejectedValue({ code: -1 })
+    vi.mocked(getCreditScoreProfile).mockRejectedValue({ code: -1 })
+    vi.mocked(getMyClubs).mockRejectedValue({ code: -1 })
+    vi.mocked(authRequest.request).mockRejectedValue({ errMsg: 'request:fail' })
+    const { wrapper } = await mountMe()
+    await vi.advanceTimersByTimeAsync(600)
+    expect(wrapper.find('[data-test="me-membership"]').text()).toContain('普通会员')
+    expect(wrapper.find('[data-test="me-score"]').text()).toContain('80')
+    expect(wrapper.find('[data-test="me-tier"]').text()).toBe('新手 · 80分')
+    expect([wrapper.find('[data-test="me-posts"]').text(), wrapper.find('[data-test="me-clubs"]').text()]).toEqual(['0', '0'])
+  })
+
+  it.each([
+    ['every call succeeds', true, ['刷新成功']],
+    ['a call fails', false, []],
+  ])('pull-down when %s', async (_, ok, toasts) => {
+    signIn()
+    const { wrapper } = await mountMe()
+    await vi.advanceTimersByTimeAsync(700)
+    if (!ok) vi.mocked(getMyCredit).mockImplementation(() => (order.push('credit'), Promise.reject({ code: -1 })))
+    order.length = 0
+    fake.ui.toasts.length = 0
+    wrapper.findComponent(PullRefresh).vm.$emit('refresh')
+    await flushPromises()
+    expect(order.slice(0, 5)).toEqual(['profile', 'credit', 'membership', 'levels', 'score'])
+    expect(fake.ui.toasts.map((t) => t.title)).toEqual(toasts)
+  })
+
+  it('a pull-down during a running load starts nothing new', async () => {
+    signIn()
+    let release: (v: unknown) => void = () => {}
+    vi.mocked(getMyProfileEnvelope).mockImplementation(() => new Promise((r) => (release = r)) as never)
+    const { wrapper } = await mountMe()
+    wrapper.findComponent(PullRefresh).vm.$emit('refresh')
+    release({ code: '00000', data: PROFILE })
+    await flushPromises()
+    expect(getMyProfileEnvelope).toHaveBeenCalledTimes(1)
+    expect(fake.ui.toasts.map((t) => t.title)).toEqual(['刷新成功'])
+  })
+
+  it('logout with a failing server still signs out and relaunches the login page 500 ms later', async () => {
+    signIn()
+    vi.mocked(apiPost).mockRejectedValue({ code: 500 })
+    fake.ui.modalAnswers.push({ confirm: true })
+    const { wrapper } = await mountMe()
+    await vi.advanceTimersByTimeAsync(700)
+    await wrapper.find('[data-test="me-logout"]').trigger('click')
+    await flushPromises()
+    expect(fake.ui.modals.at(-1)).toMatchObject({ title: '提示', content: '确定要退出登录吗？' })
+    expect(apiPost).toHaveBeenCalledWith('/auth/logout', {})
+    expect(fake.storage.get('token')).toBeFalsy()
+    expect(fake.ui.toasts.at(-1)).toMatchObject({ title: '已退出', icon: 'success' })
+    await vi.advanceTimersByTimeAsync(499)
+    expect(fake.runtime.calls.some((c) => c.kind === 'reLaunch')).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(fake.runtime.calls.filter((c) => c.kind === 'reLaunch').map((c) => c.url)).toEqual(['/pages/user/login'])
+    expect(wrapper.find('[data-test="me-logout"]').exists()).toBe(false)
+  })
+
+  it('the student number row copies the whole number; without one it says so; links need an id', async () => {
+    signIn()
+    const { wrapper } = await mountMe()
+    await vi.advanceTimersByTimeAsync(700)
+    await wrapper.find('[data-test="me-student-id"]').trigger('click')
+    await flushPromises()
+    expect(fake.clipboard.text).toBe('2023090112')
+    expect(fake.ui.toasts.at(-1)).toMatchObject({ title: '学号已复制' })
+    await wrapper.find('[data-test="me-home"]').trigger('click')
+    expect(fake.runtime.calls.at(-1)).toEqual({ kind: 'navigateTo', url: '/pages/user/profile?id=10001' })
+  })
+})

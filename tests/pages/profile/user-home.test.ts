@@ -1,0 +1,161 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import UserHome from '@/pages/user/profile.vue'
+import { authRequest } from '@/api/auth-request'
+import { checkLoginStatus } from '@/utils/auth-check'
+import { followedOf, postAge, postImages, readHomeAnswer, zodiacOf } from '@/utils/user-home'
+import { fake } from '../../support/platform'
+import { mountPage, type MountedPage } from '../../support/mount-page'
+
+vi.mock('@/api/auth-request', () => ({ authRequest: { request: vi.fn() } }))
+
+const pages: MountedPage[] = []
+type Answer = { statusCode: number; data: unknown }
+let routes: Record<string, (options: { method?: string; data?: unknown }) => Answer | Promise<Answer>> = {}
+
+function signIn(id = 10001): void {
+  fake.storage.set('token', 'tok')
+  fake.storage.set('token_expire_at', Date.now() + 86400000)
+  fake.storage.set('userInfo', { id, nickname: '林小满' })
+  checkLoginStatus()
+}
+
+async function open(query: string): Promise<MountedPage> {
+  const page = await mountPage(UserHome, { route: 'pages/user/profile', query })
+  pages.push(page)
+  await flushPromises()
+  return page
+}
+
+const requests = () => vi.mocked(authRequest.request).mock.calls.map((c) => `${c[0].method} ${c[0].url}`)
+const ok = (data: unknown): Answer => ({ statusCode: 200, data: { code: '00000', msg: '成功', data } })
+
+beforeEach(() => {
+  routes = {}
+  vi.mocked(authRequest.request).mockReset().mockImplementation(async (options) => {
+    const route = routes[`${options.method} ${options.url}`]
+    if (!route) throw { errMsg: 'request:fail' }
+    return (await route(options)) as never
+  })
+})
+afterEach(async () => {
+  for (const p of pages.splice(0)) await p.unload()
+})
+
+describe('user home readers', () => {
+  it.each([
+    ['a 403 body with friends', { code: 403, data: { privacy: 'friends' } }, { kind: 'locked', privacy: 'friends' }],
+    ['a 403 inside "00000"', { code: '00000', data: { code: 403, data: {} } }, { kind: 'locked', privacy: 'private' }],
+    ['hasPermission false without privacy', { code: '00000', data: { id: 3, hasPermission: false } }, { kind: 'locked', privacy: 'private' }],
+    ['a code-0 record', { code: '00000', data: { code: 0, data: { userId: 7 } } }, { kind: 'record', record: { userId: 7 } }],
+    ['a bare record', { id: 5 }, { kind: 'record', record: { id: 5 } }],
+    ['an answer without id', { code: '00000', data: { nickname: 'x' } }, { kind: 'none' }],
+    ['text', '<html>', { kind: 'none' }],
+  ])('%s', (_, body, expected) => {
+    expect(readHomeAnswer(body)).toEqual(expected)
+  })
+
+  it.each([
+    ['1222', '1999-12-22', '♑ 摩羯座'],
+    ['0119', '2000-01-19', '♑ 摩羯座'],
+    ['0120', '2000-01-20', '♒ 水瓶座'],
+    ['slashes', '2000/01/20', '未知'],
+    ['no date', undefined, '未知'],
+  ])('zodiac %s', (_, birthday, sign) => {
+    expect(zodiacOf(birthday)).toBe(sign)
+  })
+
+  it('post age, pictures and the followed rule of this page', () => {
+    const now = new Date(2026, 11, 28, 12, 0, 0).getTime()
+    expect(postAge('2026-12-28 11:01:00', now)).toBe('59分钟前')
+    expect(postAge('2026-12-26 12:00:00', now)).toBe('12/26')
+    expect(postAge('', now)).toBe('')
+    expect(postImages('a.jpg,b.jpg,c.jpg,d.jpg')).toEqual(['a.jpg', 'b.jpg', 'c.jpg'])
+    expect([followedOf(1), followedOf('1'), followedOf(true), followedOf(0), followedOf(''), followedOf(false)]).toEqual([true, true, true, false, false, false])
+  })
+})
+
+describe('user home page', () => {
+  it('a non-digit id gives "参数错误" and no request; without a token nothing is requested', async () => {
+    signIn()
+    await open('id=12%2F..%2F3')
+    expect(fake.ui.toasts.at(-1)?.title).toBe('参数错误')
+    fake.storage.remove('token')
+    checkLoginStatus()
+    await open('userId=10002')
+    expect(requests()).toEqual([])
+  })
+
+  it('friends-only: locked view, follow, then the reloaded full view with posts; refusals toast their message', async () => {
+    signIn()
+    let following = false
+    routes['GET /user/profile/10003'] = () =>
+      following
+        ? ok({ id: '10003', nickname: '苏沐晴', canViewFull: true, is_followed: true, privacy: 'friends', postCount: 0 })
+        : { statusCode: 403, data: { code: 403, data: { privacy: 'friends' } } }
+    routes['POST /user/follow/10003'] = () => ({ statusCode: 200, data: { code: 'A0500', msg: '关注太频繁' } })
+    routes['GET /posts'] = () => ok({ list: [{ id: 1, content: '<b>桌游</b>', images: 'a,b,c,d', create_time: '2026-12-28 10:00:00' }], total: 3 })
+    const { wrapper } = await open('id=10003')
+    expect(wrapper.find('[data-test="uh-locked-title"]').text()).toBe('该用户主页仅关注可见')
+    await wrapper.find('[data-test="uh-locked-follow"]').trigger('click')
+    await flushPromises()
+    expect(fake.ui.toasts.at(-1)?.title).toBe('关注太频繁')
+    expect(wrapper.find('[data-test="uh-locked"]').exists()).toBe(true)
+    routes['POST /user/follow/10003'] = () => {
+      following = true
+      return ok(null)
+    }
+    await wrapper.find('[data-test="uh-locked-follow"]').trigger('click')
+    await flushPromises()
+    expect(fake.ui.toasts.at(-1)).toMatchObject({ title: '关注成功', icon: 'success' })
+    expect(wrapper.find('[data-test="uh-follow"]').text()).toBe('✓ 已关注')
+    expect(wrapper.findAll('[data-test="uh-post"]')).toHaveLength(1)
+    expect(wrapper.find('[data-test="uh-post"] p').text()).toBe('<b>桌游</b>')
+    expect(wrapper.findAll('[data-test="uh-post"] img')).toHaveLength(3)
+    expect(wrapper.find('[data-test="uh-counts"]').text()).toContain('3 动态')
+    expect(requests()).not.toContain('POST /user/auth/status')
+  })
+
+  it('a readable profile without canViewFull is "暂无权限查看"; the owner sees the full view even when the load fails', async () => {
+    signIn()
+    routes['GET /user/profile/10002'] = () => ok({ id: 10002, privacy: 'public' })
+    const visitor = await open('id=10002')
+    expect(visitor.wrapper.find('[data-test="uh-locked-title"]').text()).toBe('暂无权限查看')
+    expect(visitor.wrapper.find('[data-test="uh-locked-follow"]').exists()).toBe(false)
+    const owner = await open('id=10001')
+    expect(owner.wrapper.find('[data-test="uh-locked"]').exists()).toBe(false)
+    expect(owner.wrapper.find('[data-test="uh-name"]').text()).toBe('Mevo校友')
+  })
+
+  it('the avatar background is a blurred image of a checked URL, never style text', async () => {
+    signIn()
+    routes['GET /user/profile/10001'] = () => ok({ id: 10001, avatar: 'x);background:url(javascript:alert(1)', canViewFull: true })
+    routes['GET /posts'] = () => ok({ list: [], total: 0 })
+    routes['POST /user/auth/status'] = () => ok({ code: 0, data: { real_name: true, education: false } })
+    const { wrapper } = await open('id=10001')
+    expect(wrapper.find('.uh__backdrop').exists()).toBe(false)
+    expect(wrapper.html()).not.toContain('javascript')
+    expect(wrapper.text()).toContain('✅ 实名认证')
+    expect(wrapper.text()).toContain('还没有发布过动态')
+  })
+
+  it('an earlier profile answer that arrives last does not undo the later one', async () => {
+    signIn()
+    let release: (a: Answer) => void = () => {}
+    let n = 0
+    routes['GET /user/profile/10002'] = () => {
+      n++
+      if (n === 1) return new Promise<Answer>((r) => (release = r))
+      return ok({ id: 10002, canViewFull: true, is_followed: true })
+    }
+    routes['POST /user/follow/10002'] = () => ok(null)
+    routes['GET /posts'] = () => ok({ list: [], total: 0 })
+    const { wrapper } = await open('id=10002')
+    await wrapper.find('[data-test="uh-follow"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-test="uh-follow"]').text()).toBe('✓ 已关注')
+    release(ok({ id: 10002, canViewFull: true, is_followed: false }))
+    await flushPromises()
+    expect(wrapper.find('[data-test="uh-follow"]').text()).toBe('✓ 已关注')
+  })
+})
