@@ -108,13 +108,24 @@ export interface SeedImMessage {
   minutesAgo: number
   /** The recipient has read it. */
   read?: boolean
+  /** The sender recalled it. */
+  recalled?: boolean
 }
 
 export function seedImMessages(): SeedImMessage[] {
   return [
+    { from: '10001', to: '10002', content: '在吗？上次说的那家面馆我找到了', minutesAgo: 60 * 24 * 4, read: true },
+    { from: '10002', to: '10001', content: '在的！快发我看看', minutesAgo: 60 * 24 * 4 - 2, read: true },
+    { from: '10001', to: '10002', content: '{files}/feed/food-noodles.jpg', type: 'image', minutesAgo: 60 * 24 * 4 - 3, read: true },
+    { from: '10002', to: '10001', content: '看起来好好吃😍 周末一起去？', minutesAgo: 60 * 24 * 4 - 4, read: true },
+    { from: '10001', to: '10002', content: '好呀，叫上小苏', minutesAgo: 60 * 24 * 4 - 5, read: true, recalled: true },
+    { from: '10001', to: '10002', content: '好呀，周六中午见', minutesAgo: 60 * 24 * 4 - 5, read: true },
+    { from: '10002', to: '10001', content: '{files}/feed/food-coffee.jpg', type: 'image', minutesAgo: 60 * 24 * 2, read: true },
+    { from: '10002', to: '10001', content: '今天发现的咖啡店，拿铁很绝', minutesAgo: 60 * 24 * 2 - 1, read: true },
     { from: '10002', to: '10001', content: '周末的城市骑行你报名了吗？', minutesAgo: 60 * 26, read: true },
     { from: '10001', to: '10002', content: '报了！周六早上八点集合对吧', minutesAgo: 60 * 26 - 3, read: true },
     { from: '10002', to: '10001', content: '对，滨江公园南门，记得带水', minutesAgo: 60 * 25, read: true },
+    { from: '10001', to: '10002', content: '收到，我再带点能量棒🚴', minutesAgo: 60 * 3, read: true },
     { from: '10003', to: '10001', content: '你好呀，看到你也喜欢桌游～', minutesAgo: 45 },
     { from: '10003', to: '10001', content: '今晚有局，要一起吗？', minutesAgo: 44 },
     { from: '10003', to: '10002', content: '上次推荐的咖啡店真的不错', minutesAgo: 60 * 50, read: true },

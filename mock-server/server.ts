@@ -74,6 +74,7 @@ export async function startMockServers(config: MockConfig): Promise<RunningMock>
   const im = createImServer({
     keyId: config.imKeyId,
     keySecret: config.imKeySecret,
+    fileHostUrl: fileUrl,
     mainUserOf: (token) => state.tokens.userOf(token),
     userBrief: (userId) => {
       const user = state.users.get(userId)

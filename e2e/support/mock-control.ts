@@ -80,6 +80,8 @@ export interface ImServerMessage {
   fromUserId: string
   toUserId: string
   content: string
+  type?: string
+  status?: string
   timestamp: string
 }
 
@@ -94,6 +96,10 @@ export const imMock = {
   /** Drops every socket and refuses calls for `downMs`. */
   restart: (downMs: number) => imControl<unknown>('POST', '/restart', { downMs }),
   stats: () => imControl<ImStats>('GET', '/stats'),
+  /** Makes every history answer wait `ms`. */
+  historyDelay: (ms: number) => imControl<unknown>('POST', '/history-delay', { ms }),
+  /** Adds `count` texts between two seeded users. */
+  seedHistory: (a: string, b: string, count: number) => imControl<unknown>('POST', '/seed-history', { a, b, count }),
   messages: async (from?: string, to?: string) => {
     const q = new URLSearchParams()
     if (from) q.set('from', from)

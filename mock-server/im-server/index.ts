@@ -14,7 +14,7 @@ export interface ImServer {
 
 /** The stand-in IM server: HTTP under "/api/", the WebSocket "/ws", and its test control under "/__mock". */
 export function createImServer(deps: ImServerDeps): ImServer {
-  const state = new ImState()
+  const state = new ImState(Date.now, deps.fileHostUrl ?? '')
   const sockets = new ImSockets(state)
   const router = createImRoutes(state, sockets, deps)
   const server = createServer(imListener(state, router))

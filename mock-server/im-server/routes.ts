@@ -12,6 +12,8 @@ export interface ImServerDeps {
   mainUserOf(accessToken: string | null): string | null
   /** Display data of a bare user id, or null for an unknown user. */
   userBrief(userId: string): { name: string; avatar: string } | null
+  /** The file host's URL, for seeded images. */
+  fileHostUrl?: string
 }
 
 const APP_ID = 'mvr_kelp'
@@ -31,7 +33,7 @@ function previewOf(msg: StoredImMessage): string {
   return msg.type === 'image' ? '[图片]' : msg.content
 }
 
-function historyRow(msg: StoredImMessage) {
+function historyRow(msg: StoredImMessage, read = false) {
   return {
     msgId: msg.msgId,
     fromUserId: msg.from,
@@ -39,7 +41,7 @@ function historyRow(msg: StoredImMessage) {
     content: msg.recalledAt ? '对方撤回了一条消息' : msg.content,
     type: msg.type,
     timestamp: msg.timestamp,
-    status: msg.recalledAt ? 'recalled' : 'sent',
+    status: msg.recalledAt ? 'recalled' : read ? 'read' : 'sent',
     seq: msg.seq,
   }
 }
@@ -71,16 +73,18 @@ export function createImRoutes(state: ImState, sockets: ImSockets, deps: ImServe
     return reply(res, 200, { token: state.issueToken(body.userId), userId: body.userId })
   })
 
-  router.get('/api/history/:me/:peer', (ctx) => {
+  router.get('/api/history/:me/:peer', async (ctx) => {
     const me = asMe(ctx, ctx.res)
     if (!me) return HANDLED
+    const row = (m: StoredImMessage) => historyRow(m, state.isRead(m))
+    if (state.behaviour.historyDelayMs) await new Promise((r) => setTimeout(r, state.behaviour.historyDelayMs))
     const limit = Math.min(Math.max(Number(ctx.query.get('limit')) || 50, 1), 200)
     let list = state.visibleBetween(me, ctx.params.peer)
     const after = ctx.query.get('after')
     if (after !== null) {
       const from = Number(after) || 0
       list = list.filter((m) => m.seq > from).slice(0, limit)
-      return reply(ctx.res, 200, { success: true, afterSupported: true, messages: list.map(historyRow) })
+      return reply(ctx.res, 200, { success: true, afterSupported: true, messages: list.map(row) })
     }
     const before = ctx.query.get('before')
     if (before) {
@@ -88,7 +92,7 @@ export function createImRoutes(state: ImState, sockets: ImSockets, deps: ImServe
       if (Number.isNaN(t)) return reply(ctx.res, 400, { error: 'before 无效' })
       list = list.filter((m) => Date.parse(m.timestamp) < t)
     }
-    return reply(ctx.res, 200, { messages: list.slice(-limit).map(historyRow) })
+    return reply(ctx.res, 200, { messages: list.slice(-limit).map(row) })
   })
 
   router.get('/api/conversations/:me', (ctx) => {
@@ -179,12 +183,27 @@ export function createImRoutes(state: ImState, sockets: ImSockets, deps: ImServe
     state.behaviour.downUntil = Date.now() + downMs
     return reply(ctx.res, 200, { dropped: sockets.dropAll(), downMs })
   })
+  router.post('/__mock/history-delay', async (ctx) => {
+    const body = await ctx.body()
+    const ms = isRecord(body) && typeof body.ms === 'number' ? Math.min(Math.max(body.ms, 0), 30000) : 0
+    state.behaviour.historyDelayMs = ms
+    return reply(ctx.res, 200, { ms })
+  })
+  router.post('/__mock/seed-history', async (ctx) => {
+    const body = await ctx.body()
+    const a = isRecord(body) ? String(body.a ?? '') : ''
+    const b = isRecord(body) ? String(body.b ?? '') : ''
+    const count = isRecord(body) ? Math.min(Math.max(Number(body.count) || 0, 0), 20000) : 0
+    if (!/^\d+$/.test(a) || !/^\d+$/.test(b)) return reply(ctx.res, 400, { error: '用户无效' })
+    state.seedHistory(a, b, count)
+    return reply(ctx.res, 200, { count })
+  })
   router.get('/__mock/stats', (ctx) => reply(ctx.res, 200, { ...state.stats, connected: sockets.connectedUsers() }))
   router.get('/__mock/messages', (ctx) => {
     const from = ctx.query.get('from')
     const to = ctx.query.get('to')
     const list = state.messages.filter((m) => (!from || m.from === WIRE_PREFIX + from) && (!to || m.to === WIRE_PREFIX + to))
-    return reply(ctx.res, 200, { messages: list.map((m) => ({ ...historyRow(m), clientMsgId: m.clientMsgId })) })
+    return reply(ctx.res, 200, { messages: list.map((m) => ({ ...historyRow(m, state.isRead(m)), clientMsgId: m.clientMsgId })) })
   })
 
   return router

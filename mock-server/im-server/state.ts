@@ -24,6 +24,8 @@ export interface ImBehaviour {
   acks: boolean
   /** Until this time (ms), sockets and HTTP calls are refused as if the server were down. */
   downUntil: number
+  /** Ms every history answer waits (a test may set it). */
+  historyDelayMs?: number
 }
 
 export interface ImStats {
@@ -56,7 +58,11 @@ export class ImState {
   private seq = 0
   private lastTime = 0
 
-  constructor(private readonly now: () => number = Date.now) {
+  constructor(
+    private readonly now: () => number = Date.now,
+    /** The file host, for seeded image messages ("{files}" in their content). */
+    private readonly fileHostUrl = '',
+  ) {
     this.reset()
   }
 
@@ -97,10 +103,10 @@ export class ImState {
       clientMsgId: '',
       from: WIRE_PREFIX + m.from,
       to: WIRE_PREFIX + m.to,
-      content: m.content,
+      content: m.content.replace('{files}', this.fileHostUrl),
       type: m.type ?? 'text',
       timestamp: new Date(this.now() - m.minutesAgo * 60000).toISOString(),
-      recalledAt: null,
+      recalledAt: m.recalled ? new Date(this.now() - m.minutesAgo * 60000 + 30000).toISOString() : null,
       deletedFor: new Set(),
     }
     this.store(msg)
@@ -148,6 +154,19 @@ export class ImState {
       (m) =>
         ((m.from === me && m.to === peer) || (m.from === peer && m.to === me)) && m.seq > clearedTo && !m.deletedFor.has(me),
     )
+  }
+
+  /** Adds `count` texts between two bare ids, alternating senders, one minute apart, ending now. */
+  seedHistory(a: string, b: string, count: number): void {
+    for (let i = count; i > 0; i--) {
+      const [from, to] = i % 2 === 0 ? [a, b] : [b, a]
+      this.seedMessage({ from, to, content: `第${count - i + 1}条消息`, minutesAgo: i, read: true })
+    }
+  }
+
+  /** Whether the recipient of `msg` has read it. */
+  isRead(msg: StoredImMessage): boolean {
+    return (this.reads.get(`${msg.to}|${msg.from}`) ?? 0) >= msg.seq
   }
 
   markRead(me: string, peer: string): void {

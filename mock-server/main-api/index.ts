@@ -3,6 +3,7 @@ import { registerAuthRoutes } from './auth'
 import { registerCertificationRoutes } from './certification'
 import { registerContentRoutes } from './content'
 import { registerControlRoutes } from './control'
+import { registerFriendRoutes } from './friends'
 import { registerSignInRoutes } from './sign-in'
 import { registerHomeRoutes } from './home'
 import { registerPostRoutes } from './posts'
@@ -34,6 +35,8 @@ export function createMainApi(state: MainApiState): Router {
   registerCertificationRoutes(router, state)
   registerSettingsRoutes(router, state)
   registerPasswordRoutes(router, state)
+  // After the settings routes: "/users/:id" would take "/users/privacy-settings".
+  registerFriendRoutes(router, state)
   registerControlRoutes(router, state)
   return router
 }

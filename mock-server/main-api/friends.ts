@@ -1,0 +1,171 @@
+import { refuse } from '../lib/envelope'
+import { isRecord } from '../lib/http'
+import type { Router } from '../lib/router'
+import { seedCredits, seedFriendSettings, seedFriendships, type FriendSettings } from '../seed-friends'
+import { requireUser } from './auth'
+import type { MainApiState } from './state'
+import { API } from './paths'
+
+interface PendingApply {
+  id: number
+  from: string
+  to: string
+  message: string
+  createTime: string
+}
+
+/** Friend relations, requests, remarks, chat privacy and credit balances. */
+export class FriendsState {
+  /** "a|b" → a's remark for b; present for both directions of a friendship. */
+  remarks = new Map<string, string>()
+  applies: PendingApply[] = []
+  settings: Record<string, FriendSettings> = seedFriendSettings()
+  credits: Record<string, number> = seedCredits()
+  private nextApply = 1
+
+  constructor() {
+    for (const [a, b, ab, ba] of seedFriendships()) this.befriend(a, b, ab, ba)
+  }
+
+  befriend(a: string, b: string, ab = '', ba = ''): void {
+    this.remarks.set(`${a}|${b}`, ab)
+    this.remarks.set(`${b}|${a}`, ba)
+    this.applies = this.applies.filter((p) => !((p.from === a && p.to === b) || (p.from === b && p.to === a)))
+  }
+
+  areFriends(a: string, b: string): boolean {
+    return this.remarks.has(`${a}|${b}`)
+  }
+
+  friendsOf(me: string): Array<{ id: string; remark: string }> {
+    const out: Array<{ id: string; remark: string }> = []
+    for (const [key, remark] of this.remarks) {
+      const [a, b] = key.split('|')
+      if (a === me) out.push({ id: b, remark })
+    }
+    return out
+  }
+
+  apply(from: string, to: string, message: string): PendingApply {
+    const p = { id: this.nextApply++, from, to, message, createTime: new Date().toISOString() }
+    this.applies.push(p)
+    return p
+  }
+}
+
+function idParam(value: unknown): string {
+  const id = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.replace(/^mvr_/, '') : ''
+  if (!/^\d+$/.test(id)) throw refuse.badRequest('用户ID格式错误')
+  return id
+}
+
+export function registerFriendRoutes(router: Router, state: MainApiState): void {
+  const f = (): FriendsState => state.friends
+  const body = async (ctx: { body(): Promise<unknown> }): Promise<Record<string, unknown>> => {
+    const b = await ctx.body()
+    if (!isRecord(b)) throw refuse.badRequest()
+    return b
+  }
+  const userCard = (id: string) => {
+    const u = state.users.get(id)
+    return { nickname: u?.nickname ?? `用户${id}`, avatar: u?.avatar ?? '' }
+  }
+
+  router.get(`${API}/friends/list`, (ctx) => {
+    const me = requireUser(state, ctx.req)
+    const keyword = ctx.query.get('keyword') ?? ''
+    const normalFriends = f()
+      .friendsOf(me)
+      .map((x) => ({ friendId: x.id, remark: x.remark, ...userCard(x.id) }))
+      .filter((x) => !keyword || x.nickname.includes(keyword) || x.remark.includes(keyword))
+    return { systemFriends: [], normalFriends }
+  })
+
+  router.get(`${API}/friends/pending-list`, (ctx) => {
+    const me = requireUser(state, ctx.req)
+    return f()
+      .applies.filter((p) => p.from === me || p.to === me)
+      .map((p) => {
+        const other = p.from === me ? p.to : p.from
+        return { id: p.id, userId: other, ...userCard(other), applyMessage: p.message, createTime: p.createTime, isSender: p.from === me }
+      })
+  })
+
+  router.post(`${API}/friends/apply`, async (ctx) => {
+    const me = requireUser(state, ctx.req)
+    const b = await body(ctx)
+    const to = idParam(b.friendId)
+    if (to === me || !state.users.has(to)) throw refuse.badRequest('无法添加该用户')
+    if (f().areFriends(me, to)) return { success: true, autoConfirmed: true }
+    if (f().applies.some((p) => p.from === me && p.to === to)) throw refuse.badRequest('已发送过好友申请')
+    if ((f().settings[to]?.friendVerifyMode ?? 1) === 0) {
+      f().befriend(me, to)
+      return { success: true, autoConfirmed: true }
+    }
+    f().apply(me, to, typeof b.message === 'string' ? b.message : '')
+    return { needConfirm: true }
+  })
+
+  const answerApply = (accept: boolean) => async (ctx: Parameters<Parameters<Router['post']>[1]>[0]) => {
+    const me = requireUser(state, ctx.req)
+    const id = Number((await body(ctx)).applyId)
+    const p = f().applies.find((x) => x.id === id && x.to === me)
+    if (!p) throw refuse.notFound('申请不存在')
+    if (accept) f().befriend(p.from, p.to)
+    else f().applies = f().applies.filter((x) => x !== p)
+    return null
+  }
+  router.post(`${API}/friends/accept`, answerApply(true))
+  router.post(`${API}/friends/reject`, answerApply(false))
+
+  router.post(`${API}/friends/delete`, async (ctx) => {
+    const me = requireUser(state, ctx.req)
+    const other = idParam((await body(ctx)).friendUserId)
+    f().remarks.delete(`${me}|${other}`)
+    f().remarks.delete(`${other}|${me}`)
+    return null
+  })
+
+  router.post(`${API}/friends/remark`, async (ctx) => {
+    const me = requireUser(state, ctx.req)
+    const b = await body(ctx)
+    const other = idParam(b.friendUserId)
+    if (!f().areFriends(me, other)) throw refuse.badRequest('对方不是你的好友')
+    f().remarks.set(`${me}|${other}`, typeof b.remark === 'string' ? b.remark.trim() : '')
+    return null
+  })
+
+  router.post(`${API}/friends/check`, async (ctx) => {
+    const me = requireUser(state, ctx.req)
+    const other = idParam((await body(ctx)).targetId)
+    return { isFriend: f().areFriends(me, other) }
+  })
+
+  router.get(`${API}/friends/chat-permission`, (ctx) => {
+    const me = requireUser(state, ctx.req)
+    const other = idParam(ctx.query.get('targetId') ?? '')
+    const rule = f().settings[other] ?? { chatPrivacy: 'all', minCredits: 0, friendVerifyMode: 1 }
+    const current = f().credits[me] ?? 0
+    const friend = f().areFriends(me, other)
+    let record: Record<string, unknown> = { allowed: true, current }
+    if (!friend && rule.chatPrivacy === 'friends') {
+      record = { allowed: false, reason: 'friends_only', message: '对方仅接收好友消息，请先添加好友', current }
+    } else if (!friend && rule.chatPrivacy === 'credits' && current < rule.minCredits) {
+      record = { allowed: false, reason: 'credit_insufficient', message: `对方设置了学分需大于${rule.minCredits}才能聊天，当前学分${current}`, required: rule.minCredits, current }
+    }
+    return { success: true, data: record }
+  })
+
+  router.get(`${API}/users/:id`, (ctx) => {
+    requireUser(state, ctx.req)
+    const user = state.users.get(idParam(ctx.params.id))
+    if (!user) throw refuse.notFound('用户不存在')
+    const { mobile: _mobile, ...rest } = user
+    return rest
+  })
+
+  router.get(`${API}/credit/my`, (ctx) => {
+    const me = requireUser(state, ctx.req)
+    return { balance: f().credits[me] ?? 0 }
+  })
+}

@@ -1,0 +1,30 @@
+/** Friends, friend settings and credit balances the mock main API starts with. */
+
+export interface FriendSettings {
+  /** 0: requests are confirmed at once; 1: the user approves them. */
+  friendVerifyMode: number
+  /** "all", "friends" (friends only) or "credits" (at least `minCredits`). */
+  chatPrivacy: 'all' | 'friends' | 'credits'
+  minCredits: number
+}
+
+export function seedFriendships(): Array<[string, string, string, string]> {
+  // a, b, a's remark for b, b's remark for a
+  return [
+    ['10001', '10002', '舟舟', ''],
+    ['10001', '10003', '', '小满'],
+  ]
+}
+
+export function seedFriendSettings(): Record<string, FriendSettings> {
+  return {
+    '10001': { friendVerifyMode: 1, chatPrivacy: 'all', minCredits: 0 },
+    '10002': { friendVerifyMode: 1, chatPrivacy: 'all', minCredits: 0 },
+    '10003': { friendVerifyMode: 0, chatPrivacy: 'credits', minCredits: 500 },
+    '10004': { friendVerifyMode: 1, chatPrivacy: 'friends', minCredits: 0 },
+  }
+}
+
+export function seedCredits(): Record<string, number> {
+  return { '10001': 1280, '10002': 320, '10003': 860, '10004': 0 }
+}

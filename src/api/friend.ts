@@ -1,0 +1,125 @@
+/** Wrappers of the friend endpoints over the API client, and the readers of their answers. */
+import { apiGet, apiPost } from './request'
+import { isRecord } from './envelope'
+
+export interface Friend {
+  friendId?: string | number
+  friend_id?: string | number
+  userId?: string | number
+  nickname?: string
+  avatar?: string
+  remark?: string
+}
+
+export interface FriendList {
+  systemFriends: Friend[]
+  normalFriends: Friend[]
+}
+
+export interface FriendRequest {
+  id: string | number
+  userId: string | number
+  nickname: string
+  avatar: string
+  applyMessage: string
+  createTime: string
+  isSender: boolean
+}
+
+export interface ApplyFriendResult {
+  needConfirm?: boolean
+  autoConfirmed?: boolean
+  success?: boolean
+  code?: string
+}
+
+export interface ChatPermission {
+  allowed: boolean
+  reason?: string
+  message?: string
+  required?: number
+  current?: number | { balance?: number }
+}
+
+const OK = '00000'
+
+function listOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : []
+}
+
+export function readFriendList(value: unknown): FriendList {
+  if (isRecord(value) && value.code === OK && isRecord(value.data)) {
+    return { systemFriends: listOf(value.data.systemFriends), normalFriends: listOf(value.data.normalFriends) }
+  }
+  if (isRecord(value) && 'systemFriends' in value) return value as unknown as FriendList
+  return { systemFriends: [], normalFriends: [] }
+}
+
+export function readPendingList(value: unknown): FriendRequest[] {
+  const candidates: unknown[] = []
+  if (isRecord(value) && value.success === true && value.data !== undefined && value.data !== null) {
+    candidates.push(isRecord(value.data) ? value.data.data : undefined, value.data)
+  }
+  if (isRecord(value) && value.code === OK) {
+    const data = value.data
+    candidates.push(isRecord(data) ? data.data : undefined, data, isRecord(data) ? data.list : undefined)
+  }
+  candidates.push(value)
+  const found = candidates.find(Array.isArray)
+  if (found) return found as FriendRequest[]
+  console.warn('⚠️ 获取待处理申请列表失败或数据为空')
+  return []
+}
+
+/** The permission record is the `data` member of the resolved value; null when there is none. */
+export function readChatPermission(value: unknown): ChatPermission | null {
+  return isRecord(value) && isRecord(value.data) ? (value.data as unknown as ChatPermission) : null
+}
+
+export function readIsFriend(value: unknown): boolean {
+  if (!isRecord(value)) return false
+  if (isRecord(value.data) && 'isFriend' in value.data) return value.data.isFriend === true
+  return value.isFriend === true
+}
+
+/** A refusal that means a request to that user is already pending. */
+export function isAlreadyApplied(err: unknown): boolean {
+  if (!isRecord(err)) return false
+  return err.code === 'A0400' || (typeof err.msg === 'string' && err.msg.includes('已发送过好友申请'))
+}
+
+export async function getFriendList(keyword = ''): Promise<FriendList> {
+  return readFriendList(await apiGet<unknown>('/friends/list', { keyword }))
+}
+
+export async function getPendingList(): Promise<FriendRequest[]> {
+  return readPendingList(await apiGet<unknown>('/friends/pending-list'))
+}
+
+export function applyFriend(friendId: string | number, message = ''): Promise<ApplyFriendResult> {
+  return apiPost<ApplyFriendResult>('/friends/apply', { friendId, message })
+}
+
+export async function acceptFriend(applyId: string | number): Promise<void> {
+  await apiPost('/friends/accept', { applyId })
+}
+
+export async function rejectFriend(applyId: string | number): Promise<void> {
+  await apiPost('/friends/reject', { applyId })
+}
+
+export async function deleteFriend(friendUserId: string | number): Promise<void> {
+  await apiPost('/friends/delete', { friendUserId })
+}
+
+export async function setFriendRemark(friendUserId: string | number, remark: string): Promise<void> {
+  await apiPost('/friends/remark', { friendUserId, remark })
+}
+
+export async function checkFriend(targetId: string | number): Promise<boolean> {
+  return readIsFriend(await apiPost<unknown>('/friends/check', { targetId }))
+}
+
+export async function getChatPermission(targetId: string | number): Promise<ChatPermission | null> {
+  return readChatPermission(await apiGet<unknown>('/friends/chat-permission', { targetId }))
+}

@@ -1,0 +1,29 @@
+/** Resized variants of image URLs served by the object storage. */
+
+const RESIZE_QUERY = '?x-oss-process='
+
+/** Hosts of outside profile pictures, which take no resize query. */
+export const OUTSIDE_AVATAR_HOSTS = ['thirdwx.qlogo.cn', 'wx.qlogo.cn', 'q.qlogo.cn', 'thirdqq.qlogo.cn']
+
+function isOutsideAvatar(url: string): boolean {
+  try {
+    return OUTSIDE_AVATAR_HOSTS.includes(new URL(url).hostname)
+  } catch {
+    return false
+  }
+}
+
+export function resizeImageUrl(url: string, width: number): string {
+  if (!url) return ''
+  if (url.includes(RESIZE_QUERY) || isOutsideAvatar(url)) return url
+  return `${url}${RESIZE_QUERY}image/resize,w_${width}`
+}
+
+/** The URL a chat bubble shows for an image. */
+export function chatImageDisplayUrl(url: string): string {
+  return resizeImageUrl(url, 200)
+}
+
+export function resizeAvatarUrl(url: string): string {
+  return resizeImageUrl(url, 100)
+}

@@ -1,0 +1,49 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
+import { useLongPress, type LongPress } from '@/composables/useLongPress'
+
+function touch(x: number, y: number): TouchEvent {
+  return { touches: [{ clientX: x, clientY: y }], changedTouches: [] } as unknown as TouchEvent
+}
+
+let press!: LongPress<string>
+const fired: string[] = []
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  fired.length = 0
+  mount(defineComponent({ setup: () => ((press = useLongPress<string>((x) => fired.push(x))), () => h('div')) }))
+})
+afterEach(() => vi.useRealTimers())
+
+describe('useLongPress', () => {
+  it('fires after 600 ms held still, with the item pressed last', () => {
+    press.start(touch(0, 0), 'a')
+    vi.advanceTimersByTime(300)
+    press.start(touch(0, 0), 'b')
+    vi.advanceTimersByTime(599)
+    expect(fired).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(fired).toEqual(['b'])
+  })
+
+  it.each([
+    ['moving 11 px across', () => press.move(touch(11, 0))],
+    ['moving 11 px down', () => press.move(touch(0, 11))],
+    ['lifting the finger', () => press.end()],
+    ['a cancelled touch', () => press.cancel()],
+  ])('%s cancels it', (_name, act) => {
+    press.start(touch(0, 0), 'a')
+    act()
+    vi.advanceTimersByTime(1000)
+    expect(fired).toEqual([])
+  })
+
+  it('moving within 10 px keeps it', () => {
+    press.start(touch(0, 0), 'a')
+    press.move(touch(10, -10))
+    vi.advanceTimersByTime(600)
+    expect(fired).toEqual(['a'])
+  })
+})
