@@ -21,6 +21,7 @@ import { PostsState } from './posts-state'
 import { FriendsState } from './friends'
 import { CertificationState } from './certification-state'
 import { SettingsState } from './settings-state'
+import { PairingState } from './pairing'
 
 /** Knobs the browser tests set through the control endpoints. */
 export interface ServerBehaviour {
@@ -89,6 +90,8 @@ export class MainApiState {
   settings!: SettingsState
   /** Each user's notifications, newest first. */
   notifications!: Map<string, SeedNotification[]>
+  /** Blind-box matches, club couple pairing and the discovery profiles. */
+  pairing!: PairingState
 
   constructor(
     private readonly fileHostUrl: string,
@@ -105,6 +108,7 @@ export class MainApiState {
     for (const author of seedPostAuthors(this.fileHostUrl)) this.users.set(author.id, author)
     this.posts = new PostsState(this.fileHostUrl)
     this.friends = new FriendsState()
+    this.pairing = new PairingState()
     this.certification = new CertificationState(this.fileHostUrl)
     this.follows = new Map()
     for (const [from, to] of seedFollows()) this.follow(from, to)
