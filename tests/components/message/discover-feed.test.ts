@@ -26,7 +26,7 @@ function serveDiscover(...answers: Array<unknown | (() => unknown)>): void {
       const a = answers[Math.min(i++, answers.length - 1)]
       const body = typeof a === 'function' ? (a as () => unknown)() : a
       if (body === 'network') return HttpResponse.error()
-      return HttpResponse.json(body)
+      return HttpResponse.json(body as Record<string, unknown>)
     }),
   )
 }
