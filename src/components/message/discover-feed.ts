@@ -141,6 +141,8 @@ export function createDiscoverFeed(timers: PageTimers) {
   async function loadPage(n: number): Promise<void> {
     if (n === 1 && !state.cityReady) {
       for (let i = 0; i < CITY_WAIT_STEPS && !state.cityReady; i++) await wait(CITY_WAIT_STEP_MS)
+      // The city's first report loads page 1 itself once it has synced the pending ids.
+      if (state.cityReady) return
       state.cityReady = true
     }
     if (state.loading || state.loadingMore) return

@@ -124,6 +124,20 @@ describe('discover paging', () => {
     expect(f.state.cityReady).toBe(true)
   })
 
+  it('a city report during the wait loads page 1 once, for that city', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    serveDiscover(ok({ list: users(1) }))
+    servePending([])
+    server.use(mswHttp.post(api('/location/update'), () => HttpResponse.json(ok({}))))
+    const f = createDiscoverFeed(usePageTimers())
+    const mountLoad = f.loadPage(1)
+    await vi.advanceTimersByTimeAsync(300)
+    await f.onLocationReady('上海', { cityName: '上海', cityCode: '310100', displayMode: 'city' })
+    await vi.advanceTimersByTimeAsync(2000)
+    await mountLoad
+    expect(seen.map((s) => s.query.cityCode)).toEqual(['310100'])
+  })
+
   it('without a token asks to sign in, sends nothing and is not left loading', async () => {
     fake.storage.remove('token')
     serveDiscover(ok({ list: users(3) }))
