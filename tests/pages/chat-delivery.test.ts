@@ -9,7 +9,7 @@ import { sqliteDb } from '@/utils/db/sqlite'
 import { outbox } from '@/utils/db/outbox'
 import { imClient } from '@/utils/im-index'
 import { clearRemarkCache } from '@/utils/friend-remark'
-import type { ChatMessage, OutboxRow } from '@/utils/db/types'
+import type { MessageInput, OutboxRow } from '@/utils/db/types'
 import { fake } from '../support/platform'
 import { mountPage, type MountedPage } from '../support/mount-page'
 import { ok, useMswServer } from '../support/msw'
@@ -22,7 +22,7 @@ useSignedInStore('10001')
 let writes: Array<{ to: string; content: string; id?: string; once: boolean }> = []
 let writeFails = false
 
-function stored(n: number, from = 0): ChatMessage[] {
+function stored(n: number, from = 0): MessageInput[] {
   return Array.from({ length: n }, (_, k) => {
     const i = from + k
     return {
