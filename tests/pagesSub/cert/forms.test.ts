@@ -103,6 +103,11 @@ describe('real-name form', () => {
     expect(backs()).toBe(0)
     vi.advanceTimersByTime(1)
     expect(backs()).toBe(1)
+    const logged = (['log', 'warn', 'error', 'debug'] as const)
+      .flatMap((level) => vi.mocked(console[level]).mock.calls)
+      .map((args) => args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a) ?? String(a))).join(' '))
+      .join('\n')
+    expect(logged).not.toMatch(/1101051949|images\/[ab]\.jpg|林小满/)
   })
 
   it('the agreement link opens the agreement without ticking the box', async () => {

@@ -8,6 +8,7 @@ import {
   emptyValues,
   firstFailure,
   isIdCardShape,
+  skillBody,
   workYearsOf,
   type CertFormDef,
   type FieldValues,
@@ -143,7 +144,7 @@ describe('bodies', () => {
   it('skill sends empty optional texts and a null date; a chosen date as picked', () => {
     const values = { ...emptyValues(SKILL_FORM), skillName: 'Python', certificateImage: pic }
     expect(SKILL_FORM.body(values)).toEqual({ skillName: 'Python', certificateName: '', certificateNo: '', issueDate: null, certificateImage: pic })
-    expect(SKILL_FORM.body({ ...values, issueDate: '2023-06-01' }).issueDate).toBe('2023-06-01')
+    expect(skillBody({ ...values, issueDate: '2023-06-01' }).issueDate).toBe('2023-06-01')
   })
 })
 
