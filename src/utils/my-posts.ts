@@ -92,8 +92,8 @@ function present(value: unknown): boolean {
 /** The publish page's edit link for a post, its parameters in the order that page reads them. */
 export function editPostUrl(post: Post): string {
   const images = readMyPostImages(post.images)
-  const topics = post.topics
-  const hasTopics = Array.isArray(topics) ? topics.length > 0 : typeof topics === 'string' && topics !== ''
+  // Topics sent as JSON text already go over as that text.
+  const topics = Array.isArray(post.topics) ? (post.topics.length ? JSON.stringify(post.topics) : undefined) : post.topics || undefined
   return routeUrl('pages/community/publish', {
     editId: post.id,
     content: typeof post.content === 'string' ? post.content : '',
@@ -103,6 +103,6 @@ export function editPostUrl(post: Post): string {
     videoCover: present(post.video_cover) ? String(post.video_cover) : undefined,
     location: present(post.location) ? String(post.location) : undefined,
     cityName: present(post.city_name) ? String(post.city_name) : undefined,
-    topics: hasTopics ? JSON.stringify(topics) : undefined,
+    topics,
   })
 }
