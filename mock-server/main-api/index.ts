@@ -15,7 +15,12 @@ import { MainApiState } from './state'
 import { registerUserRoutes } from './user'
 import { registerPasswordRoutes, registerSettingsRoutes } from './settings'
 import { registerNotificationRoutes } from './notification'
+<<<<<<< HEAD
 import { registerPairingRoutes } from './pairing'
+=======
+import { registerMobileCertRoutes } from './mobile-cert'
+import { registerMerchantCodeRoutes } from './merchant-codes'
+>>>>>>> main
 
 export { MainApiState } from './state'
 
@@ -36,6 +41,8 @@ export function createMainApi(state: MainApiState): Router {
   registerCertificationRoutes(router, state)
   registerSettingsRoutes(router, state)
   registerPasswordRoutes(router, state)
+  registerMobileCertRoutes(router, state)
+  registerMerchantCodeRoutes(router, state)
   // After the settings routes: "/users/:id" would take "/users/privacy-settings".
   registerFriendRoutes(router, state)
   registerPairingRoutes(router, state)

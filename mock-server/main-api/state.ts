@@ -22,6 +22,8 @@ import { FriendsState } from './friends'
 import { CertificationState } from './certification-state'
 import { SettingsState } from './settings-state'
 import { PairingState } from './pairing'
+import { MobileCodes } from './mobile-cert'
+import { seedExchangeCodes, type StoredExchangeCode } from '../seed-codes'
 
 /** Knobs the browser tests set through the control endpoints. */
 export interface ServerBehaviour {
@@ -92,6 +94,10 @@ export class MainApiState {
   notifications!: Map<string, SeedNotification[]>
   /** Blind-box matches, club couple pairing and the discovery profiles. */
   pairing!: PairingState
+  /** SMS codes of the mobile certification, by user and number. */
+  mobileCodes!: MobileCodes
+  /** Redemption codes of mall coupons, every user's. */
+  exchangeCodes!: StoredExchangeCode[]
 
   constructor(
     private readonly fileHostUrl: string,
@@ -128,6 +134,8 @@ export class MainApiState {
     }
     this.signIn = new SignInState(DEMO_ACCOUNTS)
     this.settings = new SettingsState(this.fileHostUrl)
+    this.mobileCodes = new MobileCodes()
+    this.exchangeCodes = seedExchangeCodes(this.fileHostUrl)
     this.tokens.clear()
     this.tokens.accessTtlMs = 2 * 60 * 60 * 1000
   }
