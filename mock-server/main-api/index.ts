@@ -15,12 +15,9 @@ import { MainApiState } from './state'
 import { registerUserRoutes } from './user'
 import { registerPasswordRoutes, registerSettingsRoutes } from './settings'
 import { registerNotificationRoutes } from './notification'
-<<<<<<< HEAD
 import { registerPairingRoutes } from './pairing'
-=======
 import { registerMobileCertRoutes } from './mobile-cert'
 import { registerMerchantCodeRoutes } from './merchant-codes'
->>>>>>> main
 
 export { MainApiState } from './state'
 
