@@ -86,7 +86,7 @@ describe('video feed', () => {
     await page.waitForTimeout(1500)
     assert.equal(await allPaused(page), true)
     assert.equal((await videoState(page, 908))!.time, 0)
-    assert.deepEqual(views, [])
+    assert.equal(views.length, 0)
     await screenshot(page, 'video-1-start')
 
     await page.touchscreen.tap(150, 400)
