@@ -5,9 +5,9 @@ import VideoFeedPage from '@/pages/community/video-feed.vue'
 import VideoFeedItem from '@/components/community/VideoFeedItem.vue'
 import { __resetRequestStateForTests } from '@/api/request'
 import { checkLoginStatus } from '@/utils/auth-check'
-import { SESSION_KEYS } from '@/utils/session-keys'
 import { PLAYBACK_DELAYS } from '@/composables/video-playback'
 import { fake } from '../support/platform'
+import { signInFake as signIn } from '../support/sign-in'
 import { mountPage, type MountedPage } from '../support/mount-page'
 import { api, ok, useMswServer } from '../support/msw'
 
@@ -68,13 +68,6 @@ function serve(opts: ServeOptions = {}): Served {
     mswHttp.post(api('/posts/comments/:id/like'), () => HttpResponse.json({ code: 'B0500', msg: '服务繁忙' })),
   )
   return served
-}
-
-function signIn(): void {
-  fake.storage.set(SESSION_KEYS.token, 'tk')
-  fake.storage.set(SESSION_KEYS.tokenExpireAt, Date.now() + 86400000)
-  fake.storage.set(SESSION_KEYS.userInfo, { id: 10001, nickname: '林小满' })
-  checkLoginStatus()
 }
 
 function shownIndex(wrapper: VueWrapper): number {
