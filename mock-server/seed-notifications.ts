@@ -13,10 +13,13 @@ export interface SeedNotification {
   target_id?: string
 }
 
+/** Server times are China time (UTC+8) without a zone, as the phones in the tests read them. */
+const SERVER_OFFSET_MS = 8 * 3600000
+
 function hoursAgo(hours: number, now: number): string {
-  const d = new Date(now - hours * 3600000)
+  const d = new Date(now - hours * 3600000 + SERVER_OFFSET_MS)
   const pad = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
 }
 
 type Draft = Omit<SeedNotification, 'id' | 'userId' | 'create_time' | 'is_read'> & { hours: number; unread?: boolean }

@@ -285,6 +285,11 @@ export function useChatList(deps: ChatListDeps) {
     else if (items[tapIndex] === '删除') await deleteRow(row)
   }
 
+  /** A new touch on a row: a long press before it no longer swallows a tap. */
+  function touchRow(): void {
+    longPressed = false
+  }
+
   /** A long press on a row: vibrate and offer the row's actions. */
   function longPressRow(row: ConversationRow): void {
     longPressed = true
@@ -326,6 +331,7 @@ export function useChatList(deps: ChatListDeps) {
     clearReadCounts,
     reset,
     openRow,
+    touchRow,
     longPressRow,
     openConversationActions,
     markAllChatsRead,
