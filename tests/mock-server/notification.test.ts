@@ -12,8 +12,9 @@ describe('mock main API: notifications', () => {
     const pages: Row[][] = []
     for (const page of [1, 2, 3]) {
       const res = await server.call('GET', `/api/v1/notification/list?page=${page}&pageSize=20`, { token: accessToken })
-      expect(res.body.data.total).toBe(45)
-      pages.push(res.body.data.list as Row[])
+      const data = res.body.data as { total: number; list: Row[] }
+      expect(data.total).toBe(45)
+      pages.push(data.list)
     }
     expect(pages.map((p) => p.length)).toEqual([20, 20, 5])
     const all = pages.flat()
@@ -25,7 +26,8 @@ describe('mock main API: notifications', () => {
   it('counts the unread, marks one and all read, deletes, and refuses a call without a token', async () => {
     const { accessToken } = await server.tokenFor('10001')
     const count = async () => (await server.call('GET', '/api/v1/notification/unread/count', { token: accessToken })).body.data
-    const first = ((await server.call('GET', '/api/v1/notification/list?page=1&pageSize=1', { token: accessToken })).body.data.list as Row[])[0]
+    const firstPage = (await server.call('GET', '/api/v1/notification/list?page=1&pageSize=1', { token: accessToken })).body.data as { list: Row[] }
+    const first = firstPage.list[0]
     expect(first.is_read).toBe(0)
     expect(await count()).toEqual({ count: 7 })
     await server.call('PUT', `/api/v1/notification/${first.id}/read`, { token: accessToken, body: {} })

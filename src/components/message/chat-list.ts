@@ -293,7 +293,11 @@ export function useChatList(deps: ChatListDeps) {
   /** A long press on a row: vibrate and offer the row's actions. */
   function longPressRow(row: ConversationRow): void {
     longPressed = true
-    vibration.vibrateShort().catch(() => {})
+    try {
+      vibration.vibrateShort().catch(() => {})
+    } catch {
+      // a phone without vibration
+    }
     void openConversationActions(row)
   }
 
