@@ -279,9 +279,11 @@ export function registerPostRoutes(router: Router, state: MainApiState): void {
     const viewer = viewerOf(state, ctx.req)
     const { page, pageSize } = pageOf(ctx.query)
     const name = ctx.params.name
+    const byTime = (a: StoredPost, b: StoredPost) => timeOf(b.createTime) - timeOf(a.createTime) || b.id - a.id
+    const order = ctx.query.get('sortBy') === 'hottest' ? (a: StoredPost, b: StoredPost) => hotness(b) - hotness(a) || byTime(a, b) : byTime
     const list = posts()
       .posts.filter((p) => visibleTo(state, p, viewer) && topicNames(p).includes(name))
-      .sort((a, b) => timeOf(b.createTime) - timeOf(a.createTime))
+      .sort(order)
     return { list: list.slice((page - 1) * pageSize, page * pageSize).map((p) => view(state, p, viewer)), total: list.length }
   })
 
