@@ -42,7 +42,8 @@ async function run(base: string, rate: number): Promise<void> {
     const warm = await openHome(context, base)
     await warm.evaluate(async (total) => {
       type Db = { localDb: { init(u: string): Promise<boolean>; conv: { mergeServerList(rows: unknown[]): Promise<void> } } }
-      const { localDb } = (await import(/* @vite-ignore */ '/src/utils/db/index.ts')) as Db
+      const path = '/src/utils/db/index.ts'
+      const { localDb } = (await import(/* @vite-ignore */ path)) as Db
       await localDb.init('10001')
       const now = Date.now()
       const rows = Array.from({ length: Number(total) }, (_, i) => ({
@@ -67,7 +68,8 @@ async function run(base: string, rate: number): Promise<void> {
     const figures = await page.evaluate(
       async ([tab, total]) => {
         type Platform = { runtime: { switchTab(url: string): Promise<void> } }
-        const { runtime } = (await import(/* @vite-ignore */ '/src/platform/index.ts')) as Platform
+        const path = '/src/platform/index.ts'
+        const { runtime } = (await import(/* @vite-ignore */ path)) as Platform
         const t0 = performance.now()
         void runtime.switchTab('/pages/message/conversations')
         const rowsOf = () => document.querySelector(tab)?.querySelectorAll('.conv-row').length ?? 0
