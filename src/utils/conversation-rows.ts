@@ -11,19 +11,9 @@ export const NO_MESSAGE = '暂无消息'
 const PREVIEW_MAX = 40
 const PREVIEW_KEEP = 37
 
-export interface ConversationRow {
+/** A row of the chat list: the server's row shape, with the conversation id. */
+export interface ConversationRow extends ImConversation {
   sessionId: string
-  /** The peer's bare user id. */
-  userId: string
-  name: string
-  avatar: string
-  lastMessage: string
-  /** ISO 8601. */
-  lastMessageTime: string
-  unreadCount: number
-  isAI?: boolean
-  lastMsgIcon?: string
-  lastMsgFromMe?: boolean
 }
 
 /** Decides whether a row counts as read on this device (the read watermarks). */

@@ -10,6 +10,7 @@
  *   the number of partner rows waiting for the user's answer, shown on "搭子". After its list
  *   changes, it calls `frame.refreshTabCounts()`, which reads `pendingCount()` again and pushes
  *   the counts to the sub-tab bar and the messages-tab badge.
+ * The chat sub-tab shows FriendRequestPreview.vue (the first incoming requests) above its rows.
  * The frame runs those loads at start-up (unforced), on a change of signed-in user (forced) and
  * when the sub-tab is selected (unforced). Lists are cached in `frame.caches` under the keys
  * "friends", "friendRequests", "partners" (60 s) and "notifications" (30 s): `isFresh(key)`,
