@@ -366,6 +366,17 @@ export function registerPostRoutes(router: Router, state: MainApiState): void {
     return { id: post.id, status, message: status === 2 ? '更新成功，审核通过后可见' : '更新成功' }
   })
 
+  router.patch(`${API}/posts/:id/privacy`, async (ctx) => {
+    const me = requireUser(state, ctx.req)
+    const post = ownPost(me, ctx.params.id)
+    const body = await ctx.body()
+    const privacy = isRecord(body) ? body.privacy : undefined
+    if (privacy !== 0 && privacy !== 1 && privacy !== 2) throw refuse.badRequest('可见范围无效')
+    post.privacy = privacy
+    post.updateTime = serverNow()
+    return { id: post.id, privacy }
+  })
+
   router.delete(`${API}/posts/:id`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const post = ownPost(me, ctx.params.id)
