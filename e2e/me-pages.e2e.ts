@@ -156,6 +156,8 @@ describe('Me tab pages: mobile certification, my posts, my codes, role applicati
     assert.equal(await codes.locator('[data-test="qr-code-text"]').innerText(), 'MVB7R4N2KD')
     await page.waitForTimeout(300)
     await screenshot(page, 'me-pages-7-local-qr')
+    await codes.locator('[data-test="qr-save"]').tap()
+    await toast(page, '已保存到相册')
     await codes.locator('.codes__close').tap()
 
     await codes.locator('[data-code-id="7001"] [data-test="code-show"]').tap()

@@ -2,6 +2,7 @@
 import { isOkCode, isRecord } from '@/api/envelope'
 import { toCount, toNumber, type Post } from '@/api/post-record'
 import { routeUrl } from './route-url'
+import { safeHttpUrl } from './safe-url'
 
 export const MY_POSTS_PAGE_SIZE = 10
 
@@ -22,6 +23,11 @@ export function readMyPostImages(value: unknown): string[] {
       .filter((p) => p !== '')
   }
   return Array.isArray(parsed) ? parsed.filter((v): v is string => typeof v === 'string' && v !== '') : []
+}
+
+/** The images a card shows and previews: those of `readMyPostImages` that are web addresses. */
+export function shownPostImages(post: Post): string[] {
+  return readMyPostImages(post.images).filter((src) => safeHttpUrl(src) !== '')
 }
 
 export interface MyPostsPage {

@@ -280,6 +280,15 @@ describe('my posts page', () => {
     expect(fake.runtime.calls.map((c) => ('url' in c ? c.url : c.kind))).toEqual(['/pages/community/detail?id=1'])
   })
 
+  it('shows and previews only web addresses of the images and the video', async () => {
+    posts(2, (id) => post(id, id === 2 ? { images: `javascript:alert(1),${A}` } : { images: [], video_url: 'javascript:alert(1)', video_cover: 'javascript:x' }))
+    const p = await mountList()
+    expect(cards(p)[0].findAll('.mpost__thumb').map((t) => t.attributes('src'))).toEqual([A])
+    await cards(p)[0].find('.mpost__thumb').trigger('click')
+    expect(fake.media.calls.preview.at(-1)).toEqual({ urls: [A], current: 0 })
+    expect(cards(p)[1].find('[data-test="my-post-video"]').exists()).toBe(false)
+  })
+
   it('plays one video at a time and returns to the cover when it ends', async () => {
     posts(2, (id) => post(id, { images: [], video_url: `https://f.test/v${id}.webm`, video_cover: 'https://f.test/c.jpg', video_duration: 75 }))
     const p = await mountList()
