@@ -1,72 +1,95 @@
-// The chat page with 10,000 messages in the store and on the IM server: time to the first 30
-// bubbles with the end in view, and 100 older pages (time per page, long tasks, DOM nodes at
-// 3,000 bubbles), in Chromium 390×844 at 1× and 4× CPU throttling. The page runs under the Vite
-// dev server (no screen of the built app links the chat page yet), so the figures include Vue's
-// development build and are on the slow side.
+// The chat page of the built app (preview build) with 10,000 messages in the store and on the IM
+// server: time to the first 30 bubbles with the end in view, then 100 older pages (time per page,
+// long tasks, DOM nodes at 3,000 bubbles), in Chromium 390×844 at 1× and 4× CPU throttling.
+// The store is filled by a small page built next to the app and served from the app's origin.
+// Options: --reuse (keep an existing dist/ instead of building).
+import { build } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { cp, rm } from 'node:fs/promises'
+import { fileURLToPath } from 'node:url'
 import { chromium, type Page } from 'playwright-core'
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/support/chromium.mjs'
-import { startMock, stop, waitForHttp } from '../../e2e/support/servers.mjs'
-import { startDevServer } from '../../e2e/support/dev-server'
+import { hasBuild, ROOT, runVite, startMock, startPreview, stop, waitForHttp } from '../../e2e/support/servers.mjs'
 import { mock, imMock } from '../../e2e/support/mock-control'
 import { signInAs } from '../../e2e/support/session'
 
 const MOCK_URL = 'http://127.0.0.1:4010/api/v1/site/public'
+const APP_PORT = 4183
+const BASE = `http://127.0.0.1:${APP_PORT}`
+const APP_OUT = 'bench/output/chat-app'
+const FILL_OUT = fileURLToPath(new URL('../output/chat-fill/', import.meta.url))
 const TOTAL = 10000
+const PAGES = 100
+const ME = '10001'
 const PEER = '10003'
+const CHAT = '.mvr-page[data-route="pages/message/chat"]'
 
-function line(label: string, value: number, unit: string, goal?: number): void {
-  const over = goal !== undefined && value > goal ? '  over goal' : ''
-  console.log(`  ${label}: ${value.toFixed(unit === 'ms' ? 0 : 0)} ${unit}${goal !== undefined ? ` (goal <= ${goal} ${unit})` : ''}${over}`)
+type Figure = { label: string; value: number; unit: string; goal?: number }
+
+function print(f: Figure): void {
+  const goal = f.goal === undefined ? '' : ` (goal ≤ ${f.goal} ${f.unit}${f.value > f.goal ? ', over goal' : ''})`
+  console.log(`  ${f.label}: ${Math.round(f.value)} ${f.unit}${goal}`)
 }
 
-async function fillStore(page: Page): Promise<void> {
-  await page.evaluate(
-    async ([total, peer]) => {
-      type Db = {
-        localDb: { init(u: string): Promise<boolean>; msg: { upsertMessages(c: string, r: unknown[], o: object): Promise<number> } }
-      }
-      const path = '/src/utils/db/index.ts'
-      const { localDb } = (await import(/* @vite-ignore */ path)) as Db
-      await localDb.init('10001')
-      const start = Date.now() - Number(total) * 60000
-      const rows = Array.from({ length: Number(total) }, (_, i) => ({
-        msgId: `bench-${String(i).padStart(6, '0')}`,
-        fromUserId: i % 2 ? 'mvr_10001' : `mvr_${peer}`,
-        toUserId: i % 2 ? `mvr_${peer}` : 'mvr_10001',
-        content: `第${i + 1}条消息，周末一起去爬山吗？`,
-        type: 'text',
-        timestamp: new Date(start + i * 60000).toISOString(),
-        status: 'read',
-      }))
-      for (let i = 0; i < rows.length; i += 1000) await localDb.msg.upsertMessages(String(peer), rows.slice(i, i + 1000), { syncLast: i + 1000 >= rows.length })
+/** The built app with the fill page beside it, in one folder that `vite preview` serves. */
+async function assemble(): Promise<void> {
+  if (!process.argv.includes('--reuse') || !hasBuild()) await runVite(['build', '--mode', 'preview'], { quiet: true })
+  await build({
+    root: ROOT,
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [vue()],
+    resolve: { alias: { '@': fileURLToPath(new URL('../../src', import.meta.url)) } },
+    worker: { format: 'es' },
+    build: { outDir: FILL_OUT, emptyOutDir: true, target: 'es2022', rollupOptions: { input: { fill: 'bench/chat/fill.html' } } },
+  })
+  await rm(`${ROOT}${APP_OUT}`, { recursive: true, force: true })
+  await cp(`${ROOT}dist`, `${ROOT}${APP_OUT}`, { recursive: true })
+  await cp(FILL_OUT, `${ROOT}${APP_OUT}`, { recursive: true })
+}
+
+/** Navigates the running app (the router is the root component's prop). */
+function navigate(page: Page, how: 'navigateTo' | 'navigateBack', url = ''): Promise<void> {
+  return page.evaluate(
+    async ([kind, target]) => {
+      type Router = { navigateTo(u: string): Promise<void>; navigateBack(): Promise<void> }
+      const app = (document.querySelector('#app') as unknown as { __vue_app__: { _props: { router: Router } } }).__vue_app__
+      const router = app._props.router
+      await (kind === 'navigateTo' ? router.navigateTo(target) : router.navigateBack())
     },
-    [TOTAL, PEER],
+    [how, url] as const,
   )
 }
 
-async function run(base: string, rate: number): Promise<void> {
+async function run(rate: number): Promise<Figure[]> {
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS })
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
     await context.addInitScript(() => localStorage.setItem('__mvr_platform_consent', 'accepted'))
+    await context.addInitScript({ content: "Object.defineProperty(Navigator.prototype, 'onLine', { get: function () { return true } })" })
     // tsx names the functions it compiles through a helper the page does not have.
     await context.addInitScript('globalThis.__name = (f) => f')
-    await signInAs(context, '10001')
-    await mock.config({ site: { redirectDelay: 1 } })
+    await signInAs(context, ME)
     const page = await context.newPage()
-    await page.goto(base)
+    page.on('pageerror', (e) => console.error('[page]', e.message))
+
+    await page.goto(`${BASE}/bench/chat/fill.html`)
+    await page.waitForFunction(() => document.title === 'fill ready', null, { timeout: 60000 })
+    const filled = await page.evaluate(
+      ([me, peer, total]) => (window as unknown as { fill(a: string, b: string, n: number): Promise<number> }).fill(me, peer, total),
+      [ME, PEER, TOTAL] as const,
+    )
+    if (filled < TOTAL) throw new Error(`the store holds ${filled} messages`)
+
+    await page.goto(BASE)
     await page.locator('.mvr-page[data-route="pages/index/index"]').waitFor({ timeout: 30000 })
-    await fillStore(page)
-    // One visit to another chat first, so the dev server has compiled the page's modules.
-    await page.evaluate(async () => {
-      type Platform = { runtime: { navigateTo(url: string): Promise<void>; navigateBack(): Promise<void> } }
-      const path = '/src/platform/index.ts'
-      const { runtime } = (await import(/* @vite-ignore */ path)) as Platform
-      await runtime.navigateTo('/pages/message/chat?userId=10002')
-      await new Promise((r) => setTimeout(r, 1500))
-      await runtime.navigateBack()
-      await new Promise((r) => setTimeout(r, 500))
-    })
+    // One visit to another chat first: the page's code is loaded, as after any earlier chat.
+    await navigate(page, 'navigateTo', '/pages/message/chat?userId=10002')
+    await page.locator(`${CHAT} .chat-row`).first().waitFor({ timeout: 15000 })
+    await page.waitForTimeout(1000)
+    await navigate(page, 'navigateBack')
+    await page.waitForTimeout(1000)
+
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate })
     await page.evaluate(() => {
@@ -74,72 +97,92 @@ async function run(base: string, rate: number): Promise<void> {
       w.__longTasks = []
       new PerformanceObserver((list) => list.getEntries().forEach((e) => w.__longTasks.push(e.duration))).observe({ type: 'longtask', buffered: false })
     })
-    const firstMs = await page.evaluate(async (peer) => {
-      type Platform = { runtime: { navigateTo(url: string): Promise<void> } }
-      const path = '/src/platform/index.ts'
-      const { runtime } = (await import(/* @vite-ignore */ path)) as Platform
-      const t0 = performance.now()
-      void runtime.navigateTo(`/pages/message/chat?userId=${peer}&userName=bench`)
-      return new Promise<number>((resolve) => {
-        const tick = () => {
-          const chat = [...document.querySelectorAll('.mvr-page[data-route="pages/message/chat"]')].pop()
-          const anchor = chat?.querySelector('#chat-bottom-anchor')
-          const list = chat?.querySelector('.chat__list')
-          if (chat && anchor && list && chat.querySelectorAll('.chat-row').length >= 30) {
-            const a = anchor.getBoundingClientRect()
-            const l = list.getBoundingClientRect()
-            if (a.top <= l.bottom + 1) return resolve(performance.now() - t0)
-          }
-          requestAnimationFrame(tick)
-        }
-        tick()
-      })
-    }, PEER)
-    const pages = await page.evaluate(async () => {
-      const chat = [...document.querySelectorAll('.mvr-page[data-route="pages/message/chat"]')].pop() as HTMLElement
-      const list = chat.querySelector('.chat__list') as HTMLElement
-      const times: number[] = []
-      let domAt3000 = 0
-      for (let i = 0; i < 100; i++) {
-        const before = chat.querySelectorAll('.chat-row').length
+    const firstMs = await page.evaluate(
+      ([chatSel, url]) => {
+        type Router = { navigateTo(u: string): Promise<void> }
+        const router = (document.querySelector('#app') as unknown as { __vue_app__: { _props: { router: Router } } }).__vue_app__._props.router
         const t0 = performance.now()
-        list.scrollTop = 0
-        list.dispatchEvent(new Event('scroll'))
-        const grew = await new Promise<boolean>((resolve) => {
-          const deadline = t0 + 10000
+        void router.navigateTo(url)
+        return new Promise<number>((resolve) => {
           const tick = () => {
-            if (chat.querySelectorAll('.chat-row').length > before) return resolve(true)
-            if (performance.now() > deadline) return resolve(false)
+            const chat = [...document.querySelectorAll(chatSel)].pop()
+            const anchor = chat?.querySelector('#chat-bottom-anchor')
+            const list = chat?.querySelector('.chat__list')
+            if (chat && anchor && list && chat.querySelectorAll('.chat-row').length >= 30) {
+              const a = anchor.getBoundingClientRect()
+              const l = list.getBoundingClientRect()
+              if (a.top <= l.bottom + 1 && a.top >= l.top) return resolve(performance.now() - t0)
+            }
             requestAnimationFrame(tick)
           }
           tick()
         })
-        if (!grew) break
-        times.push(performance.now() - t0)
-        if (!domAt3000 && chat.querySelectorAll('.chat-row').length >= 3000) domAt3000 = document.getElementsByTagName('*').length
-        await new Promise((r) => setTimeout(r, 20))
-      }
-      return { times, domAt3000, rows: chat.querySelectorAll('.chat-row').length }
-    })
-    const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks)
-    const sorted = [...pages.times].sort((a, b) => a - b)
-    const median = sorted[sorted.length >> 1] ?? 0
-    const p95 = sorted[Math.floor(sorted.length * 0.95)] ?? 0
-    console.log(`chat, CPU ${rate}x: ${TOTAL} messages in the store and on the server`)
-    line('first 30 bubbles with the end in view', firstMs, 'ms', rate === 1 ? 200 : 500)
-    line(`older page, median of ${pages.times.length}`, median, 'ms')
-    line('older page, 95th percentile', p95, 'ms')
-    line('long tasks while paging', longTasks.length, 'tasks')
-    line('longest task', Math.max(0, ...longTasks), 'ms')
-    line(`DOM nodes at 3,000 bubbles (${pages.rows} bubbles at the end)`, pages.domAt3000, 'nodes')
+      },
+      [CHAT, `/pages/message/chat?userId=${PEER}&userName=bench`] as const,
+    )
+    const firstTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks.splice(0))
+    await page.waitForTimeout(1500)
+    await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks.splice(0))
+
+    const paging = await page.evaluate(
+      async ([chatSel, pages, total]) => {
+        const chat = [...document.querySelectorAll(chatSel)].pop() as HTMLElement
+        const list = chat.querySelector('.chat__list') as HTMLElement
+        // The bench's ids count up from the oldest message: the oldest shown says how many are loaded.
+        const loaded = () => total - Number((chat.querySelector('.chat-row')?.id ?? '').replace(/\D/g, ''))
+        const times: number[] = []
+        let domAt3000 = 0
+        let rowsAt3000 = 0
+        for (let i = 0; i < pages; i++) {
+          const before = loaded()
+          const t0 = performance.now()
+          list.scrollTop = 0
+          list.dispatchEvent(new Event('scroll'))
+          const grew = await new Promise<boolean>((resolve) => {
+            const tick = () => {
+              if (loaded() > before) return resolve(true)
+              if (performance.now() - t0 > 10000) return resolve(false)
+              requestAnimationFrame(tick)
+            }
+            tick()
+          })
+          if (!grew) break
+          // The frame after the prepend: the page has been laid out and painted.
+          await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+          times.push(performance.now() - t0)
+          if (!domAt3000 && loaded() >= 3000) {
+            domAt3000 = document.getElementsByTagName('*').length
+            rowsAt3000 = chat.querySelectorAll('.chat-row').length
+          }
+          await new Promise((r) => setTimeout(r, 50))
+        }
+        return { times, domAt3000, rowsAt3000, loaded: loaded() }
+      },
+      [CHAT, PAGES, TOTAL] as const,
+    )
+    if (process.env.BENCH_DEBUG) console.log(paging.times.map((t) => Math.round(t)).join(' '))
+    const pageTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks.splice(0))
+    const sorted = [...paging.times].sort((a, b) => a - b)
+    const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))] ?? 0
+    return [
+      { label: 'first 30 bubbles with the end in view', value: firstMs, unit: 'ms', goal: rate === 1 ? 200 : 500 },
+      { label: 'long tasks while opening', value: firstTasks.length, unit: 'tasks' },
+      { label: `older page, median of ${paging.times.length}`, value: at(0.5), unit: 'ms' },
+      { label: 'older page, 95th percentile', value: at(0.95), unit: 'ms' },
+      { label: 'older page, slowest', value: sorted.at(-1) ?? 0, unit: 'ms' },
+      { label: `long tasks while paging ${paging.times.length} pages`, value: pageTasks.length, unit: 'tasks' },
+      { label: 'longest task while paging', value: Math.max(0, ...pageTasks), unit: 'ms' },
+      { label: `DOM nodes at 3,000 bubbles (${paging.rowsAt3000} bubbles in the DOM)`, value: paging.domAt3000, unit: 'nodes' },
+      { label: 'bubbles loaded at the end', value: paging.loaded, unit: 'bubbles' },
+    ]
   } finally {
     await browser.close()
   }
 }
 
-const started: unknown[] = []
-let dev: Awaited<ReturnType<typeof startDevServer>> | undefined = undefined
+const started: Array<Parameters<typeof stop>[0]> = []
 try {
+  await assemble()
   try {
     await waitForHttp(MOCK_URL, undefined, 500)
   } catch {
@@ -147,15 +190,21 @@ try {
     started.push(m)
     await waitForHttp(MOCK_URL, m)
   }
+  const preview = startPreview({ port: APP_PORT, outDir: APP_OUT, quiet: true })
+  started.push(preview)
+  await waitForHttp(BASE, preview)
   await mock.reset()
-  await imMock.seedHistory('10001', PEER, TOTAL)
-  dev = await startDevServer()
-  for (const rate of [1, 4]) await run(dev.base, rate)
+  await mock.config({ site: { redirectDelay: 1 } })
+  await imMock.seedHistory(ME, PEER, TOTAL)
+  for (const rate of [1, 4]) {
+    const figures = await run(rate)
+    console.log(`chat (built app), CPU ${rate}x: ${TOTAL} messages in the store and on the IM server`)
+    figures.forEach(print)
+  }
 } catch (err) {
   console.error(`chat bench failed: ${err instanceof Error ? err.message : err}`)
   process.exitCode = 1
 } finally {
-  await dev?.server.close()
-  await Promise.all(started.map((c) => stop(c as never)))
+  await Promise.all(started.map((c) => stop(c)))
   await mock.reset().catch(() => {})
 }

@@ -32,6 +32,9 @@ export async function launchPhone(options: PhoneOptions = {}): Promise<Phone> {
       locale: 'zh-CN',
       timezoneId: 'Asia/Shanghai',
     })
+    // The tests' network namespace has only loopback, which Chromium reports as offline; a phone
+    // on the network reads online (the app's send queue waits while the platform says offline).
+    await context.addInitScript({ content: "Object.defineProperty(Navigator.prototype, 'onLine', { get: function () { return true } })" })
     if (options.consent !== 'fresh') {
       await context.addInitScript((key: string) => {
         if (!localStorage.getItem(key)) localStorage.setItem(key, 'accepted')

@@ -1,5 +1,6 @@
 /** A long press on touch: 600 ms held within 10 px of the start point. */
 import { onBeforeUnmount } from 'vue'
+import { vibration } from '@/platform'
 
 export const LONG_PRESS_MS = 600
 export const LONG_PRESS_SLOP_PX = 10
@@ -16,7 +17,20 @@ function pointOf(event: TouchEvent): { x: number; y: number } | null {
   return t ? { x: t.clientX, y: t.clientY } : null
 }
 
-export function useLongPress<T>(onPress: (item: T) => void): LongPress<T> {
+export interface LongPressOptions {
+  /** A short vibration when the press fires (a device that cannot vibrate is ignored). */
+  vibrate?: boolean
+}
+
+function buzz(): void {
+  try {
+    void vibration.vibrateShort().catch(() => {})
+  } catch {
+    // no vibration service here
+  }
+}
+
+export function useLongPress<T>(onPress: (item: T) => void, options: LongPressOptions = {}): LongPress<T> {
   let timer: ReturnType<typeof setTimeout> | null = null
   let origin: { x: number; y: number } | null = null
 
@@ -32,6 +46,7 @@ export function useLongPress<T>(onPress: (item: T) => void): LongPress<T> {
     timer = setTimeout(() => {
       timer = null
       origin = null
+      if (options.vibrate) buzz()
       onPress(item)
     }, LONG_PRESS_MS)
   }

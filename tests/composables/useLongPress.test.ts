@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
+import { installPlatform } from '@/platform'
 import { useLongPress, type LongPress } from '@/composables/useLongPress'
 
 function touch(x: number, y: number): TouchEvent {
@@ -45,5 +46,25 @@ describe('useLongPress', () => {
     press.move(touch(10, -10))
     vi.advanceTimersByTime(600)
     expect(fired).toEqual(['a'])
+  })
+
+  it.each([
+    ['a device that vibrates', () => Promise.resolve()],
+    ['one that cannot', () => Promise.reject(new Error('本机不支持振动'))],
+  ])('with vibrate, buzzes once as it fires on %s, and still fires', async (_name, vibrateShort) => {
+    const buzz = vi.fn(vibrateShort)
+    installPlatform({ vibration: { vibrateShort: buzz } })
+    let buzzing!: LongPress<string>
+    mount(defineComponent({ setup: () => ((buzzing = useLongPress<string>((x) => fired.push(x), { vibrate: true })), () => h('div')) }))
+    buzzing.start(touch(0, 0), 'a')
+    vi.advanceTimersByTime(599)
+    expect(buzz).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    await Promise.resolve()
+    expect(buzz).toHaveBeenCalledTimes(1)
+    expect(fired).toEqual(['a'])
+    press.start(touch(0, 0), 'b')
+    vi.advanceTimersByTime(600)
+    expect(buzz).toHaveBeenCalledTimes(1)
   })
 })

@@ -1,0 +1,137 @@
+// The chat page over the real local store, outbox and collector: queued delivery, its failures,
+// the fallback to a direct write, and the pull-down reload of the first page.
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { http as mswHttp, HttpResponse } from 'msw'
+import { flushPromises } from '@vue/test-utils'
+import { __resetRequestStateForTests } from '@/api/request'
+import { localDb } from '@/utils/db'
+import { sqliteDb } from '@/utils/db/sqlite'
+import { outbox } from '@/utils/db/outbox'
+import { imClient } from '@/utils/im-index'
+import { clearRemarkCache } from '@/utils/friend-remark'
+import type { MessageInput, OutboxRow } from '@/utils/db/types'
+import { fake } from '../support/platform'
+import { mountPage, type MountedPage } from '../support/mount-page'
+import { ok, useMswServer } from '../support/msw'
+import { useSignedInStore } from '../utils/im/signed-in-store'
+
+const { default: ChatPage } = await import('@/pages/message/chat.vue')
+
+const server = useMswServer()
+useSignedInStore('10001')
+let writes: Array<{ to: string; content: string; id?: string; once: boolean }> = []
+let writeFails = false
+
+function stored(n: number, from = 0): MessageInput[] {
+  return Array.from({ length: n }, (_, k) => {
+    const i = from + k
+    return {
+      msgId: `m${String(i).padStart(3, '0')}`,
+      fromUserId: i % 2 ? '10001' : '10002',
+      toUserId: i % 2 ? '10002' : '10001',
+      content: `第${i}条`,
+      type: 'text',
+      timestamp: new Date(Date.UTC(2026, 0, 1, 10, 0, i)).toISOString(),
+      status: 'read',
+    }
+  })
+}
+
+beforeEach(() => {
+  __resetRequestStateForTests()
+  clearRemarkCache()
+  writes = []
+  writeFails = false
+  fake.storage.set('imToken', 'im-10001')
+  fake.storage.set('imTokenUserId', '10001')
+  vi.spyOn(imClient, 'init').mockResolvedValue(true)
+  vi.spyOn(imClient, 'markRead').mockImplementation(() => {})
+  vi.spyOn(imClient, 'getHistory').mockResolvedValue([])
+  vi.spyOn(imClient, 'sendMessage').mockImplementation(async (to, content, _type, id, options) => {
+    writes.push({ to, content, id, once: !!options?.once })
+    if (writeFails) throw new Error('发送失败')
+    return { msgId: id ?? '', status: 'sent' }
+  })
+  server.use(
+    mswHttp.get(/\/credit\/my/, () => HttpResponse.json(ok({ balance: 1500 }))),
+    mswHttp.post(/\/friends\/check/, () => HttpResponse.json(ok({ isFriend: true }))),
+    mswHttp.get(/\/friends\/chat-permission/, () => HttpResponse.json(ok({ success: true, data: { allowed: true, current: 1500 } }))),
+    mswHttp.get(/\/friends\/list/, () => HttpResponse.json(ok({ systemFriends: [], normalFriends: [] }))),
+    mswHttp.get(/\/users\/10002/, () => HttpResponse.json(ok({ id: '10002', nickname: '周一舟' }))),
+  )
+})
+
+async function open(): Promise<MountedPage> {
+  const mounted = await mountPage(ChatPage, { route: 'pages/message/chat', query: 'userId=10002&userName=zhou' })
+  await vi.waitFor(() => expect(mounted.wrapper.find('.chat__input:not([disabled])').exists()).toBe(true))
+  await flushPromises()
+  return mounted
+}
+
+async function send(mounted: MountedPage, text: string): Promise<void> {
+  await mounted.wrapper.find('.chat__input').setValue(text)
+  await mounted.wrapper.find('.chat__input').trigger('keyup.enter')
+  await flushPromises()
+}
+
+const outboxRows = () => sqliteDb.select<OutboxRow>('SELECT * FROM t_outbox')
+const statusOf = (mounted: MountedPage, text: string) =>
+  mounted.wrapper.findAll('.chat-row').find((r) => r.text().includes(text))?.find('.chat-row__status').text()
+
+describe('chat page delivery with the store open', () => {
+  it('queues the message, keeps it 发送中 until the acknowledgement, which names it and clears the row', async () => {
+    const mounted = await open()
+    await send(mounted, '今晚见')
+    await vi.waitFor(() => expect(writes).toHaveLength(1))
+    expect(writes[0]).toMatchObject({ to: 'mvr_10002', content: '今晚见', once: true })
+    const clientId = writes[0].id ?? ''
+    expect((await outboxRows()).map((r) => [r.client_id, r.state])).toEqual([[clientId, 'sent']])
+    expect(statusOf(mounted, '今晚见')).toBe('发送中')
+
+    imClient.handleMessage({ type: 'ack', msgId: 'srv-9', clientMsgId: clientId, status: 'sent' })
+    await vi.waitFor(async () => expect(await outboxRows()).toEqual([]))
+    await flushPromises()
+    expect(statusOf(mounted, '今晚见')).toBe('✓')
+    expect(mounted.wrapper.find('#msg-srv-9').exists()).toBe(true)
+    expect((await localDb.msg.getRawById('srv-9'))?.status).toBe('sent')
+    expect(fake.ui.toasts.map((t) => t.title)).not.toContain('发送失败')
+  })
+
+  it('a failed queued write shows 重发 without a toast, for this chat only; 重发 queues the same id again', async () => {
+    writeFails = true
+    const mounted = await open()
+    await send(mounted, '没网了')
+    await vi.waitFor(() => expect(statusOf(mounted, '没网了')).toBe('重发'))
+    expect(fake.ui.toasts.map((t) => t.title)).not.toContain('发送失败')
+    const id = writes[0].id
+    writeFails = false
+    await mounted.wrapper.find('.chat-row__st--failed').trigger('click')
+    await vi.waitFor(() => expect(writes.filter((w) => w.id === id).length).toBeGreaterThanOrEqual(2))
+    expect((await outboxRows()).map((r) => [r.client_id, r.retry_count, r.state])).toEqual([[id, 0, 'sent']])
+    expect(statusOf(mounted, '没网了')).toBe('发送中')
+  })
+
+  it('when queueing throws, writes directly: sent without waiting for the acknowledgement', async () => {
+    const queue = vi.spyOn(outbox, 'send').mockRejectedValue(new Error('disk full'))
+    const mounted = await open()
+    await send(mounted, '直发')
+    await vi.waitFor(() => expect(statusOf(mounted, '直发')).toBe('✓'))
+    expect(queue).toHaveBeenCalledWith(expect.objectContaining({ convId: '10002', peerId: '10002', type: 'text', content: '直发' }))
+    expect(writes).toEqual([expect.objectContaining({ to: 'mvr_10002', content: '直发', once: false })])
+    expect(await outboxRows()).toEqual([])
+  })
+})
+
+describe('chat page pull-down', () => {
+  it('loads the first page again: the newest 30 stored messages replace the older pages shown', async () => {
+    await localDb.msg.upsertMessages('10002', stored(70), { syncLast: true })
+    const mounted = await open()
+    await vi.waitFor(() => expect(mounted.wrapper.findAll('.chat-row')).toHaveLength(30))
+    await mounted.wrapper.find('.chat__list').trigger('scroll')
+    await vi.waitFor(() => expect(mounted.wrapper.findAll('.chat-row')).toHaveLength(60))
+    mounted.wrapper.findComponent({ name: 'VanPullRefresh' }).vm.$emit('refresh')
+    await vi.waitFor(() => expect(mounted.wrapper.findAll('.chat-row')).toHaveLength(30))
+    expect(mounted.wrapper.find('.chat-row').attributes('id')).toBe('msg-m040')
+    expect(mounted.wrapper.findAll('.chat-row').at(-1)?.attributes('id')).toBe('msg-m069')
+  })
+})
