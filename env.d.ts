@@ -16,6 +16,8 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_PHONE?: string
   readonly VITE_SERVICE_EMAIL?: string
   readonly VITE_OPERATOR_NAME?: string
+  readonly VITE_CS_WECHAT_ID?: string
+  readonly VITE_CS_PHONE?: string
 }
 
 interface ImportMeta {

@@ -52,7 +52,7 @@ describe('profile and social graph', () => {
     await home.locator('[data-test="uh-post"]').first().waitFor()
     assert.match(await home.locator('[data-test="uh-counts"]').innerText(), /25\s*粉丝/)
     assert.ok(await home.locator('[data-test="uh-privacy"]').isVisible())
-    await home.getByText('✅ 实名认证').waitFor()
+    await home.getByText('📚 学历认证').waitFor()
     await phone.page.waitForTimeout(400)
     await screenshot(phone.page, 'profile-2-own-home')
     await home.locator('[data-test="uh-tab-about"]').tap()

@@ -115,6 +115,7 @@ export function seedActivities(fileHostUrl: string, now = new Date()): SeedActiv
     { id: 203, userId: 10002, title: '狼人杀进阶局', description: '十二人标准板，有法官。', coverImage: cover('boardgame.jpg'), category: 'game', categoryName: '桌游', subCategory: '狼人杀', startTime: at(4, 19, 0), location: '静安区 · 南京西路桌游吧', ...SH, price: 45, creditCost: 10, maxParticipants: 12, currentParticipants: 9, isLongTerm: 0, hot: 86 },
     { id: 204, userId: 10004, title: '篮球友谊赛 · 周日下午', description: '3v3 半场，打完一起吃火锅。', coverImage: cover('basketball.jpg'), category: 'sports', categoryName: '运动', subCategory: '篮球', startTime: at(5, 14, 0), location: '杨浦区 · 复旦北区球场', ...SH, price: 0, creditCost: 0, maxParticipants: 12, currentParticipants: 10, isLongTerm: 0, hot: 80 },
     { id: 205, userId: 10003, title: '美食探店 · 本帮菜老字号', description: '四家老店一路吃过去，人均一百。', coverImage: cover('food.jpg'), category: 'food', categoryName: '美食', subCategory: '探店', startTime: at(6, 11, 30), location: '黄浦区 · 云南南路美食街', ...SH, price: 99, creditCost: 0, maxParticipants: 10, currentParticipants: 4, isLongTerm: 0, hot: 78 },
+    { id: 206, userId: 10004, title: '周末流瑜伽 · 江景体验课', description: '一小时流瑜伽，结束后一起喝杯咖啡。', coverImage: cover('yoga.jpg'), category: 'sports', categoryName: '运动', subCategory: '瑜伽', startTime: at(3, 9, 0), location: '徐汇区 · 西岸滨江', ...SH, price: 0, creditCost: 15, maxParticipants: 16, currentParticipants: 11, isLongTerm: 0, hot: 75 },
   ]
   return rows.map((r, i) => ({
     ...r,
@@ -136,6 +137,7 @@ export function seedClubs(fileHostUrl: string): SeedClub[] {
     { id: 305, name: '民谣吉他弹唱社', category: 'music', description: '零基础也能学会三个和弦。', logo: logo('music.png'), tags: ['🎸 音乐'], ...HZ, memberCount: 74, activityCount: 12 },
     { id: 306, name: '扫街摄影同好会', category: 'culture', description: '用镜头记录城市的日常。', logo: '', tags: ['📷 摄影'], ...HZ, memberCount: 131, activityCount: 20 },
     { id: 307, name: '羽毛球周末约', category: 'sports', description: '双打为主，水平不限。', logo: logo('badminton.png'), tags: ['🏸 羽毛球'], ...HZ, memberCount: 189, activityCount: 37 },
+    { id: 308, name: '晨曦瑜伽社', category: 'sports', description: '每周三次晨间瑜伽，垫子可借。', logo: '', tags: ['🧘 瑜伽', '💪 运动'], ...HZ, memberCount: 142, activityCount: 56 },
     { id: 401, name: '魔都飞盘联盟', category: 'sports', description: '上海最大的飞盘社群之一。', logo: logo('frisbee.png'), tags: ['🥏 飞盘'], ...SH, memberCount: 512, activityCount: 88 },
     { id: 402, name: '梧桐区散步俱乐部', category: 'outdoor', description: '老洋房与梧桐，一起慢慢走。', logo: logo('photo.png'), tags: ['🚶 citywalk'], ...SH, memberCount: 236, activityCount: 29 },
     { id: 403, name: '深夜食堂研究会', category: 'food', description: '寻找城市里的好味道。', logo: logo('cooking.png'), tags: ['🍜 美食'], ...SH, memberCount: 168, activityCount: 23 },

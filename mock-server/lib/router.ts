@@ -57,6 +57,9 @@ export class Router {
   put(path: string, handler: RouteHandler): this {
     return this.add('PUT', path, handler)
   }
+  patch(path: string, handler: RouteHandler): this {
+    return this.add('PATCH', path, handler)
+  }
   delete(path: string, handler: RouteHandler): this {
     return this.add('DELETE', path, handler)
   }

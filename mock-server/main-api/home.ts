@@ -31,9 +31,9 @@ function inCity(item: { cityName: string; cityCode: string }, query: URLSearchPa
   return !city || item.cityName.replace(/市$/, '') === city
 }
 
-function matchesKeyword(text: string, query: URLSearchParams): boolean {
+function matchesKeyword(texts: string[], query: URLSearchParams): boolean {
   const keyword = (query.get('keyword') ?? '').trim()
-  return !keyword || text.includes(keyword)
+  return !keyword || texts.some((t) => t.includes(keyword))
 }
 
 function publicActivity(a: SeedActivity) {
@@ -63,9 +63,12 @@ export function registerHomeRoutes(router: Router, state: MainApiState): void {
     const { page, limit } = pageOf(ctx.query)
     const category = ctx.query.get('category')
     const all = home().activities.filter(
-      (a) => inCity(a, ctx.query) && (!category || a.category === category) && matchesKeyword(a.title, ctx.query),
+      (a) => inCity(a, ctx.query) && (!category || a.category === category) && matchesKeyword([a.title, a.subCategory, a.description], ctx.query),
     )
-    return { list: slice(all, page, limit).map(publicActivity), total: all.length }
+    const answer = { list: slice(all, page, limit).map(publicActivity), total: all.length }
+    // A keyword search is answered by the search service, inside its own envelope.
+    if ((ctx.query.get('keyword') ?? '').trim()) return { code: 200, msg: 'success', data: answer }
+    return answer
   })
 
   router.get(`${API}/activity/recommend`, (ctx) => {
@@ -108,7 +111,7 @@ export function registerHomeRoutes(router: Router, state: MainApiState): void {
 
   router.get(`${API}/club`, (ctx) => {
     const { page, limit } = pageOf(ctx.query)
-    const all = home().clubs.filter((c) => inCity(c, ctx.query) && matchesKeyword(c.name, ctx.query))
+    const all = home().clubs.filter((c) => inCity(c, ctx.query) && matchesKeyword([c.name, c.description, ...c.tags], ctx.query))
     return { list: slice(all, page, limit).map(publicClub), total: all.length }
   })
 

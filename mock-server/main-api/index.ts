@@ -15,6 +15,8 @@ import { MainApiState } from './state'
 import { registerUserRoutes } from './user'
 import { registerPasswordRoutes, registerSettingsRoutes } from './settings'
 import { registerNotificationRoutes } from './notification'
+import { registerMobileCertRoutes } from './mobile-cert'
+import { registerMerchantCodeRoutes } from './merchant-codes'
 
 export { MainApiState } from './state'
 
@@ -35,6 +37,8 @@ export function createMainApi(state: MainApiState): Router {
   registerCertificationRoutes(router, state)
   registerSettingsRoutes(router, state)
   registerPasswordRoutes(router, state)
+  registerMobileCertRoutes(router, state)
+  registerMerchantCodeRoutes(router, state)
   // After the settings routes: "/users/:id" would take "/users/privacy-settings".
   registerFriendRoutes(router, state)
   registerControlRoutes(router, state)

@@ -279,9 +279,11 @@ export function registerPostRoutes(router: Router, state: MainApiState): void {
     const viewer = viewerOf(state, ctx.req)
     const { page, pageSize } = pageOf(ctx.query)
     const name = ctx.params.name
+    const byTime = (a: StoredPost, b: StoredPost) => timeOf(b.createTime) - timeOf(a.createTime) || b.id - a.id
+    const order = ctx.query.get('sortBy') === 'hottest' ? (a: StoredPost, b: StoredPost) => hotness(b) - hotness(a) || byTime(a, b) : byTime
     const list = posts()
       .posts.filter((p) => visibleTo(state, p, viewer) && topicNames(p).includes(name))
-      .sort((a, b) => timeOf(b.createTime) - timeOf(a.createTime))
+      .sort(order)
     return { list: list.slice((page - 1) * pageSize, page * pageSize).map((p) => view(state, p, viewer)), total: list.length }
   })
 
@@ -362,6 +364,17 @@ export function registerPostRoutes(router: Router, state: MainApiState): void {
       updateTime: serverNow(),
     })
     return { id: post.id, status, message: status === 2 ? '更新成功，审核通过后可见' : '更新成功' }
+  })
+
+  router.patch(`${API}/posts/:id/privacy`, async (ctx) => {
+    const me = requireUser(state, ctx.req)
+    const post = ownPost(me, ctx.params.id)
+    const body = await ctx.body()
+    const privacy = isRecord(body) ? body.privacy : undefined
+    if (privacy !== 0 && privacy !== 1 && privacy !== 2) throw refuse.badRequest('可见范围无效')
+    post.privacy = privacy
+    post.updateTime = serverNow()
+    return { id: post.id, privacy }
   })
 
   router.delete(`${API}/posts/:id`, (ctx) => {

@@ -169,9 +169,13 @@ export function registerProfileRoutes(router: Router, state: MainApiState): void
   followList('followers')
   followList('following')
 
+  // The flags follow the certification records: an approved application is a held kind.
   router.post(`${API}/user/auth/status`, (ctx) => {
     const me = requireUser(state, ctx.req)
-    return { code: 0, msg: 'success', data: { ...(p().figures[me]?.certs ?? { real_name: false, education: false, skill: false, work: false }) } }
+    const apps = state.certification.of(me)
+    const held = (type: 'real_name' | 'education' | 'skill' | 'work') => apps[type]?.status === 1
+    const data = { real_name: held('real_name'), education: held('education'), skill: held('skill'), work: held('work'), mobile: state.users.get(me)?.mobileVerified === 1 }
+    return { code: 0, msg: 'success', data }
   })
 
   const fig = (req: Parameters<typeof requireUser>[1]) => p().figures[requireUser(state, req)] ?? p().figures['10004']
@@ -192,7 +196,12 @@ export function registerProfileRoutes(router: Router, state: MainApiState): void
     const list = state.home.activities.slice(0, n).map((a) => ({ id: 9000 + a.id, activityId: a.id, title: a.title, startTime: a.startTime, status: 'registered' }))
     return { list, total: list.length }
   })
-  router.get(`${API}/merchant/my-codes-stats`, (ctx) => ({ unused: fig(ctx.req).unusedCodes, used: 2, expired: 0 }))
+  router.get(`${API}/merchant/my-codes-stats`, (ctx) => {
+    const me = requireUser(state, ctx.req)
+    const mine = state.exchangeCodes.filter((c) => c.userId === me)
+    const count = (status: number) => mine.filter((c) => c.status === status).length
+    return { unused: count(1), used: count(2), expired: count(3) }
+  })
   router.post(`${API}/auth/logout`, (ctx) => {
     requireUser(state, ctx.req)
     return null

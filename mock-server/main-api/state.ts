@@ -21,6 +21,8 @@ import { PostsState } from './posts-state'
 import { FriendsState } from './friends'
 import { CertificationState } from './certification-state'
 import { SettingsState } from './settings-state'
+import { MobileCodes } from './mobile-cert'
+import { seedExchangeCodes, type StoredExchangeCode } from '../seed-codes'
 
 /** Knobs the browser tests set through the control endpoints. */
 export interface ServerBehaviour {
@@ -89,6 +91,10 @@ export class MainApiState {
   settings!: SettingsState
   /** Each user's notifications, newest first. */
   notifications!: Map<string, SeedNotification[]>
+  /** SMS codes of the mobile certification, by user and number. */
+  mobileCodes!: MobileCodes
+  /** Redemption codes of mall coupons, every user's. */
+  exchangeCodes!: StoredExchangeCode[]
 
   constructor(
     private readonly fileHostUrl: string,
@@ -124,6 +130,8 @@ export class MainApiState {
     }
     this.signIn = new SignInState(DEMO_ACCOUNTS)
     this.settings = new SettingsState(this.fileHostUrl)
+    this.mobileCodes = new MobileCodes()
+    this.exchangeCodes = seedExchangeCodes(this.fileHostUrl)
     this.tokens.clear()
     this.tokens.accessTtlMs = 2 * 60 * 60 * 1000
   }

@@ -1,5 +1,5 @@
 /** The post service: one thin call per server endpoint of the community, over the API client. */
-import { apiDelete, apiGet, apiPost, apiPut, type CallOptions } from './request'
+import { apiDelete, apiGet, apiPatch, apiPost, apiPut, type CallOptions } from './request'
 import type { HotTopic, Post, PostComment, PostPrivacy, ReportRequest } from './post-record'
 
 export * from './post-record'
@@ -163,6 +163,11 @@ export function updatePost(postId: number | string, body: Record<string, unknown
 
 export function deletePost(postId: number | string): Promise<unknown> {
   return apiDelete(`/posts/${seg(postId)}`)
+}
+
+/** Who may see one's own post. */
+export function setPostPrivacy(postId: number | string, privacy: PostPrivacy): Promise<unknown> {
+  return apiPatch(`/posts/${seg(postId)}/privacy`, { privacy })
 }
 
 /** Toggles the like. */

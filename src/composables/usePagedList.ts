@@ -35,6 +35,8 @@ export interface PagedList<T> {
   failure: Ref<unknown>
   /** The first page has been answered since the last reset. */
   loaded: Ref<boolean>
+  /** The whole list's size from the last answer that gave one; null until then. */
+  total: Ref<number | null>
   /** Loaded, nothing in it, no error. */
   empty: ComputedRef<boolean>
   /**
@@ -64,6 +66,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const error = ref(false)
   const failure = shallowRef<unknown>(null)
   const loaded = ref(false)
+  const total = ref<number | null>(null)
   const empty = computed(() => loaded.value && !error.value && items.value.length === 0)
 
   /** Raised by every reset: an answer of an older generation is dropped. */
@@ -100,6 +103,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
         received = (reset ? 0 : received) + list.length
         const added = fresh(list, reset)
         items.value = reset ? added : [...items.value, ...added]
+        if (answer.total !== undefined) total.value = answer.total
+        else if (reset) total.value = null
         page.value = target
         hasMore.value =
           list.length > 0 &&
@@ -143,5 +148,5 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     }
   }
 
-  return { items, page, pageSize, hasMore, loading, refreshing, error, failure, loaded, empty, load, refresh }
+  return { items, page, pageSize, hasMore, loading, refreshing, error, failure, loaded, total, empty, load, refresh }
 }

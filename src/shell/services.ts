@@ -4,6 +4,8 @@ import { checkLoginStatus } from '@/utils/auth-check'
 import { SESSION_KEYS } from '@/utils/session-keys'
 import { imClient } from '@/utils/im-index'
 import { startSignedInIdentity } from '@/utils/identity'
+// Drops the recent search keywords when a session ends.
+import '@/utils/search-history'
 import { startCollector } from '@/utils/db/collector'
 import { outbox } from '@/utils/db/outbox'
 import { notify } from '@/utils/notify'

@@ -115,6 +115,12 @@ export function formatMonthDayTime(value: unknown): string {
   return d ? `${monthDay(d)} ${hourMinute(d)}` : ''
 }
 
+/** "<month>/<day> <H>:<mm>": month, day and hour without a leading zero ("3/7 9:05"). */
+export function formatMonthDayClock(value: unknown): string {
+  const d = parseDateTime(value)
+  return d ? `${monthDay(d)} ${d.getHours()}:${pad(d.getMinutes())}` : ''
+}
+
 /** "<year>年<month>月<day>日 <weekday> <HH>:<mm>". */
 export function formatDateWithWeekday(value: unknown): string {
   const d = parseDateTime(value)

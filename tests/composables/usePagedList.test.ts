@@ -69,6 +69,27 @@ describe('usePagedList', () => {
     expect([ids(list), list.page.value, list.refreshing.value, list.loading.value]).toEqual([[10, 11], 1, false, false])
   })
 
+  it('keeps the total of the last answer taken, not of a dropped one', async () => {
+    const s = scripted()
+    const list = usePagedList<Row>({ fetch: s.fetch, pageSize: 2 })
+    expect(list.total.value).toBeNull()
+    const first = list.load()
+    s.calls[0].answer({ list: rows(1, 2), total: 9 })
+    await first
+    expect(list.total.value).toBe(9)
+    const stale = list.load()
+    const reset = list.load({ reset: true })
+    s.calls[2].answer({ list: rows(7), total: 1 })
+    await reset
+    s.calls[1].answer({ list: rows(3, 4), total: 40 })
+    await stale
+    expect(list.total.value).toBe(1)
+    const bare = list.load({ reset: true })
+    s.calls[3].answer(rows(8))
+    await bare
+    expect(list.total.value).toBeNull()
+  })
+
   it('drops items already listed when the list shifted between pages', async () => {
     const s = scripted()
     const list = usePagedList<Row>({ fetch: s.fetch, pageSize: 3, key: (r) => r.id })

@@ -22,7 +22,7 @@ describe('mock posts: lists', () => {
   it('pages the latest posts for anyone, newest first, without repeats', async () => {
     const seen = new Set<unknown>()
     let total = 0
-    for (let page = 1; page <= 4; page++) {
+    for (let page = 1; page <= 8; page++) {
       const data = await list(`page=${page}&pageSize=10&sortBy=latest`)
       total = data.total
       for (const p of data.list) {

@@ -204,6 +204,20 @@ describe('save image to album', () => {
     await expect(album.saveImageToPhotosAlbum('javascript:alert(1)')).rejects.toHaveProperty('errMsg')
     expect(fetch).toHaveBeenCalledTimes(2)
   })
+
+  it('downloads an image to a local address without credentials; a local one stays as it is', async () => {
+    const fetch = vi.fn(async (_url: string, _init?: RequestInit) => new Response(new Blob(['png']), { status: 200 }))
+    vi.stubGlobal('fetch', fetch)
+    URL.createObjectURL = vi.fn(() => 'blob:local/2')
+    const album = createBrowserAlbum()
+    expect(await album.downloadImage('data:image/png;base64,iVBORw0KGgo=')).toBe('data:image/png;base64,iVBORw0KGgo=')
+    expect(fetch).not.toHaveBeenCalled()
+    expect(await album.downloadImage('https://cdn.example/codes/a.png')).toBe('blob:local/2')
+    expect(fetch.mock.calls[0][1]).toEqual({ credentials: 'omit' })
+    fetch.mockResolvedValueOnce(new Response('', { status: 404 }))
+    await expect(album.downloadImage('https://cdn.example/codes/gone.png')).rejects.toEqual({ errMsg: 'downloadFile:fail HTTP 404' })
+    await expect(album.downloadImage('')).rejects.toHaveProperty('errMsg')
+  })
 })
 
 describe('share', () => {

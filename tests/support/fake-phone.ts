@@ -148,6 +148,10 @@ export function createFakeKeyboard(): FakeKeyboard {
 export interface FakeAlbum extends AlbumService {
   saved: string[]
   failNext: number
+  /** The errMsg of the next save failures ("saveImageToPhotosAlbum:fail" unless set). */
+  failMessage: string
+  downloaded: string[]
+  failDownloadNext: number
   reset(): void
 }
 
@@ -155,13 +159,24 @@ export function createFakeAlbum(): FakeAlbum {
   const a: FakeAlbum = {
     saved: [],
     failNext: 0,
+    failMessage: 'saveImageToPhotosAlbum:fail',
+    downloaded: [],
+    failDownloadNext: 0,
     async saveImageToPhotosAlbum(url) {
-      if (a.failNext > 0 && a.failNext--) throw fail('saveImageToPhotosAlbum:fail')
+      if (a.failNext > 0 && a.failNext--) throw fail(a.failMessage)
       a.saved.push(url)
+    },
+    async downloadImage(url) {
+      if (a.failDownloadNext > 0 && a.failDownloadNext--) throw fail('downloadFile:fail')
+      a.downloaded.push(url)
+      return url.startsWith('data:') ? url : `blob:fake/${a.downloaded.length}`
     },
     reset() {
       a.saved.length = 0
       a.failNext = 0
+      a.failMessage = 'saveImageToPhotosAlbum:fail'
+      a.downloaded.length = 0
+      a.failDownloadNext = 0
     },
   }
   return a

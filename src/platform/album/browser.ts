@@ -1,6 +1,7 @@
 import type { AlbumService } from './types'
 
 const SAVABLE = /^(https?:|data:image\/|blob:)/i
+const LOCAL = /^(data:image\/|blob:)/i
 
 /** A file name for the download: the URL's last path segment when it looks like an image file. */
 export function imageFileName(url: string): string {
@@ -17,6 +18,19 @@ export function imageFileName(url: string): string {
 /** Fetches the image and downloads it, so a cross-origin address saves too instead of opening. */
 export function createBrowserAlbum(): AlbumService {
   return {
+    async downloadImage(url) {
+      const src = String(url ?? '').trim()
+      if (LOCAL.test(src)) return src
+      if (!SAVABLE.test(src)) throw { errMsg: 'downloadFile:fail invalid url' }
+      try {
+        // No cookies and no Authorization header: the picture may sit on another host.
+        const res = await fetch(src, { credentials: 'omit' })
+        if (!res.ok) throw new Error(`HTTP ${res.status}`)
+        return URL.createObjectURL(await res.blob())
+      } catch (err) {
+        throw { errMsg: `downloadFile:fail ${err instanceof Error ? err.message : 'download failed'}` }
+      }
+    },
     async saveImageToPhotosAlbum(url) {
       const src = String(url ?? '').trim()
       if (!SAVABLE.test(src)) throw { errMsg: 'saveImageToPhotosAlbum:fail invalid file path' }

@@ -1,0 +1,176 @@
+/**
+ * The signed-in user's own posts: pages by the server's total, visibility changes and deletion.
+ * The list lives as long as the page; nothing is stored.
+ */
+import { computed, ref, shallowRef } from 'vue'
+import { runtime, storage, ui } from '@/platform'
+import { deletePost, getPostList, setPostPrivacy, type Post, type PostPrivacy } from '@/api/post'
+import { bodyMessage } from '@/api/envelope'
+import { SESSION_KEYS } from '@/utils/session-keys'
+import { MY_POSTS_PAGE_SIZE, editPostUrl, readMyPostsPage, refusedAnswer, sumLikes } from '@/utils/my-posts'
+
+/** The stored user's id: `userId`, else `id`, else `uid`; "" when none. */
+export function storedPostUserId(): string {
+  const info = storage.get<unknown>(SESSION_KEYS.userInfo)
+  if (!info || typeof info !== 'object') return ''
+  const record = info as Record<string, unknown>
+  for (const key of ['userId', 'id', 'uid']) {
+    const v = record[key]
+    if ((typeof v === 'string' && v) || (typeof v === 'number' && Number.isFinite(v))) return String(v)
+  }
+  return ''
+}
+
+function rejectionText(err: unknown, fallback: string): string {
+  if (err instanceof Error && err.message) return err.message
+  if (err && typeof err === 'object' && typeof (err as { message?: unknown }).message === 'string') {
+    return (err as { message: string }).message || fallback
+  }
+  return fallback
+}
+
+export function useMyPosts() {
+  const userId = ref('')
+  const posts = ref<Post[]>([])
+  /** The last page loaded (raised only once its answer is in). */
+  const page = ref(1)
+  const total = ref(0)
+  const hasMore = ref(true)
+  const loading = ref(false)
+  const refreshing = ref(false)
+  const likes = computed(() => sumLikes(posts.value))
+
+  const menuPost = shallowRef<Post | null>(null)
+  const visibilityPost = shallowRef<Post | null>(null)
+  const chosenPrivacy = ref<PostPrivacy>(0)
+  const playingId = ref<number | null>(null)
+
+  async function loadPage(target: number): Promise<void> {
+    if (loading.value || !userId.value) return
+    loading.value = true
+    try {
+      const answer = await getPostList({ userId: userId.value, page: target, pageSize: MY_POSTS_PAGE_SIZE, sortBy: 'latest', scope: 'self' })
+      const read = readMyPostsPage(answer)
+      posts.value = target === 1 ? read.posts : [...posts.value, ...read.posts]
+      total.value = read.total
+      page.value = target
+      hasMore.value = posts.value.length < total.value
+    } catch {
+      // The API client has shown its toast; the list stays as it was.
+      console.warn('[my-posts] 加载失败')
+    } finally {
+      loading.value = false
+      refreshing.value = false
+    }
+  }
+
+  function reachBottom(): void {
+    if (!hasMore.value || loading.value || refreshing.value) return
+    void loadPage(page.value + 1)
+  }
+
+  function pullRefresh(): void {
+    if (refreshing.value) return
+    refreshing.value = true
+    if (loading.value) return // the running load ends the indicator
+    void loadPage(1)
+  }
+
+  function showAgain(): void {
+    if (userId.value && page.value === 1) void loadPage(1)
+  }
+
+  function openMenu(post: Post): void {
+    menuPost.value = post
+  }
+
+  function closeMenu(): void {
+    menuPost.value = null
+  }
+
+  function openVisibility(): void {
+    const post = menuPost.value
+    menuPost.value = null
+    if (!post) return
+    chosenPrivacy.value = post.privacy === 1 || post.privacy === 2 ? post.privacy : 0
+    visibilityPost.value = post
+  }
+
+  function closeVisibility(): void {
+    visibilityPost.value = null
+  }
+
+  async function confirmVisibility(): Promise<void> {
+    const post = visibilityPost.value
+    visibilityPost.value = null
+    if (!post) return
+    const chosen = chosenPrivacy.value
+    if (chosen === post.privacy) {
+      ui.showToast({ title: '未作更改', icon: 'none' })
+      return
+    }
+    ui.showLoading({ title: '更新中...', mask: true })
+    try {
+      const answer = await setPostPrivacy(post.id, chosen)
+      ui.hideLoading()
+      if (refusedAnswer(answer)) {
+        ui.showToast({ title: bodyMessage(answer) || '设置失败', icon: 'none' })
+        return
+      }
+      posts.value = posts.value.map((p) => (p.id === post.id ? { ...p, privacy: chosen } : p))
+      ui.showToast({ title: '设置成功', icon: 'success' })
+    } catch {
+      ui.hideLoading()
+      ui.showToast({ title: '设置失败，请重试', icon: 'none' })
+    }
+  }
+
+  async function remove(): Promise<void> {
+    const post = menuPost.value
+    menuPost.value = null
+    if (!post) return
+    const answer = await ui.showModal({ title: '删除动态', content: '删除动态将扣除5学分，确定要删除吗？' })
+    if (!answer.confirm) return
+    ui.showLoading({ title: '删除中...', mask: true })
+    try {
+      const result = await deletePost(post.id)
+      ui.hideLoading()
+      if (refusedAnswer(result)) {
+        ui.showToast({ title: bodyMessage(result) || '删除失败', icon: 'none' })
+        return
+      }
+      const before = posts.value.length
+      posts.value = posts.value.filter((p) => p.id !== post.id)
+      // One post fewer on the server: the rest of the list stays reachable.
+      if (posts.value.length < before) total.value = Math.max(posts.value.length, total.value - 1)
+      hasMore.value = posts.value.length < total.value
+      if (playingId.value === post.id) playingId.value = null
+      ui.showToast({ title: '删除成功，已扣除5学分', icon: 'success', duration: 2000 })
+    } catch (err) {
+      ui.hideLoading()
+      ui.showToast({ title: rejectionText(err, '删除失败'), icon: 'none' })
+    }
+  }
+
+  function edit(): void {
+    const post = menuPost.value
+    menuPost.value = null
+    if (!post) return
+    void runtime.navigateTo(editPostUrl(post)).catch(() => ui.showToast({ title: '跳转失败，请重试', icon: 'none' }))
+  }
+
+  function toggleVideo(post: Post): void {
+    playingId.value = playingId.value === post.id ? null : post.id
+  }
+
+  function videoEnded(): void {
+    playingId.value = null
+  }
+
+  return {
+    userId, posts, page, total, hasMore, loading, refreshing, likes,
+    menuPost, visibilityPost, chosenPrivacy, playingId,
+    loadPage, reachBottom, pullRefresh, showAgain,
+    openMenu, closeMenu, openVisibility, closeVisibility, confirmVisibility, remove, edit, toggleVideo, videoEnded,
+  }
+}
