@@ -141,7 +141,7 @@ async function run(rate: number): Promise<Figure[]> {
         const list = chat.querySelector('.chat__list') as HTMLElement
         // The bench's ids count up from the oldest message: the oldest ever shown says how many are
         // loaded (the list renders only the bubbles near the viewport).
-        let oldest = total
+        let oldest: number = total
         const loaded = () => {
           const id = chat.querySelector('.chat-row')?.id ?? ''
           if (id) oldest = Math.min(oldest, Number(id.replace(/\D/g, '')))
