@@ -85,7 +85,7 @@ describe('community feed', () => {
     assert.equal(await end.innerText(), '没有更多了~')
     const ids = await feed.locator('[data-test="post-card"]').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-post-id')))
     assert.equal(new Set(ids).size, ids.length, 'no post twice')
-    assert.equal(ids.length, 60)
+    assert.equal(ids.length, 69)
     await screenshot(page, 'community-3-end')
 
     await feed.locator('[data-test="mode-distance"]').tap()

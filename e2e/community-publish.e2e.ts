@@ -96,7 +96,7 @@ describe('publishing a post', () => {
     assert.equal(await form.locator('[data-test="publish-text"] textarea').inputValue(), '这里有赌博的门路')
     assert.equal(await page.locator('[data-test="publish-success"]').getByText('发布成功！').count(), 0)
     const posts = (await fetch(`${process.env.E2E_API_URL || 'http://127.0.0.1:4010'}/__mock/posts`).then((r) => r.json())).data as unknown[]
-    assert.equal(posts.length, 60)
+    assert.equal(posts.length, 69)
     await screenshot(page, 'publish-5-blocked')
   })
 })

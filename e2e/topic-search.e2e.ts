@@ -44,7 +44,7 @@ describe('topic page and search', () => {
     const topic = page.locator(TOPIC)
     await topic.locator('[data-test="post-card"]').first().waitFor({ timeout: 15000 })
     assert.equal(await topic.locator('[data-test="topic-name"]').innerText(), '#运动健身')
-    assert.equal(await topic.locator('[data-test="topic-total"]').innerText(), '28条动态')
+    assert.equal(await topic.locator('[data-test="topic-total"]').innerText(), '31条动态')
     const first = await cardIds(topic)
     assert.equal(first.length, 10)
     assert.equal(first[0], '1029')

@@ -1,4 +1,5 @@
 /** The data every mock-server run (and every reset) starts with. */
+import { seedInboxMessages } from './seed-inbox'
 
 export interface SiteSettings {
   welcomeBg: string
@@ -129,33 +130,8 @@ export function seedImMessages(): SeedImMessage[] {
     { from: '10003', to: '10001', content: '你好呀，看到你也喜欢桌游～', minutesAgo: 45 },
     { from: '10003', to: '10001', content: '今晚有局，要一起吗？', minutesAgo: 44 },
     { from: '10003', to: '10002', content: '上次推荐的咖啡店真的不错', minutesAgo: 60 * 50, read: true },
+    ...seedInboxMessages(),
   ]
 }
 
-/** A notification of the main API (system notices, interactions, activities, friends, credits). */
-export interface SeedNotification {
-  id: number
-  userId: string
-  type: 'system' | 'interact' | 'activity' | 'friend' | 'credit'
-  title: string
-  content: string
-  is_read: 0 | 1
-  create_time: string
-  target_type?: string
-  target_id?: string
-}
-
-function hoursAgo(hours: number): string {
-  const d = new Date(Date.now() - hours * 3600000)
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
-
-export function seedNotifications(): SeedNotification[] {
-  return [
-    { id: 3, userId: '10001', type: 'interact', title: '周一舟 赞了你的动态', content: '“周末滨江骑行，风很舒服”', is_read: 0, create_time: hoursAgo(2), target_type: 'post', target_id: '501' },
-    { id: 2, userId: '10001', type: 'activity', title: '活动即将开始', content: '你报名的「城市夜骑」将于明晚 19:30 开始', is_read: 0, create_time: hoursAgo(20), target_type: 'activity', target_id: '301' },
-    { id: 1, userId: '10001', type: 'system', title: '欢迎来到 Mevoro', content: '完善兴趣标签，发现同城同好', is_read: 1, create_time: hoursAgo(72) },
-    { id: 4, userId: '10002', type: 'friend', title: '苏沐晴 想加你为好友', content: '一起去看展吗？', is_read: 0, create_time: hoursAgo(5), target_type: 'user', target_id: '10003' },
-  ]
-}
+export { seedNotifications, type SeedNotification } from './seed-notifications'

@@ -19,6 +19,7 @@ import { createBrowserLocation, createBrowserNativeMap, createBrowserSystem } fr
 import { createBrowserSystemInfo } from '@/platform/system-info/browser'
 import { createBrowserKeyboard } from '@/platform/keyboard/browser'
 import { createBrowserShare } from '@/platform/share/browser'
+import { createBrowserVideo } from '@/platform/video/browser'
 import { lazyService } from '@/platform/lazy'
 
 const phoneServices = () => import('@/platform/phone-services')
@@ -65,6 +66,7 @@ installPlatform({
   systemInfo: createBrowserSystemInfo(),
   keyboard: createBrowserKeyboard(),
   share: createBrowserShare(),
+  video: createBrowserVideo(),
   clipboard: lazyService(async () => (await phoneServices()).clipboard),
   phoneCall: lazyService(async () => (await phoneServices()).phoneCall),
   pageScroll: lazyService(async () => (await phoneServices()).pageScroll),

@@ -98,6 +98,8 @@ export const imMock = {
   stats: () => imControl<ImStats>('GET', '/stats'),
   /** Makes every history answer wait `ms`. */
   historyDelay: (ms: number) => imControl<unknown>('POST', '/history-delay', { ms }),
+  /** Refuses the conversation list with this status (0: answer again). */
+  refuseConversations: (status: number) => imControl<unknown>('POST', '/conversations-refusal', { status }),
   /** Adds `count` texts between two seeded users. */
   seedHistory: (a: string, b: string, count: number) => imControl<unknown>('POST', '/seed-history', { a, b, count }),
   messages: async (from?: string, to?: string) => {

@@ -98,6 +98,7 @@ export function createImRoutes(state: ImState, sockets: ImSockets, deps: ImServe
   router.get('/api/conversations/:me', (ctx) => {
     const me = asMe(ctx, ctx.res)
     if (!me) return HANDLED
+    if (state.behaviour.conversationsRefusal) return reply(ctx.res, state.behaviour.conversationsRefusal, { error: '会话列表暂不可用' })
     const conversations = state.peersOf(me).map((peer) => {
       const last = state.visibleBetween(me, peer).at(-1) as StoredImMessage
       const brief = deps.userBrief(bare(peer))
@@ -188,6 +189,13 @@ export function createImRoutes(state: ImState, sockets: ImSockets, deps: ImServe
     const ms = isRecord(body) && typeof body.ms === 'number' ? Math.min(Math.max(body.ms, 0), 30000) : 0
     state.behaviour.historyDelayMs = ms
     return reply(ctx.res, 200, { ms })
+  })
+  router.post('/__mock/conversations-refusal', async (ctx) => {
+    const body = await ctx.body()
+    const status = isRecord(body) && typeof body.status === 'number' ? body.status : 0
+    if (status !== 0 && (status < 400 || status > 599)) return reply(ctx.res, 400, { error: 'status 须为 0 或 4xx/5xx' })
+    state.behaviour.conversationsRefusal = status || undefined
+    return reply(ctx.res, 200, { status })
   })
   router.post('/__mock/seed-history', async (ctx) => {
     const body = await ctx.body()

@@ -26,6 +26,8 @@ export interface ImBehaviour {
   downUntil: number
   /** Ms every history answer waits (a test may set it). */
   historyDelayMs?: number
+  /** While set, the conversation list is refused with this HTTP status. */
+  conversationsRefusal?: number
 }
 
 export interface ImStats {

@@ -1,7 +1,7 @@
 import { refuse } from '../lib/envelope'
 import { isRecord } from '../lib/http'
 import type { Router } from '../lib/router'
-import { seedCredits, seedFriendSettings, seedFriendships, type FriendSettings } from '../seed-friends'
+import { seedCredits, seedFriendApplies, seedFriendSettings, seedFriendships, type FriendSettings } from '../seed-friends'
 import { requireUser } from './auth'
 import type { MainApiState } from './state'
 import { API } from './paths'
@@ -25,6 +25,9 @@ export class FriendsState {
 
   constructor() {
     for (const [a, b, ab, ba] of seedFriendships()) this.befriend(a, b, ab, ba)
+    for (const [from, to, message, minutesAgo] of seedFriendApplies()) {
+      this.apply(from, to, message).createTime = new Date(Date.now() - minutesAgo * 60000).toISOString()
+    }
   }
 
   befriend(a: string, b: string, ab = '', ba = ''): void {

@@ -15,6 +15,7 @@ import { MainApiState } from './state'
 import { registerUserRoutes } from './user'
 import { registerPasswordRoutes, registerSettingsRoutes } from './settings'
 import { registerNotificationRoutes } from './notification'
+import { registerPairingRoutes } from './pairing'
 import { registerMobileCertRoutes } from './mobile-cert'
 import { registerMerchantCodeRoutes } from './merchant-codes'
 
@@ -41,6 +42,7 @@ export function createMainApi(state: MainApiState): Router {
   registerMerchantCodeRoutes(router, state)
   // After the settings routes: "/users/:id" would take "/users/privacy-settings".
   registerFriendRoutes(router, state)
+  registerPairingRoutes(router, state)
   registerControlRoutes(router, state)
   return router
 }

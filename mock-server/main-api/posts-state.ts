@@ -1,5 +1,6 @@
 import { seedCommentLikes, seedComments, type StoredComment } from '../seed-comments'
 import { seedHotTopics, seedPostLikes, seedPosts, type SeedHotTopic, type StoredPost } from '../seed-posts'
+import { seedVideoPosts } from '../seed-videos'
 import { seedTopicPosts } from '../seed-topic-posts'
 
 export interface StoredReport {
@@ -28,7 +29,7 @@ export class PostsState {
   private nextCommentId: number
 
   constructor(fileHostUrl: string, now = new Date()) {
-    this.posts = [...seedPosts(fileHostUrl, now), ...seedTopicPosts(fileHostUrl, 1101, now)]
+    this.posts = [...seedPosts(fileHostUrl, now), ...seedTopicPosts(fileHostUrl, 1101, now), ...seedVideoPosts(fileHostUrl, now)]
     this.nextId = Math.max(...this.posts.map((p) => p.id)) + 1
     for (const [userId, ids] of Object.entries(seedPostLikes())) {
       for (const id of ids) this.likersOf(id).add(userId)

@@ -21,6 +21,7 @@ import { PostsState } from './posts-state'
 import { FriendsState } from './friends'
 import { CertificationState } from './certification-state'
 import { SettingsState } from './settings-state'
+import { PairingState } from './pairing'
 import { MobileCodes } from './mobile-cert'
 import { seedExchangeCodes, type StoredExchangeCode } from '../seed-codes'
 
@@ -91,6 +92,8 @@ export class MainApiState {
   settings!: SettingsState
   /** Each user's notifications, newest first. */
   notifications!: Map<string, SeedNotification[]>
+  /** Blind-box matches, club couple pairing and the discovery profiles. */
+  pairing!: PairingState
   /** SMS codes of the mobile certification, by user and number. */
   mobileCodes!: MobileCodes
   /** Redemption codes of mall coupons, every user's. */
@@ -111,6 +114,7 @@ export class MainApiState {
     for (const author of seedPostAuthors(this.fileHostUrl)) this.users.set(author.id, author)
     this.posts = new PostsState(this.fileHostUrl)
     this.friends = new FriendsState()
+    this.pairing = new PairingState()
     this.certification = new CertificationState(this.fileHostUrl)
     this.follows = new Map()
     for (const [from, to] of seedFollows()) this.follow(from, to)

@@ -1,6 +1,7 @@
-// Renders the seeded post pictures (food, sport, streets), the video covers and the three short
-// WebM videos of the community feed with Chromium. Run once by hand:
+// Renders the seeded post pictures (food, sport, streets), the video covers and the short WebM
+// videos of the community feed with Chromium. Run once by hand:
 //   node mock-server/tools/render-post-images.mjs
+// or only some videos (and their covers): --videos=video-yoga,video-cat
 import { chromium } from 'playwright-core'
 import { mkdir, writeFile } from 'node:fs/promises'
 import { fileURLToPath } from 'node:url'
@@ -57,7 +58,15 @@ const videos = [
   ['video-frisbee', '#2FB67C', '#9BE15D', '🥏', '飞盘接盘瞬间'],
   ['video-cooking', '#F6A21E', '#FFD98A', '🍳', '三分钟早餐'],
   ['video-street', '#3C3F58', '#8E92B8', '🚲', '骑车穿过老街'],
+  ['video-yoga', '#4FC3C7', '#B3F0E6', '🧘', '清晨瑜伽十分钟'],
+  ['video-coffee', '#8D6E63', '#D7CCC8', '☕', '手冲咖啡的正确打开方式'],
+  ['video-lantern', '#C62828', '#FFAB91', '🏮', '老街灯会'],
+  ['video-badminton', '#FFB020', '#FFE08A', '🏸', '羽毛球杀球慢动作'],
+  ['video-sunset', '#FF8A65', '#FFD180', '🌇', '江边日落延时'],
+  ['video-cat', '#AB47BC', '#E1BEE7', '🐱', '楼下的橘猫'],
 ]
+
+const onlyVideos = process.argv.find((a) => a.startsWith('--videos='))?.slice('--videos='.length).split(',')
 
 const avatar = (from, to, glyph) => `
 <svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256">
@@ -136,17 +145,17 @@ try {
   await mkdir(out, { recursive: true })
   const page = await browser.newPage({ viewport: { width: 720, height: 720 } })
   await page.setViewportSize({ width: 256, height: 256 })
-  for (const [name, from, to, glyph] of avatars) {
+  for (const [name, from, to, glyph] of onlyVideos ? [] : avatars) {
     await page.setContent(`<body style="margin:0">${avatar(from, to, glyph)}</body>`)
     await page.screenshot({ path: fileURLToPath(new URL(`../files/avatars/${name}`, import.meta.url)), type: 'png' })
   }
   if (process.argv.includes('--avatars')) process.exit(0)
-  for (const [name, w, h, from, to, emoji, label, accent] of pictures) {
+  for (const [name, w, h, from, to, emoji, label, accent] of onlyVideos ? [] : pictures) {
     await page.setViewportSize({ width: w, height: h })
     await page.setContent(`<body style="margin:0">${picture(w, h, from, to, emoji, label, accent)}</body>`)
     await page.screenshot({ path: `${out}${name}`, type: 'jpeg', quality: 80 })
   }
-  for (const [name, from, to, emoji, label] of videos) {
+  for (const [name, from, to, emoji, label] of videos.filter(([n]) => !onlyVideos || onlyVideos.includes(n))) {
     await page.setViewportSize({ width: W, height: H })
     await page.setContent(`<body style="margin:0">${picture(W, H, from, to, emoji, label, '#000000')}</body>`)
     await page.screenshot({ path: `${out}${name}.jpg`, type: 'jpeg', quality: 80 })

@@ -46,8 +46,13 @@ function idOf(value: unknown): number | null {
   return n !== null && Number.isSafeInteger(n) ? n : null
 }
 
+export interface CommentReadOptions {
+  /** Take the answer's `isLiked` (liked only when exactly true); otherwise every comment starts unliked. */
+  answerLikes?: boolean
+}
+
 /** Reads one raw comment; null when it is not a record with a numeric id. */
-export function readComment(raw: unknown): CommentItem | null {
+export function readComment(raw: unknown, options: CommentReadOptions = {}): CommentItem | null {
   if (!isRecord(raw)) return null
   const id = idOf(raw.id)
   if (id === null) return null
@@ -61,7 +66,7 @@ export function readComment(raw: unknown): CommentItem | null {
     userNickname: text(pick(raw, 'user_nickname', 'userNickname')) || DEFAULT_COMMENT_NAME,
     userAvatar: text(pick(raw, 'user_avatar', 'userAvatar')),
     likeCount: toCount(pick(raw, 'likeCount', 'like_count')),
-    isLiked: false,
+    isLiked: options.answerLikes === true && raw.isLiked === true,
     replyToUserId: text(pick(raw, 'replyToUserId', 'reply_to_user_id')),
     replyToUserName: text(pick(raw, 'replyToUserName', 'reply_to_user_name')),
     replies: [],
@@ -69,11 +74,11 @@ export function readComment(raw: unknown): CommentItem | null {
 }
 
 /** Reads a flat list of raw comments, dropping entries that are not comments. */
-export function readComments(list: unknown): CommentItem[] {
+export function readComments(list: unknown, options: CommentReadOptions = {}): CommentItem[] {
   if (!Array.isArray(list)) return []
   const out: CommentItem[] = []
   for (const raw of list) {
-    const c = readComment(raw)
+    const c = readComment(raw, options)
     if (c) out.push(c)
   }
   return out
@@ -141,7 +146,7 @@ export interface CommentPage {
  * A comment page: `{ list, total }` (or still in an envelope), or a bare list. Nested `replies`
  * of an entry are flattened in with their parent's id so the tree rule places them.
  */
-export function readCommentPage(answer: unknown): CommentPage {
+export function readCommentPage(answer: unknown, options: CommentReadOptions = {}): CommentPage {
   const value = unwrapEnvelope(answer)
   const rawList: unknown = Array.isArray(value) ? value : isRecord(value) ? value.list : []
   const flat: unknown[] = []
@@ -157,7 +162,7 @@ export function readCommentPage(answer: unknown): CommentPage {
   }
   add(rawList, undefined)
   const total = isRecord(value) ? toCount(value.total) : 0
-  return { list: readComments(flat), total }
+  return { list: readComments(flat, options), total }
 }
 
 /** The batch like state: an object mapping comment ids to a flag (or still in an envelope). */

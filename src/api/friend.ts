@@ -1,6 +1,7 @@
 /** Wrappers of the friend endpoints over the API client, and the readers of their answers. */
 import { apiGet, apiPost } from './request'
 import { isRecord } from './envelope'
+import { authRequest } from './auth-request'
 
 export interface Friend {
   friendId?: string | number
@@ -39,6 +40,41 @@ export interface ChatPermission {
   message?: string
   required?: number
   current?: number | { balance?: number }
+}
+
+/** An interest tag of a discovered user: a record, or a bare name. */
+export interface DiscoverTag {
+  id?: number
+  name?: string
+  icon?: string
+}
+
+/** One user of same-city discovery. */
+export interface DiscoverUser {
+  userId: string | number
+  nickname?: string
+  avatar?: string
+  bio?: string
+  interests?: Array<DiscoverTag | string>
+  /** Interests shared with the current user. */
+  commonTagCount?: number
+  isFriend?: boolean
+}
+
+export interface DiscoverQuery {
+  page: number
+  pageSize: number
+  keyword: string
+  /** Sent only when not empty. */
+  cityCode?: string
+  tagId?: number
+}
+
+/** One page of discovery as read from the answer. */
+export interface DiscoverPage {
+  users: DiscoverUser[]
+  /** The page record's own `hasMore` is true. */
+  hasMore: boolean
 }
 
 const OK = '00000'
@@ -122,4 +158,31 @@ export async function checkFriend(targetId: string | number): Promise<boolean> {
 
 export async function getChatPermission(targetId: string | number): Promise<ChatPermission | null> {
   return readChatPermission(await apiGet<unknown>('/friends/chat-permission', { targetId }))
+}
+
+/**
+ * The page of a discovery answer; null when the envelope is not a success. The page record is
+ * `data`, or `data.data` when that holds a list; the users are its `list` or the record itself.
+ */
+export function readDiscoverAnswer(body: unknown): DiscoverPage | null {
+  if (!isRecord(body) || body.code !== OK) return null
+  let record: unknown = body.data
+  if (isRecord(record) && isRecord(record.data) && Array.isArray(record.data.list)) record = record.data
+  const list = Array.isArray(record) ? record : isRecord(record) ? record.list : undefined
+  const users = (Array.isArray(list) ? list : []).filter(isRecord) as unknown as DiscoverUser[]
+  return { users, hasMore: isRecord(record) && record.hasMore === true }
+}
+
+/** GET /friends/local-discover through the raw wrapper with the given main token. */
+export async function getLocalDiscover(query: DiscoverQuery, token: string): Promise<DiscoverPage | null> {
+  const data: Record<string, string | number> = { page: query.page, pageSize: query.pageSize, keyword: query.keyword }
+  if (query.cityCode) data.cityCode = query.cityCode
+  if (query.tagId !== undefined) data.tagId = query.tagId
+  const res = await authRequest.request<unknown>({
+    url: '/friends/local-discover',
+    method: 'GET',
+    data,
+    header: { Authorization: 'Bearer ' + token },
+  })
+  return readDiscoverAnswer(res.data)
 }

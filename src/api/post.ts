@@ -180,8 +180,8 @@ export function collectPost(postId: number | string): Promise<CollectAnswer> {
   return apiPost(`/posts/${seg(postId)}/collect`, {})
 }
 
-export function getPostLikeStatus(postId: number | string): Promise<{ isLiked?: boolean }> {
-  return apiGet(`/posts/${seg(postId)}/like-status`)
+export function getPostLikeStatus(postId: number | string, options: CallOptions = {}): Promise<{ isLiked?: boolean }> {
+  return apiGet(`/posts/${seg(postId)}/like-status`, {}, options)
 }
 
 export function getPostComments(postId: number | string, query: CommentQuery = {}): Promise<CommentPageAnswer | PostComment[]> {
@@ -213,8 +213,8 @@ export function getTopicPosts(name: string, query: PostListQuery = {}): Promise<
   return apiGet(`/posts/topic/${seg(name)}`, query)
 }
 
-export function recordPostView(postId: number | string): Promise<unknown> {
-  return apiPost(`/posts/${seg(postId)}/view`, {})
+export function recordPostView(postId: number | string, options: CallOptions = {}): Promise<unknown> {
+  return apiPost(`/posts/${seg(postId)}/view`, {}, options)
 }
 
 /** A report or a not-interested feedback; pages that show their own texts pass `showError` false. */

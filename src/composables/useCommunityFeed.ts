@@ -106,10 +106,10 @@ export function likeOutcome(answer: unknown, tapped: boolean, countBefore: numbe
 }
 
 /**
- * Flips a post's like at once, then applies the server's answer and toasts it; a failure
- * restores the state from before the tap and resolves false.
+ * Flips a post's like at once, then applies the server's answer and toasts it (unless `quiet`);
+ * a failure restores the state from before the tap and resolves false.
  */
-export async function toggleLike(post: PostItem): Promise<boolean> {
+export async function toggleLike(post: PostItem, options: { quiet?: boolean } = {}): Promise<boolean> {
   const before = { liked: post.isLiked, count: post.like_count }
   post.isLiked = !before.liked
   post.like_count = Math.max(0, before.count + (post.isLiked ? 1 : -1))
@@ -117,7 +117,7 @@ export async function toggleLike(post: PostItem): Promise<boolean> {
     const outcome = likeOutcome(await likePost(post.id), post.isLiked, before.count)
     post.isLiked = outcome.liked
     post.like_count = outcome.count
-    ui.showToast({ title: outcome.liked ? '点赞成功' : '取消点赞', icon: 'none' })
+    if (!options.quiet) ui.showToast({ title: outcome.liked ? '点赞成功' : '取消点赞', icon: 'none' })
     return true
   } catch (err) {
     console.warn('[post] 点赞失败', err)
@@ -135,6 +135,23 @@ export function collectOutcome(answer: unknown, before: boolean, countBefore: nu
   const countValue = Number(pick('collectCount'))
   const count = pick('collectCount') !== undefined && Number.isFinite(countValue) ? countValue : countBefore + (collected ? 1 : -1)
   return { collected, count: Math.max(0, count) }
+}
+
+/**
+ * Collects or un-collects a post once the server answers, records the new state on the phone
+ * and toasts it; a failure leaves the state as it was and toasts "操作失败".
+ */
+export async function toggleCollect(post: PostItem): Promise<void> {
+  try {
+    const outcome = collectOutcome(await collectPost(post.id), post.isCollected, post.collect_count)
+    post.isCollected = outcome.collected
+    post.collect_count = outcome.count
+    setPostCollected(post.id, outcome.collected)
+    ui.showToast({ title: outcome.collected ? '收藏成功' : '已取消收藏', icon: 'none' })
+  } catch (err) {
+    console.warn('[post] 收藏失败', err)
+    ui.showToast({ title: '操作失败', icon: 'none' })
+  }
 }
 
 /** The login prompt of the feed's signed-in actions. */
@@ -382,16 +399,7 @@ export function useCommunityFeed() {
 
   async function collect(post: PostItem): Promise<void> {
     if (!guard('收藏需要登录后才能使用，是否去登录？')) return
-    try {
-      const outcome = collectOutcome(await collectPost(post.id), post.isCollected, post.collect_count)
-      post.isCollected = outcome.collected
-      post.collect_count = outcome.count
-      setPostCollected(post.id, outcome.collected)
-      ui.showToast({ title: outcome.collected ? '收藏成功' : '已取消收藏', icon: 'none' })
-    } catch (err) {
-      console.warn('[feed] 收藏失败', err)
-      ui.showToast({ title: '操作失败', icon: 'none' })
-    }
+    await toggleCollect(post)
   }
 
   async function follow(post: PostItem): Promise<void> {

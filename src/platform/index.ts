@@ -29,6 +29,7 @@ import type { SystemInfoService } from './system-info/types'
 import type { KeyboardService } from './keyboard/types'
 import type { AlbumService } from './album/types'
 import type { ShareService } from './share/types'
+import type { VideoService } from './video/types'
 
 export type * from './storage/types'
 export type * from './http/types'
@@ -57,6 +58,7 @@ export type * from './system-info/types'
 export type * from './keyboard/types'
 export type * from './album/types'
 export type * from './share/types'
+export type * from './video/types'
 export { isHttpFailure } from './http/types'
 export * from './runtime/hooks'
 export { NavigationError } from './runtime/errors'
@@ -93,6 +95,7 @@ export interface PlatformServices {
   keyboard: KeyboardService
   album: AlbumService
   share: ShareService
+  video: VideoService
 }
 
 function missing<T extends object>(name: string): T {
@@ -134,6 +137,7 @@ export let systemInfo: SystemInfoService = missing('systemInfo')
 export let keyboard: KeyboardService = missing('keyboard')
 export let album: AlbumService = missing('album')
 export let share: ShareService = missing('share')
+export let video: VideoService = missing('video')
 
 export function installPlatform(services: Partial<PlatformServices>): void {
   if (services.storage) storage = services.storage
@@ -166,6 +170,7 @@ export function installPlatform(services: Partial<PlatformServices>): void {
   if (services.keyboard) keyboard = services.keyboard
   if (services.album) album = services.album
   if (services.share) share = services.share
+  if (services.video) video = services.video
 }
 
 export { default as WebView } from './webview/WebView.vue'

@@ -27,3 +27,24 @@ export function chatImageDisplayUrl(url: string): string {
 export function resizeAvatarUrl(url: string): string {
   return resizeImageUrl(url, 100)
 }
+
+export const DEFAULT_AVATAR_URL = '/static/default-avatar.png'
+
+/**
+ * A page's avatar resizer, memoised by address and width for the page's life: an empty address
+ * is the default avatar, the app's own static pictures and addresses that are not http(s) stay
+ * as they are.
+ */
+export function createAvatarResizer(): (url: string, width?: number) => string {
+  const memo = new Map<string, string>()
+  return (url: string, width = 100): string => {
+    if (!url) return DEFAULT_AVATAR_URL
+    if (url.startsWith('/static/') || url.startsWith('static/')) return url
+    const key = `${width}|${url}`
+    const known = memo.get(key)
+    if (known !== undefined) return known
+    const out = url.startsWith('http') ? resizeImageUrl(url, width) : url
+    memo.set(key, out)
+    return out
+  }
+}

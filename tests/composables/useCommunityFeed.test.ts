@@ -14,6 +14,7 @@ import {
 import { checkLoginStatus } from '@/utils/auth-check'
 import { SESSION_KEYS } from '@/utils/session-keys'
 import { fake } from '../support/platform'
+import { signInFake as signIn } from '../support/sign-in'
 import { api, ok, useMswServer } from '../support/msw'
 
 const server = useMswServer()
@@ -52,13 +53,6 @@ function serveLocation(ok_ = true) {
     }),
   )
   return reports
-}
-
-function signIn(): void {
-  fake.storage.set(SESSION_KEYS.token, 'tk')
-  fake.storage.set(SESSION_KEYS.tokenExpireAt, Date.now() + 86400000)
-  fake.storage.set(SESSION_KEYS.userInfo, { id: 10001, nickname: '林小满' })
-  checkLoginStatus()
 }
 
 beforeEach(() => {

@@ -108,17 +108,28 @@ describe('mock IM server: socket', () => {
 })
 
 describe('mock IM server: HTTP', () => {
+  it('refuses the conversation list while told to, and answers again after', async () => {
+    const t1 = await imTokenOf('10001')
+    expect((await im('POST', '/__mock/conversations-refusal', { body: { status: 200 } })).status).toBe(400)
+    await im('POST', '/__mock/conversations-refusal', { body: { status: 503 } })
+    expect((await im('GET', '/api/conversations/mvr_10001', { token: t1 })).status).toBe(503)
+    await im('POST', '/__mock/conversations-refusal', { body: { status: 0 } })
+    expect((await im('GET', '/api/conversations/mvr_10001', { token: t1 })).status).toBe(200)
+  })
+
   it('serves history, conversations with unread counts, read marks and recall to the owner of the token only', async () => {
     const t1 = await imTokenOf('10001')
     const t3 = await imTokenOf('10003')
     expect((await im('GET', '/api/conversations/mvr_10001', { token: t3 })).status).toBe(403)
 
     const list = (await im('GET', '/api/conversations/mvr_10001', { token: t1 })).body.conversations as Array<Record<string, unknown>>
-    expect(list.map((c) => [c.userId, c.unreadCount])).toEqual([
+    expect(list).toHaveLength(12)
+    expect(list.slice(0, 3).map((c) => [c.userId, c.unreadCount])).toEqual([
+      ['10005', 2],
       ['10003', 2],
       ['10002', 0],
     ])
-    expect(list[0]).toMatchObject({ name: '苏沐晴', lastMessage: '今晚有局，要一起吗？' })
+    expect(list[1]).toMatchObject({ name: '苏沐晴', lastMessage: '今晚有局，要一起吗？' })
 
     const history = (await im('GET', '/api/history/mvr_10001/mvr_10003?limit=1', { token: t1 })).body.messages as Array<Record<string, unknown>>
     expect(history).toHaveLength(1)
@@ -128,7 +139,7 @@ describe('mock IM server: HTTP', () => {
 
     await im('POST', '/api/messages/read/mvr_10001/mvr_10003', { token: t1 })
     const after = (await im('GET', '/api/conversations/mvr_10001', { token: t1 })).body.conversations as Array<Record<string, unknown>>
-    expect(after[0].unreadCount).toBe(0)
+    expect(after.find((c) => c.userId === '10003')?.unreadCount).toBe(0)
 
     const id = String(history[0].msgId)
     expect((await im('DELETE', `/api/message/${id}`, { token: t1 })).body).toMatchObject({ success: false })

@@ -51,7 +51,13 @@ describe('mock posts: lists', () => {
 
   it('narrows by topic, video and keyword, and sorts the hottest first', async () => {
     expect((await list('topic_id=5&pageSize=50')).list.every((p) => JSON.stringify(p.topics).includes('美食日记'))).toBe(true)
-    expect((await list('onlyVideo=true')).list).toHaveLength(3)
+    const videos = await list('onlyVideo=true&sortBy=latest&pageSize=10')
+    expect(videos.list).toHaveLength(10)
+    expect(videos.total).toBe(12)
+    expect(videos.list.every((p) => typeof p.video_url === 'string' && p.video_url.endsWith('.webm'))).toBe(true)
+    const second = await list('onlyVideo=true&sortBy=latest&pageSize=10&page=2')
+    expect(second.list).toHaveLength(2)
+    expect(new Set([...videos.list, ...second.list].map((p) => p.id)).size).toBe(12)
     expect((await list('keyword=飞盘')).total).toBeGreaterThan(0)
     expect((await list('sortBy=hottest&pageSize=2')).list.map((p) => p.id)).toEqual([1023, 1030])
   })

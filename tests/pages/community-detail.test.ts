@@ -4,8 +4,8 @@ import { delay, http as mswHttp, HttpResponse } from 'msw'
 import DetailPage from '@/pages/community/detail.vue'
 import { __resetRequestStateForTests } from '@/api/request'
 import { checkLoginStatus } from '@/utils/auth-check'
-import { SESSION_KEYS } from '@/utils/session-keys'
 import { fake } from '../support/platform'
+import { signInFake as signIn } from '../support/sign-in'
 import { mountPage } from '../support/mount-page'
 import { api, ok, useMswServer } from '../support/msw'
 
@@ -23,13 +23,6 @@ const COMMENTS = [
   { id: 2, parentId: 1, content: '好呀', user_nickname: '顾北', userId: 20, create_time: '2025-01-01 10:05:00', replyToUserName: '小满' },
   { id: 3, parentId: 2, content: '几点？', userId: 31, create_time: '2025-01-01 10:06:00' },
 ]
-
-function signIn(id = 10001): void {
-  fake.storage.set(SESSION_KEYS.token, 'tk')
-  fake.storage.set(SESSION_KEYS.tokenExpireAt, Date.now() + 86400000)
-  fake.storage.set(SESSION_KEYS.userInfo, { id, nickname: '林小满' })
-  checkLoginStatus()
-}
 
 function serve(opts: { post?: () => Response | Promise<Response>; liked?: boolean } = {}): Served {
   const served: Served = { paths: [], bodies: {} }

@@ -19,6 +19,7 @@ import {
   createFakeShare,
   createFakeSystemInfo,
 } from './fake-phone'
+import { createFakeVideo } from './fake-video'
 import { createFakeAppRuntime, createFakeConsent, createFakeOAuth, createFakePush } from './fake-app'
 
 const nodeFiles = createNodeFiles()
@@ -51,6 +52,7 @@ export const fake = {
   keyboard: createFakeKeyboard(),
   album: createFakeAlbum(),
   share: createFakeShare(),
+  video: createFakeVideo(),
   appRuntime: createFakeAppRuntime(),
   oauth: createFakeOAuth(),
   push: createFakePush(),
@@ -65,6 +67,7 @@ const phoneFakes = () => [
   fake.keyboard,
   fake.album,
   fake.share,
+  fake.video,
 ]
 
 process.once('exit', () => fake.files.dispose())
@@ -111,6 +114,7 @@ export function installFakePlatform(): void {
     keyboard: fake.keyboard,
     album: fake.album,
     share: fake.share,
+    video: fake.video,
   })
   installPlatform({ appRuntime: fake.appRuntime, oauth: fake.oauth, push: fake.push, consent: fake.consent })
 }

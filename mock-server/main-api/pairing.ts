@@ -1,0 +1,135 @@
+import { refuse } from '../lib/envelope'
+import { isRecord } from '../lib/http'
+import type { Router } from '../lib/router'
+import { seedCpRelations, seedDiscoverProfiles, seedMatches, type DiscoverProfile, type SeedCpRelation, type SeedMatch } from '../seed-pairing'
+import { requireUser } from './auth'
+import type { MainApiState } from './state'
+import { API } from './paths'
+
+/** Blind-box matches, club couple pairing and the profiles same-city discovery lists. */
+export class PairingState {
+  matches: SeedMatch[] = seedMatches()
+  cp: SeedCpRelation[] = seedCpRelations()
+  discover: Record<string, DiscoverProfile> = seedDiscoverProfiles()
+}
+
+function intParam(value: string | null, fallback: number, max: number): number {
+  if (value === null || value === '') return fallback
+  const n = Number(value)
+  if (!Number.isInteger(n) || n < 1 || n > max) throw refuse.badRequest('分页参数错误')
+  return n
+}
+
+export function registerPairingRoutes(router: Router, state: MainApiState): void {
+  const p = () => state.pairing
+  const card = (id: string) => {
+    const u = state.users.get(id)
+    return { nickname: u?.nickname ?? `用户${id}`, avatar: u?.avatar ?? '' }
+  }
+
+  router.get(`${API}/friends/local-discover`, (ctx) => {
+    const me = requireUser(state, ctx.req)
+    const page = intParam(ctx.query.get('page'), 1, 10000)
+    const pageSize = intParam(ctx.query.get('pageSize'), 20, 50)
+    const keyword = (ctx.query.get('keyword') ?? '').trim()
+    const cityCode = ctx.query.get('cityCode') ?? ''
+    const tagText = ctx.query.get('tagId')
+    const tagId = tagText === null || tagText === '' ? null : Number(tagText)
+    if (tagId !== null && !Number.isInteger(tagId)) throw refuse.badRequest('标签参数错误')
+    const mine = new Set(state.home.interests[me] ?? [])
+    const rows = Object.entries(p().discover)
+      .filter(([id, prof]) => id !== me && state.users.has(id) && (!cityCode || prof.cityCode === cityCode))
+      .filter(([, prof]) => tagId === null || prof.interests.includes(tagId))
+      .map(([id, prof]) => {
+        const { nickname, avatar } = card(id)
+        const interests = prof.interests
+          .map((t) => state.home.catalogue.find((c) => c.id === t))
+          .filter((t): t is NonNullable<typeof t> => !!t)
+          .map((t) => ({ id: t.id, name: t.name, icon: t.icon }))
+        return {
+          userId: id,
+          nickname,
+          avatar,
+          bio: prof.bio,
+          interests,
+          commonTagCount: prof.interests.filter((t) => mine.has(t)).length,
+          isFriend: state.friends.areFriends(me, id),
+        }
+      })
+      .filter((u) => !keyword || u.nickname.includes(keyword) || u.bio.includes(keyword))
+      .sort((a, b) => b.commonTagCount - a.commonTagCount || Number(a.userId) - Number(b.userId))
+    const list = rows.slice((page - 1) * pageSize, page * pageSize)
+    return { list, total: rows.length, page, pageSize, hasMore: page * pageSize < rows.length }
+  })
+
+  router.get(`${API}/blind-box/my-matches`, (ctx) => {
+    const me = requireUser(state, ctx.req)
+    return p()
+      .matches.filter((m) => m.userId === me || m.matchUserId === me)
+      .map((m) => {
+        const other = m.userId === me ? m.matchUserId : m.userId
+        return {
+          id: m.id,
+          userId: Number(m.userId),
+          matchUserId: Number(m.matchUserId),
+          matchUser: { id: Number(other), ...card(other) },
+          applyUserId: Number(m.applyUserId),
+          isInitiator: m.applyUserId === me,
+          applyMessage: m.applyMessage,
+          status: m.status,
+          matchScore: m.matchScore,
+          commonInterests: m.commonInterests,
+          createTime: m.createTime,
+        }
+      })
+  })
+
+  router.post(`${API}/blind-box/match/:id/handle`, async (ctx) => {
+    const me = requireUser(state, ctx.req)
+    const body = await ctx.body()
+    const action = isRecord(body) ? body.action : undefined
+    if (action !== 'accept' && action !== 'reject') throw refuse.badRequest('操作类型错误')
+    const match = p().matches.find((m) => String(m.id) === ctx.params.id && (m.userId === me || m.matchUserId === me))
+    if (!match) throw refuse.notFound('匹配不存在')
+    if (match.status !== 2 || match.applyUserId === me) throw refuse.badRequest('该约见无需你处理')
+    match.status = action === 'accept' ? 3 : 4
+    return null
+  })
+
+  router.get(`${API}/club/cp/applications`, (ctx) => {
+    const me = requireUser(state, ctx.req)
+    const club = ctx.query.get('clubId')
+    return p()
+      .cp.filter((r) => (r.userIdA === me || r.userIdB === me) && (!club || String(r.clubId) === club))
+      .map((r) => {
+        const a = card(r.userIdA)
+        const b = card(r.userIdB)
+        return {
+          id: r.id,
+          clubId: r.clubId,
+          userIdA: Number(r.userIdA),
+          userIdB: Number(r.userIdB),
+          userNameA: a.nickname,
+          userNameB: b.nickname,
+          avatarA: a.avatar,
+          avatarB: b.avatar,
+          userName: a.nickname,
+          userAvatar: a.avatar,
+          status: r.status,
+          applyTime: r.applyTime,
+          applyReason: r.applyReason,
+        }
+      })
+  })
+
+  router.post(`${API}/club/cp/:id/:action`, (ctx) => {
+    const me = requireUser(state, ctx.req)
+    const action = ctx.params.action
+    if (action !== 'approve' && action !== 'reject') throw refuse.notFound('接口不存在')
+    const rel = p().cp.find((r) => String(r.id) === ctx.params.id)
+    if (!rel || (rel.userIdA !== me && rel.userIdB !== me)) throw refuse.notFound('申请不存在')
+    if (rel.userIdB !== me || rel.status !== 0) throw refuse.badRequest('该申请无需你处理')
+    rel.status = action === 'approve' ? 1 : 2
+    return null
+  })
+}

@@ -1,0 +1,303 @@
+/**
+ * The friends sub-tab's state: the friend list (system accounts first) and the incoming friend
+ * requests, each filtered against the other as its answer arrives; answering requests, deleting
+ * friends and setting remarks.
+ */
+import { computed, reactive } from 'vue'
+import { runtime, ui, vibration } from '@/platform'
+import {
+  acceptFriend,
+  deleteFriend,
+  getFriendList,
+  getPendingList,
+  rejectFriend,
+  setFriendRemark,
+  type Friend,
+  type FriendRequest,
+} from '@/api/friend'
+import { primaryColor } from '@/config/app'
+import { clearRemarkCache } from '@/utils/friend-remark'
+import { routeUrl } from '@/utils/route-url'
+import { DEFAULT_AVATAR } from './partner-rows'
+import { errorText, type ListCache } from './partner-tab'
+
+export const CHAT_PREVIEW_SIZE = 5
+export const REFRESH_GUARD_MS = 5000
+
+export interface ListedFriend extends Friend {
+  isSystem: boolean
+}
+
+export interface FriendsTabDeps {
+  friendsCache: ListCache<ListedFriend>
+  requestsCache: ListCache<FriendRequest>
+  /** Reloads the chat list (after a request is accepted). */
+  loadConversations(): Promise<void>
+  /** A one-shot timer of the page; returns its stop. */
+  timeout(run: () => void, ms: number): () => void
+}
+
+/** The friend's user id as the list gives it (`friendId`, else `friend_id`, else `userId`). */
+export function friendIdOf(f: Friend): string {
+  const id = f.friendId ?? f.friend_id ?? f.userId
+  return id === undefined || id === null ? '' : String(id)
+}
+
+/** An entry of the pending list as the page keeps it. */
+export function toFriendRequest(entry: Partial<FriendRequest>): FriendRequest {
+  return {
+    id: entry.id as FriendRequest['id'],
+    userId: entry.userId as FriendRequest['userId'],
+    nickname: entry.nickname || '用户',
+    avatar: entry.avatar || DEFAULT_AVATAR,
+    applyMessage: entry.applyMessage || '申请添加好友',
+    createTime: entry.createTime ?? '',
+    isSender: entry.isSender ?? false,
+  }
+}
+
+/** "remark（nickname）" when the remark differs from the nickname, else the nickname. */
+export function friendDisplayName(f: Friend): string {
+  const nickname = f.nickname || ''
+  if (f.remark && f.remark !== nickname) return `${f.remark}（${nickname || '用户'}）`
+  return nickname || '用户'
+}
+
+/** Friends whose nickname or remark contains the text, in lower case; the text is not trimmed. */
+export function searchFriends<T extends Friend>(friends: readonly T[], text: string): T[] {
+  if (!text) return [...friends]
+  const needle = text.toLowerCase()
+  return friends.filter((f) => (f.nickname || '').toLowerCase().includes(needle) || (f.remark || '').toLowerCase().includes(needle))
+}
+
+/** Friend user id as text → remark, for friends with both. */
+export function remarkMapOf(friends: readonly Friend[]): Record<string, string> {
+  const map: Record<string, string> = {}
+  for (const f of friends) {
+    const id = friendIdOf(f)
+    if (id !== '' && f.remark) map[id] = f.remark
+  }
+  return map
+}
+
+export function createFriendsTab(deps: FriendsTabDeps) {
+  const state = reactive({
+    friends: [] as ListedFriend[],
+    friendsLoading: false,
+    requests: [] as FriendRequest[],
+    chatPreview: [] as FriendRequest[],
+    refreshing: false,
+    /** The last touch on a friend ended a long press: the tap that follows opens nothing. */
+    longPressed: false,
+  })
+
+  const remarkMap = computed(() => remarkMapOf(state.friends))
+
+  function isFriend(userId: number | string): boolean {
+    const id = String(userId)
+    return state.friends.some((f) => friendIdOf(f) === id)
+  }
+
+  function setRequests(list: FriendRequest[]): void {
+    state.requests = list
+    state.chatPreview = list.filter((r) => !r.isSender).slice(0, CHAT_PREVIEW_SIZE)
+  }
+
+  async function loadFriendRequests(force = false): Promise<void> {
+    if (!force && deps.requestsCache.isFresh()) {
+      setRequests(deps.requestsCache.read() ?? [])
+      return
+    }
+    try {
+      const entries = await getPendingList()
+      // Filtered against the friend list as it stands when the answer arrives.
+      const incoming = entries
+        .map((e) => toFriendRequest(e))
+        .filter((r) => !isFriend(r.userId))
+        .filter((r) => !r.isSender)
+      setRequests(incoming)
+      deps.requestsCache.store(incoming)
+    } catch (err) {
+      console.warn('加载好友申请失败:', err)
+      setRequests([])
+    }
+  }
+
+  async function loadFriends(force = false): Promise<void> {
+    if (!force && deps.friendsCache.isFresh()) {
+      state.friends = deps.friendsCache.read() ?? []
+      state.friendsLoading = false
+      return
+    }
+    state.friendsLoading = true
+    try {
+      const answer = await getFriendList()
+      const requesting = new Set(state.requests.map((r) => String(r.userId)))
+      const list: ListedFriend[] = [
+        ...(answer.systemFriends ?? []).map((f) => ({ ...f, isSystem: true })),
+        ...(answer.normalFriends ?? []).filter((f) => !requesting.has(friendIdOf(f))).map((f) => ({ ...f, isSystem: false })),
+      ]
+      state.friends = list
+      deps.friendsCache.store(list)
+    } catch (err) {
+      console.warn('加载好友列表失败:', err)
+      state.friends = []
+    } finally {
+      state.friendsLoading = false
+    }
+  }
+
+  /** Pull-down: both forced loads; the indicator stops after at most 5 s. */
+  async function refresh(): Promise<void> {
+    if (state.refreshing) return
+    state.refreshing = true
+    const stopGuard = deps.timeout(() => (state.refreshing = false), REFRESH_GUARD_MS)
+    try {
+      await Promise.all([loadFriends(true), loadFriendRequests(true)])
+    } finally {
+      stopGuard()
+      state.refreshing = false
+    }
+  }
+
+  async function accept(req: FriendRequest): Promise<void> {
+    ui.showLoading({ title: '处理中...', mask: true })
+    try {
+      await acceptFriend(req.id)
+    } catch (err) {
+      ui.hideLoading()
+      ui.showToast({ title: errorText(err, '操作失败'), icon: 'none' })
+      return
+    }
+    ui.hideLoading()
+    clearRemarkCache()
+    await loadFriendRequests(true)
+    await loadFriends(true)
+    await deps.loadConversations().catch((err: unknown) => console.warn('刷新会话失败:', err))
+    ui.showToast({ title: '已添加为好友', icon: 'success' })
+  }
+
+  async function reject(req: FriendRequest): Promise<void> {
+    ui.showLoading({ title: '处理中...', mask: true })
+    try {
+      await rejectFriend(req.id)
+    } catch (err) {
+      ui.hideLoading()
+      ui.showToast({ title: errorText(err, '操作失败'), icon: 'none' })
+      return
+    }
+    ui.hideLoading()
+    await loadFriendRequests(true)
+    ui.showToast({ title: '已拒绝', icon: 'success' })
+  }
+
+  async function removeFriend(f: ListedFriend): Promise<void> {
+    let confirm = false
+    try {
+      confirm = (
+        await ui.showModal({ title: '提示', content: `确定删除好友「${f.remark || f.nickname || ''}」吗？`, confirmColor: primaryColor })
+      ).confirm
+    } catch {
+      return
+    }
+    if (!confirm) return
+    ui.showLoading({ title: '删除中...', mask: true })
+    try {
+      await deleteFriend(friendIdOf(f))
+    } catch (err) {
+      ui.hideLoading()
+      ui.showToast({ title: errorText(err, '删除失败'), icon: 'none' })
+      return
+    }
+    ui.hideLoading()
+    clearRemarkCache()
+    await loadFriends(true)
+    ui.showToast({ title: '已删除', icon: 'success' })
+  }
+
+  async function editRemark(f: ListedFriend): Promise<void> {
+    let answer: { confirm: boolean; content?: string }
+    try {
+      answer = await ui.showModal({ title: '设置备注', content: '请输入备注名', editable: true, placeholderText: f.nickname || '' })
+    } catch {
+      return
+    }
+    if (!answer.confirm) return
+    const remark = (answer.content ?? '').trim()
+    if (!remark) {
+      ui.showToast({ title: '请输入备注内容', icon: 'none' })
+      return
+    }
+    ui.showLoading({ title: '保存中...', mask: true })
+    try {
+      await setFriendRemark(friendIdOf(f), remark)
+    } catch (err) {
+      ui.hideLoading()
+      ui.showToast({ title: errorText(err, '备注失败'), icon: 'none' })
+      return
+    }
+    ui.hideLoading()
+    clearRemarkCache()
+    await loadFriends(true)
+    ui.showToast({ title: '备注成功', icon: 'success' })
+  }
+
+  /** The long press on a friend: vibrate, then offer deletion and a remark. */
+  async function openFriendActions(f: ListedFriend): Promise<void> {
+    state.longPressed = true
+    try {
+      void vibration.vibrateShort().catch(() => {})
+    } catch {
+      // no vibration on this device
+    }
+    let tapIndex: number
+    try {
+      tapIndex = (await ui.showActionSheet({ itemList: ['删除好友', '设置备注'] })).tapIndex
+    } catch {
+      return
+    }
+    if (tapIndex === 0) await removeFriend(f)
+    else if (tapIndex === 1) await editRemark(f)
+  }
+
+  function go(url: string): void {
+    void runtime.navigateTo(url).catch((err: unknown) => console.warn('打开页面失败:', err))
+  }
+
+  /** A tap on a friend row: opens the chat unless it ends a long press. */
+  function tapFriend(f: ListedFriend): void {
+    if (state.longPressed) {
+      state.longPressed = false
+      return
+    }
+    const sessionId = (f as { sessionId?: unknown }).sessionId
+    go(
+      routeUrl('pages/message/chat', {
+        userId: friendIdOf(f),
+        userName: f.remark || f.nickname || '用户',
+        avatar: f.avatar || '',
+        sessionId: typeof sessionId === 'string' || typeof sessionId === 'number' ? sessionId : undefined,
+      }),
+    )
+  }
+
+  const openProfile = (userId: number | string): void => go(routeUrl('pages/user/profile', { userId }))
+
+  return {
+    state,
+    remarkMap,
+    isFriend,
+    loadFriends,
+    loadFriendRequests,
+    refresh,
+    accept,
+    reject,
+    removeFriend,
+    editRemark,
+    openFriendActions,
+    tapFriend,
+    openProfile,
+  }
+}
+
+export type FriendsTab = ReturnType<typeof createFriendsTab>

@@ -1,0 +1,259 @@
+/**
+ * The comment drawer of a video: pages of 20 comments of one post as threads, the first page of
+ * the last 10 posts kept for an instant reopen, the like states, replies and sending.
+ * Each opening carries a generation: an answer for an earlier opening (another post, or the list
+ * before a comment was sent) is dropped instead of landing in the drawer.
+ */
+import { computed, ref } from 'vue'
+import { ui } from '@/platform'
+import {
+  addPostComment,
+  buildCommentTree,
+  getCommentLikeStatusBatch,
+  getPostComments,
+  likeComment,
+  readCommentPage,
+  readLikeStates,
+  treeIds,
+  type CommentItem,
+} from '@/api/post'
+import { DEFAULT_COMMENT_NAME } from '@/api/comment-tree'
+import { answerField } from './useCommunityFeed'
+import type { ReplyTarget } from './usePostComments'
+import { requireLogin } from '@/utils/auth-check'
+
+export const DRAWER_PAGE_SIZE = 20
+export const DRAWER_CACHE_POSTS = 10
+
+interface CachedPage {
+  tree: CommentItem[]
+  total: number
+}
+
+/** First comment pages by "<post id>_1", at most `limit`, the one stored first dropped first. */
+export class FirstPageCache {
+  private readonly entries = new Map<string, CachedPage>()
+
+  constructor(private readonly limit = DRAWER_CACHE_POSTS) {}
+
+  static key(postId: number): string {
+    return `${postId}_1`
+  }
+
+  get(postId: number): CachedPage | undefined {
+    return this.entries.get(FirstPageCache.key(postId))
+  }
+
+  set(postId: number, page: CachedPage): void {
+    const key = FirstPageCache.key(postId)
+    this.entries.delete(key)
+    this.entries.set(key, page)
+    while (this.entries.size > this.limit) {
+      const oldest = this.entries.keys().next().value
+      if (oldest === undefined) break
+      this.entries.delete(oldest)
+    }
+  }
+
+  drop(postId: number): void {
+    this.entries.delete(FirstPageCache.key(postId))
+  }
+
+  clear(): void {
+    this.entries.clear()
+  }
+
+  keys(): string[] {
+    return [...this.entries.keys()]
+  }
+}
+
+/** `signedIn` is read at each use; `onSent` hears the post's new comment total after a send. */
+export function useCommentDrawer(signedIn: () => boolean, onSent: (postId: number, total: number) => void = () => {}) {
+  const shown = ref(false)
+  const postId = ref<number | null>(null)
+  const tree = ref<CommentItem[]>([])
+  const page = ref(0)
+  const total = ref(0)
+  const hasMore = ref(true)
+  const loading = ref(false)
+  const input = ref('')
+  const replyTarget = ref<ReplyTarget | null>(null)
+  const cache = new FirstPageCache()
+  let generation = 0
+
+  const placeholder = computed(() => (replyTarget.value ? `回复 @${replyTarget.value.name}` : '写下你的评论...'))
+
+  async function applyLikeStates(gen: number): Promise<void> {
+    if (!signedIn() || tree.value.length === 0) return
+    try {
+      const states = readLikeStates(await getCommentLikeStatusBatch(treeIds(tree.value)))
+      if (gen !== generation) return
+      const walk = (list: CommentItem[]): void => {
+        for (const c of list) {
+          const s = states.get(c.id)
+          if (s !== undefined) c.isLiked = s
+          walk(c.replies)
+        }
+      }
+      walk(tree.value)
+    } catch (err) {
+      console.warn('[drawer] 评论点赞状态读取失败', err)
+    }
+  }
+
+  /** Loads the page after the last one loaded; page 1 comes from the cache when it holds it. */
+  async function load(): Promise<void> {
+    const id = postId.value
+    if (id === null || loading.value) return
+    const next = page.value + 1
+    const gen = generation
+    if (next === 1) {
+      const cached = cache.get(id)
+      if (cached) {
+        tree.value = cached.tree
+        total.value = cached.total
+        hasMore.value = cached.tree.length < cached.total
+        page.value = 1
+        return
+      }
+    }
+    loading.value = true
+    try {
+      const answer = readCommentPage(await getPostComments(id, { page: next, pageSize: DRAWER_PAGE_SIZE }), { answerLikes: true })
+      if (gen !== generation) return
+      const built = buildCommentTree(answer.list)
+      if (next === 1) tree.value = built
+      else {
+        const listed = new Set(tree.value.map((c) => c.id))
+        tree.value = [...tree.value, ...built.filter((c) => !listed.has(c.id))]
+      }
+      total.value = answer.total
+      hasMore.value = tree.value.length < answer.total && built.length > 0
+      page.value = next
+      await applyLikeStates(gen)
+      if (next === 1 && gen === generation) cache.set(id, { tree: tree.value, total: answer.total })
+    } catch (err) {
+      console.warn('[drawer] 评论加载失败', err)
+    } finally {
+      if (gen === generation) loading.value = false
+    }
+  }
+
+  /** A fresh start on page 1 for the post; loads still out are dropped. */
+  function restart(id: number): Promise<void> {
+    generation++
+    loading.value = false
+    postId.value = id
+    tree.value = []
+    page.value = 0
+    hasMore.value = true
+    return load()
+  }
+
+  function open(id: number): Promise<void> {
+    shown.value = true
+    return restart(id)
+  }
+
+  function close(): void {
+    shown.value = false
+  }
+
+  function loadMore(): void {
+    if (hasMore.value && !loading.value) void load()
+  }
+
+  function setReplyTarget(c: CommentItem): void {
+    replyTarget.value = { id: c.id, userId: c.userId, name: c.userNickname || DEFAULT_COMMENT_NAME }
+  }
+
+  function clearReplyTarget(): void {
+    replyTarget.value = null
+  }
+
+  function setInput(text: string): void {
+    input.value = text
+  }
+
+  async function sendNow(): Promise<void> {
+    const id = postId.value
+    if (id === null) return
+    if (!input.value.trim()) {
+      ui.showToast({ title: '请输入评论内容', icon: 'none' })
+      return
+    }
+    const target = replyTarget.value
+    ui.showLoading({ title: '发送中...' })
+    try {
+      await addPostComment(id, target ? { content: input.value, replyToId: target.id, replyToUserId: target.userId } : { content: input.value })
+      input.value = ''
+      replyTarget.value = null
+      cache.drop(id)
+      await restart(id)
+      onSent(id, total.value)
+      ui.showToast({ title: '评论成功', icon: 'success' })
+    } catch (err) {
+      console.warn('[drawer] 评论失败', err)
+      ui.showToast({ title: '评论失败', icon: 'none' })
+    } finally {
+      ui.hideLoading()
+    }
+  }
+
+  function send(): void {
+    requireLogin(sendNow, '评论')
+  }
+
+  /** Flips the like at once; the answer's `isLiked` and `likeCount` win; a failure restores it quietly. */
+  function like(c: CommentItem): void {
+    requireLogin(async () => {
+      const before = { liked: c.isLiked, count: c.likeCount }
+      c.isLiked = !before.liked
+      c.likeCount = Math.max(0, before.count + (c.isLiked ? 1 : -1))
+      try {
+        const answer = await likeComment(c.id)
+        const liked = answerField(answer, 'isLiked')
+        const count = Number(answerField(answer, 'likeCount'))
+        if (typeof liked === 'boolean') c.isLiked = liked
+        if (answerField(answer, 'likeCount') !== undefined && Number.isFinite(count)) c.likeCount = Math.max(0, count)
+      } catch (err) {
+        console.warn('[drawer] 评论点赞失败', err)
+        c.isLiked = before.liked
+        c.likeCount = before.count
+      }
+    }, '点赞评论')
+  }
+
+  /** On hide and unload: no first page is kept. */
+  function clearCache(): void {
+    cache.clear()
+  }
+
+  return {
+    shown,
+    postId,
+    tree,
+    page,
+    total,
+    hasMore,
+    loading,
+    input,
+    replyTarget,
+    placeholder,
+    cache,
+    open,
+    close,
+    load,
+    loadMore,
+    setReplyTarget,
+    clearReplyTarget,
+    setInput,
+    send,
+    sendNow,
+    like,
+    clearCache,
+  }
+}
+
+export type CommentDrawer = ReturnType<typeof useCommentDrawer>

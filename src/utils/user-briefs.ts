@@ -1,0 +1,100 @@
+/**
+ * Names and avatars of chat peers from their profiles, cached for 5 minutes per page. Profiles
+ * are asked in groups of 5 (all groups at once), each request with a 5 s time-out; a failed
+ * one is not cached, so the next load asks again.
+ */
+import { appConfig } from '@/config/app'
+import { authRequest } from '@/api/auth-request'
+import { isRecord } from '@/api/envelope'
+import { getValidToken } from '@/utils/auth-check'
+
+export const BRIEF_TTL_MS = 300000
+export const BRIEF_GROUP_SIZE = 5
+export const BRIEF_TIMEOUT_MS = 5000
+
+export interface UserBrief {
+  name: string
+  avatar: string
+}
+
+interface Stored extends UserBrief {
+  at: number
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+}
+
+/** The profile record inside an answer body: `data` of a "00000" envelope, then `data` of a `code` 0 one. */
+export function briefOfProfile(body: unknown): UserBrief | null {
+  if (body === null || body === undefined || body === '') return null
+  let record: unknown = body
+  if (isRecord(record) && record.code === '00000') record = record.data
+  if (isRecord(record) && record.code === 0) record = record.data
+  if (!isRecord(record)) return { name: '', avatar: '' }
+  return { name: text(record.nickname), avatar: text(record.avatar) }
+}
+
+async function fetchOne(userId: string): Promise<UserBrief | null> {
+  try {
+    const res = await authRequest.request({
+      url: `${appConfig.apiConfig.baseURL}/user/profile/${encodeURIComponent(userId)}`,
+      method: 'GET',
+      header: { Authorization: 'Bearer ' + (getValidToken() ?? '') },
+      timeout: BRIEF_TIMEOUT_MS,
+    })
+    return briefOfProfile(res.data)
+  } catch {
+    return null
+  }
+}
+
+export class UserBriefCache {
+  private readonly entries = new Map<string, Stored>()
+
+  constructor(
+    private readonly fetchBrief: (userId: string) => Promise<UserBrief | null> = fetchOne,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** The cached brief while it is valid. */
+  get(userId: string): UserBrief | null {
+    const e = this.entries.get(userId)
+    if (!e || this.now() - e.at >= BRIEF_TTL_MS) return null
+    return { name: e.name, avatar: e.avatar }
+  }
+
+  has(userId: string): boolean {
+    return this.get(userId) !== null
+  }
+
+  /** Briefs of the users (cached ones first, the rest fetched); an id whose profile failed is absent. */
+  async fetchUserBriefs(userIds: readonly string[]): Promise<Map<string, UserBrief>> {
+    const out = new Map<string, UserBrief>()
+    const missing: string[] = []
+    for (const id of new Set(userIds)) {
+      const cached = this.get(id)
+      if (cached) out.set(id, cached)
+      else missing.push(id)
+    }
+    if (missing.length === 0) return out
+    const groups: string[][] = []
+    for (let i = 0; i < missing.length; i += BRIEF_GROUP_SIZE) groups.push(missing.slice(i, i + BRIEF_GROUP_SIZE))
+    await Promise.all(
+      groups.map(async (group) => {
+        try {
+          const briefs = await Promise.all(group.map((id) => this.fetchBrief(id)))
+          group.forEach((id, i) => {
+            const brief = briefs[i]
+            if (!brief) return
+            this.entries.set(id, { ...brief, at: this.now() })
+            out.set(id, brief)
+          })
+        } catch (err) {
+          console.warn('[conversations] 获取用户资料失败:', err)
+        }
+      }),
+    )
+    return out
+  }
+}

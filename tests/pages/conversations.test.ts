@@ -1,0 +1,329 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { http as mswHttp, HttpResponse } from 'msw'
+import { flushPromises } from '@vue/test-utils'
+import { __resetRequestStateForTests } from '@/api/request'
+import { appConfig } from '@/config/app'
+import { loadReadWatermarks } from '@/utils/im-read'
+import { __resetTabBadgeForTests } from '@/utils/tab-badge'
+import { fake } from '../support/platform'
+import { mountPage, type MountedPage } from '../support/mount-page'
+import { api, ok, useMswServer } from '../support/msw'
+
+const im = vi.hoisted(() => ({
+  listeners: [] as Array<(e: unknown) => void>,
+  list: [] as unknown[] | null,
+  asks: 0,
+}))
+
+vi.mock('@/utils/im-index', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/utils/im-index')>()
+  return {
+    ...real,
+    imClient: {
+      init: vi.fn(async () => true),
+      ensureAlive: () => {},
+      getStatus: () => true,
+      getUserId: () => 'mvr_10001',
+      getRawUserId: () => '10001',
+      getConversations: async () => {
+        im.asks++
+        return im.list === null ? null : structuredClone(im.list)
+      },
+      onMessage: (h: (e: unknown) => void) => im.listeners.push(h),
+      offMessage: (h: (e: unknown) => void) => (im.listeners = im.listeners.filter((x) => x !== h)),
+    },
+  }
+})
+vi.mock('@/utils/db', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/utils/db')>()
+  return { ...real, localDb: { ...real.localDb, init: async () => false, isReady: () => false } }
+})
+vi.mock('@/utils/db/collector', () => ({ startCollector: () => {} }))
+
+const { default: ConversationsPage } = await import('@/pages/message/conversations.vue')
+
+const server = useMswServer()
+const IM = appConfig.domains.im
+const minutesAgo = (m: number) => new Date(Date.now() - m * 60000).toISOString()
+
+interface NoticeSeed {
+  id: number
+  type: string
+  is_read: number
+  target_type?: string
+  target_id?: string
+}
+let notices: NoticeSeed[] = []
+let noticeAsks = 0
+let readAllStatus = 200
+let deleteStatus = 200
+
+function seedNotices(total: number, unread: number): void {
+  notices = Array.from({ length: total }, (_, i) => ({ id: i + 1, type: ['system', 'interact', 'activity', 'friend', 'credit'][i % 5], is_read: i < unread ? 0 : 1 }))
+}
+
+beforeEach(() => {
+  __resetRequestStateForTests()
+  __resetTabBadgeForTests()
+  im.listeners = []
+  im.asks = 0
+  im.list = [
+    { userId: '10002', name: '周一舟', avatar: '', lastMessage: '周末见', lastMessageTime: minutesAgo(5), unreadCount: 2 },
+    { userId: '10003', name: '苏沐晴', avatar: '', lastMessage: '今晚有局', lastMessageTime: minutesAgo(1), unreadCount: 1 },
+    { userId: '10001', name: '我自己', avatar: '', lastMessage: 'x', lastMessageTime: minutesAgo(1), unreadCount: 9 },
+    { userId: 'bot-1', name: '机器人', avatar: '', lastMessage: 'x', lastMessageTime: minutesAgo(1), unreadCount: 9 },
+  ]
+  seedNotices(45, 3)
+  noticeAsks = 0
+  readAllStatus = 200
+  deleteStatus = 200
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  fake.storage.set('token', 'tok')
+  fake.storage.set('token_expire_at', Date.now() + 86400000)
+  fake.storage.set('userInfo', { id: '10001', userId: '10001', nickname: '林小满' })
+  fake.storage.set('imToken', 'imtok')
+  fake.storage.set('imTokenUserId', '10001')
+  server.use(
+    mswHttp.get(/\/user\/profile\/\d+$/, () => HttpResponse.json(ok({ nickname: '', avatar: '' }))),
+    mswHttp.get(api('/notification/unread/count'), () => HttpResponse.json(ok({ count: notices.filter((n) => !n.is_read).length }))),
+    mswHttp.get(api('/notification/list'), ({ request }) => {
+      noticeAsks++
+      const q = new URL(request.url).searchParams
+      const page = Number(q.get('page'))
+      const size = Number(q.get('pageSize'))
+      return HttpResponse.json(ok({ list: notices.slice((page - 1) * size, page * size), total: notices.length }))
+    }),
+    mswHttp.put(api('/notification/read/all'), () => {
+      notices.forEach((n) => (n.is_read = 1))
+      return HttpResponse.json(ok(null))
+    }),
+    mswHttp.post(`${IM}/api/messages/read-all/mvr_10001`, () => HttpResponse.json({ success: readAllStatus === 200 }, { status: readAllStatus })),
+    mswHttp.delete(`${IM}/api/conversation/mvr_10001/mvr_10002`, () => HttpResponse.json({ success: deleteStatus === 200 }, { status: deleteStatus })),
+  )
+})
+
+afterEach(() => vi.useRealTimers())
+
+async function open(): Promise<MountedPage> {
+  const mounted = await mountPage(ConversationsPage, { route: 'pages/message/conversations' })
+  await vi.waitFor(() => expect(mounted.wrapper.findAll('.conv-row').length).toBe(2))
+  await flushPromises()
+  return mounted
+}
+
+const rowIds = (m: MountedPage) => m.wrapper.findAll('.conv-row').map((r) => r.attributes('data-user-id'))
+const countOf = (m: MountedPage, tab: string) => m.wrapper.find(`.conv-tabs__item[data-tab="${tab}"] .conv-tabs__count`)
+
+describe('chat sub-tab', () => {
+  it('lists digit-only peers other than the user, newest first, and counts their unread on 聊天 and the tab badge', async () => {
+    const m = await open()
+    expect(rowIds(m)).toEqual(['10003', '10002'])
+    expect(countOf(m, 'chat').text()).toBe('3')
+    expect(m.wrapper.text()).toContain('3条新消息')
+    await vi.waitFor(() => expect(countOf(m, 'notification').text()).toBe('3'))
+    // Both parts handed to the badge: 3 chats + 3 notices.
+    await vi.waitFor(() => expect(fake.runtime.badges.get(2)).toBe('6'))
+  })
+
+  it('a refused list keeps the rows; an empty list clears them and the count', async () => {
+    const m = await open()
+    im.list = null
+    await m.hide()
+    await m.show()
+    expect(rowIds(m)).toEqual(['10003', '10002'])
+    im.list = []
+    await m.hide()
+    await m.show()
+    await vi.waitFor(() => expect(m.wrapper.findAll('.conv-row')).toHaveLength(0))
+    expect(countOf(m, 'chat').exists()).toBe(false)
+    expect(m.wrapper.text()).toContain('去找个好友聊天')
+  })
+
+  it('live messages: a known sender moves up with one more unread; acks, own and foreign frames are ignored', async () => {
+    const m = await open()
+    const emit = async (e: unknown) => {
+      for (const h of im.listeners) h(e)
+      await flushPromises()
+    }
+    const asked = im.asks
+    await emit({ type: 'ack', msgId: 'm1', clientMsgId: 'c1', status: 'sent', seq: '' })
+    await emit({ msgId: 'm2', fromUserId: 'mvr_10001', toUserId: 'mvr_10002', content: '我发的', timestamp: minutesAgo(0) })
+    await emit({ msgId: 'm3', fromUserId: 'mvr_10002', toUserId: 'mvr_10009', content: '别人的', timestamp: minutesAgo(0) })
+    expect(rowIds(m)).toEqual(['10003', '10002'])
+    expect(im.asks).toBe(asked)
+    await emit({ msgId: 'm4', fromUserId: 'mvr_10002', toUserId: 'mvr_10001', content: '<b>你好</b>', timestamp: minutesAgo(0) })
+    expect(rowIds(m)).toEqual(['10002', '10003'])
+    const top = m.wrapper.find('.conv-row')
+    expect(top.find('.conv-row__badge').text()).toBe('3')
+    expect(top.find('.conv-row__preview').text()).toBe('你好')
+    expect(top.find('b').exists()).toBe(false)
+    expect(countOf(m, 'chat').text()).toBe('4')
+    await emit({ msgId: 'm5', fromUserId: 'mvr_10004', toUserId: 'mvr_10001', content: 'hi', timestamp: minutesAgo(0) })
+    expect(im.asks).toBe(asked + 1)
+  })
+
+  it('a tap marks the row read and opens its chat; back on the tab the count is gone', async () => {
+    const m = await open()
+    await m.wrapper.find('.conv-row[data-user-id="10002"]').trigger('click')
+    const nav = fake.runtime.calls.at(-1)
+    expect(nav).toMatchObject({ kind: 'navigateTo' })
+    expect(nav && 'url' in nav ? nav.url : '').toBe('/pages/message/chat?userId=10002&userName=%E5%91%A8%E4%B8%80%E8%88%9F&avatar=%2Fstatic%2Fdefault-avatar.png&sessionId=10002')
+    expect(loadReadWatermarks()['10002']).toBeGreaterThan(0)
+    await m.hide()
+    await m.show()
+    expect(m.wrapper.find('.conv-row[data-user-id="10002"] .conv-row__badge').exists()).toBe(false)
+    expect(countOf(m, 'chat').text()).toBe('1')
+  })
+
+  it.each([
+    ['refused', 500, ['3', true]],
+    ['taken', 200, [null, false]],
+  ] as const)('mark all read %s by the server', async (_name, status, [count, kept]) => {
+    readAllStatus = status
+    const m = await open()
+    await m.wrapper.find('.chat-tab__unread').trigger('click')
+    await flushPromises()
+    expect(countOf(m, 'chat').exists() ? countOf(m, 'chat').text() : null).toBe(count)
+    expect(loadReadWatermarks()['10002'] === undefined).toBe(kept)
+    expect(fake.ui.toasts.some((t) => t.title === '已全部标记为已读')).toBe(!kept)
+  })
+
+  it.each([
+    ['refused', 403, '删除失败', ['10003', '10002']],
+    ['taken', 200, '删除成功', ['10003']],
+  ] as const)('deleting a conversation the server %s', async (_name, status, toast, rows) => {
+    deleteStatus = status
+    const m = await open()
+    if (status === 200) im.list = (im.list ?? []).filter((r) => (r as { userId: string }).userId !== '10002')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    fake.ui.sheetAnswers.push(1)
+    const row = m.wrapper.find('.conv-row[data-user-id="10002"]')
+    await row.trigger('touchstart', { touches: [{ clientX: 10, clientY: 10 }] })
+    vi.advanceTimersByTime(600)
+    vi.useRealTimers()
+    await row.trigger('touchend')
+    await row.trigger('click')
+    await vi.waitFor(() => expect(fake.ui.toasts.map((t) => t.title)).toContain(toast))
+    expect(fake.ui.sheets[0].itemList).toEqual(['添加好友', '删除'])
+    expect(fake.ui.modals[0].content).toBe('确定删除与「周一舟」的聊天记录吗？')
+    expect(fake.runtime.calls.filter((c) => c.kind === 'navigateTo')).toHaveLength(0)
+    await vi.waitFor(() => expect(rowIds(m)).toEqual(rows))
+  })
+
+  it('a touch that moves 11 px before 600 ms opens nothing', async () => {
+    const m = await open()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const row = m.wrapper.find('.conv-row')
+    await row.trigger('touchstart', { touches: [{ clientX: 10, clientY: 10 }] })
+    await row.trigger('touchmove', { touches: [{ clientX: 21, clientY: 10 }] })
+    vi.advanceTimersByTime(700)
+    expect(fake.ui.sheets).toHaveLength(0)
+  })
+
+  it('the search keeps rows by name or preview; a tab tap clears and closes it', async () => {
+    const m = await open()
+    await m.wrapper.find('.conv-tabs__search').trigger('click')
+    await m.wrapper.find('.conv-search__input').setValue(' 今晚 ')
+    expect(rowIds(m)).toEqual(['10003'])
+    await m.wrapper.find('.conv-search__input').setValue('没有的')
+    expect(m.wrapper.text()).toContain('未找到相关会话')
+    await m.wrapper.find('.conv-tabs__item[data-tab="friends"]').trigger('click')
+    await m.wrapper.find('.conv-tabs__item[data-tab="chat"]').trigger('click')
+    await flushPromises()
+    expect(m.wrapper.find('.conv-search').exists()).toBe(false)
+    expect(rowIds(m)).toEqual(['10003', '10002'])
+  })
+
+  it('polls the list every 30 s on the chat sub-tab only, and stops at unload', async () => {
+    const m = await open()
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    // The polls start when the page is ready; open a fresh one under fake intervals.
+    await m.unload()
+    const fresh = await open()
+    const asked = im.asks
+    await vi.advanceTimersByTimeAsync(30000)
+    expect(im.asks).toBe(asked + 1)
+    await fresh.wrapper.find('.conv-tabs__item[data-tab="notification"]').trigger('click')
+    await flushPromises()
+    const onNotices = im.asks
+    await vi.advanceTimersByTimeAsync(30000)
+    expect(im.asks).toBe(onNotices)
+    await fresh.unload()
+    await vi.advanceTimersByTimeAsync(120000)
+    expect(im.asks).toBe(onNotices)
+  })
+})
+
+describe('notifications sub-tab', () => {
+  async function openNotices(): Promise<MountedPage> {
+    const m = await open()
+    await m.wrapper.find('.conv-tabs__item[data-tab="notification"]').trigger('click')
+    await vi.waitFor(() => expect(m.wrapper.findAll('.notice-row').length).toBeGreaterThan(0))
+    return m
+  }
+
+  it('pages 20, 40 and 45 rows; the footer goes after the last page; re-entering within 30 s reads the cache', async () => {
+    const m = await openNotices()
+    expect(m.wrapper.findAll('.notice-row')).toHaveLength(20)
+    await m.reachBottom()
+    expect(m.wrapper.findAll('.notice-row')).toHaveLength(40)
+    expect(m.wrapper.text()).toContain('加载更多...')
+    await m.reachBottom()
+    expect(m.wrapper.findAll('.notice-row')).toHaveLength(45)
+    expect(m.wrapper.text()).not.toContain('加载更多...')
+    const asked = noticeAsks
+    await m.reachBottom()
+    expect(noticeAsks).toBe(asked)
+    await m.wrapper.find('.conv-tabs__item[data-tab="chat"]').trigger('click')
+    await m.wrapper.find('.conv-tabs__item[data-tab="notification"]').trigger('click')
+    await flushPromises()
+    expect(noticeAsks).toBe(asked)
+    expect(m.wrapper.findAll('.notice-row')).toHaveLength(20)
+  })
+
+  it('a notice of an unknown type is counted but listed in no section; 全部已读 lowers the count and the badge', async () => {
+    notices[0] = { id: 900, type: 'coupon', is_read: 0, target_type: 'coupon', target_id: '1' }
+    const m = await openNotices()
+    expect(m.wrapper.findAll('.notice-row')).toHaveLength(19)
+    expect(m.wrapper.text()).toContain('未读 3')
+    expect(countOf(m, 'notification').text()).toBe('3')
+    await vi.waitFor(() => expect(fake.runtime.badges.get(2)).toBe('6'))
+    await m.wrapper.findAll('.notice-tab__action').find((a) => a.text() === '全部已读')?.trigger('click')
+    await flushPromises()
+    expect(countOf(m, 'notification').exists()).toBe(false)
+    expect(m.wrapper.text()).toContain('未读 0')
+    await vi.waitFor(() => expect(fake.runtime.badges.get(2)).toBe('3'))
+  })
+
+  it.each([
+    ['club', '7', '/pagesSub/club/detail?id=7'],
+    ['coupon', '7', null],
+    ['club', undefined, null],
+  ])('a tap on an unread notice with target %s/%s marks it read and opens %s', async (type, id, url) => {
+    notices[0] = { id: 1, type: 'system', is_read: 0, target_type: type, ...(id ? { target_id: id } : {}) }
+    server.use(mswHttp.put(api('/notification/1/read'), () => HttpResponse.json(ok(null))))
+    const m = await openNotices()
+    await m.wrapper.find('.notice-row').trigger('click')
+    await flushPromises()
+    expect(fake.ui.toasts.map((t) => t.title)).toContain('已标记为已读')
+    expect(fake.runtime.calls.filter((c) => c.kind === 'navigateTo').map((c) => ('url' in c ? c.url : ''))).toEqual(url ? [url] : [])
+  })
+
+  it('deleting an unread row lowers the count by one; a failed delete changes nothing', async () => {
+    let fail = true
+    server.use(mswHttp.delete(api('/notification/1'), () => (fail ? HttpResponse.json({ code: 'B0001', msg: '服务繁忙' }, { status: 500 }) : HttpResponse.json(ok(null)))))
+    const m = await openNotices()
+    const trash = () => m.wrapper.find('.notice-row').findAll('.notice-row__op').at(-1)
+    await trash()?.trigger('click')
+    await flushPromises()
+    expect(fake.ui.toasts.map((t) => t.title)).toContain('删除失败')
+    expect(m.wrapper.findAll('.notice-row')).toHaveLength(20)
+    expect(countOf(m, 'notification').text()).toBe('3')
+    fail = false
+    await trash()?.trigger('click')
+    await flushPromises()
+    expect(m.wrapper.findAll('.notice-row')).toHaveLength(19)
+    expect(countOf(m, 'notification').text()).toBe('2')
+  })
+})
