@@ -63,6 +63,7 @@ export default defineConfig({
     // <VanButton> in a template imports Button and its style; app components are imported by hand.
     components({ resolvers: [VantResolver()], dirs: [], dts: false }),
     vantIconFontFile(),
+    eagerEntryCompile(),
     productionSettingsCheck(),
   ],
   publicDir: 'src/static',
@@ -117,6 +118,34 @@ function vantIconFontFile(): Plugin {
       mkdirSync(dir, { recursive: true })
       writeFileSync(dir + name, font)
       return { code: code.replace(m[0], `url(/node_modules/.cache/mvr-fonts/${name})`), map: null }
+    },
+  }
+}
+
+/**
+ * Marks the app's entry chunk with V8's compile hint, so that Chromium compiles its functions
+ * while the file loads, off the main thread, instead of each on its first call during start-up.
+ * Other engines read a comment. Runs after Vite has written the chunk's preload table.
+ */
+function eagerEntryCompile(): Plugin {
+  const HINT = '//# allFunctionsCalledOnLoad\n'
+  return {
+    name: 'mvr-eager-entry-compile',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry || chunk.name !== 'main') continue
+          chunk.code = HINT + chunk.code
+          // One more line at the top: the source map's first generated line is now empty.
+          if (chunk.map) {
+            chunk.map.mappings = ';' + chunk.map.mappings
+            const asset = bundle[chunk.fileName + '.map']
+            if (asset?.type === 'asset') asset.source = chunk.map.toString()
+          }
+        }
+      },
     },
   }
 }

@@ -6,10 +6,7 @@ import { createFetchHttp } from '@/platform/http/fetch-http'
 import { createEventBus } from '@/platform/bus/bus'
 import { createVantUi } from '@/platform/ui/vant-ui'
 import { createBrowserSqlite } from '@/platform/sqlite/browser'
-import { createBrowserScanner } from '@/platform/scan/browser'
 import { createBrowserAudio } from '@/platform/audio/browser'
-import { createOpfsFiles } from '@/platform/files/opfs'
-import { createBrowserMedia } from '@/platform/media/browser'
 import { createXhrUpload } from '@/platform/http/xhr-upload'
 import { createBrowserSocket } from '@/platform/socket/browser'
 import { createBrowserNetwork } from '@/platform/network/browser'
@@ -36,13 +33,7 @@ const ui = createVantUi()
 const notifications = createBrowserNotifications()
 // A tap on one of the app's own notifications reaches the notification-click handlers.
 notifications.onClick((payload) => browserPush.click(payload))
-// The message databases live in the SQLite service's pool; it measures them.
-const files = createOpfsFiles({
-  databaseFileSize: (path) =>
-    new Promise((resolve) => {
-      sqlite.onReady(() => resolve(sqlite.isAvailable() ? (sqlite.fileSize?.({ path }) ?? null) : null))
-    }),
-})
+const files = lazyService(async () => (await phoneServices()).files)
 
 installPlatform({
   storage: createBrowserStorage(),
@@ -51,7 +42,7 @@ installPlatform({
   ui,
   sqlite,
   files,
-  media: createBrowserMedia({ files, ui }),
+  media: lazyService(async () => (await phoneServices()).media),
   oneTap: createBrowserOneTap(),
   wechat: createBrowserWechat(),
   socket: createBrowserSocket(),
@@ -59,7 +50,7 @@ installPlatform({
   notifications,
   audio: createBrowserAudio(),
   vibration: createBrowserVibration(),
-  scanner: createBrowserScanner(),
+  scanner: lazyService(async () => (await phoneServices()).scanner),
   position: createBrowserLocation(),
   system: createBrowserSystem(),
   nativeMap: createBrowserNativeMap(),

@@ -1,12 +1,11 @@
 // Renders the sample certification pictures of the seeded applications (a diploma and the two
 // sides of an identity card, all marked "样本") with Chromium. Run once by hand:
 //   node mock-server/tools/render-cert-images.mjs
-import { chromium } from 'playwright-core'
 import { mkdir } from 'node:fs/promises'
 import { fileURLToPath } from 'node:url'
+import { CJK, shoot, withPage } from './svg-render.mjs'
 
 const out = fileURLToPath(new URL('../files/images/', import.meta.url))
-const CJK = "'Noto Sans CJK SC', sans-serif"
 const W = 856
 const H = 540
 
@@ -55,14 +54,9 @@ const diploma = `
   ${stamp}
 </svg>`
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
-try {
+await withPage(async (page) => {
   await mkdir(out, { recursive: true })
-  const page = await browser.newPage({ viewport: { width: W, height: H } })
   for (const [name, svg] of [['cert-id-front.jpg', idFront], ['cert-id-back.jpg', idBack], ['cert-diploma.jpg', diploma]]) {
-    await page.setContent(`<body style="margin:0">${svg}</body>`)
-    await page.screenshot({ path: `${out}${name}`, type: 'jpeg', quality: 80 })
+    await shoot(page, svg, { width: W, height: H, path: `${out}${name}`, type: 'jpeg', quality: 80 })
   }
-} finally {
-  await browser.close()
-}
+})

@@ -1,27 +1,10 @@
 // Renders the seeded activity covers and club logos from SVG with Chromium.
 // Run once by hand: node mock-server/tools/render-home-images.mjs
-import { chromium } from 'playwright-core'
 import { mkdir } from 'node:fs/promises'
 import { fileURLToPath } from 'node:url'
+import { EMOJI, picture, shoot, withPage } from './svg-render.mjs'
 
 const out = fileURLToPath(new URL('../files/', import.meta.url))
-const EMOJI = "'Noto Color Emoji', sans-serif"
-const CJK = "'Noto Sans CJK SC', sans-serif"
-
-const cover = (from, to, emoji, label, accent) => `
-<svg xmlns="http://www.w3.org/2000/svg" width="640" height="400" viewBox="0 0 640 400">
-  <defs>
-    <linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient>
-    <filter id="b"><feGaussianBlur stdDeviation="30"/></filter>
-  </defs>
-  <rect width="640" height="400" fill="url(#g)"/>
-  <circle cx="520" cy="70" r="120" fill="#fff" opacity="0.18" filter="url(#b)"/>
-  <circle cx="90" cy="360" r="140" fill="${accent}" opacity="0.35" filter="url(#b)"/>
-  <path d="M0 320 C 160 280, 320 360, 640 300 L640 400 L0 400 Z" fill="#fff" opacity="0.14"/>
-  <g opacity="0.22" fill="#fff"><circle cx="80" cy="70" r="6"/><circle cx="150" cy="40" r="4"/><circle cx="590" cy="260" r="5"/><circle cx="420" cy="350" r="4"/></g>
-  <text x="320" y="190" text-anchor="middle" dominant-baseline="middle" font-size="150" font-family="${EMOJI}">${emoji}</text>
-  <text x="320" y="330" text-anchor="middle" font-size="34" font-weight="700" fill="#fff" font-family="${CJK}" letter-spacing="6">${label}</text>
-</svg>`
 
 const logo = (from, to, emoji) => `
 <svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256">
@@ -55,20 +38,20 @@ const logos = [
   ['cooking.png', '#F76B1C', '#FAD961', '🍳'],
 ]
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
-try {
+await withPage(async (page) => {
   await mkdir(`${out}covers`, { recursive: true })
   await mkdir(`${out}clubs`, { recursive: true })
-  const page = await browser.newPage({ viewport: { width: 640, height: 400 } })
   for (const [name, from, to, emoji, label, accent] of covers) {
-    await page.setContent(`<body style="margin:0">${cover(from, to, emoji, label, accent)}</body>`)
-    await page.screenshot({ path: `${out}covers/${name}`, type: 'jpeg', quality: 84 })
+    await shoot(page, picture(640, 400, from, to, emoji, label, accent), { width: 640, height: 400, path: `${out}covers/${name}`, type: 'jpeg', quality: 84 })
   }
-  await page.setViewportSize({ width: 256, height: 256 })
   for (const [name, from, to, emoji] of logos) {
-    await page.setContent(`<body style="margin:0;background:transparent">${logo(from, to, emoji)}</body>`)
-    await page.screenshot({ path: `${out}clubs/${name}`, type: 'png', omitBackground: true })
+    await shoot(page, logo(from, to, emoji), {
+      width: 256,
+      height: 256,
+      bodyStyle: 'margin:0;background:transparent',
+      path: `${out}clubs/${name}`,
+      type: 'png',
+      omitBackground: true,
+    })
   }
-} finally {
-  await browser.close()
-}
+})

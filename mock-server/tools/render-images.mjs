@@ -1,8 +1,8 @@
 // Renders the file host's images (welcome background, avatars) from SVG with Chromium.
 // Run once by hand: node mock-server/tools/render-images.mjs
-import { chromium } from 'playwright-core'
 import { mkdir } from 'node:fs/promises'
 import { fileURLToPath } from 'node:url'
+import { avatar, shoot, withPage } from './svg-render.mjs'
 
 const out = fileURLToPath(new URL('../files/', import.meta.url))
 
@@ -39,34 +39,16 @@ const welcome = `
   <path d="M0 1720 C 300 1660, 700 1800, 1080 1700 L1080 1920 L0 1920 Z" fill="#2C2068" opacity="0.85"/>
 </svg>`
 
-const avatar = (from, to, glyph) => `
-<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256">
-  <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
-    <stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/>
-  </linearGradient></defs>
-  <rect width="256" height="256" fill="url(#g)"/>
-  <circle cx="200" cy="56" r="70" fill="#FFFFFF" opacity="0.15"/>
-  <text x="128" y="128" dy="0.36em" text-anchor="middle" font-family="Noto Sans CJK SC, sans-serif"
-        font-size="120" font-weight="700" fill="#FFFFFF">${glyph}</text>
-</svg>`
-
 const avatars = [
   ['u10001.png', '#7C5CFF', '#C4A8FF', '林'],
   ['u10002.png', '#FF8A65', '#FFC39E', '周'],
   ['u10003.png', '#26A69A', '#8FE3D4', '苏'],
 ]
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
-try {
+await withPage(async (page) => {
   await mkdir(`${out}avatars`, { recursive: true })
-  const page = await browser.newPage({ viewport: { width: 1080, height: 1920 } })
-  await page.setContent(`<body style="margin:0">${welcome}</body>`)
-  await page.screenshot({ path: `${out}welcome-bg.jpg`, type: 'jpeg', quality: 82 })
-  await page.setViewportSize({ width: 256, height: 256 })
+  await shoot(page, welcome, { width: 1080, height: 1920, path: `${out}welcome-bg.jpg`, type: 'jpeg', quality: 82 })
   for (const [name, from, to, glyph] of avatars) {
-    await page.setContent(`<body style="margin:0">${avatar(from, to, glyph)}</body>`)
-    await page.screenshot({ path: `${out}avatars/${name}`, type: 'png' })
+    await shoot(page, avatar(from, to, glyph), { width: 256, height: 256, path: `${out}avatars/${name}`, type: 'png' })
   }
-} finally {
-  await browser.close()
-}
+})

@@ -2,28 +2,11 @@
 // videos of the community feed with Chromium. Run once by hand:
 //   node mock-server/tools/render-post-images.mjs
 // or only some videos (and their covers): --videos=video-yoga,video-cat
-import { chromium } from 'playwright-core'
 import { mkdir, writeFile } from 'node:fs/promises'
 import { fileURLToPath } from 'node:url'
+import { avatar, picture, shoot, withPage } from './svg-render.mjs'
 
 const out = fileURLToPath(new URL('../files/feed/', import.meta.url))
-const EMOJI = "'Noto Color Emoji', sans-serif"
-const CJK = "'Noto Sans CJK SC', sans-serif"
-
-const picture = (w, h, from, to, emoji, label, accent) => `
-<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
-  <defs>
-    <linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient>
-    <filter id="b"><feGaussianBlur stdDeviation="36"/></filter>
-  </defs>
-  <rect width="${w}" height="${h}" fill="url(#g)"/>
-  <circle cx="${w * 0.82}" cy="${h * 0.16}" r="${w * 0.2}" fill="#fff" opacity="0.2" filter="url(#b)"/>
-  <circle cx="${w * 0.12}" cy="${h * 0.9}" r="${w * 0.24}" fill="${accent}" opacity="0.35" filter="url(#b)"/>
-  <path d="M0 ${h * 0.78} C ${w * 0.3} ${h * 0.7}, ${w * 0.6} ${h * 0.88}, ${w} ${h * 0.74} L${w} ${h} L0 ${h} Z" fill="#fff" opacity="0.14"/>
-  <g opacity="0.25" fill="#fff"><circle cx="${w * 0.1}" cy="${h * 0.14}" r="7"/><circle cx="${w * 0.22}" cy="${h * 0.08}" r="5"/><circle cx="${w * 0.9}" cy="${h * 0.62}" r="6"/></g>
-  <text x="${w / 2}" y="${h * 0.46}" text-anchor="middle" dominant-baseline="middle" font-size="${Math.min(w, h) * 0.34}" font-family="${EMOJI}">${emoji}</text>
-  <text x="${w / 2}" y="${h * 0.84}" text-anchor="middle" font-size="${Math.min(w, h) * 0.065}" font-weight="700" fill="#fff" font-family="${CJK}" letter-spacing="4">${label}</text>
-</svg>`
 
 // name, width, height, from, to, emoji, label, accent
 const pictures = [
@@ -67,16 +50,6 @@ const videos = [
 ]
 
 const onlyVideos = process.argv.find((a) => a.startsWith('--videos='))?.slice('--videos='.length).split(',')
-
-const avatar = (from, to, glyph) => `
-<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256">
-  <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
-    <stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/>
-  </linearGradient></defs>
-  <rect width="256" height="256" fill="url(#g)"/>
-  <circle cx="200" cy="56" r="70" fill="#FFFFFF" opacity="0.15"/>
-  <text x="128" y="128" dy="0.36em" text-anchor="middle" font-family="${CJK}" font-size="120" font-weight="700" fill="#FFFFFF">${glyph}</text>
-</svg>`
 
 // The post authors beyond the first seeded users.
 const avatars = [
@@ -140,29 +113,19 @@ async function recordInPage([from, to, emoji, label, width, height, seconds]) {
   return btoa(binary)
 }
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
-try {
+await withPage(async (page) => {
   await mkdir(out, { recursive: true })
-  const page = await browser.newPage({ viewport: { width: 720, height: 720 } })
-  await page.setViewportSize({ width: 256, height: 256 })
   for (const [name, from, to, glyph] of onlyVideos ? [] : avatars) {
-    await page.setContent(`<body style="margin:0">${avatar(from, to, glyph)}</body>`)
-    await page.screenshot({ path: fileURLToPath(new URL(`../files/avatars/${name}`, import.meta.url)), type: 'png' })
+    await shoot(page, avatar(from, to, glyph), { width: 256, height: 256, path: fileURLToPath(new URL(`../files/avatars/${name}`, import.meta.url)), type: 'png' })
   }
-  if (process.argv.includes('--avatars')) process.exit(0)
+  if (process.argv.includes('--avatars')) return
   for (const [name, w, h, from, to, emoji, label, accent] of onlyVideos ? [] : pictures) {
-    await page.setViewportSize({ width: w, height: h })
-    await page.setContent(`<body style="margin:0">${picture(w, h, from, to, emoji, label, accent)}</body>`)
-    await page.screenshot({ path: `${out}${name}`, type: 'jpeg', quality: 80 })
+    await shoot(page, picture(w, h, from, to, emoji, label, accent), { width: w, height: h, path: `${out}${name}`, type: 'jpeg', quality: 80 })
   }
   for (const [name, from, to, emoji, label] of videos.filter(([n]) => !onlyVideos || onlyVideos.includes(n))) {
-    await page.setViewportSize({ width: W, height: H })
-    await page.setContent(`<body style="margin:0">${picture(W, H, from, to, emoji, label, '#000000')}</body>`)
-    await page.screenshot({ path: `${out}${name}.jpg`, type: 'jpeg', quality: 80 })
+    await shoot(page, picture(W, H, from, to, emoji, label, '#000000'), { width: W, height: H, path: `${out}${name}.jpg`, type: 'jpeg', quality: 80 })
     await page.setContent('<body style="margin:0"></body>')
     const base64 = await page.evaluate(recordInPage, [from, to, emoji, label, W, H, SECONDS])
     await writeFile(`${out}${name}.webm`, Buffer.from(base64, 'base64'))
   }
-} finally {
-  await browser.close()
-}
+})

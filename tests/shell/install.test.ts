@@ -80,6 +80,17 @@ describe('the shell on the app events', () => {
     expect(order.indexOf('setForeground(true)')).toBeLessThan(order.indexOf('setForeground(false)'))
   })
 
+  it('the services load only once the first screen is free; events before that wait for them', async () => {
+    let free!: () => void
+    const load = vi.fn(async () => new Proxy({} as never, { get: (_t, name) => (name === 'then' ? undefined : () => false) }))
+    installAppShell(load, () => new Promise<void>((r) => (free = r)))
+    fake.runtime.fireApp('launch')
+    await new Promise((r) => setTimeout(r, 0))
+    expect(load).not.toHaveBeenCalled()
+    free()
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1))
+  })
+
   it('a shell whose services fail to load logs it and leaves the app running', async () => {
     const logged = vi.mocked(console.error)
     installAppShell(() => Promise.reject(new Error('chunk failed')))

@@ -1,0 +1,35 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterNextPaint, UNPAINTED_WAIT_MS } from '@/utils/after-paint'
+
+describe('afterNextPaint', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('resolves in the task after the next frame, not before that frame', async () => {
+    let done = false
+    void afterNextPaint().then(() => (done = true))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(done).toBe(false)
+    // The frame callback runs at the next frame; the timer it sets runs once that frame is painted.
+    await vi.advanceTimersToNextFrame()
+    expect(done).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(done).toBe(true)
+  })
+
+  it('a page that paints no frames goes on after the wait', async () => {
+    vi.stubGlobal('requestAnimationFrame', () => 0)
+    try {
+      const resolved = vi.fn()
+      void afterNextPaint().then(resolved)
+      await vi.advanceTimersByTimeAsync(UNPAINTED_WAIT_MS - 1)
+      expect(resolved).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(resolved).toHaveBeenCalledTimes(1)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+})
