@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { after, afterEach, before, describe, it } from 'node:test'
 import type { ViteDevServer } from 'vite'
-import { launchPhone, mock, screenshot, signInAs, type Phone } from './support'
+import { launchSignedIn, mock, screenshot, type Phone } from './support'
 import { startDevServer } from './support/dev-server'
 
 const CENTRE = '.mvr-page[data-route="pages/user/certification"]'
@@ -25,8 +25,7 @@ describe('certification centre', () => {
   })
 
   it('signed in as 10001: seeded states, reward, guardian entry and the form link', async () => {
-    phone = await launchPhone()
-    await signInAs(phone.context, '10001')
+    phone = await launchSignedIn('10001')
     const { page } = phone
     await page.goto(`${base}/e2e/fixtures/app.html?entry=pages/user/certification`)
     const centre = page.locator(CENTRE)

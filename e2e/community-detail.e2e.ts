@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
-import { after, afterEach, before, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { API_URL, launchPhone, mock, screenshot, signInAs, type Phone } from './support'
+import { API_URL, launchSignedIn, resetMockAround, screenshot, type Phone } from './support'
 import { FEED_PAGE as FEED, openCommunityTab } from './support/community'
 
 const DETAIL = '.mvr-page[data-route="pages/community/detail"]'
@@ -19,20 +19,10 @@ async function toast(page: Page, text: string): Promise<void> {
 describe('post detail', () => {
   let phone: Phone
 
-  before(async () => {
-    await mock.reset()
-  })
-  afterEach(async () => {
-    await phone?.close()
-    await mock.reset()
-  })
-  after(async () => {
-    await mock.reset()
-  })
+  resetMockAround(() => phone)
 
   it('the 9-picture post: grid and preview, threads, a reply to a reply, like kept on reopening, a comment report', { timeout: 150000 }, async () => {
-    phone = await launchPhone()
-    await signInAs(phone.context, '10001')
+    phone = await launchSignedIn('10001')
     const { page } = phone
     await openCommunityTab(phone)
     await openDetail(page, 1030)
@@ -95,8 +85,7 @@ describe('post detail', () => {
   })
 
   it('an own post: delete shows "删除成功", goes back, and the server no longer has it', { timeout: 120000 }, async () => {
-    phone = await launchPhone()
-    await signInAs(phone.context, '10001')
+    phone = await launchSignedIn('10001')
     const { page } = phone
     await openCommunityTab(phone)
     await openDetail(page, 1029)

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
-import { after, afterEach, before, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { launchPhone, mock, screenshot, signInAs, type Phone } from './support'
+import { launchPhone, launchSignedIn, resetMockAround, screenshot, type Phone } from './support'
 import { FEED_PAGE as FEED, openCommunityTab as openFeed } from './support/community'
 
 /** A finger pulling the page down from y0 to y1, through Chromium's touch input. */
@@ -28,16 +28,7 @@ function postRequests(page: Page): string[] {
 describe('community feed', () => {
   let phone: Phone
 
-  before(async () => {
-    await mock.reset()
-  })
-  afterEach(async () => {
-    await phone?.close()
-    await mock.reset()
-  })
-  after(async () => {
-    await mock.reset()
-  })
+  resetMockAround(() => phone)
 
   it('signed out: latest posts, the 9-picture card, pull-down, paging to the end, nearby asks to sign in', { timeout: 120000 }, async () => {
     phone = await launchPhone()
@@ -94,8 +85,7 @@ describe('community feed', () => {
   })
 
   it('signed in: like and collect survive a reload, "不感兴趣" removes the card, the share text is copied', { timeout: 120000 }, async () => {
-    phone = await launchPhone()
-    await signInAs(phone.context, '10001')
+    phone = await launchSignedIn('10001')
     await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'])
     const { page } = phone
     await openFeed(phone)

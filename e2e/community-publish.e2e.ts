@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { fileURLToPath } from 'node:url'
-import { after, afterEach, before, describe, it } from 'node:test'
-import { launchPhone, mock, screenshot, signInAs, type Phone } from './support'
+import { describe, it } from 'node:test'
+import { launchSignedIn, mock, resetMockAround, screenshot, type Phone } from './support'
 import { FEED_PAGE as FEED, openCommunityTab } from './support/community'
 
 const PUBLISH = '.mvr-page[data-route="pages/community/publish"]'
@@ -21,20 +21,10 @@ async function openPublish(phone: Phone): Promise<void> {
 describe('publishing a post', () => {
   let phone: Phone
 
-  before(async () => {
-    await mock.reset()
-  })
-  afterEach(async () => {
-    await phone?.close()
-    await mock.reset()
-  })
-  after(async () => {
-    await mock.reset()
-  })
+  resetMockAround(() => phone)
 
   it('first publish: convention, three audited photos, a topic, success with credits, the feed shows the post first', { timeout: 120000 }, async () => {
-    phone = await launchPhone()
-    await signInAs(phone.context, '10001')
+    phone = await launchSignedIn('10001')
     await openPublish(phone)
     const { page } = phone
     const form = page.locator(PUBLISH)
@@ -84,8 +74,7 @@ describe('publishing a post', () => {
   })
 
   it('a blocked word keeps the page and the text', { timeout: 90000 }, async () => {
-    phone = await launchPhone()
-    await signInAs(phone.context, '10001')
+    phone = await launchSignedIn('10001')
     await phone.context.addInitScript(() => localStorage.setItem('convention_agreed', 'true'))
     await openPublish(phone)
     const { page } = phone

@@ -6,7 +6,7 @@ import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
 import type { ViteDevServer } from 'vite'
-import { API_URL, launchPhone, mock, openHomeTab, screenshot, signInAs, type Phone } from './support'
+import { API_URL, launchSignedIn, mock, openHomeTab, screenshot, type Phone } from './support'
 import { startDevServer } from './support/dev-server'
 
 const DISCOVER = '.mvr-page[data-route="pages/message/discover"]'
@@ -36,8 +36,7 @@ describe('discover', () => {
   before(async () => {
     await mock.reset()
     dev = await startDevServer()
-    phone = await launchPhone()
-    await signInAs(phone.context, '10001')
+    phone = await launchSignedIn('10001')
     // The city the user chose earlier, as the city selector stores it.
     await phone.context.addInitScript(() => {
       localStorage.setItem('selectedCity', JSON.stringify({ id: 330100, name: '杭州', code: '330100', province: '浙江' }))

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict'
-import { after, afterEach, before, describe, it } from 'node:test'
-import { HOME_PAGE, launchPhone, mock, openHomeTab, screenshot, signInAs, touchDrag, type Phone } from './support'
+import { describe, it } from 'node:test'
+import { HOME_PAGE, launchPhone, launchSignedIn, openHomeTab, resetMockAround, screenshot, touchDrag, type Phone } from './support'
 
 const HOME = HOME_PAGE
 
@@ -8,16 +8,7 @@ const HOME = HOME_PAGE
 describe('home tab', () => {
   let phone: Phone
 
-  before(async () => {
-    await mock.reset()
-  })
-  afterEach(async () => {
-    await phone?.close()
-    await mock.reset()
-  })
-  after(async () => {
-    await mock.reset()
-  })
+  resetMockAround(() => phone)
 
   it('signed out: login hero, login guide, hot activities and clubs, and the scan prompt', async () => {
     phone = await launchPhone()
@@ -37,8 +28,7 @@ describe('home tab', () => {
   })
 
   it('signed in: name, class year and school age, tiles, five of six activities, clubs, badge, refresh', async () => {
-    phone = await launchPhone()
-    await signInAs(phone.context, '10001')
+    phone = await launchSignedIn('10001')
     await openHomeTab(phone)
     const { page } = phone
     const home = page.locator(HOME)

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
-import { after, afterEach, before, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { HOME_PAGE, launchPhone, mock, openHomeTab, screenshot, signInAs, touchDrag, type Phone } from './support'
+import { HOME_PAGE, launchPhone, launchSignedIn, openHomeTab, resetMockAround, screenshot, touchDrag, type Phone } from './support'
 
 const HOME = HOME_PAGE
 const ISLAND = '.mvr-page[data-route="pagesSpace/index"]'
@@ -18,20 +18,10 @@ async function islanders(page: Page): Promise<string> {
 describe('the island', () => {
   let phone: Phone
 
-  before(async () => {
-    await mock.reset()
-  })
-  afterEach(async () => {
-    await phone?.close()
-    await mock.reset()
-  })
-  after(async () => {
-    await mock.reset()
-  })
+  resetMockAround(() => phone)
 
   it('a drag past half the screen opens the island; a game card opens its guide', async () => {
-    phone = await launchPhone()
-    await signInAs(phone.context, '10001')
+    phone = await launchSignedIn('10001')
     await openHomeTab(phone)
     await phone.page.locator(`${HOME} [data-test="activity-card"]`).first().waitFor()
     await phone.page.locator(`${HOME} [data-test="activity-card"]`).first().waitFor()

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict'
 import { after, afterEach, before, describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
 import type { ViteDevServer } from 'vite'
-import { launchPhone, mock, screenshot, signInAs, type Phone } from './support'
+import { launchSignedIn, mock, screenshot, type Phone } from './support'
 import { startDevServer } from './support/dev-server'
 
 const EDIT = '.mvr-page[data-route="pages/profile/edit"]'
@@ -35,8 +35,7 @@ describe('Me tab pages: mobile certification, my posts, my codes, role applicati
   })
 
   it('mobile road as 10004: the editor asks, the captcha and the SMS code certify, the editor shows it', { timeout: 120000 }, async () => {
-    phone = await launchPhone()
-    await signInAs(phone.context, '10004')
+    phone = await launchSignedIn('10004')
     const { page } = phone
     await open(page, 'pages/profile/edit?focus=mobile')
     await toast(page, '请先完成手机认证')
@@ -81,8 +80,7 @@ describe('Me tab pages: mobile certification, my posts, my codes, role applicati
   })
 
   it('my posts as 10001: twelve posts over two pages, visibility, deletion', { timeout: 120000 }, async () => {
-    phone = await launchPhone()
-    await signInAs(phone.context, '10001')
+    phone = await launchSignedIn('10001')
     const { page } = phone
     await open(page, 'pages/user/my-posts')
     const list = page.locator(POSTS)
@@ -124,8 +122,7 @@ describe('Me tab pages: mobile certification, my posts, my codes, role applicati
   })
 
   it('my codes as 10001: every state, the local QR, the server picture, copying', { timeout: 120000 }, async () => {
-    phone = await launchPhone()
-    await signInAs(phone.context, '10001')
+    phone = await launchSignedIn('10001')
     await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'])
     const { page } = phone
     const outside: string[] = []
@@ -173,8 +170,7 @@ describe('Me tab pages: mobile certification, my posts, my codes, role applicati
   })
 
   it('role application page opens with its roles, partner text and questions', { timeout: 90000 }, async () => {
-    phone = await launchPhone()
-    await signInAs(phone.context, '10001')
+    phone = await launchSignedIn('10001')
     const { page } = phone
     await open(page, 'pages/role/apply')
     const role = page.locator(ROLE)

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
-import { after, afterEach, before, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import { fileURLToPath } from 'node:url'
-import { API_URL, BASE_URL, launchPhone, mock, screenshot, signInAs, type Phone } from './support'
+import { API_URL, BASE_URL, launchPhone, launchSignedIn, mock, resetMockAround, screenshot, signInAs, type Phone } from './support'
 
 const ME = '.mvr-page[data-route="pages/profile/index"]'
 const HOME = '.mvr-page[data-route="pages/user/profile"]'
@@ -19,20 +19,10 @@ async function openMeTab(phone: Phone): Promise<void> {
 describe('profile and social graph', () => {
   let phone: Phone
 
-  before(async () => {
-    await mock.reset()
-  })
-  afterEach(async () => {
-    await phone?.close()
-    await mock.reset()
-  })
-  after(async () => {
-    await mock.reset()
-  })
+  resetMockAround(() => phone)
 
   it('me tab as 10001: identity, figures, then counters; "个人主页" opens the own page', async () => {
-    phone = await launchPhone()
-    await signInAs(phone.context, '10001')
+    phone = await launchSignedIn('10001')
     await openMeTab(phone)
     const me = phone.page.locator(ME)
     await me.locator('[data-test="me-name"]', { hasText: '林小满' }).waitFor()
@@ -61,8 +51,7 @@ describe('profile and social graph', () => {
   })
 
   it('follow road: followers page 2, a friends-only page opened by following, lists as the server holds them', async () => {
-    phone = await launchPhone()
-    await signInAs(phone.context, '10001')
+    phone = await launchSignedIn('10001')
     await openMeTab(phone)
     const { page } = phone
     await page.locator(ME).locator('[data-test="me-home"]').tap()
@@ -159,8 +148,7 @@ describe('profile and social graph', () => {
   })
 
   it('interests: a tag picked in the centre shows in the editor card and score on return, and after a reload', async () => {
-    phone = await launchPhone()
-    await signInAs(phone.context, '10004')
+    phone = await launchSignedIn('10004')
     await openMeTab(phone)
     const { page } = phone
     await page.locator(ME).locator('[data-test="me-avatar"]').tap()

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict'
 import { after, afterEach, describe, it } from 'node:test'
-import { BASE_URL, FILE_URL, launchPhone, mock, screenshot, signInAs, type Phone } from './support'
+import { BASE_URL, FILE_URL, launchPhone, launchSignedIn, mock, screenshot, type Phone } from './support'
 
 const WELCOME = '[data-testid="welcome"]'
 const dialogTitle = (page: Phone['page']) => page.locator('.van-dialog .van-dialog__header')
@@ -136,8 +136,7 @@ describe('app shell: the messages-tab badge at launch', () => {
 
   it('a signed-in start with unread notices on the server shows their count on 消息', async () => {
     await mock.reset()
-    phone = await launchPhone()
-    await signInAs(phone.context, '10001')
+    phone = await launchSignedIn('10001')
     const { page } = phone
     await page.goto(BASE_URL)
     await page.locator('.mvr-page[data-route="pages/index/index"]').waitFor({ timeout: 10000 })

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
-import { after, afterEach, before, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import type { Locator, Page } from 'playwright-core'
-import { launchPhone, mock, screenshot, type Phone } from './support'
+import { launchPhone, resetMockAround, screenshot, type Phone } from './support'
 import { FEED_PAGE as FEED, openCommunityTab } from './support/community'
 
 const DETAIL = '.mvr-page[data-route="pages/community/detail"]'
@@ -23,16 +23,7 @@ async function scrollToEnd(page: Page, route: string): Promise<void> {
 describe('topic page and search', () => {
   let phone: Phone
 
-  before(async () => {
-    await mock.reset()
-  })
-  afterEach(async () => {
-    await phone?.close()
-    await mock.reset()
-  })
-  after(async () => {
-    await mock.reset()
-  })
+  resetMockAround(() => phone)
 
   it('a "#topic" of a post opens its page: ten a page, page 2 on scrolling, "最热" reorders', { timeout: 120000 }, async () => {
     phone = await launchPhone()

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
-import { after, afterEach, before, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { API_URL, launchPhone, mock, screenshot, signInAs, touchDrag, type Phone } from './support'
+import { API_URL, launchPhone, launchSignedIn, resetMockAround, screenshot, touchDrag, type Phone } from './support'
 import { FEED_PAGE as FEED, openCommunityTab } from './support/community'
 
 const VIDEO_PAGE = '.mvr-page[data-route="pages/community/video-feed"]'
@@ -51,20 +51,10 @@ async function shownId(page: Page): Promise<number> {
 describe('video feed', () => {
   let phone: Phone
 
-  before(async () => {
-    await mock.reset()
-  })
-  afterEach(async () => {
-    await phone?.close()
-    await mock.reset()
-  })
-  after(async () => {
-    await mock.reset()
-  })
+  resetMockAround(() => phone)
 
   it('starts at the tapped video, plays only after a touch, swipes to the next, and the drawer pauses, comments and resumes', { timeout: 150000 }, async () => {
-    phone = await launchPhone()
-    await signInAs(phone.context, '10001')
+    phone = await launchSignedIn('10001')
     const { page } = phone
     const views: string[] = []
     page.on('request', (req) => {
