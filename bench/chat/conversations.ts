@@ -1,5 +1,5 @@
 // The messages tab with 1,000 conversations in the local store: time from the tab tap to the first
-// rows on screen, in Chromium 390×844 at 1× and 4× CPU throttling. Under the Vite dev server (as
+// rows on screen (and to all rows rendered), median of 3 app starts, in Chromium 390×844 at 1× and 4× CPU throttling. Under the Vite dev server (as
 // the chat benchmark), so Vue's development build makes the figures a little slow.
 // Run: node --import tsx bench/chat/conversations.ts
 import { chromium, type Browser, type BrowserContext } from 'playwright-core'
@@ -11,6 +11,7 @@ import { signInAs } from '../../e2e/support/session'
 
 const MOCK_URL = 'http://127.0.0.1:4010/api/v1/site/public'
 const TOTAL = 1000
+const RUNS = 3
 const TAB = '.mvr-page[data-route="pages/message/conversations"]'
 
 function line(label: string, value: number, unit: string, goal?: number): void {
@@ -60,30 +61,42 @@ async function run(base: string, rate: number): Promise<void> {
     await warm.locator(`${TAB} .conv-row`).first().waitFor({ timeout: 30000 })
     await warm.close()
 
-    // Second start of the app: the tab is created at the tap.
-    const page = await openHome(context, base)
-    await page.waitForTimeout(1000)
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate })
-    const figures = await page.evaluate(
-      async ([tab, total]) => {
-        type Platform = { runtime: { switchTab(url: string): Promise<void> } }
-        const path = '/src/platform/index.ts'
-        const { runtime } = (await import(/* @vite-ignore */ path)) as Platform
-        const t0 = performance.now()
-        void runtime.switchTab('/pages/message/conversations')
-        const rowsOf = () => document.querySelector(tab)?.querySelectorAll('.conv-row').length ?? 0
-        const first = await new Promise<number>((resolve) => {
-          const tick = () => (rowsOf() > 0 ? resolve(performance.now() - t0) : requestAnimationFrame(tick))
-          tick()
-        })
-        const shownAll = rowsOf() >= Number(total)
-        return { first, rows: rowsOf(), shownAll }
-      },
-      [TAB, TOTAL] as const,
-    )
-    console.log(`messages tab, CPU ${rate}x: ${TOTAL} conversations in the local store`)
-    line(`first rows on screen (${figures.rows} rows at that frame)`, figures.first, 'ms', rate === 1 ? 300 : undefined)
+    // Further starts of the app: the tab is created at the tap.
+    const firsts: number[] = []
+    const alls: number[] = []
+    for (let i = 0; i < RUNS; i++) {
+      const page = await openHome(context, base)
+      await page.waitForTimeout(1000)
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+      const figures = await page.evaluate(
+        async ([tab, total]) => {
+          type Platform = { runtime: { switchTab(url: string): Promise<void> } }
+          const path = '/src/platform/index.ts'
+          const { runtime } = (await import(/* @vite-ignore */ path)) as Platform
+          const t0 = performance.now()
+          void runtime.switchTab('/pages/message/conversations')
+          const rowsOf = () => document.querySelector(tab)?.querySelectorAll('.conv-row').length ?? 0
+          const until = (enough: number) =>
+            new Promise<number>((resolve) => {
+              const deadline = t0 + 20000
+              const tick = () => (rowsOf() >= enough || performance.now() > deadline ? resolve(performance.now() - t0) : requestAnimationFrame(tick))
+              tick()
+            })
+          const first = await until(1)
+          const all = await until(Number(total))
+          return { first, all }
+        },
+        [TAB, TOTAL] as const,
+      )
+      firsts.push(figures.first)
+      alls.push(figures.all)
+      await page.close()
+    }
+    const median = (xs: number[]) => [...xs].sort((x, y) => x - y)[xs.length >> 1]
+    console.log(`messages tab, CPU ${rate}x: ${TOTAL} conversations in the local store, median of ${RUNS} starts`)
+    line('first rows on screen', median(firsts), 'ms', rate === 1 ? 300 : undefined)
+    line(`all ${TOTAL} rows rendered`, median(alls), 'ms')
   } finally {
     await browser.close()
   }

@@ -111,8 +111,10 @@ try {
   console.log(`startup: ${RUNS} cold loads each, CPU throttled ${CPU_SLOWDOWN}x, 390x844 @3x`)
   console.log(`  app to first render (${[...appBy].join(', ')}): median ${appMedian.toFixed(0)} ms`)
   console.log(`  bare Vue + Vant page to first render (mark): median ${bareMedian.toFixed(0)} ms`)
-  console.log(`  ratio app / bare: ${(appMedian / bareMedian).toFixed(2)} (goal <= 1.3)`)
-  console.log(`  entry bundle, gzip: ${kb(size.total)} KB (JS ${kb(size.js)} + CSS ${kb(size.css)}; goal <= 150 KB)`)
+  const ratio = appMedian / bareMedian
+  const over = (missed) => (missed ? ', over goal' : '')
+  console.log(`  ratio app / bare: ${ratio.toFixed(2)} (goal <= 1.3${over(ratio > 1.3)})`)
+  console.log(`  entry bundle, gzip: ${kb(size.total)} KB (JS ${kb(size.js)} + CSS ${kb(size.css)}; goal <= 150 KB${over(size.total > 150 * 1024)})`)
   console.log(`  bare entry bundle, gzip: ${kb(bareSize.total)} KB`)
 } catch (err) {
   console.error(`startup bench failed: ${err instanceof Error ? err.message : err}`)

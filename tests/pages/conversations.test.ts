@@ -326,4 +326,38 @@ describe('notifications sub-tab', () => {
     expect(m.wrapper.findAll('.notice-row')).toHaveLength(19)
     expect(countOf(m, 'notification').text()).toBe('2')
   })
+
+  it('全选 takes every notice of the filter, unknown types too; a multi-delete stops at a failure, else sets the count to the unread left', async () => {
+    notices[0] = { id: 900, type: 'coupon', is_read: 0 }
+    const deleted: string[] = []
+    let failOn = '2'
+    server.use(
+      mswHttp.delete(/\/notification\/\d+$/, ({ request }) => {
+        const id = request.url.split('/').pop() ?? ''
+        if (id === failOn) return HttpResponse.json({ code: 'B0001', msg: '服务繁忙' }, { status: 500 })
+        deleted.push(id)
+        return HttpResponse.json(ok(null))
+      }),
+    )
+    const m = await openNotices()
+    const action = (text: string) => m.wrapper.findAll('.notice-tab__action').find((a) => a.text().startsWith(text))
+    await m.wrapper.findAll('.notice-tab__chip').at(1)?.trigger('click')
+    await action('全选')?.trigger('click')
+    expect(action('全选')?.text()).toBe('全选(3)')
+    await action('删除')?.trigger('click')
+    await flushPromises()
+    expect(fake.ui.modals.at(-1)?.content).toBe('确定删除选中的 3 条消息吗？')
+    expect(fake.ui.toasts.map((t) => t.title)).toContain('服务繁忙')
+    expect(action('全选')?.text()).toBe('全选(3)')
+    expect(m.wrapper.text()).toContain('未读 3')
+
+    failOn = ''
+    await action('删除')?.trigger('click')
+    await flushPromises()
+    expect(deleted).toContain('900')
+    expect(fake.ui.toasts.at(-1)?.title).toBe('删除成功')
+    expect(action('全选')?.text()).toBe('全选')
+    expect(m.wrapper.text()).toContain('未读 0')
+    expect(countOf(m, 'notification').exists()).toBe(false)
+  })
 })

@@ -74,11 +74,21 @@ export function useChatList(deps: ChatListDeps) {
     return true
   }
 
-  async function showLocalConversations(): Promise<boolean> {
-    if (!storeReady() || rows.value.length > 0) return false
+  let localRead: Promise<boolean> | null = null
+
+  /** Shows the store's rows while the list is empty; callers at the same moment share one read. */
+  function showLocalConversations(): Promise<boolean> {
+    if (!storeReady() || rows.value.length > 0) return Promise.resolve(false)
+    localRead ??= readLocal().finally(() => {
+      localRead = null
+    })
+    return localRead
+  }
+
+  async function readLocal(): Promise<boolean> {
     try {
       const local = await conversationRepo.listConversations(deps.userId.value)
-      if (local.length === 0 || !deps.alive()) return false
+      if (local.length === 0 || !deps.alive() || rows.value.length > 0) return false
       rows.value = local.map((s) => localRow(s, readTest))
       recount()
       deps.refreshTabCounts()
