@@ -1,10 +1,12 @@
 /** Blind-box matches, club couple-pairing requests and the same-city discovery profiles of the mock main API. */
 
-/** A local "YYYY-MM-DD HH:mm:ss" text, `minutes` before `now`. */
+const CHINA_OFFSET_MS = 8 * 3600000
+
+/** The server's "YYYY-MM-DD HH:mm:ss" text (China time, whatever the host's zone), `minutes` before `now`. */
 export function minutesAgoText(minutes: number, now = new Date()): string {
-  const d = new Date(now.getTime() - minutes * 60000)
+  const d = new Date(now.getTime() - minutes * 60000 + CHINA_OFFSET_MS)
   const pad = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
 }
 
 export interface SeedMatch {

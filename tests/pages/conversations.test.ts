@@ -57,6 +57,10 @@ let notices: NoticeSeed[] = []
 let noticeAsks = 0
 let readAllStatus = 200
 let deleteStatus = 200
+let friendsAnswer: unknown = { systemFriends: [], normalFriends: [] }
+let pendingAnswer: unknown[] = []
+let matchesAnswer: unknown[] = []
+let pairsAnswer: unknown[] = []
 
 function seedNotices(total: number, unread: number): void {
   notices = Array.from({ length: total }, (_, i) => ({ id: i + 1, type: ['system', 'interact', 'activity', 'friend', 'credit'][i % 5], is_read: i < unread ? 0 : 1 }))
@@ -100,7 +104,15 @@ beforeEach(() => {
     }),
     mswHttp.post(`${IM}/api/messages/read-all/mvr_10001`, () => HttpResponse.json({ success: readAllStatus === 200 }, { status: readAllStatus })),
     mswHttp.delete(`${IM}/api/conversation/mvr_10001/mvr_10002`, () => HttpResponse.json({ success: deleteStatus === 200 }, { status: deleteStatus })),
+    mswHttp.get(api('/friends/list'), () => HttpResponse.json(ok(friendsAnswer))),
+    mswHttp.get(api('/friends/pending-list'), () => HttpResponse.json(ok(pendingAnswer))),
+    mswHttp.get(api('/blind-box/my-matches'), () => HttpResponse.json(ok(matchesAnswer))),
+    mswHttp.get(api('/club/cp/applications'), () => HttpResponse.json(ok({ list: pairsAnswer }))),
   )
+  friendsAnswer = { systemFriends: [], normalFriends: [] }
+  pendingAnswer = []
+  matchesAnswer = []
+  pairsAnswer = []
 })
 
 afterEach(() => vi.useRealTimers())
@@ -359,5 +371,60 @@ describe('notifications sub-tab', () => {
     expect(action('全选')?.text()).toBe('全选')
     expect(m.wrapper.text()).toContain('未读 0')
     expect(countOf(m, 'notification').exists()).toBe(false)
+  })
+})
+
+describe('friends and partners sub-tabs', () => {
+  it('"搭子" counts the partner rows waiting for the user', async () => {
+    matchesAnswer = [
+      { id: 1, matchUser: { id: 10104, nickname: '唐小糖' }, applyUserId: 10104, status: 2, createTime: minutesAgo(10) },
+      { id: 2, matchUser: { id: 10105, nickname: '何所思' }, applyUserId: 10001, status: 2, createTime: minutesAgo(20) },
+      { id: 3, matchUser: { id: 10106, nickname: '沈听澜' }, status: 3, createTime: minutesAgo(30) },
+    ]
+    pairsAnswer = [{ id: 8, userIdA: 10102, userIdB: 10001, userNameA: '许知意', status: 0, applyTime: minutesAgo(40) }]
+    const m = await open()
+    await vi.waitFor(() => expect(countOf(m, 'match').text()).toBe('2'))
+    await m.wrapper.find('.conv-tabs__item[data-tab="match"]').trigger('click')
+    await flushPromises()
+    const rows = m.wrapper.findAll('[data-test="partner-row"]')
+    expect(rows.map((r) => r.find('.partner-row__name').text())).toEqual(['唐小糖', '何所思', '沈听澜', '许知意'])
+    expect(rows[1].text()).toContain('⏳ 等待对方处理')
+    expect(rows[2].text()).toContain('💬 发消息')
+    expect(m.wrapper.text()).toContain('待处理(2)')
+  })
+
+  it('the friend list names chat rows by remark; the chat tab previews five requests, the friends tab lists all', async () => {
+    friendsAnswer = { systemFriends: [], normalFriends: [{ friendId: 10002, nickname: '周一舟', remark: '舟舟' }] }
+    pendingAnswer = Array.from({ length: 7 }, (_, i) => ({ id: i + 1, userId: 20001 + i, nickname: `<i>申请${i + 1}</i>` }))
+    const m = await open()
+    await vi.waitFor(() => expect(m.wrapper.find('.conv-row[data-user-id="10002"]').text()).toContain('舟舟'))
+    const preview = m.wrapper.find('[data-test="friend-request-preview"]')
+    expect(preview.findAll('[data-test="friend-request"]')).toHaveLength(5)
+    expect(preview.text()).toContain('<i>申请1</i>')
+    expect(preview.find('i').exists()).toBe(false)
+    await m.wrapper.find('.conv-tabs__item[data-tab="friends"]').trigger('click')
+    await flushPromises()
+    expect(m.wrapper.find('[data-test="friend-requests"]').findAll('[data-test="friend-request"]')).toHaveLength(7)
+    expect(m.wrapper.findAll('[data-test="friend-row"]').map((r) => r.text())).toEqual(['舟舟（周一舟）›'])
+  })
+
+  it('a 600 ms hold on a friend opens the actions and its release opens no chat', async () => {
+    friendsAnswer = { systemFriends: [], normalFriends: [{ friendId: 10002, nickname: '周一舟' }] }
+    const m = await open()
+    await m.wrapper.find('.conv-tabs__item[data-tab="friends"]').trigger('click')
+    await vi.waitFor(() => expect(m.wrapper.findAll('[data-test="friend-row"]')).toHaveLength(1))
+    vi.useFakeTimers()
+    const row = m.wrapper.find('[data-test="friend-row"]')
+    const touch = { touches: [{ clientX: 10, clientY: 10 }] }
+    await row.trigger('touchstart', touch)
+    vi.advanceTimersByTime(600)
+    await row.trigger('touchend')
+    await row.trigger('click')
+    vi.useRealTimers()
+    await flushPromises()
+    expect(fake.ui.sheets.at(-1)).toEqual({ itemList: ['删除好友', '设置备注'] })
+    expect(fake.runtime.calls.filter((c) => c.url?.includes('/pages/message/chat'))).toEqual([])
+    await row.trigger('click')
+    expect(fake.runtime.calls.at(-1)?.url).toBe('/pages/message/chat?userId=10002&userName=%E5%91%A8%E4%B8%80%E8%88%9F&avatar=')
   })
 })

@@ -35,6 +35,8 @@ export interface FriendsTabDeps {
   loadConversations(): Promise<void>
   /** A one-shot timer of the page; returns its stop. */
   timeout(run: () => void, ms: number): () => void
+  /** Hands the page each new friend list (its remarks name the chat rows). */
+  publishFriends?(list: ListedFriend[]): void
 }
 
 /** The friend's user id as the list gives it (`friendId`, else `friend_id`, else `userId`). */
@@ -98,6 +100,11 @@ export function createFriendsTab(deps: FriendsTabDeps) {
     return state.friends.some((f) => friendIdOf(f) === id)
   }
 
+  function setFriends(list: ListedFriend[]): void {
+    state.friends = list
+    deps.publishFriends?.(list)
+  }
+
   function setRequests(list: FriendRequest[]): void {
     state.requests = list
     state.chatPreview = list.filter((r) => !r.isSender).slice(0, CHAT_PREVIEW_SIZE)
@@ -125,7 +132,7 @@ export function createFriendsTab(deps: FriendsTabDeps) {
 
   async function loadFriends(force = false): Promise<void> {
     if (!force && deps.friendsCache.isFresh()) {
-      state.friends = deps.friendsCache.read() ?? []
+      setFriends(deps.friendsCache.read() ?? [])
       state.friendsLoading = false
       return
     }
@@ -137,11 +144,11 @@ export function createFriendsTab(deps: FriendsTabDeps) {
         ...(answer.systemFriends ?? []).map((f) => ({ ...f, isSystem: true })),
         ...(answer.normalFriends ?? []).filter((f) => !requesting.has(friendIdOf(f))).map((f) => ({ ...f, isSystem: false })),
       ]
-      state.friends = list
+      setFriends(list)
       deps.friendsCache.store(list)
     } catch (err) {
       console.warn('加载好友列表失败:', err)
-      state.friends = []
+      setFriends([])
     } finally {
       state.friendsLoading = false
     }
