@@ -99,6 +99,7 @@ describe('discover', () => {
     const n = await cards.count()
     assert.ok(n > 0 && n < 20, `${n} cards`)
     for (let i = 0; i < n; i++) assert.equal(await cards.nth(i).locator('.discover-card__tag--on').innerText(), '🕵️ 剧本杀')
+    await phone.page.locator('.van-toast').waitFor({ state: 'hidden', timeout: 5000 }).catch(() => {})
     await screenshot(phone.page, 'discover-tag')
 
     await page.locator('.discover__input').fill('推理')

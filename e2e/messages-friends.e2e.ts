@@ -87,6 +87,7 @@ describe('messages tab: friends and partners', () => {
     const pairing = rows.filter({ hasText: '许知意' })
     await pairing.getByRole('button', { name: '同意组CP' }).waitFor()
     assert.equal(await pairing.getByRole('button', { name: '➕ 加好友' }).count(), 0, 'a friend is offered no friend request')
+    await phone.page.locator('.van-toast').waitFor({ state: 'hidden', timeout: 5000 }).catch(() => {})
     await screenshot(phone.page, 'messages-partners')
 
     const meeting = rows.filter({ hasText: '唐小糖' })
