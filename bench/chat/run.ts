@@ -2,7 +2,8 @@
 // server: time to the first 30 bubbles with the end in view, then 100 older pages (time per page,
 // long tasks, DOM nodes at 3,000 bubbles), in Chromium 390×844 at 1× and 4× CPU throttling.
 // The store is filled by a small page built next to the app and served from the app's origin.
-// Options: --reuse (keep an existing dist/ instead of building).
+// Options: --reuse (keep an existing dist/ instead of building); BENCH_RATES=1,4 (the CPU rates),
+// BENCH_DEBUG=1 (each page time), BENCH_PROFILE=1 (the functions that take the most time while paging).
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { cp, rm } from 'node:fs/promises'
@@ -103,7 +104,7 @@ async function run(rate: number): Promise<Figure[]> {
         const router = (document.querySelector('#app') as unknown as { __vue_app__: { _props: { router: Router } } }).__vue_app__._props.router
         const t0 = performance.now()
         void router.navigateTo(url)
-        return new Promise<number>((resolve) => {
+        return new Promise<number>((resolve, reject) => {
           const tick = () => {
             const chat = [...document.querySelectorAll(chatSel)].pop()
             const anchor = chat?.querySelector('#chat-bottom-anchor')
@@ -112,6 +113,12 @@ async function run(rate: number): Promise<Figure[]> {
               const a = anchor.getBoundingClientRect()
               const l = list.getBoundingClientRect()
               if (a.top <= l.bottom + 1 && a.top >= l.top) return resolve(performance.now() - t0)
+            }
+            if (performance.now() - t0 > 20000) {
+              const rows = chat?.querySelectorAll('.chat-row').length ?? 0
+              const a = anchor?.getBoundingClientRect().top
+              const l = list?.getBoundingClientRect()
+              return reject(new Error(`the chat did not show its end: ${rows} bubbles, anchor at ${a}, list ${l?.top}..${l?.bottom}`))
             }
             requestAnimationFrame(tick)
           }
@@ -124,12 +131,22 @@ async function run(rate: number): Promise<Figure[]> {
     await page.waitForTimeout(1500)
     await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks.splice(0))
 
+    if (process.env.BENCH_PROFILE) {
+      await cdp.send('Profiler.enable')
+      await cdp.send('Profiler.start')
+    }
     const paging = await page.evaluate(
       async ([chatSel, pages, total]) => {
         const chat = [...document.querySelectorAll(chatSel)].pop() as HTMLElement
         const list = chat.querySelector('.chat__list') as HTMLElement
-        // The bench's ids count up from the oldest message: the oldest shown says how many are loaded.
-        const loaded = () => total - Number((chat.querySelector('.chat-row')?.id ?? '').replace(/\D/g, ''))
+        // The bench's ids count up from the oldest message: the oldest ever shown says how many are
+        // loaded (the list renders only the bubbles near the viewport).
+        let oldest: number = total
+        const loaded = () => {
+          const id = chat.querySelector('.chat-row')?.id ?? ''
+          if (id) oldest = Math.min(oldest, Number(id.replace(/\D/g, '')))
+          return total - oldest
+        }
         const times: number[] = []
         let domAt3000 = 0
         let rowsAt3000 = 0
@@ -160,6 +177,16 @@ async function run(rate: number): Promise<Figure[]> {
       },
       [CHAT, PAGES, TOTAL] as const,
     )
+    if (process.env.BENCH_PROFILE) {
+      type Node = { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; hitCount?: number }
+      const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: { nodes: Node[] } }
+      const self = new Map<string, number>()
+      for (const n of profile.nodes) {
+        const name = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`
+        self.set(name, (self.get(name) ?? 0) + (n.hitCount ?? 0))
+      }
+      console.log([...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, v]) => `${v} ${k}`).join('\n'))
+    }
     if (process.env.BENCH_DEBUG) console.log(paging.times.map((t) => Math.round(t)).join(' '))
     const pageTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks.splice(0))
     const sorted = [...paging.times].sort((a, b) => a - b)
@@ -196,7 +223,7 @@ try {
   await mock.reset()
   await mock.config({ site: { redirectDelay: 1 } })
   await imMock.seedHistory(ME, PEER, TOTAL)
-  for (const rate of [1, 4]) {
+  for (const rate of (process.env.BENCH_RATES ?? '1,4').split(',').map(Number)) {
     const figures = await run(rate)
     console.log(`chat (built app), CPU ${rate}x: ${TOTAL} messages in the store and on the IM server`)
     figures.forEach(print)

@@ -11,10 +11,16 @@ function touch(x: number, y: number): TouchEvent {
 let press!: LongPress<string>
 const fired: string[] = []
 
+function pressOf(vibrate = false): LongPress<string> {
+  let made!: LongPress<string>
+  mount(defineComponent({ setup: () => ((made = useLongPress<string>((x) => fired.push(x), { vibrate })), () => h('div')) }))
+  return made
+}
+
 beforeEach(() => {
   vi.useFakeTimers()
   fired.length = 0
-  mount(defineComponent({ setup: () => ((press = useLongPress<string>((x) => fired.push(x))), () => h('div')) }))
+  press = pressOf()
 })
 afterEach(() => vi.useRealTimers())
 
@@ -54,8 +60,7 @@ describe('useLongPress', () => {
   ])('with vibrate, buzzes once as it fires on %s, and still fires', async (_name, vibrateShort) => {
     const buzz = vi.fn(vibrateShort)
     installPlatform({ vibration: { vibrateShort: buzz } })
-    let buzzing!: LongPress<string>
-    mount(defineComponent({ setup: () => ((buzzing = useLongPress<string>((x) => fired.push(x), { vibrate: true })), () => h('div')) }))
+    const buzzing = pressOf(true)
     buzzing.start(touch(0, 0), 'a')
     vi.advanceTimersByTime(599)
     expect(buzz).not.toHaveBeenCalled()
