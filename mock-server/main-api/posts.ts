@@ -161,6 +161,11 @@ interface PostInput {
   reviewReason: string
 }
 
+/** The fields of a create or update body that the stored post keeps as they are. */
+function storedFields({ needReview: _needReview, ...fields }: PostInput): Omit<PostInput, 'needReview'> {
+  return fields
+}
+
 /** Validates a create or update body; privacy comes as "public" or as the numbers 0 to 2. */
 function readInput(body: unknown): PostInput {
   if (!isRecord(body)) throw refuse.badRequest()
@@ -302,21 +307,10 @@ export function registerPostRoutes(router: Router, state: MainApiState): void {
     const post: StoredPost = {
       id: posts().newId(),
       userId: me,
-      content: input.content,
-      images: input.images,
-      videoUrl: input.videoUrl,
+      ...storedFields(input),
       videoCover: '',
       videoDuration: 0,
-      location: input.location,
-      latitude: input.latitude,
-      longitude: input.longitude,
-      cityName: input.cityName,
-      cityCode: input.cityCode,
-      topicIds: input.topicIds,
-      topics: input.topics,
-      privacy: input.privacy,
       status,
-      reviewReason: input.reviewReason,
       likeCount: 0,
       commentCount: 0,
       collectCount: 0,
@@ -348,19 +342,9 @@ export function registerPostRoutes(router: Router, state: MainApiState): void {
     const input = readInput(await ctx.body())
     const status = audit(state, input)
     Object.assign(post, {
-      content: input.content,
-      images: input.images,
+      ...storedFields(input),
       videoUrl: input.videoUrl || post.videoUrl,
-      location: input.location,
-      latitude: input.latitude,
-      longitude: input.longitude,
-      cityName: input.cityName,
-      cityCode: input.cityCode,
-      topicIds: input.topicIds,
-      topics: input.topics,
-      privacy: input.privacy,
       status,
-      reviewReason: input.reviewReason,
       updateTime: serverNow(),
     })
     return { id: post.id, status, message: status === 2 ? '更新成功，审核通过后可见' : '更新成功' }

@@ -1,0 +1,39 @@
+import { describe, expect, it, vi } from 'vitest'
+
+const pending: Array<(image: string | null) => void> = []
+vi.mock('@/api/sign-in', () => ({
+  newCaptchaId: vi.fn(() => `captcha_${pending.length}`),
+  fetchCaptchaImage: vi.fn(() => new Promise<string | null>((resolve) => pending.push(resolve))),
+}))
+
+const { usePictureCaptcha } = await import('@/composables/usePictureCaptcha')
+
+describe('usePictureCaptcha', () => {
+  it('keeps the image of the captcha asked for last when loads overlap, and clears the typed text on refresh', async () => {
+    pending.length = 0
+    const clear = vi.fn()
+    const captcha = usePictureCaptcha('test', clear)
+    const first = captcha.load()
+    captcha.refresh()
+    expect(clear).toHaveBeenCalledOnce()
+    expect(captcha.id.value).toBe('captcha_1')
+    pending[1]('data:image/svg+xml;base64,second')
+    pending[0]('data:image/svg+xml;base64,first')
+    await first
+    await Promise.resolve()
+    expect(captcha.image.value).toBe('data:image/svg+xml;base64,second')
+  })
+
+  it('keeps the former image when an answer has none or the load fails', async () => {
+    pending.length = 0
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const captcha = usePictureCaptcha('test', () => {})
+    captcha.image.value = 'data:image/svg+xml;base64,old'
+    const empty = captcha.load()
+    pending[0](null)
+    await empty
+    expect(captcha.image.value).toBe('data:image/svg+xml;base64,old')
+    expect(warn).toHaveBeenCalled()
+    warn.mockRestore()
+  })
+})
