@@ -41,4 +41,11 @@ export default tseslint.config(
       '@typescript-eslint/no-floating-promises': 'error',
     },
   },
+  {
+    // utils/ holds shared helpers; an area's own rules live beside its components.
+    files: ['src/utils/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['@/components/*', '@/components/**'], message: 'utils/ imports no components/: move the rule to its area or the helper to utils/.' }] }],
+    },
+  },
 )

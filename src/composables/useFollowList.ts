@@ -6,7 +6,7 @@ import { isRecord, openBody } from '@/api/envelope'
 import type { FollowListEntry } from '@/api/user'
 import { getValidToken } from '@/utils/auth-check'
 import { routeUrl } from '@/utils/route-url'
-import { refusalText, writeAccepted } from '@/utils/user-home'
+import { refusalText, writeAccepted } from '@/components/profile/user-home'
 
 export const FOLLOW_PAGE_SIZE = 20
 

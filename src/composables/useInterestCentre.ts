@@ -11,7 +11,7 @@ import {
   type InterestTag,
 } from '@/api/interest'
 import { isRecord } from '@/api/envelope'
-import { hotGroups, listOf, searchTags } from '@/utils/interest-centre'
+import { hotGroups, listOf, searchTags } from '@/components/profile/interest-centre'
 
 type TagId = number | string
 

@@ -1,7 +1,7 @@
 /** The island radio: one song that loops, paused when the page hides and released at unload. */
 import { computed, ref } from 'vue'
 import { audio, onHide, onUnload, ui, type AudioPlayer } from '@/platform'
-import { radioPlaylist, type RadioSong } from '@/utils/island/content'
+import { radioPlaylist, type RadioSong } from '@/components/island/island/content'
 
 export function useIslandRadio(playlist: readonly RadioSong[] = radioPlaylist) {
   const song = playlist.find((s) => s.url) ?? null

@@ -17,8 +17,8 @@ import {
 import { getMyProfileEnvelope, type UserProfile } from '@/api/user'
 import { useAuth } from '@/utils/auth-check'
 import { LOGIN_ROUTE, SESSION_KEYS } from '@/utils/session-keys'
-import { profileId } from '@/utils/profile-record'
-import { DEFAULT_SCORE, FALLBACK_LEVELS, listCount, scoreOf, type ScoreShown } from '@/utils/me-tab'
+import { profileId } from '@/components/profile/profile-record'
+import { DEFAULT_SCORE, FALLBACK_LEVELS, listCount, scoreOf, type ScoreShown } from '@/components/profile/me-tab'
 import type { PageTimers } from './usePageTimers'
 
 export const COUNTER_DELAY_MS = 500

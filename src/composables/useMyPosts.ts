@@ -7,7 +7,7 @@ import { runtime, storage, ui } from '@/platform'
 import { deletePost, getPostList, setPostPrivacy, type Post, type PostPrivacy } from '@/api/post'
 import { bodyMessage } from '@/api/envelope'
 import { SESSION_KEYS } from '@/utils/session-keys'
-import { MY_POSTS_PAGE_SIZE, editPostUrl, readMyPostsPage, refusedAnswer, sumLikes } from '@/utils/my-posts'
+import { MY_POSTS_PAGE_SIZE, editPostUrl, readMyPostsPage, refusedAnswer, sumLikes } from '@/components/profile/my-posts'
 
 /** The stored user's id: `userId`, else `id`, else `uid`; "" when none. */
 export function storedPostUserId(): string {

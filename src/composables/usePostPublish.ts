@@ -32,7 +32,7 @@ import {
   type PrivacyWord,
   type PublishFormState,
   type TopicAddResult,
-} from '@/utils/publish-form'
+} from '@/components/community/publish-form'
 import { chooseAndUploadImage, chooseAndUploadVideo, type ChosenImageItem } from '@/utils/upload'
 import type { RawQuery } from '@/utils/route-query'
 import { routeUrl } from '@/utils/route-url'

@@ -9,7 +9,7 @@ import { auditText } from '@/utils/audit'
 import { getValidToken, useAuth } from '@/utils/auth-check'
 import { uploadAvatar } from '@/utils/upload'
 import { SESSION_KEYS } from '@/utils/session-keys'
-import { profileId } from '@/utils/profile-record'
+import { profileId } from '@/components/profile/profile-record'
 import {
   auditRefusal,
   clampDate,
@@ -22,7 +22,7 @@ import {
   wheelYears,
   type ProfileForm,
   type WheelDate,
-} from '@/utils/profile-form'
+} from '@/components/profile/profile-form'
 import type { PageTimers } from './usePageTimers'
 
 export const SAVE_BACK_DELAY_MS = 1500

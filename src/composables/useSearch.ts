@@ -5,8 +5,8 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { ui } from '@/platform'
 import { readSearchResults, requestSearch, type ClubHit, type EventHit, type PostHit, type SearchResults } from '@/api/search'
-import { readSearchHistory, storeSearchHistory, withKeyword } from '@/utils/search-history'
-import { offeredWords } from '@/utils/search-words'
+import { readSearchHistory, storeSearchHistory, withKeyword } from '@/components/search/search-history'
+import { offeredWords } from '@/components/search/search-words'
 
 export type SearchTab = 'all' | 'event' | 'club' | 'post'
 export type SectionKind = Exclude<SearchTab, 'all'>

@@ -6,8 +6,8 @@ import { isRecord, openBody } from '@/api/envelope'
 import type { UserProfile } from '@/api/user'
 import { getValidToken } from '@/utils/auth-check'
 import { storedUserId } from '@/utils/current-user'
-import { fansCountOf, followCountOf, postCountOf, sameUser } from '@/utils/profile-record'
-import { followedOf, readHomeAnswer, refusalText, writeAccepted, PRIVACY_CHOICES } from '@/utils/user-home'
+import { fansCountOf, followCountOf, postCountOf, sameUser } from '@/components/profile/profile-record'
+import { followedOf, readHomeAnswer, refusalText, writeAccepted, PRIVACY_CHOICES } from '@/components/profile/user-home'
 
 export const POSTS_PAGE_SIZE = 10
 

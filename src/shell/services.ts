@@ -5,7 +5,7 @@ import { SESSION_KEYS } from '@/utils/session-keys'
 import { imClient } from '@/utils/im-index'
 import { startSignedInIdentity } from '@/utils/identity'
 // Drops the recent search keywords when a session ends.
-import '@/utils/search-history'
+import '@/components/search/search-history'
 import { startCollector } from '@/utils/db/collector'
 import { outbox } from '@/utils/db/outbox'
 import { notify } from '@/utils/notify'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { useIslandRadio } from '@/composables/useIslandRadio'
-import type { RadioSong } from '@/utils/island/content'
+import type { RadioSong } from '@/components/island/island/content'
 import { fake } from '../support/platform'
 import { mountPage } from '../support/mount-page'
 

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import IslandPage from '@/pagesSpace/index.vue'
 import GamePage from '@/pagesSpace/game.vue'
 import { getActivityList } from '@/api/activity'
-import { resetMascotNotices } from '@/utils/mascot'
+import { resetMascotNotices } from '@/components/island/mascot'
 import { fake } from '../support/platform'
 import { mountPage } from '../support/mount-page'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { PageListCaches } from '@/utils/page-list-cache'
-import { UserBriefCache, briefOfProfile } from '@/utils/user-briefs'
+import { UserBriefCache, briefOfProfile } from '@/components/message/user-briefs'
 
 describe('PageListCaches', () => {
   it('is fresh only with a non-empty list younger than its ttl; extra fields are kept', () => {

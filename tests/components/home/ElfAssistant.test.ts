@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import ElfAssistant from '@/components/home/ElfAssistant.vue'
-import { resetMascotNotices } from '@/utils/mascot'
+import { resetMascotNotices } from '@/components/island/mascot'
 import { fake } from '../../support/platform'
 import { mountPage } from '../../support/mount-page'
 

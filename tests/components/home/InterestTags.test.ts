@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import InterestTags from '@/components/home/InterestTags.vue'
 import { getMyInterests } from '@/api/interest'
-import { INTEREST_CACHE_KEY } from '@/utils/interest-tags'
+import { INTEREST_CACHE_KEY } from '@/components/home/interest-tags'
 import { fake } from '../../support/platform'
 import { mountPage } from '../../support/mount-page'
 

@@ -11,7 +11,7 @@ import {
   updateMyInterests,
   type InterestTag,
 } from '@/api/interest'
-import { fallbackOrder, hotGroups, searchTags } from '@/utils/interest-centre'
+import { fallbackOrder, hotGroups, searchTags } from '@/components/profile/interest-centre'
 import { fake } from '../../support/platform'
 import { mountPage, type MountedPage } from '../../support/mount-page'
 

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import UserHome from '@/pages/user/profile.vue'
 import { authRequest } from '@/api/auth-request'
 import { checkLoginStatus } from '@/utils/auth-check'
-import { followedOf, postAge, postImages, readHomeAnswer, zodiacOf } from '@/utils/user-home'
+import { followedOf, postAge, postImages, readHomeAnswer, zodiacOf } from '@/components/profile/user-home'
 import { fake } from '../../support/platform'
 import { mountPage, type MountedPage } from '../../support/mount-page'
 

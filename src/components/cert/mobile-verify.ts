@@ -1,0 +1,52 @@
+/** The mobile certification form's rules: the number in use and when its two buttons work. */
+import { isValidMobile } from '@/utils/mobile'
+
+export const CAPTCHA_LENGTH = 4
+export const RESEND_SECONDS = 60
+
+export interface MobileFormState {
+  /** The number of the stored user record; "" when it has none. */
+  storedNumber: string
+  typedNumber: string
+  captchaText: string
+  smsCode: string
+  countdown: number
+  sending: boolean
+  verifying: boolean
+}
+
+/** The stored number when there is one, else the typed one. */
+export function numberInUse(s: MobileFormState): string {
+  return s.storedNumber || s.typedNumber
+}
+
+/** A stored number needs no check here; a typed one must be a valid mobile number. */
+function numberReady(s: MobileFormState): boolean {
+  return s.storedNumber !== '' || isValidMobile(s.typedNumber)
+}
+
+export function canSendCode(s: MobileFormState): boolean {
+  return s.captchaText.length === CAPTCHA_LENGTH && !s.sending && s.countdown === 0 && numberReady(s)
+}
+
+export function canVerify(s: MobileFormState): boolean {
+  return s.smsCode !== '' && !s.verifying && numberReady(s)
+}
+
+export function codeButtonText(s: Pick<MobileFormState, 'sending' | 'countdown'>): string {
+  if (s.sending) return '发送中...'
+  if (s.countdown > 0) return `${s.countdown}秒后重试`
+  return '获取验证码'
+}
+
+/** The stored user record's number: its `mobile`, else its `phone`. */
+export function storedNumberOf(info: unknown): string {
+  if (!info || typeof info !== 'object') return ''
+  const record = info as Record<string, unknown>
+  for (const key of ['mobile', 'phone']) {
+    const v = record[key]
+    if (typeof v === 'string' && v) return v
+    if (typeof v === 'number' && Number.isFinite(v)) return String(v)
+  }
+  return ''
+}

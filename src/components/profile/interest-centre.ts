@@ -1,0 +1,94 @@
+/** Rules of the interest centre and the tag ranking: hot groups, search, colours, fallback orders. */
+import type { InterestRankType, InterestTag } from '@/api/interest'
+import { isRecord } from '@/api/envelope'
+import { toMillis } from '@/utils/time'
+
+export const GROUP_CUT = 6
+export const GROUP_CUT_EXPANDED = 50
+export const SEARCH_LIMIT = 30
+
+const NEUTRAL = { text: '#1a1a2e', bg: '#f5f6fa' }
+const CATEGORY: Record<string, { dot: string; text: string; bg: string }> = {
+  运动: { dot: '#FF6B6B', text: '#ff6b6b', bg: '#ffe8e8' },
+  学习: { dot: '#4DABF7', text: '#4dabf7', bg: '#e3f2fd' },
+  社交: { dot: '#FF922B', text: '#ff922b', bg: '#fff3e0' },
+  生活: { dot: '#51CF66', text: '#51cf66', bg: '#e8f8ea' },
+  兴趣: { dot: '#9775FA', text: '#9775fa', bg: '#f3eeff' },
+  娱乐: { dot: '#9775FA', text: '#9775fa', bg: '#f3eeff' },
+  趣友贡献: { dot: '#e10bdd', ...NEUTRAL },
+}
+
+export function categoryOf(tag: InterestTag): string {
+  return typeof tag.category === 'string' && tag.category ? tag.category : '其他'
+}
+
+export function categoryColours(category: string): { dot: string; text: string; bg: string } {
+  return CATEGORY[category] ?? { dot: '#9CA3AF', ...NEUTRAL }
+}
+
+/** The ranking's icon colour: the dot colours, with its own shade for users' contributions. */
+export function rankColour(category: unknown): string {
+  if (category === '趣友贡献') return '#e435e5'
+  return categoryColours(typeof category === 'string' && category ? category : '其他').dot
+}
+
+const uses = (t: InterestTag) => (typeof t.useCount === 'number' && Number.isFinite(t.useCount) ? t.useCount : 0)
+
+export interface TagGroup {
+  category: string
+  tags: InterestTag[]
+}
+
+/** Groups by category in hot order, each cut to its first tags, the groups by their first tag's use. */
+export function hotGroups(catalogue: readonly InterestTag[], expanded: boolean): { groups: TagGroup[]; hidden: boolean } {
+  const hot = [...catalogue].sort((a, b) => uses(b) - uses(a))
+  const byName = new Map<string, InterestTag[]>()
+  for (const t of hot) {
+    const c = categoryOf(t)
+    if (!byName.has(c)) byName.set(c, [])
+    byName.get(c)!.push(t)
+  }
+  const cut = expanded ? GROUP_CUT_EXPANDED : GROUP_CUT
+  const groups = [...byName].map(([category, tags]) => ({ category, tags: tags.slice(0, cut) }))
+  groups.sort((a, b) => uses(b.tags[0]) - uses(a.tags[0]))
+  const shown = groups.reduce((n, g) => n + g.tags.length, 0)
+  return { groups, hidden: catalogue.length > shown }
+}
+
+export function searchTags(catalogue: readonly InterestTag[], text: string): InterestTag[] {
+  const q = text.trim()
+  if (!q) return []
+  return catalogue
+    .filter((t) => (typeof t.name === 'string' && t.name.includes(q)) || (typeof t.pinyin === 'string' && t.pinyin.includes(q)))
+    .slice(0, SEARCH_LIMIT)
+}
+
+/** A list answer: the list itself, or the list in `data`, or in `data.data`; else empty. */
+export function listOf(answer: unknown): InterestTag[] {
+  const ok = (v: unknown): v is InterestTag[] => Array.isArray(v)
+  const pick = (v: unknown) => (ok(v) ? v.filter((t) => isRecord(t) && t.id !== undefined) : null)
+  if (ok(answer)) return pick(answer)!
+  if (isRecord(answer) && ok(answer.data)) return pick(answer.data)!
+  if (isRecord(answer) && isRecord(answer.data) && ok(answer.data.data)) return pick(answer.data.data)!
+  return []
+}
+
+/** The fallback order of a ranking; unreadable times go last. */
+export function fallbackOrder(tags: readonly InterestTag[], type: InterestRankType): InterestTag[] {
+  if (type === 'hot') return [...tags].sort((a, b) => uses(b) - uses(a))
+  const field = type === 'rising' ? 'updateTime' : 'createTime'
+  const time = (t: InterestTag) => {
+    const ms = toMillis(t[field])
+    return Number.isFinite(ms) ? ms : -Infinity
+  }
+  return [...tags].sort((a, b) => time(b) - time(a))
+}
+
+/** "2026-12-28" from a date-and-time text; "" when unreadable. */
+export function dayOf(value: unknown): string {
+  const ms = toMillis(value)
+  if (!Number.isFinite(ms)) return ''
+  const d = new Date(ms)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
+}
