@@ -2,7 +2,7 @@
  * The comment section of a post: pages of 20 by "hot" or "time" arranged into threads, the
  * reply target, sending, and likes of top-level comments.
  */
-import { computed, ref, watch } from 'vue'
+import { ref, watch } from 'vue'
 import { addPostComment, likeComment, type CommentItem } from '@/api/post'
 import { answerField } from './useCommunityFeed'
 import { useCommentList, type CommentSort } from './useCommentList'
