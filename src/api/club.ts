@@ -192,30 +192,34 @@ export interface ClubReviewBody {
   images: string[]
 }
 
-/** The create request (keys as the server takes them). */
-export interface ClubCreateBody {
+/** The keys both write requests share (as the server takes them). */
+interface ClubBodyFields {
   name: string
   category: string
-  description: string
-  tags: string[]
   cover_image?: string
   logo?: string
   need_approval: 0 | 1
-  isPublic: boolean
-  balanceGender: boolean
-  allowInvite: true
   city_name?: string
   city_code?: string
   address?: string
   latitude?: number | null
   longitude?: number | null
   recruit_slogan?: string
-  activity_frequency?: string
   contact_phone?: string
   contact_wechat?: string
   showPhone?: 0 | 1
   showWechat?: 0 | 1
   vision?: string
+}
+
+/** The create request: switches as booleans, the creator's own contact data. */
+export interface ClubCreateBody extends ClubBodyFields {
+  description: string
+  tags: string[]
+  isPublic: boolean
+  balanceGender: boolean
+  allowInvite: true
+  activity_frequency?: string
   contact_email?: string
   owner_name?: string
   owner_gender?: string | number
@@ -223,29 +227,13 @@ export interface ClubCreateBody {
   owner_occupation?: string
 }
 
-/** The edit request. */
-export interface ClubEditBody {
-  name: string
-  category: string
+/** The edit request: switches as 1 or 0. */
+export interface ClubEditBody extends ClubBodyFields {
   description?: string
   tags?: string[]
-  cover_image?: string
-  logo?: string
-  need_approval: 0 | 1
   isPublic: 0 | 1
   balanceGender: 0 | 1
-  city_name?: string
-  city_code?: string
-  address?: string
-  latitude?: number | null
-  longitude?: number | null
-  recruit_slogan?: string
   activityFrequency?: string
-  contact_phone?: string
-  contact_wechat?: string
-  showPhone?: 0 | 1
-  showWechat?: 0 | 1
-  vision?: string
 }
 
 /** The created club as POST /club answers: its id at `id`, or at `data.id`. */
