@@ -382,51 +382,47 @@ export function updateActivity(id: unknown, changes: Record<string, unknown>): P
   return apiPut<unknown>(`/activity/${seg(id)}`, changes)
 }
 
-export interface RegisterBody {
+/** The built-in answers of the registration form. */
+export interface RegistrationAnswers {
+  realName?: string
+  gender?: string
+  phone?: string
+  idCard?: string
+  remark?: string
+  useAsTemplate?: boolean
+  templateName?: string
+}
+
+/** How a registration is paid: credits, cash, or both. */
+export interface RegistrationPayment {
+  paymentMethod?: 'credit' | 'cash' | 'mixed'
+  useCredit?: number
+  useCash?: number
+  payOrderNo?: string
+}
+
+export interface RegisterBody extends RegistrationAnswers, RegistrationPayment {
   activityId: number
   sessionId?: number | null
   matchedSessionId?: number | null
   otherSessionIds?: number[]
   sessionIds?: number[]
   ticketCode?: string
-  realName?: string
-  gender?: string
-  phone?: string
-  idCard?: string
-  remark?: string
   customFields?: Record<string, unknown>
-  useAsTemplate?: boolean
-  templateName?: string
-  paymentMethod?: 'credit' | 'cash' | 'mixed'
-  useCredit?: number
-  useCash?: number
-  payOrderNo?: string
 }
 
 export function registerActivity(body: RegisterBody): Promise<unknown> {
   return apiPost<unknown>('/activity/register', body)
 }
 
-export interface RegisterBatchBody {
+export interface RegisterBatchBody extends RegistrationPayment {
   activityId: number
   sessionIds: number[]
   sessionData?: Array<{ id: number; price: number }>
   totalCost?: number
   totalGuarantee?: number
   customFields?: Record<string, unknown>
-  registrationData?: {
-    realName?: string
-    gender?: string
-    phone?: string
-    idCard?: string
-    remark?: string
-    useAsTemplate?: boolean
-    templateName?: string
-  }
-  paymentMethod?: 'credit' | 'cash' | 'mixed'
-  useCredit?: number
-  useCash?: number
-  payOrderNo?: string
+  registrationData?: RegistrationAnswers
 }
 
 export function registerActivityBatch(body: RegisterBatchBody): Promise<unknown> {
