@@ -1,20 +1,17 @@
 import {
   INTEREST_CATALOGUE,
-  seedClubs,
   seedInterests,
   seedMatchRequests,
   seedMeExtras,
   seedShops,
-  type SeedClub,
   type SeedInterestTag,
   type SeedMatchRequest,
   type SeedMeExtra,
   type SeedShop,
 } from '../seed-home'
 
-/** Clubs, interests, match requests and shops the mock main API holds. */
+/** Interests, match requests and shops the mock main API holds. */
 export class HomeState {
-  readonly clubs: SeedClub[]
   readonly catalogue: SeedInterestTag[] = INTEREST_CATALOGUE.map((t) => ({ ...t }))
   readonly interests: Record<string, number[]>
   readonly matchRequests: SeedMatchRequest[]
@@ -22,7 +19,6 @@ export class HomeState {
   readonly me: Record<string, SeedMeExtra>
 
   constructor(fileHostUrl: string, now = new Date()) {
-    this.clubs = seedClubs(fileHostUrl)
     this.interests = seedInterests()
     this.matchRequests = seedMatchRequests(fileHostUrl, now)
     this.shops = seedShops(fileHostUrl)

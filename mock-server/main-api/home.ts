@@ -4,41 +4,10 @@ import { join } from 'node:path'
 import { refuse } from '../lib/envelope'
 import { HANDLED, type Router } from '../lib/router'
 import { FILES_DIR } from '../file-host'
-import type { SeedClub } from '../seed-home'
 import { requireUser } from './auth'
 import type { MainApiState } from './state'
 import { API } from './paths'
 import { creditAccount } from './ledger'
-
-function pageOf(query: URLSearchParams, defaultLimit = 10): { page: number; limit: number } {
-  const page = Number(query.get('page') ?? 1)
-  const limit = Number(query.get('limit') ?? query.get('pageSize') ?? defaultLimit)
-  if (!Number.isInteger(page) || page < 1 || !Number.isInteger(limit) || limit < 1 || limit > 100) {
-    throw refuse.badRequest('分页参数错误')
-  }
-  return { page, limit }
-}
-
-function slice<T>(items: T[], page: number, limit: number): T[] {
-  return items.slice((page - 1) * limit, page * limit)
-}
-
-/** "杭州", "杭州市" and the area code all name the same city. */
-function inCity(item: { cityName: string; cityCode: string }, query: URLSearchParams): boolean {
-  const code = query.get('cityCode')
-  if (code && item.cityCode !== code) return false
-  const city = (query.get('city') ?? '').trim().replace(/市$/, '')
-  return !city || item.cityName.replace(/市$/, '') === city
-}
-
-function matchesKeyword(texts: string[], query: URLSearchParams): boolean {
-  const keyword = (query.get('keyword') ?? '').trim()
-  return !keyword || texts.some((t) => t.includes(keyword))
-}
-
-function publicClub(c: SeedClub) {
-  return { ...c, member_count: c.memberCount }
-}
 
 export function registerHomeRoutes(router: Router, state: MainApiState): void {
   const home = () => state.home
@@ -48,12 +17,6 @@ export function registerHomeRoutes(router: Router, state: MainApiState): void {
     const user = state.users.get(me)!
     const extra = home().me[me]
     return { id: Number(user.id), nickname: user.nickname, avatar: user.avatar, ...extra, credits: creditAccount(me).balance }
-  })
-
-  router.get(`${API}/club`, (ctx) => {
-    const { page, limit } = pageOf(ctx.query)
-    const all = home().clubs.filter((c) => inCity(c, ctx.query) && matchesKeyword([c.name, c.description, ...c.tags], ctx.query))
-    return { list: slice(all, page, limit).map(publicClub), total: all.length }
   })
 
   router.get(`${API}/interest/my`, (ctx) => home().interestsOf(requireUser(state, ctx.req)))

@@ -187,11 +187,6 @@ export function registerProfileRoutes(router: Router, state: MainApiState): void
     const f = fig(ctx.req)
     return { creditScore: f.creditScore, creditTier: f.creditTier, creditTierName: f.creditTierName }
   })
-  router.get(`${API}/club/user/my`, (ctx) => {
-    const ids = fig(ctx.req).clubIds
-    const list = state.home.clubs.filter((c) => ids.includes(c.id))
-    return { list, total: list.length }
-  })
   router.get(`${API}/merchant/my-codes-stats`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const mine = state.exchangeCodes.filter((c) => c.userId === me)

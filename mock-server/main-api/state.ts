@@ -23,6 +23,7 @@ import { FriendsState } from './friends'
 import { CertificationState } from './certification-state'
 import { SettingsState } from './settings-state'
 import { PairingState } from './pairing'
+import { ClubsState } from './clubs'
 import { MobileCodes } from './mobile-cert'
 import { seedExchangeCodes, type StoredExchangeCode } from '../seed-codes'
 import { resetLedger } from './ledger'
@@ -74,7 +75,7 @@ export class MainApiState {
   signIn!: SignInState
   auditRules!: AuditRules
   readonly tokens = new TokenStore()
-  /** Clubs, interests, match requests and shops. */
+  /** Interests, match requests and shops. */
   home!: HomeState
   /** The activity catalogue: activities, sessions, registrations, comments and ticket codes. */
   activities!: ActivityState
@@ -98,6 +99,8 @@ export class MainApiState {
   notifications!: Map<string, SeedNotification[]>
   /** Blind-box matches, club couple pairing and the discovery profiles. */
   pairing!: PairingState
+  /** Clubs, their members, applications, notices, albums and reviews. */
+  clubs!: ClubsState
   /** SMS codes of the mobile certification, by user and number. */
   mobileCodes!: MobileCodes
   /** Redemption codes of mall coupons, every user's. */
@@ -120,6 +123,7 @@ export class MainApiState {
     this.posts = new PostsState(this.fileHostUrl)
     this.friends = new FriendsState()
     this.pairing = new PairingState()
+    this.clubs = new ClubsState(this.fileHostUrl)
     this.certification = new CertificationState(this.fileHostUrl)
     this.follows = new Map()
     for (const [from, to] of seedFollows()) this.follow(from, to)
