@@ -84,6 +84,30 @@ export interface FollowListEntry {
 
 export type UserId = string | number
 
+/** One post on a user's home page. */
+export interface HomePost {
+  id: number | string
+  content?: string
+  images?: unknown
+  like_count?: number
+  comment_count?: number
+  create_time?: string
+  [field: string]: unknown
+}
+
+/** One page of the posts a user's home shows; an answer other than a 200 with a record rejects. */
+export async function getUserPosts(targetUserId: UserId, page: number, pageSize: number): Promise<PageAnswer<HomePost> & { total: number }> {
+  const res = await authRequest.request<unknown>({
+    url: '/posts',
+    method: 'GET',
+    data: { scope: 'user', targetUserId, page, pageSize },
+  })
+  const body = openBody(res.data)
+  if (res.statusCode !== 200 || !isRecord(body)) throw new ListRefusal(isRecord(body) && typeof body.msg === 'string' ? body.msg : '')
+  const list = Array.isArray(body.list) ? (body.list.filter((p) => isRecord(p) && p.id !== undefined) as HomePost[]) : []
+  return { list, total: typeof body.total === 'number' && body.total > 0 ? body.total : 0 }
+}
+
 /** A refused list page: `message` is the server's text ("" when it gave none). */
 export class ListRefusal extends Error {
   constructor(message: string) {
