@@ -1,9 +1,9 @@
 /** The post service: one thin call per server endpoint of the community, over the API client. */
 import { apiDelete, apiGet, apiPatch, apiPost, apiPut, type CallOptions } from './request'
 import type { HotTopic, Post, PostComment, PostPrivacy, ReportRequest } from './post-record'
-import { toCount } from './post-record'
-import { isOkCode, isRecord } from './envelope'
-import type { PageAnswer } from '@/utils/page-answer'
+import { readPostPage, readPosts, toCount, type PostItem, type PostPage } from './post-record'
+import { isOkCode, isRecord, unwrapEnvelope } from './envelope'
+import { PageAnswerError, type PageAnswer } from '@/utils/page-answer'
 
 export * from './post-record'
 export * from './post-collected'
@@ -159,6 +159,29 @@ export function readOwnPostsPage(answer: unknown): PageAnswer<Post> & { total: n
     return { list: postsOf(record.list ?? record.data), total: toCount(record.total) }
   }
   return { list: postsOf(answer.list), total: toCount(answer.total) }
+}
+
+/**
+ * A page of video posts: `{ list, total }`, the same under `data` (`data.list` or `data.data`
+ * with `data.total`), or a bare list; still in an envelope too. Null for any other shape.
+ */
+export function readVideoPage(answer: unknown): PostPage | null {
+  const value = unwrapEnvelope(answer)
+  if (Array.isArray(value) || (isRecord(value) && Array.isArray(value.list))) return readPostPage(value)
+  if (isRecord(value) && isRecord(value.data)) {
+    const inner = value.data
+    if (Array.isArray(inner.list)) return readPostPage(inner)
+    if (Array.isArray(inner.data)) return readPostPage({ list: inner.data, total: inner.total })
+  }
+  return null
+}
+
+/** One page of the latest video posts; an answer without a total is the last page. */
+export async function getVideoPosts(page: number, pageSize: number, options: CallOptions = {}): Promise<PageAnswer<PostItem>> {
+  const read = readVideoPage(await getPostList({ page, pageSize, onlyVideo: true, sortBy: 'latest' }, options))
+  if (!read) throw new PageAnswerError('unreadable video page')
+  const list = readPosts(read.list)
+  return read.total === null ? { list, hasMore: false } : { list, total: read.total }
 }
 
 /** One page of the signed-in user's own posts, newest first. */
