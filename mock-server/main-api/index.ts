@@ -18,6 +18,7 @@ import { registerNotificationRoutes } from './notification'
 import { registerPairingRoutes } from './pairing'
 import { registerMobileCertRoutes } from './mobile-cert'
 import { registerMerchantCodeRoutes } from './merchant-codes'
+import { registerGrowthRoutes } from './growth'
 
 export { MainApiState } from './state'
 
@@ -26,6 +27,8 @@ export function createMainApi(state: MainApiState): Router {
   const router = new Router()
   registerSiteRoutes(router, state)
   registerAuthRoutes(router, state)
+  // Before the profile routes, which still answer GET /credit/my and the credit score themselves.
+  registerGrowthRoutes(router, state)
   registerProfileRoutes(router, state)
   registerUserRoutes(router, state)
   registerNotificationRoutes(router, state)

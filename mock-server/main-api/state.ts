@@ -24,6 +24,7 @@ import { SettingsState } from './settings-state'
 import { PairingState } from './pairing'
 import { MobileCodes } from './mobile-cert'
 import { seedExchangeCodes, type StoredExchangeCode } from '../seed-codes'
+import { GrowthState } from './growth'
 
 /** Knobs the browser tests set through the control endpoints. */
 export interface ServerBehaviour {
@@ -98,6 +99,8 @@ export class MainApiState {
   mobileCodes!: MobileCodes
   /** Redemption codes of mall coupons, every user's. */
   exchangeCodes!: StoredExchangeCode[]
+  /** Credit accounts and history, check-ins, credit scores, roles and paid grades. */
+  growth!: GrowthState
 
   constructor(
     private readonly fileHostUrl: string,
@@ -136,6 +139,7 @@ export class MainApiState {
     this.settings = new SettingsState(this.fileHostUrl)
     this.mobileCodes = new MobileCodes()
     this.exchangeCodes = seedExchangeCodes(this.fileHostUrl)
+    this.growth = new GrowthState()
     this.tokens.clear()
     this.tokens.accessTtlMs = 2 * 60 * 60 * 1000
   }
