@@ -12,6 +12,7 @@ import { mountPage } from '../../support/mount-page'
 import { signInFake } from '../../support/sign-in'
 
 vi.mock('@/api/checkin', async (importOriginal) => ({ ...(await importOriginal<object>()), checkIn: vi.fn(), fetchCheckinStatus: vi.fn() }))
+vi.mock('@/config/feature', async (importOriginal) => ({ ...(await importOriginal<object>()), refreshAuditMode: vi.fn(() => Promise.resolve(true)) }))
 vi.mock('@/api/level', async (importOriginal) => ({ ...(await importOriginal<object>()), fetchLevelPage: vi.fn(), fetchUserLevel: vi.fn(), orderLevelUpgrade: vi.fn() }))
 
 beforeEach(() => {
