@@ -57,19 +57,10 @@ export interface SeedCreditMove {
   kind: string
   title: string
   amount: number
-  time: string
-}
-
-/** Credits a user held before the seeded history, with the totals behind them. */
-export interface SeedOpening {
-  balance: number
-  totalEarned: number
-  totalConsumed: number
+  at: Date
 }
 
 export interface SeedGrowthUser {
-  opening: SeedOpening
-  moves: SeedCreditMove[]
   /** Local days of check-ins, "YYYY-MM-DD". */
   checkins: string[]
   score: Required<Pick<CreditScoreProfile, 'creditTier' | 'creditTierName'>> & {
@@ -89,37 +80,37 @@ function day(back: number, now: Date): string {
   return serverTime(-back, 0, 0, now).slice(0, 10)
 }
 
-/** 10001's three weeks: the streak of the last six days, posts, activities, matches and an exchange. */
-function historyOf10001(now: Date): SeedCreditMove[] {
-  const t = (back: number, hour: number, minute = 0) => serverTime(-back, hour, minute, now)
+/** 10001's three weeks, ending at 1280: a recharge, the streak of the last six days, posts, activities, matches, exchanges. */
+export function historyOf10001(now: Date): SeedCreditMove[] {
+  const t = (back: number, hour: number, minute = 0) => new Date(now.getFullYear(), now.getMonth(), now.getDate() - back, hour, minute)
   return [
-    { kind: 'daily_sign', title: '每日签到', amount: 5, time: t(20, 8, 12) },
-    { kind: 'feed_publish', title: '发布动态', amount: 10, time: t(20, 12, 40) },
-    { kind: 'activity_register', title: '活动报名：西湖草坪飞盘局', amount: -20, time: t(19, 9, 5) },
-    { kind: 'feed_liked', title: '动态被点赞', amount: 1, time: t(18, 21, 3) },
-    { kind: 'activity_publish', title: '发布活动', amount: 150, time: t(17, 15, 30) },
-    { kind: 'blindbox_match', title: '盲盒匹配', amount: -30, time: t(16, 20, 10) },
-    { kind: 'daily_sign', title: '每日签到', amount: 5, time: t(15, 7, 58) },
-    { kind: 'exchange', title: '兑换：湖滨咖啡 10 元券', amount: -100, time: t(14, 14, 22) },
-    { kind: 'invite', title: '邀请好友注册', amount: 200, time: t(13, 19, 45) },
-    { kind: 'feed_publish', title: '发布动态', amount: 10, time: t(12, 11, 8) },
-    { kind: 'club_join', title: '加入社团：杭城飞盘社', amount: 10, time: t(11, 18, 0) },
-    { kind: 'chat_send', title: '发起私聊', amount: -1, time: t(11, 22, 16) },
-    { kind: 'activity_register', title: '活动报名：老城 citywalk', amount: -30, time: t(10, 10, 2) },
-    { kind: 'daily_sign', title: '每日签到', amount: 5, time: t(9, 8, 30) },
-    { kind: 'feed_publish', title: '发布动态', amount: 10, time: t(9, 13, 15) },
-    { kind: 'blindbox_match', title: '盲盒匹配', amount: -30, time: t(8, 21, 40) },
-    { kind: 'match_offline_meet', title: '盲盒线下见面', amount: 50, time: t(7, 17, 20) },
-    { kind: 'daily_sign', title: '每日签到', amount: 5, time: t(6, 8, 1) },
-    { kind: 'feed_liked', title: '动态被点赞', amount: 3, time: t(6, 22, 30) },
-    { kind: 'daily_sign', title: '每日签到', amount: 5, time: t(5, 7, 45) },
-    { kind: 'daily_sign', title: '每日签到', amount: 5, time: t(4, 8, 20) },
-    { kind: 'activity_checkin', title: '参加活动签到', amount: 20, time: t(4, 19, 35) },
-    { kind: 'daily_sign', title: '每日签到', amount: 5, time: t(3, 9, 0) },
-    { kind: 'exchange', title: '兑换：晓风书屋 8 折券', amount: -80, time: t(3, 16, 50) },
-    { kind: 'daily_sign', title: '每日签到', amount: 5, time: t(2, 8, 10) },
-    { kind: 'feed_publish', title: '发布动态', amount: 10, time: t(2, 12, 5) },
-    { kind: 'daily_sign', title: '每日签到', amount: 5, time: t(1, 7, 50) },
+    { kind: 'recharge', title: '学分充值', amount: 1000, at: t(20, 8, 12) },
+    { kind: 'feed_publish', title: '发布动态', amount: 10, at: t(20, 12, 40) },
+    { kind: 'activity_register', title: '活动报名：西湖草坪飞盘局', amount: -20, at: t(19, 9, 5) },
+    { kind: 'feed_liked', title: '动态被点赞', amount: 1, at: t(18, 21, 3) },
+    { kind: 'activity_publish', title: '发布活动', amount: 150, at: t(17, 15, 30) },
+    { kind: 'blindbox_match', title: '盲盒匹配', amount: -30, at: t(16, 20, 10) },
+    { kind: 'daily_sign', title: '每日签到', amount: 5, at: t(15, 7, 58) },
+    { kind: 'exchange', title: '兑换：湖滨咖啡 10 元券', amount: -100, at: t(14, 14, 22) },
+    { kind: 'invite', title: '邀请好友注册', amount: 200, at: t(13, 19, 45) },
+    { kind: 'feed_publish', title: '发布动态', amount: 10, at: t(12, 11, 8) },
+    { kind: 'club_join', title: '加入社团：杭城飞盘社', amount: 10, at: t(11, 18, 0) },
+    { kind: 'chat_send', title: '发起私聊', amount: -1, at: t(11, 22, 16) },
+    { kind: 'activity_register', title: '活动报名：老城 citywalk', amount: -15, at: t(10, 10, 2) },
+    { kind: 'daily_sign', title: '每日签到', amount: 5, at: t(9, 8, 30) },
+    { kind: 'feed_publish', title: '发布动态', amount: 10, at: t(9, 13, 15) },
+    { kind: 'blindbox_match', title: '盲盒匹配', amount: -30, at: t(8, 21, 40) },
+    { kind: 'match_offline_meet', title: '盲盒线下见面', amount: 50, at: t(7, 17, 20) },
+    { kind: 'daily_sign', title: '每日签到', amount: 5, at: t(6, 8, 1) },
+    { kind: 'feed_liked', title: '动态被点赞', amount: 15, at: t(6, 22, 30) },
+    { kind: 'daily_sign', title: '每日签到', amount: 5, at: t(5, 7, 45) },
+    { kind: 'daily_sign', title: '每日签到', amount: 5, at: t(4, 8, 20) },
+    { kind: 'activity_checkin', title: '参加活动签到', amount: 20, at: t(4, 19, 35) },
+    { kind: 'daily_sign', title: '每日签到', amount: 5, at: t(3, 9, 0) },
+    { kind: 'exchange', title: '兑换：晓风书屋 8 折券', amount: -50, at: t(3, 16, 50) },
+    { kind: 'daily_sign', title: '每日签到', amount: 5, at: t(2, 8, 10) },
+    { kind: 'feed_publish', title: '发布动态', amount: 10, at: t(2, 12, 5) },
+    { kind: 'daily_sign', title: '每日签到', amount: 5, at: t(1, 7, 50) },
   ]
 }
 
@@ -144,8 +135,6 @@ function scoreLogsOf10001(now: Date): SeedGrowthUser['scoreLogs'] {
 }
 
 const quiet = (over: Partial<SeedGrowthUser>): SeedGrowthUser => ({
-  opening: { balance: 0, totalEarned: 0, totalConsumed: 0 },
-  moves: [],
   checkins: [],
   score: { creditScore: 80, creditHighScore: 80, creditTier: 'L1', creditTierName: '新手', totalEvents: 0, streakNoViolation: 0 },
   scoreLogs: [],
@@ -156,15 +145,10 @@ const quiet = (over: Partial<SeedGrowthUser>): SeedGrowthUser => ({
   ...over,
 })
 
-/** 10001 ends the seeded history at 1280 credits. */
+/** Check-ins, credit scores, roles and grades; the credits themselves live in the ledger. */
 export function seedGrowthUsers(now = new Date()): Record<string, SeedGrowthUser> {
-  const moves = historyOf10001(now)
-  const net = moves.reduce((sum, m) => sum + m.amount, 0)
-  const earned = moves.filter((m) => m.amount > 0).reduce((sum, m) => sum + m.amount, 0)
   return {
     '10001': quiet({
-      opening: { balance: 1280 - net, totalEarned: 2860 - earned, totalConsumed: 2860 - earned - (1280 - net) },
-      moves,
       checkins: [1, 2, 3, 4, 5, 6].map((back) => day(back, now)),
       score: { creditScore: 92, creditHighScore: 93.5, creditTier: 'L3', creditTierName: '银牌搭子', totalEvents: 26, streakNoViolation: 8 },
       scoreLogs: scoreLogsOf10001(now),
@@ -172,14 +156,12 @@ export function seedGrowthUsers(now = new Date()): Record<string, SeedGrowthUser
       activityScore: 680,
     }),
     '10002': quiet({
-      opening: { balance: 3560, totalEarned: 5200, totalConsumed: 1640 },
       score: { creditScore: 88, creditHighScore: 90, creditTier: 'L2', creditTierName: '铜牌搭子', totalEvents: 12, streakNoViolation: 4 },
       role: 'host',
       grade: '大二',
       activityScore: 1520,
     }),
     '10003': quiet({
-      opening: { balance: 420, totalEarned: 560, totalConsumed: 140 },
       score: { creditScore: 75, creditHighScore: 82, creditTier: 'L1', creditTierName: '新手', totalEvents: 3, streakNoViolation: 1 },
       role: 'partner',
       partnerType: 'talent',

@@ -19,86 +19,11 @@ import {
   type SeedGrowthUser,
 } from '../seed-growth'
 import { requireUser } from './auth'
+import { creditAccount, ledgerRows, reward, type LedgerRow } from './ledger'
 import type { MainApiState } from './state'
 import { API } from './paths'
 
 const DAY_MS = 86400000
-
-export interface LedgerRow {
-  id: number
-  /** Signed credits. */
-  amount: number
-  kind: string
-  title: string
-  /** "YYYY-MM-DD HH:mm:ss", local time. */
-  time: string
-  balanceAfter: number
-}
-
-interface Account {
-  balance: number
-  frozen: number
-  totalEarned: number
-  totalConsumed: number
-  rows: LedgerRow[]
-}
-
-/**
- * Credit moves of this area, all in this one place: each refuses a non-integer amount and a
- * balance below zero.
- */
-export class CreditBook {
-  private readonly accounts = new Map<string, Account>()
-  private nextId = 1
-
-  open(userId: string, opening: SeedGrowthUser['opening'], moves: SeedGrowthUser['moves']): void {
-    const account: Account = { ...opening, frozen: 0, rows: [] }
-    this.accounts.set(userId, account)
-    for (const m of moves) this.move(userId, m.amount, m.kind, m.title, m.time)
-  }
-
-  private of(userId: string): Account {
-    let account = this.accounts.get(userId)
-    if (!account) this.accounts.set(userId, (account = { balance: 0, frozen: 0, totalEarned: 0, totalConsumed: 0, rows: [] }))
-    return account
-  }
-
-  private move(userId: string, amount: number, kind: string, title: string, time = nowText()): LedgerRow {
-    if (!Number.isInteger(amount) || amount === 0) throw refuse.badRequest('学分数量无效')
-    const account = this.of(userId)
-    if (account.balance + amount < 0) throw new Refusal(400, 'A0402', '学分不足')
-    account.balance += amount
-    if (amount > 0) account.totalEarned += amount
-    else account.totalConsumed -= amount
-    const row: LedgerRow = { id: this.nextId++, amount, kind, title, time, balanceAfter: account.balance }
-    account.rows.push(row)
-    return row
-  }
-
-  reward(userId: string, amount: number, kind: string, title: string): LedgerRow {
-    if (amount <= 0) throw refuse.badRequest('学分数量无效')
-    return this.move(userId, amount, kind, title)
-  }
-
-  charge(userId: string, amount: number, kind: string, title: string): LedgerRow {
-    if (amount <= 0) throw refuse.badRequest('学分数量无效')
-    return this.move(userId, -amount, kind, title)
-  }
-
-  refund(userId: string, amount: number, kind: string, title: string): LedgerRow {
-    return this.reward(userId, amount, kind, title)
-  }
-
-  creditAccount(userId: string): { balance: number; frozen: number; totalEarned: number; totalConsumed: number } {
-    const { balance, frozen, totalEarned, totalConsumed } = this.of(userId)
-    return { balance, frozen, totalEarned, totalConsumed }
-  }
-
-  /** Newest first. */
-  ledgerRows(userId: string): LedgerRow[] {
-    return [...this.of(userId).rows].reverse()
-  }
-}
 
 function nowText(now = new Date()): string {
   const pad = (n: number) => String(n).padStart(2, '0')
@@ -124,14 +49,12 @@ interface LevelOrder {
 
 /** Everything of the growth area the mock holds, per user. */
 export class GrowthState {
-  readonly credits = new CreditBook()
   readonly users: Record<string, SeedGrowthUser>
   readonly levelOrders: LevelOrder[] = []
   private nextOrder = 1
 
   constructor(now = new Date()) {
     this.users = seedGrowthUsers(now)
-    for (const [id, u] of Object.entries(this.users)) this.credits.open(id, u.opening, u.moves)
   }
 
   user(id: string): SeedGrowthUser {
@@ -210,8 +133,8 @@ export function registerGrowthRoutes(router: Router, state: MainApiState): void 
 
   router.get(`${API}/credit/my`, (ctx) => {
     const me = requireUser(state, ctx.req)
-    const a = g().credits.creditAccount(me)
-    const income = g().credits.ledgerRows(me).filter((r) => r.amount > 0 && r.kind !== 'recharge').reduce((s, r) => s + r.amount, 0)
+    const a = creditAccount(me)
+    const income = ledgerRows(me).filter((r) => r.amount > 0 && r.kind !== 'recharge').reduce((s, r) => s + r.amount, 0)
     return {
       balance: a.balance,
       availableCredit: a.balance,
@@ -228,7 +151,7 @@ export function registerGrowthRoutes(router: Router, state: MainApiState): void 
   router.get(`${API}/credit/logs`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const { page, size } = pageOf(ctx.query, 'page', 20)
-    const rows = g().credits.ledgerRows(me)
+    const rows = ledgerRows(me)
     const list: CreditLog[] = rows.slice((page - 1) * size, page * size).map(logOf)
     return { list, total: rows.length }
   })
@@ -282,9 +205,9 @@ export function registerGrowthRoutes(router: Router, state: MainApiState): void 
     u.checkins.push(today)
     const streakDays = g().streakOf(me)
     const bonus = STREAK_BONUSES[streakDays] ?? 0
-    const reward = CHECKIN_REWARD + bonus
-    g().credits.reward(me, reward, 'daily_sign', bonus ? `每日签到（连续${streakDays}天奖励）` : '每日签到')
-    return { reward, streakDays, success: true } satisfies CheckinResult
+    const granted = CHECKIN_REWARD + bonus
+    reward(me, granted, 'daily_sign', bonus ? `每日签到（连续${streakDays}天奖励）` : '每日签到')
+    return { reward: granted, streakDays, success: true } satisfies CheckinResult
   })
 
   router.get(`${API}/pages/level`, (ctx) => {

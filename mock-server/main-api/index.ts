@@ -27,7 +27,6 @@ export function createMainApi(state: MainApiState): Router {
   const router = new Router()
   registerSiteRoutes(router, state)
   registerAuthRoutes(router, state)
-  // Before the profile routes, which still answer GET /credit/my and the credit score themselves.
   registerGrowthRoutes(router, state)
   registerProfileRoutes(router, state)
   registerUserRoutes(router, state)

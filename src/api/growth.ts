@@ -11,6 +11,7 @@ export interface CreditAccount {
   incomeCredit?: number
   totalEarned?: number
   totalConsumed?: number
+  /** Credits held back (a deposit, a coupon batch) and not spendable. */
   frozen?: number
   /** Credit level number, from 1. */
   level?: number

@@ -18,7 +18,7 @@ describe('mock main API: growth', () => {
   it('answers the account with its level, the log newest first and pages of it', async () => {
     const u1 = await as('10001')
     const account = (await u1('GET', `${A}/credit/my`)).body as Body
-    expect(account.data).toMatchObject({ balance: 1280, totalEarned: 2860, totalConsumed: 1580, level: 2, levelName: '学徒', nextLevelCredit: 3000, currentLevelProgress: 93 })
+    expect(account.data).toMatchObject({ balance: 1280, totalEarned: 1526, totalConsumed: 246, level: 2, levelName: '学徒', nextLevelCredit: 3000, currentLevelProgress: 26 })
     const first = ((await u1('GET', `${A}/credit/logs?page=1&pageSize=20`)).body as Body).data
     expect(first.total).toBe(27)
     expect(first.list).toHaveLength(20)
