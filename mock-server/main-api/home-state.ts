@@ -1,14 +1,12 @@
 import {
   INTEREST_CATALOGUE,
   seedActivities,
-  seedClubs,
   seedInterests,
   seedMatchRequests,
   seedMeExtras,
   seedShops,
   seedTickets,
   type SeedActivity,
-  type SeedClub,
   type SeedInterestTag,
   type SeedMatchRequest,
   type SeedMeExtra,
@@ -16,10 +14,9 @@ import {
   type SeedTicket,
 } from '../seed-home'
 
-/** Activities, clubs, interests, match requests, shops and tickets the mock main API holds. */
+/** Activities, interests, match requests, shops and tickets the mock main API holds. */
 export class HomeState {
   readonly activities: SeedActivity[]
-  readonly clubs: SeedClub[]
   readonly catalogue: SeedInterestTag[] = INTEREST_CATALOGUE.map((t) => ({ ...t }))
   readonly interests: Record<string, number[]>
   readonly matchRequests: SeedMatchRequest[]
@@ -29,7 +26,6 @@ export class HomeState {
 
   constructor(fileHostUrl: string, now = new Date()) {
     this.activities = seedActivities(fileHostUrl, now)
-    this.clubs = seedClubs(fileHostUrl)
     this.interests = seedInterests()
     this.matchRequests = seedMatchRequests(fileHostUrl, now)
     this.shops = seedShops(fileHostUrl)
