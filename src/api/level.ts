@@ -41,26 +41,25 @@ function bearer(token: string): Record<string, string> {
   return { Authorization: `Bearer ${token}` }
 }
 
-/** Days and score of the level page; null on a refusal or a failure. */
-export async function fetchLevelPage(token: string): Promise<LevelPageData | null> {
+/** The `data` record of a GET under "00000"; null on a refusal or a failure. */
+async function getOkRecord<T>(url: string, token: string): Promise<T | null> {
   try {
-    const res = await authRequest.request({ url: '/pages/level', method: 'GET', header: bearer(token) })
-    const data = readOkData<LevelPageData>(res.data)
+    const res = await authRequest.request({ url, method: 'GET', header: bearer(token) })
+    const data = readOkData<T>(res.data)
     return isRecord(data) ? data : null
   } catch {
     return null
   }
 }
 
-/** The user's paid grade; null on a refusal or a failure. */
-export async function fetchUserLevel(token: string): Promise<UserLevel | null> {
-  try {
-    const res = await authRequest.request({ url: '/user/level', method: 'GET', header: bearer(token) })
-    const data = readOkData<UserLevel>(res.data)
-    return isRecord(data) ? data : null
-  } catch {
-    return null
-  }
+/** Days and score of the level page. */
+export function fetchLevelPage(token: string): Promise<LevelPageData | null> {
+  return getOkRecord<LevelPageData>('/pages/level', token)
+}
+
+/** The user's paid grade. */
+export function fetchUserLevel(token: string): Promise<UserLevel | null> {
+  return getOkRecord<UserLevel>('/user/level', token)
 }
 
 /** Orders an upgrade; never rejects. */
