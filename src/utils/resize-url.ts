@@ -28,7 +28,8 @@ export function resizeAvatarUrl(url: string): string {
   return resizeImageUrl(url, 100)
 }
 
-export const DEFAULT_AVATAR_URL = '/static/default-avatar.png'
+/** The picture of a user who has none (a path under the app's static files). */
+export const DEFAULT_AVATAR = '/static/default-avatar.png'
 
 /**
  * A page's avatar resizer, memoised by address and width for the page's life: an empty address
@@ -38,7 +39,7 @@ export const DEFAULT_AVATAR_URL = '/static/default-avatar.png'
 export function createAvatarResizer(): (url: string, width?: number) => string {
   const memo = new Map<string, string>()
   return (url: string, width = 100): string => {
-    if (!url) return DEFAULT_AVATAR_URL
+    if (!url) return DEFAULT_AVATAR
     if (url.startsWith('/static/') || url.startsWith('static/')) return url
     const key = `${width}|${url}`
     const known = memo.get(key)

@@ -9,7 +9,6 @@ export const RELATIONSHIP_CHOICES: ReadonlyArray<readonly [label: string, value:
   ['其他', 'other'],
 ]
 
-export const DEFAULT_REQUESTER_AVATAR = '/static/default-avatar.png'
 
 /** The first failing check's toast, or null when the request may be sent. */
 export function parentFormFailure(form: ParentCertForm): string | null {

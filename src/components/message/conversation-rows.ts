@@ -5,8 +5,8 @@
 import type { ConversationSummary } from '@/utils/db/types'
 import type { ImConversation } from '@/utils/im-protocol'
 import { toMillis } from '@/utils/time'
+import { DEFAULT_AVATAR } from '@/utils/resize-url'
 
-export const DEFAULT_AVATAR = '/static/default-avatar.png'
 export const NO_MESSAGE = '暂无消息'
 const PREVIEW_MAX = 40
 const PREVIEW_KEEP = 37

@@ -19,7 +19,7 @@ import { primaryColor } from '@/config/app'
 import { clearRemarkCache } from '@/utils/friend-remark'
 import { act, QUIET } from '@/utils/act'
 import { routeUrl } from '@/utils/route-url'
-import { DEFAULT_AVATAR } from './partner-rows'
+import { DEFAULT_AVATAR } from '@/utils/resize-url'
 import type { ListCache } from './partner-tab'
 
 export const CHAT_PREVIEW_SIZE = 5

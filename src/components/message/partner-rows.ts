@@ -6,8 +6,8 @@ import { isRecord } from '@/api/envelope'
 import type { BlindBoxMatch } from '@/api/blindbox'
 import type { ClubCpRelation } from '@/api/club'
 import { toMillis } from '@/utils/time'
+import { DEFAULT_AVATAR } from '@/utils/resize-url'
 
-export const DEFAULT_AVATAR = '/static/default-avatar.png'
 
 export type PartnerType = 'match' | 'cp'
 export type PartnerInterest = number | string | { id?: number; name?: string }

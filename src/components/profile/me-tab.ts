@@ -3,7 +3,6 @@ import type { CreditScoreProfile, MembershipLevel } from '@/api/growth'
 import { isRecord } from '@/api/envelope'
 import { parseDateTime } from '@/utils/time'
 
-export const DEFAULT_AVATAR = '/static/default-avatar.png'
 
 /** A number longer than 8 characters shows its first 4, "****" and its last 2. */
 export function maskStudentId(studentId: unknown): string {
