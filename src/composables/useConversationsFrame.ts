@@ -21,6 +21,7 @@ import { computed, inject, type ComputedRef, type InjectionKey, type Ref } from 
 import type { Friend } from '@/api/friend'
 import type { PageListCaches } from '@/utils/page-list-cache'
 import type { UserBriefCache } from '@/components/message/user-briefs'
+import { isFriendIn, remarkMapOf } from '@/components/message/friend-ids'
 
 export type SubTab = 'chat' | 'friends' | 'match' | 'notification'
 
@@ -90,26 +91,10 @@ export function useConversationsFrame(): ConversationsFrame {
   return frame
 }
 
-function idText(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value)
-}
-
-export function remarkMapOf(friends: readonly Friend[]): Record<string, string> {
-  const out: Record<string, string> = {}
-  for (const f of friends) {
-    const id = idText(f.friendId)
-    if (id !== '' && typeof f.remark === 'string' && f.remark !== '') out[id] = f.remark
-  }
-  return out
-}
-
 /** The remark map and friend test derived from a friend list ref. */
 export function friendLookups(friends: Ref<FriendEntry[]>): Pick<ConversationsFrame, 'remarkMap' | 'isFriend'> {
   return {
     remarkMap: computed(() => remarkMapOf(friends.value)),
-    isFriend: (userId: unknown) => {
-      const id = idText(userId)
-      return id !== '' && friends.value.some((f) => idText(f.friendId) === id)
-    },
+    isFriend: (userId: unknown) => isFriendIn(friends.value, userId),
   }
 }

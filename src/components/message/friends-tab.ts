@@ -21,6 +21,9 @@ import { act, QUIET } from '@/utils/act'
 import { routeUrl } from '@/utils/route-url'
 import { DEFAULT_AVATAR } from '@/utils/resize-url'
 import type { ListCache } from './partner-tab'
+import { friendIdOf, isFriendIn, remarkMapOf } from './friend-ids'
+
+export { friendIdOf, remarkMapOf }
 
 export const CHAT_PREVIEW_SIZE = 5
 export const REFRESH_GUARD_MS = 5000
@@ -41,11 +44,6 @@ export interface FriendsTabDeps {
 }
 
 /** The friend's user id as the list gives it (`friendId`, else `friend_id`, else `userId`). */
-export function friendIdOf(f: Friend): string {
-  const id = f.friendId ?? f.friend_id ?? f.userId
-  return id === undefined || id === null ? '' : String(id)
-}
-
 /** An entry of the pending list as the page keeps it. */
 export function toFriendRequest(entry: Partial<FriendRequest>): FriendRequest {
   return {
@@ -73,16 +71,6 @@ export function searchFriends<T extends Friend>(friends: readonly T[], text: str
   return friends.filter((f) => (f.nickname || '').toLowerCase().includes(needle) || (f.remark || '').toLowerCase().includes(needle))
 }
 
-/** Friend user id as text → remark, for friends with both. */
-export function remarkMapOf(friends: readonly Friend[]): Record<string, string> {
-  const map: Record<string, string> = {}
-  for (const f of friends) {
-    const id = friendIdOf(f)
-    if (id !== '' && f.remark) map[id] = f.remark
-  }
-  return map
-}
-
 export function createFriendsTab(deps: FriendsTabDeps) {
   const state = reactive({
     friends: [] as ListedFriend[],
@@ -97,8 +85,7 @@ export function createFriendsTab(deps: FriendsTabDeps) {
   const remarkMap = computed(() => remarkMapOf(state.friends))
 
   function isFriend(userId: number | string): boolean {
-    const id = String(userId)
-    return state.friends.some((f) => friendIdOf(f) === id)
+    return isFriendIn(state.friends, userId)
   }
 
   function setFriends(list: ListedFriend[]): void {

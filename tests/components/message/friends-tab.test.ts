@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http as mswHttp, HttpResponse } from 'msw'
 import { __resetRequestStateForTests } from '@/api/request'
 import type { FriendRequest } from '@/api/friend'
+import { ref } from 'vue'
+import { friendLookups } from '@/composables/useConversationsFrame'
 import { createFriendsTab, friendDisplayName, searchFriends, type ListedFriend } from '@/components/message/friends-tab'
 import { fake } from '../../support/platform'
 import { api, ok, useMswServer } from '../../support/msw'
@@ -235,5 +237,24 @@ describe('answering and editing', () => {
     expect(fake.runtime.calls).toEqual([])
     t.tapFriend(t.state.friends[1])
     expect(fake.runtime.calls).toEqual([{ kind: 'navigateTo', url: '/pages/message/chat?userId=10002&userName=%E8%88%9F%E8%88%9F&avatar=' }])
+  })
+})
+
+describe('one friend rule for the chat list and the friends tab', () => {
+  it('both name the same users friends and by the same remarks, whichever id field the entry has', () => {
+    const list: ListedFriend[] = [
+      { friendId: 10002, remark: '舟舟', isSystem: false },
+      { friend_id: '10003', remark: '沐晴', isSystem: false },
+      { userId: 10004, nickname: '新朋友', isSystem: false },
+      { friendId: '10005', remark: '', isSystem: true },
+    ] as ListedFriend[]
+    const { t } = tab()
+    t.state.friends = list
+    const frame = friendLookups(ref(list))
+    const asked: Array<number | string> = [10002, '10002', 10003, '10004', 10005, 10006]
+    expect(asked.map((id) => frame.isFriend(id))).toEqual([true, true, true, true, true, false])
+    expect(asked.map((id) => t.isFriend(id))).toEqual(asked.map((id) => frame.isFriend(id)))
+    expect(frame.remarkMap.value).toEqual({ '10002': '舟舟', '10003': '沐晴' })
+    expect(t.remarkMap.value).toEqual(frame.remarkMap.value)
   })
 })
