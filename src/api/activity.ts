@@ -1,7 +1,7 @@
 /** Activity records and the activity list calls over the API client. */
 import { storage } from '@/platform'
 import { SESSION_KEYS } from '@/utils/session-keys'
-import { storedUserId } from '@/utils/current-user'
+import { currentUserId as sessionId } from '@/utils/current-user'
 import { apiDelete, apiGet, apiPost, apiPut, type CallOptions } from './request'
 import { isRecord } from './envelope'
 
@@ -328,7 +328,7 @@ function idFromToken(token: string): string | number | null {
 }
 
 function currentUserId(): string | number | null {
-  const stored = storedUserId()
+  const stored = sessionId()
   if (stored) return stored
   const token = storage.get(SESSION_KEYS.token)
   return typeof token === 'string' && token ? idFromToken(token) : null

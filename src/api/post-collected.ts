@@ -4,7 +4,7 @@
  * account signed in on the same phone reads it as empty.
  */
 import { storage } from '@/platform'
-import { storedUserId } from '@/utils/current-user'
+import { currentUserId } from '@/utils/current-user'
 import { isRecord } from './envelope'
 
 export const COLLECTED_IDS_KEY = 'post_collected_ids'
@@ -21,7 +21,7 @@ function idNumber(id: unknown): number | null {
 export function getCollectedPostIds(): number[] {
   try {
     const owner = storage.get(COLLECTED_OWNER_KEY)
-    if (typeof owner === 'string' && owner !== '' && owner !== storedUserId()) return []
+    if (typeof owner === 'string' && owner !== '' && owner !== currentUserId()) return []
     const value = storage.get(COLLECTED_IDS_KEY)
     if (!Array.isArray(value)) return []
     return value.map(idNumber).filter((n): n is number => n !== null)
@@ -38,7 +38,7 @@ export function setPostCollected(postId: unknown, collected: boolean): void {
   if (collected) list.unshift(id)
   try {
     storage.set(COLLECTED_IDS_KEY, list.slice(0, COLLECTED_IDS_MAX))
-    storage.set(COLLECTED_OWNER_KEY, storedUserId())
+    storage.set(COLLECTED_OWNER_KEY, currentUserId())
   } catch (err) {
     console.warn('[post] 保存收藏记录失败', err)
   }

@@ -3,32 +3,11 @@
  * The list lives as long as the page; nothing is stored.
  */
 import { computed, ref, shallowRef } from 'vue'
-import { runtime, storage, ui } from '@/platform'
+import { runtime, ui } from '@/platform'
 import { deletePost, getOwnPosts, setPostPrivacy, type Post, type PostPrivacy } from '@/api/post'
-import { bodyMessage } from '@/api/envelope'
-import { SESSION_KEYS } from '@/utils/session-keys'
+import { bodyMessage, failureMessage } from '@/api/envelope'
 import { MY_POSTS_PAGE_SIZE, editPostUrl, refusedAnswer, sumLikes } from '@/components/profile/my-posts'
 import { usePagedList } from './usePagedList'
-
-/** The stored user's id: `userId`, else `id`, else `uid`; "" when none. */
-export function storedPostUserId(): string {
-  const info = storage.get<unknown>(SESSION_KEYS.userInfo)
-  if (!info || typeof info !== 'object') return ''
-  const record = info as Record<string, unknown>
-  for (const key of ['userId', 'id', 'uid']) {
-    const v = record[key]
-    if ((typeof v === 'string' && v) || (typeof v === 'number' && Number.isFinite(v))) return String(v)
-  }
-  return ''
-}
-
-function rejectionText(err: unknown, fallback: string): string {
-  if (err instanceof Error && err.message) return err.message
-  if (err && typeof err === 'object' && typeof (err as { message?: unknown }).message === 'string') {
-    return (err as { message: string }).message || fallback
-  }
-  return fallback
-}
 
 export function useMyPosts() {
   const userId = ref('')
@@ -144,7 +123,7 @@ export function useMyPosts() {
       ui.showToast({ title: '删除成功，已扣除5学分', icon: 'success', duration: 2000 })
     } catch (err) {
       ui.hideLoading()
-      ui.showToast({ title: rejectionText(err, '删除失败'), icon: 'none' })
+      ui.showToast({ title: failureMessage(err, '删除失败'), icon: 'none' })
     }
   }
 

@@ -5,7 +5,7 @@ import { authRequest } from '@/api/auth-request'
 import { isRecord, openBody } from '@/api/envelope'
 import { getUserPosts, type HomePost, type UserProfile } from '@/api/user'
 import { getValidToken } from '@/utils/auth-check'
-import { storedUserId } from '@/utils/current-user'
+import { currentUserId } from '@/utils/current-user'
 import { fansCountOf, followCountOf, postCountOf, sameUser } from '@/components/profile/profile-record'
 import { followedOf, readHomeAnswer, refusalText, writeAccepted, PRIVACY_CHOICES } from '@/components/profile/user-home'
 import { usePagedList } from './usePagedList'
@@ -66,7 +66,7 @@ export function useUserHome() {
   }
 
   async function loadUserHome(): Promise<void> {
-    isOwner.value = sameUser(storedUserId(), targetId.value)
+    isOwner.value = sameUser(currentUserId(), targetId.value)
     if (!getValidToken()) return
     const ticket = ++latestLoad
     let answer

@@ -1,7 +1,6 @@
 /** The app's modules as the shell calls them: each service the shell uses is named here once. */
 import { consent, oauth, push, runtime, storage } from '@/platform'
 import { checkLoginStatus } from '@/utils/auth-check'
-import { SESSION_KEYS } from '@/utils/session-keys'
 import { imClient } from '@/utils/im-index'
 import { startSignedInIdentity } from '@/utils/identity'
 // Drops the recent search keywords when a session ends.
@@ -14,21 +13,15 @@ import { readPaymentsOpen, refreshAuditMode } from '@/config/feature'
 import { checkAppUpdate } from '@/utils/app-update'
 import { loadCachedMapConfig, refreshMapConfig } from '@/utils/map-config'
 import type { ShellServices } from './app-shell'
+import { currentUserId } from '@/utils/current-user'
 
 export const WX_SDK_READY_KEY = 'wxSdkReady'
-
-function storedUserId(): string {
-  const info = storage.get<{ id?: unknown; userId?: unknown } | null>(SESSION_KEYS.userInfo)
-  if (!info || typeof info !== 'object') return ''
-  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-  return text(info.id) || text(info.userId)
-}
 
 export function appShellServices(): ShellServices {
   return {
     consentAccepted: () => consent.isAccepted(),
     checkLoginStatus,
-    storedUserId,
+    storedUserId: currentUserId,
     startCollector,
     onImStatus: (handler) => void imClient.onStatus(handler),
     ensureImAlive: () => imClient.ensureAlive(),

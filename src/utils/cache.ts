@@ -5,8 +5,8 @@
  */
 import { files, storage, type FileSystemService } from '@/platform'
 import { localDb } from '@/utils/db'
+import { currentUserId } from '@/utils/current-user'
 import { databaseNameOf, errorText } from '@/utils/db/sqlite'
-import { SESSION_KEYS } from '@/utils/session-keys'
 
 export const cacheDirs = ['_doc/mvr_cache', '_doc/mvr_media'] as const
 export const clearableStorageKeys = ['search_history', 'pending_friend_ids'] as const
@@ -39,17 +39,6 @@ function fileService(): FileSystemService | null {
     return typeof files.resolve === 'function' ? files : null
   } catch {
     return null
-  }
-}
-
-function storedUserId(): string {
-  try {
-    const info = storage.get<{ id?: unknown; userId?: unknown } | null>(SESSION_KEYS.userInfo)
-    if (!info || typeof info !== 'object') return ''
-    const id = info.id ?? info.userId
-    return id === undefined || id === null ? '' : String(id)
-  } catch {
-    return ''
   }
 }
 
@@ -104,7 +93,7 @@ export async function getCacheSize(): Promise<CacheSize> {
   let dbBytes = 0
   let dirBytes = 0
   if (fileService()) {
-    const uid = localDb.currentUserId() || storedUserId()
+    const uid = localDb.currentUserId() || currentUserId()
     if (uid && SAFE_UID.test(uid)) {
       const file = `_doc/${databaseNameOf(uid)}.db`
       for (const suffix of ['', '-wal', '-shm']) dbBytes += await getPathSize(file + suffix)

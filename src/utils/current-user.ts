@@ -3,7 +3,6 @@
  * and the IM client belong to that same user.
  */
 import { storage } from '@/platform'
-import { isRecord } from '@/api/envelope'
 import { localDb } from '@/utils/db'
 import { SESSION_KEYS } from './session-keys'
 import { bareUserId } from './im-protocol'
@@ -30,8 +29,11 @@ export function userIdOf(user: SessionUserRecord | null | undefined): string {
   return bareUserId(user.id ?? '') || bareUserId(user.userId ?? '')
 }
 
-/** The bare id of the user the session is signed in as ("" when none). */
-export function sessionUserId(): string {
+/**
+ * The signed-in user's id as text: the stored `userInfo`'s `id`, else its `userId`, without the
+ * IM prefix; "" when signed out.
+ */
+export function currentUserId(): string {
   return userIdOf(storedSessionUser())
 }
 
@@ -45,23 +47,7 @@ export function storeIsFor(userId: string): boolean {
  * one; "" otherwise (signed out, or in the middle of an account switch).
  */
 export function consistentUserId(): string {
-  const me = sessionUserId()
+  const me = currentUserId()
   if (me === '' || !storeIsFor(me) || imClient.getRawUserId() !== me) return ''
   return me
-}
-
-/** `id`, else `userId`, of the stored `userInfo`, as text; "" when none is stored. */
-export function storedUserId(): string {
-  let info: unknown
-  try {
-    info = storage.get(SESSION_KEYS.userInfo)
-  } catch {
-    return ''
-  }
-  if (!isRecord(info)) return ''
-  for (const id of [info.id, info.userId]) {
-    if (typeof id === 'number' && Number.isFinite(id)) return String(id)
-    if (typeof id === 'string' && id) return id
-  }
-  return ''
 }

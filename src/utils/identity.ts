@@ -12,7 +12,7 @@ import { onSessionEnd } from './session-events'
 import { imClient } from './im-index'
 import { storedSessionUser, userIdOf, type SessionUserRecord } from './current-user'
 
-export { consistentUserId, sessionUserId, storeIsFor } from './current-user'
+export { consistentUserId, currentUserId, storeIsFor } from './current-user'
 
 export type IdentityUser = SessionUserRecord
 

@@ -8,7 +8,7 @@ import { localDb } from '@/utils/db'
 import { getValidToken } from './auth-check'
 import { isConversationRead } from './im-read'
 import { imClient } from './im-index'
-import { sessionUserId, storeIsFor } from './current-user'
+import { currentUserId, storeIsFor } from './current-user'
 
 export const MESSAGE_TAB_INDEX = 2
 
@@ -61,7 +61,7 @@ export function sumConversationUnread(rows: UnreadRow[] | null | undefined, myId
 
 export async function getChatUnreadTotal(): Promise<number> {
   const myId = imClient.getRawUserId()
-  const me = sessionUserId()
+  const me = currentUserId()
   let local = 0
   // Only the signed-in user's own store counts.
   if (storeIsFor(me)) {

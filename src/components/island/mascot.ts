@@ -3,7 +3,7 @@ import { getActivityList } from '@/api/activity'
 import { getReceivedMatchRequests } from '@/api/blindbox'
 import { getMessageUnreadCount } from '@/api/notification'
 import { isRecord } from '@/api/envelope'
-import { storedUserId } from '@/utils/current-user'
+import { currentUserId } from '@/utils/current-user'
 
 export const mascotProfile = {
   avatar: '/static/app/island/pipo-avatar.jpg',
@@ -122,7 +122,7 @@ export interface MascotLoadOptions {
 
 /** The mascot's notices for a city; never rejects (a failed count is 0). */
 export async function loadMascotNotices({ city = '', isLoggedIn = false, force = false }: MascotLoadOptions = {}): Promise<MascotNoticeSet> {
-  const owner = isLoggedIn ? storedUserId() || 'signed-in' : ''
+  const owner = isLoggedIn ? currentUserId() || 'signed-in' : ''
   const cached = mascotNoticeCache
   if (!force && cached.data && cached.city === city && cached.owner === owner && Date.now() - cached.time < MASCOT_CACHE_MS) {
     return cached.data

@@ -5,7 +5,7 @@
  */
 import { imClient } from '@/utils/im-index'
 import { bareUserId, type AckEvent, type ImEvent, type RecallEvent } from '@/utils/im-protocol'
-import { sessionUserId, storeIsFor } from '@/utils/current-user'
+import { currentUserId, storeIsFor } from '@/utils/current-user'
 import { notify, type IncomingMessageNotice } from '@/utils/notify'
 import { refreshTabBadge } from '@/utils/tab-badge'
 import { localDb } from './index'
@@ -37,7 +37,7 @@ export function viewingConversation(): string {
 /** The name to show for a sender: its remark, else its name, from the local user cache. */
 export async function lookupSenderName(userId: unknown): Promise<string> {
   const id = bareUserId(userId)
-  const me = sessionUserId()
+  const me = currentUserId()
   if (id === '' || !storeIsFor(me)) return ''
   try {
     const entry = (await localDb.conv.getUserCache([id]))[id]
@@ -121,7 +121,7 @@ async function applyMessage(event: ChatMessage, me: string): Promise<void> {
 
 async function processEvent(event: ImEvent | null | undefined): Promise<void> {
   if (!event) return
-  const me = sessionUserId()
+  const me = currentUserId()
   // Nobody signed in: nothing is stored, counted or alerted.
   if (me === '') return
   if (event.type === 'ack') return applyAck(event as AckEvent, me)

@@ -3,8 +3,7 @@
  * whether it can be used, and hands out the wrapper and the repositories. A store that cannot
  * open leaves the app reading from the servers.
  */
-import { storage } from '@/platform'
-import { SESSION_KEYS } from '@/utils/session-keys'
+import { currentUserId } from '@/utils/current-user'
 import { databaseNameOf, errorText, sqliteDb } from './sqlite'
 import { migrateSchema, SCHEMA_VERSION } from './schema'
 import { messageRepo } from './message-repo'
@@ -43,16 +42,6 @@ sqliteDb.onLost((e) => {
 function bareId(value: unknown): string {
   const id = value === null || value === undefined ? '' : String(value)
   return id.startsWith(WIRE_PREFIX) ? id.slice(WIRE_PREFIX.length) : id
-}
-
-function storedUserId(): string {
-  try {
-    const info = storage.get<{ id?: unknown; userId?: unknown } | null>(SESSION_KEYS.userInfo)
-    if (!info || typeof info !== 'object') return ''
-    return bareId(info.id) || bareId(info.userId)
-  } catch {
-    return ''
-  }
 }
 
 /** How many of the conversations at the top of the list have their first page read ahead. */
@@ -106,7 +95,7 @@ async function run(uid: string, gen: number): Promise<boolean> {
 }
 
 async function init(uid?: unknown): Promise<boolean> {
-  const id = bareId(uid) || storedUserId()
+  const id = bareId(uid) || currentUserId()
   if (id === '') {
     console.warn('[localDB] 缺少 userId，跳过本地库')
     return false

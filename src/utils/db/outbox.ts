@@ -6,7 +6,7 @@
  */
 import { network } from '@/platform'
 import { imClient } from '@/utils/im-index'
-import { consistentUserId, sessionUserId, storeIsFor } from '@/utils/current-user'
+import { consistentUserId, currentUserId, storeIsFor } from '@/utils/current-user'
 import { toWireId } from '@/utils/im-protocol'
 import { DB_AVAILABLE } from './index'
 import { sqlLiteral as lit, sqliteDb } from './sqlite'
@@ -112,7 +112,7 @@ const subscribers = new Set<OutboxSubscriber>()
 
 /** The store is open for the signed-in user (rows in it are that user's). */
 function storeOpen(): boolean {
-  return sqliteDb.ready && storeIsFor(sessionUserId())
+  return sqliteDb.ready && storeIsFor(currentUserId())
 }
 
 function emit(event: OutboxEvent): void {
@@ -370,7 +370,7 @@ async function send(task: OutboxInput): Promise<{ queued: boolean }> {
     return { queued: true }
   }
   // Without the store the message is written at once, and only under the signed-in user.
-  const me = sessionUserId()
+  const me = currentUserId()
   if (me === '' || imClient.getRawUserId() !== me) throw new Error('发送失败')
   await imClient.sendMessage(toWireId(text(task.peerId) || text(task.convId)), text(task.content), text(task.type) || 'text', text(task.msgId))
   return { queued: false }
