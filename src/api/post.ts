@@ -212,13 +212,13 @@ export function updatePost(postId: number | string, body: Record<string, unknown
   })
 }
 
-export function deletePost(postId: number | string): Promise<unknown> {
-  return apiDelete(`/posts/${seg(postId)}`)
+export function deletePost(postId: number | string, options: CallOptions = {}): Promise<unknown> {
+  return apiDelete(`/posts/${seg(postId)}`, {}, options)
 }
 
 /** Who may see one's own post. */
-export function setPostPrivacy(postId: number | string, privacy: PostPrivacy): Promise<unknown> {
-  return apiPatch(`/posts/${seg(postId)}/privacy`, { privacy })
+export function setPostPrivacy(postId: number | string, privacy: PostPrivacy, options: CallOptions = {}): Promise<unknown> {
+  return apiPatch(`/posts/${seg(postId)}/privacy`, { privacy }, options)
 }
 
 /** Toggles the like. */

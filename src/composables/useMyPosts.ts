@@ -5,9 +5,16 @@
 import { computed, ref, shallowRef } from 'vue'
 import { runtime, ui } from '@/platform'
 import { deletePost, getOwnPosts, setPostPrivacy, type Post, type PostPrivacy } from '@/api/post'
-import { bodyMessage, failureMessage } from '@/api/envelope'
 import { MY_POSTS_PAGE_SIZE, editPostUrl, refusedAnswer, sumLikes } from '@/components/profile/my-posts'
 import { usePagedList } from './usePagedList'
+import { act, QUIET } from '@/utils/act'
+
+/** A resolved answer that still refuses (a code of its own) fails like a rejection. */
+async function refusedAsFailure(call: Promise<unknown>): Promise<unknown> {
+  const answer = await call
+  if (refusedAnswer(answer)) throw answer
+  return answer
+}
 
 export function useMyPosts() {
   const userId = ref('')
@@ -84,47 +91,32 @@ export function useMyPosts() {
       ui.showToast({ title: '未作更改', icon: 'none' })
       return
     }
-    ui.showLoading({ title: '更新中...', mask: true })
-    try {
-      const answer = await setPostPrivacy(post.id, chosen)
-      ui.hideLoading()
-      if (refusedAnswer(answer)) {
-        ui.showToast({ title: bodyMessage(answer) || '设置失败', icon: 'none' })
-        return
-      }
-      posts.value = posts.value.map((p) => (p.id === post.id ? { ...p, privacy: chosen } : p))
-      ui.showToast({ title: '设置成功', icon: 'success' })
-    } catch {
-      ui.hideLoading()
-      ui.showToast({ title: '设置失败，请重试', icon: 'none' })
-    }
+    const result = await act(() => refusedAsFailure(setPostPrivacy(post.id, chosen, QUIET)), {
+      loading: '更新中...',
+      done: '设置成功',
+      failed: '设置失败，请重试',
+    })
+    if (result.ok) posts.value = posts.value.map((p) => (p.id === post.id ? { ...p, privacy: chosen } : p))
   }
 
   async function remove(): Promise<void> {
     const post = menuPost.value
     menuPost.value = null
     if (!post) return
-    const answer = await ui.showModal({ title: '删除动态', content: '删除动态将扣除5学分，确定要删除吗？' })
-    if (!answer.confirm) return
-    ui.showLoading({ title: '删除中...', mask: true })
-    try {
-      const result = await deletePost(post.id)
-      ui.hideLoading()
-      if (refusedAnswer(result)) {
-        ui.showToast({ title: bodyMessage(result) || '删除失败', icon: 'none' })
-        return
-      }
-      const before = posts.value.length
-      posts.value = posts.value.filter((p) => p.id !== post.id)
-      // One post fewer on the server: the rest of the list stays reachable.
-      if (posts.value.length < before) total.value = Math.max(posts.value.length, total.value - 1)
-      hasMore.value = posts.value.length < total.value
-      if (playingId.value === post.id) playingId.value = null
-      ui.showToast({ title: '删除成功，已扣除5学分', icon: 'success', duration: 2000 })
-    } catch (err) {
-      ui.hideLoading()
-      ui.showToast({ title: failureMessage(err, '删除失败'), icon: 'none' })
-    }
+    const result = await act(() => refusedAsFailure(deletePost(post.id, QUIET)), {
+      confirm: { title: '删除动态', content: '删除动态将扣除5学分，确定要删除吗？' },
+      loading: '删除中...',
+      done: '删除成功，已扣除5学分',
+      doneDuration: 2000,
+      failed: '删除失败',
+    })
+    if (!result.ok) return
+    const before = posts.value.length
+    posts.value = posts.value.filter((p) => p.id !== post.id)
+    // One post fewer on the server: the rest of the list stays reachable.
+    if (posts.value.length < before) total.value = Math.max(posts.value.length, total.value - 1)
+    hasMore.value = posts.value.length < total.value
+    if (playingId.value === post.id) playingId.value = null
   }
 
   function edit(): void {
