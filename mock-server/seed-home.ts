@@ -56,14 +56,6 @@ export interface SeedMatchRequest {
   status: 'pending'
 }
 
-export interface SeedShop {
-  id: number
-  userId: string
-  name: string
-  logo: string
-  status: 'approved' | 'pending'
-}
-
 export interface SeedTicket {
   code: string
   activityId: number
@@ -173,10 +165,6 @@ export function seedMatchRequests(fileHostUrl: string, now = new Date()): SeedMa
     { id: 501, toUserId: '10001', fromUserId: '10002', nickname: '周一舟', avatar: `${fileHostUrl}/avatars/u10002.png`, createTime: serverTime(0, 9, 12, now), status: 'pending' },
     { id: 502, toUserId: '10001', fromUserId: '10003', nickname: '苏沐晴', avatar: `${fileHostUrl}/avatars/u10003.png`, createTime: serverTime(-1, 21, 40, now), status: 'pending' },
   ]
-}
-
-export function seedShops(fileHostUrl: string): SeedShop[] {
-  return [{ id: 601, userId: '10003', name: '岛屿手冲咖啡', logo: `${fileHostUrl}/clubs/cooking.png`, status: 'approved' }]
 }
 
 export function seedTickets(): SeedTicket[] {

@@ -5,25 +5,22 @@ import {
   seedInterests,
   seedMatchRequests,
   seedMeExtras,
-  seedShops,
   seedTickets,
   type SeedActivity,
   type SeedClub,
   type SeedInterestTag,
   type SeedMatchRequest,
   type SeedMeExtra,
-  type SeedShop,
   type SeedTicket,
 } from '../seed-home'
 
-/** Activities, clubs, interests, match requests, shops and tickets the mock main API holds. */
+/** Activities, clubs, interests, match requests and tickets the mock main API holds. */
 export class HomeState {
   readonly activities: SeedActivity[]
   readonly clubs: SeedClub[]
   readonly catalogue: SeedInterestTag[] = INTEREST_CATALOGUE.map((t) => ({ ...t }))
   readonly interests: Record<string, number[]>
   readonly matchRequests: SeedMatchRequest[]
-  readonly shops: SeedShop[]
   readonly tickets: SeedTicket[]
   readonly me: Record<string, SeedMeExtra>
 
@@ -32,7 +29,6 @@ export class HomeState {
     this.clubs = seedClubs(fileHostUrl)
     this.interests = seedInterests()
     this.matchRequests = seedMatchRequests(fileHostUrl, now)
-    this.shops = seedShops(fileHostUrl)
     this.tickets = seedTickets()
     this.me = seedMeExtras(now)
   }

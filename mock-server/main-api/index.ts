@@ -18,6 +18,7 @@ import { registerNotificationRoutes } from './notification'
 import { registerPairingRoutes } from './pairing'
 import { registerMobileCertRoutes } from './mobile-cert'
 import { registerMerchantCodeRoutes } from './merchant-codes'
+import { registerMerchantRoutes } from './merchant'
 
 export { MainApiState } from './state'
 
@@ -40,6 +41,7 @@ export function createMainApi(state: MainApiState): Router {
   registerPasswordRoutes(router, state)
   registerMobileCertRoutes(router, state)
   registerMerchantCodeRoutes(router, state)
+  registerMerchantRoutes(router, state)
   // After the settings routes: "/users/:id" would take "/users/privacy-settings".
   registerFriendRoutes(router, state)
   registerPairingRoutes(router, state)

@@ -24,6 +24,8 @@ import { SettingsState } from './settings-state'
 import { PairingState } from './pairing'
 import { MobileCodes } from './mobile-cert'
 import { seedExchangeCodes, type StoredExchangeCode } from '../seed-codes'
+import { MerchantState } from './merchant'
+import { linkExchangeCodes } from '../seed-merchants'
 
 /** Knobs the browser tests set through the control endpoints. */
 export interface ServerBehaviour {
@@ -72,7 +74,7 @@ export class MainApiState {
   signIn!: SignInState
   auditRules!: AuditRules
   readonly tokens = new TokenStore()
-  /** Activities, clubs, interests, match requests, shops and tickets. */
+  /** Activities, clubs, interests, match requests and tickets. */
   home!: HomeState
   /** Posts, likes, collections and reports of the community. */
   posts!: PostsState
@@ -98,6 +100,8 @@ export class MainApiState {
   mobileCodes!: MobileCodes
   /** Redemption codes of mall coupons, every user's. */
   exchangeCodes!: StoredExchangeCode[]
+  /** Shops, applications, coupons, staff, album and reviews. */
+  merchants!: MerchantState
 
   constructor(
     private readonly fileHostUrl: string,
@@ -135,7 +139,8 @@ export class MainApiState {
     this.signIn = new SignInState(DEMO_ACCOUNTS)
     this.settings = new SettingsState(this.fileHostUrl)
     this.mobileCodes = new MobileCodes()
-    this.exchangeCodes = seedExchangeCodes(this.fileHostUrl)
+    this.exchangeCodes = linkExchangeCodes(seedExchangeCodes(this.fileHostUrl))
+    this.merchants = new MerchantState(this.fileHostUrl)
     this.tokens.clear()
     this.tokens.accessTtlMs = 2 * 60 * 60 * 1000
   }

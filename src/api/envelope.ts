@@ -81,3 +81,14 @@ export function openBody(body: unknown, options: OpenBodyOptions = {}): unknown 
   if (options.thenCode0 && isRecord(current) && current.code === 0 && 'data' in current) current = current.data
   return current
 }
+
+/**
+ * The payload of a raw body: while the value is a record whose `code` is "00000" or 0 and
+ * that has a `data` member (a null one too), it becomes that `data`, at any depth. A refusal
+ * stays the body itself.
+ */
+export function peelEnvelope(value: unknown): unknown {
+  let current = value
+  while (isRecord(current) && isOkCode(current.code) && 'data' in current) current = current.data
+  return current
+}
