@@ -136,7 +136,7 @@ describe('merchants', () => {
     await second.locator(CENTRE).locator('[data-test="centre-reviewing"]').waitFor({ timeout: 15000 })
   })
 
-  it.skip('shop 601 as 10001: album, an exchange that lands in my codes, the reviews and a review with a picture', { timeout: 120000 }, async () => {
+  it('shop 601 as 10001: album, an exchange that lands in my codes, the reviews and a review with a picture', { timeout: 120000 }, async () => {
     phone = await launchSignedIn('10001')
     const { page } = phone
     await open(page, 'pagesSub/merchant/shop-detail?id=601')
@@ -197,7 +197,7 @@ describe('merchants', () => {
     assert.match(await codes.first().innerText(), /5元无门槛代金券/)
   })
 
-  it.skip('owner 10003: figures, shop editing with a map pick, staff, album, replies, review mode', { timeout: 150000 }, async () => {
+  it('owner 10003: figures, shop editing with a map pick, staff, album, replies, review mode', { timeout: 150000 }, async () => {
     phone = await launchSignedIn('10003')
     const { page } = phone
     await open(page, 'pagesSub/merchant/index')

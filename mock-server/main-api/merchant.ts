@@ -26,6 +26,7 @@ import { requireUser } from './auth'
 import { API, CONTROL } from './paths'
 import type { MainApiState } from './state'
 import { serverNow } from './posts'
+import { charge, creditAccount } from './ledger'
 import {
   seedMerchants,
   type StoredAlbumItem,
@@ -64,8 +65,6 @@ export class MerchantState {
   tags: StoredAlbumTag[]
   items: StoredAlbumItem[]
   reviews: StoredReview[]
-  /** Credit moves of exchanges, oldest first. */
-  readonly creditLog: Array<{ userId: string; amount: number; kind: string; title: string; time: string }> = []
   private nextId = 10000
 
   constructor(readonly fileHostUrl: string, now = new Date()) {
@@ -220,17 +219,6 @@ export function registerMerchantRoutes(router: Router, state: MainApiState): voi
     const shop = m().approvedShop(idOf(ctx.params.id))
     if (!shop) throw missing('商家不存在')
     return shop
-  }
-
-  // ---- credits: every move of this area in one place
-
-  const balanceOf = (userId: string) => state.profile.figures[userId]?.balance ?? 0
-  const charge = (userId: string, amount: number, title: string): number => {
-    const figures = state.profile.figures[userId]
-    if (!figures || !Number.isInteger(amount) || amount < 0 || figures.balance < amount) throw new Error('余额不足')
-    figures.balance -= amount
-    m().creditLog.push({ userId, amount: -amount, kind: 'coupon_exchange', title, time: serverNow() })
-    return figures.balance
   }
 
   // ---- the application and the shop
@@ -507,8 +495,8 @@ export function registerMerchantRoutes(router: Router, state: MainApiState): voi
     // Checked and written with no await in between: two exchanges cannot both take the last one.
     if (!coupon || coupon.auditStatus !== 1 || coupon.status !== 1 || !m().approvedShop(coupon.merchantId)) return declined('优惠券已下架') satisfies ExchangeResult
     if (coupon.stock <= 0) return declined('已抢光') satisfies ExchangeResult
-    if (balanceOf(user) < coupon.price) return declined('学分不足') satisfies ExchangeResult
-    const remainingCredits = charge(user, coupon.price, `兑换 ${coupon.name}`)
+    if (creditAccount(user).balance < coupon.price) return declined('学分不足') satisfies ExchangeResult
+    const remainingCredits = coupon.price > 0 ? charge(user, coupon.price, 'mall_exchange', `兑换优惠券「${coupon.name}」`).balanceAfter : creditAccount(user).balance
     coupon.stock -= 1
     coupon.soldCount += 1
     const shop = m().approvedShop(coupon.merchantId)

@@ -26,6 +26,7 @@ import { MobileCodes } from './mobile-cert'
 import { seedExchangeCodes, type StoredExchangeCode } from '../seed-codes'
 import { MerchantState } from './merchant'
 import { linkExchangeCodes } from '../seed-merchants'
+import { resetLedger } from './ledger'
 
 /** Knobs the browser tests set through the control endpoints. */
 export interface ServerBehaviour {
@@ -78,7 +79,7 @@ export class MainApiState {
   home!: HomeState
   /** Posts, likes, collections and reports of the community. */
   posts!: PostsState
-  /** Friends, friend requests, chat privacy and credit balances. */
+  /** Friends, friend requests and chat privacy. */
   friends!: FriendsState
   /** Certification applications and guardian endorsements. */
   certification!: CertificationState
@@ -141,6 +142,7 @@ export class MainApiState {
     this.mobileCodes = new MobileCodes()
     this.exchangeCodes = linkExchangeCodes(seedExchangeCodes(this.fileHostUrl))
     this.merchants = new MerchantState(this.fileHostUrl)
+    resetLedger()
     this.tokens.clear()
     this.tokens.accessTtlMs = 2 * 60 * 60 * 1000
   }

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { useMockServer } from './harness'
 import type { Coupon } from '@/api/coupon'
 import type { MerchantReviewPage, MerchantStaff, ShopAlbumFloor } from '@/api/merchant'
+import { ledgerRows } from '../../mock-server/main-api/ledger'
 
 const server = useMockServer()
 const V1 = '/api/v1'
@@ -136,7 +137,7 @@ describe('mock main API: exchanges and reviews', () => {
     expect(coupons.list.find((c) => c.id === 8101)).toMatchObject({ stock: 5, soldCount: 15 })
     const codes = (await call('GET', '/merchant/my-codes')).body.data as { data: { list: Array<Record<string, unknown>> } }
     expect(codes.data.list[0]).toMatchObject({ exchangeCode: code, status: 1, couponId: 8101, merchantId: 601 })
-    expect(server.mock.state.merchants.creditLog).toEqual([expect.objectContaining({ userId: '10001', amount: -300 })])
+    expect(ledgerRows('10001')[0]).toMatchObject({ kind: 'mall_exchange', amount: -300, title: '兑换优惠券「5元无门槛代金券」', balanceAfter: 980 })
   })
 
   it.each([
@@ -149,7 +150,7 @@ describe('mock main API: exchanges and reviews', () => {
     const call = await as('10001')
     expect((await call('POST', '/merchant/exchange', { couponId })).body.data).toEqual({ success: false, message })
     expect((await call('GET', '/credit/my')).body.data).toMatchObject({ balance: 1280 })
-    expect(server.mock.state.merchants.creditLog).toEqual([])
+    expect(ledgerRows('10001')).toHaveLength(9)
   })
 
   it('pages the public reviews with their statistics, one nameless', async () => {

@@ -1,9 +1,9 @@
-/** One write as the merchant pages run it: confirm, blocking indicator, call, then the toast of its outcome. */
-import { ui, type ModalOptions } from '@/platform'
+/** One merchant write under `act()`: a refused answer is told with the server's text, like a failed call. */
 import type { WriteOutcome } from '@/api/merchant'
+import { act, type ActConfirm } from '@/utils/act'
 
 export interface WriteSpec<T extends WriteOutcome> {
-  confirm?: ModalOptions
+  confirm?: ActConfirm
   /** The indicator's text while the call runs. */
   loading?: string
   call: () => Promise<T>
@@ -15,27 +15,25 @@ export interface WriteSpec<T extends WriteOutcome> {
   network?: string
 }
 
-/** The outcome, or null when the user cancelled or no answer came. */
+class Refused<T> {
+  constructor(
+    readonly outcome: T,
+    readonly message: string,
+  ) {}
+}
+
+/** The outcome, accepted or refused; null when the user cancelled or no answer came. */
 export async function runWrite<T extends WriteOutcome>(spec: WriteSpec<T>): Promise<T | null> {
-  if (spec.confirm) {
-    const answer = await ui.showModal(spec.confirm)
-    if (!answer.confirm) return null
-  }
-  if (spec.loading) ui.showLoading({ title: spec.loading, mask: true })
-  let outcome: T
-  try {
-    outcome = await spec.call()
-  } catch (err) {
-    if (spec.loading) ui.hideLoading()
-    console.warn('[merchant] 请求失败', err instanceof Error ? err.message : '')
-    ui.showToast({ title: spec.network ?? '网络错误', icon: 'none' })
-    return null
-  }
-  if (spec.loading) ui.hideLoading()
-  if (outcome.ok) {
-    if (spec.done) ui.showToast({ title: spec.done, icon: 'success' })
-  } else {
-    ui.showToast({ title: outcome.message || spec.failed, icon: 'none' })
-  }
-  return outcome
+  const result = await act(
+    async () => {
+      const outcome = await spec.call()
+      if (!outcome.ok) throw new Refused(outcome, outcome.message || spec.failed)
+      return outcome
+    },
+    { confirm: spec.confirm, loading: spec.loading, done: spec.done, failed: spec.network ?? '网络错误' },
+  )
+  if (result.ok) return result.value
+  if (!result.cancelled && result.error instanceof Refused) return result.error.outcome as T
+  if (!result.cancelled) console.warn('[merchant] 请求失败')
+  return null
 }
