@@ -9,17 +9,13 @@ import type { ShopAlbumFloor, ShopAlbumItem, ShopAlbumTag, WriteOutcome } from '
 import { albumVideos, MAX_TAG_IMAGES, MAX_VIDEOS, pickCount, tagAfterReload, tagImages } from '@/components/merchant/album'
 import { runWrite } from '@/components/merchant/run-write'
 import { chooseAndUploadVideo, uploadImage } from '@/utils/upload'
+import { isCancel } from '@/utils/scan-code'
 
 /** The calls the manager makes; tests and benchmarks hand in their own. */
 export type AlbumCalls = Pick<
   typeof albumApi,
   'fetchAlbumTags' | 'fetchAlbumFloors' | 'addAlbumTag' | 'deleteAlbumTag' | 'addAlbumImage' | 'addAlbumVideo' | 'describeAlbumItem' | 'deleteAlbumItem' | 'moveAlbumItem'
 >
-
-function isCancel(err: unknown): boolean {
-  const msg = err && typeof err === 'object' ? (err as { errMsg?: unknown }).errMsg : undefined
-  return typeof msg === 'string' && msg.includes('cancel')
-}
 
 export function useAlbumManager(calls: AlbumCalls = albumApi) {
   const tags = shallowRef<ShopAlbumTag[]>([])

@@ -3,18 +3,8 @@ import type { Merchant, MerchantShopUpdate } from '@/api/merchant'
 import { isRecord } from '@/api/envelope'
 import { businessHoursText, hoursOf } from './merchant-rules'
 
-export interface ShopForm {
-  merchantName: string
-  merchantLogo: string
-  merchantAddress: string
-  merchantPhone: string
-  lat: number | null
-  lng: number | null
-  city: string
-  startTime: string
-  endTime: string
-  description: string
-}
+/** The form holds the body's fields; the hours text is made from the two times at save. */
+export type ShopForm = Omit<MerchantShopUpdate, 'businessHours'>
 
 export function emptyShopForm(): ShopForm {
   return { merchantName: '', merchantLogo: '', merchantAddress: '', merchantPhone: '', lat: null, lng: null, city: '', startTime: '', endTime: '', description: '' }
