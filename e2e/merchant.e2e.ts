@@ -20,6 +20,13 @@ async function gone(page: Page, text: string): Promise<void> {
   await page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'hidden', timeout: 15000 })
 }
 
+/** A screenshot once the page transition and any toast have settled. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.locator('.van-toast').first().waitFor({ state: 'hidden', timeout: 5000 }).catch(() => {})
+  await page.waitForTimeout(450)
+  await screenshot(page, name)
+}
+
 async function confirmModal(page: Page): Promise<void> {
   await page.locator('.van-dialog__confirm').last().tap()
 }
@@ -85,7 +92,7 @@ describe('merchants', () => {
     await open(page, 'pagesSub/merchant/index')
     const centre = page.locator(CENTRE)
     await centre.locator('[data-test="centre-apply"]').waitFor({ timeout: 20000 })
-    await screenshot(page, 'merchant-centre-apply')
+    await shot(page, 'merchant-centre-apply')
     await centre.getByText('立即申请').tap()
     const apply = page.locator(APPLY)
     await apply.locator('[data-test="apply-submit"]').waitFor()
@@ -97,12 +104,12 @@ describe('merchants', () => {
     assert.notEqual(await apply.locator('[data-test="apply-address"]').inputValue(), '')
     await fillApplication(page, '小满花店')
     await gone(page, '定位成功')
-    await screenshot(page, 'merchant-apply')
+    await shot(page, 'merchant-apply')
     await apply.locator('[data-test="apply-submit"]').tap()
     await toast(page, '申请已提交')
     await centre.locator('[data-test="centre-reviewing"]').waitFor({ timeout: 15000 })
     assert.equal(await centre.locator('[data-test="centre-apply-time"]').innerText(), `提交时间：${today()}`)
-    await screenshot(page, 'merchant-centre-reviewing')
+    await shot(page, 'merchant-centre-reviewing')
 
     // A second application while under review: the modal, and no POST.
     await open(page, 'pagesSub/merchant/apply')
@@ -125,7 +132,7 @@ describe('merchants', () => {
     const rejected = second.locator(CENTRE).locator('[data-test="centre-rejected"]')
     await rejected.waitFor({ timeout: 20000 })
     assert.equal(await rejected.locator('[data-test="centre-remark"]').innerText(), '营业执照照片不清晰，请重新上传后再提交')
-    await screenshot(second, 'merchant-centre-rejected')
+    await shot(second, 'merchant-centre-rejected')
     await rejected.getByText('重新申请').tap()
     await second.locator(APPLY).locator('[data-test="apply-submit"]').waitFor()
     // 10004 has no stored city: the chooser's list gives one.
@@ -144,7 +151,7 @@ describe('merchants', () => {
     await shop.locator('[data-test="shop-name"]', { hasText: '岛屿手冲咖啡' }).waitFor({ timeout: 20000 })
     assert.equal((await shop.locator('[data-test="shop-rating"]').innerText()).replace(/[★\s]/g, ''), '5分(0条评价)')
     await shop.locator('[data-test="shop-balance"]', { hasText: '1280' }).waitFor()
-    await screenshot(page, 'merchant-shop-coupons')
+    await shot(page, 'merchant-shop-coupons')
 
     const card = shop.locator('[data-test="coupon-card"][data-coupon-id="8101"]')
     assert.equal(await card.locator('[data-test="coupon-stock"]').innerText(), '库存 6')
@@ -160,7 +167,7 @@ describe('merchants', () => {
     await shop.locator('[data-test="tab-review"]').tap()
     await shop.locator('[data-test="review-card"]').nth(9).waitFor({ timeout: 15000 })
     assert.equal((await shop.locator('[data-test="shop-rating"]').innerText()).replace(/[★\s]/g, ''), '4.3分(23条评价)')
-    await screenshot(page, 'merchant-shop-reviews')
+    await shot(page, 'merchant-shop-reviews')
     await shop.locator('[data-test="load-more"]').tap()
     await shop.locator('[data-test="review-card"]').nth(19).waitFor()
     await shop.locator('[data-test="load-more"]').tap()
@@ -177,7 +184,7 @@ describe('merchants', () => {
     await pickFile(page, sheet.locator('[data-test="review-add-picture"]'))
     await sheet.locator('[data-test="review-sheet-picture"]').waitFor({ timeout: 20000 })
     await sheet.locator('[data-test="review-text"]').fill('手冲很香，店员很耐心')
-    await screenshot(page, 'merchant-review-sheet')
+    await shot(page, 'merchant-review-sheet')
     await sheet.locator('[data-test="review-submit"]').tap()
     await toast(page, '评价成功')
     const first = shop.locator('[data-test="review-card"]').first()
@@ -189,7 +196,7 @@ describe('merchants', () => {
     const view = page.locator(page$('album-view'))
     await view.locator('[data-test="album-floor"]').first().waitFor({ timeout: 15000 })
     assert.equal(await view.locator('[data-test="album-floor"]').count(), 4)
-    await screenshot(page, 'merchant-album-view')
+    await shot(page, 'merchant-album-view')
 
     await open(page, 'pages/user/my-codes')
     const codes = page.locator('.mvr-page[data-route="pages/user/my-codes"] [data-test="code-card"]')
@@ -208,7 +215,7 @@ describe('merchants', () => {
       await centre.locator('.centre__figure b').allInnerTexts(),
       ['4', '25', '2', '20000'],
     )
-    await screenshot(page, 'merchant-centre-shop')
+    await shot(page, 'merchant-centre-shop')
 
     // Shop editing: a place picked on the map, then saved.
     await centre.getByText('编辑资料').tap()
@@ -216,7 +223,7 @@ describe('merchants', () => {
     await edit.locator('[data-test="edit-name"]').waitFor()
     await page.waitForFunction(() => (document.querySelector('[data-test="edit-name"]') as HTMLInputElement | null)?.value === '岛屿手冲咖啡')
     assert.match(await edit.locator('[data-test="edit-city"]').innerText(), /杭州/)
-    await screenshot(page, 'merchant-shop-edit')
+    await shot(page, 'merchant-shop-edit')
     await edit.locator('[data-test="edit-map"]').tap()
     const handle = await page.locator('[data-testid="map-picker"] iframe').elementHandle({ timeout: 15000 })
     const frame = (await handle!.contentFrame()) as Frame
@@ -234,7 +241,7 @@ describe('merchants', () => {
     await centre.locator('[data-test="figure-staff"]').tap()
     const staff = page.locator(page$('staff'))
     await staff.locator('[data-test="staff-card"]').nth(1).waitFor({ timeout: 15000 })
-    await screenshot(page, 'merchant-staff')
+    await shot(page, 'merchant-staff')
     await staff.locator('[data-test="staff-add"]').tap()
     const sheet = page.locator('[data-test="staff-sheet"]')
     await sheet.locator('[data-test="staff-user-id"]').fill('99999')
@@ -256,7 +263,7 @@ describe('merchants', () => {
     await open(page, 'pagesSub/merchant/album')
     const album = page.locator(page$('album'))
     await album.locator('[data-test="album-tag"]').nth(2).waitFor({ timeout: 15000 })
-    await screenshot(page, 'merchant-album')
+    await shot(page, 'merchant-album')
     await album.locator('[data-test="album-add-tag"]').tap()
     await album.locator('[data-test="tag-name"]').fill('户外座位')
     await album.locator('[data-test="tag-confirm"]').tap()
@@ -283,7 +290,7 @@ describe('merchants', () => {
     await open(page, 'pagesSub/merchant/reviews')
     const reviews = page.locator(page$('reviews'))
     await reviews.locator('[data-test="review-answer"]').first().waitFor({ timeout: 15000 })
-    await screenshot(page, 'merchant-reviews')
+    await shot(page, 'merchant-reviews')
     await reviews.locator('[data-test="review-answer"]').first().tap()
     await reviews.locator('[data-test="reply-text"] textarea').fill('谢谢您的支持，欢迎常来！')
     await reviews.locator('[data-test="reply-submit"]').tap()

@@ -9,7 +9,7 @@ import type { ShopAlbumFloor, ShopAlbumItem, ShopAlbumTag, WriteOutcome } from '
 import { albumVideos, MAX_TAG_IMAGES, MAX_VIDEOS, pickCount, tagAfterReload, tagImages } from '@/components/merchant/album'
 import { runWrite } from '@/components/merchant/run-write'
 import { chooseAndUploadVideo, uploadImage } from '@/utils/upload'
-import { isCancel } from '@/utils/scan-code'
+import { isCancel } from '@/components/merchant/merchant-rules'
 
 /** The calls the manager makes; tests and benchmarks hand in their own. */
 export type AlbumCalls = Pick<

@@ -85,3 +85,9 @@ export function reviewTimeText(value: unknown, now = Date.now()): string {
   }
   return monthDayText(d)
 }
+
+/** A picker's failure that is the user's own cancel ("…:fail cancel"). */
+export function isCancel(err: unknown): boolean {
+  const msg = err && typeof err === 'object' ? (err as { errMsg?: unknown }).errMsg : undefined
+  return typeof msg === 'string' && msg.includes('cancel')
+}
