@@ -1,35 +1,23 @@
 import {
   INTEREST_CATALOGUE,
-  seedActivities,
-  seedClubs,
   seedInterests,
   seedMatchRequests,
   seedMeExtras,
-  seedTickets,
-  type SeedActivity,
-  type SeedClub,
   type SeedInterestTag,
   type SeedMatchRequest,
   type SeedMeExtra,
-  type SeedTicket,
 } from '../seed-home'
 
-/** Activities, clubs, interests, match requests and tickets the mock main API holds. */
+/** Interests and match requests the mock main API holds. */
 export class HomeState {
-  readonly activities: SeedActivity[]
-  readonly clubs: SeedClub[]
   readonly catalogue: SeedInterestTag[] = INTEREST_CATALOGUE.map((t) => ({ ...t }))
   readonly interests: Record<string, number[]>
   readonly matchRequests: SeedMatchRequest[]
-  readonly tickets: SeedTicket[]
   readonly me: Record<string, SeedMeExtra>
 
   constructor(fileHostUrl: string, now = new Date()) {
-    this.activities = seedActivities(fileHostUrl, now)
-    this.clubs = seedClubs(fileHostUrl)
     this.interests = seedInterests()
     this.matchRequests = seedMatchRequests(fileHostUrl, now)
-    this.tickets = seedTickets()
     this.me = seedMeExtras(now)
   }
 
