@@ -21,6 +21,7 @@ import { registerClubRoutes } from './clubs'
 import { registerMobileCertRoutes } from './mobile-cert'
 import { registerMerchantCodeRoutes } from './merchant-codes'
 import { registerMerchantRoutes } from './merchant'
+import { registerGrowthRoutes } from './growth'
 
 export { MainApiState } from './state'
 
@@ -29,6 +30,7 @@ export function createMainApi(state: MainApiState): Router {
   const router = new Router()
   registerSiteRoutes(router, state)
   registerAuthRoutes(router, state)
+  registerGrowthRoutes(router, state)
   registerProfileRoutes(router, state)
   registerUserRoutes(router, state)
   registerNotificationRoutes(router, state)

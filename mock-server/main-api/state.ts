@@ -29,6 +29,7 @@ import { seedExchangeCodes, type StoredExchangeCode } from '../seed-codes'
 import { MerchantState } from './merchant'
 import { linkExchangeCodes } from '../seed-merchants'
 import { resetLedger } from './ledger'
+import { GrowthState } from './growth'
 
 /** Knobs the browser tests set through the control endpoints. */
 export interface ServerBehaviour {
@@ -109,6 +110,8 @@ export class MainApiState {
   exchangeCodes!: StoredExchangeCode[]
   /** Shops, applications, coupons, staff, album and reviews. */
   merchants!: MerchantState
+  /** Credit accounts and history, check-ins, credit scores, roles and paid grades. */
+  growth!: GrowthState
 
   constructor(
     private readonly fileHostUrl: string,
@@ -151,6 +154,7 @@ export class MainApiState {
     this.exchangeCodes = linkExchangeCodes(seedExchangeCodes(this.fileHostUrl))
     this.merchants = new MerchantState(this.fileHostUrl)
     resetLedger()
+    this.growth = new GrowthState()
     this.tokens.clear()
     this.tokens.accessTtlMs = 2 * 60 * 60 * 1000
   }
