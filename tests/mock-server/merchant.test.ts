@@ -148,9 +148,10 @@ describe('mock main API: exchanges and reviews', () => {
     [424242, '优惠券已下架'],
   ])('refuses the exchange of coupon %i with "%s" and moves nothing', async (couponId, message) => {
     const call = await as('10001')
+    const rows = ledgerRows('10001').length
     expect((await call('POST', '/merchant/exchange', { couponId })).body.data).toEqual({ success: false, message })
     expect((await call('GET', '/credit/my')).body.data).toMatchObject({ balance: 1280 })
-    expect(ledgerRows('10001')).toHaveLength(9)
+    expect(ledgerRows('10001')).toHaveLength(rows)
   })
 
   it('pages the public reviews with their statistics, one nameless', async () => {
