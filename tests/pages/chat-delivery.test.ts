@@ -122,6 +122,38 @@ describe('chat page delivery with the store open', () => {
   })
 })
 
+async function longPress(mounted: MountedPage, text: string, answer: number | 'cancel'): Promise<void> {
+  fake.ui.sheetAnswers.push(answer)
+  const row = mounted.wrapper.findAll('.chat-row').find((r) => r.text().includes(text))
+  await row?.find('.chat-row__body').trigger('touchstart', { touches: [{ clientX: 0, clientY: 0 }] })
+  await vi.advanceTimersByTimeAsync(600)
+  await row?.find('.chat-row__body').trigger('touchend')
+  await flushPromises()
+}
+
+describe('chat page local delete of an unsent message', () => {
+  it('removes its queue row with it: the message is never delivered after the server returns', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    writeFails = true
+    const mounted = await open()
+    await send(mounted, '别发了')
+    await vi.waitFor(() => expect(statusOf(mounted, '别发了')).toBe('重发'))
+    const id = writes[0].id ?? ''
+    await longPress(mounted, '别发了', 0)
+    expect(fake.ui.sheets.at(-1)?.itemList).toEqual(['删除'])
+    expect(fake.ui.toasts.at(-1)?.title).toBe('已从本地删除')
+    expect(mounted.wrapper.text()).not.toContain('别发了')
+    expect(await outboxRows()).toEqual([])
+    expect((await localDb.msg.getRawById(id))?.is_deleted).toBe(1)
+
+    writeFails = false
+    writes = []
+    await vi.advanceTimersByTimeAsync(400000)
+    await outbox.flush()
+    expect(writes).toEqual([])
+  })
+})
+
 describe('chat page pull-down', () => {
   it('loads the first page again: the newest 30 stored messages replace the older pages shown', async () => {
     await localDb.msg.upsertMessages('10002', stored(70), { syncLast: true })
