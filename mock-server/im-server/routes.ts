@@ -3,6 +3,7 @@ import { bearerToken, isRecord, sendJson } from '../lib/http'
 import { HANDLED, Router, type RouteContext } from '../lib/router'
 import { bare, WIRE_PREFIX, type ImState, type StoredImMessage } from './state'
 import type { ImSockets } from './socket'
+import type { ImHistoryRow } from '../../src/utils/im-protocol'
 
 /** What the IM server needs of the rest of the mock: its key pair, users and the main API's sessions. */
 export interface ImServerDeps {
@@ -43,7 +44,8 @@ function historyRow(msg: StoredImMessage, read = false) {
     timestamp: msg.timestamp,
     status: msg.recalledAt ? 'recalled' : read ? 'read' : 'sent',
     seq: msg.seq,
-  }
+    ...(msg.clientMsgId ? { clientMsgId: msg.clientMsgId } : {}),
+  } satisfies ImHistoryRow
 }
 
 export function createImRoutes(state: ImState, sockets: ImSockets, deps: ImServerDeps): Router {

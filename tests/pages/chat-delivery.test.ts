@@ -9,7 +9,7 @@ import { sqliteDb } from '@/utils/db/sqlite'
 import { outbox } from '@/utils/db/outbox'
 import { imClient } from '@/utils/im-index'
 import { clearRemarkCache } from '@/utils/friend-remark'
-import type { MessageInput, OutboxRow } from '@/utils/db/types'
+import type { ChatMessage, MessageInput, OutboxRow } from '@/utils/db/types'
 import { fake } from '../support/platform'
 import { mountPage, type MountedPage } from '../support/mount-page'
 import { ok, useMswServer } from '../support/msw'
@@ -130,6 +130,46 @@ async function longPress(mounted: MountedPage, text: string, answer: number | 'c
   await row?.find('.chat-row__body').trigger('touchend')
   await flushPromises()
 }
+
+describe('chat page reconciliation of an own message whose acknowledgement was lost', () => {
+  it('matches the server copy to the shown client copy: one bubble, in send order, after the ack too', async () => {
+    await localDb.msg.upsertMessages('10002', stored(2), { syncLast: true })
+    const first = await open()
+    await send(first, '到了吗')
+    await vi.waitFor(() => expect(writes).toHaveLength(1))
+    const clientId = writes[0].id ?? ''
+    first.wrapper.unmount()
+
+    // The server stored it later than the phone's clock said, after a peer's reply.
+    const sentAt = (await localDb.msg.getRawById(clientId))?.created_at as number
+    const serverCopy: ChatMessage = {
+      ...stored(1)[0],
+      msgId: 'srv-41',
+      clientMsgId: clientId,
+      fromUserId: '10001',
+      toUserId: '10002',
+      content: '到了吗',
+      timestamp: new Date(sentAt + 5000).toISOString(),
+      status: 'sent',
+    } as ChatMessage
+    const reply = { ...serverCopy, msgId: 'srv-42', clientMsgId: 'peer-1', fromUserId: '10002', toUserId: '10001', content: '到了', timestamp: new Date(sentAt + 3000).toISOString() }
+    vi.mocked(imClient.getHistory).mockResolvedValue([reply, serverCopy])
+    const again = await open()
+    await vi.waitFor(() => expect(again.wrapper.find('#msg-srv-41').exists()).toBe(true))
+    const texts = () => again.wrapper.findAll('.chat-row').map((r) => r.find('.chat-row__text').text())
+    expect(texts()).toEqual(['第0条', '第1条', '到了吗', '到了'])
+    expect(statusOf(again, '到了吗')).toBe('✓')
+    expect(await outboxRows()).toEqual([])
+    expect(await localDb.msg.countMessages('10002')).toBe(4)
+
+    imClient.handleMessage({ type: 'ack', msgId: 'srv-41', clientMsgId: clientId, status: 'sent' })
+    await flushPromises()
+    await vi.waitFor(async () => expect((await localDb.msg.getRawById('srv-41'))?.status).toBe('sent'))
+    expect(texts()).toEqual(['第0条', '第1条', '到了吗', '到了'])
+    const reread = (await localDb.msg.getMessages('10002')).map((m) => m.content)
+    expect(reread).toEqual(['第0条', '第1条', '到了吗', '到了'])
+  })
+})
 
 describe('chat page local delete of an unsent message', () => {
   it('removes its queue row with it: the message is never delivered after the server returns', async () => {
