@@ -4,6 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import { __resetRequestStateForTests } from '@/api/request'
 import { appConfig } from '@/config/app'
 import { loadReadWatermarks } from '@/utils/im-read'
+import { clearAuthData } from '@/utils/auth-check'
 import { __resetTabBadgeForTests } from '@/utils/tab-badge'
 import { fake } from '../support/platform'
 import { mountPage, type MountedPage } from '../support/mount-page'
@@ -274,6 +275,21 @@ describe('notifications sub-tab', () => {
     await vi.waitFor(() => expect(m.wrapper.findAll('.notice-row').length).toBeGreaterThan(0))
     return m
   }
+
+  it('a session end drops the rows, the counts, the badge and the cached lists: the next user reads their own', async () => {
+    const m = await openNotices()
+    await vi.waitFor(() => expect(fake.runtime.badges.get(2)).toBe('6'))
+    const asked = noticeAsks
+    clearAuthData()
+    await flushPromises()
+    expect(m.wrapper.findAll('.conv-tabs__count')).toHaveLength(0)
+    expect(fake.runtime.badges.get(2)).toBeUndefined()
+    await m.wrapper.find('.conv-tabs__item[data-tab="chat"]').trigger('click')
+    expect(m.wrapper.findAll('.conv-row')).toHaveLength(0)
+    await m.wrapper.find('.conv-tabs__item[data-tab="notification"]').trigger('click')
+    await flushPromises()
+    expect(noticeAsks).toBe(asked + 1)
+  })
 
   it('pages 20, 40 and 45 rows; the footer goes after the last page; re-entering within 30 s reads the cache', async () => {
     const m = await openNotices()
