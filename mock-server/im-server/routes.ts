@@ -174,6 +174,11 @@ export function createImRoutes(state: ImState, sockets: ImSockets, deps: ImServe
     return reply(ctx.res, 200, { token: state.issueToken(WIRE_PREFIX + userId) })
   })
   router.post('/__mock/drop-sockets', (ctx) => reply(ctx.res, 200, { dropped: sockets.dropAll() }))
+  /** Forgets every IM token and cuts the sockets, as a restarted IM server would. */
+  router.post('/__mock/forget-tokens', (ctx) => {
+    state.tokens.clear()
+    return reply(ctx.res, 200, { dropped: sockets.dropAll() })
+  })
   router.post('/__mock/acks', async (ctx) => {
     const body = await ctx.body()
     if (!isRecord(body) || typeof body.enabled !== 'boolean') return reply(ctx.res, 400, { error: 'enabled 必须是布尔值' })

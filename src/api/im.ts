@@ -104,6 +104,16 @@ export async function requestImToken(userId: unknown, userName?: unknown): Promi
   }
 }
 
+/** Whether the IM server refuses this token (403 to an authorised read); false for any other answer or a failure. */
+export async function imTokenRefused(me: unknown, token: string): Promise<boolean> {
+  try {
+    const res = await authRequest.request({ url: imUrl(imPath('conversations', toWireId(me))), method: 'GET', header: bearer(token) })
+    return res.statusCode === 403
+  } catch {
+    return false
+  }
+}
+
 // Reads.
 
 export interface HistoryQuery {
