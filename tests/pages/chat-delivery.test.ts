@@ -1,6 +1,6 @@
 // The chat page over the real local store, outbox and collector: queued delivery, its failures,
 // the fallback to a direct write, and the pull-down reload of the first page.
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http as mswHttp, HttpResponse } from 'msw'
 import { flushPromises } from '@vue/test-utils'
 import { __resetRequestStateForTests } from '@/api/request'
@@ -9,6 +9,7 @@ import { sqliteDb } from '@/utils/db/sqlite'
 import { outbox } from '@/utils/db/outbox'
 import { imClient } from '@/utils/im-index'
 import { clearRemarkCache } from '@/utils/friend-remark'
+import { isConversationRead } from '@/utils/im-read'
 import type { ChatMessage, MessageInput, OutboxRow } from '@/utils/db/types'
 import { fake } from '../support/platform'
 import { mountPage, type MountedPage } from '../support/mount-page'
@@ -44,6 +45,7 @@ beforeEach(() => {
   writeFails = false
   fake.storage.set('imToken', 'im-10001')
   fake.storage.set('imTokenUserId', '10001')
+  fake.storage.remove('imConvReadAt')
   vi.spyOn(imClient, 'init').mockResolvedValue(true)
   vi.spyOn(imClient, 'markRead').mockImplementation(() => {})
   vi.spyOn(imClient, 'getHistory').mockResolvedValue([])
@@ -61,8 +63,20 @@ beforeEach(() => {
   )
 })
 
+const opened: MountedPage[] = []
+// A page left mounted would go on listening to the IM client in the next test.
+afterEach(async () => {
+  for (const m of opened.splice(0)) await m.unload()
+})
+
+async function leave(mounted: MountedPage): Promise<void> {
+  opened.splice(opened.indexOf(mounted), 1)
+  await mounted.unload()
+}
+
 async function open(): Promise<MountedPage> {
   const mounted = await mountPage(ChatPage, { route: 'pages/message/chat', query: 'userId=10002&userName=zhou' })
+  opened.push(mounted)
   await vi.waitFor(() => expect(mounted.wrapper.find('.chat__input:not([disabled])').exists()).toBe(true))
   await flushPromises()
   return mounted
@@ -138,7 +152,7 @@ describe('chat page reconciliation of an own message whose acknowledgement was l
     await send(first, '到了吗')
     await vi.waitFor(() => expect(writes).toHaveLength(1))
     const clientId = writes[0].id ?? ''
-    first.wrapper.unmount()
+    await leave(first)
 
     // The server stored it later than the phone's clock said, after a peer's reply.
     const sentAt = (await localDb.msg.getRawById(clientId))?.created_at as number
@@ -191,6 +205,32 @@ describe('chat page local delete of an unsent message', () => {
     await vi.advanceTimersByTimeAsync(400000)
     await outbox.flush()
     expect(writes).toEqual([])
+  })
+})
+
+describe('chat page read marks', () => {
+  it('read up to the newest message shown: a reply after leaving, even seconds later, stays unread', async () => {
+    await localDb.msg.upsertMessages('10002', stored(4), { syncLast: true })
+    const lastShown = Date.parse(stored(4)[2].timestamp) // the peer's newest of the four
+    const mounted = await open()
+    await vi.waitFor(() => expect(mounted.wrapper.findAll('.chat-row')).toHaveLength(4))
+    expect(isConversationRead('10002', lastShown)).toBe(true)
+    await leave(mounted)
+    expect(isConversationRead('10002', Date.now() + 10000)).toBe(false)
+    expect(isConversationRead('10002', lastShown + 1)).toBe(false)
+  })
+
+  it('a message that arrives while another page is on top is counted unread, and read once shown', async () => {
+    const mounted = await open()
+    await mounted.hide()
+    const at = new Date(Date.now() + 1000).toISOString()
+    imClient.handleMessage({ type: 'message', msgId: 'srv-50', from: 'mvr_10002', to: 'mvr_10001', content: '在吗', timestamp: at })
+    await vi.waitFor(async () => expect((await localDb.conv.getUnreadMap(['10002']))['10002']).toBe(1))
+    expect(isConversationRead('10002', at)).toBe(false)
+    await mounted.show()
+    await flushPromises()
+    expect(isConversationRead('10002', at)).toBe(true)
+    expect((await localDb.conv.getUnreadMap(['10002']))['10002'] ?? 0).toBe(0)
   })
 })
 
