@@ -70,6 +70,7 @@ export interface ImStats {
   received: number
   duplicates: number
   acks: number
+  refused: number
   delivered: Record<string, number>
   connected: string[]
 }

@@ -4,6 +4,7 @@ import { HANDLED, Router, type RouteContext } from '../lib/router'
 import { bare, WIRE_PREFIX, type ImState, type StoredImMessage } from './state'
 import type { ImSockets } from './socket'
 import type { ImHistoryRow } from '../../src/utils/im-protocol'
+import type { ChatPermission } from '../../src/api/friend'
 
 /** What the IM server needs of the rest of the mock: its key pair, users and the main API's sessions. */
 export interface ImServerDeps {
@@ -15,6 +16,8 @@ export interface ImServerDeps {
   userBrief(userId: string): { name: string; avatar: string } | null
   /** The file host's URL, for seeded images. */
   fileHostUrl?: string
+  /** Whether bare user `from` may write to `to` (the receiver's chat privacy); allowed when absent. */
+  chatPermission?(from: string, to: string): ChatPermission
 }
 
 const APP_ID = 'mvr_kelp'
