@@ -310,13 +310,13 @@ describe('notifications sub-tab', () => {
     expect(m.wrapper.findAll('.notice-row')).toHaveLength(20)
   })
 
-  it('a notice of an unknown type is counted but listed in no section; 全部已读 lowers the count and the badge', async () => {
+  it('a notice of an unknown type is listed in no section and not counted; 全部已读 lowers the count and the badge', async () => {
     notices[0] = { id: 900, type: 'coupon', is_read: 0, target_type: 'coupon', target_id: '1' }
     const m = await openNotices()
     expect(m.wrapper.findAll('.notice-row')).toHaveLength(19)
-    expect(m.wrapper.text()).toContain('未读 3')
-    expect(countOf(m, 'notification').text()).toBe('3')
-    await vi.waitFor(() => expect(fake.runtime.badges.get(2)).toBe('6'))
+    expect(m.wrapper.text()).toContain('未读 2')
+    await vi.waitFor(() => expect(countOf(m, 'notification').text()).toBe('2'))
+    await vi.waitFor(() => expect(fake.runtime.badges.get(2)).toBe('5'))
     await m.wrapper.findAll('.notice-tab__action').find((a) => a.text() === '全部已读')?.trigger('click')
     await flushPromises()
     expect(countOf(m, 'notification').exists()).toBe(false)
@@ -377,7 +377,7 @@ describe('notifications sub-tab', () => {
     expect(fake.ui.modals.at(-1)?.content).toBe('确定删除选中的 3 条消息吗？')
     expect(fake.ui.toasts.map((t) => t.title)).toContain('服务繁忙')
     expect(action('全选')?.text()).toBe('全选(3)')
-    expect(m.wrapper.text()).toContain('未读 3')
+    expect(m.wrapper.text()).toContain('未读 2')
 
     failOn = ''
     await action('删除')?.trigger('click')
