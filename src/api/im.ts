@@ -121,6 +121,8 @@ export interface HistoryQuery {
   /** The oldest time already shown, as the history gave it. */
   before?: string
   after?: string
+  /** Told when the page could not be read (the answer is then an empty list). */
+  onFailure?: () => void
 }
 
 function limitOf(value: unknown, fallback: number): number {
@@ -145,15 +147,18 @@ export async function fetchHistory(me: unknown, peer: unknown, token: string, q:
     })
     if (res.statusCode === 403) {
       console.warn('认证失败，请检查 token')
+      q.onFailure?.()
       return []
     }
     if (!is2xx(res) || !isRecord(res.data) || !Array.isArray(res.data.messages)) {
       console.warn('[IM] 历史消息读取失败: 状态', res.statusCode)
+      q.onFailure?.()
       return []
     }
     return mapHistoryRows(res.data.messages)
   } catch (err) {
     console.warn('[IM] 历史消息请求失败:', isRecord(err) ? err.errMsg : err)
+    q.onFailure?.()
     return []
   }
 }

@@ -457,12 +457,14 @@ export class ImClient {
     return imTokenFor(this.userId) || this.token || ''
   }
 
-  async getHistory(peerId: unknown, limit = 50, before?: string): Promise<ChatMessage[]> {
+  /** A page of history, in the server's order; [] for a failure, which `onFailure` is told of. */
+  async getHistory(peerId: unknown, limit = 50, before?: string, onFailure?: () => void): Promise<ChatMessage[]> {
     if (!this.userId) {
       console.warn('getHistory: userId 未设置')
+      onFailure?.()
       return []
     }
-    return fetchHistory(this.userId, peerId, this.readToken(), { limit, before })
+    return fetchHistory(this.userId, peerId, this.readToken(), { limit, before, onFailure })
   }
 
   _mapHistory(rows: unknown): ChatMessage[] {

@@ -11,6 +11,7 @@ const im = vi.hoisted(() => ({
   listeners: [] as Array<(e: unknown) => void>,
   sent: [] as Array<{ to: string; content: string; type: string; id?: string }>,
   history: [] as unknown[],
+  historyFails: false,
   sendFails: false,
 }))
 
@@ -26,7 +27,11 @@ vi.mock('@/utils/im-index', async (importOriginal) => {
       markRead: vi.fn(),
       onMessage: (h: (e: unknown) => void) => im.listeners.push(h),
       offMessage: (h: (e: unknown) => void) => (im.listeners = im.listeners.filter((x) => x !== h)),
-      getHistory: vi.fn(async () => im.history),
+      getHistory: vi.fn(async (_peer: unknown, _limit?: number, _before?: string, onFailure?: () => void) => {
+        if (!im.historyFails) return im.history
+        onFailure?.()
+        return []
+      }),
       sendMessage: vi.fn(async (to: string, content: string, type: string, id?: string) => {
         im.sent.push({ to, content, type, id })
         if (im.sendFails) throw new Error('down')
@@ -52,6 +57,7 @@ beforeEach(() => {
   im.listeners = []
   im.sent = []
   im.sendFails = false
+  im.historyFails = false
   im.history = [
     { msgId: 's1', fromUserId: 'mvr_10002', toUserId: 'mvr_10001', content: '你好', type: 'text', timestamp: '2026-01-01T10:00:00Z', status: 'sent' },
     { msgId: 's2', fromUserId: 'mvr_10001', toUserId: 'mvr_10002', content: '在的', type: 'text', timestamp: '2026-01-01T10:01:00Z', status: 'read' },
@@ -231,3 +237,35 @@ describe('chat page sending', () => {
     expect(im.sent).toEqual([])
   })
 })
+
+describe('chat page with nothing to show', () => {
+  async function openEmpty(query = 'userId=10002') {
+    const mounted = await mountPage(ChatPage, { route: 'pages/message/chat', query })
+    await vi.waitFor(() => expect(mounted.page.title.value).not.toBe('聊天'))
+    await flushPromises()
+    return mounted
+  }
+  const hints = (w: { findAll(s: string): Array<{ text(): string }> }) => w.findAll('.chat__hint').map((h) => h.text())
+
+  it('an unreadable history says that it failed and offers a retry, which loads it', async () => {
+    im.historyFails = true
+    const { wrapper } = await openEmpty()
+    expect(hints(wrapper)).toEqual(['消息加载失败重试'])
+    im.historyFails = false
+    await wrapper.find('.chat__retry').trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('.chat-row')).toHaveLength(2)
+    expect(hints(wrapper)).toEqual(['没有更多消息了'])
+  })
+
+  it.each([
+    ['allowed', { success: true, data: { allowed: true, current: 1500 } }, '还没有聊天记录，发送第一条消息吧~'],
+    ['refused by the peer\'s privacy', { success: true, data: { allowed: false, reason: 'friends_only', message: '仅好友可聊' } }, '还没有聊天记录'],
+  ])('an empty chat, %s, says %s', async (_name, answer, hint) => {
+    im.history = []
+    permission = answer
+    const { wrapper } = await openEmpty()
+    expect(hints(wrapper)).toEqual([hint])
+  })
+})
+
