@@ -261,7 +261,7 @@ describe('chat page with nothing to show', () => {
   it.each([
     ['allowed', { success: true, data: { allowed: true, current: 1500 } }, '还没有聊天记录，发送第一条消息吧~'],
     ['refused by the peer\'s privacy', { success: true, data: { allowed: false, reason: 'friends_only', message: '仅好友可聊' } }, '还没有聊天记录'],
-  ])('an empty chat, %s, says %s', async (_name, answer, hint) => {
+  ])('an empty chat, %s, says only what is true', async (_name, answer, hint) => {
     im.history = []
     permission = answer
     const { wrapper } = await openEmpty()
