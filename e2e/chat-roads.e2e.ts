@@ -19,17 +19,17 @@ const TAB = '.mvr-page[data-route="pages/message/conversations"]'
 
 async function navigate(page: Page, how: 'navigateTo' | 'navigateBack' | 'signOut', url = ''): Promise<void> {
   await page.evaluate(
-    async ([how, target]) => {
+    async ([how, target, platformPath, signOutPath]) => {
       type Platform = { runtime: { navigateTo(url: string): Promise<void>; navigateBack(): Promise<void> } }
       if (how === 'signOut') {
-        const { signOut } = (await import(/* @vite-ignore */ '/src/utils/sign-out.ts')) as { signOut(): void }
+        const { signOut } = (await import(/* @vite-ignore */ signOutPath)) as { signOut(): void }
         signOut()
         return
       }
-      const { runtime } = (await import(/* @vite-ignore */ '/src/platform/index.ts')) as Platform
+      const { runtime } = (await import(/* @vite-ignore */ platformPath)) as Platform
       await (how === 'navigateTo' ? runtime.navigateTo(target) : runtime.navigateBack())
     },
-    [how, url] as const,
+    [how, url, '/src/platform/index.ts', '/src/utils/sign-out.ts'] as const,
   )
 }
 

@@ -1,11 +1,12 @@
 import { refuse } from '../lib/envelope'
 import { isRecord } from '../lib/http'
 import type { Router } from '../lib/router'
-import { seedCredits, seedFriendApplies, seedFriendSettings, seedFriendships, type FriendSettings } from '../seed-friends'
+import { seedFriendApplies, seedFriendSettings, seedFriendships, type FriendSettings } from '../seed-friends'
 import { requireUser } from './auth'
 import type { MainApiState } from './state'
 import { API } from './paths'
 import type { ChatPermission } from '../../src/api/friend'
+import { creditAccount } from './ledger'
 
 interface PendingApply {
   id: number
@@ -19,7 +20,7 @@ interface PendingApply {
 export function chatPermission(state: MainApiState, me: string, other: string): ChatPermission {
   const f = state.friends
   const rule = f.settings[other] ?? { chatPrivacy: 'all', minCredits: 0, friendVerifyMode: 1 }
-  const current = f.credits[me] ?? 0
+  const current = creditAccount(me).balance
   if (f.areFriends(me, other)) return { allowed: true, current }
   if (rule.chatPrivacy === 'friends') return { allowed: false, reason: 'friends_only', message: '对方仅接收好友消息，请先添加好友', current }
   if (rule.chatPrivacy === 'credits' && current < rule.minCredits) {
@@ -28,13 +29,12 @@ export function chatPermission(state: MainApiState, me: string, other: string): 
   return { allowed: true, current }
 }
 
-/** Friend relations, requests, remarks, chat privacy and credit balances. */
+/** Friend relations, requests, remarks and chat privacy. */
 export class FriendsState {
   /** "a|b" → a's remark for b; present for both directions of a friendship. */
   remarks = new Map<string, string>()
   applies: PendingApply[] = []
   settings: Record<string, FriendSettings> = seedFriendSettings()
-  credits: Record<string, number> = seedCredits()
   private nextApply = 1
 
   constructor() {
@@ -170,10 +170,5 @@ export function registerFriendRoutes(router: Router, state: MainApiState): void 
     if (!user) throw refuse.notFound('用户不存在')
     const { mobile: _mobile, ...rest } = user
     return rest
-  })
-
-  router.get(`${API}/credit/my`, (ctx) => {
-    const me = requireUser(state, ctx.req)
-    return { balance: f().credits[me] ?? 0 }
   })
 }

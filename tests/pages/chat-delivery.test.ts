@@ -211,7 +211,7 @@ describe('chat page local delete of an unsent message', () => {
 describe('chat page read marks', () => {
   it('read up to the newest message shown: a reply after leaving, even seconds later, stays unread', async () => {
     await localDb.msg.upsertMessages('10002', stored(4), { syncLast: true })
-    const lastShown = Date.parse(stored(4)[2].timestamp) // the peer's newest of the four
+    const lastShown = Date.parse(String(stored(4)[2].timestamp)) // the peer's newest of the four
     const mounted = await open()
     await vi.waitFor(() => expect(mounted.wrapper.findAll('.chat-row')).toHaveLength(4))
     expect(isConversationRead('10002', lastShown)).toBe(true)
