@@ -57,7 +57,7 @@ function row(chat: Locator, text: string): Locator {
 }
 
 async function acknowledged(chat: Locator, text: string, timeout = 30000): Promise<void> {
-  await row(chat, text).locator('.chat-row__st--grey, .chat-row__st--delivered, .chat-row__st--read').first().waitFor({ timeout })
+  await row(chat, text).locator('.chat-row__st--light, .chat-row__st--read').or(row(chat, text).locator('.chat-row__st--grey', { hasText: '✓' })).first().waitFor({ timeout })
 }
 
 /** The texts of the bubbles on screen that carry the tag, top to bottom. */
@@ -157,6 +157,14 @@ describe('chat roads', () => {
     chatA = await openChat(a.page, B)
     await send(chatA, texts[5])
     await acknowledged(chatA, texts[5])
+    if ((await tagged(chatA, tag)).length !== texts.length) {
+      const dump = await a.page.evaluate(async ([dbPath, t]) => {
+        type Db = { localDb: { db: { select(sql: string): Promise<unknown[]> } } }
+        const { localDb } = (await import(/* @vite-ignore */ dbPath)) as Db
+        return [await localDb.db.select(`SELECT msg_id, content, status, is_deleted, created_at FROM t_message WHERE content LIKE '${t}%' ORDER BY created_at`), await localDb.db.select('SELECT * FROM t_outbox')]
+      }, ['/src/utils/db/index.ts', tag] as const)
+      console.log('[debug]', JSON.stringify(dump), JSON.stringify((await imMock.messages(A, B)).filter((m) => m.content.startsWith(tag))))
+    }
     assert.deepEqual(await tagged(chatA, tag), texts, "A's screen after the reload")
     await until(async () => (await tagged(chatB, tag)).length >= texts.length, "B's screen to show all six")
     assert.deepEqual(await tagged(chatB, tag), texts, "B's screen")

@@ -20,6 +20,7 @@ import {
 import type { ChatMessage } from '@/utils/db/types'
 import { authRequest } from './auth-request'
 import { isRecord } from './envelope'
+import { shareInFlight } from './dedup'
 
 export const IM_APP_ID = 'mvr_kelp'
 /** Time-out of the plain read-mark request, in ms. */
@@ -189,7 +190,12 @@ export async function fetchHistoryAfter(
  * The user's conversation list; null when the request failed or the server refused it or
  * answered without a list, so that callers keep what they show.
  */
-export async function fetchConversations(me: unknown, token: string): Promise<ImConversation[] | null> {
+export function fetchConversations(me: unknown, token: string): Promise<ImConversation[] | null> {
+  // The page, its polls and the badge asking at the same time share one request.
+  return shareInFlight(`conversations ${toWireId(me)} ${token}`, () => readConversations(me, token))
+}
+
+async function readConversations(me: unknown, token: string): Promise<ImConversation[] | null> {
   try {
     const res = await authRequest.request({ url: imUrl(imPath('conversations', toWireId(me))), method: 'GET', header: bearer(token) })
     if (!is2xx(res) || !isRecord(res.data) || !Array.isArray(res.data.conversations)) {

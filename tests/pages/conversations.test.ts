@@ -56,6 +56,7 @@ interface NoticeSeed {
 }
 let notices: NoticeSeed[] = []
 let noticeAsks = 0
+let countAsks = 0
 let readAllStatus = 200
 let deleteStatus = 200
 let friendsAnswer: unknown = { systemFriends: [], normalFriends: [] }
@@ -80,6 +81,7 @@ beforeEach(() => {
   ]
   seedNotices(45, 3)
   noticeAsks = 0
+  countAsks = 0
   readAllStatus = 200
   deleteStatus = 200
   vi.spyOn(console, 'warn').mockImplementation(() => {})
@@ -91,7 +93,10 @@ beforeEach(() => {
   fake.storage.set('imTokenUserId', '10001')
   server.use(
     mswHttp.get(/\/user\/profile\/\d+$/, () => HttpResponse.json(ok({ nickname: '', avatar: '' }))),
-    mswHttp.get(api('/notification/unread/count'), () => HttpResponse.json(ok({ count: notices.filter((n) => !n.is_read).length }))),
+    mswHttp.get(api('/notification/unread/count'), () => {
+      countAsks++
+      return HttpResponse.json(ok({ count: notices.filter((n) => !n.is_read).length }))
+    }),
     mswHttp.get(api('/notification/list'), ({ request }) => {
       noticeAsks++
       const q = new URL(request.url).searchParams
@@ -137,6 +142,14 @@ describe('chat sub-tab', () => {
     await vi.waitFor(() => expect(countOf(m, 'notification').text()).toBe('3'))
     // Both parts handed to the badge: 3 chats + 3 notices.
     await vi.waitFor(() => expect(fake.runtime.badges.get(2)).toBe('6'))
+  })
+
+  it('opening the tab asks for the list and the count once each', async () => {
+    await open()
+    await vi.waitFor(() => expect(countAsks).toBe(1))
+    await flushPromises()
+    expect(im.asks).toBe(1)
+    expect(countAsks).toBe(1)
   })
 
   it('a refused list keeps the rows; an empty list clears them and the count', async () => {

@@ -141,12 +141,25 @@ describe('tab badge', () => {
     })
     await localDb.close()
     const older = refreshTabBadge()
-    const newer = refreshTabBadge()
-    await vi.waitFor(() => expect(gates).toHaveLength(2))
-    gates[1]()
-    await newer
+    await vi.waitFor(() => expect(gates).toHaveLength(1))
+    await refreshTabBadge({ chatUnread: 0, notifyUnread: 2 })
     gates[0]()
     await older
     expect(fake.runtime.badges.get(2)).toBe('2')
+  })
+
+  it('refreshes at the same time ask the server once', async () => {
+    let asks = 0
+    installPlatform({
+      http: {
+        request: (() => (asks++, Promise.resolve({ statusCode: 200, data: ok({ count: 4 }), header: {} }))) as never,
+        upload: fake.http.upload,
+      },
+    })
+    await localDb.close()
+    expect(await Promise.all([refreshTabBadge(), refreshTabBadge(), refreshTabBadge()])).toEqual([4, 4, 4])
+    expect(asks).toBe(1)
+    expect(await refreshTabBadge()).toBe(4)
+    expect(asks).toBe(2)
   })
 })
