@@ -1,39 +1,27 @@
 import {
   INTEREST_CATALOGUE,
-  seedActivities,
-  seedClubs,
   seedInterests,
   seedMatchRequests,
   seedMeExtras,
   seedShops,
-  seedTickets,
-  type SeedActivity,
-  type SeedClub,
   type SeedInterestTag,
   type SeedMatchRequest,
   type SeedMeExtra,
   type SeedShop,
-  type SeedTicket,
 } from '../seed-home'
 
-/** Activities, clubs, interests, match requests, shops and tickets the mock main API holds. */
+/** Interests, match requests and shops the mock main API holds. */
 export class HomeState {
-  readonly activities: SeedActivity[]
-  readonly clubs: SeedClub[]
   readonly catalogue: SeedInterestTag[] = INTEREST_CATALOGUE.map((t) => ({ ...t }))
   readonly interests: Record<string, number[]>
   readonly matchRequests: SeedMatchRequest[]
   readonly shops: SeedShop[]
-  readonly tickets: SeedTicket[]
   readonly me: Record<string, SeedMeExtra>
 
   constructor(fileHostUrl: string, now = new Date()) {
-    this.activities = seedActivities(fileHostUrl, now)
-    this.clubs = seedClubs(fileHostUrl)
     this.interests = seedInterests()
     this.matchRequests = seedMatchRequests(fileHostUrl, now)
     this.shops = seedShops(fileHostUrl)
-    this.tickets = seedTickets()
     this.me = seedMeExtras(now)
   }
 

@@ -6,6 +6,7 @@ import { registerControlRoutes } from './control'
 import { registerFriendRoutes } from './friends'
 import { registerSignInRoutes } from './sign-in'
 import { registerHomeRoutes } from './home'
+import { registerActivityRoutes } from './activity'
 import { registerPostRoutes } from './posts'
 import { registerPostCommentRoutes } from './post-comments'
 import { registerProfileRoutes } from './profile'
@@ -16,6 +17,7 @@ import { registerUserRoutes } from './user'
 import { registerPasswordRoutes, registerSettingsRoutes } from './settings'
 import { registerNotificationRoutes } from './notification'
 import { registerPairingRoutes } from './pairing'
+import { registerClubRoutes } from './clubs'
 import { registerMobileCertRoutes } from './mobile-cert'
 import { registerMerchantCodeRoutes } from './merchant-codes'
 
@@ -33,6 +35,7 @@ export function createMainApi(state: MainApiState): Router {
   registerContentRoutes(router, state)
   registerRegionRoutes(router, state)
   registerHomeRoutes(router, state)
+  registerActivityRoutes(router, state)
   registerPostCommentRoutes(router, state)
   registerPostRoutes(router, state)
   registerCertificationRoutes(router, state)
@@ -43,6 +46,8 @@ export function createMainApi(state: MainApiState): Router {
   // After the settings routes: "/users/:id" would take "/users/privacy-settings".
   registerFriendRoutes(router, state)
   registerPairingRoutes(router, state)
+  // After the pairing routes: "/club/:id/..." would take "/club/cp/...".
+  registerClubRoutes(router, state)
   registerControlRoutes(router, state)
   return router
 }

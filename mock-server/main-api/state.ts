@@ -14,6 +14,7 @@ import { ObjectStore } from '../object-storage'
 import { SignInState } from './sign-in-state'
 import { TokenStore } from './tokens'
 import { HomeState } from './home-state'
+import { ActivityState } from './activity-state'
 import { ProfileState } from './profile-state'
 import { seedCities, type SeedCity } from '../seed-cities'
 import { seedPostAuthors } from '../seed-posts'
@@ -22,6 +23,7 @@ import { FriendsState } from './friends'
 import { CertificationState } from './certification-state'
 import { SettingsState } from './settings-state'
 import { PairingState } from './pairing'
+import { ClubsState } from './clubs'
 import { MobileCodes } from './mobile-cert'
 import { seedExchangeCodes, type StoredExchangeCode } from '../seed-codes'
 import { resetLedger } from './ledger'
@@ -73,8 +75,10 @@ export class MainApiState {
   signIn!: SignInState
   auditRules!: AuditRules
   readonly tokens = new TokenStore()
-  /** Activities, clubs, interests, match requests, shops and tickets. */
+  /** Interests, match requests and shops. */
   home!: HomeState
+  /** The activity catalogue: activities, sessions, registrations, comments and ticket codes. */
+  activities!: ActivityState
   /** Posts, likes, collections and reports of the community. */
   posts!: PostsState
   /** Friends, friend requests and chat privacy. */
@@ -95,6 +99,8 @@ export class MainApiState {
   notifications!: Map<string, SeedNotification[]>
   /** Blind-box matches, club couple pairing and the discovery profiles. */
   pairing!: PairingState
+  /** Clubs, their members, applications, notices, albums and reviews. */
+  clubs!: ClubsState
   /** SMS codes of the mobile certification, by user and number. */
   mobileCodes!: MobileCodes
   /** Redemption codes of mall coupons, every user's. */
@@ -110,12 +116,14 @@ export class MainApiState {
 
   reset(): void {
     this.home = new HomeState(this.fileHostUrl)
+    this.activities = new ActivityState(this.fileHostUrl)
     this.site = seedSiteSettings(this.fileHostUrl)
     this.users = new Map(seedUsers(this.fileHostUrl).map((u) => [u.id, u]))
     for (const author of seedPostAuthors(this.fileHostUrl)) this.users.set(author.id, author)
     this.posts = new PostsState(this.fileHostUrl)
     this.friends = new FriendsState()
     this.pairing = new PairingState()
+    this.clubs = new ClubsState(this.fileHostUrl)
     this.certification = new CertificationState(this.fileHostUrl)
     this.follows = new Map()
     for (const [from, to] of seedFollows()) this.follow(from, to)
