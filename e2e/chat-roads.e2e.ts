@@ -9,7 +9,7 @@ import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 import type { Locator, Page } from 'playwright-core'
 import type { ViteDevServer } from 'vite'
-import { imMock, launchPhone, mock, openHomeTab, screenshot, signInAs, type Phone } from './support'
+import { IM_URL, imMock, launchPhone, mock, openHomeTab, screenshot, signInAs, type Phone } from './support'
 import { startDevServer } from './support/dev-server'
 
 const A = '10001'
@@ -224,6 +224,19 @@ describe('chat roads', () => {
     await tab.locator('.conv-tabs__item[data-tab="chat"]').tap()
     await reloaded
     await tab.locator(`.conv-row[data-user-id="${A}"] .conv-row__badge`, { hasText: '1' }).waitFor({ timeout: 5000 })
+    await navigate(a.page, 'navigateBack')
+  })
+
+  it('a chat opened while the IM server is unreachable says so and loads on 重试 once it is back', { timeout: 60000 }, async () => {
+    await imMock.restart(4000)
+    await navigate(a.page, 'navigateTo', '/pages/message/chat?userId=10101')
+    const chat = a.page.locator(CHAT).last()
+    await chat.locator('.chat__hint', { hasText: '消息加载失败' }).waitFor({ timeout: 20000 })
+    assert.deepEqual(await chat.locator('.chat__hint').allInnerTexts(), ['消息加载失败重试'])
+    await screenshot(a.page, 'chat-roads-2-history-failed')
+    await until(async () => (await fetch(`${IM_URL}/api/history/mvr_${A}/mvr_10101`)).status !== 503, 'the IM server to be back')
+    await chat.locator('.chat__retry').tap()
+    await chat.locator('.chat__hint--empty', { hasText: '还没有聊天记录，发送第一条消息吧~' }).waitFor()
     await navigate(a.page, 'navigateBack')
   })
 
