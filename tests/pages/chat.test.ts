@@ -3,6 +3,7 @@ import { http as mswHttp, HttpResponse } from 'msw'
 import { flushPromises } from '@vue/test-utils'
 import { __resetRequestStateForTests } from '@/api/request'
 import { clearRemarkCache } from '@/utils/friend-remark'
+import { appConfig } from '@/config/app'
 import { fake } from '../support/platform'
 import { mountPage } from '../support/mount-page'
 import { ok, useMswServer } from '../support/msw'
@@ -266,6 +267,25 @@ describe('chat page with nothing to show', () => {
     permission = answer
     const { wrapper } = await openEmpty()
     expect(hints(wrapper)).toEqual([hint])
+  })
+})
+
+describe('chat page: 删除聊天', () => {
+  it.each([
+    ['refused', () => HttpResponse.json({ error: '认证失败' }, { status: 403 }), '删除失败', 2, 0],
+    ['taken', () => HttpResponse.json({ success: true }), '已删除', 0, 1],
+  ])('a deletion the server %s: toast %s, %i bubbles kept, %i returns', async (_name, answer, toastText, kept, backs) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    server.use(mswHttp.delete(`${appConfig.domains.im}/api/conversation/mvr_10001/mvr_10002`, answer))
+    const { wrapper } = await open('userId=10002')
+    fake.ui.modalAnswers.push({ confirm: true })
+    await wrapper.find('.chat__send').trigger('click')
+    await wrapper.findAll('.chat__tool').find((t) => t.text().includes('删除聊天'))?.trigger('click')
+    await vi.waitFor(() => expect(fake.ui.toasts.at(-1)?.title).toBe(toastText))
+    expect(fake.ui.modals.at(-1)?.title).toBe('删除聊天')
+    expect(wrapper.findAll('.chat-row')).toHaveLength(kept)
+    vi.advanceTimersByTime(600)
+    expect(fake.runtime.calls.filter((c) => c.kind === 'navigateBack')).toHaveLength(backs)
   })
 })
 
