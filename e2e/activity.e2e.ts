@@ -23,6 +23,17 @@ function watchActivityCalls(page: Page): ActivityCalls {
   return calls
 }
 
+/** A horizontal touch drag through the DevTools protocol. */
+async function swipeLeft(page: Page, fromX: number, toX: number, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] })
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: fromX + ((toX - fromX) * i) / 12, y }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
 const q = (url: URL | undefined) => (url ? Object.fromEntries(url.searchParams) : {})
 
 describe('activities: list, detail, comments', () => {
@@ -57,7 +68,16 @@ describe('activities: list, detail, comments', () => {
     await screenshot(page, 'activity-1-list')
     const footer = list.locator('[data-test="list-footer"]')
     for (let i = 0; i < 6 && (await footer.innerText()) !== '✨ 已加载全部活动 ✨'; i++) {
-      await page.mouse.wheel(0, 20000)
+      // Up a little first: the page tells its bottom once per arrival.
+      await list.evaluate((el) => {
+        const body = el.querySelector('.mvr-page__body') ?? el
+        body.scrollTop = Math.max(0, body.scrollHeight - body.clientHeight - 800)
+      })
+      await page.waitForTimeout(100)
+      await list.evaluate((el) => {
+        const body = el.querySelector('.mvr-page__body') ?? el
+        body.scrollTop = body.scrollHeight
+      })
       await page.waitForTimeout(700)
     }
     assert.equal(await footer.innerText(), '✨ 已加载全部活动 ✨')
@@ -113,10 +133,7 @@ describe('activities: list, detail, comments', () => {
     assert.equal(await counter.innerText(), '1/3')
     const swipe = await detail.locator('[data-test="image-swiper"]').boundingBox()
     assert.ok(swipe)
-    await page.mouse.move(swipe.x + 330, swipe.y + 120)
-    await page.mouse.down()
-    await page.mouse.move(swipe.x + 40, swipe.y + 120, { steps: 8 })
-    await page.mouse.up()
+    await swipeLeft(page, swipe.x + 330, swipe.x + 40, swipe.y + 120)
     await page.waitForFunction((sel) => document.querySelector(sel)?.textContent === '2/3', `${DETAIL} [data-test="swiper-counter"]`)
     await detail.locator('[data-test="host-card"]', { hasText: '林小满' }).waitFor()
     await page.waitForTimeout(400)
@@ -166,7 +183,7 @@ describe('activities: list, detail, comments', () => {
     await mine.scrollIntoViewIfNeeded()
     await screenshot(page, 'activity-5-review')
     await mine.locator('[data-test="comment-delete"]').tap()
-    await page.locator('.van-dialog, .mvr-modal').filter({ hasText: '确定要删除这条评论吗？' }).getByText('确定').tap()
+    await page.locator('.van-dialog, .mvr-modal').filter({ hasText: '确定要删除这条评论吗？' }).getByRole('button', { name: '确定' }).tap()
     await page.locator('.van-toast').filter({ hasText: '删除成功' }).waitFor()
     await mine.waitFor({ state: 'detached' })
     await phone.close()

@@ -1,9 +1,10 @@
 /** What an activity card of the list shows: its completed record, badge, price, distance and marks. */
+import { staticUrl } from '@/platform'
 import type { Activity } from '@/api/activity'
 import { imageUrl } from '@/components/home/home-cards'
 import { formatCount, formatDistance } from '@/utils/post-text'
 import { formatMonthDayTime } from '@/utils/time'
-import { categoryIcon, getCategoryName, getSubCategoryName } from './categories'
+import { ACTIVITY_CATEGORIES, categoryIcon, getCategoryName, getSubCategoryName } from './categories'
 
 /** A card's record: the fields a list answer may lack are filled in. */
 export type ActivityCard = Activity & {
@@ -94,7 +95,7 @@ const FALLBACK_COVERS = new Set([
 /** A drawn picture by category ("study" shares the one of "movie"); one more for every other value. */
 export function fallbackCover(category: unknown): string {
   const c = category === 'study' ? 'movie' : String(category ?? '')
-  return `/static/activity/${FALLBACK_COVERS.has(c) ? c : 'default'}.svg`
+  return staticUrl(`/static/activity/${FALLBACK_COVERS.has(c) ? c : 'default'}.svg`)
 }
 
 export function coverOf(a: Pick<Activity, 'coverImage' | 'category'>): string {
@@ -108,8 +109,10 @@ export interface CategoryTags {
 
 export function categoryTags(a: Pick<Activity, 'category' | 'subCategory'>): CategoryTags {
   const category = String(a.category ?? '')
+  // A known category's name already starts with its icon.
+  const known = ACTIVITY_CATEGORIES.some((c) => c.value === category)
   return {
-    main: `${categoryIcon(category)} ${getCategoryName(category)}`,
+    main: known ? getCategoryName(category) : `${categoryIcon(category)} ${category}`,
     sub: a.subCategory ? getSubCategoryName(category, String(a.subCategory)) : '',
   }
 }

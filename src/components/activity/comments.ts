@@ -1,6 +1,8 @@
 /** Comments of an activity as the comment section shows them. */
 import type { ActivityCommentRecord } from '@/api/activity'
 import { isRecord } from '@/api/envelope'
+import { staticUrl } from '@/platform'
+import { imageUrl } from '@/components/home/home-cards'
 
 export interface ActivityComment extends ActivityCommentRecord {
   userName: string
@@ -14,6 +16,11 @@ export const COMMENT_PAGE_SIZE = 10
 /** A `showCount` from this on lists every comment with paging. */
 export const FULL_MODE_FROM = 900
 export const DEFAULT_COMMENT_AVATAR = '/static/default-avatar.png'
+
+/** An avatar for an `src`: the record's own, else the default picture. */
+export function avatarSrc(value: unknown): string {
+  return imageUrl(value) || staticUrl(DEFAULT_COMMENT_AVATAR)
+}
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : ''

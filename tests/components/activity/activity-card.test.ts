@@ -55,12 +55,12 @@ describe('activity card texts', () => {
   })
 
   it('labels categories and picks a fallback cover', () => {
-    expect(categoryTags({ category: 'entertainment', subCategory: 'art' })).toEqual({ main: '🎬 🎬 文娱休闲', sub: '看展/演出' })
+    expect(categoryTags({ category: 'entertainment', subCategory: 'art' })).toEqual({ main: '🎬 文娱休闲', sub: '看展/演出' })
     expect(categoryTags({ category: 'hiking', subCategory: '' })).toEqual({ main: '🎯 hiking', sub: '' })
     expect([fallbackCover('study'), fallbackCover('food'), fallbackCover('fishing')]).toEqual([
-      '/static/activity/movie.svg',
-      '/static/activity/food.svg',
-      '/static/activity/default.svg',
+      '/activity/movie.svg',
+      '/activity/food.svg',
+      '/activity/default.svg',
     ])
   })
 })
