@@ -5,7 +5,7 @@ import { spawnSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
-const result = spawnSync(process.execPath, ['node_modules/vitest/vitest.mjs', 'run', '--config', 'bench/activity/vitest.config.ts', '--reporter', 'dot', '--silent', 'passed-only'], {
+const result = spawnSync(process.execPath, ['node_modules/vitest/vitest.mjs', 'run', '--config', 'bench/activity/vitest.config.ts', '--reporter', 'dot'], {
   cwd: root,
   stdio: 'inherit',
 })

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { http as mswHttp, HttpResponse, delay } from 'msw'
+import { defineComponent, h } from 'vue'
 import ListPage from '@/pagesSub/activity/list.vue'
+import { useActivityList } from '@/composables/useActivityList'
 import { __resetRequestStateForTests } from '@/api/request'
 import { clearAuthData } from '@/utils/auth-check'
 import { fake } from '../../support/platform'
@@ -107,18 +109,28 @@ describe('activity list: the road and paging', () => {
     expect(fake.ui.loading.shows).toBeGreaterThan(0)
   })
 
-  it('drops a forced load while one runs, and after a pull-down the next bottom asks page 2', async () => {
-    const seen = listServer({ 1: 10, 2: 10 }, { waitMs: 30 })
-    const m = (current = await mountPage(ListPage, { route: 'pagesSub/activity/list' }))
-    await m.pullDown()
-    await m.wrapper.get('[data-test="list-sort"]').trigger('click')
-    await new Promise((r) => setTimeout(r, 80))
-    await flushPromises()
+  it('drops a forced load while one runs (a pull-down only waits for it), and after a pull-down the next bottom asks page 2', async () => {
+    const seen = listServer({ 1: 10, 2: 10 })
+    let list!: ReturnType<typeof useActivityList>
+    const Host = defineComponent({
+      setup() {
+        list = useActivityList()
+        return () => h('div')
+      },
+    })
+    current = await mountPage(Host, { route: 'pagesSub/activity/list' })
+    void list.load(true)
+    void list.load(true)
+    list.pullRefresh()
+    expect(list.refreshing.value).toBe(true)
+    await vi.waitFor(() => expect(list.cards.value).toHaveLength(10))
+    expect(list.refreshing.value).toBe(false)
     expect(seen).toHaveLength(1)
-    await m.reachBottom()
-    await new Promise((r) => setTimeout(r, 80))
-    await flushPromises()
-    expect(seen.map((s) => s.query.page)).toEqual(['1', '2'])
+    list.pullRefresh()
+    await vi.waitFor(() => expect(list.refreshing.value).toBe(false))
+    list.reachBottom()
+    await vi.waitFor(() => expect(list.cards.value).toHaveLength(20))
+    expect(seen.map((x) => x.query.page)).toEqual(['1', '1', '2'])
   })
 
   it('a failed load keeps the cards, says "加载失败" and tries the page again later', async () => {
