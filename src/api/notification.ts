@@ -1,6 +1,9 @@
 /** Wrappers of the notification endpoints (the user's notices and the unread counts) over the API client. */
 import { apiDelete, apiGet, apiPut, type CallOptions } from './request'
 import { isRecord } from './envelope'
+import { shareInFlight } from './dedup'
+import { storage } from '@/platform'
+import { SESSION_KEYS } from '@/utils/session-keys'
 import type { PageAnswer } from '@/utils/page-answer'
 
 export type NotificationType = 'system' | 'interact' | 'activity' | 'friend' | 'credit' | (string & {})
@@ -47,8 +50,10 @@ export async function fetchNotificationList(query: { page: number; pageSize: num
   return readNotificationPage(await apiGet<unknown>('/notification/list', query))
 }
 
+/** Callers asking at the same time (the tab, the badge, the polls) share one request. */
 export function fetchNotificationUnreadCount(options: CallOptions = {}): Promise<NotificationCountAnswer> {
-  return apiGet<NotificationCountAnswer>('/notification/unread/count', {}, options)
+  const key = `/notification/unread/count ${options.showError === false ? 'quiet' : 'shown'} ${String(storage.get(SESSION_KEYS.token) ?? '')}`
+  return shareInFlight(key, () => apiGet<NotificationCountAnswer>('/notification/unread/count', {}, options))
 }
 
 export function markNotificationRead(id: string | number): Promise<unknown> {
