@@ -4,7 +4,6 @@
  * it (Baidu or Tianditu) is a `MapService`.
  */
 import type { GeoInfo, LocalArea, MapService, MapView, Place, Point, SearchArea } from './types'
-import { decodeTwice } from '../uri-text'
 
 export const DEFAULT_POINT: Point = { lat: 39.915, lng: 116.404 }
 const PICK_KEY = 'mvr_map_pick'
@@ -45,6 +44,19 @@ export type PickMessage =
   | { type: 'cancel' | 'close'; _ts: number }
 
 // --- query ---
+
+/** As `decodeTwice` of utils/map-pick: the web map pages are built self-contained. */
+function decodeTwice(value: string): string {
+  let out = value
+  for (let pass = 0; pass < 2 && /%[0-9a-fA-F]{2}/.test(out); pass++) {
+    try {
+      out = decodeURIComponent(out)
+    } catch {
+      break
+    }
+  }
+  return out
+}
 
 /** Every key and value decoded up to twice; a parameter without "=" has an empty value. */
 export function parseQuery(search: string): Record<string, string> {
