@@ -30,6 +30,7 @@ import { MerchantState } from './merchant'
 import { linkExchangeCodes } from '../seed-merchants'
 import { resetLedger } from './ledger'
 import { GrowthState } from './growth'
+import { PaymentState } from './payment'
 
 /** Knobs the browser tests set through the control endpoints. */
 export interface ServerBehaviour {
@@ -48,6 +49,8 @@ export interface ServerBehaviour {
   citiesFail: boolean
   /** Answer "/region/reverse-geocode" with a server error. */
   geocodeFails: boolean
+  /** The sandbox provider refuses every payment with this text ('' pays). */
+  paymentFailure: string
 }
 
 /** What "/map/config" answers. */
@@ -112,6 +115,8 @@ export class MainApiState {
   merchants!: MerchantState
   /** Credit accounts and history, check-ins, credit scores, roles and paid grades. */
   growth!: GrowthState
+  /** Payment orders of every user. */
+  payments!: PaymentState
 
   constructor(
     private readonly fileHostUrl: string,
@@ -135,7 +140,7 @@ export class MainApiState {
     this.follows = new Map()
     for (const [from, to] of seedFollows()) this.follow(from, to)
     this.profile = new ProfileState(this.fileHostUrl, this.home, this.posts, this.users, (from, to) => this.follow(from, to))
-    this.behaviour = { sitePublicDelayMs: 0, sitePublicFails: false, citiesFail: false, geocodeFails: false, signatureWithoutPolicy: false, versionManifest: undefined }
+    this.behaviour = { sitePublicDelayMs: 0, sitePublicFails: false, citiesFail: false, geocodeFails: false, paymentFailure: '', signatureWithoutPolicy: false, versionManifest: undefined }
     this.auditRules = seedAuditRules()
     this.objects.reset()
     this.cities = seedCities()
@@ -155,6 +160,7 @@ export class MainApiState {
     this.merchants = new MerchantState(this.fileHostUrl)
     resetLedger()
     this.growth = new GrowthState()
+    this.payments = new PaymentState()
     this.tokens.clear()
     this.tokens.accessTtlMs = 2 * 60 * 60 * 1000
   }
