@@ -24,6 +24,7 @@ import { registerMerchantRoutes } from './merchant'
 import { registerGrowthRoutes } from './growth'
 import { registerPaymentRoutes } from './payment'
 import { registerWalletRoutes } from './wallet'
+import { registerInviteRoutes } from './invite'
 
 export { MainApiState } from './state'
 
@@ -35,6 +36,7 @@ export function createMainApi(state: MainApiState): Router {
   registerGrowthRoutes(router, state)
   registerPaymentRoutes(router, state)
   registerWalletRoutes(router, state)
+  registerInviteRoutes(router, state)
   registerProfileRoutes(router, state)
   registerUserRoutes(router, state)
   registerNotificationRoutes(router, state)

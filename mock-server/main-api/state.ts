@@ -31,6 +31,7 @@ import { linkExchangeCodes } from '../seed-merchants'
 import { resetLedger } from './ledger'
 import { GrowthState } from './growth'
 import { PaymentState } from './payment'
+import { InviteState } from './invite'
 
 /** Knobs the browser tests set through the control endpoints. */
 export interface ServerBehaviour {
@@ -117,6 +118,8 @@ export class MainApiState {
   growth!: GrowthState
   /** Payment orders of every user. */
   payments!: PaymentState
+  /** Invitations and drawn invite posters. */
+  invites!: InviteState
 
   constructor(
     private readonly fileHostUrl: string,
@@ -161,6 +164,7 @@ export class MainApiState {
     resetLedger()
     this.growth = new GrowthState()
     this.payments = new PaymentState()
+    this.invites = new InviteState()
     this.tokens.clear()
     this.tokens.accessTtlMs = 2 * 60 * 60 * 1000
   }
