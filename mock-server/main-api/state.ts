@@ -32,6 +32,7 @@ import { resetLedger } from './ledger'
 import { GrowthState } from './growth'
 import { PaymentState } from './payment'
 import { InviteState } from './invite'
+import { WalletState } from './wallet'
 
 /** Knobs the browser tests set through the control endpoints. */
 export interface ServerBehaviour {
@@ -120,6 +121,8 @@ export class MainApiState {
   payments!: PaymentState
   /** Invitations and drawn invite posters. */
   invites!: InviteState
+  /** Recharge cards, withdrawals and withdrawable credits. */
+  wallet!: WalletState
 
   constructor(
     private readonly fileHostUrl: string,
@@ -165,6 +168,7 @@ export class MainApiState {
     this.growth = new GrowthState()
     this.payments = new PaymentState()
     this.invites = new InviteState()
+    this.wallet = new WalletState(this.payments)
     this.tokens.clear()
     this.tokens.accessTtlMs = 2 * 60 * 60 * 1000
   }
