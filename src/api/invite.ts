@@ -6,6 +6,7 @@
 import { authRequest } from './auth-request'
 import { apiGet, type CallOptions } from './request'
 import { bodyMessage, isRecord, unwrapResponseData } from './envelope'
+import type { PageAnswer } from '@/utils/page-answer'
 
 /** One invitation of the current user. */
 export interface InviteRecord {
@@ -133,4 +134,12 @@ export async function bindInviteCode(code: string, token: string): Promise<BindO
 export async function getInviteCodeRecord(options: CallOptions = {}): Promise<InviteCodeAnswer> {
   const answer = await apiGet<unknown>('/invite/code', {}, options)
   return unwrapResponseData<InviteCodeAnswer>(answer, undefined, {}) ?? {}
+}
+
+/** A page of the records list for the paged-list kit; a refused or failed read rejects. */
+export async function getInviteRecordPage(page: number, pageSize = 20): Promise<PageAnswer<InviteRecord>> {
+  const read = await getInviteRecords(undefined, page, pageSize)
+  if (read.kind !== 'ok') throw { msg: read.msg || '加载失败' }
+  const list = Array.isArray(read.data?.list) ? read.data.list.filter(isRecord) : []
+  return { list: list as unknown as InviteRecord[], total: Number(read.data?.total ?? 0) || 0 }
 }
