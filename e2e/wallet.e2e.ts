@@ -55,7 +55,7 @@ describe('wallet and invitations', () => {
 
     await recharge.locator('[data-test="package-200"]').tap()
     await recharge.locator('[data-test="channel-alipay"]').tap()
-    assert.equal(await recharge.locator('[data-test="summary"]').innerText(), '支付金额¥200\n获得学分+ 20500 学分\n含赠送 500 学分')
+    assert.equal((await recharge.locator('[data-test="summary"]').innerText()).replace(/\s+/g, ' '), '支付金额 ¥200 获得学分 + 20500 学分 含赠送 500 学分')
     await recharge.locator('[data-test="buy"]').tap()
     const sheet = page.locator('.mvr-cashier-host')
     await sheet.getByText('¥200.00').waitFor()
@@ -69,7 +69,7 @@ describe('wallet and invitations', () => {
     await sheet.getByText('确认支付').tap()
     await toast(page, '充值成功')
     await recharge.locator('[data-test="balance"]', { hasText: '21780' }).waitFor()
-    assert.match(await recharge.locator('[data-test="history-row"]').first().innerText(), /¥200\.00\n\+20500 学分$/)
+    assert.match((await recharge.locator('[data-test="history-row"]').first().innerText()).replace(/\s+/g, ' '), /¥200\.00 \+20500 学分$/)
     assert.equal(creates.length, 2)
 
     await recharge.locator('[data-test="amount-input"]').fill('50000.01')

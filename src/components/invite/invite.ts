@@ -1,5 +1,7 @@
 /** The invite pages' own rules: defaults, milestones, date labels, codes. */
+import { staticUrl } from '@/platform'
 import { parseDateTime } from '@/utils/time'
+import { safeHttpUrl } from '@/utils/safe-url'
 
 export const CENTRE_DEFAULTS = { inviter: 200, invitee: 100 }
 export const BIND_INVITEE_DEFAULT = 200
@@ -12,7 +14,10 @@ export const BUILT_IN_MILESTONES = [
   { milestone: 50, creditAmount: 5000, rewardName: '邀请满50人' },
 ]
 
-export const DEFAULT_AVATAR = '/static/default-avatar.png'
+/** An invitee's picture: the server's http(s) address, else the default avatar. */
+export function inviteeAvatar(url: unknown): string {
+  return safeHttpUrl(url) || staticUrl('/static/default-avatar.png')
+}
 
 /** The phone-built code of a user id. */
 export function fallbackCode(id: unknown): string {
