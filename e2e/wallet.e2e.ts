@@ -10,6 +10,7 @@ const WITHDRAW = '.mvr-page[data-route="pages/wallet/withdraw"]'
 const CENTRE = '.mvr-page[data-route="pages/invite/index"]'
 const BIND = '.mvr-page[data-route="pages/invite/bind"]'
 const RECORDS = '.mvr-page[data-route="pages/invite/records"]'
+const POSTER = '.mvr-page[data-route="pages/invite/poster"]'
 
 function toast(page: Page, text: string) {
   return page.locator('.van-toast').filter({ hasText: text }).waitFor({ timeout: 15000 })
@@ -159,5 +160,39 @@ describe('wallet and invitations', () => {
     await records.getByText('—— 没有更多了 ——').waitFor()
     await records.locator('[data-test="record-row"]').first().scrollIntoViewIfNeeded()
     await screenshot(p1, 'wallet-7-invite-records')
+  })
+  it('poster as 10001: classic once, a second style, saved as a PNG under its name, then cleared', { timeout: 120000 }, async () => {
+    phone = await launchSignedIn('10001')
+    const { page } = phone
+    const generations: string[] = []
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith('/poster/generate')) generations.push(r.postDataJSON().templateKey as string)
+    })
+    await open(page, 'pages/invite/poster')
+    const poster = page.locator(POSTER)
+    await poster.locator('[data-test="poster-image"]').waitFor({ timeout: 30000 })
+    assert.equal(await poster.locator('[data-test="poster-code"]').innerText(), 'MVR10001')
+    await poster.locator('[data-test="style-classic"]', { hasText: '✓' }).waitFor()
+    await gone(page, '生成成功')
+    await screenshot(page, 'wallet-8-poster')
+    await poster.locator('[data-test="style-sunset"]').tap()
+    await poster.locator('[data-test="poster-generated"]', { hasText: '已生成 2 种风格' }).waitFor()
+    await poster.locator('[data-test="style-classic"]').tap()
+    assert.deepEqual(generations, ['classic', 'sunset'])
+
+    const download = page.waitForEvent('download')
+    await poster.locator('[data-test="poster-save"]').tap()
+    const file = await download
+    assert.equal(file.suggestedFilename(), '邀请海报_classic.png')
+    const bytes = await import('node:fs/promises').then(async (fs) => fs.readFile(await file.path()))
+    assert.deepEqual([...bytes.subarray(0, 4)], [0x89, 0x50, 0x4e, 0x47])
+    await toast(page, '已保存到相册')
+
+    await poster.locator('[data-test="poster-clear"]').tap()
+    const modal = page.locator('.van-dialog', { hasText: '确定要清空已生成的 2 张海报吗？' })
+    await modal.locator('.van-dialog__confirm').tap()
+    await toast(page, '已清空')
+    await poster.getByText('点击下方按钮生成海报').waitFor()
+    assert.equal(await poster.locator('[data-test="poster-generated"]').count(), 0)
   })
 })

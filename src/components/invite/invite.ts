@@ -55,3 +55,30 @@ export function amountOr(value: unknown, fallback: number): number {
   const n = Number(value)
   return Number.isFinite(n) && n > 0 ? n : fallback
 }
+
+export interface PosterStyle {
+  key: string
+  name: string
+  colors: string[]
+  badge?: string
+}
+
+export const POSTER_STYLES: readonly PosterStyle[] = [
+  { key: 'classic', name: '经典紫', colors: ['#667eea', '#764ba2', '#f093fb'], badge: '推荐' },
+  { key: 'sunset', name: '热情橙', colors: ['#ff8c5a', '#ff4d4d'] },
+  { key: 'forest', name: '清新绿', colors: ['#56ab2f', '#a8e063'] },
+  { key: 'midnight', name: '星空蓝', colors: ['#0f0c29', '#302b63', '#24243e'] },
+  { key: 'cherry', name: '樱花粉', colors: ['#f093fb', '#f5576c'] },
+  { key: 'gold', name: '暗黑金', colors: ['#0f0c29', '#302b63', '#1a1a2e'] },
+]
+
+export function styleGradient(style: PosterStyle): string {
+  return `linear-gradient(135deg, ${style.colors.join(', ')})`
+}
+
+/** A poster address the page may show: http(s) or a data: image; '' otherwise. */
+export function posterSource(value: unknown): string {
+  if (typeof value !== 'string') return ''
+  const url = value.trim()
+  return /^https?:\/\//i.test(url) || /^data:image\//i.test(url) ? url : ''
+}
