@@ -3,14 +3,12 @@ import {
   seedActivities,
   seedClubs,
   seedInterests,
-  seedMatchRequests,
   seedMeExtras,
   seedShops,
   seedTickets,
   type SeedActivity,
   type SeedClub,
   type SeedInterestTag,
-  type SeedMatchRequest,
   type SeedMeExtra,
   type SeedShop,
   type SeedTicket,
@@ -22,7 +20,6 @@ export class HomeState {
   readonly clubs: SeedClub[]
   readonly catalogue: SeedInterestTag[] = INTEREST_CATALOGUE.map((t) => ({ ...t }))
   readonly interests: Record<string, number[]>
-  readonly matchRequests: SeedMatchRequest[]
   readonly shops: SeedShop[]
   readonly tickets: SeedTicket[]
   readonly me: Record<string, SeedMeExtra>
@@ -31,7 +28,6 @@ export class HomeState {
     this.activities = seedActivities(fileHostUrl, now)
     this.clubs = seedClubs(fileHostUrl)
     this.interests = seedInterests()
-    this.matchRequests = seedMatchRequests(fileHostUrl, now)
     this.shops = seedShops(fileHostUrl)
     this.tickets = seedTickets()
     this.me = seedMeExtras(now)

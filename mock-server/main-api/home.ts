@@ -117,11 +117,6 @@ export function registerHomeRoutes(router: Router, state: MainApiState): void {
 
   router.get(`${API}/interest/my`, (ctx) => home().interestsOf(requireUser(state, ctx.req)))
 
-  router.get(`${API}/blind-box/my-requests`, (ctx) => {
-    const me = requireUser(state, ctx.req)
-    return { received: home().matchRequests.filter((r) => r.toUserId === me), sent: home().matchRequests.filter((r) => r.fromUserId === me) }
-  })
-
   router.get(`${API}/merchant/my-shop`, (ctx) => {
     const me = requireUser(state, ctx.req)
     return home().shops.find((s) => s.userId === me) ?? null

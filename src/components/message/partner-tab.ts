@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { runtime, ui } from '@/platform'
 import { isRecord } from '@/api/envelope'
-import { acceptMatch, getMyMatches, rejectMatch } from '@/api/blindbox'
+import { acceptMatch, getMyMatches, readMatchEntries, rejectMatch } from '@/api/blindbox'
 import { getClubCpApplications, respondClubCpApplication } from '@/api/club'
 import { applyFriend } from '@/api/friend'
 import { primaryColor } from '@/config/app'
@@ -14,7 +14,6 @@ import {
   mergePartners,
   pendingCount,
   readCpEntries,
-  readMatchEntries,
   type PartnerItem,
 } from './partner-rows'
 

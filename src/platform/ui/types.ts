@@ -34,6 +34,8 @@ export interface ModalResult {
 }
 
 export interface ActionSheetOptions {
+  /** A line above the items. */
+  title?: string
   itemList: string[]
   itemColor?: string
 }
