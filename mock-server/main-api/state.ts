@@ -24,6 +24,7 @@ import { SettingsState } from './settings-state'
 import { PairingState } from './pairing'
 import { MobileCodes } from './mobile-cert'
 import { seedExchangeCodes, type StoredExchangeCode } from '../seed-codes'
+import { resetLedger } from './ledger'
 
 /** Knobs the browser tests set through the control endpoints. */
 export interface ServerBehaviour {
@@ -76,7 +77,7 @@ export class MainApiState {
   home!: HomeState
   /** Posts, likes, collections and reports of the community. */
   posts!: PostsState
-  /** Friends, friend requests, chat privacy and credit balances. */
+  /** Friends, friend requests and chat privacy. */
   friends!: FriendsState
   /** Certification applications and guardian endorsements. */
   certification!: CertificationState
@@ -136,6 +137,7 @@ export class MainApiState {
     this.settings = new SettingsState(this.fileHostUrl)
     this.mobileCodes = new MobileCodes()
     this.exchangeCodes = seedExchangeCodes(this.fileHostUrl)
+    resetLedger()
     this.tokens.clear()
     this.tokens.accessTtlMs = 2 * 60 * 60 * 1000
   }
