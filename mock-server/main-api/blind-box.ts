@@ -19,6 +19,7 @@ import type { SeedNotification } from '../seed'
 import { BLIND_BOX_GENDERS, minutesAgoText, seedCheckins, seedMatches, type SeedCheckin, type SeedMatch } from '../seed-pairing'
 import { requireUser } from './auth'
 import { nearestCity } from './region'
+import { charge, creditAccount, reward } from './ledger'
 import type { MainApiState } from './state'
 import { API, CONTROL } from './paths'
 
@@ -163,18 +164,13 @@ export function registerBlindBoxRoutes(router: Router, state: MainApiState): voi
     return { id: Number(id), nickname: u?.nickname ?? `用户${id}`, avatar: u?.avatar ?? '' }
   }
 
-  // Every credit move of the matching: one balance, the one "/credit/my" answers.
+  // Every credit move of the matching goes through the one ledger.
   const credits = {
-    balance: (userId: string) => state.profile.figures[userId]?.balance ?? 0,
-    charge(userId: string, amount: number): void {
-      const fig = state.profile.figures[userId]
-      if (!Number.isInteger(amount) || amount < 0) throw refused('扣费金额无效')
-      if (!fig || fig.balance < amount) throw refused(`学分不足，需要${amount}学分`, 'A0402')
-      fig.balance -= amount
-    },
-    reward(userId: string, amount: number): void {
-      const fig = state.profile.figures[userId]
-      if (fig && Number.isInteger(amount) && amount > 0) fig.balance += amount
+    balance: (userId: string) => creditAccount(userId).balance,
+    charge(userId: string, amount: number, title: string): void {
+      if (amount === 0) return
+      if (credits.balance(userId) < amount) throw refused(`学分不足，需要${amount}学分`, 'A0402')
+      charge(userId, amount, 'blind_box_match', title)
     },
   }
 
@@ -328,7 +324,7 @@ export function registerBlindBoxRoutes(router: Router, state: MainApiState): voi
       if (!best || s.score > best.score) best = { entry, ...s }
     }
     if (!best) return { matched: false }
-    credits.charge(me, ask.cost)
+    credits.charge(me, ask.cost, '盲盒匹配')
     countStart(me)
     best.entry.closed = true
     const m: SeedMatch = {
@@ -362,7 +358,7 @@ export function registerBlindBoxRoutes(router: Router, state: MainApiState): voi
     sweep()
     const ask = await startRequest(ctx, me)
     if (box().matches.some((m) => m.userId === me && isLive(m))) throw refused('你已在匹配池中，请先取消挂起')
-    credits.charge(me, ask.cost)
+    credits.charge(me, ask.cost, `盲盒匹配挂起${ask.minutes}分钟`)
     countStart(me)
     const m: SeedMatch = {
       id: box().newId(),
@@ -399,7 +395,7 @@ export function registerBlindBoxRoutes(router: Router, state: MainApiState): voi
     if (!(minutes in DURATION_EXTRA)) throw refused('挂起时长无效')
     const extra = DURATION_EXTRA[minutes]
     if (isRecord(body) && body.extraCost !== undefined && Number(body.extraCost) !== extra) throw refused('扣费金额不符')
-    credits.charge(me, extra)
+    credits.charge(me, extra, `延长挂起至${minutes}分钟`)
     m.expireMinutes = minutes
     m.expireTime = minutesAgoText(-minutes)
     return { expireTime: m.expireTime }
@@ -513,7 +509,7 @@ export function registerBlindBoxRoutes(router: Router, state: MainApiState): voi
     m.meetingTime = timeText
     m.meetingPlace = place
     m.meetingRemark = remark
-    credits.reward(me, MEETING_REWARD)
+    reward(me, MEETING_REWARD, 'match_offline_meet', '盲盒约见打卡奖励')
     return { reward: MEETING_REWARD }
   })
 
@@ -537,9 +533,10 @@ export function registerBlindBoxRoutes(router: Router, state: MainApiState): voi
     }
     if (isRecord(body.credits)) {
       for (const [userId, balance] of Object.entries(body.credits)) {
-        const fig = state.profile.figures[userId]
-        if (!fig || !Number.isInteger(balance)) throw refuse.badRequest('余额无效')
-        fig.balance = balance as number
+        if (!Number.isInteger(balance) || (balance as number) < 0) throw refuse.badRequest('余额无效')
+        const diff = (balance as number) - creditAccount(userId).balance
+        if (diff > 0) reward(userId, diff, 'mock_adjust', '测试调整')
+        if (diff < 0) charge(userId, -diff, 'mock_adjust', '测试调整')
       }
     }
     if (isRecord(body.today)) {

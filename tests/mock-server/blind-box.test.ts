@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { useMockServer } from './harness'
+import { ledgerRows } from '../../mock-server/main-api/ledger'
 
 const server = useMockServer()
 
@@ -32,6 +33,7 @@ describe('mock main API: blind-box matching', () => {
     expect(found).toMatchObject({ matched: true, status: 1, userId: 10001, matchUserId: 10002, matchUser: { id: 10002, nickname: '周一舟' }, expectType: '[1]' })
     expect(found.matchScore).toBeGreaterThanOrEqual(60)
     expect(await balance(lin)).toBe(1280 - 30)
+    expect(ledgerRows('10001')[0]).toMatchObject({ kind: 'blind_box_match', amount: -30, title: '盲盒匹配' })
     // The pool entry became the match: it is listed no more, and the partner reads the starter as partner.
     const zhouList = (await zhou('GET', '/blind-box/my-matches')).data as Row[]
     expect(zhouList.find((m) => m.id === pooled.id)).toBeUndefined()
