@@ -91,6 +91,10 @@ export function usePreference(deps: BlindBoxRequest) {
     checkPreset()
   }
 
+  function setField(field: 'activeTimeRange' | 'distanceRange' | 'minMatchScore', value: number): void {
+    preference.value = { ...preference.value, [field]: value }
+  }
+
   function setGenderPreference(value: number): void {
     preference.value = { ...preference.value, genderPreference: value }
   }
@@ -111,6 +115,7 @@ export function usePreference(deps: BlindBoxRequest) {
     onDistanceChange: setWeight('distanceWeight'),
     onActiveChange: setWeight('activeWeight'),
     setGenderPreference,
+    setField,
     checkPreset,
   }
 }
