@@ -73,18 +73,18 @@ export function getMyMatches(): Promise<BlindBoxMatch[] | { data?: unknown }> {
   return apiGet<BlindBoxMatch[] | { data?: unknown }>(blindBoxPaths.myMatches)
 }
 
-function handleMatch(matchId: number | string, action: 'accept' | 'reject'): Promise<unknown> {
-  return apiPost(blindBoxPaths.handle(matchId), { action })
+function handleMatch(matchId: number | string, action: 'accept' | 'reject', options: CallOptions): Promise<unknown> {
+  return apiPost(blindBoxPaths.handle(matchId), { action }, options)
 }
 
 /** Confirms the meeting request of a match (status 2 becomes 3). */
-export async function acceptMatch(matchId: number | string): Promise<void> {
-  await handleMatch(matchId, 'accept')
+export async function acceptMatch(matchId: number | string, options: CallOptions = {}): Promise<void> {
+  await handleMatch(matchId, 'accept', options)
 }
 
 /** Rejects the meeting request of a match (status 2 becomes 4). */
-export async function rejectMatch(matchId: number | string): Promise<void> {
-  await handleMatch(matchId, 'reject')
+export async function rejectMatch(matchId: number | string, options: CallOptions = {}): Promise<void> {
+  await handleMatch(matchId, 'reject', options)
 }
 
 /** The entries of a `getMyMatches` answer: the list itself, else `data`, else `data.data`. */
@@ -225,8 +225,8 @@ export interface OfflineMeetingResult {
 }
 
 /** Ends the whole match or pool entry. */
-export async function cancelBlindBoxMatch(matchId: number | string): Promise<void> {
-  await apiPost(blindBoxPaths.cancel(matchId), {})
+export async function cancelBlindBoxMatch(matchId: number | string, options: CallOptions = {}): Promise<void> {
+  await apiPost(blindBoxPaths.cancel(matchId), {}, options)
 }
 
 export function getMatchDetail(matchId: number | string, options: CallOptions = {}): Promise<BlindBoxMatch | null> {
@@ -246,6 +246,6 @@ export function readCheckins(answer: unknown): MeetingCheckin[] {
 }
 
 /** Records the offline meeting of a confirmed match; the answer names the credits granted. */
-export function submitOfflineMeeting(matchId: number | string, body: OfflineMeetingBody): Promise<OfflineMeetingResult | null> {
-  return apiPost<OfflineMeetingResult | null>(blindBoxPaths.offlineMeeting(matchId), body)
+export function submitOfflineMeeting(matchId: number | string, body: OfflineMeetingBody, options: CallOptions = {}): Promise<OfflineMeetingResult | null> {
+  return apiPost<OfflineMeetingResult | null>(blindBoxPaths.offlineMeeting(matchId), body, options)
 }

@@ -74,6 +74,10 @@ export function getClubCpApplications(clubId?: number | string | null, options: 
 }
 
 /** POST /club/cp/{id}/{action}: answers a pairing request. */
-export async function respondClubCpApplication(applicationId: number | string, action: ClubCpAction): Promise<void> {
-  await apiPost(`/club/cp/${encodeURIComponent(String(applicationId))}/${action}`, {})
+export async function respondClubCpApplication(
+  applicationId: number | string,
+  action: ClubCpAction,
+  options: CallOptions = {},
+): Promise<void> {
+  await apiPost(`/club/cp/${encodeURIComponent(String(applicationId))}/${action}`, {}, options)
 }
