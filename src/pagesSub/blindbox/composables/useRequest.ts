@@ -2,6 +2,8 @@
 import { ui, type HttpMethod } from '@/platform'
 import { authRequest } from '@/api/auth-request'
 import { isOkCode, isPresent, isRecord } from '@/api/envelope'
+import { blindBoxPaths } from '@/api/blindbox'
+import { tagMap } from '@/components/blindbox/rules'
 
 export interface BlindBoxRequestOptions {
   method?: HttpMethod
@@ -95,4 +97,15 @@ async function request(path: string, options: BlindBoxRequestOptions = {}): Prom
 
 export function useRequest(): BlindBoxRequest {
   return { request, parseResponse, showMessage }
+}
+
+/** The tag names of GET /blind-box/tags; empty on a failure or a refusal (the next show asks again). */
+export async function loadTagMap(req: Pick<BlindBoxRequest, 'request' | 'parseResponse'>): Promise<Map<number, string>> {
+  try {
+    const body = await req.request(blindBoxPaths.tags)
+    return isAccepted(body) ? tagMap(req.parseResponse(body)) : new Map()
+  } catch (err) {
+    console.error('[blindbox/useRequest] 加载标签失败', err)
+    return new Map()
+  }
 }
