@@ -249,3 +249,12 @@ export function readCheckins(answer: unknown): MeetingCheckin[] {
 export function submitOfflineMeeting(matchId: number | string, body: OfflineMeetingBody, options: CallOptions = {}): Promise<OfflineMeetingResult | null> {
   return apiPost<OfflineMeetingResult | null>(blindBoxPaths.offlineMeeting(matchId), body, options)
 }
+
+/** The match preference record (the standalone page's own reading). */
+export function getMatchPreference(): Promise<MatchPreference | { code?: unknown; data?: unknown } | null> {
+  return apiGet<MatchPreference | null>(blindBoxPaths.preference)
+}
+
+export async function saveMatchPreference(preference: MatchPreference): Promise<void> {
+  await apiPost(blindBoxPaths.preference, preference)
+}
