@@ -54,3 +54,16 @@ export function getMembershipLevels(): Promise<MembershipLevel[]> {
 export function getCreditScoreProfile(): Promise<CreditScoreProfile> {
   return apiGet<CreditScoreProfile>('/credit-score/profile')
 }
+
+/** One credit rule: an action and the credits it earns. */
+export interface CreditRule {
+  actionCode: string
+  actionName?: string
+  creditAmount: number
+  [field: string]: unknown
+}
+
+/** The credit rules (some servers answer `{ data: list }`). */
+export function getCreditRules(): Promise<CreditRule[] | { data?: CreditRule[] }> {
+  return apiGet<CreditRule[] | { data?: CreditRule[] }>('/credit/rules')
+}
