@@ -4,6 +4,7 @@
  * server's refusals reach the page.
  */
 import assert from 'node:assert/strict'
+import { fileURLToPath } from 'node:url'
 import { after, afterEach, before, describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
 import type { ViteDevServer } from 'vite'
@@ -15,6 +16,10 @@ const MINE = '.mvr-page[data-route="pagesSub/blindbox/my-matches"]'
 const HISTORY = '.mvr-page[data-route="pagesSub/blindbox/history"]'
 const DETAIL = '.mvr-page[data-route="pagesSub/blindbox/match-detail"]'
 const CHAT = '.mvr-page[data-route="pages/message/chat"]'
+const CHECKIN = '.mvr-page[data-route="pagesSub/blindbox/meeting-checkin"]'
+const MEETINGS = '.mvr-page[data-route="pagesSub/blindbox/meeting-records"]'
+const PREFERENCE = '.mvr-page[data-route="pagesSub/blindbox/preference"]'
+const PHOTO = fileURLToPath(new URL('./fixtures/photo.jpg', import.meta.url))
 /** West Lake, WGS-84. */
 const HANGZHOU = { latitude: 30.2592, longitude: 120.1441 }
 
@@ -149,5 +154,42 @@ describe('blind-box matching', () => {
     await open(su, 'pagesSub/blindbox/match-detail?id=701')
     await su.locator('.van-dialog').getByText('无权查看').waitFor({ timeout: 15000 })
     await su.locator('.van-dialog').getByText('您没有权限查看此匹配详情，可能已被取消或您不是参与者。').waitFor()
+  })
+
+  it('records the meeting of 703 with a photo: the reward is paid and both lists show it', { timeout: 120000 }, async () => {
+    const lin = await phoneIn('10001')
+    const before = await balanceOf('10001')
+    await open(lin, 'pagesSub/blindbox/history')
+    const history = lin.locator(HISTORY)
+    await history.locator('[data-tab="waiting_checkin"]').tap()
+    const record = history.locator('[data-test="record-card"]', { hasText: '沈听澜' })
+    await record.locator('[data-test="record-checkin"]').tap()
+
+    const form = lin.locator(CHECKIN)
+    await form.locator('[data-test="checkin-partner"]', { hasText: '沈听澜' }).waitFor({ timeout: 15000 })
+    await form.locator('[data-test="checkin-place"]').fill('西湖边的桌游馆')
+    const chooser = lin.waitForEvent('filechooser')
+    await form.locator('[data-test="upload-add"]').tap()
+    await (await chooser).setFiles(PHOTO)
+    await form.locator('[data-test="upload-image"] img').waitFor({ timeout: 20000 })
+    await toastGone(lin)
+    await screenshot(lin, 'blindbox-meeting-checkin')
+    await form.locator('[data-test="checkin-submit"]').tap()
+    await toast(lin, '打卡成功！获得 100 学分')
+    await history.locator('[data-test="record-card"]', { hasText: '沈听澜' }).waitFor({ timeout: 15000 })
+    await history.locator('[data-tab="completed"]').tap()
+    await history.locator('[data-test="record-card"]', { hasText: '沈听澜' }).locator('[data-test="record-badge"]', { hasText: '已完成' }).waitFor({ timeout: 15000 })
+    assert.equal(await balanceOf('10001'), before + 100)
+
+    await open(lin, 'pagesSub/blindbox/meeting-records')
+    const card = lin.locator(`${MEETINGS} [data-test="meeting-card"][data-id="703"]`)
+    await card.locator('[data-test="meeting-badge"]', { hasText: '已打卡' }).waitFor({ timeout: 15000 })
+    await card.getByText('📍 西湖边的桌游馆').waitFor()
+    await toastGone(lin)
+    await screenshot(lin, 'blindbox-meeting-records')
+
+    await open(lin, 'pagesSub/blindbox/preference')
+    await lin.locator(`${PREFERENCE} [data-test="weight-sum"]`, { hasText: '权重总和：100%' }).waitFor({ timeout: 15000 })
+    await screenshot(lin, 'blindbox-preference')
   })
 })

@@ -1,5 +1,5 @@
 /** Credit, membership and credit-score calls over the API client. */
-import { apiGet } from './request'
+import { apiGet, type CallOptions } from './request'
 
 export interface CreditAccount {
   balance?: number
@@ -64,6 +64,6 @@ export interface CreditRule {
 }
 
 /** The credit rules (some servers answer `{ data: list }`). */
-export function getCreditRules(): Promise<CreditRule[] | { data?: CreditRule[] }> {
-  return apiGet<CreditRule[] | { data?: CreditRule[] }>('/credit/rules')
+export function getCreditRules(options: CallOptions = {}): Promise<CreditRule[] | { data?: CreditRule[] }> {
+  return apiGet<CreditRule[] | { data?: CreditRule[] }>('/credit/rules', {}, options)
 }
