@@ -142,6 +142,12 @@ describe('blind-box matching', () => {
     const start = lin.locator(`${INDEX} [data-test="start-button"]`)
     assert.equal(await start.innerText(), '📍 请先授权位置')
     assert.equal(await start.isDisabled(), true)
+    await lin.locator(`${INDEX} [data-test="more-settings"]`).tap()
+    const sheet = lin.locator('[data-test="preference-sheet"]')
+    await sheet.locator('[data-test="min-score"]', { hasText: '≥ 60' }).waitFor({ timeout: 10000 })
+    await toastGone(lin)
+    await screenshot(lin, 'blindbox-preference-sheet')
+    await sheet.getByRole('button', { name: '取消' }).tap()
 
     await open(lin, 'pagesSub/blindbox/match-detail?id=703')
     const detail = lin.locator(DETAIL)
@@ -176,7 +182,10 @@ describe('blind-box matching', () => {
     await screenshot(lin, 'blindbox-meeting-checkin')
     await form.locator('[data-test="checkin-submit"]').tap()
     await toast(lin, '打卡成功！获得 100 学分')
-    await history.locator('[data-test="record-card"]', { hasText: '沈听澜' }).waitFor({ timeout: 15000 })
+    await form.waitFor({ state: 'hidden', timeout: 15000 }).catch(async (e) => {
+      await screenshot(lin, 'blindbox-debug')
+      throw e
+    })
     await history.locator('[data-tab="completed"]').tap()
     await history.locator('[data-test="record-card"]', { hasText: '沈听澜' }).locator('[data-test="record-badge"]', { hasText: '已完成' }).waitFor({ timeout: 15000 })
     assert.equal(await balanceOf('10001'), before + 100)
