@@ -181,14 +181,14 @@ describe('blind-box matching', () => {
     await toastGone(lin)
     await screenshot(lin, 'blindbox-meeting-checkin')
     await form.locator('[data-test="checkin-submit"]').tap()
-    await toast(lin, '打卡成功！获得 100 学分')
+    await toast(lin, '打卡成功！获得 50 学分')
     await form.waitFor({ state: 'hidden', timeout: 15000 }).catch(async (e) => {
       await screenshot(lin, 'blindbox-debug')
       throw e
     })
     await history.locator('[data-tab="completed"]').tap()
     await history.locator('[data-test="record-card"]', { hasText: '沈听澜' }).locator('[data-test="record-badge"]', { hasText: '已完成' }).waitFor({ timeout: 15000 })
-    assert.equal(await balanceOf('10001'), before + 100)
+    assert.equal(await balanceOf('10001'), before + 50)
 
     await open(lin, 'pagesSub/blindbox/meeting-records')
     const card = lin.locator(`${MEETINGS} [data-test="meeting-card"][data-id="703"]`)

@@ -109,7 +109,7 @@ export function seedMatches(now = new Date()): SeedMatch[] {
 /** The check-ins at start: 10001's of match 705. */
 export function seedCheckins(fileHostUrl: string, now = new Date()): SeedCheckin[] {
   return [
-    { userId: '10001', matchId: 705, meetingTime: minutesAgoText(60 * 24 * 4 + 600, now), meetingPlace: '宝石山登山口', remark: '一起爬到了北高峰', photoUrl: `${fileHostUrl}/covers/citywalk.jpg`, rewardAmount: 100 },
+    { userId: '10001', matchId: 705, meetingTime: minutesAgoText(60 * 24 * 4 + 600, now), meetingPlace: '宝石山登山口', remark: '一起爬到了北高峰', photoUrl: `${fileHostUrl}/covers/citywalk.jpg`, rewardAmount: 50 },
   ]
 }
 

@@ -18,6 +18,7 @@ import type { Router } from '../lib/router'
 import type { SeedNotification } from '../seed'
 import { BLIND_BOX_GENDERS, minutesAgoText, seedCheckins, seedMatches, type SeedCheckin, type SeedMatch } from '../seed-pairing'
 import { requireUser } from './auth'
+import { SEED_RULES } from '../seed-growth'
 import { nearestCity } from './region'
 import { charge, creditAccount, reward } from './ledger'
 import type { MainApiState } from './state'
@@ -28,7 +29,10 @@ export const MATCH_COST = 10
 export const DAILY_MATCHES = 5
 export const SYSTEM_MIN_SCORE = 60
 /** The credits of the rule "match_offline_meet". */
-export const MEETING_REWARD = 100
+export function meetingReward(): number {
+  const rule = SEED_RULES.find((r) => r.actionCode === 'match_offline_meet' && r.status === 1)
+  return rule && Number.isInteger(rule.creditAmount) && rule.creditAmount > 0 ? rule.creditAmount : 0
+}
 /** Extra credits by waiting minutes. */
 export const DURATION_EXTRA: Readonly<Record<number, number>> = { 30: 0, 60: 10, 120: 20 }
 const EXPECT_TYPES = [
@@ -505,12 +509,13 @@ export function registerBlindBoxRoutes(router: Router, state: MainApiState): voi
     if (!photo.startsWith(`${state.objects.host}/`)) throw refused('请上传打卡照片')
     const remark = typeof body.remark === 'string' ? body.remark : ''
     if (remark.length > REMARK_MAX) throw refused(`备注不能超过${REMARK_MAX}字`)
-    box().checkins.push({ userId: me, matchId: m.id, meetingTime: timeText, meetingPlace: place, remark, photoUrl: photo, rewardAmount: MEETING_REWARD })
+    const granted = meetingReward()
+    box().checkins.push({ userId: me, matchId: m.id, meetingTime: timeText, meetingPlace: place, remark, photoUrl: photo, rewardAmount: granted })
     m.meetingTime = timeText
     m.meetingPlace = place
     m.meetingRemark = remark
-    reward(me, MEETING_REWARD, 'match_offline_meet', '盲盒约见打卡奖励')
-    return { reward: MEETING_REWARD }
+    if (granted > 0) reward(me, granted, 'match_offline_meet', '盲盒线下见面')
+    return { reward: granted }
   })
 
   router.get(`${API}/blind-box/my-checkins`, (ctx) => {

@@ -20,6 +20,7 @@ import { registerPairingRoutes } from './pairing'
 import { registerClubRoutes } from './clubs'
 import { registerMobileCertRoutes } from './mobile-cert'
 import { registerMerchantCodeRoutes } from './merchant-codes'
+import { registerGrowthRoutes } from './growth'
 
 export { MainApiState } from './state'
 
@@ -28,6 +29,7 @@ export function createMainApi(state: MainApiState): Router {
   const router = new Router()
   registerSiteRoutes(router, state)
   registerAuthRoutes(router, state)
+  registerGrowthRoutes(router, state)
   registerProfileRoutes(router, state)
   registerUserRoutes(router, state)
   registerNotificationRoutes(router, state)

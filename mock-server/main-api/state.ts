@@ -27,6 +27,7 @@ import { ClubsState } from './clubs'
 import { MobileCodes } from './mobile-cert'
 import { seedExchangeCodes, type StoredExchangeCode } from '../seed-codes'
 import { resetLedger } from './ledger'
+import { GrowthState } from './growth'
 
 /** Knobs the browser tests set through the control endpoints. */
 export interface ServerBehaviour {
@@ -105,6 +106,8 @@ export class MainApiState {
   mobileCodes!: MobileCodes
   /** Redemption codes of mall coupons, every user's. */
   exchangeCodes!: StoredExchangeCode[]
+  /** Credit accounts and history, check-ins, credit scores, roles and paid grades. */
+  growth!: GrowthState
 
   constructor(
     private readonly fileHostUrl: string,
@@ -146,6 +149,7 @@ export class MainApiState {
     this.mobileCodes = new MobileCodes()
     this.exchangeCodes = seedExchangeCodes(this.fileHostUrl)
     resetLedger()
+    this.growth = new GrowthState()
     this.tokens.clear()
     this.tokens.accessTtlMs = 2 * 60 * 60 * 1000
   }

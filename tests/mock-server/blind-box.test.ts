@@ -103,6 +103,7 @@ describe('mock main API: blind-box matching', () => {
   it('records a meeting once per user and match, by the rules, and rewards it', async () => {
     const lin = await as('10001')
     const host = server.mock.state.objects.host
+    const before = Number(await balance(lin))
     const now = new Date(Date.now() + 8 * 3600000).toISOString().replace('T', ' ').slice(0, 16)
     const ok = { meetingTime: now, meetingPlace: ' 西湖边 ', photoUrl: `${host}/images/a.jpg`, remark: '' }
     const cases: Array<[Row, string]> = [
@@ -115,11 +116,11 @@ describe('mock main API: blind-box matching', () => {
     ]
     for (const [body, msg] of cases) expect((await lin('POST', '/blind-box/offline-meeting/703', body)).msg).toBe(msg)
     expect((await lin('POST', '/blind-box/offline-meeting/701', ok)).msg).toBe('只有已确认的匹配可以打卡')
-    expect((await lin('POST', '/blind-box/offline-meeting/703', ok)).data).toEqual({ reward: 100 })
-    expect(await balance(lin)).toBe(1380)
+    expect((await lin('POST', '/blind-box/offline-meeting/703', ok)).data).toEqual({ reward: 50 })
+    expect(await balance(lin)).toBe(before + 50)
     expect((await lin('POST', '/blind-box/offline-meeting/703', ok)).msg).toBe('你已经打过卡了')
     const checkins = (await lin('GET', '/blind-box/my-checkins')).data as Row[]
-    expect(checkins.map((c) => [c.matchId, c.meetingPlace, c.rewardAmount])).toEqual([[705, '宝石山登山口', 100], [703, '西湖边', 100]])
+    expect(checkins.map((c) => [c.matchId, c.meetingPlace, c.rewardAmount])).toEqual([[705, '宝石山登山口', 50], [703, '西湖边', 50]])
   })
 
   it('seeds 10001 over days: two received requests and every status', async () => {
