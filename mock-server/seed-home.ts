@@ -1,17 +1,9 @@
-/** Seeded interest tags, match requests and shops of the mock main API. */
+/** Seeded interest tags of the mock main API. */
 
 export interface SeedInterestTag {
   id: number
   name: string
   icon: string
-}
-
-export interface SeedShop {
-  id: number
-  userId: string
-  name: string
-  logo: string
-  status: 'approved' | 'pending'
 }
 
 /** What /users/me adds to the seeded user record. */
@@ -28,7 +20,6 @@ export function serverTime(days: number, hour: number, minute = 0, now = new Dat
   const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, hour, minute, 0)
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:00`
 }
-
 
 export const INTEREST_CATALOGUE: SeedInterestTag[] = [
   { id: 1, name: '飞盘', icon: '🥏' },
@@ -52,10 +43,6 @@ export function seedInterests(): Record<string, number[]> {
     '10001': [1, 2, 4],
     '10002': [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12],
   }
-}
-
-export function seedShops(fileHostUrl: string): SeedShop[] {
-  return [{ id: 601, userId: '10003', name: '岛屿手冲咖啡', logo: `${fileHostUrl}/clubs/cooking.png`, status: 'approved' }]
 }
 
 export function seedMeExtras(now = new Date()): Record<string, SeedMeExtra> {

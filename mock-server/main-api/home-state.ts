@@ -2,22 +2,18 @@ import {
   INTEREST_CATALOGUE,
   seedInterests,
   seedMeExtras,
-  seedShops,
   type SeedInterestTag,
   type SeedMeExtra,
-  type SeedShop,
 } from '../seed-home'
 
-/** Interests, match requests and shops the mock main API holds. */
+/** Interests the mock main API holds. */
 export class HomeState {
   readonly catalogue: SeedInterestTag[] = INTEREST_CATALOGUE.map((t) => ({ ...t }))
   readonly interests: Record<string, number[]>
-  readonly shops: SeedShop[]
   readonly me: Record<string, SeedMeExtra>
 
   constructor(fileHostUrl: string, now = new Date()) {
     this.interests = seedInterests()
-    this.shops = seedShops(fileHostUrl)
     this.me = seedMeExtras(now)
   }
 
