@@ -21,6 +21,7 @@ import { registerClubRoutes } from './clubs'
 import { registerMobileCertRoutes } from './mobile-cert'
 import { registerMerchantCodeRoutes } from './merchant-codes'
 import { registerMerchantRoutes } from './merchant'
+import { registerCouponRoutes } from './coupons'
 import { registerGrowthRoutes } from './growth'
 
 export { MainApiState } from './state'
@@ -46,6 +47,7 @@ export function createMainApi(state: MainApiState): Router {
   registerPasswordRoutes(router, state)
   registerMobileCertRoutes(router, state)
   registerMerchantCodeRoutes(router, state)
+  registerCouponRoutes(router, state)
   registerMerchantRoutes(router, state)
   // After the settings routes: "/users/:id" would take "/users/privacy-settings".
   registerFriendRoutes(router, state)

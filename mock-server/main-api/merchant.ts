@@ -27,6 +27,7 @@ import { API, CONTROL } from './paths'
 import type { MainApiState } from './state'
 import { serverNow } from './posts'
 import { charge, creditAccount } from './ledger'
+import { frozenBy } from './coupons'
 import {
   seedMerchants,
   type StoredAlbumItem,
@@ -181,19 +182,6 @@ function coordinateOf(value: unknown, name: string): number | null {
   return value
 }
 
-/** The on-sale value of approved coupons in credits, by kind. */
-function onSaleValue(coupons: StoredCoupon[]): { noThreshold: number; other: number } {
-  let noThreshold = 0
-  let other = 0
-  for (const c of coupons) {
-    if (c.auditStatus !== 1 || c.status !== 1 || c.stock <= 0) continue
-    if (c.couponType === 'discount') other += (c.creditValue ?? 0) * c.stock
-    else if (c.couponType === 'no_threshold') noThreshold += Math.round((c.discountAmount ?? 0) * 100) * c.stock
-    else other += Math.round((c.discountAmount ?? 0) * 100) * c.stock
-  }
-  return { noThreshold, other }
-}
-
 export function registerMerchantRoutes(router: Router, state: MainApiState): void {
   const m = () => state.merchants
   const me = (req: IncomingMessage) => {
@@ -334,7 +322,7 @@ export function registerMerchantRoutes(router: Router, state: MainApiState): voi
 
   router.get(`${API}/merchant/credit`, (ctx) => {
     const shop = managed(ctx.req)
-    const frozen = onSaleValue(m().coupons.filter((c) => c.merchantId === shop.id)).noThreshold
+    const frozen = m().coupons.filter((c) => c.merchantId === shop.id).reduce((n, c) => n + frozenBy(c), 0)
     return { availableCredit: shop.credits, available: shop.credits, balance: shop.credits + frozen, frozen } satisfies MerchantCredit
   })
 
