@@ -7,10 +7,17 @@ import type { MerchantCredit } from '@/api/merchant'
 const server = useMockServer()
 const V1 = '/api/v1'
 
+interface Loose {
+  status: number
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers read field by field
+  body: { code?: string | number; message?: string; data?: any }
+}
+
 async function as(userId: string) {
   const { accessToken } = await server.tokenFor(userId)
-  return (method: string, path: string, body?: unknown) => server.call(method, V1 + path, { token: accessToken, body })
+  return async (method: string, path: string, body?: unknown) => (await server.call(method, V1 + path, { token: accessToken, body })) as Loose
 }
+const get = async (path: string) => (await server.call('GET', V1 + path)) as Loose
 
 const fiveYuan = (stock: number) => ({ name: '5元现金券', couponType: 'no_threshold', discountAmount: 5, price: 50, stock, expireDays: 30, description: '' })
 const tenOff = (stock: number) => ({ name: '满100减10元券', couponType: 'full_reduction', discountAmount: 10, minAmount: 100, price: 100, stock, expireDays: 30, description: '' })
@@ -100,8 +107,8 @@ describe('mock main API: coupon publishing', () => {
 
 describe('mock main API: the credit mall lists', () => {
   it('pages the approved coupons on sale, sold out ones too, by 20', async () => {
-    const first = (await server.call('GET', `${V1}/merchant/coupons/public?page=1&pageSize=20`)).body.data
-    const second = (await server.call('GET', `${V1}/merchant/coupons/public?page=2&pageSize=20`)).body.data
+    const first = (await get(`/merchant/coupons/public?page=1&pageSize=20`)).body.data
+    const second = (await get(`/merchant/coupons/public?page=2&pageSize=20`)).body.data
     expect(first.total).toBe(26)
     expect(first.list).toHaveLength(20)
     expect(second.list).toHaveLength(6)
@@ -112,17 +119,17 @@ describe('mock main API: the credit mall lists', () => {
   })
 
   it('filters by category, sorts by sales, and measures distance from the position', async () => {
-    const kinds = (await server.call('GET', `${V1}/merchant/coupons/public?category=full_reduction&pageSize=50`)).body.data.list as MallCouponRow[]
+    const kinds = (await get(`/merchant/coupons/public?category=full_reduction&pageSize=50`)).body.data.list as MallCouponRow[]
     expect(kinds.length).toBeGreaterThan(0)
     expect(new Set(kinds.map((c) => c.coupon_type))).toEqual(new Set(['full_reduction']))
-    const hot = (await server.call('GET', `${V1}/merchant/coupons/public?sort=hot&pageSize=50`)).body.data.list as MallCouponRow[]
+    const hot = (await get(`/merchant/coupons/public?sort=hot&pageSize=50`)).body.data.list as MallCouponRow[]
     const counts = hot.map((c) => c.exchange_count ?? 0)
     expect(counts).toEqual([...counts].sort((a, b) => b - a))
 
-    const near = (await server.call('GET', `${V1}/merchant/list?sort=distance&latitude=30.2789&longitude=120.1285`)).body.data.list as MallMerchantRow[]
+    const near = (await get(`/merchant/list?sort=distance&latitude=30.2789&longitude=120.1285`)).body.data.list as MallMerchantRow[]
     expect(near[0]).toMatchObject({ id: 601, distance_km: 0 })
     expect(near.map((s) => s.distance_km)).toEqual([...near.map((s) => s.distance_km)].sort((a, b) => (a ?? 0) - (b ?? 0)))
-    const plain = (await server.call('GET', `${V1}/merchant/list`)).body.data.list as MallMerchantRow[]
+    const plain = (await get(`/merchant/list`)).body.data.list as MallMerchantRow[]
     expect(plain[0].distance_km).toBeUndefined()
     expect(plain.find((s) => s.id === 601)).toMatchObject({ merchant_name: '岛屿手冲咖啡', coupon_count: 4, status: 1 })
   })
