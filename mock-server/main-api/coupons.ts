@@ -5,11 +5,9 @@
  */
 import type { IncomingMessage } from 'node:http'
 import type { Coupon, CouponStats, MallCouponRow, MallMerchantRow } from '../../src/api/coupon'
-import { Refusal } from '../lib/envelope'
 import { isRecord } from '../lib/http'
 import type { Router, RouteContext } from '../lib/router'
-import { requireUser } from './auth'
-import { MerchantRefusal } from './merchant'
+import { MerchantRefusal, merchantUser, pageOf } from './merchant'
 import { API, CONTROL } from './paths'
 import { serverNow } from './posts'
 import type { MainApiState } from './state'
@@ -101,22 +99,10 @@ function positionOf(ctx: RouteContext): { lat: number; lng: number } | null {
   return ctx.query.get('latitude') && ctx.query.get('longitude') && Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : null
 }
 
-function pageOf(ctx: RouteContext): { page: number; pageSize: number } {
-  const page = Math.max(1, Math.floor(Number(ctx.query.get('page')) || 1))
-  const pageSize = Math.min(50, Math.max(1, Math.floor(Number(ctx.query.get('pageSize')) || PAGE_SIZE)))
-  return { page, pageSize }
-}
 
 export function registerCouponRoutes(router: Router, state: MainApiState): void {
   const m = () => state.merchants
-  const me = (req: IncomingMessage) => {
-    try {
-      return requireUser(state, req)
-    } catch (err) {
-      if (err instanceof Refusal) throw new MerchantRefusal(err.status, err.code, err.message)
-      throw err
-    }
-  }
+  const me = (req: IncomingMessage) => merchantUser(state, req)
   /** Coupon writes: the owner or an administrator of an approved shop. */
   const managed = (req: IncomingMessage): StoredShop => {
     const shop = m().managedShop(me(req))
@@ -168,7 +154,7 @@ export function registerCouponRoutes(router: Router, state: MainApiState): void 
   })
 
   router.get(`${API}/merchant/coupons/public`, (ctx) => {
-    const { page, pageSize } = pageOf(ctx)
+    const { page, pageSize } = pageOf(ctx, PAGE_SIZE)
     const category = ctx.query.get('category')
     const sort = ctx.query.get('sort')
     const position = positionOf(ctx)
@@ -194,7 +180,7 @@ export function registerCouponRoutes(router: Router, state: MainApiState): void 
   })
 
   router.get(`${API}/merchant/list`, (ctx) => {
-    const { page, pageSize } = pageOf(ctx)
+    const { page, pageSize } = pageOf(ctx, PAGE_SIZE)
     const sort = ctx.query.get('sort')
     const position = positionOf(ctx)
     const rows = m().shops.filter((s) => s.status === 1).map((s): MallMerchantRow => {

@@ -155,9 +155,9 @@ function reviewStats(reviews: StoredReview[]): MerchantReviewStats {
   return { total: reviews.length, avgRating, distribution } satisfies MerchantReviewStats
 }
 
-function pageOf(ctx: RouteContext): { page: number; pageSize: number } {
+export function pageOf(ctx: RouteContext, defaultSize = 10): { page: number; pageSize: number } {
   const page = Math.max(1, Math.floor(Number(ctx.query.get('page')) || 1))
-  const pageSize = Math.min(50, Math.max(1, Math.floor(Number(ctx.query.get('pageSize')) || 10)))
+  const pageSize = Math.min(50, Math.max(1, Math.floor(Number(ctx.query.get('pageSize')) || defaultSize)))
   return { page, pageSize }
 }
 
@@ -182,16 +182,19 @@ function coordinateOf(value: unknown, name: string): number | null {
   return value
 }
 
+/** The signed-in caller, refused in this area's envelope. */
+export function merchantUser(state: MainApiState, req: IncomingMessage): string {
+  try {
+    return requireUser(state, req)
+  } catch (err) {
+    if (err instanceof Refusal) throw new MerchantRefusal(err.status, err.code, err.message)
+    throw err
+  }
+}
+
 export function registerMerchantRoutes(router: Router, state: MainApiState): void {
   const m = () => state.merchants
-  const me = (req: IncomingMessage) => {
-    try {
-      return requireUser(state, req)
-    } catch (err) {
-      if (err instanceof Refusal) throw new MerchantRefusal(err.status, err.code, err.message)
-      throw err
-    }
-  }
+  const me = (req: IncomingMessage) => merchantUser(state, req)
   const managed = (req: IncomingMessage) => {
     const shop = m().managedShop(me(req))
     if (!shop) throw forbidden('您还不是商家')
