@@ -22,6 +22,7 @@ import { registerMobileCertRoutes } from './mobile-cert'
 import { registerMerchantCodeRoutes } from './merchant-codes'
 import { registerMerchantRoutes } from './merchant'
 import { registerCouponRoutes } from './coupons'
+import { registerShopVerifyRoutes } from './shop-verify'
 import { registerGrowthRoutes } from './growth'
 
 export { MainApiState } from './state'
@@ -48,6 +49,7 @@ export function createMainApi(state: MainApiState): Router {
   registerMobileCertRoutes(router, state)
   registerMerchantCodeRoutes(router, state)
   registerCouponRoutes(router, state)
+  registerShopVerifyRoutes(router, state)
   registerMerchantRoutes(router, state)
   // After the settings routes: "/users/:id" would take "/users/privacy-settings".
   registerFriendRoutes(router, state)

@@ -315,11 +315,15 @@ export function registerMerchantRoutes(router: Router, state: MainApiState): voi
     const used = state.exchangeCodes
       .filter((c) => c.merchantId === shop.id && c.status === 2 && c.verifyTime)
       .sort((a, b) => (b.verifyTime ?? '').localeCompare(a.verifyTime ?? ''))
-    const list = slice(used, page, pageSize).map((c): VerifyRecord => ({
-      id: c.id, code: c.exchangeCode ?? c.code ?? '', coupon_name: c.name ?? c.couponName ?? '',
-      coupon_value: m().coupons.find((k) => k.id === c.couponId)?.couponValue ?? '',
-      nickname: state.users.get(c.userId)?.nickname ?? '', verify_time: c.verifyTime,
-    }))
+    const list = slice(used, page, pageSize).map((c): VerifyRecord => {
+      const name = c.name ?? c.couponName ?? ''
+      const user = state.users.get(c.userId)?.nickname ?? ''
+      return {
+        id: c.id, code: c.exchangeCode ?? c.code ?? '', item_name: name, coupon_name: name,
+        coupon_value: m().coupons.find((k) => k.id === c.couponId)?.couponValue ?? '',
+        user_name: user, nickname: user, used_time: c.verifyTime, verify_time: c.verifyTime,
+      }
+    })
     return { list, total: used.length } satisfies VerifyRecordsPage
   })
 
