@@ -20,7 +20,7 @@ beforeEach(() => {
   fake.storage.set('token_expire_at', Date.now() + 86400000 * 20)
 })
 
-function shopRoutes(verifyBody: (code: string) => unknown, posts: string[]) {
+function shopRoutes(verifyBody: (code: string) => Record<string, unknown>, posts: string[]) {
   return [
     mswHttp.get(api('/shop/verify-stats'), () => HttpResponse.json({ code: 0, message: 'success', data: { todayCount: 2, totalCount: 25 } })),
     mswHttp.get(api('/shop/verify-records'), () => HttpResponse.json({ code: 0, data: { list: [{ exchange_code: 'A', used_time: '' }] } })),
