@@ -24,6 +24,9 @@ import { registerMerchantRoutes } from './merchant'
 import { registerCouponRoutes } from './coupons'
 import { registerShopVerifyRoutes } from './shop-verify'
 import { registerGrowthRoutes } from './growth'
+import { registerPaymentRoutes } from './payment'
+import { registerWalletRoutes } from './wallet'
+import { registerInviteRoutes } from './invite'
 
 export { MainApiState } from './state'
 
@@ -33,6 +36,9 @@ export function createMainApi(state: MainApiState): Router {
   registerSiteRoutes(router, state)
   registerAuthRoutes(router, state)
   registerGrowthRoutes(router, state)
+  registerPaymentRoutes(router, state)
+  registerWalletRoutes(router, state)
+  registerInviteRoutes(router, state)
   registerProfileRoutes(router, state)
   registerUserRoutes(router, state)
   registerNotificationRoutes(router, state)
