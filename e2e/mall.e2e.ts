@@ -103,8 +103,11 @@ describe('mall and coupons', () => {
     const mall = page.locator(MALL)
     await mall.locator('[data-test="mall-coupon"]').first().waitFor({ timeout: 20000 })
     assert.equal(await mall.locator('[data-test="mall-balance"]').innerText(), '1280')
-    await mall.locator('[data-test="load-more"]').tap()
+    // Scrolling to the end loads page 2 (the end of the page, or "加载更多").
+    await mall.locator('[data-test="load-more"]').scrollIntoViewIfNeeded()
+    if (await mall.locator('[data-test="load-more"]').isVisible()) await mall.locator('[data-test="load-more"]').tap().catch(() => {})
     await mall.locator('[data-test="mall-coupon"]').nth(25).waitFor({ timeout: 15000 })
+    assert.equal(await mall.locator('[data-test="load-more"]').count(), 0)
     await mall.locator('[data-test="mall-category"]', { hasText: '满减券' }).tap()
     const shown = await mall.locator('[data-test="mall-coupon"]').count()
     assert.ok(shown > 0 && shown < 26)
