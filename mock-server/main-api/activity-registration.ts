@@ -13,6 +13,7 @@ import { serverText, serverTimeMs } from '../seed-posts'
 import { seedFormConfigs, seedFormHistory } from '../seed-activity-registration'
 import { requireUser } from './auth'
 import { charge, creditAccount, refund } from './ledger'
+import { definePaymentScene, type StoredPaymentOrder } from './payment'
 import type { MainApiState } from './state'
 import { API, CONTROL } from './paths'
 
@@ -93,6 +94,17 @@ function depositOf(a: StoredActivity, s: StoredSession | null): number {
   return (s?.guaranteeAmount ?? a.guaranteeAmount) || 0
 }
 
+/** Cash for a registration: the order names the activity and the credits beside it. */
+definePaymentScene('activity_register', {
+  prepare(state, _userId, _amountFen, extra) {
+    const activityId = Number(extra.activityId)
+    const a = Number.isInteger(activityId) ? state.activities.find(activityId) : undefined
+    if (!a) throw refuse.badRequest('活动不存在')
+    return { activityId, sessionIds: idList(extra.sessionIds), useCredit: wholeCredits(extra.useCredit, '使用学分') }
+  },
+  paid() {},
+})
+
 export function registerActivityRegistrationRoutes(router: Router, state: MainApiState): void {
   const cat = () => state.activities
   const levelOf = (userId: string) => state.profile.figures[userId]?.levelCode ?? 'normal'
@@ -139,8 +151,24 @@ export function registerActivityRegistrationRoutes(router: Router, state: MainAp
     if (useCredit + fen !== fee) throw refuse.badRequest(`支付金额与报名费用不符（应付 ${fee} 学分）`)
     const balance = creditAccount(me).balance
     if (useCredit + deposit > balance) throw creditsShort(useCredit + deposit - balance)
-    if (fen > 0) throw refuse.badRequest('现金支付暂不可用，请使用学分支付')
-    return { useCredit, fen }
+    const order = fen > 0 ? paidOrder(me, body.payOrderNo, Number(body.activityId), fen) : null
+    return { useCredit, fen, order }
+  }
+
+  /** The paid, unused order of this user, activity and amount that pays the cash part. */
+  const paidOrder = (me: string, orderNo: unknown, activityId: number, fen: number): StoredPaymentOrder => {
+    const order = typeof orderNo === 'string' ? state.payments.find(orderNo) : undefined
+    if (!order || order.userId !== me || order.scene !== 'activity_register' || order.extra.activityId !== activityId) throw refuse.badRequest('支付订单无效')
+    if (order.status !== 1) throw refuse.badRequest(order.status === 0 ? '订单尚未支付' : '订单已使用或已退款')
+    if (order.amountFen !== fen) throw refuse.badRequest('支付金额与订单不符')
+    return order
+  }
+
+  /** A refused registration gives back the money of the paid order it came with. */
+  const refundOrderOf = (me: string, body: unknown) => {
+    const orderNo = isRecord(body) ? body.payOrderNo : undefined
+    const order = typeof orderNo === 'string' ? state.payments.find(orderNo) : undefined
+    if (order && order.userId === me && order.scene === 'activity_register' && order.status === 1) state.payments.markRefunded(order.orderNo)
   }
 
   const answers = (body: Record<string, unknown>) => {
@@ -185,6 +213,15 @@ export function registerActivityRegistrationRoutes(router: Router, state: MainAp
   router.post(`${API}/activity/register`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const body = await ctx.body()
+    try {
+      return registerOne(me, body)
+    } catch (err) {
+      refundOrderOf(me, body)
+      throw err
+    }
+  })
+
+  const registerOne = (me: string, body: unknown) => {
     if (!isRecord(body)) throw refuse.badRequest('请求体格式错误')
     const a = activityOf(body.activityId)
     const now = Date.now()
@@ -202,9 +239,10 @@ export function registerActivityRegistrationRoutes(router: Router, state: MainAp
     const deposit = depositOf(a, null)
     const paid = checkPayment(me, body, a.creditCost, deposit)
     takeCredits(me, a, paid.useCredit, deposit)
-    const r = addRegistration(me, a, null, { creditCost: paid.useCredit, depositAmount: deposit, depositStatus: deposit > 0 ? 'frozen' : 'none' }, body)
+    if (paid.order) state.payments.markUsed(paid.order.orderNo)
+    const r = addRegistration(me, a, null, { creditCost: paid.useCredit, moneyCost: paid.fen / 100, depositAmount: deposit, depositStatus: deposit > 0 ? 'frozen' : 'none' }, body)
     return { success: true, message: '报名成功', registrationIds: [r.id], useCredit: paid.useCredit, useCash: paid.fen / 100, depositAmount: deposit } satisfies RegisterAnswer
-  })
+  }
 
   const registerSessions = (me: string, a: StoredActivity, ids: number[], body: Record<string, unknown>, now: number) => {
     if (!ids.length) throw refuse.badRequest('请选择场次')
@@ -213,6 +251,7 @@ export function registerActivityRegistrationRoutes(router: Router, state: MainAp
     const deposit = sessions.reduce((n, s) => n + depositOf(a, s), 0)
     const paid = checkPayment(me, body, fee, deposit)
     takeCredits(me, a, paid.useCredit, deposit)
+    if (paid.order) state.payments.markUsed(paid.order.orderNo)
     const out = sessions.map((s) => addRegistration(me, a, s, { creditCost: priceOf(a, s), depositAmount: depositOf(a, s), depositStatus: depositOf(a, s) > 0 ? 'frozen' : 'none' }, body))
     return { success: true, message: '报名成功', registrationIds: out.map((r) => r.id), useCredit: paid.useCredit, useCash: paid.fen / 100, depositAmount: deposit } satisfies RegisterAnswer
   }
@@ -250,17 +289,19 @@ export function registerActivityRegistrationRoutes(router: Router, state: MainAp
   router.post(`${API}/activity/register/batch`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const body = await ctx.body()
-    if (!isRecord(body)) throw refuse.badRequest('请求体格式错误')
-    const a = activityOf(body.activityId)
-    const now = Date.now()
-    checkOpen(a, now)
-    checkLevel(me, a)
-    const ids = idList(body.sessionIds)
-    if (!a.isLongTerm) {
-      if (ids.length) throw refuse.badRequest('该活动没有场次')
-      throw refuse.badRequest('请选择场次')
+    try {
+      if (!isRecord(body)) throw refuse.badRequest('请求体格式错误')
+      const a = activityOf(body.activityId)
+      const now = Date.now()
+      checkOpen(a, now)
+      checkLevel(me, a)
+      const ids = idList(body.sessionIds)
+      if (!a.isLongTerm) throw refuse.badRequest(ids.length ? '该活动没有场次' : '请选择场次')
+      return registerSessions(me, a, ids, body, now)
+    } catch (err) {
+      refundOrderOf(me, body)
+      throw err
     }
-    return registerSessions(me, a, ids, body, now)
   })
 
   router.post(`${API}/activity/ticket/validate`, async (ctx) => {

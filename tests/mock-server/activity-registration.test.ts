@@ -170,3 +170,44 @@ describe('mock main API: registering', () => {
     expect((await b.call('GET', '/activity/user/form-history?scope=merged')).body.data).toMatchObject({ realName: '周屿', _lastActivityTitle: '老城 citywalk · 寻找南宋御街' })
   })
 })
+
+describe('mock main API: registering with cash', () => {
+  const order = async (u: Awaited<ReturnType<typeof as>>, amount: number, activityId = 121) => {
+    const created = await u.call('POST', '/payment/create', { channel: 'wechat_v3', scene: 'activity_register', amount, subject: '报名活动', body: '', userId: 0, openid: '', extra: { activityId, sessionIds: [], useCredit: 420 } })
+    return created.body.data as { orderNo: string; payParams: { payToken: string } }
+  }
+  const pay = (o: { orderNo: string; payParams: { payToken: string } }) => server.call('POST', api('/payment/sandbox/pay'), { body: { orderNo: o.orderNo, payToken: o.payParams.payToken } })
+  const orderStatus = async (u: Awaited<ReturnType<typeof as>>, orderNo: string) =>
+    ((await u.call('GET', '/payment/orders?scene=activity_register')).body.data as { list: Array<{ orderNo: string; status: number }> }).list.find((o) => o.orderNo === orderNo)?.status
+
+  it('takes 420 credits and a paid order of ¥5.80, once; an unpaid or foreign order is refused', async () => {
+    const u = await as('10003')
+    const o = await order(u, 5.8)
+    const body = { activityId: 121, paymentMethod: 'mixed', useCredit: 420, useCash: 5.8, payOrderNo: o.orderNo }
+    expect((await u.call('POST', '/activity/register', body)).body.msg).toBe('订单尚未支付')
+    expect((await pay(o)).body.code).toBe('00000')
+    const other = await as('10002')
+    expect((await other.call('POST', '/activity/register', { ...body, useCredit: 420 })).body.msg).toBe('支付订单无效')
+    expect(await orderStatus(u, o.orderNo)).toBe(1)
+    const r = await u.call('POST', '/activity/register', body)
+    expect(r.body.data).toMatchObject({ success: true, useCredit: 420, useCash: 5.8 })
+    expect(await u.balance()).toBe(0)
+    expect(await orderStatus(u, o.orderNo)).toBe(2)
+  })
+
+  it('refunds the paid order of a refused registration and holds nothing', async () => {
+    const u = await as('10003')
+    const o = await order(u, 5)
+    await pay(o)
+    const r = await u.call('POST', '/activity/register', { activityId: 121, paymentMethod: 'mixed', useCredit: 500, useCash: 5, payOrderNo: o.orderNo })
+    expect(r.body.msg).toBe('学分不足，还需 80 学分')
+    expect(await orderStatus(u, o.orderNo)).toBe(3)
+    expect(await u.balance()).toBe(420)
+    const wrong = await order(u, 5)
+    await pay(wrong)
+    const mismatch = await u.call('POST', '/activity/register', { activityId: 121, paymentMethod: 'mixed', useCredit: 420, useCash: 5.8, payOrderNo: wrong.orderNo })
+    expect(mismatch.body.msg).toBe('支付金额与订单不符')
+    expect(await orderStatus(u, wrong.orderNo)).toBe(3)
+    expect((await stored(121)).registrations.filter((x) => x.userId === '10003')).toEqual([])
+  })
+})
