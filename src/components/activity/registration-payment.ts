@@ -2,7 +2,7 @@
 import { payment, storage, ui, isPaymentCancel, paymentFailureReason } from '@/platform'
 import { createPaymentOrder } from '@/api/payment'
 import { QUIET } from '@/utils/act'
-import { storedUserId } from '@/utils/current-user'
+import { currentUserId } from '@/utils/current-user'
 import { fenToYuan, formatYuan } from '@/utils/registration-money'
 
 export interface RegistrationPaymentRequest {
@@ -39,7 +39,7 @@ export async function payRegistration(r: RegistrationPaymentRequest): Promise<Re
         amount,
         subject,
         body: `报名${r.title}，现金支付¥${formatYuan(r.cashFen)}`,
-        userId: storedUserId() || 0,
+        userId: currentUserId() || 0,
         openid: String(storage.get('openid') ?? ''),
         extra: { activityId: r.activityId, sessionIds: r.sessionIds, useCredit: r.useCredit },
       },
