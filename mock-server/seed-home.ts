@@ -70,12 +70,6 @@ export interface SeedTicket {
   status: 'unused' | 'used'
 }
 
-/** What /users/me adds to the seeded user record. */
-export interface SeedMeExtra {
-  username: string
-  grade: string
-  createTime: string
-}
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
@@ -185,12 +179,3 @@ export function seedTickets(): SeedTicket[] {
   ]
 }
 
-export function seedMeExtras(now = new Date()): Record<string, SeedMeExtra> {
-  const daysAgo = (days: number) => serverTime(-days, 10, 24, now)
-  return {
-    '10001': { username: 'linxiaoman', grade: '社二', createTime: daysAgo(400) },
-    '10002': { username: 'zhouyizhou', grade: '硕士', createTime: daysAgo(900) },
-    '10003': { username: 'sumuqing', grade: '社一', createTime: daysAgo(75) },
-    '10004': { username: 'xinpengyou', grade: '新生', createTime: daysAgo(3) },
-  }
-}

@@ -14,6 +14,8 @@ export interface ImServerDeps {
   userBrief(userId: string): { name: string; avatar: string } | null
   /** The file host's URL, for seeded images. */
   fileHostUrl?: string
+  /** Whether `to`'s chat privacy lets `from` write (bare ids); everyone may when absent. */
+  mayWrite?(from: string, to: string): boolean
 }
 
 const APP_ID = 'mvr_kelp'

@@ -25,7 +25,11 @@ export class ImSockets {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES })
   private readonly byUser = new Map<string, Set<WebSocket>>()
 
-  constructor(private readonly state: ImState) {}
+  constructor(
+    private readonly state: ImState,
+    /** Whether the recipient's chat privacy lets the sender write (bare ids); everyone without it. */
+    private readonly mayWrite: (from: string, to: string) => boolean = () => true,
+  ) {}
 
   /** Handles the HTTP upgrade of "/ws?userId=&token="; a bad token is refused with 403. */
   upgrade(req: IncomingMessage, sock: Duplex, head: Buffer): void {
@@ -85,6 +89,11 @@ export class ImSockets {
   private onChat(ws: WebSocket, me: string, to: string, content: string, type: string, clientMsgId: string): void {
     if (content.length > MAX_CONTENT_CHARS || clientMsgId.length > 64) {
       send(ws, { type: 'error', error: 'message too large' })
+      return
+    }
+    // Refused by the recipient's chat privacy: nothing is stored or delivered, and the sender's copy fails.
+    if (!this.mayWrite(bare(me), bare(to))) {
+      send(ws, { type: 'ack', msgId: clientMsgId, clientMsgId, status: 'failed', error: '对方设置了聊天权限，消息未发出' })
       return
     }
     const { msg, fresh } = this.state.accept(me, to, content, type === 'image' ? 'image' : 'text', clientMsgId)

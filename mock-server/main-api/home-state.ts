@@ -4,14 +4,12 @@ import {
   seedClubs,
   seedInterests,
   seedMatchRequests,
-  seedMeExtras,
   seedShops,
   seedTickets,
   type SeedActivity,
   type SeedClub,
   type SeedInterestTag,
   type SeedMatchRequest,
-  type SeedMeExtra,
   type SeedShop,
   type SeedTicket,
 } from '../seed-home'
@@ -25,7 +23,6 @@ export class HomeState {
   readonly matchRequests: SeedMatchRequest[]
   readonly shops: SeedShop[]
   readonly tickets: SeedTicket[]
-  readonly me: Record<string, SeedMeExtra>
 
   constructor(fileHostUrl: string, now = new Date()) {
     this.activities = seedActivities(fileHostUrl, now)
@@ -34,7 +31,6 @@ export class HomeState {
     this.matchRequests = seedMatchRequests(fileHostUrl, now)
     this.shops = seedShops(fileHostUrl)
     this.tickets = seedTickets()
-    this.me = seedMeExtras(now)
   }
 
   interestsOf(userId: string): SeedInterestTag[] {
