@@ -173,7 +173,7 @@ describe('messages tab', () => {
     await waitFor(async () => (await badgeNumber(a.page)) === before - 7, 'the badge lowered by 7')
 
     await tab.locator('.notice-row', { hasText: '社团申请已通过' }).tap()
-    await a.page.waitForFunction(() => location.href.includes('/pagesSub/club/detail?id=7'), undefined, { timeout: 10000 })
+    await a.page.waitForFunction(() => location.href.includes('/pagesSub/club/detail?id=401'), undefined, { timeout: 10000 })
     await navigate(a.page, 'navigateBack')
   })
 

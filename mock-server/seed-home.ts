@@ -1,4 +1,4 @@
-/** Seeded activities, clubs, interest tags, match requests, shops and tickets of the mock main API. */
+/** Seeded activities, interest tags, match requests, shops and tickets of the mock main API. */
 
 export interface SeedActivity {
   id: number
@@ -25,19 +25,6 @@ export interface SeedActivity {
   /** Recommendation weight: higher first. */
   hot: number
   checkinCode: string
-}
-
-export interface SeedClub {
-  id: number
-  name: string
-  category: string
-  description: string
-  logo: string
-  tags: string[]
-  cityName: string
-  cityCode: string
-  memberCount: number
-  activityCount: number
 }
 
 export interface SeedInterestTag {
@@ -118,23 +105,6 @@ export function seedActivities(fileHostUrl: string, now = new Date()): SeedActiv
     isHot: r.hot >= 90,
     checkinCode: String(482913 + i * 7919).slice(0, 6),
   }))
-}
-
-export function seedClubs(fileHostUrl: string): SeedClub[] {
-  const logo = (name: string) => `${fileHostUrl}/clubs/${name}`
-  return [
-    { id: 301, name: '西湖飞盘俱乐部', category: 'sports', description: '每周末西湖边飞盘，新手教学。', logo: logo('frisbee.png'), tags: ['🥏 飞盘', '💪 运动'], ...HZ, memberCount: 286, activityCount: 42 },
-    { id: 302, name: '杭城桌游研究所', category: 'game', description: '从阿瓦隆到璀璨宝石，周五见。', logo: logo('boardgame.png'), tags: ['🎲 桌游'], ...HZ, memberCount: 158, activityCount: 31 },
-    { id: 303, name: '晓风读书会', category: 'culture', description: '一月一本书，慢慢读。', logo: logo('reading.png'), tags: ['📚 读书'], ...HZ, memberCount: 97, activityCount: 18 },
-    { id: 304, name: '周末登山小分队', category: 'outdoor', description: '宝石山到北高峰，轻松徒步。', logo: logo('hiking.png'), tags: ['⛰️ 徒步'], ...HZ, memberCount: 213, activityCount: 26 },
-    { id: 305, name: '民谣吉他弹唱社', category: 'music', description: '零基础也能学会三个和弦。', logo: logo('music.png'), tags: ['🎸 音乐'], ...HZ, memberCount: 74, activityCount: 12 },
-    { id: 306, name: '扫街摄影同好会', category: 'culture', description: '用镜头记录城市的日常。', logo: '', tags: ['📷 摄影'], ...HZ, memberCount: 131, activityCount: 20 },
-    { id: 307, name: '羽毛球周末约', category: 'sports', description: '双打为主，水平不限。', logo: logo('badminton.png'), tags: ['🏸 羽毛球'], ...HZ, memberCount: 189, activityCount: 37 },
-    { id: 308, name: '晨曦瑜伽社', category: 'sports', description: '每周三次晨间瑜伽，垫子可借。', logo: '', tags: ['🧘 瑜伽', '💪 运动'], ...HZ, memberCount: 142, activityCount: 56 },
-    { id: 401, name: '魔都飞盘联盟', category: 'sports', description: '上海最大的飞盘社群之一。', logo: logo('frisbee.png'), tags: ['🥏 飞盘'], ...SH, memberCount: 512, activityCount: 88 },
-    { id: 402, name: '梧桐区散步俱乐部', category: 'outdoor', description: '老洋房与梧桐，一起慢慢走。', logo: logo('photo.png'), tags: ['🚶 citywalk'], ...SH, memberCount: 236, activityCount: 29 },
-    { id: 403, name: '深夜食堂研究会', category: 'food', description: '寻找城市里的好味道。', logo: logo('cooking.png'), tags: ['🍜 美食'], ...SH, memberCount: 168, activityCount: 23 },
-  ]
 }
 
 export const INTEREST_CATALOGUE: SeedInterestTag[] = [

@@ -28,7 +28,7 @@ type Draft = Omit<SeedNotification, 'id' | 'userId' | 'create_time' | 'is_read'>
 const LEAD: Draft[] = [
   { type: 'interact', title: '周一舟 赞了你的动态', content: '“周末滨江骑行，风很舒服”', hours: 0.3, unread: true, target_type: 'post', target_id: '501' },
   { type: 'activity', title: '活动即将开始', content: '你报名的「城市夜骑」将于明晚 19:30 开始', hours: 1.5, unread: true, target_type: 'activity', target_id: '301' },
-  { type: 'system', title: '社团申请已通过', content: '欢迎加入「周末桌游局」，快去和新伙伴打个招呼吧', hours: 3, unread: true, target_type: 'club', target_id: '7' },
+  { type: 'system', title: '社团申请已通过', content: '欢迎加入「魔都飞盘联盟」，快去和新伙伴打个招呼吧', hours: 3, unread: true, target_type: 'club', target_id: '401' },
   { type: 'friend', title: '苏沐晴 通过了你的好友申请', content: '你们已经是好友了，开始聊天吧', hours: 5, unread: true, target_type: 'user', target_id: '10003' },
   { type: 'credit', title: '信用分 +5', content: '按时参加活动「西湖夜跑」，信用分提升至 105', hours: 8, unread: true },
   { type: 'interact', title: '盲盒搭子匹配成功', content: '你和 陈一鸣 的匹配度为 86%，去看看吧', hours: 10, unread: true, target_type: 'match', target_id: '12' },

@@ -1,23 +1,20 @@
 import {
   INTEREST_CATALOGUE,
   seedActivities,
-  seedClubs,
   seedInterests,
   seedMatchRequests,
   seedShops,
   seedTickets,
   type SeedActivity,
-  type SeedClub,
   type SeedInterestTag,
   type SeedMatchRequest,
   type SeedShop,
   type SeedTicket,
 } from '../seed-home'
 
-/** Activities, clubs, interests, match requests, shops and tickets the mock main API holds. */
+/** Activities, interests, match requests, shops and tickets the mock main API holds. */
 export class HomeState {
   readonly activities: SeedActivity[]
-  readonly clubs: SeedClub[]
   readonly catalogue: SeedInterestTag[] = INTEREST_CATALOGUE.map((t) => ({ ...t }))
   readonly interests: Record<string, number[]>
   readonly matchRequests: SeedMatchRequest[]
@@ -26,7 +23,6 @@ export class HomeState {
 
   constructor(fileHostUrl: string, now = new Date()) {
     this.activities = seedActivities(fileHostUrl, now)
-    this.clubs = seedClubs(fileHostUrl)
     this.interests = seedInterests()
     this.matchRequests = seedMatchRequests(fileHostUrl, now)
     this.shops = seedShops(fileHostUrl)

@@ -5,7 +5,7 @@ import { refuse } from '../lib/envelope'
 import { isRecord } from '../lib/http'
 import { HANDLED, type Router } from '../lib/router'
 import { FILES_DIR } from '../file-host'
-import type { SeedActivity, SeedClub } from '../seed-home'
+import type { SeedActivity } from '../seed-home'
 import { requireUser } from './auth'
 import type { MainApiState } from './state'
 import { API } from './paths'
@@ -40,10 +40,6 @@ function matchesKeyword(texts: string[], query: URLSearchParams): boolean {
 function publicActivity(a: SeedActivity) {
   const { hot: _hot, checkinCode: _code, ...rest } = a
   return rest
-}
-
-function publicClub(c: SeedClub) {
-  return { ...c, member_count: c.memberCount }
 }
 
 function ticketCode(value: unknown): string {
@@ -108,12 +104,6 @@ export function registerHomeRoutes(router: Router, state: MainApiState): void {
     if (!activity) throw refuse.notFound('签到码无效')
     if (String(activity.userId) !== me) throw refuse.forbidden('仅活动主办方可核销')
     return { verified: true, activity: { id: activity.id, title: activity.title } }
-  })
-
-  router.get(`${API}/club`, (ctx) => {
-    const { page, limit } = pageOf(ctx.query)
-    const all = home().clubs.filter((c) => inCity(c, ctx.query) && matchesKeyword([c.name, c.description, ...c.tags], ctx.query))
-    return { list: slice(all, page, limit).map(publicClub), total: all.length }
   })
 
   router.get(`${API}/interest/my`, (ctx) => home().interestsOf(requireUser(state, ctx.req)))

@@ -16,6 +16,7 @@ import { registerUserRoutes } from './user'
 import { registerPasswordRoutes, registerSettingsRoutes } from './settings'
 import { registerNotificationRoutes } from './notification'
 import { registerPairingRoutes } from './pairing'
+import { registerClubRoutes } from './clubs'
 import { registerMobileCertRoutes } from './mobile-cert'
 import { registerMerchantCodeRoutes } from './merchant-codes'
 
@@ -43,6 +44,8 @@ export function createMainApi(state: MainApiState): Router {
   // After the settings routes: "/users/:id" would take "/users/privacy-settings".
   registerFriendRoutes(router, state)
   registerPairingRoutes(router, state)
+  // After the pairing routes: "/club/:id/..." would take "/club/cp/...".
+  registerClubRoutes(router, state)
   registerControlRoutes(router, state)
   return router
 }

@@ -22,6 +22,7 @@ import { FriendsState } from './friends'
 import { CertificationState } from './certification-state'
 import { SettingsState } from './settings-state'
 import { PairingState } from './pairing'
+import { ClubsState } from './clubs'
 import { MobileCodes } from './mobile-cert'
 import { seedExchangeCodes, type StoredExchangeCode } from '../seed-codes'
 import { resetLedger } from './ledger'
@@ -73,7 +74,7 @@ export class MainApiState {
   signIn!: SignInState
   auditRules!: AuditRules
   readonly tokens = new TokenStore()
-  /** Activities, clubs, interests, match requests, shops and tickets. */
+  /** Activities, interests, match requests, shops and tickets. */
   home!: HomeState
   /** Posts, likes, collections and reports of the community. */
   posts!: PostsState
@@ -95,6 +96,8 @@ export class MainApiState {
   notifications!: Map<string, SeedNotification[]>
   /** Blind-box matches, club couple pairing and the discovery profiles. */
   pairing!: PairingState
+  /** Clubs, their members, applications, notices, albums and reviews. */
+  clubs!: ClubsState
   /** SMS codes of the mobile certification, by user and number. */
   mobileCodes!: MobileCodes
   /** Redemption codes of mall coupons, every user's. */
@@ -116,6 +119,7 @@ export class MainApiState {
     this.posts = new PostsState(this.fileHostUrl)
     this.friends = new FriendsState()
     this.pairing = new PairingState()
+    this.clubs = new ClubsState(this.fileHostUrl)
     this.certification = new CertificationState(this.fileHostUrl)
     this.follows = new Map()
     for (const [from, to] of seedFollows()) this.follow(from, to)

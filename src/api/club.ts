@@ -1,7 +1,8 @@
-/** Club records and the club list call over the API client. */
-import { apiGet, apiPost, type CallOptions } from './request'
+/** Club records and the club calls over the API client. */
+import { apiDelete, apiGet, apiPost, apiPut, type CallOptions } from './request'
+import { isRecord } from './envelope'
 
-/** A club as the lists and the detail answer send it (the fields the app reads so far). */
+/** A club as the lists and the detail answer send it. */
 export interface Club {
   id: number
   name?: string
@@ -9,14 +10,55 @@ export interface Club {
   description?: string
   tags?: string[]
   coverImage?: string
+  cover_image?: string
   logo?: string
   /** Older answers carry the logo here. */
   avatar?: string
+  needApproval?: number
+  isPublic?: number | boolean
+  balanceGender?: number | boolean
   cityName?: string
+  city?: string
   cityCode?: string
+  city_code?: string
+  address?: string
+  locationName?: string
+  location?: string
+  latitude?: number | null
+  longitude?: number | null
+  recruitSlogan?: string
+  recruit_slogan?: string
+  activityFrequency?: string
+  activity_frequency?: string
+  contactPhone?: string
+  contact_phone?: string
+  showPhone?: number
+  show_phone?: number
+  contactWechat?: string
+  contact_wechat?: string
+  showWechat?: number
+  show_wechat?: number
+  vision?: string
+  presidentId?: number
+  presidentName?: string
+  /** 0: under review. */
+  auditStatus?: number
+  verified?: boolean | number
   memberCount?: number
   member_count?: number
+  coupleCount?: number
   activityCount?: number
+  maleCount?: number
+  femaleCount?: number
+  /** 1 to 5. */
+  activityLevel?: number
+  createTime?: string
+  /** Kilometres from the position of a near or same-city query. */
+  distance_km?: number
+  /** 1: in the viewer's city. */
+  is_same_city?: number
+  /** The viewer's role, in the answers of the user's own lists. */
+  role?: string
   [field: string]: unknown
 }
 
@@ -27,19 +69,283 @@ export interface ClubPage {
 
 export type ClubQuery = Record<string, unknown>
 
+/** An interest tag on a member row. */
+export interface ClubMemberInterest {
+  id?: number
+  name: string
+}
+
+/**
+ * One row of a club's member list. The join particulars (real name, phone, WeChat id, age,
+ * occupation, reason) come only to the club's owner and admins.
+ */
+export interface ClubMember {
+  id: number
+  userId: number
+  user_id?: number
+  userName?: string
+  nickname?: string
+  userAvatar?: string
+  avatar?: string
+  /** "owner", "admin", "member" or another value the server stores. */
+  role?: string
+  joinedAt?: string
+  realName?: string
+  phone?: string
+  wechat?: string
+  occupation?: string
+  city?: string
+  bio?: string
+  gender?: string
+  age?: number
+  hobbies?: string[] | string
+  expects?: string[] | string
+  applyReason?: string
+  interests?: ClubMemberInterest[]
+  [field: string]: unknown
+}
+
+export interface ClubMemberPage {
+  list: ClubMember[]
+  total?: number
+}
+
+export interface ClubNotice {
+  id: number
+  clubId?: number
+  title?: string
+  content?: string
+  isPinned?: number | boolean
+  isImportant?: number | boolean
+  publishTime?: string
+  viewCount?: number
+  /** The author as list rows carry it. */
+  userName?: string
+  /** The author as the detail answer carries it. */
+  nickName?: string
+  /** Image addresses joined by ",". */
+  images?: string
+}
+
+export interface ClubNoticePage {
+  list: ClubNotice[]
+  total?: number
+}
+
+export interface ClubAlbumTag {
+  id: number
+  name: string
+}
+
+export interface ClubAlbumItem {
+  id: number
+  /** "image" or "video". */
+  type?: string
+  imageUrl?: string
+  url?: string
+  videoUrl?: string
+  videoCover?: string
+  description?: string
+  duration?: number
+}
+
+/** One floor of the grouped album; the group with id -1 holds the videos. */
+export interface ClubAlbumGroup {
+  id: number
+  name: string
+  items?: ClubAlbumItem[]
+}
+
+export const VIDEO_GROUP_ID = -1
+
+export interface ClubReview {
+  id: number
+  userId: number
+  userName?: string
+  userAvatar?: string
+  rating: number
+  content?: string
+  /** Photo addresses joined by ",". */
+  images?: string
+  /** The president's reply. */
+  reply?: string
+  createTime?: string
+}
+
+export interface ClubReviewStats {
+  avgRating: number
+  totalCount: number
+  /** Reviews per star value, keyed "1" to "5". */
+  ratingDistribution: Record<string, number>
+}
+
+export interface ClubReviewPage {
+  list: ClubReview[]
+  total?: number
+  stats?: ClubReviewStats
+}
+
+export interface ClubReviewBody {
+  clubId: number
+  rating: number
+  content: string
+  images: string[]
+}
+
+/** The keys both write requests share (as the server takes them). */
+interface ClubBodyFields {
+  name: string
+  category: string
+  cover_image?: string
+  logo?: string
+  need_approval: 0 | 1
+  city_name?: string
+  city_code?: string
+  address?: string
+  latitude?: number | null
+  longitude?: number | null
+  recruit_slogan?: string
+  contact_phone?: string
+  contact_wechat?: string
+  showPhone?: 0 | 1
+  showWechat?: 0 | 1
+  vision?: string
+}
+
+/** The create request: switches as booleans, the creator's own contact data. */
+export interface ClubCreateBody extends ClubBodyFields {
+  description: string
+  tags: string[]
+  isPublic: boolean
+  balanceGender: boolean
+  allowInvite: true
+  activity_frequency?: string
+  contact_email?: string
+  owner_name?: string
+  owner_gender?: string | number
+  owner_phone?: string
+  owner_occupation?: string
+}
+
+/** The edit request: switches as 1 or 0. */
+export interface ClubEditBody extends ClubBodyFields {
+  description?: string
+  tags?: string[]
+  isPublic: 0 | 1
+  balanceGender: 0 | 1
+  activityFrequency?: string
+}
+
+/** The created club as POST /club answers: its id at `id`, or at `data.id`. */
+export interface ClubCreated {
+  id?: number
+  data?: { id?: number }
+  [field: string]: unknown
+}
+
+/** A value that goes into a path segment. */
+function seg(value: number | string): string {
+  return encodeURIComponent(String(value))
+}
+
+/** A write body without the keys whose value is absent, null or the empty text (false, 0 and lists stay). */
+export function compactBody<T extends object>(body: T): Partial<T> {
+  const out: Record<string, unknown> = {}
+  for (const [key, value] of Object.entries(body)) {
+    if (value === undefined || value === null || value === '') continue
+    out[key] = value
+  }
+  return out as Partial<T>
+}
+
 /** GET /club: the public club list. */
 export function getClubList(query: ClubQuery = {}, options: CallOptions = {}): Promise<ClubPage> {
   return apiGet<ClubPage>('/club', query, options)
 }
 
-/** GET /club/user/my: the clubs the signed-in user belongs to. */
+/** GET /club/{id}: one club (public). */
+export function getClubDetail(clubId: number | string, options: CallOptions = {}): Promise<Club> {
+  return apiGet<Club>(`/club/${seg(clubId)}`, {}, options)
+}
+
+/** GET /club/user/my: the clubs the signed-in user has joined, each with the user's `role`. */
 export function getMyClubs(options: CallOptions = {}): Promise<ClubPage | Club[]> {
   return apiGet<ClubPage | Club[]>('/club/user/my', {}, options)
+}
+
+/** GET /club/user/created: the clubs the signed-in user created. */
+export function getCreatedClubs(options: CallOptions = {}): Promise<ClubPage | Club[]> {
+  return apiGet<ClubPage | Club[]>('/club/user/created', {}, options)
+}
+
+/** The clubs of a list answer that carry an id; anything but a list (or a page of one) is none. */
+export function clubsOf(answer: unknown): Club[] {
+  const list = Array.isArray(answer) ? answer : isRecord(answer) && Array.isArray(answer.list) ? answer.list : []
+  return list.filter((c): c is Club => isRecord(c) && c.id !== undefined && c.id !== null && c.id !== '')
+}
+
+export interface PageParams {
+  page?: number
+  limit?: number
+}
+
+/** GET /club/{id}/members. */
+export function getClubMembers(clubId: number | string, params: PageParams = {}, options: CallOptions = {}): Promise<ClubMemberPage> {
+  return apiGet<ClubMemberPage>(`/club/${seg(clubId)}/members`, params, options)
+}
+
+/** GET /club/{id}/notices. */
+export function getClubNotices(clubId: number | string, params: PageParams = {}, options: CallOptions = {}): Promise<ClubNoticePage | ClubNotice[]> {
+  return apiGet<ClubNoticePage | ClubNotice[]>(`/club/${seg(clubId)}/notices`, params, options)
+}
+
+/** GET /club/{id}/notice/{noticeId}: one notice (the server counts the reading). */
+export function getClubNoticeDetail(clubId: number | string, noticeId: number | string, options: CallOptions = {}): Promise<ClubNotice> {
+  return apiGet<ClubNotice>(`/club/${seg(clubId)}/notice/${seg(noticeId)}`, {}, options)
+}
+
+/** GET /club/{id}/album-by-tag: the album grouped by tag, videos in the group -1. */
+export function getClubAlbumByTag(clubId: number | string, options: CallOptions = {}): Promise<ClubAlbumGroup[]> {
+  return apiGet<ClubAlbumGroup[]>(`/club/${seg(clubId)}/album-by-tag`, {}, options)
+}
+
+/** GET /club/{id}/reviews: reviews with their statistics. */
+export function getClubReviews(clubId: number | string, params: PageParams = {}, options: CallOptions = {}): Promise<ClubReviewPage> {
+  return apiGet<ClubReviewPage>(`/club/${seg(clubId)}/reviews`, params, options)
+}
+
+/** POST /club/review: the member's one review of the club. */
+export async function submitClubReview(body: ClubReviewBody, options: CallOptions = {}): Promise<void> {
+  await apiPost('/club/review', body, options)
+}
+
+/** GET /club/{id}/applications/pending/count: join applications waiting; `count`, else `data.count`, else 0. */
+export async function getPendingApplicationCount(clubId: number | string, options: CallOptions = {}): Promise<number> {
+  const answer = await apiGet<unknown>(`/club/${seg(clubId)}/applications/pending/count`, {}, options)
+  const raw = isRecord(answer) ? (answer.count ?? (isRecord(answer.data) ? answer.data.count : undefined)) : undefined
+  const n = Number(raw)
+  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
+}
+
+/** DELETE /club/{id}/leave. */
+export async function leaveClub(clubId: number | string, options: CallOptions = {}): Promise<void> {
+  await apiDelete(`/club/${seg(clubId)}/leave`, {}, options)
+}
+
+/** POST /club: creates a club; empty values are left out. */
+export function createClub(body: ClubCreateBody, options: CallOptions = {}): Promise<ClubCreated> {
+  return apiPost<ClubCreated>('/club', compactBody(body), options)
+}
+
+/** PUT /club/{id}: saves the edit form; empty values are left out. */
+export async function updateClub(clubId: number | string, body: ClubEditBody, options: CallOptions = {}): Promise<void> {
+  await apiPut(`/club/${seg(clubId)}`, compactBody(body), options)
 }
 
 /** A couple-pairing request (status 0) or pair (status 1) between two club members. */
 export interface ClubCpRelation {
   id: number
+  clubId?: number
   /** The sender of the request. */
   userIdA: number
   /** The addressee. */
@@ -74,6 +380,10 @@ export function getClubCpApplications(clubId?: number | string | null, options: 
 }
 
 /** POST /club/cp/{id}/{action}: answers a pairing request. */
-export async function respondClubCpApplication(applicationId: number | string, action: ClubCpAction): Promise<void> {
-  await apiPost(`/club/cp/${encodeURIComponent(String(applicationId))}/${action}`, {})
+export async function respondClubCpApplication(
+  applicationId: number | string,
+  action: ClubCpAction,
+  options: CallOptions = {},
+): Promise<void> {
+  await apiPost(`/club/cp/${seg(applicationId)}/${action}`, {}, options)
 }

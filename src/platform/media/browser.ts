@@ -156,7 +156,7 @@ export function createBrowserMedia(deps: { files: FileSystemService; ui: UiServi
     },
 
     previewImage(options) {
-      void import('./preview').then(({ openPreview }) => openPreview(options.urls, options.current ?? 0))
+      void import('./preview').then(({ openPreview }) => openPreview(options.urls, options.current ?? 0, options.loop, options.showIndex))
     },
   }
 }

@@ -64,6 +64,10 @@ export interface PreviewImageOptions {
   urls: string[]
   /** Index of the first picture shown. */
   current?: number
+  /** Paging past the last picture shows the first again (default true). */
+  loop?: boolean
+  /** Show the "n / total" counter (default true). */
+  showIndex?: boolean
 }
 
 /**

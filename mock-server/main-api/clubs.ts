@@ -1,0 +1,362 @@
+import type { IncomingMessage } from 'node:http'
+import type { Club, ClubAlbumGroup, ClubAlbumItem, ClubMember, ClubNotice, ClubReview, ClubReviewStats } from '../../src/api/club'
+import { Refusal, refuse } from '../lib/envelope'
+import { bearerToken, isRecord } from '../lib/http'
+import type { Router, RouteContext } from '../lib/router'
+import {
+  seedClubData,
+  type MemberRole,
+  type StoredAlbumItem,
+  type StoredAlbumTag,
+  type StoredApplication,
+  type StoredClub,
+  type StoredMember,
+  type StoredNotice,
+  type StoredReview,
+} from '../seed-clubs'
+import { minutesAgoText } from '../seed-pairing'
+import { requireUser } from './auth'
+import type { MainApiState } from './state'
+import { API } from './paths'
+
+/** Every club's record, members, applications, notices, album and reviews; club management writes here too. */
+export class ClubsState {
+  clubs: StoredClub[]
+  members: StoredMember[]
+  applications: StoredApplication[]
+  notices: StoredNotice[]
+  albumTags: StoredAlbumTag[]
+  albumItems: StoredAlbumItem[]
+  reviews: StoredReview[]
+  private nextIds = { club: 500, notice: 9500, review: 5500, application: 7500, albumTag: 100, albumItem: 6500 }
+
+  constructor(fileHostUrl: string, now = new Date()) {
+    const seed = seedClubData(fileHostUrl, now)
+    this.clubs = seed.clubs
+    this.members = seed.members
+    this.applications = seed.applications
+    this.notices = seed.notices
+    this.albumTags = seed.albumTags
+    this.albumItems = seed.albumItems
+    this.reviews = seed.reviews
+  }
+
+  nextId(kind: keyof ClubsState['nextIds']): number {
+    return this.nextIds[kind]++
+  }
+
+  club(id: number): StoredClub | undefined {
+    return this.clubs.find((c) => c.id === id)
+  }
+
+  membersOf(clubId: number): StoredMember[] {
+    return this.members.filter((m) => m.clubId === clubId)
+  }
+
+  memberOf(clubId: number, userId: string | null): StoredMember | undefined {
+    return userId ? this.members.find((m) => m.clubId === clubId && m.userId === userId) : undefined
+  }
+
+  /** The viewer's role in the club, or null for an outsider. */
+  roleOf(clubId: number, userId: string | null): MemberRole | null {
+    return this.memberOf(clubId, userId)?.role ?? null
+  }
+
+  /** Owner or admin: may read join particulars and manage the club. */
+  manages(clubId: number, userId: string | null): boolean {
+    const role = this.roleOf(clubId, userId)
+    return role === 'owner' || role === 'admin'
+  }
+}
+
+const MAX_REVIEW_LENGTH = 500
+const MAX_REVIEW_IMAGES = 6
+const EARTH_KM = 6371
+
+/** The path's club id: digits only. */
+export function clubIdParam(value: string | undefined): number {
+  if (!value || !/^\d{1,9}$/.test(value)) throw refuse.badRequest('参数错误')
+  return Number(value)
+}
+
+function pageOf(query: URLSearchParams, defaultLimit: number, maxLimit: number): { page: number; limit: number } {
+  const page = Number(query.get('page') ?? 1)
+  const limit = Number(query.get('limit') ?? query.get('pageSize') ?? defaultLimit)
+  if (!Number.isInteger(page) || page < 1 || !Number.isInteger(limit) || limit < 1 || limit > maxLimit) throw refuse.badRequest('分页参数错误')
+  return { page, limit }
+}
+
+function slice<T>(items: T[], page: number, limit: number): T[] {
+  return items.slice((page - 1) * limit, page * limit)
+}
+
+function haversineKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const rad = (d: number) => (d * Math.PI) / 180
+  const a = Math.sin(rad(lat2 - lat1) / 2) ** 2 + Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(rad(lng2 - lng1) / 2) ** 2
+  return 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a)) * EARTH_KM
+}
+
+function coordinate(query: URLSearchParams, key: string, min: number, max: number): number | null {
+  const text = query.get(key)
+  if (text === null || text === '') return null
+  const n = Number(text)
+  if (!Number.isFinite(n) || n < min || n > max) throw refuse.badRequest('位置参数错误')
+  return n
+}
+
+/** "杭州", "杭州市" and the area code all name the same city. */
+function inCity(club: StoredClub, query: URLSearchParams): boolean {
+  const code = query.get('cityCode')
+  if (code && club.cityCode !== code) return false
+  const city = (query.get('city') ?? '').trim().replace(/市$/, '')
+  return !city || club.cityName.replace(/市$/, '') === city
+}
+
+function matchesKeyword(club: StoredClub, query: URLSearchParams): boolean {
+  const keyword = (query.get('keyword') ?? '').trim()
+  return !keyword || [club.name, club.description, ...club.tags].some((t) => t.includes(keyword))
+}
+
+function texts(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : []
+}
+
+export function registerClubRoutes(router: Router, state: MainApiState): void {
+  const c = () => state.clubs
+  /** The signed-in user when a live token comes along; club reads need none. */
+  const viewerOf = (req: IncomingMessage): string | null => {
+    const id = state.tokens.userOf(bearerToken(req))
+    return id && state.users.has(id) ? id : null
+  }
+  const clubOf = (ctx: RouteContext): StoredClub => {
+    const club = c().club(clubIdParam(ctx.params.id))
+    if (!club) throw refuse.notFound('社团不存在')
+    return club
+  }
+  const nameOf = (userId: string): { name: string; avatar: string } => {
+    const user = state.users.get(userId)
+    const row = c().members.find((m) => m.userId === userId)
+    return { name: user?.nickname ?? row?.userName ?? `用户${userId}`, avatar: user?.avatar ?? row?.userAvatar ?? '' }
+  }
+
+  const clubAnswer = (club: StoredClub, extra: Partial<Club> = {}): Club => {
+    const rows = c().membersOf(club.id)
+    const male = rows.filter((m) => m.particulars.gender === 'male').length
+    const couples = state.pairing.cp.filter((r) => r.clubId === club.id && r.status === 1).length
+    const { ownerContact: _owner, ownerId, contactPhone, contactWechat, ...open } = club
+    return {
+      ...open,
+      // Contacts are shown only when the owner opted in.
+      ...(club.showPhone !== 0 && contactPhone ? { contactPhone } : {}),
+      ...(club.showWechat !== 0 && contactWechat ? { contactWechat } : {}),
+      location: `${state.cities.find((city) => city.code === club.cityCode)?.province ?? ''} ${club.cityName}`.trim(),
+      presidentId: Number(ownerId),
+      presidentName: nameOf(ownerId).name,
+      memberCount: rows.length,
+      member_count: rows.length,
+      maleCount: male,
+      femaleCount: rows.length - male,
+      coupleCount: couples,
+      ...extra,
+    } satisfies Club
+  }
+
+  router.get(`${API}/club`, (ctx) => {
+    const { page, limit } = pageOf(ctx.query, 10, 100)
+    const sort = ctx.query.get('sortBy') ?? 'recommend'
+    const category = ctx.query.get('category')
+    const lat = coordinate(ctx.query, 'latitude', -90, 90)
+    const lng = coordinate(ctx.query, 'longitude', -180, 180)
+    const radiusText = ctx.query.get('radius')
+    const radius = radiusText ? Number(radiusText) : null
+    if (radius !== null && !(Number.isFinite(radius) && radius > 0)) throw refuse.badRequest('范围参数错误')
+    let rows = c().clubs.filter((club) => club.isPublic === 1 && club.auditStatus !== 0 && inCity(club, ctx.query) && matchesKeyword(club, ctx.query) && (!category || club.category === category))
+    const distance = (club: StoredClub) =>
+      lat !== null && lng !== null && club.latitude !== null && club.longitude !== null ? haversineKm(lat, lng, club.latitude, club.longitude) : null
+    // The viewer's city: the seeded city whose centre lies nearest.
+    const viewerCity = lat !== null && lng !== null ? [...state.cities].sort((a, b) => haversineKm(lat, lng, a.lat, a.lng) - haversineKm(lat, lng, b.lat, b.lng))[0] : undefined
+    const score = (club: StoredClub) => (club.verified ? 1000 : 0) + club.activityLevel * 100 + c().membersOf(club.id).length
+    if (sort === 'near') {
+      rows = rows.filter((club) => {
+        const d = distance(club)
+        return d !== null && (radius === null || d <= radius)
+      })
+      rows.sort((a, b) => (distance(a) ?? 0) - (distance(b) ?? 0))
+    } else if (sort === 'same_city') {
+      rows = viewerCity ? rows.filter((club) => club.cityCode === viewerCity.code) : rows
+      rows.sort((a, b) => score(b) - score(a))
+    } else if (sort === 'hot') {
+      rows.sort((a, b) => c().membersOf(b.id).length - c().membersOf(a.id).length || b.activityCount - a.activityCount)
+    } else {
+      rows.sort((a, b) => score(b) - score(a))
+    }
+    const located = sort === 'near' || sort === 'same_city'
+    const list = slice(rows, page, limit).map((club) => {
+      if (!located) return clubAnswer(club)
+      const d = distance(club)
+      return clubAnswer(club, { ...(d !== null ? { distance_km: Math.round(d * 100) / 100 } : {}), is_same_city: viewerCity && club.cityCode === viewerCity.code ? 1 : 0 })
+    })
+    return { list, total: rows.length }
+  })
+
+  router.get(`${API}/club/user/my`, (ctx) => {
+    const me = requireUser(state, ctx.req)
+    return c()
+      .members.filter((m) => m.userId === me && m.role !== 'owner')
+      .map((m) => c().club(m.clubId))
+      .filter((club): club is StoredClub => !!club)
+      .map((club) => clubAnswer(club, { role: c().roleOf(club.id, me) ?? 'member' }))
+  })
+
+  router.get(`${API}/club/user/created`, (ctx) => {
+    const me = requireUser(state, ctx.req)
+    return c()
+      .clubs.filter((club) => club.ownerId === me)
+      .map((club) => clubAnswer(club, { role: 'owner' }))
+  })
+
+  router.get(`${API}/club/:id`, (ctx) => clubAnswer(clubOf(ctx)))
+
+  router.get(`${API}/club/:id/members`, (ctx) => {
+    const club = clubOf(ctx)
+    const { page, limit } = pageOf(ctx.query, 20, 200)
+    const viewer = viewerOf(ctx.req)
+    const full = c().manages(club.id, viewer)
+    const rank: Record<MemberRole, number> = { owner: 0, admin: 1, member: 2 }
+    const rows = c()
+      .membersOf(club.id)
+      .sort((a, b) => rank[a.role] - rank[b.role] || a.joinedAt.localeCompare(b.joinedAt))
+    const list = slice(rows, page, limit).map((m, i) => {
+      const open = {
+        id: club.id * 1000 + (page - 1) * limit + i + 1,
+        userId: Number(m.userId),
+        userName: m.userName,
+        nickname: m.userName,
+        userAvatar: m.userAvatar,
+        avatar: m.userAvatar,
+        role: m.role,
+        joinedAt: m.joinedAt,
+        bio: m.bio,
+        interests: m.interests.map((t) => ({ ...t })),
+      } satisfies ClubMember
+      if (!full) return open
+      const p = m.particulars
+      return { ...open, realName: p.realName, phone: p.phone, wechat: p.wechat, gender: p.gender, age: p.age, occupation: p.occupation, city: p.city, hobbies: [...p.hobbies], expects: [...p.expects], applyReason: p.applyReason } satisfies ClubMember
+    })
+    return { list, total: rows.length }
+  })
+
+  const noticeAnswer = (n: StoredNotice): ClubNotice => {
+    const author = nameOf(n.authorId).name
+    return {
+      id: n.id,
+      clubId: n.clubId,
+      title: n.title,
+      content: n.content,
+      isPinned: n.isPinned,
+      isImportant: n.isImportant,
+      publishTime: n.publishTime,
+      viewCount: n.viewCount,
+      userName: author,
+      nickName: author,
+      images: n.images.join(','),
+    } satisfies ClubNotice
+  }
+
+  router.get(`${API}/club/:id/notices`, (ctx) => {
+    const club = clubOf(ctx)
+    const { page, limit } = pageOf(ctx.query, 10, 50)
+    const rows = c()
+      .notices.filter((n) => n.clubId === club.id)
+      .sort((a, b) => b.isPinned - a.isPinned || b.publishTime.localeCompare(a.publishTime))
+    return { list: slice(rows, page, limit).map(noticeAnswer), total: rows.length }
+  })
+
+  router.get(`${API}/club/:id/notice/:noticeId`, (ctx) => {
+    const club = clubOf(ctx)
+    const noticeId = clubIdParam(ctx.params.noticeId)
+    const notice = c().notices.find((n) => n.id === noticeId && n.clubId === club.id)
+    if (!notice) throw refuse.notFound('公告不存在')
+    notice.viewCount += 1
+    return noticeAnswer(notice)
+  })
+
+  router.get(`${API}/club/:id/album-by-tag`, (ctx) => {
+    const club = clubOf(ctx)
+    const items = c().albumItems.filter((i) => i.clubId === club.id)
+    const itemAnswer = (i: StoredAlbumItem): ClubAlbumItem =>
+      (i.type === 'video'
+        ? { id: i.id, type: 'video', videoUrl: i.videoUrl, videoCover: i.videoCover, description: i.description, duration: i.duration }
+        : { id: i.id, type: 'image', imageUrl: i.imageUrl, description: i.description }) satisfies ClubAlbumItem
+    const images = (tagId: number) => items.filter((i) => i.type === 'image' && i.tagId === tagId).map(itemAnswer)
+    const groups: ClubAlbumGroup[] = c()
+      .albumTags.filter((t) => t.clubId === club.id)
+      .map((t) => ({ id: t.id, name: t.name, items: images(t.id) }))
+    groups.push({ id: 0, name: '未分类', items: images(0) })
+    groups.push({ id: -1, name: '社团视频', items: items.filter((i) => i.type === 'video').map(itemAnswer) })
+    return groups.filter((g) => g.id > 0 || (g.items ?? []).length > 0)
+  })
+
+  const reviewStats = (clubId: number): ClubReviewStats => {
+    const rows = c().reviews.filter((r) => r.clubId === clubId)
+    const dist: Record<string, number> = { '1': 0, '2': 0, '3': 0, '4': 0, '5': 0 }
+    for (const r of rows) dist[String(r.rating)] += 1
+    const avg = rows.length ? Math.round((rows.reduce((s, r) => s + r.rating, 0) / rows.length) * 10) / 10 : 0
+    return { avgRating: avg, totalCount: rows.length, ratingDistribution: dist }
+  }
+
+  router.get(`${API}/club/:id/reviews`, (ctx) => {
+    const club = clubOf(ctx)
+    const { page, limit } = pageOf(ctx.query, 20, 50)
+    const rows = c()
+      .reviews.filter((r) => r.clubId === club.id)
+      .sort((a, b) => b.createTime.localeCompare(a.createTime))
+    const list = slice(rows, page, limit).map((r) => {
+      const who = nameOf(r.userId)
+      return { id: r.id, userId: Number(r.userId), userName: who.name, userAvatar: who.avatar, rating: r.rating, content: r.content, images: r.images.join(','), reply: r.reply, createTime: r.createTime } satisfies ClubReview
+    })
+    return { list, total: rows.length, stats: reviewStats(club.id) }
+  })
+
+  router.post(`${API}/club/review`, async (ctx) => {
+    const me = requireUser(state, ctx.req)
+    const body = await ctx.body()
+    if (!isRecord(body)) throw refuse.badRequest()
+    const clubId = typeof body.clubId === 'number' && Number.isInteger(body.clubId) ? body.clubId : NaN
+    const club = c().club(clubId)
+    if (!club) throw refuse.notFound('社团不存在')
+    if (!c().memberOf(club.id, me)) throw refuse.forbidden('仅社团成员可以评价')
+    if (c().reviews.some((r) => r.clubId === club.id && r.userId === me)) throw refuse.badRequest('您已评价过该社团')
+    const rating = body.rating
+    if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 1 || rating > 5) throw refuse.badRequest('评分需为1-5星')
+    const content = typeof body.content === 'string' ? body.content : ''
+    if (body.content !== undefined && typeof body.content !== 'string') throw refuse.badRequest('评价内容格式错误')
+    if (Array.from(content).length > MAX_REVIEW_LENGTH) throw refuse.badRequest(`评价内容不能超过${MAX_REVIEW_LENGTH}字`)
+    if (body.images !== undefined && !Array.isArray(body.images)) throw refuse.badRequest('图片格式错误')
+    const images = texts(body.images)
+    if (images.length !== (Array.isArray(body.images) ? body.images.length : 0)) throw refuse.badRequest('图片格式错误')
+    if (images.length > MAX_REVIEW_IMAGES) throw refuse.badRequest(`最多上传${MAX_REVIEW_IMAGES}张图片`)
+    const host = `${state.objects.host}/`
+    if (images.some((u) => !u.startsWith(host) || u.includes('..'))) throw refuse.badRequest('图片地址无效')
+    if (state.auditRules.blockedWords.some((w) => content.includes(w))) throw new Refusal(400, 'A0430', '内容包含违规信息，请修改')
+    c().reviews.push({ id: c().nextId('review'), clubId: club.id, userId: me, rating, content, images, reply: '', createTime: minutesAgoText(0) })
+    return null
+  })
+
+  router.get(`${API}/club/:id/applications/pending/count`, (ctx) => {
+    const me = requireUser(state, ctx.req)
+    const club = clubOf(ctx)
+    if (!c().manages(club.id, me)) throw refuse.forbidden('仅社长和管理员可查看')
+    return { count: c().applications.filter((a) => a.clubId === club.id && a.status === 0).length }
+  })
+
+  router.delete(`${API}/club/:id/leave`, (ctx) => {
+    const me = requireUser(state, ctx.req)
+    const club = clubOf(ctx)
+    const role = c().roleOf(club.id, me)
+    if (!role) throw refuse.badRequest('您不是该社团成员')
+    if (role === 'owner') throw refuse.badRequest('社长不能退出社团')
+    c().members = c().members.filter((m) => !(m.clubId === club.id && m.userId === me))
+    return null
+  })
+}

@@ -1,0 +1,117 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { http as mswHttp, HttpResponse } from 'msw'
+import { __resetRequestStateForTests } from '@/api/request'
+import {
+  compactBody,
+  createClub,
+  getClubCpApplications,
+  getClubDetail,
+  getClubList,
+  getClubMembers,
+  getClubNoticeDetail,
+  getMyClubs,
+  getPendingApplicationCount,
+  leaveClub,
+  updateClub,
+  clubsOf,
+} from '@/api/club'
+import { fake } from '../support/platform'
+import { ok, useMswServer } from '../support/msw'
+
+const server = useMswServer()
+
+interface Seen {
+  method: string
+  path: string
+  query: string
+  auth: string | null
+  body: unknown
+}
+
+function record(data: unknown = null) {
+  const seen: Seen[] = []
+  server.use(
+    mswHttp.all(/\/api\/v1\/club/, async ({ request }) => {
+      const url = new URL(request.url)
+      const text = request.method === 'GET' ? '' : await request.text()
+      seen.push({ method: request.method, path: url.pathname.replace('/api/v1', ''), query: url.search, auth: request.headers.get('authorization'), body: text ? JSON.parse(text) : undefined })
+      return HttpResponse.json(ok(data))
+    }),
+  )
+  return seen
+}
+
+beforeEach(() => {
+  __resetRequestStateForTests()
+  fake.storage.set('token', 'tok')
+  vi.spyOn(console, 'debug').mockImplementation(() => {})
+})
+
+describe('club services', () => {
+  it('drops absent, null and empty values from write bodies, keeping false, 0 and lists', () => {
+    expect(compactBody({ a: '', b: null, c: undefined, d: false, e: 0, f: [], g: 'x' })).toEqual({ d: false, e: 0, f: [], g: 'x' })
+  })
+
+  it('sends the list and one club without a token, user lists and writes with it', async () => {
+    const seen = record({ list: [] })
+    await getClubList({ page: 1, sortBy: 'near' })
+    await getClubDetail(12)
+    await getMyClubs()
+    await getClubMembers(12, { page: 1, limit: 100 })
+    await updateClub(12, { name: '新名', category: 'sports', need_approval: 0, isPublic: 1, balanceGender: 0, contact_wechat: '', latitude: null })
+    expect(seen.map((s) => [s.method, s.path + s.query, s.auth])).toEqual([
+      ['GET', '/club?page=1&sortBy=near', null],
+      ['GET', '/club/12', null],
+      ['GET', '/club/user/my', 'Bearer tok'],
+      ['GET', '/club/12/members?page=1&limit=100', 'Bearer tok'],
+      ['PUT', '/club/12', 'Bearer tok'],
+    ])
+    expect(seen[4].body).toEqual({ name: '新名', category: 'sports', need_approval: 0, isPublic: 1, balanceGender: 0 })
+  })
+
+  it('encodes ids in paths and in the pairing query', async () => {
+    const seen = record([])
+    await getClubNoticeDetail('1/../x', '2?y=1')
+    await leaveClub('3#')
+    await getClubCpApplications('12&a=1')
+    for (const none of [0, '', undefined]) await getClubCpApplications(none)
+    expect(seen.map((s) => s.path + s.query)).toEqual([
+      '/club/1%2F..%2Fx/notice/2%3Fy%3D1',
+      '/club/3%23/leave',
+      '/club/cp/applications?clubId=12%26a%3D1',
+      '/club/cp/applications',
+      '/club/cp/applications',
+      '/club/cp/applications',
+    ])
+  })
+
+  it('creates a club with its compact body', async () => {
+    const seen = record({ id: 77 })
+    const created = await createClub({
+      name: '夜跑团', category: 'sports', description: 'x'.repeat(20), tags: [], need_approval: 0, isPublic: true, balanceGender: false, allowInvite: true,
+      contact_wechat: '', latitude: null, longitude: null, contact_email: '',
+    })
+    expect(created).toEqual({ id: 77 })
+    expect(seen[0].body).toEqual({ name: '夜跑团', category: 'sports', description: 'x'.repeat(20), tags: [], need_approval: 0, isPublic: true, balanceGender: false, allowInvite: true })
+  })
+
+  it.each([
+    [{ count: 150 }, 150],
+    [{ data: { count: '4' } }, 4],
+    [{ count: -2 }, 0],
+    [null, 0],
+    ['7', 0],
+  ])('reads the pending count of %j as %d', async (answer, expected) => {
+    record(answer)
+    await expect(getPendingApplicationCount(304)).resolves.toBe(expected)
+  })
+
+  it.each([
+    [[{ id: 1 }, { name: 'no id' }, null, { id: 2 }], [1, 2]],
+    [{ list: [{ id: 3 }] }, [3]],
+    [{ rows: [{ id: 3 }] }, []],
+    ['oops', []],
+  ])('keeps the clubs with an id of %j', (answer, ids) => {
+    expect(clubsOf(answer).map((c) => c.id)).toEqual(ids)
+  })
+})
