@@ -6,6 +6,7 @@ import { registerControlRoutes } from './control'
 import { registerFriendRoutes } from './friends'
 import { registerSignInRoutes } from './sign-in'
 import { registerHomeRoutes } from './home'
+import { registerActivityRoutes } from './activity'
 import { registerPostRoutes } from './posts'
 import { registerPostCommentRoutes } from './post-comments'
 import { registerProfileRoutes } from './profile'
@@ -34,6 +35,7 @@ export function createMainApi(state: MainApiState): Router {
   registerContentRoutes(router, state)
   registerRegionRoutes(router, state)
   registerHomeRoutes(router, state)
+  registerActivityRoutes(router, state)
   registerPostCommentRoutes(router, state)
   registerPostRoutes(router, state)
   registerCertificationRoutes(router, state)

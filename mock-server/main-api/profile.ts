@@ -189,11 +189,6 @@ export function registerProfileRoutes(router: Router, state: MainApiState): void
     const f = fig(ctx.req)
     return { creditScore: f.creditScore, creditTier: f.creditTier, creditTierName: f.creditTierName }
   })
-  router.get(`${API}/activity/user/registrations`, (ctx) => {
-    const n = fig(ctx.req).registrations
-    const list = state.home.activities.slice(0, n).map((a) => ({ id: 9000 + a.id, activityId: a.id, title: a.title, startTime: a.startTime, status: 'registered' }))
-    return { list, total: list.length }
-  })
   router.get(`${API}/merchant/my-codes-stats`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const mine = state.exchangeCodes.filter((c) => c.userId === me)

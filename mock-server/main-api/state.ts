@@ -14,6 +14,7 @@ import { ObjectStore } from '../object-storage'
 import { SignInState } from './sign-in-state'
 import { TokenStore } from './tokens'
 import { HomeState } from './home-state'
+import { ActivityState } from './activity-state'
 import { ProfileState } from './profile-state'
 import { seedCities, type SeedCity } from '../seed-cities'
 import { seedPostAuthors } from '../seed-posts'
@@ -74,8 +75,10 @@ export class MainApiState {
   signIn!: SignInState
   auditRules!: AuditRules
   readonly tokens = new TokenStore()
-  /** Activities, interests, match requests, shops and tickets. */
+  /** Interests, match requests and shops. */
   home!: HomeState
+  /** The activity catalogue: activities, sessions, registrations, comments and ticket codes. */
+  activities!: ActivityState
   /** Posts, likes, collections and reports of the community. */
   posts!: PostsState
   /** Friends, friend requests and chat privacy. */
@@ -113,6 +116,7 @@ export class MainApiState {
 
   reset(): void {
     this.home = new HomeState(this.fileHostUrl)
+    this.activities = new ActivityState(this.fileHostUrl)
     this.site = seedSiteSettings(this.fileHostUrl)
     this.users = new Map(seedUsers(this.fileHostUrl).map((u) => [u.id, u]))
     for (const author of seedPostAuthors(this.fileHostUrl)) this.users.set(author.id, author)
