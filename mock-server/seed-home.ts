@@ -1,4 +1,4 @@
-/** Seeded interest tags, match requests and shops of the mock main API. */
+/** Seeded interest tags and match requests of the mock main API. */
 
 export interface SeedInterestTag {
   id: number
@@ -15,15 +15,6 @@ export interface SeedMatchRequest {
   createTime: string
   status: 'pending'
 }
-
-export interface SeedShop {
-  id: number
-  userId: string
-  name: string
-  logo: string
-  status: 'approved' | 'pending'
-}
-
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
@@ -63,8 +54,3 @@ export function seedMatchRequests(fileHostUrl: string, now = new Date()): SeedMa
     { id: 502, toUserId: '10001', fromUserId: '10003', nickname: '苏沐晴', avatar: `${fileHostUrl}/avatars/u10003.png`, createTime: serverTime(-1, 21, 40, now), status: 'pending' },
   ]
 }
-
-export function seedShops(fileHostUrl: string): SeedShop[] {
-  return [{ id: 601, userId: '10003', name: '岛屿手冲咖啡', logo: `${fileHostUrl}/clubs/cooking.png`, status: 'approved' }]
-}
-

@@ -1,7 +1,6 @@
 /** The data every mock-server run (and every reset) starts with. */
 import type { PrivacySettings } from '../src/api/user-settings'
 import type { ChatPrivacyLevel } from '../src/components/setting/chat-privacy'
-import { getSchoolAge } from '../src/utils/school-age'
 import { seedInboxMessages } from './seed-inbox'
 
 export interface SiteSettings {
@@ -30,10 +29,10 @@ export interface UserProfile {
   mobileVerified: number
   /** Registration time, "YYYY-MM-DD HH:mm:ss". */
   createTime: string
-  /** The school-age standing of the registration time ("社二", "博士"…). */
+  /** The paid grade ("萌新", "大一"…); it rises only with a paid upgrade order. */
   grade: string
-  /** "user", and "merchant" for a shop owner. */
-  roles: string[]
+  /** "user", and "merchant", "host" or "partner" where held. */
+  roles: Array<'user' | 'merchant' | 'host' | 'partner'>
   /** Real name certified. */
   verified: boolean
   schoolVerified: boolean
@@ -55,7 +54,7 @@ export function userRecord(
     avatar: '',
     mobile: '',
     mobileVerified: 0,
-    grade: getSchoolAge(fields.createTime).text,
+    grade: '萌新',
     roles: ['user'],
     verified: false,
     schoolVerified: false,
@@ -87,9 +86,10 @@ export function seedUsers(fileHostUrl: string): UserProfile[] {
       ...more,
     })
   return [
-    user('10001', '林小满', 'u10001.png', '13800000001', '2023-09-01 10:24:00', { verified: true, schoolVerified: true }),
-    user('10002', '周一舟', 'u10002.png', '13800000002', '2022-03-14 09:00:00', { settings: { chatPrivacy: 'FRIENDS_ONLY' } }),
-    user('10003', '苏沐晴', 'u10003.png', '13800000003', '2026-10-08 20:10:00', { roles: ['user', 'merchant'], settings: { privacy: 'friends', friendVerifyMode: 0 } }),
+    user('10001', '林小满', 'u10001.png', '13800000001', '2023-09-01 10:24:00', { grade: '大一', verified: true, schoolVerified: true }),
+    user('10002', '周一舟', 'u10002.png', '13800000002', '2022-03-14 09:00:00', { grade: '大二', roles: ['user', 'host'], settings: { chatPrivacy: 'FRIENDS_ONLY' } }),
+    // Owns the seeded shop and is a talent partner.
+    user('10003', '苏沐晴', 'u10003.png', '13800000003', '2026-10-08 20:10:00', { roles: ['user', 'merchant', 'partner'], settings: { privacy: 'friends', friendVerifyMode: 0 } }),
     // An unfinished profile: no avatar, mobile not certified; seen by no one, reached by friends only.
     user('10004', '新朋友', '', '13800000004', '2026-12-25 12:00:00', { mobileVerified: 0, settings: { privacy: 'private', chatPrivacy: 'FRIENDS_ONLY' } }),
   ]

@@ -2,23 +2,19 @@ import {
   INTEREST_CATALOGUE,
   seedInterests,
   seedMatchRequests,
-  seedShops,
   type SeedInterestTag,
   type SeedMatchRequest,
-  type SeedShop,
 } from '../seed-home'
 
-/** Interests, match requests and shops the mock main API holds. */
+/** Interests and match requests the mock main API holds. */
 export class HomeState {
   readonly catalogue: SeedInterestTag[] = INTEREST_CATALOGUE.map((t) => ({ ...t }))
   readonly interests: Record<string, number[]>
   readonly matchRequests: SeedMatchRequest[]
-  readonly shops: SeedShop[]
 
   constructor(fileHostUrl: string, now = new Date()) {
     this.interests = seedInterests()
     this.matchRequests = seedMatchRequests(fileHostUrl, now)
-    this.shops = seedShops(fileHostUrl)
   }
 
   interestsOf(userId: string): SeedInterestTag[] {

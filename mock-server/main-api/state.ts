@@ -26,7 +26,10 @@ import { PairingState } from './pairing'
 import { ClubsState } from './clubs'
 import { MobileCodes } from './mobile-cert'
 import { seedExchangeCodes, type StoredExchangeCode } from '../seed-codes'
+import { MerchantState } from './merchant'
+import { linkExchangeCodes } from '../seed-merchants'
 import { resetLedger } from './ledger'
+import { GrowthState } from './growth'
 
 /** Knobs the browser tests set through the control endpoints. */
 export interface ServerBehaviour {
@@ -75,7 +78,7 @@ export class MainApiState {
   signIn!: SignInState
   auditRules!: AuditRules
   readonly tokens = new TokenStore()
-  /** Interests, match requests and shops. */
+  /** Interests and match requests. */
   home!: HomeState
   /** The activity catalogue: activities, sessions, registrations, comments and ticket codes. */
   activities!: ActivityState
@@ -105,6 +108,10 @@ export class MainApiState {
   mobileCodes!: MobileCodes
   /** Redemption codes of mall coupons, every user's. */
   exchangeCodes!: StoredExchangeCode[]
+  /** Shops, applications, coupons, staff, album and reviews. */
+  merchants!: MerchantState
+  /** Credit accounts and history, check-ins, credit scores, roles and paid grades. */
+  growth!: GrowthState
 
   constructor(
     private readonly fileHostUrl: string,
@@ -144,8 +151,10 @@ export class MainApiState {
     this.signIn = new SignInState(DEMO_ACCOUNTS)
     this.settings = new SettingsState(this.fileHostUrl)
     this.mobileCodes = new MobileCodes()
-    this.exchangeCodes = seedExchangeCodes(this.fileHostUrl)
+    this.exchangeCodes = linkExchangeCodes(seedExchangeCodes(this.fileHostUrl))
+    this.merchants = new MerchantState(this.fileHostUrl)
     resetLedger()
+    this.growth = new GrowthState(this.users)
     this.tokens.clear()
     this.tokens.accessTtlMs = 2 * 60 * 60 * 1000
   }
