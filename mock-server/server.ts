@@ -77,7 +77,7 @@ export async function startMockServers(config: MockConfig): Promise<RunningMock>
     keySecret: config.imKeySecret,
     fileHostUrl: fileUrl,
     mainUserOf: (token) => state.tokens.userOf(token),
-    mayWrite: (from, to) => chatPermission(state, from, to).allowed,
+    chatPermission: (from, to) => chatPermission(state, from, to),
     userBrief: (userId) => {
       const user = state.users.get(userId)
       return user ? { name: user.nickname, avatar: user.avatar } : null

@@ -2,6 +2,7 @@ import type { IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocket, WebSocketServer } from 'ws'
 import { bare, WIRE_PREFIX, type ImState, type StoredImMessage } from './state'
+import type { ChatPermission } from '../../src/api/friend'
 
 const MAX_FRAME_BYTES = 256 * 1024
 const MAX_CONTENT_CHARS = 5000
@@ -27,8 +28,7 @@ export class ImSockets {
 
   constructor(
     private readonly state: ImState,
-    /** Whether the recipient's chat privacy lets the sender write (bare ids); everyone without it. */
-    private readonly mayWrite: (from: string, to: string) => boolean = () => true,
+    private readonly permission?: (from: string, to: string) => ChatPermission,
   ) {}
 
   /** Handles the HTTP upgrade of "/ws?userId=&token="; a bad token is refused with 403. */
@@ -91,9 +91,11 @@ export class ImSockets {
       send(ws, { type: 'error', error: 'message too large' })
       return
     }
-    // Refused by the recipient's chat privacy: nothing is stored or delivered, and the sender's copy fails.
-    if (!this.mayWrite(bare(me), bare(to))) {
-      send(ws, { type: 'ack', msgId: clientMsgId, clientMsgId, status: 'failed', error: '对方设置了聊天权限，消息未发出' })
+    // The receiver's chat privacy holds here, whatever the sender's client shows.
+    const verdict = this.permission?.(bare(me), bare(to))
+    if (verdict && !verdict.allowed) {
+      this.state.stats.refused++
+      send(ws, { type: 'ack', msgId: clientMsgId, clientMsgId, status: 'failed', reason: verdict.reason ?? '', error: verdict.message ?? '' })
       return
     }
     const { msg, fresh } = this.state.accept(me, to, content, type === 'image' ? 'image' : 'text', clientMsgId)
