@@ -6,6 +6,7 @@ export function seedFriendships(): Array<[string, string, string, string]> {
     ['10001', '10002', '舟舟', ''],
     ['10001', '10101', '', ''],
     ['10001', '10102', '知意', ''],
+    ['10002', '10003', '', ''],
   ]
 }
 
