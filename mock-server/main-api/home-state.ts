@@ -1,20 +1,16 @@
 import {
   INTEREST_CATALOGUE,
   seedInterests,
-  seedMatchRequests,
   type SeedInterestTag,
-  type SeedMatchRequest,
 } from '../seed-home'
 
-/** Interests and match requests the mock main API holds. */
+/** Interests the mock main API holds. */
 export class HomeState {
   readonly catalogue: SeedInterestTag[] = INTEREST_CATALOGUE.map((t) => ({ ...t }))
   readonly interests: Record<string, number[]>
-  readonly matchRequests: SeedMatchRequest[]
 
-  constructor(fileHostUrl: string, now = new Date()) {
+  constructor() {
     this.interests = seedInterests()
-    this.matchRequests = seedMatchRequests(fileHostUrl, now)
   }
 
   interestsOf(userId: string): SeedInterestTag[] {
