@@ -140,7 +140,7 @@ export class MainApiState {
     for (const author of seedPostAuthors(this.fileHostUrl)) this.users.set(author.id, author)
     this.posts = new PostsState(this.fileHostUrl)
     this.friends = new FriendsState()
-    this.pairing = new PairingState()
+    this.pairing = new PairingState(this.fileHostUrl)
     this.clubs = new ClubsState(this.fileHostUrl)
     this.certification = new CertificationState(this.fileHostUrl)
     this.follows = new Map()
