@@ -1,5 +1,7 @@
 /** The club area's tables and readers: categories, role labels, notice days, ids, list fields. */
+import { staticUrl } from '@/platform'
 import { parseDateTime } from '@/utils/time'
+import { safeHttpUrl } from '@/utils/safe-url'
 
 export interface ClubCategory {
   code: string
@@ -147,4 +149,9 @@ export function badgeCount(n: number): string {
 export function countOf(value: unknown): number {
   const n = Number(value)
   return Number.isFinite(n) && n > 0 ? n : 0
+}
+
+/** A server picture for an `src`: http(s) only, else the bundled stand-in ("" for none). */
+export function pictureOr(url: unknown, fallback = ''): string {
+  return safeHttpUrl(url) || (fallback ? staticUrl(fallback) : '')
 }
