@@ -69,7 +69,7 @@ describe('club detail page', () => {
   it('knows the membership (by value) before the other loads, and shows counts, ratio and facts', async () => {
     signInFake(10001)
     const events = serve({}, [member('10001')])
-    const { wrapper, show } = await open()
+    const { wrapper, show, hide } = await open()
     expect(events.indexOf('membership:end')).toBeLessThan(events.indexOf('reviews:start'))
     expect(events.indexOf('club:end')).toBeLessThan(events.indexOf('membership:start'))
     expect(wrapper.find('[data-test="club-join-button"]').text()).toBe('✓ 已加入社团')
@@ -88,6 +88,7 @@ describe('club detail page', () => {
     expect(wrapper.find('[data-test="club-members-all"]').text()).toBe('查看全部 25 名成员 ›')
 
     const count = events.length
+    await hide()
     await show()
     await flushPromises()
     expect(events.length).toBe(count)
