@@ -155,3 +155,11 @@ export function countOf(value: unknown): number {
 export function pictureOr(url: unknown, fallback = ''): string {
   return safeHttpUrl(url) || (fallback ? staticUrl(fallback) : '')
 }
+
+/** A notice's full time: "2024/3/5 09:05"; empty when it cannot be read. */
+export function formatNoticeTime(value: unknown): string {
+  const d = parseDateTime(value)
+  if (!d) return ''
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}/${d.getMonth() + 1}/${d.getDate()} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+}
