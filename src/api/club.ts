@@ -1,5 +1,6 @@
 /** Club records and the club calls over the API client. */
 import { apiDelete, apiGet, apiPost, apiPut, type CallOptions } from './request'
+import { authRequest } from './auth-request'
 import { isRecord } from './envelope'
 
 /** A club as the lists and the detail answer send it. */
@@ -307,6 +308,19 @@ export function getClubNoticeDetail(clubId: number | string, noticeId: number | 
 /** GET /club/{id}/album-by-tag: the album grouped by tag, videos in the group -1. */
 export function getClubAlbumByTag(clubId: number | string, options: CallOptions = {}): Promise<ClubAlbumGroup[]> {
   return apiGet<ClubAlbumGroup[]>(`/club/${seg(clubId)}/album-by-tag`, {}, options)
+}
+
+/**
+ * The album viewer's read of GET /club/{id}/album-by-tag, a raw request at the API base (with the
+ * session's token when there is one): the body opened through "00000" and 0 layers. A refused
+ * answer gives no floors; a failed request or an unreadable body rejects.
+ */
+export async function getClubAlbumFloors(clubId: number | string): Promise<ClubAlbumGroup[]> {
+  const res = await authRequest.request<unknown>({ url: `/club/${seg(clubId)}/album-by-tag`, method: 'GET' })
+  let value: unknown = res.data
+  if (res.statusCode === 200 && typeof value === 'string') throw new Error('相册数据无法读取')
+  while (isRecord(value) && (value.code === '00000' || value.code === 0) && 'data' in value) value = value.data
+  return Array.isArray(value) ? value.filter((g): g is ClubAlbumGroup => isRecord(g)) : []
 }
 
 /** GET /club/{id}/reviews: reviews with their statistics. */
