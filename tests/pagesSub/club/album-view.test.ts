@@ -5,7 +5,7 @@ import type { ClubAlbumGroup } from '@/api/club'
 import AlbumView from '@/pagesSub/club/album-view.vue'
 import { fake } from '../../support/platform'
 import { mountPage } from '../../support/mount-page'
-import { api, useMswServer } from '../../support/msw'
+import { useMswServer } from '../../support/msw'
 
 const server = useMswServer()
 
