@@ -1,4 +1,4 @@
-/** Friends, friend settings and credit balances the mock main API starts with. */
+/** Friends and friend settings the mock main API starts with. */
 
 export interface FriendSettings {
   /** 0: requests are confirmed at once; 1: the user approves them. */
@@ -33,8 +33,4 @@ export function seedFriendSettings(): Record<string, FriendSettings> {
     '10003': { friendVerifyMode: 0, chatPrivacy: 'credits', minCredits: 500 },
     '10004': { friendVerifyMode: 1, chatPrivacy: 'friends', minCredits: 0 },
   }
-}
-
-export function seedCredits(): Record<string, number> {
-  return { '10001': 1280, '10002': 320, '10003': 860, '10004': 0 }
 }

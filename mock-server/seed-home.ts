@@ -61,7 +61,6 @@ export interface SeedTicket {
 export interface SeedMeExtra {
   username: string
   grade: string
-  credits: number
   createTime: string
 }
 
@@ -159,9 +158,9 @@ export function seedTickets(): SeedTicket[] {
 export function seedMeExtras(now = new Date()): Record<string, SeedMeExtra> {
   const daysAgo = (days: number) => serverTime(-days, 10, 24, now)
   return {
-    '10001': { username: 'linxiaoman', grade: '社二', credits: 1280, createTime: daysAgo(400) },
-    '10002': { username: 'zhouyizhou', grade: '硕士', credits: 3560, createTime: daysAgo(900) },
-    '10003': { username: 'sumuqing', grade: '社一', credits: 420, createTime: daysAgo(75) },
-    '10004': { username: 'xinpengyou', grade: '新生', credits: 0, createTime: daysAgo(3) },
+    '10001': { username: 'linxiaoman', grade: '社二', createTime: daysAgo(400) },
+    '10002': { username: 'zhouyizhou', grade: '硕士', createTime: daysAgo(900) },
+    '10003': { username: 'sumuqing', grade: '社一', createTime: daysAgo(75) },
+    '10004': { username: 'xinpengyou', grade: '新生', createTime: daysAgo(3) },
   }
 }

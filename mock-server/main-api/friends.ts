@@ -1,10 +1,11 @@
 import { refuse } from '../lib/envelope'
 import { isRecord } from '../lib/http'
 import type { Router } from '../lib/router'
-import { seedCredits, seedFriendApplies, seedFriendSettings, seedFriendships, type FriendSettings } from '../seed-friends'
+import { seedFriendApplies, seedFriendSettings, seedFriendships, type FriendSettings } from '../seed-friends'
 import { requireUser } from './auth'
 import type { MainApiState } from './state'
 import { API } from './paths'
+import { creditAccount } from './ledger'
 
 interface PendingApply {
   id: number
@@ -14,13 +15,12 @@ interface PendingApply {
   createTime: string
 }
 
-/** Friend relations, requests, remarks, chat privacy and credit balances. */
+/** Friend relations, requests, remarks and chat privacy. */
 export class FriendsState {
   /** "a|b" → a's remark for b; present for both directions of a friendship. */
   remarks = new Map<string, string>()
   applies: PendingApply[] = []
   settings: Record<string, FriendSettings> = seedFriendSettings()
-  credits: Record<string, number> = seedCredits()
   private nextApply = 1
 
   constructor() {
@@ -148,7 +148,7 @@ export function registerFriendRoutes(router: Router, state: MainApiState): void 
     const me = requireUser(state, ctx.req)
     const other = idParam(ctx.query.get('targetId') ?? '')
     const rule = f().settings[other] ?? { chatPrivacy: 'all', minCredits: 0, friendVerifyMode: 1 }
-    const current = f().credits[me] ?? 0
+    const current = creditAccount(me).balance
     const friend = f().areFriends(me, other)
     let record: Record<string, unknown> = { allowed: true, current }
     if (!friend && rule.chatPrivacy === 'friends') {
@@ -165,10 +165,5 @@ export function registerFriendRoutes(router: Router, state: MainApiState): void 
     if (!user) throw refuse.notFound('用户不存在')
     const { mobile: _mobile, ...rest } = user
     return rest
-  })
-
-  router.get(`${API}/credit/my`, (ctx) => {
-    const me = requireUser(state, ctx.req)
-    return { balance: f().credits[me] ?? 0 }
   })
 }

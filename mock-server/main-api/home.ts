@@ -9,6 +9,7 @@ import type { SeedActivity } from '../seed-home'
 import { requireUser } from './auth'
 import type { MainApiState } from './state'
 import { API } from './paths'
+import { creditAccount } from './ledger'
 
 function pageOf(query: URLSearchParams, defaultLimit = 10): { page: number; limit: number } {
   const page = Number(query.get('page') ?? 1)
@@ -52,7 +53,7 @@ export function registerHomeRoutes(router: Router, state: MainApiState): void {
     const me = requireUser(state, ctx.req)
     const user = state.users.get(me)!
     const extra = home().me[me]
-    return { id: Number(user.id), nickname: user.nickname, avatar: user.avatar, ...extra }
+    return { id: Number(user.id), nickname: user.nickname, avatar: user.avatar, ...extra, credits: creditAccount(me).balance }
   })
 
   router.get(`${API}/activity`, (ctx) => {

@@ -7,6 +7,7 @@ import { requireUser } from './auth'
 import type { MainApiState } from './state'
 import { API } from './paths'
 import { canViewProfile } from './profile'
+import { reward } from './ledger'
 
 const CONTENT_MAX = 500
 const IMAGES_MAX = 9
@@ -322,8 +323,7 @@ export function registerPostRoutes(router: Router, state: MainApiState): void {
     let message = status === 2 ? '发布成功，审核通过后可见' : '发布成功'
     if (posts().creditedDay.get(me) !== localDay(now)) {
       posts().creditedDay.set(me, localDay(now))
-      const extra = state.home.me[me]
-      if (extra) extra.credits += DAILY_POST_CREDITS
+      reward(me, DAILY_POST_CREDITS, 'daily_post', '每日首次发布动态')
       message += `，今日首次发布获得+${DAILY_POST_CREDITS}学分`
     }
     return { id: post.id, status, message }

@@ -7,6 +7,7 @@ import { requireUser } from './auth'
 import { pictureSize } from './content'
 import type { MainApiState } from './state'
 import { API } from './paths'
+import { creditAccount } from './ledger'
 
 const NICKNAME_MAX = 20
 const BIO_MAX = 200
@@ -61,7 +62,7 @@ export function registerProfileRoutes(router: Router, state: MainApiState): void
       fansCount: fans(user.id).length,
       followCount: follows(user.id).length,
       postCount: state.posts.posts.filter((x) => x.userId === user.id && x.status === 1).length,
-      credits: p().figures[user.id]?.balance ?? 0,
+      credits: creditAccount(user.id).balance,
     }
     if (own) return { ...base, mobile, hasPassword: state.signIn.hasPassword(user.id) }
     const { pendingAvatar: _p, auditReason: _r, avatarAuditStatus: _s, studentId: _sid, ...shown } = base
@@ -179,7 +180,7 @@ export function registerProfileRoutes(router: Router, state: MainApiState): void
   })
 
   const fig = (req: Parameters<typeof requireUser>[1]) => p().figures[requireUser(state, req)] ?? p().figures['10004']
-  router.get(`${API}/credit/my`, (ctx) => ({ balance: fig(ctx.req).balance, frozen: 0 }))
+  router.get(`${API}/credit/my`, (ctx) => creditAccount(requireUser(state, ctx.req)))
   router.get(`${API}/membership/info`, (ctx) => ({ levelCode: fig(ctx.req).levelCode, levelName: fig(ctx.req).levelName }))
   router.get(`${API}/membership/levels`, () => MEMBERSHIP_LEVELS.map((l) => ({ ...l })))
   router.get(`${API}/credit-score/profile`, (ctx) => {

@@ -25,6 +25,7 @@ import { PairingState } from './pairing'
 import { ClubsState } from './clubs'
 import { MobileCodes } from './mobile-cert'
 import { seedExchangeCodes, type StoredExchangeCode } from '../seed-codes'
+import { resetLedger } from './ledger'
 
 /** Knobs the browser tests set through the control endpoints. */
 export interface ServerBehaviour {
@@ -77,7 +78,7 @@ export class MainApiState {
   home!: HomeState
   /** Posts, likes, collections and reports of the community. */
   posts!: PostsState
-  /** Friends, friend requests, chat privacy and credit balances. */
+  /** Friends, friend requests and chat privacy. */
   friends!: FriendsState
   /** Certification applications and guardian endorsements. */
   certification!: CertificationState
@@ -140,6 +141,7 @@ export class MainApiState {
     this.settings = new SettingsState(this.fileHostUrl)
     this.mobileCodes = new MobileCodes()
     this.exchangeCodes = seedExchangeCodes(this.fileHostUrl)
+    resetLedger()
     this.tokens.clear()
     this.tokens.accessTtlMs = 2 * 60 * 60 * 1000
   }

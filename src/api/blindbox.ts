@@ -73,16 +73,16 @@ export function getMyMatches(): Promise<BlindBoxMatch[] | { data?: unknown }> {
   return apiGet<BlindBoxMatch[] | { data?: unknown }>('/blind-box/my-matches')
 }
 
-function handleMatch(matchId: number | string, action: 'accept' | 'reject'): Promise<unknown> {
-  return apiPost(`/blind-box/match/${encodeURIComponent(String(matchId))}/handle`, { action })
+function handleMatch(matchId: number | string, action: 'accept' | 'reject', options: CallOptions): Promise<unknown> {
+  return apiPost(`/blind-box/match/${encodeURIComponent(String(matchId))}/handle`, { action }, options)
 }
 
 /** Confirms the meeting request of a match (status 2 becomes 3). */
-export async function acceptMatch(matchId: number | string): Promise<void> {
-  await handleMatch(matchId, 'accept')
+export async function acceptMatch(matchId: number | string, options: CallOptions = {}): Promise<void> {
+  await handleMatch(matchId, 'accept', options)
 }
 
 /** Rejects the meeting request of a match (status 2 becomes 4). */
-export async function rejectMatch(matchId: number | string): Promise<void> {
-  await handleMatch(matchId, 'reject')
+export async function rejectMatch(matchId: number | string, options: CallOptions = {}): Promise<void> {
+  await handleMatch(matchId, 'reject', options)
 }

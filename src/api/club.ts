@@ -394,6 +394,10 @@ export function getClubCpApplications(clubId?: number | string | null, options: 
 }
 
 /** POST /club/cp/{id}/{action}: answers a pairing request. */
-export async function respondClubCpApplication(applicationId: number | string, action: ClubCpAction): Promise<void> {
-  await apiPost(`/club/cp/${seg(applicationId)}/${action}`, {})
+export async function respondClubCpApplication(
+  applicationId: number | string,
+  action: ClubCpAction,
+  options: CallOptions = {},
+): Promise<void> {
+  await apiPost(`/club/cp/${seg(applicationId)}/${action}`, {}, options)
 }

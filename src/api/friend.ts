@@ -1,5 +1,5 @@
 /** Wrappers of the friend endpoints over the API client, and the readers of their answers. */
-import { apiGet, apiPost } from './request'
+import { apiGet, apiPost, type CallOptions } from './request'
 import { isRecord } from './envelope'
 import { authRequest } from './auth-request'
 
@@ -132,24 +132,24 @@ export async function getPendingList(): Promise<FriendRequest[]> {
   return readPendingList(await apiGet<unknown>('/friends/pending-list'))
 }
 
-export function applyFriend(friendId: string | number, message = ''): Promise<ApplyFriendResult> {
-  return apiPost<ApplyFriendResult>('/friends/apply', { friendId, message })
+export function applyFriend(friendId: string | number, message = '', options: CallOptions = {}): Promise<ApplyFriendResult> {
+  return apiPost<ApplyFriendResult>('/friends/apply', { friendId, message }, options)
 }
 
-export async function acceptFriend(applyId: string | number): Promise<void> {
-  await apiPost('/friends/accept', { applyId })
+export async function acceptFriend(applyId: string | number, options: CallOptions = {}): Promise<void> {
+  await apiPost('/friends/accept', { applyId }, options)
 }
 
-export async function rejectFriend(applyId: string | number): Promise<void> {
-  await apiPost('/friends/reject', { applyId })
+export async function rejectFriend(applyId: string | number, options: CallOptions = {}): Promise<void> {
+  await apiPost('/friends/reject', { applyId }, options)
 }
 
-export async function deleteFriend(friendUserId: string | number): Promise<void> {
-  await apiPost('/friends/delete', { friendUserId })
+export async function deleteFriend(friendUserId: string | number, options: CallOptions = {}): Promise<void> {
+  await apiPost('/friends/delete', { friendUserId }, options)
 }
 
-export async function setFriendRemark(friendUserId: string | number, remark: string): Promise<void> {
-  await apiPost('/friends/remark', { friendUserId, remark })
+export async function setFriendRemark(friendUserId: string | number, remark: string, options: CallOptions = {}): Promise<void> {
+  await apiPost('/friends/remark', { friendUserId, remark }, options)
 }
 
 export async function checkFriend(targetId: string | number): Promise<boolean> {

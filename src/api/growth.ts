@@ -4,6 +4,12 @@ import { apiGet } from './request'
 export interface CreditAccount {
   balance?: number
   credits?: number
+  /** Credits held back (a deposit, a coupon batch) and not spendable. */
+  frozen?: number
+  /** Credits ever earned. */
+  totalEarned?: number
+  /** Credits ever spent. */
+  totalConsumed?: number
   [field: string]: unknown
 }
 

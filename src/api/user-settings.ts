@@ -1,7 +1,7 @@
 /** The user-settings calls: chat privacy, profile privacy, passwords, WeChat binding, deletion. */
 import { appConfig } from '@/config/app'
 import { getValidToken } from '@/utils/auth-check'
-import { apiDelete, apiGet, apiPost, apiPut } from './request'
+import { apiDelete, apiGet, apiPost, apiPut, type CallOptions } from './request'
 import { authRequest, normalizeResponse, type NormalizedResponse } from './auth-request'
 
 export function getChatPrivacy(): Promise<unknown> {
@@ -9,9 +9,9 @@ export function getChatPrivacy(): Promise<unknown> {
 }
 
 /** Refuses an empty level at once, without a request. */
-export function updateChatPrivacy(level: string): Promise<unknown> {
+export function updateChatPrivacy(level: string, options: CallOptions = {}): Promise<unknown> {
   if (!level) return Promise.reject(new Error('privacy 参数不能为空'))
-  return apiPut<unknown>('/user/chat-privacy', { privacy: level })
+  return apiPut<unknown>('/user/chat-privacy', { privacy: level }, options)
 }
 
 export function setPassword(body: { newPassword: string }): Promise<unknown> {

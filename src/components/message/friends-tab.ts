@@ -17,9 +17,10 @@ import {
 } from '@/api/friend'
 import { primaryColor } from '@/config/app'
 import { clearRemarkCache } from '@/utils/friend-remark'
+import { act, QUIET } from '@/utils/act'
 import { routeUrl } from '@/utils/route-url'
 import { DEFAULT_AVATAR } from './partner-rows'
-import { errorText, type ListCache } from './partner-tab'
+import type { ListCache } from './partner-tab'
 
 export const CHAT_PREVIEW_SIZE = 5
 export const REFRESH_GUARD_MS = 5000
@@ -168,58 +169,28 @@ export function createFriendsTab(deps: FriendsTabDeps) {
   }
 
   async function accept(req: FriendRequest): Promise<void> {
-    ui.showLoading({ title: '处理中...', mask: true })
-    try {
-      await acceptFriend(req.id)
-    } catch (err) {
-      ui.hideLoading()
-      ui.showToast({ title: errorText(err, '操作失败'), icon: 'none' })
-      return
-    }
-    ui.hideLoading()
+    if (!(await act(() => acceptFriend(req.id, QUIET), { loading: '处理中...', done: '已添加为好友' })).ok) return
     clearRemarkCache()
     await loadFriendRequests(true)
     await loadFriends(true)
     await deps.loadConversations().catch((err: unknown) => console.warn('刷新会话失败:', err))
-    ui.showToast({ title: '已添加为好友', icon: 'success' })
   }
 
   async function reject(req: FriendRequest): Promise<void> {
-    ui.showLoading({ title: '处理中...', mask: true })
-    try {
-      await rejectFriend(req.id)
-    } catch (err) {
-      ui.hideLoading()
-      ui.showToast({ title: errorText(err, '操作失败'), icon: 'none' })
-      return
-    }
-    ui.hideLoading()
+    if (!(await act(() => rejectFriend(req.id, QUIET), { loading: '处理中...', done: '已拒绝' })).ok) return
     await loadFriendRequests(true)
-    ui.showToast({ title: '已拒绝', icon: 'success' })
   }
 
   async function removeFriend(f: ListedFriend): Promise<void> {
-    let confirm = false
-    try {
-      confirm = (
-        await ui.showModal({ title: '提示', content: `确定删除好友「${f.remark || f.nickname || ''}」吗？`, confirmColor: primaryColor })
-      ).confirm
-    } catch {
-      return
-    }
-    if (!confirm) return
-    ui.showLoading({ title: '删除中...', mask: true })
-    try {
-      await deleteFriend(friendIdOf(f))
-    } catch (err) {
-      ui.hideLoading()
-      ui.showToast({ title: errorText(err, '删除失败'), icon: 'none' })
-      return
-    }
-    ui.hideLoading()
+    const result = await act(() => deleteFriend(friendIdOf(f), QUIET), {
+      confirm: { title: '提示', content: `确定删除好友「${f.remark || f.nickname || ''}」吗？`, confirmColor: primaryColor },
+      loading: '删除中...',
+      done: '已删除',
+      failed: '删除失败',
+    })
+    if (!result.ok) return
     clearRemarkCache()
     await loadFriends(true)
-    ui.showToast({ title: '已删除', icon: 'success' })
   }
 
   async function editRemark(f: ListedFriend): Promise<void> {
@@ -235,18 +206,10 @@ export function createFriendsTab(deps: FriendsTabDeps) {
       ui.showToast({ title: '请输入备注内容', icon: 'none' })
       return
     }
-    ui.showLoading({ title: '保存中...', mask: true })
-    try {
-      await setFriendRemark(friendIdOf(f), remark)
-    } catch (err) {
-      ui.hideLoading()
-      ui.showToast({ title: errorText(err, '备注失败'), icon: 'none' })
-      return
-    }
-    ui.hideLoading()
+    const saved = await act(() => setFriendRemark(friendIdOf(f), remark, QUIET), { loading: '保存中...', done: '备注成功', failed: '备注失败' })
+    if (!saved.ok) return
     clearRemarkCache()
     await loadFriends(true)
-    ui.showToast({ title: '备注成功', icon: 'success' })
   }
 
   /** The long press on a friend: vibrate, then offer deletion and a remark. */

@@ -1,11 +1,11 @@
 /** The partners sub-tab's state: loading both kinds of pairing and answering them. */
 import { reactive } from 'vue'
-import { runtime, ui } from '@/platform'
-import { isRecord } from '@/api/envelope'
+import { runtime } from '@/platform'
 import { acceptMatch, getMyMatches, rejectMatch } from '@/api/blindbox'
 import { getClubCpApplications, respondClubCpApplication } from '@/api/club'
 import { applyFriend } from '@/api/friend'
 import { primaryColor } from '@/config/app'
+import { act, QUIET } from '@/utils/act'
 import { routeUrl } from '@/utils/route-url'
 import {
   cpRows,
@@ -35,14 +35,6 @@ export interface PartnerTabDeps {
 }
 
 export type PartnerFilter = 'all' | 'pending'
-
-export function errorText(err: unknown, fallback: string): string {
-  if (isRecord(err)) {
-    if (typeof err.msg === 'string' && err.msg) return err.msg
-    if (typeof err.message === 'string' && err.message) return err.message
-  }
-  return fallback
-}
 
 export function createPartnerTab(deps: PartnerTabDeps) {
   const state = reactive({
@@ -114,66 +106,36 @@ export function createPartnerTab(deps: PartnerTabDeps) {
   const count = (): number => pendingCount(state.list, deps.myId())
   const shown = (): PartnerItem[] => (state.filter === 'pending' ? state.list.filter(awaiting) : state.list)
 
-  /** Runs one answer under the blocking loading text; a failure shows the error's text. */
-  async function act(loading: string, call: () => Promise<unknown>, done: string): Promise<void> {
-    ui.showLoading({ title: loading, mask: true })
-    try {
-      await call()
-      ui.hideLoading()
-      ui.showToast({ title: done, icon: 'success' })
-      await loadPartners(true)
-    } catch (err) {
-      ui.hideLoading()
-      ui.showToast({ title: errorText(err, '操作失败'), icon: 'none' })
-    }
+  /** Answers one row; a success reloads the list. */
+  async function answer(call: () => Promise<unknown>, loading: string, done: string, confirm?: { title: string; content: string }): Promise<void> {
+    const result = await act(call, { loading, done, confirm: confirm && { ...confirm, confirmColor: primaryColor } })
+    if (result.ok) await loadPartners(true)
   }
 
   async function addFriend(row: PartnerItem): Promise<void> {
-    ui.showLoading({ title: '发送申请...', mask: true })
-    try {
-      const result = await applyFriend(row.userId)
-      ui.hideLoading()
-      if (result?.needConfirm === true) {
-        ui.showToast({ title: '好友申请已发送', icon: 'success' })
-      } else if (result?.autoConfirmed === true || result?.success) {
-        ui.showToast({ title: '已添加为好友', icon: 'success' })
-        row.isFriend = true
-        await deps.loadFriends(true)
-        await loadPartners(true)
-      } else {
-        ui.showToast({ title: '申请已发送', icon: 'success' })
-      }
-    } catch (err) {
-      ui.hideLoading()
-      ui.showToast({ title: errorText(err, '操作失败'), icon: 'none' })
+    const result = await act(() => applyFriend(row.userId, '', QUIET), {
+      loading: '发送申请...',
+      done: (r) => (r?.needConfirm === true ? '好友申请已发送' : r?.autoConfirmed === true || r?.success ? '已添加为好友' : '申请已发送'),
+    })
+    if (!result.ok || result.value?.needConfirm === true) return
+    if (result.value?.autoConfirmed === true || result.value?.success) {
+      row.isFriend = true
+      await deps.loadFriends(true)
+      await loadPartners(true)
     }
   }
 
-  async function confirmed(title: string, content: string): Promise<boolean> {
-    try {
-      return (await ui.showModal({ title, content, confirmColor: primaryColor })).confirm
-    } catch {
-      return false
-    }
-  }
+  const rejectMeeting = (row: PartnerItem): Promise<void> =>
+    answer(() => rejectMatch(row.id, QUIET), '处理中...', '已拒绝', { title: '拒绝约见', content: `确定拒绝与 ${row.userName} 的约见吗？` })
 
-  async function rejectMeeting(row: PartnerItem): Promise<void> {
-    if (!(await confirmed('拒绝约见', `确定拒绝与 ${row.userName} 的约见吗？`))) return
-    await act('处理中...', () => rejectMatch(row.id), '已拒绝')
-  }
+  const acceptMeeting = (row: PartnerItem): Promise<void> =>
+    answer(() => acceptMatch(row.id, QUIET), '确认中...', '约见已确认', { title: '确认约见', content: `确认与 ${row.userName} 的约见吗？` })
 
-  async function acceptMeeting(row: PartnerItem): Promise<void> {
-    if (!(await confirmed('确认约见', `确认与 ${row.userName} 的约见吗？`))) return
-    await act('确认中...', () => acceptMatch(row.id), '约见已确认')
-  }
+  const rejectPairing = (row: PartnerItem): Promise<void> =>
+    answer(() => respondClubCpApplication(row.id, 'reject', QUIET), '处理中...', '已拒绝')
 
-  function rejectPairing(row: PartnerItem): Promise<void> {
-    return act('处理中...', () => respondClubCpApplication(row.id, 'reject'), '已拒绝')
-  }
-
-  function approvePairing(row: PartnerItem): Promise<void> {
-    return act('处理中...', () => respondClubCpApplication(row.id, 'approve'), '已同意组CP')
-  }
+  const approvePairing = (row: PartnerItem): Promise<void> =>
+    answer(() => respondClubCpApplication(row.id, 'approve', QUIET), '处理中...', '已同意组CP')
 
   function go(url: string): void {
     void runtime.navigateTo(url).catch((err: unknown) => console.warn('打开页面失败:', err))

@@ -182,7 +182,7 @@ describe('answering and editing', () => {
     const { t } = tab()
     await t.loadFriendRequests()
     await t[op](t.state.requests[0])
-    expect(fake.ui.toasts.at(-1)).toMatchObject({ title: toast, icon: 'none' })
+    expect(fake.ui.toasts).toEqual([{ title: toast, icon: 'none' }])
     expect(fake.ui.loading.shown).toBe(false)
   })
 

@@ -127,7 +127,7 @@ describe('partner answers', () => {
     const { t } = tab()
     await t.loadPartners()
     await t.approvePairing(t.state.list[2])
-    expect(fake.ui.toasts.at(-1)).toMatchObject({ title: '申请已过期', icon: 'none' })
+    expect(fake.ui.toasts).toEqual([{ title: '申请已过期', icon: 'none' }])
     expect(fake.ui.loading.shown).toBe(false)
     expect(t.state.list).toHaveLength(3)
   })
