@@ -2,6 +2,7 @@
 import { apiDelete, apiGet, apiPost, apiPut, type CallOptions } from './request'
 import { authRequest } from './auth-request'
 import { isRecord } from './envelope'
+import { PageAnswerError, type PageAnswer } from '@/utils/page-answer'
 
 /** A club as the lists and the detail answer send it. */
 export interface Club {
@@ -264,6 +265,23 @@ export function getClubList(query: ClubQuery = {}, options: CallOptions = {}): P
   return apiGet<ClubPage>('/club', query, options)
 }
 
+/** The rows of a list answer: its `list`, or the answer itself when it is a list; rows that are no record are dropped. */
+function rowsOf<T>(answer: unknown, missingListIsEmpty: boolean): T[] {
+  if (answer === null || answer === undefined) return []
+  if (Array.isArray(answer)) return answer.filter((r): r is T => isRecord(r))
+  if (isRecord(answer) && Array.isArray(answer.list)) return answer.list.filter((r): r is T => isRecord(r))
+  if (isRecord(answer) && missingListIsEmpty) return []
+  throw new PageAnswerError()
+}
+
+/**
+ * One page of the club square: a missing `list` is an empty page. More pages follow exactly when
+ * a full page came back, whatever total the server names.
+ */
+export async function getClubSquarePage(query: ClubQuery, options: CallOptions = {}): Promise<PageAnswer<Club>> {
+  return { list: rowsOf<Club>(await getClubList(query, options), true) }
+}
+
 /** GET /club/{id}: one club (public). */
 export function getClubDetail(clubId: number | string, options: CallOptions = {}): Promise<Club> {
   return apiGet<Club>(`/club/${seg(clubId)}`, {}, options)
@@ -298,6 +316,11 @@ export function getClubMembers(clubId: number | string, params: PageParams = {},
 /** GET /club/{id}/notices. */
 export function getClubNotices(clubId: number | string, params: PageParams = {}, options: CallOptions = {}): Promise<ClubNoticePage | ClubNotice[]> {
   return apiGet<ClubNoticePage | ClubNotice[]>(`/club/${seg(clubId)}/notices`, params, options)
+}
+
+/** One page of a club's notices; more follow exactly when a full page came back. */
+export async function getClubNoticePage(clubId: number | string, params: PageParams, options: CallOptions = {}): Promise<PageAnswer<ClubNotice>> {
+  return { list: rowsOf<ClubNotice>(await getClubNotices(clubId, params, options), false) }
 }
 
 /** GET /club/{id}/notice/{noticeId}: one notice (the server counts the reading). */

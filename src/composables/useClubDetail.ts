@@ -11,6 +11,7 @@ import {
 } from '@/api/club'
 import { failureMessage, isRecord } from '@/api/envelope'
 import { usePageTimers } from '@/composables/usePageTimers'
+import { QUIET } from '@/utils/act'
 import { checkLoginStatus, getValidToken, useAuth } from '@/utils/auth-check'
 import type { RawQuery } from '@/utils/route-query'
 import { queryId } from '@/utils/route-query'
@@ -88,7 +89,7 @@ export function useClubDetail(features: ClubDetailFeature[] = []) {
     isMember.value = false
     if (!getValidToken()) return
     try {
-      const rows = listOf(await getClubMembers(id, { page: 1, limit: MEMBERSHIP_ROWS }, { showError: false }))
+      const rows = listOf(await getClubMembers(id, { page: 1, limit: MEMBERSHIP_ROWS }, QUIET))
       isMember.value = rows.some((r) => isRecord(r) && sameId(r.userId ?? r.user_id ?? r.id, viewerId.value))
     } catch (err) {
       console.warn('[club] 成员身份检查失败', err)
@@ -98,7 +99,7 @@ export function useClubDetail(features: ClubDetailFeature[] = []) {
   async function loadAlbum(id: number): Promise<void> {
     albumLoading.value = true
     try {
-      album.value = splitAlbum(await getClubAlbumByTag(id, { showError: false }))
+      album.value = splitAlbum(await getClubAlbumByTag(id, QUIET))
     } catch (err) {
       console.warn('[club] 相册加载失败', err)
     } finally {
@@ -110,7 +111,7 @@ export function useClubDetail(features: ClubDetailFeature[] = []) {
   async function loadNotices(id: number): Promise<void> {
     noticesLoading.value = true
     try {
-      notices.value = listOf(await getClubNotices(id, { page: 1, limit: DETAIL_NOTICES }, { showError: false })).filter(
+      notices.value = listOf(await getClubNotices(id, { page: 1, limit: DETAIL_NOTICES }, QUIET)).filter(
         (n): n is ClubNotice => isRecord(n),
       )
     } catch (err) {
@@ -127,7 +128,7 @@ export function useClubDetail(features: ClubDetailFeature[] = []) {
     if (!id) return
     membersLoading.value = true
     try {
-      const rows = listOf(await getClubMembers(id, { page: 1, limit: MEMBER_TAB_ROWS }, { showError: false }))
+      const rows = listOf(await getClubMembers(id, { page: 1, limit: MEMBER_TAB_ROWS }, QUIET))
       members.value = rows
         .filter((r): r is ClubMember => isRecord(r))
         .map((r) => ({ ...r, displayName: text(r.nickname) || text(r.userName), displayAvatar: text(r.avatar) || text(r.userAvatar) }))
@@ -161,7 +162,7 @@ export function useClubDetail(features: ClubDetailFeature[] = []) {
         return
       }
       try {
-        const answer = await getClubDetail(id, { showError: false })
+        const answer = await getClubDetail(id, QUIET)
         club.value = isRecord(answer) && answer.id !== undefined && answer.id !== null ? answer : { id }
       } catch (err) {
         ui.showToast({ title: failureMessage(err, '加载失败'), icon: 'none' })

@@ -2,6 +2,7 @@ import { reactive, ref, shallowRef } from 'vue'
 import { ui } from '@/platform'
 import { getClubReviews, submitClubReview, type ClubReview, type ClubReviewStats } from '@/api/club'
 import { failureMessage } from '@/api/envelope'
+import { act, QUIET } from '@/utils/act'
 import { getValidToken, requireLogin } from '@/utils/auth-check'
 import { chooseAndUploadImage } from '@/utils/upload'
 import { sameId } from '@/components/club/club-labels'
@@ -26,7 +27,7 @@ export function useClubReviews() {
     context = ctx
     loading.value = true
     try {
-      const answer = await getClubReviews(ctx.clubId, { page: 1, limit: REVIEW_PAGE_SIZE }, { showError: false })
+      const answer = await getClubReviews(ctx.clubId, { page: 1, limit: REVIEW_PAGE_SIZE }, QUIET)
       const list = readReviews(answer)
       if (!list) throw new Error('评价数据格式错误')
       reviews.value = list
@@ -81,19 +82,12 @@ export function useClubReviews() {
     const ctx = context
     requireLogin(async () => {
       submitting.value = true
-      ui.showLoading({ title: '提交中...', mask: true })
-      try {
-        await submitClubReview({ clubId: ctx.clubId, rating: form.rating, content: form.content, images: [...form.photos] }, { showError: false })
-        ui.hideLoading()
-        ui.showToast({ title: '评价成功', icon: 'success' })
-        close()
-        await load(ctx)
-      } catch (err) {
-        ui.hideLoading()
-        ui.showToast({ title: failureMessage(err, '提交失败'), icon: 'none' })
-      } finally {
-        submitting.value = false
-      }
+      const body = { clubId: ctx.clubId, rating: form.rating, content: form.content, images: [...form.photos] }
+      const result = await act(() => submitClubReview(body, QUIET), { loading: '提交中...', done: '评价成功', failed: '提交失败' })
+      submitting.value = false
+      if (!result.ok) return
+      close()
+      await load(ctx)
     }, '评价社团')
   }
 

@@ -1,13 +1,13 @@
 import { ref, watch } from 'vue'
 import { onLoad, onShow, runtime, ui } from '@/platform'
-import { clubsOf, getClubList, getMyClubs, type Club } from '@/api/club'
-import { failureMessage, isRecord } from '@/api/envelope'
+import { clubsOf, getClubSquarePage, getMyClubs, type Club } from '@/api/club'
+import { failureMessage } from '@/api/envelope'
 import { updateUserLocation } from '@/api/location'
 import { usePagedList } from '@/composables/usePagedList'
+import { QUIET } from '@/utils/act'
 import { usePageTimers } from '@/composables/usePageTimers'
 import { checkLoginStatus, getValidToken } from '@/utils/auth-check'
 import { getLocationGcj02 } from '@/utils/map'
-import { PageAnswerError, type PageAnswer } from '@/utils/page-answer'
 import { routeUrl } from '@/utils/route-url'
 import { sameId } from '@/components/club/club-labels'
 import {
@@ -23,15 +23,6 @@ import {
 /** A shown page older than this reloads when the square is shown again. */
 export const SQUARE_STALE_MS = 30000
 export const SQUARE_RELOAD_DELAY_MS = 300
-
-/** A list page: a missing `list` is empty; anything but a record or a list is a malformed answer. */
-function readSquarePage(answer: unknown): PageAnswer<Club> {
-  if (answer === null || answer === undefined) return { list: [] }
-  const list = Array.isArray(answer) ? answer : isRecord(answer) ? (Array.isArray(answer.list) ? answer.list : []) : null
-  if (!list) throw new PageAnswerError()
-  // Has more exactly when a full page came back, whatever total the server names.
-  return { list: list.filter((c): c is Club => isRecord(c)) }
-}
 
 /**
  * The club square: one paged list under a sort and a category, the viewer's position for the
@@ -50,11 +41,10 @@ export function useClubSquare() {
   const list = usePagedList<Club>({
     fetch: async ({ page }) => {
       const asked = { sort: sort.value, position: position.value }
-      const answer = readSquarePage(await getClubList(squareQuery(page, asked.sort, category.value, asked.position)))
+      const answer = await getClubSquarePage(squareQuery(page, asked.sort, category.value, asked.position), QUIET)
       if (asked.sort === 'near' && asked.position && answer.list.length) answer.list = orderByDistance(answer.list, asked.position)
       return answer
     },
-    read: (answer) => answer as PageAnswer<Club>,
     key: (c) => c.id,
     pageSize: SQUARE_PAGE_SIZE,
   })
@@ -92,7 +82,7 @@ export function useClubSquare() {
   async function loadJoined(): Promise<void> {
     if (!getValidToken()) return
     try {
-      joinedIds.value = clubsOf(await getMyClubs({ showError: false })).map((c) => c.id)
+      joinedIds.value = clubsOf(await getMyClubs(QUIET)).map((c) => c.id)
     } catch (err) {
       console.warn('[club] 获取已加入社团失败', err)
     }

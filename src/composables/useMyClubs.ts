@@ -1,7 +1,7 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
-import { onLoad, onShow, ui } from '@/platform'
+import { onLoad, onShow } from '@/platform'
 import { clubsOf, getCreatedClubs, getMyClubs, getPendingApplicationCount, leaveClub, type Club } from '@/api/club'
-import { failureMessage } from '@/api/envelope'
+import { act, QUIET } from '@/utils/act'
 
 export type MyClubsTab = 'joined' | 'created'
 
@@ -22,7 +22,7 @@ export function useMyClubs() {
     if (loading.value) return
     loading.value = true
     try {
-      joined.value = clubsOf(await getMyClubs({ showError: false }))
+      joined.value = clubsOf(await getMyClubs(QUIET))
     } catch (err) {
       console.warn('[club] 已加入社团加载失败', err)
     } finally {
@@ -36,7 +36,7 @@ export function useMyClubs() {
     await Promise.all(
       clubs.map(async (club) => {
         try {
-          pending.set(club.id, await getPendingApplicationCount(club.id, { showError: false }))
+          pending.set(club.id, await getPendingApplicationCount(club.id, QUIET))
         } catch (err) {
           console.warn(`[club] 社团 ${club.id} 待审核数加载失败`, err)
           pending.set(club.id, 0)
@@ -48,7 +48,7 @@ export function useMyClubs() {
   async function loadCreated(): Promise<void> {
     let list: Club[]
     try {
-      list = clubsOf(await getCreatedClubs({ showError: false }))
+      list = clubsOf(await getCreatedClubs(QUIET))
     } catch (err) {
       console.warn('[club] 创建的社团加载失败', err)
       list = []
@@ -58,20 +58,18 @@ export function useMyClubs() {
   }
 
   async function leave(club: Club): Promise<void> {
-    const res = await ui
-      .showModal({ title: '确认退出', content: `确定要退出「${club.name || '该社团'}」吗？`, confirmText: '确认退出', confirmColor: '#ff4444' })
-      .catch(() => ({ confirm: false }))
-    if (!res.confirm) return
-    ui.showLoading({ title: '处理中...' })
-    try {
-      await leaveClub(club.id, { showError: false })
-      await loadJoined()
-      ui.showToast({ title: '已退出社团', icon: 'success' })
-    } catch (err) {
-      ui.showToast({ title: failureMessage(err, '操作失败'), icon: 'none' })
-    } finally {
-      ui.hideLoading()
-    }
+    await act(
+      async () => {
+        await leaveClub(club.id, QUIET)
+        await loadJoined()
+      },
+      {
+        confirm: { title: '确认退出', content: `确定要退出「${club.name || '该社团'}」吗？`, confirmText: '确认退出', confirmColor: '#ff4444' },
+        loading: '处理中...',
+        done: '已退出社团',
+        failed: '操作失败',
+      },
+    )
   }
 
   function refresh(): void {
