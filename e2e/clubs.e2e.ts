@@ -42,6 +42,11 @@ async function swipeLeft(page: Page): Promise<void> {
   await cdp.detach()
 }
 
+/** Waits until no toast is on screen (for a clean screenshot). */
+function toastsGone(page: Page) {
+  return page.waitForFunction(() => [...document.querySelectorAll('.van-toast')].every((t) => (t as HTMLElement).offsetParent === null), undefined, { timeout: 10000 })
+}
+
 const names = (page: Page) => page.locator(SQUARE).locator('[data-test="club-name"]').allInnerTexts()
 
 describe('clubs: square, detail and reviews', () => {
@@ -57,7 +62,7 @@ describe('clubs: square, detail and reviews', () => {
     const { page } = phone
     const square = page.locator(SQUARE)
     assert.equal((await names(page))[0], '西湖飞盘俱乐部')
-    await page.waitForTimeout(400)
+    await toastsGone(page)
     await screenshot(page, 'clubs-1-square')
 
     await square.locator('[data-test="club-category-open"]').tap()
@@ -126,7 +131,7 @@ describe('clubs: square, detail and reviews', () => {
     await detail.locator('[data-test="club-notice"]').first().tap()
     const one = page.locator(NOTICE)
     await one.locator('[data-test="club-notice-title"]', { hasText: '本周六世纪公园约场' }).waitFor()
-    assert.match(await one.locator('[data-test="club-notice-meta"]').innerText(), /陈一帆.*87次阅读/)
+    assert.match(await one.locator('[data-test="club-notice-meta"]').innerText(), /陈一帆[\s\S]*87次阅读/)
     await page.waitForTimeout(300)
     await screenshot(page, 'clubs-5-notice-detail')
     await page.goBack()
@@ -163,7 +168,7 @@ describe('clubs: square, detail and reviews', () => {
     await dialog.locator('[data-test="club-review-add"]').tap()
     await (await chooser).setFiles([picture('sport-frisbee')])
     await dialog.locator('[data-test="club-review-form-photo"]').waitFor({ timeout: 20000 })
-    await page.waitForTimeout(1200)
+    await toastsGone(page)
     await screenshot(page, 'clubs-8-review-dialog')
     await dialog.locator('[data-test="club-review-submit"]').tap()
     await toast(page, '评价成功')
@@ -173,7 +178,7 @@ describe('clubs: square, detail and reviews', () => {
     const mine = detail.locator('[data-test="club-review"]').first()
     assert.match(await mine.innerText(), /林小满[\s\S]*周六的训练很充实/)
     assert.equal(await mine.locator('[data-test="club-review-photo"]').count(), 1)
-    await page.waitForTimeout(1500)
+    await toastsGone(page)
     await screenshot(page, 'clubs-9-reviews')
   })
 
