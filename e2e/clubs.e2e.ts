@@ -229,7 +229,7 @@ describe('clubs: square, detail and reviews', () => {
       const menu = page.locator('[data-test="club-manage-menu"]')
       await menu.locator('[data-test="club-manage-pending"]', { hasText: '3条待审核' }).waitFor()
       if (entry === 'album') {
-        await page.waitForTimeout(400)
+        await toastsGone(page)
         await screenshot(page, 'clubs-11-manage-menu')
       }
       await menu.locator(`[data-test="club-manage-${entry}"]`).tap()

@@ -17,7 +17,7 @@ const FLOORS: ClubAlbumGroup[] = [
 ]
 
 const mounted: Array<Awaited<ReturnType<typeof mountPage>>> = []
-function serve(body: unknown, status = 200) {
+function serve(body: string | Record<string, unknown>, status = 200) {
   const asked: Array<{ path: string; auth: string | null }> = []
   server.use(
     mswHttp.get(/\/club\/[^/]+\/album-by-tag$/, ({ request }) => {
