@@ -1,4 +1,5 @@
 /** The credit history each seeded user starts with: oldest first, amounts signed. */
+import { historyOf10001 } from './seed-growth'
 
 export interface SeedLedgerRow {
   kind: string
@@ -10,20 +11,10 @@ export interface SeedLedgerRow {
 
 const row = (kind: string, amount: number, title: string, hoursAgo: number): SeedLedgerRow => ({ kind, amount, title, hoursAgo })
 
-export function seedLedger(): Record<string, SeedLedgerRow[]> {
+export function seedLedger(now = Date.now()): Record<string, SeedLedgerRow[]> {
   return {
-    // 1680 earned, 400 spent: 1280.
-    '10001': [
-      row('register_reward', 200, '新用户注册奖励', 24 * 400),
-      row('profile_reward', 100, '资料完善奖励', 24 * 399),
-      row('recharge', 1000, '学分充值', 24 * 120),
-      row('activity_register', -200, '报名活动「西湖夜跑」', 24 * 60),
-      row('daily_sign', 200, '连续签到奖励', 24 * 30),
-      row('activity_register', -150, '报名活动「周五剧本杀：雾都疑案」', 24 * 9),
-      row('invite_reward', 150, '邀请好友奖励', 24 * 5),
-      row('mall_exchange', -50, '兑换优惠券「拿铁立减5元」', 30),
-      row('daily_sign', 30, '每日签到', 6),
-    ],
+    // Three weeks of history, 1526 earned, 246 spent: 1280.
+    '10001': historyOf10001(new Date(now)).map((m) => row(m.kind, m.amount, m.title, (now - m.at.getTime()) / 3600000)),
     // 3800 earned, 240 spent: 3560.
     '10002': [
       row('register_reward', 200, '新用户注册奖励', 24 * 900),

@@ -41,9 +41,6 @@ export interface CatalogueTag extends SeedInterestTag {
 export interface Figures {
   levelCode: string
   levelName: string
-  creditScore: number
-  creditTier: string
-  creditTierName: string
   unusedCodes: number
   registrations: number
   certs: { real_name: boolean; education: boolean; skill: boolean; work: boolean }
@@ -175,10 +172,10 @@ export function seedCatalogue(base: readonly SeedInterestTag[], now = new Date()
 export function seedFigures(): Record<string, Figures> {
   const none = { real_name: false, education: false, skill: false, work: false }
   return {
-    '10001': { levelCode: 'gold', levelName: '黄金会员', creditScore: 92, creditTier: 'L3', creditTierName: '良好', unusedCodes: 3, registrations: 3, certs: { real_name: true, education: true, skill: false, work: false } },
-    '10002': { levelCode: 'diamond', levelName: '钻石会员', creditScore: 88, creditTier: 'L2', creditTierName: '可信', unusedCodes: 0, registrations: 1, certs: { ...none, real_name: true } },
-    '10003': { levelCode: 'silver', levelName: '白银会员', creditScore: 75, creditTier: 'L1', creditTierName: '新手', unusedCodes: 1, registrations: 0, certs: none },
-    '10004': { levelCode: 'normal', levelName: '普通会员', creditScore: 80, creditTier: 'L1', creditTierName: '新手', unusedCodes: 0, registrations: 0, certs: none },
+    '10001': { levelCode: 'gold', levelName: '黄金会员', unusedCodes: 3, registrations: 3, certs: { real_name: true, education: true, skill: false, work: false } },
+    '10002': { levelCode: 'diamond', levelName: '钻石会员', unusedCodes: 0, registrations: 1, certs: { ...none, real_name: true } },
+    '10003': { levelCode: 'silver', levelName: '白银会员', unusedCodes: 1, registrations: 0, certs: none },
+    '10004': { levelCode: 'normal', levelName: '普通会员', unusedCodes: 0, registrations: 0, certs: none },
   }
 }
 

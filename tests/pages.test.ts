@@ -82,6 +82,8 @@ describe('route table', () => {
 
 /** Route strings that other subsystems open although no page provides them; their callers handle the failure. */
 const KNOWN_UNREGISTERED = new Set(['pages/user/bind-account', 'pagesSub/clubvideo/player'])
+/** Main-API paths that read like routes: the level page's data. */
+const API_PATHS = new Set(['pages/level'])
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -98,7 +100,7 @@ describe('route strings in the source', () => {
     for (const file of sourceFiles(join(__dirname, '../src'))) {
       for (const m of readFileSync(file, 'utf8').matchAll(literal)) {
         const path = m[1].replace(/\/$/, '')
-        if (!findRoute(path) && !KNOWN_UNREGISTERED.has(path) && !path.endsWith('/')) unknown.push(`${file}: /${path}`)
+        if (!findRoute(path) && !KNOWN_UNREGISTERED.has(path) && !API_PATHS.has(path) && !path.endsWith('/')) unknown.push(`${file}: /${path}`)
       }
     }
     expect(unknown).toEqual([])

@@ -1,35 +1,27 @@
 import {
   INTEREST_CATALOGUE,
-  seedActivities,
   seedInterests,
   seedMatchRequests,
   seedMeExtras,
   seedShops,
-  seedTickets,
-  type SeedActivity,
   type SeedInterestTag,
   type SeedMatchRequest,
   type SeedMeExtra,
   type SeedShop,
-  type SeedTicket,
 } from '../seed-home'
 
-/** Activities, interests, match requests, shops and tickets the mock main API holds. */
+/** Interests, match requests and shops the mock main API holds. */
 export class HomeState {
-  readonly activities: SeedActivity[]
   readonly catalogue: SeedInterestTag[] = INTEREST_CATALOGUE.map((t) => ({ ...t }))
   readonly interests: Record<string, number[]>
   readonly matchRequests: SeedMatchRequest[]
   readonly shops: SeedShop[]
-  readonly tickets: SeedTicket[]
   readonly me: Record<string, SeedMeExtra>
 
   constructor(fileHostUrl: string, now = new Date()) {
-    this.activities = seedActivities(fileHostUrl, now)
     this.interests = seedInterests()
     this.matchRequests = seedMatchRequests(fileHostUrl, now)
     this.shops = seedShops(fileHostUrl)
-    this.tickets = seedTickets()
     this.me = seedMeExtras(now)
   }
 

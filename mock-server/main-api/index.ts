@@ -6,6 +6,7 @@ import { registerControlRoutes } from './control'
 import { registerFriendRoutes } from './friends'
 import { registerSignInRoutes } from './sign-in'
 import { registerHomeRoutes } from './home'
+import { registerActivityRoutes } from './activity'
 import { registerPostRoutes } from './posts'
 import { registerPostCommentRoutes } from './post-comments'
 import { registerProfileRoutes } from './profile'
@@ -19,6 +20,7 @@ import { registerPairingRoutes } from './pairing'
 import { registerClubRoutes } from './clubs'
 import { registerMobileCertRoutes } from './mobile-cert'
 import { registerMerchantCodeRoutes } from './merchant-codes'
+import { registerGrowthRoutes } from './growth'
 
 export { MainApiState } from './state'
 
@@ -27,6 +29,7 @@ export function createMainApi(state: MainApiState): Router {
   const router = new Router()
   registerSiteRoutes(router, state)
   registerAuthRoutes(router, state)
+  registerGrowthRoutes(router, state)
   registerProfileRoutes(router, state)
   registerUserRoutes(router, state)
   registerNotificationRoutes(router, state)
@@ -34,6 +37,7 @@ export function createMainApi(state: MainApiState): Router {
   registerContentRoutes(router, state)
   registerRegionRoutes(router, state)
   registerHomeRoutes(router, state)
+  registerActivityRoutes(router, state)
   registerPostCommentRoutes(router, state)
   registerPostRoutes(router, state)
   registerCertificationRoutes(router, state)

@@ -91,7 +91,7 @@ export function ledgerRows(userId: string): LedgerRow[] {
 export function resetLedger(now = Date.now()): void {
   accounts = new Map()
   nextRowId = 1
-  for (const [userId, rows] of Object.entries(seedLedger())) {
+  for (const [userId, rows] of Object.entries(seedLedger(now))) {
     const account = accountOf(userId)
     for (const r of rows) {
       if (r.amount > 0) account.totalEarned += r.amount

@@ -180,18 +180,8 @@ export function registerProfileRoutes(router: Router, state: MainApiState): void
   })
 
   const fig = (req: Parameters<typeof requireUser>[1]) => p().figures[requireUser(state, req)] ?? p().figures['10004']
-  router.get(`${API}/credit/my`, (ctx) => creditAccount(requireUser(state, ctx.req)))
   router.get(`${API}/membership/info`, (ctx) => ({ levelCode: fig(ctx.req).levelCode, levelName: fig(ctx.req).levelName }))
   router.get(`${API}/membership/levels`, () => MEMBERSHIP_LEVELS.map((l) => ({ ...l })))
-  router.get(`${API}/credit-score/profile`, (ctx) => {
-    const f = fig(ctx.req)
-    return { creditScore: f.creditScore, creditTier: f.creditTier, creditTierName: f.creditTierName }
-  })
-  router.get(`${API}/activity/user/registrations`, (ctx) => {
-    const n = fig(ctx.req).registrations
-    const list = state.home.activities.slice(0, n).map((a) => ({ id: 9000 + a.id, activityId: a.id, title: a.title, startTime: a.startTime, status: 'registered' }))
-    return { list, total: list.length }
-  })
   router.get(`${API}/merchant/my-codes-stats`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const mine = state.exchangeCodes.filter((c) => c.userId === me)

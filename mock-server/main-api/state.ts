@@ -14,6 +14,7 @@ import { ObjectStore } from '../object-storage'
 import { SignInState } from './sign-in-state'
 import { TokenStore } from './tokens'
 import { HomeState } from './home-state'
+import { ActivityState } from './activity-state'
 import { ProfileState } from './profile-state'
 import { seedCities, type SeedCity } from '../seed-cities'
 import { seedPostAuthors } from '../seed-posts'
@@ -26,6 +27,7 @@ import { ClubsState } from './clubs'
 import { MobileCodes } from './mobile-cert'
 import { seedExchangeCodes, type StoredExchangeCode } from '../seed-codes'
 import { resetLedger } from './ledger'
+import { GrowthState } from './growth'
 
 /** Knobs the browser tests set through the control endpoints. */
 export interface ServerBehaviour {
@@ -74,8 +76,10 @@ export class MainApiState {
   signIn!: SignInState
   auditRules!: AuditRules
   readonly tokens = new TokenStore()
-  /** Activities, interests, match requests, shops and tickets. */
+  /** Interests, match requests and shops. */
   home!: HomeState
+  /** The activity catalogue: activities, sessions, registrations, comments and ticket codes. */
+  activities!: ActivityState
   /** Posts, likes, collections and reports of the community. */
   posts!: PostsState
   /** Friends, friend requests and chat privacy. */
@@ -102,6 +106,8 @@ export class MainApiState {
   mobileCodes!: MobileCodes
   /** Redemption codes of mall coupons, every user's. */
   exchangeCodes!: StoredExchangeCode[]
+  /** Credit accounts and history, check-ins, credit scores, roles and paid grades. */
+  growth!: GrowthState
 
   constructor(
     private readonly fileHostUrl: string,
@@ -113,6 +119,7 @@ export class MainApiState {
 
   reset(): void {
     this.home = new HomeState(this.fileHostUrl)
+    this.activities = new ActivityState(this.fileHostUrl)
     this.site = seedSiteSettings(this.fileHostUrl)
     this.users = new Map(seedUsers(this.fileHostUrl).map((u) => [u.id, u]))
     for (const author of seedPostAuthors(this.fileHostUrl)) this.users.set(author.id, author)
@@ -142,6 +149,7 @@ export class MainApiState {
     this.mobileCodes = new MobileCodes()
     this.exchangeCodes = seedExchangeCodes(this.fileHostUrl)
     resetLedger()
+    this.growth = new GrowthState()
     this.tokens.clear()
     this.tokens.accessTtlMs = 2 * 60 * 60 * 1000
   }

@@ -2,7 +2,7 @@
 import { storage } from '@/platform'
 import { SESSION_KEYS } from '@/utils/session-keys'
 import { storedUserId } from '@/utils/current-user'
-import { apiGet, apiPost, type CallOptions } from './request'
+import { apiDelete, apiGet, apiPost, apiPut, type CallOptions } from './request'
 import { isRecord } from './envelope'
 
 export type ActivityStatus = 'open' | 'ongoing' | 'ended' | 'cancelled' | 'draft'
@@ -61,11 +61,101 @@ export interface Activity {
   requiredMembershipLevel?: string
   isLongTerm?: number | boolean
   sessions?: ActivitySession[]
+  requiredMembershipLevelName?: string
+  userMembershipLevelName?: string
+  canJoinByMembership?: boolean
+  registrationStartDate?: string | null
+  registrationEndDate?: string | null
+  formConfig?: { fields?: unknown[] }
+  extraFields?: Record<string, unknown>
+  checkinCode?: string
+  hasCheckedIn?: boolean
   isHot?: boolean
   isNew?: boolean
   tags?: string[]
+  notice?: string[] | string
+  distance?: number
+  distance_km?: number | null
+  is_same_city?: 0 | 1
+  isLiked?: boolean
   likeCount?: number
   [field: string]: unknown
+}
+
+export type RegistrationStatus = 'confirmed' | 'checked_in' | 'late' | 'cancelled' | 'no_show'
+
+/** A user's registration for an activity, or for one session of it. */
+export interface ActivityRegistration {
+  id: number
+  activityId?: number
+  activity_id?: number
+  activity?: { id?: number; title?: string; coverImage?: string; startTime?: string; location?: string }
+  activity_title?: string
+  title?: string
+  activityTitle?: string
+  sessionId?: number | null
+  session_id?: number | null
+  session?: { name?: string }
+  selectedDate?: string
+  selectedTime?: string
+  startTime?: string
+  location?: string
+  status?: RegistrationStatus | string
+  channel?: 'ticket' | 'credit' | string
+  lotteryNumber?: number
+  registerTime?: string
+  createdAt?: string
+  checkinTime?: string
+  updatedAt?: string
+  userId?: number
+  userName?: string
+  avatar?: string
+  realName?: string
+  gender?: string
+  phone?: string
+  idCard?: string
+  remark?: string
+  customFields?: Record<string, unknown>
+  creditCost?: number
+  depositAmount?: number
+  depositStatus?: 'none' | 'frozen' | 'released' | 'forfeited' | string
+  moneyCost?: number
+  payOrderNo?: string
+}
+
+const REGISTRATION_ORDER: RegistrationStatus[] = ['confirmed', 'checked_in', 'late', 'cancelled', 'no_show']
+const labelsOf = (texts: string[]) => Object.fromEntries(REGISTRATION_ORDER.map((s, i) => [s, texts[i]])) as Record<RegistrationStatus, string>
+
+/** Registration status as the participant reads it. */
+export const PARTICIPANT_STATUS_LABELS = labelsOf(['待参加', '已签到', '已签到(迟到)', '已取消', '未到场'])
+/** Registration status as the host reads it. */
+export const HOST_STATUS_LABELS = labelsOf(['待签到', '已签到', '迟到', '已取消', '未到场'])
+
+export const ACTIVITY_STATUS_LABELS: Record<ActivityStatus, string> = {
+  open: '报名中',
+  ongoing: '进行中',
+  ended: '已结束',
+  cancelled: '已取消',
+  draft: '草稿',
+}
+
+export const TICKET_STATUS_LABELS: Record<TicketCode['status'], string> = {
+  unused: '未使用',
+  used: '已使用',
+  expired: '已过期',
+  refunded: '已退款',
+}
+
+export const DEPOSIT_STATUS_LABELS: Record<'none' | 'frozen' | 'released' | 'forfeited', string> = {
+  none: '无',
+  frozen: '已冻结',
+  released: '已退还',
+  forfeited: '已扣除',
+}
+
+/** "checked_in" and "late" both count as checked in. */
+export function isCheckedInStatus(status: unknown): boolean {
+  return status === 'checked_in' || status === 'late'
 }
 
 /** A code the host generates and a participant redeems to register without paying. */
@@ -81,6 +171,77 @@ export interface TicketCode {
 export interface ActivityPage {
   list: Activity[]
   total: number
+}
+
+export interface RegistrationPage {
+  list: ActivityRegistration[]
+  total: number
+}
+
+export interface TicketValidation {
+  valid: boolean
+  message?: string
+  ticket?: { sessionId?: number | null; code?: string; status?: string }
+}
+
+export interface LotteryRecord {
+  userId?: number
+  realName?: string
+  phone?: string
+  globalNumber?: number
+  groupNumber?: number
+  groupName?: string
+}
+
+export interface LotteryResult {
+  records?: LotteryRecord[]
+  groups?: Array<{ name?: string; members?: LotteryRecord[] }>
+  total?: number
+}
+
+export interface BatchCheckinAnswer {
+  successCount: number
+}
+
+export type RegistrationStats = Partial<Record<'total' | RegistrationStatus, number>>
+
+/** The host's view of an activity's registrations, in the shapes the server sends. */
+export type ActivityRegistrationsAnswer =
+  | ActivityRegistration[]
+  | { list: ActivityRegistration[]; stats?: RegistrationStats }
+  | { data: ActivityRegistration[] }
+
+/** One comment (or reply) of an activity as the list answer carries it. */
+export interface ActivityCommentRecord {
+  id: number
+  activityId?: number
+  userId?: number
+  userNickname?: string
+  userName?: string
+  user_nickname?: string
+  userAvatar?: string
+  user_avatar?: string
+  rating?: number
+  content?: string
+  likes?: number
+  createdAt?: string
+  parentId?: number | null
+  replies?: ActivityCommentRecord[]
+  [field: string]: unknown
+}
+
+export interface ActivityCommentPage {
+  list: ActivityCommentRecord[]
+  total: number
+  avgRating: number
+}
+
+/** A review carries a rating; a reply names the comment it answers. */
+export type ActivityCommentBody = { content: string; rating: number } | { content: string; parentId: number }
+
+export interface LikeAnswer {
+  isLiked?: boolean
+  likeCount?: number
 }
 
 export interface RecommendedPage {
@@ -116,6 +277,21 @@ export function normalizeActivityQuery(query?: ActivityQuery | null): ActivityQu
     out[key] = NUMERIC_KEYS.has(key) ? Number(value) : value
   }
   return out
+}
+
+/** An id, or the `activityId` of an object. */
+export function toActivityId(value: unknown): unknown {
+  return isRecord(value) ? value.activityId : value
+}
+
+/** The `sessionId` of an object; null for a plain id. */
+export function toSessionId(value: unknown): unknown {
+  return isRecord(value) ? (value.sessionId ?? null) : null
+}
+
+/** One path segment: ids are encoded whatever the caller hands in. */
+function seg(value: unknown): string {
+  return encodeURIComponent(String(value))
 }
 
 export function getActivityList(query: ActivityQuery = {}, options: CallOptions = {}): Promise<ActivityPage> {
@@ -190,9 +366,156 @@ export function verifyCheckinCode(code: string): Promise<CheckinVerifyAnswer> {
   return apiPost<CheckinVerifyAnswer>('/activity/checkin/verify', { code })
 }
 
-/** The signed-in user's registrations; the query's non-empty fields go as they are. */
-export function getMyRegistrations(query: ActivityQuery = {}): Promise<ActivityPage> {
+/** The signed-in user's registrations; the query's non-empty fields go in their order, encoded. */
+export function getMyRegistrations(query: ActivityQuery = {}): Promise<RegistrationPage> {
   const params: ActivityQuery = {}
   if (isRecord(query)) for (const [k, v] of Object.entries(query)) if (v !== undefined && v !== null && v !== '') params[k] = v
-  return apiGet<ActivityPage>('/activity/user/registrations', params)
+  return apiGet<RegistrationPage>('/activity/user/registrations', params)
+}
+
+/** One activity with its sessions. */
+export function getActivityDetail(id: unknown): Promise<Activity> {
+  return apiGet<Activity>(`/activity/${seg(id)}`)
+}
+
+export function updateActivity(id: unknown, changes: Record<string, unknown>): Promise<unknown> {
+  return apiPut<unknown>(`/activity/${seg(id)}`, changes)
+}
+
+/** The built-in answers of the registration form. */
+export interface RegistrationAnswers {
+  realName?: string
+  gender?: string
+  phone?: string
+  idCard?: string
+  remark?: string
+  useAsTemplate?: boolean
+  templateName?: string
+}
+
+/** How a registration is paid: credits, cash, or both. */
+export interface RegistrationPayment {
+  paymentMethod?: 'credit' | 'cash' | 'mixed'
+  useCredit?: number
+  useCash?: number
+  payOrderNo?: string
+}
+
+export interface RegisterBody extends RegistrationAnswers, RegistrationPayment {
+  activityId: number
+  sessionId?: number | null
+  matchedSessionId?: number | null
+  otherSessionIds?: number[]
+  sessionIds?: number[]
+  ticketCode?: string
+  customFields?: Record<string, unknown>
+}
+
+export function registerActivity(body: RegisterBody): Promise<unknown> {
+  return apiPost<unknown>('/activity/register', body)
+}
+
+export interface RegisterBatchBody extends RegistrationPayment {
+  activityId: number
+  sessionIds: number[]
+  sessionData?: Array<{ id: number; price: number }>
+  totalCost?: number
+  totalGuarantee?: number
+  customFields?: Record<string, unknown>
+  registrationData?: RegistrationAnswers
+}
+
+export function registerActivityBatch(body: RegisterBatchBody): Promise<unknown> {
+  return apiPost<unknown>('/activity/register/batch', body)
+}
+
+/**
+ * The host's view of the registrations: an id, or {activityId, sessionId, status, page, limit};
+ * a status "all" is left out.
+ */
+export function getActivityRegistrations(value: unknown): Promise<ActivityRegistrationsAnswer> {
+  const params: ActivityQuery = {}
+  const sessionId = toSessionId(value)
+  if (sessionId !== null && sessionId !== undefined && sessionId !== '') params.sessionId = sessionId
+  if (isRecord(value)) {
+    if (isSet(value.status) && value.status !== 'all') params.status = value.status
+    if (isSet(value.page)) params.page = Number(value.page)
+    if (isSet(value.limit)) params.limit = Number(value.limit)
+  }
+  return apiGet<ActivityRegistrationsAnswer>(`/activity/${seg(toActivityId(value))}/registrations`, params)
+}
+
+/** A registration's status set by the host; `sessionId` names the session of a long-term activity. */
+export function updateRegistrationStatus(
+  activityId: unknown,
+  userId: unknown,
+  body: { status: 'checked_in' | 'no_show' | 'confirmed'; sessionId?: number | null },
+): Promise<unknown> {
+  return apiPut<unknown>(`/activity/${seg(activityId)}/registrations/${seg(userId)}/status`, body)
+}
+
+export function getActivityFormConfig(activityId: unknown): Promise<unknown[] | null> {
+  return apiGet<unknown[] | null>(`/activity/${seg(activityId)}/form-config`)
+}
+
+/** Checks in several users; `sessionId` names the session of a long-term activity. */
+export function batchCheckin(activityId: unknown, userIds: number[], sessionId?: number | null): Promise<BatchCheckinAnswer> {
+  const body: Record<string, unknown> = { userIds }
+  if (sessionId !== undefined && sessionId !== null) body.sessionId = sessionId
+  return apiPost<BatchCheckinAnswer>(`/activity/${seg(activityId)}/checkin/batch`, body)
+}
+
+/** The sessions of an activity, whether the answer is a list, {data: list} or {list}. */
+export async function getActivitySessions(activityId: unknown): Promise<ActivitySession[]> {
+  const answer = await apiGet<unknown>(`/activity/${seg(activityId)}/sessions`)
+  if (Array.isArray(answer)) return answer as ActivitySession[]
+  if (isRecord(answer)) {
+    if (Array.isArray(answer.data)) return answer.data as ActivitySession[]
+    if (Array.isArray(answer.list)) return answer.list as ActivitySession[]
+  }
+  return []
+}
+
+export function validateTicket(body: { code: string; activityId: number }): Promise<TicketValidation> {
+  return apiPost<TicketValidation>('/activity/ticket/validate', body)
+}
+
+export function deleteUnusedTickets(body: { activityId: number; ids?: number[]; deleteAll?: boolean; sessionId?: number | null }): Promise<unknown> {
+  const data: Record<string, unknown> = { ...body }
+  if (data.sessionId === undefined) delete data.sessionId
+  return apiDelete<unknown>('/activity/ticket/unused', data)
+}
+
+export function getLotteryResult(value: unknown): Promise<LotteryResult> {
+  const sessionId = toSessionId(value)
+  const params = sessionId !== null && sessionId !== undefined ? { sessionId } : {}
+  return apiGet<LotteryResult>(`/activity/lottery/result/${seg(toActivityId(value))}`, params)
+}
+
+export function resetLottery(value: unknown): Promise<unknown> {
+  const sessionId = toSessionId(value)
+  const body = sessionId !== null && sessionId !== undefined ? { sessionId } : {}
+  return apiDelete<unknown>(`/activity/lottery/reset/${seg(toActivityId(value))}`, body)
+}
+
+/** Likes or unlikes an activity; the answer may carry the new state. */
+export function likeActivity(id: unknown): Promise<LikeAnswer | null> {
+  return apiPost<LikeAnswer | null>(`/activity/${seg(id)}/like`, {})
+}
+
+/** One page of an activity's comments, with their replies, the total and the average rating. */
+export function getActivityComments(activityId: unknown, page: number, pageSize = 10): Promise<ActivityCommentPage> {
+  return apiGet<ActivityCommentPage>(`/activity/${seg(activityId)}/comments`, { page, pageSize })
+}
+
+export function createActivityComment(activityId: unknown, body: ActivityCommentBody): Promise<unknown> {
+  return apiPost<unknown>(`/activity/${seg(activityId)}/comments`, body)
+}
+
+export function likeActivityComment(commentId: unknown): Promise<unknown> {
+  return apiPost<unknown>(`/activity/comments/${seg(commentId)}/like`, {})
+}
+
+export function deleteActivityComment(commentId: unknown): Promise<unknown> {
+  return apiDelete<unknown>(`/activity/comments/${seg(commentId)}`)
 }

@@ -81,3 +81,21 @@ export function openBody(body: unknown, options: OpenBodyOptions = {}): unknown 
   if (options.thenCode0 && isRecord(current) && current.code === 0 && 'data' in current) current = current.data
   return current
 }
+
+/**
+ * Up to three steps into `data` while the value is a record (not a list) with a success code and a
+ * `data` member; then its member `key`, or the value itself. Absent results give `fallback`.
+ */
+export function unwrapResponseData<T = unknown>(value: unknown, key?: string, fallback?: T): T | undefined {
+  if (value === undefined || value === null) return fallback
+  let current: unknown = value
+  for (let step = 0; step < 3; step++) {
+    if (!isRecord(current) || !isOkCode(current.code) || !('data' in current)) break
+    current = current.data
+  }
+  if (key !== undefined) {
+    const member = isRecord(current) ? current[key] : undefined
+    return member === undefined || member === null ? fallback : (member as T)
+  }
+  return current === undefined || current === null ? fallback : (current as T)
+}

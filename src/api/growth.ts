@@ -1,16 +1,83 @@
-/** Credit, membership and credit-score calls over the API client. */
+/** Credit, credit-score, role and membership calls over the API client. */
 import { apiGet } from './request'
 
+/** The user's credit (学分) account, GET /credit/my. */
 export interface CreditAccount {
+  /** Current credits; readers that find it 0 or absent may take `availableCredit`. */
   balance?: number
-  credits?: number
+  availableCredit?: number
+  /** Credits that may be withdrawn; `incomeCredit` is read when it is absent. */
+  withdrawableCredit?: number
+  incomeCredit?: number
+  totalEarned?: number
+  totalConsumed?: number
   /** Credits held back (a deposit, a coupon batch) and not spendable. */
   frozen?: number
-  /** Credits ever earned. */
-  totalEarned?: number
-  /** Credits ever spent. */
-  totalConsumed?: number
+  /** Credit level number, from 1. */
+  level?: number
+  levelName?: string
+  /** Credits of the next level. */
+  nextLevelCredit?: number
+  /** Percent of the way to the next level. */
+  currentLevelProgress?: number
   [field: string]: unknown
+}
+
+export type CreditRuleCategory = 'sign' | 'activity' | 'feed' | 'club' | 'verify' | 'invite' | 'task' | 'consume' | 'punish'
+
+/** One credit rule: an action that earns (positive amount) or costs credits. */
+export interface CreditRule {
+  id: number
+  actionCode: string
+  actionName: string
+  actionCategory: CreditRuleCategory | string
+  /** Credits per occurrence: positive earns, negative deducts. */
+  creditAmount: number
+  /** 1 active. */
+  status: number
+  /** Occurrences counted per day; 0 or absent for none. */
+  dailyLimit?: number
+  /** Occurrences counted in all; 0 or absent for none, 1 for once only. */
+  totalLimit?: number
+}
+
+/** One credit change. Several fields come under one of two names. */
+export interface CreditLog {
+  id: number
+  changeAmount?: number
+  creditChange?: number
+  actionCode?: string
+  changeType?: string
+  actionName?: string
+  remark?: string
+  description?: string
+  /** "YYYY-MM-DD HH:mm:ss", local time. */
+  createTime?: string
+  afterScore?: number
+  balanceAfter?: number
+}
+
+export interface CreditLogPage {
+  list: CreditLog[]
+  total?: number
+}
+
+export interface CreditLogQuery {
+  page?: number
+  pageNo?: number
+  pageSize?: number
+  [field: string]: unknown
+}
+
+/** The user's roles, GET /user/role-info. */
+export interface UserRoleInfo {
+  isMerchant?: boolean
+  isHost?: boolean
+  isPartner?: boolean
+  /** "redMatch", "talent" or "recommendOfficer". */
+  partnerType?: string | null
+  roleName?: string
+  canWithdraw?: boolean
 }
 
 export type MembershipLevelCode = 'normal' | 'silver' | 'gold' | 'diamond' | 'black_diamond' | 'black_diamond_lifetime'
@@ -30,17 +97,68 @@ export interface MembershipInfo {
   [field: string]: unknown
 }
 
+/** The user's reliability file, GET /credit-score/profile. Numbers may come as text. */
 export interface CreditScoreProfile {
   /** 0 to 100. */
-  creditScore?: number
+  creditScore?: number | string
   /** "L1" to "L5". */
   creditTier?: string
   creditTierName?: string
+  creditHighScore?: number | string
+  totalEvents?: number | string
+  streakNoViolation?: number | string
   [field: string]: unknown
+}
+
+/** One tier of GET /credit-score/tiers. */
+export interface CreditScoreTier {
+  tier: string
+  name: string
+  minEvents: number
+  minHighScore: number
+  benefits: string
+}
+
+/** One row of GET /credit-score/logs. */
+export interface CreditScoreLog {
+  id: number
+  /** Signed change of the score, may have decimals. */
+  changeAmount: number | string
+  /** The reason code ("ATTEND", "NO_SHOW"…). */
+  changeType: string
+  description?: string
+  createTime?: string
+}
+
+export interface CreditScoreLogPage {
+  list: CreditScoreLog[]
+  total: number
+}
+
+export interface CreditScoreLogQuery {
+  pageNo: number
+  pageSize: number
+  changeType?: 'add' | 'deduct'
 }
 
 export function getMyCredit(): Promise<CreditAccount> {
   return apiGet<CreditAccount>('/credit/my')
+}
+
+/** The list of credit rules (anything else is the server's fault: callers check). */
+export function getCreditRules(): Promise<CreditRule[]> {
+  return apiGet<CreditRule[]>('/credit/rules')
+}
+
+/** GET /credit/logs; `pageNo` is copied into `page` when `page` is not given. */
+export function getCreditLogs(query: CreditLogQuery = {}): Promise<CreditLogPage | CreditLog[]> {
+  const sent: CreditLogQuery = { ...query }
+  if (sent.pageNo !== undefined && sent.page === undefined) sent.page = sent.pageNo
+  return apiGet<CreditLogPage | CreditLog[]>('/credit/logs', sent)
+}
+
+export function getUserRoleInfo(): Promise<UserRoleInfo> {
+  return apiGet<UserRoleInfo>('/user/role-info')
 }
 
 export function getMembershipInfo(): Promise<MembershipInfo> {
@@ -53,4 +171,12 @@ export function getMembershipLevels(): Promise<MembershipLevel[]> {
 
 export function getCreditScoreProfile(): Promise<CreditScoreProfile> {
   return apiGet<CreditScoreProfile>('/credit-score/profile')
+}
+
+export function getCreditScoreTiers(): Promise<CreditScoreTier[]> {
+  return apiGet<CreditScoreTier[]>('/credit-score/tiers')
+}
+
+export function getCreditScoreLogs(query: CreditScoreLogQuery): Promise<CreditScoreLogPage> {
+  return apiGet<CreditScoreLogPage>('/credit-score/logs', query)
 }

@@ -39,8 +39,8 @@ export function isPublicPath(url: string, method = 'GET', data: unknown = {}): b
   const m = method.toUpperCase()
   const get = m === 'GET'
   if (PUBLIC_PATHS.some((p) => isPath(url, p))) return true
-  if (isPath(url, '/activity') && get) return true
-  if (matches(url, ACTIVITY_ONE) && get) return true
+  // The activity reads carry the token when one is stored: the answer holds the reader's own fields.
+  if ((isPath(url, '/activity') || matches(url, ACTIVITY_ONE)) && get) return !storage.get(SESSION_KEYS.token)
   if (isPath(url, '/club')) return get
   if (matches(url, CLUB_ONE) && get) return true
   if (isPath(url, '/posts') && get) {

@@ -147,3 +147,17 @@ export function formatShortTime(value: unknown): string {
   if (days > 1 && days < 7) return `${days}天前`
   return monthDay(d)
 }
+
+/**
+ * By whole 24-hour spans elapsed: 0 (or a time ahead) "今天 <HH>:<mm>", 1 "昨天", 2 to 6
+ * "<n>天前", else "<month>/<day>". Empty for no readable time.
+ */
+export function formatDayPeriod(value: unknown, now: number = Date.now()): string {
+  const d = parseDateTime(value)
+  if (!d) return ''
+  const days = Math.floor((now - d.getTime()) / DAY_MS)
+  if (days <= 0) return `今天 ${hourMinute(d)}`
+  if (days === 1) return '昨天'
+  if (days < 7) return `${days}天前`
+  return monthDay(d)
+}

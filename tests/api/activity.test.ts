@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { http as mswHttp, HttpResponse } from 'msw'
 import { __resetRequestStateForTests } from '@/api/request'
+import * as activity from '@/api/activity'
 import { getActivityList, getMyPublishedActivities, getRecommendedActivities, normalizeActivityQuery } from '@/api/activity'
 import { getClubList } from '@/api/club'
 import { getReceivedMatchRequests } from '@/api/blindbox'
@@ -42,14 +43,17 @@ describe('activity wrappers', () => {
     expect(normalizeActivityQuery(query)).toEqual(expected)
   })
 
-  it('sends the list without a token, the recommendation with one and only its set keys', async () => {
+  it('sends the list with the stored token, the recommendation with only its set keys, and no token for a visitor', async () => {
     fake.storage.set('token', 'tok')
     const seen = listServer()
     await getActivityList({ city: '杭州市', page: 1, limit: 1 })
     await getRecommendedActivities({ page: 1, limit: 6, cityCode: '', latitude: 0, extra: 'x' })
+    fake.storage.remove('token')
+    await getActivityList({ page: 2 })
     expect(seen).toEqual([
-      { path: '/activity', query: { city: '杭州市', page: '1', limit: '1' }, auth: null },
+      { path: '/activity', query: { city: '杭州市', page: '1', limit: '1' }, auth: 'Bearer tok' },
       { path: '/activity/recommend', query: { page: '1', limit: '6' }, auth: 'Bearer tok' },
+      { path: '/activity', query: { page: '2' }, auth: null },
     ])
   })
 
@@ -86,5 +90,91 @@ describe('activity wrappers', () => {
     fake.storage.set('token', 'tok')
     listServer(data)
     await expect(getReceivedMatchRequests()).resolves.toHaveLength(n)
+  })
+})
+
+interface Sent {
+  method: string
+  path: string
+  body: unknown
+}
+
+function anyServer(data: unknown = null) {
+  const seen: Sent[] = []
+  server.use(
+    mswHttp.all(/\/api\/v1\/.*/, async ({ request }) => {
+      const url = new URL(request.url)
+      const text = request.method === 'GET' ? '' : await request.text()
+      seen.push({ method: request.method, path: url.pathname.replace('/api/v1', '') + url.search, body: text ? JSON.parse(text) : undefined })
+      return HttpResponse.json(ok(data))
+    }),
+  )
+  return seen
+}
+
+describe('activity calls', () => {
+  beforeEach(() => fake.storage.set('token', 'tok'))
+
+  it.each([
+    [() => activity.getMyRegistrations(), 'GET', '/activity/user/registrations', undefined],
+    [() => activity.getMyRegistrations({ page: 1, limit: 100 }), 'GET', '/activity/user/registrations?page=1&limit=100', undefined],
+    [() => activity.getMyRegistrations({ status: 'a&b=c', page: '' }), 'GET', '/activity/user/registrations?status=a%26b%3Dc', undefined],
+    [() => activity.getActivityDetail('12/../x'), 'GET', '/activity/12%2F..%2Fx', undefined],
+    [() => activity.getActivityRegistrations(12), 'GET', '/activity/12/registrations', undefined],
+    [() => activity.getActivityRegistrations({ activityId: 12, status: 'all' }), 'GET', '/activity/12/registrations', undefined],
+    [
+      () => activity.getActivityRegistrations({ activityId: 12, sessionId: 3, status: 'late', page: '2', limit: 20 }),
+      'GET',
+      '/activity/12/registrations?sessionId=3&status=late&page=2&limit=20',
+      undefined,
+    ],
+    [() => activity.updateRegistrationStatus(12, 10003, { status: 'checked_in' }), 'PUT', '/activity/12/registrations/10003/status', { status: 'checked_in' }],
+    [() => activity.batchCheckin(12, [1, 2]), 'POST', '/activity/12/checkin/batch', { userIds: [1, 2] }],
+    [() => activity.batchCheckin(12, [1], 7), 'POST', '/activity/12/checkin/batch', { userIds: [1], sessionId: 7 }],
+    [() => activity.getLotteryResult(12), 'GET', '/activity/lottery/result/12', undefined],
+    [() => activity.getLotteryResult({ activityId: 12, sessionId: 4 }), 'GET', '/activity/lottery/result/12?sessionId=4', undefined],
+    [() => activity.resetLottery(12), 'DELETE', '/activity/lottery/reset/12', undefined],
+    [() => activity.resetLottery({ activityId: 12, sessionId: 4 }), 'DELETE', '/activity/lottery/reset/12', { sessionId: 4 }],
+    [() => activity.deleteUnusedTickets({ activityId: 12, deleteAll: true }), 'DELETE', '/activity/ticket/unused', { activityId: 12, deleteAll: true }],
+    [() => activity.deleteUnusedTickets({ activityId: 12, ids: [5], sessionId: null }), 'DELETE', '/activity/ticket/unused', { activityId: 12, ids: [5], sessionId: null }],
+    [() => activity.validateTicket({ code: 'AB12CD34', activityId: 12 }), 'POST', '/activity/ticket/validate', { code: 'AB12CD34', activityId: 12 }],
+    [() => activity.getActivityComments(12, 2), 'GET', '/activity/12/comments?page=2&pageSize=10', undefined],
+    [() => activity.createActivityComment(12, { content: '好', rating: 4 }), 'POST', '/activity/12/comments', { content: '好', rating: 4 }],
+    [() => activity.createActivityComment(12, { content: '同感', parentId: 9 }), 'POST', '/activity/12/comments', { content: '同感', parentId: 9 }],
+    [() => activity.likeActivityComment(9), 'POST', '/activity/comments/9/like', {}],
+    [() => activity.deleteActivityComment(9), 'DELETE', '/activity/comments/9', undefined],
+    [() => activity.likeActivity(12), 'POST', '/activity/12/like', {}],
+    [() => activity.updateActivity(12, { status: 'cancelled' }), 'PUT', '/activity/12', { status: 'cancelled' }],
+    [() => activity.getActivityFormConfig(12), 'GET', '/activity/12/form-config', undefined],
+  ])('request %#: %s %s', async (call, method, path, body) => {
+    const seen = anyServer()
+    await call()
+    expect(seen).toEqual([{ method, path, body }])
+  })
+
+  it.each([
+    [[{ id: 1 }], [{ id: 1 }]],
+    [{ data: [{ id: 2 }] }, [{ id: 2 }]],
+    [{ list: [{ id: 3 }] }, [{ id: 3 }]],
+    [{ other: 1 }, []],
+    [null, []],
+  ])('reads the sessions answer %j', async (data, expected) => {
+    anyServer(data)
+    await expect(activity.getActivitySessions(5)).resolves.toEqual(expected)
+  })
+
+  it.each([
+    [12, 12, null],
+    [{ activityId: 12, sessionId: 3 }, 12, 3],
+    [{ activityId: 12 }, 12, null],
+  ])('toActivityId / toSessionId of %j', (value, id, session) => {
+    expect(activity.toActivityId(value)).toBe(id)
+    expect(activity.toSessionId(value)).toBe(session)
+  })
+
+  it('labels each registration status for the participant and for the host', () => {
+    expect(Object.values(activity.PARTICIPANT_STATUS_LABELS)).toEqual(['待参加', '已签到', '已签到(迟到)', '已取消', '未到场'])
+    expect(Object.values(activity.HOST_STATUS_LABELS)).toEqual(['待签到', '已签到', '迟到', '已取消', '未到场'])
+    expect(['checked_in', 'late', 'confirmed'].map(activity.isCheckedInStatus)).toEqual([true, true, false])
   })
 })

@@ -177,19 +177,22 @@ describe('public paths', () => {
     expect(isPublicPath(url, method, data)).toBe(expected)
   })
 
-  it('treats GET /posts as private once a token is stored', () => {
+  it('treats GET /posts and the activity reads as private once a token is stored', () => {
     fake.storage.set('token', 'tok')
     expect(isPublicPath('/posts')).toBe(false)
+    expect(isPublicPath('/activity?page=1')).toBe(false)
+    expect(isPublicPath('/activity/12')).toBe(false)
+    expect(isPublicPath('/club/7')).toBe(true)
   })
 
   it('sends no bearer header on a public GET even with a token, and one on a POST to /club', async () => {
     fake.storage.set('token', 'secret-token')
     const seen = recordRequests()
     server.use(
-      mswHttp.get(api('/activity/12'), () => HttpResponse.json(ok({ id: 12 }))),
+      mswHttp.get(api('/club/12'), () => HttpResponse.json(ok({ id: 12 }))),
       mswHttp.post(api('/club'), () => HttpResponse.json(ok({ id: 3 }))),
     )
-    await apiGet('/activity/12')
+    await apiGet('/club/12')
     await apiPost('/club', { name: 'x' })
     expect(seen[0].headers.get('authorization')).toBeNull()
     expect(seen[1].headers.get('authorization')).toBe('Bearer secret-token')
@@ -230,10 +233,10 @@ describe('public paths', () => {
     fake.storage.set('token', 'tok')
     fake.storage.set('userInfo', { id: 1 })
     server.use(
-      mswHttp.get(api('/activity/1'), () => HttpResponse.json({}, { status: 401 })),
+      mswHttp.get(api('/club/1'), () => HttpResponse.json({}, { status: 401 })),
       mswHttp.get(api('/user/x'), () => HttpResponse.json({}, { status: 401 })),
     )
-    await expect(apiGet('/activity/1')).rejects.toEqual({ code: 401, msg: '未授权' })
+    await expect(apiGet('/club/1')).rejects.toEqual({ code: 401, msg: '未授权' })
     await expect(apiGet('/user/x', {}, { needAuth: false })).rejects.toEqual({ code: 401, msg: '未授权' })
     expect(fake.storage.get('token')).toBe('tok')
     expect(fake.storage.get('userInfo')).toEqual({ id: 1 })

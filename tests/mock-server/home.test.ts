@@ -14,7 +14,7 @@ describe('mock main API: home', () => {
   it('lists activities by city name or code, paged with a total, without a token', async () => {
     const byName = await server.call('GET', '/api/v1/activity?city=杭州&page=1&limit=1')
     const byCode = await server.call('GET', '/api/v1/activity?cityCode=310100&page=1&limit=100')
-    expect((byName.body.data as Page).total).toBe(7)
+    expect((byName.body.data as Page).total).toBe(20)
     expect((byName.body.data as Page).list).toHaveLength(1)
     expect((byCode.body.data as Page).list.every((a) => a.cityName === '上海')).toBe(true)
     expect((byCode.body.data as Page).list[0]).not.toHaveProperty('checkinCode')
@@ -54,7 +54,7 @@ describe('mock main API: home', () => {
   })
 
   it('lets only the host verify a check-in code', async () => {
-    const code = server.mock.state.home.activities.find((a) => a.id === 101)!.checkinCode
+    const code = server.mock.state.activities.find(101)!.checkinCode
     const host = await server.tokenFor('10001')
     const other = await server.tokenFor('10002')
     const ok = await server.call('POST', '/api/v1/activity/checkin/verify', { token: host.accessToken, body: { code } })

@@ -17,14 +17,14 @@ async function readAs(userId: string) {
 describe('mock credit ledger', () => {
   it('answers every seeded balance the same way on /credit/my, /users/me and /user/profile', async () => {
     const seeded: Array<[string, number, number, number]> = [
-      ['10001', 1280, 1680, 400],
+      ['10001', 1280, 1526, 246],
       ['10002', 3560, 3800, 240],
       ['10003', 420, 500, 80],
       ['10004', 0, 0, 0],
     ]
     for (const [id, balance, totalEarned, totalConsumed] of seeded) {
       const get = await readAs(id)
-      expect(await get('/credit/my')).toEqual({ balance, frozen: 0, totalEarned, totalConsumed })
+      expect(await get('/credit/my')).toMatchObject({ balance, frozen: 0, totalEarned, totalConsumed })
       expect((await get('/users/me')).credits).toBe(balance)
       expect((await get('/user/profile')).credits).toBe(balance)
       const rows = ledgerRows(id)
@@ -40,7 +40,7 @@ describe('mock credit ledger', () => {
     expect(charged.time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
     refund('10003', 100, 'activity_cancel', '取消报名退还')
     reward('10003', 25, 'daily_sign', '每日签到')
-    expect(await get('/credit/my')).toEqual({ balance: 445, frozen: 0, totalEarned: 525, totalConsumed: 80 })
+    expect(await get('/credit/my')).toMatchObject({ balance: 445, frozen: 0, totalEarned: 525, totalConsumed: 80 })
     expect(ledgerRows('10003').slice(0, 3).map((r) => [r.kind, r.amount, r.balanceAfter])).toEqual([
       ['daily_sign', 25, 445],
       ['activity_cancel', 100, 420],
@@ -101,6 +101,6 @@ describe('mock credit ledger', () => {
     charge('10001', 1000, 'test', '测试')
     await server.call('POST', '/__mock/reset')
     expect(creditAccount('10001').balance).toBe(1280)
-    expect(ledgerRows('10001')).toHaveLength(9)
+    expect(ledgerRows('10001')).toHaveLength(27)
   })
 })

@@ -1,0 +1,238 @@
+/**
+ * Growth: the credit account and log, credit rules, roles, the credit score file, daily check-in,
+ * the level page, paid grades and their upgrade orders. The server decides every figure.
+ */
+import type { CreditAccount, CreditLog, CreditScoreLog, CreditScoreProfile, UserRoleInfo } from '../../src/api/growth'
+import type { CheckinResult, CheckinStatus } from '../../src/api/checkin'
+import type { LevelPageData, LevelUpgradeOrder, UserLevel } from '../../src/api/level'
+import { ok, Refusal, refuse } from '../lib/envelope'
+import { isRecord } from '../lib/http'
+import type { Router } from '../lib/router'
+import {
+  CHECKIN_REWARD,
+  CREDIT_LEVELS,
+  GRADE_PRICES_FEN,
+  SEED_RULES,
+  SEED_SCORE_TIERS,
+  STREAK_BONUSES,
+  seedGrowthUsers,
+  type SeedGrowthUser,
+} from '../seed-growth'
+import { requireUser } from './auth'
+import { creditAccount, ledgerRows, reward, type LedgerRow } from './ledger'
+import type { MainApiState } from './state'
+import { API } from './paths'
+
+const DAY_MS = 86400000
+
+function nowText(now = new Date()): string {
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`
+}
+
+function localDay(now = new Date()): string {
+  return nowText(now).slice(0, 10)
+}
+
+function dayBefore(day: string): string {
+  const [y, m, d] = day.split('-').map(Number)
+  return localDay(new Date(y, m - 1, d - 1))
+}
+
+interface LevelOrder {
+  orderNo: string
+  userId: string
+  toLevel: string
+  priceFen: number
+  status: 'pending' | 'paid'
+}
+
+/** Everything of the growth area the mock holds, per user. */
+export class GrowthState {
+  readonly users: Record<string, SeedGrowthUser>
+  readonly levelOrders: LevelOrder[] = []
+  private nextOrder = 1
+
+  constructor(now = new Date()) {
+    this.users = seedGrowthUsers(now)
+  }
+
+  user(id: string): SeedGrowthUser {
+    return (this.users[id] ??= seedGrowthUsers()['10004'])
+  }
+
+  /** Consecutive check-in days ending today, or yesterday when today is not done yet. */
+  streakOf(id: string, now = new Date()): number {
+    const days = new Set(this.user(id).checkins)
+    let day = localDay(now)
+    if (!days.has(day)) day = dayBefore(day)
+    let streak = 0
+    while (days.has(day)) {
+      streak++
+      day = dayBefore(day)
+    }
+    return streak
+  }
+
+  newLevelOrder(userId: string, toLevel: string, priceFen: number): LevelOrder {
+    const order: LevelOrder = { orderNo: `LV${Date.now()}${String(this.nextOrder++).padStart(3, '0')}`, userId, toLevel, priceFen, status: 'pending' }
+    this.levelOrders.push(order)
+    return order
+  }
+
+  /** A paid upgrade order raises the grade, once. */
+  confirmLevelOrder(orderNo: string): boolean {
+    const order = this.levelOrders.find((o) => o.orderNo === orderNo)
+    if (!order || order.status === 'paid') return false
+    order.status = 'paid'
+    this.user(order.userId).grade = order.toLevel
+    return true
+  }
+}
+
+function creditLevel(totalEarned: number): Pick<CreditAccount, 'level' | 'levelName' | 'nextLevelCredit' | 'currentLevelProgress'> {
+  let index = 0
+  CREDIT_LEVELS.forEach((l, i) => {
+    if (l.min <= totalEarned) index = i
+  })
+  const current = CREDIT_LEVELS[index]
+  const next = CREDIT_LEVELS[index + 1]
+  if (!next) return { level: current.level, levelName: current.name, nextLevelCredit: current.min, currentLevelProgress: 100 }
+  const progress = Math.floor(((totalEarned - current.min) / (next.min - current.min)) * 100)
+  return { level: current.level, levelName: current.name, nextLevelCredit: next.min, currentLevelProgress: progress }
+}
+
+function logOf(row: LedgerRow): CreditLog {
+  return {
+    id: row.id,
+    changeAmount: row.amount,
+    creditChange: row.amount,
+    actionCode: row.kind,
+    actionName: row.title,
+    remark: row.title,
+    createTime: row.time,
+    balanceAfter: row.balanceAfter,
+  }
+}
+
+function pageOf(query: URLSearchParams, pageKey: string, fallbackSize: number): { page: number; size: number } {
+  const page = Math.max(1, Math.floor(Number(query.get(pageKey) ?? query.get('page')) || 1))
+  const size = Math.min(50, Math.max(1, Math.floor(Number(query.get('pageSize')) || fallbackSize)))
+  return { page, size }
+}
+
+function registeredDays(state: MainApiState, id: string, now = Date.now()): number {
+  const text = state.profile.extraOf(id).createTime
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(text ?? '')
+  if (!m) return 0
+  return Math.max(0, Math.floor((now - new Date(+m[1], +m[2] - 1, +m[3]).getTime()) / DAY_MS))
+}
+
+export function registerGrowthRoutes(router: Router, state: MainApiState): void {
+  const g = () => state.growth
+
+  router.get(`${API}/credit/my`, (ctx) => {
+    const me = requireUser(state, ctx.req)
+    const a = creditAccount(me)
+    const income = ledgerRows(me).filter((r) => r.amount > 0 && r.kind !== 'recharge').reduce((s, r) => s + r.amount, 0)
+    return {
+      balance: a.balance,
+      availableCredit: a.balance,
+      frozen: a.frozen,
+      incomeCredit: Math.min(income, a.balance),
+      totalEarned: a.totalEarned,
+      totalConsumed: a.totalConsumed,
+      ...creditLevel(a.totalEarned),
+    } satisfies CreditAccount
+  })
+
+  router.get(`${API}/credit/rules`, () => SEED_RULES.map((r) => ({ ...r })))
+
+  router.get(`${API}/credit/logs`, (ctx) => {
+    const me = requireUser(state, ctx.req)
+    const { page, size } = pageOf(ctx.query, 'page', 20)
+    const rows = ledgerRows(me)
+    const list: CreditLog[] = rows.slice((page - 1) * size, page * size).map(logOf)
+    return { list, total: rows.length }
+  })
+
+  router.get(`${API}/user/role-info`, (ctx) => {
+    const me = requireUser(state, ctx.req)
+    const u = g().user(me)
+    const names = { merchant: '商户', host: '主办方', partner: '合伙人' } as const
+    return {
+      isMerchant: u.role === 'merchant',
+      isHost: u.role === 'host',
+      isPartner: u.role === 'partner',
+      partnerType: u.partnerType,
+      roleName: u.role ? names[u.role] : '普通用户',
+      canWithdraw: u.role !== null,
+    } satisfies UserRoleInfo
+  })
+
+  router.get(`${API}/credit-score/profile`, (ctx) => {
+    const me = requireUser(state, ctx.req)
+    return { ...g().user(me).score } satisfies CreditScoreProfile
+  })
+
+  router.get(`${API}/credit-score/tiers`, () => SEED_SCORE_TIERS.map((t) => ({ ...t })))
+
+  router.get(`${API}/credit-score/logs`, (ctx) => {
+    const me = requireUser(state, ctx.req)
+    const { page, size } = pageOf(ctx.query, 'pageNo', 20)
+    const type = ctx.query.get('changeType')
+    if (type !== null && type !== 'add' && type !== 'deduct') throw refuse.badRequest('changeType 只能是 add 或 deduct')
+    const all: CreditScoreLog[] = g()
+      .user(me)
+      .scoreLogs.map((l, i) => ({ id: i + 1, ...l }))
+      .filter((l) => type === null || (type === 'add' ? Number(l.changeAmount) > 0 : Number(l.changeAmount) < 0))
+    return { list: all.slice((page - 1) * size, page * size), total: all.length }
+  })
+
+  // The status comes in a second envelope: the page reads body.data.data.
+  router.get(`${API}/checkin/status`, (ctx) => {
+    const me = requireUser(state, ctx.req)
+    const u = g().user(me)
+    const status: CheckinStatus = { streakDays: g().streakOf(me), hasChecked: u.checkins.includes(localDay()), records: [...u.checkins] }
+    return ok(status)
+  })
+
+  router.post(`${API}/checkin/do`, (ctx) => {
+    const me = requireUser(state, ctx.req)
+    const u = g().user(me)
+    const today = localDay()
+    if (u.checkins.includes(today)) throw new Refusal(400, 'A0409', '今日已签到')
+    u.checkins.push(today)
+    const streakDays = g().streakOf(me)
+    const bonus = STREAK_BONUSES[streakDays] ?? 0
+    const granted = CHECKIN_REWARD + bonus
+    reward(me, granted, 'daily_sign', bonus ? `每日签到（连续${streakDays}天奖励）` : '每日签到')
+    return { reward: granted, streakDays, success: true } satisfies CheckinResult
+  })
+
+  router.get(`${API}/pages/level`, (ctx) => {
+    const me = requireUser(state, ctx.req)
+    return { registerDays: registeredDays(state, me), activityScore: g().user(me).activityScore } satisfies LevelPageData
+  })
+
+  router.get(`${API}/user/level`, (ctx) => {
+    const me = requireUser(state, ctx.req)
+    return { gradeLevel: g().user(me).grade, registerDays: registeredDays(state, me) } satisfies UserLevel
+  })
+
+  // The price and the grade are checked against the server's own table; the grade rises
+  // only when the order is paid.
+  router.post(`${API}/level/upgrade`, async (ctx) => {
+    const me = requireUser(state, ctx.req)
+    const body = await ctx.body()
+    const toLevel = isRecord(body) ? body.toLevel : undefined
+    const price = isRecord(body) ? body.price : undefined
+    const target = GRADE_PRICES_FEN.findIndex((r) => r.name === toLevel)
+    if (target === -1) throw refuse.badRequest('等级不存在')
+    const current = Math.max(0, GRADE_PRICES_FEN.findIndex((r) => r.name === g().user(me).grade))
+    if (target <= current) throw refuse.badRequest('只能升级到更高的等级')
+    if (typeof price !== 'number' || Math.round(price * 100) !== GRADE_PRICES_FEN[target].priceFen) throw refuse.badRequest('价格有误，请刷新后重试')
+    const order = g().newLevelOrder(me, GRADE_PRICES_FEN[target].name, GRADE_PRICES_FEN[target].priceFen)
+    return { orderNo: order.orderNo, toLevel: order.toLevel, amount: order.priceFen / 100 } satisfies LevelUpgradeOrder
+  })
+}

@@ -1,0 +1,100 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import LogPage from '@/pages/credit/detail.vue'
+import TaskPage from '@/pages/credit/task.vue'
+import { getCreditLogs, getCreditRules, getMyCredit, type CreditLog } from '@/api/growth'
+import { fake } from '../../support/platform'
+import { mountPage } from '../../support/mount-page'
+import { signInFake } from '../../support/sign-in'
+
+vi.mock('@/api/growth', () => ({ getMyCredit: vi.fn(), getCreditLogs: vi.fn(), getCreditRules: vi.fn() }))
+
+const rows = (from: number, n: number, change = 5): CreditLog[] =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, changeAmount: i % 2 ? -change : change, remark: `第${from + i}条`, createTime: '2026-12-20 10:00:00', balanceAfter: 1000 - i }))
+
+beforeEach(() => {
+  signInFake()
+  vi.mocked(getCreditLogs).mockReset()
+  vi.mocked(getMyCredit).mockReset()
+  vi.mocked(getCreditRules).mockReset()
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('credit log page', () => {
+  it('pages 20 then 7, totals all 27, and starts again from page 1 on the next show keeping the tab', async () => {
+    vi.mocked(getCreditLogs).mockResolvedValueOnce({ list: rows(1, 20) }).mockResolvedValueOnce([...rows(21, 7)])
+    const p = await mountPage(LogPage, { route: 'pages/credit/detail' })
+    const count = () => p.wrapper.findAll('[data-test="log-row"]').length
+    expect([count(), p.wrapper.find('[data-test="log-balance"]').text()]).toEqual([20, '1000'])
+    await p.wrapper.find('[data-test="log-more"]').trigger('click')
+    await flushPromises()
+    expect(count()).toBe(27)
+    expect(p.wrapper.find('[data-test="log-end"]').text()).toBe('—— 没有更多了 ——')
+    expect([p.wrapper.find('[data-test="total-income"]').text(), p.wrapper.find('[data-test="total-expense"]').text()]).toEqual(['70', '65'])
+    expect(vi.mocked(getCreditLogs).mock.calls.map((c) => c[0])).toEqual([{ pageNo: 1, pageSize: 20 }, { pageNo: 2, pageSize: 20 }])
+
+    await p.wrapper.findAll('.van-tab')[1].trigger('click')
+    expect(p.wrapper.findAll('[data-test="log-row"]')).toHaveLength(14)
+    vi.mocked(getCreditLogs).mockResolvedValueOnce({ list: rows(100, 3) })
+    await p.hide()
+    await p.show()
+    expect(vi.mocked(getCreditLogs).mock.calls.at(-1)?.[0]).toEqual({ pageNo: 1, pageSize: 20 })
+    expect(p.wrapper.findAll('[data-test="log-row"]')).toHaveLength(2)
+  })
+
+  it('a full page then an empty one keeps the 20 rows; a failed page keeps them and asks the same page again', async () => {
+    vi.mocked(getCreditLogs).mockResolvedValueOnce({ list: rows(1, 20) }).mockRejectedValueOnce({ code: 500 }).mockResolvedValueOnce({ list: [] })
+    const p = await mountPage(LogPage, { route: 'pages/credit/detail' })
+    await p.wrapper.find('[data-test="log-more"]').trigger('click')
+    await flushPromises()
+    expect(fake.ui.toasts.at(-1)?.title).toBe('加载失败')
+    expect(p.wrapper.findAll('[data-test="log-row"]')).toHaveLength(20)
+    await p.wrapper.find('[data-test="log-more"]').trigger('click')
+    await flushPromises()
+    expect(vi.mocked(getCreditLogs).mock.calls.map((c) => c[0]?.pageNo)).toEqual([1, 2, 2])
+    expect(p.wrapper.findAll('[data-test="log-row"]')).toHaveLength(20)
+    expect(p.wrapper.find('[data-test="log-end"]').exists()).toBe(true)
+  })
+
+  it('signed out: three zeros, "暂无记录", no request', async () => {
+    fake.storage.clear()
+    const p = await mountPage(LogPage, { route: 'pages/credit/detail' })
+    expect(getCreditLogs).not.toHaveBeenCalled()
+    expect(p.wrapper.find('[data-test="log-empty"]').text()).toBe('📋 暂无记录')
+    expect(p.wrapper.findAll('.log__figures strong').map((s) => s.text())).toEqual(['0', '0', '0'])
+  })
+})
+
+describe('credit task page', () => {
+  it('loads once; a non-list rules answer and an account without balance leave the start values', async () => {
+    vi.mocked(getMyCredit).mockResolvedValue({ totalEarned: 99, levelName: '学霸' })
+    vi.mocked(getCreditRules).mockResolvedValue({ list: [] } as never)
+    const p = await mountPage(TaskPage, { route: 'pages/credit/task' })
+    expect(p.wrapper.find('[data-test="task-balance"]').text()).toBe('0')
+    expect(p.wrapper.find('[data-test="task-level"]').text()).toBe('萌新')
+    expect(p.wrapper.findAll('[data-test="rule-group"]').map((g) => g.find('h4').text())).toEqual([
+      '签到与登录', '活动互动', '动态互动', '社团相关', '认证奖励', '邀请好友', '任务成就', '学分消费', '违规行为', '动态管理',
+    ])
+    expect(p.wrapper.findAll('[data-test="rule-row"]')).toHaveLength(0)
+    await p.hide()
+    await p.show()
+    expect(getMyCredit).toHaveBeenCalledTimes(1)
+  })
+
+  it('lists the rules by group with their limits and opens the shortcuts without a sign-in test', async () => {
+    fake.storage.clear()
+    vi.mocked(getMyCredit).mockResolvedValue({ balance: 1280, totalEarned: 2860, totalConsumed: 1580, levelName: '学徒' })
+    vi.mocked(getCreditRules).mockResolvedValue([
+      { id: 1, actionCode: 'daily_sign', actionName: '每日签到', actionCategory: 'sign', creditAmount: 5, status: 1, dailyLimit: 1 },
+      { id: 2, actionCode: 'chat_send', actionName: '发起私聊', actionCategory: 'consume', creditAmount: -1, status: 1 },
+    ])
+    const p = await mountPage(TaskPage, { route: 'pages/credit/task' })
+    expect(p.wrapper.find('[data-test="task-balance"]').text()).toBe('1,280')
+    expect(p.wrapper.findAll('[data-test="rule-row"]').map((r) => r.text())).toEqual(['签到每日签到+5每日1次', '消费发起私聊-1每日200条'])
+    await p.wrapper.findAll('.tasks__go').at(-1)!.trigger('click')
+    expect(fake.runtime.calls).toEqual([{ kind: 'navigateTo', url: '/pagesSub/blindbox/index' }])
+  })
+})

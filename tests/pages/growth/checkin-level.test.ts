@@ -1,0 +1,141 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import CheckinPage from '@/pages/checkin/index.vue'
+import LevelPage from '@/pages/level/index.vue'
+import UpgradePage from '@/pages/level/upgrade.vue'
+import { checkIn, fetchCheckinStatus } from '@/api/checkin'
+import { fetchLevelPage, fetchUserLevel, orderLevelUpgrade } from '@/api/level'
+import { __resetFeatureStateForTests, paymentsOpen } from '@/config/feature'
+import { appEvents } from '@/utils/app-events'
+import { fake } from '../../support/platform'
+import { mountPage } from '../../support/mount-page'
+import { signInFake } from '../../support/sign-in'
+
+vi.mock('@/api/checkin', async (importOriginal) => ({ ...(await importOriginal<object>()), checkIn: vi.fn(), fetchCheckinStatus: vi.fn() }))
+vi.mock('@/config/feature', async (importOriginal) => ({ ...(await importOriginal<object>()), refreshAuditMode: vi.fn(() => Promise.resolve(true)) }))
+vi.mock('@/api/level', async (importOriginal) => ({ ...(await importOriginal<object>()), fetchLevelPage: vi.fn(), fetchUserLevel: vi.fn(), orderLevelUpgrade: vi.fn() }))
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+  vi.setSystemTime(new Date(2026, 11, 28, 10, 0))
+  signInFake()
+  vi.mocked(checkIn).mockReset()
+  vi.mocked(fetchCheckinStatus).mockReset()
+  vi.mocked(fetchLevelPage).mockReset()
+  vi.mocked(fetchUserLevel).mockReset()
+  vi.mocked(orderLevelUpgrade).mockReset()
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+})
+afterEach(() => {
+  vi.useRealTimers()
+  __resetFeatureStateForTests()
+})
+
+const text = (p: Awaited<ReturnType<typeof mountPage>>, t: string) => p.wrapper.find(`[data-test="${t}"]`).text()
+const marked = (p: Awaited<ReturnType<typeof mountPage>>) => p.wrapper.findAll('.checkin__cell.is-done').map((c) => Number.parseInt(c.text(), 10))
+
+describe('daily check-in page', () => {
+  it('checks in: reward, streak, today marked, popup, event; then the button stays done', async () => {
+    vi.mocked(fetchCheckinStatus).mockResolvedValue({ streakDays: 6, hasChecked: false, records: ['2026-12-22', '2026-12-23', '2026-12-24', '2026-12-25', '2026-12-26', '2026-12-27'] })
+    vi.mocked(checkIn).mockResolvedValue({ kind: 'done', reward: 15, streakDays: 7 })
+    const events: number[] = []
+    const off = appEvents.on('creditUpdated', () => events.push(1))
+    const p = await mountPage(CheckinPage, { route: 'pages/checkin/index' })
+    expect([text(p, 'streak'), text(p, 'next-milestone'), p.wrapper.find('[data-test="streak-bonus"]').exists()]).toEqual(['连续签到 6天', '连续7天奖励+10学分', false])
+    await p.wrapper.find('[data-test="checkin-button"]').trigger('click')
+    await flushPromises()
+    expect(fake.ui.toasts.at(-1)).toMatchObject({ title: '签到成功 +15学分', icon: 'success', duration: 1500 })
+    expect([text(p, 'popup-reward'), text(p, 'popup-streak'), text(p, 'checkin-button')]).toEqual(['获得 15 学分', '连续签到 7 天', '今日已签到'])
+    expect(marked(p)).toEqual([22, 23, 24, 25, 26, 27, 28])
+    expect(p.wrapper.find('[data-test="reward-list"]').exists()).toBe(false)
+    expect(events).toEqual([1])
+    await p.wrapper.find('[data-test="checkin-button"]').trigger('click')
+    expect(checkIn).toHaveBeenCalledTimes(1)
+    off()
+  })
+
+  it.each([
+    ['a refusal', { kind: 'refused', msg: '今日已签到' }, '今日已签到'],
+    ['no answer', { kind: 'failed' }, '签到失败，请重试'],
+  ] as const)('%s toasts and keeps the state', async (_name, outcome, toast) => {
+    vi.mocked(fetchCheckinStatus).mockResolvedValue({ streakDays: 2, hasChecked: false, records: [] })
+    vi.mocked(checkIn).mockResolvedValue(outcome)
+    const p = await mountPage(CheckinPage, { route: 'pages/checkin/index' })
+    await p.wrapper.find('[data-test="checkin-button"]').trigger('click')
+    await flushPromises()
+    expect([fake.ui.toasts.at(-1)?.title, text(p, 'streak'), text(p, 'checkin-button')]).toEqual([toast, '连续签到 2天', '立即签到'])
+  })
+
+  it('signed out or without a status record: the sample state; the button asks to sign in and sends nothing', async () => {
+    vi.mocked(fetchCheckinStatus).mockResolvedValue(null)
+    const p = await mountPage(CheckinPage, { route: 'pages/checkin/index' })
+    expect([text(p, 'streak'), marked(p)]).toEqual(['连续签到 3天', [26, 27, 28]])
+    fake.storage.clear()
+    const out = await mountPage(CheckinPage, { route: 'pages/checkin/index' })
+    expect(fetchCheckinStatus).toHaveBeenCalledTimes(1)
+    await out.wrapper.find('[data-test="checkin-button"]').trigger('click')
+    await flushPromises()
+    expect(fake.ui.toasts.at(-1)?.title).toBe('请先登录')
+    expect(checkIn).not.toHaveBeenCalled()
+  })
+})
+
+describe('level page', () => {
+  it('starts at 45 days and 320 points and takes the server figures', async () => {
+    let answer!: (v: { registerDays: number; activityScore: number }) => void
+    vi.mocked(fetchLevelPage).mockReturnValue(new Promise((r) => (answer = r)))
+    const p = await mountPage(LevelPage, { route: 'pages/level/index' })
+    expect([text(p, 'age-name'), text(p, 'age-needed'), text(p, 'tier-name'), text(p, 'tier-needed')]).toEqual(['萌新', '45天后升级', '🥈 白银', '距下一级还需 180 积分'])
+    expect(p.wrapper.find('[data-test="age-bar"]').attributes('style')).toBe('width: 50%;')
+    answer({ registerDays: 3650, activityScore: 6000 })
+    await flushPromises()
+    expect([text(p, 'age-name'), text(p, 'age-needed'), text(p, 'tier-needed')]).toEqual(['博士后', '0天后升级', '距下一级还需 0 积分'])
+    expect(p.wrapper.find('[data-test="tier-bar"]').attributes('style')).toBe('width: 100%;')
+  })
+})
+
+describe('level upgrade page', () => {
+  it('in review mode is blank, sends nothing and leaves after 1200 ms', async () => {
+    paymentsOpen.value = false
+    const p = await mountPage(UpgradePage, { route: 'pages/level/upgrade' })
+    expect(p.wrapper.find('[data-test="current-grade"]').exists()).toBe(false)
+    expect(fake.ui.toasts.at(-1)?.title).toBe('该功能即将开放，敬请期待')
+    vi.advanceTimersByTime(1200)
+    await flushPromises()
+    expect(fetchUserLevel).not.toHaveBeenCalled()
+    expect(fake.runtime.calls.at(-1)?.kind).toBe('switchTab')
+  })
+
+  it('orders the chosen grade at its price and shows success only once the server names it', async () => {
+    paymentsOpen.value = true
+    vi.mocked(fetchUserLevel).mockResolvedValueOnce({ gradeLevel: '大一' }).mockResolvedValueOnce({ gradeLevel: '大一' })
+    vi.mocked(orderLevelUpgrade).mockResolvedValue({ kind: 'ordered', order: { orderNo: 'LV1' } })
+    const p = await mountPage(UpgradePage, { route: 'pages/level/upgrade' })
+    const buttons = () => p.wrapper.findAll('[data-test="grade-button"]').map((b) => b.text())
+    expect(buttons().slice(0, 3)).toEqual(['条件不足', '当前等级', '升级至大二 ¥29.9'])
+    await p.wrapper.find('[data-test="grade-大二"] [data-test="grade-button"]').trigger('click')
+    fake.ui.modalAnswers.push({ confirm: true, cancel: false })
+    await p.wrapper.find('[data-test="dialog-pay"]').trigger('click')
+    await flushPromises()
+    expect(orderLevelUpgrade).toHaveBeenCalledWith('tk', { toLevel: '大二', price: 29.9 })
+    expect(fake.ui.modals.at(-1)).toMatchObject({ title: '模拟支付', content: '升级到大二\n支付金额：¥29.9\n\n（演示模式，确认后等级将提升）', confirmText: '确认支付' })
+    // The order is not paid: the grade stays and no success is told.
+    expect(text(p, 'current-grade')).toContain('大一')
+    expect(fake.ui.toasts.at(-1)?.title).toBe('订单已创建，支付完成后等级将提升')
+    expect(fake.ui.toasts.some((t) => t.title.startsWith('升级成功'))).toBe(false)
+  })
+
+  it('a refused order toasts its text; the indicator and the dialog close either way', async () => {
+    paymentsOpen.value = true
+    vi.mocked(fetchUserLevel).mockResolvedValue(null)
+    vi.mocked(orderLevelUpgrade).mockResolvedValue({ kind: 'refused', msg: '价格有误，请刷新后重试' })
+    const p = await mountPage(UpgradePage, { route: 'pages/level/upgrade' })
+    expect(text(p, 'current-grade')).toBe('当前年级🌱萌新注册0-30天')
+    await p.wrapper.find('[data-test="grade-院士"] [data-test="grade-button"]').trigger('click')
+    await p.wrapper.find('[data-test="dialog-pay"]').trigger('click')
+    await flushPromises()
+    expect(fake.ui.toasts.at(-1)?.title).toBe('价格有误，请刷新后重试')
+    expect(fake.ui.loading).toMatchObject({ shown: false, title: "创建订单中...", shows: 1, hides: 1 })
+    expect(p.wrapper.findComponent({ name: 'VanPopup' }).props('show')).toBe(false)
+  })
+})
