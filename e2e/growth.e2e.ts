@@ -56,7 +56,7 @@ describe('growth: check-in, credit centre, log, tasks and credit score', () => {
     await toast(page, '签到成功 +15学分')
     const popup = page.locator('[data-test="reward-popup"]')
     await popup.locator('[data-test="popup-streak"]', { hasText: '连续签到 7 天' }).waitFor()
-    await page.waitForTimeout(300)
+    await page.locator('.van-toast').filter({ hasText: '签到成功' }).waitFor({ state: 'hidden' })
     await screenshot(page, 'growth-2-checkin-done')
     await popup.locator('[data-test="popup-continue"]').tap()
     assert.equal(await checkin.locator('[data-test="checkin-button"]').innerText(), '今日已签到')

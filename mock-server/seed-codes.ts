@@ -15,6 +15,12 @@ export interface StoredExchangeCode {
   qrcode?: string
   expireTime?: string
   createTime: string
+  /** The coupon and shop the code was exchanged for. */
+  couponId?: number
+  merchantId?: number
+  merchantName?: string
+  /** When the shop verified it (status 2). */
+  verifyTime?: string
 }
 
 /** The server's date-and-time text of a day `days` from today at 23:59:59. */

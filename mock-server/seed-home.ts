@@ -1,4 +1,4 @@
-/** Seeded interest tags, match requests and shops of the mock main API. */
+/** Seeded interest tags and match requests of the mock main API. */
 
 export interface SeedInterestTag {
   id: number
@@ -16,14 +16,6 @@ export interface SeedMatchRequest {
   status: 'pending'
 }
 
-export interface SeedShop {
-  id: number
-  userId: string
-  name: string
-  logo: string
-  status: 'approved' | 'pending'
-}
-
 /** What /users/me adds to the seeded user record. */
 export interface SeedMeExtra {
   username: string
@@ -38,7 +30,6 @@ export function serverTime(days: number, hour: number, minute = 0, now = new Dat
   const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, hour, minute, 0)
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:00`
 }
-
 
 export const INTEREST_CATALOGUE: SeedInterestTag[] = [
   { id: 1, name: '飞盘', icon: '🥏' },
@@ -69,10 +60,6 @@ export function seedMatchRequests(fileHostUrl: string, now = new Date()): SeedMa
     { id: 501, toUserId: '10001', fromUserId: '10002', nickname: '周一舟', avatar: `${fileHostUrl}/avatars/u10002.png`, createTime: serverTime(0, 9, 12, now), status: 'pending' },
     { id: 502, toUserId: '10001', fromUserId: '10003', nickname: '苏沐晴', avatar: `${fileHostUrl}/avatars/u10003.png`, createTime: serverTime(-1, 21, 40, now), status: 'pending' },
   ]
-}
-
-export function seedShops(fileHostUrl: string): SeedShop[] {
-  return [{ id: 601, userId: '10003', name: '岛屿手冲咖啡', logo: `${fileHostUrl}/clubs/cooking.png`, status: 'approved' }]
 }
 
 export function seedMeExtras(now = new Date()): Record<string, SeedMeExtra> {

@@ -3,25 +3,21 @@ import {
   seedInterests,
   seedMatchRequests,
   seedMeExtras,
-  seedShops,
   type SeedInterestTag,
   type SeedMatchRequest,
   type SeedMeExtra,
-  type SeedShop,
 } from '../seed-home'
 
-/** Interests, match requests and shops the mock main API holds. */
+/** Interests and match requests the mock main API holds. */
 export class HomeState {
   readonly catalogue: SeedInterestTag[] = INTEREST_CATALOGUE.map((t) => ({ ...t }))
   readonly interests: Record<string, number[]>
   readonly matchRequests: SeedMatchRequest[]
-  readonly shops: SeedShop[]
   readonly me: Record<string, SeedMeExtra>
 
   constructor(fileHostUrl: string, now = new Date()) {
     this.interests = seedInterests()
     this.matchRequests = seedMatchRequests(fileHostUrl, now)
-    this.shops = seedShops(fileHostUrl)
     this.me = seedMeExtras(now)
   }
 

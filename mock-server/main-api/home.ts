@@ -26,11 +26,6 @@ export function registerHomeRoutes(router: Router, state: MainApiState): void {
     return { received: home().matchRequests.filter((r) => r.toUserId === me), sent: home().matchRequests.filter((r) => r.fromUserId === me) }
   })
 
-  router.get(`${API}/merchant/my-shop`, (ctx) => {
-    const me = requireUser(state, ctx.req)
-    return home().shops.find((s) => s.userId === me) ?? null
-  })
-
   // The island radio's song, from the main host.
   router.get('/uploads/musics/:name', async (ctx) => {
     if (ctx.params.name !== 'mvsg.mp3') throw refuse.notFound('文件不存在')

@@ -20,6 +20,7 @@ import { registerPairingRoutes } from './pairing'
 import { registerClubRoutes } from './clubs'
 import { registerMobileCertRoutes } from './mobile-cert'
 import { registerMerchantCodeRoutes } from './merchant-codes'
+import { registerMerchantRoutes } from './merchant'
 import { registerGrowthRoutes } from './growth'
 
 export { MainApiState } from './state'
@@ -45,6 +46,7 @@ export function createMainApi(state: MainApiState): Router {
   registerPasswordRoutes(router, state)
   registerMobileCertRoutes(router, state)
   registerMerchantCodeRoutes(router, state)
+  registerMerchantRoutes(router, state)
   // After the settings routes: "/users/:id" would take "/users/privacy-settings".
   registerFriendRoutes(router, state)
   registerPairingRoutes(router, state)

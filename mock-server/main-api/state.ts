@@ -26,6 +26,8 @@ import { PairingState } from './pairing'
 import { ClubsState } from './clubs'
 import { MobileCodes } from './mobile-cert'
 import { seedExchangeCodes, type StoredExchangeCode } from '../seed-codes'
+import { MerchantState } from './merchant'
+import { linkExchangeCodes } from '../seed-merchants'
 import { resetLedger } from './ledger'
 import { GrowthState } from './growth'
 
@@ -76,7 +78,7 @@ export class MainApiState {
   signIn!: SignInState
   auditRules!: AuditRules
   readonly tokens = new TokenStore()
-  /** Interests, match requests and shops. */
+  /** Interests and match requests. */
   home!: HomeState
   /** The activity catalogue: activities, sessions, registrations, comments and ticket codes. */
   activities!: ActivityState
@@ -106,6 +108,8 @@ export class MainApiState {
   mobileCodes!: MobileCodes
   /** Redemption codes of mall coupons, every user's. */
   exchangeCodes!: StoredExchangeCode[]
+  /** Shops, applications, coupons, staff, album and reviews. */
+  merchants!: MerchantState
   /** Credit accounts and history, check-ins, credit scores, roles and paid grades. */
   growth!: GrowthState
 
@@ -147,7 +151,8 @@ export class MainApiState {
     this.signIn = new SignInState(DEMO_ACCOUNTS)
     this.settings = new SettingsState(this.fileHostUrl)
     this.mobileCodes = new MobileCodes()
-    this.exchangeCodes = seedExchangeCodes(this.fileHostUrl)
+    this.exchangeCodes = linkExchangeCodes(seedExchangeCodes(this.fileHostUrl))
+    this.merchants = new MerchantState(this.fileHostUrl)
     resetLedger()
     this.growth = new GrowthState()
     this.tokens.clear()

@@ -83,6 +83,17 @@ export function openBody(body: unknown, options: OpenBodyOptions = {}): unknown 
 }
 
 /**
+ * The payload of a raw body: while the value is a record whose `code` is "00000" or 0 and
+ * that has a `data` member (a null one too), it becomes that `data`, at any depth. A refusal
+ * stays the body itself.
+ */
+export function peelEnvelope(value: unknown): unknown {
+  let current = value
+  while (isRecord(current) && isOkCode(current.code) && 'data' in current) current = current.data
+  return current
+}
+
+/**
  * Up to three steps into `data` while the value is a record (not a list) with a success code and a
  * `data` member; then its member `key`, or the value itself. Absent results give `fallback`.
  */

@@ -1,5 +1,7 @@
 /** Credit, credit-score, role and membership calls over the API client. */
 import { apiGet } from './request'
+import { isRecord } from './envelope'
+import type { PageAnswer } from '@/utils/page-answer'
 
 /** The user's credit (学分) account, GET /credit/my. */
 export interface CreditAccount {
@@ -155,6 +157,31 @@ export function getCreditLogs(query: CreditLogQuery = {}): Promise<CreditLogPage
   const sent: CreditLogQuery = { ...query }
   if (sent.pageNo !== undefined && sent.page === undefined) sent.page = sent.pageNo
   return apiGet<CreditLogPage | CreditLog[]>('/credit/logs', sent)
+}
+
+/** Rows of the credit log page. */
+export const CREDIT_LOG_PAGE_SIZE = 20
+
+/**
+ * One page of the credit log: the answer is stepped into while it carries `code` and a non-empty
+ * `data`, then read as a list or as `{ list }`. A page of exactly the page size says more may follow.
+ */
+export function readCreditLogPage(answer: unknown, pageSize = CREDIT_LOG_PAGE_SIZE): PageAnswer<CreditLog> {
+  let current = answer
+  for (let step = 0; step < 8; step++) {
+    if (!isRecord(current) || !('code' in current)) break
+    const data = current.data
+    if (data === undefined || data === null || data === '' || (Array.isArray(data) && data.length === 0)) break
+    current = data
+  }
+  const rows = Array.isArray(current) ? current : isRecord(current) && Array.isArray(current.list) ? current.list : []
+  const list = rows.filter(isRecord) as unknown as CreditLog[]
+  return { list, hasMore: list.length === pageSize }
+}
+
+/** A page of the credit log for the log page (`pageNo` and `page` both sent). */
+export async function getCreditLogPage(pageNo: number, pageSize = CREDIT_LOG_PAGE_SIZE): Promise<PageAnswer<CreditLog>> {
+  return readCreditLogPage(await getCreditLogs({ pageNo, pageSize }), pageSize)
 }
 
 export function getUserRoleInfo(): Promise<UserRoleInfo> {

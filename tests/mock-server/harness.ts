@@ -4,7 +4,7 @@ import { startMockServers, type RunningMock } from '../../mock-server/server'
 export interface Answer {
   status: number
   headers: Headers
-  body: { code: string; msg: string; data: unknown }
+  body: { code: string; msg: string; data: unknown; message?: string }
 }
 
 /** Starts the mock servers on free ports for one test file; resets the data before each test. */

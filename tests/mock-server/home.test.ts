@@ -40,7 +40,7 @@ describe('mock main API: home', () => {
     const published = (await server.call('GET', '/api/v1/activity/user/published?page=1&limit=1', { token: accessToken })).body.data as Page
     expect(published.total).toBeGreaterThan(0)
     const merchant = await server.tokenFor('10003')
-    expect((await server.call('GET', '/api/v1/merchant/my-shop', { token: merchant.accessToken })).body.data).toMatchObject({ name: '岛屿手冲咖啡' })
+    expect((await server.call('GET', '/api/v1/merchant/my-shop', { token: merchant.accessToken })).body.data).toMatchObject({ id: 601, merchantName: '岛屿手冲咖啡', status: 1 })
   })
 
   it.each([

@@ -1,9 +1,5 @@
 /** The credit log's rules: the answer's descent, page rows, icons, names and totals. */
-import { isRecord } from '@/api/envelope'
 import type { CreditLog } from '@/api/growth'
-import type { PageAnswer } from '@/utils/page-answer'
-
-export const LOG_PAGE_SIZE = 20
 
 export interface LogRow {
   id: number
@@ -41,21 +37,6 @@ export function logRow(row: CreditLog): LogRow {
     createTime: text(row.createTime),
     balanceAfter: after === undefined || after === null || !Number.isFinite(Number(after)) ? null : Number(after),
   }
-}
-
-/** Steps into `data` while the value carries `code` and a non-empty `data`, then finds the rows. */
-export function readLogAnswer(answer: unknown): PageAnswer<LogRow> {
-  let current = answer
-  for (let step = 0; step < 8; step++) {
-    if (!isRecord(current) || !('code' in current)) break
-    const data = current.data
-    if (data === undefined || data === null || data === '' || (Array.isArray(data) && data.length === 0)) break
-    current = data
-  }
-  const rows = Array.isArray(current) ? current : isRecord(current) && Array.isArray(current.list) ? current.list : []
-  const list = rows.filter(isRecord).map((r) => logRow(r as unknown as CreditLog))
-  // A page of exactly 20 rows says more may follow; a short or empty page is the last.
-  return { list, hasMore: list.length === LOG_PAGE_SIZE }
 }
 
 interface IconEntry {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { CreditLog } from '@/api/growth'
-import { logIcon, logName, logRow, logTotals, readLogAnswer, rowsOfTab } from '@/components/growth/credit-log'
+import { readCreditLogPage } from '@/api/growth'
+import { logIcon, logName, logRow, logTotals, rowsOfTab } from '@/components/growth/credit-log'
 
 const row = (over: Partial<CreditLog>) => logRow({ id: 1, ...over })
 
@@ -32,17 +33,17 @@ describe('the log answer', () => {
     ['an object with list', { list: rows }],
     ['a nested envelope', { code: '00000', data: { code: 0, data: { list: rows } } }],
   ])('reads %s', (_name, answer) => {
-    expect(readLogAnswer(answer).list.map((r) => r.id)).toEqual([1, 2])
+    expect(readCreditLogPage(answer).list.map((r) => r.id)).toEqual([1, 2])
   })
 
   it('an envelope with empty data has no rows; a full page says more may follow', () => {
-    expect(readLogAnswer({ code: '00000', data: [] })).toEqual({ list: [], hasMore: false })
+    expect(readCreditLogPage({ code: '00000', data: [] })).toEqual({ list: [], hasMore: false })
     const page = Array.from({ length: 20 }, (_, i) => ({ id: i }))
-    expect(readLogAnswer({ list: page }).hasMore).toBe(true)
+    expect(readCreditLogPage({ list: page }).hasMore).toBe(true)
   })
 
   it('totals and tabs cover the loaded rows', () => {
-    const list = readLogAnswer(rows).list
+    const list = readCreditLogPage(rows).list.map(logRow)
     expect(logTotals(list)).toEqual({ income: 5, expense: 3 })
     expect(rowsOfTab(list, 'expense').map((r) => r.id)).toEqual([2])
   })

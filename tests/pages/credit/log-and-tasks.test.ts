@@ -2,19 +2,27 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import LogPage from '@/pages/credit/detail.vue'
 import TaskPage from '@/pages/credit/task.vue'
-import { getCreditLogs, getCreditRules, getMyCredit, type CreditLog } from '@/api/growth'
+import { getCreditLogPage, getCreditRules, getMyCredit, readCreditLogPage, type CreditLog } from '@/api/growth'
 import { fake } from '../../support/platform'
 import { mountPage } from '../../support/mount-page'
 import { signInFake } from '../../support/sign-in'
 
-vi.mock('@/api/growth', () => ({ getMyCredit: vi.fn(), getCreditLogs: vi.fn(), getCreditRules: vi.fn() }))
+vi.mock('@/api/growth', async (importOriginal) => ({ ...(await importOriginal<object>()), getMyCredit: vi.fn(), getCreditLogPage: vi.fn(), getCreditRules: vi.fn() }))
+
+/** Each page's answer as the server sends it, read by the real reader. */
+const answers: unknown[] = []
 
 const rows = (from: number, n: number, change = 5): CreditLog[] =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, changeAmount: i % 2 ? -change : change, remark: `第${from + i}条`, createTime: '2026-12-20 10:00:00', balanceAfter: 1000 - i }))
 
 beforeEach(() => {
   signInFake()
-  vi.mocked(getCreditLogs).mockReset()
+  answers.length = 0
+  vi.mocked(getCreditLogPage).mockReset().mockImplementation(async () => {
+    const next = answers.shift()
+    if (next instanceof Error) throw { code: 500 }
+    return readCreditLogPage(next)
+  })
   vi.mocked(getMyCredit).mockReset()
   vi.mocked(getCreditRules).mockReset()
   vi.spyOn(console, 'warn').mockImplementation(() => {})
@@ -25,7 +33,7 @@ afterEach(() => {
 
 describe('credit log page', () => {
   it('pages 20 then 7, totals all 27, and starts again from page 1 on the next show keeping the tab', async () => {
-    vi.mocked(getCreditLogs).mockResolvedValueOnce({ list: rows(1, 20) }).mockResolvedValueOnce([...rows(21, 7)])
+    answers.push({ list: rows(1, 20) }, [...rows(21, 7)])
     const p = await mountPage(LogPage, { route: 'pages/credit/detail' })
     const count = () => p.wrapper.findAll('[data-test="log-row"]').length
     expect([count(), p.wrapper.find('[data-test="log-balance"]').text()]).toEqual([20, '1000'])
@@ -34,19 +42,19 @@ describe('credit log page', () => {
     expect(count()).toBe(27)
     expect(p.wrapper.find('[data-test="log-end"]').text()).toBe('—— 没有更多了 ——')
     expect([p.wrapper.find('[data-test="total-income"]').text(), p.wrapper.find('[data-test="total-expense"]').text()]).toEqual(['70', '65'])
-    expect(vi.mocked(getCreditLogs).mock.calls.map((c) => c[0])).toEqual([{ pageNo: 1, pageSize: 20 }, { pageNo: 2, pageSize: 20 }])
+    expect(vi.mocked(getCreditLogPage).mock.calls).toEqual([[1, 20], [2, 20]])
 
     await p.wrapper.findAll('.van-tab')[1].trigger('click')
     expect(p.wrapper.findAll('[data-test="log-row"]')).toHaveLength(14)
-    vi.mocked(getCreditLogs).mockResolvedValueOnce({ list: rows(100, 3) })
+    answers.push({ code: '00000', data: { list: rows(100, 3) } })
     await p.hide()
     await p.show()
-    expect(vi.mocked(getCreditLogs).mock.calls.at(-1)?.[0]).toEqual({ pageNo: 1, pageSize: 20 })
+    expect(vi.mocked(getCreditLogPage).mock.calls.at(-1)).toEqual([1, 20])
     expect(p.wrapper.findAll('[data-test="log-row"]')).toHaveLength(2)
   })
 
   it('a full page then an empty one keeps the 20 rows; a failed page keeps them and asks the same page again', async () => {
-    vi.mocked(getCreditLogs).mockResolvedValueOnce({ list: rows(1, 20) }).mockRejectedValueOnce({ code: 500 }).mockResolvedValueOnce({ list: [] })
+    answers.push({ list: rows(1, 20) }, new Error('down'), { list: [] })
     const p = await mountPage(LogPage, { route: 'pages/credit/detail' })
     await p.wrapper.find('[data-test="log-more"]').trigger('click')
     await flushPromises()
@@ -54,7 +62,7 @@ describe('credit log page', () => {
     expect(p.wrapper.findAll('[data-test="log-row"]')).toHaveLength(20)
     await p.wrapper.find('[data-test="log-more"]').trigger('click')
     await flushPromises()
-    expect(vi.mocked(getCreditLogs).mock.calls.map((c) => c[0]?.pageNo)).toEqual([1, 2, 2])
+    expect(vi.mocked(getCreditLogPage).mock.calls.map((c) => c[0])).toEqual([1, 2, 2])
     expect(p.wrapper.findAll('[data-test="log-row"]')).toHaveLength(20)
     expect(p.wrapper.find('[data-test="log-end"]').exists()).toBe(true)
   })
@@ -62,7 +70,7 @@ describe('credit log page', () => {
   it('signed out: three zeros, "暂无记录", no request', async () => {
     fake.storage.clear()
     const p = await mountPage(LogPage, { route: 'pages/credit/detail' })
-    expect(getCreditLogs).not.toHaveBeenCalled()
+    expect(getCreditLogPage).not.toHaveBeenCalled()
     expect(p.wrapper.find('[data-test="log-empty"]').text()).toBe('📋 暂无记录')
     expect(p.wrapper.findAll('.log__figures strong').map((s) => s.text())).toEqual(['0', '0', '0'])
   })

@@ -1,0 +1,592 @@
+/**
+ * Merchants: applications, shops, staff, album, reviews, the coupons a shop page exchanges, and
+ * the figures of the merchant centre. Plain "00000" envelopes; a refusal carries `message` beside
+ * `msg`; the writes judged by `success` answer `{ success: false, message }` to a business refusal.
+ */
+import type { IncomingMessage } from 'node:http'
+import type { Coupon, CouponListStats, ExchangeResult, MerchantCouponList } from '../../src/api/coupon'
+import type {
+  ApplyStatus,
+  Merchant,
+  MerchantCredit,
+  MerchantReview,
+  MerchantReviewPage,
+  MerchantReviewStats,
+  MerchantStaff,
+  ShopAlbumFloor,
+  ShopAlbumItem,
+  ShopAlbumTag,
+  VerifyRecord,
+  VerifyRecordsPage,
+} from '../../src/api/merchant'
+import { Refusal, type ApiEnvelope } from '../lib/envelope'
+import { isRecord } from '../lib/http'
+import type { Router, RouteContext } from '../lib/router'
+import { requireUser } from './auth'
+import { API, CONTROL } from './paths'
+import type { MainApiState } from './state'
+import { serverNow } from './posts'
+import { charge, creditAccount } from './ledger'
+import {
+  seedMerchants,
+  type StoredAlbumItem,
+  type StoredAlbumTag,
+  type StoredCoupon,
+  type StoredReview,
+  type StoredShop,
+  type StoredStaff,
+} from '../seed-merchants'
+
+/** A refusal of this area: `message` beside `msg`. */
+export class MerchantRefusal extends Refusal {
+  override toEnvelope(): ApiEnvelope<null> & { message: string } {
+    return { ...super.toEnvelope(), message: this.message }
+  }
+}
+
+const bad = (message: string) => new MerchantRefusal(400, 'A0400', message)
+const forbidden = (message = '无权操作') => new MerchantRefusal(403, 'A0300', message)
+const missing = (message: string) => new MerchantRefusal(404, 'A0404', message)
+
+/** A business refusal of a write judged by `success`. */
+const declined = (message: string) => ({ success: false as const, message })
+
+export const MAX_TAGS = 5
+export const MAX_TAG_IMAGES = 20
+export const MAX_VIDEOS = 3
+const MOBILE = /^1[3-9]\d{9}$/
+const CLOCK = /^([01]\d|2[0-3]):[0-5]\d$/
+
+/** Shops, coupons, staff, album and reviews; codes and balances stay in their own stores. */
+export class MerchantState {
+  shops: StoredShop[]
+  coupons: StoredCoupon[]
+  staff: StoredStaff[]
+  tags: StoredAlbumTag[]
+  items: StoredAlbumItem[]
+  reviews: StoredReview[]
+  private nextId = 10000
+
+  constructor(readonly fileHostUrl: string, now = new Date()) {
+    const seed = seedMerchants(fileHostUrl, now)
+    this.shops = seed.shops
+    this.coupons = seed.coupons
+    this.staff = seed.staff
+    this.tags = seed.tags
+    this.items = seed.items
+    this.reviews = seed.reviews
+  }
+
+  newId(): number {
+    return ++this.nextId
+  }
+
+  /** The user's own shop record, in any state. */
+  ownShop(userId: string): StoredShop | undefined {
+    return this.shops.find((s) => s.userId === userId)
+  }
+
+  approvedShop(id: number): StoredShop | undefined {
+    return this.shops.find((s) => s.id === id && s.status === 1)
+  }
+
+  /** The approved shop the user runs: their own, else one where they are an administrator. */
+  managedShop(userId: string): StoredShop | undefined {
+    const own = this.ownShop(userId)
+    if (own?.status === 1) return own
+    const admin = this.staff.find((s) => s.userId === userId && s.role === 2)
+    return admin ? this.approvedShop(admin.merchantId) : undefined
+  }
+
+  /** A media address on this server's file host. */
+  isOwnMedia(url: unknown): url is string {
+    if (typeof url !== 'string' || !url || url.includes('..')) return false
+    if (this.fileHostUrl) return url.startsWith(this.fileHostUrl + '/')
+    return url.startsWith('/') && !url.startsWith('//')
+  }
+}
+
+// ---- record views
+
+function ownView(s: StoredShop): Merchant {
+  return {
+    id: s.id, status: s.status, merchantName: s.merchantName, merchantLogo: s.merchantLogo, merchantAddress: s.merchantAddress,
+    merchantPhone: s.merchantPhone, description: s.description, businessHours: s.businessHours, startTime: s.startTime,
+    endTime: s.endTime, lat: s.lat, lng: s.lng, city: s.city, cityName: s.city, cityCode: s.cityCode, createTime: s.createTime,
+    auditRemark: s.auditRemark,
+  } satisfies Merchant
+}
+
+function publicView(s: StoredShop): Merchant {
+  const { auditRemark: _remark, ...rest } = ownView(s)
+  return rest
+}
+
+function couponView(c: StoredCoupon): Coupon {
+  const { merchantId: _shop, ...rest } = c
+  return { ...rest, merchantId: c.merchantId } satisfies Coupon
+}
+
+function itemView(i: StoredAlbumItem): ShopAlbumItem {
+  return { id: i.id, type: i.type, image_url: i.image_url, video_url: i.video_url, video_cover: i.video_cover, description: i.description, duration: i.duration } satisfies ShopAlbumItem
+}
+
+function floorsOf(m: MerchantState, merchantId: number): ShopAlbumFloor[] {
+  const items = m.items.filter((i) => i.merchantId === merchantId)
+  const floor = (id: number, name: string): ShopAlbumFloor => {
+    const held = items.filter((i) => i.tagId === id)
+    return { id, tagId: id, name, itemCount: held.length, items: held.map(itemView) } satisfies ShopAlbumFloor
+  }
+  const floors = m.tags.filter((t) => t.merchantId === merchantId).map((t) => floor(t.id, t.name))
+  if (items.some((i) => i.tagId === 0)) floors.push(floor(0, '未分类'))
+  return floors
+}
+
+function reviewView(r: StoredReview): MerchantReview {
+  return { id: r.id, avatar: r.avatar, nickname: r.nickname, rating: r.rating, content: r.content, images: r.images.join(','), createTime: r.createTime, reply: r.reply, replyTime: r.replyTime } satisfies MerchantReview
+}
+
+function reviewStats(reviews: StoredReview[]): MerchantReviewStats {
+  const distribution: Record<string, number> = { 5: 0, 4: 0, 3: 0, 2: 0, 1: 0 }
+  for (const r of reviews) distribution[r.rating] = (distribution[r.rating] ?? 0) + 1
+  const sum = reviews.reduce((n, r) => n + r.rating, 0)
+  const avgRating = reviews.length ? Math.round((sum / reviews.length) * 10) / 10 : 0
+  return { total: reviews.length, avgRating, distribution } satisfies MerchantReviewStats
+}
+
+function pageOf(ctx: RouteContext): { page: number; pageSize: number } {
+  const page = Math.max(1, Math.floor(Number(ctx.query.get('page')) || 1))
+  const pageSize = Math.min(50, Math.max(1, Math.floor(Number(ctx.query.get('pageSize')) || 10)))
+  return { page, pageSize }
+}
+
+function slice<T>(list: T[], page: number, pageSize: number): T[] {
+  return list.slice((page - 1) * pageSize, page * pageSize)
+}
+
+/** A whole-number path or body id; anything else is refused. */
+function idOf(value: unknown): number {
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value : ''
+  if (!/^\d{1,12}$/.test(text)) throw bad('参数错误')
+  return Number(text)
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : ''
+}
+
+function coordinateOf(value: unknown, name: string): number | null {
+  if (value === null || value === undefined || value === '') return null
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw bad(`${name}格式不正确`)
+  return value
+}
+
+/** The on-sale value of approved coupons in credits, by kind. */
+function onSaleValue(coupons: StoredCoupon[]): { noThreshold: number; other: number } {
+  let noThreshold = 0
+  let other = 0
+  for (const c of coupons) {
+    if (c.auditStatus !== 1 || c.status !== 1 || c.stock <= 0) continue
+    if (c.couponType === 'discount') other += (c.creditValue ?? 0) * c.stock
+    else if (c.couponType === 'no_threshold') noThreshold += Math.round((c.discountAmount ?? 0) * 100) * c.stock
+    else other += Math.round((c.discountAmount ?? 0) * 100) * c.stock
+  }
+  return { noThreshold, other }
+}
+
+export function registerMerchantRoutes(router: Router, state: MainApiState): void {
+  const m = () => state.merchants
+  const me = (req: IncomingMessage) => {
+    try {
+      return requireUser(state, req)
+    } catch (err) {
+      if (err instanceof Refusal) throw new MerchantRefusal(err.status, err.code, err.message)
+      throw err
+    }
+  }
+  const managed = (req: IncomingMessage) => {
+    const shop = m().managedShop(me(req))
+    if (!shop) throw forbidden('您还不是商家')
+    return shop
+  }
+  const owned = (req: IncomingMessage) => {
+    const user = me(req)
+    const shop = m().managedShop(user)
+    if (!shop) throw forbidden('您还不是商家')
+    return { user, shop }
+  }
+  const publicShop = (ctx: RouteContext) => {
+    const shop = m().approvedShop(idOf(ctx.params.id))
+    if (!shop) throw missing('商家不存在')
+    return shop
+  }
+
+  // ---- the application and the shop
+
+  router.get(`${API}/merchant/my-shop`, (ctx) => {
+    const shop = m().ownShop(me(ctx.req))
+    return shop ? ownView(shop) : null
+  })
+
+  router.get(`${API}/merchant/apply-status`, (ctx) => {
+    const shop = m().ownShop(me(ctx.req))
+    return { status: shop ? shop.status : undefined, merchant: shop ? ownView(shop) : null } satisfies ApplyStatus
+  })
+
+  router.get(`${API}/merchant/my-apply`, (ctx) => {
+    const shop = m().ownShop(me(ctx.req))
+    return shop ? ({ id: shop.id, status: shop.status, auditRemark: shop.auditRemark, createTime: shop.createTime } satisfies Merchant) : null
+  })
+
+  router.post(`${API}/merchant/apply`, async (ctx) => {
+    const user = me(ctx.req)
+    const body = await ctx.body()
+    if (!isRecord(body)) throw bad('请求参数错误')
+    const name = textOf(body.merchantName).trim()
+    if (!name || name.length > 50) throw bad('商家名称须为1到50个字')
+    const city = textOf(body.cityName).trim()
+    if (!city) throw bad('请选择所在城市')
+    const address = textOf(body.merchantAddress)
+    if (address.length > 200) throw bad('详细地址不能超过200字')
+    const contact = textOf(body.contactPerson)
+    if (contact.length > 20) throw bad('联系人不能超过20字')
+    for (const [key, label] of [['merchantPhone', '联系电话'], ['contactPhone', '联系人电话']] as const) {
+      const phone = textOf(body[key])
+      if (phone && !MOBILE.test(phone)) throw bad(`${label}格式不正确`)
+    }
+    if (body.agreedAgreement !== true) throw bad('请阅读并同意《商家入驻协议》')
+    const licence = textOf(body.businessLicense)
+    if (licence && !m().isOwnMedia(licence)) throw bad('营业执照图片地址无效')
+    const lat = coordinateOf(body.latitude, '纬度')
+    const lng = coordinateOf(body.longitude, '经度')
+
+    const existing = m().ownShop(user)
+    if (existing?.status === 0) throw bad('您已提交过申请，正在审核中')
+    if (existing?.status === 1) throw bad('您已是商家，无需重复申请')
+    const fields = {
+      status: 0 as const, merchantName: name, merchantAddress: address, merchantPhone: textOf(body.merchantPhone), city,
+      cityCode: textOf(body.cityCode), lat, lng, businessLicense: licence, contactPerson: contact, contactPhone: textOf(body.contactPhone),
+      createTime: serverNow(), auditRemark: '',
+    }
+    if (existing) {
+      Object.assign(existing, fields)
+      return { id: existing.id, status: 0 }
+    }
+    const shop: StoredShop = {
+      id: m().newId(), userId: user, merchantLogo: '', description: '', startTime: '', endTime: '', businessHours: '', credits: 0, ...fields,
+    }
+    m().shops.push(shop)
+    return { id: shop.id, status: 0 }
+  })
+
+  router.put(`${API}/merchant/shop`, async (ctx) => {
+    const shop = managed(ctx.req)
+    const body = await ctx.body()
+    if (!isRecord(body)) throw bad('请求参数错误')
+    const name = textOf(body.merchantName)
+    if (!name.trim() || name.length > 50) throw bad('店铺名称须为1到50个字')
+    const city = textOf(body.city).trim()
+    if (!city) throw bad('请选择所在城市')
+    const description = textOf(body.description)
+    if (description.length > 200) throw bad('店铺简介不能超过200字')
+    const logo = textOf(body.merchantLogo)
+    if (logo && logo !== shop.merchantLogo && !m().isOwnMedia(logo)) throw bad('Logo 图片地址无效')
+    const startTime = textOf(body.startTime)
+    const endTime = textOf(body.endTime)
+    for (const t of [startTime, endTime]) if (t && !CLOCK.test(t)) throw bad('营业时间格式不正确')
+    Object.assign(shop, {
+      merchantName: name, merchantLogo: logo, merchantAddress: textOf(body.merchantAddress).slice(0, 200), merchantPhone: textOf(body.merchantPhone).slice(0, 20),
+      lat: coordinateOf(body.lat, '纬度'), lng: coordinateOf(body.lng, '经度'), city, startTime, endTime,
+      businessHours: startTime && endTime ? `${startTime}-${endTime}` : '', description,
+    })
+    return ownView(shop)
+  })
+
+  router.get(`${API}/merchant/info/:id`, (ctx) => publicView(publicShop(ctx)))
+
+  // ---- the centre's figures
+
+  router.get(`${API}/merchant/coupons`, (ctx) => {
+    const shop = managed(ctx.req)
+    const own = m().coupons.filter((c) => c.merchantId === shop.id).sort((a, b) => b.createTime.localeCompare(a.createTime))
+    const stats: CouponListStats = {
+      total: own.length,
+      published: own.filter((c) => c.auditStatus === 1 && c.status === 1).length,
+      auditing: own.filter((c) => c.auditStatus === 0).length,
+      offline: own.filter((c) => c.status === 0).length,
+    }
+    return { list: own.map(couponView), total: own.length, stats } satisfies MerchantCouponList
+  })
+
+  router.get(`${API}/merchant/verify-records`, (ctx) => {
+    const shop = managed(ctx.req)
+    const { page, pageSize } = pageOf(ctx)
+    const used = state.exchangeCodes
+      .filter((c) => c.merchantId === shop.id && c.status === 2 && c.verifyTime)
+      .sort((a, b) => (b.verifyTime ?? '').localeCompare(a.verifyTime ?? ''))
+    const list = slice(used, page, pageSize).map((c): VerifyRecord => ({
+      id: c.id, code: c.exchangeCode ?? c.code ?? '', coupon_name: c.name ?? c.couponName ?? '',
+      coupon_value: m().coupons.find((k) => k.id === c.couponId)?.couponValue ?? '',
+      nickname: state.users.get(c.userId)?.nickname ?? '', verify_time: c.verifyTime,
+    }))
+    return { list, total: used.length } satisfies VerifyRecordsPage
+  })
+
+  router.get(`${API}/merchant/credit`, (ctx) => {
+    const shop = managed(ctx.req)
+    const frozen = onSaleValue(m().coupons.filter((c) => c.merchantId === shop.id)).noThreshold
+    return { availableCredit: shop.credits, available: shop.credits, balance: shop.credits + frozen, frozen } satisfies MerchantCredit
+  })
+
+  // ---- staff
+
+  const staffView = (s: StoredStaff): MerchantStaff => {
+    const user = state.users.get(s.userId)
+    return { id: s.id, user_id: Number(s.userId), nickname: user?.nickname ?? '', username: user?.username ?? '', avatar: user?.avatar ?? '', role: s.role } satisfies MerchantStaff
+  }
+
+  router.get(`${API}/merchant/staff`, (ctx) => {
+    const shop = managed(ctx.req)
+    return m().staff.filter((s) => s.merchantId === shop.id).map(staffView)
+  })
+
+  router.post(`${API}/merchant/staff`, async (ctx) => {
+    const { shop } = owned(ctx.req)
+    const body = await ctx.body()
+    if (!isRecord(body) || typeof body.userId !== 'number' || !Number.isInteger(body.userId) || body.userId <= 0) throw bad('请输入正确的用户ID')
+    if (body.role !== 1 && body.role !== 2) throw bad('角色无效')
+    const userId = String(body.userId)
+    if (!state.users.has(userId)) throw bad('用户不存在')
+    if (userId === shop.userId) throw bad('店主无需添加为员工')
+    if (m().staff.some((s) => s.merchantId === shop.id && s.userId === userId)) throw bad('该用户已是员工')
+    const entry: StoredStaff = { id: m().newId(), merchantId: shop.id, userId, role: body.role, createTime: serverNow() }
+    m().staff.push(entry)
+    return staffView(entry)
+  })
+
+  router.delete(`${API}/merchant/staff/:userId`, (ctx) => {
+    const { user, shop } = owned(ctx.req)
+    const userId = String(idOf(ctx.params.userId))
+    const index = m().staff.findIndex((s) => s.merchantId === shop.id && s.userId === userId)
+    if (index < 0) throw missing('员工不存在')
+    if (m().staff[index].role === 2 && user !== shop.userId) throw forbidden('只有店主可以移除管理员')
+    m().staff.splice(index, 1)
+    return null
+  })
+
+  // ---- album
+
+  router.get(`${API}/merchant/my-album-tags`, (ctx) => {
+    const shop = managed(ctx.req)
+    return m().tags.filter((t) => t.merchantId === shop.id).map((t) => ({ id: t.id, name: t.name }) satisfies ShopAlbumTag)
+  })
+
+  router.get(`${API}/merchant/my-album-by-tag`, (ctx) => floorsOf(m(), managed(ctx.req).id))
+  router.get(`${API}/merchant/:id/album-by-tag`, (ctx) => floorsOf(m(), publicShop(ctx).id))
+  router.get(`${API}/merchant/:id/album`, (ctx) => {
+    const shop = publicShop(ctx)
+    return m().items.filter((i) => i.merchantId === shop.id && i.type === 'image').map(itemView)
+  })
+
+  const ownTag = (shop: StoredShop, id: unknown) => {
+    const tag = m().tags.find((t) => t.merchantId === shop.id && t.id === idOf(id))
+    if (!tag) throw missing('分类不存在')
+    return tag
+  }
+  const ownItem = (shop: StoredShop, id: unknown) => {
+    const item = m().items.find((i) => i.merchantId === shop.id && i.id === idOf(id))
+    if (!item) throw missing('图片不存在')
+    return item
+  }
+  const imagesIn = (shop: StoredShop, tagId: number) => m().items.filter((i) => i.merchantId === shop.id && i.tagId === tagId && i.type === 'image').length
+
+  router.post(`${API}/merchant/album-tag`, async (ctx) => {
+    const shop = managed(ctx.req)
+    const body = await ctx.body()
+    const name = isRecord(body) ? textOf(body.name).trim() : ''
+    if (!name || name.length > 8) return declined('标签名称须为1到8个字')
+    const tags = m().tags.filter((t) => t.merchantId === shop.id)
+    if (tags.length >= MAX_TAGS) return declined('最多添加5个标签')
+    if (tags.some((t) => t.name === name)) return declined('标签已存在')
+    const tag: StoredAlbumTag = { id: m().newId(), merchantId: shop.id, name }
+    m().tags.push(tag)
+    return { success: true, id: tag.id }
+  })
+
+  router.delete(`${API}/merchant/album-tag/:id`, (ctx) => {
+    const shop = managed(ctx.req)
+    const tag = ownTag(shop, ctx.params.id)
+    for (const item of m().items) if (item.merchantId === shop.id && item.tagId === tag.id) item.tagId = 0
+    m().tags = m().tags.filter((t) => t !== tag)
+    return null
+  })
+
+  router.post(`${API}/merchant/album`, async (ctx) => {
+    const shop = managed(ctx.req)
+    const body = await ctx.body()
+    if (!isRecord(body)) throw bad('请求参数错误')
+    const tag = ownTag(shop, body.tagId)
+    if (!m().isOwnMedia(body.imageUrl)) throw bad('图片地址无效')
+    if (imagesIn(shop, tag.id) >= MAX_TAG_IMAGES) throw bad('该分类最多20张图片')
+    const item: StoredAlbumItem = {
+      id: m().newId(), merchantId: shop.id, tagId: tag.id, type: 'image', image_url: body.imageUrl, video_url: '', video_cover: '',
+      description: textOf(body.description).slice(0, 100), duration: 0, createTime: serverNow(),
+    }
+    m().items.push(item)
+    return itemView(item)
+  })
+
+  router.post(`${API}/merchant/album-video`, async (ctx) => {
+    const shop = managed(ctx.req)
+    const body = await ctx.body()
+    if (!isRecord(body)) throw bad('请求参数错误')
+    if (!m().isOwnMedia(body.videoUrl)) throw bad('视频地址无效')
+    const duration = typeof body.duration === 'number' && Number.isInteger(body.duration) ? body.duration : -1
+    if (duration < 0 || duration > 60) throw bad('视频时长不能超过60秒')
+    if (m().items.filter((i) => i.merchantId === shop.id && i.type === 'video').length >= MAX_VIDEOS) throw bad('最多上传3个视频')
+    const item: StoredAlbumItem = {
+      id: m().newId(), merchantId: shop.id, tagId: 0, type: 'video', image_url: '', video_url: body.videoUrl, video_cover: '',
+      description: textOf(body.description).slice(0, 100), duration, createTime: serverNow(),
+    }
+    m().items.push(item)
+    return itemView(item)
+  })
+
+  router.put(`${API}/merchant/album/:id`, async (ctx) => {
+    const shop = managed(ctx.req)
+    const item = ownItem(shop, ctx.params.id)
+    const body = await ctx.body()
+    const description = isRecord(body) ? textOf(body.description) : ''
+    if (description.length > 100) throw bad('描述不能超过100字')
+    item.description = description
+    return itemView(item)
+  })
+
+  router.delete(`${API}/merchant/album/:id`, (ctx) => {
+    const shop = managed(ctx.req)
+    const item = ownItem(shop, ctx.params.id)
+    m().items = m().items.filter((i) => i !== item)
+    return null
+  })
+
+  router.put(`${API}/merchant/album-item-move/:id`, async (ctx) => {
+    const shop = managed(ctx.req)
+    const item = ownItem(shop, ctx.params.id)
+    if (item.type !== 'image') throw bad('只能移动图片')
+    const body = await ctx.body()
+    const tag = ownTag(shop, isRecord(body) ? body.tagId : undefined)
+    if (tag.id !== item.tagId && imagesIn(shop, tag.id) >= MAX_TAG_IMAGES) throw bad('该分类最多20张图片')
+    item.tagId = tag.id
+    return itemView(item)
+  })
+
+  // ---- coupons of a shop page and the exchange
+
+  router.get(`${API}/merchant/:id/coupons`, (ctx) => {
+    const shop = publicShop(ctx)
+    const list = m().coupons.filter((c) => c.merchantId === shop.id && c.auditStatus === 1 && c.status === 1).map(couponView)
+    return { list, total: list.length }
+  })
+
+  router.post(`${API}/merchant/exchange`, async (ctx) => {
+    const user = me(ctx.req)
+    const body = await ctx.body()
+    const coupon = m().coupons.find((c) => isRecord(body) && c.id === idOf(body.couponId))
+    // Checked and written with no await in between: two exchanges cannot both take the last one.
+    if (!coupon || coupon.auditStatus !== 1 || coupon.status !== 1 || !m().approvedShop(coupon.merchantId)) return declined('优惠券已下架') satisfies ExchangeResult
+    if (coupon.stock <= 0) return declined('已抢光') satisfies ExchangeResult
+    if (creditAccount(user).balance < coupon.price) return declined('学分不足') satisfies ExchangeResult
+    const remainingCredits = coupon.price > 0 ? charge(user, coupon.price, 'mall_exchange', `兑换优惠券「${coupon.name}」`).balanceAfter : creditAccount(user).balance
+    coupon.stock -= 1
+    coupon.soldCount += 1
+    const shop = m().approvedShop(coupon.merchantId)
+    const exchangeCode = newCode(state)
+    const expire = new Date(Date.now() + coupon.expireDays * 86400000)
+    state.exchangeCodes.push({
+      id: m().newId(), userId: user, name: coupon.name, status: 1, exchangeCode, couponId: coupon.id, merchantId: coupon.merchantId,
+      merchantName: shop?.merchantName, expireTime: serverNow(expire).slice(0, 10) + ' 23:59:59', createTime: serverNow(),
+    })
+    return { success: true, remainingCredits, exchangeCode, message: '兑换成功' } satisfies ExchangeResult
+  })
+
+  // ---- reviews
+
+  router.get(`${API}/merchant/:id/reviews`, (ctx) => {
+    const shop = publicShop(ctx)
+    const { page, pageSize } = pageOf(ctx)
+    const all = m().reviews.filter((r) => r.merchantId === shop.id).sort((a, b) => b.createTime.localeCompare(a.createTime))
+    return { list: slice(all, page, pageSize).map(reviewView), total: all.length, stats: reviewStats(all) } satisfies MerchantReviewPage
+  })
+
+  router.post(`${API}/merchant/review`, async (ctx) => {
+    const user = me(ctx.req)
+    const body = await ctx.body()
+    if (!isRecord(body)) return declined('请求参数错误')
+    const shop = m().approvedShop(idOf(body.merchantId))
+    if (!shop) throw missing('商家不存在')
+    if (shop.userId === user) return declined('不能评价自己的店铺')
+    const rating = body.rating
+    if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 1 || rating > 5) return declined('评分须为1到5星')
+    const content = textOf(body.content)
+    if (content.length > 500) return declined('评价内容不能超过500字')
+    const rules = state.auditRules
+    if ([...rules.blockedWords, ...rules.reviewWords].some((w) => content.includes(w))) return declined('内容包含违规信息，请修改')
+    const images = Array.isArray(body.images) ? body.images : []
+    if (images.length > 3) return declined('最多上传3张图片')
+    if (!images.every((u) => m().isOwnMedia(u))) return declined('图片地址无效')
+    const profile = state.users.get(user)
+    const review: StoredReview = {
+      id: m().newId(), merchantId: shop.id, userId: user, nickname: profile?.nickname ?? '', avatar: profile?.avatar ?? '', rating, content,
+      images: images as string[], createTime: serverNow(), reply: '', replyTime: '',
+    }
+    m().reviews.push(review)
+    return { success: true, id: review.id }
+  })
+
+  router.get(`${API}/merchant/my-reviews`, (ctx) => {
+    const shop = managed(ctx.req)
+    const { page, pageSize } = pageOf(ctx)
+    const all = m().reviews.filter((r) => r.merchantId === shop.id).sort((a, b) => b.createTime.localeCompare(a.createTime))
+    let shown = all
+    if (ctx.query.get('hasImages') === 'true') shown = shown.filter((r) => r.images.length > 0)
+    if (ctx.query.get('unreplied') === 'true') shown = shown.filter((r) => !r.reply)
+    return { list: slice(shown, page, pageSize).map(reviewView), total: shown.length, stats: reviewStats(all) } satisfies MerchantReviewPage
+  })
+
+  router.post(`${API}/merchant/review/:id/reply`, async (ctx) => {
+    const shop = managed(ctx.req)
+    const review = m().reviews.find((r) => r.id === idOf(ctx.params.id) && r.merchantId === shop.id)
+    if (!review) throw missing('评价不存在')
+    const body = await ctx.body()
+    const reply = isRecord(body) ? textOf(body.reply) : ''
+    if (!reply.trim()) return declined('请输入回复内容')
+    if (reply.length > 500) return declined('回复不能超过500字')
+    review.reply = reply
+    review.replyTime = serverNow()
+    return { success: true }
+  })
+
+  // ---- test control: the review of an application
+
+  router.post(`${CONTROL}/merchant-review`, async (ctx) => {
+    const body = await ctx.body()
+    if (!isRecord(body)) throw bad('请求参数错误')
+    const shop = m().shops.find((s) => (body.userId !== undefined && s.userId === String(body.userId)) || (body.merchantId !== undefined && s.id === Number(body.merchantId)))
+    if (!shop) throw missing('申请不存在')
+    if (shop.status !== 0) throw bad('该申请不在审核中')
+    shop.status = body.approve === true ? 1 : 2
+    shop.auditRemark = body.approve === true ? '' : textOf(body.remark) || '资料不完整'
+    return ownView(shop)
+  })
+}
+
+const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
+
+/** A fresh exchange code, unique among every user's. */
+function newCode(state: MainApiState): string {
+  for (;;) {
+    let code = 'MV'
+    for (let i = 0; i < 8; i++) code += CODE_ALPHABET[Math.floor(Math.random() * CODE_ALPHABET.length)]
+    if (!state.exchangeCodes.some((c) => c.exchangeCode === code || c.code === code)) return code
+  }
+}

@@ -1,0 +1,48 @@
+/** The merchant's reviews: the summary, the filter, pages of 20 and replies. */
+import { ref } from 'vue'
+import { fetchMyReviews, replyReview, type MerchantReview, type MerchantReviewPage, type ReviewFilter } from '@/api/merchant'
+import { usePagedList } from './usePagedList'
+import { emptyReviewStats, reviewStatsOf } from '@/components/merchant/shop-page'
+import { runWrite } from '@/components/merchant/run-write'
+import { ui } from '@/platform'
+
+export const REVIEW_MANAGER_PAGE = 20
+
+export interface ReviewManagerCalls {
+  fetchMyReviews: typeof fetchMyReviews
+  replyReview: typeof replyReview
+}
+
+export function useReviewManager(calls: ReviewManagerCalls = { fetchMyReviews, replyReview }) {
+  const filter = ref<ReviewFilter>('all')
+  const stats = ref(emptyReviewStats())
+  const list = usePagedList<MerchantReview>({
+    fetch: ({ page, pageSize }) => calls.fetchMyReviews(page, pageSize, filter.value),
+    read: (answer) => {
+      const page = answer as MerchantReviewPage
+      if (page.stats) stats.value = reviewStatsOf(page.stats)
+      // A full page means more may follow.
+      return { list: page.list, hasMore: page.list.length >= REVIEW_MANAGER_PAGE }
+    },
+    pageSize: REVIEW_MANAGER_PAGE,
+  })
+
+  function choose(next: ReviewFilter): Promise<void> {
+    filter.value = next
+    return list.load({ reset: true })
+  }
+
+  /** Sends a reply; true when accepted (the first page is loaded again). */
+  async function reply(review: MerchantReview, text: string): Promise<boolean> {
+    if (!text.trim()) {
+      ui.showToast({ title: '请输入回复内容', icon: 'none' })
+      return false
+    }
+    const outcome = await runWrite({ loading: '提交中...', call: () => calls.replyReview(review.id, text), done: '回复成功', failed: '回复失败' })
+    if (!outcome?.ok) return false
+    await list.load({ reset: true })
+    return true
+  }
+
+  return { filter, stats, list, choose, reply }
+}
