@@ -37,7 +37,10 @@ async function swipeLeft(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
   const y = 420
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 330, y }] })
-  for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 330 - i * 23, y }] })
+  for (let i = 1; i <= 16; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 330 - i * 17, y }] })
+    await page.waitForTimeout(16)
+  }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
@@ -122,8 +125,14 @@ describe('clubs: square, detail and reviews', () => {
     await screenshot(page, 'clubs-4-album-view')
     await album.locator('[data-test="club-album-floor"]').nth(1).locator('[data-test="club-album-picture"]').nth(2).tap()
     await page.locator('.van-image-preview__index', { hasText: '3 / 3' }).waitFor()
-    await swipeLeft(page)
-    await page.locator('.van-image-preview__index', { hasText: '1 / 3' }).waitFor()
+    // The pager opens with an animation: swipe once it has settled, again if a swipe came too early.
+    const wrapped = page.locator('.van-image-preview__index', { hasText: '1 / 3' })
+    for (let attempt = 0; attempt < 3 && !(await wrapped.isVisible()); attempt++) {
+      await page.waitForTimeout(500)
+      await swipeLeft(page)
+      await wrapped.waitFor({ timeout: 2000 }).catch(() => {})
+    }
+    await wrapped.waitFor()
     await page.locator('.van-image-preview__close-icon').tap()
     await page.goBack()
 
