@@ -140,11 +140,13 @@ describe('messages tab', () => {
     const label = tab.locator('.conv-tabs__item[data-tab="chat"]')
     const box = await label.boundingBox()
     assert.ok(box)
-    await label.dispatchEvent('touchstart', { touches: [{ identifier: 1, clientX: box.x + 5, clientY: box.y + 5 }] })
-    await a.page.waitForTimeout(700)
-    await label.dispatchEvent('touchend', { changedTouches: [{ identifier: 1, clientX: box.x + 5, clientY: box.y + 5 }] })
+    // A real touch held until the self-check shows, then lifted: the wait is for the dialog, not a time.
+    const cdp = await a.page.context().newCDPSession(a.page)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + 5, y: box.y + 5 }] })
     const dialog = a.page.locator('.van-dialog', { hasText: '本地消息库自检' })
-    await dialog.waitFor({ timeout: 10000 })
+    await dialog.waitFor({ timeout: 15000 })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
     const text = await dialog.innerText()
     assert.match(text, /已就绪: 是/)
     assert.match(text, /IM 连接: 10001/)
@@ -161,9 +163,10 @@ describe('messages tab', () => {
     for (const title of ['系统通知', '互动消息', '活动通知', '好友通知', '信用通知']) {
       await tab.locator('.notice-section__title', { hasText: title }).waitFor({ timeout: 15000 })
     }
-    await tab.getByText('未读 7').waitFor()
-    // The notice of a kind the app does not know is counted but listed in no section.
+    // The notice of a kind the app does not know is listed in no section, and once the list shows, not counted.
+    await tab.getByText('未读 6').waitFor()
     assert.equal(await tab.getByText('优惠券到账').count(), 0)
+    await waitFor(async () => (await subTabCount(tab, 'notification').innerText().catch(() => '')) === '6', 'the 通知 count of the listed notices')
     await a.page.waitForTimeout(400)
     await screenshot(a.page, 'conversations-3-notifications')
 

@@ -44,11 +44,23 @@ async function openAs(userId: string): Promise<{ context: BrowserContext; page: 
   return { context, page }
 }
 
+/**
+ * Opens the fixture and starts messaging. The dev server may reload the page once more while it
+ * prepares a dependency; a start cut off by that waits for the reloaded page and starts again.
+ */
 async function start(page: Page): Promise<void> {
   await page.goto(`${base}/e2e/fixtures/messaging.html`)
-  await page.waitForFunction(() => document.title === 'messaging ready', null, { timeout: 30000 })
-  const result = await page.evaluate(() => (window as unknown as Win).messaging.start())
-  assert.deepEqual({ store: result.store, im: result.im }, { store: true, im: true })
+  for (let attempt = 1; ; attempt++) {
+    await page.waitForFunction(() => document.title === 'messaging ready', null, { timeout: 30000 })
+    try {
+      const result = await page.evaluate(() => (window as unknown as Win).messaging.start())
+      assert.deepEqual({ store: result.store, im: result.im }, { store: true, im: true })
+      return
+    } catch (err) {
+      if (attempt >= 3 || !String(err).includes('Execution context was destroyed')) throw err
+      await page.waitForLoadState('load')
+    }
+  }
 }
 
 function sleep(ms: number): Promise<void> {

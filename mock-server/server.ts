@@ -5,6 +5,7 @@ import { createFileHost, type ServedFile } from './file-host'
 import { createMainApi, MainApiState } from './main-api'
 import { ObjectStore } from './object-storage'
 import { createImServer, type ImState } from './im-server'
+import { chatPermission } from './main-api/friends'
 
 export interface RunningMock {
   mainUrl: string
@@ -76,6 +77,7 @@ export async function startMockServers(config: MockConfig): Promise<RunningMock>
     keySecret: config.imKeySecret,
     fileHostUrl: fileUrl,
     mainUserOf: (token) => state.tokens.userOf(token),
+    chatPermission: (from, to) => chatPermission(state, from, to),
     userBrief: (userId) => {
       const user = state.users.get(userId)
       return user ? { name: user.nickname, avatar: user.avatar } : null

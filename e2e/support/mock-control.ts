@@ -70,6 +70,7 @@ export interface ImStats {
   received: number
   duplicates: number
   acks: number
+  refused: number
   delivered: Record<string, number>
   connected: string[]
 }
@@ -93,6 +94,8 @@ export const imMock = {
   /** Cuts every socket, as a network loss would. */
   dropSockets: () => imControl<{ dropped: number }>('POST', '/drop-sockets'),
   acks: (enabled: boolean) => imControl<unknown>('POST', '/acks', { enabled }),
+  /** Forgets every IM token and cuts the sockets, as a restarted IM server would. */
+  forgetTokens: () => imControl<{ dropped: number }>('POST', '/forget-tokens'),
   /** Drops every socket and refuses calls for `downMs`. */
   restart: (downMs: number) => imControl<unknown>('POST', '/restart', { downMs }),
   stats: () => imControl<ImStats>('GET', '/stats'),

@@ -15,7 +15,7 @@ export interface ImServer {
 /** The stand-in IM server: HTTP under "/api/", the WebSocket "/ws", and its test control under "/__mock". */
 export function createImServer(deps: ImServerDeps): ImServer {
   const state = new ImState(Date.now, deps.fileHostUrl ?? '')
-  const sockets = new ImSockets(state)
+  const sockets = new ImSockets(state, deps.chatPermission)
   const router = createImRoutes(state, sockets, deps)
   const server = createServer(imListener(state, router))
   server.on('upgrade', (req, sock, head) => sockets.upgrade(req, sock, head))

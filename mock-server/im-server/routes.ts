@@ -3,6 +3,8 @@ import { bearerToken, isRecord, sendJson } from '../lib/http'
 import { HANDLED, Router, type RouteContext } from '../lib/router'
 import { bare, WIRE_PREFIX, type ImState, type StoredImMessage } from './state'
 import type { ImSockets } from './socket'
+import type { ImHistoryRow } from '../../src/utils/im-protocol'
+import type { ChatPermission } from '../../src/api/friend'
 
 /** What the IM server needs of the rest of the mock: its key pair, users and the main API's sessions. */
 export interface ImServerDeps {
@@ -14,6 +16,8 @@ export interface ImServerDeps {
   userBrief(userId: string): { name: string; avatar: string } | null
   /** The file host's URL, for seeded images. */
   fileHostUrl?: string
+  /** Whether bare user `from` may write to `to` (the receiver's chat privacy); allowed when absent. */
+  chatPermission?(from: string, to: string): ChatPermission
 }
 
 const APP_ID = 'mvr_kelp'
@@ -43,7 +47,8 @@ function historyRow(msg: StoredImMessage, read = false) {
     timestamp: msg.timestamp,
     status: msg.recalledAt ? 'recalled' : read ? 'read' : 'sent',
     seq: msg.seq,
-  }
+    ...(msg.clientMsgId ? { clientMsgId: msg.clientMsgId } : {}),
+  } satisfies ImHistoryRow
 }
 
 export function createImRoutes(state: ImState, sockets: ImSockets, deps: ImServerDeps): Router {
@@ -172,6 +177,11 @@ export function createImRoutes(state: ImState, sockets: ImSockets, deps: ImServe
     return reply(ctx.res, 200, { token: state.issueToken(WIRE_PREFIX + userId) })
   })
   router.post('/__mock/drop-sockets', (ctx) => reply(ctx.res, 200, { dropped: sockets.dropAll() }))
+  /** Forgets every IM token and cuts the sockets, as a restarted IM server would. */
+  router.post('/__mock/forget-tokens', (ctx) => {
+    state.tokens.clear()
+    return reply(ctx.res, 200, { dropped: sockets.dropAll() })
+  })
   router.post('/__mock/acks', async (ctx) => {
     const body = await ctx.body()
     if (!isRecord(body) || typeof body.enabled !== 'boolean') return reply(ctx.res, 400, { error: 'enabled 必须是布尔值' })

@@ -2,6 +2,7 @@ import type { IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocket, WebSocketServer } from 'ws'
 import { bare, WIRE_PREFIX, type ImState, type StoredImMessage } from './state'
+import type { ChatPermission } from '../../src/api/friend'
 
 const MAX_FRAME_BYTES = 256 * 1024
 const MAX_CONTENT_CHARS = 5000
@@ -25,7 +26,10 @@ export class ImSockets {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES })
   private readonly byUser = new Map<string, Set<WebSocket>>()
 
-  constructor(private readonly state: ImState) {}
+  constructor(
+    private readonly state: ImState,
+    private readonly permission?: (from: string, to: string) => ChatPermission,
+  ) {}
 
   /** Handles the HTTP upgrade of "/ws?userId=&token="; a bad token is refused with 403. */
   upgrade(req: IncomingMessage, sock: Duplex, head: Buffer): void {
@@ -85,6 +89,13 @@ export class ImSockets {
   private onChat(ws: WebSocket, me: string, to: string, content: string, type: string, clientMsgId: string): void {
     if (content.length > MAX_CONTENT_CHARS || clientMsgId.length > 64) {
       send(ws, { type: 'error', error: 'message too large' })
+      return
+    }
+    // The receiver's chat privacy holds here, whatever the sender's client shows.
+    const verdict = this.permission?.(bare(me), bare(to))
+    if (verdict && !verdict.allowed) {
+      this.state.stats.refused++
+      send(ws, { type: 'ack', msgId: clientMsgId, clientMsgId, status: 'failed', reason: verdict.reason ?? '', error: verdict.message ?? '' })
       return
     }
     const { msg, fresh } = this.state.accept(me, to, content, type === 'image' ? 'image' : 'text', clientMsgId)

@@ -35,6 +35,8 @@ export interface ImStats {
   /** Resends of a message already stored (same sender and client id): acknowledged, not delivered again. */
   duplicates: number
   acks: number
+  /** Messages refused under the receiver's chat privacy. */
+  refused: number
   /** Deliveries of "message" frames, by recipient wire id. */
   delivered: Record<string, number>
 }
@@ -77,7 +79,7 @@ export class ImState {
     this.cleared = new Map()
     this.undelivered = new Map()
     this.behaviour = { acks: true, downUntil: 0 }
-    this.stats = { received: 0, duplicates: 0, acks: 0, delivered: {} }
+    this.stats = { received: 0, duplicates: 0, acks: 0, refused: 0, delivered: {} }
     this.seq = 0
     this.lastTime = 0
     for (const m of seedImMessages()) this.seedMessage(m)

@@ -5,6 +5,7 @@ import { seedFriendApplies, seedFriendSettings, seedFriendships, type FriendSett
 import { requireUser } from './auth'
 import type { MainApiState } from './state'
 import { API } from './paths'
+import type { ChatPermission } from '../../src/api/friend'
 import { creditAccount } from './ledger'
 
 interface PendingApply {
@@ -13,6 +14,19 @@ interface PendingApply {
   to: string
   message: string
   createTime: string
+}
+
+/** Whether `me` may write to `other` under `other`'s chat privacy; the IM server applies the same rule. */
+export function chatPermission(state: MainApiState, me: string, other: string): ChatPermission {
+  const f = state.friends
+  const rule = f.settings[other] ?? { chatPrivacy: 'all', minCredits: 0, friendVerifyMode: 1 }
+  const current = creditAccount(me).balance
+  if (f.areFriends(me, other)) return { allowed: true, current }
+  if (rule.chatPrivacy === 'friends') return { allowed: false, reason: 'friends_only', message: '对方仅接收好友消息，请先添加好友', current }
+  if (rule.chatPrivacy === 'credits' && current < rule.minCredits) {
+    return { allowed: false, reason: 'credit_insufficient', message: `对方设置了学分需大于${rule.minCredits}才能聊天，当前学分${current}`, required: rule.minCredits, current }
+  }
+  return { allowed: true, current }
 }
 
 /** Friend relations, requests, remarks and chat privacy. */
@@ -147,16 +161,7 @@ export function registerFriendRoutes(router: Router, state: MainApiState): void 
   router.get(`${API}/friends/chat-permission`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const other = idParam(ctx.query.get('targetId') ?? '')
-    const rule = f().settings[other] ?? { chatPrivacy: 'all', minCredits: 0, friendVerifyMode: 1 }
-    const current = creditAccount(me).balance
-    const friend = f().areFriends(me, other)
-    let record: Record<string, unknown> = { allowed: true, current }
-    if (!friend && rule.chatPrivacy === 'friends') {
-      record = { allowed: false, reason: 'friends_only', message: '对方仅接收好友消息，请先添加好友', current }
-    } else if (!friend && rule.chatPrivacy === 'credits' && current < rule.minCredits) {
-      record = { allowed: false, reason: 'credit_insufficient', message: `对方设置了学分需大于${rule.minCredits}才能聊天，当前学分${current}`, required: rule.minCredits, current }
-    }
-    return { success: true, data: record }
+    return { success: true, data: chatPermission(state, me, other) }
   })
 
   router.get(`${API}/users/:id`, (ctx) => {

@@ -57,6 +57,23 @@ export function releaseDedupKey(key: string | null | undefined): void {
   if (key) inFlight.delete(key)
 }
 
+const sharedReads = new Map<string, Promise<unknown>>()
+
+/**
+ * One request for identical reads made at the same time: a read with the key of one still in
+ * flight gets that one's answer (or failure) instead of a request of its own.
+ */
+export function shareInFlight<T>(key: string, read: () => Promise<T>): Promise<T> {
+  const running = sharedReads.get(key)
+  if (running) return running as Promise<T>
+  const started = read().finally(() => {
+    if (sharedReads.get(key) === started) sharedReads.delete(key)
+  })
+  sharedReads.set(key, started)
+  return started
+}
+
 export function resetDedupState(): void {
   inFlight.clear()
+  sharedReads.clear()
 }

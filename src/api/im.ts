@@ -20,6 +20,7 @@ import {
 import type { ChatMessage } from '@/utils/db/types'
 import { authRequest } from './auth-request'
 import { isRecord } from './envelope'
+import { shareInFlight } from './dedup'
 
 export const IM_APP_ID = 'mvr_kelp'
 /** Time-out of the plain read-mark request, in ms. */
@@ -104,6 +105,16 @@ export async function requestImToken(userId: unknown, userName?: unknown): Promi
   }
 }
 
+/** Whether the IM server refuses this token (403 to an authorised read); false for any other answer or a failure. */
+export async function imTokenRefused(me: unknown, token: string): Promise<boolean> {
+  try {
+    const res = await authRequest.request({ url: imUrl(imPath('conversations', toWireId(me))), method: 'GET', header: bearer(token) })
+    return res.statusCode === 403
+  } catch {
+    return false
+  }
+}
+
 // Reads.
 
 export interface HistoryQuery {
@@ -111,6 +122,8 @@ export interface HistoryQuery {
   /** The oldest time already shown, as the history gave it. */
   before?: string
   after?: string
+  /** Told when the page could not be read (the answer is then an empty list). */
+  onFailure?: () => void
 }
 
 function limitOf(value: unknown, fallback: number): number {
@@ -135,15 +148,18 @@ export async function fetchHistory(me: unknown, peer: unknown, token: string, q:
     })
     if (res.statusCode === 403) {
       console.warn('认证失败，请检查 token')
+      q.onFailure?.()
       return []
     }
     if (!is2xx(res) || !isRecord(res.data) || !Array.isArray(res.data.messages)) {
       console.warn('[IM] 历史消息读取失败: 状态', res.statusCode)
+      q.onFailure?.()
       return []
     }
     return mapHistoryRows(res.data.messages)
   } catch (err) {
     console.warn('[IM] 历史消息请求失败:', isRecord(err) ? err.errMsg : err)
+    q.onFailure?.()
     return []
   }
 }
@@ -174,7 +190,12 @@ export async function fetchHistoryAfter(
  * The user's conversation list; null when the request failed or the server refused it or
  * answered without a list, so that callers keep what they show.
  */
-export async function fetchConversations(me: unknown, token: string): Promise<ImConversation[] | null> {
+export function fetchConversations(me: unknown, token: string): Promise<ImConversation[] | null> {
+  // The page, its polls and the badge asking at the same time share one request.
+  return shareInFlight(`conversations ${toWireId(me)} ${token}`, () => readConversations(me, token))
+}
+
+async function readConversations(me: unknown, token: string): Promise<ImConversation[] | null> {
   try {
     const res = await authRequest.request({ url: imUrl(imPath('conversations', toWireId(me))), method: 'GET', header: bearer(token) })
     if (!is2xx(res) || !isRecord(res.data) || !Array.isArray(res.data.conversations)) {

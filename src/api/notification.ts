@@ -1,5 +1,8 @@
 /** Wrappers of the notification endpoints (the user's notices and the unread counts) over the API client. */
 import { apiDelete, apiGet, apiPut, type CallOptions } from './request'
+import { shareInFlight } from './dedup'
+import { storage } from '@/platform'
+import { SESSION_KEYS } from '@/utils/session-keys'
 
 export type NotificationType = 'system' | 'interact' | 'activity' | 'friend' | 'credit' | (string & {})
 
@@ -34,8 +37,10 @@ export function fetchNotificationList(query: { page: number; pageSize: number })
   return apiGet<NotificationListAnswer>('/notification/list', query)
 }
 
+/** Callers asking at the same time (the tab, the badge, the polls) share one request. */
 export function fetchNotificationUnreadCount(options: CallOptions = {}): Promise<NotificationCountAnswer> {
-  return apiGet<NotificationCountAnswer>('/notification/unread/count', {}, options)
+  const key = `/notification/unread/count ${options.showError === false ? 'quiet' : 'shown'} ${String(storage.get(SESSION_KEYS.token) ?? '')}`
+  return shareInFlight(key, () => apiGet<NotificationCountAnswer>('/notification/unread/count', {}, options))
 }
 
 export function markNotificationRead(id: string | number): Promise<unknown> {

@@ -322,9 +322,11 @@ export function useChatList(deps: ChatListDeps) {
       rows.value = rows.value.map((r) => (r.unreadCount === 0 ? r : { ...r, unreadCount: 0 }))
       const marks = loadReadWatermarks()
       const now = Date.now()
+      // Read up to each row's last message, the one it showed; a later one stays unread.
       for (const r of rows.value) {
         const peer = normalizeReadPeerId(r.userId || r.sessionId)
-        if (peer !== '') marks[peer] = Math.max(marks[peer] ?? 0, now)
+        const at = toMillis(r.lastMessageTime)
+        if (peer !== '') marks[peer] = Math.max(marks[peer] ?? 0, Number.isFinite(at) && at > 0 ? at : now)
       }
       saveReadWatermarks(marks)
       total.value = 0

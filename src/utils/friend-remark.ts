@@ -1,12 +1,15 @@
 /** The friend remark cache: friend user id → the remark the user gave, fetched at most once a minute. */
 import { getFriendList, type Friend, type FriendList } from '@/api/friend'
 import { isRecord } from '@/api/envelope'
+import { onSessionEnd } from './session-events'
 
 export const REMARK_CACHE_MS = 60000
 
 let cachedAt = 0
 let map: Record<string, string> = {}
 let inflight: Promise<Record<string, string>> | null = null
+/** Moves when the cache is cleared, so that a fetch begun before then fills nothing. */
+let generation = 0
 
 function idOf(f: Friend): string {
   const id = f.friendId ?? f.friend_id ?? f.userId
@@ -34,13 +37,16 @@ export function getFriendRemarkMap(force = false): Promise<Record<string, string
   if (!force && cachedAt !== 0 && Date.now() - cachedAt < REMARK_CACHE_MS) return Promise.resolve(map)
   if (inflight) return inflight
   let current: Promise<Record<string, string>> | null = null
+  const gen = generation
   current = (async () => {
     try {
       const list = await getFriendList()
+      if (gen !== generation) return {}
       cachedAt = Date.now()
       map = buildRemarkMap(list)
     } catch (err) {
       console.warn('[friend-remark] 获取好友备注失败:', errorText(err))
+      if (gen !== generation) return {}
       if (cachedAt === 0) {
         cachedAt = Date.now()
         map = {}
@@ -55,7 +61,11 @@ export function getFriendRemarkMap(force = false): Promise<Record<string, string
 }
 
 export function clearRemarkCache(): void {
+  generation++
   cachedAt = 0
   map = {}
   inflight = null
 }
+
+// The remarks are the signed-in user's own.
+onSessionEnd(clearRemarkCache)

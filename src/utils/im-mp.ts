@@ -13,7 +13,9 @@ import {
   fetchHistory,
   fetchHistoryAfter,
   imTokenFor,
+  imTokenRefused,
   postReadMark,
+  requestImToken,
 } from '@/api/im'
 import {
   bareUserId,
@@ -75,6 +77,10 @@ export class ImClient {
   pendingReads = new Set<string>()
   readThrottle = new Map<string, number>()
   afterSupported: boolean | null = null
+  /** The user's name, for a key-login that renews a refused token. */
+  userName = ''
+  /** A refused token was renewed since the last open: a second refusal is not renewed again. */
+  private renewedToken = false
   /** Numbers the sockets: only the newest one's events count. */
   private generation = 0
   private reconnectTimer: Timer | null = null
@@ -93,6 +99,7 @@ export class ImClient {
       this.clearUser()
     }
     this.userId = wire
+    this.userName = typeof user?.name === 'string' ? user.name : ''
     this.token = token || null
     if (!this.token) {
       console.warn('[IM] 缺少 IM token，不连接')
@@ -124,6 +131,7 @@ export class ImClient {
     return new Promise<boolean>((resolve) => {
       let settled = false
       let reportedClose = false
+      let opened = false
       const settle = (value: boolean) => {
         if (settled) return
         settled = true
@@ -141,9 +149,11 @@ export class ImClient {
       }
       task.onOpen(() => {
         if (!current()) return settle(false)
+        opened = true
         this.isConnected = true
         this.isConnecting = false
         this.reconnectCount = 0
+        this.renewedToken = false
         console.log('[IM] 连接已打开')
         this.emitStatus('open')
         this.flushPendingReads()
@@ -166,9 +176,28 @@ export class ImClient {
         down()
         this.socketTask = null
         settle(false)
-        this.reconnect()
+        // A socket refused before it opened may carry a token the server no longer knows.
+        if (opened) this.reconnect()
+        else void this.renewRefusedToken().finally(() => this.reconnect())
       })
     })
+  }
+
+  /**
+   * When the IM server refuses the token (403 to an authorised read), asks key-login once for a
+   * new one and opens the socket with it; any other cause is left to the reconnects.
+   */
+  private async renewRefusedToken(): Promise<void> {
+    const user = this.userId
+    const token = this.token
+    if (this.renewedToken || !user || !token || !(await imTokenRefused(user, token))) return
+    if (this.userId !== user || this.token !== token || this.renewedToken) return
+    this.renewedToken = true
+    console.warn('[IM] IM token 被拒绝，重新获取')
+    const fresh = await requestImToken(user, this.userName)
+    if (!fresh || this.userId !== user) return
+    this.token = fresh
+    if (!this.isReallyOpen() && !this.isConnecting) await this.connect()
   }
 
   reconnect(): void {
@@ -216,9 +245,10 @@ export class ImClient {
 
   ensureAlive(): void {
     if (!this.userId || !this.token) return
-    const idle = Date.now() - this.lastActivityAt
-    if (!this.isReallyOpen() || idle > ALIVE_IDLE_MS) {
-      console.log('[IM] ensureAlive: 连接需恢复，idle=' + Math.round(idle / 1000) + 's')
+    // Nothing was received yet: no idle time to tell.
+    const idle = this.lastActivityAt > 0 ? Date.now() - this.lastActivityAt : null
+    if (!this.isReallyOpen() || (idle !== null && idle > ALIVE_IDLE_MS)) {
+      console.log('[IM] ensureAlive: 连接需恢复，idle=' + (idle === null ? '-' : Math.round(idle / 1000) + 's'))
       this.forceReconnect()
     }
   }
@@ -427,12 +457,14 @@ export class ImClient {
     return imTokenFor(this.userId) || this.token || ''
   }
 
-  async getHistory(peerId: unknown, limit = 50, before?: string): Promise<ChatMessage[]> {
+  /** A page of history, in the server's order; [] for a failure, which `onFailure` is told of. */
+  async getHistory(peerId: unknown, limit = 50, before?: string, onFailure?: () => void): Promise<ChatMessage[]> {
     if (!this.userId) {
       console.warn('getHistory: userId 未设置')
+      onFailure?.()
       return []
     }
-    return fetchHistory(this.userId, peerId, this.readToken(), { limit, before })
+    return fetchHistory(this.userId, peerId, this.readToken(), { limit, before, onFailure })
   }
 
   _mapHistory(rows: unknown): ChatMessage[] {
@@ -489,6 +521,8 @@ export class ImClient {
     this.readThrottle.clear()
     this.afterSupported = null
     this.reconnectCount = 0
+    this.userName = ''
+    this.renewedToken = false
   }
 
   private cancelReconnect(): void {

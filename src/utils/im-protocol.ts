@@ -93,6 +93,8 @@ export interface ImHistoryRow {
   timestamp?: unknown
   status?: unknown
   seq?: unknown
+  /** The sender's client message id, when the message came with one. */
+  clientMsgId?: unknown
 }
 
 export interface ImHistoryResponse {
@@ -267,6 +269,7 @@ export function mapHistoryRows(rows: unknown): ChatMessage[] {
       duration: 0,
       seq: isId(row.seq) ? idText(row.seq) : '',
       recalledAt: null,
+      ...(typeof row.clientMsgId === 'string' && row.clientMsgId !== '' ? { clientMsgId: row.clientMsgId } : {}),
     })
   }
   return out

@@ -1,6 +1,7 @@
 /**
- * Read watermarks: per peer, up to when the user has read the conversation on this device. A
- * conversation counts as read while its last message is at most 60 s after the watermark.
+ * Read watermarks: per peer, up to when the user has read the conversation on this device. The
+ * pages raise a watermark to the time of a message they showed, so a conversation counts as read
+ * only while its last message is not later than the watermark: a later one was never shown.
  */
 import { storage } from '@/platform'
 import { SESSION_KEYS } from './session-keys'
@@ -10,7 +11,6 @@ import { toMillis } from './time'
 export type ReadWatermarks = Record<string, number>
 
 export const MAX_WATERMARKS = 200
-export const READ_ALLOWANCE_MS = 60000
 
 export function normalizeReadPeerId(peerId: unknown): string {
   return bareUserId(peerId)
@@ -63,5 +63,5 @@ export function isConversationRead(peerId: unknown, lastMessageTime: unknown): b
   const t = typeof lastMessageTime === 'number' ? lastMessageTime : toMillis(lastMessageTime)
   const at = Number.isFinite(t) ? t : 0
   if (at === 0) return true
-  return watermark + READ_ALLOWANCE_MS >= at
+  return watermark >= at
 }

@@ -46,6 +46,17 @@ export class PageListCaches<K extends string> {
     return this.slot(key).data as T[] | null
   }
 
+  /** Empties every list (a session ended: the lists were its user's). */
+  clear(): void {
+    for (const e of this.entries.values()) {
+      e.data = null
+      e.lastUpdate = 0
+      delete e.page
+      delete e.hasMore
+      delete e.total
+    }
+  }
+
   private slot(key: K): PageListCacheEntry {
     const e = this.entries.get(key)
     if (!e) throw new Error(`unknown list cache: ${key}`)

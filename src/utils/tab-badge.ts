@@ -9,6 +9,7 @@ import { getValidToken } from './auth-check'
 import { isConversationRead } from './im-read'
 import { imClient } from './im-index'
 import { sessionUserId, storeIsFor } from './current-user'
+import { onSessionEnd } from './session-events'
 
 export const MESSAGE_TAB_INDEX = 2
 
@@ -119,6 +120,12 @@ export function resetTabBadge(): void {
   shownText = null
   setMessageTabBadge(0)
 }
+
+// The count is the signed-in user's: it goes with the session, and a refresh still running for it sets nothing.
+onSessionEnd(() => {
+  latestRefresh++
+  resetTabBadge()
+})
 
 export function __resetTabBadgeForTests(): void {
   shownText = null

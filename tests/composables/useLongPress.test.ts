@@ -72,4 +72,54 @@ describe('useLongPress', () => {
     vi.advanceTimersByTime(600)
     expect(buzz).toHaveBeenCalledTimes(1)
   })
+
+  describe('the release of a press that fired', () => {
+    let item: HTMLButtonElement
+    let taps: number
+    beforeEach(() => {
+      // presses of the tests above fired without a release; a new touch ends what they hold
+      document.dispatchEvent(new Event('touchstart'))
+      taps = 0
+      item = document.createElement('button')
+      item.addEventListener('click', () => taps++)
+      document.body.appendChild(item)
+    })
+    afterEach(() => item.remove())
+
+    function release(): Event {
+      const up = new Event('touchend', { cancelable: true })
+      press.end(up)
+      return up
+    }
+
+    it('selects nothing: its touchend is cancelled and the click it makes is swallowed', () => {
+      press.start(touch(0, 0), 'a')
+      vi.advanceTimersByTime(600)
+      expect(release().defaultPrevented).toBe(true)
+      item.click()
+      expect(taps).toBe(0)
+      item.click()
+      expect(taps).toBe(1)
+    })
+
+    it.each([
+      ['a new touch', () => document.dispatchEvent(new Event('touchstart'))],
+      ['800 ms after the release', () => vi.advanceTimersByTime(800)],
+    ])('lets a tap through after %s', (_name, after) => {
+      press.start(touch(0, 0), 'a')
+      vi.advanceTimersByTime(600)
+      release()
+      after()
+      item.click()
+      expect(taps).toBe(1)
+    })
+
+    it('a short tap keeps its click', () => {
+      press.start(touch(0, 0), 'a')
+      vi.advanceTimersByTime(300)
+      expect(release().defaultPrevented).toBe(false)
+      item.click()
+      expect(taps).toBe(1)
+    })
+  })
 })

@@ -95,6 +95,32 @@ describe('mock IM server: socket', () => {
     b.ws.close()
   })
 
+  it('refuses a raw frame against the receiver\'s chat privacy with the reason the client shows, storing and delivering nothing', async () => {
+    const a = await connect('10001', await imTokenOf('10001'))
+    const d = await connect('10004', await imTokenOf('10004'))
+    await a.next('connected')
+    a.ws.send(JSON.stringify({ to: 'mvr_10004', content: '绕过输入框', type: 'text', msgId: '1700000000000009' }))
+    expect(await a.next('ack')).toEqual({
+      type: 'ack',
+      msgId: '1700000000000009',
+      clientMsgId: '1700000000000009',
+      status: 'failed',
+      reason: 'friends_only',
+      error: '对方仅接收好友消息，请先添加好友',
+    })
+    await settle()
+    expect(d.frames.filter((f) => f.type === 'message')).toEqual([])
+    expect((await im('GET', '/__mock/messages?from=10001&to=10004')).body.messages).toEqual([])
+    a.ws.close()
+    d.ws.close()
+  })
+
+  it('forgets every token on request: a socket with an old one is refused', async () => {
+    const token = await imTokenOf('10001')
+    await im('POST', '/__mock/forget-tokens')
+    await expect(connect('10001', token)).rejects.toThrow(/403/)
+  })
+
   it('stops acknowledging and drops every socket on request', async () => {
     const a = await connect('10001', await imTokenOf('10001'))
     await im('POST', '/__mock/acks', { body: { enabled: false } })

@@ -1,6 +1,6 @@
 // The chat page over the real local store, outbox and collector: queued delivery, its failures,
 // the fallback to a direct write, and the pull-down reload of the first page.
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http as mswHttp, HttpResponse } from 'msw'
 import { flushPromises } from '@vue/test-utils'
 import { __resetRequestStateForTests } from '@/api/request'
@@ -9,7 +9,8 @@ import { sqliteDb } from '@/utils/db/sqlite'
 import { outbox } from '@/utils/db/outbox'
 import { imClient } from '@/utils/im-index'
 import { clearRemarkCache } from '@/utils/friend-remark'
-import type { MessageInput, OutboxRow } from '@/utils/db/types'
+import { isConversationRead } from '@/utils/im-read'
+import type { ChatMessage, MessageInput, OutboxRow } from '@/utils/db/types'
 import { fake } from '../support/platform'
 import { mountPage, type MountedPage } from '../support/mount-page'
 import { ok, useMswServer } from '../support/msw'
@@ -44,6 +45,7 @@ beforeEach(() => {
   writeFails = false
   fake.storage.set('imToken', 'im-10001')
   fake.storage.set('imTokenUserId', '10001')
+  fake.storage.remove('imConvReadAt')
   vi.spyOn(imClient, 'init').mockResolvedValue(true)
   vi.spyOn(imClient, 'markRead').mockImplementation(() => {})
   vi.spyOn(imClient, 'getHistory').mockResolvedValue([])
@@ -61,8 +63,20 @@ beforeEach(() => {
   )
 })
 
+const opened: MountedPage[] = []
+// A page left mounted would go on listening to the IM client in the next test.
+afterEach(async () => {
+  for (const m of opened.splice(0)) await m.unload()
+})
+
+async function leave(mounted: MountedPage): Promise<void> {
+  opened.splice(opened.indexOf(mounted), 1)
+  await mounted.unload()
+}
+
 async function open(): Promise<MountedPage> {
   const mounted = await mountPage(ChatPage, { route: 'pages/message/chat', query: 'userId=10002&userName=zhou' })
+  opened.push(mounted)
   await vi.waitFor(() => expect(mounted.wrapper.find('.chat__input:not([disabled])').exists()).toBe(true))
   await flushPromises()
   return mounted
@@ -119,6 +133,104 @@ describe('chat page delivery with the store open', () => {
     expect(queue).toHaveBeenCalledWith(expect.objectContaining({ convId: '10002', peerId: '10002', type: 'text', content: '直发' }))
     expect(writes).toEqual([expect.objectContaining({ to: 'mvr_10002', content: '直发', once: false })])
     expect(await outboxRows()).toEqual([])
+  })
+})
+
+async function longPress(mounted: MountedPage, text: string, answer: number | 'cancel'): Promise<void> {
+  fake.ui.sheetAnswers.push(answer)
+  const row = mounted.wrapper.findAll('.chat-row').find((r) => r.text().includes(text))
+  await row?.find('.chat-row__body').trigger('touchstart', { touches: [{ clientX: 0, clientY: 0 }] })
+  await vi.advanceTimersByTimeAsync(600)
+  await row?.find('.chat-row__body').trigger('touchend')
+  await flushPromises()
+}
+
+describe('chat page reconciliation of an own message whose acknowledgement was lost', () => {
+  it('matches the server copy to the shown client copy: one bubble, in send order, after the ack too', async () => {
+    await localDb.msg.upsertMessages('10002', stored(2), { syncLast: true })
+    const first = await open()
+    await send(first, '到了吗')
+    await vi.waitFor(() => expect(writes).toHaveLength(1))
+    const clientId = writes[0].id ?? ''
+    await leave(first)
+
+    // The server stored it later than the phone's clock said, after a peer's reply.
+    const sentAt = (await localDb.msg.getRawById(clientId))?.created_at as number
+    const serverCopy: ChatMessage = {
+      ...stored(1)[0],
+      msgId: 'srv-41',
+      clientMsgId: clientId,
+      fromUserId: '10001',
+      toUserId: '10002',
+      content: '到了吗',
+      timestamp: new Date(sentAt + 5000).toISOString(),
+      status: 'sent',
+    } as ChatMessage
+    const reply = { ...serverCopy, msgId: 'srv-42', clientMsgId: 'peer-1', fromUserId: '10002', toUserId: '10001', content: '到了', timestamp: new Date(sentAt + 3000).toISOString() }
+    vi.mocked(imClient.getHistory).mockResolvedValue([reply, serverCopy])
+    const again = await open()
+    await vi.waitFor(() => expect(again.wrapper.find('#msg-srv-41').exists()).toBe(true))
+    const texts = () => again.wrapper.findAll('.chat-row').map((r) => r.find('.chat-row__text').text())
+    expect(texts()).toEqual(['第0条', '第1条', '到了吗', '到了'])
+    expect(statusOf(again, '到了吗')).toBe('✓')
+    expect(await outboxRows()).toEqual([])
+    expect(await localDb.msg.countMessages('10002')).toBe(4)
+
+    imClient.handleMessage({ type: 'ack', msgId: 'srv-41', clientMsgId: clientId, status: 'sent' })
+    await flushPromises()
+    await vi.waitFor(async () => expect((await localDb.msg.getRawById('srv-41'))?.status).toBe('sent'))
+    expect(texts()).toEqual(['第0条', '第1条', '到了吗', '到了'])
+    const reread = (await localDb.msg.getMessages('10002')).map((m) => m.content)
+    expect(reread).toEqual(['第0条', '第1条', '到了吗', '到了'])
+  })
+})
+
+describe('chat page local delete of an unsent message', () => {
+  it('removes its queue row with it: the message is never delivered after the server returns', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    writeFails = true
+    const mounted = await open()
+    await send(mounted, '别发了')
+    await vi.waitFor(() => expect(statusOf(mounted, '别发了')).toBe('重发'))
+    const id = writes[0].id ?? ''
+    await longPress(mounted, '别发了', 0)
+    expect(fake.ui.sheets.at(-1)?.itemList).toEqual(['删除'])
+    expect(fake.ui.toasts.at(-1)?.title).toBe('已从本地删除')
+    expect(mounted.wrapper.text()).not.toContain('别发了')
+    expect(await outboxRows()).toEqual([])
+    expect((await localDb.msg.getRawById(id))?.is_deleted).toBe(1)
+
+    writeFails = false
+    writes = []
+    await vi.advanceTimersByTimeAsync(400000)
+    await outbox.flush()
+    expect(writes).toEqual([])
+  })
+})
+
+describe('chat page read marks', () => {
+  it('read up to the newest message shown: a reply after leaving, even seconds later, stays unread', async () => {
+    await localDb.msg.upsertMessages('10002', stored(4), { syncLast: true })
+    const lastShown = Date.parse(String(stored(4)[2].timestamp)) // the peer's newest of the four
+    const mounted = await open()
+    await vi.waitFor(() => expect(mounted.wrapper.findAll('.chat-row')).toHaveLength(4))
+    expect(isConversationRead('10002', lastShown)).toBe(true)
+    await leave(mounted)
+    expect(isConversationRead('10002', Date.now() + 10000)).toBe(false)
+    expect(isConversationRead('10002', lastShown + 1)).toBe(false)
+  })
+
+  it('a message that arrives while another page is on top is counted unread, and read once shown', async () => {
+    const mounted = await open()
+    await mounted.hide()
+    const at = new Date(Date.now() + 1000).toISOString()
+    imClient.handleMessage({ type: 'message', msgId: 'srv-50', from: 'mvr_10002', to: 'mvr_10001', content: '在吗', timestamp: at })
+    await vi.waitFor(async () => expect((await localDb.conv.getUnreadMap(['10002']))['10002']).toBe(1))
+    expect(isConversationRead('10002', at)).toBe(false)
+    await mounted.show()
+    await flushPromises()
+    expect(isConversationRead('10002', at)).toBe(true)
+    expect((await localDb.conv.getUnreadMap(['10002']))['10002'] ?? 0).toBe(0)
   })
 })
 

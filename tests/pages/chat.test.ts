@@ -3,6 +3,7 @@ import { http as mswHttp, HttpResponse } from 'msw'
 import { flushPromises } from '@vue/test-utils'
 import { __resetRequestStateForTests } from '@/api/request'
 import { clearRemarkCache } from '@/utils/friend-remark'
+import { appConfig } from '@/config/app'
 import { fake } from '../support/platform'
 import { mountPage } from '../support/mount-page'
 import { ok, useMswServer } from '../support/msw'
@@ -11,6 +12,7 @@ const im = vi.hoisted(() => ({
   listeners: [] as Array<(e: unknown) => void>,
   sent: [] as Array<{ to: string; content: string; type: string; id?: string }>,
   history: [] as unknown[],
+  historyFails: false,
   sendFails: false,
 }))
 
@@ -26,7 +28,11 @@ vi.mock('@/utils/im-index', async (importOriginal) => {
       markRead: vi.fn(),
       onMessage: (h: (e: unknown) => void) => im.listeners.push(h),
       offMessage: (h: (e: unknown) => void) => (im.listeners = im.listeners.filter((x) => x !== h)),
-      getHistory: vi.fn(async () => im.history),
+      getHistory: vi.fn(async (_peer: unknown, _limit?: number, _before?: string, onFailure?: () => void) => {
+        if (!im.historyFails) return im.history
+        onFailure?.()
+        return []
+      }),
       sendMessage: vi.fn(async (to: string, content: string, type: string, id?: string) => {
         im.sent.push({ to, content, type, id })
         if (im.sendFails) throw new Error('down')
@@ -52,6 +58,7 @@ beforeEach(() => {
   im.listeners = []
   im.sent = []
   im.sendFails = false
+  im.historyFails = false
   im.history = [
     { msgId: 's1', fromUserId: 'mvr_10002', toUserId: 'mvr_10001', content: '你好', type: 'text', timestamp: '2026-01-01T10:00:00Z', status: 'sent' },
     { msgId: 's2', fromUserId: 'mvr_10001', toUserId: 'mvr_10002', content: '在的', type: 'text', timestamp: '2026-01-01T10:01:00Z', status: 'read' },
@@ -231,3 +238,54 @@ describe('chat page sending', () => {
     expect(im.sent).toEqual([])
   })
 })
+
+describe('chat page with nothing to show', () => {
+  async function openEmpty(query = 'userId=10002') {
+    const mounted = await mountPage(ChatPage, { route: 'pages/message/chat', query })
+    await vi.waitFor(() => expect(mounted.page.title.value).not.toBe('聊天'))
+    await flushPromises()
+    return mounted
+  }
+  const hints = (w: { findAll(s: string): Array<{ text(): string }> }) => w.findAll('.chat__hint').map((h) => h.text())
+
+  it('an unreadable history says that it failed and offers a retry, which loads it', async () => {
+    im.historyFails = true
+    const { wrapper } = await openEmpty()
+    expect(hints(wrapper)).toEqual(['消息加载失败重试'])
+    im.historyFails = false
+    await wrapper.find('.chat__retry').trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('.chat-row')).toHaveLength(2)
+    expect(hints(wrapper)).toEqual(['没有更多消息了'])
+  })
+
+  it.each([
+    ['allowed', { success: true, data: { allowed: true, current: 1500 } }, '还没有聊天记录，发送第一条消息吧~'],
+    ['refused by the peer\'s privacy', { success: true, data: { allowed: false, reason: 'friends_only', message: '仅好友可聊' } }, '还没有聊天记录'],
+  ])('an empty chat, %s, says only what is true', async (_name, answer, hint) => {
+    im.history = []
+    permission = answer
+    const { wrapper } = await openEmpty()
+    expect(hints(wrapper)).toEqual([hint])
+  })
+})
+
+describe('chat page: 删除聊天', () => {
+  it.each([
+    ['refused', () => HttpResponse.json({ error: '认证失败' }, { status: 403 }), '删除失败', 2, 0],
+    ['taken', () => HttpResponse.json({ success: true }), '已删除', 0, 1],
+  ])('a deletion the server %s: toast %s, %i bubbles kept, %i returns', async (_name, answer, toastText, kept, backs) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    server.use(mswHttp.delete(`${appConfig.domains.im}/api/conversation/mvr_10001/mvr_10002`, answer))
+    const { wrapper } = await open('userId=10002')
+    fake.ui.modalAnswers.push({ confirm: true })
+    await wrapper.find('.chat__send').trigger('click')
+    await wrapper.findAll('.chat__tool').find((t) => t.text().includes('删除聊天'))?.trigger('click')
+    await vi.waitFor(() => expect(fake.ui.toasts.at(-1)?.title).toBe(toastText))
+    expect(fake.ui.modals.at(-1)?.title).toBe('删除聊天')
+    expect(wrapper.findAll('.chat-row')).toHaveLength(kept)
+    vi.advanceTimersByTime(600)
+    expect(fake.runtime.calls.filter((c) => c.kind === 'navigateBack')).toHaveLength(backs)
+  })
+})
+

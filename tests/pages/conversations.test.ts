@@ -4,6 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import { __resetRequestStateForTests } from '@/api/request'
 import { appConfig } from '@/config/app'
 import { loadReadWatermarks } from '@/utils/im-read'
+import { clearAuthData } from '@/utils/auth-check'
 import { __resetTabBadgeForTests } from '@/utils/tab-badge'
 import { fake } from '../support/platform'
 import { mountPage, type MountedPage } from '../support/mount-page'
@@ -55,6 +56,7 @@ interface NoticeSeed {
 }
 let notices: NoticeSeed[] = []
 let noticeAsks = 0
+let countAsks = 0
 let readAllStatus = 200
 let deleteStatus = 200
 let friendsAnswer: unknown = { systemFriends: [], normalFriends: [] }
@@ -79,6 +81,7 @@ beforeEach(() => {
   ]
   seedNotices(45, 3)
   noticeAsks = 0
+  countAsks = 0
   readAllStatus = 200
   deleteStatus = 200
   vi.spyOn(console, 'warn').mockImplementation(() => {})
@@ -90,7 +93,10 @@ beforeEach(() => {
   fake.storage.set('imTokenUserId', '10001')
   server.use(
     mswHttp.get(/\/user\/profile\/\d+$/, () => HttpResponse.json(ok({ nickname: '', avatar: '' }))),
-    mswHttp.get(api('/notification/unread/count'), () => HttpResponse.json(ok({ count: notices.filter((n) => !n.is_read).length }))),
+    mswHttp.get(api('/notification/unread/count'), () => {
+      countAsks++
+      return HttpResponse.json(ok({ count: notices.filter((n) => !n.is_read).length }))
+    }),
     mswHttp.get(api('/notification/list'), ({ request }) => {
       noticeAsks++
       const q = new URL(request.url).searchParams
@@ -136,6 +142,14 @@ describe('chat sub-tab', () => {
     await vi.waitFor(() => expect(countOf(m, 'notification').text()).toBe('3'))
     // Both parts handed to the badge: 3 chats + 3 notices.
     await vi.waitFor(() => expect(fake.runtime.badges.get(2)).toBe('6'))
+  })
+
+  it('opening the tab asks for the list and the count once each', async () => {
+    await open()
+    await vi.waitFor(() => expect(countAsks).toBe(1))
+    await flushPromises()
+    expect(im.asks).toBe(1)
+    expect(countAsks).toBe(1)
   })
 
   it('a refused list keeps the rows; an empty list clears them and the count', async () => {
@@ -275,6 +289,21 @@ describe('notifications sub-tab', () => {
     return m
   }
 
+  it('a session end drops the rows, the counts, the badge and the cached lists: the next user reads their own', async () => {
+    const m = await openNotices()
+    await vi.waitFor(() => expect(fake.runtime.badges.get(2)).toBe('6'))
+    const asked = noticeAsks
+    clearAuthData()
+    await flushPromises()
+    expect(m.wrapper.findAll('.conv-tabs__count')).toHaveLength(0)
+    expect(fake.runtime.badges.get(2)).toBeUndefined()
+    await m.wrapper.find('.conv-tabs__item[data-tab="chat"]').trigger('click')
+    expect(m.wrapper.findAll('.conv-row')).toHaveLength(0)
+    await m.wrapper.find('.conv-tabs__item[data-tab="notification"]').trigger('click')
+    await flushPromises()
+    expect(noticeAsks).toBe(asked + 1)
+  })
+
   it('pages 20, 40 and 45 rows; the footer goes after the last page; re-entering within 30 s reads the cache', async () => {
     const m = await openNotices()
     expect(m.wrapper.findAll('.notice-row')).toHaveLength(20)
@@ -294,13 +323,13 @@ describe('notifications sub-tab', () => {
     expect(m.wrapper.findAll('.notice-row')).toHaveLength(20)
   })
 
-  it('a notice of an unknown type is counted but listed in no section; 全部已读 lowers the count and the badge', async () => {
+  it('a notice of an unknown type is listed in no section and not counted; 全部已读 lowers the count and the badge', async () => {
     notices[0] = { id: 900, type: 'coupon', is_read: 0, target_type: 'coupon', target_id: '1' }
     const m = await openNotices()
     expect(m.wrapper.findAll('.notice-row')).toHaveLength(19)
-    expect(m.wrapper.text()).toContain('未读 3')
-    expect(countOf(m, 'notification').text()).toBe('3')
-    await vi.waitFor(() => expect(fake.runtime.badges.get(2)).toBe('6'))
+    expect(m.wrapper.text()).toContain('未读 2')
+    await vi.waitFor(() => expect(countOf(m, 'notification').text()).toBe('2'))
+    await vi.waitFor(() => expect(fake.runtime.badges.get(2)).toBe('5'))
     await m.wrapper.findAll('.notice-tab__action').find((a) => a.text() === '全部已读')?.trigger('click')
     await flushPromises()
     expect(countOf(m, 'notification').exists()).toBe(false)
@@ -361,7 +390,7 @@ describe('notifications sub-tab', () => {
     expect(fake.ui.modals.at(-1)?.content).toBe('确定删除选中的 3 条消息吗？')
     expect(fake.ui.toasts.map((t) => t.title)).toContain('服务繁忙')
     expect(action('全选')?.text()).toBe('全选(3)')
-    expect(m.wrapper.text()).toContain('未读 3')
+    expect(m.wrapper.text()).toContain('未读 2')
 
     failOn = ''
     await action('删除')?.trigger('click')

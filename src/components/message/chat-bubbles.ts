@@ -6,6 +6,7 @@ import { bareUserId } from '@/utils/im-protocol'
 import { generateClientMsgId } from '@/utils/db/client-msg-id'
 import { toMillis } from '@/utils/time'
 import { chatImageDisplayUrl } from '@/utils/resize-url'
+import { safeHttpUrl } from '@/utils/safe-url'
 
 export interface ChatBubble {
   msgId: string
@@ -27,6 +28,12 @@ function isRecalled(m: MessageLike): boolean {
   return m.status === 'recalled' || m.type === 'recalled' || !!m.recalledAt || m.isRecalled === true
 }
 
+/** An image bubble shows the resized picture of an http(s) address; any other content stays the text sent. */
+function withImage(bubble: ChatBubble): ChatBubble {
+  const url = bubble.content
+  return safeHttpUrl(url) ? { ...bubble, content: chatImageDisplayUrl(url), originalContent: url } : bubble
+}
+
 /** A stored or server message as a bubble; null for a row without an id. */
 export function toBubble(m: MessageLike, fromServer = false): ChatBubble | null {
   if (!m || typeof m !== 'object' || typeof m.msgId !== 'string' || m.msgId === '') return null
@@ -36,7 +43,7 @@ export function toBubble(m: MessageLike, fromServer = false): ChatBubble | null 
   if (isRecalled(m)) return { ...base, type: 'recalled', status: 'recalled' }
   const type = typeof m.type === 'string' && m.type !== '' ? m.type : 'text'
   const status = typeof m.status === 'string' && m.status !== '' ? m.status : 'sent'
-  if (type === 'image') return { ...base, type, status, content: chatImageDisplayUrl(base.content), originalContent: base.content }
+  if (type === 'image') return withImage({ ...base, type, status })
   return { ...base, type, status }
 }
 
@@ -63,8 +70,7 @@ export function liveBubble(m: MessageLike & { from?: unknown; to?: unknown }, me
   const msgId = typeof m.msgId === 'string' && m.msgId !== '' ? m.msgId : generateClientMsgId()
   const timestamp = typeof m.timestamp === 'string' && m.timestamp !== '' ? m.timestamp : new Date().toISOString()
   const bubble: ChatBubble = { msgId, fromUserId: from, toUserId: to, content, type, timestamp, status: 'delivered' }
-  if (image) return { ...bubble, content: chatImageDisplayUrl(content), originalContent: content }
-  return bubble
+  return image ? withImage(bubble) : bubble
 }
 
 /** Whether a peer's text looks like an image link (shown as a text, never loaded). */

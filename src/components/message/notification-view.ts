@@ -29,8 +29,16 @@ export function isNotificationRead(n: Pick<Notification, 'is_read'>): boolean {
   return Boolean(n.is_read)
 }
 
+const SECTION_TYPES = new Set(NOTIFICATION_SECTIONS.map((s) => s.type))
+
+/** Whether the tab lists the notification under one of its sections. */
+export function isListedNotification(n: Pick<Notification, 'type'>): boolean {
+  return SECTION_TYPES.has(String(n.type))
+}
+
+/** The unread notifications the user can find in the sections. */
 export function unreadNotifications(list: readonly Notification[]): number {
-  return list.reduce((sum, n) => sum + (isNotificationRead(n) ? 0 : 1), 0)
+  return list.reduce((sum, n) => sum + (isNotificationRead(n) || !isListedNotification(n) ? 0 : 1), 0)
 }
 
 function idText(value: unknown): string {
@@ -46,9 +54,14 @@ export function notificationTargetUrl(n: Notification): string | null {
   return route ? routeUrl(route, { id }) : null
 }
 
-/** The "通知" count: the larger of the loaded unread notifications (once loaded) and the server's count. */
+/**
+ * The "通知" count: the larger of the loaded unread notifications (once loaded) and the server's
+ * count, less the loaded unread ones of a kind that no section lists (the user could not find them).
+ */
 export function notificationTabCount(loaded: boolean, list: readonly Notification[], serverCount: number): number {
-  return Math.max(loaded ? unreadNotifications(list) : 0, serverCount)
+  if (!loaded) return serverCount
+  const unlisted = list.reduce((sum, n) => sum + (isNotificationRead(n) || isListedNotification(n) ? 0 : 1), 0)
+  return Math.max(unreadNotifications(list), serverCount - unlisted)
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

@@ -68,6 +68,10 @@ export class UserBriefCache {
     return this.get(userId) !== null
   }
 
+  clear(): void {
+    this.entries.clear()
+  }
+
   /** Briefs of the users (cached ones first, the rest fetched); an id whose profile failed is absent. */
   async fetchUserBriefs(userIds: readonly string[]): Promise<Map<string, UserBrief>> {
     const out = new Map<string, UserBrief>()

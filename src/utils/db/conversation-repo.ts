@@ -15,7 +15,6 @@ import type {
 } from './types'
 
 /** A local read this close before the server's last message counts as covering it. */
-const READ_ALLOWANCE_MS = 60000
 
 function text(value: unknown): string {
   return value === null || value === undefined ? '' : String(value)
@@ -133,7 +132,7 @@ export const conversationRepo = {
             keepUnlessGiven('avatar', avatar),
             `last_preview = CASE WHEN last_msg_at > ${t} THEN last_preview ELSE ${lit(text(row.lastMessage))} END`,
             `last_msg_at = CASE WHEN last_msg_at > ${t} THEN last_msg_at ELSE ${t} END`,
-            `unread_count = CASE WHEN ${t} > 0 AND last_read_at > 0 AND last_read_at + ${READ_ALLOWANCE_MS} >= ${t} THEN 0 ELSE ${lit(Number.isFinite(unread) ? unread : 0)} END`,
+            `unread_count = CASE WHEN ${t} > 0 AND last_read_at > 0 AND last_read_at >= ${t} THEN 0 ELSE ${lit(Number.isFinite(unread) ? unread : 0)} END`,
             `updated_at = ${lit(now)}`,
           ].join(', ') +
           ` WHERE conv_id = ${lit(id)}`,
@@ -195,9 +194,10 @@ export const conversationRepo = {
     )
   },
 
+  /** Zeroes the count; read up to the last stored message (the one shown), never to a later time. */
   async clearUnread(convId: unknown): Promise<void> {
     await sqliteDb.execute(
-      `UPDATE t_conversation SET unread_count = 0, last_read_at = MAX(${lit(Date.now())}, COALESCE(last_msg_at, 0)) WHERE conv_id = ${lit(text(convId))}`,
+      `UPDATE t_conversation SET unread_count = 0, last_read_at = MAX(COALESCE(last_read_at, 0), COALESCE(last_msg_at, 0)) WHERE conv_id = ${lit(text(convId))}`,
     )
   },
 

@@ -406,6 +406,17 @@ async function confirm(clientMsgId: unknown): Promise<void> {
   }
 }
 
+/**
+ * A local delete of an unsent message: its stored copy is hidden and its queue row removed in one
+ * transaction, so that a later run cannot deliver what the user deleted.
+ */
+async function discard(msgId: unknown): Promise<void> {
+  const id = lit(text(msgId))
+  await sqliteDb.transaction(async (tx) => {
+    await tx.exec([`DELETE FROM t_outbox WHERE client_id = ${id}`, `UPDATE t_message SET is_deleted = 1, updated_at = ${lit(Date.now())} WHERE msg_id = ${id}`])
+  })
+}
+
 async function pendingCount(): Promise<number> {
   if (!storeOpen()) return 0
   try {
@@ -427,6 +438,7 @@ export const outbox = {
   retryNow,
   flush,
   confirm,
+  discard,
   pendingCount,
   isStarted: (): boolean => started,
 }

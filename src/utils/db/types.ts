@@ -19,6 +19,8 @@ export interface ChatMessage {
   seq: string
   /** ISO 8601, null when not recalled. */
   recalledAt: string | null
+  /** A server copy's client message id (history rows), by which the sender's own copy is found. */
+  clientMsgId?: string
 }
 
 /** Any incoming message record: a socket message, a history row, a chat bubble. */

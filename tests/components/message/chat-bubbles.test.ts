@@ -64,6 +64,18 @@ describe('live messages', () => {
     expect(bubble?.originalContent).toBeUndefined()
   })
 
+  it.each([
+    ['a stored row', (content: string) => toBubble({ msgId: 'i', type: 'image', content })],
+    ['a live frame', (content: string) => liveBubble({ msgId: 'i', from: 'mvr_2', to: 'mvr_1', type: 'image', content }, '1', '2')],
+  ])('%s of type image whose content is not an http(s) address keeps the text as sent', (_name, bubbleOf) => {
+    for (const content of ['周六见', 'javascript:alert(1)', 'data:image/png;base64,AAAA']) {
+      const bubble = bubbleOf(content)
+      expect(bubble?.content).toBe(content)
+      expect(bubble?.originalContent).toBeUndefined()
+    }
+    expect(bubbleOf('https://f.example/a.jpg')?.content).toBe('https://f.example/a.jpg?x-oss-process=image/resize,w_200')
+  })
+
   it('a message without id or time gets a client id and now', () => {
     const bubble = liveBubble({ from: 'mvr_2', to: 'mvr_1', content: 'hi' }, '1', '2')
     expect(bubble?.msgId).not.toBe('')

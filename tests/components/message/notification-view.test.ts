@@ -43,10 +43,18 @@ describe('notification answers', () => {
     [{ count: -2 }, 0],
   ])('count of %j is %d', (answer, n) => expect(readNotificationCount(answer)).toBe(n))
 
-  it('the sub-tab count is the larger of the loaded unread rows (once loaded) and the server count', () => {
-    const list = [notice({ id: 1 }), notice({ id: 2, is_read: 1 }), notice({ id: 3, type: 'coupon' }), notice({ id: 4, is_read: true })]
-    expect(notificationTabCount(false, list, 1)).toBe(1)
+  it('the sub-tab count is the larger of the loaded unread rows a section lists (once loaded) and the server count less the unlisted ones', () => {
+    const list = [
+      notice({ id: 1 }),
+      notice({ id: 5 }),
+      notice({ id: 2, is_read: 1 }),
+      notice({ id: 3, type: 'coupon' }),
+      notice({ id: 4, is_read: true }),
+      notice({ id: 6, type: 'coupon', is_read: 1 }),
+    ]
+    expect(notificationTabCount(false, list, 3)).toBe(3)
     expect(notificationTabCount(true, list, 1)).toBe(2)
-    expect(notificationTabCount(true, list, 9)).toBe(9)
+    expect(notificationTabCount(true, list, 3)).toBe(2)
+    expect(notificationTabCount(true, list, 9)).toBe(8)
   })
 })

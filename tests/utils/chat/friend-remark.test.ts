@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http as mswHttp, HttpResponse } from 'msw'
 import { __resetRequestStateForTests } from '@/api/request'
 import { buildRemarkMap, clearRemarkCache, getFriendRemarkMap } from '@/utils/friend-remark'
+import { clearAuthData } from '@/utils/auth-check'
 import { fake } from '../../support/platform'
 import { ok, useMswServer } from '../../support/msw'
 
@@ -70,3 +71,35 @@ describe('getFriendRemarkMap', () => {
     expect(calls()).toBe(3)
   })
 })
+
+describe('the remarks of a session that ended', () => {
+  const remarksOf = (remark: string) => () => HttpResponse.json(ok({ systemFriends: [], normalFriends: [{ friendId: 10002, remark }] }))
+
+  it('are dropped with it: the next user, within the minute, reads their own', async () => {
+    const calls = listServer([remarksOf('舟舟'), remarksOf('')])
+    expect(await getFriendRemarkMap()).toEqual({ '10002': '舟舟' })
+    clearAuthData()
+    fake.storage.set('token', 'tok-b')
+    expect(await getFriendRemarkMap()).toEqual({})
+    expect(calls()).toBe(2)
+  })
+
+  it('a fetch still running when it ends fills nothing', async () => {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    let calls = 0
+    server.use(
+      mswHttp.get(/\/friends\/list/, async () => {
+        if (calls++ === 0) await held
+        return (calls === 1 ? remarksOf('舟舟') : remarksOf('小周'))()
+      }),
+    )
+    const stale = getFriendRemarkMap()
+    await vi.waitFor(() => expect(calls).toBe(1))
+    clearAuthData()
+    release()
+    await stale
+    expect(await getFriendRemarkMap()).toEqual({ '10002': '小周' })
+  })
+})
+

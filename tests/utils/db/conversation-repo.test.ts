@@ -49,14 +49,14 @@ describe('mergeServerList', () => {
       expected: { last_preview: 'server', last_msg_at: T0, unread_count: 1 },
     },
     {
-      name: 'a local read no earlier than 60 s before the server message keeps unread at 0',
-      local: { last_read_at: T0 - 60000, last_msg_at: T0 - 70000 },
+      name: 'a local read up to the server message keeps unread at 0',
+      local: { last_read_at: T0, last_msg_at: T0 - 70000 },
       server: { userId: '9', lastMessage: 'hi', lastMessageTime: T0, unreadCount: 3 },
       expected: { unread_count: 0, last_preview: 'hi' },
     },
     {
-      name: 'a local read more than 60 s before takes the server count',
-      local: { last_read_at: T0 - 60001 },
+      name: 'a local read before the server message, even by 10 s, takes the server count',
+      local: { last_read_at: T0 - 10000 },
       server: { userId: '9', lastMessage: 'hi', lastMessageTime: T0, unreadCount: 3 },
       expected: { unread_count: 3 },
     },
@@ -165,15 +165,17 @@ describe('unread counts', () => {
     expect(await conv('9')).toMatchObject({ last_msg_at: expected })
   })
 
-  it('clearUnread zeroes the count and reads up to the later of now and the last message; a missing row stays missing', async () => {
+  it('clearUnread zeroes the count and reads up to the last message, never to now; a missing row stays missing', async () => {
     const future = Date.now() + 3600_000
     await conversationRepo.bumpUnread('9', { msgId: 'a', content: 'x', timestamp: future })
     await conversationRepo.clearUnread('9')
     expect(await conv('9')).toMatchObject({ unread_count: 0, last_read_at: future })
-    const before = Date.now()
     await conversationRepo.bumpUnread('8', { msgId: 'b', content: 'x', timestamp: T0 })
     await conversationRepo.clearUnread('8')
-    expect((await conv('8'))!.last_read_at).toBeGreaterThanOrEqual(before)
+    expect((await conv('8'))!.last_read_at).toBe(T0)
+    // A reply after the read stays unread at the next merge of the server's list.
+    await conversationRepo.mergeServerList([{ userId: '8', lastMessage: '在吗', lastMessageTime: T0 + 10000, unreadCount: 1 }])
+    expect(await conv('8')).toMatchObject({ unread_count: 1, last_read_at: T0 })
     await conversationRepo.clearUnread('7')
     expect(await conv('7')).toBeUndefined()
   })

@@ -148,6 +148,63 @@ describe('reconnecting', () => {
   })
 })
 
+describe('a refused token', () => {
+  let probe = 403
+  let logins: unknown[] = []
+  beforeEach(() => {
+    probe = 403
+    logins = []
+    installPlatform({
+      socket: sockets,
+      http: {
+        request: ((options: { url: string; data?: unknown }) => {
+          if (options.url.endsWith('/api/key-login')) {
+            logins.push(options.data)
+            return Promise.resolve({ statusCode: 200, data: { token: 'fresh-' + logins.length }, header: {} })
+          }
+          if (options.url.includes('/api/conversations/')) return Promise.resolve({ statusCode: probe, data: { error: '认证失败' }, header: {} })
+          return Promise.resolve({ statusCode: 200, data: {}, header: {} })
+        }) as never,
+        upload: (() => Promise.reject(new Error('no uploads'))) as never,
+      },
+    })
+  })
+
+  it('is renewed once through key-login and the socket opens with the new one', async () => {
+    const opened = client.init({ userId: '42', name: '林小满' }, 'dead')
+    sockets.last().fireClose()
+    expect(await opened).toBe(false)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(logins).toEqual([expect.objectContaining({ userId: 'mvr_42', userName: '林小满' })])
+    expect(sockets.sockets).toHaveLength(2)
+    expect(sockets.last().url).toContain('token=fresh-1')
+    sockets.last().open()
+    expect(client.isReallyOpen()).toBe(true)
+    expect(client.token).toBe('fresh-1')
+  })
+
+  it('refused again before an open is not renewed a second time; the reconnects go on', async () => {
+    void client.init({ userId: '42' }, 'dead')
+    sockets.last().fireClose()
+    await vi.advanceTimersByTimeAsync(0)
+    sockets.last().fireClose()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(logins).toHaveLength(1)
+    expect(sockets.sockets).toHaveLength(3)
+    expect(sockets.last().url).toContain('token=fresh-1')
+  })
+
+  it.each([503, 200])('a socket failure whose token the server still takes (%i) renews nothing', async (status) => {
+    probe = status
+    void client.init({ userId: '42' }, 'live')
+    sockets.last().fireClose()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(logins).toEqual([])
+    expect(sockets.sockets).toHaveLength(2)
+    expect(sockets.last().url).toContain('token=live')
+  })
+})
+
 describe('heartbeat', () => {
   it('pings every 30 s while frames arrive', async () => {
     await openFor()
@@ -165,6 +222,14 @@ describe('heartbeat', () => {
     await vi.advanceTimersByTimeAsync(30000)
     expect(sockets.sockets).toHaveLength(2)
     expect(sockets.sockets[0].closeRequested).toBe(true)
+  })
+
+  it('ensureAlive before anything was received logs no idle time measured from 0', async () => {
+    const log = vi.mocked(console.log)
+    void client.init({ userId: '42' }, 'tok')
+    sockets.last().fireClose()
+    client.ensureAlive()
+    expect(log.mock.calls.map((c) => String(c[0])).filter((t) => t.includes('ensureAlive'))).toEqual(['[IM] ensureAlive: 连接需恢复，idle=-'])
   })
 
   it('ensureAlive replaces a socket silent for more than 45 s, and does nothing without a user', async () => {

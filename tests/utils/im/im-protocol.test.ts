@@ -76,11 +76,13 @@ describe('HTTP answers', () => {
   it('maps history rows, leaving out rows without an id or with a bad content', () => {
     const rows = mapHistoryRows([
       { msgId: 'a', fromUserId: 'mvr_1', toUserId: 'mvr_2', content: 'x', timestamp: '2026-01-01T08:00:00+08:00', seq: 4 },
+      { msgId: 'c', clientMsgId: 'cm-1', content: 'y' },
       { content: 'no id' },
       { msgId: 'b', content: { html: 1 } },
       'garbage',
     ])
-    expect(rows).toHaveLength(1)
+    expect(rows).toHaveLength(2)
+    expect(rows.map((r) => r.clientMsgId)).toEqual([undefined, 'cm-1'])
     expect(rows[0]).toMatchObject({ msgId: 'a', fromUserId: '1', toUserId: '2', type: 'text', status: 'sent', seq: '4', timestamp: '2026-01-01T08:00:00+08:00' })
     expect(mapHistoryRows({ not: 'a list' })).toEqual([])
   })

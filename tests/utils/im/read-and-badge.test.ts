@@ -26,8 +26,9 @@ describe('read watermarks', () => {
   })
 
   it.each([
-    ['60 s after the watermark', 60000, true],
-    ['61 s after the watermark', 61000, false],
+    ['at the watermark', 0, true],
+    ['1 ms after the watermark', 1, false],
+    ['10 s after the watermark', 10000, false],
     ['before the watermark', -5000, true],
   ])('a last message %s counts as read: %s', (_n, offset, read) => {
     const w = Date.parse('2026-03-01T10:00:00Z')
@@ -75,11 +76,12 @@ describe('tab badge', () => {
   })
 
   it('sums unread rows, leaving out the user\'s own row and rows read by the watermark', () => {
-    markConversationRead('3', Date.now())
+    const at = new Date(Date.now() - 5000).toISOString()
+    markConversationRead('3', Date.parse(at))
     const rows = [
-      { userId: '1', unreadCount: 4, lastMessageTime: new Date().toISOString() },
-      { userId: '2', unreadCount: 2, lastMessageTime: new Date().toISOString() },
-      { userId: '3', unreadCount: 7, lastMessageTime: new Date().toISOString() },
+      { userId: '1', unreadCount: 4, lastMessageTime: at },
+      { userId: '2', unreadCount: 2, lastMessageTime: at },
+      { userId: '3', unreadCount: 7, lastMessageTime: at },
       { userId: '4', unreadCount: 'x', lastMessageTime: '' },
     ]
     expect(sumConversationUnread(rows, '1')).toBe(2)
@@ -139,12 +141,25 @@ describe('tab badge', () => {
     })
     await localDb.close()
     const older = refreshTabBadge()
-    const newer = refreshTabBadge()
-    await vi.waitFor(() => expect(gates).toHaveLength(2))
-    gates[1]()
-    await newer
+    await vi.waitFor(() => expect(gates).toHaveLength(1))
+    await refreshTabBadge({ chatUnread: 0, notifyUnread: 2 })
     gates[0]()
     await older
     expect(fake.runtime.badges.get(2)).toBe('2')
+  })
+
+  it('refreshes at the same time ask the server once', async () => {
+    let asks = 0
+    installPlatform({
+      http: {
+        request: (() => (asks++, Promise.resolve({ statusCode: 200, data: ok({ count: 4 }), header: {} }))) as never,
+        upload: fake.http.upload,
+      },
+    })
+    await localDb.close()
+    expect(await Promise.all([refreshTabBadge(), refreshTabBadge(), refreshTabBadge()])).toEqual([4, 4, 4])
+    expect(asks).toBe(1)
+    expect(await refreshTabBadge()).toBe(4)
+    expect(asks).toBe(2)
   })
 })
