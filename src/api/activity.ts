@@ -508,14 +508,14 @@ export function getActivityComments(activityId: unknown, page: number, pageSize 
   return apiGet<ActivityCommentPage>(`/activity/${seg(activityId)}/comments`, { page, pageSize })
 }
 
-export function createActivityComment(activityId: unknown, body: ActivityCommentBody): Promise<unknown> {
-  return apiPost<unknown>(`/activity/${seg(activityId)}/comments`, body)
+export function createActivityComment(activityId: unknown, body: ActivityCommentBody, options: CallOptions = {}): Promise<unknown> {
+  return apiPost<unknown>(`/activity/${seg(activityId)}/comments`, body, options)
 }
 
 export function likeActivityComment(commentId: unknown): Promise<unknown> {
   return apiPost<unknown>(`/activity/comments/${seg(commentId)}/like`, {})
 }
 
-export function deleteActivityComment(commentId: unknown): Promise<unknown> {
-  return apiDelete<unknown>(`/activity/comments/${seg(commentId)}`)
+export function deleteActivityComment(commentId: unknown, options: CallOptions = {}): Promise<unknown> {
+  return apiDelete<unknown>(`/activity/comments/${seg(commentId)}`, {}, options)
 }

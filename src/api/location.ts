@@ -1,7 +1,7 @@
 /** The user's location on the server: the report of the last city and position, and its read-back. */
 import { authRequest, isOkResponse } from './auth-request'
 import { isRecord } from './envelope'
-import { getStoredToken } from '@/utils/auth-check'
+import { getStoredToken, getValidToken } from '@/utils/auth-check'
 
 /** 1: located by the phone; 3: chosen by hand or taken from the city lock. */
 export type LocationType = 1 | 3
@@ -81,5 +81,23 @@ export async function getMyLocation(): Promise<StoredLocation | null> {
   } catch (err) {
     console.warn('[location] 读取位置失败', err)
     return null
+  }
+}
+
+/**
+ * Reports a found position (located by the phone). The bearer goes with it when a token is valid;
+ * the answer is not read and a failure is only logged.
+ */
+export async function reportPosition(at: { latitude: number; longitude: number }): Promise<void> {
+  const token = getValidToken()
+  try {
+    await authRequest.request<unknown>({
+      url: '/location/update',
+      method: 'POST',
+      data: { latitude: at.latitude, longitude: at.longitude, locationType: 1 },
+      header: token ? { Authorization: 'Bearer ' + token } : {},
+    })
+  } catch (err) {
+    console.warn('[location] 位置上报失败', err)
   }
 }

@@ -7,12 +7,14 @@ import { checkIn, fetchCheckinStatus } from '@/api/checkin'
 import { fetchLevelPage, fetchUserLevel, orderLevelUpgrade } from '@/api/level'
 import { __resetFeatureStateForTests, paymentsOpen } from '@/config/feature'
 import { appEvents } from '@/utils/app-events'
+import { payUpgradeOrder } from '@/components/growth/upgrade-payment'
 import { fake } from '../../support/platform'
 import { mountPage } from '../../support/mount-page'
 import { signInFake } from '../../support/sign-in'
 
 vi.mock('@/api/checkin', async (importOriginal) => ({ ...(await importOriginal<object>()), checkIn: vi.fn(), fetchCheckinStatus: vi.fn() }))
 vi.mock('@/config/feature', async (importOriginal) => ({ ...(await importOriginal<object>()), refreshAuditMode: vi.fn(() => Promise.resolve(true)) }))
+vi.mock('@/components/growth/upgrade-payment', () => ({ payUpgradeOrder: vi.fn(async () => ({ kind: 'unavailable' })) }))
 vi.mock('@/api/level', async (importOriginal) => ({ ...(await importOriginal<object>()), fetchLevelPage: vi.fn(), fetchUserLevel: vi.fn(), orderLevelUpgrade: vi.fn() }))
 
 beforeEach(() => {
@@ -123,6 +125,32 @@ describe('level upgrade page', () => {
     expect(text(p, 'current-grade')).toContain('大一')
     expect(fake.ui.toasts.at(-1)?.title).toBe('订单已创建，支付完成后等级将提升')
     expect(fake.ui.toasts.some((t) => t.title.startsWith('升级成功'))).toBe(false)
+  })
+
+  it('a paid order: success once the server names the grade, then back after 1500 ms; a cancelled payment changes nothing', async () => {
+    paymentsOpen.value = true
+    vi.mocked(fetchUserLevel).mockResolvedValueOnce({ gradeLevel: '大一' }).mockResolvedValueOnce({ gradeLevel: '大二' })
+    vi.mocked(orderLevelUpgrade).mockResolvedValue({ kind: 'ordered', order: { orderNo: 'LV2' } })
+    vi.mocked(payUpgradeOrder).mockClear().mockResolvedValueOnce({ kind: 'cancelled' }).mockResolvedValueOnce({ kind: 'paid' })
+    const p = await mountPage(UpgradePage, { route: 'pages/level/upgrade' })
+    const order = async () => {
+      await p.wrapper.find('[data-test="grade-大二"] [data-test="grade-button"]').trigger('click')
+      fake.ui.modalAnswers.push({ confirm: true, cancel: false })
+      await p.wrapper.find('[data-test="dialog-pay"]').trigger('click')
+      await flushPromises()
+    }
+    await order()
+    expect([fetchUserLevel, payUpgradeOrder].map((f) => vi.mocked(f).mock.calls.length)).toEqual([1, 1])
+    expect(fake.ui.toasts).toEqual([])
+    await order()
+    expect(payUpgradeOrder).toHaveBeenLastCalledWith({ orderNo: 'LV2' })
+    expect(fake.ui.toasts.at(-1)).toMatchObject({ title: '升级成功！恭喜成为大二', icon: 'success' })
+    expect(text(p, 'current-grade')).toContain('大二')
+    vi.advanceTimersByTime(1499)
+    expect(fake.runtime.calls.some((c) => c.kind === 'navigateBack')).toBe(false)
+    vi.advanceTimersByTime(1)
+    await flushPromises()
+    expect(fake.runtime.calls.at(-1)?.kind).toBe('navigateBack')
   })
 
   it('a refused order toasts its text; the indicator and the dialog close either way', async () => {

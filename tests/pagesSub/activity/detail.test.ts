@@ -1,0 +1,146 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { http as mswHttp, HttpResponse } from 'msw'
+import DetailPage from '@/pagesSub/activity/detail.vue'
+import type { Activity, ActivityRegistration } from '@/api/activity'
+import { __resetRequestStateForTests } from '@/api/request'
+import { clearAuthData } from '@/utils/auth-check'
+import { fake } from '../../support/platform'
+import { mountPage } from '../../support/mount-page'
+import { ok, useMswServer } from '../../support/msw'
+import { signInFake } from '../../support/sign-in'
+
+const server = useMswServer()
+
+const ACTIVITY: Activity = {
+  id: 12,
+  userId: 10002,
+  title: '西湖飞盘局',
+  creditCost: 20,
+  guaranteeEnabled: 1,
+  guaranteeAmount: 10,
+  maxParticipants: 10,
+  currentParticipants: 4,
+  startTime: '2026-03-07 09:30:00',
+  location: '太子湾',
+  coverImages: [],
+  coverImage: '',
+}
+
+interface Options {
+  registrations?: ActivityRegistration[]
+  balance?: number
+  detail?: unknown
+}
+
+function detailServer(options: Options = {}) {
+  const seen: string[] = []
+  const record = (request: Request) => seen.push(new URL(request.url).pathname.replace('/api/v1', ''))
+  server.use(
+    mswHttp.get(/\/api\/v1\/activity\/\d+\/comments/, () => HttpResponse.json(ok({ list: [], total: 0, avgRating: 0 }))),
+    mswHttp.get(/\/api\/v1\/activity\/user\/registrations/, ({ request }) => (record(request), HttpResponse.json(ok({ list: options.registrations ?? [], total: 0 })))),
+    mswHttp.get(/\/api\/v1\/activity\/\d+$/, ({ request }) => (record(request), HttpResponse.json(ok(options.detail === undefined ? ACTIVITY : options.detail)))),
+    mswHttp.get(/\/api\/v1\/credit\/my/, ({ request }) => {
+      record(request)
+      if (!request.headers.get('authorization')) return HttpResponse.json({ code: 'A0230', msg: '未登录' }, { status: 401 })
+      return HttpResponse.json(ok({ balance: options.balance ?? 500 }))
+    }),
+    mswHttp.get(/\/api\/v1\/user\/profile\/\d+/, ({ request }) => (record(request), HttpResponse.json(ok({ id: 10002, nickname: '周一舟', avatar: '', bio: '' })))),
+    mswHttp.get(/\/api\/v1\/user\/follow\/status\/\d+/, ({ request }) => (record(request), HttpResponse.json(ok({ isFollowed: false })))),
+    mswHttp.post(/\/api\/v1\/user\/follow\/\d+/, ({ request }) => (record(request), HttpResponse.json(ok(null)))),
+  )
+  return seen
+}
+
+let current: Awaited<ReturnType<typeof mountPage>> | null = null
+
+const open = async (query = 'id=12') => {
+  const m = (current = await mountPage(DetailPage, { route: 'pagesSub/activity/detail', query }))
+  await flushPromises()
+  await flushPromises()
+  return m
+}
+
+beforeEach(() => {
+  __resetRequestStateForTests()
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+})
+afterEach(async () => {
+  await current?.unload()
+  current = null
+  clearAuthData()
+})
+
+describe('activity detail page', () => {
+  it.each(['', 'id=12abc', 'id=%E4'])('opened with "%s" shows the error view and asks nothing', async (query) => {
+    const seen = detailServer()
+    const m = await open(query)
+    expect(m.wrapper.get('[data-test="detail-error"]').text()).toContain('活动不存在或已删除')
+    expect(seen).toEqual([])
+  })
+
+  it('a visitor sees the activity, the fallback host and a login prompt on follow; the credit call fails quietly at 0', async () => {
+    const seen = detailServer()
+    const m = await open()
+    expect(seen).toEqual(['/activity/12', '/credit/my'])
+    expect(m.wrapper.get('[data-test="host-card"]').text()).toBe('Mevo校友热爱分享的校友+ 关注')
+    expect(fake.ui.toasts).toEqual([])
+    await m.wrapper.get('[data-test="fee-notes"]').trigger('click')
+    expect(fake.ui.modals.at(-1)).toMatchObject({
+      title: '费用说明',
+      showCancel: false,
+      confirmText: '知道了',
+      content: '缺席报名费不退，请确认能准时参加\n需冻结 10 学分保证金，签到后自动退还\n当前学分不足，报名需 20 学分（含 10 保证金）',
+    })
+    await m.wrapper.get('[data-test="host-follow"]').trigger('click')
+    expect(fake.ui.modals.at(-1)).toMatchObject({ title: '提示', content: '登录后可关注主办方' })
+  })
+
+  it('an answer without id says "活动不存在" and shows the error view', async () => {
+    detailServer({ detail: null })
+    const m = await open()
+    expect(fake.ui.toasts.map((t) => t.title)).toEqual(['活动不存在'])
+    expect(m.wrapper.find('[data-test="detail-error"]').exists()).toBe(true)
+  })
+
+  it('counts only holding registrations: a cancelled one leaves the user free to register and unable to review', async () => {
+    signInFake()
+    detailServer({ registrations: [{ id: 1, activityId: 12, status: 'cancelled' }, { id: 2, activityId: 13, status: 'confirmed' }] })
+    const m = await open()
+    const comments = m.wrapper.findComponent({ name: 'ActivityComments' })
+    expect(comments.props('isRegistered')).toBe(false)
+    expect(m.wrapper.get('[data-test="comment-gate"]').text()).toBe('🎫 报名参加活动后可发表评价')
+  })
+
+  it('caches the host for 300 s and the balance for 30 s; a follow toggle forgets only the follow flag', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    signInFake()
+    const seen = detailServer({ balance: 5 })
+    const m = await open()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(m.wrapper.get('[data-test="host-card"]').text()).toContain('周一舟')
+    expect(fake.storage.get('user_credit')).toMatchObject({ data: 5 })
+    seen.length = 0
+    await m.wrapper.get('[data-test="host-follow"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(10)
+    expect(m.wrapper.get('[data-test="host-follow"]').text()).toBe('✓ 已关注')
+    expect(fake.ui.toasts.at(-1)).toEqual({ title: '关注成功', icon: 'success' })
+    expect(fake.storage.get('follow_10002')).toBeUndefined()
+    expect(fake.storage.get('host_10002')).toBeDefined()
+    await m.hide()
+    await m.show()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(seen.filter((p) => p !== '/activity/user/registrations')).toEqual(['/user/follow/10002', '/user/follow/status/10002'])
+    vi.useRealTimers()
+  })
+
+  it('forgets the balance, host cards and follow flags when the session ends', async () => {
+    signInFake()
+    detailServer()
+    await open()
+    expect(fake.storage.get('user_credit')).toBeDefined()
+    clearAuthData()
+    expect([fake.storage.get('user_credit'), fake.storage.get('host_10002'), fake.storage.get('follow_10002')]).toEqual([undefined, undefined, undefined])
+  })
+})
