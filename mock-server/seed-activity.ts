@@ -1,5 +1,6 @@
 /** Seeded activities, sessions, registrations, comments and ticket codes of the mock main API. */
 import type { Activity, ActivitySession, RegistrationStatus, TicketCode } from '../src/api/activity'
+import { serverText, serverTimeMs } from './seed-posts'
 
 /** An activity as the mock keeps it: the public record plus what only the server knows. */
 export interface StoredActivity extends Activity {
@@ -80,22 +81,19 @@ export interface StoredTicket extends TicketCode {
   activityId: number
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
+// Times are the server's own texts, in China time like the rest of the mock (seed-posts).
 function text(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:00`
+  return serverText(d.getTime())
 }
 
-/** Local date-and-time text, `days` from today at the given hour and minute. */
+/** The server's date-and-time text, `days` from today at the given hour and minute. */
 function dayAt(now: Date, days: number, hour: number, minute = 0): string {
-  return text(new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, hour, minute))
+  const today = new Date(serverTimeMs(`${serverText(now.getTime()).slice(0, 10)} 00:00:00`))
+  return serverText(today.getTime() + days * 86400000 + (hour * 60 + minute) * 60000)
 }
 
 function plusMinutes(value: string, minutes: number): string {
-  const [date, time] = value.split(' ')
-  const [y, mo, d] = date.split('-').map(Number)
-  const [h, mi] = time.split(':').map(Number)
-  return text(new Date(y, mo - 1, d, h, mi + minutes))
+  return serverText(serverTimeMs(value) + minutes * 60000)
 }
 
 const HZ = { cityName: '杭州', cityCode: '330100', province: '浙江省' }

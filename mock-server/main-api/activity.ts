@@ -15,6 +15,7 @@ import type { Router } from '../lib/router'
 import { LEVEL_ORDER, levelName, type StoredActivity, type StoredComment, type StoredRegistration, type StoredSession } from '../seed-activity'
 import { requireUser } from './auth'
 import { viewerOf } from './posts'
+import { serverText } from '../seed-posts'
 import type { MainApiState } from './state'
 import { API, CONTROL } from './paths'
 
@@ -75,9 +76,7 @@ function queryNumber(query: URLSearchParams, key: string): number | null {
 }
 
 function serverNow(): string {
-  const d = new Date()
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  return serverText(Date.now())
 }
 
 function sessionStart(s: StoredSession): string {
