@@ -48,4 +48,26 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { patterns: [{ group: ['@/components/*', '@/components/**'], message: 'utils/ imports no components/: move the rule to its area or the helper to utils/.' }] }],
     },
   },
+  {
+    // Paged lists go through usePagedList: a page counter raised by hand skips a failed page or
+    // asks two pages at once.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/composables/usePagedList.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'UpdateExpression[argument.name=/^(page|nextPage|currentPage|pageNo|pageNum)$/]',
+          'UpdateExpression[argument.property.name=/^(page|nextPage|currentPage|pageNo|pageNum)$/]',
+          'UpdateExpression[argument.object.name=/^(page|nextPage|currentPage|pageNo|pageNum)$/]',
+          'AssignmentExpression[operator="+="][left.name=/^(page|nextPage|currentPage|pageNo|pageNum)$/]',
+          'AssignmentExpression[operator="+="][left.property.name=/^(page|nextPage|currentPage|pageNo|pageNum)$/]',
+          'AssignmentExpression[operator="+="][left.object.name=/^(page|nextPage|currentPage|pageNo|pageNum)$/]',
+          'BinaryExpression[operator="+"][right.value=1][left.name=/^(page|nextPage|currentPage|pageNo|pageNum)$/]',
+          'BinaryExpression[operator="+"][right.value=1][left.property.name=/^(page|nextPage|currentPage|pageNo|pageNum)$/]',
+          'BinaryExpression[operator="+"][right.value=1][left.object.name=/^(page|nextPage|currentPage|pageNo|pageNum)$/]',
+        ].map((selector) => ({ selector, message: 'Page a list with usePagedList (give it an option) instead of counting pages by hand.' })),
+      ],
+    },
+  },
 )

@@ -1,5 +1,7 @@
 /** Feedback to the operator: submit, the user's own list, one feedback with its reply. */
-import { apiGet, apiPost } from './request'
+import { apiGet, apiPost, type CallOptions } from './request'
+import { isRecord } from './envelope'
+import { PageAnswerError, type PageAnswer } from '@/utils/page-answer'
 
 export type FeedbackType = 'bug' | 'suggestion' | 'activity' | 'other'
 
@@ -28,10 +30,28 @@ export function submitFeedback(body: FeedbackRequest): Promise<unknown> {
   return apiPost<unknown>('/feedback/submit', body)
 }
 
-export function getMyFeedback(page: number, pageSize = 10): Promise<unknown> {
-  return apiGet<unknown>('/feedback/my-list', { page, pageSize })
+/** Steps into `data` while the value carries a `code` and a non-empty `data` (a further envelope level). */
+function stepIntoData(value: unknown): unknown {
+  let current = value
+  for (let i = 0; i < 5 && isRecord(current) && 'code' in current && current.data !== undefined && current.data !== null && current.data !== ''; i++) {
+    current = current.data
+  }
+  return current
 }
 
-export function getFeedbackDetail(id: number): Promise<unknown> {
-  return apiGet<unknown>(`/feedback/detail/${encodeURIComponent(String(id))}`)
+/** One page of the user's feedback; `total` is 0 when the answer gives none. */
+export function readFeedbackPage(answer: unknown): PageAnswer<FeedbackRecord> {
+  const result = stepIntoData(answer)
+  if (!isRecord(result) || !Array.isArray(result.list)) throw new PageAnswerError('数据格式错误')
+  const n = Number(result.total)
+  return { list: result.list.filter(isRecord) as unknown as FeedbackRecord[], total: Number.isFinite(n) ? n : 0 }
+}
+
+export async function getMyFeedback(page: number, pageSize = 10, options: CallOptions = {}): Promise<PageAnswer<FeedbackRecord>> {
+  return readFeedbackPage(await apiGet<unknown>('/feedback/my-list', { page, pageSize }, options))
+}
+
+/** One feedback, nested envelope levels stepped into. */
+export async function getFeedbackDetail(id: number): Promise<unknown> {
+  return stepIntoData(await apiGet<unknown>(`/feedback/detail/${encodeURIComponent(String(id))}`))
 }

@@ -1,8 +1,10 @@
 /** Wrappers of the notification endpoints (the user's notices and the unread counts) over the API client. */
 import { apiDelete, apiGet, apiPut, type CallOptions } from './request'
+import { isRecord } from './envelope'
 import { shareInFlight } from './dedup'
 import { storage } from '@/platform'
 import { SESSION_KEYS } from '@/utils/session-keys'
+import type { PageAnswer } from '@/utils/page-answer'
 
 export type NotificationType = 'system' | 'interact' | 'activity' | 'friend' | 'credit' | (string & {})
 
@@ -20,8 +22,8 @@ export interface Notification {
   targetId?: string | number
 }
 
-export interface NotificationListAnswer {
-  list: Notification[]
+/** One page of notices: `total` is 0 when the answer gives none. */
+export interface NotificationListAnswer extends PageAnswer<Notification> {
   total: number
 }
 
@@ -33,8 +35,19 @@ function segment(id: string | number): string {
   return encodeURIComponent(String(id))
 }
 
-export function fetchNotificationList(query: { page: number; pageSize: number }): Promise<NotificationListAnswer> {
-  return apiGet<NotificationListAnswer>('/notification/list', query)
+function isNotification(value: unknown): value is Notification {
+  return isRecord(value) && (typeof value.id === 'string' || typeof value.id === 'number')
+}
+
+/** A list answer read defensively: entries without an id are dropped, a missing total is 0. */
+export function readNotificationPage(answer: unknown): NotificationListAnswer {
+  const list = isRecord(answer) && Array.isArray(answer.list) ? answer.list.filter(isNotification) : []
+  const total = isRecord(answer) ? Number(answer.total) : NaN
+  return { list, total: Number.isFinite(total) && total > 0 ? Math.floor(total) : 0 }
+}
+
+export async function fetchNotificationList(query: { page: number; pageSize: number }): Promise<NotificationListAnswer> {
+  return readNotificationPage(await apiGet<unknown>('/notification/list', query))
 }
 
 /** Callers asking at the same time (the tab, the badge, the polls) share one request. */

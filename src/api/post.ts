@@ -1,6 +1,9 @@
 /** The post service: one thin call per server endpoint of the community, over the API client. */
 import { apiDelete, apiGet, apiPatch, apiPost, apiPut, type CallOptions } from './request'
 import type { HotTopic, Post, PostComment, PostPrivacy, ReportRequest } from './post-record'
+import { readPostPage, readPosts, toCount, type PostItem, type PostPage } from './post-record'
+import { isOkCode, isRecord, unwrapEnvelope } from './envelope'
+import { PageAnswerError, type PageAnswer } from '@/utils/page-answer'
 
 export * from './post-record'
 export * from './post-collected'
@@ -136,6 +139,54 @@ function seg(id: number | string): string {
 
 export function getPostList(query: PostListQuery = {}, options: CallOptions = {}): Promise<PostPageAnswer | Post[]> {
   return apiGet('/posts', query, options)
+}
+
+function postsOf(value: unknown): Post[] {
+  return Array.isArray(value) ? (value.filter((p) => isRecord(p)) as Post[]) : []
+}
+
+/**
+ * A page of the user's own posts: a bare list (its length is the total) or `{ list, total }`; an
+ * answer that still wears an accepted envelope is read from its `data` (posts from `list`, else `data`).
+ */
+export function readOwnPostsPage(answer: unknown): PageAnswer<Post> & { total: number } {
+  if (Array.isArray(answer)) return { list: postsOf(answer), total: answer.length }
+  if (!isRecord(answer)) return { list: [], total: 0 }
+  if ('code' in answer && isOkCode(answer.code)) {
+    const inner = answer.data ?? answer
+    if (Array.isArray(inner)) return { list: postsOf(inner), total: inner.length }
+    const record = isRecord(inner) ? inner : {}
+    return { list: postsOf(record.list ?? record.data), total: toCount(record.total) }
+  }
+  return { list: postsOf(answer.list), total: toCount(answer.total) }
+}
+
+/**
+ * A page of video posts: `{ list, total }`, the same under `data` (`data.list` or `data.data`
+ * with `data.total`), or a bare list; still in an envelope too. Null for any other shape.
+ */
+export function readVideoPage(answer: unknown): PostPage | null {
+  const value = unwrapEnvelope(answer)
+  if (Array.isArray(value) || (isRecord(value) && Array.isArray(value.list))) return readPostPage(value)
+  if (isRecord(value) && isRecord(value.data)) {
+    const inner = value.data
+    if (Array.isArray(inner.list)) return readPostPage(inner)
+    if (Array.isArray(inner.data)) return readPostPage({ list: inner.data, total: inner.total })
+  }
+  return null
+}
+
+/** One page of the latest video posts; an answer without a total is the last page. */
+export async function getVideoPosts(page: number, pageSize: number, options: CallOptions = {}): Promise<PageAnswer<PostItem>> {
+  const read = readVideoPage(await getPostList({ page, pageSize, onlyVideo: true, sortBy: 'latest' }, options))
+  if (!read) throw new PageAnswerError('unreadable video page')
+  const list = readPosts(read.list)
+  return read.total === null ? { list, hasMore: false } : { list, total: read.total }
+}
+
+/** One page of the signed-in user's own posts, newest first. */
+export async function getOwnPosts(userId: string, page: number, pageSize: number): Promise<PageAnswer<Post> & { total: number }> {
+  return readOwnPostsPage(await getPostList({ userId, page, pageSize, sortBy: 'latest', scope: 'self' }))
 }
 
 export function getPostDetail(postId: number | string, options: CallOptions = {}): Promise<Post> {

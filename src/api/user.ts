@@ -1,7 +1,9 @@
 /** Wrappers of the user endpoints over the API client. */
 import { apiDelete, apiGet, apiPost, apiPut } from './request'
 import type { ApiEnvelope } from './envelope'
-import { isOkCode, isPresent, isRecord } from './envelope'
+import { isOkCode, isPresent, isRecord, openBody } from './envelope'
+import { authRequest } from './auth-request'
+import type { PageAnswer } from '@/utils/page-answer'
 
 /** A user's home-page visibility rule. */
 export type ProfilePrivacy = 'public' | 'friends' | 'private'
@@ -81,6 +83,61 @@ export interface FollowListEntry {
 }
 
 export type UserId = string | number
+
+/** One post on a user's home page. */
+export interface HomePost {
+  id: number | string
+  content?: string
+  images?: unknown
+  like_count?: number
+  comment_count?: number
+  create_time?: string
+  [field: string]: unknown
+}
+
+/** One page of the posts a user's home shows; an answer other than a 200 with a record rejects. */
+export async function getUserPosts(targetUserId: UserId, page: number, pageSize: number): Promise<PageAnswer<HomePost> & { total: number }> {
+  const res = await authRequest.request<unknown>({
+    url: '/posts',
+    method: 'GET',
+    data: { scope: 'user', targetUserId, page, pageSize },
+  })
+  const body = openBody(res.data)
+  if (res.statusCode !== 200 || !isRecord(body)) throw new ListRefusal(isRecord(body) && typeof body.msg === 'string' ? body.msg : '')
+  const list = Array.isArray(body.list) ? (body.list.filter((p) => isRecord(p) && p.id !== undefined) as HomePost[]) : []
+  return { list, total: typeof body.total === 'number' && body.total > 0 ? body.total : 0 }
+}
+
+/** A refused list page: `message` is the server's text ("" when it gave none). */
+export class ListRefusal extends Error {
+  constructor(message: string) {
+    super(message)
+    this.name = 'ListRefusal'
+  }
+}
+
+/**
+ * One page of a user's followers or followings: the entries with a numeric id. A page without
+ * `total`: a short page is the last. A refusal rejects with a `ListRefusal`.
+ */
+export async function getFollowPage(
+  kind: 'followers' | 'following',
+  userId: UserId,
+  page: number,
+  pageSize: number,
+): Promise<PageAnswer<FollowListEntry>> {
+  const res = await authRequest.request<unknown>({
+    url: `/user/${kind}/${encodeURIComponent(String(userId))}`,
+    method: 'GET',
+    data: { page, pageSize },
+  })
+  const result = openBody(res.data)
+  if (!isRecord(result) || result.code !== 0) {
+    throw new ListRefusal(isRecord(result) && isRecord(result.data) && typeof result.data.message === 'string' ? result.data.message : '')
+  }
+  const list = isRecord(result.data) && Array.isArray(result.data.list) ? result.data.list : []
+  return { list: list as FollowListEntry[] }
+}
 
 function segment(userId: UserId): string {
   return encodeURIComponent(String(userId))

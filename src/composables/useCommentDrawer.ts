@@ -1,24 +1,15 @@
 /**
  * The comment drawer of a video: pages of 20 comments of one post as threads, the first page of
  * the last 10 posts kept for an instant reopen, the like states, replies and sending.
- * Each opening carries a generation: an answer for an earlier opening (another post, or the list
+ * Each opening resets the list: an answer for an earlier opening (another post, or the list
  * before a comment was sent) is dropped instead of landing in the drawer.
  */
 import { computed, ref } from 'vue'
 import { ui } from '@/platform'
-import {
-  addPostComment,
-  buildCommentTree,
-  getCommentLikeStatusBatch,
-  getPostComments,
-  likeComment,
-  readCommentPage,
-  readLikeStates,
-  treeIds,
-  type CommentItem,
-} from '@/api/post'
+import { addPostComment, likeComment, type CommentItem } from '@/api/post'
 import { DEFAULT_COMMENT_NAME } from '@/api/comment-tree'
 import { answerField } from './useCommunityFeed'
+import { useCommentList } from './useCommentList'
 import type { ReplyTarget } from './usePostComments'
 import { requireLogin } from '@/utils/auth-check'
 
@@ -72,83 +63,19 @@ export class FirstPageCache {
 export function useCommentDrawer(signedIn: () => boolean, onSent: (postId: number, total: number) => void = () => {}) {
   const shown = ref(false)
   const postId = ref<number | null>(null)
-  const tree = ref<CommentItem[]>([])
-  const page = ref(0)
-  const total = ref(0)
-  const hasMore = ref(true)
-  const loading = ref(false)
   const input = ref('')
   const replyTarget = ref<ReplyTarget | null>(null)
   const cache = new FirstPageCache()
-  let generation = 0
+  const comments = useCommentList({ postId: () => postId.value, pageSize: DRAWER_PAGE_SIZE, signedIn, answerLikes: true, cache, tag: 'drawer' })
+  const { list, tree, hasMore, total, loadMore } = comments
+  const loading = list.loading
 
   const placeholder = computed(() => (replyTarget.value ? `回复 @${replyTarget.value.name}` : '写下你的评论...'))
 
-  async function applyLikeStates(gen: number): Promise<void> {
-    if (!signedIn() || tree.value.length === 0) return
-    try {
-      const states = readLikeStates(await getCommentLikeStatusBatch(treeIds(tree.value)))
-      if (gen !== generation) return
-      const walk = (list: CommentItem[]): void => {
-        for (const c of list) {
-          const s = states.get(c.id)
-          if (s !== undefined) c.isLiked = s
-          walk(c.replies)
-        }
-      }
-      walk(tree.value)
-    } catch (err) {
-      console.warn('[drawer] 评论点赞状态读取失败', err)
-    }
-  }
-
-  /** Loads the page after the last one loaded; page 1 comes from the cache when it holds it. */
-  async function load(): Promise<void> {
-    const id = postId.value
-    if (id === null || loading.value) return
-    const next = page.value + 1
-    const gen = generation
-    if (next === 1) {
-      const cached = cache.get(id)
-      if (cached) {
-        tree.value = cached.tree
-        total.value = cached.total
-        hasMore.value = cached.tree.length < cached.total
-        page.value = 1
-        return
-      }
-    }
-    loading.value = true
-    try {
-      const answer = readCommentPage(await getPostComments(id, { page: next, pageSize: DRAWER_PAGE_SIZE }), { answerLikes: true })
-      if (gen !== generation) return
-      const built = buildCommentTree(answer.list)
-      if (next === 1) tree.value = built
-      else {
-        const listed = new Set(tree.value.map((c) => c.id))
-        tree.value = [...tree.value, ...built.filter((c) => !listed.has(c.id))]
-      }
-      total.value = answer.total
-      hasMore.value = tree.value.length < answer.total && built.length > 0
-      page.value = next
-      await applyLikeStates(gen)
-      if (next === 1 && gen === generation) cache.set(id, { tree: tree.value, total: answer.total })
-    } catch (err) {
-      console.warn('[drawer] 评论加载失败', err)
-    } finally {
-      if (gen === generation) loading.value = false
-    }
-  }
-
-  /** A fresh start on page 1 for the post; loads still out are dropped. */
+  /** A fresh start on page 1 for the post (from the cache when it holds it); loads still out are dropped. */
   function restart(id: number): Promise<void> {
-    generation++
-    loading.value = false
     postId.value = id
-    tree.value = []
-    page.value = 0
-    hasMore.value = true
-    return load()
+    return list.reset({ clear: true })
   }
 
   function open(id: number): Promise<void> {
@@ -158,10 +85,6 @@ export function useCommentDrawer(signedIn: () => boolean, onSent: (postId: numbe
 
   function close(): void {
     shown.value = false
-  }
-
-  function loadMore(): void {
-    if (hasMore.value && !loading.value) void load()
   }
 
   function setReplyTarget(c: CommentItem): void {
@@ -233,8 +156,8 @@ export function useCommentDrawer(signedIn: () => boolean, onSent: (postId: numbe
   return {
     shown,
     postId,
+    list,
     tree,
-    page,
     total,
     hasMore,
     loading,
@@ -244,7 +167,6 @@ export function useCommentDrawer(signedIn: () => boolean, onSent: (postId: numbe
     cache,
     open,
     close,
-    load,
     loadMore,
     setReplyTarget,
     clearReplyTarget,

@@ -227,6 +227,8 @@ export function useCommunityFeed() {
       if (continuation) {
         const ids = new Set(posts.value.map((p) => p.id))
         posts.value = [...posts.value, ...items.filter((p) => !ids.has(p.id))]
+        // Own pager: each mode and topic keeps a memo of its last load, shown again on return.
+        // eslint-disable-next-line no-restricted-syntax
         nextPage.value = page + 1
       } else {
         posts.value = items

@@ -2,8 +2,9 @@
 import { ref } from 'vue'
 import { runtime, ui } from '@/platform'
 import { authRequest } from '@/api/auth-request'
-import { isRecord, openBody } from '@/api/envelope'
-import type { FollowListEntry } from '@/api/user'
+import { isRecord } from '@/api/envelope'
+import { getFollowPage, ListRefusal, type FollowListEntry } from '@/api/user'
+import { usePagedList } from './usePagedList'
 import { getValidToken } from '@/utils/auth-check'
 import { routeUrl } from '@/utils/route-url'
 import { refusalText, writeAccepted } from '@/components/profile/user-home'
@@ -35,37 +36,30 @@ export function rowOf(entry: unknown): FollowRow | null {
 
 export function useFollowList(kind: 'followers' | 'following') {
   const userId = ref<number | null>(null)
-  const rows = ref<FollowRow[]>([])
-  const loading = ref(false)
-  const more = ref(true)
-  let nextPage = 1
-
-  async function load(): Promise<void> {
-    if (loading.value || !more.value || userId.value === null) return
-    loading.value = true
-    try {
-      const page = nextPage
-      const res = await authRequest.request<unknown>({
-        url: `/user/${kind}/${encodeURIComponent(String(userId.value))}`,
-        method: 'GET',
-        data: { page, pageSize: FOLLOW_PAGE_SIZE },
-      })
-      const result = openBody(res.data)
-      if (isRecord(result) && result.code === 0) {
-        const list = isRecord(result.data) && Array.isArray(result.data.list) ? result.data.list : []
-        const fresh = list.map(rowOf).filter((r): r is FollowRow => r !== null)
-        rows.value = page === 1 ? fresh : [...rows.value, ...fresh]
-        more.value = list.length >= FOLLOW_PAGE_SIZE
-        nextPage = page + 1
-      } else {
-        const message = isRecord(result) && isRecord(result.data) && typeof result.data.message === 'string' ? result.data.message : ''
-        if (message) ui.showToast({ title: message, icon: 'none' })
+  const list = usePagedList<FollowRow>({
+    fetch: async ({ page, pageSize }) => {
+      try {
+        const answer = await getFollowPage(kind, userId.value as number, page, pageSize)
+        // A short page is the last: the entries as sent count, not the rows kept.
+        return { list: answer.list.map(rowOf).filter((r): r is FollowRow => r !== null), hasMore: answer.list.length >= pageSize }
+      } catch (err) {
+        if (err instanceof ListRefusal) {
+          if (err.message) ui.showToast({ title: err.message, icon: 'none' })
+        } else console.warn(`[${kind}] 列表加载失败`, err instanceof Error ? err.message : (err as { errMsg?: string })?.errMsg)
+        throw err
       }
-    } catch (err) {
-      console.warn(`[${kind}] 列表加载失败`, err instanceof Error ? err.message : (err as { errMsg?: string })?.errMsg)
-    } finally {
-      loading.value = false
-    }
+    },
+    pageSize: FOLLOW_PAGE_SIZE,
+    key: (r) => r.id,
+  })
+  const rows = list.items
+  const loading = list.loading
+  const more = list.hasMore
+
+  /** The next page (the first while none is listed), unless the end was reached. */
+  function load(): Promise<void> {
+    if (userId.value === null) return Promise.resolve()
+    return list.load()
   }
 
   const isSelf = (row: FollowRow) => row.id === userId.value
@@ -116,5 +110,5 @@ export function useFollowList(kind: 'followers' | 'following') {
     void runtime.navigateTo(routeUrl('pages/user/profile', { id: row.id })).catch(() => {})
   }
 
-  return { userId, rows, loading, more, load, isSelf, toggle, unfollow, openHome }
+  return { userId, list, rows, loading, more, load, isSelf, toggle, unfollow, openHome }
 }

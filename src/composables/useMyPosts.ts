@@ -4,10 +4,11 @@
  */
 import { computed, ref, shallowRef } from 'vue'
 import { runtime, storage, ui } from '@/platform'
-import { deletePost, getPostList, setPostPrivacy, type Post, type PostPrivacy } from '@/api/post'
+import { deletePost, getOwnPosts, setPostPrivacy, type Post, type PostPrivacy } from '@/api/post'
 import { bodyMessage } from '@/api/envelope'
 import { SESSION_KEYS } from '@/utils/session-keys'
-import { MY_POSTS_PAGE_SIZE, editPostUrl, readMyPostsPage, refusedAnswer, sumLikes } from '@/components/profile/my-posts'
+import { MY_POSTS_PAGE_SIZE, editPostUrl, refusedAnswer, sumLikes } from '@/components/profile/my-posts'
+import { usePagedList } from './usePagedList'
 
 /** The stored user's id: `userId`, else `id`, else `uid`; "" when none. */
 export function storedPostUserId(): string {
@@ -31,13 +32,24 @@ function rejectionText(err: unknown, fallback: string): string {
 
 export function useMyPosts() {
   const userId = ref('')
-  const posts = ref<Post[]>([])
-  /** The last page loaded (raised only once its answer is in). */
-  const page = ref(1)
-  const total = ref(0)
-  const hasMore = ref(true)
-  const loading = ref(false)
-  const refreshing = ref(false)
+  const pages = usePagedList<Post>({
+    fetch: async ({ page, pageSize }) => {
+      try {
+        return await getOwnPosts(userId.value, page, pageSize)
+      } catch (err) {
+        // The API client has shown its toast; the list stays as it was.
+        console.warn('[my-posts] 加载失败', err)
+        throw err
+      }
+    },
+    pageSize: MY_POSTS_PAGE_SIZE,
+    key: (p) => p.id,
+  })
+  const posts = pages.items
+  const total = computed({ get: () => pages.total.value ?? 0, set: (n) => (pages.total.value = n) })
+  const hasMore = pages.hasMore
+  const loading = pages.loading
+  const refreshing = pages.refreshing
   const likes = computed(() => sumLikes(posts.value))
 
   const menuPost = shallowRef<Post | null>(null)
@@ -45,39 +57,23 @@ export function useMyPosts() {
   const chosenPrivacy = ref<PostPrivacy>(0)
   const playingId = ref<number | null>(null)
 
-  async function loadPage(target: number): Promise<void> {
-    if (loading.value || !userId.value) return
-    loading.value = true
-    try {
-      const answer = await getPostList({ userId: userId.value, page: target, pageSize: MY_POSTS_PAGE_SIZE, sortBy: 'latest', scope: 'self' })
-      const read = readMyPostsPage(answer)
-      posts.value = target === 1 ? read.posts : [...posts.value, ...read.posts]
-      total.value = read.total
-      page.value = target
-      hasMore.value = posts.value.length < total.value
-    } catch {
-      // The API client has shown its toast; the list stays as it was.
-      console.warn('[my-posts] 加载失败')
-    } finally {
-      loading.value = false
-      refreshing.value = false
-    }
+  /** The next page (the first while none is listed). */
+  function load(): Promise<void> {
+    return userId.value ? pages.load() : Promise.resolve()
   }
 
   function reachBottom(): void {
-    if (!hasMore.value || loading.value || refreshing.value) return
-    void loadPage(page.value + 1)
+    if (!refreshing.value) void load()
   }
 
   function pullRefresh(): void {
-    if (refreshing.value) return
-    refreshing.value = true
-    if (loading.value) return // the running load ends the indicator
-    void loadPage(1)
+    if (refreshing.value || !userId.value) return
+    void pages.refresh()
   }
 
+  /** Shown again with no more than the first page listed: that page again. */
   function showAgain(): void {
-    if (userId.value && page.value === 1) void loadPage(1)
+    if (userId.value && pages.page.value <= 1) void pages.load({ reset: true })
   }
 
   function openMenu(post: Post): void {
@@ -168,9 +164,9 @@ export function useMyPosts() {
   }
 
   return {
-    userId, posts, page, total, hasMore, loading, refreshing, likes,
+    userId, pages, posts, total, hasMore, loading, refreshing, likes,
     menuPost, visibilityPost, chosenPrivacy, playingId,
-    loadPage, reachBottom, pullRefresh, showAgain,
+    load, reachBottom, pullRefresh, showAgain,
     openMenu, closeMenu, openVisibility, closeVisibility, confirmVisibility, remove, edit, toggleVideo, videoEnded,
   }
 }

@@ -13,7 +13,7 @@ import {
   markNotificationRead,
   type Notification,
 } from '@/api/notification'
-import { isRecord } from '@/api/envelope'
+import { failureMessage } from '@/api/envelope'
 import { primaryColor } from '@/config/app'
 import type { PageListCaches } from '@/utils/page-list-cache'
 import {
@@ -21,10 +21,10 @@ import {
   notificationTabCount,
   notificationTargetUrl,
   readNotificationCount,
-  readNotificationPage,
   unreadNotifications,
 } from '@/components/message/notification-view'
 import type { ListKey } from '@/composables/useConversationsFrame'
+import { usePagedList } from '@/composables/usePagedList'
 
 export const NOTIFICATION_PAGE_SIZE = 20
 
@@ -37,29 +37,45 @@ export interface NotificationCenterDeps {
 
 type Id = Notification['id']
 
-function errorText(err: unknown, fallback: string): string {
-  if (isRecord(err)) {
-    if (typeof err.msg === 'string' && err.msg) return err.msg
-    if (typeof err.message === 'string' && err.message) return err.message
-  }
-  return fallback
-}
-
 export function useNotificationCenter(deps: NotificationCenterDeps) {
-  const list = ref<Notification[]>([])
-  const loading = ref(false)
-  const loaded = ref(false)
   const serverCount = ref(0)
   const filter = ref<NotificationFilter>('all')
-  const page = ref(1)
-  const total = ref(0)
-  const hasMore = ref(true)
   const multiSelect = ref(false)
   const selected = ref<Set<Id>>(new Set())
   const refreshing = ref(false)
   let pendingDelete: Id | null = null
-  let loadingMore = false
-  let firstLoad = true
+  /** The next reset asks the server even while page 1 is cached (a pull-down). */
+  let forced = false
+
+  const pages = usePagedList<Notification>({
+    fetch: async ({ page, pageSize }) => {
+      try {
+        const answer = await fetchNotificationList({ page, pageSize })
+        if (page === 1) {
+          deps.caches.store('notifications', answer.list, { page: 1, total: answer.total, hasMore: answer.list.length < answer.total })
+        }
+        return answer
+      } catch (err) {
+        console.warn('[notifications] 加载通知失败:', failureMessage(err, ''))
+        throw err
+      }
+    },
+    pageSize: NOTIFICATION_PAGE_SIZE,
+    key: (n) => String(n.id),
+    seed: () => {
+      if (forced || !deps.caches.isFresh('notifications')) return null
+      const cache = deps.caches.entry<Notification>('notifications')
+      return { list: [...(cache.data ?? [])], total: cache.total ?? 0, hasMore: cache.hasMore ?? false }
+    },
+  })
+  const list = pages.items
+  const total = computed(() => pages.total.value ?? 0)
+  const hasMore = pages.hasMore
+  const loaded = pages.loaded
+  /** "加载中..." takes the list's place only while nothing is listed. */
+  const loading = computed(() => pages.loading.value && list.value.length === 0)
+  /** A failed load with nothing listed: a retry instead of the empty state. */
+  const failed = computed(() => pages.error.value && list.value.length === 0)
 
   const unreadLoaded = computed(() => unreadNotifications(list.value))
   const shown = computed(() => (filter.value === 'unread' ? list.value.filter((n) => !isNotificationRead(n)) : list.value))
@@ -74,65 +90,27 @@ export function useNotificationCenter(deps: NotificationCenterDeps) {
       serverCount.value = readNotificationCount(await fetchNotificationUnreadCount())
       deps.refreshTabCounts()
     } catch (err) {
-      console.warn('[notifications] 获取未读数失败:', errorText(err, ''))
+      console.warn('[notifications] 获取未读数失败:', failureMessage(err, ''))
     }
   }
 
-  async function loadNotifications(force = false, silent = false): Promise<void> {
-    if (!force && page.value === 1 && deps.caches.isFresh('notifications')) {
-      const cache = deps.caches.entry<Notification>('notifications')
-      list.value = [...(cache.data ?? [])]
-      total.value = cache.total ?? 0
-      hasMore.value = cache.hasMore ?? false
-      loaded.value = true
-      loading.value = false
-      deps.refreshTabCounts()
-      return
-    }
-    if (loading.value) return
-    if (!silent && !firstLoad) loading.value = true
-    const asked = page.value
-    try {
-      const answer = readNotificationPage(await fetchNotificationList({ page: asked, pageSize: NOTIFICATION_PAGE_SIZE }))
-      if (asked === 1) {
-        list.value = answer.list
-        deps.caches.store('notifications', answer.list, {
-          page: 1,
-          total: answer.total,
-          hasMore: answer.list.length < answer.total,
-        })
-      } else {
-        const known = new Set(list.value.map((n) => String(n.id)))
-        list.value = [...list.value, ...answer.list.filter((n) => !known.has(String(n.id)))]
-      }
-      total.value = answer.total
-      hasMore.value = list.value.length < total.value
-      loaded.value = true
-      deps.refreshTabCounts()
-    } catch (err) {
-      console.warn('[notifications] 加载通知失败:', errorText(err, ''))
-    } finally {
-      loading.value = false
-      firstLoad = false
-    }
-  }
-
-  function resetPaging(): void {
-    page.value = 1
-    list.value = []
-    hasMore.value = true
+  /** Page 1 again with the list emptied; `force` skips the cached page. */
+  async function loadNotifications(force = false): Promise<void> {
+    forced = force
+    const run = pages.reset({ clear: true })
+    forced = false
+    await run
+    if (pages.loaded.value && !pages.error.value) deps.refreshTabCounts()
   }
 
   /** Selecting the sub-tab. */
-  async function enter(): Promise<void> {
-    resetPaging()
-    await loadNotifications(false, true)
+  function enter(): Promise<void> {
+    return loadNotifications(false)
   }
 
   async function pullRefresh(): Promise<void> {
     if (refreshing.value) return
     refreshing.value = true
-    resetPaging()
     try {
       await loadNotifications(true)
     } finally {
@@ -141,14 +119,14 @@ export function useNotificationCenter(deps: NotificationCenterDeps) {
   }
 
   async function reachBottom(): Promise<void> {
-    if (!hasMore.value || loading.value || loadingMore || multiSelect.value) return
-    loadingMore = true
-    page.value += 1
-    try {
-      await loadNotifications()
-    } finally {
-      loadingMore = false
-    }
+    if (!hasMore.value || multiSelect.value) return
+    await pages.load()
+    if (!pages.error.value) deps.refreshTabCounts()
+  }
+
+  /** The retry of a failed load (the first page again while nothing is listed). */
+  function retry(): Promise<void> {
+    return list.value.length === 0 ? loadNotifications(false) : reachBottom()
   }
 
   function lowerCount(): void {
@@ -252,7 +230,7 @@ export function useNotificationCenter(deps: NotificationCenterDeps) {
       for (const id of ids) await deleteNotification(id)
     } catch (err) {
       ui.hideLoading()
-      ui.showToast({ title: errorText(err, '删除失败'), icon: 'none' })
+      ui.showToast({ title: failureMessage(err, '删除失败'), icon: 'none' })
       return
     }
     const gone = new Set(ids)
@@ -279,6 +257,7 @@ export function useNotificationCenter(deps: NotificationCenterDeps) {
     list,
     shown,
     loading,
+    failed,
     loaded,
     serverCount,
     filter,
@@ -294,6 +273,7 @@ export function useNotificationCenter(deps: NotificationCenterDeps) {
     enter,
     pullRefresh,
     reachBottom,
+    retry,
     markRead,
     markAll,
     deleteOne,

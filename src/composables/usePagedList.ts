@@ -17,6 +17,11 @@ export interface PagedListOptions<T> {
   firstPage?: number
   /** An item's identity: an item whose key is already listed is dropped (a list that shifted between pages). */
   key?: (item: T) => unknown
+  /**
+   * The first page when it is known without asking (a cache): a reset takes it at once instead
+   * of a request. Return null to ask the server.
+   */
+  seed?: () => PageAnswer<T> | null | undefined
 }
 
 export interface PagedList<T> {
@@ -45,6 +50,11 @@ export interface PagedList<T> {
    * reset again.
    */
   load(options?: { reset?: boolean }): Promise<void>
+  /**
+   * The first page again, as `load({ reset: true })`; with `clear` the items are emptied at once
+   * (a new sort or filter: the old rows must not stay under the new heading).
+   */
+  reset(options?: { clear?: boolean }): Promise<void>
   /** A reset that shows the pull-to-refresh indicator while it runs. */
   refresh(): Promise<void>
 }
@@ -90,28 +100,38 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     return out
   }
 
+  function land(answer: PageAnswer<T>, reset: boolean, target: number): void {
+    const list = Array.isArray(answer.list) ? answer.list : []
+    received = (reset ? 0 : received) + list.length
+    const added = fresh(list, reset)
+    items.value = reset ? added : [...items.value, ...added]
+    if (answer.total !== undefined) total.value = answer.total
+    else if (reset) total.value = null
+    page.value = target
+    hasMore.value =
+      list.length > 0 && (answer.hasMore ?? (answer.total !== undefined ? received < answer.total : list.length >= pageSize))
+    loaded.value = true
+    resetPending = false
+    failure.value = null
+  }
+
   function request(reset: boolean): Promise<void> {
     const mine = ++generation
     const target = reset ? firstPage : page.value + 1
-    loading.value = true
     error.value = false
+    const seeded = reset ? options.seed?.() : null
+    if (seeded) {
+      land(seeded, true, target)
+      loading.value = false
+      inFlight = null
+      return Promise.resolve()
+    }
+    loading.value = true
     const run = (async () => {
       try {
         const answer = read(await options.fetch({ page: target, pageSize }))
         if (mine !== generation) return
-        const list = Array.isArray(answer.list) ? answer.list : []
-        received = (reset ? 0 : received) + list.length
-        const added = fresh(list, reset)
-        items.value = reset ? added : [...items.value, ...added]
-        if (answer.total !== undefined) total.value = answer.total
-        else if (reset) total.value = null
-        page.value = target
-        hasMore.value =
-          list.length > 0 &&
-          (answer.hasMore ?? (answer.total !== undefined ? received < answer.total : list.length >= pageSize))
-        loaded.value = true
-        resetPending = false
-        failure.value = null
+        land(answer, reset, target)
       } catch (err) {
         if (mine !== generation) return
         failure.value = err
@@ -137,6 +157,19 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     return request(reset)
   }
 
+  function reset(opts: { clear?: boolean } = {}): Promise<void> {
+    if (opts.clear) {
+      items.value = []
+      keys = new Set()
+      received = 0
+      total.value = null
+      page.value = firstPage - 1
+      hasMore.value = true
+      loaded.value = false
+    }
+    return load({ reset: true })
+  }
+
   let refreshes = 0
   async function refresh(): Promise<void> {
     const mine = ++refreshes
@@ -148,5 +181,5 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     }
   }
 
-  return { items, page, pageSize, hasMore, loading, refreshing, error, failure, loaded, total, empty, load, refresh }
+  return { items, page, pageSize, hasMore, loading, refreshing, error, failure, loaded, total, empty, load, reset, refresh }
 }

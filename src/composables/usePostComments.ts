@@ -1,25 +1,15 @@
 /**
  * The comment section of a post: pages of 20 by "hot" or "time" arranged into threads, the
- * reply target, sending, and likes of top-level comments. Each load carries a generation: an
- * answer of an older sort or an older reset is dropped, so the list always matches the switch.
+ * reply target, sending, and likes of top-level comments.
  */
-import { computed, ref } from 'vue'
-import {
-  addPostComment,
-  buildCommentTree,
-  getCommentLikeStatusBatch,
-  getPostComments,
-  likeComment,
-  readCommentPage,
-  readLikeStates,
-  treeIds,
-  type CommentItem,
-} from '@/api/post'
+import { ref, watch } from 'vue'
+import { addPostComment, likeComment, type CommentItem } from '@/api/post'
 import { answerField } from './useCommunityFeed'
+import { useCommentList, type CommentSort } from './useCommentList'
 import { getValidToken } from '@/utils/auth-check'
 
 export const COMMENT_PAGE_SIZE = 20
-export type CommentSort = 'hot' | 'time'
+export type { CommentSort }
 
 export interface ReplyTarget {
   id: number
@@ -29,79 +19,18 @@ export interface ReplyTarget {
 
 /** `onTotal` hears the total of every comment page that lands. */
 export function usePostComments(postId: () => number | null, onTotal: (total: number) => void = () => {}) {
-  const tree = ref<CommentItem[]>([])
-  const page = ref(1)
   const sort = ref<CommentSort>('hot')
-  const hasMore = ref(true)
-  const loading = ref(false)
-  const total = ref(0)
   const replyTarget = ref<ReplyTarget | null>(null)
   const likeRunning = ref<number | null>(null)
-  let generation = 0
+  const comments = useCommentList({ postId, pageSize: COMMENT_PAGE_SIZE, signedIn: () => !!getValidToken(), sort: () => sort.value, tag: 'comments' })
+  const { list, tree, hasMore, total, reload, loadMore } = comments
 
-  const empty = computed(() => tree.value.length === 0 && !loading.value)
+  watch(list.total, (n) => {
+    if (n !== null) onTotal(n)
+  })
 
-  async function applyLikeStates(list: CommentItem[]): Promise<void> {
-    if (!getValidToken() || list.length === 0) return
-    try {
-      const states = readLikeStates(await getCommentLikeStatusBatch(treeIds(list)))
-      const walk = (items: CommentItem[]): void => {
-        for (const c of items) {
-          const s = states.get(c.id)
-          if (s !== undefined) c.isLiked = s
-          walk(c.replies)
-        }
-      }
-      walk(list)
-    } catch (err) {
-      console.warn('[comments] 点赞状态读取失败', err)
-    }
-  }
-
-  /** Loads page `p`; a load that is not forced waits out one that started with an empty list. */
-  async function load(p: number, forced = false): Promise<number | null> {
-    const id = postId()
-    if (id === null) return null
-    if (!forced && loading.value) return null
-    const gen = generation
-    const startedEmpty = tree.value.length === 0
-    if (startedEmpty) loading.value = true
-    try {
-      const answer = readCommentPage(await getPostComments(id, { page: p, pageSize: COMMENT_PAGE_SIZE, sort: sort.value }))
-      const built = buildCommentTree(answer.list)
-      await applyLikeStates(built)
-      if (gen !== generation) return null
-      if (p === 1) tree.value = built
-      else {
-        const shown = new Set(tree.value.map((c) => c.id))
-        tree.value = [...tree.value, ...built.filter((c) => !shown.has(c.id))]
-      }
-      total.value = answer.total
-      onTotal(answer.total)
-      hasMore.value = tree.value.length < answer.total
-      return answer.total
-    } catch (err) {
-      console.warn('[comments] 评论加载失败', err)
-      return null
-    } finally {
-      if (startedEmpty && gen === generation) loading.value = false
-    }
-  }
-
-  /** Page 1 again, the list emptied at once; older answers still out are dropped. */
-  function reload(): Promise<number | null> {
-    generation++
-    loading.value = false
-    page.value = 1
-    tree.value = []
-    return load(1, true)
-  }
-
-  function loadMore(): void {
-    if (!hasMore.value || loading.value) return
-    page.value += 1
-    void load(page.value, true)
-  }
+  const loading = comments.loadingEmpty
+  const empty = list.empty
 
   function switchSort(): Promise<number | null> {
     sort.value = sort.value === 'hot' ? 'time' : 'hot'
@@ -141,5 +70,5 @@ export function usePostComments(postId: () => number | null, onTotal: (total: nu
     }
   }
 
-  return { tree, page, sort, hasMore, loading, total, empty, replyTarget, likeRunning, load, reload, loadMore, switchSort, setReplyTarget, clearReplyTarget, send, like }
+  return { list, tree, sort, hasMore, loading, total, empty, replyTarget, likeRunning, reload, loadMore, switchSort, setReplyTarget, clearReplyTarget, send, like }
 }

@@ -3,23 +3,16 @@ import { ref } from 'vue'
 import { ui } from '@/platform'
 import { authRequest } from '@/api/auth-request'
 import { isRecord, openBody } from '@/api/envelope'
-import type { UserProfile } from '@/api/user'
+import { getUserPosts, type HomePost, type UserProfile } from '@/api/user'
 import { getValidToken } from '@/utils/auth-check'
 import { storedUserId } from '@/utils/current-user'
 import { fansCountOf, followCountOf, postCountOf, sameUser } from '@/components/profile/profile-record'
 import { followedOf, readHomeAnswer, refusalText, writeAccepted, PRIVACY_CHOICES } from '@/components/profile/user-home'
+import { usePagedList } from './usePagedList'
+
+export type { HomePost }
 
 export const POSTS_PAGE_SIZE = 10
-
-export interface HomePost {
-  id: number | string
-  content?: string
-  images?: unknown
-  like_count?: number
-  comment_count?: number
-  create_time?: string
-  [field: string]: unknown
-}
 
 export interface CertFlags {
   real_name: boolean
@@ -36,38 +29,27 @@ export function useUserHome() {
   const followed = ref(false)
   const profile = ref<UserProfile>({})
   const counts = ref({ posts: 0, fans: 0, follows: 0 })
-  const posts = ref<HomePost[]>([])
-  const postsLoading = ref(false)
-  const morePosts = ref(true)
   const certs = ref<CertFlags | null>(null)
-  let nextPage = 1
   let latestLoad = 0
+
+  const postPages = usePagedList<HomePost>({
+    fetch: async ({ page, pageSize }) => {
+      const answer = await getUserPosts(targetId.value, page, pageSize)
+      if (counts.value.posts === 0 && answer.total > 0) counts.value = { ...counts.value, posts: answer.total }
+      return answer
+    },
+    pageSize: POSTS_PAGE_SIZE,
+    key: (p) => p.id,
+  })
+  const posts = postPages.items
+  const postsLoading = postPages.loading
+  const morePosts = postPages.hasMore
 
   const path = (p: string) => `${p}/${encodeURIComponent(targetId.value)}`
 
-  async function loadUserPosts(): Promise<void> {
-    if (postsLoading.value || !morePosts.value) return
-    postsLoading.value = true
-    try {
-      const page = nextPage
-      const res = await authRequest.request<unknown>({
-        url: '/posts',
-        method: 'GET',
-        data: { scope: 'user', targetUserId: targetId.value, page, pageSize: POSTS_PAGE_SIZE },
-      })
-      const body = openBody(res.data)
-      if (res.statusCode !== 200 || !isRecord(body)) return
-      const list = Array.isArray(body.list) ? (body.list.filter((p) => isRecord(p) && p.id !== undefined) as HomePost[]) : []
-      const total = typeof body.total === 'number' && body.total > 0 ? body.total : 0
-      posts.value = page === 1 ? list : [...posts.value, ...list]
-      morePosts.value = posts.value.length < total
-      nextPage = page + 1
-      if (counts.value.posts === 0 && total > 0) counts.value = { ...counts.value, posts: total }
-    } catch {
-      // The list stays as it was.
-    } finally {
-      postsLoading.value = false
-    }
+  /** The next page of posts (the first while none is listed); a failed page is asked again. */
+  function loadUserPosts(): Promise<void> {
+    return postPages.load()
   }
 
   /** Only the owner's own flags are known: the status call names no user. */
@@ -164,7 +146,7 @@ export function useUserHome() {
   }
 
   return {
-    targetId, isOwner, canView, privacy, followed, profile, counts, posts, postsLoading, morePosts, certs,
+    targetId, isOwner, canView, privacy, followed, profile, counts, postPages, posts, postsLoading, morePosts, certs,
     loadUserHome, loadUserPosts, toggleFollow, chooseProfilePrivacy,
   }
 }

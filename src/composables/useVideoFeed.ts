@@ -2,29 +2,15 @@
  * The video feed's list: pages of the latest video posts, the like states of each page, the
  * start position, loading more near the end, and the like and collect actions.
  */
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { ui } from '@/platform'
-import { getPostLikeStatus, getPostList, markCollectedPosts, readPostPage, readPosts, type PostItem, type PostPage } from '@/api/post'
+import { getPostLikeStatus, getVideoPosts, markCollectedPosts, type PostItem } from '@/api/post'
 import { isRecord, unwrapEnvelope } from '@/api/envelope'
 import { toggleCollect, toggleLike } from './useCommunityFeed'
+import { usePagedList } from './usePagedList'
 import { requireLogin } from '@/utils/auth-check'
 
 export const VIDEO_PAGE_SIZE = 10
-
-/**
- * A page of video posts: `{ list, total }`, the same under `data` (`data.list` or `data.data`
- * with `data.total`), or a bare list; still in an envelope too. Null for any other shape.
- */
-export function readVideoPage(answer: unknown): PostPage | null {
-  const value = unwrapEnvelope(answer)
-  if (Array.isArray(value) || (isRecord(value) && Array.isArray(value.list))) return readPostPage(value)
-  if (isRecord(value) && isRecord(value.data)) {
-    const inner = value.data
-    if (Array.isArray(inner.list)) return readPostPage(inner)
-    if (Array.isArray(inner.data)) return readPostPage({ list: inner.data, total: inner.total })
-  }
-  return null
-}
 
 /** Where the feed starts: the post `postId` when loaded, else `index` inside the list, else 0. */
 export function startIndex(items: ReadonlyArray<{ id: number }>, postId: number | null, index: number | null): number {
@@ -38,16 +24,39 @@ export function startIndex(items: ReadonlyArray<{ id: number }>, postId: number 
 
 /** `signedIn` is read at each use: like states are read and actions allowed only while it holds. */
 export function useVideoFeed(signedIn: () => boolean) {
-  const items = ref<PostItem[]>([])
   const current = ref(0)
-  const nextPage = ref(1)
-  const hasMore = ref(true)
-  const loading = ref(false)
-  const loadingMore = ref(false)
-  const loaded = ref(false)
+  /** A load has ended, well or not (the empty state waits for it). */
+  const settled = ref(false)
+
+  const list = usePagedList<PostItem>({
+    fetch: async ({ page, pageSize }) => {
+      try {
+        const answer = await getVideoPosts(page, pageSize, { showError: false })
+        for (const p of answer.list) p.isLiked = false
+        markCollectedPosts(answer.list)
+        await readLikeStates(answer.list)
+        return answer
+      } catch (err) {
+        console.warn('[video] 加载失败', err)
+        ui.showToast({ title: '加载失败', icon: 'none' })
+        throw err
+      } finally {
+        settled.value = true
+      }
+    },
+    pageSize: VIDEO_PAGE_SIZE,
+    // One item per post: two would share one player id.
+    key: (p) => p.id,
+  })
+  const items = list.items
+  const hasMore = list.hasMore
+  const loading = computed(() => list.loading.value && items.value.length === 0)
+  const loadingMore = computed(() => list.loading.value && items.value.length > 0)
+  const loaded = computed(() => settled.value && !list.loading.value)
 
   /** Reads the like state of each post at once and applies them when all have settled. */
-  async function readLikeStates(ids: number[]): Promise<void> {
+  async function readLikeStates(posts: PostItem[]): Promise<void> {
+    const ids = posts.map((p) => p.id)
     if (!signedIn() || ids.length === 0) return
     const states = await Promise.allSettled(ids.map((id) => getPostLikeStatus(id, { showError: false })))
     const liked = new Map<number, boolean>()
@@ -55,10 +64,7 @@ export function useVideoFeed(signedIn: () => boolean) {
       const answer = s.status === 'fulfilled' ? unwrapEnvelope(s.value) : null
       liked.set(ids[i], isRecord(answer) && answer.isLiked === true)
     })
-    for (const item of items.value) {
-      const state = liked.get(item.id)
-      if (state !== undefined) item.isLiked = state
-    }
+    for (const [i, id] of ids.entries()) posts[i].isLiked = liked.get(id) === true
   }
 
   /**
@@ -66,46 +72,17 @@ export function useVideoFeed(signedIn: () => boolean) {
    * `start`), later ones append the posts not yet listed. Resolves true when a page landed.
    */
   async function load(start?: { postId: number | null; index: number | null }): Promise<boolean> {
-    if (loading.value || loadingMore.value) return false
+    if (list.loading.value) return false
     const first = items.value.length === 0
-    if (first) loading.value = true
-    else loadingMore.value = true
-    try {
-      const page = readVideoPage(
-        await getPostList({ page: nextPage.value, pageSize: VIDEO_PAGE_SIZE, onlyVideo: true, sortBy: 'latest' }, { showError: false }),
-      )
-      if (!page) throw new Error('unreadable video page')
-      const listed = new Set(items.value.map((p) => p.id))
-      const fresh: PostItem[] = []
-      // One item per post: two would share one player id.
-      for (const p of readPosts(page.list)) {
-        if (listed.has(p.id)) continue
-        listed.add(p.id)
-        p.isLiked = false
-        fresh.push(p)
-      }
-      markCollectedPosts(fresh)
-      items.value = first ? fresh : [...items.value, ...fresh]
-      const total = page.total ?? items.value.length
-      hasMore.value = items.value.length < total && page.list.length > 0
-      nextPage.value += 1
-      if (first && start && items.value.length > 0) current.value = startIndex(items.value, start.postId, start.index)
-      await readLikeStates(fresh.map((p) => p.id))
-      return true
-    } catch (err) {
-      console.warn('[video] 加载失败', err)
-      ui.showToast({ title: '加载失败', icon: 'none' })
-      return false
-    } finally {
-      loading.value = false
-      loadingMore.value = false
-      loaded.value = true
-    }
+    await list.load()
+    if (list.error.value) return false
+    if (first && start && items.value.length > 0) current.value = startIndex(items.value, start.postId, start.index)
+    return true
   }
 
   /** At the second-to-last item or later, the next page when one is offered and nothing loads. */
   function nearEnd(index: number): void {
-    if (index >= items.value.length - 2 && hasMore.value && !loading.value && !loadingMore.value) void load()
+    if (index >= items.value.length - 2 && hasMore.value && !list.loading.value) void load()
   }
 
   function like(item: PostItem): void {
@@ -122,7 +99,7 @@ export function useVideoFeed(signedIn: () => boolean) {
     items.value = []
   }
 
-  return { items, current, nextPage, hasMore, loading, loadingMore, loaded, load, nearEnd, like, collect, clear }
+  return { list, items, current, hasMore, loading, loadingMore, loaded, load, nearEnd, like, collect, clear }
 }
 
 export type VideoFeed = ReturnType<typeof useVideoFeed>

@@ -10,14 +10,14 @@ interface Row {
   name: string
 }
 
-function host(fetch: () => Promise<unknown>) {
+function host(fetch: () => Promise<unknown>, props: Record<string, unknown> = {}) {
   let list: PagedList<Row> | undefined
   const wrapper = mount(
     defineComponent({
       setup() {
         list = usePagedList<Row>({ fetch, pageSize: 2 })
         return () =>
-          h(RefreshList<Row>, { list: list!, itemKey: (r: Row) => r.id }, { default: ({ item }: { item: Row }) => h('p', { class: 'row' }, item.name) })
+          h(RefreshList<Row>, { list: list!, itemKey: (r: Row) => r.id, ...props }, { default: ({ item }: { item: Row }) => h('p', { class: 'row' }, item.name) })
       },
     }),
   )
@@ -53,6 +53,27 @@ describe('RefreshList', () => {
     await error.trigger('click')
     await flushPromises()
     expect(wrapper.findAll('.row').map((r) => r.text())).toEqual(['读书会'])
+  })
+})
+
+describe('RefreshList with more="tap"', () => {
+  it('loads a next page only on a tap of its row, and ends with the finished text', async () => {
+    const fetch = vi
+      .fn<() => Promise<unknown>>()
+      .mockResolvedValueOnce({ list: [{ id: 1, name: '一' }, { id: 2, name: '二' }], total: 3 })
+      .mockResolvedValueOnce({ list: [{ id: 3, name: '三' }], total: 3 })
+    const { wrapper, list } = host(fetch, { more: 'tap', moreText: '加载更多', finishedText: '没有更多了' })
+    await flushPromises()
+    expect(fetch).not.toHaveBeenCalled()
+    await list().load()
+    await flushPromises()
+    expect(wrapper.find('.mvr-refresh-list__more').text()).toBe('加载更多')
+    await wrapper.find('[data-test="list-more"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('.row').map((r) => r.text())).toEqual(['一', '二', '三'])
+    expect(wrapper.find('.mvr-refresh-list__more').exists()).toBe(false)
+    expect(wrapper.find('.van-list__finished-text').text()).toBe('没有更多了')
+    expect(fetch).toHaveBeenCalledTimes(2)
   })
 })
 

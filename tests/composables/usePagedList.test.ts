@@ -193,4 +193,53 @@ describe('usePagedList', () => {
     void list.load()
     expect(s.calls[0].request).toEqual({ page: 0, pageSize: 20 })
   })
+
+  it('a reset with clear empties the list at once, and a late answer of the old list never lands', async () => {
+    const s = scripted()
+    const list = usePagedList<Row>({ fetch: s.fetch, pageSize: 2, key: (r) => r.id })
+    const first = list.load()
+    s.calls[0].answer({ list: rows(1, 2), total: 4 })
+    await first
+    const more = list.load()
+    const reset = list.reset({ clear: true })
+    expect([ids(list), list.loaded.value, list.empty.value, list.total.value, list.loading.value]).toEqual([[], false, false, null, true])
+    s.calls[1].answer({ list: rows(3, 4), total: 4 })
+    await more
+    expect(ids(list)).toEqual([])
+    s.calls[2].answer({ list: rows(2, 5), total: 2 })
+    await reset
+    expect([ids(list), list.page.value, list.hasMore.value]).toEqual([[2, 5], 1, false])
+  })
+
+  it('a seeded first page is taken without a request; later pages are asked', async () => {
+    const s = scripted()
+    let cached: { list: Row[]; total: number } | null = { list: rows(1, 2), total: 3 }
+    const list = usePagedList<Row>({ fetch: s.fetch, pageSize: 2, seed: () => cached })
+    await list.load()
+    expect([ids(list), list.page.value, list.hasMore.value, list.loaded.value, list.loading.value]).toEqual([[1, 2], 1, true, true, false])
+    expect(s.fetch).not.toHaveBeenCalled()
+    const more = list.load()
+    s.calls[0].answer({ list: rows(3), total: 3 })
+    await more
+    expect(s.calls[0].request).toEqual({ page: 2, pageSize: 2 })
+    expect(ids(list)).toEqual([1, 2, 3])
+    cached = null
+    const reset = list.load({ reset: true })
+    expect(s.calls[1].request).toEqual({ page: 1, pageSize: 2 })
+    s.calls[1].answer({ list: rows(7), total: 1 })
+    await reset
+    expect(ids(list)).toEqual([7])
+  })
+
+  it('a seeded reset drops a request still out', async () => {
+    const s = scripted()
+    let cached: Row[] | null = null
+    const list = usePagedList<Row>({ fetch: s.fetch, pageSize: 2, seed: () => cached && { list: cached, total: 1 } })
+    const first = list.load()
+    cached = rows(9)
+    await list.load({ reset: true })
+    s.calls[0].answer({ list: rows(1, 2), total: 2 })
+    await first
+    expect([ids(list), list.loading.value]).toEqual([[9], false])
+  })
 })

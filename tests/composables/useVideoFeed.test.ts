@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { readVideoPage, startIndex } from '@/composables/useVideoFeed'
+import { startIndex } from '@/composables/useVideoFeed'
+import { readVideoPage } from '@/api/post'
 import { FirstPageCache } from '@/composables/useCommentDrawer'
 
 const items = [{ id: 5 }, { id: 7 }, { id: 9 }]

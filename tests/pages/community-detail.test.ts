@@ -274,4 +274,41 @@ describe('post detail page', () => {
     await flushPromises()
     expect(wrapper.findAll('[data-test="comment"]').map((c) => c.find('.thread__text').text())).toEqual(['最新'])
   })
+
+  it('two quick taps on "加载更多评论" ask one page; a failed page shows a retry that asks it again', async () => {
+    serve()
+    const pages: string[] = []
+    let release: (() => void) | null = null
+    let fail = true
+    const top = (from: number) => Array.from({ length: 20 }, (_, i) => ({ id: from + i, parentId: null, content: `评论${from + i}` }))
+    server.use(
+      mswHttp.get(api('/posts/:id/comments'), async ({ request }) => {
+        const page = new URL(request.url).searchParams.get('page') ?? ''
+        pages.push(page)
+        if (page === '1') return HttpResponse.json(ok({ list: top(100), total: 45 }))
+        await new Promise<void>((resolve) => (release = resolve))
+        if (fail) {
+          fail = false
+          return HttpResponse.json({ code: 'B0001', msg: '服务繁忙', data: null })
+        }
+        return HttpResponse.json(ok({ list: top(200), total: 45 }))
+      }),
+    )
+    const { wrapper } = await mountPage(DetailPage, { route: ROUTE, query: 'id=12' })
+    await flushPromises()
+    await wrapper.find('[data-test="comments-more"]').trigger('click')
+    await wrapper.find('[data-test="comments-more"]').trigger('click')
+    await flushPromises()
+    expect(pages).toEqual(['1', '2'])
+    release!()
+    await vi.waitFor(() => expect(wrapper.find('[data-test="comments-error"]').text()).toBe('加载失败，点击重试'))
+    expect(wrapper.findAll('[data-test="comment"]')).toHaveLength(20)
+    expect(wrapper.find('[data-test="comments-empty"]').exists()).toBe(false)
+    release = null
+    await wrapper.find('[data-test="comments-error"]').trigger('click')
+    await vi.waitFor(() => expect(release).not.toBeNull())
+    release!()
+    await vi.waitFor(() => expect(wrapper.findAll('[data-test="comment"]')).toHaveLength(40))
+    expect(pages).toEqual(['1', '2', '2'])
+  })
 })

@@ -323,6 +323,29 @@ describe('notifications sub-tab', () => {
     expect(m.wrapper.findAll('.notice-row')).toHaveLength(20)
   })
 
+  it('a failed load-more keeps the rows and the next reach asks the same page again, not the one after', async () => {
+    const m = await openNotices()
+    const asked: string[] = []
+    let fail = true
+    server.use(
+      mswHttp.get(api('/notification/list'), ({ request }) => {
+        const q = new URL(request.url).searchParams
+        asked.push(q.get('page') ?? '')
+        if (fail) return HttpResponse.json({ code: 'B0001', msg: '服务繁忙', data: null })
+        const page = Number(q.get('page'))
+        return HttpResponse.json(ok({ list: notices.slice((page - 1) * 20, page * 20), total: notices.length }))
+      }),
+    )
+    await m.reachBottom()
+    await flushPromises()
+    expect(m.wrapper.findAll('.notice-row')).toHaveLength(20)
+    fail = false
+    await m.reachBottom()
+    await flushPromises()
+    expect(asked).toEqual(['2', '2'])
+    expect(m.wrapper.findAll('.notice-row')).toHaveLength(40)
+  })
+
   it('a notice of an unknown type is listed in no section and not counted; 全部已读 lowers the count and the badge', async () => {
     notices[0] = { id: 900, type: 'coupon', is_read: 0, target_type: 'coupon', target_id: '1' }
     const m = await openNotices()

@@ -3,9 +3,9 @@
  * pending friend request ("pending_friend_ids"), friend requests from the cards and the throttled
  * position report.
  */
-import { reactive } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { storage, ui } from '@/platform'
-import { isRecord } from '@/api/envelope'
+import { failureMessage } from '@/api/envelope'
 import { updateUserLocation, type LocationType } from '@/api/location'
 import {
   applyFriend,
@@ -18,6 +18,8 @@ import {
 import { getValidToken } from '@/utils/auth-check'
 import { applyCityLock, getCurrentCityCode } from '@/utils/city-lock'
 import type { PageTimers } from '@/composables/usePageTimers'
+import { usePagedList } from '@/composables/usePagedList'
+import { PageAnswerError } from '@/utils/page-answer'
 import type { CityChangeDetail } from '@/components/city/city-detail'
 
 export const PENDING_IDS_KEY = 'pending_friend_ids'
@@ -96,10 +98,6 @@ export function toCard(user: DiscoverUser, pendingIds: readonly PendingId[]): Di
   }
 }
 
-function errorMsg(err: unknown): string {
-  return isRecord(err) && typeof err.msg === 'string' && err.msg ? err.msg : ''
-}
-
 export function createDiscoverFeed(timers: PageTimers) {
   const state = reactive<DiscoverState>({
     users: [],
@@ -137,49 +135,50 @@ export function createDiscoverFeed(timers: PageTimers) {
     state.pendingIds = readPendingIds()
   }
 
-  /** Page n of the list; a request while a load runs is dropped. */
-  async function loadPage(n: number): Promise<void> {
-    if (n === 1 && !state.cityReady) {
+  const pages = usePagedList<DiscoverCard>({
+    fetch: async ({ page, pageSize }) => {
+      const query: DiscoverQuery = { page, pageSize, keyword: state.keyword }
+      const cityCode = state.cityCode || getCurrentCityCode()
+      if (cityCode) query.cityCode = cityCode
+      if (state.tagId !== null) query.tagId = state.tagId
+      try {
+        const answer = await getLocalDiscover(query, getValidToken() as string)
+        if (!answer) throw new PageAnswerError()
+        return { list: answer.users.map((u) => toCard(u, state.pendingIds)), hasMore: answer.hasMore || answer.users.length === pageSize }
+      } catch (err) {
+        console.warn('加载用户列表失败:', err)
+        throw err
+      }
+    },
+    pageSize: DISCOVER_PAGE_SIZE,
+  })
+  state.users = pages.items as unknown as DiscoverCard[]
+  state.hasMore = pages.hasMore as unknown as boolean
+  state.page = pages.page as unknown as number
+  /** The load out is of page 1. */
+  const askingFirst = ref(false)
+  state.loading = computed(() => pages.loading.value && askingFirst.value) as unknown as boolean
+  state.loadingMore = computed(() => pages.loading.value && !askingFirst.value) as unknown as boolean
+
+  /** Page 1 again (it waits up to 2 s for the city first), or with `more` the next page; a load asked while one runs is dropped. */
+  async function loadPage(first = true): Promise<void> {
+    if (first && !state.cityReady) {
       for (let i = 0; i < CITY_WAIT_STEPS && !state.cityReady; i++) await wait(CITY_WAIT_STEP_MS)
       // The city's first report loads page 1 itself once it has synced the pending ids.
       if (state.cityReady) return
       state.cityReady = true
     }
-    if (state.loading || state.loadingMore) return
-    if (n === 1) state.loading = true
-    else state.loadingMore = true
-    try {
-      const token = getValidToken()
-      if (!token) {
-        ui.showToast({ title: '请先登录', icon: 'none' })
-        return
-      }
-      const query: DiscoverQuery = { page: n, pageSize: DISCOVER_PAGE_SIZE, keyword: state.keyword }
-      const cityCode = state.cityCode || getCurrentCityCode()
-      if (cityCode) query.cityCode = cityCode
-      if (state.tagId !== null) query.tagId = state.tagId
-      const answer = await getLocalDiscover(query, token)
-      if (answer) {
-        const cards = answer.users.map((u) => toCard(u, state.pendingIds))
-        state.users = n === 1 ? cards : [...state.users, ...cards]
-        state.hasMore = answer.hasMore || answer.users.length === DISCOVER_PAGE_SIZE
-        state.page = n
-      } else if (n === 1) {
-        state.users = []
-      }
-    } catch (err) {
-      console.warn('加载用户列表失败:', err)
-      if (n === 1) state.users = []
-    } finally {
-      // Cleared on every road out, the sign-in check included, so a later load is never dropped.
-      state.loading = false
-      state.loadingMore = false
+    if (pages.loading.value) return
+    if (!getValidToken()) {
+      ui.showToast({ title: '请先登录', icon: 'none' })
+      return
     }
+    askingFirst.value = first
+    await (first ? pages.load({ reset: true }) : pages.load())
   }
 
   function loadMore(): void {
-    if (!state.hasMore || state.loading || state.loadingMore) return
-    void loadPage(state.page + 1)
+    if (state.hasMore && !pages.loading.value) void loadPage(false)
   }
 
   /**
@@ -231,7 +230,7 @@ export function createDiscoverFeed(timers: PageTimers) {
     if (getValidToken() && state.cityCode) {
       void reportPosition({ cityName: state.cityName, cityCode: state.cityCode, kind: 3 })
     }
-    await loadPage(1)
+    await loadPage()
   }
 
   async function onLocationReady(text: string, detail: CityChangeDetail | null): Promise<void> {
@@ -246,7 +245,7 @@ export function createDiscoverFeed(timers: PageTimers) {
     }
     state.cityReady = true
     await syncPending()
-    await loadPage(1)
+    await loadPage()
   }
 
   function cancelSearchTimer(): void {
@@ -260,13 +259,13 @@ export function createDiscoverFeed(timers: PageTimers) {
     cancelSearchTimer()
     stopSearch = timers.timeout(() => {
       stopSearch = null
-      void loadPage(1)
+      void loadPage()
     }, SEARCH_DELAY_MS)
   }
 
   function search(): Promise<void> {
     cancelSearchTimer()
-    return loadPage(1)
+    return loadPage()
   }
 
   function clearKeyword(): Promise<void> {
@@ -277,12 +276,12 @@ export function createDiscoverFeed(timers: PageTimers) {
   function clearTag(): Promise<void> {
     state.tagId = null
     state.tagName = ''
-    return loadPage(1)
+    return loadPage()
   }
 
   async function refresh(): Promise<void> {
     await syncPending()
-    await loadPage(1)
+    await loadPage()
   }
 
   async function addFriend(card: DiscoverCard): Promise<void> {
@@ -326,7 +325,7 @@ export function createDiscoverFeed(timers: PageTimers) {
         ui.showToast({ title: '已发送申请，请等待对方同意', icon: 'none' })
         pending()
       } else {
-        ui.showToast({ title: errorMsg(err) || '操作失败', icon: 'none' })
+        ui.showToast({ title: failureMessage(err, '操作失败'), icon: 'none' })
         removePending(id)
         card._pending = false
         card.friendStatus = 'none'
@@ -341,11 +340,12 @@ export function createDiscoverFeed(timers: PageTimers) {
   async function start(): Promise<void> {
     loadStoredPending()
     await syncPending()
-    await loadPage(1)
+    await loadPage()
   }
 
   return {
     state,
+    pages,
     start,
     loadPage,
     loadMore,

@@ -1,5 +1,5 @@
 /** How the messages tab shows the server's notifications: sections, read state, targets and counts. */
-import type { Notification, NotificationListAnswer } from '@/api/notification'
+import type { Notification } from '@/api/notification'
 import type { RoutePath } from '@/pages'
 import { routeUrl } from '@/utils/route-url'
 
@@ -66,17 +66,6 @@ export function notificationTabCount(loaded: boolean, list: readonly Notificatio
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function isNotification(value: unknown): value is Notification {
-  return isRecord(value) && (typeof value.id === 'string' || typeof value.id === 'number')
-}
-
-/** A list answer read defensively: entries without an id are dropped, a missing total is 0. */
-export function readNotificationPage(answer: unknown): NotificationListAnswer {
-  const list = isRecord(answer) && Array.isArray(answer.list) ? answer.list.filter(isNotification) : []
-  const total = isRecord(answer) ? Number(answer.total) : NaN
-  return { list, total: Number.isFinite(total) && total > 0 ? Math.floor(total) : 0 }
 }
 
 /** The server's unread count from a count answer; 0 when it has none. */

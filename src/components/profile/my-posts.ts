@@ -1,6 +1,6 @@
 /** The my-posts page's rules: reading its answers and posts, badges, lengths and the edit link. */
 import { isOkCode, isRecord } from '@/api/envelope'
-import { toCount, toNumber, type Post } from '@/api/post-record'
+import { toNumber, type Post } from '@/api/post-record'
 import { routeUrl } from '@/utils/route-url'
 import { safeHttpUrl } from '@/utils/safe-url'
 
@@ -28,31 +28,6 @@ export function readMyPostImages(value: unknown): string[] {
 /** The images a card shows and previews: those of `readMyPostImages` that are web addresses. */
 export function shownPostImages(post: Post): string[] {
   return readMyPostImages(post.images).filter((src) => safeHttpUrl(src) !== '')
-}
-
-export interface MyPostsPage {
-  posts: Post[]
-  total: number
-}
-
-function postsOf(value: unknown): Post[] {
-  return Array.isArray(value) ? (value.filter((p) => isRecord(p)) as Post[]) : []
-}
-
-/**
- * A page of the list: a bare list (its length is the total) or `{ list, total }`; an answer
- * that still wears an accepted envelope is read from its `data` (posts from `list`, else `data`).
- */
-export function readMyPostsPage(answer: unknown): MyPostsPage {
-  if (Array.isArray(answer)) return { posts: postsOf(answer), total: answer.length }
-  if (!isRecord(answer)) return { posts: [], total: 0 }
-  if ('code' in answer && isOkCode(answer.code)) {
-    const inner = answer.data ?? answer
-    if (Array.isArray(inner)) return { posts: postsOf(inner), total: inner.length }
-    const record = isRecord(inner) ? inner : {}
-    return { posts: postsOf(record.list ?? record.data), total: toCount(record.total) }
-  }
-  return { posts: postsOf(answer.list), total: toCount(answer.total) }
 }
 
 export function sumLikes(posts: readonly Post[]): number {

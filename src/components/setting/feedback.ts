@@ -30,15 +30,6 @@ export function feedbackStatusOf(status: unknown): { label: string; badge: Statu
   return { label: found.label, badge: found.value }
 }
 
-/** Steps into `data` while the value carries a `code` and a non-empty `data`. */
-export function stepIntoData(value: unknown): unknown {
-  let current = value
-  for (let i = 0; i < 5 && isRecord(current) && 'code' in current && current.data !== undefined && current.data !== null && current.data !== ''; i++) {
-    current = current.data
-  }
-  return current
-}
-
 /**
  * A record's `images` as a list of URLs: a list as it is; a text holding a JSON list; a
  * comma-separated text (empty pieces dropped); anything else none. Only http(s) URLs are kept.

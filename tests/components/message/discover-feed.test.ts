@@ -69,25 +69,24 @@ describe('discover paging', () => {
   ])('%s', async (_name, data, more) => {
     serveDiscover(ok(data))
     const f = feed()
-    await f.loadPage(1)
+    await f.loadPage()
     expect(f.state.hasMore).toBe(more)
     expect(f.state.users.length).toBeGreaterThan(0)
   })
 
-  it('appends further pages, keeps the list when a further page fails and empties it when page 1 is refused', async () => {
-    serveDiscover(ok({ list: users(20), hasMore: true }), ok({ list: users(5, 21), hasMore: false }), 'network', { code: 'A0500', msg: '拒绝' })
+  it('appends further pages; a failed page, and a refused page 1, keep the list shown', async () => {
+    serveDiscover(ok({ list: users(20), hasMore: true }), ok({ list: users(5, 21), hasMore: true }), 'network', { code: 'A0500', msg: '拒绝' })
     const f = feed()
-    await f.loadPage(1)
+    await f.loadPage()
     f.loadMore()
     await vi.waitFor(() => expect(f.state.users).toHaveLength(25))
     expect(f.state.page).toBe(2)
-    expect(f.state.hasMore).toBe(false)
-    f.state.hasMore = true
-    await f.loadPage(3)
+    await f.loadPage(false)
     expect(f.state.users).toHaveLength(25)
-    expect(f.state.loadingMore).toBe(false)
-    await f.loadPage(1)
-    expect(f.state.users).toEqual([])
+    expect([f.state.page, f.state.loadingMore]).toEqual([2, false])
+    await f.loadPage()
+    expect(f.state.users).toHaveLength(25)
+    expect(seen.map((s) => s.query.page)).toEqual(['1', '2', '3', '1'])
   })
 
   it('drops a load asked for while one runs', async () => {
@@ -101,9 +100,9 @@ describe('discover paging', () => {
       }),
     )
     const f = feed()
-    const first = f.loadPage(1)
+    const first = f.loadPage()
     await vi.waitFor(() => expect(seen).toHaveLength(1))
-    await f.loadPage(1)
+    await f.loadPage()
     f.loadMore()
     release()
     await first
@@ -114,7 +113,7 @@ describe('discover paging', () => {
     vi.useFakeTimers()
     serveDiscover(ok({ list: users(1) }))
     const f = createDiscoverFeed(usePageTimers())
-    const load = f.loadPage(1)
+    const load = f.loadPage()
     await vi.advanceTimersByTimeAsync(1900)
     expect(seen).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(200)
@@ -130,7 +129,7 @@ describe('discover paging', () => {
     servePending([])
     server.use(mswHttp.post(api('/location/update'), () => HttpResponse.json(ok({}))))
     const f = createDiscoverFeed(usePageTimers())
-    const mountLoad = f.loadPage(1)
+    const mountLoad = f.loadPage()
     await vi.advanceTimersByTimeAsync(300)
     await f.onLocationReady('上海', { cityName: '上海', cityCode: '310100', displayMode: 'city' })
     await vi.advanceTimersByTimeAsync(2000)
@@ -142,12 +141,12 @@ describe('discover paging', () => {
     fake.storage.remove('token')
     serveDiscover(ok({ list: users(3) }))
     const f = feed()
-    await f.loadPage(1)
+    await f.loadPage()
     expect(fake.ui.toasts.at(-1)).toMatchObject({ title: '请先登录', icon: 'none' })
     expect(seen).toHaveLength(0)
     expect(f.state.loading).toBe(false)
     signIn()
-    await f.loadPage(1)
+    await f.loadPage()
     expect(f.state.users).toHaveLength(3)
   })
 })
@@ -160,7 +159,7 @@ describe('discover filters', () => {
     serveDiscover(ok({ list: users(20) }))
     const f = feed()
     f.state.tagId = 13
-    await f.loadPage(1)
+    await f.loadPage()
     expect(seen[0].query).toEqual({ page: '1', pageSize: '20', keyword: '', cityCode: '330100', tagId: '13' })
     await f.onCityChange('上海', { cityName: '上海', cityCode: '310100', displayMode: 'city' })
     f.loadMore()
@@ -176,7 +175,7 @@ describe('discover filters', () => {
   it('leaves cityCode out when no city is known', async () => {
     serveDiscover(ok({ list: [] }))
     const f = feed()
-    await f.loadPage(1)
+    await f.loadPage()
     expect(seen[0].query).not.toHaveProperty('cityCode')
   })
 
@@ -215,7 +214,7 @@ describe('pending friend ids', () => {
     serveDiscover(ok({ list: [{ userId: '7' }, { userId: '9' }, { userId: 8, isFriend: true }, { userId: 10 }] }))
     const f = feed()
     f.state.pendingIds = readPendingIds()
-    await f.loadPage(1)
+    await f.loadPage()
     // '9' and 9 are different ids: the stored values are compared as they are.
     expect(f.state.users.map((u) => [u.friendStatus, u._pending, u.isFriend])).toEqual([
       ['pending', true, false],

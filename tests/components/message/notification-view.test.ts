@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Notification } from '@/api/notification'
-import { notificationTabCount, notificationTargetUrl, readNotificationCount, readNotificationPage } from '@/components/message/notification-view'
+import { notificationTabCount, notificationTargetUrl, readNotificationCount } from '@/components/message/notification-view'
+import { readNotificationPage } from '@/api/notification'
 
 function notice(fields: Partial<Notification> & Record<string, unknown>): Notification {
   return { id: 1, type: 'system', title: 't', content: 'c', is_read: 0, create_time: '2026-01-01 10:00:00', ...fields } as Notification

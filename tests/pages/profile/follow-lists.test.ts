@@ -109,10 +109,14 @@ describe('follow lists', () => {
     expect(buttons(page)[0].text()).toBe('已关注')
   })
 
-  it('a refused list shows its data.message and keeps the list; a dropped request shows nothing', async () => {
+  it('a refused list shows its data.message and a retry, not the empty state; the retry asks page 1 again', async () => {
     vi.mocked(authRequest.request).mockResolvedValueOnce({ statusCode: 200, data: { code: '00000', data: { code: 403, data: { message: '对方隐藏了列表' } } } } as never)
     const page = await open(Following, 'pages/user/following')
-    expect(fake.ui.toasts.at(-1)?.title).toBe('对方隐藏了列表')
+    expect(fake.ui.toasts.map((t) => t.title)).toEqual(['对方隐藏了列表'])
+    expect(page.wrapper.find('[data-test="follow-empty"]').exists()).toBe(false)
+    await page.wrapper.find('[data-test="follow-retry"]').trigger('click')
+    await flushPromises()
+    expect(listCalls()).toEqual([1, 1])
     expect(page.wrapper.find('[data-test="follow-empty"]').text()).toContain('暂无关注')
   })
 

@@ -170,11 +170,11 @@ describe('feedback list', () => {
     await flushPromises()
     expect(wrapper.findAll('[data-test="row"]')).toHaveLength(10)
     for (const expected of [20, 23]) {
-      await wrapper.find('[data-test="more"]').trigger('click')
+      await wrapper.find('[data-test="list-more"]').trigger('click')
       await flushPromises()
       expect(wrapper.findAll('[data-test="row"]')).toHaveLength(expected)
     }
-    expect(wrapper.find('[data-test="more"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="list-more"]').exists()).toBe(false)
     expect(pages).toEqual(['?page=1&pageSize=10', '?page=2&pageSize=10', '?page=3&pageSize=10'])
     expect(wrapper.find('[data-test="sum-all"]').text()).toBe('23')
   })
@@ -195,10 +195,44 @@ describe('feedback list', () => {
     expect(wrapper.find('img').exists()).toBe(false)
     expect(wrapper.find('[data-test="replied"]').text()).toBe('💬 已回复')
     answer = ok({ rows: [] })
-    await wrapper.find('[data-test="more"]').trigger('click')
+    await wrapper.find('[data-test="list-more"]').trigger('click')
     await flushPromises()
     expect(titles()).toEqual(['数据格式错误'])
     expect(wrapper.findAll('[data-test="row"]')).toHaveLength(1)
+  })
+
+  it('a load-more keeps the rows under "加载中..."; a failed page is asked again on retry, not skipped', async () => {
+    const pages: number[] = []
+    let release: (() => void) | null = null
+    let failNext = true
+    server.use(
+      http.get(api('/feedback/my-list'), async ({ request }) => {
+        const page = Number(new URL(request.url).searchParams.get('page'))
+        pages.push(page)
+        if (page === 1) return HttpResponse.json(ok({ list: rows(10), total: 23 }))
+        await new Promise<void>((resolve) => (release = resolve))
+        if (failNext) {
+          failNext = false
+          return HttpResponse.json({ code: 'B0001', msg: '服务繁忙', data: null })
+        }
+        return HttpResponse.json(ok({ list: rows(10, 10), total: 23 }))
+      }),
+    )
+    const { wrapper } = await mountPage(HistoryPage, { route: 'pagesSub/setting/feedback-history' })
+    await flushPromises()
+    await wrapper.find('[data-test="list-more"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('[data-test="row"]')).toHaveLength(10)
+    expect(wrapper.find('.mvr-refresh-list__more').text()).toBe('加载中...')
+    release!()
+    await vi.waitFor(() => expect(wrapper.find('.van-list__error-text').exists()).toBe(true))
+    expect(titles()).toEqual(['服务繁忙'])
+    expect(wrapper.findAll('[data-test="row"]')).toHaveLength(10)
+    await wrapper.find('.van-list__error-text').trigger('click')
+    await vi.waitFor(() => expect(release).not.toBeNull())
+    release!()
+    await vi.waitFor(() => expect(wrapper.findAll('[data-test="row"]')).toHaveLength(20))
+    expect(pages).toEqual([1, 2, 2])
   })
 
   it('shows the empty state with its way to the form', async () => {

@@ -3,7 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 import { http as mswHttp, HttpResponse } from 'msw'
 import { __resetRequestStateForTests } from '@/api/request'
 import MyPostsPage from '@/pages/user/my-posts.vue'
-import { editPostUrl, formatVideoDuration, readMyPostImages, readMyPostsPage } from '@/components/profile/my-posts'
+import { editPostUrl, formatVideoDuration, readMyPostImages } from '@/components/profile/my-posts'
+import { readOwnPostsPage } from '@/api/post'
 import { formatCount } from '@/utils/post-text'
 import { readEditQuery } from '@/components/community/publish-form'
 import { parseRouteUrl } from '@/platform/runtime/url'
@@ -51,12 +52,12 @@ describe('my posts: reading', () => {
 
   it('reads a list, a page and a leftover envelope', () => {
     const p = { id: 1 }
-    expect(readMyPostsPage([p, p])).toEqual({ posts: [p, p], total: 2 })
-    expect(readMyPostsPage({ list: [p], total: '23' })).toEqual({ posts: [p], total: 23 })
-    expect(readMyPostsPage({ code: 0, data: { list: [p], total: 5 } })).toEqual({ posts: [p], total: 5 })
-    expect(readMyPostsPage({ code: '00000', data: { data: [p], total: 4 } })).toEqual({ posts: [p], total: 4 })
-    expect(readMyPostsPage({ list: 'x', total: 'n' })).toEqual({ posts: [], total: 0 })
-    expect(readMyPostsPage(null)).toEqual({ posts: [], total: 0 })
+    expect(readOwnPostsPage([p, p])).toEqual({ list: [p, p], total: 2 })
+    expect(readOwnPostsPage({ list: [p], total: '23' })).toEqual({ list: [p], total: 23 })
+    expect(readOwnPostsPage({ code: 0, data: { list: [p], total: 5 } })).toEqual({ list: [p], total: 5 })
+    expect(readOwnPostsPage({ code: '00000', data: { data: [p], total: 4 } })).toEqual({ list: [p], total: 4 })
+    expect(readOwnPostsPage({ list: 'x', total: 'n' })).toEqual({ list: [], total: 0 })
+    expect(readOwnPostsPage(null)).toEqual({ list: [], total: 0 })
   })
 
   it('builds the edit link in order, leaving out what the post lacks, and the publish page reads it back', () => {
