@@ -1,19 +1,9 @@
-/** Seeded interest tags and match requests of the mock main API. */
+/** Seeded interest tags of the mock main API. */
 
 export interface SeedInterestTag {
   id: number
   name: string
   icon: string
-}
-
-export interface SeedMatchRequest {
-  id: number
-  toUserId: string
-  fromUserId: string
-  nickname: string
-  avatar: string
-  createTime: string
-  status: 'pending'
 }
 
 /** What /users/me adds to the seeded user record. */
@@ -53,13 +43,6 @@ export function seedInterests(): Record<string, number[]> {
     '10001': [1, 2, 4],
     '10002': [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12],
   }
-}
-
-export function seedMatchRequests(fileHostUrl: string, now = new Date()): SeedMatchRequest[] {
-  return [
-    { id: 501, toUserId: '10001', fromUserId: '10002', nickname: '周一舟', avatar: `${fileHostUrl}/avatars/u10002.png`, createTime: serverTime(0, 9, 12, now), status: 'pending' },
-    { id: 502, toUserId: '10001', fromUserId: '10003', nickname: '苏沐晴', avatar: `${fileHostUrl}/avatars/u10003.png`, createTime: serverTime(-1, 21, 40, now), status: 'pending' },
-  ]
 }
 
 export function seedMeExtras(now = new Date()): Record<string, SeedMeExtra> {

@@ -9,19 +9,121 @@ export function minutesAgoText(minutes: number, now = new Date()): string {
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
 }
 
+/** Minutes from `now` as server text; negative minutes lie ahead. */
+export function minutesAheadText(minutes: number, now = new Date()): string {
+  return minutesAgoText(-minutes, now)
+}
+
+/** A blind-box match, or a pool entry while it has no partner. */
 export interface SeedMatch {
   id: number
-  /** Who created the entry. */
+  /** Who created the entry (started the match or the wait). */
   userId: string
-  matchUserId: string
+  matchUserId: string | null
   /** Who sent the meeting request. */
-  applyUserId: string
+  applyUserId: string | null
   applyMessage: string
-  /** 1 matched, 2 request out, 3 confirmed, 4 rejected. */
+  /** 0 cancelled, 1 waiting or matched, 2 request out, 3 confirmed, 4 rejected, 5 expired. */
   status: number
   matchScore: number
-  commonInterests: string[]
+  /** Kilometres. */
+  matchDistance: number
+  matchReason: string
+  /** Tag ids (or names for records from older versions). */
+  commonInterests: Array<number | string>
+  expectType: number
+  timeSlot: string
   createTime: string
+  expireTime: string | null
+  expireMinutes: number
+  /** The pool entry's own tags, position and city. */
+  interestTags: number[]
+  latitude: number | null
+  longitude: number | null
+  cityCode: string
+  meetingTime?: string
+  meetingPlace?: string
+  meetingRemark?: string
+  /** A pool entry that became a match: no longer listed. */
+  closed?: boolean
+}
+
+/** A meeting check-in of one user for one match. */
+export interface SeedCheckin {
+  userId: string
+  matchId: number
+  meetingTime: string
+  meetingPlace: string
+  remark: string
+  photoUrl: string
+  rewardAmount: number
+}
+
+const HZ_LAT = 30.2741
+const HZ_LNG = 120.1551
+
+type Draft = Partial<SeedMatch> & Pick<SeedMatch, 'id' | 'userId' | 'status'> & { ago: number }
+
+function match(d: Draft, now: Date): SeedMatch {
+  const { ago, ...rest } = d
+  return {
+    matchUserId: null,
+    applyUserId: null,
+    applyMessage: '',
+    matchScore: 0,
+    matchDistance: 0,
+    matchReason: '',
+    commonInterests: [],
+    expectType: 2,
+    timeSlot: '',
+    expireTime: null,
+    expireMinutes: 30,
+    interestTags: [],
+    latitude: HZ_LAT,
+    longitude: HZ_LNG,
+    cityCode: '330100',
+    createTime: minutesAgoText(ago, now),
+    ...rest,
+  }
+}
+
+export function seedMatches(now = new Date()): SeedMatch[] {
+  const day = 60 * 24
+  const drafts: Draft[] = [
+    { id: 701, userId: '10104', matchUserId: '10001', applyUserId: '10104', applyMessage: '周六一起去西溪湿地拍照吗？', status: 2, matchScore: 86, matchDistance: 2.4, matchReason: '你们都喜欢户外和摄影', commonInterests: [1, 2, 4], expectType: 2, timeSlot: 'weekend', ago: 90 },
+    { id: 702, userId: '10001', matchUserId: '10105', applyUserId: '10001', applyMessage: '周末飞盘缺一个，来吗', status: 2, matchScore: 78, matchDistance: 5.1, commonInterests: [1], expectType: 1, timeSlot: 'sat_afternoon', ago: 60 * 20 },
+    { id: 703, userId: '10106', matchUserId: '10001', applyUserId: '10106', applyMessage: '', status: 3, matchScore: 92, matchDistance: 1.2, matchReason: '兴趣高度重合，距离也近', commonInterests: [2, 4], expectType: 2, timeSlot: 'weekday_evening', ago: day * 3 },
+    { id: 704, userId: '10103', matchUserId: '10001', applyUserId: '10103', applyMessage: '下周一起去看展吗？', status: 2, matchScore: 81, matchDistance: 3.6, commonInterests: [4], expectType: 4, timeSlot: 'wed_fri', ago: 150 },
+    { id: 705, userId: '10001', matchUserId: '10101', applyUserId: '10001', applyMessage: '宝石山徒步约吗', status: 3, matchScore: 88, matchDistance: 1.8, matchReason: '你们都爱徒步', commonInterests: [1, 2], expectType: 3, timeSlot: 'weekend', ago: day * 6, meetingTime: minutesAgoText(day * 4 + 600, now), meetingPlace: '宝石山登山口', meetingRemark: '一起爬到了北高峰' },
+    { id: 706, userId: '10001', matchUserId: '10003', applyUserId: '10001', applyMessage: '读书会一起吗', status: 4, matchScore: 73, matchDistance: 6.3, commonInterests: [2], expectType: 3, ago: day * 9 },
+    { id: 707, userId: '10004', matchUserId: '10001', applyUserId: null, status: 0, matchScore: 69, matchDistance: 4.0, commonInterests: [1], expectType: 2, ago: day * 12 },
+    { id: 708, userId: '10001', status: 5, expectType: 1, interestTags: [1, 2, 4], expireMinutes: 30, ago: day * 15, expireTime: minutesAgoText(day * 15 - 30, now) },
+    // Live pool entries in Hangzhou, none expecting 1.
+    { id: 721, userId: '10101', status: 1, expectType: 2, interestTags: [3, 7, 1], latitude: 30.2637, longitude: 120.1452, expireMinutes: 120, ago: 6, expireTime: minutesAheadText(114, now) },
+    { id: 722, userId: '10102', status: 1, expectType: 2, interestTags: [5, 8, 9], latitude: 30.2786, longitude: 120.1308, expireMinutes: 60, ago: 12, expireTime: minutesAheadText(48, now) },
+    { id: 723, userId: '10105', status: 1, expectType: 3, interestTags: [1, 11], latitude: 30.2459, longitude: 120.1701, expireMinutes: 120, ago: 3, expireTime: minutesAheadText(117, now) },
+  ]
+  return drafts.map((d) => match(d, now))
+}
+
+/** The check-ins at start: 10001's of match 705. */
+export function seedCheckins(fileHostUrl: string, now = new Date()): SeedCheckin[] {
+  return [
+    { userId: '10001', matchId: 705, meetingTime: minutesAgoText(60 * 24 * 4 + 600, now), meetingPlace: '宝石山登山口', remark: '一起爬到了北高峰', photoUrl: `${fileHostUrl}/covers/citywalk.jpg`, rewardAmount: 50 },
+  ]
+}
+
+/** Gender of the users the pool knows (1 male, 2 female); others are unknown. */
+export const BLIND_BOX_GENDERS: Record<string, number> = {
+  '10001': 2,
+  '10002': 1,
+  '10003': 2,
+  '10101': 1,
+  '10102': 2,
+  '10103': 1,
+  '10104': 2,
+  '10105': 1,
+  '10106': 2,
 }
 
 export interface SeedCpRelation {
@@ -32,14 +134,6 @@ export interface SeedCpRelation {
   status: number
   applyReason: string
   applyTime: string
-}
-
-export function seedMatches(now = new Date()): SeedMatch[] {
-  return [
-    { id: 701, userId: '10104', matchUserId: '10001', applyUserId: '10104', applyMessage: '周六一起去西溪湿地拍照吗？', status: 2, matchScore: 86, commonInterests: ['摄影', '桌游', '咖啡'], createTime: minutesAgoText(90, now) },
-    { id: 702, userId: '10001', matchUserId: '10105', applyUserId: '10001', applyMessage: '周末飞盘缺一个，来吗', status: 2, matchScore: 78, commonInterests: ['飞盘'], createTime: minutesAgoText(60 * 20, now) },
-    { id: 703, userId: '10106', matchUserId: '10001', applyUserId: '10106', applyMessage: '', status: 3, matchScore: 92, commonInterests: ['桌游', '剧本杀'], createTime: minutesAgoText(60 * 24 * 3, now) },
-  ]
 }
 
 export function seedCpRelations(now = new Date()): SeedCpRelation[] {

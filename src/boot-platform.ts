@@ -1,6 +1,7 @@
 // Installs the browser's phone services at import time, so that modules which read storage
 // when they load (the login state) find it: main.ts imports this before anything else.
-import { installPlatform } from '@/platform'
+import { http, installPlatform } from '@/platform'
+import { appConfig } from '@/config/app'
 import { createBrowserStorage } from '@/platform/storage/browser'
 import { createFetchHttp } from '@/platform/http/fetch-http'
 import { createEventBus } from '@/platform/bus/bus'
@@ -62,6 +63,10 @@ installPlatform({
   phoneCall: lazyService(async () => (await phoneServices()).phoneCall),
   pageScroll: lazyService(async () => (await phoneServices()).pageScroll),
   album: lazyService(async () => (await phoneServices()).album),
+  // The stand-in cashier confirms at the main API's sandbox provider.
+  payment: lazyService(async () =>
+    (await import('@/platform/payment/browser')).createBrowserPayment({ baseURL: () => appConfig.apiConfig.baseURL, http: () => http }),
+  ),
 })
 installPlatform({
   appRuntime: createBrowserAppRuntime({ versionName: __APP_VERSION_NAME__, versionCode: __APP_VERSION_CODE__ }),

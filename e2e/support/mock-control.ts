@@ -25,6 +25,8 @@ export interface MockConfigPatch {
   ossMaxBytes?: number
   /** Answer every form upload with this status (0: normally). */
   ossFailStatus?: number
+  /** The sandbox payment provider refuses with this text; '' or null pays again. */
+  paymentFailure?: string | null
 }
 
 /** An object the mock storage holds. */

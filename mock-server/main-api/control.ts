@@ -20,6 +20,7 @@ export function registerControlRoutes(router: Router, state: MainApiState): void
     ossFailStatus: state.objects.failStatus,
     citiesFail: state.behaviour.citiesFail,
     geocodeFails: state.behaviour.geocodeFails,
+    paymentFailure: state.behaviour.paymentFailure,
     mapConfig: { ...state.mapConfig },
   })
 
@@ -102,6 +103,8 @@ function applyConfig(state: MainApiState, body: Record<string, unknown>): void {
   for (const [name, value] of Object.entries(flags)) {
     if (value !== undefined && typeof value !== 'boolean') throw refuse.badRequest(`${name} 必须是布尔值`)
   }
+  const paymentFailure = body.paymentFailure
+  if (paymentFailure !== undefined && paymentFailure !== null && typeof paymentFailure !== 'string') throw refuse.badRequest('paymentFailure 必须是文本')
   const map = body.mapConfig
   if (map !== undefined) {
     if (!isRecord(map)) throw refuse.badRequest('mapConfig 必须是对象')
@@ -111,6 +114,7 @@ function applyConfig(state: MainApiState, body: Record<string, unknown>): void {
   }
 
   state.site = next
+  if (paymentFailure !== undefined) state.behaviour.paymentFailure = paymentFailure ?? ''
   if (typeof flags.citiesFail === 'boolean') state.behaviour.citiesFail = flags.citiesFail
   if (typeof flags.geocodeFails === 'boolean') state.behaviour.geocodeFails = flags.geocodeFails
   if (isRecord(map)) state.mapConfig = { ...state.mapConfig, ...(map as Partial<typeof state.mapConfig>) }

@@ -1,23 +1,19 @@
 import {
   INTEREST_CATALOGUE,
   seedInterests,
-  seedMatchRequests,
   seedMeExtras,
   type SeedInterestTag,
-  type SeedMatchRequest,
   type SeedMeExtra,
 } from '../seed-home'
 
-/** Interests and match requests the mock main API holds. */
+/** Interests the mock main API holds. */
 export class HomeState {
   readonly catalogue: SeedInterestTag[] = INTEREST_CATALOGUE.map((t) => ({ ...t }))
   readonly interests: Record<string, number[]>
-  readonly matchRequests: SeedMatchRequest[]
   readonly me: Record<string, SeedMeExtra>
 
   constructor(fileHostUrl: string, now = new Date()) {
     this.interests = seedInterests()
-    this.matchRequests = seedMatchRequests(fileHostUrl, now)
     this.me = seedMeExtras(now)
   }
 

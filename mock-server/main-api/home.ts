@@ -21,11 +21,6 @@ export function registerHomeRoutes(router: Router, state: MainApiState): void {
 
   router.get(`${API}/interest/my`, (ctx) => home().interestsOf(requireUser(state, ctx.req)))
 
-  router.get(`${API}/blind-box/my-requests`, (ctx) => {
-    const me = requireUser(state, ctx.req)
-    return { received: home().matchRequests.filter((r) => r.toUserId === me), sent: home().matchRequests.filter((r) => r.fromUserId === me) }
-  })
-
   // The island radio's song, from the main host.
   router.get('/uploads/musics/:name', async (ctx) => {
     if (ctx.params.name !== 'mvsg.mp3') throw refuse.notFound('文件不存在')

@@ -22,6 +22,9 @@ import { registerMobileCertRoutes } from './mobile-cert'
 import { registerMerchantCodeRoutes } from './merchant-codes'
 import { registerMerchantRoutes } from './merchant'
 import { registerGrowthRoutes } from './growth'
+import { registerPaymentRoutes } from './payment'
+import { registerWalletRoutes } from './wallet'
+import { registerInviteRoutes } from './invite'
 
 export { MainApiState } from './state'
 
@@ -31,6 +34,9 @@ export function createMainApi(state: MainApiState): Router {
   registerSiteRoutes(router, state)
   registerAuthRoutes(router, state)
   registerGrowthRoutes(router, state)
+  registerPaymentRoutes(router, state)
+  registerWalletRoutes(router, state)
+  registerInviteRoutes(router, state)
   registerProfileRoutes(router, state)
   registerUserRoutes(router, state)
   registerNotificationRoutes(router, state)

@@ -1,16 +1,20 @@
 import { refuse } from '../lib/envelope'
-import { isRecord } from '../lib/http'
 import type { Router } from '../lib/router'
-import { seedCpRelations, seedDiscoverProfiles, seedMatches, type DiscoverProfile, type SeedCpRelation, type SeedMatch } from '../seed-pairing'
+import { seedCpRelations, seedDiscoverProfiles, type DiscoverProfile, type SeedCpRelation } from '../seed-pairing'
 import { requireUser } from './auth'
 import type { MainApiState } from './state'
 import { API } from './paths'
+import { BlindBoxState, registerBlindBoxRoutes } from './blind-box'
 
 /** Blind-box matches, club couple pairing and the profiles same-city discovery lists. */
 export class PairingState {
-  matches: SeedMatch[] = seedMatches()
+  readonly blindBox: BlindBoxState
   cp: SeedCpRelation[] = seedCpRelations()
   discover: Record<string, DiscoverProfile> = seedDiscoverProfiles()
+
+  constructor(fileHostUrl: string) {
+    this.blindBox = new BlindBoxState(fileHostUrl)
+  }
 }
 
 function intParam(value: string | null, fallback: number, max: number): number {
@@ -62,39 +66,7 @@ export function registerPairingRoutes(router: Router, state: MainApiState): void
     return { list, total: rows.length, page, pageSize, hasMore: page * pageSize < rows.length }
   })
 
-  router.get(`${API}/blind-box/my-matches`, (ctx) => {
-    const me = requireUser(state, ctx.req)
-    return p()
-      .matches.filter((m) => m.userId === me || m.matchUserId === me)
-      .map((m) => {
-        const other = m.userId === me ? m.matchUserId : m.userId
-        return {
-          id: m.id,
-          userId: Number(m.userId),
-          matchUserId: Number(m.matchUserId),
-          matchUser: { id: Number(other), ...card(other) },
-          applyUserId: Number(m.applyUserId),
-          isInitiator: m.applyUserId === me,
-          applyMessage: m.applyMessage,
-          status: m.status,
-          matchScore: m.matchScore,
-          commonInterests: m.commonInterests,
-          createTime: m.createTime,
-        }
-      })
-  })
-
-  router.post(`${API}/blind-box/match/:id/handle`, async (ctx) => {
-    const me = requireUser(state, ctx.req)
-    const body = await ctx.body()
-    const action = isRecord(body) ? body.action : undefined
-    if (action !== 'accept' && action !== 'reject') throw refuse.badRequest('操作类型错误')
-    const match = p().matches.find((m) => String(m.id) === ctx.params.id && (m.userId === me || m.matchUserId === me))
-    if (!match) throw refuse.notFound('匹配不存在')
-    if (match.status !== 2 || match.applyUserId === me) throw refuse.badRequest('该约见无需你处理')
-    match.status = action === 'accept' ? 3 : 4
-    return null
-  })
+  registerBlindBoxRoutes(router, state)
 
   router.get(`${API}/club/cp/applications`, (ctx) => {
     const me = requireUser(state, ctx.req)

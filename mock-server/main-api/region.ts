@@ -23,7 +23,8 @@ function provinceName(city: SeedCity): string {
   return city.province + '省'
 }
 
-function nearest(cities: SeedCity[], lat: number, lng: number): SeedCity | null {
+/** The city whose centre is nearest, within its radius; null outside every city. */
+export function nearestCity(cities: SeedCity[], lat: number, lng: number): SeedCity | null {
   let best: SeedCity | null = null
   let bestD = Infinity
   for (const city of cities) {
@@ -67,7 +68,7 @@ export function registerRegionRoutes(router: Router, state: MainApiState): void 
     const lat = coordinate(body.latitude, 90)
     const lng = coordinate(body.longitude, 180)
     if (state.behaviour.geocodeFails) throw new Refusal(500, 'B0001', '服务器内部错误')
-    const city = nearest(state.cities, lat, lng)
+    const city = nearestCity(state.cities, lat, lng)
     if (!city) return { formattedAddress: '' }
     const cityName = city.name + '市'
     const province = provinceName(city)

@@ -30,6 +30,9 @@ import { MerchantState } from './merchant'
 import { linkExchangeCodes } from '../seed-merchants'
 import { resetLedger } from './ledger'
 import { GrowthState } from './growth'
+import { PaymentState } from './payment'
+import { InviteState } from './invite'
+import { WalletState } from './wallet'
 
 /** Knobs the browser tests set through the control endpoints. */
 export interface ServerBehaviour {
@@ -48,6 +51,8 @@ export interface ServerBehaviour {
   citiesFail: boolean
   /** Answer "/region/reverse-geocode" with a server error. */
   geocodeFails: boolean
+  /** The sandbox provider refuses every payment with this text ('' pays). */
+  paymentFailure: string
 }
 
 /** What "/map/config" answers. */
@@ -112,6 +117,12 @@ export class MainApiState {
   merchants!: MerchantState
   /** Credit accounts and history, check-ins, credit scores, roles and paid grades. */
   growth!: GrowthState
+  /** Payment orders of every user. */
+  payments!: PaymentState
+  /** Invitations and drawn invite posters. */
+  invites!: InviteState
+  /** Recharge cards, withdrawals and withdrawable credits. */
+  wallet!: WalletState
 
   constructor(
     private readonly fileHostUrl: string,
@@ -129,13 +140,13 @@ export class MainApiState {
     for (const author of seedPostAuthors(this.fileHostUrl)) this.users.set(author.id, author)
     this.posts = new PostsState(this.fileHostUrl)
     this.friends = new FriendsState()
-    this.pairing = new PairingState()
+    this.pairing = new PairingState(this.fileHostUrl)
     this.clubs = new ClubsState(this.fileHostUrl)
     this.certification = new CertificationState(this.fileHostUrl)
     this.follows = new Map()
     for (const [from, to] of seedFollows()) this.follow(from, to)
     this.profile = new ProfileState(this.fileHostUrl, this.home, this.posts, this.users, (from, to) => this.follow(from, to))
-    this.behaviour = { sitePublicDelayMs: 0, sitePublicFails: false, citiesFail: false, geocodeFails: false, signatureWithoutPolicy: false, versionManifest: undefined }
+    this.behaviour = { sitePublicDelayMs: 0, sitePublicFails: false, citiesFail: false, geocodeFails: false, paymentFailure: '', signatureWithoutPolicy: false, versionManifest: undefined }
     this.auditRules = seedAuditRules()
     this.objects.reset()
     this.cities = seedCities()
@@ -155,6 +166,9 @@ export class MainApiState {
     this.merchants = new MerchantState(this.fileHostUrl)
     resetLedger()
     this.growth = new GrowthState()
+    this.payments = new PaymentState()
+    this.invites = new InviteState()
+    this.wallet = new WalletState(this.payments)
     this.tokens.clear()
     this.tokens.accessTtlMs = 2 * 60 * 60 * 1000
   }

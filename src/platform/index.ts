@@ -30,6 +30,7 @@ import type { KeyboardService } from './keyboard/types'
 import type { AlbumService } from './album/types'
 import type { ShareService } from './share/types'
 import type { VideoService } from './video/types'
+import type { PaymentService } from './payment/types'
 
 export type * from './storage/types'
 export type * from './http/types'
@@ -59,6 +60,8 @@ export type * from './keyboard/types'
 export type * from './album/types'
 export type * from './share/types'
 export type * from './video/types'
+export type * from './payment/types'
+export { isPaymentCancel, paymentFailureReason, PAYMENT_CANCEL, PAYMENT_UNAVAILABLE } from './payment/types'
 export { isHttpFailure } from './http/types'
 export * from './runtime/hooks'
 export { NavigationError } from './runtime/errors'
@@ -96,6 +99,7 @@ export interface PlatformServices {
   album: AlbumService
   share: ShareService
   video: VideoService
+  payment: PaymentService
 }
 
 function missing<T extends object>(name: string): T {
@@ -138,6 +142,7 @@ export let keyboard: KeyboardService = missing('keyboard')
 export let album: AlbumService = missing('album')
 export let share: ShareService = missing('share')
 export let video: VideoService = missing('video')
+export let payment: PaymentService = missing('payment')
 
 export function installPlatform(services: Partial<PlatformServices>): void {
   if (services.storage) storage = services.storage
@@ -171,6 +176,7 @@ export function installPlatform(services: Partial<PlatformServices>): void {
   if (services.album) album = services.album
   if (services.share) share = services.share
   if (services.video) video = services.video
+  if (services.payment) payment = services.payment
 }
 
 export { default as WebView } from './webview/WebView.vue'

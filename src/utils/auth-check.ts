@@ -150,6 +150,15 @@ export function checkLoginStatus(): boolean {
   return isLoggedIn.value
 }
 
+/** Merges fields into the stored user record and the shared copy; nothing when none is stored. */
+export function mergeStoredUserInfo(patch: Record<string, unknown>): void {
+  const stored = storedUserInfo()
+  if (!stored) return
+  const next = { ...stored, ...patch } as UserInfo
+  storage.set(SESSION_KEYS.userInfo, next)
+  userInfo.value = next
+}
+
 /** Takes over a successful sign-in. */
 export function loginSuccess(token: string, info: UserInfo, refreshToken = ''): void {
   if (!token) {

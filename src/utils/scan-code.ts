@@ -3,6 +3,7 @@
  * scanner's role check and the table of actions a code can be sent to.
  */
 import { isScanFailure, NavigationError, runtime, scanner, ui } from '@/platform'
+import { handOverInviteCode } from './invite-handover'
 import { getMyPublishedActivities, resolveTicketCode, verifyCheckinCode } from '@/api/activity'
 import { getMyShop } from '@/api/merchant'
 import { isRecord } from '@/api/envelope'
@@ -203,7 +204,17 @@ const withCode = (route: RoutePath) => (code: string) => push(routeUrl(route, { 
 
 export const scanCodeTypes: readonly ScanCodeType[] = [
   { id: 'recharge', label: '充值卡', desc: '10位充值卡号', icon: '💳', roles: ['all'], handle: withCode('pages/wallet/recharge') },
-  { id: 'invite', label: '邀请码', desc: '8位邀请码', icon: '🎉', roles: ['all'], handle: withCode('pages/invite/bind') },
+  {
+    id: 'invite',
+    label: '邀请码',
+    desc: '8位邀请码',
+    icon: '🎉',
+    roles: ['all'],
+    handle: (code: string) => {
+      handOverInviteCode(code)
+      return withCode('pages/invite/bind')(code)
+    },
+  },
   { id: 'ticket', label: '活动券码', desc: '扫券码直接进入活动报名', icon: '🎫', roles: ['all'], handle: ticketHandle },
   { id: 'checkin', label: '签到', desc: '6位签到码 / 场次二维码', icon: '✅', roles: ['all'], handle: withCode('pagesSub/activity/signin') },
   { id: 'merchantVerify', label: '商家核销', desc: '核销兑换码', icon: '🏪', roles: ['merchant'], handle: withCode('pagesSub/merchant/verify') },

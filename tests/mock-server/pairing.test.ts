@@ -11,7 +11,7 @@ async function as(userId: string) {
 
 type Row = Record<string, unknown>
 
-describe('mock main API: discovery, blind-box matches and couple pairing', () => {
+describe('mock main API: discovery and couple pairing', () => {
   it('discovers users of a city by keyword and tag, in pages with hasMore', async () => {
     const call = await as('10001')
     const first = (await call('GET', '/friends/local-discover?page=1&pageSize=20&keyword=&cityCode=330100')).body.data as Row
@@ -28,18 +28,6 @@ describe('mock main API: discovery, blind-box matches and couple pairing', () =>
     expect(tagged.every((u) => (u.interests as Row[]).some((t) => t.id === 13))).toBe(true)
     const named = ((await call('GET', `/friends/local-discover?page=1&pageSize=20&keyword=${encodeURIComponent('苏沐')}`)).body.data as Row).list as Row[]
     expect(named.map((u) => u.userId)).toEqual(['10003'])
-  })
-
-  it('lists the matches from the reader’s side and lets only the addressee answer a meeting request', async () => {
-    const me = await as('10001')
-    const matches = (await me('GET', '/blind-box/my-matches')).body.data as Row[]
-    expect(matches.find((m) => m.id === 701)).toMatchObject({ status: 2, applyUserId: 10104, isInitiator: false, matchUser: { id: 10104 } })
-    expect(matches.find((m) => m.id === 702)).toMatchObject({ isInitiator: true, matchUser: { id: 10105 } })
-    expect((await me('POST', '/blind-box/match/702/handle', { action: 'accept' })).status).toBe(400)
-    expect((await me('POST', '/blind-box/match/701/handle', { action: 'maybe' })).status).toBe(400)
-    expect((await me('POST', '/blind-box/match/701/handle', { action: 'accept' })).status).toBe(200)
-    const after = (await me('GET', '/blind-box/my-matches')).body.data as Row[]
-    expect(after.find((m) => m.id === 701)?.status).toBe(3)
   })
 
   it('answers a pairing request only for its addressee', async () => {

@@ -20,6 +20,7 @@ import {
   createFakeSystemInfo,
 } from './fake-phone'
 import { createFakeVideo } from './fake-video'
+import { createFakePayment } from './fake-payment'
 import { createFakeAppRuntime, createFakeConsent, createFakeOAuth, createFakePush } from './fake-app'
 
 const nodeFiles = createNodeFiles()
@@ -53,6 +54,7 @@ export const fake = {
   album: createFakeAlbum(),
   share: createFakeShare(),
   video: createFakeVideo(),
+  payment: createFakePayment(),
   appRuntime: createFakeAppRuntime(),
   oauth: createFakeOAuth(),
   push: createFakePush(),
@@ -68,6 +70,7 @@ const phoneFakes = () => [
   fake.album,
   fake.share,
   fake.video,
+  fake.payment,
 ]
 
 process.once('exit', () => fake.files.dispose())
@@ -115,6 +118,7 @@ export function installFakePlatform(): void {
     album: fake.album,
     share: fake.share,
     video: fake.video,
+    payment: fake.payment,
   })
   installPlatform({ appRuntime: fake.appRuntime, oauth: fake.oauth, push: fake.push, consent: fake.consent })
 }

@@ -1,5 +1,6 @@
 /** The home tab's scan dialog: its four entries and where each sends a scanned code. */
 import { runtime, ui } from '@/platform'
+import { handOverInviteCode } from '@/utils/invite-handover'
 import { resolveTicketCode } from '@/api/activity'
 import { isRecord } from '@/api/envelope'
 import { routeUrl } from '@/utils/route-url'
@@ -69,6 +70,7 @@ async function runInvite(): Promise<void> {
     if (!isCancel(err)) toast(errorText(err, ['message'], INVALID_INVITE_TEXT))
     return
   }
+  handOverInviteCode(code)
   try {
     await runtime.navigateTo(routeUrl('pages/invite/bind', { code }))
   } catch {

@@ -41,15 +41,6 @@ export function pendingCount(rows: readonly PartnerItem[], myId: string): number
   return rows.filter((r) => isAwaitingMyAnswer(r, myId)).length
 }
 
-/** The match list of a `getMyMatches` answer: the list itself, else under `data`, else `data.data`. */
-export function readMatchEntries(answer: unknown): BlindBoxMatch[] {
-  if (Array.isArray(answer)) return answer as BlindBoxMatch[]
-  if (!isRecord(answer)) return []
-  if (Array.isArray(answer.data)) return answer.data as BlindBoxMatch[]
-  if (isRecord(answer.data) && Array.isArray(answer.data.data)) return answer.data.data as BlindBoxMatch[]
-  return []
-}
-
 /** The relations of a `getClubCpApplications` answer: the list itself, else its `list`, else `data.list`. */
 export function readCpEntries(answer: unknown): ClubCpRelation[] {
   if (Array.isArray(answer)) return answer as ClubCpRelation[]

@@ -1,7 +1,7 @@
 /** The partners sub-tab's state: loading both kinds of pairing and answering them. */
 import { reactive } from 'vue'
 import { runtime } from '@/platform'
-import { acceptMatch, getMyMatches, rejectMatch } from '@/api/blindbox'
+import { acceptMatch, getMyMatches, readMatchEntries, rejectMatch } from '@/api/blindbox'
 import { getClubCpApplications, respondClubCpApplication } from '@/api/club'
 import { applyFriend } from '@/api/friend'
 import { primaryColor } from '@/config/app'
@@ -14,7 +14,6 @@ import {
   mergePartners,
   pendingCount,
   readCpEntries,
-  readMatchEntries,
   type PartnerItem,
 } from './partner-rows'
 

@@ -32,6 +32,7 @@ export function openActionSheet(options: ActionSheetOptions): Promise<{ tapIndex
         h(ActionSheet, {
           show: show.value,
           actions,
+          description: options.title,
           cancelText: '取消',
           // A tap settles through select; closing by itself would read as a cancel.
           closeOnClickAction: false,

@@ -8,7 +8,8 @@ import type { ModalOptions, ModalResult } from './types'
 export async function openModal(options: ModalOptions): Promise<ModalResult> {
   const text = ref(options.editable ? String(options.content ?? '') : '')
   const message = options.editable
-    ? () =>
+    ? () => [
+        options.hint ? h('p', { class: 'mvr-modal__hint' }, options.hint) : null,
         h('input', {
           class: 'mvr-modal__input',
           value: text.value,
@@ -16,7 +17,8 @@ export async function openModal(options: ModalOptions): Promise<ModalResult> {
           onInput: (e: Event) => {
             text.value = (e.target as HTMLInputElement).value
           },
-        })
+        }),
+      ]
     : String(options.content ?? '')
   try {
     await showConfirmDialog({

@@ -25,6 +25,8 @@ export interface ModalOptions {
   /** Shows a text input; its text comes back as `content`. */
   editable?: boolean
   placeholderText?: string
+  /** With `editable`: a line of text above the input (`content` is the input's first value). */
+  hint?: string
 }
 
 export interface ModalResult {
@@ -34,6 +36,8 @@ export interface ModalResult {
 }
 
 export interface ActionSheetOptions {
+  /** A line above the items. */
+  title?: string
   itemList: string[]
   itemColor?: string
 }

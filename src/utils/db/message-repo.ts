@@ -302,7 +302,8 @@ export const messageRepo = {
 
   /**
    * Renames a sent message to the server's id, or hides it when the server's copy is stored
-   * already; the conversation's last message follows. False when nothing was renamed.
+   * already, which then takes the sent message's time so that it keeps its place in send order;
+   * the conversation's last message follows. False when nothing was renamed.
    */
   async rekeyMessage(clientMsgId: unknown, serverMsgId: unknown): Promise<boolean> {
     const clientId = text(clientMsgId)
@@ -314,6 +315,9 @@ export const messageRepo = {
     const stored = `EXISTS (SELECT 1 FROM t_message WHERE msg_id = ${server})`
     try {
       return await sqliteDb.transaction(async (tx) => {
+        await tx.exec(
+          `UPDATE t_message SET created_at = (SELECT c.created_at FROM t_message AS c WHERE c.msg_id = ${client}), updated_at = ${now} WHERE msg_id = ${server} AND EXISTS (SELECT 1 FROM t_message WHERE msg_id = ${client} AND is_deleted = 0)`,
+        )
         // One statement decides and acts, so no other write can slip in between.
         const [row] = await tx.select<{ msg_id: string }>(
           `UPDATE t_message SET msg_id = CASE WHEN ${stored} THEN msg_id ELSE ${server} END, is_deleted = CASE WHEN ${stored} THEN 1 ELSE is_deleted END, updated_at = ${now} WHERE msg_id = ${client} RETURNING msg_id`,

@@ -7,9 +7,9 @@ import {
   mergePartners,
   pendingCount,
   readCpEntries,
-  readMatchEntries,
   type PartnerItem,
 } from '@/components/message/partner-rows'
+import { readMatchEntries } from '@/api/blindbox'
 
 const ME = '10001'
 

@@ -233,6 +233,14 @@ describe('rekeyMessage', () => {
     expect((await messageRepo.getMessages('9')).map((m) => m.msgId)).toEqual(['s1'])
   })
 
+  it("the server's copy stored first, with the server's later clock, takes the sent message's place in send order", async () => {
+    // c41 was sent before c42; the server stamped its copy of c41 after c42's time on this phone.
+    await messageRepo.upsertMessages('9', [msg('c41', T0, { status: 'sending' }), msg('s42', T0 + 1000), msg('s41', T0 + 5000, { content: 'text c41' })])
+    await messageRepo.rekeyMessage('c41', 's41')
+    expect((await messageRepo.getMessages('9')).map((m) => m.msgId)).toEqual(['s41', 's42'])
+    expect((await row('s41'))?.created_at).toBe(T0)
+  })
+
   it('logs a failure and returns false', async () => {
     await sqliteDb.close()
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})

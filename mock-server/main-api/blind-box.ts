@@ -1,0 +1,552 @@
+/**
+ * Blind-box matching: the pool, quick matches, waits, requests and their answers, meeting
+ * check-ins, and the charges and rewards they bring. Every rule is enforced here.
+ */
+import type {
+  BlindBoxFrontendConfig,
+  BlindBoxMatch,
+  BlindBoxMyLocation,
+  BlindBoxStats,
+  BlindBoxTag,
+  MatchPreference,
+  MeetingCheckin,
+  ValidatedLocation,
+} from '../../src/api/blindbox'
+import { Refusal, refuse, type ApiEnvelope } from '../lib/envelope'
+import { isRecord } from '../lib/http'
+import type { Router } from '../lib/router'
+import type { SeedNotification } from '../seed'
+import { BLIND_BOX_GENDERS, minutesAgoText, seedCheckins, seedMatches, type SeedCheckin, type SeedMatch } from '../seed-pairing'
+import { requireUser } from './auth'
+import { SEED_RULES } from '../seed-growth'
+import { nearestCity } from './region'
+import { charge, creditAccount, reward } from './ledger'
+import type { MainApiState } from './state'
+import { API, CONTROL } from './paths'
+
+/** Credits per match. */
+export const MATCH_COST = 10
+export const DAILY_MATCHES = 5
+export const SYSTEM_MIN_SCORE = 60
+/** The credits of the rule "match_offline_meet". */
+export function meetingReward(): number {
+  const rule = SEED_RULES.find((r) => r.actionCode === 'match_offline_meet' && r.status === 1)
+  return rule && Number.isInteger(rule.creditAmount) && rule.creditAmount > 0 ? rule.creditAmount : 0
+}
+/** Extra credits by waiting minutes. */
+export const DURATION_EXTRA: Readonly<Record<number, number>> = { 30: 0, 60: 10, 120: 20 }
+const EXPECT_TYPES = [
+  { id: 1, name: '🏸 球技切磋' },
+  { id: 2, name: '☕ 闲聊放松' },
+  { id: 3, name: '📖 互相督促' },
+  { id: 4, name: '💬 随缘交友' },
+]
+const PLACE_MAX = 50
+const REMARK_MAX = 200
+const MESSAGE_MAX = 100
+const MEETING_AHEAD_MS = 7 * 86400000
+/** "不限" in a distance preference. */
+const ANY_DISTANCE = 999
+const ANY_DISTANCE_KM = 50
+
+/** A business refusal: HTTP 200, a text code, the text as `msg` and as `message`. */
+class BoxRefusal extends Refusal {
+  constructor(code: string, msg: string) {
+    super(200, code, msg)
+  }
+
+  override toEnvelope(): ApiEnvelope<null> & { message: string } {
+    return { ...super.toEnvelope(), message: this.message }
+  }
+}
+
+const refused = (msg: string, code = 'A0400') => new BoxRefusal(code, msg)
+
+export function defaultMatchPreference(): MatchPreference {
+  return { activeTimeRange: 30, distanceRange: 10, genderPreference: 0, interestWeight: 40, distanceWeight: 30, activeWeight: 30, minMatchScore: SYSTEM_MIN_SCORE }
+}
+
+export class BlindBoxState {
+  matches: SeedMatch[]
+  checkins: SeedCheckin[]
+  preferences = new Map<string, MatchPreference>()
+  /** user id → the last validated position */
+  locations = new Map<string, { latitude: number; longitude: number; cityName: string; province: string; cityCode: string }>()
+  /** user id → matches started on `day` (China date) */
+  today = new Map<string, { day: string; count: number }>()
+  /** users who left the match page */
+  offline = new Set<string>()
+  private nextId = 900
+
+  constructor(readonly fileHostUrl: string, now = new Date()) {
+    this.matches = seedMatches(now)
+    this.checkins = seedCheckins(fileHostUrl, now)
+  }
+
+  newId(): number {
+    return ++this.nextId
+  }
+}
+
+/** Great-circle distance in km, one decimal. */
+export function distanceKm(a: { latitude: number; longitude: number }, b: { latitude: number; longitude: number }): number {
+  const rad = (d: number) => (d * Math.PI) / 180
+  const dLat = rad(b.latitude - a.latitude)
+  const dLng = rad(b.longitude - a.longitude)
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.latitude)) * Math.cos(rad(b.latitude)) * Math.sin(dLng / 2) ** 2
+  return Math.round(2 * 6371 * Math.asin(Math.sqrt(h)) * 10) / 10
+}
+
+function limitKm(pref: MatchPreference): number {
+  const n = Number(pref.distanceRange)
+  return !Number.isFinite(n) || n >= ANY_DISTANCE ? ANY_DISTANCE_KM : n
+}
+
+function genderAdmits(pref: MatchPreference, own: number, other: number): boolean {
+  const g = Number(pref.genderPreference)
+  if (g === 1) return own > 0 && other > 0 && own !== other
+  if (g === 2) return own > 0 && other > 0 && own === other
+  return true
+}
+
+export interface Candidate {
+  userId: string
+  tags: number[]
+  position: { latitude: number; longitude: number }
+  /** Minutes since the user was last active. */
+  idleMinutes: number
+}
+
+/** The score a searcher gives a candidate by the searcher's weights: tags, nearness, activity. */
+export function matchScore(pref: MatchPreference, searcher: Candidate, other: Candidate): { score: number; distance: number; common: number[] } {
+  const common = searcher.tags.filter((t) => other.tags.includes(t))
+  const base = Math.max(1, Math.min(searcher.tags.length, other.tags.length))
+  const tagPart = Math.min(1, common.length / base)
+  const distance = distanceKm(searcher.position, other.position)
+  const nearPart = Math.max(0, 1 - distance / limitKm(pref))
+  const window = Math.max(1, Number(pref.activeTimeRange) || 30)
+  const activePart = Math.max(0, 1 - other.idleMinutes / window)
+  const total = Number(pref.interestWeight) + Number(pref.distanceWeight) + Number(pref.activeWeight) || 100
+  const score = Math.round(((tagPart * Number(pref.interestWeight) + nearPart * Number(pref.distanceWeight) + activePart * Number(pref.activeWeight)) / total) * 100)
+  return { score, distance, common }
+}
+
+/** Whether a preference lets in a candidate: gender, distance and activity window. */
+export function admits(pref: MatchPreference, own: Candidate, other: Candidate): boolean {
+  if (!genderAdmits(pref, BLIND_BOX_GENDERS[own.userId] ?? 0, BLIND_BOX_GENDERS[other.userId] ?? 0)) return false
+  if (distanceKm(own.position, other.position) > limitKm(pref)) return false
+  return other.idleMinutes <= Math.max(1, Number(pref.activeTimeRange) || 30)
+}
+
+const CHINA_OFFSET_MS = 8 * 3600000
+
+function chinaDay(now = Date.now()): string {
+  return new Date(now + CHINA_OFFSET_MS).toISOString().slice(0, 10)
+}
+
+/** Server text "YYYY-MM-DD HH:mm:ss" (China time) in ms. */
+function serverMillis(text: string | null | undefined): number {
+  const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/.exec((text ?? '').trim())
+  if (!m) return NaN
+  return Date.UTC(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +(m[6] ?? 0)) - CHINA_OFFSET_MS
+}
+
+function coordinate(value: unknown, limit: number): number | null {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN
+  return Number.isFinite(n) && Math.abs(n) <= limit ? n : null
+}
+
+function idOf(text: string): number {
+  if (!/^\d+$/.test(text)) throw refused('参数错误')
+  return Number(text)
+}
+
+export function registerBlindBoxRoutes(router: Router, state: MainApiState): void {
+  const box = () => state.pairing.blindBox
+  const card = (id: string) => {
+    const u = state.users.get(id)
+    return { id: Number(id), nickname: u?.nickname ?? `用户${id}`, avatar: u?.avatar ?? '' }
+  }
+
+  // Every credit move of the matching goes through the one ledger.
+  const credits = {
+    balance: (userId: string) => creditAccount(userId).balance,
+    charge(userId: string, amount: number, title: string): void {
+      if (amount === 0) return
+      if (credits.balance(userId) < amount) throw refused(`学分不足，需要${amount}学分`, 'A0402')
+      charge(userId, amount, 'blind_box_match', title)
+    },
+  }
+
+  const preferenceOf = (userId: string) => box().preferences.get(userId) ?? defaultMatchPreference()
+
+  const notify = (userId: string, title: string, content: string, matchId: number) => {
+    const list = state.notifications.get(userId) ?? []
+    let max = 0
+    for (const l of state.notifications.values()) for (const n of l) max = Math.max(max, n.id)
+    const n: SeedNotification = { id: max + 1, userId, type: 'interact', title, content, is_read: 0, create_time: minutesAgoText(0), target_type: 'match', target_id: String(matchId) }
+    list.unshift(n)
+    state.notifications.set(userId, list)
+  }
+
+  const startsToday = (userId: string) => {
+    const t = box().today.get(userId)
+    return t && t.day === chinaDay() ? t.count : 0
+  }
+  const countStart = (userId: string) => box().today.set(userId, { day: chinaDay(), count: startsToday(userId) + 1 })
+
+  const isLive = (m: SeedMatch, now = Date.now()) => m.status === 1 && !m.matchUserId && !m.closed && !(serverMillis(m.expireTime) <= now)
+
+  // A pool entry whose time ran out is expired (5) the next time anyone looks.
+  const sweep = () => {
+    const now = Date.now()
+    for (const m of box().matches) if (m.status === 1 && !m.matchUserId && serverMillis(m.expireTime) <= now) m.status = 5
+  }
+
+  const participant = (m: SeedMatch, me: string) => m.userId === me || m.matchUserId === me
+
+  /** The record as `me` reads it: the partner is always the other user. */
+  const view = (m: SeedMatch, me: string) => {
+    const other = m.userId === me ? m.matchUserId : m.userId
+    const record = {
+      id: m.id,
+      userId: Number(m.userId),
+      matchUserId: other ? Number(other) : null,
+      matchUser: other ? card(other) : null,
+      applyUserId: m.applyUserId ? Number(m.applyUserId) : undefined,
+      isInitiator: m.applyUserId === me,
+      applyMessage: m.applyMessage,
+      status: m.status,
+      matchScore: m.matchScore,
+      matchDistance: m.matchDistance,
+      matchReason: m.matchReason,
+      commonInterests: m.commonInterests,
+      expectType: JSON.stringify([m.expectType]),
+      timeSlot: m.timeSlot,
+      createTime: m.createTime,
+      expireTime: m.expireTime ?? undefined,
+      expireMinutes: m.expireMinutes,
+      meetingTime: m.meetingTime,
+      meetingPlace: m.meetingPlace,
+      meetingRemark: m.meetingRemark,
+    } satisfies BlindBoxMatch
+    return record
+  }
+
+  const findMine = (idText: string, me: string) => {
+    const m = box().matches.find((x) => x.id === idOf(idText) && !x.closed)
+    if (!m || !participant(m, me)) throw refused('您没有权限查看此匹配详情', 'A0400')
+    return m
+  }
+
+  /** The validated position a match starts from: coordinates inside a city. */
+  const positionOf = (body: Record<string, unknown>) => {
+    const latitude = coordinate(body.latitude, 90)
+    const longitude = coordinate(body.longitude, 180)
+    if (latitude === null || longitude === null) throw refused('请先开启定位')
+    const city = nearestCity(state.cities, latitude, longitude)
+    if (!city) throw refused('当前位置不在服务范围内')
+    return { latitude, longitude, cityCode: city.code }
+  }
+
+  const tagsOf = (value: unknown) =>
+    Array.isArray(value) ? [...new Set(value.map(Number).filter((n) => Number.isInteger(n) && n > 0))].slice(0, 20) : []
+
+  const startRequest = async (ctx: { body(): Promise<unknown> }, me: string) => {
+    const body = await ctx.body()
+    if (!isRecord(body)) throw refused('请求参数错误')
+    const tags = tagsOf(body.interestTags)
+    if (tags.length === 0) throw refused('请选择兴趣标签')
+    const expect = Array.isArray(body.expectType) ? Number(body.expectType[0]) : NaN
+    if (!EXPECT_TYPES.some((t) => t.id === expect)) throw refused('请选择搭子期望')
+    const minutes = Number(body.expireMinutes ?? 30)
+    if (!(minutes in DURATION_EXTRA)) throw refused('挂起时长无效')
+    if (startsToday(me) >= DAILY_MATCHES) throw refused('今日匹配次数已用完', 'A0403')
+    const cost = MATCH_COST + DURATION_EXTRA[minutes]
+    if (credits.balance(me) < cost) throw refused(`学分不足，需要${cost}学分`, 'A0402')
+    return { tags, expect, minutes, cost, position: positionOf(body) }
+  }
+
+  router.get(`${API}/blind-box/frontend-config`, () => ({ minMatchScore: SYSTEM_MIN_SCORE, matchCost: MATCH_COST, expectTypes: EXPECT_TYPES }) satisfies BlindBoxFrontendConfig)
+
+  router.get(`${API}/blind-box/stats`, (ctx) => {
+    const me = requireUser(state, ctx.req)
+    const mine = box().matches.filter((m) => participant(m, me) && !m.closed && m.matchUserId)
+    const confirmed = mine.filter((m) => m.status === 3).length
+    return {
+      remainTimes: Math.max(0, DAILY_MATCHES - startsToday(me)),
+      totalMatches: mine.length,
+      successRate: mine.length ? Math.round((confirmed / mine.length) * 100) : 0,
+      matchCost: MATCH_COST,
+    } satisfies BlindBoxStats
+  })
+
+  router.post(`${API}/blind-box/validate-location`, async (ctx) => {
+    const me = requireUser(state, ctx.req)
+    const body = await ctx.body()
+    const latitude = coordinate(isRecord(body) ? body.latitude : undefined, 90)
+    const longitude = coordinate(isRecord(body) ? body.longitude : undefined, 180)
+    if (latitude === null || longitude === null) throw refused('坐标无效')
+    const city = nearestCity(state.cities, latitude, longitude)
+    if (!city) throw refused('当前位置不在服务范围内，暂不支持匹配')
+    const cityName = city.name + '市'
+    const province = city.province + (['北京', '上海', '天津', '重庆'].includes(city.province) ? '市' : '省')
+    box().locations.set(me, { latitude, longitude, cityName, province, cityCode: city.code })
+    return { location: { city: cityName, province, cityCode: city.code } } satisfies ValidatedLocation
+  })
+
+  router.get(`${API}/blind-box/my-location`, (ctx) => {
+    const me = requireUser(state, ctx.req)
+    return (box().locations.get(me) ?? null) satisfies BlindBoxMyLocation | null
+  })
+
+  router.get(`${API}/blind-box/my-matches`, (ctx) => {
+    const me = requireUser(state, ctx.req)
+    sweep()
+    return box()
+      .matches.filter((m) => participant(m, me) && !m.closed)
+      .sort((a, b) => serverMillis(b.createTime) - serverMillis(a.createTime))
+      .map((m) => view(m, me))
+  })
+
+  router.post(`${API}/blind-box/quick-match`, async (ctx) => {
+    const me = requireUser(state, ctx.req)
+    sweep()
+    const ask = await startRequest(ctx, me)
+    const now = Date.now()
+    const mePref = preferenceOf(me)
+    const self: Candidate = { userId: me, tags: ask.tags, position: ask.position, idleMinutes: 0 }
+    let best: { entry: SeedMatch; score: number; distance: number; common: number[] } | null = null
+    for (const entry of box().matches) {
+      if (!isLive(entry, now) || entry.userId === me || entry.expectType !== ask.expect || entry.cityCode !== ask.position.cityCode) continue
+      if (entry.latitude === null || entry.longitude === null) continue
+      const other: Candidate = { userId: entry.userId, tags: entry.interestTags, position: { latitude: entry.latitude, longitude: entry.longitude }, idleMinutes: Math.max(0, (now - serverMillis(entry.createTime)) / 60000) }
+      const otherPref = preferenceOf(entry.userId)
+      if (!admits(mePref, self, other) || !admits(otherPref, other, self)) continue
+      const s = matchScore(mePref, self, other)
+      if (s.score < Number(mePref.minMatchScore) || s.score < Number(otherPref.minMatchScore)) continue
+      if (!best || s.score > best.score) best = { entry, ...s }
+    }
+    if (!best) return { matched: false }
+    credits.charge(me, ask.cost, '盲盒匹配')
+    countStart(me)
+    best.entry.closed = true
+    const m: SeedMatch = {
+      id: box().newId(),
+      userId: me,
+      matchUserId: best.entry.userId,
+      applyUserId: null,
+      applyMessage: '',
+      status: 1,
+      matchScore: best.score,
+      matchDistance: best.distance,
+      matchReason: best.common.length ? `你们有 ${best.common.length} 个共同兴趣` : '你们的期望一致',
+      commonInterests: best.common,
+      expectType: ask.expect,
+      timeSlot: '',
+      createTime: minutesAgoText(0),
+      expireTime: null,
+      expireMinutes: ask.minutes,
+      interestTags: ask.tags,
+      latitude: ask.position.latitude,
+      longitude: ask.position.longitude,
+      cityCode: ask.position.cityCode,
+    }
+    box().matches.push(m)
+    notify(best.entry.userId, '盲盒搭子匹配成功', `你和 ${card(me).nickname} 的匹配度为 ${best.score}%，去看看吧`, m.id)
+    return { ...view(m, me), matched: true }
+  })
+
+  router.post(`${API}/blind-box/start`, async (ctx) => {
+    const me = requireUser(state, ctx.req)
+    sweep()
+    const ask = await startRequest(ctx, me)
+    if (box().matches.some((m) => m.userId === me && isLive(m))) throw refused('你已在匹配池中，请先取消挂起')
+    credits.charge(me, ask.cost, `盲盒匹配挂起${ask.minutes}分钟`)
+    countStart(me)
+    const m: SeedMatch = {
+      id: box().newId(),
+      userId: me,
+      matchUserId: null,
+      applyUserId: null,
+      applyMessage: '',
+      status: 1,
+      matchScore: 0,
+      matchDistance: 0,
+      matchReason: '',
+      commonInterests: [],
+      expectType: ask.expect,
+      timeSlot: '',
+      createTime: minutesAgoText(0),
+      expireTime: minutesAgoText(-ask.minutes),
+      expireMinutes: ask.minutes,
+      interestTags: ask.tags,
+      latitude: ask.position.latitude,
+      longitude: ask.position.longitude,
+      cityCode: ask.position.cityCode,
+    }
+    box().matches.push(m)
+    return { id: m.id, expireTime: m.expireTime ?? undefined }
+  })
+
+  router.post(`${API}/blind-box/extend/:id`, async (ctx) => {
+    const me = requireUser(state, ctx.req)
+    sweep()
+    const m = findMine(ctx.params.id, me)
+    if (m.userId !== me || !isLive(m)) throw refused('该挂起已结束，无法延长')
+    const body = await ctx.body()
+    const minutes = Number(isRecord(body) ? body.minutes : NaN)
+    if (!(minutes in DURATION_EXTRA)) throw refused('挂起时长无效')
+    const extra = DURATION_EXTRA[minutes]
+    if (isRecord(body) && body.extraCost !== undefined && Number(body.extraCost) !== extra) throw refused('扣费金额不符')
+    credits.charge(me, extra, `延长挂起至${minutes}分钟`)
+    m.expireMinutes = minutes
+    m.expireTime = minutesAgoText(-minutes)
+    return { expireTime: m.expireTime }
+  })
+
+  router.post(`${API}/blind-box/cancel/:id`, (ctx) => {
+    const me = requireUser(state, ctx.req)
+    const m = findMine(ctx.params.id, me)
+    if (m.status !== 1 && m.status !== 2) throw refused('该匹配已结束，无法取消')
+    m.status = 0
+    return null
+  })
+
+  router.post(`${API}/blind-box/match/:id/request`, async (ctx) => {
+    const me = requireUser(state, ctx.req)
+    const m = findMine(ctx.params.id, me)
+    if (m.userId !== me || !m.matchUserId) throw refused('只有发起方可以发送申请')
+    if (m.status !== 1) throw refused('当前状态无法发送申请')
+    const body = await ctx.body()
+    const message = isRecord(body) && typeof body.message === 'string' ? body.message.trim().slice(0, MESSAGE_MAX) : ''
+    m.status = 2
+    m.applyUserId = me
+    m.applyMessage = message || '你好，想和你成为搭子！'
+    notify(m.matchUserId, '收到搭子申请', `${card(me).nickname}：${m.applyMessage}`, m.id)
+    return null
+  })
+
+  router.post(`${API}/blind-box/match/:id/cancel-request`, (ctx) => {
+    const me = requireUser(state, ctx.req)
+    const m = findMine(ctx.params.id, me)
+    if (m.status !== 2 || m.applyUserId !== me) throw refused('没有可取消的申请')
+    m.status = 1
+    m.applyUserId = null
+    m.applyMessage = ''
+    return null
+  })
+
+  router.post(`${API}/blind-box/match/:id/handle`, async (ctx) => {
+    const me = requireUser(state, ctx.req)
+    const body = await ctx.body()
+    const action = isRecord(body) ? body.action : undefined
+    if (action !== 'accept' && action !== 'reject') throw refused('操作类型错误')
+    const m = findMine(ctx.params.id, me)
+    if (m.status !== 2 || !m.applyUserId || m.applyUserId === me) throw refused('该约见无需你处理')
+    m.status = action === 'accept' ? 3 : 4
+    notify(m.applyUserId, action === 'accept' ? '搭子申请已通过' : '搭子申请被拒绝', `${card(me).nickname} ${action === 'accept' ? '接受了你的申请，去聊聊吧' : '婉拒了你的申请'}`, m.id)
+    return null
+  })
+
+  router.get(`${API}/blind-box/match-detail/:id`, (ctx) => {
+    const me = requireUser(state, ctx.req)
+    return view(findMine(ctx.params.id, me), me)
+  })
+
+  router.get(`${API}/blind-box/my-requests`, (ctx) => {
+    const me = requireUser(state, ctx.req)
+    const row = (m: SeedMatch, from: string) => ({ id: m.id, fromUserId: Number(from), nickname: card(from).nickname, avatar: card(from).avatar, status: 'pending', createTime: m.createTime, message: m.applyMessage })
+    const pending = box().matches.filter((m) => m.status === 2 && !m.closed && participant(m, me) && m.applyUserId)
+    return {
+      received: pending.filter((m) => m.applyUserId !== me).map((m) => row(m, m.applyUserId as string)),
+      sent: pending.filter((m) => m.applyUserId === me).map((m) => row(m, me)),
+    }
+  })
+
+  router.get(`${API}/blind-box/preference`, (ctx) => preferenceOf(requireUser(state, ctx.req)))
+
+  router.post(`${API}/blind-box/preference`, async (ctx) => {
+    const me = requireUser(state, ctx.req)
+    const body = await ctx.body()
+    if (!isRecord(body)) throw refused('请求参数错误')
+    const num = (v: unknown) => Number(v)
+    const w = [num(body.interestWeight), num(body.distanceWeight), num(body.activeWeight)]
+    if (w.some((x) => !Number.isInteger(x) || x < 0 || x > 100 || x % 5 !== 0) || w[0] + w[1] + w[2] !== 100) throw refused('权重总和需为100%')
+    const score = num(body.minMatchScore)
+    if (!Number.isInteger(score) || score < 50 || score > 90) throw refused('最低匹配分需在50到90之间')
+    const gender = num(body.genderPreference)
+    if (![0, 1, 2].includes(gender)) throw refused('性别偏好无效')
+    const active = num(body.activeTimeRange)
+    const distance = num(body.distanceRange)
+    if (!Number.isFinite(active) || active <= 0 || !Number.isFinite(distance) || distance <= 0) throw refused('范围无效')
+    box().preferences.set(me, { activeTimeRange: active, distanceRange: distance, genderPreference: gender, interestWeight: w[0], distanceWeight: w[1], activeWeight: w[2], minMatchScore: score })
+    return null
+  })
+
+  router.post(`${API}/blind-box/offline`, (ctx) => {
+    box().offline.add(requireUser(state, ctx.req))
+    return null
+  })
+
+  router.get(`${API}/blind-box/tags`, () => state.home.catalogue.map((t) => ({ id: Number(t.id), name: t.name }) satisfies BlindBoxTag))
+
+  router.post(`${API}/blind-box/offline-meeting/:id`, async (ctx) => {
+    const me = requireUser(state, ctx.req)
+    const m = findMine(ctx.params.id, me)
+    if (m.status !== 3) throw refused('只有已确认的匹配可以打卡')
+    if (box().checkins.some((c) => c.userId === me && c.matchId === m.id)) throw refused('你已经打过卡了')
+    const body = await ctx.body()
+    if (!isRecord(body)) throw refused('请求参数错误')
+    const place = typeof body.meetingPlace === 'string' ? body.meetingPlace.trim() : ''
+    if (!place) throw refused('请填写约见地点')
+    if (place.length > PLACE_MAX) throw refused(`约见地点不能超过${PLACE_MAX}字`)
+    const timeText = typeof body.meetingTime === 'string' ? body.meetingTime.trim() : ''
+    const at = serverMillis(timeText)
+    if (Number.isNaN(at)) throw refused('约见时间格式不正确')
+    if (at < serverMillis(m.createTime) - 60000 || at > Date.now() + MEETING_AHEAD_MS) throw refused('约见时间不在有效范围内')
+    const photo = typeof body.photoUrl === 'string' ? body.photoUrl.trim() : ''
+    if (!photo.startsWith(`${state.objects.host}/`)) throw refused('请上传打卡照片')
+    const remark = typeof body.remark === 'string' ? body.remark : ''
+    if (remark.length > REMARK_MAX) throw refused(`备注不能超过${REMARK_MAX}字`)
+    const granted = meetingReward()
+    box().checkins.push({ userId: me, matchId: m.id, meetingTime: timeText, meetingPlace: place, remark, photoUrl: photo, rewardAmount: granted })
+    m.meetingTime = timeText
+    m.meetingPlace = place
+    m.meetingRemark = remark
+    if (granted > 0) reward(me, granted, 'match_offline_meet', '盲盒线下见面')
+    return { reward: granted }
+  })
+
+  router.get(`${API}/blind-box/my-checkins`, (ctx) => {
+    const me = requireUser(state, ctx.req)
+    return box()
+      .checkins.filter((c) => c.userId === me)
+      .map(({ matchId, meetingTime, meetingPlace, remark, photoUrl, rewardAmount }) => ({ matchId, meetingTime, meetingPlace, remark, photoUrl, rewardAmount }) satisfies MeetingCheckin)
+  })
+
+  // Test control: the store, an entry's expiry, a balance and the day's count.
+  router.get(`${CONTROL}/blind-box`, () => ({ matches: box().matches.map((m) => ({ ...m })), checkins: box().checkins.map((c) => ({ ...c })) }))
+
+  router.post(`${CONTROL}/blind-box`, async (ctx) => {
+    const body = await ctx.body()
+    if (!isRecord(body)) throw refuse.badRequest()
+    if (body.expire !== undefined) {
+      const m = box().matches.find((x) => x.id === Number(body.expire))
+      if (!m) throw refuse.notFound('匹配不存在')
+      m.expireTime = minutesAgoText(1)
+    }
+    if (isRecord(body.credits)) {
+      for (const [userId, balance] of Object.entries(body.credits)) {
+        if (!Number.isInteger(balance) || (balance as number) < 0) throw refuse.badRequest('余额无效')
+        const diff = (balance as number) - creditAccount(userId).balance
+        if (diff > 0) reward(userId, diff, 'mock_adjust', '测试调整')
+        if (diff < 0) charge(userId, -diff, 'mock_adjust', '测试调整')
+      }
+    }
+    if (isRecord(body.today)) {
+      for (const [userId, count] of Object.entries(body.today)) box().today.set(userId, { day: chinaDay(), count: Number(count) || 0 })
+    }
+    return { matches: box().matches.length }
+  })
+}

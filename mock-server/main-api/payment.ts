@@ -1,0 +1,176 @@
+/**
+ * Payment orders and the stand-in provider (the sandbox). An order is created unpaid with a pay
+ * token; the sandbox confirms it once with that token, and the order's scene then does its
+ * effect (a recharge credits the account). Orders: 0 unpaid → 1 paid → 2 used or 3 refunded.
+ */
+import { randomBytes } from 'node:crypto'
+import type { CreatedPaymentOrder, PaymentChannel, PaymentOrder, PaymentOrderStatus, PaymentScene } from '../../src/api/payment'
+import type { SandboxPayParams } from '../../src/platform/payment/sandbox'
+import { decimalPlaces, yuanToFen, fenToYuanNumber } from '../../src/utils/money'
+import { refuse, Refusal } from '../lib/envelope'
+import { isRecord } from '../lib/http'
+import type { Router } from '../lib/router'
+import { requireUser } from './auth'
+import { serverTime } from './settings-state'
+import type { MainApiState } from './state'
+import { API } from './paths'
+
+export const SANDBOX_PATH = '/payment/sandbox/pay'
+/** The largest single order, in fen. */
+export const MAX_ORDER_FEN = 5000000
+
+export interface StoredPaymentOrder {
+  orderNo: string
+  userId: string
+  scene: PaymentScene
+  channel: PaymentChannel
+  amountFen: number
+  subject: string
+  body: string
+  status: PaymentOrderStatus
+  createdAt: number
+  paidAt: number | null
+  payToken: string
+  /** What the scene decided when the order was made (server figures only). */
+  extra: Record<string, unknown>
+}
+
+/** What a scene checks when an order is made and does once it is paid. */
+export interface PaymentSceneRules {
+  /** Checks the request (throws a Refusal) and answers the order's own extra figures. */
+  prepare(state: MainApiState, userId: string, amountFen: number, extra: Record<string, unknown>): Record<string, unknown>
+  paid(state: MainApiState, order: StoredPaymentOrder): void
+  /** Fields the order list shows beside the common ones. */
+  listFields?(order: StoredPaymentOrder): Partial<PaymentOrder>
+}
+
+const scenes = new Map<PaymentScene, PaymentSceneRules>()
+
+/** Registers the rules of a scene ("recharge", "activity_register"). */
+export function definePaymentScene(scene: PaymentScene, rules: PaymentSceneRules): void {
+  scenes.set(scene, rules)
+}
+
+const CHANNELS: readonly PaymentChannel[] = ['wechat', 'alipay', 'wechat_v3']
+
+export class PaymentState {
+  orders: StoredPaymentOrder[] = []
+  private seq = 1
+
+  add(order: Omit<StoredPaymentOrder, 'orderNo' | 'payToken'>): StoredPaymentOrder {
+    const stored: StoredPaymentOrder = {
+      ...order,
+      orderNo: `PAY${order.createdAt}${String(this.seq++).padStart(4, '0')}`,
+      payToken: randomBytes(12).toString('hex'),
+    }
+    this.orders.push(stored)
+    return stored
+  }
+
+  find(orderNo: string): StoredPaymentOrder | undefined {
+    return this.orders.find((o) => o.orderNo === orderNo)
+  }
+
+  /** A paid order's effect has been used (a registration took its seat). */
+  markUsed(orderNo: string): void {
+    const order = this.find(orderNo)
+    if (order?.status === 1) order.status = 2
+  }
+
+  /** A paid order's money went back. */
+  markRefunded(orderNo: string): void {
+    const order = this.find(orderNo)
+    if (order && (order.status === 1 || order.status === 2)) order.status = 3
+  }
+}
+
+export function toPaymentOrder(o: StoredPaymentOrder): PaymentOrder {
+  return {
+    orderNo: o.orderNo,
+    scene: o.scene,
+    channel: o.channel,
+    amount: fenToYuanNumber(o.amountFen),
+    subject: o.subject,
+    body: o.body,
+    status: o.status,
+    createTime: serverTime(o.createdAt),
+    payTime: o.paidAt === null ? null : serverTime(o.paidAt),
+    extra: { ...o.extra },
+    ...scenes.get(o.scene)?.listFields?.(o),
+  }
+}
+
+function text(value: unknown, max: number): string {
+  return typeof value === 'string' ? value.trim().slice(0, max) : ''
+}
+
+function pageOf(query: URLSearchParams): { page: number; limit: number } {
+  const page = Number(query.get('page') ?? 1)
+  const limit = Number(query.get('limit') ?? query.get('pageSize') ?? 20)
+  if (!Number.isInteger(page) || page < 1 || !Number.isInteger(limit) || limit < 1 || limit > 100) throw refuse.badRequest('分页参数错误')
+  return { page, limit }
+}
+
+export function registerPaymentRoutes(router: Router, state: MainApiState): void {
+  // The user comes from the token; `userId` of the body is not trusted.
+  router.post(`${API}/payment/create`, async (ctx) => {
+    const me = requireUser(state, ctx.req)
+    const body = await ctx.body()
+    if (!isRecord(body)) throw refuse.badRequest()
+    const scene = body.scene as PaymentScene
+    const rules = scenes.get(scene)
+    if (!rules) throw refuse.badRequest('不支持的支付场景')
+    const channel = body.channel as PaymentChannel
+    if (!CHANNELS.includes(channel)) throw refuse.badRequest('不支持的支付方式')
+    const amount = body.amount
+    if (typeof amount !== 'number' || !(amount > 0)) throw refuse.badRequest('支付金额须大于0')
+    if ((decimalPlaces(amount) ?? 3) > 2) throw refuse.badRequest('支付金额最多两位小数')
+    const amountFen = yuanToFen(amount) as number
+    if (amountFen > MAX_ORDER_FEN) throw refuse.badRequest('单笔支付金额不能超过50000元')
+    const extra = rules.prepare(state, me, amountFen, isRecord(body.extra) ? body.extra : {})
+    const order = state.payments.add({
+      userId: me,
+      scene,
+      channel,
+      amountFen,
+      subject: text(body.subject, 60) || '订单支付',
+      body: text(body.body, 120),
+      status: 0,
+      createdAt: Date.now(),
+      paidAt: null,
+      extra,
+    })
+    const payParams: SandboxPayParams = { provider: 'sandbox', sandboxPath: SANDBOX_PATH, payToken: order.payToken }
+    return { orderNo: order.orderNo, amount: fenToYuanNumber(amountFen), status: 0, payParams } satisfies CreatedPaymentOrder
+  })
+
+  router.get(`${API}/payment/orders`, (ctx) => {
+    const me = requireUser(state, ctx.req)
+    const { page, limit } = pageOf(ctx.query)
+    const scene = ctx.query.get('scene')
+    const status = ctx.query.get('status')
+    const mine = state.payments.orders
+      .filter((o) => o.userId === me && (!scene || o.scene === scene) && (status === null || status === '' || o.status === Number(status)))
+      .sort((a, b) => b.createdAt - a.createdAt)
+    return { list: mine.slice((page - 1) * limit, page * limit).map(toPaymentOrder), total: mine.length }
+  })
+
+  // The stand-in provider: confirms an order with its pay token, once.
+  router.post(`${API}${SANDBOX_PATH}`, async (ctx) => {
+    const body = await ctx.body()
+    const orderNo = isRecord(body) ? body.orderNo : undefined
+    const payToken = isRecord(body) ? body.payToken : undefined
+    const order = typeof orderNo === 'string' ? state.payments.find(orderNo) : undefined
+    if (!order || typeof payToken !== 'string' || payToken !== order.payToken) throw refuse.notFound('订单不存在')
+    if (order.status === 0) {
+      const failure = state.behaviour.paymentFailure
+      if (failure) throw new Refusal(402, 'B0402', failure)
+      order.status = 1
+      order.paidAt = Date.now()
+      scenes.get(order.scene)?.paid(state, order)
+    } else if (order.status === 3) {
+      throw refuse.badRequest('订单已退款')
+    }
+    return { orderNo: order.orderNo, status: order.status }
+  })
+}

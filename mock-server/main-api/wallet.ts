@@ -1,0 +1,222 @@
+/**
+ * The wallet: recharges (a payment scene), recharge cards, withdrawals and the wallet figures.
+ * Spendable credits move through the ledger; withdrawable (income) credits are kept here.
+ */
+import type { PaymentOrder } from '../../src/api/payment'
+import type { RechargeCardInfo, RechargeCardUse } from '../../src/api/recharge-card'
+import type { WalletInfo, WithdrawableAnswer, WithdrawApplyAnswer, WithdrawRecord, WithdrawType } from '../../src/api/wallet'
+import { bonusCredits, fenToYuanNumber, yuanToFen } from '../../src/utils/money'
+import { refuse } from '../lib/envelope'
+import { isRecord } from '../lib/http'
+import type { Router } from '../lib/router'
+import { RECHARGE_PLANS, RECHARGE_TIERS, SEED_CARDS, SEED_RECHARGES, SEED_WITHDRAWABLE, SEED_WITHDRAWALS } from '../seed-wallet'
+import { requireUser } from './auth'
+import { creditAccount, reward } from './ledger'
+import { definePaymentScene, toPaymentOrder, type PaymentSceneRules, type PaymentState, type StoredPaymentOrder } from './payment'
+import { serverTime } from './settings-state'
+import type { MainApiState } from './state'
+import { API, CONTROL } from './paths'
+
+const DAY_MS = 86400000
+export const MIN_WITHDRAW = 5000
+
+interface StoredCard {
+  cardNo: string
+  cardName: string
+  cardColor: string
+  creditAmount: number
+  bonusCredit: number
+  expiresAt: number
+  isActive: boolean
+  usedBy: string | null
+}
+
+interface StoredWithdrawal {
+  id: number
+  userId: string
+  credits: number
+  type: WithdrawType
+  status: 0 | 1 | 2 | 3
+  createdAt: number
+}
+
+export class WalletState {
+  cards: StoredCard[]
+  withdrawals: StoredWithdrawal[]
+  withdrawable: Map<string, number>
+  private nextWithdrawal = 1
+
+  constructor(payments: PaymentState, now = Date.now()) {
+    this.cards = SEED_CARDS.map((c) => ({ ...c, expiresAt: now + c.expiresInDays * DAY_MS }))
+    this.withdrawable = new Map(Object.entries(SEED_WITHDRAWABLE))
+    this.withdrawals = SEED_WITHDRAWALS.map((w) => ({ id: this.nextWithdrawal++, userId: w.userId, credits: w.credits, type: w.type, status: w.status, createdAt: now - w.hoursAgo * 3600000 }))
+    for (const r of SEED_RECHARGES) {
+      const fen = yuanToFen(r.yuan) as number
+      const at = now - r.hoursAgo * 3600000
+      payments.add({
+        userId: r.userId, scene: 'recharge', channel: r.channel, amountFen: fen, subject: '学分充值', body: `充值¥${r.yuan}`,
+        status: 1, createdAt: at, paidAt: at + 20000, extra: { rechargePlanId: r.planId, bonusCredits: rechargeBonus(fen, r.planId) },
+      })
+    }
+  }
+
+  addWithdrawal(userId: string, credits: number, type: WithdrawType): StoredWithdrawal {
+    const w: StoredWithdrawal = { id: this.nextWithdrawal++, userId, credits, type, status: 0, createdAt: Date.now() }
+    this.withdrawals.push(w)
+    return w
+  }
+}
+
+/** The bonus the server grants for a recharge of `fen`, whatever the client said. */
+export function rechargeBonus(fen: number, planId: number | null): number {
+  if (planId !== null) {
+    const plan = RECHARGE_PLANS.find((p) => p.id === planId)
+    if (!plan || plan.priceFen !== fen) throw refuse.badRequest('套餐金额不符，请刷新后重试')
+    return plan.bonusCredit
+  }
+  let multiplier = 2
+  for (const tier of RECHARGE_TIERS) if (tier.minFen <= fen) multiplier = tier.multiplier
+  return bonusCredits(fen, multiplier)
+}
+
+function rechargeFigures(order: StoredPaymentOrder): { bonusCredit: number; totalCredit: number } {
+  const bonusCredit = Number(order.extra.bonusCredits ?? 0)
+  return { bonusCredit, totalCredit: order.amountFen + bonusCredit }
+}
+
+const RECHARGE_SCENE = {
+  prepare(_state, _userId, amountFen, extra) {
+    const raw = extra.rechargePlanId
+    const planId = raw === null || raw === undefined ? null : Number(raw)
+    if (planId !== null && !Number.isInteger(planId)) throw refuse.badRequest('套餐不存在')
+    // `bonusCredits` of the request is ignored: the server's own tables decide.
+    return { rechargePlanId: planId, bonusCredits: rechargeBonus(amountFen, planId) }
+  },
+  paid(_state, order) {
+    const { totalCredit } = rechargeFigures(order)
+    reward(order.userId, totalCredit, 'recharge', `现金充值 ¥${(order.amountFen / 100).toFixed(2)}`)
+  },
+  listFields: (order): Partial<PaymentOrder> => rechargeFigures(order),
+} satisfies PaymentSceneRules
+
+function cardInfo(card: StoredCard, now = Date.now()): RechargeCardInfo {
+  const expired = card.expiresAt < now
+  return {
+    cardNo: card.cardNo,
+    cardName: card.cardName,
+    cardColor: card.cardColor,
+    isActive: card.isActive && !expired && card.usedBy === null,
+    isExpired: expired,
+    creditAmount: card.creditAmount,
+    bonusCredit: card.bonusCredit,
+    expireDate: serverTime(card.expiresAt),
+  }
+}
+
+function toWithdrawRecord(w: StoredWithdrawal): WithdrawRecord {
+  return { id: w.id, credit_amount: w.credits, amount: fenToYuanNumber(w.credits), withdraw_type: w.type, status: w.status, create_time: serverTime(w.createdAt) }
+}
+
+const WITHDRAW_TYPES: readonly WithdrawType[] = ['wechat', 'alipay', 'bank']
+
+export function registerWalletRoutes(router: Router, state: MainApiState): void {
+  definePaymentScene('recharge', RECHARGE_SCENE)
+  const w = () => state.wallet
+
+  router.get(`${API}/recharge-card/info/:cardNo`, (ctx) => {
+    requireUser(state, ctx.req)
+    const card = w().cards.find((c) => c.cardNo === ctx.params.cardNo.toUpperCase())
+    if (!card) throw refuse.notFound('充值卡不存在')
+    return cardInfo(card)
+  })
+
+  router.post(`${API}/recharge-card/use`, async (ctx) => {
+    const me = requireUser(state, ctx.req)
+    const body = await ctx.body()
+    const cardNo = isRecord(body) && typeof body.cardNo === 'string' ? body.cardNo.trim().toUpperCase() : ''
+    const card = w().cards.find((c) => c.cardNo === cardNo)
+    if (!card) throw refuse.notFound('充值卡不存在')
+    if (card.usedBy !== null) throw refuse.badRequest('该充值卡已被使用')
+    if (card.expiresAt < Date.now()) throw refuse.badRequest('充值卡已过期')
+    if (!card.isActive) throw refuse.badRequest('充值卡不可用')
+    card.usedBy = me
+    const totalCredit = card.creditAmount + card.bonusCredit
+    reward(me, totalCredit, 'recharge_card', `充值卡充值 ${card.cardName}`)
+    return { message: `充值成功！获得 ${totalCredit} 学分`, totalCredit } satisfies RechargeCardUse
+  })
+
+  const mayWithdraw = (userId: string) => state.growth.user(userId).role !== null
+
+  router.get(`${API}/credit/withdrawable`, (ctx) => {
+    const me = requireUser(state, ctx.req)
+    return { withdrawableCredit: mayWithdraw(me) ? (w().withdrawable.get(me) ?? 0) : 0 } satisfies WithdrawableAnswer
+  })
+
+  router.get(`${API}/credit/withdraw/records`, (ctx) => {
+    const me = requireUser(state, ctx.req)
+    const page = Number(ctx.query.get('page') ?? 1)
+    const size = Number(ctx.query.get('pageSize') ?? 10)
+    if (!Number.isInteger(page) || page < 1 || !Number.isInteger(size) || size < 1 || size > 100) throw refuse.badRequest('分页参数错误')
+    const mine = w().withdrawals.filter((x) => x.userId === me).sort((a, b) => b.createdAt - a.createdAt)
+    return { list: mine.slice((page - 1) * size, page * size).map(toWithdrawRecord), total: mine.length }
+  })
+
+  // Only merchants, hosts and partners withdraw, whole credits within what is withdrawable: their
+  // income credits, an account of its own beside the spendable balance. They leave at once.
+  router.post(`${API}/credit/withdraw/apply`, async (ctx) => {
+    const me = requireUser(state, ctx.req)
+    if (!mayWithdraw(me)) throw refuse.forbidden('仅商户、主办方或合伙人可以提现')
+    const body = await ctx.body()
+    if (!isRecord(body)) throw refuse.badRequest()
+    const credits = body.creditAmount
+    if (typeof credits !== 'number' || !Number.isInteger(credits)) throw refuse.badRequest('提现学分须为整数')
+    if (credits < MIN_WITHDRAW) throw refuse.badRequest('最低提现5000学分（50元）')
+    const type = body.withdrawType as WithdrawType
+    if (!WITHDRAW_TYPES.includes(type)) throw refuse.badRequest('提现方式不正确')
+    const account = typeof body.accountInfo === 'string' ? body.accountInfo.trim() : ''
+    const name = typeof body.realName === 'string' ? body.realName.trim() : ''
+    if (!account || !name) throw refuse.badRequest('请填写收款账号和真实姓名')
+    const withdrawable = w().withdrawable.get(me) ?? 0
+    if (credits > withdrawable) throw refuse.badRequest('可提现学分不足')
+    w().withdrawable.set(me, withdrawable - credits)
+    const record = w().addWithdrawal(me, credits, type)
+    return { success: true, applyId: record.id } satisfies WithdrawApplyAnswer
+  })
+
+  router.get(`${API}/wallet/info`, (ctx) => {
+    const me = requireUser(state, ctx.req)
+    const recharged = state.payments.orders.filter((o) => o.userId === me && o.scene === 'recharge' && o.status >= 1 && o.status <= 2)
+    const withdrawn = w().withdrawals.filter((x) => x.userId === me && x.status === 2)
+    return {
+      balance: creditAccount(me).balance,
+      withdrawableCredit: w().withdrawable.get(me) ?? 0,
+      totalRecharge: fenToYuanNumber(recharged.reduce((s, o) => s + o.amountFen, 0)),
+      totalWithdraw: fenToYuanNumber(withdrawn.reduce((s, x) => s + x.credits, 0)),
+    } satisfies WalletInfo
+  })
+
+  router.get(`${API}/wallet/recharge-orders`, (ctx) => {
+    const me = requireUser(state, ctx.req)
+    const page = Number(ctx.query.get('page') ?? 1)
+    const size = Number(ctx.query.get('pageSize') ?? 20)
+    if (!Number.isInteger(page) || page < 1 || !Number.isInteger(size) || size < 1 || size > 100) throw refuse.badRequest('分页参数错误')
+    const mine = state.payments.orders.filter((o) => o.userId === me && o.scene === 'recharge').sort((a, b) => b.createdAt - a.createdAt)
+    return { list: mine.slice((page - 1) * size, page * size).map(toPaymentOrder), total: mine.length }
+  })
+
+  // Review of a withdrawal: 1 approved, 2 paid out, 3 rejected (the credits return).
+  router.post(`${CONTROL}/withdrawal-status`, async (ctx) => {
+    const body = await ctx.body()
+    const id = isRecord(body) ? Number(body.id) : NaN
+    const status = isRecord(body) ? Number(body.status) : NaN
+    const record = w().withdrawals.find((x) => x.id === id)
+    if (!record) throw refuse.notFound('提现申请不存在')
+    if (![1, 2, 3].includes(status)) throw refuse.badRequest('status 须为 1、2 或 3')
+    if (record.status === 3 || record.status === 2) throw refuse.badRequest('该申请已结束')
+    record.status = status as 1 | 2 | 3
+    if (status === 3) {
+      w().withdrawable.set(record.userId, (w().withdrawable.get(record.userId) ?? 0) + record.credits)
+    }
+    return toWithdrawRecord(record)
+  })
+}

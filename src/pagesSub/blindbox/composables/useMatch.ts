@@ -1,0 +1,608 @@
+/**
+ * The match page's state: today's counters, the balance, the waiting entry, the start sequence,
+ * the quick match, waiting in the pool with its cost, extension, cancellation and the countdowns.
+ */
+import { ref } from 'vue'
+import { runtime, storage, ui } from '@/platform'
+import { blindBoxPaths, readMatchEntries, type BlindBoxMatch, type BlindBoxStats, type MatchStartBody } from '@/api/blindbox'
+import { isRecord } from '@/api/envelope'
+import type { CreditAccount } from '@/api/growth'
+import { mergeStoredUserInfo } from '@/utils/auth-check'
+import { SESSION_KEYS } from '@/utils/session-keys'
+import { routeUrl } from '@/utils/route-url'
+import { usePageTimers, type PageTimers, type StopTimer } from '@/composables/usePageTimers'
+import {
+  durationExtra,
+  expectTypeId,
+  expiryMillis,
+  isWaitingEntry,
+  partnerIdOf,
+  pendingCountdownText,
+  relativeDay,
+  waitingCountdownText,
+  wholeNumber,
+} from '@/components/blindbox/rules'
+import { isAccepted, refusalOf, type BlindBoxRequest } from './useRequest'
+import type { MatchLocation } from './useLocation'
+
+export type MatchPanel = 'setup' | 'matching' | 'result'
+
+/** The result card. */
+export interface PrimaryMatch {
+  matchId: number
+  id: number
+  status: number
+  partnerId?: number
+  name: string
+  avatar: string
+  interestTags: Array<number | string>
+  matchRate: number
+  distance?: number
+  expectType?: number
+}
+
+export interface PendingMatchInfo extends BlindBoxMatch {
+  remainingText: string
+  expireTimeMs?: number
+  expireTimeText?: string
+  expireMinutesValue?: number
+}
+
+export interface RecentMatchRow {
+  id: number
+  name: string
+  avatar: string
+  time: string
+  desc: string
+  status: number
+}
+
+export interface MatchDeps extends BlindBoxRequest {
+  formatRelativeDay?: (value: unknown) => string
+  timers?: PageTimers
+}
+
+const TICK_MS = 1000
+
+/** The waiting durations of the sheet. */
+export const DURATIONS = [
+  { label: '30分钟（默认，不额外扣分）', minutes: 30 },
+  { label: '1小时（+10学分）', minutes: 60 },
+  { label: '2小时（+20学分）', minutes: 120 },
+] as const
+
+function storedUserId(): number | null {
+  const info = storage.get(SESSION_KEYS.userInfo)
+  return isRecord(info) ? wholeNumber(info.id) : null
+}
+
+function creditOf(account: unknown): number {
+  if (!isRecord(account)) return 0
+  const a = account as CreditAccount & { availableCredit?: unknown }
+  const balance = Number(a.balance)
+  if (Number.isFinite(balance) && balance !== 0) return balance
+  const available = Number(a.availableCredit)
+  return Number.isFinite(available) ? available : 0
+}
+
+function statField(value: unknown, fallback: number): number {
+  if (value === undefined || value === null) return fallback
+  const n = Number(value)
+  return Number.isFinite(n) ? n : fallback
+}
+
+/** The result card of a matched answer; absent, empty or 0 values take their defaults. */
+export function toPrimaryMatch(answer: BlindBoxMatch): PrimaryMatch {
+  const user = isRecord(answer.matchUser) ? answer.matchUser : null
+  const partnerId = partnerIdOf(answer)
+  const interests = Array.isArray(answer.commonInterests)
+    ? answer.commonInterests.map((t) => (isRecord(t) ? (t.name ?? t.id ?? '') : t)).filter((t) => t !== '')
+    : []
+  const expect = answer.expectType === undefined || answer.expectType === null || answer.expectType === '' ? null : expectTypeId(answer.expectType)
+  return {
+    matchId: answer.id,
+    id: answer.id,
+    status: Number(answer.status) || 1,
+    partnerId: partnerId ?? undefined,
+    name: (user && typeof user.nickname === 'string' && user.nickname) || '搭子用户',
+    avatar: (user && typeof user.avatar === 'string' && user.avatar) || '👤',
+    interestTags: interests as Array<number | string>,
+    matchRate: Number(answer.matchScore) || 85,
+    distance: Number(answer.matchDistance) || undefined,
+    expectType: expect ?? undefined,
+  }
+}
+
+/** A recent-match row: the status speaks for an entry that has no partner yet. */
+export function toRecentRow(m: BlindBoxMatch, format: (value: unknown) => string): RecentMatchRow {
+  const user = isRecord(m.matchUser) ? m.matchUser : null
+  const status = Number(m.status)
+  const score = Number(m.matchScore)
+  let desc: string
+  if (status === 3) desc = '已确认'
+  else if (score) desc = `${score}%`
+  else if (partnerIdOf(m) !== null) desc = '匹配成功'
+  else desc = ({ 0: '已取消', 1: '匹配中', 2: '待确认', 4: '已拒绝', 5: '已过期' } as Record<number, string>)[status] ?? '匹配中'
+  return {
+    id: m.id,
+    name: (user && typeof user.nickname === 'string' && user.nickname) || '搭子用户',
+    avatar: (user && typeof user.avatar === 'string' && user.avatar) || '👤',
+    time: format(m.createTime ?? m.create_time),
+    desc,
+    status,
+  }
+}
+
+export function useMatch(deps: MatchDeps) {
+  const timers = deps.timers ?? usePageTimers()
+  const format = deps.formatRelativeDay ?? ((v: unknown) => relativeDay(v))
+
+  const currentPage = ref<MatchPanel>('setup')
+  const matching = ref(false)
+  const matchId = ref<number | null>(null)
+  const currentMatchId = ref<number | null>(null)
+  const currentExpireTime = ref<string | null>(null)
+  const expireCountdown = ref('')
+  const selectedExpireMinutes = ref(30)
+  const remainTimes = ref(5)
+  const matchCount = ref(12)
+  const successRate = ref(75)
+  const matchCost = ref(10)
+  const currentCredit = ref(0)
+  const hasPendingMatch = ref(false)
+  const pendingMatchInfo = ref<PendingMatchInfo | null>(null)
+  const currentUserId = ref<number | null>(null)
+  const primaryMatch = ref<PrimaryMatch | null>(null)
+  const recentMatches = ref<RecentMatchRow[]>([])
+
+  let stopWaiting: StopTimer = () => {}
+  let stopPending: StopTimer = () => {}
+
+  const log = (what: string, err: unknown) => console.error(`[blindbox/useMatch] ${what}`, err)
+
+  async function payloadOf(path: string): Promise<unknown> {
+    const body = await deps.request(path)
+    if (!isAccepted(body)) throw refusalOf(body)
+    return deps.parseResponse(body)
+  }
+
+  function storeCredit(value: number): void {
+    mergeStoredUserInfo({ credit: value })
+  }
+
+  async function loadStats(): Promise<void> {
+    try {
+      const s = (await payloadOf(blindBoxPaths.stats)) as BlindBoxStats | null
+      if (!isRecord(s)) return
+      remainTimes.value = statField(s.remainTimes, 5)
+      matchCount.value = statField(s.totalMatches, 0)
+      successRate.value = statField(s.successRate, 0)
+      matchCost.value = statField(s.matchCost, 10)
+    } catch (err) {
+      log('加载统计失败', err)
+    }
+  }
+
+  async function loadCredit(): Promise<void> {
+    try {
+      const account = await payloadOf(blindBoxPaths.credit)
+      if (!isRecord(account)) return
+      currentCredit.value = creditOf(account)
+      storeCredit(currentCredit.value)
+    } catch (err) {
+      log('加载学分失败', err)
+    }
+  }
+
+  async function myMatches(): Promise<BlindBoxMatch[]> {
+    return readMatchEntries(await payloadOf(blindBoxPaths.myMatches))
+  }
+
+  async function loadHistory(): Promise<void> {
+    try {
+      recentMatches.value = (await myMatches()).slice(0, 3).map((m) => toRecentRow(m, format))
+    } catch (err) {
+      log('加载最近匹配失败', err)
+      recentMatches.value = []
+    }
+  }
+
+  function clearPending(): void {
+    stopPending()
+    hasPendingMatch.value = false
+    pendingMatchInfo.value = null
+  }
+
+  function startPendingCountdown(target: number): void {
+    stopPending()
+    const tick = (): void => {
+      const left = target - Date.now()
+      if (left <= 0) {
+        clearPending()
+        return
+      }
+      if (pendingMatchInfo.value) pendingMatchInfo.value = { ...pendingMatchInfo.value, remainingText: pendingCountdownText(left) }
+    }
+    const stop = timers.interval(tick, TICK_MS)
+    stopPending = stop
+    tick()
+  }
+
+  async function checkPendingMatch(): Promise<void> {
+    if (currentUserId.value === null) currentUserId.value = storedUserId()
+    const me = currentUserId.value
+    if (me === null) return
+    try {
+      let list: BlindBoxMatch[] = []
+      try {
+        list = await myMatches()
+      } catch (err) {
+        log('加载挂起匹配失败', err)
+      }
+      const entry = list.find((m) => isWaitingEntry(m, me))
+      if (!entry) {
+        clearPending()
+        return
+      }
+      hasPendingMatch.value = true
+      const at = expiryMillis(entry)
+      if (Number.isNaN(at)) {
+        stopPending()
+        pendingMatchInfo.value = { ...entry, remainingText: '计算中' }
+        return
+      }
+      if (at > Date.now()) {
+        pendingMatchInfo.value = {
+          ...entry,
+          remainingText: pendingCountdownText(at - Date.now()),
+          expireTimeMs: at,
+          expireTimeText: entry.expireTime ?? entry.expire_time ?? new Date(at).toISOString(),
+          expireMinutesValue: Number(entry.expireMinutes ?? entry.expire_minutes) || 30,
+        }
+        startPendingCountdown(at)
+        return
+      }
+      // A partnerless entry whose time has run out.
+      try {
+        await deps.request(blindBoxPaths.cancel(entry.id), { method: 'POST' })
+      } catch (err) {
+        log('取消过期挂起失败', err)
+      }
+      clearPending()
+    } catch (err) {
+      log('检查挂起匹配失败', err)
+      clearPending()
+    }
+  }
+
+  function stopWaitingCountdown(): void {
+    stopWaiting()
+    stopWaiting = () => {}
+  }
+
+  /** Counts down to `expiry` (local time text), or `minutes` from now when there is none and an entry is named. */
+  function startExpireCountdown(expiry: string | null | undefined, entryId: number | null | undefined, minutes = 30): void {
+    currentExpireTime.value = expiry ?? null
+    currentMatchId.value = entryId ?? null
+    stopWaitingCountdown()
+    let target = expiryMillis({ id: 0, status: 1, expireTime: expiry ?? undefined })
+    if (Number.isNaN(target) && entryId !== null && entryId !== undefined) target = Date.now() + minutes * 60000
+    if (Number.isNaN(target)) return
+    const tick = (): void => {
+      const left = target - Date.now()
+      if (left <= 0) {
+        stopWaitingCountdown()
+        expireCountdown.value = '已过期'
+        currentPage.value = 'setup'
+        matching.value = false
+        currentMatchId.value = null
+        return
+      }
+      expireCountdown.value = waitingCountdownText(left)
+    }
+    stopWaiting = timers.interval(tick, TICK_MS)
+    tick()
+  }
+
+  function displayMatchResult(answer: BlindBoxMatch): void {
+    matchId.value = answer.id
+    primaryMatch.value = toPrimaryMatch(answer)
+    currentPage.value = 'result'
+    stopWaitingCountdown()
+    expireCountdown.value = ''
+    currentMatchId.value = null
+    matching.value = false
+    deps.showMessage('🎉 发现同频搭子')
+  }
+
+  function backToSetup(): void {
+    currentPage.value = 'setup'
+    matching.value = false
+  }
+
+  function body(tags: number[], expect: number[], minutes: number, location?: MatchLocation | null): MatchStartBody {
+    const out: MatchStartBody = { interestTags: [...tags], matchType: 2, expectType: expect.slice(0, 1), expireMinutes: minutes }
+    if (location) {
+      out.latitude = location.latitude
+      out.longitude = location.longitude
+    }
+    return out
+  }
+
+  async function startWaiting(tags: number[], expect: number[], minutes: number, extra: number, needed: number, location?: MatchLocation | null): Promise<void> {
+    const before = { credit: currentCredit.value, times: remainTimes.value }
+    const restore = (): void => {
+      currentCredit.value = before.credit
+      remainTimes.value = before.times
+      storeCredit(before.credit)
+      backToSetup()
+    }
+    ui.showLoading({ title: '挂起中...', mask: true })
+    currentCredit.value = Math.max(0, currentCredit.value - needed)
+    remainTimes.value = Math.max(0, remainTimes.value - 1)
+    storeCredit(currentCredit.value)
+    let answer: unknown
+    try {
+      answer = await deps.request(blindBoxPaths.start, { method: 'POST', data: body(tags, expect, minutes, location) })
+    } catch (err) {
+      ui.hideLoading()
+      log('挂起失败', err)
+      deps.showMessage('网络请求失败', 'error')
+      restore()
+      return
+    }
+    ui.hideLoading()
+    if (!isAccepted(answer)) {
+      deps.showMessage(refusalOf(answer).message || '挂起失败', 'error')
+      restore()
+      return
+    }
+    const payload = deps.parseResponse(answer)
+    const rec = isRecord(payload) ? (payload as Partial<BlindBoxMatch>) : {}
+    const id = wholeNumber(rec.id)
+    matchId.value = id
+    startExpireCountdown(typeof rec.expireTime === 'string' ? rec.expireTime : null, id, minutes)
+    deps.showMessage(`已挂起${minutes}分钟` + (extra > 0 ? `，消耗${extra}学分` : ''))
+  }
+
+  async function extendWaiting(entryId: number, minutes: number, extra: number): Promise<void> {
+    ui.showLoading({ title: '延长中...', mask: true })
+    if (extra > 0) currentCredit.value = Math.max(0, currentCredit.value - extra)
+    const giveBack = (): void => {
+      currentCredit.value += extra
+    }
+    let answer: unknown
+    try {
+      answer = await deps.request(blindBoxPaths.extend(entryId), { method: 'POST', data: { minutes, extraCost: extra } })
+    } catch (err) {
+      ui.hideLoading()
+      log('延长失败', err)
+      giveBack()
+      deps.showMessage(refusalOf(err).message || '延长失败', 'error')
+      return
+    }
+    ui.hideLoading()
+    if (!isAccepted(answer)) {
+      giveBack()
+      deps.showMessage(refusalOf(answer).message || '延长失败', 'error')
+      return
+    }
+    matchId.value = entryId
+    currentMatchId.value = entryId
+    deps.showMessage(`已延长至${minutes}分钟` + (extra > 0 ? `，消耗${extra}学分` : ''), 'success')
+    const payload = deps.parseResponse(answer)
+    if (isRecord(payload) && typeof payload.expireTime === 'string') startExpireCountdown(payload.expireTime, entryId, minutes)
+  }
+
+  async function chooseDuration(tags: number[], expect: number[], entryId: number | null, location?: MatchLocation | null): Promise<void> {
+    let tapIndex: number
+    try {
+      ;({ tapIndex } = await ui.showActionSheet({
+        title: entryId !== null ? '延长挂起时间' : '选择挂起时长',
+        itemList: DURATIONS.map((d) => d.label),
+      }))
+    } catch {
+      if (entryId === null) {
+        backToSetup()
+        deps.showMessage('已取消匹配')
+      }
+      return
+    }
+    const choice = DURATIONS[tapIndex]
+    if (!choice) return
+    const extra = durationExtra(choice.minutes)
+    const needed = matchCost.value + extra
+    if (currentCredit.value < needed) {
+      deps.showMessage(`学分不足，需要${needed}学分`, 'error')
+      backToSetup()
+      return
+    }
+    selectedExpireMinutes.value = choice.minutes
+    if (entryId !== null) await extendWaiting(entryId, choice.minutes, extra)
+    else await startWaiting(tags, expect, choice.minutes, extra, needed, location)
+  }
+
+  async function quickMatch(tags: number[], expect: number[], location?: MatchLocation | null): Promise<void> {
+    matching.value = true
+    currentPage.value = 'matching'
+    ui.showLoading({ title: '搜索搭子...', mask: true })
+    let answer: unknown
+    try {
+      answer = await deps.request(blindBoxPaths.quickMatch, { method: 'POST', data: body(tags, expect, selectedExpireMinutes.value, location) })
+    } catch (err) {
+      ui.hideLoading()
+      log('快速匹配失败', err)
+      deps.showMessage('网络请求失败', 'error')
+      backToSetup()
+      return
+    }
+    ui.hideLoading()
+    if (!isAccepted(answer)) {
+      deps.showMessage(refusalOf(answer).message || '匹配失败', 'error')
+      backToSetup()
+      return
+    }
+    const payload = deps.parseResponse(answer)
+    const rec = isRecord(payload) ? (payload as unknown as BlindBoxMatch) : null
+    if (rec && rec.matched === true) {
+      const extra = durationExtra(selectedExpireMinutes.value)
+      currentCredit.value = Math.max(0, currentCredit.value - (matchCost.value + extra))
+      remainTimes.value = Math.max(0, remainTimes.value - 1)
+      displayMatchResult(rec)
+      return
+    }
+    // The answer may already name a pool entry: that is the one to extend or cancel from now on.
+    const entryId = rec ? wholeNumber(rec.id) : null
+    if (entryId !== null) {
+      matchId.value = entryId
+      currentMatchId.value = entryId
+    }
+    await chooseDuration(tags, expect, entryId, location)
+  }
+
+  async function cancelAndRestart(entry: BlindBoxMatch, tags: number[], expect: number[], location?: MatchLocation | null): Promise<void> {
+    ui.showLoading({ title: '取消挂起中...', mask: true })
+    let answer: unknown
+    try {
+      answer = await deps.request(blindBoxPaths.cancel(entry.id), { method: 'POST' })
+    } catch (err) {
+      ui.hideLoading()
+      log('取消挂起失败', err)
+      deps.showMessage('取消失败，请重试', 'error')
+      return
+    }
+    ui.hideLoading()
+    if (!isAccepted(answer)) {
+      deps.showMessage(refusalOf(answer).message || '取消失败，请重试', 'error')
+      return
+    }
+    clearPending()
+    await quickMatch(tags, expect, location)
+  }
+
+  /** The start sequence; answers false when it stopped at one of its checks. */
+  async function startMatch(
+    tags: number[],
+    expect: number[],
+    getLocation?: () => Promise<MatchLocation>,
+    given?: MatchLocation | null,
+  ): Promise<boolean> {
+    let location = given ?? null
+    if (!location && getLocation) {
+      try {
+        location = await getLocation()
+      } catch (err) {
+        log('获取位置失败', err)
+      }
+    }
+    await loadCredit()
+    if (currentCredit.value < matchCost.value) {
+      const res = await ui
+        .showModal({ title: '学分不足', content: `需要 ${matchCost.value} 学分，当前 ${currentCredit.value}`, confirmText: '去赚学分' })
+        .catch(() => ({ confirm: false }))
+      if (res.confirm) void runtime.navigateTo(routeUrl('pages/credit/task')).catch(() => {})
+      return false
+    }
+    if (tags.length === 0) {
+      deps.showMessage('请选择兴趣标签', 'error')
+      return false
+    }
+    if (expect.length === 0) {
+      deps.showMessage('请选择搭子期望', 'error')
+      return false
+    }
+    if (remainTimes.value <= 0) {
+      deps.showMessage('今日次数已用完', 'error')
+      return false
+    }
+    currentUserId.value = storedUserId()
+    await checkPendingMatch()
+    const pending = pendingMatchInfo.value
+    if (hasPendingMatch.value && pending) {
+      const res = await ui
+        .showModal({
+          title: '⏰ 您有挂起中的匹配',
+          content: `剩余时间：${pending.remainingText}\n\n是否取消挂起并开始新的匹配？`,
+          confirmText: '取消并开始新的',
+          cancelText: '继续等待',
+        })
+        .catch(() => ({ confirm: false }))
+      if (res.confirm) {
+        await cancelAndRestart(pending, tags, expect, location)
+      } else {
+        currentPage.value = 'matching'
+        matching.value = true
+        matchId.value = pending.id
+        currentMatchId.value = pending.id
+        const minutes = Number(pending.expireMinutes ?? pending.expire_minutes)
+        if (pending.expireTimeMs) startExpireCountdown(pending.expireTimeText, pending.id)
+        else if (minutes > 0) startExpireCountdown(null, pending.id, minutes)
+        deps.showMessage('继续等待匹配')
+      }
+      return true
+    }
+    await quickMatch(tags, expect, location)
+    return true
+  }
+
+  /** Leaves the pool: cancels the waiting entry on the server; a refusal keeps the wait. */
+  async function cancelMatch(): Promise<void> {
+    const entry = currentMatchId.value
+    if (entry !== null) {
+      let answer: unknown
+      try {
+        answer = await deps.request(blindBoxPaths.cancel(entry), { method: 'POST' })
+      } catch (err) {
+        log('取消匹配失败', err)
+        deps.showMessage('取消失败，请重试', 'error')
+        return
+      }
+      if (!isAccepted(answer)) {
+        deps.showMessage(refusalOf(answer).message || '取消失败，请重试', 'error')
+        return
+      }
+    }
+    stopWaitingCountdown()
+    expireCountdown.value = ''
+    currentMatchId.value = null
+    clearPending()
+    backToSetup()
+    deps.showMessage('已取消匹配')
+  }
+
+  function stopCountdowns(): void {
+    stopWaitingCountdown()
+    stopPending()
+  }
+
+  return {
+    currentPage,
+    matching,
+    matchId,
+    currentMatchId,
+    currentExpireTime,
+    expireCountdown,
+    selectedExpireMinutes,
+    remainTimes,
+    matchCount,
+    successRate,
+    matchCost,
+    currentCredit,
+    hasPendingMatch,
+    pendingMatchInfo,
+    currentUserId,
+    primaryMatch,
+    recentMatches,
+    loadStats,
+    loadCredit,
+    loadHistory,
+    checkPendingMatch,
+    startMatch,
+    cancelMatch,
+    displayMatchResult,
+    startExpireCountdown,
+    stopCountdowns,
+  }
+}
+
+export type MatchState = ReturnType<typeof useMatch>

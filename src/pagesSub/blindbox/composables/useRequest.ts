@@ -1,0 +1,111 @@
+/** The blind-box pages' raw request, its envelope reader and their toast. */
+import { ui, type HttpMethod } from '@/platform'
+import { authRequest } from '@/api/auth-request'
+import { isOkCode, isPresent, isRecord } from '@/api/envelope'
+import { blindBoxPaths } from '@/api/blindbox'
+import { tagMap } from '@/components/blindbox/rules'
+
+export interface BlindBoxRequestOptions {
+  method?: HttpMethod
+  /** Extra headers; they win over the defaults. */
+  header?: Record<string, string>
+  /** The JSON body, or the query of a GET. */
+  data?: unknown
+}
+
+export type MessageType = 'none' | 'success' | 'error'
+
+export interface BlindBoxRequest {
+  /** Resolves with the JSON body of an HTTP 200 answer (refused or not); rejects with any other body or the failure. */
+  request(path: string, options?: BlindBoxRequestOptions): Promise<unknown>
+  parseResponse(body: unknown): unknown
+  showMessage(text: unknown, type?: MessageType): void
+}
+
+/** The refusal of an answer that was not accepted: the server's code and text. */
+export interface BlindBoxRefusal {
+  code: unknown
+  msg: string
+  message: string
+}
+
+const TOAST_MS = 2200
+const SUCCESS_ICON_MAX = 7
+
+/**
+ * The payload of an answer body: a list as it is; the `data` of a code-0 envelope; the `data`
+ * of a "00000" envelope, through further "00000" layers and then code-0 layers; else the body.
+ */
+export function parseResponse(body: unknown): unknown {
+  if (body === undefined || body === null || body === '') return null
+  if (Array.isArray(body)) return body
+  if (!isRecord(body)) return body
+  if (body.code === 0 && isPresent(body.data)) return body.data
+  if (body.code === '00000' && isPresent(body.data)) {
+    let current: unknown = body.data
+    while (isRecord(current) && current.code === '00000' && isPresent(current.data)) current = current.data
+    while (isRecord(current) && current.code === 0 && isPresent(current.data)) current = current.data
+    return current
+  }
+  return body
+}
+
+/** An answer counts only with `code` 0 or "00000". */
+export function isAccepted(body: unknown): boolean {
+  return isRecord(body) && isOkCode(body.code)
+}
+
+function refusalText(body: unknown): string {
+  if (!isRecord(body)) return ''
+  if (typeof body.message === 'string' && body.message) return body.message
+  if (typeof body.msg === 'string' && body.msg) return body.msg
+  return ''
+}
+
+/** The refusal of a body that was not accepted; its text is `message`, else `msg`. */
+export function refusalOf(body: unknown): BlindBoxRefusal {
+  const text = refusalText(body)
+  return { code: isRecord(body) ? body.code : undefined, msg: text, message: text }
+}
+
+/** The payload of an accepted body; a refused one throws its `BlindBoxRefusal`. */
+export function acceptedPayload(body: unknown): unknown {
+  if (!isAccepted(body)) throw refusalOf(body)
+  return parseResponse(body)
+}
+
+export function showMessage(text: unknown, type: MessageType = 'none'): void {
+  const title = String(text ?? '').trim()
+  if (!title) return
+  try {
+    ui.showToast({ title, icon: type === 'success' && title.length <= SUCCESS_ICON_MAX ? 'success' : 'none', duration: TOAST_MS })
+  } catch (err) {
+    console.error('[blindbox/useRequest] 提示失败', err)
+  }
+}
+
+async function request(path: string, options: BlindBoxRequestOptions = {}): Promise<unknown> {
+  const res = await authRequest.request({
+    url: path,
+    method: options.method ?? 'GET',
+    data: options.data,
+    header: { 'Content-Type': 'application/json', ...(options.header ?? {}) },
+  })
+  if (res.statusCode === 200) return res.data
+  throw res.data
+}
+
+export function useRequest(): BlindBoxRequest {
+  return { request, parseResponse, showMessage }
+}
+
+/** The tag names of GET /blind-box/tags; empty on a failure or a refusal (the next show asks again). */
+export async function loadTagMap(req: Pick<BlindBoxRequest, 'request' | 'parseResponse'>): Promise<Map<number, string>> {
+  try {
+    const body = await req.request(blindBoxPaths.tags)
+    return isAccepted(body) ? tagMap(req.parseResponse(body)) : new Map()
+  } catch (err) {
+    console.error('[blindbox/useRequest] 加载标签失败', err)
+    return new Map()
+  }
+}

@@ -1,0 +1,47 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { http as mswHttp, HttpResponse } from 'msw'
+import { useMswServer } from '../../support/msw'
+import { fake } from '../../support/platform'
+import { mountPage } from '../../support/mount-page'
+import MatchDetail from '@/pagesSub/blindbox/match-detail.vue'
+import MeetingCheckin from '@/pagesSub/blindbox/meeting-checkin.vue'
+
+const server = useMswServer()
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('blind-box pages with a bad link', () => {
+  it.each([
+    [MatchDetail, 'pagesSub/blindbox/match-detail', ''],
+    [MatchDetail, 'pagesSub/blindbox/match-detail', 'id=7abc'],
+    [MeetingCheckin, 'pagesSub/blindbox/meeting-checkin', 'matchId=1%2F..%2F..%2Fother&partnerName=x'],
+    [MeetingCheckin, 'pagesSub/blindbox/meeting-checkin', 'matchId=0'],
+  ])('%# says "参数错误", sends nothing and goes back after 1500 ms', async (page, route, query) => {
+    vi.useFakeTimers()
+    const seen: string[] = []
+    server.events.on('request:start', ({ request }) => void seen.push(request.url))
+    await mountPage(page, { route, query })
+    expect(fake.ui.toasts.map((t) => t.title)).toEqual(['参数错误'])
+    await vi.advanceTimersByTimeAsync(1499)
+    expect(fake.runtime.calls.some((c) => c.kind === 'navigateBack')).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(fake.runtime.calls.some((c) => c.kind === 'navigateBack')).toBe(true)
+    expect(seen).toEqual([])
+    server.events.removeAllListeners()
+  })
+})
+
+describe('match detail', () => {
+  it('opens the "无权查看" dialog for a match of others and goes back after it', async () => {
+    server.use(
+      mswHttp.get(/\/blind-box\/tags$/, () => HttpResponse.json({ code: '00000', data: [] })),
+      mswHttp.get(/\/blind-box\/match-detail\/701$/, () => HttpResponse.json({ code: 'A0400', msg: '您没有权限查看此匹配详情', message: '您没有权限查看此匹配详情', data: null })),
+    )
+    await mountPage(MatchDetail, { route: 'pagesSub/blindbox/match-detail', query: 'id=701' })
+    await vi.waitFor(() => expect(fake.ui.modals.map((m) => m.title)).toEqual(['无权查看']))
+    expect(fake.ui.modals[0]).toMatchObject({ content: '您没有权限查看此匹配详情，可能已被取消或您不是参与者。', confirmText: '返回', showCancel: false })
+    await vi.waitFor(() => expect(fake.runtime.calls.some((c) => c.kind === 'navigateBack')).toBe(true))
+  })
+})
