@@ -4,7 +4,7 @@
  * (and, for reads, `data`).
  */
 import { authRequest } from './auth-request'
-import { apiGet, type CallOptions } from './request'
+import { apiGet, apiPost, type CallOptions } from './request'
 import { bodyMessage, isRecord, unwrapResponseData } from './envelope'
 import type { PageAnswer } from '@/utils/page-answer'
 
@@ -142,4 +142,16 @@ export async function getInviteRecordPage(page: number, pageSize = 20): Promise<
   if (read.kind !== 'ok') throw { msg: read.msg || '加载失败' }
   const list = Array.isArray(read.data?.list) ? read.data.list.filter(isRecord) : []
   return { list: list as unknown as InviteRecord[], total: Number(read.data?.total ?? 0) || 0 }
+}
+
+/** What POST /poster/generate answers. */
+export interface PosterAnswer {
+  posterImage?: string
+  inviteCode?: string
+}
+
+/** Has the server draw the invite poster of a style. */
+export async function generatePoster(templateKey: string, options: CallOptions = {}): Promise<PosterAnswer> {
+  const answer = await apiPost<unknown>('/poster/generate', { templateKey, width: 750, height: 1334, scene: 'share' }, options)
+  return unwrapResponseData<PosterAnswer>(answer, undefined, {}) ?? {}
 }

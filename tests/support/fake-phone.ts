@@ -147,6 +147,8 @@ export function createFakeKeyboard(): FakeKeyboard {
 
 export interface FakeAlbum extends AlbumService {
   saved: string[]
+  /** The names asked for, one per save ("" when none). */
+  names: string[]
   failNext: number
   /** The errMsg of the next save failures ("saveImageToPhotosAlbum:fail" unless set). */
   failMessage: string
@@ -158,13 +160,15 @@ export interface FakeAlbum extends AlbumService {
 export function createFakeAlbum(): FakeAlbum {
   const a: FakeAlbum = {
     saved: [],
+    names: [],
     failNext: 0,
     failMessage: 'saveImageToPhotosAlbum:fail',
     downloaded: [],
     failDownloadNext: 0,
-    async saveImageToPhotosAlbum(url) {
+    async saveImageToPhotosAlbum(url, options = {}) {
       if (a.failNext > 0 && a.failNext--) throw fail(a.failMessage)
       a.saved.push(url)
+      a.names.push(options.name ?? '')
     },
     async downloadImage(url) {
       if (a.failDownloadNext > 0 && a.failDownloadNext--) throw fail('downloadFile:fail')
@@ -173,6 +177,7 @@ export function createFakeAlbum(): FakeAlbum {
     },
     reset() {
       a.saved.length = 0
+      a.names.length = 0
       a.failNext = 0
       a.failMessage = 'saveImageToPhotosAlbum:fail'
       a.downloaded.length = 0

@@ -1,5 +1,7 @@
 /** The invite pages' own rules: defaults, milestones, date labels, codes. */
+import { staticUrl } from '@/platform'
 import { parseDateTime } from '@/utils/time'
+import { safeHttpUrl } from '@/utils/safe-url'
 
 export const CENTRE_DEFAULTS = { inviter: 200, invitee: 100 }
 export const BIND_INVITEE_DEFAULT = 200
@@ -12,7 +14,10 @@ export const BUILT_IN_MILESTONES = [
   { milestone: 50, creditAmount: 5000, rewardName: '邀请满50人' },
 ]
 
-export const DEFAULT_AVATAR = '/static/default-avatar.png'
+/** An invitee's picture: the server's http(s) address, else the default avatar. */
+export function inviteeAvatar(url: unknown): string {
+  return safeHttpUrl(url) || staticUrl('/static/default-avatar.png')
+}
 
 /** The phone-built code of a user id. */
 export function fallbackCode(id: unknown): string {
@@ -49,4 +54,31 @@ export function inviteCodeProblem(text: string): string {
 export function amountOr(value: unknown, fallback: number): number {
   const n = Number(value)
   return Number.isFinite(n) && n > 0 ? n : fallback
+}
+
+export interface PosterStyle {
+  key: string
+  name: string
+  colors: string[]
+  badge?: string
+}
+
+export const POSTER_STYLES: readonly PosterStyle[] = [
+  { key: 'classic', name: '经典紫', colors: ['#667eea', '#764ba2', '#f093fb'], badge: '推荐' },
+  { key: 'sunset', name: '热情橙', colors: ['#ff8c5a', '#ff4d4d'] },
+  { key: 'forest', name: '清新绿', colors: ['#56ab2f', '#a8e063'] },
+  { key: 'midnight', name: '星空蓝', colors: ['#0f0c29', '#302b63', '#24243e'] },
+  { key: 'cherry', name: '樱花粉', colors: ['#f093fb', '#f5576c'] },
+  { key: 'gold', name: '暗黑金', colors: ['#0f0c29', '#302b63', '#1a1a2e'] },
+]
+
+export function styleGradient(style: PosterStyle): string {
+  return `linear-gradient(135deg, ${style.colors.join(', ')})`
+}
+
+/** A poster address the page may show: http(s) or a data: image; '' otherwise. */
+export function posterSource(value: unknown): string {
+  if (typeof value !== 'string') return ''
+  const url = value.trim()
+  return /^https?:\/\//i.test(url) || /^data:image\//i.test(url) ? url : ''
 }

@@ -1,0 +1,198 @@
+import assert from 'node:assert/strict'
+import { after, afterEach, before, describe, it } from 'node:test'
+import type { Page } from 'playwright-core'
+import type { ViteDevServer } from 'vite'
+import { launchSignedIn, mock, screenshot, type Phone } from './support'
+import { startDevServer } from './support/dev-server'
+
+const RECHARGE = '.mvr-page[data-route="pages/wallet/recharge"]'
+const WITHDRAW = '.mvr-page[data-route="pages/wallet/withdraw"]'
+const CENTRE = '.mvr-page[data-route="pages/invite/index"]'
+const BIND = '.mvr-page[data-route="pages/invite/bind"]'
+const RECORDS = '.mvr-page[data-route="pages/invite/records"]'
+const POSTER = '.mvr-page[data-route="pages/invite/poster"]'
+
+function toast(page: Page, text: string) {
+  return page.locator('.van-toast').filter({ hasText: text }).waitFor({ timeout: 15000 })
+}
+
+function gone(page: Page, text: string) {
+  return page.locator('.van-toast').filter({ hasText: text }).waitFor({ state: 'hidden', timeout: 15000 })
+}
+
+describe('wallet and invitations', () => {
+  let phone: Phone | undefined
+  let server: ViteDevServer | undefined
+  let base = ''
+  const open = (page: Page, entry: string) => page.goto(`${base}/e2e/fixtures/app.html?entry=${encodeURIComponent(entry)}`)
+
+  before(async () => {
+    await mock.reset()
+    ;({ server, base } = await startDevServer())
+  })
+  afterEach(async () => {
+    await phone?.close()
+    phone = undefined
+    await mock.reset()
+  })
+  after(async () => {
+    await server?.close()
+    await mock.reset()
+  })
+
+  it('recharge as 10001: a cancelled sheet pays nothing, a confirmed one books the credits; 50000.01 sends nothing', { timeout: 120000 }, async () => {
+    phone = await launchSignedIn('10001')
+    const { page } = phone
+    const creates: string[] = []
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith('/payment/create')) creates.push(r.url())
+    })
+    await open(page, 'pages/wallet/recharge')
+    const recharge = page.locator(RECHARGE)
+    await recharge.locator('[data-test="balance"]', { hasText: '1280' }).waitFor({ timeout: 30000 })
+    await recharge.locator('[data-test="history-row"]').first().waitFor()
+    assert.equal(await recharge.locator('[data-test="history-row"]').count(), 4)
+    await screenshot(page, 'wallet-1-recharge')
+
+    await recharge.locator('[data-test="package-200"]').tap()
+    await recharge.locator('[data-test="channel-alipay"]').tap()
+    assert.equal((await recharge.locator('[data-test="summary"]').innerText()).replace(/\s+/g, ' '), '支付金额 ¥200 获得学分 + 20500 学分 含赠送 500 学分')
+    await recharge.locator('[data-test="buy"]').tap()
+    const sheet = page.locator('.mvr-cashier-host')
+    await sheet.getByText('¥200.00').waitFor()
+    await screenshot(page, 'wallet-2-cashier')
+    await sheet.getByText('取消').tap()
+    await sheet.waitFor({ state: 'detached' })
+    assert.equal(await recharge.locator('[data-test="balance"]').innerText(), '1280')
+
+    await recharge.locator('[data-test="package-200"]').tap()
+    await recharge.locator('[data-test="buy"]').tap()
+    await sheet.getByText('确认支付').tap()
+    await toast(page, '充值成功')
+    await recharge.locator('[data-test="balance"]', { hasText: '21780' }).waitFor()
+    assert.match((await recharge.locator('[data-test="history-row"]').first().innerText()).replace(/\s+/g, ' '), /¥200\.00 \+20500 学分$/)
+    assert.equal(creates.length, 2)
+
+    await recharge.locator('[data-test="amount-input"]').fill('50000.01')
+    await recharge.locator('[data-test="amount-warning"]', { hasText: '单笔充值金额不能超过50000元' }).waitFor()
+    await recharge.locator('[data-test="buy"]').tap()
+    await toast(page, '单笔充值金额不能超过50000元')
+    assert.equal(creates.length, 2)
+  })
+
+  it('card in review mode: a linked number is looked up and redeemed once; the dialog closes after 2 s', { timeout: 120000 }, async () => {
+    await mock.config({ site: { auditMode: 1 } })
+    phone = await launchSignedIn('10001')
+    const { page } = phone
+    await open(page, 'pages/wallet/recharge?code=rc-2026-0042')
+    const modal = page.locator('[data-test="recharge-card-modal"]')
+    await modal.locator('[data-test="card-preview"]', { hasText: '新年学分卡' }).waitFor({ timeout: 30000 })
+    assert.equal(await modal.locator('[data-test="card-input"]').inputValue(), 'RC20260042')
+    assert.equal(await page.locator(RECHARGE).locator('[data-test="amount-input"]').count(), 0)
+    await screenshot(page, 'wallet-3-card')
+    await modal.locator('[data-test="card-confirm"]').tap()
+    await toast(page, '充值成功！+5500学分')
+    await modal.waitFor({ state: 'detached', timeout: 5000 })
+    await page.locator(RECHARGE).locator('[data-test="balance"]', { hasText: '6780' }).waitFor()
+
+    await page.locator(RECHARGE).locator('[data-test="card-entry"]').tap()
+    await modal.locator('[data-test="card-input"]').fill('RC20260042')
+    await modal.locator('[data-test="card-confirm"]').tap()
+    await modal.locator('[data-test="card-tip"]', { hasText: '该充值卡已被使用' }).waitFor()
+  })
+
+  it('withdrawal as 10002: the minimum, the fee figures, an application and its pending row', { timeout: 120000 }, async () => {
+    phone = await launchSignedIn('10002')
+    const { page } = phone
+    await open(page, 'pages/wallet/withdraw')
+    const w = page.locator(WITHDRAW)
+    await w.locator('[data-test="withdrawable"]', { hasText: '12600' }).waitFor({ timeout: 30000 })
+    await w.locator('[data-test="withdraw-credits"]').fill('4999')
+    await w.locator('[data-test="withdraw-submit"]').tap()
+    await toast(page, '最低提现5000学分（50元）')
+    await w.locator('[data-test="withdraw-credits"]').fill('12345')
+    assert.deepEqual(
+      await Promise.all(['amount', 'fee', 'paid'].map((k) => w.locator(`[data-test="withdraw-${k}"]`).innerText())),
+      ['≈ 123.45 元', '≈ 6.17 元', '≈ 117.28 元'],
+    )
+    await w.locator('[data-test="withdraw-type-alipay"]').tap()
+    await w.locator('[data-test="withdraw-account"]').fill('zhouyizhou@example.com')
+    await w.locator('[data-test="withdraw-name"]').fill('周一舟')
+    await gone(page, '最低提现')
+    await screenshot(page, 'wallet-4-withdraw')
+    await w.locator('[data-test="withdraw-submit"]').tap()
+    await toast(page, '提现申请已提交，请等待审核')
+    await w.locator('[data-test="withdrawable"]', { hasText: '255' }).waitFor()
+    assert.match(await w.locator('[data-test="withdraw-row"]').first().innerText(), /^12345 学分\n[\s\S]*待审核$/)
+    assert.equal(await w.locator('[data-test="withdraw-account"]').inputValue(), '')
+  })
+
+  it('invitations: 10004 binds a typed code and the centre names the inviter; 10001 pages its records', { timeout: 120000 }, async () => {
+    phone = await launchSignedIn('10004')
+    const { page } = phone
+    await open(page, 'pages/invite/index')
+    const centre = page.locator(CENTRE)
+    await centre.locator('[data-test="invite-code"]', { hasText: 'MVR10004' }).waitFor({ timeout: 30000 })
+    await centre.locator('[data-test="bind-tile"]').tap()
+    const bind = page.locator(BIND)
+    await bind.locator('[data-test="bind-lead"]', { hasText: '双方各得100学分' }).waitFor()
+    await bind.locator('[data-test="bind-input"]').fill(' mvr10001 ')
+    await screenshot(page, 'wallet-5-bind')
+    await bind.locator('[data-test="bind-submit"]').tap()
+    await toast(page, '🎉 绑定成功！获得 100 学分')
+    await centre.locator('[data-test="invited-tile"]', { hasText: '已被 林小满 邀请' }).waitFor({ timeout: 15000 })
+    await phone.close()
+
+    phone = await launchSignedIn('10001')
+    const p1 = phone.page
+    await open(p1, 'pages/invite/index')
+    const c1 = p1.locator(CENTRE)
+    await c1.locator('[data-test="stat-count"]', { hasText: '23' }).waitFor({ timeout: 30000 })
+    assert.equal(await c1.locator('[data-test="recent-row"]').count(), 5)
+    assert.equal(await c1.locator('[data-test="milestone"]').count(), 4)
+    await screenshot(p1, 'wallet-6-invite-centre')
+    await c1.locator('[data-test="all-records"]').tap()
+    const records = p1.locator(RECORDS)
+    await records.locator('[data-test="record-row"]').nth(19).waitFor()
+    await records.locator('[data-test="record-row"]').nth(19).scrollIntoViewIfNeeded()
+    await records.locator('[data-test="record-row"]').nth(22).waitFor()
+    assert.equal(await records.locator('[data-test="records-count"]').innerText(), '23')
+    await records.getByText('—— 没有更多了 ——').waitFor()
+    await records.locator('[data-test="record-row"]').first().scrollIntoViewIfNeeded()
+    await screenshot(p1, 'wallet-7-invite-records')
+  })
+  it('poster as 10001: classic once, a second style, saved as a PNG under its name, then cleared', { timeout: 120000 }, async () => {
+    phone = await launchSignedIn('10001')
+    const { page } = phone
+    const generations: string[] = []
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith('/poster/generate')) generations.push(r.postDataJSON().templateKey as string)
+    })
+    await open(page, 'pages/invite/poster')
+    const poster = page.locator(POSTER)
+    await poster.locator('[data-test="poster-image"]').waitFor({ timeout: 30000 })
+    assert.equal(await poster.locator('[data-test="poster-code"]').innerText(), 'MVR10001')
+    await poster.locator('[data-test="style-classic"]', { hasText: '✓' }).waitFor()
+    await gone(page, '生成成功')
+    await screenshot(page, 'wallet-8-poster')
+    await poster.locator('[data-test="style-sunset"]').tap()
+    await poster.locator('[data-test="poster-generated"]', { hasText: '已生成 2 种风格' }).waitFor()
+    await poster.locator('[data-test="style-classic"]').tap()
+    assert.deepEqual(generations, ['classic', 'sunset'])
+
+    const download = page.waitForEvent('download')
+    await poster.locator('[data-test="poster-save"]').tap()
+    const file = await download
+    assert.equal(file.suggestedFilename(), '邀请海报_classic.png')
+    const bytes = await import('node:fs/promises').then(async (fs) => fs.readFile(await file.path()))
+    assert.deepEqual([...bytes.subarray(0, 4)], [0x89, 0x50, 0x4e, 0x47])
+    await toast(page, '已保存到相册')
+
+    await poster.locator('[data-test="poster-clear"]').tap()
+    const modal = page.locator('.van-dialog', { hasText: '确定要清空已生成的 2 张海报吗？' })
+    await modal.locator('.van-dialog__confirm').tap()
+    await toast(page, '已清空')
+    await poster.getByText('点击下方按钮生成海报').waitFor()
+    assert.equal(await poster.locator('[data-test="poster-generated"]').count(), 0)
+  })
+})
