@@ -1,5 +1,5 @@
 /** The invite pages' own rules: defaults, milestones, date labels, codes. */
-import { staticUrl } from '@/platform'
+import { clipboard, staticUrl, ui } from '@/platform'
 import { parseDateTime } from '@/utils/time'
 import { safeHttpUrl } from '@/utils/safe-url'
 
@@ -81,4 +81,18 @@ export function posterSource(value: unknown): string {
   if (typeof value !== 'string') return ''
   const url = value.trim()
   return /^https?:\/\//i.test(url) || /^data:image\//i.test(url) ? url : ''
+}
+
+/** Copies the invite code with the page's own toast; an empty code is still loading. */
+export async function copyInviteCode(code: string, done: string): Promise<void> {
+  if (!code) {
+    ui.showToast({ title: '邀请码获取中...', icon: 'none' })
+    return
+  }
+  try {
+    await clipboard.setText(code)
+    ui.showToast({ title: done, icon: 'success' })
+  } catch {
+    ui.showToast({ title: '复制失败', icon: 'none' })
+  }
 }
