@@ -2,6 +2,7 @@
 import type { Coupon } from '../src/api/coupon'
 import { serverTime } from './seed-home'
 import type { StoredExchangeCode } from './seed-codes'
+import { seedMallCodes, seedMallCoupons } from './seed-mall'
 
 export interface StoredShop {
   id: number
@@ -229,6 +230,7 @@ export function seedMerchants(fileHostUrl: string, now = new Date()): MerchantSe
     ...CODE_SHOPS.map((s, i) =>
       coupon(s.id, { id: s.couponId, name: s.coupon, couponType: 'no_threshold', discountAmount: 10 + i * 2, price: 200 + i * 50, stock: 20 - i, soldCount: 5 + i, couponValue: `${10 + i * 2}元` }, at(-40 + i)),
     ),
+    ...seedMallCoupons(at),
   ]
 
   const staff: StoredStaff[] = [
@@ -305,5 +307,6 @@ export function linkExchangeCodes(codes: StoredExchangeCode[], now = new Date())
     return shop ? { ...code, couponId: shop.couponId, merchantId: shop.id, merchantName: shop.name } : code
   })
   const verified = seedVerifiedCodes(now).map((c): StoredExchangeCode => ({ ...c, status: 2, merchantId: SEED_SHOP_ID, merchantName: '岛屿手冲咖啡' }))
-  return [...linked, ...verified]
+  const dayEnd = (days: number) => serverTime(days, 23, 59, now).slice(0, 17) + '59'
+  return [...linked, ...verified, ...seedMallCodes(dayEnd, serverTime(-1, 18, 20, now))]
 }

@@ -21,6 +21,8 @@ import { registerClubRoutes } from './clubs'
 import { registerMobileCertRoutes } from './mobile-cert'
 import { registerMerchantCodeRoutes } from './merchant-codes'
 import { registerMerchantRoutes } from './merchant'
+import { registerCouponRoutes } from './coupons'
+import { registerShopVerifyRoutes } from './shop-verify'
 import { registerGrowthRoutes } from './growth'
 import { registerPaymentRoutes } from './payment'
 import { registerWalletRoutes } from './wallet'
@@ -52,6 +54,8 @@ export function createMainApi(state: MainApiState): Router {
   registerPasswordRoutes(router, state)
   registerMobileCertRoutes(router, state)
   registerMerchantCodeRoutes(router, state)
+  registerCouponRoutes(router, state)
+  registerShopVerifyRoutes(router, state)
   registerMerchantRoutes(router, state)
   // After the settings routes: "/users/:id" would take "/users/privacy-settings".
   registerFriendRoutes(router, state)

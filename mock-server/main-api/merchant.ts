@@ -27,6 +27,7 @@ import { API, CONTROL } from './paths'
 import type { MainApiState } from './state'
 import { serverNow } from './posts'
 import { charge, creditAccount } from './ledger'
+import { frozenBy } from './coupons'
 import {
   seedMerchants,
   type StoredAlbumItem,
@@ -154,9 +155,9 @@ function reviewStats(reviews: StoredReview[]): MerchantReviewStats {
   return { total: reviews.length, avgRating, distribution } satisfies MerchantReviewStats
 }
 
-function pageOf(ctx: RouteContext): { page: number; pageSize: number } {
+export function pageOf(ctx: RouteContext, defaultSize = 10): { page: number; pageSize: number } {
   const page = Math.max(1, Math.floor(Number(ctx.query.get('page')) || 1))
-  const pageSize = Math.min(50, Math.max(1, Math.floor(Number(ctx.query.get('pageSize')) || 10)))
+  const pageSize = Math.min(50, Math.max(1, Math.floor(Number(ctx.query.get('pageSize')) || defaultSize)))
   return { page, pageSize }
 }
 
@@ -181,29 +182,19 @@ function coordinateOf(value: unknown, name: string): number | null {
   return value
 }
 
-/** The on-sale value of approved coupons in credits, by kind. */
-function onSaleValue(coupons: StoredCoupon[]): { noThreshold: number; other: number } {
-  let noThreshold = 0
-  let other = 0
-  for (const c of coupons) {
-    if (c.auditStatus !== 1 || c.status !== 1 || c.stock <= 0) continue
-    if (c.couponType === 'discount') other += (c.creditValue ?? 0) * c.stock
-    else if (c.couponType === 'no_threshold') noThreshold += Math.round((c.discountAmount ?? 0) * 100) * c.stock
-    else other += Math.round((c.discountAmount ?? 0) * 100) * c.stock
+/** The signed-in caller, refused in this area's envelope. */
+export function merchantUser(state: MainApiState, req: IncomingMessage): string {
+  try {
+    return requireUser(state, req)
+  } catch (err) {
+    if (err instanceof Refusal) throw new MerchantRefusal(err.status, err.code, err.message)
+    throw err
   }
-  return { noThreshold, other }
 }
 
 export function registerMerchantRoutes(router: Router, state: MainApiState): void {
   const m = () => state.merchants
-  const me = (req: IncomingMessage) => {
-    try {
-      return requireUser(state, req)
-    } catch (err) {
-      if (err instanceof Refusal) throw new MerchantRefusal(err.status, err.code, err.message)
-      throw err
-    }
-  }
+  const me = (req: IncomingMessage) => merchantUser(state, req)
   const managed = (req: IncomingMessage) => {
     const shop = m().managedShop(me(req))
     if (!shop) throw forbidden('您还不是商家')
@@ -324,17 +315,21 @@ export function registerMerchantRoutes(router: Router, state: MainApiState): voi
     const used = state.exchangeCodes
       .filter((c) => c.merchantId === shop.id && c.status === 2 && c.verifyTime)
       .sort((a, b) => (b.verifyTime ?? '').localeCompare(a.verifyTime ?? ''))
-    const list = slice(used, page, pageSize).map((c): VerifyRecord => ({
-      id: c.id, code: c.exchangeCode ?? c.code ?? '', coupon_name: c.name ?? c.couponName ?? '',
-      coupon_value: m().coupons.find((k) => k.id === c.couponId)?.couponValue ?? '',
-      nickname: state.users.get(c.userId)?.nickname ?? '', verify_time: c.verifyTime,
-    }))
+    const list = slice(used, page, pageSize).map((c): VerifyRecord => {
+      const name = c.name ?? c.couponName ?? ''
+      const user = state.users.get(c.userId)?.nickname ?? ''
+      return {
+        id: c.id, code: c.exchangeCode ?? c.code ?? '', item_name: name, coupon_name: name,
+        coupon_value: m().coupons.find((k) => k.id === c.couponId)?.couponValue ?? '',
+        user_name: user, nickname: user, used_time: c.verifyTime, verify_time: c.verifyTime,
+      }
+    })
     return { list, total: used.length } satisfies VerifyRecordsPage
   })
 
   router.get(`${API}/merchant/credit`, (ctx) => {
     const shop = managed(ctx.req)
-    const frozen = onSaleValue(m().coupons.filter((c) => c.merchantId === shop.id)).noThreshold
+    const frozen = m().coupons.filter((c) => c.merchantId === shop.id).reduce((n, c) => n + frozenBy(c), 0)
     return { availableCredit: shop.credits, available: shop.credits, balance: shop.credits + frozen, frozen } satisfies MerchantCredit
   })
 

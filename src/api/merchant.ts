@@ -96,10 +96,35 @@ export interface MerchantCredit {
 export interface VerifyRecord {
   id: number
   code: string
-  coupon_name?: string
+  item_name?: string
   coupon_value?: string
+  user_name?: string
+  /** Date-and-time text. */
+  used_time?: string
+  coupon_name?: string
   nickname?: string
   verify_time?: string
+}
+
+/** A row of the verification page's recent list (the `/shop` area). */
+export interface RecentVerify {
+  exchange_code?: string
+  item_name?: string
+  user_name?: string
+  used_time?: string
+}
+
+/** Verifications today and in all. */
+export interface VerifyStats {
+  todayCount: number
+  totalCount: number
+}
+
+/** The raw body of POST /shop/verify: `code` the number 0 is the only success. */
+export interface VerifyAnswer {
+  code: number | string
+  message?: string
+  data?: { couponName?: string; couponValue?: string } | null
 }
 
 export interface VerifyRecordsPage {
@@ -292,6 +317,14 @@ export async function fetchMerchantCredit(): Promise<MerchantCredit | null> {
   return recordOf(await merchantCall('/merchant/credit')) as MerchantCredit | null
 }
 
+/** One page of verified codes for a paged list: the rows only, so that a full page means more may come. */
+export async function fetchVerifyRecordPage(page: number, pageSize: number): Promise<{ list: VerifyRecord[] }> {
+  const body = await merchantCall('/merchant/verify-records', { query: { page, pageSize } })
+  const answer = recordOf(body)
+  if (!answer) throw new ReviewPageError(answerMessage(body) || undefined)
+  return { list: listOf<VerifyRecord>(answer) }
+}
+
 /** The shop's verified codes, one page. */
 export async function fetchVerifyRecords(page: number, pageSize: number): Promise<VerifyRecordsPage | null> {
   const answer = recordOf(await merchantCall('/merchant/verify-records', { query: { page, pageSize } }))
@@ -479,4 +512,50 @@ export async function fetchMyCodes(): Promise<ExchangeCode[]> {
   const res = await authRequest.request<unknown>({ url: '/merchant/my-codes', method: 'GET' })
   if (res.statusCode !== 200) throw new MyCodesError()
   return readMyCodes(res.data)
+}
+
+// ---- exchange-code verification
+
+/** A `/shop` body's payload: only the number 0 is a success; null otherwise. */
+export function readShopBody(body: unknown): { data: unknown } | null {
+  return isRecord(body) && body.code === 0 ? { data: body.data } : null
+}
+
+function statsOf(data: unknown): VerifyStats {
+  const n = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
+  return isRecord(data) ? { todayCount: n(data.todayCount), totalCount: n(data.totalCount) } : { todayCount: 0, totalCount: 0 }
+}
+
+export interface VerifyOutcome {
+  ok: boolean
+  message: string
+  detail: { couponName?: string; couponValue?: string } | null
+}
+
+/** Verifies one code as typed or scanned (only the blanks around it are dropped). */
+export async function verifyExchangeCode(code: string): Promise<VerifyOutcome> {
+  const body = await merchantCall('/shop/verify', { method: 'POST', body: { code: code.trim() } })
+  const read = readShopBody(body)
+  const message = isRecord(body) && typeof body.message === 'string' ? body.message : ''
+  if (!read) return { ok: false, message: message || '核销失败', detail: null }
+  return { ok: true, message: message || '核销成功', detail: isRecord(read.data) ? (read.data as VerifyOutcome['detail']) : null }
+}
+
+/** The verification page's counts; null for a refused answer. */
+export async function fetchShopVerifyStats(): Promise<VerifyStats | null> {
+  const read = readShopBody(await merchantCall('/shop/verify-stats'))
+  return read ? statsOf(read.data) : null
+}
+
+/** The verification page's latest rows; null for a refused answer. */
+export async function fetchShopVerifyRecent(): Promise<RecentVerify[] | null> {
+  const read = readShopBody(await merchantCall('/shop/verify-records'))
+  return read ? listOf<RecentVerify>(read.data) : null
+}
+
+/** The records page's counts (the `/merchant` area); null for a refused answer. */
+export async function fetchMerchantVerifyStats(): Promise<VerifyStats | null> {
+  const body = await merchantCall('/merchant/verify-stats')
+  if (!isRecord(body) || !isOkCode(body.code)) return null
+  return statsOf(body.data)
 }

@@ -1,0 +1,257 @@
+/**
+ * A shop's coupon publishing and management, and the credit mall's public lists. A no-threshold
+ * publication freezes value × stock of the shop's credits (released on deletion or rejection);
+ * the other types are bound by 7/3 of the no-threshold value on sale.
+ */
+import type { IncomingMessage } from 'node:http'
+import type { Coupon, CouponStats, MallCouponRow, MallMerchantRow } from '../../src/api/coupon'
+import { isRecord } from '../lib/http'
+import type { Router, RouteContext } from '../lib/router'
+import { MerchantRefusal, merchantUser, pageOf } from './merchant'
+import { API, CONTROL } from './paths'
+import { serverNow } from './posts'
+import type { MainApiState } from './state'
+import type { StoredCoupon, StoredShop } from '../seed-merchants'
+
+const bad = (message: string) => new MerchantRefusal(400, 'A0400', message)
+const forbidden = (message: string) => new MerchantRefusal(403, 'A0300', message)
+const missing = (message: string) => new MerchantRefusal(404, 'A0404', message)
+
+const TYPES = ['no_threshold', 'full_reduction', 'discount'] as const
+type Type = (typeof TYPES)[number]
+const PAGE_SIZE = 20
+
+/** Credits one coupon is worth: 100 per yuan off, or the discount coupon's own quota. */
+export function unitValue(c: Pick<StoredCoupon, 'couponType' | 'discountAmount' | 'creditValue'>): number {
+  return c.couponType === 'discount' ? (c.creditValue ?? 0) : Math.round((c.discountAmount ?? 0) * 100)
+}
+
+const onSale = (c: StoredCoupon) => c.auditStatus === 1 && c.status === 1 && c.stock > 0
+
+/** The shop's on-sale value in credits by type (value × stock left). */
+export function onSaleValues(coupons: StoredCoupon[]): Record<Type, number> {
+  const out: Record<Type, number> = { no_threshold: 0, full_reduction: 0, discount: 0 }
+  for (const c of coupons) if (onSale(c) && c.couponType in out) out[c.couponType as Type] += unitValue(c) * c.stock
+  return out
+}
+
+/** What a no-threshold coupon holds frozen: value × stock left, while it is neither rejected nor deleted. */
+export function frozenBy(c: StoredCoupon): number {
+  return c.couponType === 'no_threshold' && c.auditStatus !== 2 ? unitValue(c) * Math.max(0, c.stock) : 0
+}
+
+const yuan = (n: number) => String(Number(n.toFixed(2)))
+
+function faceText(c: Pick<StoredCoupon, 'couponType' | 'discountAmount' | 'minAmount' | 'discountRate'>): string {
+  if (c.couponType === 'no_threshold') return `${yuan(c.discountAmount ?? 0)}元`
+  if (c.couponType === 'full_reduction') return `满${yuan(c.minAmount ?? 0)}减${yuan(c.discountAmount ?? 0)}`
+  return `${Number(((c.discountRate ?? 0) * 10).toFixed(2))}折`
+}
+
+const wholeAtLeast1 = (v: unknown) => typeof v === 'number' && Number.isInteger(v) && v >= 1
+const positive = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v > 0
+/** Yuan with at most two decimals, so that the value in credits is whole. */
+const fenExact = (v: unknown) => positive(v) && Math.abs((v as number) * 100 - Math.round((v as number) * 100)) < 1e-6
+
+type Fields = Pick<StoredCoupon, 'name' | 'couponType' | 'price' | 'stock' | 'expireDays' | 'description' | 'discountAmount' | 'minAmount' | 'discountRate' | 'creditValue'>
+
+/** A publication's body, checked; throws the refusal the merchant sees. */
+function fieldsOf(body: unknown): Fields {
+  if (!isRecord(body)) throw bad('请求参数错误')
+  const name = typeof body.name === 'string' ? body.name.trim() : ''
+  if (!name || name.length > 30) throw bad('优惠券名称须为1到30个字')
+  const type = body.couponType
+  if (!TYPES.includes(type as Type)) throw bad('券类型无效')
+  if (!wholeAtLeast1(body.price)) throw bad('兑换所需学分须为正整数')
+  if (!wholeAtLeast1(body.stock)) throw bad('发行数量须为正整数')
+  const days = body.expireDays === undefined ? 30 : body.expireDays
+  if (!wholeAtLeast1(days) || (days as number) > 3650) throw bad('有效期须为1到3650天')
+  const description = typeof body.description === 'string' ? body.description.slice(0, 200) : ''
+  const fields: Fields = { name, couponType: type as Type, price: body.price as number, stock: body.stock as number, expireDays: days as number, description }
+  if (type === 'discount') {
+    const rate = body.discountRate
+    if (typeof rate !== 'number' || !(rate > 0 && rate < 1)) throw bad('折扣须在0到10折之间')
+    if (!wholeAtLeast1(body.creditValue)) throw bad('单张券所需配额须为正整数')
+    fields.discountRate = rate
+    fields.creditValue = body.creditValue as number
+  } else {
+    if (!fenExact(body.discountAmount)) throw bad('抵扣金额须大于0，最多两位小数')
+    fields.discountAmount = body.discountAmount as number
+    if (type === 'full_reduction') {
+      if (!fenExact(body.minAmount)) throw bad('满减门槛须大于0，最多两位小数')
+      fields.minAmount = body.minAmount as number
+    }
+  }
+  return fields
+}
+
+const group = (n: number) => n.toLocaleString('en-US')
+
+function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const rad = Math.PI / 180
+  const a = Math.sin(((lat2 - lat1) * rad) / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2
+  return Math.round(6371 * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a)) * 10) / 10
+}
+
+function positionOf(ctx: RouteContext): { lat: number; lng: number } | null {
+  const lat = Number(ctx.query.get('latitude'))
+  const lng = Number(ctx.query.get('longitude'))
+  return ctx.query.get('latitude') && ctx.query.get('longitude') && Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : null
+}
+
+
+export function registerCouponRoutes(router: Router, state: MainApiState): void {
+  const m = () => state.merchants
+  const me = (req: IncomingMessage) => merchantUser(state, req)
+  /** Coupon writes: the owner or an administrator of an approved shop. */
+  const managed = (req: IncomingMessage): StoredShop => {
+    const shop = m().managedShop(me(req))
+    if (!shop) throw forbidden('您还不是商家')
+    return shop
+  }
+  const ownCoupon = (shop: StoredShop, id: unknown): StoredCoupon => {
+    const text = typeof id === 'string' ? id : ''
+    const coupon = /^\d{1,12}$/.test(text) ? m().coupons.find((c) => c.id === Number(text) && c.merchantId === shop.id) : undefined
+    if (!coupon) throw missing('优惠券不存在')
+    return coupon
+  }
+  const shopCoupons = (shop: StoredShop) => m().coupons.filter((c) => c.merchantId === shop.id)
+
+  /** Refuses a coupon beyond the shop's budgets; `replacing` is the coupon an edit changes. */
+  const checkBudget = (shop: StoredShop, fields: Fields, replacing?: StoredCoupon): number => {
+    const total = unitValue(fields) * fields.stock
+    if (fields.couponType === 'no_threshold') {
+      const held = replacing ? frozenBy(replacing) : 0
+      const needed = total - held
+      if (needed > shop.credits) throw bad(`需要冻结${group(total)}学分，当前可用${group(shop.credits + held)}学分，学分不足`)
+      return needed
+    }
+    const values = onSaleValues(shopCoupons(shop).filter((c) => c !== replacing))
+    const quota = Math.max(0, Math.floor((values.no_threshold * 7 - (values.full_reduction + values.discount) * 3) / 3))
+    if (total > quota) throw bad(`剩余配额${group(quota)}学分，本次需要${group(total)}学分，请减少发行数量`)
+    return 0
+  }
+
+  router.get(`${API}/merchant/coupon-stats`, (ctx) => {
+    const values = onSaleValues(shopCoupons(managed(ctx.req)))
+    const total = values.no_threshold + values.full_reduction + values.discount
+    const part = (v: number) => ({ value: v, ratio: total ? Math.round((v / total) * 100) : 0 })
+    return { total, noThreshold: part(values.no_threshold), fullReduction: part(values.full_reduction), discount: part(values.discount) } satisfies CouponStats
+  })
+
+  router.post(`${API}/merchant/coupons`, async (ctx) => {
+    const shop = managed(ctx.req)
+    const fields = fieldsOf(await ctx.body())
+    // Checked and frozen with no await in between.
+    const freeze = checkBudget(shop, fields)
+    shop.credits -= freeze
+    const review = fields.couponType === 'no_threshold'
+    const coupon: StoredCoupon = {
+      ...fields, id: m().newId(), merchantId: shop.id, soldCount: 0, couponValue: faceText(fields), auditStatus: review ? 0 : 1, status: 1, createTime: serverNow(),
+    }
+    m().coupons.push(coupon)
+    return { success: true, id: coupon.id, auditStatus: coupon.auditStatus, message: review ? '已提交审核' : '发布成功' }
+  })
+
+  router.get(`${API}/merchant/coupons/public`, (ctx) => {
+    const { page, pageSize } = pageOf(ctx, PAGE_SIZE)
+    const category = ctx.query.get('category')
+    const sort = ctx.query.get('sort')
+    const position = positionOf(ctx)
+    const shops = new Map(m().shops.filter((s) => s.status === 1).map((s) => [s.id, s]))
+    let list = m().coupons.filter((c) => c.auditStatus === 1 && c.status === 1 && shops.has(c.merchantId))
+    if (category && category !== 'all') list = list.filter((c) => c.couponType === category)
+    const distance = (c: StoredCoupon) => {
+      const s = shops.get(c.merchantId)
+      return position && s?.lat != null && s.lng != null ? distanceKm(position.lat, position.lng, s.lat, s.lng) : Infinity
+    }
+    if (sort === 'latest') list = [...list].sort((a, b) => b.createTime.localeCompare(a.createTime))
+    else if (sort === 'hot') list = [...list].sort((a, b) => b.soldCount - a.soldCount)
+    else if (sort === 'distance') list = [...list].sort((a, b) => distance(a) - distance(b))
+    const rows = list.slice((page - 1) * pageSize, page * pageSize).map((c): MallCouponRow => {
+      const shop = shops.get(c.merchantId)
+      return {
+        id: c.id, name: c.name, description: c.description, price: c.price, stock: c.stock, coupon_type: c.couponType, discount_amount: c.discountAmount,
+        discount_rate: c.discountRate, min_amount: c.minAmount, coupon_value: c.couponValue, credit_value: c.creditValue, total_value: unitValue(c) * (c.stock + c.soldCount),
+        expire_days: c.expireDays, audit_status: c.auditStatus, merchant_id: c.merchantId, merchant_name: shop?.merchantName, merchant_logo: shop?.merchantLogo, exchange_count: c.soldCount,
+      }
+    })
+    return { list: rows, total: list.length }
+  })
+
+  router.get(`${API}/merchant/list`, (ctx) => {
+    const { page, pageSize } = pageOf(ctx, PAGE_SIZE)
+    const sort = ctx.query.get('sort')
+    const position = positionOf(ctx)
+    const rows = m().shops.filter((s) => s.status === 1).map((s): MallMerchantRow => {
+      const coupons = m().coupons.filter((c) => c.merchantId === s.id && c.auditStatus === 1 && c.status === 1)
+      const reviews = m().reviews.filter((r) => r.merchantId === s.id)
+      const rating = reviews.length ? Math.round((reviews.reduce((n, r) => n + r.rating, 0) / reviews.length) * 10) / 10 : 0
+      const hot = [...coupons].sort((a, b) => b.soldCount - a.soldCount)[0]
+      const row: MallMerchantRow = {
+        id: s.id, user_id: Number(s.userId), merchant_name: s.merchantName, merchant_logo: s.merchantLogo, merchant_address: s.merchantAddress, description: s.description,
+        city: s.city, lat: s.lat, lng: s.lng, status: s.status, coupon_count: coupons.length, sales_count: coupons.reduce((n, c) => n + c.soldCount, 0), rating,
+        hot_coupon: hot?.name, create_time: s.createTime,
+      }
+      if (position && s.lat != null && s.lng != null) row.distance_km = distanceKm(position.lat, position.lng, s.lat, s.lng)
+      return row
+    })
+    if (sort === 'latest') rows.sort((a, b) => (b.create_time ?? '').localeCompare(a.create_time ?? ''))
+    else if (sort === 'hot') rows.sort((a, b) => (b.sales_count ?? 0) - (a.sales_count ?? 0))
+    else if (sort === 'distance') rows.sort((a, b) => (a.distance_km ?? 999) - (b.distance_km ?? 999))
+    return { list: rows.slice((page - 1) * pageSize, page * pageSize), total: rows.length }
+  })
+
+  router.get(`${API}/merchant/coupons/:id`, (ctx) => {
+    const { merchantId: _shop, ...coupon } = ownCoupon(managed(ctx.req), ctx.params.id)
+    return coupon satisfies Coupon
+  })
+
+  router.put(`${API}/merchant/coupons/:id`, async (ctx) => {
+    const shop = managed(ctx.req)
+    const coupon = ownCoupon(shop, ctx.params.id)
+    if (coupon.auditStatus !== 0) throw bad('只有审核中的优惠券可以编辑')
+    const fields = fieldsOf(await ctx.body())
+    if (fields.couponType !== coupon.couponType) throw bad('不能修改券类型')
+    shop.credits -= checkBudget(shop, fields, coupon)
+    Object.assign(coupon, fields, { couponValue: faceText(fields) })
+    return { success: true, id: coupon.id }
+  })
+
+  router.put(`${API}/merchant/coupons/:id/status`, async (ctx) => {
+    const shop = managed(ctx.req)
+    const coupon = ownCoupon(shop, ctx.params.id)
+    const body = await ctx.body()
+    const status = isRecord(body) ? body.status : undefined
+    if (status !== 0 && status !== 1) throw bad('状态无效')
+    if (coupon.auditStatus !== 1) throw bad('优惠券未通过审核')
+    if (status === 1 && coupon.stock <= 0) throw bad('库存为0，无法上架')
+    coupon.status = status
+    return null
+  })
+
+  router.delete(`${API}/merchant/coupons/:id`, (ctx) => {
+    const shop = managed(ctx.req)
+    const coupon = ownCoupon(shop, ctx.params.id)
+    shop.credits += frozenBy(coupon)
+    m().coupons = m().coupons.filter((c) => c !== coupon)
+    return null
+  })
+
+  // ---- test control: the review of a coupon
+
+  router.post(`${CONTROL}/coupon-review`, async (ctx) => {
+    const body = await ctx.body()
+    if (!isRecord(body)) throw bad('请求参数错误')
+    const coupon = m().coupons.find((c) => c.id === Number(body.couponId) || (typeof body.name === 'string' && c.name === body.name && c.auditStatus === 0))
+    if (!coupon) throw missing('优惠券不存在')
+    if (coupon.auditStatus !== 0) throw bad('该优惠券不在审核中')
+    if (body.approve === true) coupon.auditStatus = 1
+    else {
+      const shop = m().shops.find((s) => s.id === coupon.merchantId)
+      if (shop) shop.credits += frozenBy(coupon)
+      coupon.auditStatus = 2
+    }
+    return { id: coupon.id, auditStatus: coupon.auditStatus }
+  })
+}
