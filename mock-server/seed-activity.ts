@@ -128,6 +128,8 @@ interface Row {
   subCategoryName: string
   /** Days from today, hour, minute. */
   start: [number, number, number?]
+  /** Starts this many minutes after the reset instead. */
+  inMinutes?: number
   /** Length in hours. */
   hours?: number
   location: string
@@ -171,6 +173,9 @@ const ROWS: Row[] = [
   { id: 118, userId: 10002, title: '美术馆周末导览 · 江南画派', description: '讲解员带看两个展厅，结束后自由参观。', covers: ['activity/museum.jpg'], category: 'exhibition', categoryName: '🖼️ 看展', subCategory: 'art_museum', subCategoryName: '美术馆', start: [-3, 10, 0], location: '西湖区 · 浙江美术馆', district: '西湖区', city: HZ, at: [30.2390, 120.1540], max: 20, current: 16, status: 'ended', hot: 40, likes: 52 },
   { id: 119, userId: 10010, title: '城郊池塘野钓 · 新手带竿', description: '鱼竿鱼饵都备好了，钓不到也能晒太阳。', covers: ['activity/fishing.jpg'], category: 'fishing', categoryName: '🎣 钓鱼', subCategory: 'pond', subCategoryName: '池塘野钓', start: [-2, 6, 30], hours: 5, location: '余杭区 · 闲林水库边', district: '余杭区', city: HZ, at: [30.2450, 119.9900], creditCost: 20, max: 8, current: 5, status: 'ended', hot: 30, likes: 14 },
   { id: 120, userId: 10001, title: '创业分享会 · 从零到一百个用户', description: '三位创始人聊冷启动，现场答疑。', covers: ['activity/startup.jpg'], category: 'entrepreneurship', categoryName: '💼 创业', subCategory: 'sharing', subCategoryName: '创业分享会', start: [6, 19, 0], location: '余杭区 · 梦想小镇路演厅', district: '余杭区', city: HZ, at: [30.2920, 120.0030], creditCost: 30, max: 80, current: 12, status: 'cancelled', hot: 20, likes: 9 },
+  { id: 121, userId: 10002, title: '钱塘江游船晚宴 · 江景包厢', description: '两小时游船，晚宴和乐队演出，船票含在报名费里。', covers: ['activity/party.jpg', 'food.jpg'], category: 'theme', categoryName: '🎉 主题活动', subCategory: 'party', subCategoryName: '派对轰趴', start: [10, 18, 30], hours: 3, location: '上城区 · 南星桥游船码头', district: '上城区', city: HZ, at: [30.2260, 120.1860], creditCost: 1000, max: 40, current: 26, hot: 57, likes: 63, tags: ['江景', '晚宴'] },
+  { id: 122, userId: 10001, title: '黄金会员下午茶 · 湖景露台', description: '会员专享的免费下午茶，限黄金会员及以上。', covers: ['activity/coffee.jpg'], category: 'local', categoryName: '🌍 同城互动', subCategory: 'chat', subCategoryName: '散步聊天', start: [4, 15, 0], location: '西湖区 · 北山街露台', district: '西湖区', city: HZ, at: [30.2590, 120.1470], max: 16, current: 6, level: 'gold', hot: 44, likes: 29, tags: ['会员专享'] },
+  { id: 123, userId: 10006, title: '午间快闪 · 湖滨晨读会', description: '二十分钟后开始，一起读一篇短文，交押金防鸽子。', covers: ['reading.jpg'], category: 'reading', categoryName: '📖 读书分享', subCategory: 'bookclub', subCategoryName: '读书分享会', start: [0, 0], inMinutes: 20, hours: 1, location: '上城区 · 湖滨步行街', district: '上城区', city: HZ, at: [30.2580, 120.1630], deposit: 20, max: 20, current: 8, hot: 35, likes: 11 },
   { id: 201, userId: 10002, title: '徐汇滨江飞盘 · 7v7 对抗', description: '有基础的玩家来，分两队打满四节。', covers: ['frisbee.jpg'], category: 'sports', categoryName: '⚽ 运动户外', subCategory: 'ball', subCategoryName: '球类运动', start: [2, 16, 0], location: '徐汇区 · 龙美术馆旁草坪', district: '徐汇区', city: SH, at: [31.1745, 121.4640], creditCost: 25, max: 28, current: 21, hot: 97, likes: 980 },
   { id: 202, userId: 10003, title: '武康路 city walk · 梧桐区漫步', description: '老洋房与小店，拍照友好路线。', covers: ['citywalk.jpg'], category: 'local', categoryName: '🌍 同城互动', subCategory: 'chat', subCategoryName: '散步聊天', start: [3, 10, 0], location: '徐汇区 · 武康大楼', district: '徐汇区', city: SH, at: [31.2052, 121.4375], creditCost: 15, max: 12, current: 7, hot: 91, likes: 233 },
   { id: 203, userId: 10002, title: '狼人杀进阶局', description: '十二人标准板，有法官。', covers: ['boardgame.jpg'], category: 'boardgame', categoryName: '🎲 桌游组局', subCategory: 'werewolf', subCategoryName: '狼人杀', start: [4, 19, 0], location: '静安区 · 南京西路桌游吧', district: '静安区', city: SH, at: [31.2290, 121.4580], price: 45, creditCost: 10, max: 12, current: 9, hot: 86, likes: 61 },
@@ -198,7 +203,7 @@ const SEED_LIKES: Record<string, number[]> = { '10001': [102, 201], '10002': [10
 
 export function seedActivities(fileHostUrl: string, now = new Date()): StoredActivity[] {
   return ROWS.map((r, i) => {
-    const startTime = dayAt(now, r.start[0], r.start[1], r.start[2] ?? 0)
+    const startTime = r.inMinutes !== undefined ? text(new Date(now.getTime() + r.inMinutes * 60000)).slice(0, 16) + ':00' : dayAt(now, r.start[0], r.start[1], r.start[2] ?? 0)
     const endTime = plusMinutes(startTime, (r.hours ?? 2) * 60)
     const key = (name: string) => (name.includes('/') ? name : `covers/${name}`)
     const coverImages = r.covers.map((name) => (r.id === 103 ? key(name) : `${fileHostUrl}/${key(name)}`))

@@ -123,6 +123,10 @@ export const mock = {
     return control<unknown>('POST', '/reset')
   },
   config: (patch: MockConfigPatch) => control<unknown>('POST', '/config', patch),
+  /** One user's activity registrations as stored. */
+  registrations: (userId: string) => control<Array<{ activityId: number; sessionId: number | null; status: string; creditCost: number; depositStatus: string }>>('GET', `/registrations/${userId}`),
+  /** One user's credit balance. */
+  balance: async (userId: string) => (await control<{ balance: number }>('GET', `/balances/${userId}`)).balance,
   /** A fresh token pair for a seeded user ("10001" … "10004"). */
   issueToken: (userId: string) => control<IssuedSession>('POST', '/token', { userId }),
   /** Makes access tokens (all, or one) answer 401 while their refresh tokens still work. */

@@ -7,6 +7,7 @@ import { registerFriendRoutes } from './friends'
 import { registerSignInRoutes } from './sign-in'
 import { registerHomeRoutes } from './home'
 import { registerActivityRoutes } from './activity'
+import { registerActivityRegistrationRoutes } from './activity-registration'
 import { registerPostRoutes } from './posts'
 import { registerPostCommentRoutes } from './post-comments'
 import { registerProfileRoutes } from './profile'
@@ -47,6 +48,7 @@ export function createMainApi(state: MainApiState): Router {
   registerRegionRoutes(router, state)
   registerHomeRoutes(router, state)
   registerActivityRoutes(router, state)
+  registerActivityRegistrationRoutes(router, state)
   registerPostCommentRoutes(router, state)
   registerPostRoutes(router, state)
   registerCertificationRoutes(router, state)

@@ -458,6 +458,70 @@ export function getActivityFormConfig(activityId: unknown): Promise<unknown[] | 
   return apiGet<unknown[] | null>(`/activity/${seg(activityId)}/form-config`)
 }
 
+/** One field of a host-defined registration form. */
+export interface RegistrationFormField {
+  key: string
+  label: string
+  type: 'text' | 'phone' | 'idcard' | 'number' | 'textarea' | 'radio' | 'checkbox' | 'select' | 'image' | 'date' | string
+  required?: boolean
+  placeholder?: string
+  options?: Array<{ label: string; value: string }>
+  defaultValue?: unknown
+  maxLength?: number
+  width?: 'full' | 'half'
+  maxCount?: number | string
+  note?: string
+  builtin?: boolean
+}
+
+/** The user's earlier answers: grouped (basic, sensitive, activity, meta) or one flat map. */
+export type FormHistory =
+  | { basic?: Record<string, unknown>; sensitive?: Record<string, unknown>; activity?: Record<string, unknown>; meta?: { lastActivityTitle?: string } }
+  | Record<string, unknown>
+
+export function getFormHistory(query: { activityId?: number | null; scope?: string }): Promise<FormHistory | null> {
+  const params: Record<string, unknown> = {}
+  if (query.activityId !== undefined && query.activityId !== null && String(query.activityId) !== '') params.activityId = query.activityId
+  if (query.scope) params.scope = query.scope
+  return apiGet<FormHistory | null>('/activity/user/form-history', params)
+}
+
+/** Cancels one's registration; `sessionId` names the session of a long-term activity. */
+export function cancelRegistration(activityId: unknown, sessionId?: number | null): Promise<unknown> {
+  const path = `/activity/register/${seg(activityId)}`
+  const query = sessionId !== undefined && sessionId !== null ? { sessionId } : {}
+  return apiDelete<unknown>(path, query, { useQuery: true })
+}
+
+/** What a check-in answers, directly or inside `data`. */
+export interface CheckinAnswer {
+  message?: string
+  sessionName?: string
+  session?: { name?: string }
+  activityTitle?: string
+  activity?: { title?: string }
+  status?: RegistrationStatus
+  data?: CheckinAnswer
+}
+
+export function checkinByCode(code: string): Promise<CheckinAnswer> {
+  return apiPost<CheckinAnswer>('/activity/checkin/by-code', { code })
+}
+
+export function checkinSession(sessionId: number, code: string): Promise<CheckinAnswer> {
+  return apiPost<CheckinAnswer>('/activity/sessions/checkin', { sessionId, code })
+}
+
+/** The answer of an accepted registration. */
+export interface RegisterAnswer {
+  success: boolean
+  message?: string
+  registrationIds?: number[]
+  useCredit?: number
+  useCash?: number
+  depositAmount?: number
+}
+
 /** Checks in several users; `sessionId` names the session of a long-term activity. */
 export function batchCheckin(activityId: unknown, userIds: number[], sessionId?: number | null): Promise<BatchCheckinAnswer> {
   const body: Record<string, unknown> = { userIds }

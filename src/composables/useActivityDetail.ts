@@ -74,6 +74,12 @@ export function useActivityDetail() {
     }
   }
 
+  /** The balance from the server, past the short cache (after credits moved). */
+  async function reloadUserCredit(): Promise<void> {
+    storage.remove(CREDIT_KEY)
+    await loadUserCredit()
+  }
+
   async function loadRegistrations(activityId: number): Promise<void> {
     try {
       const answer = await getMyRegistrations({ page: 1, limit: 100 })
@@ -191,6 +197,7 @@ export function useActivityDetail() {
     checkLogin: () => auth.checkLoginStatus(),
     loadActivityDetail,
     loadUserCredit,
+    reloadUserCredit,
     loadAuxiliaryData,
     refreshOnShow,
     toggleFollow,

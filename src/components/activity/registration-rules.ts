@@ -56,3 +56,27 @@ export function sessionPrice(session: Pick<ActivitySession, 'displayPrice'> & { 
 export function sessionDeposit(session: Pick<ActivitySession, 'guaranteeAmount'>, guaranteeAmount: unknown): number {
   return credits(session.guaranteeAmount) ?? credits(guaranteeAmount) ?? 0
 }
+
+/**
+ * The total fee of a registration in credits: the page's total when above 0, else the sum of the
+ * chosen sessions' prices when above 0 (a free session adds 0), else the count of chosen sessions
+ * times the fee, else the fee.
+ */
+export function registrationTotal(input: {
+  totalCreditCost?: unknown
+  sessionData?: Array<Pick<ActivitySession, 'displayPrice'> & { price?: unknown }>
+  sessionIds?: unknown[]
+  creditCost?: unknown
+}): number {
+  const given = Number(input.totalCreditCost)
+  if (given > 0) return Math.round(given)
+  const fee = credits(input.creditCost) ?? 0
+  const data = input.sessionData ?? []
+  if (data.length) {
+    const sum = data.reduce((n, s) => n + sessionPrice(s, fee), 0)
+    if (sum > 0) return Math.round(sum)
+  }
+  const ids = input.sessionIds ?? []
+  if (ids.length) return Math.round(ids.length * fee)
+  return Math.round(fee)
+}

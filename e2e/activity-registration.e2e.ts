@@ -1,0 +1,92 @@
+import assert from 'node:assert/strict'
+import { after, afterEach, before, describe, it } from 'node:test'
+import type { Page } from 'playwright-core'
+import type { ViteDevServer } from 'vite'
+import { launchSignedIn, mock, screenshot, type Phone } from './support'
+import { startDevServer } from './support/dev-server'
+
+const DETAIL = '.mvr-page[data-route="pagesSub/activity/detail"]'
+
+describe('activity registration', () => {
+  let phone: Phone | undefined
+  let server: ViteDevServer | undefined
+  let base = ''
+  const open = (page: Page, entry: string) => page.goto(`${base}/e2e/fixtures/app.html?entry=${encodeURIComponent(entry)}`)
+
+  before(async () => {
+    await mock.reset()
+    ;({ server, base } = await startDevServer())
+  })
+  afterEach(async () => {
+    await phone?.close()
+    await mock.reset()
+  })
+  after(async () => {
+    await server?.close()
+    await mock.reset()
+  })
+
+  it('10001 registers for a 20-credit activity with a form filled from history; the server takes 20 credits', { timeout: 120000 }, async () => {
+    phone = await launchSignedIn('10001')
+    const { page } = phone
+    await open(page, 'pagesSub/activity/detail?id=101')
+    const detail = page.locator(DETAIL)
+    const bar = detail.locator('[data-test="registration-bar"]')
+    await bar.waitFor()
+    assert.equal((await bar.innerText()).replace(/\s+/g, ' ').includes('20学分 剩余 7 个名额'), true)
+    await bar.locator('[data-test="join-button"]', { hasText: '立即报名' }).tap()
+    const sheet = page.locator('[data-test="registration-sheet"]')
+    await sheet.locator('[data-test="autofill-banner"]').waitFor()
+    assert.equal(
+      (await sheet.locator('[data-test="autofill-banner"]').innerText()).split('\n').map((l) => l.trim()).join('|'),
+      '📋 已自动填充报名信息|清空重填|信息来源：个人资料 + 上次报名「周五剧本杀：雾都疑案」时填写',
+    )
+    assert.equal(await sheet.locator('[data-test="field-real_name"] input').inputValue(), '林晓')
+    const submit = sheet.locator('[data-test="sheet-submit"]')
+    await page.waitForFunction(() => document.querySelector('[data-test="sheet-submit"]')?.textContent?.trim() === '确认报名（20学分）')
+    await page.waitForTimeout(300)
+    await screenshot(page, 'activity-reg-1-sheet')
+    await submit.tap()
+    await bar.locator('text=✅ 已报名').waitFor()
+    assert.equal((await bar.locator('[data-test="join-button"]').innerText()).trim(), '📍 活动签到')
+    assert.equal(await mock.balance('10001'), 1260)
+    const mine = await mock.registrations('10001')
+    assert.deepEqual(
+      mine.filter((r) => r.activityId === 101).map((r) => [r.status, r.creditCost]),
+      [['confirmed', 20]],
+    )
+    assert.equal(await detail.locator('[data-test="detail-count"] b').innerText(), '18')
+    await screenshot(page, 'activity-reg-2-registered')
+  })
+  it('10003 pays a 1000-credit activity mixed: a cancel and a refused payment hold nothing, then 420 credits + ¥5.80', { timeout: 120000 }, async () => {
+    phone = await launchSignedIn('10003')
+    const { page } = phone
+    await open(page, 'pagesSub/activity/detail?id=121')
+    const bar = page.locator(DETAIL).locator('[data-test="registration-bar"]')
+    await bar.locator('[data-test="join-button"]', { hasText: '立即报名' }).tap()
+    const sheet = page.locator('[data-test="registration-sheet"]')
+    await sheet.locator('[data-test="pay-mixed"]', { hasText: '混合支付' }).waitFor()
+    assert.equal((await sheet.locator('[data-test="pay-mixed"] small').innerText()).trim(), '使用 420 学分 + ¥5.80')
+    const submit = sheet.locator('[data-test="sheet-submit"]')
+    await page.waitForFunction(() => document.querySelector('[data-test="sheet-submit"]')?.textContent?.trim() === '支付 420学分 + ¥5.80')
+    await screenshot(page, 'activity-reg-3-mixed')
+    const cashier = page.locator('.cashier')
+    await submit.tap()
+    await cashier.getByText('¥5.80').waitFor()
+    await cashier.getByText('取消').tap()
+    await page.getByText('支付取消或失败').waitFor()
+    assert.equal(await mock.balance('10003'), 420)
+    await mock.config({ paymentFailure: '银行卡余额不足' })
+    await submit.tap()
+    await cashier.getByText('确认支付').tap()
+    await cashier.getByText('关闭').tap()
+    assert.equal(await mock.balance('10003'), 420)
+    assert.deepEqual((await mock.registrations('10003')).filter((r) => r.activityId === 121), [])
+    await mock.config({ paymentFailure: null })
+    await submit.tap()
+    await cashier.getByText('确认支付').tap()
+    await page.getByText('报名成功，使用 420 学分 + ¥5.80').waitFor()
+    assert.equal(await mock.balance('10003'), 0)
+    assert.deepEqual((await mock.registrations('10003')).filter((r) => r.activityId === 121).map((r) => r.status), ['confirmed'])
+  })
+})
