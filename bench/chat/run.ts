@@ -192,13 +192,14 @@ async function run(rate: number): Promise<Figure[]> {
     const sorted = [...paging.times].sort((a, b) => a - b)
     const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))] ?? 0
     return [
-      { label: 'first 30 bubbles with the end in view', value: firstMs, unit: 'ms', goal: rate === 1 ? 200 : 500 },
+      { label: 'first 30 bubbles with the end in view', value: firstMs, unit: 'ms', goal: rate === 1 ? 200 : 300 },
       { label: 'long tasks while opening', value: firstTasks.length, unit: 'tasks' },
-      { label: `older page, median of ${paging.times.length}`, value: at(0.5), unit: 'ms' },
-      { label: 'older page, 95th percentile', value: at(0.95), unit: 'ms' },
+      { label: `older page, median of ${paging.times.length}`, value: at(0.5), unit: 'ms', goal: rate === 1 ? undefined : 120 },
+      { label: 'older page, 95th percentile', value: at(0.95), unit: 'ms', goal: rate === 1 ? undefined : 200 },
       { label: 'older page, slowest', value: sorted.at(-1) ?? 0, unit: 'ms' },
-      { label: `long tasks while paging ${paging.times.length} pages`, value: pageTasks.length, unit: 'tasks' },
-      { label: 'longest task while paging', value: Math.max(0, ...pageTasks), unit: 'ms' },
+      { label: `long tasks while paging ${paging.times.length} pages`, value: pageTasks.length, unit: 'tasks', goal: rate === 1 ? 0 : undefined },
+      // A long task is one over 50 ms; at 4× none may pass 100 ms.
+      { label: 'longest task while paging', value: Math.max(0, ...pageTasks), unit: 'ms', goal: rate === 1 ? undefined : 100 },
       { label: `DOM nodes at 3,000 bubbles (${paging.rowsAt3000} bubbles in the DOM)`, value: paging.domAt3000, unit: 'nodes' },
       { label: 'bubbles loaded at the end', value: paging.loaded, unit: 'bubbles' },
     ]

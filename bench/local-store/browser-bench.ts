@@ -51,7 +51,7 @@ export async function runBrowserBench(): Promise<string> {
     const afterWelcomeMs = median(starts.afterWelcome.map((s) => s.firstPageMs))
     const atOnceMs = median(starts.atOnce.map((s) => s.firstPageMs))
     return [
-      formatTimings('local store, Chromium (SQLite-WASM worker, OPFS SAH pool), per operation', result.timings, 2),
+      formatTimings('local store, Chromium (SQLite-WASM worker, OPFS SAH pool), per operation', result.timings, 1.2),
       `  store of 100000 messages over 1000 chats, open + migrate ${result.reopenMs.toFixed(2)} ms; first page of 30 rows:`,
       figure('an old chat opened at once on the freshly opened store', result.firstPageMs, PAGE_GOAL_MS, ` for ${result.firstPageRows} rows`),
       figure(`the most recent chat, opened when the 2 s welcome page ends`, result.recentPageMs, PAGE_GOAL_MS),

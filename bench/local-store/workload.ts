@@ -52,11 +52,11 @@ export function median(values: number[]): number {
 const ms = (v: number) => v.toFixed(3).padStart(9) + ' ms'
 
 export function formatTimings(title: string, timings: Timing[], goal: number): string {
-  const lines = [`${title} (goal: wrapper ≤ ${goal}× raw)`]
+  const lines = [`${title} (goal: wrapper and repository ≤ ${goal}× raw)`]
+  const ratio = (v: number, raw: number) => `${(v / raw).toFixed(2)}×${v / raw <= goal ? '' : ', over goal'}`
   for (const t of timings) {
-    const ratio = t.wrapperMs / t.rawMs
     lines.push(
-      `  ${t.name.padEnd(42)} raw ${ms(t.rawMs)}   wrapper ${ms(t.wrapperMs)} (${ratio.toFixed(2)}×${ratio <= goal ? '' : ', over goal'})   repository ${ms(t.repoMs)} (${(t.repoMs / t.rawMs).toFixed(2)}×)`,
+      `  ${t.name.padEnd(42)} raw ${ms(t.rawMs)}   wrapper ${ms(t.wrapperMs)} (${ratio(t.wrapperMs, t.rawMs)})   repository ${ms(t.repoMs)} (${ratio(t.repoMs, t.rawMs)})`,
     )
   }
   return lines.join('\n')

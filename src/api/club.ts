@@ -1,6 +1,8 @@
 /** Club records and the club calls over the API client. */
 import { apiDelete, apiGet, apiPost, apiPut, type CallOptions } from './request'
+import { authRequest } from './auth-request'
 import { isRecord } from './envelope'
+import { PageAnswerError, type PageAnswer } from '@/utils/page-answer'
 
 /** A club as the lists and the detail answer send it. */
 export interface Club {
@@ -263,6 +265,23 @@ export function getClubList(query: ClubQuery = {}, options: CallOptions = {}): P
   return apiGet<ClubPage>('/club', query, options)
 }
 
+/** The rows of a list answer: its `list`, or the answer itself when it is a list; rows that are no record are dropped. */
+function rowsOf<T>(answer: unknown, missingListIsEmpty: boolean): T[] {
+  if (answer === null || answer === undefined) return []
+  if (Array.isArray(answer)) return answer.filter((r): r is T => isRecord(r))
+  if (isRecord(answer) && Array.isArray(answer.list)) return answer.list.filter((r): r is T => isRecord(r))
+  if (isRecord(answer) && missingListIsEmpty) return []
+  throw new PageAnswerError()
+}
+
+/**
+ * One page of the club square: a missing `list` is an empty page. More pages follow exactly when
+ * a full page came back, whatever total the server names.
+ */
+export async function getClubSquarePage(query: ClubQuery, options: CallOptions = {}): Promise<PageAnswer<Club>> {
+  return { list: rowsOf<Club>(await getClubList(query, options), true) }
+}
+
 /** GET /club/{id}: one club (public). */
 export function getClubDetail(clubId: number | string, options: CallOptions = {}): Promise<Club> {
   return apiGet<Club>(`/club/${seg(clubId)}`, {}, options)
@@ -299,6 +318,11 @@ export function getClubNotices(clubId: number | string, params: PageParams = {},
   return apiGet<ClubNoticePage | ClubNotice[]>(`/club/${seg(clubId)}/notices`, params, options)
 }
 
+/** One page of a club's notices; more follow exactly when a full page came back. */
+export async function getClubNoticePage(clubId: number | string, params: PageParams, options: CallOptions = {}): Promise<PageAnswer<ClubNotice>> {
+  return { list: rowsOf<ClubNotice>(await getClubNotices(clubId, params, options), false) }
+}
+
 /** GET /club/{id}/notice/{noticeId}: one notice (the server counts the reading). */
 export function getClubNoticeDetail(clubId: number | string, noticeId: number | string, options: CallOptions = {}): Promise<ClubNotice> {
   return apiGet<ClubNotice>(`/club/${seg(clubId)}/notice/${seg(noticeId)}`, {}, options)
@@ -307,6 +331,19 @@ export function getClubNoticeDetail(clubId: number | string, noticeId: number | 
 /** GET /club/{id}/album-by-tag: the album grouped by tag, videos in the group -1. */
 export function getClubAlbumByTag(clubId: number | string, options: CallOptions = {}): Promise<ClubAlbumGroup[]> {
   return apiGet<ClubAlbumGroup[]>(`/club/${seg(clubId)}/album-by-tag`, {}, options)
+}
+
+/**
+ * The album viewer's read of GET /club/{id}/album-by-tag, a raw request at the API base (with the
+ * session's token when there is one): the body opened through "00000" and 0 layers. A refused
+ * answer gives no floors; a failed request or an unreadable body rejects.
+ */
+export async function getClubAlbumFloors(clubId: number | string): Promise<ClubAlbumGroup[]> {
+  const res = await authRequest.request<unknown>({ url: `/club/${seg(clubId)}/album-by-tag`, method: 'GET' })
+  let value: unknown = res.data
+  if (res.statusCode === 200 && typeof value === 'string') throw new Error('相册数据无法读取')
+  while (isRecord(value) && (value.code === '00000' || value.code === 0) && 'data' in value) value = value.data
+  return Array.isArray(value) ? value.filter((g): g is ClubAlbumGroup => isRecord(g)) : []
 }
 
 /** GET /club/{id}/reviews: reviews with their statistics. */

@@ -12,6 +12,11 @@ import { computed, reactive, ref, toRaw, watch, type ComputedRef, type Ref } fro
 export const WINDOW_ESTIMATE_PX = 64
 /** Rendered beyond each edge of the viewport, in viewport heights. */
 export const WINDOW_OVERSCAN = 1.5
+/**
+ * Rendered above the viewport, in viewport heights: older rows are read towards the top, and a
+ * page put in front stays rendered instead of being dropped and mounted again on the way up.
+ */
+export const WINDOW_OVERSCAN_ABOVE = 3
 
 export interface WindowedRow<T> {
   item: T
@@ -114,10 +119,9 @@ export function useWindowedList<T>(
     if (!box || box.clientHeight <= 0) return
     measure()
     const list = raw()
-    const over = box.clientHeight * WINDOW_OVERSCAN
     const padTop = topPadEl.value ? topPadEl.value.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop : 0
-    const from = box.scrollTop - over
-    const to = box.scrollTop + box.clientHeight + over
+    const from = box.scrollTop - box.clientHeight * WINDOW_OVERSCAN_ABOVE
+    const to = box.scrollTop + box.clientHeight * (1 + WINDOW_OVERSCAN)
     const fallback = estimate()
     let y = padTop
     let i = 0

@@ -1,5 +1,7 @@
 /** The club area's tables and readers: categories, role labels, notice days, ids, list fields. */
+import { staticUrl } from '@/platform'
 import { parseDateTime } from '@/utils/time'
+import { safeHttpUrl } from '@/utils/safe-url'
 
 export interface ClubCategory {
   code: string
@@ -147,4 +149,17 @@ export function badgeCount(n: number): string {
 export function countOf(value: unknown): number {
   const n = Number(value)
   return Number.isFinite(n) && n > 0 ? n : 0
+}
+
+/** A server picture for an `src`: http(s) only, else the bundled stand-in ("" for none). */
+export function pictureOr(url: unknown, fallback = ''): string {
+  return safeHttpUrl(url) || (fallback ? staticUrl(fallback) : '')
+}
+
+/** A notice's full time: "2024/3/5 09:05"; empty when it cannot be read. */
+export function formatNoticeTime(value: unknown): string {
+  const d = parseDateTime(value)
+  if (!d) return ''
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}/${d.getMonth() + 1}/${d.getDate()} ${pad(d.getHours())}:${pad(d.getMinutes())}`
 }

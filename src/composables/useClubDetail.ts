@@ -1,0 +1,211 @@
+import { ref, shallowRef, type Ref } from 'vue'
+import { onLoad, onReady, runtime, ui } from '@/platform'
+import {
+  getClubAlbumByTag,
+  getClubDetail,
+  getClubMembers,
+  getClubNotices,
+  type Club,
+  type ClubMember,
+  type ClubNotice,
+} from '@/api/club'
+import { failureMessage, isRecord } from '@/api/envelope'
+import { usePageTimers } from '@/composables/usePageTimers'
+import { QUIET } from '@/utils/act'
+import { checkLoginStatus, getValidToken, useAuth } from '@/utils/auth-check'
+import type { RawQuery } from '@/utils/route-query'
+import { queryId } from '@/utils/route-query'
+import { countOf, sameId } from '@/components/club/club-labels'
+import { splitAlbum, type AlbumSplit } from '@/components/club/album-rules'
+
+export const MEMBERSHIP_ROWS = 100
+export const MEMBER_TAB_ROWS = 20
+export const DETAIL_NOTICES = 10
+
+/** What the detail page's load hands to the features that hook into it. */
+export interface ClubDetailContext {
+  clubId: number
+  viewerId: Ref<number | string>
+  club: Ref<Club | null>
+  isMember: Ref<boolean>
+}
+
+/**
+ * A feature of the page (reviews, pairing) joins the load at up to three places: before the club
+ * is asked for, beside the other loads of the page (the membership already known), and after
+ * them for a member. Each runs once per opening; a failure there is logged and stops nothing else.
+ */
+export interface ClubDetailFeature {
+  beforeLoad?: (ctx: ClubDetailContext) => Promise<unknown> | unknown
+  alongside?: (ctx: ClubDetailContext) => Promise<unknown>
+  afterLoadForMember?: (ctx: ClubDetailContext) => Promise<unknown> | unknown
+}
+
+/** A member row with its display name and avatar filled in. */
+export type DetailMember = ClubMember & { displayName: string; displayAvatar: string }
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : ''
+}
+
+function listOf(answer: unknown): unknown[] {
+  if (Array.isArray(answer)) return answer
+  return isRecord(answer) && Array.isArray(answer.list) ? answer.list : []
+}
+
+/** The club id of the detail route: `id`, else `clubId`, else `club_id`; null when none is digits. */
+export function detailClubId(query: RawQuery): number | null {
+  for (const key of ['id', 'clubId', 'club_id']) {
+    if (query[key] !== undefined) return queryId(query, key)
+  }
+  return null
+}
+
+/**
+ * The club detail page's state and its load sequence: the club, the viewer's membership (known
+ * before anything that depends on it loads), then the album, the notices, the member rows and
+ * the hooked features side by side, each failing on its own.
+ */
+export function useClubDetail(features: ClubDetailFeature[] = []) {
+  const auth = useAuth()
+  const timers = usePageTimers()
+  const clubId = ref<number | null>(null)
+  const viewerId = ref<number | string>(0)
+  const club = ref<Club | null>(null)
+  const isMember = ref(false)
+  const members = ref<DetailMember[]>([])
+  const membersLoading = ref(false)
+  const moreMembers = ref(true)
+  const album = shallowRef<AlbumSplit>({ videos: [], images: [] })
+  const albumLoading = ref(false)
+  const albumDone = ref(false)
+  const notices = ref<ClubNotice[]>([])
+  const noticesLoading = ref(false)
+  const noticesDone = ref(false)
+
+  const ctx = (): ClubDetailContext => ({ clubId: clubId.value ?? 0, viewerId, club, isMember })
+
+  async function loadMembership(id: number): Promise<void> {
+    isMember.value = false
+    if (!getValidToken()) return
+    try {
+      const rows = listOf(await getClubMembers(id, { page: 1, limit: MEMBERSHIP_ROWS }, QUIET))
+      isMember.value = rows.some((r) => isRecord(r) && sameId(r.userId ?? r.user_id ?? r.id, viewerId.value))
+    } catch (err) {
+      console.warn('[club] 成员身份检查失败', err)
+    }
+  }
+
+  async function loadAlbum(id: number): Promise<void> {
+    albumLoading.value = true
+    try {
+      album.value = splitAlbum(await getClubAlbumByTag(id, QUIET))
+    } catch (err) {
+      console.warn('[club] 相册加载失败', err)
+    } finally {
+      albumLoading.value = false
+      albumDone.value = true
+    }
+  }
+
+  async function loadNotices(id: number): Promise<void> {
+    noticesLoading.value = true
+    try {
+      notices.value = listOf(await getClubNotices(id, { page: 1, limit: DETAIL_NOTICES }, QUIET)).filter(
+        (n): n is ClubNotice => isRecord(n),
+      )
+    } catch (err) {
+      console.warn('[club] 公告加载失败', err)
+    } finally {
+      noticesLoading.value = false
+      noticesDone.value = true
+    }
+  }
+
+  /** The members tab's first rows; the pairing actions reload them too. */
+  async function loadMembers(): Promise<void> {
+    const id = clubId.value
+    if (!id) return
+    membersLoading.value = true
+    try {
+      const rows = listOf(await getClubMembers(id, { page: 1, limit: MEMBER_TAB_ROWS }, QUIET))
+      members.value = rows
+        .filter((r): r is ClubMember => isRecord(r))
+        .map((r) => ({ ...r, displayName: text(r.nickname) || text(r.userName), displayAvatar: text(r.avatar) || text(r.userAvatar) }))
+      moreMembers.value = members.value.length < countOf(club.value?.memberCount)
+    } catch (err) {
+      console.warn('[club] 成员列表加载失败', err)
+    } finally {
+      membersLoading.value = false
+    }
+  }
+
+  async function guarded(name: string, run: () => unknown): Promise<void> {
+    try {
+      await run()
+    } catch (err) {
+      console.warn(`[club] ${name} 失败`, err)
+    }
+  }
+
+  async function load(): Promise<void> {
+    checkLoginStatus()
+    const info = auth.userInfo.value as Record<string, unknown> | null
+    viewerId.value = (info?.id as number | string | undefined) || (info?.userId as number | string | undefined) || 0
+    for (const f of features) await guarded('准备', () => f.beforeLoad?.(ctx()))
+    ui.showLoading({ title: '加载中...', mask: true })
+    try {
+      const id = clubId.value
+      if (!id) {
+        ui.showToast({ title: '社团不存在', icon: 'none' })
+        timers.timeout(() => void runtime.navigateBack().catch(() => {}), 1500)
+        return
+      }
+      try {
+        const answer = await getClubDetail(id, QUIET)
+        club.value = isRecord(answer) && answer.id !== undefined && answer.id !== null ? answer : { id }
+      } catch (err) {
+        ui.showToast({ title: failureMessage(err, '加载失败'), icon: 'none' })
+        club.value = { id }
+      }
+      await loadMembership(id)
+      await Promise.allSettled([
+        loadAlbum(id),
+        loadNotices(id),
+        loadMembers(),
+        ...features.map((f) => guarded('加载', () => f.alongside?.(ctx()))),
+      ])
+      if (isMember.value) {
+        for (const f of features) await guarded('成员功能', () => f.afterLoadForMember?.(ctx()))
+      }
+    } catch (err) {
+      console.error('[club] 详情加载出错', err)
+    } finally {
+      ui.hideLoading()
+    }
+  }
+
+  onLoad((query) => {
+    clubId.value = detailClubId(query)
+    checkLoginStatus()
+  })
+  // Once, at the first render: coming back to the page reloads nothing.
+  onReady(() => void load())
+
+  return {
+    clubId,
+    viewerId,
+    club,
+    isMember,
+    members,
+    membersLoading,
+    moreMembers,
+    album,
+    albumLoading,
+    albumDone,
+    notices,
+    noticesLoading,
+    noticesDone,
+    loadMembers,
+  }
+}
