@@ -58,7 +58,7 @@ test('a photo is compressed, audited and stored with progress, then loads from t
   const state = await pick('#upload-one', PHOTO)
   assert.equal(state.error, '')
   const result = state.single!
-  assert.match(result.key, /^images\/\d{13}_[0-9a-z]{6}\.jpg$/)
+  assert.match(result.key, /^images\/10001\/\d{13}_[0-9a-z]{6}\.jpg$/)
   assert.deepEqual([result.needReview, result.passed, result.isBlocked], [false, true, false])
   assert.ok(state.progress.length > 0, 'progress was reported')
   assert.equal(state.progress.at(-1), 100)
@@ -103,7 +103,7 @@ test('a recorded video is measured, uploaded with progress on the indicator and 
   const video = state.video!
   assert.ok(video.duration > 1 && video.duration < 3, `duration ${video.duration}`)
   assert.deepEqual([video.width, video.height, video.size, video.ext], [320, 240, clip.length, 'mp4'])
-  assert.match(video.url, /\/video\/\d{13}_[0-9a-z]{6}\.mp4$/)
+  assert.match(video.url, /\/video\/10001\/\d{13}_[0-9a-z]{6}\.mp4$/)
   assert.equal(state.loadingTexts[0], '上传中 0%')
   assert.ok(state.loadingTexts.some((t) => /^上传视频中 \d+%$/.test(t)), state.loadingTexts.join(' | '))
   assert.equal(state.progress.at(-1), 100)

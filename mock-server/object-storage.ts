@@ -108,7 +108,7 @@ export class ObjectStore {
     this.failStatus = 0
   }
 
-  /** A policy for one folder: keys must start with it, sizes stay within `maxBytes`, valid 10 minutes. */
+  /** A policy for one key prefix: keys must start with it, sizes stay within `maxBytes`, valid 10 minutes. */
   signForm(dir: string, now = Date.now()): FormSignature {
     const expiration = new Date(now + POLICY_TTL_MS)
     const policy: Policy = {
@@ -152,6 +152,11 @@ export class ObjectStore {
     const file = form.get('file')
     if (!file || typeof file === 'string') throw new StorageRefusal(400, 'InvalidArgument', '缺少文件')
     const body = Buffer.from(await file.arrayBuffer())
+    if (policy.conditions.some((c) => Array.isArray(c) && c[0] === 'starts-with' && c[1] === '$key' && typeof c[2] === 'string' && !key.startsWith(c[2]))) {
+      throw new StorageRefusal(403, 'AccessDenied', '对象名不在允许的目录下')
+    }
+    // A stored object is never replaced: its address, and any verdict on it, stay with its bytes.
+    if (this.objects.has(key)) throw new StorageRefusal(409, 'FileAlreadyExists', '文件已存在')
     for (const condition of policy.conditions) {
       if (!Array.isArray(condition)) continue
       const [op, a, b] = condition as [string, unknown, unknown]

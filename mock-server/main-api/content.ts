@@ -86,11 +86,12 @@ export function registerContentRoutes(router: Router, state: MainApiState): void
   })
 
   router.post(`${API}/oss/signature`, async (ctx) => {
-    requireUser(state, ctx.req)
+    const me = requireUser(state, ctx.req)
     const body = await ctx.body()
     const dir = isRecord(body) && typeof body.dir === 'string' ? body.dir : ''
     if (!UPLOAD_DIRS.includes(dir)) throw refuse.badRequest('上传目录无效')
-    const signed = state.objects.signForm(dir)
+    // Each user writes only below a prefix of their own; the answer's `dir` names it.
+    const signed = state.objects.signForm(`${dir}${me}/`)
     if (state.behaviour.signatureWithoutPolicy) {
       const { policy: _policy, ...rest } = signed
       return rest

@@ -1,5 +1,5 @@
 import { refuse } from '../lib/envelope'
-import { isRecord, sendJson } from '../lib/http'
+import { bearerToken, isRecord, sendJson } from '../lib/http'
 import { HANDLED, type Router } from '../lib/router'
 import type { UserProfile } from '../seed'
 import { MEMBERSHIP_LEVELS, type Privacy } from '../seed-profile'
@@ -190,6 +190,7 @@ export function registerProfileRoutes(router: Router, state: MainApiState): void
   })
   router.post(`${API}/auth/logout`, (ctx) => {
     requireUser(state, ctx.req)
+    state.tokens.revoke(bearerToken(ctx.req))
     return null
   })
 

@@ -62,6 +62,15 @@ export class TokenStore {
     return count
   }
 
+  /** Ends the session an access token belongs to (expired or not): both its tokens stop working. */
+  revoke(accessToken: string | null): boolean {
+    const session = accessToken ? this.byAccess.get(accessToken) : undefined
+    if (!session) return false
+    this.byAccess.delete(session.accessToken)
+    this.byRefresh.delete(session.refreshToken)
+    return true
+  }
+
   /** Ends every session of a user. */
   revokeUser(userId: string): void {
     for (const [token, session] of this.byAccess) if (session.userId === userId) this.byAccess.delete(token)

@@ -48,7 +48,8 @@ export function expireSession(hadToken: boolean, silent: boolean): void {
   if (!hadToken || silent || redirecting || loginPageOnTop()) return
 
   redirecting = true
-  ui.showToast({ title: SESSION_EXPIRED_TEXT, icon: 'none', duration: 1500 })
+  // Kept: a page's own failure toast for the refused call must not replace this message.
+  ui.showToast({ title: SESSION_EXPIRED_TEXT, icon: 'none', duration: 1500, keep: true })
   setTimeout(() => {
     Promise.resolve()
       .then(() => runtime.reLaunch(LOGIN_ROUTE))

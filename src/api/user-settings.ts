@@ -26,8 +26,13 @@ export function resetPassword(body: { mobile: string; code: string; newPassword:
   return apiPost<unknown>('/user/reset-password', body)
 }
 
-export function deleteAccount(): Promise<unknown> {
-  return apiDelete<unknown>('/user/delete')
+export function deleteAccount(options: CallOptions = {}): Promise<unknown> {
+  return apiDelete<unknown>('/user/delete', {}, options)
+}
+
+/** Ends this session on the server (its access and refresh tokens); a failure is not told. */
+export async function endServerSession(): Promise<void> {
+  await apiPost<unknown>('/auth/logout', {}, { showError: false }).catch(() => undefined)
 }
 
 /** Sends the SMS code of a password reset; hands back the raw answer body. */

@@ -57,6 +57,8 @@ export interface OssUploadSignature {
   accessId: string
   policy: string
   signature: string
+  /** The key prefix the policy was signed for, when the server narrows the folder. */
+  dir?: string
 }
 
 export interface ChooseAndUploadImageOptions {
@@ -218,7 +220,14 @@ function unwrapSignature(body: unknown): OssUploadSignature {
   const field = (name: string) => (isRecord(current) && typeof current[name] === 'string' ? (current[name] as string) : '')
   const sig = { host: field('host'), accessId: field('accessId'), policy: field('policy'), signature: field('signature') }
   if (!sig.host || !sig.accessId || !sig.policy || !sig.signature) throw new Error(UPLOAD_TEXTS.badSignature)
-  return sig
+  const dir = field('dir')
+  return dir ? { ...sig, dir } : sig
+}
+
+/** The signed prefix when it lies inside the requested folder, else the folder itself. */
+function keyPrefix(folder: string, sig: OssUploadSignature): string {
+  const dir = sig.dir
+  return dir && dir.startsWith(folder) && /^(?:[A-Za-z0-9_-]+\/)+$/.test(dir) ? dir : folder
 }
 
 async function requestSignature(dir: string): Promise<OssUploadSignature> {
@@ -273,8 +282,8 @@ export async function uploadToOSS(filePath: string, type = 'images', options: Up
       options.onAuditPass?.(mark)
     }
     const ext = options.ext || 'jpg'
-    const key = objectKey(folderOf(type), ext)
     const sig = await requestSignature(folderOf(type))
+    const key = objectKey(keyPrefix(folderOf(type), sig), ext)
     if (showLoading && !shown) {
       ui.showLoading({ title: title || UPLOAD_TEXTS.uploading, mask: true })
       shown = true

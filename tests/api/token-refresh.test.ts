@@ -137,7 +137,7 @@ describe('ending the session', () => {
       { code: 401, msg: '未授权' },
       { code: 401, msg: '未授权' },
     ])
-    expect(fake.ui.toasts).toEqual([{ title: '登录已过期，请重新登录', icon: 'none', duration: 1500 }])
+    expect(fake.ui.toasts).toEqual([{ title: '登录已过期，请重新登录', icon: 'none', duration: 1500, keep: true }])
     for (const key of ['token', 'refreshToken', 'refresh_endpoint', 'token_expire_at', 'login_time', 'userInfo', 'userData']) {
       expect(fake.storage.get(key), key).toBeUndefined()
     }
@@ -168,6 +168,27 @@ describe('ending the session', () => {
     expect(fake.ui.toasts.map((t) => t.title)).toEqual(['登录已过期，请重新登录'])
     await vi.advanceTimersByTimeAsync(1200)
     expect(fake.runtime.calls).toEqual([{ kind: 'reLaunch', url: '/pages/user/login' }])
+  })
+
+  it('an ended session keeps its notice over the page’s own failure toast and loading', async () => {
+    vi.useFakeTimers()
+    signIn()
+    protectedResource('/a', 'never')
+    refreshEndpoint('/wxma/auth/refresh-token', () => HttpResponse.json({ code: 'A0311' }, { status: 401 }))
+    refreshEndpoint('/auth/refresh-token', () => HttpResponse.json({ code: 'A0311' }, { status: 401 }))
+    // What a page does with the refusal: hide its loading and toast its own failure text.
+    const call = apiPost('/a', { content: '闪退了' }).catch(() => {
+      fake.ui.hideLoading()
+      fake.ui.showToast({ title: '提交失败', icon: 'none' })
+      fake.ui.showLoading({ title: '重试中...' })
+    })
+    await vi.advanceTimersByTimeAsync(100)
+    await call
+    expect(fake.ui.toasts.map((t) => t.title)).toEqual(['登录已过期，请重新登录'])
+    expect(fake.ui.loading.shown).toBe(false)
+    await vi.advanceTimersByTimeAsync(1500)
+    fake.ui.showToast({ title: '已保存', icon: 'none' })
+    expect(fake.ui.toasts.map((t) => t.title)).toEqual(['登录已过期，请重新登录', '已保存'])
   })
 
   it('silent401 clears the session without notice or refresh', async () => {

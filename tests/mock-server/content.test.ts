@@ -81,14 +81,15 @@ describe('mock object storage', () => {
     const data = answer.body.data as Record<string, string>
     expect(data).toMatchObject({ host: server.mock.fileUrl, accessId: expect.any(String), policy: expect.any(String), signature: expect.any(String) })
     const policy = JSON.parse(Buffer.from(data.policy, 'base64').toString('utf8'))
-    expect(policy.conditions).toContainEqual(['starts-with', '$key', 'images/'])
+    expect(data.dir).toBe('images/10001/')
+    expect(policy.conditions).toContainEqual(['starts-with', '$key', 'images/10001/'])
     for (const dir of ['app/', '../', '', 'images']) expect((await signature(token, dir)).status).toBe(400)
   })
 
   it('stores a properly signed file and serves it under its key', async () => {
     const token = await signedIn()
     const sig = (await signature(token)).body.data as Record<string, string>
-    const key = 'images/1714550400000_abc123.jpg'
+    const key = 'images/10001/1714550400000_abc123.jpg'
     const body = jpeg(800, 600)
     const res = await postForm({ OSSAccessKeyId: sig.accessId, policy: sig.policy, signature: sig.signature, key }, body)
     expect(res.status).toBe(204)
@@ -125,6 +126,41 @@ describe('mock object storage', () => {
     expect(res.status).toBe(400)
     expect(((await res.json()) as { code: string }).code).toBe('EntityTooLarge')
     expect(objects.objects.size).toBe(0)
+  })
+
+  it('keeps each user to their own prefix and never replaces a stored file', async () => {
+    const form = async (userId: string, dir: string, key: string, body: Buffer) => {
+      const token = (await server.tokenFor(userId)).accessToken
+      const sig = (await signature(token, dir)).body.data as Record<string, string>
+      return postForm({ OSSAccessKeyId: sig.accessId, policy: sig.policy, signature: sig.signature, key }, body)
+    }
+    const original = jpeg(800, 600)
+    expect((await form('10001', 'images/', 'images/10001/1_aaaaaa.jpg', original)).status).toBe(204)
+    // Another user signs the same folder: neither a key of the first user's nor a bare folder key.
+    for (const key of ['images/10001/1_aaaaaa.jpg', 'images/10001/2_bbbbbb.jpg', 'images/3_cccccc.jpg']) {
+      const res = await form('10002', 'images/', key, png(601, 599))
+      expect([res.status, ((await res.json()) as { code: string }).code]).toEqual([403, 'AccessDenied'])
+    }
+    // The owner cannot swap the bytes under a key either.
+    const again = await form('10001', 'images/', 'images/10001/1_aaaaaa.jpg', png(601, 599))
+    expect([again.status, ((await again.json()) as { msg: string }).msg]).toEqual([409, '文件已存在'])
+    const served = await fetch(`${server.mock.fileUrl}/images/10001/1_aaaaaa.jpg`)
+    expect(Buffer.from(await served.arrayBuffer()).equals(original)).toBe(true)
+    expect([...server.mock.state.objects.objects.keys()]).toEqual(['images/10001/1_aaaaaa.jpg'])
+  })
+
+  it('keeps an approved avatar approved only for the bytes that were judged', async () => {
+    const token = (await server.tokenFor('10001')).accessToken
+    const sig = (await signature(token, 'avatar/')).body.data as Record<string, string>
+    const key = 'avatar/10001/1_aaaaaa.jpg'
+    const fields = { OSSAccessKeyId: sig.accessId, policy: sig.policy, signature: sig.signature, key }
+    expect((await postForm(fields, jpeg(800, 600))).status).toBe(204)
+    const url = `${server.mock.fileUrl}/${key}`
+    const saved = await server.call('PUT', '/api/v1/user/profile', { token, body: { avatar: url } })
+    expect((saved.body.data as { avatar: string }).avatar).toBe(url)
+    expect((await postForm(fields, png(601, 599))).status).toBe(409)
+    const got = await fetch(url)
+    expect(pictureSize(Buffer.from(await got.arrayBuffer()))).toEqual({ width: 800, height: 600 })
   })
 
   it('leaves the policy out of the signature answer when told to', async () => {

@@ -43,6 +43,26 @@ describe('mock settings endpoints', () => {
     expect((await server.call('POST', '/api/v1/auth/refresh-token', { body: { refreshToken } })).status).toBe(401)
   })
 
+  it('ends the session on logout: its access and refresh tokens stop working, other sessions stay', async () => {
+    const mine = await server.tokenFor('10001')
+    const other = await server.tokenFor('10001')
+    expect((await server.call('POST', '/api/v1/auth/logout', { token: mine.accessToken, body: {} })).status).toBe(200)
+    expect((await server.call('GET', '/api/v1/user/profile', { token: mine.accessToken })).status).toBe(401)
+    expect((await server.call('POST', '/api/v1/auth/refresh-token', { body: { refreshToken: mine.refreshToken } })).status).toBe(401)
+    expect((await server.call('GET', '/api/v1/user/profile', { token: other.accessToken })).status).toBe(200)
+  })
+
+  it('ends every session of the account when its password is reset by SMS', async () => {
+    const before = await server.tokenFor('10001')
+    const mobile = server.mock.state.users.get('10001')!.mobile
+    expect((await server.call('POST', '/api/v1/auth/sms/reset-password', { body: { mobile } })).status).toBe(200)
+    const code = server.mock.state.signIn.lastSmsCode.get(mobile)
+    const reset = await server.call('POST', '/api/v1/user/reset-password', { body: { mobile, code, newPassword: 'newpass123' } })
+    expect(reset.status).toBe(200)
+    expect((await server.call('GET', '/api/v1/user/profile', { token: before.accessToken })).status).toBe(401)
+    expect((await server.call('POST', '/api/v1/auth/refresh-token', { body: { refreshToken: before.refreshToken } })).status).toBe(401)
+  })
+
   it('lists a user’s own feedback in pages, takes a submission and a reply', async () => {
     const { accessToken: token } = await server.tokenFor('10001')
     const list = async (page: number) => (await server.call('GET', `/api/v1/feedback/my-list?page=${page}&pageSize=2`, { token })).body.data as { list: Array<{ id: number; status: string; images: unknown }>; total: number }

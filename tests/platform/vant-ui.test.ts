@@ -84,6 +84,25 @@ describe('toast and loading', () => {
     expect(toastShown()).toBe(false)
   })
 
+  it('a kept toast stays over other toasts, loading and hides until its duration ends', async () => {
+    vi.useFakeTimers()
+    try {
+      ui.showToast({ title: '登录已过期，请重新登录', icon: 'none', duration: 1500, keep: true })
+      ui.showToast({ title: '保存失败', icon: 'none' })
+      ui.showLoading({ title: '加载中...' })
+      ui.hideLoading()
+      ui.hideToast()
+      await vi.advanceTimersByTimeAsync(10)
+      expect(toast()?.textContent).toBe('登录已过期，请重新登录')
+      await vi.advanceTimersByTimeAsync(1500)
+      ui.showToast({ title: '已保存', icon: 'none' })
+      await vi.advanceTimersByTimeAsync(10)
+      expect(toast()?.textContent).toBe('已保存')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('hiding when nothing is shown does nothing and raises nothing', () => {
     expect(() => {
       ui.hideLoading()

@@ -13,6 +13,9 @@ export interface FakeUi extends UiService {
 }
 
 export function createFakeUi(): FakeUi {
+  // As on screen: while a kept toast lasts, other toasts and the loading indicator are not shown.
+  let keptUntil = 0
+  const kept = () => Date.now() < keptUntil
   const ui: FakeUi = {
     toasts: [],
     modals: [],
@@ -21,10 +24,13 @@ export function createFakeUi(): FakeUi {
     modalAnswers: [],
     sheetAnswers: [],
     showToast(options) {
+      if (!options.keep && kept()) return
+      keptUntil = options.keep ? Date.now() + (options.duration ?? 1500) : 0
       ui.toasts.push(options)
     },
     hideToast() {},
     showLoading(options?: LoadingOptions) {
+      if (kept()) return
       ui.loading.shown = true
       ui.loading.title = options?.title
       ui.loading.shows++
@@ -46,6 +52,7 @@ export function createFakeUi(): FakeUi {
       return { tapIndex: answer }
     },
     reset() {
+      keptUntil = 0
       ui.toasts.length = 0
       ui.modals.length = 0
       ui.sheets.length = 0

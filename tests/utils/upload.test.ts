@@ -124,6 +124,17 @@ describe('uploadToOSS', () => {
     expect(fake.upload.calls[0].formData.key.startsWith(dir)).toBe(true)
   })
 
+  it.each([
+    ['the signed prefix inside the folder', 'images/10001/', /^images\/10001\/\d+_[0-9a-z]{6}\.jpg$/],
+    ['a prefix outside the folder', 'app/', /^images\/\d+_[0-9a-z]{6}\.jpg$/],
+    ['a prefix that climbs out', 'images/../app/', /^images\/\d+_[0-9a-z]{6}\.jpg$/],
+  ])('names the key under %s', async (_name, dir, key) => {
+    mainApi({ signature: () => HttpResponse.json(ok({ ...SIGNATURE, dir })) })
+    const result = await uploadToOSS(picture('c.jpg'), 'images', { audit: false, compress: false })
+    expect(fake.upload.calls[0].formData.key).toMatch(key)
+    expect(result.key).toBe(fake.upload.calls[0].formData.key)
+  })
+
   it.each<[string, () => Response, { needReview: boolean; isBlocked?: boolean }, boolean]>([
     ['blocked', () => HttpResponse.json(ok({ passed: false })), { needReview: true, isBlocked: true }, true],
     ['held for review', () => HttpResponse.json(ok({ passed: true, needReview: true })), { needReview: true }, false],

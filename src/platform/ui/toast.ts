@@ -6,11 +6,15 @@ const DEFAULT_DURATION = 1500
 
 /**
  * The one centred indicator: a toast or the loading indicator, never both. Hiding the loading
- * indicator leaves a toast that replaced it on screen, and the other way round.
+ * indicator leaves a toast that replaced it on screen, and the other way round. A kept toast
+ * (`keep`) stays until its duration ends, whatever is shown or hidden meanwhile.
  */
 export function createToastLayer() {
   let showing: 'toast' | 'loading' | null = null
   let token = 0
+  /** End of a kept toast's duration (ms since the epoch). */
+  let keptUntil = 0
+  const kept = () => Date.now() < keptUntil
 
   function closed(mine: number): void {
     if (mine === token) showing = null
@@ -18,10 +22,12 @@ export function createToastLayer() {
 
   return {
     showToast(options: ToastOptions): void {
+      if (!options.keep && kept()) return
       const mine = ++token
       showing = 'toast'
       const icon = options.icon ?? 'success'
       const duration = options.duration ?? DEFAULT_DURATION
+      keptUntil = options.keep ? Date.now() + duration : 0
       const base = {
         message: String(options.title ?? ''),
         duration,
@@ -35,12 +41,13 @@ export function createToastLayer() {
       else showToast(base)
     },
     hideToast(): void {
-      if (showing !== 'toast') return
+      if (showing !== 'toast' || kept()) return
       showing = null
       token++
       closeToast()
     },
     showLoading(options?: LoadingOptions): void {
+      if (kept()) return
       token++
       showing = 'loading'
       showLoadingToast({

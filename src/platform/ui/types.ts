@@ -7,6 +7,8 @@ export interface ToastOptions {
   /** Milliseconds; default 1500. */
   duration?: number
   mask?: boolean
+  /** Until its duration ends, no other toast or loading indicator replaces or closes this one. */
+  keep?: boolean
 }
 
 export interface LoadingOptions {

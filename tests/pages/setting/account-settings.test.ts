@@ -195,15 +195,12 @@ describe('account settings page', () => {
     expect(titles()).toEqual(['请在系统设置中管理「Mevoro」的权限'])
   })
 
-  it.each([
-    ['succeeds', () => HttpResponse.json(ok(null)), []],
-    ['is refused', () => HttpResponse.json({ code: 'A0500', msg: '注销服务维护中', data: null }), ['注销服务维护中']],
-  ])('deletion that %s signs out all the same, never claiming success', async (_n, answer, toasts) => {
+  it('a deletion that succeeds signs out without a success toast', async () => {
     signIn()
     fake.storage.set('openid', 'wx-openid')
     fake.storage.set('loginType', 'phone')
     answers('down')
-    server.use(http.delete(api('/user/delete'), answer))
+    server.use(http.delete(api('/user/delete'), () => HttpResponse.json(ok(null))))
     const ended = vi.fn()
     const off = onSessionEnd(ended)
     try {
@@ -212,7 +209,7 @@ describe('account settings page', () => {
       expect(wrapper.find('[data-test="setting-dialog"]').text()).toContain('注销后无法恢复，所有数据将被清空')
       await wrapper.find('[data-test="dialog-confirm"]').trigger('click')
       await flushPromises()
-      expect(titles()).toEqual(toasts)
+      expect(titles()).toEqual([])
       expect(ended).toHaveBeenCalledTimes(1)
       expect(fake.storage.get('token') ?? null).toBeNull()
       expect(fake.storage.get('openid')).toBe('wx-openid')
@@ -221,6 +218,50 @@ describe('account settings page', () => {
     } finally {
       off()
     }
+  })
+
+  it.each([
+    ['is refused with a reason', () => HttpResponse.json({ code: 'A0500', msg: '注销服务维护中', data: null }), '注销服务维护中'],
+    ['fails on the server', () => HttpResponse.json({ code: 'B0001', msg: '', data: null }, { status: 500 }), '注销失败，请稍后重试'],
+    ['cannot reach the server', () => HttpResponse.error(), '网络异常，请检查网络设置'],
+  ])('a deletion that %s stays signed in and says it failed, once', async (_n, answer, toast) => {
+    signIn()
+    answers('down')
+    server.use(http.delete(api('/user/delete'), answer))
+    const ended = vi.fn()
+    const off = onSessionEnd(ended)
+    try {
+      const { wrapper } = await mountPage(SettingPage, { route: 'pages/user/setting' })
+      await wrapper.find('[data-test="delete"]').trigger('click')
+      await wrapper.find('[data-test="dialog-confirm"]').trigger('click')
+      await flushPromises()
+      expect(titles()).toEqual([toast])
+      expect(ended).not.toHaveBeenCalled()
+      expect(fake.storage.get('token')).toBe('at-1')
+      expect(fake.runtime.calls.filter((c) => c.kind === 'reLaunch')).toEqual([])
+      expect(wrapper.find('[data-test="setting-dialog"]').exists()).toBe(false)
+    } finally {
+      off()
+    }
+  })
+
+  it('logout ends the session on the server with its own token, then signs out', async () => {
+    signIn()
+    answers('down')
+    const seen: Array<string | null> = []
+    server.use(
+      http.post(api('/auth/logout'), ({ request }) => {
+        seen.push(request.headers.get('Authorization'))
+        return HttpResponse.json(ok(null))
+      }),
+    )
+    const { wrapper } = await mountPage(SettingPage, { route: 'pages/user/setting' })
+    await wrapper.find('[data-test="logout"]').trigger('click')
+    await wrapper.find('[data-test="dialog-confirm"]').trigger('click')
+    await flushPromises()
+    expect(seen).toEqual(['Bearer at-1'])
+    expect(fake.storage.get('token') ?? null).toBeNull()
+    expect(fake.runtime.calls.at(-1)).toEqual({ kind: 'reLaunch', url: '/pages/user/login' })
   })
 
   it('a tap outside a dialog closes it; a tap inside does not', async () => {
