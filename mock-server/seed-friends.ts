@@ -1,12 +1,4 @@
-/** Friends and friend settings the mock main API starts with. */
-
-export interface FriendSettings {
-  /** 0: requests are confirmed at once; 1: the user approves them. */
-  friendVerifyMode: number
-  /** "all", "friends" (friends only) or "credits" (at least `minCredits`). */
-  chatPrivacy: 'all' | 'friends' | 'credits'
-  minCredits: number
-}
+/** Friends and friend requests the mock main API starts with. */
 
 export function seedFriendships(): Array<[string, string, string, string]> {
   // a, b, a's remark for b, b's remark for a
@@ -14,6 +6,7 @@ export function seedFriendships(): Array<[string, string, string, string]> {
     ['10001', '10002', '舟舟', ''],
     ['10001', '10101', '', ''],
     ['10001', '10102', '知意', ''],
+    ['10002', '10003', '', ''],
   ]
 }
 
@@ -26,11 +19,3 @@ export function seedFriendApplies(): Array<[string, string, string, number]> {
   ]
 }
 
-export function seedFriendSettings(): Record<string, FriendSettings> {
-  return {
-    '10001': { friendVerifyMode: 1, chatPrivacy: 'all', minCredits: 0 },
-    '10002': { friendVerifyMode: 1, chatPrivacy: 'all', minCredits: 0 },
-    '10003': { friendVerifyMode: 0, chatPrivacy: 'credits', minCredits: 500 },
-    '10004': { friendVerifyMode: 1, chatPrivacy: 'friends', minCredits: 0 },
-  }
-}

@@ -70,9 +70,7 @@ export interface SeedGrowthUser {
     streakNoViolation: number
   }
   scoreLogs: Array<Omit<CreditScoreLog, 'id'>>
-  role: 'merchant' | 'host' | 'partner' | null
   partnerType: string | null
-  grade: string
   activityScore: number
 }
 
@@ -138,9 +136,7 @@ const quiet = (over: Partial<SeedGrowthUser>): SeedGrowthUser => ({
   checkins: [],
   score: { creditScore: 80, creditHighScore: 80, creditTier: 'L1', creditTierName: '新手', totalEvents: 0, streakNoViolation: 0 },
   scoreLogs: [],
-  role: null,
   partnerType: null,
-  grade: '萌新',
   activityScore: 0,
   ...over,
 })
@@ -152,18 +148,14 @@ export function seedGrowthUsers(now = new Date()): Record<string, SeedGrowthUser
       checkins: [1, 2, 3, 4, 5, 6].map((back) => day(back, now)),
       score: { creditScore: 92, creditHighScore: 93.5, creditTier: 'L3', creditTierName: '银牌搭子', totalEvents: 26, streakNoViolation: 8 },
       scoreLogs: scoreLogsOf10001(now),
-      grade: '大一',
       activityScore: 680,
     }),
     '10002': quiet({
       score: { creditScore: 88, creditHighScore: 90, creditTier: 'L2', creditTierName: '铜牌搭子', totalEvents: 12, streakNoViolation: 4 },
-      role: 'host',
-      grade: '大二',
       activityScore: 1520,
     }),
     '10003': quiet({
       score: { creditScore: 75, creditHighScore: 82, creditTier: 'L1', creditTierName: '新手', totalEvents: 3, streakNoViolation: 1 },
-      role: 'partner',
       partnerType: 'talent',
       activityScore: 140,
     }),

@@ -6,13 +6,6 @@ export interface SeedInterestTag {
   icon: string
 }
 
-/** What /users/me adds to the seeded user record. */
-export interface SeedMeExtra {
-  username: string
-  grade: string
-  createTime: string
-}
-
 const pad = (n: number) => String(n).padStart(2, '0')
 
 /** Local date-and-time text, `days` from now at the given hour and minute. */
@@ -42,15 +35,5 @@ export function seedInterests(): Record<string, number[]> {
   return {
     '10001': [1, 2, 4],
     '10002': [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12],
-  }
-}
-
-export function seedMeExtras(now = new Date()): Record<string, SeedMeExtra> {
-  const daysAgo = (days: number) => serverTime(-days, 10, 24, now)
-  return {
-    '10001': { username: 'linxiaoman', grade: '社二', createTime: daysAgo(400) },
-    '10002': { username: 'zhouyizhou', grade: '硕士', createTime: daysAgo(900) },
-    '10003': { username: 'sumuqing', grade: '社一', createTime: daysAgo(75) },
-    '10004': { username: 'xinpengyou', grade: '新生', createTime: daysAgo(3) },
   }
 }

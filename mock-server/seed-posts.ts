@@ -1,5 +1,5 @@
 /** The community the mock main API starts with: post authors, hot topics and about thirty posts. */
-import type { UserProfile } from './seed'
+import { userRecord, type UserProfile } from './seed'
 
 export interface SeedHotTopic {
   id: number
@@ -52,14 +52,9 @@ export function seedPostAuthors(fileHostUrl: string): UserProfile[] {
     ['10105', '何所思'],
     ['10106', '沈听澜'],
   ]
-  return rows.map(([id, nickname]) => ({
-    id,
-    userId: id,
-    nickname,
-    avatar: `${fileHostUrl}/avatars/u${id}.png`,
-    mobile: '',
-    mobileVerified: 1,
-  }))
+  return rows.map(([id, nickname], i) =>
+    userRecord({ id, nickname, avatar: `${fileHostUrl}/avatars/u${id}.png`, mobileVerified: 1, createTime: `2024-0${i + 3}-1${i} 19:30:00` }),
+  )
 }
 
 export function seedHotTopics(): SeedHotTopic[] {

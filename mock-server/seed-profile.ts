@@ -1,27 +1,18 @@
 /** Seeded profiles, posts, follow edges, figures and interest catalogue additions of the mock main API. */
 import { serverTime, type SeedInterestTag } from './seed-home'
-import type { UserProfile } from './seed'
+import { userRecord, type UserProfile } from './seed'
 import type { StoredPost } from './seed-posts'
 
-export type Privacy = 'public' | 'friends' | 'private'
-
-/** What the profile endpoints add to the seeded user record. */
+/** What the profile endpoints add to the user record. */
 export interface ProfileExtra {
-  username: string
   gender: number
   birthday: string
   location: string
   bio: string
   schoolName: string
   studentId: string
-  createTime: string
   level: string
-  privacy: Privacy
-  verified: boolean
-  schoolVerified: boolean
   parentCount: number
-  isAgent: number
-  isPartner: number
   pendingAvatar: string | null
   avatarAuditStatus: 'normal' | 'pending' | 'rejected'
   auditReason: string
@@ -47,21 +38,14 @@ export interface Figures {
 }
 
 const blank = (over: Partial<ProfileExtra>): ProfileExtra => ({
-  username: '',
   gender: 0,
   birthday: '',
   location: '',
   bio: '',
   schoolName: '',
   studentId: '',
-  createTime: '',
   level: '萌新',
-  privacy: 'public',
-  verified: false,
-  schoolVerified: false,
   parentCount: 0,
-  isAgent: 0,
-  isPartner: 0,
   pendingAvatar: null,
   avatarAuditStatus: 'normal',
   auditReason: '',
@@ -71,19 +55,17 @@ const blank = (over: Partial<ProfileExtra>): ProfileExtra => ({
 export function seedProfileExtras(): Record<string, ProfileExtra> {
   return {
     '10001': blank({
-      username: 'linxiaoman', gender: 2, birthday: '1999-12-25', location: '浙江 杭州', schoolName: '浙江大学',
-      bio: '周末飞盘、平时桌游，喜欢在城市里找好喝的咖啡，欢迎一起玩～', studentId: '2023090112',
-      createTime: '2023-09-01 10:24:00', level: '达人', verified: true, schoolVerified: true, parentCount: 2,
+      gender: 2, birthday: '1999-12-25', location: '浙江 杭州', schoolName: '浙江大学',
+      bio: '周末飞盘、平时桌游，喜欢在城市里找好喝的咖啡，欢迎一起玩～', studentId: '2023090112', level: '达人', parentCount: 2,
     }),
     '10002': blank({
-      username: 'zhouyizhou', gender: 1, birthday: '1997-06-18', location: '浙江 杭州', bio: '骑行爱好者，周末常在滨江。',
-      studentId: '2022031407', createTime: '2022-03-14 09:00:00', level: '精英', schoolName: '杭州电子科技大学',
+      gender: 1, birthday: '1997-06-18', location: '浙江 杭州', bio: '骑行爱好者，周末常在滨江。',
+      studentId: '2022031407', level: '精英', schoolName: '杭州电子科技大学',
     }),
     '10003': blank({
-      username: 'sumuqing', gender: 2, birthday: '2000-01-20', location: '上海 上海', bio: '桌游局组织者，手冲咖啡店主理人。',
-      studentId: '2026100803', createTime: '2026-10-08 20:10:00', level: '活跃者', privacy: 'friends',
+      gender: 2, birthday: '2000-01-20', location: '上海 上海', bio: '桌游局组织者，手冲咖啡店主理人。', studentId: '2026100803', level: '活跃者',
     }),
-    '10004': blank({ username: 'xinpengyou', studentId: '20261225', createTime: '2026-12-25 12:00:00', privacy: 'private' }),
+    '10004': blank({ studentId: '20261225' }),
   }
 }
 
@@ -99,7 +81,8 @@ export function seedFans(fileHostUrl: string): Array<UserProfile & { bio: string
   return FAN_NAMES.map((nickname, i) => {
     const id = String(10005 + i)
     const pic = pics[i % pics.length]
-    return { id, userId: id, nickname, avatar: pic ? `${fileHostUrl}/${pic}` : '', mobile: `1390000${id.slice(1)}`, mobileVerified: 1, bio: FAN_BIOS[i % FAN_BIOS.length] }
+    const user = userRecord({ id, nickname, avatar: pic ? `${fileHostUrl}/${pic}` : '', mobile: `1390000${id.slice(1)}`, mobileVerified: 1, username: `user${id}`, createTime: '2025-05-01 10:00:00' })
+    return { ...user, bio: FAN_BIOS[i % FAN_BIOS.length] }
   })
 }
 

@@ -1,4 +1,6 @@
 /** The data every mock-server run (and every reset) starts with. */
+import type { PrivacySettings } from '../src/api/user-settings'
+import type { ChatPrivacyLevel } from '../src/components/setting/chat-privacy'
 import { seedInboxMessages } from './seed-inbox'
 
 export interface SiteSettings {
@@ -9,7 +11,12 @@ export interface SiteSettings {
   auditMode: number
 }
 
-/** The server's user record. */
+/** Who may see and reach the user: profile visibility, discovery, friend requests, chat. */
+export interface UserSettings extends PrivacySettings {
+  chatPrivacy: ChatPrivacyLevel
+}
+
+/** The server's one record of a user, read and written by every route. */
 export interface UserProfile {
   id: string
   userId: string
@@ -20,6 +27,42 @@ export interface UserProfile {
   mobile: string
   /** 1 when the mobile number is certified. */
   mobileVerified: number
+  /** Registration time, "YYYY-MM-DD HH:mm:ss". */
+  createTime: string
+  /** The paid grade ("萌新", "大一"…); it rises only with a paid upgrade order. */
+  grade: string
+  /** "user", and "merchant", "host" or "partner" where held. */
+  roles: Array<'user' | 'merchant' | 'host' | 'partner'>
+  /** Real name certified. */
+  verified: boolean
+  schoolVerified: boolean
+  isAgent: number
+  isPartner: number
+  settings: UserSettings
+}
+
+export const DEFAULT_USER_SETTINGS: UserSettings = { privacy: 'public', chatPrivacy: 'PUBLIC', allowLocalDiscover: 1, friendVerifyMode: 1 }
+
+/** A complete user record: what is not given takes the default of a new account. */
+export function userRecord(
+  fields: Pick<UserProfile, 'id' | 'nickname' | 'createTime'> & Partial<Omit<UserProfile, 'settings'>> & { settings?: Partial<UserSettings> },
+): UserProfile {
+  const { settings, ...rest } = fields
+  return {
+    userId: fields.id,
+    username: '',
+    avatar: '',
+    mobile: '',
+    mobileVerified: 0,
+    grade: '萌新',
+    roles: ['user'],
+    verified: false,
+    schoolVerified: false,
+    isAgent: 0,
+    isPartner: 0,
+    ...rest,
+    settings: { ...DEFAULT_USER_SETTINGS, ...settings },
+  }
 }
 
 export function seedSiteSettings(fileHostUrl: string): SiteSettings {
@@ -31,21 +74,24 @@ export function seedSiteSettings(fileHostUrl: string): SiteSettings {
 }
 
 export function seedUsers(fileHostUrl: string): UserProfile[] {
-  const user = (id: string, nickname: string, avatar: string, mobile: string, mobileVerified: number): UserProfile => ({
-    id,
-    userId: id,
-    nickname,
-    username: DEMO_ACCOUNTS.find((a) => a.userId === id)?.username ?? '',
-    avatar: avatar ? `${fileHostUrl}/avatars/${avatar}` : '',
-    mobile,
-    mobileVerified,
-  })
+  const user = (id: string, nickname: string, avatar: string, mobile: string, createTime: string, more: Partial<Parameters<typeof userRecord>[0]> = {}) =>
+    userRecord({
+      id,
+      nickname,
+      username: DEMO_ACCOUNTS.find((a) => a.userId === id)?.username ?? '',
+      avatar: avatar ? `${fileHostUrl}/avatars/${avatar}` : '',
+      mobile,
+      mobileVerified: 1,
+      createTime,
+      ...more,
+    })
   return [
-    user('10001', '林小满', 'u10001.png', '13800000001', 1),
-    user('10002', '周一舟', 'u10002.png', '13800000002', 1),
-    user('10003', '苏沐晴', 'u10003.png', '13800000003', 1),
-    // An unfinished profile: no avatar, mobile not certified.
-    user('10004', '新朋友', '', '13800000004', 0),
+    user('10001', '林小满', 'u10001.png', '13800000001', '2023-09-01 10:24:00', { grade: '大一', verified: true, schoolVerified: true }),
+    user('10002', '周一舟', 'u10002.png', '13800000002', '2022-03-14 09:00:00', { grade: '大二', roles: ['user', 'host'], settings: { chatPrivacy: 'FRIENDS_ONLY' } }),
+    // Owns the seeded shop and is a talent partner.
+    user('10003', '苏沐晴', 'u10003.png', '13800000003', '2026-10-08 20:10:00', { roles: ['user', 'merchant', 'partner'], settings: { privacy: 'friends', friendVerifyMode: 0 } }),
+    // An unfinished profile: no avatar, mobile not certified; seen by no one, reached by friends only.
+    user('10004', '新朋友', '', '13800000004', '2026-12-25 12:00:00', { mobileVerified: 0, settings: { privacy: 'private', chatPrivacy: 'FRIENDS_ONLY' } }),
   ]
 }
 

@@ -43,7 +43,9 @@ export function registerControlRoutes(router: Router, state: MainApiState): void
     const userId = isRecord(body) ? String(body.userId ?? '') : ''
     const user = state.users.get(userId)
     if (!user) throw refuse.notFound('用户不存在')
-    return { ...state.tokens.issue(user.id), userId: user.id, userInfo: { ...user } }
+    // The identity a sign-in answers with, and no registration time: the home tab reads that itself.
+    const { id, userId: uid, nickname, username = '', avatar, mobile, mobileVerified } = user
+    return { ...state.tokens.issue(user.id), userId: user.id, userInfo: { id, userId: uid, nickname, username, avatar, mobile, mobileVerified } }
   })
 
   router.get(`${CONTROL}/objects`, () =>

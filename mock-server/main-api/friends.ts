@@ -1,12 +1,13 @@
 import { refuse } from '../lib/envelope'
 import { isRecord } from '../lib/http'
 import type { Router } from '../lib/router'
-import { seedFriendApplies, seedFriendSettings, seedFriendships, type FriendSettings } from '../seed-friends'
+import { seedFriendApplies, seedFriendships } from '../seed-friends'
 import { requireUser } from './auth'
 import type { MainApiState } from './state'
 import { API } from './paths'
-import type { ChatPermission } from '../../src/api/friend'
 import { creditAccount } from './ledger'
+import { publicCard } from './user'
+import type { ChatPermission } from '../../src/api/friend'
 
 interface PendingApply {
   id: number
@@ -16,25 +17,11 @@ interface PendingApply {
   createTime: string
 }
 
-/** Whether `me` may write to `other` under `other`'s chat privacy; the IM server applies the same rule. */
-export function chatPermission(state: MainApiState, me: string, other: string): ChatPermission {
-  const f = state.friends
-  const rule = f.settings[other] ?? { chatPrivacy: 'all', minCredits: 0, friendVerifyMode: 1 }
-  const current = creditAccount(me).balance
-  if (f.areFriends(me, other)) return { allowed: true, current }
-  if (rule.chatPrivacy === 'friends') return { allowed: false, reason: 'friends_only', message: '对方仅接收好友消息，请先添加好友', current }
-  if (rule.chatPrivacy === 'credits' && current < rule.minCredits) {
-    return { allowed: false, reason: 'credit_insufficient', message: `对方设置了学分需大于${rule.minCredits}才能聊天，当前学分${current}`, required: rule.minCredits, current }
-  }
-  return { allowed: true, current }
-}
-
-/** Friend relations, requests, remarks and chat privacy. */
+/** Friend relations, requests and remarks. */
 export class FriendsState {
   /** "a|b" → a's remark for b; present for both directions of a friendship. */
   remarks = new Map<string, string>()
   applies: PendingApply[] = []
-  settings: Record<string, FriendSettings> = seedFriendSettings()
   private nextApply = 1
 
   constructor() {
@@ -68,6 +55,18 @@ export class FriendsState {
     this.applies.push(p)
     return p
   }
+}
+
+/** Whether `me` may write to `other`: friends always; others as `other`'s chat privacy allows. */
+export function chatPermission(state: MainApiState, me: string, other: string): ChatPermission {
+  const current = creditAccount(me).balance
+  const level = state.users.get(other)?.settings.chatPrivacy
+  if (!level || state.friends.areFriends(me, other)) return { allowed: true, current }
+  if (level === 'FRIENDS_ONLY') return { allowed: false, reason: 'friends_only', message: '对方仅接收好友消息，请先添加好友', current }
+  // "PUBLIC" already asks for more than 1000 credits.
+  const required = level === 'PUBLIC' ? 1000 : Number(level.slice('CREDIT_'.length))
+  if (current > required) return { allowed: true, current }
+  return { allowed: false, reason: 'credit_insufficient', message: `对方设置了学分需大于${required}才能聊天，当前学分${current}`, required, current }
 }
 
 function idParam(value: unknown): string {
@@ -115,7 +114,7 @@ export function registerFriendRoutes(router: Router, state: MainApiState): void 
     if (to === me || !state.users.has(to)) throw refuse.badRequest('无法添加该用户')
     if (f().areFriends(me, to)) return { success: true, autoConfirmed: true }
     if (f().applies.some((p) => p.from === me && p.to === to)) throw refuse.badRequest('已发送过好友申请')
-    if ((f().settings[to]?.friendVerifyMode ?? 1) === 0) {
+    if (state.users.get(to)!.settings.friendVerifyMode === 0) {
       f().befriend(me, to)
       return { success: true, autoConfirmed: true }
     }
@@ -168,7 +167,6 @@ export function registerFriendRoutes(router: Router, state: MainApiState): void 
     requireUser(state, ctx.req)
     const user = state.users.get(idParam(ctx.params.id))
     if (!user) throw refuse.notFound('用户不存在')
-    const { mobile: _mobile, ...rest } = user
-    return rest
+    return publicCard(user)
   })
 }

@@ -18,6 +18,7 @@ import {
   seedGrowthUsers,
   type SeedGrowthUser,
 } from '../seed-growth'
+import type { UserProfile } from '../seed'
 import { requireUser } from './auth'
 import { creditAccount, ledgerRows, reward, type LedgerRow } from './ledger'
 import type { MainApiState } from './state'
@@ -53,7 +54,11 @@ export class GrowthState {
   readonly levelOrders: LevelOrder[] = []
   private nextOrder = 1
 
-  constructor(now = new Date()) {
+  constructor(
+    /** The user records, which hold the grade. */
+    private readonly records: Map<string, UserProfile>,
+    now = new Date(),
+  ) {
     this.users = seedGrowthUsers(now)
   }
 
@@ -85,7 +90,8 @@ export class GrowthState {
     const order = this.levelOrders.find((o) => o.orderNo === orderNo)
     if (!order || order.status === 'paid') return false
     order.status = 'paid'
-    this.user(order.userId).grade = order.toLevel
+    const record = this.records.get(order.userId)
+    if (record) record.grade = order.toLevel
     return true
   }
 }
@@ -122,7 +128,7 @@ function pageOf(query: URLSearchParams, pageKey: string, fallbackSize: number): 
 }
 
 function registeredDays(state: MainApiState, id: string, now = Date.now()): number {
-  const text = state.profile.extraOf(id).createTime
+  const text = state.users.get(id)?.createTime
   const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(text ?? '')
   if (!m) return 0
   return Math.max(0, Math.floor((now - new Date(+m[1], +m[2] - 1, +m[3]).getTime()) / DAY_MS))
@@ -158,15 +164,16 @@ export function registerGrowthRoutes(router: Router, state: MainApiState): void 
 
   router.get(`${API}/user/role-info`, (ctx) => {
     const me = requireUser(state, ctx.req)
-    const u = g().user(me)
+    const roles = state.users.get(me)!.roles
     const names = { merchant: '商户', host: '主办方', partner: '合伙人' } as const
+    const held = (['merchant', 'host', 'partner'] as const).filter((r) => roles.includes(r))
     return {
-      isMerchant: u.role === 'merchant',
-      isHost: u.role === 'host',
-      isPartner: u.role === 'partner',
-      partnerType: u.partnerType,
-      roleName: u.role ? names[u.role] : '普通用户',
-      canWithdraw: u.role !== null,
+      isMerchant: held.includes('merchant'),
+      isHost: held.includes('host'),
+      isPartner: held.includes('partner'),
+      partnerType: g().user(me).partnerType,
+      roleName: held.length ? names[held[0]] : '普通用户',
+      canWithdraw: held.length > 0,
     } satisfies UserRoleInfo
   })
 
@@ -217,7 +224,7 @@ export function registerGrowthRoutes(router: Router, state: MainApiState): void 
 
   router.get(`${API}/user/level`, (ctx) => {
     const me = requireUser(state, ctx.req)
-    return { gradeLevel: g().user(me).grade, registerDays: registeredDays(state, me) } satisfies UserLevel
+    return { gradeLevel: state.users.get(me)!.grade, registerDays: registeredDays(state, me) } satisfies UserLevel
   })
 
   // The price and the grade are checked against the server's own table; the grade rises
@@ -229,7 +236,7 @@ export function registerGrowthRoutes(router: Router, state: MainApiState): void 
     const price = isRecord(body) ? body.price : undefined
     const target = GRADE_PRICES_FEN.findIndex((r) => r.name === toLevel)
     if (target === -1) throw refuse.badRequest('等级不存在')
-    const current = Math.max(0, GRADE_PRICES_FEN.findIndex((r) => r.name === g().user(me).grade))
+    const current = Math.max(0, GRADE_PRICES_FEN.findIndex((r) => r.name === state.users.get(me)!.grade))
     if (target <= current) throw refuse.badRequest('只能升级到更高的等级')
     if (typeof price !== 'number' || Math.round(price * 100) !== GRADE_PRICES_FEN[target].priceFen) throw refuse.badRequest('价格有误，请刷新后重试')
     const order = g().newLevelOrder(me, GRADE_PRICES_FEN[target].name, GRADE_PRICES_FEN[target].priceFen)

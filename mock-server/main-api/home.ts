@@ -15,8 +15,8 @@ export function registerHomeRoutes(router: Router, state: MainApiState): void {
   router.get(`${API}/users/me`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const user = state.users.get(me)!
-    const extra = home().me[me]
-    return { id: Number(user.id), nickname: user.nickname, avatar: user.avatar, ...extra, credits: creditAccount(me).balance }
+    const { nickname, username = '', avatar, grade, createTime } = user
+    return { id: Number(user.id), nickname, username, avatar, grade, credits: creditAccount(me).balance, createTime }
   })
 
   router.get(`${API}/interest/my`, (ctx) => home().interestsOf(requireUser(state, ctx.req)))

@@ -42,7 +42,7 @@ export function registerPairingRoutes(router: Router, state: MainApiState): void
     if (tagId !== null && !Number.isInteger(tagId)) throw refuse.badRequest('标签参数错误')
     const mine = new Set(state.home.interests[me] ?? [])
     const rows = Object.entries(p().discover)
-      .filter(([id, prof]) => id !== me && state.users.has(id) && (!cityCode || prof.cityCode === cityCode))
+      .filter(([id, prof]) => id !== me && state.users.get(id)?.settings.allowLocalDiscover === 1 && (!cityCode || prof.cityCode === cityCode))
       .filter(([, prof]) => tagId === null || prof.interests.includes(tagId))
       .map(([id, prof]) => {
         const { nickname, avatar } = card(id)

@@ -33,12 +33,12 @@ export class ProfileState {
     for (const fan of seedFans(fileHostUrl)) {
       const { bio, ...user } = fan
       users.set(user.id, user)
-      this.extras[user.id] = { ...seedProfileExtras()['10004'], username: `user${user.id}`, bio, privacy: 'public', studentId: '', createTime: '2025-05-01 10:00:00' }
+      this.extras[user.id] = { ...seedProfileExtras()['10004'], bio, studentId: '' }
     }
     for (const [from, to] of seedProfileFollows()) follow(from, to)
   }
 
   extraOf(id: string): ProfileExtra {
-    return (this.extras[id] ??= { ...seedProfileExtras()['10004'], privacy: 'public' })
+    return (this.extras[id] ??= { ...seedProfileExtras()['10004'], studentId: '' })
   }
 }

@@ -2,7 +2,8 @@ import { refuse } from '../lib/envelope'
 import { bearerToken, isRecord, sendJson } from '../lib/http'
 import { HANDLED, type Router } from '../lib/router'
 import type { UserProfile } from '../seed'
-import { MEMBERSHIP_LEVELS, type Privacy } from '../seed-profile'
+import { MEMBERSHIP_LEVELS } from '../seed-profile'
+import type { ProfileVisibility } from '../../src/api/user-settings'
 import { requireUser } from './auth'
 import { pictureSize } from './content'
 import type { MainApiState } from './state'
@@ -11,7 +12,7 @@ import { creditAccount } from './ledger'
 
 const NICKNAME_MAX = 20
 const BIO_MAX = 200
-const PRIVACIES: Privacy[] = ['public', 'friends', 'private']
+const PRIVACIES: ProfileVisibility[] = ['public', 'friends', 'private']
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/
 
 function chars(text: string): number {
@@ -34,7 +35,7 @@ function pageOf(query: URLSearchParams, fallbackSize: number): { page: number; s
 /** The target's own visibility rule, applied to every view of its page, lists and posts. */
 export function canViewProfile(state: MainApiState, viewer: string | null, id: string): boolean {
   if (viewer === id) return true
-  const privacy = state.profile.extraOf(id).privacy
+  const privacy = state.users.get(id)?.settings.privacy ?? 'private'
   if (privacy === 'public') return true
   if (privacy === 'friends') return viewer !== null && state.isFollowing(viewer, id)
   return false
@@ -54,10 +55,11 @@ export function registerProfileRoutes(router: Router, state: MainApiState): void
   const record = (user: UserProfile, viewer: string) => {
     const extra = p().extraOf(user.id)
     const own = viewer === user.id
-    const { mobile, ...rest } = user
+    const { mobile, settings, roles: _roles, ...rest } = user
     const base = {
       ...rest,
       ...extra,
+      privacy: settings.privacy,
       interests: state.home.interestsOf(user.id),
       fansCount: fans(user.id).length,
       followCount: follows(user.id).length,
@@ -78,7 +80,7 @@ export function registerProfileRoutes(router: Router, state: MainApiState): void
     const me = requireUser(state, ctx.req)
     const user = target(ctx.params.id)
     if (!canView(me, user.id)) {
-      const privacy = p().extraOf(user.id).privacy
+      const privacy = user.settings.privacy
       sendJson(ctx.res, 403, { code: 403, msg: privacy === 'friends' ? '该用户主页仅关注可见' : '该用户未开放主页', data: { privacy } })
       return HANDLED
     }
@@ -149,8 +151,8 @@ export function registerProfileRoutes(router: Router, state: MainApiState): void
     const me = requireUser(state, ctx.req)
     const body = await ctx.body()
     const privacy = isRecord(body) ? body.privacy : undefined
-    if (!PRIVACIES.includes(privacy as Privacy)) throw refuse.badRequest('可见范围无效')
-    p().extraOf(me).privacy = privacy as Privacy
+    if (!PRIVACIES.includes(privacy as ProfileVisibility)) throw refuse.badRequest('可见范围无效')
+    state.users.get(me)!.settings.privacy = privacy as ProfileVisibility
     return { privacy }
   })
 

@@ -1,10 +1,4 @@
-/** What the settings endpoints keep per user: privacy choices, WeChat binding, feedback. */
-
-export interface MockPrivacySettings {
-  privacy: string
-  allowLocalDiscover: number
-  friendVerifyMode: number
-}
+/** What the settings endpoints keep beside the user record: WeChat binding, feedback, arranged refusals. */
 
 export interface MockFeedback {
   id: number
@@ -62,9 +56,6 @@ function seedFeedback(fileHostUrl: string, now: number): MockFeedback[] {
 }
 
 export class SettingsState {
-  /** user id → chat privacy level */
-  readonly chatPrivacy = new Map<string, string>()
-  readonly privacy = new Map<string, MockPrivacySettings>()
   /** Users whose account has WeChat bound. */
   readonly wechatBound = new Set<string>()
   feedback: MockFeedback[]
@@ -75,13 +66,7 @@ export class SettingsState {
   readonly deleted = new Set<string>()
 
   constructor(fileHostUrl: string, now = Date.now()) {
-    this.chatPrivacy.set('10001', 'PUBLIC')
-    this.chatPrivacy.set('10002', 'FRIENDS_ONLY')
     this.wechatBound.add('10002')
     this.feedback = seedFeedback(fileHostUrl, now)
-  }
-
-  privacyOf(userId: string): MockPrivacySettings {
-    return this.privacy.get(userId) ?? { privacy: 'public', allowLocalDiscover: 1, friendVerifyMode: 1 }
   }
 }

@@ -5,9 +5,12 @@ import { requireUser } from './auth'
 import type { MainApiState } from './state'
 import { API, CONTROL } from './paths'
 import { serverTime, type MockFeedback } from './settings-state'
+import type { PrivacySettings, ProfileVisibility } from '../../src/api/user-settings'
+import type { ChatPrivacyLevel } from '../../src/components/setting/chat-privacy'
+import type { UserProfile } from '../seed'
 
-const CHAT_LEVELS = ['FRIENDS_ONLY', 'PUBLIC', 'CREDIT_2000', 'CREDIT_5000', 'CREDIT_10000', 'CREDIT_30000', 'CREDIT_60000', 'CREDIT_100000', 'CREDIT_300000']
-const VISIBILITY = ['public', 'friends', 'private']
+const CHAT_LEVELS: ChatPrivacyLevel[] = ['FRIENDS_ONLY', 'PUBLIC', 'CREDIT_2000', 'CREDIT_5000', 'CREDIT_10000', 'CREDIT_30000', 'CREDIT_60000', 'CREDIT_100000', 'CREDIT_300000']
+const VISIBILITY: ProfileVisibility[] = ['public', 'friends', 'private']
 const FEEDBACK_TYPES = ['bug', 'suggestion', 'activity', 'other']
 const FEEDBACK_STATUSES = ['pending', 'processing', 'resolved', 'closed']
 const CONTENT_MAX = 500
@@ -26,9 +29,14 @@ function caller(state: MainApiState, ctx: RouteContext, method: string, path: st
   return me
 }
 
-function flagOf(value: unknown, name: string): number {
+function flagOf(value: unknown, name: string): 0 | 1 {
   if (value !== 0 && value !== 1) throw refuse.badRequest(`${name} 须为 0 或 1`)
   return value
+}
+
+function privacyOf(user: UserProfile): PrivacySettings {
+  const { privacy, allowLocalDiscover, friendVerifyMode } = user.settings
+  return { privacy, allowLocalDiscover, friendVerifyMode }
 }
 
 function feedbackView(f: MockFeedback): Omit<MockFeedback, 'userId'> {
@@ -38,37 +46,38 @@ function feedbackView(f: MockFeedback): Omit<MockFeedback, 'userId'> {
 
 export function registerSettingsRoutes(router: Router, state: MainApiState): void {
   const s = () => state.settings
+  const settingsOf = (me: string) => state.users.get(me)!.settings
 
   router.get(`${API}/user/chat-privacy`, (ctx) => {
     const me = caller(state, ctx, 'GET', '/user/chat-privacy')
-    return { privacy: s().chatPrivacy.get(me) ?? 'PUBLIC' }
+    return { privacy: settingsOf(me).chatPrivacy }
   })
 
   router.put(`${API}/user/chat-privacy`, async (ctx) => {
     const me = caller(state, ctx, 'PUT', '/user/chat-privacy')
     const body = await ctx.body()
     const level = isRecord(body) ? body.privacy : undefined
-    if (typeof level !== 'string' || !CHAT_LEVELS.includes(level)) throw refuse.badRequest('聊天隐私级别无效')
-    s().chatPrivacy.set(me, level)
+    if (!CHAT_LEVELS.includes(level as ChatPrivacyLevel)) throw refuse.badRequest('聊天隐私级别无效')
+    settingsOf(me).chatPrivacy = level as ChatPrivacyLevel
     return { privacy: level }
   })
 
   router.get(`${API}/users/privacy-settings`, (ctx) => {
     const me = caller(state, ctx, 'GET', '/users/privacy-settings')
-    return { ...s().privacyOf(me) }
+    return privacyOf(state.users.get(me)!)
   })
 
   router.put(`${API}/users/privacy-settings`, async (ctx) => {
     const me = caller(state, ctx, 'PUT', '/users/privacy-settings')
     const body = await ctx.body()
     if (!isRecord(body)) throw refuse.badRequest()
-    if (typeof body.privacy !== 'string' || !VISIBILITY.includes(body.privacy)) throw refuse.badRequest('privacy 无效')
-    const next = {
-      privacy: body.privacy,
+    if (!VISIBILITY.includes(body.privacy as ProfileVisibility)) throw refuse.badRequest('privacy 无效')
+    const next: PrivacySettings = {
+      privacy: body.privacy as ProfileVisibility,
       allowLocalDiscover: flagOf(body.allowLocalDiscover, 'allowLocalDiscover'),
       friendVerifyMode: flagOf(body.friendVerifyMode, 'friendVerifyMode'),
     }
-    s().privacy.set(me, next)
+    Object.assign(settingsOf(me), next)
     return null
   })
 
@@ -177,11 +186,12 @@ export function registerSettingsRoutes(router: Router, state: MainApiState): voi
 
   router.get(`${CONTROL}/settings/state`, (ctx) => {
     const userId = ctx.query.get('userId') ?? ''
+    const user = state.users.get(userId)
     return {
-      exists: state.users.has(userId),
+      exists: !!user,
       deleted: s().deleted.has(userId),
-      chatPrivacy: s().chatPrivacy.get(userId) ?? 'PUBLIC',
-      privacy: s().privacyOf(userId),
+      chatPrivacy: user?.settings.chatPrivacy ?? null,
+      privacy: user ? privacyOf(user) : null,
       wechatBound: s().wechatBound.has(userId),
       feedback: s().feedback.filter((f) => f.userId === userId),
     }

@@ -1,7 +1,8 @@
 import { HANDLED, type Router } from '../lib/router'
 import { ok, Refusal, refuse } from '../lib/envelope'
 import { bearerToken, isRecord, sendJson } from '../lib/http'
-import type { UserProfile } from '../seed'
+import { userRecord, type UserProfile } from '../seed'
+import { serverTime } from './settings-state'
 import { requireUser } from './auth'
 import { captchaSvg } from './captcha-svg'
 import type { MainApiState } from './state'
@@ -43,7 +44,7 @@ function findBy(state: MainApiState, match: (user: UserProfile) => boolean): Use
 
 function addUser(state: MainApiState, fields: Pick<UserProfile, 'nickname' | 'username' | 'mobile' | 'mobileVerified'>): UserProfile {
   const id = nextUserId(state)
-  const user: UserProfile = { id, userId: id, avatar: '', ...fields }
+  const user = userRecord({ id, ...fields, createTime: serverTime(Date.now()) })
   state.users.set(id, user)
   return user
 }

@@ -133,7 +133,7 @@ export class MainApiState {
   }
 
   reset(): void {
-    this.home = new HomeState(this.fileHostUrl)
+    this.home = new HomeState()
     this.activities = new ActivityState(this.fileHostUrl)
     this.site = seedSiteSettings(this.fileHostUrl)
     this.users = new Map(seedUsers(this.fileHostUrl).map((u) => [u.id, u]))
@@ -165,7 +165,7 @@ export class MainApiState {
     this.exchangeCodes = linkExchangeCodes(seedExchangeCodes(this.fileHostUrl))
     this.merchants = new MerchantState(this.fileHostUrl)
     resetLedger()
-    this.growth = new GrowthState()
+    this.growth = new GrowthState(this.users)
     this.payments = new PaymentState()
     this.invites = new InviteState()
     this.wallet = new WalletState(this.payments)

@@ -5,6 +5,12 @@ import { requireUser } from './auth'
 import type { MainApiState } from './state'
 import { API } from './paths'
 
+/** What anyone signed in may read of a user's record: no mobile number, no settings. */
+export function publicCard(user: UserProfile) {
+  const { id, userId, nickname, username = '', avatar, mobileVerified, createTime, grade } = user
+  return { id, userId, nickname, username, avatar, mobileVerified, createTime, grade }
+}
+
 function targetUser(state: MainApiState, id: string): UserProfile {
   if (!/^\d+$/.test(id)) throw refuse.badRequest('用户ID格式错误')
   const user = state.users.get(id)

@@ -145,7 +145,8 @@ export function registerWalletRoutes(router: Router, state: MainApiState): void 
     return { message: `充值成功！获得 ${totalCredit} 学分`, totalCredit } satisfies RechargeCardUse
   })
 
-  const mayWithdraw = (userId: string) => state.growth.user(userId).role !== null
+  // Merchants, hosts and partners may withdraw.
+  const mayWithdraw = (userId: string) => (state.users.get(userId)?.roles ?? []).some((r) => r !== 'user')
 
   router.get(`${API}/credit/withdrawable`, (ctx) => {
     const me = requireUser(state, ctx.req)

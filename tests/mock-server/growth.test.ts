@@ -75,5 +75,7 @@ describe('mock main API: growth', () => {
     expect(server.mock.state.growth.confirmLevelOrder(String(order.orderNo))).toBe(true)
     expect(server.mock.state.growth.confirmLevelOrder(String(order.orderNo))).toBe(false)
     expect(((await u1('GET', `${A}/user/level`)).body as Body).data.gradeLevel).toBe('大二')
+    // The grade is the user record's: /users/me tells the same.
+    expect(((await u1('GET', `${A}/users/me`)).body as Body).data.grade).toBe('大二')
   })
 })

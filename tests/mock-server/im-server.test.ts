@@ -95,6 +95,24 @@ describe('mock IM server: socket', () => {
     b.ws.close()
   })
 
+  it('refuses a message the recipient\'s chat privacy forbids: failed for the sender, nothing stored or delivered', async () => {
+    const { accessToken } = await server.tokenFor('10001')
+    await server.call('PUT', '/api/v1/user/chat-privacy', { token: accessToken, body: { privacy: 'FRIENDS_ONLY' } })
+    const lin = await connect('10001', await imTokenOf('10001'))
+    const su = await connect('10003', await imTokenOf('10003'))
+    const zhou = await connect('10002', await imTokenOf('10002'))
+    su.ws.send(JSON.stringify({ to: 'mvr_10001', content: '今晚有局吗', type: 'text', msgId: '1700000000000101' }))
+    expect(await su.next('ack')).toEqual({ type: 'ack', msgId: '1700000000000101', clientMsgId: '1700000000000101', status: 'failed', reason: 'friends_only', error: '对方仅接收好友消息，请先添加好友' })
+    zhou.ws.send(JSON.stringify({ to: 'mvr_10001', content: '周六见', type: 'text', msgId: '1700000000000102' }))
+    expect(await zhou.next('ack')).toMatchObject({ status: 'sent' })
+    expect((await lin.next('message')).content).toBe('周六见')
+    await settle()
+    expect(lin.frames.filter((f) => f.type === 'message')).toEqual([])
+    const stored = (await im('GET', '/__mock/messages?to=10001')).body.messages as Array<{ content: string }>
+    expect(stored.map((m) => m.content)).not.toContain('今晚有局吗')
+    for (const p of [lin, su, zhou]) p.ws.close()
+  })
+
   it('refuses a raw frame against the receiver\'s chat privacy with the reason the client shows, storing and delivering nothing', async () => {
     const a = await connect('10001', await imTokenOf('10001'))
     const d = await connect('10004', await imTokenOf('10004'))

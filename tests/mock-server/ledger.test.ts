@@ -92,9 +92,11 @@ describe('mock credit ledger', () => {
 
   it('decides a credit-gated chat on the ledger balance', async () => {
     const ask = async () => (await (await readAs('10004'))('/friends/chat-permission?targetId=10003')).data
-    expect(await ask()).toMatchObject({ allowed: false, reason: 'credit_insufficient', required: 500, current: 0 })
-    reward('10004', 500, 'recharge', '学分充值')
-    expect(await ask()).toEqual({ allowed: true, current: 500 })
+    expect(await ask()).toEqual({ allowed: false, reason: 'credit_insufficient', message: '对方设置了学分需大于1000才能聊天，当前学分0', required: 1000, current: 0 })
+    reward('10004', 1000, 'recharge', '学分充值')
+    expect(await ask()).toMatchObject({ allowed: false, current: 1000 })
+    reward('10004', 1, 'daily_sign', '每日签到')
+    expect(await ask()).toEqual({ allowed: true, current: 1001 })
   })
 
   it('goes back to the seed on reset', async () => {
