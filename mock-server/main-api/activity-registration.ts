@@ -4,7 +4,7 @@
  * only through the ledger.
  */
 import type { CheckinAnswer, RegisterAnswer, RegistrationFormField, TicketValidation } from '../../src/api/activity'
-import { cancelKindOf, refundCredits, refundTier } from '../../src/utils/registration-money'
+import { cancelKindOf, refundCredits, refundTier } from '../../src/components/activity/registration-money'
 import { ApiEnvelope, Refusal, refuse } from '../lib/envelope'
 import { isRecord } from '../lib/http'
 import type { Router } from '../lib/router'

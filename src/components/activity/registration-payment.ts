@@ -3,7 +3,7 @@ import { payment, storage, ui, isPaymentCancel, paymentFailureReason } from '@/p
 import { createPaymentOrder } from '@/api/payment'
 import { QUIET } from '@/utils/act'
 import { currentUserId } from '@/utils/current-user'
-import { fenToYuan, formatYuan } from '@/utils/registration-money'
+import { fenToYuan, formatYuan } from '@/components/activity/registration-money'
 
 export interface RegistrationPaymentRequest {
   activityId: number

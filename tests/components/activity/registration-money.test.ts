@@ -11,8 +11,8 @@ import {
   refundTier,
   registrationSuccessText,
   submitLabel,
-} from '@/utils/registration-money'
-import { creditsNeeded, registrationAccepted, sortRegistrationRefusal } from '@/utils/registration-refusal'
+} from '@/components/activity/registration-money'
+import { creditsNeeded, registrationAccepted, sortRegistrationRefusal } from '@/components/activity/registration-refusal'
 
 describe('registration money', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cleanCheckinInput, cleanTicketInput, parseCheckinScan, parseHandedCheckinCode, parseTicketScan } from '@/utils/activity-codes'
+import { cleanCheckinInput, cleanTicketInput, parseCheckinScan, parseHandedCheckinCode, parseTicketScan } from '@/components/activity/activity-codes'
 
 describe('activity codes', () => {
   it.each([
