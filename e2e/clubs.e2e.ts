@@ -70,7 +70,8 @@ describe('clubs: square, detail and reviews', () => {
 
     await square.locator('[data-test="club-category-open"]').tap()
     await page.locator('[data-test="club-category-outdoor"]').tap()
-    await square.locator('[data-test="club-name"]', { hasText: '梧桐区散步俱乐部' }).waitFor()
+    // Both clubs are in the first list too: wait for the filtered list itself.
+    await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 2, `${SQUARE} [data-test="club-name"]`, { timeout: 15000 })
     assert.deepEqual(await names(page), ['周末登山小分队', '梧桐区散步俱乐部'])
     await square.locator('.van-list__finished-text', { hasText: '✨ 已加载全部圈子 ✨' }).waitFor()
     await square.locator('[data-test="club-category-open"]').tap()
