@@ -200,6 +200,19 @@ describe('settings roads', () => {
     await go(page, 'navigateTo', '/pagesSub/setting/feedback')
     const form = page.locator('.mvr-page[data-route="pagesSub/setting/feedback"]')
     await form.locator('[data-test="content"] textarea').fill('消息页偶尔不显示新消息的红点，重新进入才出现。')
+    // A text file, and an HTML file named like a picture: the picker's refusal is what the page says.
+    for (const file of [
+      { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('这不是一张图片') },
+      { name: 'page.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('<!DOCTYPE html><html><body>hi</body></html>') },
+    ]) {
+      const refused = page.waitForEvent('filechooser')
+      await form.locator('[data-test="add-image"]').tap()
+      await (await refused).setFiles(file)
+      await toast(page, '请选择图片文件')
+      await page.waitForTimeout(300)
+      assert.deepEqual(await page.locator('.van-toast').filter({ visible: true }).allInnerTexts(), ['请选择图片文件'])
+      assert.equal(await form.locator('[data-test="thumb"]').count(), 0)
+    }
     const chooser = page.waitForEvent('filechooser')
     await form.locator('[data-test="add-image"]').tap()
     await (await chooser).setFiles(PHOTO)

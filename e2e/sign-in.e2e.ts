@@ -224,7 +224,7 @@ describe('sign-in roads', () => {
     await page.context().close()
   })
 
-  it('a wrong password shows the server refusal and stores nothing', async () => {
+  it('a wrong password shows the server refusal and stores nothing; the fifth in a row locks the name', async () => {
     const { page } = await coldStart('pages/user/login')
     await byId(page, 'login-page').waitFor({ timeout: 60000 })
     await signInWithPassword(page, DEMO_ACCOUNTS[1].username, 'not-the-password', true)
@@ -235,6 +235,20 @@ describe('sign-in roads', () => {
     assert.deepEqual(keys.filter((k) => signInKeys.includes(k)), [], `stored: ${keys.join(', ')}`)
     assert.equal(await byId(page, 'password-dialog').isVisible(), true, 'the dialog stays open with its fields')
     assert.equal(await byId(page, 'username').inputValue(), DEMO_ACCOUNTS[1].username)
+
+    // Four more wrong tries lock the name; then even the right password is refused for a while.
+    for (let i = 0; i < 4; i++) {
+      await byId(page, 'password').fill(`guess-${i}`)
+      await byId(page, 'password-submit').tap()
+      await page.waitForFunction(() => document.querySelector('[data-testid="password-submit"]')?.textContent?.trim() === '登录')
+    }
+    await toastText(page, '密码错误次数过多，请15分钟后再试')
+    await byId(page, 'password').fill(DEMO_ACCOUNTS[1].password)
+    const refused = page.waitForResponse((r) => r.url().endsWith('/auth/login'))
+    await byId(page, 'password-submit').tap()
+    assert.equal((await refused).status(), 429)
+    await toastText(page, '密码错误次数过多，请15分钟后再试')
+    assert.equal(await page.evaluate(() => localStorage.getItem('token')), null)
     await page.context().close()
   })
 
