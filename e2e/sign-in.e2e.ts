@@ -196,6 +196,12 @@ describe('sign-in roads', () => {
       { userId: 'x', id: 'x', nickname: 'Mevo用户5678', username: 'Mevo用户5678', avatar: '', mobile: NEW_NUMBER, mobileVerified: 1, openid: '' },
     )
     assert.ok(!logs.some((l) => l.includes(code)), 'no SMS code in the console')
+    // The new account has no picture: the Me tab shows the default one, not a broken image.
+    await page.locator('.mvr-tabbar .van-tabbar-item', { hasText: '我的' }).tap()
+    await page.waitForFunction(() => {
+      const el = document.querySelector<HTMLImageElement>('[data-test="me-avatar"]')
+      return !!el && el.complete && el.naturalWidth > 0
+    }, undefined, { timeout: 10000 })
     await page.context().close()
   })
 
@@ -209,6 +215,12 @@ describe('sign-in roads', () => {
     await byId(page, 'reg-nickname').fill('新同学')
     await byId(page, 'reg-submit').tap()
     await toastText(page, '注册成功，请登录')
+    const lines = await page.locator('.van-toast__text', { hasText: '注册成功，请登录' }).evaluate((el) => {
+      const range = document.createRange()
+      range.selectNodeContents(el)
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size
+    })
+    assert.equal(lines, 1, 'the toast text stays on one line')
     // Nothing lies below a page opened first: the login page stands in for it.
     await byId(page, 'login-page').waitFor({ timeout: 10000 })
 

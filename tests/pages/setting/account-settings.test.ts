@@ -209,6 +209,8 @@ describe('account settings page', () => {
       const { wrapper } = await mountPage(SettingPage, { route: 'pages/user/setting' })
       await wrapper.find('[data-test="delete"]').trigger('click')
       expect(wrapper.find('[data-test="setting-dialog"]').text()).toContain('注销后无法恢复，所有数据将被清空')
+      // The one destructive confirmation reads as one.
+      expect(wrapper.find('[data-test="dialog-confirm"]').classes()).toContain('is-danger')
       await wrapper.find('[data-test="dialog-confirm"]').trigger('click')
       await flushPromises()
       expect(titles()).toEqual([])
@@ -259,6 +261,7 @@ describe('account settings page', () => {
     )
     const { wrapper } = await mountPage(SettingPage, { route: 'pages/user/setting' })
     await wrapper.find('[data-test="logout"]').trigger('click')
+    expect(wrapper.find('[data-test="dialog-confirm"]').classes()).not.toContain('is-danger')
     await wrapper.find('[data-test="dialog-confirm"]').trigger('click')
     await flushPromises()
     expect(seen).toEqual(['Bearer at-1'])
