@@ -1,31 +1,14 @@
 import assert from 'node:assert/strict'
-import { after, afterEach, before, describe, it } from 'node:test'
-import type { Page } from 'playwright-core'
-import type { ViteDevServer } from 'vite'
-import { launchSignedIn, mock, screenshot, type Phone } from './support'
-import { startDevServer } from './support/dev-server'
+import { describe, it } from 'node:test'
+import { launchSignedIn, screenshot, type Phone } from './support'
+import { entryPagesAround } from './support/suite'
 
 const DETAIL = '.mvr-page[data-route="pages/community/detail"]'
 const HOME = '.mvr-page[data-route="pages/user/profile"]'
 
 describe('follow state and a failing user home', () => {
   let phone: Phone
-  let server: ViteDevServer | undefined
-  let base = ''
-  const open = (page: Page, entry: string) => page.goto(`${base}/e2e/fixtures/app.html?entry=${encodeURIComponent(entry)}`)
-
-  before(async () => {
-    await mock.reset()
-    ;({ server, base } = await startDevServer())
-  })
-  afterEach(async () => {
-    await phone?.close()
-    await mock.reset()
-  })
-  after(async () => {
-    await server?.close()
-    await mock.reset()
-  })
+  const { open } = entryPagesAround(() => phone)
 
   it('the post detail shows that 10001 follows the author, and unfollows and follows again', { timeout: 90000 }, async () => {
     phone = await launchSignedIn('10001')
