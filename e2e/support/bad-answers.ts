@@ -50,6 +50,9 @@ const QUERIES: Record<string, string> = {
 /** The app's own calls at start-up, whose failure no page tells (each has its own fallback). */
 const APP_CALLS = ['/site/public', '/notification/unread/count', '/map/config']
 
+/** Calls for parts a page does not show on opening (the login page's SMS form and its captcha). */
+const HIDDEN_PART_CALLS: Record<string, string> = { 'pages/user/login': '/captcha/graphic/' }
+
 const WORKERS = 8
 /** A loader still shown this long after the page appeared is one that never ends. */
 const LOADER_LIMIT_MS = 10000
@@ -134,6 +137,7 @@ interface PageOutcome {
 const WATCH_SCREEN = `(() => {
   const re = new RegExp(${JSON.stringify(FAILURE_TEXT.source)})
   const seen = []
+  if (window !== window.top) return
   window.__told = seen
   setInterval(() => {
     const text = document.body ? document.body.innerText : ''
@@ -170,7 +174,8 @@ async function openBadly(context: BrowserContext, stored: unknown, base: string,
       (url) => url.href.startsWith(`${API_URL}/api/`),
       async (r) => {
         const path = new URL(r.request().url()).pathname.replace(/^\/api\/v1/, '')
-        if (!APP_CALLS.includes(path)) calls.push(`${r.request().method()} ${path}`)
+        const hidden = HIDDEN_PART_CALLS[route]
+        if (!APP_CALLS.includes(path) && !(hidden && path.startsWith(hidden))) calls.push(`${r.request().method()} ${path}`)
         out++
         lastActivity = Date.now()
         try {

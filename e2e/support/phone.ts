@@ -35,6 +35,8 @@ export async function phoneContext(browser: Browser, options: PhoneOptions = {})
   await context.addInitScript({ content: "Object.defineProperty(Navigator.prototype, 'onLine', { get: function () { return true } })" })
   if (options.consent !== 'fresh') {
     await context.addInitScript((key: string) => {
+      // The app's own page only: a sandboxed frame has no storage to read.
+      if (window !== window.top) return
       if (!localStorage.getItem(key)) localStorage.setItem(key, 'accepted')
     }, CONSENT_KEY)
   }
