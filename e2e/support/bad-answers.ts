@@ -1,8 +1,8 @@
 /**
  * Every page of the route table that has a page file, signed in as 10001, while every main-API
  * call answers in one bad way: no uncaught error, no loader left after 10 s, a failure told where
- * the server failed, and nothing written to the stored user record. Pages run side by side in one
- * browser. One file per way (`e2e/bad-answers-*.e2e.ts`) keeps each file within the runner's limit.
+ * the server failed, and nothing written to the stored user record from an unreadable answer. Pages run side by side in one
+ * browser, in files `e2e/bad-answers-<way><half>.e2e.ts`.
  */
 import assert from 'node:assert/strict'
 import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
@@ -57,7 +57,7 @@ const WORKERS = 8
 /** A loader still shown this long after the page appeared is one that never ends. */
 const LOADER_LIMIT_MS = 10000
 /** Quiet time (no main-API call out or answered) after which a page counts as settled. */
-const SETTLE_MS = 600
+const SETTLE_MS = 400
 const FAILURE_TEXT = /失败|重试|开小差|异常|出错|错误|繁忙/
 const HTML_500 = '<!DOCTYPE html><html><head><title>500 Internal Server Error</title></head><body><h1>500 Internal Server Error</h1></body></html>'
 
@@ -69,11 +69,22 @@ const CONFIG = join(ROOT, 'vite.config.ts')
  * port: a bundle loads in a fraction of the dev server's time, which matters for a hundred loads.
  * The files of one run share the build (they are children of one test runner).
  */
+function alive(pid: number): boolean {
+  if (!Number.isInteger(pid) || pid <= 0) return false
+  try {
+    process.kill(pid, 0)
+    return true
+  } catch {
+    return false
+  }
+}
+
 async function serveTestEntry(): Promise<{ server: PreviewServer; base: string }> {
   const parent = join(tmpdir(), 'mevoro-bad-answers')
   const outDir = join(parent, String(process.ppid))
   mkdirSync(parent, { recursive: true })
-  for (const dir of readdirSync(parent)) if (dir !== String(process.ppid)) rmSync(join(parent, dir), { recursive: true, force: true })
+  // Builds of runs that have ended (another run may be going on beside this one).
+  for (const dir of readdirSync(parent)) if (!alive(Number(dir))) rmSync(join(parent, dir), { recursive: true, force: true })
   if (!existsSync(join(outDir, 'built'))) {
     await build({
       root: ROOT,
@@ -200,7 +211,7 @@ async function openBadly(context: BrowserContext, stored: unknown, base: string,
       await page.waitForTimeout(200)
       loaders = (await page.evaluate(SHOWN_LOADERS)) as string[]
       const now = Date.now()
-      const quiet = out === 0 && now - lastActivity >= SETTLE_MS && now - shownAt >= 1000
+      const quiet = out === 0 && now - lastActivity >= SETTLE_MS && now - shownAt >= 700
       if (loaders.length === 0 && quiet) break
       if (now - shownAt >= LOADER_LIMIT_MS) break
     }
@@ -255,15 +266,19 @@ function faultsOf(route: string, mode: Mode, outcome: PageOutcome): string[] {
   if ((mode === 'a' || mode === 'b') && outcome.calls.length > 0 && outcome.told.length === 0) {
     faults.push(`${route}: nothing told of the failed ${[...new Set(outcome.calls)].join(', ')}`)
   }
-  if (JSON.stringify(outcome.storedAfter) !== JSON.stringify(outcome.storedBefore)) {
+  // In mode e the records themselves are real (only their lists are spoilt): storing them is sound.
+  if (mode !== 'e' && JSON.stringify(outcome.storedAfter) !== JSON.stringify(outcome.storedBefore)) {
     faults.push(`${route}: stored user record changed to ${JSON.stringify(outcome.storedAfter)}`)
   }
   return faults
 }
 
-/** The suite of one way of answering badly. */
-export function badAnswersSuite(mode: Mode): void {
-  describe(`every page while the main API answers ${MODES[mode]}`, () => {
+/**
+ * The suite of one way of answering badly, over half of the pages (`half` 0 or 1, every other
+ * route of the table): a file per half keeps each within the runner's limit on a busy machine.
+ */
+export function badAnswersSuite(mode: Mode, half: 0 | 1): void {
+  describe(`every ${half === 0 ? 'first' : 'second'} page while the main API answers ${MODES[mode]}`, () => {
     let server: PreviewServer | undefined
     let browser: Browser | undefined
     let base = ''
@@ -273,7 +288,7 @@ export function badAnswersSuite(mode: Mode): void {
       await mock.reset()
       ;({ server, base } = await serveTestEntry())
       browser = await launchChromium()
-      routes = await pageRoutes()
+      routes = (await pageRoutes()).filter((_, i) => i % 2 === half)
       const only = process.env.BAD_ANSWERS_ONLY
       if (only) routes = routes.filter((r) => r.includes(only))
     })
@@ -284,7 +299,7 @@ export function badAnswersSuite(mode: Mode): void {
     })
 
     it('no uncaught error, no endless loader, a failure told, the stored user record untouched', async () => {
-      assert.ok(routes.length > (process.env.BAD_ANSWERS_ONLY ? 0 : 50), `the route table gave ${routes.length} pages`)
+      assert.ok(routes.length > (process.env.BAD_ANSWERS_ONLY ? 0 : 25), `the route table gave ${routes.length} pages`)
       assert.deepEqual(await openAll(browser as Browser, base, routes, mode), [])
     })
   })

@@ -1,3 +1,3 @@
 import { badAnswersSuite } from './support/bad-answers'
 
-badAnswersSuite('e')
+badAnswersSuite('c', 0)

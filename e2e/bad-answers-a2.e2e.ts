@@ -1,3 +1,3 @@
 import { badAnswersSuite } from './support/bad-answers'
 
-badAnswersSuite('c')
+badAnswersSuite('a', 1)

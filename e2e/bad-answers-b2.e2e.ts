@@ -1,3 +1,3 @@
 import { badAnswersSuite } from './support/bad-answers'
 
-badAnswersSuite('a')
+badAnswersSuite('b', 1)

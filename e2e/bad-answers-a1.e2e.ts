@@ -1,3 +1,3 @@
 import { badAnswersSuite } from './support/bad-answers'
 
-badAnswersSuite('b')
+badAnswersSuite('a', 0)
