@@ -19,6 +19,7 @@ import { registerPasswordRoutes, registerSettingsRoutes } from './settings'
 import { registerNotificationRoutes } from './notification'
 import { registerPairingRoutes } from './pairing'
 import { registerClubRoutes } from './clubs'
+import { registerClubAdminRoutes } from './club-admin'
 import { registerMobileCertRoutes } from './mobile-cert'
 import { registerMerchantCodeRoutes } from './merchant-codes'
 import { registerMerchantRoutes } from './merchant'
@@ -64,6 +65,7 @@ export function createMainApi(state: MainApiState): Router {
   registerPairingRoutes(router, state)
   // After the pairing routes: "/club/:id/..." would take "/club/cp/...".
   registerClubRoutes(router, state)
+  registerClubAdminRoutes(router, state)
   registerControlRoutes(router, state)
   return router
 }
