@@ -3,7 +3,7 @@
  * album (tags, images, videos). Every write checks the caller's rights in the club.
  */
 import type { ClubAlbumTag, ClubCreated } from '../../src/api/club'
-import { CLUB_CATEGORIES } from '../../src/components/club/club-labels'
+import { CLUB_CATEGORIES } from '../../src/components/club/club-categories'
 import { Refusal, refuse } from '../lib/envelope'
 import { isRecord } from '../lib/http'
 import type { Router, RouteContext } from '../lib/router'
