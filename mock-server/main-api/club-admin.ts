@@ -10,7 +10,7 @@ import type { Router, RouteContext } from '../lib/router'
 import type { StoredAlbumItem, StoredClub, StoredNotice } from '../seed-clubs'
 import { minutesAgoText } from '../seed-pairing'
 import { requireUser } from './auth'
-import { clubIdParam, type ClubsState } from './clubs'
+import { CLUB_RIGHTS, clubIdParam, type ClubsState } from './clubs'
 import type { MainApiState } from './state'
 import { API } from './paths'
 
@@ -19,20 +19,12 @@ export const MAX_ALBUM_TAGS = 5
 export const MAX_TAG_IMAGES = 20
 export const MAX_CLUB_VIDEOS = 3
 
-type Right = 'owner' | 'admin' | 'member' | 'outsider'
-
-/** The caller's standing in a club. */
-function rightOf(clubs: ClubsState, clubId: number, userId: string): Right {
-  return clubs.roleOf(clubId, userId) ?? 'outsider'
-}
-
 function requireManager(clubs: ClubsState, clubId: number, userId: string): void {
-  const right = rightOf(clubs, clubId, userId)
-  if (right !== 'owner' && right !== 'admin') throw refuse.forbidden('仅社长和管理员可以操作')
+  clubs.requireStanding(clubId, userId, CLUB_RIGHTS.manage, '仅社长和管理员可以操作')
 }
 
 function requireOwner(clubs: ClubsState, clubId: number, userId: string): void {
-  if (rightOf(clubs, clubId, userId) !== 'owner') throw refuse.forbidden('仅社长可以修改社团资料')
+  clubs.requireStanding(clubId, userId, CLUB_RIGHTS.clubData, '仅社长可以修改社团资料')
 }
 
 const length = (text: string) => Array.from(text).length
