@@ -32,7 +32,7 @@ function sentAt(text: string): number {
 /** Hours left before a pending request lapses (0 once it has), two decimals. */
 export function remainingHours(r: SeedCpRelation, now = Date.now()): number {
   const left = (sentAt(r.applyTime) + CP_LAPSE_MS - now) / 3600000
-  return left > 0 ? Math.round(left * 100) / 100 : 0
+  return left > 0 ? Math.floor(left * 100) / 100 : 0
 }
 
 function positiveInt(value: unknown): number | null {
