@@ -39,6 +39,15 @@ function positiveInt(value: unknown): number | null {
   return typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : null
 }
 
+/** The club and the other member a request or break names. */
+function pairBody(body: unknown): { body: Record<string, unknown>; clubId: number; target: string } {
+  if (!isRecord(body)) throw refuse.badRequest()
+  const clubId = positiveInt(body.clubId)
+  const target = positiveInt(body.targetUserId)
+  if (clubId === null || target === null) throw refuse.badRequest('参数错误')
+  return { body, clubId, target: String(target) }
+}
+
 export function registerClubPairingRoutes(router: Router, state: MainApiState): void {
   const rel = () => state.pairing.cp
   const clubs = () => state.clubs
@@ -91,17 +100,12 @@ export function registerClubPairingRoutes(router: Router, state: MainApiState): 
 
   router.post(`${API}/club/cp/apply`, async (ctx) => {
     const me = requireUser(state, ctx.req)
-    const body = await ctx.body()
-    if (!isRecord(body)) throw refuse.badRequest()
-    const clubId = positiveInt(body.clubId)
-    const target = positiveInt(body.targetUserId)
-    if (clubId === null || target === null) throw refuse.badRequest('参数错误')
+    const { body, clubId, target: to } = pairBody(await ctx.body())
     if (body.reason !== undefined && typeof body.reason !== 'string') throw refuse.badRequest('申请理由格式错误')
     const reason = typeof body.reason === 'string' ? body.reason : ''
     if (Array.from(reason).length > MAX_REASON) throw refuse.badRequest(`申请理由不能超过${MAX_REASON}字`)
     const club = clubs().club(clubId)
     if (!club) throw refuse.notFound('社团不存在')
-    const to = String(target)
     clubs().requireStanding(club.id, me, CLUB_RIGHTS.member, '仅社团成员可以组CP')
     if (to === me) throw refuse.badRequest('不能和自己组CP')
     if (!clubs().memberOf(club.id, to)) throw refuse.badRequest('对方不是本社团成员')
@@ -130,12 +134,7 @@ export function registerClubPairingRoutes(router: Router, state: MainApiState): 
 
   router.delete(`${API}/club/cp/break`, async (ctx) => {
     const me = requireUser(state, ctx.req)
-    const body = await ctx.body()
-    if (!isRecord(body)) throw refuse.badRequest()
-    const clubId = positiveInt(body.clubId)
-    const target = positiveInt(body.targetUserId)
-    if (clubId === null || target === null) throw refuse.badRequest('参数错误')
-    const to = String(target)
+    const { clubId, target: to } = pairBody(await ctx.body())
     const r = rel().find((x) => x.clubId === clubId && x.status === 1 && ((x.userIdA === me && x.userIdB === to) || (x.userIdA === to && x.userIdB === me)))
     if (!r) throw refuse.notFound('未找到CP关系')
     r.status = ENDED

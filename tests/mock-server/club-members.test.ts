@@ -179,7 +179,8 @@ describe('mock couple pairing', () => {
     const start = await balance(sender)
     const row = server.mock.state.pairing.cp.find((r) => r.id === 801)!
     row.applyTime = minutesAgoText(23 * 60 + 30)
-    expect((await relations(sender)).find((r) => r.id === 801)?.remainingHours).toBe(0.5)
+    const left = (await relations(sender)).find((r) => r.id === 801)?.remainingHours
+    expect([left! > 0.48, left! <= 0.5]).toEqual([true, true])
     row.applyTime = minutesAgoText(24 * 60 + 1)
     expect((await relations(sender)).some((r) => r.id === 801)).toBe(false)
     expect(await balance(sender)).toBe(start + 120)

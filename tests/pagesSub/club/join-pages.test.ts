@@ -132,7 +132,7 @@ describe('join application review', () => {
     expect(fake.ui.toasts.at(-1)?.title).toBe('仅社长和管理员可以审核申请')
     expect([lists, wrapper.findAll('[data-test="apply-pending"]').length]).toEqual([1, 2])
 
-    await wrapper.find('[data-test="apply-tab-processed"]').trigger('click')
+    await wrapper.find('[data-test="tab-processed"]').trigger('click')
     const done = wrapper.findAll('[data-test="apply-processed"]')
     expect(done.map((c) => c.find('[data-test="apply-status"]').text())).toEqual(['已拒绝', '已拒绝'])
     expect(done[0].findAll('[data-test="apply-expect"]').map((c) => c.text())).toEqual(['👋 认识新朋友', '💕 寻找恋爱对象', '🎉 参加活动'])
@@ -145,7 +145,7 @@ describe('join application review', () => {
 
   it('asks nothing without an id', async () => {
     const { wrapper } = await open(ApplyListPage, 'pagesSub/club/apply-list', '')
-    expect(wrapper.find('[data-test="apply-tab-pending"]').text()).toBe('待审核 (0)')
+    expect(wrapper.find('[data-test="tab-pending"]').text()).toBe('待审核 (0)')
     expect(wrapper.text()).toContain('暂无待审核申请')
   })
 })
@@ -191,7 +191,7 @@ describe('members and admins', () => {
   it('is a plain list for any isManage but "true": no tabs, no actions, no WeChat id', async () => {
     server.use(mswHttp.get(api('/club/304/members'), () => HttpResponse.json(ok({ list: members }))))
     const { wrapper } = await open(MembersPage, 'pagesSub/club/members', 'id=304&isManage=1')
-    expect(wrapper.find('[data-test="members-tab-list"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="tab-list"]').exists()).toBe(false)
     expect(wrapper.find('[data-test="members-role-action"]').exists()).toBe(false)
     await wrapper.findAll('[data-test="members-row"]')[1].trigger('click')
     expect(wrapper.find('[data-test="particular-微信号"]').exists()).toBe(false)
