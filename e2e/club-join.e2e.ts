@@ -87,6 +87,7 @@ describe('clubs: joining, review, members and pairing', () => {
     await screenshot(su, 'club-join-1-form')
     await form.locator('[data-test="apply-submit"]').tap()
     await form.locator('[data-test="apply-done"]', { hasText: '申请已提交' }).waitFor()
+    await toastsGone(su)
     await screenshot(su, 'club-join-2-sent')
     await form.locator('[data-test="apply-done-ok"]').tap()
     await su.locator(DETAIL).locator('[data-test="club-join-button"]').waitFor()
