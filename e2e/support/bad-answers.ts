@@ -15,6 +15,7 @@ import { build, preview, type PreviewServer } from 'vite'
 import { API_URL } from './env'
 import { mock } from './mock-control'
 import { launchChromium, phoneContext } from './phone'
+import { screenshot } from './screenshot'
 import { signInAs } from './session'
 import { SESSION_KEYS } from '../../src/utils/session-keys'
 
@@ -219,6 +220,7 @@ async function openBadly(context: BrowserContext, stored: unknown, base: string,
     await page.waitForTimeout(200)
     const told = (await page.evaluate('window.__told || []')) as string[]
     const raw = (await page.evaluate(`localStorage.getItem(${JSON.stringify(SESSION_KEYS.userInfo)})`)) as string | null
+    if (process.env.BAD_ANSWERS_SHOTS) await screenshot(page, `bad-answers-${mode}-${route}`)
     // The next page of this context starts from the seeded session alone.
     await page.evaluate('localStorage.clear()')
     return { errors, loader: loaders.join(', '), calls, told, storedBefore: stored, storedAfter: raw === null ? null : JSON.parse(raw) }
