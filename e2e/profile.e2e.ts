@@ -34,6 +34,15 @@ describe('profile and social graph', () => {
     await me.locator('[data-test="me-posts"]', { hasText: '12' }).waitFor()
     assert.equal(await me.locator('[data-test="me-clubs"]').innerText(), '2')
     await me.getByText('我的报名').waitFor()
+    // every card label keeps clear of its card's edges
+    const edges = await me.locator('.me__card').evaluateAll((cards) =>
+      cards.map((card) => {
+        const box = card.getBoundingClientRect()
+        const label = card.querySelector('span')!.getBoundingClientRect()
+        return Math.round(Math.min(label.left - box.left, box.right - label.right))
+      }),
+    )
+    assert.ok(edges.every((gap) => gap >= 3), `label gaps ${edges.join(', ')}`)
     await phone.page.waitForTimeout(400)
     await screenshot(phone.page, 'profile-1-me-tab')
     await me.locator('[data-test="me-home"]').tap()
