@@ -9,10 +9,11 @@ import { pictureSize } from './content'
 import type { MainApiState } from './state'
 import { API } from './paths'
 import { creditAccount } from './ledger'
-import { MAX_INTEREST_TAGS } from '../../src/api/interest'
 
 const NICKNAME_MAX = 20
 const BIO_MAX = 200
+/** The most interest tags a user keeps (the client's limit too). */
+const MAX_INTEREST_TAGS = 10
 const PRIVACIES: ProfileVisibility[] = ['public', 'friends', 'private']
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/
 
