@@ -32,6 +32,14 @@ async function upload(page: Page, button: string): Promise<void> {
   await page.locator(APPLY).locator(button).locator('img').waitFor({ timeout: 30000 })
 }
 
+/** Chooses 杭州 in the form's city chooser. */
+async function chooseCity(page: Page): Promise<void> {
+  await page.locator(APPLY).locator('[data-testid="city-trigger"]').tap()
+  await page.locator('[data-testid="city-search"]').fill('杭州')
+  await page.locator('[data-testid="city-result"]', { hasText: '杭州' }).first().tap()
+  await page.locator(APPLY).locator('[data-test="apply-city"]', { hasText: '杭州' }).waitFor({ timeout: 15000 })
+}
+
 describe('agent centre', () => {
   let phone: Phone | undefined
   const app = entryPagesAround(() => phone)
@@ -85,8 +93,7 @@ describe('agent centre', () => {
     await form.locator('[data-test="apply-name"]').fill('  陆星辰 ')
     await upload(page, '[data-test="apply-id-photo"]')
     await upload(page, '[data-test="apply-portrait"]')
-    // The chooser reports the shared city on opening.
-    await form.locator('[data-test="apply-city"]').waitFor({ timeout: 15000 })
+    await chooseCity(page)
     await page.waitForTimeout(300)
     await screenshot(page, 'agent-5-apply')
     await form.locator('[data-test="apply-submit"]').tap()
@@ -103,7 +110,7 @@ describe('agent centre', () => {
     await form.locator('[data-test="apply-name"]').fill('陆星辰')
     await upload(page, '[data-test="apply-id-photo"]')
     await upload(page, '[data-test="apply-portrait"]')
-    await form.locator('[data-test="apply-city"]').waitFor({ timeout: 15000 })
+    await chooseCity(page)
     await form.locator('[data-test="apply-submit"]').tap()
     await toast(page, '该会员已有待审核或已通过的合伙人申请')
   })
