@@ -24,6 +24,8 @@ export function createBrowserDocuments(files: () => FileSystemService, openTab: 
       } catch {
         return false
       }
+      // A browser downloads a CSV instead of showing it: text files open as plain text.
+      if (/\.(csv|txt)$/i.test(path) || blob.type.startsWith('text/')) blob = new Blob([blob], { type: 'text/plain;charset=utf-8' })
       const href = URL.createObjectURL(blob)
       if (!openTab(href)) {
         URL.revokeObjectURL(href)
