@@ -153,7 +153,6 @@ describe('ticket page', () => {
 
 describe('lottery page', () => {
   it('a draw that finds a result resets it unasked, draws, and reloads the result 300 ms later; a refused draw toasts and frees the button', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
     const seen: Seen[] = []
     let result: LotteryResult = { records: [{ userId: 10005, realName: '江晚', globalNumber: 1 }], total: 1 }
     let refuseDraw = false
@@ -173,6 +172,8 @@ describe('lottery page', () => {
     await settle()
     const w = current.wrapper
     seen.length = 0
+    // Only the page's timers are faked: the stubbed server and the promise flushing stay real.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await w.find('[data-test="type-group"]').trigger('click')
     await w.find('[data-test="lottery-draw"]').trigger('click')
     await settle()
