@@ -25,6 +25,11 @@ async function callAs(userId: string, method: string, path: string, body?: unkno
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text }).waitFor()
 const confirmModal = (page: Page, text: string, button = '确定') =>
   page.locator('.van-dialog, .mvr-modal').filter({ hasText: text }).getByRole('button', { name: button }).tap()
+/** A screenshot once the popups' transitions have ended. */
+async function still(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  await screenshot(page, name)
+}
 const text = async (page: Page, selector: string) => (await page.locator(selector).innerText()).replace(/\s+/g, ' ').trim()
 
 describe('activity host tools', () => {
@@ -83,7 +88,7 @@ describe('activity host tools', () => {
       ['为什么想来 最近在读余华的书，想找一群人一起聊聊书里...', '读书笔记照片', '想喝什么 龙井', 'abc123 靠窗的位置'],
     )
     assert.equal(await dialog.locator('[data-test="registrant-picture"]').count(), 2)
-    await screenshot(page, 'activity-host-2-details')
+    await still(page, 'activity-host-2-details')
     await dialog.locator('[data-test="registrant-close"]').tap()
 
     await regs.locator('[data-test="activity-generate"]').tap()
@@ -94,7 +99,7 @@ describe('activity host tools', () => {
     const qr = page.locator('[data-test="checkin-qr-dialog"]')
     assert.equal((await qr.locator('[data-test="qr-image"]').getAttribute('src'))?.startsWith('data:image/png;base64,'), true)
     assert.equal((await qr.locator('[data-test="qr-code"]').innerText()).trim(), code)
-    await screenshot(page, 'activity-host-3-qr')
+    await still(page, 'activity-host-3-qr')
     await qr.locator('[data-test="qr-copy"]').tap()
     await toast(page, '签到码已复制')
     assert.equal(await page.evaluate(() => navigator.clipboard.readText()), code)
@@ -150,7 +155,7 @@ describe('activity host tools', () => {
     const info = (await callAs('10001', 'GET', '/activity/105/sessions/1502/checkin-info')).data as { qrUrl: string }
     assert.equal(await qr.locator('[data-test="qr-image"]').getAttribute('src'), info.qrUrl)
     assert.equal((await qr.locator('[data-test="qr-code"]').innerText()).trim(), newCode)
-    await screenshot(page, 'activity-host-5-session-qr')
+    await still(page, 'activity-host-5-session-qr')
     assert.deepEqual(outside, [])
   })
 

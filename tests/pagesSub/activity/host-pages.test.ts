@@ -89,6 +89,29 @@ describe('registrations page', () => {
     expect(w.find('[data-test="count-all"]').text()).toBe('9总报名')
   })
 
+  it('"联系用户" dials the phone; without one it says so and dials nothing', async () => {
+    server.use(
+      mswHttp.get(/\/api\/v1\/activity\/124$/, () => HttpResponse.json(ok(ONE_OFF))),
+      mswHttp.get(/\/api\/v1\/activity\/124\/form-config/, () => HttpResponse.json(ok([{ key: 'field_1_drink', label: '想喝什么', type: 'text' }]))),
+      mswHttp.get(/\/api\/v1\/activity\/124\/registrations/, () => HttpResponse.json(ok([{ ...rows[0], customFields: { field_1_drink: '龙井' } }, rows[1]]))),
+    )
+    current = await mountPage(RegistrationsPage, { route: 'pagesSub/activity/registrations', query: 'id=124' })
+    await settle()
+    const w = current.wrapper
+    expect(w.find('[data-test="count-all"]').text()).toBe('2总报名')
+    await w.find('[data-test="registration-10003"] [data-test="row-open"]').trigger('click')
+    await settle()
+    const dialog = w.findComponent({ name: 'RegistrantDialog' })
+    expect(dialog.findAll('[data-test="registrant-answer"]').map((a) => a.text())).toEqual(['想喝什么龙井'])
+    await dialog.find('[data-test="registrant-call"]').trigger('click')
+    await w.find('[data-test="registration-10005"] [data-test="row-open"]').trigger('click')
+    await settle()
+    await w.findComponent({ name: 'RegistrantDialog' }).find('[data-test="registrant-call"]').trigger('click')
+    await settle()
+    expect(fake.phoneCall.numbers).toEqual(['13800000003'])
+    expect(fake.ui.toasts.map((t) => t.title)).toEqual(['该用户未填写手机号'])
+  })
+
   it('regenerating a session code reloads the sessions with the same session; a failed QR info falls back to a local picture of the bare code', async () => {
     const sessions: ActivitySession[] = [
       { id: 7, name: '今日场', sessionDate: today(), sessionTime: '07:00-08:00', sessionStatus: 1, checkinCode: 'OLD111' },
