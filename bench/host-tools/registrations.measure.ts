@@ -44,6 +44,7 @@ function report(label: string, samples: number[]): void {
 it('200 registrations: first render, filter switch, select-all', async () => {
   const RegistrationsPage = (await import('@/pagesSub/activity/registrations.vue')).default
   const first: number[] = []
+  const whole: number[] = []
   const filter: number[] = []
   const selectAll: number[] = []
   for (let run = 0; run < RUNS; run++) {
@@ -52,12 +53,15 @@ it('200 registrations: first render, filter switch, select-all', async () => {
     const w = page.wrapper
     const shownRows = () => w.element.querySelectorAll('.row').length
     await flushPromises()
-    // First render: from the registrations answer to 200 rows on screen.
+    // First render: from the registrations answer to the first screen of rows; then the whole list.
     let t0 = performance.now()
     gate.open()
-    for (let i = 0; i < 20 && shownRows() < 200; i++) await nextTick()
+    for (let i = 0; i < 20 && shownRows() === 0; i++) await nextTick()
     first.push(performance.now() - t0)
-    if (shownRows() !== 200) throw new Error('the rows did not render')
+    if (shownRows() < 30) throw new Error('the first rows did not render')
+    for (let i = 0; i < 200 && shownRows() < 200; i++) await new Promise((r) => setTimeout(r, 4))
+    whole.push(performance.now() - t0)
+    if (shownRows() !== 200) throw new Error('the rows did not all render')
 
     t0 = performance.now()
     await w.find('[data-test="count-confirmed"]').trigger('click')
@@ -73,7 +77,9 @@ it('200 registrations: first render, filter switch, select-all', async () => {
     await page.unload()
   }
   console.log('\n== host registrations (200 rows) ==')
-  report('first render', first)
+  report('first render (first screen)', first)
+  const sorted = [...whole].sort((a, b) => a - b)
+  console.log(`  all 200 rows drawn (in steps, the page answering between them): median ${sorted[Math.floor(sorted.length / 2)].toFixed(1)} ms`)
   report('filter switch', filter)
   report('select-all', selectAll)
 })

@@ -89,6 +89,24 @@ describe('registrations page', () => {
     expect(w.find('[data-test="count-all"]').text()).toBe('9总报名')
   })
 
+  it('a long list shows its first 30 rows at once and all of them after a few steps; select-all takes the rows not yet drawn', async () => {
+    const many: ActivityRegistration[] = Array.from({ length: 200 }, (_, i) => ({ id: i + 1, userId: 20000 + i, realName: `报名者${i + 1}`, status: i % 2 ? 'confirmed' : 'checked_in' }))
+    server.use(
+      mswHttp.get(/\/api\/v1\/activity\/124$/, () => HttpResponse.json(ok(ONE_OFF))),
+      mswHttp.get(/\/api\/v1\/activity\/124\/form-config/, () => HttpResponse.json(ok([]))),
+      mswHttp.get(/\/api\/v1\/activity\/124\/registrations/, () => HttpResponse.json(ok({ list: many }))),
+    )
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    current = await mountPage(RegistrationsPage, { route: 'pagesSub/activity/registrations', query: 'id=124' })
+    await settle()
+    const w = current.wrapper
+    expect(w.findAll('.row')).toHaveLength(30)
+    await w.find('[data-test="select-all"]').trigger('click')
+    expect(w.find('[data-test="batch-bar"]').text()).toContain('已选 100 人')
+    await vi.advanceTimersByTimeAsync(100)
+    expect(w.findAll('.row')).toHaveLength(200)
+  })
+
   it('"联系用户" dials the phone; without one it says so and dials nothing', async () => {
     server.use(
       mswHttp.get(/\/api\/v1\/activity\/124$/, () => HttpResponse.json(ok(ONE_OFF))),
