@@ -126,8 +126,9 @@ describe('activity host tools', () => {
     const picker = regs.locator('[data-test="session-picker"]')
     await picker.waitFor()
     const today = await page.evaluate(() => `${new Date().getMonth() + 1}/${new Date().getDate()}`)
-    await page.waitForFunction((sel) => (document.querySelector(sel)?.textContent ?? '').includes('今日加练'), `${REGS} [data-test="session-picker"]`)
-    assert.match(await picker.innerText(), new RegExp(`今日加练 ${today} `))
+    // Today's first session (the seed has two around now), whatever the hour.
+    await page.waitForFunction(([sel, day]) => (document.querySelector(sel)?.textContent ?? '').includes(` ${day} `), [`${REGS} [data-test="session-picker"]`, today] as const)
+    const label = (await picker.innerText()).replace(/\s*▼\s*$/, '').trim()
     assert.equal((await regs.locator('[data-test="session-badge"]').innerText()).trim(), '⏳ 未生成')
     await regs.locator('.row').first().waitFor()
     await screenshot(page, 'activity-host-4-sessions')
@@ -144,15 +145,17 @@ describe('activity host tools', () => {
       [`${REGS} [data-test="session-code"]`, oldCode] as const,
     )
     const newCode = (await regs.locator('[data-test="session-code"]').innerText()).trim()
-    assert.match(await picker.innerText(), /今日加练/)
+    assert.equal((await picker.innerText()).replace(/\s*▼\s*$/, '').trim(), label)
+    const stored = (await (await fetch(`${API_URL}/__mock/activities/105/checkin-codes`)).json()) as { data: { sessions: Record<string, string> } }
+    const sessionId = Number(Object.entries(stored.data.sessions).find(([, c]) => c === newCode)?.[0])
     assert.equal((await regs.locator('[data-test="session-badge"]').innerText()).trim(), '✅ 已生成签到码')
-    const stale = await callAs('10003', 'POST', '/activity/sessions/checkin', { sessionId: 1502, code: oldCode })
+    const stale = await callAs('10003', 'POST', '/activity/sessions/checkin', { sessionId, code: oldCode })
     assert.equal(stale.msg, '签到码无效')
 
     await regs.locator('[data-test="session-qr"]').tap()
     const qr = page.locator('[data-test="checkin-qr-dialog"]')
     await qr.locator('[data-test="qr-image"]').waitFor()
-    const info = (await callAs('10001', 'GET', '/activity/105/sessions/1502/checkin-info')).data as { qrUrl: string }
+    const info = (await callAs('10001', 'GET', `/activity/105/sessions/${sessionId}/checkin-info`)).data as { qrUrl: string }
     assert.equal(await qr.locator('[data-test="qr-image"]').getAttribute('src'), info.qrUrl)
     assert.equal((await qr.locator('[data-test="qr-code"]').innerText()).trim(), newCode)
     await still(page, 'activity-host-5-session-qr')
