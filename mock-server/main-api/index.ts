@@ -30,6 +30,7 @@ import { registerGrowthRoutes } from './growth'
 import { registerPaymentRoutes } from './payment'
 import { registerWalletRoutes } from './wallet'
 import { registerInviteRoutes } from './invite'
+import { registerCommissionRoutes } from './commission'
 
 export { MainApiState } from './state'
 
@@ -42,6 +43,7 @@ export function createMainApi(state: MainApiState): Router {
   registerPaymentRoutes(router, state)
   registerWalletRoutes(router, state)
   registerInviteRoutes(router, state)
+  registerCommissionRoutes(router, state)
   registerProfileRoutes(router, state)
   registerUserRoutes(router, state)
   registerNotificationRoutes(router, state)

@@ -33,6 +33,7 @@ import { GrowthState } from './growth'
 import { PaymentState } from './payment'
 import { InviteState } from './invite'
 import { WalletState } from './wallet'
+import { CommissionState } from './commission'
 
 /** Knobs the browser tests set through the control endpoints. */
 export interface ServerBehaviour {
@@ -123,6 +124,8 @@ export class MainApiState {
   invites!: InviteState
   /** Recharge cards, withdrawals and withdrawable credits. */
   wallet!: WalletState
+  /** Partners and their commissions; marks the seeded partners' user records. */
+  commissions!: CommissionState
 
   constructor(
     private readonly fileHostUrl: string,
@@ -169,6 +172,7 @@ export class MainApiState {
     this.payments = new PaymentState()
     this.invites = new InviteState()
     this.wallet = new WalletState(this.payments)
+    this.commissions = new CommissionState(this.users)
     this.tokens.clear()
     this.tokens.accessTtlMs = 2 * 60 * 60 * 1000
   }
