@@ -54,7 +54,7 @@ const ROWS: Array<[number, boolean, number, boolean]> = [
   [28 * 24, true, 68, false],
   [31 * 24 + 2, false, 100, false],
   [35 * 24, true, 198, false],
-  [38 * 24 + 7, false, 50, false],
+  [38 * 24 + 7, false, 56, false],
   [42 * 24, true, 68, false],
   [45 * 24 + 1, false, 200, false],
   [49 * 24, true, 128, false],
