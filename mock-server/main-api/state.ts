@@ -32,6 +32,8 @@ import { resetLedger } from './ledger'
 import { GrowthState } from './growth'
 import { PaymentState } from './payment'
 import { InviteState } from './invite'
+import { AgentState } from './agent'
+import { seedAgentInvitations, seedAgentInvitees } from '../seed-agents'
 import { WalletState } from './wallet'
 import { CommissionState } from './commission'
 
@@ -124,6 +126,8 @@ export class MainApiState {
   invites!: InviteState
   /** Recharge cards, withdrawals and withdrawable credits. */
   wallet!: WalletState
+  /** Agents, their partners and commissions. */
+  agents!: AgentState
   /** Partners and their commissions; marks the seeded partners' user records. */
   commissions!: CommissionState
 
@@ -141,6 +145,7 @@ export class MainApiState {
     this.site = seedSiteSettings(this.fileHostUrl)
     this.users = new Map(seedUsers(this.fileHostUrl).map((u) => [u.id, u]))
     for (const author of seedPostAuthors(this.fileHostUrl)) this.users.set(author.id, author)
+    for (const invitee of seedAgentInvitees(this.fileHostUrl)) this.users.set(invitee.id, invitee)
     this.posts = new PostsState(this.fileHostUrl)
     this.friends = new FriendsState()
     this.pairing = new PairingState(this.fileHostUrl)
@@ -171,6 +176,8 @@ export class MainApiState {
     this.growth = new GrowthState(this.users)
     this.payments = new PaymentState()
     this.invites = new InviteState()
+    this.invites.invitations.push(...seedAgentInvitations(Date.now()))
+    this.agents = new AgentState(this.fileHostUrl)
     this.wallet = new WalletState(this.payments)
     this.commissions = new CommissionState(this.users)
     this.tokens.clear()

@@ -2,19 +2,12 @@
 import type { PartnerInfo } from '@/api/partner'
 import type { CommissionFigure, CommissionRecord, CommissionStats, CommissionSummary, TeamStats } from '@/api/commission'
 import { isRecord } from '@/api/envelope'
+import { partnerTypeText } from '@/components/agent/agent-rules'
 import { DEFAULT_AVATAR } from '@/utils/resize-url'
 import { safeHttpUrl } from '@/utils/safe-url'
 import { parseDateTime } from '@/utils/time'
 
 const DAY_MS = 86400000
-
-const TYPE_NAMES: Record<string, string> = { talent: '城市达人', recommender: '城市推荐官', matchmaker: '城市红娘' }
-
-/** A type's name; an unlisted value as it comes. */
-export function partnerTypeText(value: unknown): string {
-  if (typeof value !== 'string') return ''
-  return Object.hasOwn(TYPE_NAMES, value) ? TYPE_NAMES[value] : value
-}
 
 /** A finite number, else 0. */
 export function num(value: unknown): number {
