@@ -134,7 +134,8 @@ function pageOf(query: URLSearchParams, pageKey: string, fallbackSize: number): 
   return { page, size }
 }
 
-function registeredDays(state: MainApiState, id: string, now = Date.now()): number {
+/** Whole days since the user registered. */
+export function registeredDays(state: MainApiState, id: string, now = Date.now()): number {
   const text = state.users.get(id)?.createTime
   const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(text ?? '')
   if (!m) return 0

@@ -28,6 +28,7 @@ import { registerGrowthRoutes } from './growth'
 import { registerPaymentRoutes } from './payment'
 import { registerWalletRoutes } from './wallet'
 import { registerInviteRoutes } from './invite'
+import { registerMembershipRoutes } from './membership'
 
 export { MainApiState } from './state'
 
@@ -40,6 +41,7 @@ export function createMainApi(state: MainApiState): Router {
   registerPaymentRoutes(router, state)
   registerWalletRoutes(router, state)
   registerInviteRoutes(router, state)
+  registerMembershipRoutes(router, state)
   registerProfileRoutes(router, state)
   registerUserRoutes(router, state)
   registerNotificationRoutes(router, state)

@@ -30,6 +30,7 @@ import { MerchantState } from './merchant'
 import { linkExchangeCodes } from '../seed-merchants'
 import { resetLedger } from './ledger'
 import { GrowthState } from './growth'
+import { MembershipState } from './membership'
 import { PaymentState } from './payment'
 import { InviteState } from './invite'
 import { WalletState } from './wallet'
@@ -123,6 +124,8 @@ export class MainApiState {
   invites!: InviteState
   /** Recharge cards, withdrawals and withdrawable credits. */
   wallet!: WalletState
+  /** Membership expiries and orders (the level is the profile figure). */
+  membership!: MembershipState
 
   constructor(
     private readonly fileHostUrl: string,
@@ -169,6 +172,7 @@ export class MainApiState {
     this.payments = new PaymentState()
     this.invites = new InviteState()
     this.wallet = new WalletState(this.payments)
+    this.membership = new MembershipState()
     this.tokens.clear()
     this.tokens.accessTtlMs = 2 * 60 * 60 * 1000
   }
