@@ -13,6 +13,7 @@ const RECORDS = '.mvr-page[data-route="pages/invite/records"]'
 const POSTER = '.mvr-page[data-route="pages/invite/poster"]'
 const MEMBERSHIP = '.mvr-page[data-route="pages/wallet/membership"]'
 const ME = '.mvr-page[data-route="pages/profile/index"]'
+const FUND = '.mvr-page[data-route="pages/wallet/fund-detail"]'
 
 /** Buys credits for a user the way the recharge page does: an order, then the sandbox's confirmation. */
 async function rechargeByServer(userId: string, yuan: number): Promise<void> {
@@ -144,6 +145,29 @@ describe('wallet and invitations', () => {
     await w.locator('[data-test="withdrawable"]', { hasText: '255' }).waitFor()
     assert.match(await w.locator('[data-test="withdraw-row"]').first().innerText(), /^12345 学分\n[\s\S]*待审核$/)
     assert.equal(await w.locator('[data-test="withdraw-account"]').inputValue(), '')
+
+    // The fund ledger lists the application on its 提现 tab; 今天 plus a search narrows to it.
+    await open(page, 'pages/wallet/fund-detail')
+    const fund = page.locator(FUND)
+    await fund.locator('[data-test="fund-row"]').first().waitFor({ timeout: 30000 })
+    assert.equal(await fund.locator('[data-test="total-withdraw"]').innerText(), '¥100.00')
+    assert.equal(await fund.locator('[data-test="wallet-balance"]').innerText(), '¥35.60')
+    await fund.locator('[data-test="tab-withdraw"]').tap()
+    await fund.locator('[data-test="list-head"]', { hasText: '共 4 条记录' }).waitFor()
+    const top = fund.locator('[data-test="fund-row"]').first()
+    assert.match((await top.innerText()).replace(/\s+/g, ' '), /^🏦 提现 提现至 支付宝 今天 \d\d:\d\d -¥123\.45 待审核$/)
+    await fund.locator('[data-test="tab-all"]').tap()
+    await fund.locator('[data-test="quick-today"]').tap()
+    await fund.locator('[data-test="search"]').fill('支付宝')
+    await fund.locator('[data-test="search"]').press('Enter')
+    await fund.locator('[data-test="list-head"]', { hasText: '共 1 条记录' }).waitFor()
+    assert.equal((await fund.locator('[data-test="list-head"]').innerText()).replace(/\s+/g, ' '), '共 1 条记录 合计 ¥123.45')
+    await screenshot(page, 'wallet-11-fund-detail')
+    await fund.locator('[data-test="search"]').fill('PAY-NONE')
+    await fund.locator('[data-test="search"]').press('Enter')
+    await fund.getByText('没有匹配的流水记录').waitFor()
+    await fund.locator('[data-test="reset-filters"]').tap()
+    await fund.locator('[data-test="list-head"]', { hasText: '共 4 条记录' }).waitFor()
   })
 
   it('invitations: 10004 binds a typed code and the centre names the inviter; 10001 pages its records', { timeout: 120000 }, async () => {

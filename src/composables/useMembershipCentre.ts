@@ -18,6 +18,7 @@ import {
 } from '@/api/growth'
 import { failureMessage, isRecord } from '@/api/envelope'
 import { useAuth } from '@/utils/auth-check'
+import { userIdOf, type SessionUserRecord } from '@/utils/current-user'
 import { fenToYuanNumber } from '@/utils/money'
 import { QUIET } from '@/utils/act'
 import { primaryColor } from '@/config/app'
@@ -121,9 +122,7 @@ export function useMembershipCentre() {
       ui.showToast({ title: '请选择套餐', icon: 'none' })
       return
     }
-    const user = userInfo.value as Record<string, unknown> | null
-    const userId = user?.id ?? user?.userId
-    if (userId === undefined || userId === null || userId === '') {
+    if (!userIdOf(userInfo.value as SessionUserRecord | null)) {
       ui.showToast({ title: '请先登录', icon: 'none' })
       return
     }
