@@ -32,6 +32,7 @@ import { registerPaymentRoutes } from './payment'
 import { registerWalletRoutes } from './wallet'
 import { registerInviteRoutes } from './invite'
 import { registerMembershipRoutes } from './membership'
+import { registerAgentRoutes } from './agent'
 
 export { MainApiState } from './state'
 
@@ -45,6 +46,7 @@ export function createMainApi(state: MainApiState): Router {
   registerWalletRoutes(router, state)
   registerInviteRoutes(router, state)
   registerMembershipRoutes(router, state)
+  registerAgentRoutes(router, state)
   registerProfileRoutes(router, state)
   registerUserRoutes(router, state)
   registerNotificationRoutes(router, state)

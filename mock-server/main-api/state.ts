@@ -33,6 +33,8 @@ import { GrowthState } from './growth'
 import { MembershipState } from './membership'
 import { PaymentState } from './payment'
 import { InviteState } from './invite'
+import { AgentState } from './agent'
+import { seedAgentInvitations, seedAgentInvitees } from '../seed-agents'
 import { WalletState } from './wallet'
 
 /** Knobs the browser tests set through the control endpoints. */
@@ -126,6 +128,8 @@ export class MainApiState {
   wallet!: WalletState
   /** Membership expiries and orders (the level is the profile figure). */
   membership!: MembershipState
+  /** Agents, their partners and commissions. */
+  agents!: AgentState
 
   constructor(
     private readonly fileHostUrl: string,
@@ -141,6 +145,7 @@ export class MainApiState {
     this.site = seedSiteSettings(this.fileHostUrl)
     this.users = new Map(seedUsers(this.fileHostUrl).map((u) => [u.id, u]))
     for (const author of seedPostAuthors(this.fileHostUrl)) this.users.set(author.id, author)
+    for (const invitee of seedAgentInvitees(this.fileHostUrl)) this.users.set(invitee.id, invitee)
     this.posts = new PostsState(this.fileHostUrl)
     this.friends = new FriendsState()
     this.pairing = new PairingState(this.fileHostUrl)
@@ -171,6 +176,8 @@ export class MainApiState {
     this.growth = new GrowthState(this.users)
     this.payments = new PaymentState()
     this.invites = new InviteState()
+    this.invites.invitations.push(...seedAgentInvitations(Date.now()))
+    this.agents = new AgentState(this.fileHostUrl)
     this.wallet = new WalletState(this.payments)
     this.membership = new MembershipState()
     this.tokens.clear()
