@@ -8,6 +8,7 @@ import { registerSignInRoutes } from './sign-in'
 import { registerHomeRoutes } from './home'
 import { registerActivityRoutes } from './activity'
 import { registerActivityRegistrationRoutes } from './activity-registration'
+import { registerActivityHostRoutes } from './activity-host'
 import { registerPostRoutes } from './posts'
 import { registerPostCommentRoutes } from './post-comments'
 import { registerProfileRoutes } from './profile'
@@ -33,6 +34,7 @@ import { registerWalletRoutes } from './wallet'
 import { registerInviteRoutes } from './invite'
 import { registerMembershipRoutes } from './membership'
 import { registerAgentRoutes } from './agent'
+import { registerCommissionRoutes } from './commission'
 
 export { MainApiState } from './state'
 
@@ -47,6 +49,7 @@ export function createMainApi(state: MainApiState): Router {
   registerInviteRoutes(router, state)
   registerMembershipRoutes(router, state)
   registerAgentRoutes(router, state)
+  registerCommissionRoutes(router, state)
   registerProfileRoutes(router, state)
   registerUserRoutes(router, state)
   registerNotificationRoutes(router, state)
@@ -56,6 +59,7 @@ export function createMainApi(state: MainApiState): Router {
   registerHomeRoutes(router, state)
   registerActivityRoutes(router, state)
   registerActivityRegistrationRoutes(router, state)
+  registerActivityHostRoutes(router, state)
   registerPostCommentRoutes(router, state)
   registerPostRoutes(router, state)
   registerCertificationRoutes(router, state)

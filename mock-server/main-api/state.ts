@@ -36,6 +36,7 @@ import { InviteState } from './invite'
 import { AgentState } from './agent'
 import { seedAgentInvitations, seedAgentInvitees } from '../seed-agents'
 import { WalletState } from './wallet'
+import { CommissionState } from './commission'
 
 /** Knobs the browser tests set through the control endpoints. */
 export interface ServerBehaviour {
@@ -130,6 +131,8 @@ export class MainApiState {
   membership!: MembershipState
   /** Agents, their partners and commissions. */
   agents!: AgentState
+  /** Partners and their commissions; marks the seeded partners' user records. */
+  commissions!: CommissionState
 
   constructor(
     private readonly fileHostUrl: string,
@@ -180,6 +183,7 @@ export class MainApiState {
     this.agents = new AgentState(this.fileHostUrl)
     this.wallet = new WalletState(this.payments)
     this.membership = new MembershipState()
+    this.commissions = new CommissionState(this.users)
     this.tokens.clear()
     this.tokens.accessTtlMs = 2 * 60 * 60 * 1000
   }
