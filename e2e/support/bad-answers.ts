@@ -55,7 +55,7 @@ const APP_CALLS = ['/site/public', '/notification/unread/count', '/map/config']
 const HIDDEN_PART_CALLS: Record<string, string> = { 'pages/user/login': '/captcha/graphic/' }
 
 /** Pages whose silent read failures are still open (reported, to be mended by their area). */
-const SILENT_STILL_OPEN = new Set(['pagesSub/agent/index'])
+const SILENT_STILL_OPEN = new Set<string>([])
 /** New pages that crash or stay silent under bad answers: reported, left out until mended. */
 const STILL_OPEN = new Set(['pagesSub/activity/lottery-manage', 'pagesSub/activity/ticket-manage'])
 
