@@ -403,6 +403,7 @@ export function registerActivityRegistrationRoutes(router: Router, state: MainAp
   // Test control: a user's registrations as stored.
   router.get(`${CONTROL}/registrations/:userId`, (ctx) => cat().registrations.filter((r) => r.userId === ctx.params.userId).map((r) => ({ ...r })))
   router.get(`${CONTROL}/balances/:userId`, (ctx) => creditAccount(ctx.params.userId))
+  router.get(`${CONTROL}/checkin-code/:activityId`, (ctx) => ({ code: activityOf(ctx.params.activityId).checkinCode }))
 }
 
 /** The stored form configurations and each user's last answers. */

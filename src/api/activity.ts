@@ -487,10 +487,10 @@ export function getFormHistory(query: { activityId?: number | null; scope?: stri
 }
 
 /** Cancels one's registration; `sessionId` names the session of a long-term activity. */
-export function cancelRegistration(activityId: unknown, sessionId?: number | null): Promise<unknown> {
+export function cancelRegistration(activityId: unknown, sessionId?: number | null, options: CallOptions = {}): Promise<unknown> {
   const path = `/activity/register/${seg(activityId)}`
   const query = sessionId !== undefined && sessionId !== null ? { sessionId } : {}
-  return apiDelete<unknown>(path, query, { useQuery: true })
+  return apiDelete<unknown>(path, query, { ...options, useQuery: true })
 }
 
 /** What a check-in answers, directly or inside `data`. */
@@ -504,12 +504,12 @@ export interface CheckinAnswer {
   data?: CheckinAnswer
 }
 
-export function checkinByCode(code: string): Promise<CheckinAnswer> {
-  return apiPost<CheckinAnswer>('/activity/checkin/by-code', { code })
+export function checkinByCode(code: string, options: CallOptions = {}): Promise<CheckinAnswer> {
+  return apiPost<CheckinAnswer>('/activity/checkin/by-code', { code }, options)
 }
 
-export function checkinSession(sessionId: number, code: string): Promise<CheckinAnswer> {
-  return apiPost<CheckinAnswer>('/activity/sessions/checkin', { sessionId, code })
+export function checkinSession(sessionId: number, code: string, options: CallOptions = {}): Promise<CheckinAnswer> {
+  return apiPost<CheckinAnswer>('/activity/sessions/checkin', { sessionId, code }, options)
 }
 
 /** The answer of an accepted registration. */
