@@ -140,6 +140,18 @@ describe('check-in centre', () => {
     expect(m.wrapper.findAll('[data-test="signin-card"]').length).toBe(25)
   })
 
+  it('a handed code checks in while the first load runs; after both reloads the next page is still page 2', async () => {
+    const s = signinServer({ total: 25 })
+    const m = await open('code=K7Q2ZP')
+    expect(s.posts.map((p) => p.path)).toEqual(['/activity/checkin/by-code'])
+    expect(s.pages).toEqual([1, 1])
+    await m.wrapper.get('[data-test="signin-done"]').trigger('click')
+    await flushPromises()
+    await m.wrapper.get('[data-test="list-more"]').trigger('click')
+    await flushPromises()
+    expect(s.pages).toEqual([1, 1, 1, 2])
+  })
+
   it('signed out, a typed code goes to the login page and nothing is sent', async () => {
     const s = signinServer()
     const m = await open()
