@@ -97,6 +97,15 @@ describe('my registrations page', () => {
     expect(m.wrapper.findAll('.myreg__tab').map((t) => t.text())[3]).toBe('已取消(2)')
   })
 
+  it('nothing registered: one empty block whose "去逛逛" opens the activity list', async () => {
+    server.use(mswHttp.get(/\/api\/v1\/activity\/user\/registrations/, () => HttpResponse.json(ok({ list: [], total: 0 }))))
+    const m = await open()
+    const empty = m.wrapper.findAll('[data-test="reg-empty"]')
+    expect(empty.map((e) => e.text())).toEqual(['📋暂无报名活动发现感兴趣的活动，快去报名吧～去逛逛'])
+    await empty[0].get('button').trigger('click')
+    expect(fake.runtime.calls.at(-1)).toMatchObject({ url: '/pagesSub/activity/list' })
+  })
+
   it('a refused cancel keeps the registration and the sheet', async () => {
     registrationsServer(() => HttpResponse.json({ code: 'A0400', msg: '活动已开始，无法取消' }, { status: 400 }))
     const m = await open()
