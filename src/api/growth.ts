@@ -1,5 +1,5 @@
 /** Credit, credit-score, role and membership calls over the API client. */
-import { apiGet } from './request'
+import { apiGet, type CallOptions } from './request'
 import { isRecord } from './envelope'
 import type { PageAnswer } from '@/utils/page-answer'
 
@@ -143,8 +143,8 @@ export interface CreditScoreLogQuery {
   changeType?: 'add' | 'deduct'
 }
 
-export function getMyCredit(): Promise<CreditAccount> {
-  return apiGet<CreditAccount>('/credit/my')
+export function getMyCredit(options: CallOptions = {}): Promise<CreditAccount> {
+  return apiGet<CreditAccount>('/credit/my', {}, options)
 }
 
 /** The list of credit rules (anything else is the server's fault: callers check). */
