@@ -425,8 +425,8 @@ export interface RegisterBatchBody extends RegistrationPayment {
   registrationData?: RegistrationAnswers
 }
 
-export function registerActivityBatch(body: RegisterBatchBody): Promise<unknown> {
-  return apiPost<unknown>('/activity/register/batch', body)
+export function registerActivityBatch(body: RegisterBatchBody, options: CallOptions = {}): Promise<unknown> {
+  return apiPost<unknown>('/activity/register/batch', body, options)
 }
 
 /**
