@@ -31,6 +31,7 @@ import { registerGrowthRoutes } from './growth'
 import { registerPaymentRoutes } from './payment'
 import { registerWalletRoutes } from './wallet'
 import { registerInviteRoutes } from './invite'
+import { registerAgentRoutes } from './agent'
 
 export { MainApiState } from './state'
 
@@ -43,6 +44,7 @@ export function createMainApi(state: MainApiState): Router {
   registerPaymentRoutes(router, state)
   registerWalletRoutes(router, state)
   registerInviteRoutes(router, state)
+  registerAgentRoutes(router, state)
   registerProfileRoutes(router, state)
   registerUserRoutes(router, state)
   registerNotificationRoutes(router, state)
