@@ -8,6 +8,7 @@ import { registerSignInRoutes } from './sign-in'
 import { registerHomeRoutes } from './home'
 import { registerActivityRoutes } from './activity'
 import { registerActivityRegistrationRoutes } from './activity-registration'
+import { registerActivityHostRoutes } from './activity-host'
 import { registerPostRoutes } from './posts'
 import { registerPostCommentRoutes } from './post-comments'
 import { registerProfileRoutes } from './profile'
@@ -32,6 +33,7 @@ import { registerPaymentRoutes } from './payment'
 import { registerWalletRoutes } from './wallet'
 import { registerInviteRoutes } from './invite'
 import { registerAgentRoutes } from './agent'
+import { registerCommissionRoutes } from './commission'
 
 export { MainApiState } from './state'
 
@@ -45,6 +47,7 @@ export function createMainApi(state: MainApiState): Router {
   registerWalletRoutes(router, state)
   registerInviteRoutes(router, state)
   registerAgentRoutes(router, state)
+  registerCommissionRoutes(router, state)
   registerProfileRoutes(router, state)
   registerUserRoutes(router, state)
   registerNotificationRoutes(router, state)
@@ -54,6 +57,7 @@ export function createMainApi(state: MainApiState): Router {
   registerHomeRoutes(router, state)
   registerActivityRoutes(router, state)
   registerActivityRegistrationRoutes(router, state)
+  registerActivityHostRoutes(router, state)
   registerPostCommentRoutes(router, state)
   registerPostRoutes(router, state)
   registerCertificationRoutes(router, state)
