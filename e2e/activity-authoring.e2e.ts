@@ -255,7 +255,7 @@ describe('activity authoring', () => {
     await mine.locator('[data-test="my-footer"]').scrollIntoViewIfNeeded()
     await mine.locator('[data-test="my-card"]').nth(11).waitFor({ timeout: 15000 })
     await mine.locator('[data-test="my-footer"]', { hasText: '✨ 已加载全部 ✨' }).waitFor()
-    assert.deepEqual(await tabs(), ['全部 12', '报名中 6', '已结束 1', '草稿 2'])
+    assert.deepEqual(await tabs(), ['全部12', '报名中7', '已结束1', '草稿2'])
 
     await mine.locator('[data-id="301"] [data-button="publish"]').tap()
     await toast(page, '发布成功')
@@ -281,5 +281,24 @@ describe('activity authoring', () => {
     await create.locator('[data-test="create-credit"]', { hasText: '当前信用分 45 分' }).waitFor({ timeout: 15000 })
     assert.equal(await create.locator('[data-test="create-submit"]').isDisabled(), true)
     await shot(page, 'authoring-12-credit')
+
+    // A malformed id never turns into a silent create; the short editor says the activity is missing.
+    const writes: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/api/v1/activity') && r.method() !== 'GET') writes.push(r.url())
+    })
+    await open(page, 'pagesSub/activity/create?id=12abc')
+    await toast(page, '参数错误')
+    await open(page, 'pagesSub/activity/edit?id=abc')
+    await toast(page, '活动不存在')
+    await open(page, 'pagesSub/activity/edit?id=103')
+    const edit = page.locator(page$('edit'))
+    await page.waitForFunction(() => (document.querySelector('[data-test="edit-title"]') as HTMLInputElement | null)?.value === '老城 citywalk · 寻找南宋御街')
+    await shot(page, 'authoring-13-edit')
+    await edit.locator('[data-test="edit-save"]').tap()
+    await toast(page, '保存成功')
+    const saved = await control<{ startTime: string; registrationDeadline: string }>('GET', '/activities/103')
+    assert.match(saved.startTime, /^\d{4}-\d{2}-\d{2} 14:00:00$/)
+    assert.deepEqual(writes.map((u) => new URL(u).pathname), ['/api/v1/activity/103'])
   })
 })

@@ -211,6 +211,11 @@ export function registerActivityAuthoringRoutes(router: Router, state: MainApiSt
       if (!list || list.length > 6 || !list.every(onFileHost)) throw refuse.badRequest('封面图片须为本站上传的图片')
       out.coverImages = list as string[]
       out.coverImage = (list[0] as string | undefined) ?? ''
+    } else if (has('coverImage') && current && body.coverImage !== current.coverImage) {
+      // The short editor sends one cover: it takes the first place.
+      if (!onFileHost(body.coverImage)) throw refuse.badRequest('封面图片须为本站上传的图片')
+      out.coverImage = body.coverImage as string
+      out.coverImages = [out.coverImage, ...(current.coverImages ?? []).slice(1)]
     }
     if (current === null && !(out.coverImages ?? []).length) throw refuse.badRequest('请上传活动封面')
     if (has('cityName')) {

@@ -5,12 +5,10 @@ import { isRecord } from './envelope'
 /** 0 under review, 1 approved, 2 rejected, 3 withdrawn. */
 export type HostApplicationStatus = 0 | 1 | 2 | 3
 
-/** The user's latest host application. */
-export interface HostApplication {
-  id: number
-  status: HostApplicationStatus | number
+/** What a submission sends: texts as typed, the fields of the other host type left out. */
+export interface HostApplicationBody {
   /** 1 person, 2 merchant or organisation. */
-  hostType: 1 | 2 | number
+  hostType: 1 | 2
   hostName: string
   contactPhone: string
   contactWechat?: string
@@ -26,28 +24,15 @@ export interface HostApplication {
   merchantName?: string
   legalPerson?: string
   businessLicense?: string
-  createTime?: string
-  auditRemark?: string
 }
 
-/** What a submission sends: texts as typed, the fields of the other host type left out. */
-export interface HostApplicationBody {
-  hostType: 1 | 2
-  hostName: string
-  contactPhone: string
-  contactWechat: string
-  email: string
-  city: string
-  province: string
-  address: string
-  intro: string
-  realName?: string
-  idCard?: string
-  idCardFront?: string
-  idCardBack?: string
-  merchantName?: string
-  legalPerson?: string
-  businessLicense?: string
+/** The user's latest host application. */
+export interface HostApplication extends Omit<HostApplicationBody, 'hostType'> {
+  id: number
+  status: HostApplicationStatus | number
+  hostType: 1 | 2 | number
+  createTime?: string
+  auditRemark?: string
 }
 
 export interface HostCheckAnswer {

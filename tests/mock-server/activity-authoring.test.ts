@@ -125,6 +125,10 @@ describe('mock main API: authoring activities', () => {
     expect((await owner('PUT', '/activity/101', { status: 'draft' })).status).toBe(400)
     expect((await owner('PUT', '/activity/301', { status: 'open' })).status).toBe(200)
     expect((await owner('PUT', '/activity/301', { status: 'cancelled' })).status).toBe(200)
+    expect((await owner('PUT', '/activity/101', { coverImage: 'https://picsum.example/800/400' })).body.msg).toBe('封面图片须为本站上传的图片')
+    const cover = `${server.mock.fileUrl}/images/new.jpg`
+    expect((await owner('PUT', '/activity/101', { coverImage: cover })).status).toBe(200)
+    expect(((await owner('GET', '/activity/101')).body.data as Activity).coverImages?.[0]).toBe(cover)
     expect((await owner('DELETE', '/activity/220')).status).toBe(200)
     expect((await owner('GET', '/activity/220')).body.data).toBeNull()
     const form: RegistrationFormField[] = [{ key: 'real_name', label: '真实姓名', type: 'text', required: true }]
