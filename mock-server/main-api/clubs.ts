@@ -67,7 +67,40 @@ export class ClubsState {
     const role = this.roleOf(clubId, userId)
     return role === 'owner' || role === 'admin'
   }
+
+  /** The caller's standing in a club: its role, or "outsider". */
+  standingOf(clubId: number, userId: string | null): ClubStanding {
+    return this.roleOf(clubId, userId) ?? 'outsider'
+  }
+
+  /**
+   * Refuses (403 with `msg`) unless the caller's standing in the club is one of `allowed`
+   * (one of the `CLUB_RIGHTS` lists); answers the standing.
+   */
+  requireStanding(clubId: number, userId: string | null, allowed: readonly ClubStanding[], msg = '权限不足'): ClubStanding {
+    const standing = this.standingOf(clubId, userId)
+    if (!allowed.includes(standing)) throw refuse.forbidden(msg)
+    return standing
+  }
 }
+
+export type ClubStanding = MemberRole | 'outsider'
+
+/**
+ * Who may do what in a club. The owner: everything, and is never removed, demoted or leaving.
+ * Admins: applications, notices, album, removing plain members; not roles or the club's data.
+ * Members: pairing. Outsiders: applying.
+ */
+export const CLUB_RIGHTS = {
+  /** The club's record (PUT /club/{id}) and member roles. */
+  clubData: ['owner'],
+  roles: ['owner'],
+  /** Join applications, notices, the album, removing plain members. */
+  manage: ['owner', 'admin'],
+  /** Couple pairing and reviews. */
+  member: ['owner', 'admin', 'member'],
+  apply: ['outsider'],
+} as const satisfies Record<string, readonly ClubStanding[]>
 
 const MAX_REVIEW_LENGTH = 500
 const MAX_REVIEW_IMAGES = 6
@@ -325,7 +358,7 @@ export function registerClubRoutes(router: Router, state: MainApiState): void {
     const clubId = typeof body.clubId === 'number' && Number.isInteger(body.clubId) ? body.clubId : NaN
     const club = c().club(clubId)
     if (!club) throw refuse.notFound('社团不存在')
-    if (!c().memberOf(club.id, me)) throw refuse.forbidden('仅社团成员可以评价')
+    c().requireStanding(club.id, me, CLUB_RIGHTS.member, '仅社团成员可以评价')
     if (c().reviews.some((r) => r.clubId === club.id && r.userId === me)) throw refuse.badRequest('您已评价过该社团')
     const rating = body.rating
     if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 1 || rating > 5) throw refuse.badRequest('评分需为1-5星')
@@ -346,7 +379,7 @@ export function registerClubRoutes(router: Router, state: MainApiState): void {
   router.get(`${API}/club/:id/applications/pending/count`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const club = clubOf(ctx)
-    if (!c().manages(club.id, me)) throw refuse.forbidden('仅社长和管理员可查看')
+    c().requireStanding(club.id, me, CLUB_RIGHTS.manage, '仅社长和管理员可查看')
     return { count: c().applications.filter((a) => a.clubId === club.id && a.status === 0).length }
   })
 

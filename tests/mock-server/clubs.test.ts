@@ -133,3 +133,20 @@ describe('mock main API: clubs', () => {
     expect((await anon('POST', '/club/review')).status).toBe(401)
   })
 })
+
+describe('mock club rights', () => {
+  it('names each caller\'s standing and refuses the ones a right leaves out', async () => {
+    const { ClubsState, CLUB_RIGHTS } = await import('../../mock-server/main-api/clubs')
+    const clubs = new ClubsState('')
+    // 304: 10001 owner, 10002 admin, 10103 member; 10005 outside.
+    const standings = ['10001', '10002', '10103', '10005', null].map((u) => clubs.standingOf(304, u))
+    expect(standings).toEqual(['owner', 'admin', 'member', 'outsider', 'outsider'])
+    const allowed = (right: readonly string[]) => ['10001', '10002', '10103', '10005'].filter((u) => right.includes(clubs.standingOf(304, u)))
+    expect(allowed(CLUB_RIGHTS.roles)).toEqual(['10001'])
+    expect(allowed(CLUB_RIGHTS.manage)).toEqual(['10001', '10002'])
+    expect(allowed(CLUB_RIGHTS.member)).toEqual(['10001', '10002', '10103'])
+    expect(allowed(CLUB_RIGHTS.apply)).toEqual(['10005'])
+    expect(() => clubs.requireStanding(304, '10002', CLUB_RIGHTS.roles, '仅社长可设置管理员')).toThrow('仅社长可设置管理员')
+    expect(clubs.requireStanding(304, '10002', CLUB_RIGHTS.manage)).toBe('admin')
+  })
+})
