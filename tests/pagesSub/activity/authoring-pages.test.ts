@@ -14,6 +14,11 @@ import { mountPage } from '../../support/mount-page'
 import { ok, useMswServer } from '../../support/msw'
 import { signInFake } from '../../support/sign-in'
 
+vi.mock('@/utils/upload', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/utils/upload')>()),
+  uploadToOSS: async (path: string) => ({ success: true, url: `https://files.mevoro.test/images/${path}.jpg` }),
+}))
+
 const server = useMswServer()
 
 beforeEach(() => {
@@ -55,6 +60,20 @@ describe('host application page', () => {
     }
     await m.wrapper.get('[data-test="host-submit"]').trigger('click')
     expect(toasts().at(-1)).toBe('请上传身份证正面')
+    fake.media.imagePicks.push(['front'], ['back'])
+    for (const side of ['idCardFront', 'idCardBack']) {
+      await m.wrapper.get(`[data-field="${side}"] [data-test="picture-slot"]`).trigger('click')
+      await flushPromises()
+    }
+    expect(m.wrapper.findAll('[data-test="picture-img"]')).toHaveLength(2)
+    await m.wrapper.get('[data-test="host-submit"]').trigger('click')
+    expect(toasts().at(-1)).toBe('请选择所在城市')
+    m.wrapper.findComponent({ name: 'CitySelector' }).vm.$emit('location-ready', '杭州', { cityCode: '330100', cityName: '杭州', province: '浙江省', displayMode: 'city' })
+    await flushPromises()
+    await m.wrapper.get('[data-test="host-submit"]').trigger('click')
+    await flushPromises()
+    expect([toasts().at(-1), reads]).toEqual(['您的申请已在审核中', 2])
+    expect(m.wrapper.find('[data-test="host-pending"]').exists()).toBe(true)
     await m.unload()
   })
 
