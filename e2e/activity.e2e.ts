@@ -143,6 +143,8 @@ describe('activities: list, detail, comments', () => {
     await notes.waitFor()
     assert.ok((await notes.innerText()).includes('当前学分不足，报名需 20 学分'))
     await notes.getByText('知道了').tap()
+    // 10004 follows the host 林小满 in the seed
+    await detail.locator('[data-test="host-follow"]', { hasText: '✓ 已关注' }).tap()
     await detail.locator('[data-test="host-follow"]', { hasText: '+ 关注' }).tap()
     await detail.locator('[data-test="host-follow"]', { hasText: '✓ 已关注' }).waitFor()
     await detail.locator('[data-test="host-card"] .host__name').tap()

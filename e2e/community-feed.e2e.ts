@@ -124,5 +124,23 @@ describe('community feed', () => {
     await again.waitFor({ state: 'detached' })
     const reports = await fetch(`${process.env.E2E_API_URL || 'http://127.0.0.1:4010'}/__mock/reports`).then((r) => r.json())
     assert.deepEqual(reports.data.map((r: { target_id: number }) => r.target_id), [1029])
+
+    // A failed pull-down keeps the cards and offers a retry.
+    await feed.evaluate((el) => el.querySelector('.mvr-page__body')?.scrollTo(0, 0))
+    const shown = await feed.locator('[data-test="post-card"]').count()
+    const list = /\/api\/v1\/posts\?/
+    await page.route(list, (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"code":"B0001","msg":"系统繁忙"}' }))
+    await page.waitForTimeout(300)
+    await pullDown(page, 200, 420)
+    const failed = feed.locator('[data-test="feed-failed"]')
+    await failed.waitFor({ timeout: 10000 })
+    assert.equal(await failed.innerText(), '刷新失败，点击重试')
+    assert.equal(await feed.locator('[data-test="post-card"]').count(), shown)
+    assert.equal(await feed.locator('[data-test="feed-empty"]').count(), 0)
+    await screenshot(page, 'community-7-refresh-failed')
+    await page.unroute(list)
+    await failed.tap()
+    await failed.waitFor({ state: 'detached' })
+    assert.ok((await feed.locator('[data-test="post-card"]').count()) > 0)
   })
 })

@@ -200,6 +200,19 @@ describe('settings roads', () => {
     await go(page, 'navigateTo', '/pagesSub/setting/feedback')
     const form = page.locator('.mvr-page[data-route="pagesSub/setting/feedback"]')
     await form.locator('[data-test="content"] textarea').fill('消息页偶尔不显示新消息的红点，重新进入才出现。')
+    // A text file, and an HTML file named like a picture: the picker's refusal is what the page says.
+    for (const file of [
+      { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('这不是一张图片') },
+      { name: 'page.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('<!DOCTYPE html><html><body>hi</body></html>') },
+    ]) {
+      const refused = page.waitForEvent('filechooser')
+      await form.locator('[data-test="add-image"]').tap()
+      await (await refused).setFiles(file)
+      await toast(page, '请选择图片文件')
+      await page.waitForTimeout(300)
+      assert.deepEqual(await page.locator('.van-toast').filter({ visible: true }).allInnerTexts(), ['请选择图片文件'])
+      assert.equal(await form.locator('[data-test="thumb"]').count(), 0)
+    }
     const chooser = page.waitForEvent('filechooser')
     await form.locator('[data-test="add-image"]').tap()
     await (await chooser).setFiles(PHOTO)
@@ -232,7 +245,9 @@ describe('settings roads', () => {
 
   it('logout: the IM socket closes, the login page is the only page and back does not reopen settings', async () => {
     await mock.reset()
-    const page = await openApp('pages/user/setting')
+    // Settings lies above another page, so back after the logout has an entry to go to.
+    const page = await openApp('pages/profile/index')
+    await go(page, 'navigateTo', '/pages/user/setting')
     const setting = page.locator(SETTING)
     await setting.locator('[data-test="nickname"]', { hasText: '林小满' }).waitFor()
     const connected = async () => (await imMock.stats()).connected.some((u) => u.replace(/^mvr_/, '') === '10001')
@@ -265,9 +280,15 @@ describe('settings roads', () => {
     assert.equal(profile.status, 401)
     const renewed = await fetch(`${API_URL}/api/v1/auth/refresh-token`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ refreshToken }) })
     assert.equal(renewed.status, 401)
-    await page.goBack().catch(() => {})
+    // The phone's back on the only page: settings, below it before, does not come back.
+    await page.evaluate(async (modulePath) => {
+      const platform = (await import(/* @vite-ignore */ modulePath)) as { runtime: { navigateBack(): Promise<void> } }
+      await platform.runtime.navigateBack().catch(() => {})
+    }, PLATFORM_MODULE)
     await page.waitForTimeout(500)
-    assert.equal(await page.locator(SETTING).isVisible().catch(() => false), false)
+    assert.deepEqual(await pageStack(page), ['pages/user/login'])
+    assert.equal(await page.locator(SETTING).count(), 0)
+    assert.equal(await page.locator(LOGIN).isVisible(), true)
   })
 
   it('deletion: the account is gone; a refused deletion shows the refusal and stays signed in', async () => {

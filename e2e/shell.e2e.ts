@@ -141,8 +141,8 @@ describe('app shell: the messages-tab badge at launch', () => {
     await page.goto(BASE_URL)
     await page.locator('.mvr-page[data-route="pages/index/index"]').waitFor({ timeout: 10000 })
     await badge(page).filter({ hasText: /^\d+$/ }).waitFor({ timeout: 10000 })
-    // The seeded user has two unread notices; the chats count once a messaging page opens the socket.
-    assert.ok(Number(await badge(page).innerText()) >= 2)
+    // The seeded user has seven unread notices; the chats count once a messaging page opens the socket.
+    assert.equal(await badge(page).innerText(), '7')
     await screenshot(page, 'shell-5-badge')
   })
 

@@ -196,6 +196,12 @@ describe('sign-in roads', () => {
       { userId: 'x', id: 'x', nickname: 'Mevo用户5678', username: 'Mevo用户5678', avatar: '', mobile: NEW_NUMBER, mobileVerified: 1, openid: '' },
     )
     assert.ok(!logs.some((l) => l.includes(code)), 'no SMS code in the console')
+    // The new account has no picture: the Me tab shows the default one, not a broken image.
+    await page.locator('.mvr-tabbar .van-tabbar-item', { hasText: '我的' }).tap()
+    await page.waitForFunction(() => {
+      const el = document.querySelector<HTMLImageElement>('[data-test="me-avatar"]')
+      return !!el && el.complete && el.naturalWidth > 0
+    }, undefined, { timeout: 10000 })
     await page.context().close()
   })
 
@@ -209,6 +215,12 @@ describe('sign-in roads', () => {
     await byId(page, 'reg-nickname').fill('新同学')
     await byId(page, 'reg-submit').tap()
     await toastText(page, '注册成功，请登录')
+    const lines = await page.locator('.van-toast__text', { hasText: '注册成功，请登录' }).evaluate((el) => {
+      const range = document.createRange()
+      range.selectNodeContents(el)
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size
+    })
+    assert.equal(lines, 1, 'the toast text stays on one line')
     // Nothing lies below a page opened first: the login page stands in for it.
     await byId(page, 'login-page').waitFor({ timeout: 10000 })
 
@@ -224,7 +236,7 @@ describe('sign-in roads', () => {
     await page.context().close()
   })
 
-  it('a wrong password shows the server refusal and stores nothing', async () => {
+  it('a wrong password shows the server refusal and stores nothing; the fifth in a row locks the name', async () => {
     const { page } = await coldStart('pages/user/login')
     await byId(page, 'login-page').waitFor({ timeout: 60000 })
     await signInWithPassword(page, DEMO_ACCOUNTS[1].username, 'not-the-password', true)
@@ -235,6 +247,20 @@ describe('sign-in roads', () => {
     assert.deepEqual(keys.filter((k) => signInKeys.includes(k)), [], `stored: ${keys.join(', ')}`)
     assert.equal(await byId(page, 'password-dialog').isVisible(), true, 'the dialog stays open with its fields')
     assert.equal(await byId(page, 'username').inputValue(), DEMO_ACCOUNTS[1].username)
+
+    // Four more wrong tries lock the name; then even the right password is refused for a while.
+    for (let i = 0; i < 4; i++) {
+      await byId(page, 'password').fill(`guess-${i}`)
+      await byId(page, 'password-submit').tap()
+      await page.waitForFunction(() => document.querySelector('[data-testid="password-submit"]')?.textContent?.trim() === '登录')
+    }
+    await toastText(page, '密码错误次数过多，请15分钟后再试')
+    await byId(page, 'password').fill(DEMO_ACCOUNTS[1].password)
+    const refused = page.waitForResponse((r) => r.url().endsWith('/auth/login'))
+    await byId(page, 'password-submit').tap()
+    assert.equal((await refused).status(), 429)
+    await toastText(page, '密码错误次数过多，请15分钟后再试')
+    assert.equal(await page.evaluate(() => localStorage.getItem('token')), null)
     await page.context().close()
   })
 

@@ -116,8 +116,8 @@ test('a recorded video is measured, uploaded with progress on the indicator and 
 test('refused inputs give their message and store nothing', { timeout: 120000 }, async () => {
   const notPicture = { name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('这不是一张图片，只是一些文字。') }
   let state = await pick('#choose-upload', notPicture)
-  assert.equal(state.error, 'chooseImage:fail not an image')
-  await page.getByText('请选择图片文件').waitFor()
+  assert.equal(state.error, '请选择图片文件')
+  await page.locator('.van-toast__text', { hasText: '请选择图片文件' }).waitFor()
 
   await mock.config({ signatureWithoutPolicy: true })
   state = await pick('#upload-one', PHOTO)
@@ -140,19 +140,21 @@ test('refused inputs give their message and store nothing', { timeout: 120000 },
   )
 })
 
-test('clearing the cache with the chat option empties the folders and the chat rows', { timeout: 120000 }, async () => {
-  await page.evaluate(() => (window as unknown as Win).uploadPage.fillCache('10001'))
+test('clearing the cache with the chat option empties the folders and the chat rows, and the database shrinks', { timeout: 120000 }, async () => {
+  await page.evaluate(() => (window as unknown as Win).uploadPage.fillCache('10001', 300))
   const measured = await page.evaluate(() => (window as unknown as Win).uploadPage.cacheSize())
   assert.ok(measured.dirBytes >= 40000, `cache folders measured: ${measured.dirBytes}`)
-  assert.ok(measured.dbBytes > 0, `database measured: ${measured.dbBytes}`)
+  assert.ok(measured.dbBytes > 300 * 1000, `database measured: ${measured.dbBytes}`)
   assert.ok(measured.storageBytes > 0)
-  assert.deepEqual(await page.evaluate(() => (window as unknown as Win).uploadPage.counts()), { messages: 2, outbox: 1, media: 1 })
+  assert.deepEqual(await page.evaluate(() => (window as unknown as Win).uploadPage.counts()), { messages: 302, outbox: 1, media: 1 })
 
   const cleared = await page.evaluate(() => (window as unknown as Win).uploadPage.clear(true))
   assert.equal(cleared.chatCleared, true)
   assert.equal(cleared.before, measured.total)
   assert.equal(cleared.breakdown.dirBytes, 0)
-  assert.ok(cleared.freed >= 40000, `freed ${cleared.freed}`)
+  // The emptied store is its schema and the journal the pool keeps beside it.
+  assert.ok(cleared.breakdown.dbBytes < measured.dbBytes / 2, `database ${measured.dbBytes} → ${cleared.breakdown.dbBytes}`)
+  assert.ok(cleared.freed >= 40000 + (measured.dbBytes - cleared.breakdown.dbBytes), `freed ${cleared.freed}`)
 
   const again = await page.evaluate(() => (window as unknown as Win).uploadPage.cacheSize())
   assert.equal(again.dirBytes, 0)

@@ -9,6 +9,9 @@ const SMS_TTL_MS = 5 * 60 * 1000
 /** Wrong tries after which an SMS code is void. */
 const SMS_MAX_TRIES = 5
 const MAX_PENDING = 2000
+/** Wrong passwords in a row after which a login name is locked, and for how long. */
+export const PASSWORD_MAX_FAILURES = 5
+export const PASSWORD_LOCK_MS = 15 * 60 * 1000
 
 interface Captcha {
   answer: string
@@ -19,6 +22,11 @@ interface SmsCode {
   code: string
   expiresAt: number
   tries: number
+}
+
+interface PasswordFailures {
+  count: number
+  lockedUntil: number
 }
 
 interface PasswordHash {
@@ -48,6 +56,8 @@ export class SignInState {
   private readonly captchas = new Map<string, Captcha>()
   private readonly smsCodes = new Map<string, SmsCode>()
   private readonly passwords = new Map<string, PasswordHash>()
+  /** By login name as typed (trimmed, any case), known to the server or not. */
+  private readonly passwordFailures = new Map<string, PasswordFailures>()
   /** Test read-back: the newest captcha and the last code sent to each number. */
   latestCaptcha: { id: string; answer: string } | null = null
   readonly lastSmsCode = new Map<string, string>()
@@ -105,6 +115,31 @@ export class SignInState {
 
   hasPassword(userId: string): boolean {
     return this.passwords.has(userId)
+  }
+
+  /** Milliseconds left of a login name's lock; 0 when it may try a password. */
+  passwordLockLeft(name: string): number {
+    const entry = this.passwordFailures.get(name.toLowerCase())
+    return entry ? Math.max(0, entry.lockedUntil - this.now()) : 0
+  }
+
+  /** Counts a wrong password for a login name; the fifth in a row locks it. */
+  notePasswordFailure(name: string): void {
+    const key = name.toLowerCase()
+    const entry = this.passwordFailures.get(key) ?? { count: 0, lockedUntil: 0 }
+    if (entry.lockedUntil !== 0 && entry.lockedUntil <= this.now()) entry.lockedUntil = 0
+    entry.count++
+    if (entry.count >= PASSWORD_MAX_FAILURES) {
+      entry.count = 0
+      entry.lockedUntil = this.now() + PASSWORD_LOCK_MS
+    }
+    this.passwordFailures.delete(key)
+    this.passwordFailures.set(key, entry)
+    bound(this.passwordFailures)
+  }
+
+  clearPasswordFailures(name: string): void {
+    this.passwordFailures.delete(name.toLowerCase())
   }
 
   checkPassword(userId: string, password: string): boolean {

@@ -18,6 +18,8 @@ const NICKNAME_MAX = 20
 /** Registration refusals come as HTTP 200 with a refusal code, so the page shows their text. */
 const businessRefusal = (code: string, msg: string) => new Refusal(200, code, msg)
 const wrongCredentials = () => new Refusal(400, 'A0210', '用户名或密码错误')
+const tooManyFailures = (leftMs: number) =>
+  new Refusal(429, 'A0211', `密码错误次数过多，请${Math.ceil(leftMs / 60000)}分钟后再试`)
 const wrongSmsCode = () => new Refusal(400, 'A0240', '验证码错误或已过期')
 
 function field(body: unknown, name: string): string {
@@ -89,8 +91,16 @@ export function registerSignInRoutes(router: Router, state: MainApiState): void 
     const name = field(body, 'username').trim()
     const password = field(body, 'password')
     if (!name || !password) throw refuse.badRequest('请输入账号和密码')
+    // A name that keeps guessing is locked for a while, whether the account exists or not.
+    const locked = signIn().passwordLockLeft(name)
+    if (locked > 0) throw tooManyFailures(locked)
     const user = findBy(state, (u) => (!!u.username && u.username === name) || u.mobile === name)
-    if (!user || !signIn().checkPassword(user.id, password)) throw wrongCredentials()
+    if (!user || !signIn().checkPassword(user.id, password)) {
+      signIn().notePasswordFailure(name)
+      const lockedNow = signIn().passwordLockLeft(name)
+      throw lockedNow > 0 ? tooManyFailures(lockedNow) : wrongCredentials()
+    }
+    signIn().clearPasswordFailures(name)
     return loginAnswer(state, user)
   })
 

@@ -1,5 +1,6 @@
 import { refuse } from '../lib/envelope'
 import type { Router } from '../lib/router'
+import type { FollowStatus } from '../../src/api/user'
 import type { UserProfile } from '../seed'
 import { requireUser } from './auth'
 import type { MainApiState } from './state'
@@ -40,8 +41,8 @@ export function registerUserRoutes(router: Router, state: MainApiState): void {
     const user = targetUser(state, ctx.params.id)
     return {
       userId: user.id,
-      isFollowing: state.isFollowing(me, user.id),
+      isFollowed: state.isFollowing(me, user.id),
       isFollower: state.isFollowing(user.id, me),
-    }
+    } satisfies FollowStatus
   })
 }

@@ -426,8 +426,8 @@ export interface RegisterBody extends RegistrationAnswers, RegistrationPayment {
   customFields?: Record<string, unknown>
 }
 
-export function registerActivity(body: RegisterBody): Promise<unknown> {
-  return apiPost<unknown>('/activity/register', body)
+export function registerActivity(body: RegisterBody, options: CallOptions = {}): Promise<unknown> {
+  return apiPost<unknown>('/activity/register', body, options)
 }
 
 export interface RegisterBatchBody extends RegistrationPayment {
@@ -556,8 +556,8 @@ export async function getActivitySessions(activityId: unknown): Promise<Activity
   return []
 }
 
-export function validateTicket(body: { code: string; activityId: number }): Promise<TicketValidation> {
-  return apiPost<TicketValidation>('/activity/ticket/validate', body)
+export function validateTicket(body: { code: string; activityId: number }, options: CallOptions = {}): Promise<TicketValidation> {
+  return apiPost<TicketValidation>('/activity/ticket/validate', body, options)
 }
 
 export function deleteUnusedTickets(body: { activityId: number; ids?: number[]; deleteAll?: boolean; sessionId?: number | null }): Promise<unknown> {

@@ -118,7 +118,8 @@ export async function apiRequest<T = unknown>(options: RequestOptions): Promise<
   if (holdsLoading) beginLoading(options.loadingText || DEFAULT_LOADING_TEXT)
 
   const fullUrl = appConfig.apiConfig.baseURL + url
-  console.debug(`[api] ${method} ${fullUrl} public=${isPublic} token=${tokenSent ? 'yes' : 'no'}`)
+  // Development builds only: addresses carry queries (ids, places) that have no place in a user's console.
+  if (import.meta.env.DEV) console.debug(`[api] ${method} ${fullUrl} public=${isPublic} token=${tokenSent ? 'yes' : 'no'}`)
 
   let res: HttpResponse
   try {

@@ -161,8 +161,17 @@ export function unfollowUser<T = unknown>(userId: UserId): Promise<T> {
   return apiDelete<T>(`/user/follow/${segment(userId)}`)
 }
 
-export function getFollowStatus<T = unknown>(userId: UserId): Promise<T> {
-  return apiGet<T>(`/user/follow/status/${segment(userId)}`)
+/** Whether the viewer follows a user, and whether that user follows back. */
+export interface FollowStatus {
+  userId?: UserId
+  /** The viewer follows the user. */
+  isFollowed: boolean
+  /** The user follows the viewer. */
+  isFollower?: boolean
+}
+
+export function getFollowStatus(userId: UserId): Promise<FollowStatus> {
+  return apiGet<FollowStatus>(`/user/follow/status/${segment(userId)}`)
 }
 
 function hasIdentity(value: Record<string, unknown>): boolean {

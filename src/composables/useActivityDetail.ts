@@ -125,7 +125,7 @@ export function useActivityDetail() {
       return
     }
     try {
-      const answer = await getFollowStatus<unknown>(hostId)
+      const answer: unknown = await getFollowStatus(hostId)
       followed.value = isRecord(answer) && answer.isFollowed === true
       writeCache(followKey(hostId), followed.value)
     } catch (err) {

@@ -29,6 +29,9 @@ export function useCacheCleaning() {
       ui.hideLoading()
       if (includeChat && !result.chatCleared) {
         ui.showToast({ title: '聊天记录未能清空，请重试', icon: 'none' })
+      } else if (includeChat && result.freed === 0) {
+        // Emptied messages are worth saying even when the files did not shrink.
+        ui.showToast({ title: '已清空本机聊天记录', icon: 'none' })
       } else {
         ui.showToast({ title: result.freed > 0 ? `已清理 ${formatBytes(result.freed)}` : '已经很干净了', icon: 'none' })
       }

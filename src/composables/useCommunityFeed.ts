@@ -186,6 +186,8 @@ export function useCommunityFeed() {
   const firstLoad = ref(true)
   const position = shallowRef<FeedPosition | null>(null)
   const followBusy = ref<Set<string>>(new Set())
+  /** The last load failed: 'list' for a first page (the shown list stays), 'more' for a next page. */
+  const failed = ref<'list' | 'more' | null>(null)
   let lastReportAt = 0
   let actedLoggedIn: boolean | null = null
   let memo: FeedMemo = emptyMemo('latest', 0)
@@ -198,6 +200,7 @@ export function useCommunityFeed() {
   }
 
   function resetList(): void {
+    failed.value = null
     posts.value = []
     nextPage.value = 1
     hasMore.value = true
@@ -224,6 +227,7 @@ export function useCommunityFeed() {
       if (mine !== generation) return
       const read = readPostPage(answer)
       const items = markCollectedPosts(readPosts(read.list))
+      failed.value = null
       if (continuation) {
         const ids = new Set(posts.value.map((p) => p.id))
         posts.value = [...posts.value, ...items.filter((p) => !ids.has(p.id))]
@@ -250,6 +254,7 @@ export function useCommunityFeed() {
     } catch (err) {
       if (mine === generation) {
         console.warn('[feed] 加载失败', err)
+        failed.value = continuation ? 'more' : 'list'
         ui.showToast({ title: '加载失败', icon: 'none' })
       }
     } finally {
@@ -262,9 +267,16 @@ export function useCommunityFeed() {
     }
   }
 
+  /** The first page again; the shown list and its memo stay until the answer replaces them. */
   function refresh(): Promise<void> {
     refreshing.value = true
-    resetList()
+    busy.value = false
+    return load()
+  }
+
+  /** Asks again what failed last. */
+  function retry(): Promise<void> {
+    if (failed.value === 'more') return loadMore()
     busy.value = false
     return load()
   }
@@ -443,12 +455,14 @@ export function useCommunityFeed() {
     firstLoad,
     position,
     followBusy,
+    failed,
     isLoggedIn,
     start,
     mounted,
     show,
     load,
     refresh,
+    retry,
     loadMore,
     switchMode,
     chooseTopic,

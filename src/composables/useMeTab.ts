@@ -1,6 +1,6 @@
 /** The me tab's data: the sequential figure load, the delayed counters and the show rules. */
 import { ref } from 'vue'
-import { runtime, storage } from '@/platform'
+import { runtime, storage, ui } from '@/platform'
 import { authRequest } from '@/api/auth-request'
 import { isRecord, openBody } from '@/api/envelope'
 import { getMyClubs } from '@/api/club'
@@ -24,6 +24,7 @@ import type { PageTimers } from './usePageTimers'
 export const COUNTER_DELAY_MS = 500
 export const SHOW_DEBOUNCE_MS = 500
 export const SHOW_DELAY_MS = 100
+export const LOAD_FAILED_TEXT = '部分数据加载失败，下拉刷新重试'
 
 const NORMAL_MEMBERSHIP: MembershipInfo = { levelCode: 'normal', levelName: '普通会员', levelSort: 1 }
 
@@ -35,6 +36,9 @@ export function useMeTab(timers: PageTimers) {
   const score = ref<ScoreShown>({ ...DEFAULT_SCORE })
   const counters = ref({ clubs: 0, registrations: 0, activities: 0, codes: 0, posts: 0 })
   const loaded = ref(false)
+  /** Figures that have been answered once: a later failure keeps them instead of the defaults. */
+  let scoreShown = false
+  const countersShown = new Set<string>()
   let running: Promise<boolean> | null = null
   let redirectIssued = false
   let lastShow = 0
@@ -80,7 +84,7 @@ export function useMeTab(timers: PageTimers) {
       levels.value = Array.isArray(list) ? list : [...FALLBACK_LEVELS]
       return true
     } catch {
-      levels.value = [...FALLBACK_LEVELS]
+      if (!levels.value.length) levels.value = [...FALLBACK_LEVELS]
       return false
     }
   }
@@ -88,10 +92,13 @@ export function useMeTab(timers: PageTimers) {
   async function loadScore(): Promise<boolean> {
     try {
       const shown = scoreOf(await getCreditScoreProfile())
-      if (shown) score.value = shown
+      if (shown) {
+        score.value = shown
+        scoreShown = true
+      }
       return true
     } catch {
-      score.value = { ...DEFAULT_SCORE }
+      if (!scoreShown) score.value = { ...DEFAULT_SCORE }
       return false
     }
   }
@@ -105,10 +112,16 @@ export function useMeTab(timers: PageTimers) {
 
   function loadCounters(): void {
     const set = (key: keyof typeof counters.value, value: number) => (counters.value = { ...counters.value, [key]: value })
+    // A failed counter keeps the figure shown; the zero stands only while none was answered.
     const guard = (key: keyof typeof counters.value, run: () => Promise<number>) =>
       void run().then(
-        (n) => set(key, n),
-        () => set(key, 0),
+        (n) => {
+          countersShown.add(key)
+          set(key, n)
+        },
+        () => {
+          if (!countersShown.has(key)) set(key, 0)
+        },
       )
     guard('clubs', async () => {
       const answer = await getMyClubs()
@@ -131,6 +144,7 @@ export function useMeTab(timers: PageTimers) {
       if (signedIn()) loadCounters()
     }, COUNTER_DELAY_MS)
     loaded.value = true
+    if (!ok && signedIn()) ui.showToast({ title: LOAD_FAILED_TEXT, icon: 'none' })
     return ok
   }
 
@@ -181,6 +195,8 @@ export function useMeTab(timers: PageTimers) {
   function signedOut(): void {
     redirectIssued = false
     loaded.value = false
+    scoreShown = false
+    countersShown.clear()
   }
 
   return { credit, membership, levels, score, counters, loaded, load, mounted, shown, unmounted, signedOut, ensureSignedIn }

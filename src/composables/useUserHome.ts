@@ -30,6 +30,10 @@ export function useUserHome() {
   const profile = ref<UserProfile>({})
   const counts = ref({ posts: 0, fans: 0, follows: 0 })
   const certs = ref<CertFlags | null>(null)
+  /** The profile request failed with nothing shown yet (not a refusal: a retry may succeed). */
+  const loadFailed = ref(false)
+  /** A profile record has been shown: a later failed reload keeps it. */
+  let shown = false
   let latestLoad = 0
 
   const postPages = usePagedList<HomePost>({
@@ -72,13 +76,19 @@ export function useUserHome() {
     let answer
     try {
       const res = await authRequest.request<unknown>({ url: path('/user/profile'), method: 'GET' })
+      // A server fault or an unreadable body says nothing about the right to view.
+      if (res.statusCode >= 500 || !isRecord(openBody(res.data, { layers: 1 }))) throw new Error(`profile answer ${res.statusCode}`)
       answer = readHomeAnswer(res.data)
-    } catch {
-      if (ticket === latestLoad) canView.value = false
+    } catch (err) {
+      if (ticket !== latestLoad) return
+      console.warn('[user-home] 主页加载失败', err)
+      if (shown) ui.showToast({ title: '加载失败，请稍后重试', icon: 'none' })
+      else loadFailed.value = true
       return
     }
     // A slower earlier answer must not undo a later one.
     if (ticket !== latestLoad) return
+    loadFailed.value = false
     if (answer.kind === 'locked') {
       canView.value = false
       privacy.value = answer.privacy
@@ -89,6 +99,7 @@ export function useUserHome() {
       return
     }
     const r = answer.record
+    shown = true
     profile.value = r
     counts.value = { posts: postCountOf(r), fans: fansCountOf(r), follows: followCountOf(r) }
     privacy.value = typeof r.privacy === 'string' && r.privacy ? r.privacy : 'public'
@@ -146,7 +157,7 @@ export function useUserHome() {
   }
 
   return {
-    targetId, isOwner, canView, privacy, followed, profile, counts, postPages, posts, postsLoading, morePosts, certs,
+    targetId, isOwner, canView, privacy, followed, profile, counts, postPages, posts, postsLoading, morePosts, certs, loadFailed,
     loadUserHome, loadUserPosts, toggleFollow, chooseProfilePrivacy,
   }
 }

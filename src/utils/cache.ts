@@ -12,7 +12,7 @@ export const cacheDirs = ['_doc/mvr_cache', '_doc/mvr_media'] as const
 export const clearableStorageKeys = ['search_history', 'pending_friend_ids'] as const
 
 export interface CacheSize {
-  /** The user's message database with its "-wal" and "-shm" files. */
+  /** The user's message database with its "-journal", "-wal" and "-shm" files. */
   dbBytes: number
   /** The two cache folders. */
   dirBytes: number
@@ -32,6 +32,8 @@ export interface CacheClearResult {
 }
 
 const SAFE_UID = /^[A-Za-z0-9_-]+$/
+/** A database file and the files SQLite keeps beside it, whichever journal mode it runs in. */
+const DATABASE_SUFFIXES = ['', '-journal', '-wal', '-shm'] as const
 
 /** The installed file service, or null when the platform has none. */
 function fileService(): FileSystemService | null {
@@ -96,7 +98,7 @@ export async function getCacheSize(): Promise<CacheSize> {
     const uid = localDb.currentUserId() || currentUserId()
     if (uid && SAFE_UID.test(uid)) {
       const file = `_doc/${databaseNameOf(uid)}.db`
-      for (const suffix of ['', '-wal', '-shm']) dbBytes += await getPathSize(file + suffix)
+      for (const suffix of DATABASE_SUFFIXES) dbBytes += await getPathSize(file + suffix)
     }
     for (const dir of cacheDirs) dirBytes += await getPathSize(dir)
   }
@@ -104,16 +106,24 @@ export async function getCacheSize(): Promise<CacheSize> {
   return { dbBytes, dirBytes, storageBytes: kv, total: dbBytes + dirBytes + kv }
 }
 
-/** Deletes every local message (the conversations stay, emptied) and every queued message. */
+/**
+ * Deletes every local message (the conversations stay, emptied) and every queued message. A store
+ * in WAL mode holds the vacuumed pages in its log until a checkpoint: without one the files grow.
+ */
 async function clearChat(): Promise<boolean> {
   try {
     await localDb.msg.clearAllMessages()
     await localDb.db.execute('DELETE FROM t_outbox')
-    return true
   } catch (e) {
     console.error('[cache] 清空本地消息失败:', errorText(e))
     return false
   }
+  try {
+    await localDb.db.select('PRAGMA wal_checkpoint(TRUNCATE)')
+  } catch (e) {
+    console.warn('[cache] 本地库检查点失败:', errorText(e))
+  }
+  return true
 }
 
 export async function clearCache(options: { includeChat?: boolean } = {}): Promise<CacheClearResult> {

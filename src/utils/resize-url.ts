@@ -1,4 +1,5 @@
 /** Resized variants of image URLs served by the object storage. */
+import { staticUrl } from '@/platform/static-url'
 
 const RESIZE_QUERY = '?x-oss-process='
 
@@ -28,8 +29,8 @@ export function resizeAvatarUrl(url: string): string {
   return resizeImageUrl(url, 100)
 }
 
-/** The picture of a user who has none (a path under the app's static files). */
-export const DEFAULT_AVATAR = '/static/default-avatar.png'
+/** The picture of a user who has none: the app's static file, under the build's base path. */
+export const DEFAULT_AVATAR = staticUrl('/static/default-avatar.png')
 
 /**
  * A page's avatar resizer, memoised by address and width for the page's life: an empty address

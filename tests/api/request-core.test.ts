@@ -212,6 +212,20 @@ describe('public paths', () => {
     expect(logged).not.toContain('secret-token')
   })
 
+  it('logs each call in development builds only', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {})
+    server.use(mswHttp.get(api('/posts'), () => HttpResponse.json(ok({ list: [] }))))
+    vi.stubEnv('DEV', false)
+    try {
+      await apiGet('/posts', { latitude: 30.27, longitude: 120.15 })
+    } finally {
+      vi.unstubAllEnvs()
+    }
+    expect(debug).not.toHaveBeenCalled()
+    await apiGet('/posts', { page: 2 })
+    expect(debug.mock.calls.flat().join(' ')).toContain('[api] GET http://')
+  })
+
   it('sends GET /posts with distance sorting without a header when no token, and a 401 clears the user keys silently', async () => {
     fake.storage.set('refreshToken', 'r1')
     fake.storage.set('userInfo', { id: 1 })

@@ -209,6 +209,25 @@ describe('web map page', () => {
     expect(document.querySelector('.picker__tip')!.textContent).toBe('正在返回…')
   })
 
+  it.each([
+    ['no position', async () => null, '定位失败，请检查是否开启定位权限'],
+    ['a failing locator', async () => Promise.reject(new Error('denied')), '定位失败，请检查是否开启定位权限'],
+    ['no locator on this map', async () => 'unavailable' as const, '当前地图不支持定位'],
+  ])('locate-me with %s says so in the list and stops spinning', async (_n, locate, text) => {
+    const fake = fakeService({ locate, locateUnavailableText: '当前地图不支持定位' })
+    await boot('ak=K&lat=30.25&lng=120.15', fake.service)
+    await tick(20)
+    fake.calls[0].answer(info('起点'))
+    await tick()
+    const button = document.querySelector('.picker__locate') as HTMLElement
+    button.click()
+    await tick()
+    expect(noteText()).toBe(text)
+    expect(rows()).toEqual([])
+    expect(button.classList.contains('is-spinning')).toBe(false)
+    expect(fake.panned).toEqual([])
+  })
+
   it('asks the user to go back by hand when neither channel is there', async () => {
     vi.spyOn(window, 'parent', 'get').mockReturnValue(window)
     const fake = fakeService()

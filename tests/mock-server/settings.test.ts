@@ -52,6 +52,21 @@ describe('mock settings endpoints', () => {
     expect((await server.call('GET', '/api/v1/user/profile', { token: other.accessToken })).status).toBe(200)
   })
 
+  it('sets a password only for an account that has none; one that has one keeps it', async () => {
+    const lin = await server.tokenFor('10001')
+    const refused = await server.call('POST', '/api/v1/user/set-password', { token: lin.accessToken, body: { newPassword: 'other12345' } })
+    expect(refused.status).toBe(400)
+    expect(refused.body).toMatchObject({ code: 'A0402', msg: '账号已设置密码，请使用修改密码' })
+    expect((await server.call('POST', '/api/v1/auth/login', { body: { username: 'linxiaoman', password: 'other12345' } })).status).toBe(400)
+    expect((await server.call('POST', '/api/v1/auth/login', { body: { username: 'linxiaoman', password: 'mevoro123' } })).status).toBe(200)
+
+    expect(server.mock.state.signIn.hasPassword('10102')).toBe(false)
+    const fresh = await server.tokenFor('10102')
+    expect((await server.call('POST', '/api/v1/user/set-password', { token: fresh.accessToken, body: { newPassword: 'first12345' } })).status).toBe(200)
+    expect((await server.call('POST', '/api/v1/user/set-password', { token: fresh.accessToken, body: { newPassword: 'second1234' } })).body.code).toBe('A0402')
+    expect(server.mock.state.signIn.checkPassword('10102', 'first12345')).toBe(true)
+  })
+
   it('ends every session of the account when its password is reset by SMS', async () => {
     const before = await server.tokenFor('10001')
     const mobile = server.mock.state.users.get('10001')!.mobile

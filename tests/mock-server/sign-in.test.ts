@@ -165,3 +165,28 @@ describe('mock sign-in: password, SMS, register, binding', () => {
     expect(answer.status).toBe(400)
   })
 })
+
+describe('mock sign-in: a brake on password guessing', () => {
+  const login = (username: string, password: string) => server.call('POST', '/api/v1/auth/login', { body: { username, password, wxCode: '' } })
+
+  it('locks a name after five wrong passwords in a row, the right one included, and leaves other names alone', async () => {
+    const statuses: number[] = []
+    for (let i = 0; i < 5; i++) statuses.push((await login('linxiaoman', `guess${i}00`)).status)
+    expect(statuses).toEqual([400, 400, 400, 400, 429])
+    const locked = await login('LinXiaoMan', 'mevoro123')
+    expect(locked.status).toBe(429)
+    expect(locked.body).toMatchObject({ code: 'A0211', msg: '密码错误次数过多，请15分钟后再试', data: null })
+    expect((await login('zhouyizhou', 'mevoro123')).status).toBe(200)
+    // An unknown name is braked the same way, so a lock tells nothing about who exists.
+    for (let i = 0; i < 5; i++) await login('nobody_here', 'x12345')
+    expect((await login('nobody_here', 'x12345')).body.msg).toBe('密码错误次数过多，请15分钟后再试')
+  })
+
+  it('a right password before the fifth clears the count', async () => {
+    for (let i = 0; i < 4; i++) await login('sumuqing', 'wrong-one')
+    expect((await login('sumuqing', 'mevoro123')).status).toBe(200)
+    const again: number[] = []
+    for (let i = 0; i < 4; i++) again.push((await login('sumuqing', 'wrong-one')).status)
+    expect(again).toEqual([400, 400, 400, 400])
+  })
+})

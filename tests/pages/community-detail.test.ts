@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { delay, http as mswHttp, HttpResponse } from 'msw'
 import DetailPage from '@/pages/community/detail.vue'
+import type { FollowStatus } from '@/api/user'
 import { __resetRequestStateForTests } from '@/api/request'
 import { checkLoginStatus } from '@/utils/auth-check'
 import { fake } from '../support/platform'
@@ -49,7 +50,7 @@ function serve(opts: { post?: () => Response | Promise<Response>; liked?: boolea
     }),
     mswHttp.post(api('/posts/comments/like-status/batch'), () => HttpResponse.json(ok({ 1: true }))),
     mswHttp.post(api('/posts/:id/comments'), () => HttpResponse.json(ok({ id: 9 }))),
-    mswHttp.get(api('/user/follow/status/:id'), () => HttpResponse.json(ok({ isFollowed: true }))),
+    mswHttp.get(api('/user/follow/status/:id'), () => HttpResponse.json(ok({ isFollowed: true } satisfies FollowStatus))),
     mswHttp.get(api('/user/profile'), () => HttpResponse.json(ok({ id: 10001, nickname: '林小满', mobile: '13800000001', mobileVerified: 1, avatar: 'https://a/x.png' }))),
     mswHttp.post(api('/reports'), () => HttpResponse.json(ok({ received: true }))),
     mswHttp.delete(api('/posts/:id'), () => HttpResponse.json(ok({ deleted: true }))),

@@ -63,4 +63,39 @@ describe('community page', () => {
     expect(wrapper.find('[data-test="topic-6"]').text()).toContain('运动健身')
     expect(wrapper.find('[data-test="topic-8"]').text()).toContain('音乐分享')
   })
+
+  it('a failed refresh keeps the shown cards and offers a retry; a failed switch says it failed, not "暂无动态"', async () => {
+    fake.storage.set(SESSION_KEYS.token, 'tk')
+    fake.storage.set(SESSION_KEYS.tokenExpireAt, Date.now() + 86400000)
+    fake.storage.set(SESSION_KEYS.userInfo, { id: 10001 })
+    checkLoginStatus()
+    serve([1, 2, 3].map((id) => ({ id, content: `同城 ${id}`, user_nickname: '小满' })))
+    const { wrapper } = await mountPage(CommunityPage, { route: 'pages/community/index' })
+    await flushPromises()
+    expect(wrapper.findAll('[data-test="post-card"]')).toHaveLength(3)
+
+    let fail = true
+    server.use(
+      mswHttp.get(api('/posts'), () =>
+        fail ? HttpResponse.json({ code: 'B0001', msg: '系统繁忙' }, { status: 500 }) : HttpResponse.json(ok({ list: [{ id: 9, content: '新的' }], total: 1 })),
+      ),
+    )
+    await wrapper.findComponent({ name: 'VanPullRefresh' }).vm.$emit('refresh')
+    await flushPromises()
+    expect(wrapper.findAll('[data-test="post-card"]')).toHaveLength(3)
+    expect(wrapper.find('[data-test="feed-empty"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="feed-failed"]').text()).toBe('刷新失败，点击重试')
+
+    await wrapper.find('[data-test="mode-hottest"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('[data-test="post-card"]')).toHaveLength(0)
+    expect(wrapper.find('[data-test="feed-empty"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="feed-failed"]').text()).toContain('加载失败')
+
+    fail = false
+    await wrapper.find('[data-test="feed-retry"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('[data-test="post-card"]').map((c) => c.find('[data-test="post-text"]').text())).toEqual(['新的'])
+    expect(wrapper.find('[data-test="feed-failed"]').exists()).toBe(false)
+  })
 })

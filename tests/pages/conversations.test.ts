@@ -194,7 +194,7 @@ describe('chat sub-tab', () => {
     await m.wrapper.find('.conv-row[data-user-id="10002"]').trigger('click')
     const nav = fake.runtime.calls.at(-1)
     expect(nav).toMatchObject({ kind: 'navigateTo' })
-    expect(nav && 'url' in nav ? nav.url : '').toBe('/pages/message/chat?userId=10002&userName=%E5%91%A8%E4%B8%80%E8%88%9F&avatar=%2Fstatic%2Fdefault-avatar.png&sessionId=10002')
+    expect(nav && 'url' in nav ? nav.url : '').toBe('/pages/message/chat?userId=10002&userName=%E5%91%A8%E4%B8%80%E8%88%9F&avatar=%2Fdefault-avatar.png&sessionId=10002')
     expect(loadReadWatermarks()['10002']).toBeGreaterThan(0)
     await m.hide()
     await m.show()

@@ -87,6 +87,13 @@ describe('getCacheSize', () => {
     expect(size.total).toBe(size.dbBytes + size.dirBytes + size.storageBytes)
   })
 
+  it('counts the rollback journal beside the database', async () => {
+    await storeWithChat()
+    const without = (await getCacheSize()).dbBytes
+    await fake.files.writeFile('_doc/mvr_msg_42.db-journal', 'j'.repeat(3000))
+    expect((await getCacheSize()).dbBytes).toBe(without + 3000)
+  })
+
   it('finds the database by the stored user when the store is not open', async () => {
     await storeWithChat()
     await localDb.close()
@@ -138,6 +145,21 @@ describe('clearCache', () => {
     expect(await count('t_outbox')).toBe(0)
     const [conv] = await localDb.db.select('SELECT last_preview, unread_count FROM t_conversation')
     expect(conv).toEqual({ last_preview: '', unread_count: 0 })
+  })
+
+  it('clearing the chat shrinks the database files, so the freed bytes count it', async () => {
+    await storeWithChat()
+    const long = '周末一起去爬山吧，'.repeat(60)
+    const rows = Array.from({ length: 300 }, (_, i) => ({ msgId: `big${i}`, fromUserId: '7', toUserId: '42', content: long, timestamp: 1714550500000 + i }))
+    await localDb.msg.upsertMessages('7', rows)
+    // The rows live in the database file itself, as in a journal-mode store.
+    await localDb.db.execute('PRAGMA wal_checkpoint(TRUNCATE)')
+    const before = await getCacheSize()
+    expect(before.dbBytes).toBeGreaterThan(300 * 1000)
+    const result = await clearCache({ includeChat: true })
+    expect(result.chatCleared).toBe(true)
+    expect(result.breakdown.dbBytes).toBeLessThan(before.dbBytes / 4)
+    expect(result.freed).toBeGreaterThan(before.dbBytes / 2)
   })
 
   it('opens the stored user\'s store to clear the chat when no page has opened it yet', async () => {

@@ -21,6 +21,17 @@ export function parseTicketScan(scanned: unknown): string | null {
   return code.length >= 8 ? code.slice(0, 8) : null
 }
 
+export const TICKET_CODE_LENGTH = 8
+/** A scanned ticket is confirmed this long after it fills the dialog. */
+export const SCAN_CONFIRM_DELAY_MS = 300
+
+/** The ticket dialog's tip under the code. */
+export interface TicketStatus {
+  icon: string
+  message: string
+  type: 'error' | 'success' | 'info'
+}
+
 /** Ticket dialog typing: upper case, A-Z0-9, at most 8. */
 export function cleanTicketInput(value: unknown): string {
   return String(value ?? '').toUpperCase().replace(/[^A-Z0-9]/g, '').slice(0, 8)

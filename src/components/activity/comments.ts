@@ -1,7 +1,7 @@
 /** Comments of an activity as the comment section shows them. */
 import type { ActivityCommentRecord } from '@/api/activity'
 import { isRecord } from '@/api/envelope'
-import { staticUrl } from '@/platform'
+import { DEFAULT_AVATAR } from '@/utils/resize-url'
 import { imageUrl } from '@/components/home/home-cards'
 
 export interface ActivityComment extends ActivityCommentRecord {
@@ -15,11 +15,10 @@ export interface ActivityComment extends ActivityCommentRecord {
 export const COMMENT_PAGE_SIZE = 10
 /** A `showCount` from this on lists every comment with paging. */
 export const FULL_MODE_FROM = 900
-export const DEFAULT_COMMENT_AVATAR = '/static/default-avatar.png'
 
 /** An avatar for an `src`: the record's own, else the default picture. */
 export function avatarSrc(value: unknown): string {
-  return imageUrl(value) || staticUrl(DEFAULT_COMMENT_AVATAR)
+  return imageUrl(value) || DEFAULT_AVATAR
 }
 
 function text(value: unknown): string {
@@ -33,7 +32,7 @@ export function toComment(raw: ActivityCommentRecord): ActivityComment {
   return {
     ...raw,
     userName: text(raw.userNickname) || text(raw.userName) || text(raw.user_nickname) || '用户',
-    userAvatar: text(raw.userAvatar) || text(raw.user_avatar) || DEFAULT_COMMENT_AVATAR,
+    userAvatar: text(raw.userAvatar) || text(raw.user_avatar) || DEFAULT_AVATAR,
     rating: Number.isFinite(rating) ? rating : 0,
     likes: Number.isFinite(likes) ? likes : 0,
     replies: Array.isArray(raw.replies) ? raw.replies.filter(isRecord).map((r) => toComment(r as ActivityCommentRecord)) : [],

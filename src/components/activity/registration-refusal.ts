@@ -1,4 +1,6 @@
 /** Sorts a refused registration into the membership offer, the recharge offer, or a plain text. */
+import { runtime, ui } from '@/platform'
+import { paymentsOpen } from '@/config/feature'
 
 export interface UpgradeOption {
   label?: string
@@ -51,4 +53,22 @@ export function registrationAccepted(answer: unknown): boolean {
   if (answer === null || typeof answer !== 'object') return false
   const a = answer as Record<string, unknown>
   return a.success === true || a.code === '00000'
+}
+
+/**
+ * Tells a refused registration: the membership or recharge modal (leading on only while payments
+ * are open), else a toast.
+ */
+export async function presentRegistrationRefusal(error: unknown, fallback = '报名失败，请重试', msgFirst = false): Promise<void> {
+  const sorted = sortRegistrationRefusal(error, fallback, msgFirst)
+  if (sorted.kind === 'other') {
+    ui.showToast({ title: sorted.message, icon: 'none' })
+    return
+  }
+  const open = paymentsOpen.value
+  const confirmText = open ? (sorted.kind === 'membership' ? '去升级' : '去充值') : '知道了'
+  const { confirm } = await ui.showModal({ title: sorted.title, content: sorted.content, confirmText, cancelText: '知道了' })
+  if (!confirm || !open) return
+  const url = sorted.kind === 'membership' ? '/pages/wallet/membership' : `/pages/wallet/recharge?need=${encodeURIComponent(sorted.need)}&from=activity`
+  void runtime.navigateTo(url).catch(() => {})
 }

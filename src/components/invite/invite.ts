@@ -1,7 +1,8 @@
 /** The invite pages' own rules: defaults, milestones, date labels, codes. */
-import { clipboard, staticUrl, ui } from '@/platform'
+import { clipboard, ui } from '@/platform'
 import { parseDateTime } from '@/utils/time'
 import { safeHttpUrl } from '@/utils/safe-url'
+import { DEFAULT_AVATAR } from '@/utils/resize-url'
 
 export const CENTRE_DEFAULTS = { inviter: 200, invitee: 100 }
 export const BIND_INVITEE_DEFAULT = 200
@@ -16,7 +17,7 @@ export const BUILT_IN_MILESTONES = [
 
 /** An invitee's picture: the server's http(s) address, else the default avatar. */
 export function inviteeAvatar(url: unknown): string {
-  return safeHttpUrl(url) || staticUrl('/static/default-avatar.png')
+  return safeHttpUrl(url) || DEFAULT_AVATAR
 }
 
 /** The phone-built code of a user id. */

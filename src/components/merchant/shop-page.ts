@@ -4,6 +4,7 @@ import type { MerchantReview, MerchantReviewStats } from '@/api/merchant'
 import { isRecord } from '@/api/envelope'
 import { discountTenths, yuanText } from '@/utils/coupon-face'
 import { safeHttpUrl } from '@/utils/safe-url'
+import { DEFAULT_AVATAR } from '@/utils/resize-url'
 
 /** The coupon's own description, else the one of its type. */
 export function couponDescription(coupon: Coupon): string {
@@ -76,7 +77,6 @@ export function reviewerName(review: MerchantReview): string {
   return (typeof review.nickname === 'string' && review.nickname) || '匿名用户'
 }
 
-export const DEFAULT_AVATAR = '/static/default-avatar.png'
 
 export function reviewerAvatar(review: MerchantReview): string {
   return safeHttpUrl(review.avatar) || DEFAULT_AVATAR

@@ -6,5 +6,5 @@ import { DEFAULT_AVATAR } from '@/utils/resize-url'
 export function avatarSrc(url: string | null | undefined): string {
   const text = url ?? ''
   if (/^\/?static\//.test(text)) return staticUrl(text)
-  return safeHttpUrl(text) || staticUrl(DEFAULT_AVATAR)
+  return safeHttpUrl(text) || DEFAULT_AVATAR
 }

@@ -18,8 +18,10 @@ import type {
 
 const VIDEO_INFO_TIMEOUT_MS = 10000
 
-function fail(errMsg: string): MediaFailure {
-  return { errMsg }
+const NOT_A_PICTURE = '请选择图片文件'
+
+function fail(errMsg: string, message?: string): MediaFailure {
+  return message ? { errMsg, message } : { errMsg }
 }
 
 /** Opens a file input and resolves the picked files; an empty pick rejects with `cancelMsg`. */
@@ -114,8 +116,8 @@ export function createBrowserMedia(deps: { files: FileSystemService; ui: UiServi
         try {
           ;(await decode(file)).close()
         } catch {
-          ui.showToast({ title: '请选择图片文件', icon: 'none' })
-          throw fail('chooseImage:fail not an image')
+          ui.showToast({ title: NOT_A_PICTURE, icon: 'none' })
+          throw fail('chooseImage:fail not an image', NOT_A_PICTURE)
         }
       }
       const tempFiles = picked.map((file) => ({ path: URL.createObjectURL(file), size: file.size, name: file.name }))

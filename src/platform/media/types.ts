@@ -88,4 +88,6 @@ export interface MediaService {
 /** The failure record of a picker: `errMsg` as the phone framework words it. */
 export interface MediaFailure {
   errMsg: string
+  /** The refusal as the user was told it, for callers that show a failure's message. */
+  message?: string
 }

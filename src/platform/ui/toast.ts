@@ -1,5 +1,6 @@
 import { closeToast, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
 import 'vant/es/toast/style/index'
+import './toast.css'
 import type { LoadingOptions, ToastOptions } from './types'
 
 const DEFAULT_DURATION = 1500
@@ -33,6 +34,7 @@ export function createToastLayer() {
         duration,
         forbidClick: options.mask === true,
         wordBreak: 'break-word' as const,
+        className: 'mvr-toast',
         onClose: () => closed(mine),
       }
       if (icon === 'success') showSuccessToast(base)

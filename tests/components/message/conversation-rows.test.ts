@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { DEFAULT_AVATAR } from '@/utils/resize-url'
 import {
   chatPreviewText,
   countText,
@@ -53,7 +54,7 @@ describe('rows from the store and the server', () => {
       unreadCount: 4, isPinned: false, isMuted: false, draft: '',
     }
     const row = localRow(summary, never)
-    expect(row).toMatchObject({ sessionId: '10002', name: '用户10002', avatar: '/static/default-avatar.png', lastMessage: '暂无消息', unreadCount: 4 })
+    expect(row).toMatchObject({ sessionId: '10002', name: '用户10002', avatar: DEFAULT_AVATAR, lastMessage: '暂无消息', unreadCount: 4 })
     expect(Number.isFinite(Date.parse(row.lastMessageTime))).toBe(true)
     expect(localRow(summary, always).unreadCount).toBe(0)
   })

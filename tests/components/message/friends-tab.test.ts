@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { DEFAULT_AVATAR } from '@/utils/resize-url'
 import { http as mswHttp, HttpResponse } from 'msw'
 import { __resetRequestStateForTests } from '@/api/request'
 import type { FriendRequest } from '@/api/friend'
@@ -81,7 +82,7 @@ describe('friends and requests', () => {
       [10002, false],
     ])
     expect(t.state.requests.map((r) => r.id)).toEqual([11, 12])
-    expect(t.state.requests[1]).toMatchObject({ nickname: '用户', avatar: '/static/default-avatar.png', applyMessage: '申请添加好友', isSender: false })
+    expect(t.state.requests[1]).toMatchObject({ nickname: '用户', avatar: DEFAULT_AVATAR, applyMessage: '申请添加好友', isSender: false })
   })
 
   it('the chat preview holds at most five requests; the outgoing ones are never listed', async () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { DEFAULT_AVATAR } from '@/utils/resize-url'
 import {
   cpRows,
   interestTexts,
@@ -67,7 +68,7 @@ describe('partner answers', () => {
   it('leaves out matches without a partner or with the user as partner, and refused pairings', () => {
     const rows = matchRows([{ id: 1, status: 2 }, { id: 2, matchUser: { id: 10001 }, status: 2 }, { id: 3, matchUser: { id: 9 }, status: 4 }, 'junk'], ME)
     expect(rows.map((x) => x.id)).toEqual([3])
-    expect(rows[0]).toMatchObject({ userName: '用户', avatar: '/static/default-avatar.png', commonInterests: [], isInitiator: false })
+    expect(rows[0]).toMatchObject({ userName: '用户', avatar: DEFAULT_AVATAR, commonInterests: [], isInitiator: false })
     expect(cpRows([{ id: 4, userIdA: 1, userIdB: 10001, status: 2 }], ME)).toEqual([])
   })
 
@@ -80,7 +81,7 @@ describe('partner answers', () => {
       ME,
     )
     expect(asA).toMatchObject({ userId: 7, userName: '七', avatar: 'b.png', createTime: '2026-01-01 10:00:00' })
-    expect(asB).toMatchObject({ userId: 8, userName: '八', avatar: '/static/default-avatar.png', applyMessage: '一起', createTime: '2026-01-02 10:00:00' })
+    expect(asB).toMatchObject({ userId: 8, userName: '八', avatar: DEFAULT_AVATAR, applyMessage: '一起', createTime: '2026-01-02 10:00:00' })
   })
 
   it('merges both kinds newest first, a pairing by its apply time, with the friend mark of the moment', () => {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import MeTab from '@/pages/profile/index.vue'
+import { LOAD_FAILED_TEXT } from '@/composables/useMeTab'
 import { getMyProfileEnvelope } from '@/api/user'
 import { getCreditScoreProfile, getMembershipInfo, getMembershipLevels, getMyCredit } from '@/api/growth'
 import { getMyClubs } from '@/api/club'
@@ -172,7 +173,7 @@ describe('me tab', () => {
 
   it.each([
     ['every call succeeds', true, ['刷新成功']],
-    ['a call fails', false, []],
+    ['a call fails', false, [LOAD_FAILED_TEXT]],
   ])('pull-down when %s', async (_, ok, toasts) => {
     signIn()
     const { wrapper } = await mountMe()
@@ -184,6 +185,26 @@ describe('me tab', () => {
     await flushPromises()
     expect(order.slice(0, 5)).toEqual(['profile', 'credit', 'membership', 'levels', 'score'])
     expect(fake.ui.toasts.map((t) => t.title)).toEqual(toasts)
+  })
+
+  it('a pull-down whose score and counters fail keeps the figures shown and says the refresh failed', async () => {
+    signIn()
+    const { wrapper } = await mountMe()
+    await vi.advanceTimersByTimeAsync(700)
+    const text = (sel: string) => wrapper.find(`[data-test="${sel}"]`).text()
+    const figures = () => [text('me-score'), text('me-tier'), text('me-card-📋'), text('me-card-🎫'), text('me-activities'), text('me-posts'), text('me-clubs')]
+    const before = figures()
+    expect(before).toEqual(['92信用分', '良好 · 92分', '13📋 我的报名', '3🎫 我的兑换码', '1', '12', '2'])
+    vi.mocked(getCreditScoreProfile).mockRejectedValue({ code: -1 })
+    vi.mocked(getMyClubs).mockRejectedValue({ code: -1 })
+    vi.mocked(getMyRegistrations).mockRejectedValue({ code: -1 })
+    vi.mocked(getMyPublishedActivities).mockRejectedValue({ code: -1 })
+    vi.mocked(authRequest.request).mockRejectedValue({ errMsg: 'request:fail' })
+    fake.ui.toasts.length = 0
+    wrapper.findComponent(PullRefresh).vm.$emit('refresh')
+    await vi.advanceTimersByTimeAsync(700)
+    expect(figures()).toEqual(before)
+    expect(fake.ui.toasts.map((t) => t.title)).toEqual([LOAD_FAILED_TEXT])
   })
 
   it('a pull-down during a running load starts nothing new', async () => {

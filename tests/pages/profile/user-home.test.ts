@@ -116,15 +116,60 @@ describe('user home page', () => {
     expect(requests()).not.toContain('POST /user/auth/status')
   })
 
-  it('a readable profile without canViewFull is "暂无权限查看"; the owner sees the full view even when the load fails', async () => {
+  it('a readable profile without canViewFull is "暂无权限查看"', async () => {
     signIn()
     routes['GET /user/profile/10002'] = () => ok({ id: 10002, privacy: 'public' })
     const visitor = await open('id=10002')
     expect(visitor.wrapper.find('[data-test="uh-locked-title"]').text()).toBe('暂无权限查看')
     expect(visitor.wrapper.find('[data-test="uh-locked-follow"]').exists()).toBe(false)
-    const owner = await open('id=10001')
-    expect(owner.wrapper.find('[data-test="uh-locked"]').exists()).toBe(false)
-    expect(owner.wrapper.find('[data-test="uh-name"]').text()).toBe('Mevo校友')
+    await visitor.wrapper.find('[data-test="uh-back"]').trigger('click')
+    await flushPromises()
+    expect(fake.runtime.calls.at(-1)).toEqual({ kind: 'switchTab', url: '/pages/index/index' })
+  })
+
+  it.each([
+    ['no answer', 'id=10002', () => Promise.reject({ errMsg: 'request:fail' })],
+    ['a server fault', 'id=10002', () => ({ statusCode: 500, data: { code: 'B0001', msg: '系统繁忙' } })],
+    ['an unreadable body', 'id=10002', () => ({ statusCode: 200, data: '<html>502</html>' })],
+    ["the owner's own page failing", 'id=10001', () => ({ statusCode: 503, data: '' })],
+  ])('%s is a failure with a retry, not a refusal; back goes home when no page lies below', async (_, query, failure) => {
+    signIn()
+    const id = query.slice(3)
+    routes[`GET /user/profile/${id}`] = failure as () => Answer
+    routes['GET /posts'] = () => ok({ list: [], total: 0 })
+    routes['POST /user/auth/status'] = () => ok({ code: 0, data: {} })
+    const { wrapper } = await open(query)
+    expect(wrapper.find('[data-test="uh-locked"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="uh-name"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="uh-failed"]').text()).toContain('主页加载失败，请检查网络后重试')
+    await wrapper.find('[data-test="uh-back"]').trigger('click')
+    await flushPromises()
+    expect(fake.runtime.calls.at(-1)).toEqual({ kind: 'switchTab', url: '/pages/index/index' })
+    routes[`GET /user/profile/${id}`] = () => ok({ id, nickname: '周一舟', canViewFull: true })
+    await wrapper.find('[data-test="uh-retry-home"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-test="uh-failed"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="uh-name"]').text()).toBe('周一舟')
+  })
+
+  it('the header and locked view go back to the page below; a failed reload keeps the shown page', async () => {
+    signIn()
+    await fake.runtime.navigateTo('/pages/index/index')
+    routes['GET /user/profile/10002'] = () => ok({ id: 10002, nickname: '周一舟', canViewFull: true, is_followed: false })
+    routes['GET /posts'] = () => ok({ list: [], total: 0 })
+    routes['POST /user/follow/10002'] = () => {
+      routes['GET /user/profile/10002'] = () => Promise.reject({ errMsg: 'request:fail' })
+      return ok(null)
+    }
+    const { wrapper } = await open('id=10002')
+    await wrapper.find('[data-test="uh-follow"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-test="uh-name"]').text()).toBe('周一舟')
+    expect(wrapper.find('[data-test="uh-follow"]').text()).toBe('✓ 已关注')
+    expect(fake.ui.toasts.at(-1)?.title).toBe('加载失败，请稍后重试')
+    await wrapper.find('[data-test="uh-nav-back"]').trigger('click')
+    await flushPromises()
+    expect(fake.runtime.calls.at(-1)).toEqual({ kind: 'navigateBack', delta: 1 })
   })
 
   it('the avatar background is a blurred image of a checked URL, never style text', async () => {

@@ -127,7 +127,7 @@ describe('account settings page', () => {
     expect(fake.storage.get('notify_settings') ?? null).toBeNull()
   })
 
-  it('the cache sheet: sizes line, the chat option, nothing freed, a refused chat clearing, a failure', async () => {
+  it('the cache sheet: sizes line, the chat option, nothing freed, a refused chat clearing, emptied chat with nothing freed, a failure', async () => {
     signIn()
     answers('down')
     const { wrapper } = await mountPage(SettingPage, { route: 'pages/user/setting' })
@@ -148,9 +148,11 @@ describe('account settings page', () => {
     expect(clearCache).toHaveBeenLastCalledWith({ includeChat: true })
     vi.mocked(clearCache).mockResolvedValueOnce({ before: 9, after: 1, freed: 2048, breakdown: SIZES, includeChat: true, chatCleared: true })
     await clean(1)
+    vi.mocked(clearCache).mockResolvedValueOnce({ before: 9, after: 9, freed: 0, breakdown: SIZES, includeChat: true, chatCleared: true })
+    await clean(1)
     vi.mocked(clearCache).mockRejectedValueOnce(new Error('disk'))
     await clean(0)
-    expect(titles()).toEqual(['已经很干净了', '聊天记录未能清空，请重试', '已清理 2.0KB', '清理失败，请重试'])
+    expect(titles()).toEqual(['已经很干净了', '聊天记录未能清空，请重试', '已清理 2.0KB', '已清空本机聊天记录', '清理失败，请重试'])
     expect(fake.ui.loading.shown).toBe(false)
   })
 
@@ -207,6 +209,8 @@ describe('account settings page', () => {
       const { wrapper } = await mountPage(SettingPage, { route: 'pages/user/setting' })
       await wrapper.find('[data-test="delete"]').trigger('click')
       expect(wrapper.find('[data-test="setting-dialog"]').text()).toContain('注销后无法恢复，所有数据将被清空')
+      // The one destructive confirmation reads as one.
+      expect(wrapper.find('[data-test="dialog-confirm"]').classes()).toContain('is-danger')
       await wrapper.find('[data-test="dialog-confirm"]').trigger('click')
       await flushPromises()
       expect(titles()).toEqual([])
@@ -257,6 +261,7 @@ describe('account settings page', () => {
     )
     const { wrapper } = await mountPage(SettingPage, { route: 'pages/user/setting' })
     await wrapper.find('[data-test="logout"]').trigger('click')
+    expect(wrapper.find('[data-test="dialog-confirm"]').classes()).not.toContain('is-danger')
     await wrapper.find('[data-test="dialog-confirm"]').trigger('click')
     await flushPromises()
     expect(seen).toEqual(['Bearer at-1'])

@@ -5,6 +5,7 @@ import { __resetRequestStateForTests } from '@/api/request'
 import { useAuth } from '@/utils/auth-check'
 import { requestImToken, startMessaging } from '@/utils/sign-in-im'
 import LoginPage from '@/pages/user/login.vue'
+import LoginDialog from '@/components/user/LoginDialog.vue'
 import { fake } from '../../support/platform'
 import { mountPage, type MountedPage } from '../../support/mount-page'
 import { api, ok, useMswServer } from '../../support/msw'
@@ -222,6 +223,7 @@ describe('login page: password', () => {
   it.each([
     ['no msg', () => answerWith('/auth/login', 500, {}), '登录失败'],
     ['a network failure', () => failNetwork('/auth/login'), '网络请求失败'],
+    ['a locked name', () => answerWith('/auth/login', 429, { code: 'A0211', msg: '密码错误次数过多，请15分钟后再试', data: null }), '密码错误次数过多，请15分钟后再试'],
     ['an answer without accessToken', () => answerWith('/auth/login', 200, ok({ userId: 5 })), '登录失败：未获取到 token'],
   ])('toasts for %s', async (_name, arrange, text) => {
     arrange()
@@ -246,6 +248,39 @@ describe('login page: password', () => {
     expect(JSON.stringify(fake.storage.dump())).not.toContain('secret')
     await vi.advanceTimersByTimeAsync(1500)
     expect(fake.runtime.calls.at(-1)).toEqual({ kind: 'switchTab', url: '/pages/index/index' })
+  })
+})
+
+describe('login page: links in the dialogs', () => {
+  const dialogsOpen = (p: MountedPage) => p.wrapper.findAllComponents(LoginDialog).map((d) => d.props('show'))
+
+  it('忘记密码？ closes the dialog before it opens the reset page', async () => {
+    const p = await mountLogin()
+    await tap(p, 'open-password')
+    expect(dialogsOpen(p)).toEqual([true, false])
+    await tap(p, 'forgot-password')
+    expect(dialogsOpen(p)).toEqual([false, false])
+    expect(fake.runtime.calls).toEqual([{ kind: 'navigateTo', url: '/pagesSub/setting/forgot-password' }])
+  })
+
+  it.each([
+    ['open-password', 'bind-password'],
+    ['open-sms', 'bind-sms'],
+  ])('去绑定→ signed out (%s) closes the dialog and asks to sign in first; it opens no settings', async (dialog, link) => {
+    const p = await mountLogin()
+    await tap(p, dialog)
+    await tap(p, link)
+    expect(dialogsOpen(p)).toEqual([false, false])
+    expect(toasts()).toEqual(['请先登录，再到账号设置中绑定'])
+    expect(fake.runtime.calls).toEqual([])
+  })
+
+  it('去绑定→ with a live session opens the account settings', async () => {
+    useAuth().loginSuccess('tok', { id: '5', nickname: '小五' } as never)
+    const p = await mountLogin()
+    await tap(p, 'open-sms')
+    await tap(p, 'bind-sms')
+    expect(fake.runtime.calls.at(-1)).toEqual({ kind: 'navigateTo', url: '/pages/user/setting' })
   })
 })
 

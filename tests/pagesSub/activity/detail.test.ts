@@ -9,6 +9,7 @@ import { fake } from '../../support/platform'
 import { mountPage } from '../../support/mount-page'
 import { ok, useMswServer } from '../../support/msw'
 import { signInFake } from '../../support/sign-in'
+import type { FollowStatus } from '@/api/user'
 
 const server = useMswServer()
 
@@ -46,7 +47,7 @@ function detailServer(options: Options = {}) {
       return HttpResponse.json(ok({ balance: options.balance ?? 500 }))
     }),
     mswHttp.get(/\/api\/v1\/user\/profile\/\d+/, ({ request }) => (record(request), HttpResponse.json(ok({ id: 10002, nickname: '周一舟', avatar: '', bio: '' })))),
-    mswHttp.get(/\/api\/v1\/user\/follow\/status\/\d+/, ({ request }) => (record(request), HttpResponse.json(ok({ isFollowed: false })))),
+    mswHttp.get(/\/api\/v1\/user\/follow\/status\/\d+/, ({ request }) => (record(request), HttpResponse.json(ok({ isFollowed: false } satisfies FollowStatus)))),
     mswHttp.post(/\/api\/v1\/user\/follow\/\d+/, ({ request }) => (record(request), HttpResponse.json(ok(null)))),
   )
   return seen

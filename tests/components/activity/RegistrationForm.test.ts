@@ -1,0 +1,56 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { http as mswHttp, HttpResponse } from 'msw'
+import RegistrationForm from '@/components/activity/RegistrationForm.vue'
+import { __resetRequestStateForTests } from '@/api/request'
+import { clearAuthData } from '@/utils/auth-check'
+import { fake } from '../../support/platform'
+import { ok, useMswServer } from '../../support/msw'
+import { signInFake } from '../../support/sign-in'
+
+const server = useMswServer()
+let wrapper: VueWrapper | null = null
+
+function sheetServer() {
+  const posts: string[] = []
+  server.use(
+    mswHttp.get(/\/api\/v1\/activity\/\d+\/form-config$/, () => HttpResponse.json(ok([]))),
+    mswHttp.get(/\/api\/v1\/activity\/user\/form-history/, () => HttpResponse.json(ok(null))),
+    mswHttp.post(/\/api\/v1\/payment\/create$/, async () => {
+      posts.push('/payment/create')
+      // The order takes a moment, as on a phone network.
+      await new Promise((r) => setTimeout(r, 20))
+      return HttpResponse.json(ok({ orderNo: 'PAY001', payParams: { sandbox: 'x' } }))
+    }),
+    mswHttp.post(/\/api\/v1\/activity\/register$/, () => (posts.push('/activity/register'), HttpResponse.json(ok({ success: true })))),
+  )
+  return posts
+}
+
+beforeEach(() => {
+  __resetRequestStateForTests()
+  signInFake()
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+  clearAuthData()
+})
+
+describe('registration sheet, mounted', () => {
+  it('a quick double tap on a cash registration makes one order and one registration', async () => {
+    const posts = sheetServer()
+    wrapper = mount(RegistrationForm, { props: { visible: true, activityId: 121, activityTitle: '游船晚宴', creditCost: 1000, userCredit: 0 }, attachTo: document.body })
+    await vi.waitFor(() => expect(document.querySelector('[data-test="sheet-submit"]')?.textContent?.trim()).toBe('支付 ¥10.00'))
+    const submit = document.querySelector<HTMLButtonElement>('[data-test="sheet-submit"]')!
+    submit.click()
+    submit.click()
+    await vi.waitFor(() => expect(wrapper!.emitted('success')).toHaveLength(1))
+    await flushPromises()
+    expect(posts).toEqual(['/payment/create', '/activity/register'])
+    expect(fake.payment.requests.map((r) => r.orderNo)).toEqual(['PAY001'])
+    expect(fake.ui.toasts.at(-1)).toEqual({ title: '报名成功，支付 ¥10.00', icon: 'success' })
+  })
+})
