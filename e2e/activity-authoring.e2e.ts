@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict'
 import { fileURLToPath } from 'node:url'
-import { after, afterEach, before, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import type { Frame, Locator, Page } from 'playwright-core'
-import type { ViteDevServer } from 'vite'
 import { API_URL, launchSignedIn, mock, screenshot, type Phone } from './support'
-import { startDevServer } from './support/dev-server'
+import { entryPagesAround } from './support/suite'
 
 const photo = fileURLToPath(new URL('./fixtures/photo.jpg', import.meta.url))
 const page$ = (name: string) => `.mvr-page[data-route="pagesSub/activity/${name}"]`
@@ -86,23 +85,7 @@ async function fillBasics(page: Page, create: Locator, title: string): Promise<v
 
 describe('activity authoring', () => {
   let phone: Phone | undefined
-  let server: ViteDevServer | undefined
-  let base = ''
-  const open = (page: Page, entry: string) => page.goto(`${base}/e2e/fixtures/app.html?entry=${encodeURIComponent(entry)}`)
-
-  before(async () => {
-    await mock.reset()
-    ;({ server, base } = await startDevServer())
-  })
-  afterEach(async () => {
-    await phone?.close()
-    phone = undefined
-    await mock.reset()
-  })
-  after(async () => {
-    await server?.close()
-    await mock.reset()
-  })
+  const { open } = entryPagesAround(() => phone)
 
   it('10004 applies to host, withdraws, is rejected, resubmits and is approved', { timeout: 180000 }, async () => {
     phone = await launchSignedIn('10004')
