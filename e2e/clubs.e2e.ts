@@ -102,8 +102,11 @@ describe('clubs: square, detail and reviews', () => {
     await joined.locator('[data-test="club-name"]').tap()
     const detail = page.locator(DETAIL)
     await detail.locator('[data-test="club-detail-name"]', { hasText: '魔都飞盘联盟' }).waitFor()
+    // 许知意's pairing request to 10001 opens its answer dialog on load.
+    await page.locator('[data-test="cp-answer-dialog"] [data-test="cp-answer-reject"]').tap()
+    await toast(page, '已拒绝')
     await detail.locator('[data-test="club-notice"]').first().waitFor()
-    assert.deepEqual(await detail.locator('[data-test^="club-count-"]').allInnerTexts(), ['22', '0', '88'])
+    assert.deepEqual(await detail.locator('[data-test^="club-count-"]').allInnerTexts(), ['23', '0', '88'])
     assert.ok(await detail.locator('[data-test="club-ratio"]').isVisible())
     assert.equal(await detail.locator('[data-test="club-join-button"]').innerText(), '✓ 已加入社团')
     assert.equal(await detail.locator('[data-test="club-album-video"]').count(), 2)
@@ -156,7 +159,7 @@ describe('clubs: square, detail and reviews', () => {
     await page.goBack()
 
     await detail.locator('.van-tab', { hasText: '成员列表' }).tap()
-    await detail.locator('[data-test="club-members-all"]', { hasText: '查看全部 22 名成员 ›' }).waitFor()
+    await detail.locator('[data-test="club-members-all"]', { hasText: '查看全部 23 名成员 ›' }).waitFor()
     assert.equal(await detail.locator('[data-test="club-member"]').count(), 20)
     await page.waitForTimeout(300)
     await screenshot(page, 'clubs-7-detail-members')
@@ -168,6 +171,8 @@ describe('clubs: square, detail and reviews', () => {
     const { page } = phone
     await page.locator(SQUARE).locator('[data-test="club-name"]', { hasText: '魔都飞盘联盟' }).tap()
     const detail = page.locator(DETAIL)
+    await page.locator('[data-test="cp-answer-dialog"] [data-test="cp-answer-reject"]').tap()
+    await toast(page, '已拒绝')
     await detail.locator('.van-tab', { hasText: '⭐ 社团评价 (3)' }).tap()
     await detail.locator('[data-test="club-review"]').first().waitFor()
     await detail.locator('[data-test="club-review-write"]', { hasText: '✍️ 写评价' }).tap()

@@ -73,6 +73,10 @@ export interface StoredApplication {
   status: 0 | 1 | 2
   rejectReason: string
   createTime: string
+  /** When it was decided; empty while waiting. */
+  auditTime: string
+  /** The one-line self-introduction. */
+  bio: string
   particulars: JoinParticulars
 }
 
@@ -148,6 +152,7 @@ const ACCOUNTS: Record<string, [string, 'male' | 'female']> = {
   '10001': ['林小满', 'female'],
   '10002': ['周一舟', 'male'],
   '10003': ['苏沐晴', 'female'],
+  '10004': ['新朋友', 'male'],
   '10005': ['江晚', 'female'],
   '10101': ['陈一帆', 'male'],
   '10102': ['许知意', 'female'],
@@ -177,7 +182,7 @@ function particulars(i: number, name: string, gender: 'male' | 'female', city: s
     occupation: OCCUPATIONS[i % OCCUPATIONS.length],
     city,
     hobbies: [INTERESTS[i % 12].name, INTERESTS[(i + 5) % 12].name],
-    expects: i % 2 ? ['friends', 'activity'] : ['skill'],
+    expects: i % 2 ? ['friend', 'activity'] : ['improve', 'share'],
     applyReason: i % 4 === 0 ? '' : '想找到一起玩的伙伴',
   }
 }
@@ -210,7 +215,7 @@ function plans(f: (name: string) => string, cover: (name: string) => string): Cl
         coverImage: cover('boardgame.jpg'), logo: f('boardgame.png'), ...HZ, address: '上城区南山路 218 号二楼', latitude: 30.2437, longitude: 120.1653,
         activityFrequency: '每周1次', contactWechat: 'hz_boardgame', activityCount: 31, activityLevel: 4, ownerId: '10105',
       },
-      accounts: [['10105', 'owner'], ['10106', 'member']], extra: 12, foundedDaysAgo: 300,
+      accounts: [['10105', 'owner'], ['10106', 'member'], ['10004', 'member']], extra: 12, foundedDaysAgo: 300,
     },
     {
       club: {
@@ -226,7 +231,7 @@ function plans(f: (name: string) => string, cover: (name: string) => string): Cl
         coverImage: cover('citywalk.jpg'), logo: f('hiking.png'), ...HZ, address: '西湖区宝石山入口', latitude: 30.2656, longitude: 120.1460,
         activityFrequency: '每周1次', contactPhone: '13800000001', showPhone: 0, contactWechat: 'weekend_hike', vision: '一起走更远的路', activityCount: 26, activityLevel: 4, ownerId: '10001',
       },
-      accounts: [['10001', 'owner'], ['10002', 'admin'], ['10003', 'member'], ['10103', 'member']], extra: 4, foundedDaysAgo: 160,
+      accounts: [['10001', 'owner'], ['10002', 'admin'], ['10103', 'member']], extra: 4, foundedDaysAgo: 160,
     },
     {
       club: {
@@ -264,7 +269,7 @@ function plans(f: (name: string) => string, cover: (name: string) => string): Cl
         recruitSlogan: '魔都飞盘联盟等你加入', activityFrequency: '每周1次', contactPhone: '021-5876 1100', contactWechat: 'sh_frisbee', vision: '打造上海最友好的飞盘社群',
         activityCount: 88, activityLevel: 5, ownerId: '10101',
       },
-      accounts: [['10101', 'owner'], ['10104', 'admin'], ['10001', 'member'], ['10102', 'member']], extra: 18, foundedDaysAgo: 610,
+      accounts: [['10101', 'owner'], ['10104', 'admin'], ['10001', 'member'], ['10102', 'member'], ['10002', 'member']], extra: 18, foundedDaysAgo: 610,
     },
     {
       club: {
@@ -361,7 +366,8 @@ export function seedClubData(fileHostUrl: string, now = new Date()): ClubSeed {
     const [name, gender] = ACCOUNTS[userId] ?? [PEOPLE[id % PEOPLE.length], 'male']
     return {
       id, clubId: 304, userId, userName: name, userAvatar: AVATARS.has(userId) ? `${fileHostUrl}/avatars/u${userId}.png` : '', status, rejectReason,
-      createTime: minutesAgoText(hours * 60, now), particulars: { ...particulars(id, name, gender, '杭州'), applyReason: reason },
+      createTime: minutesAgoText(hours * 60, now), auditTime: status === 0 ? '' : minutesAgoText(hours * 60 - 300, now), bio: BIOS[id % BIOS.length],
+      particulars: { ...particulars(id, name, gender, '杭州'), applyReason: reason },
     }
   }
   const applications: StoredApplication[] = [

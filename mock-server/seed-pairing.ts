@@ -131,16 +131,19 @@ export interface SeedCpRelation {
   clubId: number
   userIdA: string
   userIdB: string
+  /** 0 pending, 1 paired, 2 refused, cancelled, lapsed or broken. */
   status: number
   applyReason: string
   applyTime: string
+  /** Credits taken from the sender, given back when the request ends unanswered or refused. */
+  cost: number
 }
 
 export function seedCpRelations(now = new Date()): SeedCpRelation[] {
   return [
-    { id: 801, clubId: 401, userIdA: '10102', userIdB: '10001', status: 0, applyReason: '一起参加社团的徒步活动吧', applyTime: minutesAgoText(60 * 5, now) },
-    { id: 802, clubId: 402, userIdA: '10001', userIdB: '10103', status: 1, applyReason: '', applyTime: minutesAgoText(60 * 24 * 6, now) },
-    { id: 803, clubId: 402, userIdA: '10005', userIdB: '10001', status: 2, applyReason: '', applyTime: minutesAgoText(60 * 24 * 8, now) },
+    { id: 801, clubId: 401, userIdA: '10102', userIdB: '10001', status: 0, applyReason: '一起参加社团的徒步活动吧', applyTime: minutesAgoText(60 * 5, now), cost: 120 },
+    { id: 802, clubId: 402, userIdA: '10001', userIdB: '10103', status: 1, applyReason: '', applyTime: minutesAgoText(60 * 24 * 6, now), cost: 120 },
+    { id: 803, clubId: 402, userIdA: '10005', userIdB: '10001', status: 2, applyReason: '', applyTime: minutesAgoText(60 * 24 * 8, now), cost: 120 },
   ]
 }
 

@@ -20,6 +20,8 @@ import { registerPasswordRoutes, registerSettingsRoutes } from './settings'
 import { registerNotificationRoutes } from './notification'
 import { registerPairingRoutes } from './pairing'
 import { registerClubRoutes } from './clubs'
+import { registerClubMemberRoutes } from './club-members'
+import { registerClubPairingRoutes } from './club-pairing'
 import { registerMobileCertRoutes } from './mobile-cert'
 import { registerMerchantCodeRoutes } from './merchant-codes'
 import { registerMerchantRoutes } from './merchant'
@@ -64,7 +66,9 @@ export function createMainApi(state: MainApiState): Router {
   // After the settings routes: "/users/:id" would take "/users/privacy-settings".
   registerFriendRoutes(router, state)
   registerPairingRoutes(router, state)
-  // After the pairing routes: "/club/:id/..." would take "/club/cp/...".
+  // Before the club routes: "/club/:id/..." would take "/club/cp/...".
+  registerClubPairingRoutes(router, state)
+  registerClubMemberRoutes(router, state)
   registerClubRoutes(router, state)
   registerControlRoutes(router, state)
   return router

@@ -6,7 +6,7 @@ import type { MainApiState } from './state'
 import { API } from './paths'
 import { BlindBoxState, registerBlindBoxRoutes } from './blind-box'
 
-/** Blind-box matches, club couple pairing and the profiles same-city discovery lists. */
+/** Blind-box matches, club couple pairing (its routes in club-pairing.ts) and the profiles same-city discovery lists. */
 export class PairingState {
   readonly blindBox: BlindBoxState
   cp: SeedCpRelation[] = seedCpRelations()
@@ -15,6 +15,12 @@ export class PairingState {
   constructor(fileHostUrl: string) {
     this.blindBox = new BlindBoxState(fileHostUrl)
   }
+}
+
+/** A user's name and avatar as lists show them. */
+export function userCard(state: MainApiState, id: string): { nickname: string; avatar: string } {
+  const u = state.users.get(id)
+  return { nickname: u?.nickname ?? `用户${id}`, avatar: u?.avatar ?? '' }
 }
 
 function intParam(value: string | null, fallback: number, max: number): number {
@@ -26,10 +32,7 @@ function intParam(value: string | null, fallback: number, max: number): number {
 
 export function registerPairingRoutes(router: Router, state: MainApiState): void {
   const p = () => state.pairing
-  const card = (id: string) => {
-    const u = state.users.get(id)
-    return { nickname: u?.nickname ?? `用户${id}`, avatar: u?.avatar ?? '' }
-  }
+  const card = (id: string) => userCard(state, id)
 
   router.get(`${API}/friends/local-discover`, (ctx) => {
     const me = requireUser(state, ctx.req)
@@ -67,41 +70,4 @@ export function registerPairingRoutes(router: Router, state: MainApiState): void
   })
 
   registerBlindBoxRoutes(router, state)
-
-  router.get(`${API}/club/cp/applications`, (ctx) => {
-    const me = requireUser(state, ctx.req)
-    const club = ctx.query.get('clubId')
-    return p()
-      .cp.filter((r) => (r.userIdA === me || r.userIdB === me) && (!club || String(r.clubId) === club))
-      .map((r) => {
-        const a = card(r.userIdA)
-        const b = card(r.userIdB)
-        return {
-          id: r.id,
-          clubId: r.clubId,
-          userIdA: Number(r.userIdA),
-          userIdB: Number(r.userIdB),
-          userNameA: a.nickname,
-          userNameB: b.nickname,
-          avatarA: a.avatar,
-          avatarB: b.avatar,
-          userName: a.nickname,
-          userAvatar: a.avatar,
-          status: r.status,
-          applyTime: r.applyTime,
-          applyReason: r.applyReason,
-        }
-      })
-  })
-
-  router.post(`${API}/club/cp/:id/:action`, (ctx) => {
-    const me = requireUser(state, ctx.req)
-    const action = ctx.params.action
-    if (action !== 'approve' && action !== 'reject') throw refuse.notFound('接口不存在')
-    const rel = p().cp.find((r) => String(r.id) === ctx.params.id)
-    if (!rel || (rel.userIdA !== me && rel.userIdB !== me)) throw refuse.notFound('申请不存在')
-    if (rel.userIdB !== me || rel.status !== 0) throw refuse.badRequest('该申请无需你处理')
-    rel.status = action === 'approve' ? 1 : 2
-    return null
-  })
 }

@@ -424,3 +424,129 @@ export async function respondClubCpApplication(
 ): Promise<void> {
   await apiPost(`/club/cp/${seg(applicationId)}/${action}`, {}, options)
 }
+
+/** What the user hopes for in a club: the codes of the join form's chips. */
+export type ClubExpectCode = 'friend' | 'date' | 'activity' | 'improve' | 'share' | 'relax' | 'network' | 'other'
+
+/** A join application as the form sends it. */
+export interface ClubJoinApplicationBody {
+  clubId: number
+  realName: string
+  gender: 'male' | 'female'
+  age: number
+  phone: string
+  occupation: string
+  city: string
+  applyReason: string
+  hobbies: string[]
+  expects: string[]
+  wechat: string
+  bio: string
+  userName: string
+  userAvatar: string
+}
+
+/** A join application as the review page lists it: the body, with what the server adds. */
+export interface ClubJoinApplication extends Partial<Omit<ClubJoinApplicationBody, 'hobbies' | 'expects' | 'gender' | 'age'>> {
+  id: number
+  userId?: number
+  user_id?: number
+  gender?: string
+  age?: number
+  /** A list, or the JSON text of one. */
+  hobbies?: string[] | string
+  expects?: string[] | string
+  /** 0 pending, 1 approved, 2 rejected. */
+  status?: number
+  createTime?: string
+  applyTime?: string
+  auditTime?: string
+  auditReason?: string
+  [field: string]: unknown
+}
+
+export interface ClubApplicationPage {
+  list: ClubJoinApplication[]
+  total?: number
+}
+
+export type ClubReviewAction = 'approve' | 'reject'
+export type ClubMemberRole = 'admin' | 'member'
+
+/** POST /club/apply: sends a join application. */
+export async function applyToJoinClub(body: ClubJoinApplicationBody, options: CallOptions = {}): Promise<void> {
+  await apiPost('/club/apply', body, options)
+}
+
+/** GET /club/{id}/applications/pending: the applications waiting for a decision. */
+export function getPendingClubApplications(clubId: number | string, params: PageParams = {}, options: CallOptions = {}): Promise<ClubApplicationPage> {
+  return apiGet<ClubApplicationPage>(`/club/${seg(clubId)}/applications/pending`, params, options)
+}
+
+/** GET /club/{id}/applications: applications of every status. */
+export function getClubApplications(clubId: number | string, params: PageParams = {}, options: CallOptions = {}): Promise<ClubApplicationPage> {
+  return apiGet<ClubApplicationPage>(`/club/${seg(clubId)}/applications`, params, options)
+}
+
+/** POST /club/{id}/applications/{userId}/review: decides the applicant's pending application. */
+export async function reviewClubApplication(
+  clubId: number | string,
+  userId: number | string,
+  action: ClubReviewAction,
+  reason?: string,
+  options: CallOptions = {},
+): Promise<void> {
+  await apiPost(`/club/${seg(clubId)}/applications/${seg(userId)}/review`, reason ? { action, reason } : { action }, options)
+}
+
+/** PUT /club/{id}/members/{userId}/role. */
+export async function setClubMemberRole(clubId: number | string, userId: number | string, role: ClubMemberRole, options: CallOptions = {}): Promise<void> {
+  await apiPut(`/club/${seg(clubId)}/members/${seg(userId)}/role`, { role }, options)
+}
+
+/** DELETE /club/{id}/members/{userId}: removes a member. */
+export async function removeClubMember(clubId: number | string, userId: number | string, options: CallOptions = {}): Promise<void> {
+  await apiDelete(`/club/${seg(clubId)}/members/${seg(userId)}`, {}, options)
+}
+
+/** GET /club/cp/config: the pairing price. */
+export function getClubCpConfig(options: CallOptions = {}): Promise<{ cost?: number }> {
+  return apiGet<{ cost?: number }>('/club/cp/config', {}, options)
+}
+
+/** GET /club/{id}/cp-relations: the club's pairing requests and pairs. */
+export function getClubCpRelations(clubId: number | string, options: CallOptions = {}): Promise<ClubCpRelation[] | ClubCpPage> {
+  return apiGet<ClubCpRelation[] | ClubCpPage>(`/club/${seg(clubId)}/cp-relations`, {}, options)
+}
+
+export interface ClubCpApplyBody {
+  clubId: number
+  targetUserId: number
+  reason: string
+}
+
+/** POST /club/cp/apply: asks a member to pair; the server takes the price. */
+export async function applyClubCp(body: ClubCpApplyBody, options: CallOptions = {}): Promise<void> {
+  await apiPost('/club/cp/apply', body, options)
+}
+
+/** What POST /club/cp/cancel/{id} answers: the credits given back. */
+export interface ClubCpCancelAnswer {
+  message?: string
+  refund?: number | string
+}
+
+/** POST /club/cp/cancel/{id}: withdraws the user's pending request. */
+export function cancelClubCp(applicationId: number | string, options: CallOptions = {}): Promise<ClubCpCancelAnswer | null> {
+  return apiPost<ClubCpCancelAnswer | null>(`/club/cp/cancel/${seg(applicationId)}`, {}, options)
+}
+
+/** DELETE /club/cp/break with its JSON body: ends the user's pairing with the partner. */
+export async function breakClubCp(clubId: number, targetUserId: number | string, options: CallOptions = {}): Promise<void> {
+  await apiDelete('/club/cp/break', { clubId, targetUserId }, options)
+}
+
+/** GET /club/{id}/cp/pending: the club's pending requests (nothing of the answer is read). */
+export async function getClubCpPending(clubId: number | string, options: CallOptions = {}): Promise<void> {
+  await apiGet(`/club/${seg(clubId)}/cp/pending`, {}, options)
+}

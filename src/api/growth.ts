@@ -143,8 +143,8 @@ export interface CreditScoreLogQuery {
   changeType?: 'add' | 'deduct'
 }
 
-export function getMyCredit(): Promise<CreditAccount> {
-  return apiGet<CreditAccount>('/credit/my')
+export function getMyCredit(options: CallOptions = {}): Promise<CreditAccount> {
+  return apiGet<CreditAccount>('/credit/my', {}, options)
 }
 
 /** The list of credit rules (anything else is the server's fault: callers check). */

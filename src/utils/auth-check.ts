@@ -57,7 +57,8 @@ function storedExpiry(): number | null {
   return Number.isFinite(n) ? n : null
 }
 
-function storedUserInfo(): UserInfo | null {
+/** The stored `userInfo` record, or null. */
+export function storedUserInfo(): UserInfo | null {
   const value = storage.get(SESSION_KEYS.userInfo)
   return isRecord(value) ? (value as UserInfo) : null
 }

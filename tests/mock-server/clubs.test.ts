@@ -44,7 +44,7 @@ describe('mock main API: clubs', () => {
 
   it('answers one club without contacts the owner keeps hidden, and refuses ids that are not digits', async () => {
     const hike = (await anon('GET', '/club/304')).body.data as Club
-    expect(hike).toMatchObject({ name: '周末登山小分队', memberCount: 8, presidentName: '林小满', contactWechat: 'weekend_hike' })
+    expect(hike).toMatchObject({ name: '周末登山小分队', memberCount: 7, presidentName: '林小满', contactWechat: 'weekend_hike' })
     expect(hike).not.toHaveProperty('contactPhone')
     expect(hike).not.toHaveProperty('ownerContact')
     const walk = (await anon('GET', '/club/402')).body.data as Club
@@ -56,7 +56,7 @@ describe('mock main API: clubs', () => {
 
   it('shows join particulars in member rows only to the owner and admins', async () => {
     const owner = await as('10001')
-    const member = await as('10003')
+    const member = await as('10103')
     const rows = async (call: (m: string, p: string) => Promise<{ body: { data: unknown } }>) =>
       ((await call('GET', '/club/304/members?page=1&limit=100')).body.data as Page<ClubMember>).list
     const seenByOwner = await rows(owner)
@@ -65,7 +65,7 @@ describe('mock main API: clubs', () => {
     expect(typeof seenByOwner[0].phone).toBe('string')
     for (const viewer of [member, anon]) {
       const list = await rows(viewer)
-      expect(list).toHaveLength(8)
+      expect(list).toHaveLength(7)
       for (const key of ['realName', 'phone', 'wechat', 'age', 'occupation', 'applyReason']) expect(list[0]).not.toHaveProperty(key)
     }
     expect((await anon('GET', '/club/304/members?page=1&limit=201')).status).toBe(400)
@@ -89,7 +89,7 @@ describe('mock main API: clubs', () => {
     expect((await me('DELETE', '/club/301/leave')).body.msg).toBe('您不是该社团成员')
     expect((await me('DELETE', '/club/401/leave')).status).toBe(200)
     expect(((await me('GET', '/club/user/my')).body.data as Club[]).map((c) => c.id)).toEqual([402])
-    expect(((await anon('GET', '/club/401')).body.data as Club).memberCount).toBe(21)
+    expect(((await anon('GET', '/club/401')).body.data as Club).memberCount).toBe(22)
   })
 
   it('serves notices pinned first in pages, and counts a reading of one', async () => {

@@ -40,6 +40,10 @@ function serve(override: Override = {}, membership: ClubMember[] = [member(10001
     mswHttp.get(api('/club/12/album-by-tag'), () => answer('album', groups)),
     mswHttp.get(api('/club/12/notices'), () => answer('notices', { list: [{ id: 5, title: '周六约场', isPinned: true, isImportant: 0 }] })),
     mswHttp.get(api('/club/12/reviews'), () => answer('reviews', reviews)),
+    mswHttp.get(api('/club/cp/config'), () => HttpResponse.json(ok({ cost: 120 }))),
+    mswHttp.get(api('/club/12/cp-relations'), () => HttpResponse.json(ok({ list: [] }))),
+    mswHttp.get(api('/club/cp/applications'), () => HttpResponse.json(ok([]))),
+    mswHttp.get(api('/club/12/cp/pending'), () => HttpResponse.json(ok({ list: [] }))),
   )
   return events
 }
