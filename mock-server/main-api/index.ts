@@ -20,6 +20,7 @@ import { registerPasswordRoutes, registerSettingsRoutes } from './settings'
 import { registerNotificationRoutes } from './notification'
 import { registerPairingRoutes } from './pairing'
 import { registerClubRoutes } from './clubs'
+import { registerClubAdminRoutes } from './club-admin'
 import { registerClubMemberRoutes } from './club-members'
 import { registerClubPairingRoutes } from './club-pairing'
 import { registerMobileCertRoutes } from './mobile-cert'
@@ -70,6 +71,7 @@ export function createMainApi(state: MainApiState): Router {
   registerClubPairingRoutes(router, state)
   registerClubMemberRoutes(router, state)
   registerClubRoutes(router, state)
+  registerClubAdminRoutes(router, state)
   registerControlRoutes(router, state)
   return router
 }

@@ -1,7 +1,7 @@
 /** Club records and the club calls over the API client. */
 import { apiDelete, apiGet, apiPost, apiPut, type CallOptions } from './request'
 import { authRequest } from './auth-request'
-import { isRecord } from './envelope'
+import { bodyMessage, isPresent, isRecord } from './envelope'
 import { PageAnswerError, type PageAnswer } from '@/utils/page-answer'
 
 /** A club as the lists and the detail answer send it. */
@@ -328,6 +328,29 @@ export function getClubNoticeDetail(clubId: number | string, noticeId: number | 
   return apiGet<ClubNotice>(`/club/${seg(clubId)}/notice/${seg(noticeId)}`, {}, options)
 }
 
+/** What the notice form writes: texts as typed, the flags as 1 or 0. */
+export interface ClubNoticeBody {
+  title: string
+  content: string
+  isPinned: 0 | 1
+  isImportant: 0 | 1
+}
+
+/** POST /club/{id}/notice: publishes a notice. */
+export async function createClubNotice(clubId: number | string, body: ClubNoticeBody, options: CallOptions = {}): Promise<void> {
+  await apiPost(`/club/${seg(clubId)}/notice`, body, options)
+}
+
+/** PUT /club/{id}/notice/{noticeId}. */
+export async function updateClubNotice(clubId: number | string, noticeId: number | string, body: ClubNoticeBody, options: CallOptions = {}): Promise<void> {
+  await apiPut(`/club/${seg(clubId)}/notice/${seg(noticeId)}`, body, options)
+}
+
+/** DELETE /club/{id}/notice/{noticeId}. */
+export async function deleteClubNotice(clubId: number | string, noticeId: number | string, options: CallOptions = {}): Promise<void> {
+  await apiDelete(`/club/${seg(clubId)}/notice/${seg(noticeId)}`, {}, options)
+}
+
 /** GET /club/{id}/album-by-tag: the album grouped by tag, videos in the group -1. */
 export function getClubAlbumByTag(clubId: number | string, options: CallOptions = {}): Promise<ClubAlbumGroup[]> {
   return apiGet<ClubAlbumGroup[]>(`/club/${seg(clubId)}/album-by-tag`, {}, options)
@@ -340,10 +363,104 @@ export function getClubAlbumByTag(clubId: number | string, options: CallOptions 
  */
 export async function getClubAlbumFloors(clubId: number | string): Promise<ClubAlbumGroup[]> {
   const res = await authRequest.request<unknown>({ url: `/club/${seg(clubId)}/album-by-tag`, method: 'GET' })
-  let value: unknown = res.data
-  if (res.statusCode === 200 && typeof value === 'string') throw new Error('相册数据无法读取')
-  while (isRecord(value) && (value.code === '00000' || value.code === 0) && 'data' in value) value = value.data
+  if (res.statusCode === 200 && typeof res.data === 'string') throw new Error('相册数据无法读取')
+  const value = openAlbumBody(res.data, VIEWER_OK_CODES)
   return Array.isArray(value) ? value.filter((g): g is ClubAlbumGroup => isRecord(g)) : []
+}
+
+const VIEWER_OK_CODES: readonly unknown[] = ['00000', 0]
+/** The album manager's success codes. */
+const MANAGER_OK_CODES: readonly unknown[] = ['00000', 0, 200]
+
+/** Steps into `data` while the value carries one of `codes` and a `data` member (a null one too). */
+export function openAlbumBody(body: unknown, codes: readonly unknown[] = MANAGER_OK_CODES): unknown {
+  let value = body
+  while (isRecord(value) && codes.includes(value.code) && 'data' in value) value = value.data
+  return value
+}
+
+/** The answer to an album write: accepted only on HTTP 200 with a success code. */
+export interface AlbumWrite {
+  ok: boolean
+  /** The server's `msg`, else its `message`, when it refused. */
+  message: string
+  /** The opened body. */
+  data: unknown
+}
+
+interface AlbumAnswer {
+  status: number
+  body: unknown
+}
+
+/** One album request at the API base (the session's token when one is stored); rejects without an answer. */
+async function albumCall(path: string, method: 'GET' | 'POST' | 'PUT' | 'DELETE' = 'GET', body?: unknown): Promise<AlbumAnswer> {
+  const write = method === 'POST' || method === 'PUT'
+  const res = await authRequest.request<unknown>({
+    url: path,
+    method,
+    data: write ? (body ?? {}) : undefined,
+    header: write ? { 'Content-Type': 'application/json' } : undefined,
+  })
+  return { status: res.statusCode, body: res.data }
+}
+
+function albumWrite(answer: AlbumAnswer, accepted: (opened: unknown) => boolean = () => true): AlbumWrite {
+  const { status, body } = answer
+  const coded = isRecord(body) && MANAGER_OK_CODES.includes(body.code)
+  const data = openAlbumBody(body)
+  const ok = status === 200 && (coded || !isRecord(body) || !('code' in body)) && accepted(data)
+  return { ok, message: ok ? '' : bodyMessage(data, true) || bodyMessage(body, true), data }
+}
+
+/** A list body of the album manager; a refused answer rejects, anything but a list is none. */
+function albumList<T>(answer: AlbumAnswer): T[] {
+  if (answer.status !== 200 || typeof answer.body === 'string') throw new Error('加载失败')
+  const value = openAlbumBody(answer.body)
+  return Array.isArray(value) ? value.filter((r): r is T => isRecord(r)) : []
+}
+
+/** GET /club/{id}/album-tags: the club's image tags. */
+export async function getClubAlbumTags(clubId: number): Promise<ClubAlbumTag[]> {
+  return albumList<ClubAlbumTag>(await albumCall(`/club/${seg(clubId)}/album-tags`))
+}
+
+/** GET /club/{id}/album-by-tag as the manager reads it. */
+export async function getClubAlbumGroups(clubId: number): Promise<ClubAlbumGroup[]> {
+  return albumList<ClubAlbumGroup>(await albumCall(`/club/${seg(clubId)}/album-by-tag`))
+}
+
+/** POST /club/{id}/album-tag: accepted with an `id` or a true `success`. */
+export async function addClubAlbumTag(clubId: number, name: string): Promise<AlbumWrite> {
+  return albumWrite(await albumCall(`/club/${seg(clubId)}/album-tag`, 'POST', { name }), (d) => isRecord(d) && (isPresent(d.id) || d.success === true))
+}
+
+export async function saveClubAlbumImage(clubId: number, tagId: number, imageUrl: string): Promise<AlbumWrite> {
+  return albumWrite(await albumCall(`/club/${seg(clubId)}/album-image`, 'POST', { tagId, imageUrl, description: '' }))
+}
+
+/** POST /club/{id}/album-video with the length in whole seconds. */
+export async function saveClubAlbumVideo(clubId: number, videoUrl: string, duration: number): Promise<AlbumWrite> {
+  const seconds = Number.isFinite(duration) && duration > 0 ? Math.floor(duration) : 0
+  return albumWrite(await albumCall(`/club/${seg(clubId)}/album-video`, 'POST', { videoUrl, duration: seconds, description: '视频介绍' }))
+}
+
+/** PUT /club/album-move/{itemId}. */
+export async function moveClubAlbumItem(itemId: number, tagId: number): Promise<AlbumWrite> {
+  return albumWrite(await albumCall(`/club/album-move/${seg(itemId)}`, 'PUT', { tagId }))
+}
+
+/** PUT /club/album/{itemId}: the entry's description. */
+export async function describeClubAlbumItem(itemId: number, description: string): Promise<AlbumWrite> {
+  return albumWrite(await albumCall(`/club/album/${seg(itemId)}`, 'PUT', { description }))
+}
+
+export async function deleteClubAlbumItem(clubId: number, itemId: number): Promise<AlbumWrite> {
+  return albumWrite(await albumCall(`/club/${seg(clubId)}/album/${seg(itemId)}`, 'DELETE'))
+}
+
+export async function deleteClubAlbumTag(clubId: number, tagId: number): Promise<AlbumWrite> {
+  return albumWrite(await albumCall(`/club/${seg(clubId)}/album-tag/${seg(tagId)}`, 'DELETE'))
 }
 
 /** GET /club/{id}/reviews: reviews with their statistics. */

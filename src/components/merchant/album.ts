@@ -1,11 +1,8 @@
 /** The shop album: tag limits, the room left in a tag, the items a tag and the videos hold. */
 import type { ShopAlbumFloor, ShopAlbumItem, ShopAlbumTag } from '@/api/merchant'
+import { MAX_TAG_IMAGES } from '@/utils/album-limits'
 
-export const MAX_TAGS = 5
-export const MAX_TAG_IMAGES = 20
-export const MAX_PICK = 9
-export const MAX_VIDEOS = 3
-export const TAG_NAME_MAX = 8
+export { MAX_TAGS, MAX_TAG_IMAGES, MAX_PICK, MAX_VIDEOS, TAG_NAME_MAX, imageHeading, pickCount } from '@/utils/album-limits'
 
 function floorId(floor: ShopAlbumFloor): unknown {
   return floor.id ?? floor.tagId
@@ -28,17 +25,6 @@ export function albumVideos(floors: ShopAlbumFloor[]): ShopAlbumItem[] {
 /** "<count>/20" of a tag chip. */
 export function tagCount(floors: ShopAlbumFloor[], tagId: number): string {
   return `${floorOf(floors, tagId)?.itemCount ?? 0}/${MAX_TAG_IMAGES}`
-}
-
-/** The image heading: "未分类" with no tag chosen, "全部" when the chosen tag is gone. */
-export function imageHeading(tags: ShopAlbumTag[], chosen: number): string {
-  if (!chosen) return '未分类'
-  return tags.find((t) => t.id === chosen)?.name ?? '全部'
-}
-
-/** How many pictures one pick may add: the room left, at most nine. */
-export function pickCount(held: number): number {
-  return Math.max(0, Math.min(MAX_TAG_IMAGES - held, MAX_PICK))
 }
 
 /** The tag a reload chooses: the first when none is chosen, else the chosen one again. */
