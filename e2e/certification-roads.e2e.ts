@@ -7,7 +7,7 @@ import { BASE_URL, launchPhone, mock, screenshot, signInAs, type Phone } from '.
 const ME = '.mvr-page[data-route="pages/profile/index"]'
 const CENTRE = '.mvr-page[data-route="pages/user/certification"]'
 const page$ = (route: string) => `.mvr-page[data-route="pagesSub/cert/${route}"]`
-const picture = (name: string) => fileURLToPath(new URL(`../mock-server/files/images/${name}.jpg`, import.meta.url))
+const picture = (name: string) => fileURLToPath(new URL(`../mock-server/files/identity/${name === 'cert-diploma' ? '10001' : '10002'}/${name}.jpg`, import.meta.url))
 
 async function toast(page: Page, text: string): Promise<void> {
   await page.locator('.van-toast', { hasText: text }).first().waitFor({ timeout: 15000 })

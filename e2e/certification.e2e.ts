@@ -31,7 +31,7 @@ describe('certification centre', () => {
     const centre = page.locator(CENTRE)
     await centre.locator('.cert__figure strong', { hasText: '110' }).waitFor({ timeout: 20000 })
     const figures = await centre.locator('.cert__figure strong').allInnerTexts()
-    assert.deepEqual(figures, ['2', '6', '110'])
+    assert.deepEqual(figures, ['2', '6', '110学分'])
     assert.equal(await centre.locator('[data-kind="mobile"] .cert__mark').innerText(), '✓')
     assert.equal(await centre.locator('[data-kind="education"] .cert__mark').innerText(), '✓')
     assert.equal(await centre.locator('[data-kind="realName"] .cert__go').innerText(), '去认证')

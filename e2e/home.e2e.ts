@@ -1,9 +1,13 @@
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
+import { seedUsers } from '../mock-server/seed'
+import { getSchoolAge } from '../src/utils/school-age'
 import { HOME_PAGE, launchPhone, launchSignedIn, openHomeTab, resetMockAround, screenshot, touchDrag, type Phone } from './support'
 
 const HOME = HOME_PAGE
-
+/** 10001 registered on 2023-09-01: class of 2024, and the school age of that date today. */
+const REGISTERED = seedUsers('').find((u) => u.id === '10001')!.createTime
+const TAGLINE = `2024级 · ${getSchoolAge(REGISTERED).text}`
 
 describe('home tab', () => {
   let phone: Phone
@@ -33,7 +37,8 @@ describe('home tab', () => {
     const { page } = phone
     const home = page.locator(HOME)
     await home.locator('[data-test="hero-name"]', { hasText: '林小满' }).waitFor()
-    assert.match(await home.locator('[data-test="hero-tagline"]').innerText(), /^2024级 · \S+$/)
+    assert.equal(REGISTERED, '2023-09-01 10:24:00')
+    assert.equal(await home.locator('[data-test="hero-tagline"]').innerText(), TAGLINE)
     await home.locator('[data-test="interest-tile"]').first().waitFor()
     assert.equal(await home.locator('[data-test="interest-tile"]').count(), 4)
     assert.equal(await home.locator('[data-test="interest-add"]').count(), 1)

@@ -169,23 +169,35 @@ describe('Me tab pages: mobile certification, my posts, my codes, role applicati
     assert.deepEqual(outside, [], 'no request leaves this machine')
   })
 
-  it('role application page opens with its roles, partner text and questions', { timeout: 90000 }, async () => {
+  it('role application page: its roles, partner kinds and questions; one answer open at a time; the contact dialog; a role opens its form', { timeout: 90000 }, async () => {
     phone = await launchSignedIn('10001')
     const { page } = phone
     await open(page, 'pages/role/apply')
     const role = page.locator(ROLE)
     await role.getByText('🚀 加入Mevoro，共创收益').waitFor({ timeout: 20000 })
-    await role.getByText('商家入驻', { exact: true }).waitFor()
-    await role.getByText('城市红娘').waitFor()
+    assert.deepEqual(await role.locator('.role__card b').allInnerTexts(), ['商家入驻', '活动主办方'])
+    assert.deepEqual(await role.locator('.role__partner b').allInnerTexts(), ['城市推荐官', '城市达人', '城市红娘'])
+    assert.equal(await role.locator('[data-test="role-faq"]').count(), 4)
+    assert.equal(await role.locator('[data-test="role-answer"]').count(), 0)
     await page.waitForTimeout(300)
     await screenshot(page, 'me-pages-8-role-apply')
+
     await role.locator('.role__q').nth(2).tap()
-    await role.getByText('A：收益以学分形式发放，可按照平台规则提现（最低5000学分，5%手续费）。').waitFor()
+    assert.deepEqual(await role.locator('[data-test="role-answer"]').allInnerTexts(), ['A：收益以学分形式发放，可按照平台规则提现（最低5000学分，5%手续费）。'])
+    await role.locator('.role__q').nth(3).tap()
+    assert.deepEqual(await role.locator('[data-test="role-answer"]').allInnerTexts(), ['A：商家和主办方申请一般在3个工作日内审核；城市合伙人需等待渠道商联系，时间1-7天。'])
     await page.waitForTimeout(300)
     await screenshot(page, 'me-pages-9-role-faq')
+
     await role.locator('[data-test="role-contact"]').tap()
-    await page.locator('.van-dialog').filter({ hasText: '添加微信客服：mevoro_kefu' }).waitFor()
+    const dialog = page.locator('.van-dialog').filter({ hasText: '添加微信客服：mevoro_kefu' })
+    await dialog.waitFor()
     await page.waitForTimeout(500)
     await screenshot(page, 'me-pages-10-role-contact')
+    await dialog.locator('.van-dialog__cancel').tap()
+    await dialog.waitFor({ state: 'hidden' })
+
+    await role.locator('[data-test="role-商家入驻"]').tap()
+    await page.locator('.mvr-page[data-route="pagesSub/merchant/apply"]').waitFor()
   })
 })

@@ -34,6 +34,13 @@ describe('profile and social graph', () => {
     await me.locator('[data-test="me-posts"]', { hasText: '12' }).waitFor()
     assert.equal(await me.locator('[data-test="me-clubs"]').innerText(), '2')
     await me.getByText('我的报名').waitFor()
+    // the card labels keep clear of the card's edges and of each other
+    const gaps = await me.locator('.me__cards').evaluate((cards) => {
+      const box = cards.getBoundingClientRect()
+      const labels = [...cards.querySelectorAll('.me__card span')].map((l) => l.getBoundingClientRect())
+      return [labels[0].left - box.left, ...labels.slice(1).map((l, i) => l.left - labels[i].right), box.right - labels[labels.length - 1].right].map(Math.round)
+    })
+    assert.ok(gaps.every((gap) => gap >= 8), `label gaps ${gaps.join(', ')}`)
     await phone.page.waitForTimeout(400)
     await screenshot(phone.page, 'profile-1-me-tab')
     await me.locator('[data-test="me-home"]').tap()

@@ -88,6 +88,16 @@ export async function readForm(req: IncomingMessage, limit: number): Promise<For
   }
 }
 
+/** The owner-only folder: `identity/<user id>/…`, read only through an address `signRead` gave. */
+export const PRIVATE_DIR = 'identity/'
+const READ_TTL_S = 10 * 60
+
+/** The owner a private key belongs to, or null for a key outside the private folder. */
+export function privateOwner(key: string): string | null {
+  const m = /^identity\/(\d+)\//.exec(key)
+  return key.startsWith(PRIVATE_DIR) ? (m ? m[1] : '') : null
+}
+
 /** Any text that is safe as an object key: folders and a file name of plain characters. */
 const KEY_PATTERN = /^(?:[A-Za-z0-9_-]+\/)+[A-Za-z0-9_.-]+$/
 
@@ -178,6 +188,21 @@ export class ObjectStore {
     const key = `${dir}${now}_${randomBytes(3).toString('hex')}.${ext}`
     this.objects.set(key, { body, type, storedAt: now })
     return key
+  }
+
+  /** A read address of a private key, valid 10 minutes. */
+  signRead(key: string, now = Date.now()): { url: string; expire: number } {
+    const expire = Math.floor(now / 1000) + READ_TTL_S
+    const query = new URLSearchParams({ expires: String(expire), signature: sign(this.secret, `GET\n${key}\n${expire}`) })
+    return { url: `${this.host}/${key}?${query}`, expire }
+  }
+
+  /** Whether a read of `key` carries a valid, unexpired signature of `signRead`. */
+  readAllowed(key: string, query: URLSearchParams, now = Date.now()): boolean {
+    const expire = Number(query.get('expires'))
+    const signature = query.get('signature') ?? ''
+    if (!Number.isInteger(expire) || expire * 1000 <= now || !signature) return false
+    return sameText(signature, sign(this.secret, `GET\n${key}\n${expire}`))
   }
 
   get(key: string): StoredObject | undefined {

@@ -28,7 +28,8 @@ export function seedStudentIds(): Record<string, string> {
 }
 
 export function seedCertApplications(fileHostUrl: string): Record<string, Partial<Record<CertType, CertApplication>>> {
-  const pic = (name: string) => `${fileHostUrl}/images/cert-${name}.jpg`
+  // Drawn pictures in the owner-only folder (files/identity/<owner>/): read through a signed address only.
+  const pic = (owner: string, name: string) => `${fileHostUrl}/identity/${owner}/cert-${name}.jpg`
   return {
     '10001': {
       education: {
@@ -37,7 +38,7 @@ export function seedCertApplications(fileHostUrl: string): Record<string, Partia
         createTime: '2026-11-02 10:24:00',
         fields: {
           schoolName: '浙江大学', educationLevel: '本科', major: '计算机科学与技术', enrollmentYear: '2016', graduationYear: '2020',
-          certificateNo: '1033512020000123', certificateImage: pic('diploma'), studentIdImage: '',
+          certificateNo: '1033512020000123', certificateImage: pic('10001', 'diploma'), studentIdImage: '',
         },
       },
     },
@@ -46,7 +47,7 @@ export function seedCertApplications(fileHostUrl: string): Record<string, Partia
         status: 1,
         rejectReason: '',
         createTime: '2026-10-18 16:05:00',
-        fields: { realName: '周一舟', idCard: '330106199804121234', idCardFront: pic('id-front'), idCardBack: pic('id-back') },
+        fields: { realName: '周一舟', idCard: '330106199804121234', idCardFront: pic('10002', 'id-front'), idCardBack: pic('10002', 'id-back') },
       },
     },
   }

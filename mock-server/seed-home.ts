@@ -34,6 +34,6 @@ export const INTEREST_CATALOGUE: SeedInterestTag[] = [
 export function seedInterests(): Record<string, number[]> {
   return {
     '10001': [1, 2, 4],
-    '10002': [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12],
+    '10002': [1, 3, 4, 5, 6, 7, 8, 10, 11, 12],
   }
 }

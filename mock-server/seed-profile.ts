@@ -12,7 +12,6 @@ export interface ProfileExtra {
   schoolName: string
   studentId: string
   level: string
-  parentCount: number
   pendingAvatar: string | null
   avatarAuditStatus: 'normal' | 'pending' | 'rejected'
   auditReason: string
@@ -45,7 +44,6 @@ const blank = (over: Partial<ProfileExtra>): ProfileExtra => ({
   schoolName: '',
   studentId: '',
   level: '萌新',
-  parentCount: 0,
   pendingAvatar: null,
   avatarAuditStatus: 'normal',
   auditReason: '',
@@ -56,7 +54,7 @@ export function seedProfileExtras(): Record<string, ProfileExtra> {
   return {
     '10001': blank({
       gender: 2, birthday: '1999-12-25', location: '浙江 杭州', schoolName: '浙江大学',
-      bio: '周末飞盘、平时桌游，喜欢在城市里找好喝的咖啡，欢迎一起玩～', studentId: '2023090112', level: '达人', parentCount: 2,
+      bio: '周末飞盘、平时桌游，喜欢在城市里找好喝的咖啡，欢迎一起玩～', studentId: '2023090112', level: '达人',
     }),
     '10002': blank({
       gender: 1, birthday: '1997-06-18', location: '浙江 杭州', bio: '骑行爱好者，周末常在滨江。',

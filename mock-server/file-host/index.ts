@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { refuse, type Refusal } from '../lib/envelope'
 import { applyCors, sendJson } from '../lib/http'
 import { handleMapFakes } from '../map-fakes'
-import { StorageRefusal, type ObjectStore } from '../object-storage'
+import { privateOwner, StorageRefusal, type ObjectStore } from '../object-storage'
 
 export const FILES_DIR = fileURLToPath(new URL('../files/', import.meta.url))
 
@@ -127,6 +127,22 @@ function serveObject(res: ServerResponse, method: string, objects: ObjectStore |
   return true
 }
 
+/** A path outside the private folder, or a read with a valid signature of the storage. */
+function privateReadAllowed(objects: ObjectStore | undefined, url: URL): boolean {
+  let key: string
+  try {
+    key = decodeURIComponent(url.pathname).replace(/^\/+/, '')
+  } catch {
+    // Not a readable path: the file lookup refuses it.
+    return true
+  }
+  // Compared after resolving, so "images/../identity/…" is private too.
+  const inside = resolveInside('/', key)
+  const resolved = inside ? inside.replace(/^\/+/, '') : key
+  if (privateOwner(resolved) === null) return true
+  return !!objects && resolved === key && objects.readAllowed(key, url.searchParams)
+}
+
 /** The mock file host: static files from `root` and stored objects (GET/HEAD), uploads by POST. */
 export function createFileHost(root: string = FILES_DIR, objects?: ObjectStore, options: FileHostOptions = {}) {
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
@@ -152,6 +168,10 @@ export function createFileHost(root: string = FILES_DIR, objects?: ObjectStore, 
     const replaced = options.override?.(url.pathname)
     if (replaced) {
       sendFile(res, method, replaced)
+      return
+    }
+    if (!privateReadAllowed(objects, url)) {
+      sendJson(res, 403, { code: 'AccessDenied', msg: '无权读取该文件', data: null })
       return
     }
     if (serveObject(res, method, objects, url.pathname)) return

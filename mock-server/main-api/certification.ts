@@ -2,6 +2,7 @@ import { refuse } from '../lib/envelope'
 import { isRecord } from '../lib/http'
 import type { Router } from '../lib/router'
 import { CERT_REWARDS, ENDORSEMENT_REWARD, MAX_ENDORSEMENTS, type CertApplication, type CertType } from '../seed-certification'
+import { PRIVATE_DIR } from '../object-storage'
 import { requireUser } from './auth'
 import type { MainApiState } from './state'
 import { API, CONTROL } from './paths'
@@ -13,55 +14,56 @@ const LEVELS = ['高中', '大专', '本科', '硕士', '博士']
 const INDUSTRIES = ['互联网/IT', '金融', '教育', '医疗', '制造业', '服务业', '房地产', '其他']
 const RELATIONSHIPS = ['father', 'mother', 'other']
 
-type Rule = 'text' | 'optionalText' | 'url' | 'optionalUrl' | 'year' | ((v: unknown) => boolean)
+/** 'picture': an address in the submitter's own private folder (identity papers are never public). */
+type Rule = 'text' | 'optionalText' | 'picture' | 'optionalPicture' | 'year' | ((v: unknown) => boolean)
 
 /** What each submission must carry; the field names are those of the detail answer. */
 const SUBMISSIONS: Record<CertType, { path: string; fields: Record<string, Rule> }> = {
   real_name: {
     path: 'realName',
-    fields: { realName: 'text', idCard: (v) => typeof v === 'string' && ID_CARD.test(v), idCardFront: 'url', idCardBack: 'url' },
+    fields: { realName: 'text', idCard: (v) => typeof v === 'string' && ID_CARD.test(v), idCardFront: 'picture', idCardBack: 'picture' },
   },
   education: {
     path: 'education',
     fields: {
       schoolName: 'text', educationLevel: (v) => LEVELS.includes(v as string), major: 'text', enrollmentYear: 'year',
-      graduationYear: 'year', certificateNo: 'optionalText', certificateImage: 'url', studentIdImage: 'optionalUrl',
+      graduationYear: 'year', certificateNo: 'optionalText', certificateImage: 'picture', studentIdImage: 'optionalPicture',
     },
   },
   work: {
     path: 'work',
     fields: {
       companyName: 'text', position: 'text', workYears: (v) => [0, 2, 4, 7, 10].includes(v as number),
-      industry: (v) => INDUSTRIES.includes(v as string), workCardImage: 'url', payrollImage: 'url', otherProofImage: 'optionalUrl',
+      industry: (v) => INDUSTRIES.includes(v as string), workCardImage: 'picture', payrollImage: 'picture', otherProofImage: 'optionalPicture',
     },
   },
   skill: {
     path: 'skill',
     fields: {
       skillName: 'text', certificateName: 'optionalText', certificateNo: 'optionalText',
-      issueDate: (v) => v === null || (typeof v === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(v)), certificateImage: 'url',
+      issueDate: (v) => v === null || (typeof v === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(v)), certificateImage: 'picture',
     },
   },
 }
 
-function passes(rule: Rule, v: unknown): boolean {
+function passes(rule: Rule, v: unknown, ownFolder: string): boolean {
   if (typeof rule === 'function') return rule(v)
-  const isUrl = typeof v === 'string' && /^https?:\/\/\S+$/i.test(v)
+  const own = typeof v === 'string' && v.startsWith(ownFolder) && /^[\w./-]+$/.test(v.slice(ownFolder.length)) && !v.includes('..')
   switch (rule) {
     case 'text': return typeof v === 'string' && v !== ''
     case 'optionalText': return typeof v === 'string'
-    case 'url': return isUrl
-    case 'optionalUrl': return v === '' || isUrl
+    case 'picture': return own
+    case 'optionalPicture': return v === '' || own
     case 'year': return typeof v === 'string' && /^\d{4}$/.test(v)
   }
 }
 
 /** Only the known fields are kept; a failing one refuses the whole body. */
-function readSubmission(type: CertType, body: unknown): Record<string, unknown> {
+function readSubmission(type: CertType, body: unknown, ownFolder: string): Record<string, unknown> {
   if (!isRecord(body)) throw refuse.badRequest()
   const out: Record<string, unknown> = {}
   for (const [field, rule] of Object.entries(SUBMISSIONS[type].fields)) {
-    if (!passes(rule, body[field])) throw refuse.badRequest(field === 'idCard' ? '身份证号格式不正确' : `参数错误: ${field}`)
+    if (!passes(rule, body[field], ownFolder)) throw refuse.badRequest(field === 'idCard' ? '身份证号格式不正确' : `参数错误: ${field}`)
     out[field] = body[field]
   }
   return out
@@ -146,7 +148,7 @@ export function registerCertificationRoutes(router: Router, state: MainApiState)
   for (const type of TYPES) {
     router.post(`${CERT}/${SUBMISSIONS[type].path}/submit`, async (ctx) => {
       const me = requireUser(state, ctx.req)
-      const fields = readSubmission(type, await ctx.body())
+      const fields = readSubmission(type, await ctx.body(), `${state.objects.host}/${PRIVATE_DIR}${me}/`)
       const apps = cert().of(me)
       const current = apps[type]
       if (current?.status === 0) throw refuse.badRequest('已有审核中的申请')

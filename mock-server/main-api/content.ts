@@ -1,14 +1,14 @@
 import { refuse } from '../lib/envelope'
 import { isRecord } from '../lib/http'
 import type { Router } from '../lib/router'
-import { readForm, sniffType, StorageRefusal } from '../object-storage'
+import { PRIVATE_DIR, privateOwner, readForm, sniffType, StorageRefusal } from '../object-storage'
 import type { AuditPicture } from '../seed'
 import { requireUser } from './auth'
 import type { MainApiState } from './state'
 import { API } from './paths'
 
 /** Folders the app may upload into. */
-const UPLOAD_DIRS = ['avatar/', 'images/', 'posts/', 'files/', 'video/']
+const UPLOAD_DIRS = ['avatar/', 'images/', 'posts/', 'files/', 'video/', PRIVATE_DIR]
 const CHAT_DIR = 'chat/'
 
 interface Verdict {
@@ -97,6 +97,18 @@ export function registerContentRoutes(router: Router, state: MainApiState): void
       return rest
     }
     return signed
+  })
+
+  // A signed read of one of the caller's own private pictures; nobody else's.
+  router.post(`${API}/oss/read-url`, async (ctx) => {
+    const me = requireUser(state, ctx.req)
+    const body = await ctx.body()
+    const url = isRecord(body) && typeof body.url === 'string' ? body.url : ''
+    const host = `${state.objects.host}/`
+    const key = url.startsWith(host) ? url.slice(host.length) : ''
+    if (!/^(?:[A-Za-z0-9_-]+\/)+[A-Za-z0-9_.-]+$/.test(key) || key.includes('..') || privateOwner(key) === null) throw refuse.badRequest('图片地址无效')
+    if (privateOwner(key) !== me) throw refuse.forbidden('无权查看该图片')
+    return state.objects.signRead(key)
   })
 
   // The chat page's own multipart upload: pictures only.

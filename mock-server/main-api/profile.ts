@@ -12,6 +12,8 @@ import { creditAccount } from './ledger'
 
 const NICKNAME_MAX = 20
 const BIO_MAX = 200
+/** The most interest tags a user keeps (the client's limit too). */
+const MAX_INTEREST_TAGS = 10
 const PRIVACIES: ProfileVisibility[] = ['public', 'friends', 'private']
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/
 
@@ -65,6 +67,8 @@ export function registerProfileRoutes(router: Router, state: MainApiState): void
       followCount: follows(user.id).length,
       postCount: state.posts.posts.filter((x) => x.userId === user.id && x.status === 1).length,
       credits: creditAccount(user.id).balance,
+      // The guardians who confirmed an endorsement: the certification centre counts the same rows.
+      parentCount: state.certification.endorsements.filter((e) => e.requesterId === user.id && e.status === 1).length,
     }
     if (own) return { ...base, mobile, hasPassword: state.signIn.hasPassword(user.id) }
     const { pendingAvatar: _p, auditReason: _r, avatarAuditStatus: _s, studentId: _sid, ...shown } = base
@@ -207,7 +211,7 @@ export function registerProfileRoutes(router: Router, state: MainApiState): void
     const me = requireUser(state, ctx.req)
     const body = await ctx.body()
     const ids = isRecord(body) ? body.tagIds : undefined
-    if (!Array.isArray(ids) || ids.length > 10 || !ids.every((id) => Number.isInteger(id))) throw refuse.badRequest('标签列表无效')
+    if (!Array.isArray(ids) || ids.length > MAX_INTEREST_TAGS || !ids.every((id) => Number.isInteger(id))) throw refuse.badRequest('标签列表无效')
     const known = ids.filter((id) => p().catalogue.some((t) => t.id === id)) as number[]
     state.home.interests[me] = [...new Set(known)]
     p().interestSaves.push({ userId: me, tagIds: [...known] })

@@ -5,7 +5,7 @@ import { mkdir } from 'node:fs/promises'
 import { fileURLToPath } from 'node:url'
 import { CJK, shoot, withPage } from './svg-render.mjs'
 
-const out = fileURLToPath(new URL('../files/images/', import.meta.url))
+const out = fileURLToPath(new URL('../files/identity/', import.meta.url))
 const W = 856
 const H = 540
 
@@ -55,8 +55,9 @@ const diploma = `
 </svg>`
 
 await withPage(async (page) => {
-  await mkdir(out, { recursive: true })
-  for (const [name, svg] of [['cert-id-front.jpg', idFront], ['cert-id-back.jpg', idBack], ['cert-diploma.jpg', diploma]]) {
-    await shoot(page, svg, { width: W, height: H, path: `${out}${name}`, type: 'jpeg', quality: 80 })
+  // Each picture lies in its owner's private folder: 10002's ID card, 10001's diploma.
+  for (const [owner, name, svg] of [['10002', 'cert-id-front.jpg', idFront], ['10002', 'cert-id-back.jpg', idBack], ['10001', 'cert-diploma.jpg', diploma]]) {
+    await mkdir(`${out}${owner}/`, { recursive: true })
+    await shoot(page, svg, { width: W, height: H, path: `${out}${owner}/${name}`, type: 'jpeg', quality: 80 })
   }
 })

@@ -184,10 +184,13 @@ export function completedCount(flags: CertFlagSet, parent: ParentCertStatus): nu
 const seg = (value: Id) => encodeURIComponent(String(value))
 
 /** An upload of a certification picture; resolves with its address. */
+/** The forms' folder keys: their pictures are identity papers, kept in the owner-only folder. */
+const IDENTITY_FOLDER_KEYS: readonly string[] = ['idcard', 'education', 'work', 'skill']
+
 async function uploadImage(filePath: string, folder = 'images'): Promise<string> {
   let result: unknown
   try {
-    result = await uploadToOSS(filePath, folder)
+    result = await uploadToOSS(filePath, IDENTITY_FOLDER_KEYS.includes(folder) ? 'identity' : folder)
   } catch (err) {
     const message = err instanceof Error ? err.message : isRecord(err) && typeof err.errMsg === 'string' ? err.errMsg : ''
     throw new Error(message || '上传失败', { cause: err })

@@ -30,6 +30,8 @@ export interface UploadDirs {
   readonly posts: string
   readonly files: string
   readonly video: string
+  /** Identity papers (ID card, diploma, work card, payslip): readable by their owner only, through a signed address. */
+  readonly identity: string
 }
 
 export interface AppConfig {
@@ -88,6 +90,7 @@ export function buildAppConfig(env: AppEnv): AppConfig {
       posts: 'posts/',
       files: 'files/',
       video: 'video/',
+      identity: 'identity/',
     },
   }
   return deepFreeze(config)

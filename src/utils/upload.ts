@@ -6,6 +6,7 @@
 import { files, http, isHttpFailure, media, ui } from '@/platform'
 import { appConfig, type UploadDirs } from '@/config/app'
 import { authRequest } from '@/api/auth-request'
+import { apiPost } from '@/api/request'
 import { isRecord } from '@/api/envelope'
 import { auditImage } from './audit'
 
@@ -247,6 +248,19 @@ async function auditMark(path: string, scene: number): Promise<AuditMark> {
   if (verdict.isBlocked || !verdict.passed) return { needReview: true, isBlocked: true }
   if (verdict.needReview) return { needReview: true }
   return { needReview: false }
+}
+
+/** An address in the owner-only folder: shown only through `privateReadUrl`. */
+export function isPrivateUrl(url: unknown): url is string {
+  return typeof url === 'string' && url.startsWith(`${appConfig.domains.oss}/${appConfig.uploadDirs.identity}`)
+}
+
+/** A short-lived signed address of one of the user's own private pictures. */
+export async function privateReadUrl(url: string): Promise<string> {
+  const answer = await apiPost<unknown>('/oss/read-url', { url }, { showError: false, enableDeduplication: false })
+  const signed = isRecord(answer) ? answer.url : undefined
+  if (typeof signed !== 'string' || !signed.startsWith(`${url}?`)) throw new Error(UPLOAD_TEXTS.badSignature)
+  return signed
 }
 
 export async function uploadToOSS(filePath: string, type = 'images', options: UploadOptions = {}): Promise<UploadResult> {

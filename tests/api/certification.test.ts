@@ -96,11 +96,18 @@ describe('certificationApi requests', () => {
 })
 
 describe('uploadImage', () => {
-  it('passes the folder key (images by default) and resolves with the address', async () => {
-    upload.uploadToOSS.mockResolvedValue({ url: 'https://f/images/1.jpg', needReview: true })
-    await expect(certificationApi.uploadImage('blob:1', 'idcard')).resolves.toBe('https://f/images/1.jpg')
+  it("sends the forms' pictures to the owner-only folder, other keys as they are, and resolves with the address", async () => {
+    upload.uploadToOSS.mockResolvedValue({ url: 'https://f/identity/10001/1.jpg', needReview: true })
+    await expect(certificationApi.uploadImage('blob:1', 'idcard')).resolves.toBe('https://f/identity/10001/1.jpg')
+    for (const key of ['education', 'work', 'skill']) await certificationApi.uploadImage(`blob:${key}`, key)
     await certificationApi.uploadImage('blob:2')
-    expect(upload.uploadToOSS.mock.calls).toEqual([['blob:1', 'idcard'], ['blob:2', 'images']])
+    expect(upload.uploadToOSS.mock.calls).toEqual([
+      ['blob:1', 'identity'],
+      ['blob:education', 'identity'],
+      ['blob:work', 'identity'],
+      ['blob:skill', 'identity'],
+      ['blob:2', 'images'],
+    ])
   })
 
   it.each([

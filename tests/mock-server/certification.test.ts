@@ -4,12 +4,15 @@ import { useMockServer } from './harness'
 
 const server = useMockServer()
 const C = '/api/v1/certification'
-const pic = 'http://files.test/images/a.jpg'
+/** Stands for a picture in the caller's own private folder; `as` puts in the address. */
+const pic = 'OWN_PICTURE'
 const realName = { realName: '林小满', idCard: '11010519900307123X', idCardFront: pic, idCardBack: pic }
+const ownPicture = (userId: string) => `${server.mock.state.objects.host}/identity/${userId}/a.jpg`
 
 async function as(userId: string) {
   const { accessToken: token } = await server.tokenFor(userId)
-  return (method: string, path: string, body?: unknown) => server.call(method, path, { token, body })
+  const own = (body: unknown) => (body === undefined ? body : JSON.parse(JSON.stringify(body).replaceAll(`"${pic}"`, JSON.stringify(ownPicture(userId)))))
+  return (method: string, path: string, body?: unknown) => server.call(method, path, { token, body: own(body) })
 }
 
 describe('mock main API: certification', () => {
@@ -31,7 +34,7 @@ describe('mock main API: certification', () => {
     expect((await u1('POST', `${C}/realName/submit`, realName)).body.msg).toBe('已有审核中的申请')
     expect(((await u1('GET', `${C}/status`)).body.data as Record<string, unknown>).realName).toEqual({ status: 'pending' })
     const detail = (await u1('GET', `${C}/detail/real_name`)).body.data as Record<string, unknown>
-    expect(detail).toMatchObject({ status: 0, realName: '林小满', idCard: '110***********123X', idCardFront: pic })
+    expect(detail).toMatchObject({ status: 0, realName: '林小满', idCard: '110***********123X', idCardFront: ownPicture('10001') })
     expect(JSON.stringify(detail)).not.toContain('0307')
     // Another user never sees it.
     const u2 = await as('10002')
@@ -46,11 +49,14 @@ describe('mock main API: certification', () => {
     ['work', { companyName: 'A', position: 'B', workYears: 5, industry: '金融', workCardImage: pic, payrollImage: pic, otherProofImage: '' }, 400],
     ['skill', { skillName: '摄影', certificateName: '', certificateNo: '', issueDate: null, certificateImage: pic }, 200],
     ['skill', { skillName: '摄影', certificateName: '', certificateNo: '', issueDate: null, certificateImage: 'javascript:x' }, 400],
+    ['skill, a public picture', { skillName: '摄影', certificateName: '', certificateNo: '', issueDate: null, certificateImage: 'PUBLIC' }, 400],
+    ['work, a picture of another user', { companyName: 'A', position: 'B', workYears: 7, industry: '金融', workCardImage: pic, payrollImage: 'OTHER', otherProofImage: '' }, 400],
     ['education', { schoolName: 'A', educationLevel: '本科', major: 'B', enrollmentYear: '2018', graduationYear: '2022', certificateNo: '', certificateImage: pic, studentIdImage: '' }, 200],
     ['education', { schoolName: 'A', educationLevel: '小学', major: 'B', enrollmentYear: '2018', graduationYear: '2022', certificateNo: '', certificateImage: pic, studentIdImage: '' }, 400],
   ])('checks a %s submission (%#)', async (kind, body, status) => {
     const u4 = await as('10004')
-    expect((await u4('POST', `${C}/${kind}/submit`, body)).status).toBe(status)
+    const sent = Object.fromEntries(Object.entries(body).map(([k, v]) => [k, v === 'OTHER' ? ownPicture('10001') : v === 'PUBLIC' ? `${server.mock.state.objects.host}/images/a.jpg` : v]))
+    expect((await u4('POST', `${C}/${kind.split(',')[0]}/submit`, sent)).status).toBe(status)
   })
 
   it('lets the control route approve or reject with a reason', async () => {

@@ -99,6 +99,37 @@ describe('mock object storage', () => {
     expect(Buffer.from(await got.arrayBuffer()).equals(body)).toBe(true)
   })
 
+  it('keeps identity pictures private: only their owner gets a signed read, and only a valid signature reads', async () => {
+    const token = await signedIn()
+    const sig = (await signature(token, 'identity/')).body.data as Record<string, string>
+    expect(sig.dir).toBe('identity/10001/')
+    const key = 'identity/10001/1714550400000_abc123.jpg'
+    const body = jpeg(800, 600)
+    expect((await postForm({ OSSAccessKeyId: sig.accessId, policy: sig.policy, signature: sig.signature, key }, body)).status).toBe(204)
+    const address = `${server.mock.fileUrl}/${key}`
+    // unsigned, by a detour, or by a seeded picture's address: refused
+    for (const url of [address, `${server.mock.fileUrl}/images/../${key}`, `${server.mock.fileUrl}/identity/10002/cert-id-front.jpg`]) {
+      expect([url, (await fetch(url)).status]).toEqual([url, 403])
+    }
+    const readUrl = (t: string, url: string) => server.call('POST', '/api/v1/oss/read-url', { token: t, body: { url } })
+    const signed = (await readUrl(token, address)).body.data as { url: string; expire: number }
+    expect(signed.url.startsWith(`${address}?`)).toBe(true)
+    const got = await fetch(signed.url)
+    expect(got.status).toBe(200)
+    expect(Buffer.from(await got.arrayBuffer()).equals(body)).toBe(true)
+    // a signature names one key and one expiry
+    const query = new URL(signed.url).searchParams
+    const other = `${server.mock.fileUrl}/identity/10002/cert-id-front.jpg?${query}`
+    expect((await fetch(other)).status).toBe(403)
+    query.set('expires', String(signed.expire + 600))
+    expect((await fetch(`${address}?${query}`)).status).toBe(403)
+    // another user is refused the read; a public address is no private picture
+    const { accessToken: stranger } = await server.tokenFor('10002')
+    expect((await readUrl(stranger, address)).status).toBe(403)
+    expect((await readUrl(stranger, `${server.mock.fileUrl}/identity/10002/cert-id-front.jpg`)).status).toBe(200)
+    expect((await readUrl(token, `${server.mock.fileUrl}/images/a.jpg`)).status).toBe(400)
+  })
+
   it.each<[string, (sig: Record<string, string>) => Record<string, string>, number]>([
     ['a forged signature', (s) => ({ ...s, signature: 'AAAA' }), 403],
     ['a policy changed after signing', (s) => ({ ...s, policy: Buffer.from('{"expiration":"2999-01-01T00:00:00Z","conditions":[]}').toString('base64') }), 403],

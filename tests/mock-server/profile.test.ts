@@ -95,4 +95,27 @@ describe('mock main API: profiles and the social graph', () => {
     expect(created).toMatchObject({ name: '尤克里里', auditStatus: 0 })
     expect((await server.call('GET', '/api/v1/interest/my-created', { token: accessToken })).body.data).toHaveLength(1)
   })
+
+  it('seeds no more tags than a user may keep, so a seeded list can be edited', async () => {
+    for (const [userId, ids] of Object.entries(server.mock.state.home.interests)) expect([userId, ids.length <= 10]).toEqual([userId, true])
+    const { accessToken } = await server.tokenFor('10002')
+    const mine = data(await server.call('GET', '/api/v1/interest/my', { token: accessToken })).map((t: { id: number }) => t.id)
+    const fewer = await server.call('POST', '/api/v1/interest/update', { token: accessToken, body: { tagIds: mine.slice(1), customTags: [] } })
+    expect(fewer.status).toBe(200)
+  })
+
+  it("counts a home page's guardians from confirmed endorsements only", async () => {
+    const asker = await server.tokenFor('10001')
+    const parent = await server.tokenFor('10003')
+    const count = async () => data(await server.call('GET', '/api/v1/user/profile/10001', { token: parent.accessToken })).parentCount
+    expect(await count()).toBe(0)
+    const body = { parentStudentId: 'S20240003', relationship: 'mother', relationshipDesc: '' }
+    expect((await server.call('POST', '/api/v1/certification/parent-cert/create', { token: asker.accessToken, body })).status).toBe(200)
+    expect(await count()).toBe(0)
+    const pending = data(await server.call('GET', '/api/v1/certification/parent-cert/pending', { token: parent.accessToken }))
+    await server.call('POST', `/api/v1/certification/parent-cert/confirm/${pending[0].id}`, { token: parent.accessToken, body: {} })
+    expect(await count()).toBe(1)
+    const status = data(await server.call('GET', '/api/v1/certification/parent-cert/status', { token: asker.accessToken }))
+    expect(status.count).toBe(1)
+  })
 })

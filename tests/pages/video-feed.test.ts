@@ -136,9 +136,11 @@ describe('video feed page', () => {
     expect(item(wrapper, 97).find('[data-test="video-like"]').text()).toContain('❤️')
     expect(item(wrapper, 98).find('[data-test="video-like"]').text()).toContain('🤍')
     expect(item(wrapper, 97).findAll('[data-test="video-topic"]').map((t) => t.text())).toEqual(['#运动健身', '#找搭子'])
+    expect(wrapper.find('[data-test="video-tap-hint"]').text()).toBe('▶轻触屏幕开始播放')
 
     await wrapper.find('[data-test="video-feed"]').trigger('touchend')
     expect(fake.video.playing()).toEqual(['video-97'])
+    expect(wrapper.find('[data-test="video-tap-hint"]').exists()).toBe(false)
     await wrapper.find('[data-test="video-feed"]').trigger('touchend')
     expect(fake.video.player('video-97')!.plays).toBe(1)
     vi.advanceTimersByTime(PLAYBACK_DELAYS.viewMs)

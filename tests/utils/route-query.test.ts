@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { decodeQueryValue, queryFlag, queryId, queryText } from '@/utils/route-query'
 import { routeUrl } from '@/utils/route-url'
 import { parseRouteUrl } from '@/platform/runtime/url'
+import { findRoute, routes, type RoutePath } from '@/pages'
 
 describe('queryId', () => {
   it.each([
@@ -79,8 +80,12 @@ describe('routeUrl', () => {
     expect(routeUrl('pages/index/index')).toBe('/pages/index/index')
   })
 
-  it('accepts only routes of the table', () => {
+  it('accepts only routes of the table: each one leads to its own route, a misspelt one to none', () => {
+    const led = routes.map((r) => findRoute(routeUrl(r.path as RoutePath, { id: 1 }))?.path)
+    expect(led).toEqual(routes.map((r) => r.path))
     // @ts-expect-error a misspelt route is a type error
-    routeUrl('pages/mesage/chat')
+    const misspelt = routeUrl('pages/mesage/chat', { userId: 1 })
+    expect(misspelt).toBe('/pages/mesage/chat?userId=1')
+    expect(findRoute(misspelt)).toBeUndefined()
   })
 })

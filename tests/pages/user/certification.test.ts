@@ -56,7 +56,7 @@ describe('certification centre', () => {
   it('shows six of six when every kind and the endorsement are held', async () => {
     answers({ mobile: true, realName: all, education: all, work: all, skill: all, totalReward: 540 }, { ...guardianBase, certified: true, count: 1 })
     const p = await mountCentre()
-    expect(figures(p)).toEqual(['6', '6', '540'])
+    expect(figures(p)).toEqual(['6', '6', '540学分'])
     expect(p.wrapper.find('.cert__badge').text()).toBe('👪 已有 1 位家友认证')
     expect(p.wrapper.findAll('.cert__entry--done')).toHaveLength(5)
   })
@@ -64,7 +64,7 @@ describe('certification centre', () => {
   it('marks each state and opens the right page from the button and the entry', async () => {
     answers({ mobile: { status: 'pending' }, realName: { status: 'pending' }, education: { status: 'approved' }, work: { status: 'rejected' }, skill: null }, guardianBase)
     const p = await mountCentre()
-    expect(figures(p)).toEqual(['1', '6', '0'])
+    expect(figures(p)).toEqual(['1', '6', '0学分'])
     expect(['mobile', 'realName', 'education', 'work', 'skill'].map((k) => markOf(p, k).text())).toEqual(['去认证', '⏳', '✓', '去认证', '去认证'])
     expect(p.wrapper.find('.cert__badge').exists()).toBe(false)
     fake.runtime.calls.length = 0
@@ -106,7 +106,7 @@ describe('certification centre', () => {
     await settle()
     expect(calls).toEqual(['status'])
     expect(fake.ui.toasts.map((t) => t.title)).toContain('加载失败')
-    expect(figures(p)).toEqual(['1', '6', '10'])
+    expect(figures(p)).toEqual(['1', '6', '10学分'])
     expect(p.wrapper.find('.cert__badge').exists()).toBe(true)
   })
 

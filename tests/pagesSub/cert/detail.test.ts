@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { http as mswHttp, HttpResponse } from 'msw'
 import { __resetRequestStateForTests } from '@/api/request'
 import DetailPage from '@/pagesSub/cert/detail.vue'
+import { appConfig } from '@/config/app'
 import { fake } from '../../support/platform'
 import { mountPage, type MountedPage } from '../../support/mount-page'
 import { api, ok, useMswServer } from '../../support/msw'
@@ -84,6 +85,29 @@ describe('states', () => {
     expect(pics.map((i) => i.attributes('src'))).toEqual([REAL.idCardFront, REAL.idCardBack])
     await pics[1].trigger('click')
     expect(fake.media.calls.preview).toEqual([{ urls: [REAL.idCardBack], current: 0 }])
+  })
+
+  it('pictures of the owner-only folder show through a signed read; a refused read says so', async () => {
+    const own = (name: string) => `${appConfig.domains.oss}/identity/10001/${name}.jpg`
+    detailAnswers({ data: { ...REAL, status: 0, idCardFront: own('front'), idCardBack: own('back') } })
+    const asked: unknown[] = []
+    server.use(
+      mswHttp.post(api('/oss/read-url'), async ({ request }) => {
+        const { url } = (await request.json()) as { url: string }
+        asked.push(url)
+        if (url.endsWith('back.jpg')) return HttpResponse.json({ code: 'A0300', msg: '无权查看该图片', data: null }, { status: 403 })
+        return HttpResponse.json(ok({ url: `${url}?expires=9&signature=s`, expire: 9 }))
+      }),
+    )
+    const p = await open('type=real_name')
+    expect(asked).toEqual([own('front'), own('back')])
+    const pics = p.wrapper.findAll('[data-test="detail-pic"]')
+    expect(pics.map((i) => [i.element.tagName, i.attributes('src') ?? i.text()])).toEqual([
+      ['IMG', `${own('front')}?expires=9&signature=s`],
+      ['SPAN', '图片加载失败'],
+    ])
+    await pics[0].trigger('click')
+    expect(fake.media.calls.preview).toEqual([{ urls: [`${own('front')}?expires=9&signature=s`], current: 0 }])
   })
 
   it('an empty picture shows "未填写" and work years show as sent', async () => {
