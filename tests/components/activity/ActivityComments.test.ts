@@ -123,6 +123,46 @@ describe('ActivityComments', () => {
     expect(fake.ui.toasts.at(-1)).toEqual({ title: '删除成功', icon: 'success' })
   })
 
+  it('a failed page says "加载失败，点击重试" instead of an empty list, and a tap asks for the same page again', async () => {
+    const seen = commentsServer(25)
+    let failing = true
+    server.use(
+      mswHttp.get(/\/activity\/\d+\/comments/, ({ request }) => {
+        if (!failing) return undefined
+        seen.push({ method: 'GET', path: new URL(request.url).search })
+        return HttpResponse.json({ code: 500, message: '服务繁忙' }, { status: 500 })
+      }),
+    )
+    const w = await mountComments({ showCount: 999 })
+    expect(w.find('[data-test="comment-empty"]').exists()).toBe(false)
+    expect(footer(w)).toBe('加载失败，点击重试')
+    failing = false
+    await w.get('[data-test="comment-retry"]').trigger('click')
+    await flushPromises()
+    expect(w.findAll('[data-test="comment-item"]')).toHaveLength(10)
+    expect(footer(w)).toBe('加载更多评价（10/25）')
+
+    failing = true
+    await w.get('.acom__more').trigger('click')
+    await flushPromises()
+    expect(w.findAll('[data-test="comment-item"]')).toHaveLength(10)
+    expect(footer(w)).toBe('加载失败，点击重试')
+    failing = false
+    await w.get('[data-test="comment-retry"]').trigger('click')
+    await flushPromises()
+    expect(footer(w)).toBe('加载更多评价（20/25）')
+    expect(seen.map((s) => s.path.replace('/activity/12/comments', ''))).toEqual(
+      [1, 1, 2, 2].map((p) => `?page=${p}&pageSize=10`),
+    )
+  })
+
+  it('a malformed answer is a failure, not an empty list', async () => {
+    server.use(mswHttp.get(/\/activity\/\d+\/comments/, () => HttpResponse.json(ok({ rows: 'none' }))))
+    const w = await mountComments({})
+    expect(w.find('[data-test="comment-empty"]').exists()).toBe(false)
+    expect(footer(w)).toBe('加载失败，点击重试')
+  })
+
   it('loads nothing without a usable id and shows the empty state', async () => {
     const seen = commentsServer(3)
     const w = await mountComments({ activityId: 0, showCount: 999 })
