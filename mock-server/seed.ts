@@ -87,7 +87,8 @@ export function seedUsers(fileHostUrl: string): UserProfile[] {
     })
   return [
     user('10001', '林小满', 'u10001.png', '13800000001', '2023-09-01 10:24:00', { grade: '大一', verified: true, schoolVerified: true }),
-    user('10002', '周一舟', 'u10002.png', '13800000002', '2022-03-14 09:00:00', { grade: '大二', roles: ['user', 'host'], settings: { chatPrivacy: 'FRIENDS_ONLY' } }),
+    // The 杭州 agent (seed-agents).
+    user('10002', '周一舟', 'u10002.png', '13800000002', '2022-03-14 09:00:00', { grade: '大二', roles: ['user', 'host'], isAgent: 1, settings: { chatPrivacy: 'FRIENDS_ONLY' } }),
     // Owns the seeded shop and is a talent partner.
     user('10003', '苏沐晴', 'u10003.png', '13800000003', '2026-10-08 20:10:00', { roles: ['user', 'merchant', 'partner'], settings: { privacy: 'friends', friendVerifyMode: 0 } }),
     // An unfinished profile: no avatar, mobile not certified; seen by no one, reached by friends only.

@@ -32,6 +32,7 @@ import { registerGrowthRoutes } from './growth'
 import { registerPaymentRoutes } from './payment'
 import { registerWalletRoutes } from './wallet'
 import { registerInviteRoutes } from './invite'
+import { registerAgentRoutes } from './agent'
 
 export { MainApiState } from './state'
 
@@ -44,6 +45,7 @@ export function createMainApi(state: MainApiState): Router {
   registerPaymentRoutes(router, state)
   registerWalletRoutes(router, state)
   registerInviteRoutes(router, state)
+  registerAgentRoutes(router, state)
   registerProfileRoutes(router, state)
   registerUserRoutes(router, state)
   registerNotificationRoutes(router, state)

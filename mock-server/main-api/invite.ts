@@ -122,6 +122,8 @@ export function registerInviteRoutes(router: Router, state: MainApiState): void 
         createTime: serverTime(i.at),
         rewardCredit: i.rewardCredit,
         status: i.status,
+        realNameVerified: user?.verified ?? false,
+        mobileVerified: user?.mobileVerified ?? 0,
       }
     })
     return nested<InviteRecordPage>({ list, total: mine.length })

@@ -32,6 +32,8 @@ import { resetLedger } from './ledger'
 import { GrowthState } from './growth'
 import { PaymentState } from './payment'
 import { InviteState } from './invite'
+import { AgentState } from './agent'
+import { seedAgentInvitations, seedAgentInvitees } from '../seed-agents'
 import { WalletState } from './wallet'
 
 /** Knobs the browser tests set through the control endpoints. */
@@ -123,6 +125,8 @@ export class MainApiState {
   invites!: InviteState
   /** Recharge cards, withdrawals and withdrawable credits. */
   wallet!: WalletState
+  /** Agents, their partners and commissions. */
+  agents!: AgentState
 
   constructor(
     private readonly fileHostUrl: string,
@@ -138,6 +142,7 @@ export class MainApiState {
     this.site = seedSiteSettings(this.fileHostUrl)
     this.users = new Map(seedUsers(this.fileHostUrl).map((u) => [u.id, u]))
     for (const author of seedPostAuthors(this.fileHostUrl)) this.users.set(author.id, author)
+    for (const invitee of seedAgentInvitees(this.fileHostUrl)) this.users.set(invitee.id, invitee)
     this.posts = new PostsState(this.fileHostUrl)
     this.friends = new FriendsState()
     this.pairing = new PairingState(this.fileHostUrl)
@@ -168,6 +173,8 @@ export class MainApiState {
     this.growth = new GrowthState(this.users)
     this.payments = new PaymentState()
     this.invites = new InviteState()
+    this.invites.invitations.push(...seedAgentInvitations(Date.now()))
+    this.agents = new AgentState(this.fileHostUrl)
     this.wallet = new WalletState(this.payments)
     this.tokens.clear()
     this.tokens.accessTtlMs = 2 * 60 * 60 * 1000

@@ -22,6 +22,10 @@ export interface InviteRecord {
   rewardCredit?: number
   /** 2 is a completed invitation. */
   status?: number
+  /** The invitee's real name is certified. */
+  realNameVerified?: boolean
+  /** 1 when the invitee's mobile number is certified. */
+  mobileVerified?: number
 }
 
 export interface InviteRecordPage {

@@ -32,8 +32,16 @@ beforeEach(() => {
   fake.bus.on('mvr-map-picked', (r) => picked.push(r))
 })
 
-afterEach(() => {
-  for (const p of mounted.splice(0)) p.wrapper.unmount()
+afterEach(async () => {
+  // Unloaded as the app unloads them: a page only unmounted keeps polling the hand-back key and
+  // would take a later test's record.
+  for (const p of mounted.splice(0)) {
+    try {
+      await p.unload()
+    } catch {
+      // already unloaded by the test
+    }
+  }
   page = undefined
   vi.useRealTimers()
 })
