@@ -33,6 +33,7 @@ import { registerPaymentRoutes } from './payment'
 import { registerWalletRoutes } from './wallet'
 import { registerInviteRoutes } from './invite'
 import { registerAgentRoutes } from './agent'
+import { registerCommissionRoutes } from './commission'
 
 export { MainApiState } from './state'
 
@@ -46,6 +47,7 @@ export function createMainApi(state: MainApiState): Router {
   registerWalletRoutes(router, state)
   registerInviteRoutes(router, state)
   registerAgentRoutes(router, state)
+  registerCommissionRoutes(router, state)
   registerProfileRoutes(router, state)
   registerUserRoutes(router, state)
   registerNotificationRoutes(router, state)

@@ -35,6 +35,7 @@ import { InviteState } from './invite'
 import { AgentState } from './agent'
 import { seedAgentInvitations, seedAgentInvitees } from '../seed-agents'
 import { WalletState } from './wallet'
+import { CommissionState } from './commission'
 
 /** Knobs the browser tests set through the control endpoints. */
 export interface ServerBehaviour {
@@ -127,6 +128,8 @@ export class MainApiState {
   wallet!: WalletState
   /** Agents, their partners and commissions. */
   agents!: AgentState
+  /** Partners and their commissions; marks the seeded partners' user records. */
+  commissions!: CommissionState
 
   constructor(
     private readonly fileHostUrl: string,
@@ -176,6 +179,7 @@ export class MainApiState {
     this.invites.invitations.push(...seedAgentInvitations(Date.now()))
     this.agents = new AgentState(this.fileHostUrl)
     this.wallet = new WalletState(this.payments)
+    this.commissions = new CommissionState(this.users)
     this.tokens.clear()
     this.tokens.accessTtlMs = 2 * 60 * 60 * 1000
   }

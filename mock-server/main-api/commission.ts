@@ -1,0 +1,113 @@
+/**
+ * The partner programme: `/partner/info` and `/commission/my/*` answer only users with
+ * `isPartner` 1, each about their own commissions.
+ */
+import type { CommissionRecord, CommissionRecordPage, CommissionStats, CommissionSummary, TeamStats } from '../../src/api/commission'
+import type { PartnerInfo } from '../../src/api/partner'
+import { Refusal, refuse } from '../lib/envelope'
+import type { Router } from '../lib/router'
+import { markSeedPartners, ORDER_TYPE_NAMES, seedCommissions, seedPartnerAccounts, type StoredCommission, type StoredPartnerAccount } from '../seed-partner'
+import type { UserProfile } from '../seed'
+import { requireUser } from './auth'
+import { serverTime } from './settings-state'
+import type { MainApiState } from './state'
+import { API } from './paths'
+
+export class CommissionState {
+  accounts: StoredPartnerAccount[]
+  commissions: StoredCommission[]
+
+  constructor(users: Map<string, UserProfile>, now = Date.now()) {
+    markSeedPartners(users)
+    this.accounts = seedPartnerAccounts()
+    this.commissions = seedCommissions(now)
+  }
+}
+
+/** Yuan sums of half-yuan amounts stay exact; rounded to fen all the same. */
+const yuan = (n: number): number => Math.round(n * 100) / 100
+
+function figure(rows: StoredCommission[]): { commission: number; credit: number } {
+  return { commission: yuan(rows.reduce((s, c) => s + c.commissionAmount, 0)), credit: rows.reduce((s, c) => s + c.creditAmount, 0) }
+}
+
+const row = (c: StoredCommission): CommissionRecord => ({
+  id: c.id,
+  orderType: c.orderType,
+  orderTypeName: ORDER_TYPE_NAMES[c.orderType] ?? c.orderType,
+  sourceUserName: c.sourceUserName,
+  consumerAmount: c.consumerAmount,
+  commissionAmount: c.commissionAmount,
+  creditAmount: c.creditAmount,
+  commissionRate: c.commissionRate,
+  settlementStatus: c.settlementStatus,
+  createTime: c.createTime,
+})
+
+export function registerCommissionRoutes(router: Router, state: MainApiState): void {
+  const s = () => state.commissions
+
+  /** The caller, when they are a partner. */
+  function partnerOf(req: Parameters<typeof requireUser>[1]): StoredPartnerAccount {
+    const id = requireUser(state, req)
+    const account = s().accounts.find((a) => a.userId === id)
+    if (state.users.get(id)?.isPartner !== 1 || !account) throw new Refusal(403, 'A0301', '您还不是合伙人')
+    return account
+  }
+
+  const mine = (account: StoredPartnerAccount) => s().commissions.filter((c) => c.partnerId === account.userId).sort((x, y) => y.at - x.at)
+
+  router.get(`${API}/partner/info`, (ctx) => {
+    const p = partnerOf(ctx.req)
+    return {
+      partnerName: p.partnerName,
+      avatar: state.users.get(p.userId)?.avatar ?? '',
+      partnerType: p.partnerType,
+      rate: p.rate,
+      inviteCode: p.inviteCode,
+    } satisfies PartnerInfo
+  })
+
+  router.get(`${API}/commission/my/stats`, (ctx) => {
+    const rows = mine(partnerOf(ctx.req))
+    const today = serverTime(Date.now())
+    const total = figure(rows)
+    return {
+      total,
+      month: figure(rows.filter((c) => c.createTime.startsWith(today.slice(0, 7)))),
+      day: figure(rows.filter((c) => c.createTime.startsWith(today.slice(0, 10)))),
+      totalRecords: rows.length,
+      totalCommission: total.commission,
+    } satisfies CommissionStats
+  })
+
+  router.get(`${API}/commission/my/team-stats`, (ctx) => ({ totalMembers: partnerOf(ctx.req).teamMembers }) satisfies TeamStats)
+
+  router.get(`${API}/commission/my/summary`, (ctx) => {
+    const rows = mine(partnerOf(ctx.req))
+    return Object.keys(ORDER_TYPE_NAMES).map((type): CommissionSummary => {
+      const of = rows.filter((c) => c.orderType === type)
+      const f = figure(of)
+      return {
+        orderType: type,
+        orderTypeName: ORDER_TYPE_NAMES[type],
+        count: of.length,
+        totalCommission: f.commission,
+        totalCredit: f.credit,
+        totalConsumerAmount: yuan(of.reduce((sum, c) => sum + c.consumerAmount, 0)),
+        avgRate: of.length ? of.reduce((sum, c) => sum + c.commissionRate, 0) / of.length : 0,
+      }
+    })
+  })
+
+  router.get(`${API}/commission/my/records`, (ctx) => {
+    const rows = mine(partnerOf(ctx.req))
+    const page = Number(ctx.query.get('page') ?? 1)
+    const size = Number(ctx.query.get('pageSize') ?? 20)
+    if (!Number.isInteger(page) || page < 1 || !Number.isInteger(size) || size < 1 || size > 100) throw refuse.badRequest('分页参数错误')
+    const type = ctx.query.get('orderType') ?? ''
+    if (type !== '' && !Object.hasOwn(ORDER_TYPE_NAMES, type)) throw refuse.badRequest('订单类型错误')
+    const matching = rows.filter((c) => type === '' || c.orderType === type)
+    return { list: matching.slice((page - 1) * size, page * size).map(row), total: matching.length } satisfies CommissionRecordPage
+  })
+}
