@@ -236,9 +236,9 @@ describe('activity authoring', () => {
     assert.equal(await mine.locator('[data-test="my-footer"]').innerText(), '上拉加载更多')
     await shot(page, 'authoring-10-mine')
     await mine.locator('[data-test="my-footer"]').scrollIntoViewIfNeeded()
-    await mine.locator('[data-test="my-card"]').nth(11).waitFor({ timeout: 15000 })
+    await mine.locator('[data-test="my-card"]').nth(12).waitFor({ timeout: 15000 })
     await mine.locator('[data-test="my-footer"]', { hasText: '✨ 已加载全部 ✨' }).waitFor()
-    assert.deepEqual(await tabs(), ['全部12', '报名中7', '已结束1', '草稿2'])
+    assert.deepEqual(await tabs(), ['全部13', '报名中8', '已结束1', '草稿2'])
 
     await mine.locator('[data-id="301"] [data-button="publish"]').tap()
     await toast(page, '发布成功')

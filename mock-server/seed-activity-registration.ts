@@ -28,6 +28,12 @@ export function seedFormConfigs(): Record<number, RegistrationFormField[]> {
       { key: 'remark', label: '备注', type: 'textarea', required: false, placeholder: '想对主办方说的话', maxLength: 200 },
     ],
     105: [...BUILTINS],
+    124: [
+      ...BUILTINS,
+      { key: 'field_1767100000001_reason', label: '为什么想来', type: 'textarea', required: true, placeholder: '说说你和这本书', maxLength: 200 },
+      { key: 'field_1767100000002_photos', label: '读书笔记照片', type: 'image', required: false, maxCount: 3 },
+      { key: 'field_1767100000003_drink', label: '想喝什么', type: 'checkbox', required: false, options: ['龙井', '普洱', '红茶', '咖啡', '白开水'].map((v) => ({ label: v, value: v })) },
+    ],
     108: [...BUILTINS.slice(0, 1), { key: 'field_1767000000005_spice5', label: '能吃辣吗', type: 'radio', required: true, options: ['不辣', '微辣', '特辣'].map((v) => ({ label: v, value: v })) }],
   }
 }

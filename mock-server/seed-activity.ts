@@ -61,6 +61,10 @@ export interface StoredRegistration {
   moneyCost: number
   realName: string
   phone: string
+  gender?: string
+  /** Answers of the host's registration form, by field key. */
+  customFields?: Record<string, unknown>
+  remark?: string
 }
 
 export interface StoredComment {

@@ -63,6 +63,7 @@ installPlatform({
   phoneCall: lazyService(async () => (await phoneServices()).phoneCall),
   pageScroll: lazyService(async () => (await phoneServices()).pageScroll),
   album: lazyService(async () => (await phoneServices()).album),
+  documents: lazyService(async () => (await phoneServices()).documents),
   // The stand-in cashier confirms at the main API's sandbox provider.
   payment: lazyService(async () =>
     (await import('@/platform/payment/browser')).createBrowserPayment({ baseURL: () => appConfig.apiConfig.baseURL, http: () => http }),

@@ -11,6 +11,7 @@ import {
   type StoredTicket,
 } from '../seed-activity'
 import { seedAuthoringActivities, seedAuthoringSessions } from '../seed-activity-authoring'
+import { seedHostActivity } from '../seed-activity-host'
 
 /** The living activity catalogue: activities, sessions, registrations, comments and ticket codes. */
 export class ActivityState {
@@ -30,6 +31,7 @@ export class ActivityState {
     this.registrations = seedRegistrations(this.sessions, this.activities, now)
     this.comments = seedComments(now)
     this.tickets = seedTickets()
+    seedHostActivity(this, fileHostUrl, now)
     this.nextRegistrationId = Math.max(...this.registrations.map((r) => r.id)) + 1
     this.nextCommentId = Math.max(...this.comments.map((c) => c.id)) + 1
     this.nextActivityId = Math.max(...this.activities.map((a) => a.id)) + 1

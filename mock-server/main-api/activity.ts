@@ -90,9 +90,13 @@ export function registerActivityRoutes(router: Router, state: MainApiState): voi
   /** Whether a viewer may see an activity at all: drafts only to their host. */
   const visible = (a: StoredActivity, viewer: string | null) => a.status !== 'draft' || String(a.userId) === viewer
 
-  const publicSession = (a: StoredActivity, s: StoredSession): ActivitySession => {
+  /** Check-in codes go only to the activity's organiser. */
+  const organises = (a: StoredActivity, viewer: string | null) => viewer !== null && String(a.userId) === viewer
+
+  const publicSession = (a: StoredActivity, s: StoredSession, viewer: string | null = null): ActivitySession => {
     const full = s.currentParticipants >= s.maxParticipants
     return {
+      ...(organises(a, viewer) && s.checkinCode ? { checkinCode: s.checkinCode } : {}),
       id: s.id,
       name: s.name,
       ...(s.subInfo ? { subInfo: s.subInfo } : {}),
@@ -119,6 +123,7 @@ export function registerActivityRoutes(router: Router, state: MainApiState): voi
       likeCount: a.likeCount,
       distance_km: position ? kmBetween(position.lat, position.lng, a.latitude, a.longitude) : null,
       is_same_city: viewerCity !== null && viewerCity === a.cityCode ? 1 : 0,
+      ...(organises(a, viewer) && a.checkinCode ? { checkinCode: a.checkinCode } : {}),
     }
     if (viewer !== null) {
       const mine = cat().holdingRegistrations(viewer, a.id)
@@ -128,7 +133,7 @@ export function registerActivityRoutes(router: Router, state: MainApiState): voi
       out.hasCheckedIn = mine.some((r) => r.status === 'checked_in' || r.status === 'late')
     }
     if (withSessions) {
-      out.sessions = a.isLongTerm ? cat().sessionsOf(a.id).map((s) => publicSession(a, s)) : []
+      out.sessions = a.isLongTerm ? cat().sessionsOf(a.id).map((s) => publicSession(a, s, viewer)) : []
       const where = position ?? (viewer ? lastPosition(viewer) : null)
       if (where) out.distance = Math.round(kmBetween(where.lat, where.lng, a.latitude, a.longitude) * 10) / 10
     }
@@ -307,7 +312,7 @@ export function registerActivityRoutes(router: Router, state: MainApiState): voi
   router.get(`${API}/activity/:id/sessions`, (ctx) => {
     const viewer = viewerOf(state, ctx.req)
     const a = activityOr404(ctx.params.id, viewer)
-    return a.isLongTerm ? cat().sessionsOf(a.id).map((s) => publicSession(a, s)) : []
+    return a.isLongTerm ? cat().sessionsOf(a.id).map((s) => publicSession(a, s, viewer)) : []
   })
 
   router.post(`${API}/activity/:id/like`, (ctx) => {

@@ -9,6 +9,7 @@ import { registerHomeRoutes } from './home'
 import { registerActivityRoutes } from './activity'
 import { registerActivityRegistrationRoutes } from './activity-registration'
 import { registerActivityAuthoringRoutes } from './activity-authoring'
+import { registerActivityHostRoutes } from './activity-host'
 import { registerPostRoutes } from './posts'
 import { registerPostCommentRoutes } from './post-comments'
 import { registerProfileRoutes } from './profile'
@@ -58,6 +59,7 @@ export function createMainApi(state: MainApiState): Router {
   registerActivityRoutes(router, state)
   registerActivityRegistrationRoutes(router, state)
   registerActivityAuthoringRoutes(router, state)
+  registerActivityHostRoutes(router, state)
   registerPostCommentRoutes(router, state)
   registerPostRoutes(router, state)
   registerCertificationRoutes(router, state)

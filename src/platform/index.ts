@@ -31,6 +31,7 @@ import type { AlbumService } from './album/types'
 import type { ShareService } from './share/types'
 import type { VideoService } from './video/types'
 import type { PaymentService } from './payment/types'
+import type { DocumentService } from './documents/types'
 
 export type * from './storage/types'
 export type * from './http/types'
@@ -61,6 +62,7 @@ export type * from './album/types'
 export type * from './share/types'
 export type * from './video/types'
 export type * from './payment/types'
+export type * from './documents/types'
 export { isPaymentCancel, paymentFailureReason, PAYMENT_CANCEL, PAYMENT_UNAVAILABLE } from './payment/types'
 export { isHttpFailure } from './http/types'
 export * from './runtime/hooks'
@@ -100,6 +102,7 @@ export interface PlatformServices {
   share: ShareService
   video: VideoService
   payment: PaymentService
+  documents: DocumentService
 }
 
 function missing<T extends object>(name: string): T {
@@ -143,6 +146,7 @@ export let album: AlbumService = missing('album')
 export let share: ShareService = missing('share')
 export let video: VideoService = missing('video')
 export let payment: PaymentService = missing('payment')
+export let documents: DocumentService = missing('documents')
 
 export function installPlatform(services: Partial<PlatformServices>): void {
   if (services.storage) storage = services.storage
@@ -177,6 +181,7 @@ export function installPlatform(services: Partial<PlatformServices>): void {
   if (services.share) share = services.share
   if (services.video) video = services.video
   if (services.payment) payment = services.payment
+  if (services.documents) documents = services.documents
 }
 
 export { default as WebView } from './webview/WebView.vue'

@@ -3,6 +3,7 @@ import { createBrowserClipboard } from './clipboard/browser'
 import { createBrowserPhoneCall } from './phone-call/browser'
 import { createBrowserPageScroll } from './page-scroll/browser'
 import { createBrowserAlbum } from './album/browser'
+import { createBrowserDocuments } from './documents/browser'
 import { createOpfsFiles } from './files/opfs'
 import { createBrowserMedia } from './media/browser'
 import { createBrowserScanner } from './scan/browser'
@@ -21,3 +22,4 @@ export const files = createOpfsFiles({
 })
 export const media = createBrowserMedia({ files, ui })
 export const scanner = createBrowserScanner()
+export const documents = createBrowserDocuments(() => files)

@@ -3,7 +3,7 @@ import QRCode from 'qrcode'
 
 export const QR_SIZE = 200
 
-/** A PNG data URL of the QR code of `text`, 200 by 200 pixels. */
-export function qrImage(text: string): Promise<string> {
-  return QRCode.toDataURL(text, { width: QR_SIZE, margin: 1, errorCorrectionLevel: 'M' })
+/** A PNG data URL of the QR code of `text`, `size` pixels square (200 unless told). */
+export function qrImage(text: string, size = QR_SIZE): Promise<string> {
+  return QRCode.toDataURL(text, { width: size, margin: 1, errorCorrectionLevel: 'M' })
 }

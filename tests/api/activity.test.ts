@@ -146,6 +146,22 @@ describe('activity calls', () => {
     [() => activity.likeActivity(12), 'POST', '/activity/12/like', {}],
     [() => activity.updateActivity(12, { status: 'cancelled' }), 'PUT', '/activity/12', { status: 'cancelled' }],
     [() => activity.getActivityFormConfig(12), 'GET', '/activity/12/form-config', undefined],
+    [() => activity.updateRegistrationStatus(12, 10003, { status: 'no_show', sessionId: 7 }), 'PUT', '/activity/12/registrations/10003/status', { status: 'no_show', sessionId: 7 }],
+    [() => activity.updateRegistrationStatus(12, 10003, { status: 'confirmed', sessionId: null }), 'PUT', '/activity/12/registrations/10003/status', { status: 'confirmed' }],
+    [() => activity.getTicketList({ activityId: 12, page: 2 }), 'GET', '/activity/ticket/list?activityId=12&page=2&limit=20', undefined],
+    [() => activity.getTicketList({ activityId: 12, page: 1, sessionId: 4 }), 'GET', '/activity/ticket/list?activityId=12&sessionId=4&page=1&limit=20', undefined],
+    [() => activity.getTicketStats({ activityId: 12, sessionId: null }), 'GET', '/activity/ticket/stats?activityId=12', undefined],
+    [() => activity.generateTickets({ activityId: 12, count: 25, sessionId: 4 }), 'POST', '/activity/ticket/generate', { activityId: 12, sessionId: 4, count: 25 }],
+    [() => activity.drawLottery({ activityId: 12, type: 'system', groupCount: 3 }), 'POST', '/activity/lottery/draw', { activityId: 12, type: 'system' }],
+    [
+      () => activity.drawLottery({ activityId: 12, type: 'group', sessionId: 4, groupCount: 3, groupSize: 4 }),
+      'POST',
+      '/activity/lottery/draw',
+      { activityId: 12, type: 'group', sessionId: 4, groupCount: 3, groupSize: 4 },
+    ],
+    [() => activity.generateActivityCheckinCode('12/x'), 'POST', '/activity/12%2Fx/checkin/code', {}],
+    [() => activity.generateSessionCheckinCode(12, 4), 'POST', '/activity/12/sessions/4/checkin-code', {}],
+    [() => activity.getSessionCheckinInfo(12, 4), 'GET', '/activity/12/sessions/4/checkin-info', undefined],
   ])('request %#: %s %s', async (call, method, path, body) => {
     const seen = anyServer()
     await call()
@@ -176,5 +192,54 @@ describe('activity calls', () => {
     expect(Object.values(activity.PARTICIPANT_STATUS_LABELS)).toEqual(['待参加', '已签到', '已签到(迟到)', '已取消', '未到场'])
     expect(Object.values(activity.HOST_STATUS_LABELS)).toEqual(['待签到', '已签到', '迟到', '已取消', '未到场'])
     expect(['checked_in', 'late', 'confirmed'].map(activity.isCheckedInStatus)).toEqual([true, true, false])
+  })
+})
+
+describe('host tool answers', () => {
+  beforeEach(() => fake.storage.set('token', 'tok'))
+
+  it.each([
+    [{ list: [{ id: 1, code: 'AB12CD34', status: 'unused' }], total: 45 }, { list: [{ id: 1, code: 'AB12CD34', status: 'unused' }], total: 45 }],
+    [{ data: { list: [], total: '3' } }, { list: [], total: 3 }],
+    [{}, { list: [], total: 0 }],
+  ])('reads the ticket page %j', async (data, expected) => {
+    anyServer(data)
+    await expect(activity.getTicketList({ activityId: 1, page: 1 })).resolves.toEqual(expected)
+  })
+
+  it('reads the stats with missing figures as 0, and codes only when the answer has one', async () => {
+    anyServer({ data: { total: 5, used: 2 } })
+    await expect(activity.getTicketStats({ activityId: 1 })).resolves.toEqual({ total: 5, unused: 0, used: 2, expired: 0 })
+    anyServer({ code: '' })
+    await expect(activity.generateActivityCheckinCode(1)).resolves.toEqual({})
+    anyServer({ code: 'AB12CD' })
+    await expect(activity.generateSessionCheckinCode(1, 2)).resolves.toEqual({ code: 'AB12CD' })
+  })
+
+  it.each([
+    [403, '{"code":"A0300","msg":"仅活动主办方可操作","data":null}', '仅活动主办方可操作'],
+    [401, '{"message":"登录已过期"}', '登录已过期'],
+    [500, '<html>oops</html>', '导出失败 (500)'],
+    [404, '', '导出失败 (404)'],
+  ])('an export answered %i tells %s', (status, body, text) => {
+    expect(activity.exportFailureText(status, body)).toBe(text)
+  })
+
+  it('downloads the export with the bearer and the session, and keeps a refusal\'s text', async () => {
+    const seen: Array<{ url: string; auth: string | null }> = []
+    server.use(
+      mswHttp.get(/\/api\/v1\/activity\/ticket\/export\/.*/, ({ request }) => {
+        seen.push({ url: new URL(request.url).pathname + new URL(request.url).search, auth: request.headers.get('authorization') })
+        if (new URL(request.url).searchParams.get('sessionId') === '9') return HttpResponse.json({ code: 'A0300', msg: '仅活动主办方可操作', data: null }, { status: 403 })
+        return new HttpResponse('\uFEFF券码\nAB12CD34\n', { headers: { 'Content-Type': 'text/csv' } })
+      }),
+    )
+    const done = await activity.exportTickets({ activityId: 12, sessionId: 4 })
+    expect(done.ok).toBe(true)
+    expect(await activity.exportTickets({ activityId: 12, sessionId: 9 })).toEqual({ ok: false, message: '仅活动主办方可操作' })
+    expect(seen).toEqual([
+      { url: '/api/v1/activity/ticket/export/12?sessionId=4', auth: 'Bearer tok' },
+      { url: '/api/v1/activity/ticket/export/12?sessionId=9', auth: 'Bearer tok' },
+    ])
   })
 })

@@ -158,11 +158,11 @@ describe('mock main API: authoring activities', () => {
     expect((await owner('PUT', '/activity/304', { sessions: [{ ...sessions[0], id: 1501 }] })).body.msg).toBe('场次不存在')
   })
 
-  it('holds 12 activities of 10001 over two pages and offers the six membership levels', async () => {
+  it('holds 13 activities of 10001 over two pages and offers the six membership levels', async () => {
     const owner = await as('10001')
     const first = (await owner('GET', '/activity/user/published?page=1&limit=10')).body.data as { list: Activity[]; total: number }
     const second = (await owner('GET', '/activity/user/published?page=2&limit=10')).body.data as { list: Activity[] }
-    expect([first.total, first.list.length, second.list.length]).toEqual([12, 10, 2])
+    expect([first.total, first.list.length, second.list.length]).toEqual([13, 10, 3])
     const statuses = [...first.list, ...second.list].map((a) => a.status)
     expect(['draft', 'ended', 'cancelled', 'ongoing'].map((s) => statuses.filter((x) => x === s).length)).toEqual([2, 1, 1, 1])
     const levels = (await server.call('GET', api('/membership/levels/select'))).body.data as Array<{ value: string; label: string }>

@@ -109,7 +109,7 @@ describe('mock main API: activity catalogue', () => {
     expect(mine.list[0].activity).toMatchObject({ id: 104, title: '周末 Switch 派对夜' })
     const b = await server.tokenFor('10003')
     const hers = await get<Page<ActivityRegistration>>('/activity/user/registrations?page=1&limit=100', b.accessToken)
-    expect(hers.total).toBe(25)
+    expect(hers.total).toBe(26)
     expect(hers.list.filter((r) => r.status === 'checked_in' || r.status === 'late')).toHaveLength(3)
     expect(hers.list.filter((r) => r.sessionId).every((r) => r.activityId === 105 && r.selectedDate)).toBe(true)
     const times = hers.list.map((r) => r.registerTime as string)
@@ -174,7 +174,7 @@ describe('mock main API: activity comments', () => {
   it('shows the whole record with its codes through the control endpoint', async () => {
     const record = (await server.call('GET', '/__mock/activities/105')).body.data as { checkinCode: string; sessions: Array<{ checkinCode: string }>; tickets: Array<{ code: string }> }
     expect(record.checkinCode).toMatch(/^\d{6}$/)
-    expect(record.sessions.every((s) => /^\d{6}$/.test(s.checkinCode))).toBe(true)
+    expect(record.sessions.every((s) => s.checkinCode === '' || /^\d{6}$/.test(s.checkinCode))).toBe(true)
     expect(record.tickets.map((t) => t.code)).toEqual(['YOGA1501'])
     expect((await server.call('GET', '/__mock/activities/999')).status).toBe(404)
   })

@@ -45,10 +45,10 @@ describe('download into the app folders', () => {
     expect(events.at(-1)?.totalBytesWritten).toBe(15)
   })
 
-  it('an answer other than 200 is not saved', async () => {
+  it('an answer other than 200 is not saved; its text is kept for the caller', async () => {
     const { mem, http } = setup()
     server.use(mswHttp.get(URL_, () => HttpResponse.text('gone', { status: 404 })))
-    await expect(http.download({ url: URL_, filePath: '_doc/update/c.apk' })).resolves.toEqual({ statusCode: 404, filePath: '' })
+    await expect(http.download({ url: URL_, filePath: '_doc/update/c.apk' })).resolves.toEqual({ statusCode: 404, filePath: '', errorText: 'gone' })
     expect(mem.files.size).toBe(0)
   })
 

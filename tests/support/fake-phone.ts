@@ -1,6 +1,7 @@
 import type {
   AlbumService,
   ClipboardService,
+  DocumentService,
   KeyboardService,
   PageScrollOptions,
   PageScrollService,
@@ -214,4 +215,41 @@ export function createFakeShare(): FakeShare {
     },
   }
   return s
+}
+
+export interface FakeDocuments extends DocumentService {
+  /** Paths shown in the viewer. */
+  opened: string[]
+  /** Whether the viewer can show files (true by default). */
+  viewerPresent: boolean
+  /** Generated files handed over, their data as text. */
+  saved: Array<{ name: string; type: string; text: string }>
+  failSaveNext: number
+  reset(): void
+}
+
+export function createFakeDocuments(): FakeDocuments {
+  const d: FakeDocuments = {
+    opened: [],
+    viewerPresent: true,
+    saved: [],
+    failSaveNext: 0,
+    async open(path) {
+      if (!d.viewerPresent) return false
+      d.opened.push(path)
+      return true
+    },
+    async saveFile(file) {
+      if (d.failSaveNext > 0 && d.failSaveNext--) throw fail('saveFile:fail')
+      const text = typeof file.data === 'string' ? file.data : await file.data.text()
+      d.saved.push({ name: file.name, type: file.type, text })
+    },
+    reset() {
+      d.opened.length = 0
+      d.viewerPresent = true
+      d.saved.length = 0
+      d.failSaveNext = 0
+    },
+  }
+  return d
 }

@@ -13,6 +13,7 @@ import { createFakeNativeMap, createFakePosition, createFakeSystem } from './fak
 import {
   createFakeAlbum,
   createFakeClipboard,
+  createFakeDocuments,
   createFakeKeyboard,
   createFakePageScroll,
   createFakePhoneCall,
@@ -55,6 +56,7 @@ export const fake = {
   share: createFakeShare(),
   video: createFakeVideo(),
   payment: createFakePayment(),
+  documents: createFakeDocuments(),
   appRuntime: createFakeAppRuntime(),
   oauth: createFakeOAuth(),
   push: createFakePush(),
@@ -71,6 +73,7 @@ const phoneFakes = () => [
   fake.share,
   fake.video,
   fake.payment,
+  fake.documents,
 ]
 
 process.once('exit', () => fake.files.dispose())
@@ -119,6 +122,7 @@ export function installFakePlatform(): void {
     share: fake.share,
     video: fake.video,
     payment: fake.payment,
+    documents: fake.documents,
   })
   installPlatform({ appRuntime: fake.appRuntime, oauth: fake.oauth, push: fake.push, consent: fake.consent })
 }

@@ -135,8 +135,9 @@ export function createFetchHttp(
     try {
       const res = await fetchImpl(options.url, { headers: { ...(options.header ?? {}) }, signal: controller.signal })
       if (res.status !== 200) {
-        void res.body?.cancel().catch(() => undefined)
-        return { statusCode: res.status, filePath: '' }
+        // A refusal's body is a short text (JSON with `msg`): kept so the caller can show it.
+        const errorText = (await res.text().catch(() => '')).slice(0, 2000)
+        return { statusCode: res.status, filePath: '', errorText }
       }
       const expected = Number(res.headers.get('content-length')) || 0
       const chunks: Uint8Array[] = []

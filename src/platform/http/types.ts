@@ -60,6 +60,8 @@ export interface DownloadResult {
   statusCode: number
   /** The saved file; '' when the answer was not saved (any status but 200). */
   filePath: string
+  /** The body of an answer that was not saved (any status but 200), as text. */
+  errorText?: string
 }
 
 export interface HttpService {
