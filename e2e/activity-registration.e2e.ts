@@ -97,11 +97,12 @@ describe('activity registration', () => {
     await open(page, 'pagesSub/activity/detail?id=105')
     const detail = page.locator(DETAIL)
     const picker = detail.locator('[data-test="session-selector"]')
-    // Tomorrow's morning session (the one the code names), then one three days ahead.
+    // Tomorrow's morning session (the one the code names), then one three days ahead; by name,
+    // since near midnight today's "in 20 minutes" session falls on tomorrow too.
     await picker.locator('[data-test="session-date"]').nth(1).tap()
-    await picker.locator('[data-test="session-row"]').first().tap()
+    await picker.locator('[data-test="session-row"]', { hasText: '晨练场' }).first().tap()
     await picker.locator('[data-test="session-date"]').nth(3).tap()
-    await picker.locator('[data-test="session-row"]').first().tap()
+    await picker.locator('[data-test="session-row"]', { hasText: '晨练场' }).first().tap()
     const bar = detail.locator('[data-test="registration-bar"]')
     await bar.locator('text=已选 2 个场次').waitFor()
     await bar.locator('[data-test="tab-ticket"]', { hasText: '🎫 使用券码' }).tap()

@@ -160,7 +160,7 @@ describe('growth: level and upgrade pages', () => {
     await mock.reset()
   })
 
-  it('as 10001: the level page from the server; an unpaid upgrade order leaves 大一', { timeout: 120000 }, async () => {
+  it('as 10001: the level page from the server; a cancelled payment leaves 大一, a paid one raises it to 大二', { timeout: 120000 }, async () => {
     phone = await launchSignedIn('10001')
     const { page } = phone
     await open(page, 'pages/level/index')
@@ -173,13 +173,26 @@ describe('growth: level and upgrade pages', () => {
     const upgrade = page.locator(UPGRADE)
     await upgrade.locator('[data-test="current-grade"]', { hasText: '大一' }).waitFor({ timeout: 30000 })
     await screenshot(page, 'growth-9-upgrade')
-    await upgrade.locator('[data-test="grade-大二"] [data-test="grade-button"]').tap()
-    await page.locator('[data-test="confirm-dialog"]').getByText('支付 ¥29.9').waitFor()
-    await page.locator('[data-test="dialog-pay"]').tap()
-    const modal = page.locator('.van-dialog', { hasText: '模拟支付' })
-    await modal.getByText('支付金额：¥29.9').waitFor()
-    await modal.locator('.van-dialog__confirm').tap()
-    await toast(page, '订单已创建，支付完成后等级将提升')
+    const sheet = page.locator('.mvr-cashier-host')
+    const order = async () => {
+      await upgrade.locator('[data-test="grade-大二"] [data-test="grade-button"]').tap()
+      await page.locator('[data-test="confirm-dialog"]').getByText('支付 ¥29.9').waitFor()
+      await page.locator('[data-test="dialog-pay"]').tap()
+      const modal = page.locator('.van-dialog', { hasText: '模拟支付' })
+      await modal.getByText('支付金额：¥29.9').waitFor()
+      await modal.locator('.van-dialog__confirm').tap()
+      await sheet.getByText('¥29.90').waitFor()
+    }
+    await order()
+    await sheet.getByText('取消').tap()
+    await sheet.waitFor({ state: 'detached' })
     assert.match(await upgrade.locator('[data-test="current-grade"]').innerText(), /大一/)
+
+    await order()
+    await sheet.getByText('确认支付').tap()
+    await toast(page, '升级成功！恭喜成为大二')
+    assert.match(await upgrade.locator('[data-test="current-grade"]').innerText(), /大二/)
+    await open(page, 'pages/level/upgrade')
+    await page.locator(UPGRADE).locator('[data-test="current-grade"]', { hasText: '大二' }).waitFor({ timeout: 30000 })
   })
 })

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict'
 import { after, afterEach, before, describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
 import type { ViteDevServer } from 'vite'
-import { launchSignedIn, mock, screenshot, type Phone } from './support'
+import { API_URL, launchSignedIn, mock, screenshot, type Phone } from './support'
 import { startDevServer } from './support/dev-server'
 
 const RECHARGE = '.mvr-page[data-route="pages/wallet/recharge"]'
@@ -11,6 +11,26 @@ const CENTRE = '.mvr-page[data-route="pages/invite/index"]'
 const BIND = '.mvr-page[data-route="pages/invite/bind"]'
 const RECORDS = '.mvr-page[data-route="pages/invite/records"]'
 const POSTER = '.mvr-page[data-route="pages/invite/poster"]'
+const MEMBERSHIP = '.mvr-page[data-route="pages/wallet/membership"]'
+const ME = '.mvr-page[data-route="pages/profile/index"]'
+const FUND = '.mvr-page[data-route="pages/wallet/fund-detail"]'
+
+/** Buys credits for a user the way the recharge page does: an order, then the sandbox's confirmation. */
+async function rechargeByServer(userId: string, yuan: number): Promise<void> {
+  const { accessToken } = await mock.issueToken(userId)
+  const post = async (path: string, body: unknown, token?: string) => {
+    const res = await fetch(`${API_URL}/api/v1${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+      body: JSON.stringify(body),
+    })
+    const envelope = (await res.json()) as { code: string; msg: string; data: Record<string, unknown> }
+    if (envelope.code !== '00000') throw new Error(`${path} refused: ${envelope.msg}`)
+    return envelope.data
+  }
+  const order = await post('/payment/create', { channel: 'wechat', scene: 'recharge', amount: yuan, subject: '学分充值', body: '', userId, openid: '', extra: { rechargePlanId: null } }, accessToken)
+  await post('/payment/sandbox/pay', { orderNo: order.orderNo, payToken: (order.payParams as { payToken: string }).payToken })
+}
 
 function toast(page: Page, text: string) {
   return page.locator('.van-toast').filter({ hasText: text }).waitFor({ timeout: 15000 })
@@ -125,6 +145,29 @@ describe('wallet and invitations', () => {
     await w.locator('[data-test="withdrawable"]', { hasText: '255' }).waitFor()
     assert.match(await w.locator('[data-test="withdraw-row"]').first().innerText(), /^12345 学分\n[\s\S]*待审核$/)
     assert.equal(await w.locator('[data-test="withdraw-account"]').inputValue(), '')
+
+    // The fund ledger lists the application on its 提现 tab; 今天 plus a search narrows to it.
+    await open(page, 'pages/wallet/fund-detail')
+    const fund = page.locator(FUND)
+    await fund.locator('[data-test="fund-row"]').first().waitFor({ timeout: 30000 })
+    assert.equal(await fund.locator('[data-test="total-withdraw"]').innerText(), '¥100.00')
+    assert.equal(await fund.locator('[data-test="wallet-balance"]').innerText(), '¥35.60')
+    await fund.locator('[data-test="tab-withdraw"]').tap()
+    await fund.locator('[data-test="list-head"]', { hasText: '共 4 条记录' }).waitFor()
+    const top = fund.locator('[data-test="fund-row"]').first()
+    assert.match((await top.innerText()).replace(/\s+/g, ' '), /^🏦 提现 提现至 支付宝 今天 \d\d:\d\d -¥123\.45 待审核$/)
+    await fund.locator('[data-test="tab-all"]').tap()
+    await fund.locator('[data-test="quick-today"]').tap()
+    await fund.locator('[data-test="search"]').fill('支付宝')
+    await fund.locator('[data-test="search"]').press('Enter')
+    await fund.locator('[data-test="list-head"]', { hasText: '共 1 条记录' }).waitFor()
+    assert.equal((await fund.locator('[data-test="list-head"]').innerText()).replace(/\s+/g, ' '), '共 1 条记录 合计 ¥123.45')
+    await screenshot(page, 'wallet-11-fund-detail')
+    await fund.locator('[data-test="search"]').fill('PAY-NONE')
+    await fund.locator('[data-test="search"]').press('Enter')
+    await fund.getByText('没有匹配的流水记录').waitFor()
+    await fund.locator('[data-test="reset-filters"]').tap()
+    await fund.locator('[data-test="list-head"]', { hasText: '共 4 条记录' }).waitFor()
   })
 
   it('invitations: 10004 binds a typed code and the centre names the inviter; 10001 pages its records', { timeout: 120000 }, async () => {
@@ -194,5 +237,39 @@ describe('wallet and invitations', () => {
     await toast(page, '已清空')
     await poster.getByText('点击下方按钮生成海报').waitFor()
     assert.equal(await poster.locator('[data-test="poster-generated"]').count(), 0)
+  })
+
+  it('membership as 10001: diamond monthly, gold\'s days left taken off, the balance down once; the me tab shows the level', { timeout: 120000 }, async () => {
+    await rechargeByServer('10001', 50)
+    phone = await launchSignedIn('10001')
+    const { page } = phone
+    const pays: string[] = []
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith('/membership/order/pay')) pays.push(r.url())
+    })
+    await open(page, 'pages/wallet/membership')
+    const vip = page.locator(MEMBERSHIP)
+    await vip.locator('[data-test="balance"]', { hasText: '6380' }).waitFor({ timeout: 30000 })
+    assert.equal(await vip.locator('[data-test="member-name"]').innerText(), '黄金会员')
+    await vip.locator('[data-test="order-row"]').first().waitFor()
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+    await screenshot(page, 'wallet-9-membership')
+
+    await vip.locator('[data-test="tab-diamond"]').tap()
+    assert.equal(await vip.locator('[data-test="buy"]').innerText(), '🔄 立即兑换（3990 学分）')
+    await vip.locator('[data-test="buy"]').tap()
+    const sheet = page.locator('[data-test="confirm-sheet"]')
+    await sheet.locator('[data-test="after"]', { hasText: '2390' }).waitFor()
+    await page.waitForTimeout(400)
+    await screenshot(page, 'wallet-10-membership-confirm')
+    await sheet.locator('[data-test="confirm-buy"]').tap()
+    await toast(page, '🎉 兑换成功！抵扣 ¥7.96（剩余12天）')
+    await vip.locator('[data-test="balance"]', { hasText: '3186' }).waitFor()
+    assert.equal(await vip.locator('[data-test="member-name"]').innerText(), '钻石会员')
+    assert.equal((await vip.locator('[data-test="order-row"]').first().innerText()).replace(/\s+/g, ' ').replace(/ \d{4}-\S+ \S+/, ''), '钻石 · 月卡 3194 学分 已兑换')
+    assert.equal(pays.length, 1)
+
+    await open(page, 'pages/profile/index')
+    await page.locator(ME).locator('[data-test="me-membership"]', { hasText: '钻石会员' }).waitFor({ timeout: 30000 })
   })
 })

@@ -159,12 +159,3 @@ export function seedFigures(): Record<string, Figures> {
     '10004': { levelCode: 'normal', levelName: '普通会员', unusedCodes: 0, registrations: 0, certs: none },
   }
 }
-
-export const MEMBERSHIP_LEVELS = [
-  { levelCode: 'normal', levelName: '普通', levelSort: 1 },
-  { levelCode: 'silver', levelName: '白银', levelSort: 2 },
-  { levelCode: 'gold', levelName: '黄金', levelSort: 3 },
-  { levelCode: 'diamond', levelName: '钻石', levelSort: 4 },
-  { levelCode: 'black_diamond', levelName: '黑钻', levelSort: 5 },
-  { levelCode: 'black_diamond_lifetime', levelName: '终身黑钻', levelSort: 6 },
-]

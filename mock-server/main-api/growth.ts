@@ -21,6 +21,8 @@ import {
 import type { UserProfile } from '../seed'
 import { requireUser } from './auth'
 import { creditAccount, ledgerRows, reward, type LedgerRow } from './ledger'
+import { definePaymentScene, sandboxParams } from './payment'
+import { fenToYuanNumber } from '../../src/utils/money'
 import type { MainApiState } from './state'
 import { API } from './paths'
 
@@ -40,6 +42,11 @@ function dayBefore(day: string): string {
   return localDay(new Date(y, m - 1, d - 1))
 }
 
+/** The grade's place in the paid-grade table; 0 (萌新) for a name not in it. */
+function gradeIndex(name: string | undefined): number {
+  return Math.max(0, GRADE_PRICES_FEN.findIndex((r) => r.name === name))
+}
+
 interface LevelOrder {
   orderNo: string
   userId: string
@@ -52,7 +59,6 @@ interface LevelOrder {
 export class GrowthState {
   readonly users: Record<string, SeedGrowthUser>
   readonly levelOrders: LevelOrder[] = []
-  private nextOrder = 1
 
   constructor(
     /** The user records, which hold the grade. */
@@ -79,19 +85,20 @@ export class GrowthState {
     return streak
   }
 
-  newLevelOrder(userId: string, toLevel: string, priceFen: number): LevelOrder {
-    const order: LevelOrder = { orderNo: `LV${Date.now()}${String(this.nextOrder++).padStart(3, '0')}`, userId, toLevel, priceFen, status: 'pending' }
+  /** An upgrade order under the number of the payment order that pays it. */
+  newLevelOrder(orderNo: string, userId: string, toLevel: string, priceFen: number): LevelOrder {
+    const order: LevelOrder = { orderNo, userId, toLevel, priceFen, status: 'pending' }
     this.levelOrders.push(order)
     return order
   }
 
-  /** A paid upgrade order raises the grade, once. */
+  /** A paid upgrade order raises the grade, once, and never lowers it (an older order paid late). */
   confirmLevelOrder(orderNo: string): boolean {
     const order = this.levelOrders.find((o) => o.orderNo === orderNo)
     if (!order || order.status === 'paid') return false
     order.status = 'paid'
     const record = this.records.get(order.userId)
-    if (record) record.grade = order.toLevel
+    if (record && gradeIndex(order.toLevel) > gradeIndex(record.grade)) record.grade = order.toLevel
     return true
   }
 }
@@ -127,7 +134,8 @@ function pageOf(query: URLSearchParams, pageKey: string, fallbackSize: number): 
   return { page, size }
 }
 
-function registeredDays(state: MainApiState, id: string, now = Date.now()): number {
+/** Whole days since the user registered. */
+export function registeredDays(state: MainApiState, id: string, now = Date.now()): number {
   const text = state.users.get(id)?.createTime
   const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(text ?? '')
   if (!m) return 0
@@ -136,6 +144,15 @@ function registeredDays(state: MainApiState, id: string, now = Date.now()): numb
 
 export function registerGrowthRoutes(router: Router, state: MainApiState): void {
   const g = () => state.growth
+  // Upgrade orders are made by POST /level/upgrade only; paying one raises the grade.
+  definePaymentScene('level_upgrade', {
+    prepare() {
+      throw refuse.badRequest('请在等级提升页下单')
+    },
+    paid(st, order) {
+      st.growth.confirmLevelOrder(order.orderNo)
+    },
+  })
 
   router.get(`${API}/credit/my`, (ctx) => {
     const me = requireUser(state, ctx.req)
@@ -236,10 +253,14 @@ export function registerGrowthRoutes(router: Router, state: MainApiState): void 
     const price = isRecord(body) ? body.price : undefined
     const target = GRADE_PRICES_FEN.findIndex((r) => r.name === toLevel)
     if (target === -1) throw refuse.badRequest('等级不存在')
-    const current = Math.max(0, GRADE_PRICES_FEN.findIndex((r) => r.name === state.users.get(me)!.grade))
-    if (target <= current) throw refuse.badRequest('只能升级到更高的等级')
-    if (typeof price !== 'number' || Math.round(price * 100) !== GRADE_PRICES_FEN[target].priceFen) throw refuse.badRequest('价格有误，请刷新后重试')
-    const order = g().newLevelOrder(me, GRADE_PRICES_FEN[target].name, GRADE_PRICES_FEN[target].priceFen)
-    return { orderNo: order.orderNo, toLevel: order.toLevel, amount: order.priceFen / 100 } satisfies LevelUpgradeOrder
+    if (target <= gradeIndex(state.users.get(me)!.grade)) throw refuse.badRequest('只能升级到更高的等级')
+    const grade = GRADE_PRICES_FEN[target]
+    if (typeof price !== 'number' || Math.round(price * 100) !== grade.priceFen) throw refuse.badRequest('价格有误，请刷新后重试')
+    const payOrder = state.payments.add({
+      userId: me, scene: 'level_upgrade', channel: 'wechat', amountFen: grade.priceFen, subject: `升级到${grade.name}`, body: `等级提升：${grade.name}`,
+      status: 0, createdAt: Date.now(), paidAt: null, extra: { toLevel: grade.name },
+    })
+    g().newLevelOrder(payOrder.orderNo, me, grade.name, grade.priceFen)
+    return { orderNo: payOrder.orderNo, toLevel: grade.name, amount: fenToYuanNumber(grade.priceFen), payParams: sandboxParams(payOrder) } satisfies LevelUpgradeOrder
   })
 }

@@ -33,6 +33,7 @@ import { registerGrowthRoutes } from './growth'
 import { registerPaymentRoutes } from './payment'
 import { registerWalletRoutes } from './wallet'
 import { registerInviteRoutes } from './invite'
+import { registerMembershipRoutes } from './membership'
 import { registerAgentRoutes } from './agent'
 import { registerCommissionRoutes } from './commission'
 
@@ -47,6 +48,7 @@ export function createMainApi(state: MainApiState): Router {
   registerPaymentRoutes(router, state)
   registerWalletRoutes(router, state)
   registerInviteRoutes(router, state)
+  registerMembershipRoutes(router, state)
   registerAgentRoutes(router, state)
   registerCommissionRoutes(router, state)
   registerProfileRoutes(router, state)

@@ -84,6 +84,11 @@ export class PaymentState {
   }
 }
 
+/** The stand-in provider's parameters of an order. */
+export function sandboxParams(order: StoredPaymentOrder): SandboxPayParams {
+  return { provider: 'sandbox', sandboxPath: SANDBOX_PATH, payToken: order.payToken }
+}
+
 export function toPaymentOrder(o: StoredPaymentOrder): PaymentOrder {
   return {
     orderNo: o.orderNo,
@@ -140,8 +145,7 @@ export function registerPaymentRoutes(router: Router, state: MainApiState): void
       paidAt: null,
       extra,
     })
-    const payParams: SandboxPayParams = { provider: 'sandbox', sandboxPath: SANDBOX_PATH, payToken: order.payToken }
-    return { orderNo: order.orderNo, amount: fenToYuanNumber(amountFen), status: 0, payParams } satisfies CreatedPaymentOrder
+    return { orderNo: order.orderNo, amount: fenToYuanNumber(amountFen), status: 0, payParams: sandboxParams(order) } satisfies CreatedPaymentOrder
   })
 
   router.get(`${API}/payment/orders`, (ctx) => {

@@ -2,7 +2,6 @@ import { refuse } from '../lib/envelope'
 import { bearerToken, isRecord, sendJson } from '../lib/http'
 import { HANDLED, type Router } from '../lib/router'
 import type { UserProfile } from '../seed'
-import { MEMBERSHIP_LEVELS } from '../seed-profile'
 import type { ProfileVisibility } from '../../src/api/user-settings'
 import { requireUser } from './auth'
 import { pictureSize } from './content'
@@ -185,9 +184,6 @@ export function registerProfileRoutes(router: Router, state: MainApiState): void
     return { code: 0, msg: 'success', data }
   })
 
-  const fig = (req: Parameters<typeof requireUser>[1]) => p().figures[requireUser(state, req)] ?? p().figures['10004']
-  router.get(`${API}/membership/info`, (ctx) => ({ levelCode: fig(ctx.req).levelCode, levelName: fig(ctx.req).levelName }))
-  router.get(`${API}/membership/levels`, () => MEMBERSHIP_LEVELS.map((l) => ({ ...l })))
   router.get(`${API}/merchant/my-codes-stats`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const mine = state.exchangeCodes.filter((c) => c.userId === me)

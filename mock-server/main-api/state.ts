@@ -30,6 +30,7 @@ import { MerchantState } from './merchant'
 import { linkExchangeCodes } from '../seed-merchants'
 import { resetLedger } from './ledger'
 import { GrowthState } from './growth'
+import { MembershipState } from './membership'
 import { PaymentState } from './payment'
 import { InviteState } from './invite'
 import { AgentState } from './agent'
@@ -126,6 +127,8 @@ export class MainApiState {
   invites!: InviteState
   /** Recharge cards, withdrawals and withdrawable credits. */
   wallet!: WalletState
+  /** Membership expiries and orders (the level is the profile figure). */
+  membership!: MembershipState
   /** Agents, their partners and commissions. */
   agents!: AgentState
   /** Partners and their commissions; marks the seeded partners' user records. */
@@ -179,6 +182,7 @@ export class MainApiState {
     this.invites.invitations.push(...seedAgentInvitations(Date.now()))
     this.agents = new AgentState(this.fileHostUrl)
     this.wallet = new WalletState(this.payments)
+    this.membership = new MembershipState()
     this.commissions = new CommissionState(this.users)
     this.tokens.clear()
     this.tokens.accessTtlMs = 2 * 60 * 60 * 1000

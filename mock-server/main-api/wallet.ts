@@ -4,7 +4,7 @@
  */
 import type { PaymentOrder } from '../../src/api/payment'
 import type { RechargeCardInfo, RechargeCardUse } from '../../src/api/recharge-card'
-import type { WalletInfo, WithdrawableAnswer, WithdrawApplyAnswer, WithdrawRecord, WithdrawType } from '../../src/api/wallet'
+import type { RechargeOrder, WalletInfo, WithdrawableAnswer, WithdrawApplyAnswer, WithdrawRecord, WithdrawType } from '../../src/api/wallet'
 import { bonusCredits, fenToYuanNumber, yuanToFen } from '../../src/utils/money'
 import { refuse } from '../lib/envelope'
 import { isRecord } from '../lib/http'
@@ -189,7 +189,7 @@ export function registerWalletRoutes(router: Router, state: MainApiState): void 
     const recharged = state.payments.orders.filter((o) => o.userId === me && o.scene === 'recharge' && o.status >= 1 && o.status <= 2)
     const withdrawn = w().withdrawals.filter((x) => x.userId === me && x.status === 2)
     return {
-      balance: creditAccount(me).balance,
+      balance: fenToYuanNumber(creditAccount(me).balance),
       withdrawableCredit: w().withdrawable.get(me) ?? 0,
       totalRecharge: fenToYuanNumber(recharged.reduce((s, o) => s + o.amountFen, 0)),
       totalWithdraw: fenToYuanNumber(withdrawn.reduce((s, x) => s + x.credits, 0)),
@@ -202,7 +202,7 @@ export function registerWalletRoutes(router: Router, state: MainApiState): void 
     const size = Number(ctx.query.get('pageSize') ?? 20)
     if (!Number.isInteger(page) || page < 1 || !Number.isInteger(size) || size < 1 || size > 100) throw refuse.badRequest('分页参数错误')
     const mine = state.payments.orders.filter((o) => o.userId === me && o.scene === 'recharge').sort((a, b) => b.createdAt - a.createdAt)
-    return { list: mine.slice((page - 1) * size, page * size).map(toPaymentOrder), total: mine.length }
+    return { list: mine.slice((page - 1) * size, page * size).map((o): RechargeOrder => ({ id: o.orderNo, ...toPaymentOrder(o) })), total: mine.length }
   })
 
   // Review of a withdrawal: 1 approved, 2 paid out, 3 rejected (the credits return).

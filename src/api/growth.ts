@@ -1,5 +1,5 @@
 /** Credit, credit-score, role and membership calls over the API client. */
-import { apiGet, type CallOptions } from './request'
+import { apiGet, apiPost, type CallOptions } from './request'
 import { isRecord } from './envelope'
 import type { PageAnswer } from '@/utils/page-answer'
 
@@ -88,6 +88,10 @@ export interface MembershipLevel {
   levelCode: MembershipLevelCode | string
   levelName: string
   levelSort?: number
+  /** Cumulative spending in yuan that reaches the level; absent or ≤ 0 when it does not apply. */
+  upgradeAmount?: number | null
+  /** Days since registration that reach the level; absent or ≤ 0 when it does not apply. */
+  upgradeDays?: number | null
   [field: string]: unknown
 }
 
@@ -96,7 +100,78 @@ export interface MembershipInfo {
   levelCode?: string
   levelName?: string
   levelSort?: number
+  /** An image address. */
+  icon?: string
+  isLifetime?: boolean
+  /** Date or date-and-time text; absent while nothing is bought. */
+  expireTime?: string | null
+  upgradeAmount?: number | null
+  upgradeDays?: number | null
   [field: string]: unknown
+}
+
+export type MembershipPeriod = 'monthly' | 'quarterly' | 'yearly' | 'lifetime'
+
+/** One period of a level for sale, GET /membership/purchase-levels. */
+export interface MembershipPackage {
+  levelCode: string
+  levelName: string
+  period: MembershipPeriod | string
+  name: string
+  /** Absent or 0 for a lifetime package. */
+  days?: number
+  /** Yuan. */
+  price: number
+  isLifetime?: boolean
+}
+
+/** GET /membership/upgrade-info; a `needAmount` or `needDays` null or ≤ 0 does not apply. */
+export interface MembershipUpgradeInfo {
+  currentLevel?: { levelCode?: string; levelName?: string } | null
+  nextLevel?: {
+    levelCode?: string
+    levelName?: string
+    /** Yuan. */
+    needAmount?: number | null
+    consumptionProgress?: number
+    currentConsumption?: number
+    needDays?: number | null
+    daysProgress?: number
+    currentRegisterDays?: number
+  } | null
+  lifetimeCondition?: { needAmount?: number; progress?: number; currentConsumption?: number } | null
+}
+
+/** One row of GET /membership/orders. */
+export interface MembershipOrder {
+  id: number
+  levelName?: string
+  durationType?: MembershipPeriod | string
+  createTime?: string
+  /** Yuan. */
+  paidPrice?: number
+  /** 1 completed, anything else in progress. */
+  status?: number
+}
+
+/** The body of POST /membership/order/create. */
+export interface MembershipOrderRequest {
+  levelCode: string
+  period: string
+  /** `useCredit` is the price in YUAN (at most two decimals), paid as credits. */
+  payMethod: { useCredit: number; useCash: 0 }
+}
+
+export interface MembershipOrderCreated {
+  id?: number
+  [field: string]: unknown
+}
+
+/** The answer of POST /membership/order/pay. */
+export interface MembershipPayAnswer {
+  success?: boolean
+  message?: string
+  order?: { id?: number; discountAmount?: number; remainingDays?: number; paidPrice?: number }
 }
 
 /** The user's reliability file, GET /credit-score/profile. Numbers may come as text. */
@@ -194,6 +269,26 @@ export function getMembershipInfo(): Promise<MembershipInfo> {
 
 export function getMembershipLevels(): Promise<MembershipLevel[]> {
   return apiGet<MembershipLevel[]>('/membership/levels')
+}
+
+export function getMembershipPackages(): Promise<MembershipPackage[]> {
+  return apiGet<MembershipPackage[]>('/membership/purchase-levels')
+}
+
+export function getMembershipUpgradeInfo(): Promise<MembershipUpgradeInfo> {
+  return apiGet<MembershipUpgradeInfo>('/membership/upgrade-info')
+}
+
+export function getMembershipOrders(page = 1, pageSize = 10): Promise<PageAnswer<MembershipOrder>> {
+  return apiGet<PageAnswer<MembershipOrder>>('/membership/orders', { page, pageSize })
+}
+
+export function createMembershipOrder(body: MembershipOrderRequest, options: CallOptions = {}): Promise<MembershipOrderCreated | null> {
+  return apiPost<MembershipOrderCreated | null>('/membership/order/create', body, options)
+}
+
+export function payMembershipOrder(orderId: number, options: CallOptions = {}): Promise<MembershipPayAnswer | null> {
+  return apiPost<MembershipPayAnswer | null>('/membership/order/pay', { orderId }, options)
 }
 
 export function getCreditScoreProfile(): Promise<CreditScoreProfile> {

@@ -21,9 +21,14 @@ export interface LevelUpgradeRequest {
   price: number
 }
 
-/** What POST /level/upgrade answers on success. */
+/** What POST /level/upgrade answers on success: a payment order for the grade. */
 export interface LevelUpgradeOrder {
   orderNo?: string
+  toLevel?: string
+  /** Yuan. */
+  amount?: number
+  /** The payment provider's parameters, handed to the payment service as they come. */
+  payParams?: unknown
   [field: string]: unknown
 }
 

@@ -3,7 +3,7 @@ import { apiGet, apiPost, type CallOptions } from './request'
 import type { PageAnswer } from '@/utils/page-answer'
 
 export type PaymentChannel = 'wechat' | 'alipay' | 'wechat_v3'
-export type PaymentScene = 'recharge' | 'activity_register'
+export type PaymentScene = 'recharge' | 'activity_register' | 'level_upgrade'
 
 /** The body of POST /payment/create. */
 export interface PaymentOrderRequest {

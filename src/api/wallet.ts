@@ -1,6 +1,7 @@
 /** Withdrawals and the wallet figures over the API client. */
 import { apiGet, apiPost, type CallOptions } from './request'
 import { isRecord } from './envelope'
+import type { PaymentOrder } from './payment'
 
 export type WithdrawType = 'wechat' | 'alipay' | 'bank'
 
@@ -39,6 +40,7 @@ export interface WithdrawableAnswer {
 
 /** GET /wallet/info. */
 export interface WalletInfo {
+  /** Yuan: the spendable credits at 100 a yuan. */
   balance?: number
   withdrawableCredit?: number
   totalRecharge?: number
@@ -88,4 +90,16 @@ export function withdrawAccepted(answer: WithdrawApplyAnswer): boolean {
 export async function getWalletInfo(options: CallOptions = {}): Promise<WalletInfo> {
   const answer = peelWalletAnswer(await apiGet<unknown>('/wallet/info', {}, options))
   return isRecord(answer) ? (answer as WalletInfo) : {}
+}
+
+/** One order of GET /wallet/recharge-orders, any status. */
+export interface RechargeOrder extends PaymentOrder {
+  id?: string | number
+}
+
+/** A page of the user's recharge orders; the query is written into the path. */
+export async function getRechargeOrders(page: number, pageSize: number, options: CallOptions = {}): Promise<{ list: RechargeOrder[] }> {
+  const answer = peelWalletAnswer(await apiGet<unknown>(`/wallet/recharge-orders?page=${page}&pageSize=${pageSize}`, {}, options))
+  const list = isRecord(answer) && Array.isArray(answer.list) ? (answer.list.filter(isRecord) as unknown as RechargeOrder[]) : []
+  return { list }
 }

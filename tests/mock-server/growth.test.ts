@@ -67,15 +67,28 @@ describe('mock main API: growth', () => {
     expect((await u1('POST', `${A}/level/upgrade`, body)).body).toMatchObject({ msg })
   })
 
-  it('raises the grade only when the upgrade order is paid', async () => {
+  it('raises the grade only when the upgrade order is paid at the sandbox', async () => {
     const u1 = await as('10001')
-    const order = ((await u1('POST', `${A}/level/upgrade`, { toLevel: '大二', price: 29.9 })).body as Body).data
-    expect(order).toMatchObject({ toLevel: '大二', amount: 29.9 })
+    const order = ((await u1('POST', `${A}/level/upgrade`, { toLevel: '大二', price: 29.9 })).body as Body).data as Record<string, unknown> & { orderNo: string; payParams: { payToken: string } }
+    expect(order).toMatchObject({ toLevel: '大二', amount: 29.9, payParams: { provider: 'sandbox', sandboxPath: '/payment/sandbox/pay' } })
     expect(((await u1('GET', `${A}/user/level`)).body as Body).data.gradeLevel).toBe('大一')
-    expect(server.mock.state.growth.confirmLevelOrder(String(order.orderNo))).toBe(true)
-    expect(server.mock.state.growth.confirmLevelOrder(String(order.orderNo))).toBe(false)
+    // The upgrade is not an order /payment/create may make.
+    expect((await u1('POST', `${A}/payment/create`, { scene: 'level_upgrade', channel: 'wechat', amount: 29.9, extra: {} })).body).toMatchObject({ msg: '请在等级提升页下单' })
+    const pay = () => server.call('POST', `${A}/payment/sandbox/pay`, { body: { orderNo: order.orderNo, payToken: order.payParams.payToken } })
+    expect((await pay()).body).toMatchObject({ code: '00000', data: { status: 1 } })
     expect(((await u1('GET', `${A}/user/level`)).body as Body).data.gradeLevel).toBe('大二')
     // The grade is the user record's: /users/me tells the same.
     expect(((await u1('GET', `${A}/users/me`)).body as Body).data.grade).toBe('大二')
+    expect(server.mock.state.growth.confirmLevelOrder(order.orderNo)).toBe(false)
+  })
+
+  it('never lowers the grade when an older, cheaper order is paid after a higher one', async () => {
+    const u1 = await as('10001')
+    const up = async (toLevel: string, price: number) => ((await u1('POST', `${A}/level/upgrade`, { toLevel, price })).body as Body).data as { orderNo: string }
+    const second = await up('大二', 29.9)
+    const fourth = await up('大四', 99.9)
+    expect(server.mock.state.growth.confirmLevelOrder(fourth.orderNo)).toBe(true)
+    expect(server.mock.state.growth.confirmLevelOrder(second.orderNo)).toBe(true)
+    expect(((await u1('GET', `${A}/user/level`)).body as Body).data.gradeLevel).toBe('大四')
   })
 })

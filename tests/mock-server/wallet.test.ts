@@ -59,6 +59,6 @@ describe('mock main API: wallet', () => {
     const u1 = await as('10001')
     const orders = data(await u1('GET', `${A}/wallet/recharge-orders?page=1&pageSize=20`))
     expect(orders.list!.map((o) => [o.amount, o.totalCredit])).toEqual([[50, 5100], [19.9, 2029], [100, 10200], [200, 20500]])
-    expect(data(await u1('GET', `${A}/wallet/info`))).toMatchObject({ totalRecharge: 369.9, totalWithdraw: 0 })
+    expect(data(await u1('GET', `${A}/wallet/info`))).toMatchObject({ balance: 12.8, totalRecharge: 369.9, totalWithdraw: 0 })
   })
 })

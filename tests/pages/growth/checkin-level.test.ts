@@ -143,7 +143,7 @@ describe('level upgrade page', () => {
     expect([fetchUserLevel, payUpgradeOrder].map((f) => vi.mocked(f).mock.calls.length)).toEqual([1, 1])
     expect(fake.ui.toasts).toEqual([])
     await order()
-    expect(payUpgradeOrder).toHaveBeenLastCalledWith({ orderNo: 'LV2' })
+    expect(payUpgradeOrder).toHaveBeenLastCalledWith({ orderNo: 'LV2' }, 29.9, '大二')
     expect(fake.ui.toasts.at(-1)).toMatchObject({ title: '升级成功！恭喜成为大二', icon: 'success' })
     expect(text(p, 'current-grade')).toContain('大二')
     vi.advanceTimersByTime(1499)

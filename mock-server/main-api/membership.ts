@@ -1,0 +1,226 @@
+/**
+ * Membership: levels, the packages for sale, each user's membership and its orders. A package is
+ * paid in credits through the ledger at the server's own price (100 credits a yuan); moving up
+ * from a lower level with days left takes the value of those days off. The level itself is the
+ * profile figure that the me tab and the activities read.
+ */
+import type {
+  MembershipInfo,
+  MembershipLevel,
+  MembershipOrder,
+  MembershipOrderCreated,
+  MembershipPackage,
+  MembershipPayAnswer,
+  MembershipPeriod,
+  MembershipUpgradeInfo,
+} from '../../src/api/growth'
+import { decimalPlaces, fenToYuanNumber, yuanToFen } from '../../src/utils/money'
+import { refuse } from '../lib/envelope'
+import { isRecord } from '../lib/http'
+import type { Router } from '../lib/router'
+import { MEMBERSHIP_PACKAGES, MEMBERSHIP_TABLE, SEED_MEMBERSHIP_DAYS, SEED_MEMBERSHIP_ORDERS, type SeedPackage } from '../seed-membership'
+import { requireUser } from './auth'
+import { registeredDays } from './growth'
+import { charge } from './ledger'
+import { serverTime } from './settings-state'
+import type { MainApiState } from './state'
+import { API } from './paths'
+
+const DAY_MS = 86400000
+const LIFETIME = 'black_diamond_lifetime'
+const LIFETIME_NEED_YUAN = 20000
+
+interface StoredMembershipOrder {
+  id: number
+  userId: string
+  levelCode: string
+  period: MembershipPeriod
+  priceFen: number
+  /** Credits actually taken (the price less the discount); 0 until paid. */
+  paidFen: number
+  status: 0 | 1
+  createdAt: number
+}
+
+export class MembershipState {
+  /** When each user's membership ends, in ms; absent: none bought, or lifetime. */
+  readonly expiresAt = new Map<string, number>()
+  readonly orders: StoredMembershipOrder[] = []
+  private nextId = 1
+
+  constructor(now = Date.now()) {
+    for (const [userId, days] of Object.entries(SEED_MEMBERSHIP_DAYS)) this.expiresAt.set(userId, now + days * DAY_MS)
+    for (const o of SEED_MEMBERSHIP_ORDERS) {
+      const p = packageOf(o.levelCode, o.period)!
+      this.add(o.userId, p, now - o.daysAgo * DAY_MS).status = 1
+      this.orders.at(-1)!.paidFen = p.priceFen
+    }
+  }
+
+  add(userId: string, p: SeedPackage, createdAt = Date.now()): StoredMembershipOrder {
+    const order: StoredMembershipOrder = { id: this.nextId++, userId, levelCode: p.levelCode, period: p.period, priceFen: p.priceFen, paidFen: 0, status: 0, createdAt }
+    this.orders.push(order)
+    return order
+  }
+}
+
+function packageOf(levelCode: string, period: string): SeedPackage | undefined {
+  return MEMBERSHIP_PACKAGES.find((p) => p.levelCode === levelCode && p.period === period)
+}
+
+const rank = (code: string) => Math.max(0, MEMBERSHIP_TABLE.findIndex((l) => l.levelCode === code))
+const levelOf = (code: string): MembershipLevel => MEMBERSHIP_TABLE[rank(code)]
+
+function toPackage(p: SeedPackage): MembershipPackage {
+  const lifetime = p.period === 'lifetime'
+  return { levelCode: p.levelCode, levelName: levelOf(p.levelCode).levelName, period: p.period, name: p.name, ...(lifetime ? {} : { days: p.days }), price: fenToYuanNumber(p.priceFen), isLifetime: lifetime }
+}
+
+export function registerMembershipRoutes(router: Router, state: MainApiState): void {
+  const ms = () => state.membership
+  const figure = (userId: string) => (state.profile.figures[userId] ??= { ...state.profile.figures['10004'] })
+  const codeOf = (userId: string) => figure(userId).levelCode || 'normal'
+
+  /** Days left of a membership that can still run out; 0 for none, lifetime or expired. */
+  const daysLeft = (userId: string, now = Date.now()) => {
+    const end = ms().expiresAt.get(userId)
+    return end === undefined || end <= now ? 0 : Math.ceil((end - now) / DAY_MS)
+  }
+
+  /** A membership whose time ran out falls back to the normal level. */
+  const currentCode = (userId: string) => {
+    const code = codeOf(userId)
+    if (code === 'normal' || code === LIFETIME) return code
+    return ms().expiresAt.has(userId) && daysLeft(userId) === 0 ? 'normal' : code
+  }
+
+  /** Yuan spent: paid cash orders and credits paid for memberships. */
+  const spentYuan = (userId: string) => {
+    const cash = state.payments.orders.filter((o) => o.userId === userId && (o.status === 1 || o.status === 2)).reduce((s, o) => s + o.amountFen, 0)
+    const credits = ms().orders.filter((o) => o.userId === userId && o.status === 1).reduce((s, o) => s + o.paidFen, 0)
+    return fenToYuanNumber(cash + credits)
+  }
+
+  const percent = (have: number, need: number) => Math.min(100, Math.floor((have / need) * 100))
+
+  router.get(`${API}/membership/info`, (ctx) => {
+    const me = requireUser(state, ctx.req)
+    const level = levelOf(currentCode(me))
+    const end = ms().expiresAt.get(me)
+    return {
+      levelCode: level.levelCode,
+      levelName: level.levelName,
+      levelSort: level.levelSort,
+      isLifetime: level.levelCode === LIFETIME,
+      expireTime: level.levelCode === 'normal' || level.levelCode === LIFETIME || end === undefined ? null : serverTime(end),
+      upgradeAmount: level.upgradeAmount,
+      upgradeDays: level.upgradeDays,
+    } satisfies MembershipInfo
+  })
+
+  router.get(`${API}/membership/levels`, () => MEMBERSHIP_TABLE.map((l) => ({ ...l })))
+
+  router.get(`${API}/membership/purchase-levels`, (ctx) => {
+    requireUser(state, ctx.req)
+    return MEMBERSHIP_PACKAGES.map(toPackage)
+  })
+
+  router.get(`${API}/membership/upgrade-info`, (ctx) => {
+    const me = requireUser(state, ctx.req)
+    const code = currentCode(me)
+    const spent = spentYuan(me)
+    const days = registeredDays(state, me)
+    const next = MEMBERSHIP_TABLE[rank(code) + 1]
+    const answer: MembershipUpgradeInfo = {
+      currentLevel: { levelCode: code, levelName: levelOf(code).levelName },
+      lifetimeCondition: { needAmount: LIFETIME_NEED_YUAN, progress: percent(spent, LIFETIME_NEED_YUAN), currentConsumption: spent },
+    }
+    if (next && next.levelCode !== LIFETIME) {
+      const needAmount = next.upgradeAmount && next.upgradeAmount > 0 ? next.upgradeAmount : null
+      const needDays = next.upgradeDays && next.upgradeDays > 0 ? next.upgradeDays : null
+      answer.nextLevel = {
+        levelCode: next.levelCode,
+        levelName: next.levelName,
+        needAmount,
+        consumptionProgress: needAmount ? percent(spent, needAmount) : 0,
+        currentConsumption: spent,
+        needDays,
+        daysProgress: needDays ? percent(days, needDays) : 0,
+        currentRegisterDays: days,
+      }
+    }
+    return answer
+  })
+
+  router.get(`${API}/membership/orders`, (ctx) => {
+    const me = requireUser(state, ctx.req)
+    const page = Number(ctx.query.get('page') ?? 1)
+    const size = Number(ctx.query.get('pageSize') ?? 10)
+    if (!Number.isInteger(page) || page < 1 || !Number.isInteger(size) || size < 1 || size > 50) throw refuse.badRequest('分页参数错误')
+    const mine = ms().orders.filter((o) => o.userId === me).sort((a, b) => b.createdAt - a.createdAt || b.id - a.id)
+    const list = mine.slice((page - 1) * size, page * size).map(
+      (o): MembershipOrder => ({
+        id: o.id,
+        levelName: levelOf(o.levelCode).levelName,
+        durationType: o.period,
+        createTime: serverTime(o.createdAt),
+        paidPrice: fenToYuanNumber(o.status === 1 ? o.paidFen : o.priceFen),
+        status: o.status,
+      }),
+    )
+    return { list, total: mine.length }
+  })
+
+  // The price is the server's: `useCredit` (yuan) must name it exactly, and no cash is taken.
+  router.post(`${API}/membership/order/create`, async (ctx) => {
+    const me = requireUser(state, ctx.req)
+    const body = await ctx.body()
+    if (!isRecord(body)) throw refuse.badRequest()
+    const p = typeof body.levelCode === 'string' && typeof body.period === 'string' ? packageOf(body.levelCode, body.period) : undefined
+    if (!p) throw refuse.badRequest('套餐不存在')
+    const pay = isRecord(body.payMethod) ? body.payMethod : {}
+    const useCredit = pay.useCredit
+    if (typeof useCredit !== 'number' || (decimalPlaces(useCredit) ?? 3) > 2 || yuanToFen(useCredit) !== p.priceFen) throw refuse.badRequest('套餐价格有误，请刷新后重试')
+    if (pay.useCash !== undefined && pay.useCash !== 0) throw refuse.badRequest('会员仅支持学分兑换')
+    const current = currentCode(me)
+    if (current === LIFETIME) throw refuse.badRequest('您已是终身会员')
+    if (rank(p.levelCode) < rank(current)) throw refuse.badRequest(`当前为${levelOf(current).levelName}会员，不能兑换更低等级`)
+    return { id: ms().add(me, p).id, levelCode: p.levelCode, period: p.period, price: fenToYuanNumber(p.priceFen), status: 0 } satisfies MembershipOrderCreated
+  })
+
+  // Pays an order once. The same level adds its days; a higher one starts now, less the value of
+  // the lower level's days left (at its monthly price).
+  router.post(`${API}/membership/order/pay`, async (ctx) => {
+    const me = requireUser(state, ctx.req)
+    const body = await ctx.body()
+    const id = isRecord(body) ? Number(body.orderId) : NaN
+    const order = ms().orders.find((o) => o.id === id && o.userId === me)
+    if (!order) throw refuse.notFound('订单不存在')
+    if (order.status === 1) throw refuse.badRequest('订单已支付')
+    const p = packageOf(order.levelCode, order.period)!
+    const current = currentCode(me)
+    if (current === LIFETIME) throw refuse.badRequest('您已是终身会员')
+    if (rank(p.levelCode) < rank(current)) throw refuse.badRequest(`当前为${levelOf(current).levelName}会员，不能兑换更低等级`)
+    const left = daysLeft(me)
+    const monthly = packageOf(current, 'monthly')
+    const discountFen = rank(p.levelCode) > rank(current) && left > 0 && monthly ? Math.min(p.priceFen - 1, Math.floor((monthly.priceFen * left) / 30)) : 0
+    const paidFen = p.priceFen - discountFen
+    charge(me, paidFen, 'membership', `兑换${levelOf(p.levelCode).levelName}会员（${p.name}）`)
+    order.status = 1
+    order.paidFen = paidFen
+    const now = Date.now()
+    const fig = figure(me)
+    fig.levelCode = p.levelCode
+    fig.levelName = `${levelOf(p.levelCode).levelName}会员`
+    if (p.period === 'lifetime') ms().expiresAt.delete(me)
+    else {
+      const from = p.levelCode === current ? Math.max(now, ms().expiresAt.get(me) ?? now) : now
+      ms().expiresAt.set(me, from + p.days * DAY_MS)
+    }
+    return {
+      success: true,
+      message: '兑换成功',
+      order: { id: order.id, discountAmount: fenToYuanNumber(discountFen), remainingDays: discountFen > 0 ? left : 0, paidPrice: fenToYuanNumber(paidFen) },
+    } satisfies MembershipPayAnswer
+  })
+}

@@ -1,0 +1,190 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import MembershipPage from '@/pages/wallet/membership.vue'
+import {
+  createMembershipOrder,
+  getMembershipInfo,
+  getMembershipLevels,
+  getMembershipOrders,
+  getMembershipPackages,
+  getMembershipUpgradeInfo,
+  getMyCredit,
+  payMembershipOrder,
+  type MembershipLevel,
+  type MembershipPackage,
+} from '@/api/growth'
+import { fake } from '../../support/platform'
+import { mountPage } from '../../support/mount-page'
+import { signInFake } from '../../support/sign-in'
+
+vi.mock('@/api/growth', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  getMembershipInfo: vi.fn(),
+  getMembershipLevels: vi.fn(),
+  getMembershipPackages: vi.fn(),
+  getMembershipUpgradeInfo: vi.fn(),
+  getMembershipOrders: vi.fn(),
+  getMyCredit: vi.fn(),
+  createMembershipOrder: vi.fn(),
+  payMembershipOrder: vi.fn(),
+}))
+
+const LEVELS: MembershipLevel[] = ['normal', 'silver', 'gold', 'black_diamond', 'black_diamond_lifetime'].map((levelCode) => ({ levelCode, levelName: levelCode }))
+const p = (levelCode: string, period: string, price: number, more: Partial<MembershipPackage> = {}): MembershipPackage => ({ levelCode, levelName: `${levelCode}名`, period, name: `${levelCode}-${period}`, days: 30, price, ...more })
+const PACKAGES = [p('silver', 'monthly', 9.9), p('silver', 'yearly', 99), p('gold', 'quarterly', 49.9), p('gold', 'monthly', 19.9), p('black_diamond', 'monthly', 99), p('black_diamond_lifetime', 'lifetime', 2999, { isLifetime: true, days: 0 })]
+
+const api = {
+  info: vi.mocked(getMembershipInfo),
+  levels: vi.mocked(getMembershipLevels),
+  packages: vi.mocked(getMembershipPackages),
+  upgrade: vi.mocked(getMembershipUpgradeInfo),
+  orders: vi.mocked(getMembershipOrders),
+  credit: vi.mocked(getMyCredit),
+  create: vi.mocked(createMembershipOrder),
+  pay: vi.mocked(payMembershipOrder),
+}
+
+beforeEach(() => {
+  signInFake()
+  for (const f of Object.values(api)) f.mockReset()
+  api.info.mockResolvedValue({ levelCode: 'silver', levelName: '白银', expireTime: '2027-01-09 10:00:00' })
+  api.levels.mockResolvedValue(LEVELS)
+  api.packages.mockResolvedValue(PACKAGES)
+  api.upgrade.mockResolvedValue({ nextLevel: { levelName: '黄金', needAmount: 500, consumptionProgress: 40, currentConsumption: 200, needDays: null } })
+  api.orders.mockResolvedValue({ list: [{ id: 1, levelName: '白银', durationType: 'monthly', paidPrice: 19.9, status: 1, createTime: '2026-12-01 10:00:00' }] })
+  api.credit.mockResolvedValue({ balance: 5000 })
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+})
+
+const toasts = () => fake.ui.toasts.map((t) => t.title)
+const text = (page: Awaited<ReturnType<typeof mountPage>>, test: string) => page.wrapper.find(`[data-test="${test}"]`).text()
+const calls = () => Object.values(api).slice(0, 6).map((f) => f.mock.calls.length)
+
+async function open() {
+  const page = await mountPage(MembershipPage, { route: 'pages/wallet/membership' })
+  await flushPromises()
+  return page
+}
+
+describe('membership centre', () => {
+  it('shows the card, the upgrade card and orders, and selects the first package of the first paid level', async () => {
+    const page = await open()
+    expect([text(page, 'member-name'), text(page, 'member-expiry')]).toEqual(['白银会员', '2027.1.9到期'])
+    expect(page.wrapper.find('[data-test="upgrade-card"]').text()).toContain('已消费 ¥200')
+    expect(page.wrapper.find('[data-test="upgrade-card"]').text()).not.toContain('注册天数')
+    expect(page.wrapper.find('[data-test="tab-silver"]').classes()).toContain('is-active')
+    expect(page.wrapper.find('[data-test="pkg-monthly"]').text()).toContain('✓ 已选')
+    expect(text(page, 'buy')).toBe('🔄 立即兑换（990 学分）')
+    expect(page.wrapper.find('[data-test="order-row"]').text()).toContain('1990 学分')
+    expect(fake.ui.loading).toMatchObject({ shown: false, title: '加载中...' })
+  })
+
+  it('levels arriving before the packages still select the first package; a tab tapped again returns to it', async () => {
+    let release!: (v: MembershipPackage[]) => void
+    api.packages.mockReturnValue(new Promise((r) => (release = r)))
+    const page = await open()
+    expect(text(page, 'buy')).toBe('🔄 请先选择套餐')
+    release(PACKAGES)
+    await flushPromises()
+    expect(text(page, 'buy')).toBe('🔄 立即兑换（990 学分）')
+    await page.wrapper.find('[data-test="tab-gold"]').trigger('click')
+    expect(page.wrapper.find('[data-test="pkg-quarterly"]').text()).toContain('✓ 已选')
+    await page.wrapper.find('[data-test="pkg-monthly"]').trigger('click')
+    await page.wrapper.find('[data-test="tab-gold"]').trigger('click')
+    expect(page.wrapper.find('[data-test="pkg-quarterly"]').text()).toContain('✓ 已选')
+    // Black diamond also sells the lifetime package: forever, "超值", no saving.
+    await page.wrapper.find('[data-test="tab-black_diamond"]').trigger('click')
+    expect(page.wrapper.find('[data-test="pkg-lifetime"]').text().replace(/\s+/g, '')).toBe('black_diamond_lifetime-lifetime永久有效超值299900学分选择')
+  })
+
+  it('999 credits against a cost of 1000: the button names both and is disabled, the header says short', async () => {
+    api.packages.mockResolvedValue([p('silver', 'monthly', 10)])
+    api.credit.mockResolvedValue({ balance: 999 })
+    const page = await open()
+    expect(text(page, 'buy')).toBe('🔄 学分不足（需 1000，有 999）')
+    expect(page.wrapper.find('[data-test="buy"]').attributes('disabled')).toBeDefined()
+    expect(text(page, 'enough')).toBe('学分不足')
+  })
+
+  it.each([
+    ['black_diamond_lifetime', true, false, false],
+    ['black_diamond', false, true, true],
+  ])('a %s member (lifetime %s): upgrade card %s, lifetime card %s', async (levelCode, isLifetime, upgradeCard, lifetimeCard) => {
+    api.info.mockResolvedValue({ levelCode, levelName: '黑钻', isLifetime })
+    const page = await open()
+    expect(page.wrapper.find('[data-test="upgrade-card"]').exists()).toBe(upgradeCard)
+    expect(page.wrapper.find('[data-test="lifetime-card"]').exists()).toBe(lifetimeCard)
+    if (lifetimeCard) expect(text(page, 'lifetime-need')).toBe('¥20000')
+  })
+
+  it('ignores a membership answer without a level; before any the card says "会员" and "暂未开通"', async () => {
+    api.info.mockResolvedValue({ icon: '' })
+    const page = await open()
+    expect([text(page, 'member-name'), text(page, 'member-desc'), text(page, 'member-expiry')]).toEqual(['会员', '会员', '暂未开通'])
+  })
+
+  it('a failed orders read says so with a retry; the other reads keep what they showed', async () => {
+    const page = await open()
+    api.orders.mockRejectedValue({ code: -1, msg: '网络连接失败' })
+    api.credit.mockRejectedValue({ code: -1 })
+    await page.hide()
+    await page.show()
+    await flushPromises()
+    expect(calls()).toEqual([2, 2, 2, 2, 2, 2])
+    expect(page.wrapper.findAll('[data-test="order-row"]')).toHaveLength(0)
+    expect(text(page, 'orders-failed')).toBe('加载失败，点击重试')
+    expect(text(page, 'balance')).toBe('5000')
+  })
+
+  describe('buying', () => {
+    async function buy(page: Awaited<ReturnType<typeof mountPage>>) {
+      await page.wrapper.find('[data-test="buy"]').trigger('click')
+      await page.wrapper.find('[data-test="confirm-buy"]').trigger('click')
+      await flushPromises()
+    }
+
+    it('creates the order with the price in yuan, pays it, says so, reloads all six reads and then clears the period', async () => {
+      api.create.mockResolvedValue({ id: 77 })
+      api.pay.mockResolvedValue({ success: true, order: { discountAmount: 7.96, remainingDays: 12 } })
+      const page = await open()
+      await buy(page)
+      expect(api.create).toHaveBeenCalledWith({ levelCode: 'silver', period: 'monthly', payMethod: { useCredit: 9.9, useCash: 0 } }, { showError: false })
+      expect(api.pay).toHaveBeenCalledWith(77, { showError: false })
+      expect(fake.ui.toasts.at(0)).toMatchObject({ title: '🎉 兑换成功！抵扣 ¥7.96（剩余12天）', icon: 'success' })
+      expect(calls()).toEqual([2, 2, 2, 2, 2, 2])
+      expect(text(page, 'buy')).toBe('🔄 请先选择套餐')
+      expect(page.wrapper.find('[data-test="tab-silver"]').classes()).toContain('is-active')
+    })
+
+    it.each([
+      ['no id in the created order', () => api.create.mockResolvedValue({}), '创建订单失败', 0],
+      ['a refused payment without text', () => (api.create.mockResolvedValue({ id: 1 }), api.pay.mockResolvedValue({ success: false })), '兑换失败', 1],
+      ['a refused payment with text', () => (api.create.mockResolvedValue({ id: 1 }), api.pay.mockResolvedValue({ success: false, message: '订单已支付' })), '订单已支付', 1],
+      ['a rejected create', () => api.create.mockRejectedValue({ code: 'A0400', msg: '套餐价格有误，请刷新后重试' }), '套餐价格有误，请刷新后重试', 0],
+      ['a network failure at pay', () => (api.create.mockResolvedValue({ id: 1 }), api.pay.mockRejectedValue({ code: -1 })), '兑换失败，请重试', 1],
+    ])('%s toasts "%s", keeps the sheet open and reloads nothing', async (_, arrange, toast, pays) => {
+      arrange()
+      const page = await open()
+      await buy(page)
+      expect(toasts()).toEqual([toast])
+      expect(api.pay).toHaveBeenCalledTimes(pays)
+      expect(calls()).toEqual([1, 1, 1, 1, 1, 1])
+      expect(page.wrapper.find('[data-test="confirm-buy"]').exists()).toBe(true)
+      expect(fake.ui.loading).toMatchObject({ shown: false, title: '兑换中...' })
+    })
+
+    it('a second tap while the first buys sends one order', async () => {
+      let finish!: (v: { id: number }) => void
+      api.create.mockReturnValue(new Promise((r) => (finish = r)))
+      api.pay.mockResolvedValue({ success: true })
+      const page = await open()
+      await page.wrapper.find('[data-test="buy"]').trigger('click')
+      await page.wrapper.find('[data-test="confirm-buy"]').trigger('click')
+      await page.wrapper.find('[data-test="confirm-buy"]').trigger('click')
+      finish({ id: 5 })
+      await flushPromises()
+      expect([api.create.mock.calls.length, api.pay.mock.calls.length]).toEqual([1, 1])
+      expect(toasts()).toEqual(['成功兑换 silver名！'])
+    })
+  })
+})
