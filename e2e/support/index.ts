@@ -1,4 +1,4 @@
-export { launchPhone, CONSENT_KEY, type Phone, type PhoneOptions } from './phone'
+export { launchPhone, launchChromium, phoneContext, CONSENT_KEY, type Phone, type PhoneOptions } from './phone'
 export { screenshot, OUTPUT_DIR } from './screenshot'
 export { mock, imMock, type MockConfigPatch, type IssuedSession, type SeededUser, type SiteSettings, type ImStats, type ImServerMessage } from './mock-control'
 export { signInAs } from './session'

@@ -19,7 +19,8 @@ export async function signInAs(context: BrowserContext, userId: string): Promise
     [SESSION_KEYS.userInfo, JSON.stringify(session.userInfo)],
   ]
   await context.addInitScript((items: Array<[string, string]>) => {
-    if (sessionStorage.getItem('__e2e_session_seeded')) return
+    // The app's own page only: a sandboxed frame has no storage to read.
+    if (window !== window.top || sessionStorage.getItem('__e2e_session_seeded')) return
     for (const [key, value] of items) localStorage.setItem(key, value)
     sessionStorage.setItem('__e2e_session_seeded', '1')
   }, entries)

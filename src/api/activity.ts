@@ -379,8 +379,23 @@ export function getActivityDetail(id: unknown): Promise<Activity> {
   return apiGet<Activity>(`/activity/${seg(id)}`)
 }
 
-export function updateActivity(id: unknown, changes: Record<string, unknown>): Promise<unknown> {
-  return apiPut<unknown>(`/activity/${seg(id)}`, changes)
+export function updateActivity(id: unknown, changes: Record<string, unknown>, options: CallOptions = {}): Promise<unknown> {
+  return apiPut<unknown>(`/activity/${seg(id)}`, changes, options)
+}
+
+/** Creates an activity; the answer names the new id. */
+export function createActivity(body: Record<string, unknown>, options: CallOptions = {}): Promise<{ id?: number } | null> {
+  return apiPost<{ id?: number } | null>('/activity', body, options)
+}
+
+/** Deletes a draft. */
+export function deleteActivity(id: unknown, options: CallOptions = {}): Promise<unknown> {
+  return apiDelete<unknown>(`/activity/${seg(id)}`, {}, options)
+}
+
+/** Saves the registration form: the bare list of its fields. */
+export function saveActivityFormConfig(id: unknown, fields: RegistrationFormField[], options: CallOptions = {}): Promise<unknown> {
+  return apiPost<unknown>(`/activity/${seg(id)}/form-config`, fields, options)
 }
 
 /** The built-in answers of the registration form. */
@@ -475,6 +490,7 @@ export interface RegistrationFormField {
   width?: 'full' | 'half'
   maxCount?: number | string
   note?: string
+  order?: number
   builtin?: boolean
 }
 

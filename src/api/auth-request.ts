@@ -6,6 +6,7 @@ import { http, isHttpFailure, storage, type HttpFailure, type HttpRequestOptions
 import { appConfig } from '@/config/app'
 import { SESSION_KEYS } from '@/utils/session-keys'
 import { isOkCode, isRecord } from './envelope'
+import { dropBadRows } from './list-rows'
 import { refreshAccessToken } from './token-refresh'
 import { expireSession } from './session-end'
 
@@ -145,11 +146,17 @@ function safely(run: () => void): void {
   }
 }
 
+function cleaned<T>(res: HttpResponse<T>): HttpResponse<T> {
+  const data = dropBadRows(res.data)
+  return data === res.data ? res : { ...res, data }
+}
+
 function sendWithCallbacks<T>(options: AuthRequestOptions<T>): RequestTask<T> {
   const call = prepare(options)
   const task = http.request<T>(call.http)
   task.then(
-    async (res) => {
+    async (answer) => {
+      const res = cleaned(answer)
       if (res.statusCode === 401 && (await handleUnauthorized(options, call))) {
         if (options.complete) safely(() => options.complete?.(res))
         const repeat = repeatOptions(options)
@@ -181,7 +188,7 @@ async function sendForPromise<T>(options: AuthRequestOptions<T>): Promise<HttpRe
   if (res.statusCode === 401 && (await handleUnauthorized(options, call))) {
     return sendForPromise(repeatOptions(options))
   }
-  return res
+  return cleaned(res)
 }
 
 function request<T = unknown>(options: WithCallback<T>): RequestTask<T>

@@ -5,6 +5,7 @@
  * writes resolve with a `WriteOutcome`.
  */
 import { apiGet, type CallOptions } from './request'
+import { ui } from '@/platform'
 import { authRequest } from './auth-request'
 import { isOkCode, isRecord, peelEnvelope, type JsonRecord } from './envelope'
 
@@ -228,8 +229,16 @@ export async function merchantCall(path: string, spec: CallSpec = {}): Promise<u
     data: write ? (spec.body ?? {}) : spec.query,
     header: write ? { 'Content-Type': 'application/json' } : undefined,
   })
+  // A read the server failed (an error status, a body that is no JSON) is told here and rejects,
+  // so no page reads it as "none"; an ended session is told by the session's own notice.
+  if (!write && res.statusCode !== 401 && (res.statusCode !== 200 || typeof res.data !== 'object' || res.data === null)) {
+    ui.showToast({ title: MERCHANT_READ_FAILED, icon: 'none' })
+    throw { msg: MERCHANT_READ_FAILED, statusCode: res.statusCode }
+  }
   return res.data
 }
+
+export const MERCHANT_READ_FAILED = '商家数据加载失败，请稍后重试'
 
 /** The server's text of a body or payload: `message`, else `msg`. */
 export function answerMessage(value: unknown): string {

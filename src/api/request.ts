@@ -7,6 +7,7 @@ import { http, isHttpFailure, storage, ui, type HttpFailure, type HttpResponse }
 import { appConfig } from '@/config/app'
 import { SESSION_KEYS } from '@/utils/session-keys'
 import { bodyMessage, isPresent, isRecord, jsonText, unwrapEnvelope } from './envelope'
+import { dropBadRows } from './list-rows'
 import { duplicate, networkFailure, unauthorized, TOO_FREQUENT_TEXT } from './rejections'
 import { beginLoading, DEFAULT_LOADING_TEXT, endLoading, resetLoadingState } from './loading'
 import { debounceCall, resetThrottleState, throttledToast } from './throttle'
@@ -141,7 +142,7 @@ export async function apiRequest<T = unknown>(options: RequestOptions): Promise<
   if (holdsLoading) endLoading()
   releaseDedupKey(dedupKey)
 
-  const body = res.data
+  const body = dropBadRows(res.data)
   switch (res.statusCode) {
     case 200:
       if (isRecord(body) && body.code === '00000') return unwrapEnvelope(body.data) as T

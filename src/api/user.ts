@@ -1,5 +1,5 @@
 /** Wrappers of the user endpoints over the API client. */
-import { apiDelete, apiGet, apiPost, apiPut } from './request'
+import { apiDelete, apiGet, apiPost, apiPut, type CallOptions } from './request'
 import type { ApiEnvelope } from './envelope'
 import { isOkCode, isPresent, isRecord, openBody } from './envelope'
 import { authRequest } from './auth-request'
@@ -144,9 +144,9 @@ function segment(userId: UserId): string {
 }
 
 /** A user's profile, or the signed-in user's own without an id. */
-export function getUserProfile(userId?: UserId | null): Promise<UserProfile> {
+export function getUserProfile(userId?: UserId | null, options: CallOptions = {}): Promise<UserProfile> {
   const own = userId === undefined || userId === null || userId === ''
-  return apiGet<UserProfile>(own ? '/user/profile' : `/user/profile/${segment(userId)}`)
+  return apiGet<UserProfile>(own ? '/user/profile' : `/user/profile/${segment(userId)}`, {}, options)
 }
 
 export function updateUserProfile<T = unknown>(fields: ProfileUpdate | Partial<UserProfile>): Promise<T> {
@@ -178,18 +178,24 @@ function hasIdentity(value: Record<string, unknown>): boolean {
   return ['id', 'userId', 'mobile'].some((k) => value[k] !== undefined && value[k] !== null && value[k] !== '')
 }
 
-/** The own profile as an envelope, for pages written against envelopes; never rejects. */
+/**
+ * The own profile as an envelope, for pages written against envelopes; never rejects. An answer
+ * with no record in it (null, an empty record, a text) is a failure: nothing may be stored from it.
+ */
 export async function getMyProfileEnvelope(): Promise<ApiEnvelope<UserProfile | Record<string, unknown>>> {
+  const failed = { code: 'A0502', msg: '获取用户信息失败', data: undefined }
   let value: unknown
   try {
     value = await apiGet<unknown>('/user/profile')
   } catch {
-    return { code: 'A0502', msg: '获取用户信息失败', data: undefined }
+    return failed
   }
   if (isRecord(value) && isOkCode(value.code)) return value as unknown as ApiEnvelope<UserProfile>
   if (isRecord(value) && hasIdentity(value)) return { code: '00000', msg: '成功', data: value as UserProfile }
   if (isRecord(value) && value.success === true && isPresent(value.data)) {
     return { code: '00000', msg: '成功', data: value.data as UserProfile }
   }
-  return { code: '00000', msg: '成功', data: (value ?? {}) as UserProfile }
+  if (isRecord(value) && Object.keys(value).length > 0) return { code: '00000', msg: '成功', data: value as UserProfile }
+  console.warn('[user] 用户信息接口返回异常结构')
+  return failed
 }

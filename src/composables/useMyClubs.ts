@@ -22,7 +22,8 @@ export function useMyClubs() {
     if (loading.value) return
     loading.value = true
     try {
-      joined.value = clubsOf(await getMyClubs(QUIET))
+      // The client's toast tells a failure; the clubs shown stay.
+      joined.value = clubsOf(await getMyClubs())
     } catch (err) {
       console.warn('[club] 已加入社团加载失败', err)
     } finally {
@@ -48,10 +49,11 @@ export function useMyClubs() {
   async function loadCreated(): Promise<void> {
     let list: Club[]
     try {
-      list = clubsOf(await getCreatedClubs(QUIET))
+      list = clubsOf(await getCreatedClubs())
     } catch (err) {
+      // Told by the client's toast; the clubs shown stay, with their counts.
       console.warn('[club] 创建的社团加载失败', err)
-      list = []
+      return
     }
     created.value = list
     await loadCounts(list)

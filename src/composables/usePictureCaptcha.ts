@@ -5,20 +5,29 @@
 import { ref } from 'vue'
 import { fetchCaptchaImage, newCaptchaId } from '@/api/sign-in'
 
+/** Shown in place of the picture when the captcha asked for last brought none. */
+export const CAPTCHA_FAILED_TEXT = '加载失败，点击重试'
+
 export function usePictureCaptcha(tag: string, clearTyped: () => void) {
   const id = ref('')
   const image = ref('')
+  /** The captcha asked for last brought no picture: the form says so instead of "加载中". */
+  const failed = ref(false)
 
   async function load(): Promise<void> {
     const next = newCaptchaId()
     id.value = next
+    failed.value = false
+    let picture: string | null = null
     try {
-      const picture = await fetchCaptchaImage(next)
+      picture = await fetchCaptchaImage(next)
       if (!picture) console.warn(`[${tag}] 图形验证码应答中没有图片`)
-      else if (id.value === next) image.value = picture
     } catch (err) {
       console.warn(`[${tag}] 加载图形验证码失败`, err)
     }
+    if (id.value !== next) return
+    if (picture) image.value = picture
+    else failed.value = true
   }
 
   /** A new captcha: the typed text no longer applies. */
@@ -27,5 +36,5 @@ export function usePictureCaptcha(tag: string, clearTyped: () => void) {
     void load()
   }
 
-  return { id, image, load, refresh }
+  return { id, image, failed, load, refresh }
 }

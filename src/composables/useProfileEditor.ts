@@ -5,6 +5,7 @@ import { getUserProfile, updateUserProfile, type UserProfile } from '@/api/user'
 import { getMyInterests, type InterestTag } from '@/api/interest'
 import { updateUserLocation } from '@/api/location'
 import { isRecord } from '@/api/envelope'
+import { QUIET } from '@/utils/act'
 import { auditText } from '@/utils/audit'
 import { getValidToken, useAuth } from '@/utils/auth-check'
 import { uploadAvatar } from '@/utils/upload'
@@ -26,6 +27,7 @@ import {
 import type { PageTimers } from './usePageTimers'
 
 export const SAVE_BACK_DELAY_MS = 1500
+export const LOAD_FAILED_TEXT = '资料加载失败，点击重试'
 
 function mergeStored(fields: Record<string, unknown>): void {
   const stored = storage.get(SESSION_KEYS.userInfo)
@@ -41,6 +43,8 @@ export function useProfileEditor(timers: PageTimers) {
   const tags = ref<InterestTag[]>([])
   const mobileCertified = ref(false)
   const saving = ref(false)
+  /** The record behind the form: a form whose record did not load is never saved over it. */
+  const record = ref<'loading' | 'loaded' | 'failed'>('loading')
   const chosen = ref<WheelDate>({ year: 1994, month: 1, day: 1 })
   const years = wheelYears()
 
@@ -72,10 +76,14 @@ export function useProfileEditor(timers: PageTimers) {
   }
 
   async function loadProfile(): Promise<void> {
+    record.value = 'loading'
     try {
-      const r = await getUserProfile()
-      if (isRecord(r) && profileId(r)) takeRecord(r)
+      const r = await getUserProfile(null, QUIET)
+      if (!isRecord(r) || !profileId(r)) throw new Error('unreadable profile')
+      takeRecord(r)
+      record.value = 'loaded'
     } catch (err) {
+      record.value = 'failed'
       console.warn('[profile-edit] 加载资料失败', (err as { msg?: string })?.msg ?? '')
     }
   }
@@ -163,6 +171,10 @@ export function useProfileEditor(timers: PageTimers) {
 
   async function save(): Promise<void> {
     if (saving.value) return
+    if (record.value !== 'loaded') {
+      ui.showToast({ title: record.value === 'failed' ? LOAD_FAILED_TEXT : '资料加载中，请稍候', icon: 'none' })
+      return
+    }
     if (!form.value.nickname.trim()) {
       ui.showToast({ title: '请填写昵称', icon: 'none' })
       return
@@ -197,7 +209,7 @@ export function useProfileEditor(timers: PageTimers) {
   }
 
   return {
-    form, shownState, auditReason, pendingPicture, tags, mobileCertified, saving, chosen, years, score,
-    load, loadTags, changeAvatar, turnWheels, confirmBirthday, chooseCity, save, mobileVerified,
+    form, shownState, auditReason, pendingPicture, tags, mobileCertified, saving, record, chosen, years, score,
+    load, loadProfile, loadTags, changeAvatar, turnWheels, confirmBirthday, chooseCity, save, mobileVerified,
   }
 }

@@ -258,7 +258,8 @@ export async function checkRequiredAuth(): Promise<RequiredAuthResult> {
   }
   const profile = profileOf(res.data)
   if (!profile) {
-    console.error('用户信息接口返回异常结构:', res.data)
+    // The status only: a body may be a whole HTML error page.
+    console.error('用户信息接口返回异常结构: HTTP', res.statusCode)
     return failedCheck()
   }
 

@@ -71,6 +71,15 @@ describe('merchant calls', () => {
     expect(await fetchMyShop()).toBeNull()
   })
 
+  it.each([
+    ['a 500 page', () => HttpResponse.html('<!DOCTYPE html><h1>500</h1>', { status: 500 })],
+    ['a 200 that is no JSON', () => HttpResponse.text('{"code":"00000","data":{', { status: 200 })],
+  ])('a read answered with %s rejects and says so, never reads as "no shop"', async (_, answer) => {
+    server.use(mswHttp.get(api('/merchant/my-shop'), answer))
+    await expect(fetchMyShop()).rejects.toMatchObject({ msg: '商家数据加载失败，请稍后重试' })
+    expect(fake.ui.toasts.at(-1)?.title).toBe('商家数据加载失败，请稍后重试')
+  })
+
   it('reads the apply status, a refusal as status 0', async () => {
     let body: unknown = { code: '00000', data: { status: 2, merchant: { auditRemark: '不清晰' } } }
     server.use(mswHttp.get(api('/merchant/apply-status'), () => HttpResponse.json(body as object)))

@@ -80,11 +80,20 @@ describe('getMyProfileEnvelope', () => {
     ['a profile with only a mobile', ok({ mobile: '13800000000' }), { code: '00000', msg: '成功', data: { mobile: '13800000000' } }],
     ['a success wrapper', ok({ success: true, data: { nickname: 'b' } }), { code: '00000', msg: '成功', data: { nickname: 'b' } }],
     ['an envelope that stayed nested', ok({ code: 0, data: '' }), { code: 0, data: '' }],
-    ['an empty answer', ok(null), { code: '00000', msg: '成功', data: {} }],
     ['a record without identity', ok({ nickname: 'c' }), { code: '00000', msg: '成功', data: { nickname: 'c' } }],
   ])('%s', async (_n, body, expected) => {
     server.use(mswHttp.get(/user\/profile$/, () => HttpResponse.json(body)))
     await expect(getMyProfileEnvelope()).resolves.toEqual(expected)
+  })
+
+  it.each([
+    ['an empty answer', ok(null)],
+    ['an empty record', ok({})],
+    ['a text', ok('ok')],
+  ])('%s is a failure, not an empty profile', async (_n, body) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    server.use(mswHttp.get(/user\/profile$/, () => HttpResponse.json(body)))
+    await expect(getMyProfileEnvelope()).resolves.toEqual({ code: 'A0502', msg: '获取用户信息失败', data: undefined })
   })
 
   it('turns a failure into the A0502 envelope', async () => {

@@ -36,4 +36,34 @@ describe('usePictureCaptcha', () => {
     expect(warn).toHaveBeenCalled()
     warn.mockRestore()
   })
+
+  it.each([
+    ['an answer without a picture', () => pending[0](null)],
+    ['a failed load', () => pending[0](Promise.reject(new Error('500')) as never)],
+  ])('%s ends the wait as a failure; the next load waits again and clears it', async (_, answer) => {
+    pending.length = 0
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const captcha = usePictureCaptcha('test', () => {})
+    const first = captcha.load()
+    expect(captcha.failed.value).toBe(false)
+    answer()
+    await first
+    expect(captcha.failed.value).toBe(true)
+    const second = captcha.load()
+    expect(captcha.failed.value).toBe(false)
+    pending[1]('data:image/svg+xml;base64,new')
+    await second
+    expect([captcha.image.value, captcha.failed.value]).toEqual(['data:image/svg+xml;base64,new', false])
+  })
+
+  it('a failure of a captcha no longer asked for leaves the newer one waiting', async () => {
+    pending.length = 0
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const captcha = usePictureCaptcha('test', () => {})
+    const first = captcha.load()
+    void captcha.load()
+    pending[0](null)
+    await first
+    expect(captcha.failed.value).toBe(false)
+  })
 })

@@ -117,6 +117,17 @@ describe('post detail page', () => {
     expect(wrapper.findAll('[data-test="comment"]')).toHaveLength(1)
   })
 
+  it.each([
+    ['no post', () => HttpResponse.json(ok(null))],
+    ['a post without an id', () => HttpResponse.json(ok({ id: '<script>', content: 1 }))],
+  ])('an answer with %s ends the skeleton with the failure stand-by post', async (_, post) => {
+    serve({ post })
+    const { wrapper } = await mountPage(DetailPage, { route: ROUTE, query: 'id=12' })
+    await flushPromises()
+    expect(wrapper.find('[data-test="detail-skeleton"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="detail-text"]').text()).toBe('加载失败，请下拉刷新重试')
+  })
+
   it('shows the time-out stand-by post after 5 s, and a post that arrives later replaces it', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
     let release: () => void = () => {}

@@ -42,6 +42,21 @@ describe('island page', () => {
     expect(wrapper.find('.isle__reminders-count').text()).toBe('4')
   })
 
+  it('a failed count says so instead of "0 场活动"; a tap on it asks again', async () => {
+    let down = true
+    vi.mocked(getActivityList).mockImplementation(async () => {
+      if (down) throw { code: 'B0001', msg: '系统繁忙' }
+      return { list: [], total: 4 }
+    })
+    const { wrapper } = await island()
+    expect(wrapper.findAll('[data-test="reminder"]')[0].text()).toContain('今日同城活动加载失败，点击重试')
+    down = false
+    await wrapper.findAll('[data-test="reminder"]')[0].trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('[data-test="reminder"]')[0].text()).toContain('今日同城新增 4 场活动')
+    expect(fake.runtime.calls.filter((c) => c.kind === 'navigateTo')).toEqual([])
+  })
+
   it('figures the mascot card once per page, counting the games', async () => {
     const { wrapper } = await island()
     vi.mocked(getActivityList).mockClear()

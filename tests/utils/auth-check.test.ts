@@ -265,6 +265,14 @@ describe('checkRequiredAuth', () => {
     expect(fake.storage.get('userInfo')).toEqual({ nickname: 'keep' })
   })
 
+  it('a 500 HTML page is logged by its status, never its body', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+    signedIn()
+    server.use(mswHttp.get(api('/user/profile'), () => HttpResponse.html('<!DOCTYPE html><title>502 Bad Gateway</title>', { status: 500 })))
+    await expect(checkRequiredAuth()).resolves.toEqual({ passed: false, missingFields: [], failed: true, needLogin: false })
+    expect(logged.mock.calls).toEqual([['用户信息接口返回异常结构: HTTP', 500]])
+  })
+
   it('a 401 clears the session and asks for login', async () => {
     signedIn({ id: 1 })
     useAuth().checkLoginStatus()

@@ -72,6 +72,7 @@ describe('daily check-in page', () => {
     vi.mocked(fetchCheckinStatus).mockResolvedValue(null)
     const p = await mountPage(CheckinPage, { route: 'pages/checkin/index' })
     expect([text(p, 'streak'), marked(p)]).toEqual(['连续签到 3天', [26, 27, 28]])
+    expect(fake.ui.toasts.at(-1)?.title).toBe('签到状态加载失败，当前为示例')
     fake.storage.clear()
     const out = await mountPage(CheckinPage, { route: 'pages/checkin/index' })
     expect(fetchCheckinStatus).toHaveBeenCalledTimes(1)

@@ -96,6 +96,29 @@ describe('profile editor', () => {
     expect(fake.runtime.calls.at(-1)?.kind).toBe('navigateBack')
   })
 
+  it.each([
+    ['a failed load', () => vi.mocked(getUserProfile).mockRejectedValueOnce({ code: 'B0001', msg: '系统繁忙' })],
+    ['an answer with no record', () => vi.mocked(getUserProfile).mockResolvedValueOnce(null as never)],
+  ])('after %s the form cannot be saved over the record; a tap on the failure retries', async (_, fail) => {
+    fail()
+    const { wrapper } = await open()
+    expect(getUserProfile).toHaveBeenCalledWith(null, { showError: false })
+    expect(wrapper.find('[data-test="edit-load-failed"]').text()).toBe('资料加载失败，点击重试')
+    expect(wrapper.find('[data-test="edit-save"]').attributes('disabled')).toBeDefined()
+    await wrapper.find('[data-test="edit-nickname"]').setValue('只改了昵称')
+    await wrapper.find('[data-test="edit-save"]').trigger('click')
+    await flushPromises()
+    expect(updateUserProfile).not.toHaveBeenCalled()
+
+    await wrapper.find('[data-test="edit-load-failed"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-test="edit-load-failed"]').exists()).toBe(false)
+    expect((wrapper.find('[data-test="edit-nickname"]').element as HTMLInputElement).value).toBe('林小满')
+    await wrapper.find('[data-test="edit-save"]').trigger('click')
+    await flushPromises()
+    expect(updateUserProfile).toHaveBeenCalledWith({ nickname: '林小满', gender: 2, birthday: '1999-12-25', location: '浙江 杭州', bio: '周末飞盘平时桌游的人', avatar: 'https://f/a.png', pendingAvatar: null, avatarAuditStatus: 'normal' })
+  })
+
   it('a refused save toasts the server message and keeps the form', async () => {
     vi.mocked(updateUserProfile).mockRejectedValue({ code: 'A0400', msg: '生日格式错误' })
     const { wrapper } = await open()

@@ -52,6 +52,26 @@ afterEach(async () => {
 
 describe('follow lists', () => {
   it.each([
+    ['the server failed', { statusCode: 500, data: '<!DOCTYPE html><title>500</title>' }],
+    ['the answer is no list', { statusCode: 200, data: { code: '00000', data: null } }],
+  ])('when %s the list offers a retry, never "暂无粉丝"', async (_, answer) => {
+    vi.mocked(authRequest.request).mockResolvedValueOnce(answer as never)
+    const page = await open(Followers, 'pages/user/followers')
+    expect(page.wrapper.find('[data-test="follow-empty"]').exists()).toBe(false)
+    expect(page.wrapper.find('[data-test="follow-retry"]').text()).toBe('加载失败，点击重试')
+    await page.wrapper.find('[data-test="follow-retry"]').trigger('click')
+    await flushPromises()
+    expect(page.wrapper.find('[data-test="follow-empty"]').text()).toBe('👥暂无粉丝')
+  })
+
+  it('without a user id says "参数错误", never "暂无关注"', async () => {
+    const page = await open(Following, 'pages/user/following', '')
+    expect(page.wrapper.find('[data-test="follow-empty"]').exists()).toBe(false)
+    expect(page.wrapper.find('[data-test="follow-no-user"]').text()).toBe('参数错误')
+    expect(listCalls()).toEqual([])
+  })
+
+  it.each([
     [20, [1, 2]],
     [19, [1]],
   ])('a first page of %i entries lets the scroll end ask pages %j', async (n, asked) => {

@@ -86,6 +86,17 @@ describe('account settings page', () => {
     expect(fake.storage.get('userInfo')).toEqual({ id: '10001', nickname: '', phone: '13912345678', mobileVerified: 1 })
   })
 
+  it('a null profile answer is no record: the stored one stays as it was and is shown', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    signIn()
+    answers(null)
+    const { wrapper } = await mountPage(SettingPage, { route: 'pages/user/setting' })
+    await flushPromises()
+    expect(text(wrapper, 'nickname')).toBe('林小满')
+    expect(text(wrapper, 'phone')).toBe('138****0001')
+    expect(fake.storage.get('userInfo')).toEqual({ id: '10001', nickname: '林小满', mobile: '13800000001', mobileVerified: 1 })
+  })
+
   it('reloads the chat privacy row when the chat privacy page asks', async () => {
     signIn()
     let level = 'PUBLIC'

@@ -115,11 +115,15 @@ describe('login page: mount', () => {
     expect($(p, 'captcha').find('svg').exists()).toBe(false)
   })
 
-  it('keeps "加载中" when the captcha answer holds no SVG', async () => {
-    server.use(mswHttp.get(api('/captcha/graphic/:id'), () => HttpResponse.json(ok({ svg: '<script>alert(1)</script>' }))))
+  it('a captcha answer that holds no SVG ends the wait as a failure, and a tap asks again', async () => {
+    let svg = '<script>alert(1)</script>'
+    server.use(mswHttp.get(api('/captcha/graphic/:id'), () => HttpResponse.json(ok({ svg }))))
     const p = await mountLogin()
     await tap(p, 'open-sms')
-    expect($(p, 'captcha').text()).toBe('加载中')
+    await vi.waitFor(() => expect($(p, 'captcha').text()).toBe('加载失败，点击重试'))
+    svg = '<svg xmlns="http://www.w3.org/2000/svg"></svg>'
+    await tap(p, 'captcha')
+    await vi.waitFor(() => expect($(p, 'captcha').find('img').exists()).toBe(true))
   })
 })
 

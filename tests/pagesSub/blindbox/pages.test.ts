@@ -44,4 +44,19 @@ describe('match detail', () => {
     expect(fake.ui.modals[0]).toMatchObject({ content: '您没有权限查看此匹配详情，可能已被取消或您不是参与者。', confirmText: '返回', showCancel: false })
     await vi.waitFor(() => expect(fake.runtime.calls.some((c) => c.kind === 'navigateBack')).toBe(true))
   })
+  it('a failed load ends the wait with a retry that asks again', async () => {
+    let fail = true
+    server.use(
+      mswHttp.get(/\/blind-box\/tags$/, () => HttpResponse.json({ code: '00000', data: [] })),
+      mswHttp.get(/\/blind-box\/match-detail\/701$/, () =>
+        fail ? HttpResponse.html('<!DOCTYPE html>', { status: 500 }) : HttpResponse.json({ code: '00000', data: { id: 701, matchScore: 88 } }),
+      ),
+    )
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { wrapper } = await mountPage(MatchDetail, { route: 'pagesSub/blindbox/match-detail', query: 'id=701' })
+    await vi.waitFor(() => expect(wrapper.find('[data-test="match-detail-retry"]').text()).toBe('加载失败，点击重试'))
+    fail = false
+    await wrapper.find('[data-test="match-detail-retry"]').trigger('click')
+    await vi.waitFor(() => expect(wrapper.find('[data-test="match-detail"]').exists()).toBe(true))
+  })
 })

@@ -176,6 +176,18 @@ describe('useMatch: loads', () => {
     expect([m.remainTimes.value, m.matchCount.value, m.successRate.value, m.matchCost.value, m.currentCredit.value, storedCredit()]).toEqual([5, 12, 75, 10, 40, 0])
   })
 
+  it.each([
+    ['no account', ok(null)],
+    ['an account without a balance', ok({ frozen: 3 })],
+  ])('a balance answer with %s changes neither the shown nor the stored credit', async (_, answer) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    fake.storage.set('userInfo', { ...ME, credit: 40 })
+    const { m } = setup({ 'GET /credit/my': answer })
+    m.currentCredit.value = 40
+    await m.loadCredit()
+    expect([m.currentCredit.value, storedCredit()]).toEqual([40, 40])
+  })
+
   it('takes the counters with their defaults (a 0 stays) and availableCredit behind a balance of 0', async () => {
     const { m } = setup({ 'GET /blind-box/stats': ok({ remainTimes: 0, totalMatches: null }), 'GET /credit/my': ok({ balance: 0, availableCredit: 30 }) })
     await Promise.all([m.loadStats(), m.loadCredit()])

@@ -152,9 +152,14 @@ export interface IslandReminder {
 }
 
 /** The island's reminders: its own two lines, then the mascot's notices other than activities. */
-export function buildReminders(cityActivities: number, islanders: number, notices: readonly MascotNotice[]): IslandReminder[] {
+/** Told in place of today's activity count when its call failed. */
+export const CITY_ACTIVITIES_FAILED_TEXT = '今日同城活动加载失败，点击重试'
+
+/** `cityActivities` null: the count could not be read, and the reminder says so. */
+export function buildReminders(cityActivities: number | null, islanders: number, notices: readonly MascotNotice[]): IslandReminder[] {
+  const activityText = cityActivities === null ? CITY_ACTIVITIES_FAILED_TEXT : `今日同城新增 ${cityActivities || 0} 场活动`
   const own = [
-    { key: 'today-activity', type: 'activity', text: `今日同城新增 ${cityActivities || 0} 场活动`, url: '/pagesSub/activity/list' },
+    { key: 'today-activity', type: 'activity', text: activityText, url: '/pagesSub/activity/list' },
     { key: 'today-user', type: 'mate', text: `同城新增 ${islanders} 位岛民`, url: '' },
   ]
   const fromNotices = notices

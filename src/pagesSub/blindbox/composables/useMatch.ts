@@ -186,7 +186,11 @@ export function useMatch(deps: MatchDeps) {
   async function loadCredit(): Promise<void> {
     try {
       const account = await payloadOf(blindBoxPaths.credit)
-      if (!isRecord(account)) return
+      // No balance in the answer is no figure: nothing is shown or stored from it.
+      if (!isRecord(account) || (account.balance === undefined && account.availableCredit === undefined)) {
+        log('学分应答中没有余额', null)
+        return
+      }
       currentCredit.value = creditOf(account)
       storeCredit(currentCredit.value)
     } catch (err) {

@@ -1,0 +1,3 @@
+import { badAnswersSuite } from './support/bad-answers'
+
+badAnswersSuite('a', 0)
