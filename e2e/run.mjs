@@ -3,6 +3,9 @@ import { spawn } from 'node:child_process'
 import { readdirSync } from 'node:fs'
 import { hasBuild, ROOT, runVite, startMock, startPreview, stop, waitForHttp } from './support/servers.mjs'
 
+// The servers' and the phones' clock zone: the mock's texts are China time, and so is every phone.
+process.env.TZ = 'Asia/Shanghai'
+
 const PREVIEW_PORT = 4173
 const BASE_URL = `http://127.0.0.1:${PREVIEW_PORT}`
 // The build's VITE_MAIN_HOST / VITE_OSS_HOST point at these fixed mock-server ports.

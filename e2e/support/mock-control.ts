@@ -125,6 +125,8 @@ export const mock = {
   config: (patch: MockConfigPatch) => control<unknown>('POST', '/config', patch),
   /** One user's activity registrations as stored. */
   registrations: (userId: string) => control<Array<{ activityId: number; sessionId: number | null; status: string; creditCost: number; depositStatus: string }>>('GET', `/registrations/${userId}`),
+  /** The check-in code the venue of an activity shows. */
+  checkinCode: async (activityId: number) => (await control<{ code: string }>('GET', `/checkin-code/${activityId}`)).code,
   /** One user's credit balance. */
   balance: async (userId: string) => (await control<{ balance: number }>('GET', `/balances/${userId}`)).balance,
   /** A fresh token pair for a seeded user ("10001" … "10004"). */

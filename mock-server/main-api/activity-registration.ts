@@ -11,6 +11,7 @@ import type { Router } from '../lib/router'
 import { LEVEL_ORDER, levelName, type StoredActivity, type StoredRegistration, type StoredSession } from '../seed-activity'
 import { serverText, serverTimeMs } from '../seed-posts'
 import { seedFormConfigs, seedFormHistory } from '../seed-activity-registration'
+import { seedAuthoringFormConfigs } from '../seed-activity-authoring'
 import { requireUser } from './auth'
 import { charge, creditAccount, refund } from './ledger'
 import { definePaymentScene, type StoredPaymentOrder } from './payment'
@@ -403,15 +404,20 @@ export function registerActivityRegistrationRoutes(router: Router, state: MainAp
   // Test control: a user's registrations as stored.
   router.get(`${CONTROL}/registrations/:userId`, (ctx) => cat().registrations.filter((r) => r.userId === ctx.params.userId).map((r) => ({ ...r })))
   router.get(`${CONTROL}/balances/:userId`, (ctx) => creditAccount(ctx.params.userId))
+  router.get(`${CONTROL}/checkin-code/:activityId`, (ctx) => ({ code: activityOf(ctx.params.activityId).checkinCode }))
 }
 
 /** The stored form configurations and each user's last answers. */
 class RegistrationForms {
-  private readonly configs = seedFormConfigs()
+  private readonly configs = { ...seedFormConfigs(), ...seedAuthoringFormConfigs() }
   private readonly history = seedFormHistory()
 
   configOf(activityId: number): RegistrationFormField[] {
     return (this.configs[activityId] ?? []).map((f) => ({ ...f }))
+  }
+
+  setConfig(activityId: number, fields: RegistrationFormField[]): void {
+    this.configs[activityId] = fields.map((f) => ({ ...f }))
   }
 
   historyOf(userId: string): Record<string, unknown> | null {
@@ -436,6 +442,11 @@ class RegistrationForms {
 }
 
 const formsByState = new WeakMap<object, RegistrationForms>()
+
+/** Replaces an activity's registration form (the host's form-config save). */
+export function setActivityFormConfig(state: MainApiState, activityId: number, fields: RegistrationFormField[]): void {
+  registrationForms(state).setConfig(activityId, fields)
+}
 
 function registrationForms(state: MainApiState): RegistrationForms {
   let f = formsByState.get(state.activities)

@@ -10,6 +10,7 @@ import {
   type StoredSession,
   type StoredTicket,
 } from '../seed-activity'
+import { seedAuthoringActivities, seedAuthoringSessions } from '../seed-activity-authoring'
 import { seedHostActivity } from '../seed-activity-host'
 
 /** The living activity catalogue: activities, sessions, registrations, comments and ticket codes. */
@@ -21,16 +22,20 @@ export class ActivityState {
   readonly tickets: StoredTicket[]
   nextRegistrationId: number
   nextCommentId: number
+  nextActivityId: number
+  nextSessionId: number
 
   constructor(fileHostUrl: string, now = new Date()) {
-    this.activities = seedActivities(fileHostUrl, now)
-    this.sessions = seedSessions(now)
+    this.activities = [...seedActivities(fileHostUrl, now), ...seedAuthoringActivities(fileHostUrl, now)]
+    this.sessions = [...seedSessions(now), ...seedAuthoringSessions(now)]
     this.registrations = seedRegistrations(this.sessions, this.activities, now)
     this.comments = seedComments(now)
     this.tickets = seedTickets()
     seedHostActivity(this, fileHostUrl, now)
     this.nextRegistrationId = Math.max(...this.registrations.map((r) => r.id)) + 1
     this.nextCommentId = Math.max(...this.comments.map((c) => c.id)) + 1
+    this.nextActivityId = Math.max(...this.activities.map((a) => a.id)) + 1
+    this.nextSessionId = Math.max(...this.sessions.map((s) => s.id)) + 1
   }
 
   find(id: number): StoredActivity | undefined {

@@ -8,6 +8,7 @@ import { registerSignInRoutes } from './sign-in'
 import { registerHomeRoutes } from './home'
 import { registerActivityRoutes } from './activity'
 import { registerActivityRegistrationRoutes } from './activity-registration'
+import { registerActivityAuthoringRoutes } from './activity-authoring'
 import { registerActivityHostRoutes } from './activity-host'
 import { registerPostRoutes } from './posts'
 import { registerPostCommentRoutes } from './post-comments'
@@ -59,6 +60,7 @@ export function createMainApi(state: MainApiState): Router {
   registerHomeRoutes(router, state)
   registerActivityRoutes(router, state)
   registerActivityRegistrationRoutes(router, state)
+  registerActivityAuthoringRoutes(router, state)
   registerActivityHostRoutes(router, state)
   registerPostCommentRoutes(router, state)
   registerPostRoutes(router, state)

@@ -379,8 +379,23 @@ export function getActivityDetail(id: unknown): Promise<Activity> {
   return apiGet<Activity>(`/activity/${seg(id)}`)
 }
 
-export function updateActivity(id: unknown, changes: Record<string, unknown>): Promise<unknown> {
-  return apiPut<unknown>(`/activity/${seg(id)}`, changes)
+export function updateActivity(id: unknown, changes: Record<string, unknown>, options: CallOptions = {}): Promise<unknown> {
+  return apiPut<unknown>(`/activity/${seg(id)}`, changes, options)
+}
+
+/** Creates an activity; the answer names the new id. */
+export function createActivity(body: Record<string, unknown>, options: CallOptions = {}): Promise<{ id?: number } | null> {
+  return apiPost<{ id?: number } | null>('/activity', body, options)
+}
+
+/** Deletes a draft. */
+export function deleteActivity(id: unknown, options: CallOptions = {}): Promise<unknown> {
+  return apiDelete<unknown>(`/activity/${seg(id)}`, {}, options)
+}
+
+/** Saves the registration form: the bare list of its fields. */
+export function saveActivityFormConfig(id: unknown, fields: RegistrationFormField[], options: CallOptions = {}): Promise<unknown> {
+  return apiPost<unknown>(`/activity/${seg(id)}/form-config`, fields, options)
 }
 
 /** The built-in answers of the registration form. */
@@ -426,8 +441,8 @@ export interface RegisterBatchBody extends RegistrationPayment {
   registrationData?: RegistrationAnswers
 }
 
-export function registerActivityBatch(body: RegisterBatchBody): Promise<unknown> {
-  return apiPost<unknown>('/activity/register/batch', body)
+export function registerActivityBatch(body: RegisterBatchBody, options: CallOptions = {}): Promise<unknown> {
+  return apiPost<unknown>('/activity/register/batch', body, options)
 }
 
 /**
@@ -475,6 +490,7 @@ export interface RegistrationFormField {
   width?: 'full' | 'half'
   maxCount?: number | string
   note?: string
+  order?: number
   builtin?: boolean
 }
 
@@ -491,10 +507,10 @@ export function getFormHistory(query: { activityId?: number | null; scope?: stri
 }
 
 /** Cancels one's registration; `sessionId` names the session of a long-term activity. */
-export function cancelRegistration(activityId: unknown, sessionId?: number | null): Promise<unknown> {
+export function cancelRegistration(activityId: unknown, sessionId?: number | null, options: CallOptions = {}): Promise<unknown> {
   const path = `/activity/register/${seg(activityId)}`
   const query = sessionId !== undefined && sessionId !== null ? { sessionId } : {}
-  return apiDelete<unknown>(path, query, { useQuery: true })
+  return apiDelete<unknown>(path, query, { ...options, useQuery: true })
 }
 
 /** What a check-in answers, directly or inside `data`. */
@@ -508,12 +524,12 @@ export interface CheckinAnswer {
   data?: CheckinAnswer
 }
 
-export function checkinByCode(code: string): Promise<CheckinAnswer> {
-  return apiPost<CheckinAnswer>('/activity/checkin/by-code', { code })
+export function checkinByCode(code: string, options: CallOptions = {}): Promise<CheckinAnswer> {
+  return apiPost<CheckinAnswer>('/activity/checkin/by-code', { code }, options)
 }
 
-export function checkinSession(sessionId: number, code: string): Promise<CheckinAnswer> {
-  return apiPost<CheckinAnswer>('/activity/sessions/checkin', { sessionId, code })
+export function checkinSession(sessionId: number, code: string, options: CallOptions = {}): Promise<CheckinAnswer> {
+  return apiPost<CheckinAnswer>('/activity/sessions/checkin', { sessionId, code }, options)
 }
 
 /** The answer of an accepted registration. */

@@ -302,3 +302,19 @@ export function getCreditScoreTiers(): Promise<CreditScoreTier[]> {
 export function getCreditScoreLogs(query: CreditScoreLogQuery): Promise<CreditScoreLogPage> {
   return apiGet<CreditScoreLogPage>('/credit-score/logs', query)
 }
+
+/** One choice of the lowest membership level an activity admits. */
+export interface MembershipLevelOption {
+  value: string
+  label: string
+  sort?: number
+  icon?: string
+  color?: string
+}
+
+/** The level choices of the activity authoring page, a list or `{ data: list }`. */
+export async function getMembershipLevelOptions(options: CallOptions = {}): Promise<MembershipLevelOption[]> {
+  const answer = await apiGet<unknown>('/membership/levels/select', {}, options)
+  const list = Array.isArray(answer) ? answer : isRecord(answer) && Array.isArray(answer.data) ? answer.data : []
+  return list.filter(isRecord) as unknown as MembershipLevelOption[]
+}

@@ -25,7 +25,7 @@ describe('mock main API: activity catalogue', () => {
     expect(open.list.every((a) => a.status === 'open')).toBe(true)
     const all = await get<Page<Activity>>('/activity?page=1&limit=100')
     expect(all.list.some((a) => a.status === 'draft')).toBe(false)
-    expect(new Set(all.list.map((a) => a.status))).toEqual(new Set(['open', 'ended', 'cancelled']))
+    expect(new Set(all.list.map((a) => a.status))).toEqual(new Set(['open', 'ongoing', 'ended', 'cancelled']))
     expect(new Set(all.list.map((a) => a.category)).size).toBe(14)
     const free = await get<Page<Activity>>('/activity?feeType=free&cityCode=310100&limit=100')
     expect(free.list.length).toBeGreaterThan(0)

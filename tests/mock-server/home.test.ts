@@ -14,7 +14,7 @@ describe('mock main API: home', () => {
   it('lists activities by city name or code, paged with a total, without a token', async () => {
     const byName = await server.call('GET', '/api/v1/activity?city=杭州&page=1&limit=1')
     const byCode = await server.call('GET', '/api/v1/activity?cityCode=310100&page=1&limit=100')
-    expect((byName.body.data as Page).total).toBe(24)
+    expect((byName.body.data as Page).total).toBe(28)
     expect((byName.body.data as Page).list).toHaveLength(1)
     expect((byCode.body.data as Page).list.every((a) => a.cityName === '上海')).toBe(true)
     expect((byCode.body.data as Page).list[0]).not.toHaveProperty('checkinCode')

@@ -53,4 +53,16 @@ describe('registration sheet, mounted', () => {
     expect(fake.payment.requests.map((r) => r.orderNo)).toEqual(['PAY001'])
     expect(fake.ui.toasts.at(-1)).toEqual({ title: '报名成功，支付 ¥10.00', icon: 'success' })
   })
+
+  it('a refused registration is told once: the sheet toasts, the client does not', async () => {
+    sheetServer()
+    server.use(mswHttp.post(/\/api\/v1\/activity\/register$/, () => HttpResponse.json({ code: 'A0400', msg: '活动名额已满', message: '活动名额已满' }, { status: 400 })))
+    wrapper = mount(RegistrationForm, { props: { visible: true, activityId: 101, activityTitle: '飞盘', creditCost: 20, userCredit: 500 }, attachTo: document.body })
+    await vi.waitFor(() => expect(document.querySelector('[data-test="sheet-submit"]')?.textContent?.trim()).toBe('确认报名（20学分）'))
+    document.querySelector<HTMLButtonElement>('[data-test="sheet-submit"]')!.click()
+    await vi.waitFor(() => expect(fake.ui.toasts.length).toBeGreaterThan(0))
+    await flushPromises()
+    expect(fake.ui.toasts).toEqual([{ title: '活动名额已满', icon: 'none' }])
+    expect(wrapper.emitted('success')).toBeUndefined()
+  })
 })

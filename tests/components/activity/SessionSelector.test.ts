@@ -110,4 +110,13 @@ describe('SessionSelector', () => {
     await w.findAll('[data-test="session-date"]')[3].trigger('click')
     expect(w.get('[data-test="session-none"]').text()).toBe('📌 3.7 暂无场次')
   })
+
+  it('takes a selection its owner makes (a ticket tied to one session): marks it and reports it', async () => {
+    const w = mountPicker({ sessions: [s(1, '2026-03-04', '14:00-15:00'), s(2, '2026-03-04', '16:00-17:00')] })
+    await w.findAll('[data-test="session-row"]')[0].trigger('click')
+    ;(w.vm as unknown as { setSelectedIds: (ids: number[]) => void }).setSelectedIds([2])
+    await w.vm.$nextTick()
+    expect(w.emitted('select')).toEqual([[[1]], [[2]]])
+    expect(rowTexts(w).map((t) => t.includes('✓ 已选'))).toEqual([false, true])
+  })
 })

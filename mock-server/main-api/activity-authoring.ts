@@ -1,0 +1,399 @@
+/**
+ * Hosting activities: host applications with their review, the host check, creating, changing,
+ * publishing, cancelling and deleting one's own activities, their registration forms, and the
+ * membership levels an activity may ask for.
+ */
+import type { RegistrationFormField } from '../../src/api/activity'
+import type { HostApplication, HostCheckAnswer } from '../../src/api/host'
+import type { MembershipLevelOption } from '../../src/api/growth'
+import { ACTIVITY_CATEGORIES } from '../../src/components/activity/categories'
+import { Refusal, refuse } from '../lib/envelope'
+import { isRecord } from '../lib/http'
+import type { Router } from '../lib/router'
+import { LEVEL_ORDER, levelName, type StoredActivity, type StoredSession } from '../seed-activity'
+import { seedHostApplications, type StoredHostApplication } from '../seed-activity-authoring'
+import { serverText } from '../seed-posts'
+import { requireUser } from './auth'
+import { setActivityFormConfig } from './activity-registration'
+import type { MainApiState } from './state'
+import { API, CONTROL } from './paths'
+
+const MIN_SCORE = 50
+const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
+const DATE = /^\d{4}-\d{2}-\d{2}$/
+const CLOCK = /^([01]\d|2[0-3]):[0-5]\d$/
+const PHONE = /^1[3-9]\d{9}$/
+const ID_CARD = /^\d{17}[\dXx]$/
+const CATEGORY_VALUES = new Set(ACTIVITY_CATEGORIES.map((c) => c.value))
+const LEVEL_ICONS: Record<string, string> = { normal: '👤', silver: '🥈', gold: '🥇', diamond: '💠', black_diamond: '💎', black_diamond_lifetime: '💎' }
+
+/** Host applications of one catalogue; renewed with it on every reset. */
+class HostApplications {
+  readonly list: StoredHostApplication[]
+  nextId = 5101
+
+  constructor(fileHostUrl: string) {
+    this.list = seedHostApplications(fileHostUrl)
+  }
+
+  latestOf(userId: string): StoredHostApplication | undefined {
+    return this.list.filter((a) => a.userId === userId).sort((x, y) => y.id - x.id)[0]
+  }
+}
+
+const byCatalogue = new WeakMap<object, HostApplications>()
+
+function hostsOf(state: MainApiState): HostApplications {
+  let h = byCatalogue.get(state.activities)
+  if (!h) byCatalogue.set(state.activities, (h = new HostApplications(state.objects.host)))
+  return h
+}
+
+const str = (v: unknown) => (typeof v === 'string' ? v : '')
+
+function idOf(text: string): number {
+  if (!/^\d{1,12}$/.test(text)) throw refuse.badRequest('活动ID格式错误')
+  return Number(text)
+}
+
+export function registerActivityAuthoringRoutes(router: Router, state: MainApiState): void {
+  const onFileHost = (url: unknown) => typeof url === 'string' && url.startsWith(`${state.objects.host}/`)
+  const isHost = (userId: string) => hostsOf(state).latestOf(userId)?.status === 1
+  const today = () => serverText(Date.now()).slice(0, 10)
+
+  /** The application as its owner sees it. */
+  const ownView = ({ userId: _owner, ...rest }: StoredHostApplication): HostApplication => rest
+
+  router.get(`${API}/host/my-apply`, (ctx) => {
+    const me = requireUser(state, ctx.req)
+    const latest = hostsOf(state).latestOf(me)
+    return latest ? ownView(latest) : null
+  })
+
+  router.get(`${API}/host/check`, (ctx) => {
+    const me = requireUser(state, ctx.req)
+    return { isHost: isHost(me) } satisfies HostCheckAnswer
+  })
+
+  const applicationOf = (body: unknown): Omit<StoredHostApplication, 'id' | 'userId' | 'status' | 'createTime' | 'auditRemark'> => {
+    if (!isRecord(body)) throw refuse.badRequest()
+    const hostType = Number(body.hostType)
+    if (hostType !== 1 && hostType !== 2) throw refuse.badRequest('主办方类型错误')
+    const hostName = str(body.hostName).trim()
+    if (!hostName) throw refuse.badRequest('请输入主办方名称')
+    if ([...hostName].length > 30) throw refuse.badRequest('主办方名称不能超过30个字')
+    const contactPhone = str(body.contactPhone).trim()
+    if (!PHONE.test(contactPhone)) throw refuse.badRequest('请输入正确的手机号')
+    const intro = str(body.intro)
+    if ([...intro].length > 200) throw refuse.badRequest('简介不能超过200字')
+    const city = str(body.city).trim()
+    if (!city) throw refuse.badRequest('请选择所在城市')
+    const base = { hostType, hostName, contactPhone, contactWechat: str(body.contactWechat), email: str(body.email), city, province: str(body.province), address: str(body.address), intro }
+    if (hostType === 1) {
+      const realName = str(body.realName).trim()
+      const idCard = str(body.idCard).trim()
+      if (!realName) throw refuse.badRequest('请输入真实姓名')
+      if (!ID_CARD.test(idCard)) throw refuse.badRequest('请输入正确的身份证号')
+      if (!onFileHost(body.idCardFront) || !onFileHost(body.idCardBack)) throw refuse.badRequest('请上传身份证照片')
+      return { ...base, realName, idCard, idCardFront: str(body.idCardFront), idCardBack: str(body.idCardBack) }
+    }
+    const merchantName = str(body.merchantName).trim()
+    const legalPerson = str(body.legalPerson).trim()
+    if (!merchantName) throw refuse.badRequest('请输入机构名称')
+    if (!legalPerson) throw refuse.badRequest('请输入法人代表')
+    if (!onFileHost(body.businessLicense)) throw refuse.badRequest('请上传营业执照')
+    return { ...base, merchantName, legalPerson, businessLicense: str(body.businessLicense) }
+  }
+
+  const file = (userId: string, fields: ReturnType<typeof applicationOf>): StoredHostApplication => {
+    const hosts = hostsOf(state)
+    const stored: StoredHostApplication = { id: hosts.nextId++, userId, status: 0, ...fields, createTime: serverText(Date.now()), auditRemark: '' }
+    hosts.list.push(stored)
+    return stored
+  }
+
+  router.post(`${API}/host/apply`, async (ctx) => {
+    const me = requireUser(state, ctx.req)
+    const latest = hostsOf(state).latestOf(me)
+    if (latest?.status === 0) throw new Refusal(400, 'A0409', '您的申请已在审核中')
+    if (latest?.status === 1) throw new Refusal(400, 'A0409', '您已是活动主办方')
+    return { id: file(me, applicationOf(await ctx.body())).id }
+  })
+
+  router.post(`${API}/host/re-apply/:id`, async (ctx) => {
+    const me = requireUser(state, ctx.req)
+    const id = idOf(ctx.params.id)
+    const app = hostsOf(state).list.find((a) => a.id === id)
+    if (!app || app.userId !== me) throw refuse.notFound('申请不存在')
+    if (app.status !== 2 || hostsOf(state).latestOf(me) !== app) throw refuse.badRequest('只有未通过的申请可以重新提交')
+    return { id: file(me, applicationOf(await ctx.body())).id }
+  })
+
+  router.post(`${API}/host/cancel-apply`, (ctx) => {
+    const me = requireUser(state, ctx.req)
+    const latest = hostsOf(state).latestOf(me)
+    if (!latest || latest.status !== 0) throw refuse.badRequest('没有审核中的申请')
+    latest.status = 3
+    return null
+  })
+
+  router.get(`${API}/membership/levels/select`, () =>
+    LEVEL_ORDER.map((code, i) => ({ value: code, label: levelName(code), sort: i + 1, icon: LEVEL_ICONS[code] ?? '', color: '' }) satisfies MembershipLevelOption),
+  )
+
+  const scoreOf = (userId: string) => Number(state.growth.user(userId).score.creditScore)
+
+  const ownActivity = (text: string, me: string): StoredActivity => {
+    const a = state.activities.find(idOf(text))
+    if (!a) throw refuse.notFound('活动不存在')
+    if (String(a.userId) !== me) throw refuse.forbidden('只能修改自己发布的活动')
+    return a
+  }
+
+  /** Checks the fields a body carries and returns them as stored; `current` fills the rest. */
+  const activityFields = (body: Record<string, unknown>, current: StoredActivity | null): Partial<StoredActivity> & { sessionRows?: unknown[] } => {
+    const out: Partial<StoredActivity> & { sessionRows?: unknown[] } = {}
+    const has = (k: string) => body[k] !== undefined
+    const need = (k: string) => current === null || has(k)
+    if (need('title')) {
+      const title = str(body.title).trim()
+      if (!title || [...title].length > 50) throw refuse.badRequest('活动标题须为1到50个字')
+      out.title = title
+    }
+    if (has('description')) {
+      const d = str(body.description)
+      if ([...d].length > 500) throw refuse.badRequest('活动简介不能超过500字')
+      out.description = d.trim()
+    }
+    if (has('location')) out.location = str(body.location).trim()
+    for (const k of ['startTime', 'endTime'] as const) {
+      if (!need(k)) continue
+      const v = str(body[k])
+      if (!DATE_TIME.test(v)) throw refuse.badRequest('时间格式须为 YYYY-MM-DD HH:MM:SS')
+      out[k] = v
+    }
+    if (has('registrationDeadline')) {
+      const v = str(body.registrationDeadline)
+      if (!DATE_TIME.test(v)) throw refuse.badRequest('时间格式须为 YYYY-MM-DD HH:MM:SS')
+      out.registrationDeadline = v
+    }
+    for (const k of ['registrationStartDate', 'registrationEndDate'] as const) {
+      if (!has(k) || body[k] === null) continue
+      const v = str(body[k])
+      if (!DATE_TIME.test(v)) throw refuse.badRequest('时间格式须为 YYYY-MM-DD HH:MM:SS')
+      out[k] = v
+    }
+    if (need('maxParticipants')) {
+      const cap = Number(body.maxParticipants)
+      if (!Number.isInteger(cap) || cap < 1 || cap > 200) throw refuse.badRequest('人数限制须为1到200人')
+      out.maxParticipants = cap
+    }
+    if (need('category')) {
+      const c = str(body.category)
+      if (!CATEGORY_VALUES.has(c) && c !== current?.category) throw refuse.badRequest('活动分类错误')
+      out.category = c
+      out.categoryName = str(body.categoryName)
+      out.subCategory = str(body.subCategory)
+      out.subCategoryName = str(body.subCategoryName)
+    }
+    for (const k of ['creditCost', 'guaranteeAmount'] as const) {
+      if (!has(k)) continue
+      const n = Number(body[k])
+      if (!Number.isInteger(n) || n < 0) throw refuse.badRequest('学分须为非负整数')
+      out[k] = n
+    }
+    if (has('guaranteeEnabled')) out.guaranteeEnabled = body.guaranteeEnabled === 1 ? 1 : 0
+    const cost = out.creditCost ?? current?.creditCost ?? 0
+    if ((out.guaranteeEnabled ?? current?.guaranteeEnabled) === 1 && cost > 0) throw refuse.badRequest('收费活动不能设置保证金')
+    if (out.guaranteeEnabled === 0) out.guaranteeAmount = 0
+    if (has('coverImages')) {
+      const list = Array.isArray(body.coverImages) ? body.coverImages : null
+      if (!list || list.length > 6 || !list.every(onFileHost)) throw refuse.badRequest('封面图片须为本站上传的图片')
+      out.coverImages = list as string[]
+      out.coverImage = (list[0] as string | undefined) ?? ''
+    } else if (has('coverImage') && current && body.coverImage !== current.coverImage) {
+      // The short editor sends one cover: it takes the first place.
+      if (!onFileHost(body.coverImage)) throw refuse.badRequest('封面图片须为本站上传的图片')
+      out.coverImage = body.coverImage as string
+      out.coverImages = [out.coverImage, ...(current.coverImages ?? []).slice(1)]
+    }
+    if (current === null && !(out.coverImages ?? []).length) throw refuse.badRequest('请上传活动封面')
+    if (has('cityName')) {
+      out.cityName = str(body.cityName).replace(/市$/, '')
+      out.cityCode = str(body.cityCode)
+      out.district = str(body.district)
+    }
+    if (has('latitude') && has('longitude') && typeof body.latitude === 'number' && typeof body.longitude === 'number') {
+      out.latitude = body.latitude
+      out.longitude = body.longitude
+    }
+    if (has('requiredMembershipLevel')) {
+      const level = str(body.requiredMembershipLevel) || 'normal'
+      if (!LEVEL_ORDER.includes(level)) throw refuse.badRequest('会员等级错误')
+      out.requiredMembershipLevel = level
+      out.requiredMembershipLevelName = levelName(level)
+    }
+    if (has('feeType')) out.feeType = cost > 0 ? 'credit' : 'free'
+    if (has('extraFields') && isRecord(body.extraFields)) out.extraFields = { ...body.extraFields }
+    if (has('formConfig') && isRecord(body.formConfig)) out.formConfig = { fields: Array.isArray(body.formConfig.fields) ? body.formConfig.fields : [] }
+    if (has('isLongTerm')) out.isLongTerm = body.isLongTerm === 1 ? 1 : 0
+    const longTerm = (out.isLongTerm ?? current?.isLongTerm ?? 0) === 1
+    if (has('sessions') && longTerm) {
+      if (!Array.isArray(body.sessions) || body.sessions.length === 0) throw refuse.badRequest('请添加至少一个场次')
+      for (const s of body.sessions) {
+        if (!isRecord(s) || !DATE.test(str(s.date)) || !CLOCK.test(str(s.startTime)) || !CLOCK.test(str(s.endTime))) throw refuse.badRequest('场次须有日期和时间')
+        const cap = Number(s.maxParticipants)
+        if (!Number.isInteger(cap) || cap < 1) throw refuse.badRequest('场次人数上限须为正整数')
+        if (s.customPrice !== null && s.customPrice !== undefined && (!Number.isInteger(s.customPrice) || (s.customPrice as number) < 0)) throw refuse.badRequest('场次价格须为非负整数')
+      }
+      out.sessionRows = body.sessions
+    }
+    const start = out.startTime ?? current?.startTime
+    if (!longTerm && out.startTime && start && start.slice(0, 10) < today()) throw refuse.badRequest('活动日期不能早于今天')
+    return out
+  }
+
+  /** Sessions matched by id: sent ones change or join, stored ones not sent are hidden. */
+  const applySessions = (a: StoredActivity, rows: unknown[]) => {
+    const stored = state.activities.sessionsOf(a.id)
+    const kept = new Set<number>()
+    for (const raw of rows as Array<Record<string, unknown>>) {
+      const fields = {
+        name: str(raw.name),
+        sessionDate: str(raw.date),
+        sessionTime: `${str(raw.startTime)}-${str(raw.endTime)}`,
+        maxParticipants: Number(raw.maxParticipants),
+        customPrice: typeof raw.customPrice === 'number' ? raw.customPrice : null,
+      }
+      if (raw.id !== undefined && raw.id !== null) {
+        const s = stored.find((x) => x.id === Number(raw.id))
+        if (!s) throw refuse.badRequest('场次不存在')
+        Object.assign(s, fields)
+        kept.add(s.id)
+        continue
+      }
+      const id = state.activities.nextSessionId++
+      const session: StoredSession = { id, activityId: a.id, ...fields, currentParticipants: 0, sessionStatus: 1, checkinCode: String(100000 + ((id * 7919) % 900000)) }
+      state.activities.sessions.push(session)
+      kept.add(id)
+    }
+    for (const s of stored) if (!kept.has(s.id)) s.sessionStatus = 3
+  }
+
+  const STATUS_MOVES: Record<string, string[]> = { draft: ['open'], open: ['cancelled'] }
+
+  router.post(`${API}/activity`, async (ctx) => {
+    const me = requireUser(state, ctx.req)
+    if (!isHost(me)) throw refuse.forbidden('您还不是活动主办方')
+    if (!(scoreOf(me) >= MIN_SCORE)) throw refuse.badRequest('信用分不足50分，无法发布活动')
+    const body = await ctx.body()
+    if (!isRecord(body)) throw refuse.badRequest()
+    const status = body.status === undefined ? 'open' : body.status
+    if (status !== 'open' && status !== 'draft') throw refuse.badRequest('活动状态错误')
+    const { sessionRows, ...fields } = activityFields(body, null)
+    const now = serverText(Date.now())
+    const id = state.activities.nextActivityId++
+    const a: StoredActivity = {
+      id,
+      userId: Number(me),
+      title: '',
+      description: '',
+      category: '',
+      subCategory: '',
+      startTime: '',
+      endTime: '',
+      location: '',
+      cityName: '',
+      cityCode: '',
+      latitude: 0,
+      longitude: 0,
+      price: 0,
+      creditCost: 0,
+      guaranteeEnabled: 0,
+      guaranteeAmount: 0,
+      maxParticipants: 1,
+      currentParticipants: 0,
+      status,
+      requiredMembershipLevel: 'normal',
+      requiredMembershipLevelName: levelName('normal'),
+      isLongTerm: 0,
+      registrationDeadline: '',
+      registrationStartDate: null,
+      registrationEndDate: null,
+      extraFields: {},
+      formConfig: { fields: [] },
+      tags: [],
+      isHot: false,
+      isNew: true,
+      likeCount: 0,
+      checkinCode: String(100000 + ((id * 104729) % 900000)),
+      createTime: now,
+      hot: 1,
+      likedBy: new Set(),
+      ...fields,
+    }
+    if (!a.registrationDeadline) a.registrationDeadline = a.startTime
+    state.activities.activities.push(a)
+    if (a.isLongTerm === 1) {
+      if (!sessionRows) throw refuse.badRequest('请添加至少一个场次')
+      applySessions(a, sessionRows)
+    }
+    return { id }
+  })
+
+  router.put(`${API}/activity/:id`, async (ctx) => {
+    const me = requireUser(state, ctx.req)
+    const a = ownActivity(ctx.params.id, me)
+    const body = await ctx.body()
+    if (!isRecord(body)) throw refuse.badRequest()
+    if (body.status !== undefined && body.status !== a.status) {
+      if (!(STATUS_MOVES[a.status] ?? []).includes(String(body.status))) throw refuse.badRequest(a.status === 'ended' || a.status === 'cancelled' ? '已结束或已取消的活动不能重新开启' : '活动状态不能这样修改')
+    }
+    const { sessionRows, ...fields } = activityFields(body, a)
+    Object.assign(a, fields)
+    if (body.status !== undefined) a.status = body.status as StoredActivity['status']
+    if (sessionRows) applySessions(a, sessionRows)
+    return { id: a.id }
+  })
+
+  router.delete(`${API}/activity/:id`, (ctx) => {
+    const me = requireUser(state, ctx.req)
+    const a = ownActivity(ctx.params.id, me)
+    if (a.status !== 'draft') throw refuse.badRequest('只能删除草稿')
+    const list = state.activities.activities
+    list.splice(list.indexOf(a), 1)
+    return null
+  })
+
+  router.post(`${API}/activity/:id/form-config`, async (ctx) => {
+    const me = requireUser(state, ctx.req)
+    const a = ownActivity(ctx.params.id, me)
+    const body = await ctx.body()
+    if (!Array.isArray(body) || !body.every((f) => isRecord(f) && typeof f.key === 'string' && f.key && typeof f.label === 'string' && typeof f.type === 'string')) {
+      throw refuse.badRequest('表单配置须为字段列表')
+    }
+    setActivityFormConfig(state, a.id, body as RegistrationFormField[])
+    return null
+  })
+
+  // Test controls: review an application, set a credit score.
+  router.post(`${CONTROL}/host-applications/:userId/review`, async (ctx) => {
+    const body = await ctx.body()
+    const latest = hostsOf(state).latestOf(ctx.params.userId)
+    if (!latest) throw refuse.notFound('申请不存在')
+    const status = isRecord(body) ? Number(body.status) : NaN
+    if (status !== 1 && status !== 2) throw refuse.badRequest('status 须为 1 或 2')
+    latest.status = status
+    latest.auditRemark = isRecord(body) ? str(body.remark) : ''
+    return ownView(latest)
+  })
+
+  router.get(`${CONTROL}/host-applications/:userId`, (ctx) => hostsOf(state).list.filter((a) => a.userId === ctx.params.userId).map((a) => ({ ...a })))
+
+  router.post(`${CONTROL}/credit-score`, async (ctx) => {
+    const body = await ctx.body()
+    if (!isRecord(body) || !state.users.has(String(body.userId)) || typeof body.score !== 'number') throw refuse.badRequest('须给出 userId 和 score')
+    state.growth.user(String(body.userId)).score.creditScore = body.score
+    return { creditScore: body.score }
+  })
+}

@@ -1,0 +1,64 @@
+/** Activity hosts: the user's application to host activities and the host check. */
+import { apiGet, apiPost, type CallOptions } from './request'
+import { isRecord } from './envelope'
+
+/** 0 under review, 1 approved, 2 rejected, 3 withdrawn. */
+export type HostApplicationStatus = 0 | 1 | 2 | 3
+
+/** What a submission sends: texts as typed, the fields of the other host type left out. */
+export interface HostApplicationBody {
+  /** 1 person, 2 merchant or organisation. */
+  hostType: 1 | 2
+  hostName: string
+  contactPhone: string
+  contactWechat?: string
+  email?: string
+  city?: string
+  province?: string
+  address?: string
+  intro?: string
+  realName?: string
+  idCard?: string
+  idCardFront?: string
+  idCardBack?: string
+  merchantName?: string
+  legalPerson?: string
+  businessLicense?: string
+}
+
+/** The user's latest host application. */
+export interface HostApplication extends Omit<HostApplicationBody, 'hostType'> {
+  id: number
+  status: HostApplicationStatus | number
+  hostType: 1 | 2 | number
+  createTime?: string
+  auditRemark?: string
+}
+
+export interface HostCheckAnswer {
+  isHost: boolean
+}
+
+/** The user's latest application, or null when there is none. */
+export async function getMyHostApplication(options: CallOptions = {}): Promise<HostApplication | null> {
+  let answer: unknown = await apiGet<unknown>('/host/my-apply', {}, options)
+  // Some answers still carry the envelope.
+  if (isRecord(answer) && answer.code === '00000' && isRecord(answer.data)) answer = answer.data
+  return isRecord(answer) ? (answer as unknown as HostApplication) : null
+}
+
+export function applyHost(body: HostApplicationBody, options: CallOptions = {}): Promise<unknown> {
+  return apiPost<unknown>('/host/apply', body, options)
+}
+
+export function reapplyHost(id: number, body: HostApplicationBody, options: CallOptions = {}): Promise<unknown> {
+  return apiPost<unknown>(`/host/re-apply/${encodeURIComponent(String(id))}`, body, options)
+}
+
+export function cancelHostApplication(options: CallOptions = {}): Promise<unknown> {
+  return apiPost<unknown>('/host/cancel-apply', {}, options)
+}
+
+export function checkHost(options: CallOptions = {}): Promise<HostCheckAnswer> {
+  return apiGet<HostCheckAnswer>('/host/check', {}, options)
+}
