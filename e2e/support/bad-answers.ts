@@ -57,7 +57,7 @@ const HIDDEN_PART_CALLS: Record<string, string> = { 'pages/user/login': '/captch
 /** Pages whose silent read failures are still open (reported, to be mended by their area). */
 const SILENT_STILL_OPEN = new Set<string>([])
 /** New pages that crash or stay silent under bad answers: reported, left out until mended. */
-const STILL_OPEN = new Set(['pagesSub/activity/lottery-manage', 'pagesSub/activity/ticket-manage'])
+const STILL_OPEN = new Set<string>([])
 
 const WORKERS = 8
 /** A loader still shown this long after the page appeared is one that never ends. */

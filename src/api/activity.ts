@@ -5,6 +5,7 @@ import { SESSION_KEYS } from '@/utils/session-keys'
 import { currentUserId as sessionId } from '@/utils/current-user'
 import { apiDelete, apiGet, apiPost, apiPut, type CallOptions } from './request'
 import { bodyMessage, isRecord } from './envelope'
+import { PageAnswerError } from '@/utils/page-answer'
 
 export type ActivityStatus = 'open' | 'ongoing' | 'ended' | 'cancelled' | 'draft'
 
@@ -337,20 +338,31 @@ function currentUserId(): string | number | null {
 
 const EMPTY_PAGE = (): ActivityPage => ({ list: [], total: 0 })
 
-/** The signed-in user's own activities; never rejects (an empty page instead). */
-export async function getMyPublishedActivities(query: ActivityQuery = {}): Promise<ActivityPage> {
-  if (currentUserId() === null) {
-    console.warn('用户未登录，无法获取发布的活动')
-    return EMPTY_PAGE()
-  }
+/**
+ * The signed-in user's own activities, for pages that say when the load failed: rejects on a
+ * failure or an answer that is not a page.
+ */
+export async function loadMyPublishedActivities(query: ActivityQuery = {}, options: CallOptions = {}): Promise<ActivityPage> {
+  if (currentUserId() === null) return EMPTY_PAGE()
   const cleaned = normalizeActivityQuery(query)
   const params: ActivityQuery = {
     page: cleaned.page ?? 1,
     limit: cleaned.limit ?? cleaned.pageSize ?? 10,
   }
   if (cleaned.status !== undefined) params.status = cleaned.status
+  const answer = await apiGet<ActivityPage>('/activity/user/published', params, options)
+  if (!isRecord(answer) || !Array.isArray(answer.list)) throw new PageAnswerError('活动数据格式错误')
+  return answer
+}
+
+/** The signed-in user's own activities; never rejects (an empty page instead). */
+export async function getMyPublishedActivities(query: ActivityQuery = {}): Promise<ActivityPage> {
+  if (currentUserId() === null) {
+    console.warn('用户未登录，无法获取发布的活动')
+    return EMPTY_PAGE()
+  }
   try {
-    return await apiGet<ActivityPage>('/activity/user/published', params)
+    return await loadMyPublishedActivities(query)
   } catch (err) {
     console.warn('获取发布的活动失败', err)
     return EMPTY_PAGE()

@@ -192,6 +192,20 @@ describe('ticket page', () => {
   })
 })
 
+describe('host pages when the own activities do not load', () => {
+  it.each([
+    ['ticket', TicketPage, 'pagesSub/activity/ticket-manage', () => HttpResponse.json(ok(null))],
+    ['lottery', LotteryPage, 'pagesSub/activity/lottery-manage', () => HttpResponse.json(ok(null))],
+    ['ticket', TicketPage, 'pagesSub/activity/ticket-manage', () => HttpResponse.text('<!DOCTYPE html>', { status: 500 })],
+    ['lottery', LotteryPage, 'pagesSub/activity/lottery-manage', () => HttpResponse.text('<!DOCTYPE html>', { status: 500 })],
+  ] as const)('the %s page says the load failed, not that there is no open activity', async (_n, page, route, answer) => {
+    server.use(mswHttp.get(/\/api\/v1\/activity\/user\/published/, answer))
+    current = await mountPage(page, { route, query: 'id=124' })
+    await settle()
+    expect(fake.ui.toasts.map((t) => t.title)).toEqual(['活动加载失败，请返回重试'])
+  })
+})
+
 describe('lottery page', () => {
   it('a draw that finds a result resets it unasked, draws, and reloads the result 300 ms later; a refused draw toasts and frees the button', async () => {
     const seen: Seen[] = []
