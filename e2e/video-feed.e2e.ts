@@ -62,6 +62,11 @@ describe('video feed', () => {
     })
     await openCommunityTab(phone)
     const card = page.locator(`${FEED} [data-test="post-card"][data-post-id="908"] [data-test="post-video"]`)
+    // The feed's order follows the seeded times: scroll on until 908 has loaded.
+    for (let i = 0; i < 8 && (await card.count()) === 0; i++) {
+      await page.locator(`${FEED} [data-test="post-card"]`).last().scrollIntoViewIfNeeded()
+      await page.waitForTimeout(600)
+    }
     await card.scrollIntoViewIfNeeded()
     await card.tap()
     const feed = page.locator(VIDEO_PAGE)
