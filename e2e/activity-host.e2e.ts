@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict'
 import { readFile } from 'node:fs/promises'
-import { after, afterEach, before, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import type { ViteDevServer } from 'vite'
 import { API_URL, launchSignedIn, mock, screenshot, type Phone } from './support'
-import { startDevServer } from './support/dev-server'
+import { entryPagesAround } from './support/suite'
 
 const REGS = '.mvr-page[data-route="pagesSub/activity/registrations"]'
 const TICKETS = '.mvr-page[data-route="pagesSub/activity/ticket-manage"]'
@@ -34,22 +33,7 @@ const text = async (page: Page, selector: string) => (await page.locator(selecto
 
 describe('activity host tools', () => {
   let phone: Phone | undefined
-  let server: ViteDevServer | undefined
-  let base = ''
-  const open = (page: Page, entry: string) => page.goto(`${base}/e2e/fixtures/app.html?entry=${encodeURIComponent(entry)}`)
-
-  before(async () => {
-    await mock.reset()
-    ;({ server, base } = await startDevServer())
-  })
-  afterEach(async () => {
-    await phone?.close()
-    await mock.reset()
-  })
-  after(async () => {
-    await server?.close()
-    await mock.reset()
-  })
+  const { open } = entryPagesAround(() => phone)
 
   it('registrations of 124 as 10001: counts, filters, check-in, absent, restore, details; a generated code checks 10003 in once', { timeout: 120000 }, async () => {
     phone = await launchSignedIn('10001')

@@ -1,30 +1,13 @@
 import assert from 'node:assert/strict'
-import { after, afterEach, before, describe, it } from 'node:test'
-import type { Page } from 'playwright-core'
-import type { ViteDevServer } from 'vite'
+import { describe, it } from 'node:test'
 import { launchSignedIn, mock, screenshot, type Phone } from './support'
-import { startDevServer } from './support/dev-server'
+import { entryPagesAround } from './support/suite'
 
 const DETAIL = '.mvr-page[data-route="pagesSub/activity/detail"]'
 
 describe('activity registration', () => {
   let phone: Phone | undefined
-  let server: ViteDevServer | undefined
-  let base = ''
-  const open = (page: Page, entry: string) => page.goto(`${base}/e2e/fixtures/app.html?entry=${encodeURIComponent(entry)}`)
-
-  before(async () => {
-    await mock.reset()
-    ;({ server, base } = await startDevServer())
-  })
-  afterEach(async () => {
-    await phone?.close()
-    await mock.reset()
-  })
-  after(async () => {
-    await server?.close()
-    await mock.reset()
-  })
+  const { open } = entryPagesAround(() => phone)
 
   it('10001 registers for a 20-credit activity with a form filled from history; the server takes 20 credits', { timeout: 120000 }, async () => {
     phone = await launchSignedIn('10001')
