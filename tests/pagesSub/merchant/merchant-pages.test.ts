@@ -163,6 +163,9 @@ describe('merchant application', () => {
     await vi.waitFor(() => expect(fake.upload.calls).toHaveLength(1))
     expect(fake.upload.calls[0]).toMatchObject({ name: 'file', filePath: '/tmp/licence.jpg' })
     expect(fake.upload.calls[0].url).toMatch(/\/upload$/)
+    // Its answer is no JSON: the fixed failure text, once.
+    await vi.waitFor(() => expect(fake.ui.loading.shown).toBe(false))
+    expect(titles()).toEqual(['上传失败，请重试'])
   })
 })
 
