@@ -1,5 +1,5 @@
 /** The certification service: kinds' states, submissions, withdrawal and guardian endorsements. */
-import { apiGet, apiPost } from './request'
+import { apiGet, apiPost, type CallOptions } from './request'
 import { isRecord } from './envelope'
 import { uploadToOSS } from '@/utils/upload'
 import { CERT_KINDS, type CertDetailType, type CertKindKey } from './certification-kinds'
@@ -211,13 +211,13 @@ export const certificationApi = {
   submitEducation: (form: EducationCertForm) => apiPost<unknown>('/certification/education/submit', form),
   submitWork: (form: WorkCertForm) => apiPost<unknown>('/certification/work/submit', form),
   submitSkill: (form: SkillCertForm) => apiPost<unknown>('/certification/skill/submit', form),
-  cancelCert: (type: CertDetailType) => apiPost<unknown>(`/certification/${seg(type)}/cancel`, {}),
-  getCertDetail: (type: CertDetailType) => apiGet<CertificationDetail>(`/certification/detail/${seg(type)}`),
+  cancelCert: (type: CertDetailType, options: CallOptions = {}) => apiPost<unknown>(`/certification/${seg(type)}/cancel`, {}, options),
+  getCertDetail: (type: CertDetailType, options: CallOptions = {}) => apiGet<CertificationDetail>(`/certification/detail/${seg(type)}`, {}, options),
   uploadImage,
-  createParentCert: (form: ParentCertForm) => apiPost<unknown>('/certification/parent-cert/create', form),
+  createParentCert: (form: ParentCertForm, options: CallOptions = {}) => apiPost<unknown>('/certification/parent-cert/create', form, options),
   getParentCertStatus: () => apiGet<unknown>('/certification/parent-cert/status'),
-  getParentCertPending: () => apiGet<unknown>('/certification/parent-cert/pending'),
-  confirmParentCert: (id: Id) => apiPost<unknown>(`/certification/parent-cert/confirm/${seg(id)}`, {}),
-  rejectParentCert: (id: Id, reason = '') => apiPost<unknown>(`/certification/parent-cert/reject/${seg(id)}`, { reason }),
+  getParentCertPending: (options: CallOptions = {}) => apiGet<unknown>('/certification/parent-cert/pending', {}, options),
+  confirmParentCert: (id: Id, options: CallOptions = {}) => apiPost<unknown>(`/certification/parent-cert/confirm/${seg(id)}`, {}, options),
+  rejectParentCert: (id: Id, reason = '', options: CallOptions = {}) => apiPost<unknown>(`/certification/parent-cert/reject/${seg(id)}`, { reason }, options),
   getMyParentCertList: (params: Record<string, string | number> = {}) => apiGet<unknown>('/certification/parent-cert/my-list', params),
 }

@@ -129,7 +129,8 @@ describe('load failures show an error with retry and offer no withdrawal', () =>
     expect(has(p, 'detail-error')).toBe(true)
     expect(p.wrapper.text()).not.toContain('审核中')
     expect(has(p, 'detail-cancel')).toBe(false)
-    expect(titles()).toContain(toast)
+    // Told once: the client gives no toast of its own.
+    expect(titles()).toEqual([toast])
     await p.wrapper.find('[data-test="detail-retry"]').trigger('click')
     await settle()
     expect(has(p, 'detail-error')).toBe(false)
@@ -177,13 +178,14 @@ describe('withdrawing and resubmitting', () => {
     expect(backs()).toBe(1)
   })
 
-  it('a refused withdrawal toasts why and stays', async () => {
+  it('a refused withdrawal toasts why, once, and stays', async () => {
     detailAnswers({ data: { ...REAL, status: 0 } })
     cancelAnswer({ code: 'A0400', msg: '没有审核中的申请', status: 400 })
     const p = await open('type=real_name')
     await p.wrapper.find('[data-test="detail-cancel"]').trigger('click')
     await settle()
-    expect(titles().at(-1)).toBe('没有审核中的申请')
+    expect(titles()).toEqual(['没有审核中的申请'])
+    expect(fake.ui.loading.shown).toBe(false)
     expect(fake.runtime.calls.filter((c) => c.kind === 'navigateBack')).toEqual([])
     expect(has(p, 'detail-cancel')).toBe(true)
   })

@@ -80,13 +80,13 @@ describe('endorsement request page', () => {
     expect(backs()).toBe(1)
   })
 
-  it('a refusal toasts its message and keeps the form', async () => {
+  it('a refusal toasts its message once and keeps the form', async () => {
     answer = { code: 'A0404', msg: '该学号用户不存在' }
     const p = await mountPage(ApplyPage, { route: 'pagesSub/cert/parent-apply' })
     await p.wrapper.find('[data-test="parent-student-id"]').setValue('S999')
     await chooseRelationship(p, '母亲')
     await send(p)
-    expect(titles().at(-1)).toBe('该学号用户不存在')
+    expect(titles()).toEqual(['该学号用户不存在'])
     expect((p.wrapper.find('[data-test="parent-student-id"]').element as HTMLInputElement).value).toBe('S999')
     expect(p.wrapper.find('[data-test="parent-send"]').text()).toBe('发送邀请')
     expect(backs()).toBe(0)
@@ -152,7 +152,7 @@ describe('pending endorsements page', () => {
   it('a failed load toasts and keeps the list', async () => {
     pending('fail')
     const p = await open()
-    expect(titles()).toContain('系统繁忙')
+    expect(titles()).toEqual(['系统繁忙'])
     expect(p.wrapper.find('[data-test="pending-empty"]').exists()).toBe(true)
   })
 
@@ -193,13 +193,13 @@ describe('pending endorsements page', () => {
     expect(titles().at(-1)).toBe('已拒绝')
   })
 
-  it('a refused answer toasts why and keeps the entry', async () => {
+  it('a refused answer toasts why, once, and keeps the entry', async () => {
     pending([entry(7)])
     answers('A0400', '该申请已处理')
     const p = await open()
     await items(p)[0].find('[data-test="pending-confirm"]').trigger('click')
     await settle()
-    expect(titles().at(-1)).toBe('该申请已处理')
+    expect(titles()).toEqual(['该申请已处理'])
     expect(items(p)).toHaveLength(1)
     expect(requests.map((r) => r.path)).toEqual(['pending', 'confirm 7'])
   })
