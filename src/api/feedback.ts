@@ -26,8 +26,8 @@ export interface FeedbackRecord {
   updateTime: string
 }
 
-export function submitFeedback(body: FeedbackRequest): Promise<unknown> {
-  return apiPost<unknown>('/feedback/submit', body)
+export function submitFeedback(body: FeedbackRequest, options: CallOptions = {}): Promise<unknown> {
+  return apiPost<unknown>('/feedback/submit', body, options)
 }
 
 /** Steps into `data` while the value carries a `code` and a non-empty `data` (a further envelope level). */

@@ -18,8 +18,8 @@ export function setPassword(body: { newPassword: string }): Promise<unknown> {
   return apiPost<unknown>('/user/set-password', body)
 }
 
-export function updatePassword(body: { oldPassword: string; newPassword: string }): Promise<unknown> {
-  return apiPost<unknown>('/user/update-password', body)
+export function updatePassword(body: { oldPassword: string; newPassword: string }, options: CallOptions = {}): Promise<unknown> {
+  return apiPost<unknown>('/user/update-password', body, options)
 }
 
 export function resetPassword(body: { mobile: string; code: string; newPassword: string }): Promise<unknown> {

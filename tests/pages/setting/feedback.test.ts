@@ -142,7 +142,9 @@ describe('feedback form', () => {
     await wrapper.findAll('[data-test="type"]')[1].trigger('click')
     await wrapper.find('[data-test="submit"]').trigger('click')
     await flushPromises()
-    expect(titles().at(-1)).toBe('内容过长')
+    // Told once, after the upload's own toast: the client gives no toast of its own.
+    expect(titles()).toEqual(['上传成功', '内容过长'])
+    expect(fake.ui.loading.shown).toBe(false)
     expect((wrapper.find('[data-test="content"] textarea').element as HTMLTextAreaElement).value).toBe('反馈内容')
     expect(wrapper.findAll('[data-test="thumb"]')).toHaveLength(1)
     expect(wrapper.find('.form__chip--on').text()).toBe('产品建议')

@@ -111,14 +111,14 @@ describe('account security page', () => {
 
     answer = { code: 'A0401', msg: '原密码错误', data: null }
     await fill(wrapper, 'wrong', '123456', '123456')
-    expect(titles().at(-1)).toBe('修改失败，请重试')
-    expect(titles()).not.toContain('密码修改成功')
+    // The page's own text, once: neither the server's nor a second toast.
+    expect(titles()).toEqual(['请输入原密码', '新密码至少6位', '两次密码不一致', '修改失败，请重试'])
     expect(wrapper.find('[data-test="password-dialog"]').exists()).toBe(true)
 
     answer = ok(null)
     await fill(wrapper, 'old-pass', '123456', '123456')
     expect(sent.at(-1)).toEqual({ oldPassword: 'old-pass', newPassword: '123456' })
-    expect(titles().at(-1)).toBe('密码修改成功')
+    expect(titles().slice(4)).toEqual(['密码修改成功'])
     expect(wrapper.find('[data-test="password-dialog"]').exists()).toBe(false)
   })
 })
