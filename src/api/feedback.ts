@@ -52,6 +52,6 @@ export async function getMyFeedback(page: number, pageSize = 10, options: CallOp
 }
 
 /** One feedback, nested envelope levels stepped into. */
-export async function getFeedbackDetail(id: number): Promise<unknown> {
-  return stepIntoData(await apiGet<unknown>(`/feedback/detail/${encodeURIComponent(String(id))}`))
+export async function getFeedbackDetail(id: number, options: CallOptions = {}): Promise<unknown> {
+  return stepIntoData(await apiGet<unknown>(`/feedback/detail/${encodeURIComponent(String(id))}`, {}, options))
 }

@@ -59,8 +59,8 @@ export function loadPrivacySettings(): Promise<unknown> {
   return apiGet<unknown>('/users/privacy-settings')
 }
 
-export function savePrivacySettings(settings: PrivacySettings): Promise<unknown> {
-  return apiPut<unknown>('/users/privacy-settings', { ...settings })
+export function savePrivacySettings(settings: PrivacySettings, options: CallOptions = {}): Promise<unknown> {
+  return apiPut<unknown>('/users/privacy-settings', { ...settings }, options)
 }
 
 /** The outcome of one WeChat call: HTTP 200 and an accepted body. */

@@ -297,7 +297,7 @@ describe('feedback detail', () => {
     server.use(http.get(api('/feedback/detail/10'), () => HttpResponse.error()))
     const { wrapper } = await mountPage(DetailPage, { route: 'pagesSub/setting/feedback-detail', query: 'id=10' })
     await flushPromises()
-    expect(titles().at(-1)).toBe('加载失败')
+    expect(titles()).toEqual(['加载失败'])
     expect(wrapper.find('[data-test="type"]').text()).toBe('其他')
     expect(wrapper.find('[data-test="status"]').text()).toBe('待处理')
     expect(wrapper.find('[data-test="waiting"]').exists()).toBe(false)

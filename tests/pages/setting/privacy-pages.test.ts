@@ -131,7 +131,8 @@ describe('profile privacy page', () => {
     await wrapper.find('[data-test="row-discover"]').trigger('click')
     await wrapper.findAll('[data-test="choice"]')[1].trigger('click')
     await flushPromises()
-    expect(titles().at(-1)).toBe('保存失败')
+    // The failed read's own notice, then the refused save told once.
+    expect(titles()).toEqual(['网络异常，请检查网络设置', '保存失败'])
     expect(wrapper.find('[data-test="row-discover"] .privacy__value').text()).toBe('关闭')
     expect(fake.storage.get('userInfo')).toEqual({ id: '10001', privacy: 'private' })
   })
