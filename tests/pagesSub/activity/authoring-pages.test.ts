@@ -5,6 +5,7 @@ import { defineComponent, h, nextTick, ref } from 'vue'
 import ApplyPage from '@/pagesSub/activity/apply.vue'
 import CreatePage from '@/pagesSub/activity/create.vue'
 import MinePage from '@/pagesSub/activity/my-activities.vue'
+import OlderEditPage from '@/pagesSub/activity/edit.vue'
 import SessionsEditor from '@/components/activity/SessionsEditor.vue'
 import type { SessionRow } from '@/components/activity/sessions'
 import { __resetRequestStateForTests } from '@/api/request'
@@ -165,5 +166,20 @@ describe('SessionsEditor', () => {
     await nextTick()
     expect(sessions.value.map((s) => s.maxParticipants)).toEqual([20, '7', 20, 20, 20])
     vi.useRealTimers()
+  })
+})
+
+describe('older activity editor', () => {
+  it('a refused detail says "加载失败" once and goes back 1500 ms later', async () => {
+    server.use(mswHttp.get(/\/activity\/77$/, () => HttpResponse.json({ code: 'A0404', msg: '活动不存在', data: null }, { status: 404 })))
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    try {
+      await mountPage(OlderEditPage, { route: 'pagesSub/activity/edit', query: 'id=77' })
+      await vi.waitFor(() => expect(toasts()).toEqual(['加载失败']))
+      vi.advanceTimersByTime(1500)
+      expect(fake.runtime.calls.filter((c) => c.kind === 'navigateBack')).toHaveLength(1)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
