@@ -4,7 +4,7 @@ import { authRequest } from '@/api/auth-request'
 import { isOkCode, isPresent, isRecord } from '@/api/envelope'
 import { blindBoxPaths } from '@/api/blindbox'
 import { tagMap } from '@/components/blindbox/rules'
-import { act, type ActResult } from '@/utils/act'
+import { act, type ActOptions, type ActResult } from '@/utils/act'
 
 export interface BlindBoxRequestOptions {
   method?: HttpMethod
@@ -108,7 +108,7 @@ export async function acceptedAnswer(
 }
 
 /** One blind-box action under `act()`: its failure is told as the area's messages are, 2200 ms. */
-export function boxAct<T>(call: () => Promise<T>, options: { loading?: string; mask?: boolean; failed: string }): Promise<ActResult<T>> {
+export function boxAct<T>(call: () => Promise<T>, options: Pick<ActOptions<T>, 'confirm' | 'loading' | 'mask'> & { failed: string }): Promise<ActResult<T>> {
   return act(call, { ...options, failedDuration: MESSAGE_MS })
 }
 
