@@ -12,8 +12,8 @@ import { usePageTimers, type Countdown } from './usePageTimers'
 import { usePictureCaptcha, type PictureCaptcha } from './usePictureCaptcha'
 
 export const SMS_RESEND_SECONDS = 60
-export const SMS_CODE_LABEL = '获取验证码'
-export const SMS_SENT_TEXT = '验证码已发送'
+const SMS_CODE_LABEL = '获取验证码'
+const SMS_SENT_TEXT = '验证码已发送'
 
 /** What a send call found: sent, or refused with the server's text ('' when it gave none). */
 export interface SmsSendReading {
@@ -28,7 +28,7 @@ export interface SmsCodeOptions {
   check: () => string | null
   /** Sends the code; `captchaId` is the picture captcha shown ('' without one). A rejection is a failed request. */
   send: (captchaId: string) => Promise<SmsSendReading>
-  /** The form has a picture captcha: `clearTyped` empties its field; a failed send loads a new one. */
+  /** The form has a picture captcha: `clearTyped` empties its field; a refused or failed send loads a new one. */
   captcha?: { clearTyped: () => void }
   /** Shown on the button and as a masked loading indicator while the request runs; none: neither. */
   sendingText?: string
@@ -73,9 +73,8 @@ export function useSmsCode(options: SmsCodeOptions): SmsCode {
   function failed(text: string, started: Countdown): void {
     const title = text || options.failureText
     ui.showToast(options.failureToastMs === undefined ? { title, icon: 'none' } : { title, icon: 'none', duration: options.failureToastMs })
-    if (options.keepCountingAfterFailure) return
-    started.stop()
     captcha?.refresh()
+    if (!options.keepCountingAfterFailure) started.stop()
   }
 
   async function send(): Promise<void> {
