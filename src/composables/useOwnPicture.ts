@@ -50,7 +50,9 @@ export function useOwnPicture(src: () => unknown, fallback = ''): OwnPicture {
       const url = safeHttpUrl(value)
       failed.value = false
       if (!isOwnUploadUrl(url, currentUserId()) && !isPrivateUrl(url)) {
-        shown.value = url || fallback
+        // A picture still on the phone (picked, not yet uploaded) shows as it is.
+        const local = typeof value === 'string' && value.startsWith('blob:') ? value : ''
+        shown.value = url || local || fallback
         return
       }
       shown.value = fallback
