@@ -199,3 +199,45 @@ export async function getMyProfileEnvelope(): Promise<ApiEnvelope<UserProfile | 
   console.warn('[user] 用户信息接口返回异常结构')
   return failed
 }
+
+/** The public card of GET /users/:id. */
+export interface UserCard {
+  id: UserId
+  userId?: UserId
+  nickname?: string
+  username?: string
+  avatar?: string
+  mobileVerified?: number | boolean
+  createTime?: string
+  grade?: unknown
+}
+
+function idOf(value: unknown): UserId | undefined {
+  return typeof value === 'string' || typeof value === 'number' ? value : undefined
+}
+
+function textOf(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined
+}
+
+/** The card of a `/users/:id` answer; null when it is not a user record (no id). Fields of another type are left out. */
+export function readUserCard(value: unknown): UserCard | null {
+  if (!isRecord(value)) return null
+  const id = idOf(value.id) ?? idOf(value.userId)
+  if (id === undefined) return null
+  const card: UserCard = { id }
+  const userId = idOf(value.userId)
+  if (userId !== undefined) card.userId = userId
+  for (const key of ['nickname', 'username', 'avatar', 'createTime'] as const) {
+    const text = textOf(value[key])
+    if (text !== undefined) card[key] = text
+  }
+  if (typeof value.mobileVerified === 'number' || typeof value.mobileVerified === 'boolean') card.mobileVerified = value.mobileVerified
+  if (value.grade !== undefined) card.grade = value.grade
+  return card
+}
+
+/** Another user's public card; null when the answer holds none. */
+export async function getUserCard(userId: UserId, options: CallOptions = {}): Promise<UserCard | null> {
+  return readUserCard(await apiGet<unknown>(`/users/${segment(userId)}`, {}, options))
+}
