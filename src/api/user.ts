@@ -241,3 +241,40 @@ export function readUserCard(value: unknown): UserCard | null {
 export async function getUserCard(userId: UserId, options: CallOptions = {}): Promise<UserCard | null> {
   return readUserCard(await apiGet<unknown>(`/users/${segment(userId)}`, {}, options))
 }
+
+/** The signed-in user of GET /users/me. */
+export interface CurrentUser {
+  id: UserId
+  nickname?: string
+  username?: string
+  avatar?: string
+  grade?: unknown
+  /** The credit balance. */
+  credits?: number
+  createTime?: string
+  create_time?: string
+}
+
+/**
+ * The user of a `/users/me` answer: the `data` of an envelope, or a record with an id; null when
+ * there is none. Fields of another type are left out.
+ */
+export function readCurrentUser(answer: unknown): CurrentUser | null {
+  if (!isRecord(answer)) return null
+  const record = answer.code === '00000' || answer.data !== undefined ? answer.data : answer
+  if (!isRecord(record)) return null
+  const id = idOf(record.id)
+  if (id === undefined) return null
+  const user: CurrentUser = { id }
+  for (const key of ['nickname', 'username', 'avatar', 'createTime', 'create_time'] as const) {
+    const text = textOf(record[key])
+    if (text !== undefined) user[key] = text
+  }
+  if (record.grade !== undefined) user.grade = record.grade
+  if (typeof record.credits === 'number' && Number.isFinite(record.credits)) user.credits = record.credits
+  return user
+}
+
+export async function getCurrentUser(): Promise<CurrentUser | null> {
+  return readCurrentUser(await apiGet<unknown>('/users/me'))
+}

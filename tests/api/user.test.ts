@@ -5,6 +5,7 @@ import {
   followUser,
   getFollowStatus,
   getMyProfileEnvelope,
+  getCurrentUser,
   getUserCard,
   getUserProfile,
   unfollowUser,
@@ -130,5 +131,17 @@ describe('getUserCard', () => {
   ])('%s is not read as a user', async (_n, body, expected) => {
     server.use(mswHttp.get(/\/users\//, () => HttpResponse.json(body)))
     await expect(getUserCard(7)).resolves.toEqual(expected)
+  })
+})
+
+describe('getCurrentUser', () => {
+  it.each([
+    ['the record of /users/me', { id: 10001, nickname: '林小满', username: 'lin', avatar: 'https://files.test/a.png', grade: '大二', credits: 1280, createTime: '2023-09-01 10:24:00' }, { id: 10001, nickname: '林小满', username: 'lin', avatar: 'https://files.test/a.png', grade: '大二', credits: 1280, createTime: '2023-09-01 10:24:00' }],
+    ['a record without an id', { nickname: '林小满', credits: 5 }, null],
+    ['an empty answer', null, null],
+    ['credits and names of another type', { id: 10001, nickname: ['林'], credits: '1280', avatar: { url: 'x' } }, { id: 10001 }],
+  ])('%s', async (_n, data, expected) => {
+    server.use(mswHttp.get(/\/users\/me$/, () => HttpResponse.json(ok(data))))
+    await expect(getCurrentUser()).resolves.toEqual(expected)
   })
 })
