@@ -4,6 +4,8 @@ import type { ApiEnvelope } from './envelope'
 import { isOkCode, isPresent, isRecord, openBody } from './envelope'
 import { authRequest } from './auth-request'
 import type { PageAnswer } from '@/utils/page-answer'
+import { appConfig } from '@/config/app'
+import { getValidToken } from '@/utils/auth-check'
 
 /** A user's home-page visibility rule. */
 export type ProfilePrivacy = 'public' | 'friends' | 'private'
@@ -277,4 +279,39 @@ export function readCurrentUser(answer: unknown): CurrentUser | null {
 
 export async function getCurrentUser(): Promise<CurrentUser | null> {
   return readCurrentUser(await apiGet<unknown>('/users/me'))
+}
+
+/** A chat peer's name and avatar, from their profile. */
+export interface UserBrief {
+  name: string
+  avatar: string
+}
+
+function briefText(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+}
+
+/** The profile record inside an answer body: `data` of a "00000" envelope, then `data` of a `code` 0 one. */
+export function briefOfProfile(body: unknown): UserBrief | null {
+  if (body === null || body === undefined || body === '') return null
+  let record: unknown = body
+  if (isRecord(record) && record.code === '00000') record = record.data
+  if (isRecord(record) && record.code === 0) record = record.data
+  if (!isRecord(record)) return { name: '', avatar: '' }
+  return { name: briefText(record.nickname), avatar: briefText(record.avatar) }
+}
+
+/** A user's brief through the raw wrapper with the given time-out; null when the call fails. */
+export async function getUserBrief(userId: string, timeout: number): Promise<UserBrief | null> {
+  try {
+    const res = await authRequest.request({
+      url: `${appConfig.apiConfig.baseURL}/user/profile/${segment(userId)}`,
+      method: 'GET',
+      header: { Authorization: 'Bearer ' + (getValidToken() ?? '') },
+      timeout,
+    })
+    return briefOfProfile(res.data)
+  } catch {
+    return null
+  }
 }
