@@ -235,16 +235,17 @@ export function getPostLikeStatus(postId: number | string, options: CallOptions 
   return apiGet(`/posts/${seg(postId)}/like-status`, {}, options)
 }
 
-export function getPostComments(postId: number | string, query: CommentQuery = {}): Promise<CommentPageAnswer | PostComment[]> {
-  return apiGet(`/posts/${seg(postId)}/comments`, { pageSize: 20, ...query })
+export function getPostComments(postId: number | string, query: CommentQuery = {}, options: CallOptions = {}): Promise<CommentPageAnswer | PostComment[]> {
+  return apiGet(`/posts/${seg(postId)}/comments`, { pageSize: 20, ...query }, options)
 }
 
-export function addPostComment(postId: number | string, body: CommentBody): Promise<unknown> {
+export function addPostComment(postId: number | string, body: CommentBody, options: CallOptions = {}): Promise<unknown> {
   return apiPost(`/posts/${seg(postId)}/comments`, body, {
     enableDebounce: true,
     debounceDelay: 2000,
     showLoading: true,
     loadingText: '发表中...',
+    ...options,
   })
 }
 

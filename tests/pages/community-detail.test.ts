@@ -287,7 +287,7 @@ describe('post detail page', () => {
     expect(wrapper.findAll('[data-test="comment"]').map((c) => c.find('.thread__text').text())).toEqual(['最新'])
   })
 
-  it('two quick taps on "加载更多评论" ask one page; a failed page shows a retry that asks it again', async () => {
+  it('two quick taps on "加载更多评论" ask one page; a failed page shows a retry (and no toast) that asks it again', async () => {
     serve()
     const pages: string[] = []
     let release: (() => void) | null = null
@@ -314,6 +314,7 @@ describe('post detail page', () => {
     expect(pages).toEqual(['1', '2'])
     release!()
     await vi.waitFor(() => expect(wrapper.find('[data-test="comments-error"]').text()).toBe('加载失败，点击重试'))
+    expect(fake.ui.toasts.map((t) => t.title)).not.toContain('服务繁忙')
     expect(wrapper.findAll('[data-test="comment"]')).toHaveLength(20)
     expect(wrapper.find('[data-test="comments-empty"]').exists()).toBe(false)
     release = null
