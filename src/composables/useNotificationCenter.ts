@@ -13,6 +13,7 @@ import {
   markNotificationRead,
   type Notification,
 } from '@/api/notification'
+import { failureMessage } from '@/api/envelope'
 import { act, QUIET } from '@/utils/act'
 import { primaryColor } from '@/config/app'
 import type { PageListCaches } from '@/utils/page-list-cache'
