@@ -153,12 +153,12 @@ export function updateUserProfile<T = unknown>(fields: ProfileUpdate | Partial<U
   return apiPut<T>('/user/profile', fields)
 }
 
-export function followUser<T = unknown>(userId: UserId): Promise<T> {
-  return apiPost<T>(`/user/follow/${segment(userId)}`, {})
+export function followUser<T = unknown>(userId: UserId, options: CallOptions = {}): Promise<T> {
+  return apiPost<T>(`/user/follow/${segment(userId)}`, {}, options)
 }
 
-export function unfollowUser<T = unknown>(userId: UserId): Promise<T> {
-  return apiDelete<T>(`/user/follow/${segment(userId)}`)
+export function unfollowUser<T = unknown>(userId: UserId, options: CallOptions = {}): Promise<T> {
+  return apiDelete<T>(`/user/follow/${segment(userId)}`, {}, options)
 }
 
 /** Whether the viewer follows a user, and whether that user follows back. */

@@ -111,8 +111,7 @@ export function useCommentDrawer(signedIn: () => boolean, onSent: (postId: numbe
     const body = target ? { content: input.value, replyToId: target.id, replyToUserId: target.userId } : { content: input.value }
     const result = await act(
       async () => {
-        // The drawer holds its own indicator through the reload.
-        await addPostComment(id, body, { ...QUIET, showLoading: false })
+        await addPostComment(id, body, QUIET)
         input.value = ''
         replyTarget.value = null
         cache.drop(id)

@@ -247,6 +247,29 @@ describe('post detail page', () => {
     expect(served.paths.filter((p) => p.startsWith('GET /api/v1/posts/12/comments?') && /[?&]page=1(&|$)/.test(p)).length).toBe(2)
   })
 
+  it('a refused unfollow and a refused comment are told once, in the notice', async () => {
+    signIn()
+    serve()
+    server.use(
+      mswHttp.delete(api('/user/follow/:id'), () => HttpResponse.json({ code: 'A0400', msg: '操作太频繁' })),
+      mswHttp.post(api('/posts/:id/comments'), () => HttpResponse.json({ code: 'A0400', msg: '内容含有敏感词' })),
+    )
+    const { wrapper } = await mountPage(DetailPage, { route: ROUTE, query: 'id=12' })
+    await flushPromises()
+    const before = fake.ui.toasts.length
+    await wrapper.find('[data-test="detail-follow"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-test="detail-notice"]').text()).toBe('操作太频繁')
+    expect(wrapper.find('[data-test="detail-follow"]').text()).toBe('✓ 已关注')
+    await wrapper.find('[data-test="comment-input"]').setValue('你好')
+    await wrapper.find('[data-test="comment-send"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-test="detail-notice"]').text()).toBe('内容含有敏感词')
+    expect((wrapper.find('[data-test="comment-input"]').element as HTMLTextAreaElement).value).toBe('你好')
+    expect(fake.ui.toasts.slice(before)).toEqual([])
+    expect(fake.ui.loading.shown).toBe(false)
+  })
+
   it('asks for a complete profile before sending', async () => {
     signIn()
     const served = serve()

@@ -391,7 +391,7 @@ describe('video feed comment drawer', () => {
     await drawer.find('[data-test="drawer-send"]').trigger('click')
     await flushPromises()
     expect(fake.ui.toasts.slice(before)).toEqual([{ title: '评论失败', icon: 'none' }])
-    expect(fake.ui.loading).toMatchObject({ shown: false, title: '发送中...' })
+    expect(fake.ui.loading.shown).toBe(false)
     expect((drawer.find('[data-test="drawer-input"]').element as HTMLInputElement).value).toBe('好看')
 
     const like = drawer.find('[data-test="reply-like"]')
