@@ -222,13 +222,13 @@ export function setPostPrivacy(postId: number | string, privacy: PostPrivacy, op
 }
 
 /** Toggles the like. */
-export function likePost(postId: number | string): Promise<LikeAnswer> {
-  return apiPost(`/posts/${seg(postId)}/like`, {}, { enableDebounce: true, debounceDelay: 1000 })
+export function likePost(postId: number | string, options: CallOptions = {}): Promise<LikeAnswer> {
+  return apiPost(`/posts/${seg(postId)}/like`, {}, { enableDebounce: true, debounceDelay: 1000, ...options })
 }
 
 /** Toggles the collection. */
-export function collectPost(postId: number | string): Promise<CollectAnswer> {
-  return apiPost(`/posts/${seg(postId)}/collect`, {})
+export function collectPost(postId: number | string, options: CallOptions = {}): Promise<CollectAnswer> {
+  return apiPost(`/posts/${seg(postId)}/collect`, {}, options)
 }
 
 export function getPostLikeStatus(postId: number | string, options: CallOptions = {}): Promise<{ isLiked?: boolean }> {
