@@ -387,8 +387,8 @@ export function getMyRegistrations(query: ActivityQuery = {}): Promise<Registrat
 }
 
 /** One activity with its sessions. */
-export function getActivityDetail(id: unknown): Promise<Activity> {
-  return apiGet<Activity>(`/activity/${seg(id)}`)
+export function getActivityDetail(id: unknown, options: CallOptions = {}): Promise<Activity> {
+  return apiGet<Activity>(`/activity/${seg(id)}`, {}, options)
 }
 
 export function updateActivity(id: unknown, changes: Record<string, unknown>, options: CallOptions = {}): Promise<unknown> {
