@@ -149,8 +149,8 @@ export function getUserProfile(userId?: UserId | null, options: CallOptions = {}
   return apiGet<UserProfile>(own ? '/user/profile' : `/user/profile/${segment(userId)}`, {}, options)
 }
 
-export function updateUserProfile<T = unknown>(fields: ProfileUpdate | Partial<UserProfile>): Promise<T> {
-  return apiPut<T>('/user/profile', fields)
+export function updateUserProfile<T = unknown>(fields: ProfileUpdate | Partial<UserProfile>, options: CallOptions = {}): Promise<T> {
+  return apiPut<T>('/user/profile', fields, options)
 }
 
 export function followUser<T = unknown>(userId: UserId, options: CallOptions = {}): Promise<T> {
