@@ -193,22 +193,24 @@ export function getPostDetail(postId: number | string, options: CallOptions = {}
   return apiGet(`/posts/${seg(postId)}`, {}, options)
 }
 
-export function createPost(fields: PostFields): Promise<PostSaveAnswer> {
+export function createPost(fields: PostFields, options: CallOptions = {}): Promise<PostSaveAnswer> {
   return apiPost('/posts', buildCreatePostBody(fields), {
     enableDebounce: true,
     debounceDelay: 3000,
     showLoading: true,
     loadingText: '发布中...',
+    ...options,
   })
 }
 
 /** An edit: the body as the publish page builds it, privacy as the number. */
-export function updatePost(postId: number | string, body: Record<string, unknown>): Promise<PostSaveAnswer> {
+export function updatePost(postId: number | string, body: Record<string, unknown>, options: CallOptions = {}): Promise<PostSaveAnswer> {
   return apiPut(`/posts/${seg(postId)}`, body, {
     enableDebounce: true,
     debounceDelay: 3000,
     showLoading: true,
     loadingText: '更新中...',
+    ...options,
   })
 }
 
