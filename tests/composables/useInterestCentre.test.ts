@@ -1,17 +1,16 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { http as mswHttp, HttpResponse } from 'msw'
 import { __resetRequestStateForTests } from '@/api/request'
 import { useInterestCentre } from '@/composables/useInterestCentre'
 import { fake } from '../support/platform'
+import { signInFake } from '../support/sign-in'
 import { api, ok, useMswServer } from '../support/msw'
 
 const server = useMswServer()
 
 beforeEach(() => {
   __resetRequestStateForTests()
-  fake.storage.set('token', 'tok')
-  fake.storage.set('token_expire_at', Date.now() + 86400000)
-  vi.spyOn(console, 'debug').mockImplementation(() => {})
+  signInFake()
 })
 
 describe('creating a custom interest', () => {

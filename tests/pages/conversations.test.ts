@@ -131,6 +131,18 @@ async function open(): Promise<MountedPage> {
 }
 
 const rowIds = (m: MountedPage) => m.wrapper.findAll('.conv-row').map((r) => r.attributes('data-user-id'))
+
+/** Holds a chat row for 600 ms and answers its action sheet with `pick`. */
+async function holdRow(m: MountedPage, userId: string, pick: number) {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  fake.ui.sheetAnswers.push(pick)
+  const row = m.wrapper.find(`.conv-row[data-user-id="${userId}"]`)
+  await row.trigger('touchstart', { touches: [{ clientX: 10, clientY: 10 }] })
+  vi.advanceTimersByTime(600)
+  vi.useRealTimers()
+  await row.trigger('touchend')
+  return row
+}
 const countOf = (m: MountedPage, tab: string) => m.wrapper.find(`.conv-tabs__item[data-tab="${tab}"] .conv-tabs__count`)
 
 describe('chat sub-tab', () => {
@@ -222,13 +234,7 @@ describe('chat sub-tab', () => {
     deleteStatus = status
     const m = await open()
     if (status === 200) im.list = (im.list ?? []).filter((r) => (r as { userId: string }).userId !== '10002')
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    fake.ui.sheetAnswers.push(1)
-    const row = m.wrapper.find('.conv-row[data-user-id="10002"]')
-    await row.trigger('touchstart', { touches: [{ clientX: 10, clientY: 10 }] })
-    vi.advanceTimersByTime(600)
-    vi.useRealTimers()
-    await row.trigger('touchend')
+    const row = await holdRow(m, '10002', 1)
     await row.trigger('click')
     await vi.waitFor(() => expect(fake.ui.toasts.map((t) => t.title)).toContain(toast))
     expect(fake.ui.sheets[0].itemList).toEqual(['添加好友', '删除'])
@@ -239,14 +245,7 @@ describe('chat sub-tab', () => {
 
   it('a refused friend request from the row actions is told once, by the server\'s text', async () => {
     server.use(mswHttp.post(api('/friends/apply'), () => HttpResponse.json({ code: 'A0400', msg: '已经是好友了', data: null })))
-    const m = await open()
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    fake.ui.sheetAnswers.push(0)
-    const row = m.wrapper.find('.conv-row[data-user-id="10002"]')
-    await row.trigger('touchstart', { touches: [{ clientX: 10, clientY: 10 }] })
-    vi.advanceTimersByTime(600)
-    vi.useRealTimers()
-    await row.trigger('touchend')
+    await holdRow(await open(), '10002', 0)
     await vi.waitFor(() => expect(fake.ui.toasts).toEqual([{ title: '已经是好友了', icon: 'none' }]))
     expect(fake.ui.loading).toMatchObject({ shown: false, title: '发送申请...' })
   })
