@@ -251,11 +251,21 @@ export function addPostComment(postId: number | string, body: CommentBody, optio
   })
 }
 
-export function likeComment(commentId: number | string): Promise<unknown> {
+/** The state of a comment's like after a toggle; `liked` and `isLiked` say the same. */
+export interface CommentLikeAnswer {
+  liked?: boolean
+  isLiked?: boolean
+  likeCount?: number
+}
+
+export function likeComment(commentId: number | string): Promise<CommentLikeAnswer> {
   return apiPost(`/posts/comments/${seg(commentId)}/like`, {}, { enableDebounce: true, debounceDelay: 1000 })
 }
 
-export function getCommentLikeStatusBatch(commentIds: Array<number | string>): Promise<unknown> {
+/** Whether the viewer likes each comment, by comment id. */
+export type CommentLikeStates = Record<string, boolean>
+
+export function getCommentLikeStatusBatch(commentIds: Array<number | string>): Promise<CommentLikeStates> {
   return apiPost('/posts/comments/like-status/batch', { commentIds })
 }
 

@@ -251,7 +251,7 @@ describe('me tab', () => {
     await wrapper.find('[data-test="me-logout"]').trigger('click')
     await flushPromises()
     expect(fake.ui.modals.at(-1)).toMatchObject({ title: '提示', content: '确定要退出登录吗？' })
-    expect(apiPost).toHaveBeenCalledWith('/auth/logout', {})
+    expect(apiPost).toHaveBeenCalledWith('/auth/logout', {}, { showError: false })
     expect(fake.storage.get('token')).toBeFalsy()
     expect(fake.ui.toasts.at(-1)).toMatchObject({ title: '已退出', icon: 'success' })
     await vi.advanceTimersByTimeAsync(499)
