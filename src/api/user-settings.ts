@@ -15,16 +15,16 @@ export function updateChatPrivacy(level: string, options: CallOptions = {}): Pro
   return apiPut<unknown>('/user/chat-privacy', { privacy: level }, options)
 }
 
-export function setPassword(body: { newPassword: string }): Promise<unknown> {
-  return apiPost<unknown>('/user/set-password', body)
+export function setPassword(body: { newPassword: string }, options: CallOptions = {}): Promise<unknown> {
+  return apiPost<unknown>('/user/set-password', body, options)
 }
 
 export function updatePassword(body: { oldPassword: string; newPassword: string }, options: CallOptions = {}): Promise<unknown> {
   return apiPost<unknown>('/user/update-password', body, options)
 }
 
-export function resetPassword(body: { mobile: string; code: string; newPassword: string }): Promise<unknown> {
-  return apiPost<unknown>('/user/reset-password', body)
+export function resetPassword(body: { mobile: string; code: string; newPassword: string }, options: CallOptions = {}): Promise<unknown> {
+  return apiPost<unknown>('/user/reset-password', body, options)
 }
 
 export function deleteAccount(options: CallOptions = {}): Promise<unknown> {

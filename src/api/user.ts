@@ -151,16 +151,16 @@ export function getUserProfile(userId?: UserId | null, options: CallOptions = {}
   return apiGet<UserProfile>(own ? '/user/profile' : `/user/profile/${segment(userId)}`, {}, options)
 }
 
-export function updateUserProfile<T = unknown>(fields: ProfileUpdate | Partial<UserProfile>): Promise<T> {
-  return apiPut<T>('/user/profile', fields)
+export function updateUserProfile<T = unknown>(fields: ProfileUpdate | Partial<UserProfile>, options: CallOptions = {}): Promise<T> {
+  return apiPut<T>('/user/profile', fields, options)
 }
 
-export function followUser<T = unknown>(userId: UserId): Promise<T> {
-  return apiPost<T>(`/user/follow/${segment(userId)}`, {})
+export function followUser<T = unknown>(userId: UserId, options: CallOptions = {}): Promise<T> {
+  return apiPost<T>(`/user/follow/${segment(userId)}`, {}, options)
 }
 
-export function unfollowUser<T = unknown>(userId: UserId): Promise<T> {
-  return apiDelete<T>(`/user/follow/${segment(userId)}`)
+export function unfollowUser<T = unknown>(userId: UserId, options: CallOptions = {}): Promise<T> {
+  return apiDelete<T>(`/user/follow/${segment(userId)}`, {}, options)
 }
 
 /** Whether the viewer follows a user, and whether that user follows back. */
