@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { afterNextPaint, UNPAINTED_WAIT_MS } from '@/utils/after-paint'
+import { afterNextPaint, beforeNextPaint, UNPAINTED_WAIT_MS } from '@/utils/after-paint'
 
 describe('afterNextPaint', () => {
   beforeEach(() => {
@@ -24,6 +24,38 @@ describe('afterNextPaint', () => {
     try {
       const resolved = vi.fn()
       void afterNextPaint().then(resolved)
+      await vi.advanceTimersByTimeAsync(UNPAINTED_WAIT_MS - 1)
+      expect(resolved).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(resolved).toHaveBeenCalledTimes(1)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+})
+
+describe('beforeNextPaint', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('resolves in the next frame callback, and only once', async () => {
+    const resolved = vi.fn()
+    void beforeNextPaint().then(resolved)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(resolved).not.toHaveBeenCalled()
+    await vi.advanceTimersToNextFrame()
+    expect(resolved).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(UNPAINTED_WAIT_MS)
+    expect(resolved).toHaveBeenCalledTimes(1)
+  })
+
+  it('a page that paints no frames goes on after the wait', async () => {
+    vi.stubGlobal('requestAnimationFrame', () => 0)
+    try {
+      const resolved = vi.fn()
+      void beforeNextPaint().then(resolved)
       await vi.advanceTimersByTimeAsync(UNPAINTED_WAIT_MS - 1)
       expect(resolved).not.toHaveBeenCalled()
       await vi.advanceTimersByTimeAsync(1)
