@@ -383,10 +383,17 @@ export function seedRegistrations(sessions: StoredSession[], activities: StoredA
   add(120, '10003', 60 * 24 * 9, { status: 'cancelled' })
   const open = sessions.filter((s) => s.sessionStatus === 1 && s.currentParticipants < s.maxParticipants)
   open.slice(0, 10).forEach((s, i) => {
-    const past = s.sessionDate < text(now).slice(0, 10)
+    const past = sessionEndMs(s) <= now.getTime()
     add(105, '10003', 60 * 24 * 5 - i * 60, { sessionId: s.id, ...(past ? checkedIn(60 * 24, 'checked_in') : {}) })
   })
   return out
+}
+
+/** When a session ends; one that runs past midnight ends the next day. */
+function sessionEndMs(s: Pick<StoredSession, 'sessionDate' | 'sessionTime'>): number {
+  const [start, end] = s.sessionTime.split('-')
+  const ms = serverTimeMs(`${s.sessionDate} ${end}:00`)
+  return end < start ? ms + 86400000 : ms
 }
 
 export function seedTickets(): StoredTicket[] {

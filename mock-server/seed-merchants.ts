@@ -1,6 +1,7 @@
 /** Shops, their coupons, staff, album and reviews, as the mock main API starts with them. */
 import type { Coupon } from '../src/api/coupon'
 import { serverTime } from './seed-home'
+import { serverText } from './seed-posts'
 import type { StoredExchangeCode } from './seed-codes'
 import { seedMallCodes, seedMallCoupons } from './seed-mall'
 
@@ -280,6 +281,12 @@ export function seedMerchants(fileHostUrl: string, now = new Date()): MerchantSe
   return { shops, coupons, staff, tags, items, reviews }
 }
 
+/** `time`, or now if that is still to come (just after midnight). */
+function notAfter(time: string, now: Date): string {
+  const current = serverText(now.getTime())
+  return time < current ? time : current
+}
+
 /** 25 codes of shop 601's coupons verified over the last 30 days, two of them today. */
 export function seedVerifiedCodes(now = new Date()): Array<{ id: number; userId: string; couponId: number; name: string; exchangeCode: string; createTime: string; verifyTime: string }> {
   const users = ['10002', '10101', '10102', '10103', '10104', '10105']
@@ -295,7 +302,7 @@ export function seedVerifiedCodes(now = new Date()): Array<{ id: number; userId:
       name: names[couponId],
       exchangeCode: `MV${(0x3a7f1 + i * 7919).toString(36).toUpperCase().padStart(8, 'Q')}`,
       createTime: serverTime(days - 1, 12, (i * 11) % 60, now),
-      verifyTime: serverTime(days, i < 2 ? 0 : 15, (i * 13) % 60, now),
+      verifyTime: i < 2 ? notAfter(serverTime(0, 0, i * 13, now), now) : serverTime(days, 15, (i * 13) % 60, now),
     }
   })
 }

@@ -17,6 +17,7 @@ import { charge, creditAccount, refund } from './ledger'
 import { definePaymentScene, type StoredPaymentOrder } from './payment'
 import type { MainApiState } from './state'
 import { API, CONTROL } from './paths'
+import { membershipCodeOf } from './membership'
 
 const MINUTE = 60000
 /** Registration closes this long after the start. */
@@ -108,7 +109,7 @@ definePaymentScene('activity_register', {
 
 export function registerActivityRegistrationRoutes(router: Router, state: MainApiState): void {
   const cat = () => state.activities
-  const levelOf = (userId: string) => state.profile.figures[userId]?.levelCode ?? 'normal'
+  const levelOf = (userId: string) => membershipCodeOf(state, userId)
 
   const activityOf = (value: unknown): StoredActivity => {
     const id = Number(value)

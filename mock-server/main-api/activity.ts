@@ -18,6 +18,7 @@ import { viewerOf } from './posts'
 import { serverText } from '../seed-posts'
 import type { MainApiState } from './state'
 import { API, CONTROL } from './paths'
+import { membershipCodeOf } from './membership'
 
 const COMMENT_MAX = 200
 
@@ -85,7 +86,7 @@ function sessionStart(s: StoredSession): string {
 
 export function registerActivityRoutes(router: Router, state: MainApiState): void {
   const cat = () => state.activities
-  const levelOf = (userId: string) => state.profile.figures[userId]?.levelCode ?? 'normal'
+  const levelOf = (userId: string) => membershipCodeOf(state, userId)
 
   /** Whether a viewer may see an activity at all: drafts only to their host. */
   const visible = (a: StoredActivity, viewer: string | null) => a.status !== 'draft' || String(a.userId) === viewer

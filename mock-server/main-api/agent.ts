@@ -12,6 +12,7 @@ import { readForm, sniffType, StorageRefusal } from '../object-storage'
 import type { Router } from '../lib/router'
 import { PARTNER_RATES, seedAgentCommissions, seedAgentPartners, seedAgents, type StoredAgent, type StoredAgentCommission, type StoredPartner } from '../seed-agents'
 import { requireUser } from './auth'
+import { inviteCodeOf } from './invite'
 import { serverTime } from './settings-state'
 import type { MainApiState } from './state'
 import { API, CONTROL } from './paths'
@@ -203,7 +204,20 @@ export function registerAgentRoutes(router: Router, state: MainApiState): void {
     partner.apply_status = body.approve === true ? 1 : 2
     partner.p_status = body.approve === true ? 1 : 0
     const user = state.users.get(partner.userId)
-    if (user && body.approve === true) user.isPartner = 1
+    if (user && body.approve === true) {
+      user.isPartner = 1
+      // An approved partner gets the commission account the partner centre reads.
+      if (!state.commissions.accounts.some((acc) => acc.userId === partner.userId)) {
+        state.commissions.accounts.push({
+          userId: partner.userId,
+          partnerName: partner.partner_name,
+          partnerType: partner.partner_type,
+          rate: partner.commission_rate,
+          inviteCode: inviteCodeOf(partner.userId),
+          teamMembers: 0,
+        })
+      }
+    }
     return { id: partner.p_id, apply_status: partner.apply_status }
   })
 }

@@ -248,7 +248,12 @@ export function registerClubRoutes(router: Router, state: MainApiState): void {
       .map((club) => clubAnswer(club, { role: 'owner' }))
   })
 
-  router.get(`${API}/club/:id`, (ctx) => clubAnswer(clubOf(ctx)))
+  router.get(`${API}/club/:id`, (ctx) => {
+    const club = clubOf(ctx)
+    // The owner edits the club, so the owner reads the contacts it hides from others.
+    const own = viewerOf(ctx.req) === club.ownerId
+    return clubAnswer(club, own ? { contactPhone: club.contactPhone, contactWechat: club.contactWechat } : {})
+  })
 
   router.get(`${API}/club/:id/members`, (ctx) => {
     const club = clubOf(ctx)

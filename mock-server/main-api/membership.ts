@@ -76,22 +76,26 @@ function toPackage(p: SeedPackage): MembershipPackage {
   return { levelCode: p.levelCode, levelName: levelOf(p.levelCode).levelName, period: p.period, name: p.name, ...(lifetime ? {} : { days: p.days }), price: fenToYuanNumber(p.priceFen), isLifetime: lifetime }
 }
 
+/** Days left of a membership that can still run out; 0 for none, lifetime or expired. */
+function daysLeftOf(state: MainApiState, userId: string, now = Date.now()): number {
+  const end = state.membership.expiresAt.get(userId)
+  return end === undefined || end <= now ? 0 : Math.ceil((end - now) / DAY_MS)
+}
+
+/** The level a user holds now: a membership whose time ran out falls back to the normal level. */
+export function membershipCodeOf(state: MainApiState, userId: string): string {
+  const code = state.profile.figures[userId]?.levelCode || 'normal'
+  if (code === 'normal' || code === LIFETIME) return code
+  return state.membership.expiresAt.has(userId) && daysLeftOf(state, userId) === 0 ? 'normal' : code
+}
+
 export function registerMembershipRoutes(router: Router, state: MainApiState): void {
   const ms = () => state.membership
   const figure = (userId: string) => (state.profile.figures[userId] ??= { ...state.profile.figures['10004'] })
-  const codeOf = (userId: string) => figure(userId).levelCode || 'normal'
-
-  /** Days left of a membership that can still run out; 0 for none, lifetime or expired. */
-  const daysLeft = (userId: string, now = Date.now()) => {
-    const end = ms().expiresAt.get(userId)
-    return end === undefined || end <= now ? 0 : Math.ceil((end - now) / DAY_MS)
-  }
-
-  /** A membership whose time ran out falls back to the normal level. */
+  const daysLeft = (userId: string, now = Date.now()) => daysLeftOf(state, userId, now)
   const currentCode = (userId: string) => {
-    const code = codeOf(userId)
-    if (code === 'normal' || code === LIFETIME) return code
-    return ms().expiresAt.has(userId) && daysLeft(userId) === 0 ? 'normal' : code
+    figure(userId)
+    return membershipCodeOf(state, userId)
   }
 
   /** Yuan spent: paid cash orders and credits paid for memberships. */

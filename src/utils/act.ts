@@ -20,8 +20,10 @@ export interface ActConfirm {
 export interface ActOptions<T> {
   /** Asked first; cancelling (or a modal that cannot open) runs nothing. */
   confirm?: ActConfirm
-  /** The blocking loading text while the call runs; none: no loading. */
+  /** The loading text while the call runs; none: no loading. */
   loading?: string
+  /** `false`: the loading indicator leaves the screen usable (default: it blocks taps). */
+  mask?: boolean
   /** The success toast: a text, or one made from the answer (empty: no toast). */
   done?: string | ((value: T) => string | undefined)
   doneDuration?: number
@@ -30,6 +32,8 @@ export interface ActOptions<T> {
    * for a call whose failure the client's own toast tells (one not given `QUIET`).
    */
   failed?: string | false
+  /** Toast `failed` even when the error carries a text of its own. */
+  failedAlways?: boolean
 }
 
 export type ActResult<T> =
@@ -57,14 +61,16 @@ async function confirmed(confirm: ActConfirm): Promise<boolean> {
 export async function act<T>(call: () => Promise<T>, options: ActOptions<T> = {}): Promise<ActResult<T>> {
   if (options.confirm && !(await confirmed(options.confirm))) return { ok: false, cancelled: true }
   const loading = options.loading !== undefined
-  if (loading) ui.showLoading({ title: options.loading, mask: true })
+  if (loading) ui.showLoading({ title: options.loading, mask: options.mask ?? true })
   let value: T
   try {
     value = await call()
   } catch (error) {
     if (loading) ui.hideLoading()
     if (options.failed !== false && !toldElsewhere(error)) {
-      ui.showToast({ title: failureMessage(error, options.failed ?? '操作失败'), icon: 'none' })
+      const fallback = options.failed ?? '操作失败'
+      const title = options.failedAlways ? fallback : failureMessage(error, fallback)
+      ui.showToast({ title, icon: 'none' })
     }
     return { ok: false, cancelled: false, error }
   }

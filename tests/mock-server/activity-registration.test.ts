@@ -79,6 +79,14 @@ describe('mock main API: registering', () => {
     expect((await stored(122)).registrations.filter((r) => r.userId === '10003')).toEqual([])
   })
 
+  it('takes a membership whose time ran out as the normal level', async () => {
+    server.mock.state.membership.expiresAt.set('10001', Date.now() - 1000)
+    const u = await as('10001')
+    const low = await u.call('POST', '/activity/register', { activityId: 122, useCredit: 0, useCash: 0 })
+    expect(low.body).toMatchObject({ code: 'MEMBERSHIP_REQUIRED', requiredLevelName: '黄金会员', currentLevelName: '普通会员' })
+    expect((await stored(122)).registrations.filter((r) => r.userId === '10001')).toEqual([])
+  })
+
   it('charges sessions by their stored prices on the batch road', async () => {
     const u = await as('10002')
     const before = await u.balance()

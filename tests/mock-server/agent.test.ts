@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import type { AgentCommissionPage, AgentPartnerPage } from '@/api/agent'
+import type { CommissionStats } from '@/api/commission'
+import type { PartnerInfo } from '@/api/partner'
 import { useMockServer } from './harness'
 
 const server = useMockServer()
@@ -74,6 +76,9 @@ describe('mock agents', () => {
     const id = (first.body.data as { id: number }).id
     await server.call('POST', '/__mock/partner-review', { body: { id, approve: true } })
     expect(server.mock.state.users.get('10201')?.isPartner).toBe(1)
+    const partner = await as('10201')
+    expect((await partner.get<PartnerInfo>('/partner/info')).data).toMatchObject({ partnerName: '陆星辰', partnerType: 'recommender', rate: 5, inviteCode: 'MVR10201' })
+    expect((await partner.get<CommissionStats>('/commission/my/stats')).data).toMatchObject({ totalRecords: 0 })
   })
 
   it.each([

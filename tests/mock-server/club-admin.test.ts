@@ -82,6 +82,19 @@ describe('mock main API: creating and editing clubs', () => {
 })
 
 describe('mock main API: club notices', () => {
+  it('answers the hidden contacts to the owner alone, so an edit keeps them', async () => {
+    const owner = await as('10001')
+    const admin = await as('10002')
+    const mine = (await owner('GET', '/club/304')).body.data as Club
+    expect([mine.contactPhone, mine.contactWechat]).toEqual(['13800000001', 'weekend_hike'])
+    for (const viewer of [admin, anon]) {
+      const seen = (await viewer('GET', '/club/304')).body.data as Club
+      expect(seen).not.toHaveProperty('contactPhone')
+    }
+    expect((await owner('PUT', '/club/304', { contact_phone: mine.contactPhone, showPhone: 1 })).status).toBe(200)
+    expect(((await admin('GET', '/club/304')).body.data as Club).contactPhone).toBe('13800000001')
+  })
+
   it('publishes, edits and deletes for the owner and admins; members and outsiders are refused', async () => {
     const owner = await as('10001')
     const admin = await as('10002')

@@ -4,7 +4,7 @@ export interface FakeUi extends UiService {
   toasts: ToastOptions[]
   modals: ModalOptions[]
   sheets: ActionSheetOptions[]
-  loading: { shown: boolean; title?: string; shows: number; hides: number }
+  loading: { shown: boolean; title?: string; mask?: boolean; shows: number; hides: number }
   /** Answers for the next modals, in order; a modal with no scripted answer is confirmed. */
   modalAnswers: Array<Partial<ModalResult>>
   /** Answers for the next action sheets: an index, or 'cancel'. */
@@ -33,6 +33,7 @@ export function createFakeUi(): FakeUi {
       if (kept()) return
       ui.loading.shown = true
       ui.loading.title = options?.title
+      ui.loading.mask = options?.mask
       ui.loading.shows++
     },
     hideLoading() {

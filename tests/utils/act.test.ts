@@ -72,6 +72,22 @@ describe('act', () => {
     expect(fake.ui.toasts.at(-1)).toEqual({ title: '已加入', icon: 'success', duration: 2000 })
   })
 
+  it('holds a masked loading unless told not to; failedAlways tells its own text over the error\'s', async () => {
+    await act(async () => 1, { loading: '加载中...' })
+    expect(fake.ui.loading.mask).toBe(true)
+    let maskDuringCall: boolean | undefined
+    await act(async () => {
+      maskDuringCall = fake.ui.loading.mask
+    }, { loading: '删除中...', mask: false })
+    expect(maskDuringCall).toBe(false)
+    await act(() => Promise.reject({ code: 'A0400', msg: '内容违规' }), { failed: '评论失败', failedAlways: true })
+    await act(() => Promise.reject({ code: 'A0400', msg: '内容违规' }), { failed: '评论失败' })
+    expect(fake.ui.toasts).toEqual([
+      { title: '评论失败', icon: 'none' },
+      { title: '内容违规', icon: 'none' },
+    ])
+  })
+
   it('no done text: no success toast', async () => {
     await act(async () => undefined, { done: () => undefined })
     await act(async () => undefined)
