@@ -18,20 +18,6 @@ describe('afterNextPaint', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(done).toBe(true)
   })
-
-  it('a page that paints no frames goes on after the wait', async () => {
-    vi.stubGlobal('requestAnimationFrame', () => 0)
-    try {
-      const resolved = vi.fn()
-      void afterNextPaint().then(resolved)
-      await vi.advanceTimersByTimeAsync(UNPAINTED_WAIT_MS - 1)
-      expect(resolved).not.toHaveBeenCalled()
-      await vi.advanceTimersByTimeAsync(1)
-      expect(resolved).toHaveBeenCalledTimes(1)
-    } finally {
-      vi.unstubAllGlobals()
-    }
-  })
 })
 
 describe('beforeNextPaint', () => {
@@ -50,18 +36,27 @@ describe('beforeNextPaint', () => {
     await vi.advanceTimersByTimeAsync(UNPAINTED_WAIT_MS)
     expect(resolved).toHaveBeenCalledTimes(1)
   })
+})
 
-  it('a page that paints no frames goes on after the wait', async () => {
+describe.each([
+  ['afterNextPaint', afterNextPaint],
+  ['beforeNextPaint', beforeNextPaint],
+])('%s on a page that paints no frames', (_name, wait) => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
     vi.stubGlobal('requestAnimationFrame', () => 0)
-    try {
-      const resolved = vi.fn()
-      void beforeNextPaint().then(resolved)
-      await vi.advanceTimersByTimeAsync(UNPAINTED_WAIT_MS - 1)
-      expect(resolved).not.toHaveBeenCalled()
-      await vi.advanceTimersByTimeAsync(1)
-      expect(resolved).toHaveBeenCalledTimes(1)
-    } finally {
-      vi.unstubAllGlobals()
-    }
+  })
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.useRealTimers()
+  })
+
+  it('goes on after the wait', async () => {
+    const resolved = vi.fn()
+    void wait().then(resolved)
+    await vi.advanceTimersByTimeAsync(UNPAINTED_WAIT_MS - 1)
+    expect(resolved).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(resolved).toHaveBeenCalledTimes(1)
   })
 })
