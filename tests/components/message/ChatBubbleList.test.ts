@@ -39,12 +39,14 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 describe('ChatBubbleList', () => {
-  it('renders each row with its own avatar, divider and status', () => {
+  it('renders each row with its side, divider and status, and the two avatars once for all rows', () => {
     const w = mountList()
     expect(w.findAll('.chat-row').map((r) => r.attributes('id'))).toEqual(['msg-m1', 'msg-m2', 'msg-m3', 'msg-m4'])
+    expect(w.findAll('.chat-row__line').map((r) => r.classes('chat-row__line--mine'))).toEqual([false, true, false, true])
     expect(w.findAll('.chat-row__divider').map((d) => d.text())).toEqual(['10:00'])
-    expect(row(w, 'm1').find('.chat-row__avatar').attributes('src')).toBe(DEFAULT_AVATAR)
-    expect(row(w, 'm2').find('.chat-row__avatar').attributes('src')).toBe('https://f.example/me.png?x-oss-process=image/resize,w_100')
+    const style = (w.element as HTMLElement).style
+    expect(style.getPropertyValue('--chat-avatar-mine')).toBe('url("https://f.example/me.png?x-oss-process=image/resize,w_100")')
+    expect(style.getPropertyValue('--chat-avatar-peer')).toBe(`url("${DEFAULT_AVATAR}")`)
     expect(row(w, 'm2').find('.chat-row__status').text()).toBe('重发')
     expect(row(w, 'm3').find('.chat-row__image').attributes('src')).toBe('https://f.example/p.jpg?x-oss-process=image/resize,w_200')
     w.unmount()
