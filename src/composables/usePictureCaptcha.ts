@@ -2,13 +2,22 @@
  * The picture captcha of an SMS-code form: a fresh id and its image (an SVG data URL for an
  * `<img>`). When two loads overlap, the image of the one asked for last wins.
  */
-import { ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import { fetchCaptchaImage, newCaptchaId } from '@/api/sign-in'
 
 /** Shown in place of the picture when the captcha asked for last brought none. */
 export const CAPTCHA_FAILED_TEXT = '加载失败，点击重试'
 
-export function usePictureCaptcha(tag: string, clearTyped: () => void) {
+export interface PictureCaptcha {
+  /** The id of the captcha asked for last, sent back with the code request. */
+  id: Ref<string>
+  image: Ref<string>
+  failed: Ref<boolean>
+  load(): Promise<void>
+  refresh(): void
+}
+
+export function usePictureCaptcha(tag: string, clearTyped: () => void): PictureCaptcha {
   const id = ref('')
   const image = ref('')
   /** The captcha asked for last brought no picture: the form says so instead of "加载中". */

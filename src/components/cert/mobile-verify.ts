@@ -2,7 +2,6 @@
 import { isValidMobile } from '@/utils/mobile'
 
 export const CAPTCHA_LENGTH = 4
-export const RESEND_SECONDS = 60
 
 export interface MobileFormState {
   /** The number of the stored user record; "" when it has none. */
@@ -10,8 +9,6 @@ export interface MobileFormState {
   typedNumber: string
   captchaText: string
   smsCode: string
-  countdown: number
-  sending: boolean
   verifying: boolean
 }
 
@@ -25,18 +22,13 @@ function numberReady(s: MobileFormState): boolean {
   return s.storedNumber !== '' || isValidMobile(s.typedNumber)
 }
 
-export function canSendCode(s: MobileFormState): boolean {
-  return s.captchaText.length === CAPTCHA_LENGTH && !s.sending && s.countdown === 0 && numberReady(s)
+/** `codeBlocked`: a code is being sent, or the resend countdown runs. */
+export function canSendCode(s: MobileFormState, codeBlocked: boolean): boolean {
+  return s.captchaText.length === CAPTCHA_LENGTH && !codeBlocked && numberReady(s)
 }
 
 export function canVerify(s: MobileFormState): boolean {
   return s.smsCode !== '' && !s.verifying && numberReady(s)
-}
-
-export function codeButtonText(s: Pick<MobileFormState, 'sending' | 'countdown'>): string {
-  if (s.sending) return '发送中...'
-  if (s.countdown > 0) return `${s.countdown}秒后重试`
-  return '获取验证码'
 }
 
 /** The stored user record's number: its `mobile`, else its `phone`. */

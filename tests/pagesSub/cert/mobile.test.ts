@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { http as mswHttp, HttpResponse } from 'msw'
 import { __resetRequestStateForTests } from '@/api/request'
 import MobilePage from '@/pagesSub/cert/mobile.vue'
-import { canSendCode, canVerify, codeButtonText, type MobileFormState } from '@/components/cert/mobile-verify'
+import { canSendCode, canVerify, type MobileFormState } from '@/components/cert/mobile-verify'
 import { fake } from '../../support/platform'
 import { mountPage, type MountedPage } from '../../support/mount-page'
 import { api, ok, useMswServer } from '../../support/msw'
@@ -67,17 +67,16 @@ const toasts = () => fake.ui.toasts.map((t) => t.title)
 const sendButton = (p: MountedPage) => $(p, 'mobile-send').element as HTMLButtonElement
 
 describe('mobile certification rules', () => {
-  const base: MobileFormState = { storedNumber: '', typedNumber: '13912345678', captchaText: 'AB12', smsCode: '', countdown: 0, sending: false, verifying: false }
+  const base: MobileFormState = { storedNumber: '', typedNumber: '13912345678', captchaText: 'AB12', smsCode: '', verifying: false }
   it.each([
-    ['typed valid number, 4 captcha characters', {}, true],
-    ['3 captcha characters', { captchaText: 'AB1' }, false],
-    ['countdown running', { countdown: 12 }, false],
-    ['sending', { sending: true }, false],
-    ['typed number with second digit 2', { typedNumber: '12912345678' }, false],
-    ['typed number of 10 digits', { typedNumber: '1391234567' }, false],
-    ['stored number (not checked here), typed one empty', { storedNumber: '020-1234', typedNumber: '' }, true],
-  ] as const)('code button: %s', (_name, change, enabled) => {
-    expect(canSendCode({ ...base, ...change })).toBe(enabled)
+    ['typed valid number, 4 captcha characters', {}, false, true],
+    ['3 captcha characters', { captchaText: 'AB1' }, false, false],
+    ['sending or counting down', {}, true, false],
+    ['typed number with second digit 2', { typedNumber: '12912345678' }, false, false],
+    ['typed number of 10 digits', { typedNumber: '1391234567' }, false, false],
+    ['stored number (not checked here), typed one empty', { storedNumber: '020-1234', typedNumber: '' }, false, true],
+  ] as const)('code button: %s', (_name, change, codeBlocked, enabled) => {
+    expect(canSendCode({ ...base, ...change }, codeBlocked)).toBe(enabled)
   })
 
   it.each([
@@ -88,14 +87,6 @@ describe('mobile certification rules', () => {
     ['a stored number', { smsCode: '246810', storedNumber: '13800000004', typedNumber: '' }, true],
   ] as const)('verify button: %s', (_name, change, enabled) => {
     expect(canVerify({ ...base, ...change })).toBe(enabled)
-  })
-
-  it('labels the code button by state', () => {
-    expect([codeButtonText({ sending: true, countdown: 60 }), codeButtonText({ sending: false, countdown: 7 }), codeButtonText({ sending: false, countdown: 0 })]).toEqual([
-      '发送中...',
-      '7秒后重试',
-      '获取验证码',
-    ])
   })
 })
 
@@ -128,6 +119,17 @@ describe('mobile certification page', () => {
     await vi.advanceTimersByTimeAsync(59000)
     expect(sendButton(p).textContent).toBe('获取验证码')
     expect(sendButton(p).disabled).toBe(false)
+  })
+
+  it('sends one code for two taps that land before the button repaints', async () => {
+    answer('post', '/users/mobile/code', 200, ok(null))
+    const p = await mountMobile({ userId: 10004, mobile: '13800000004' })
+    await $(p, 'mobile-captcha').setValue('AB12')
+    void $(p, 'mobile-send').trigger('click')
+    void $(p, 'mobile-send').trigger('click')
+    await settle()
+    expect(sent.map((s) => s.path)).toEqual(['/users/mobile/code'])
+    expect(toasts()).toEqual(['验证码已发送'])
   })
 
   it('a refused code request stops the countdown at once and shows a new captcha with an empty input', async () => {
