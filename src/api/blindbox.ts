@@ -69,8 +69,8 @@ export interface BlindBoxMatch {
 }
 
 /** GET /blind-box/my-matches: the user's matches and pool entries (some servers wrap the list further). */
-export function getMyMatches(): Promise<BlindBoxMatch[] | { data?: unknown }> {
-  return apiGet<BlindBoxMatch[] | { data?: unknown }>(blindBoxPaths.myMatches)
+export function getMyMatches(options: CallOptions = {}): Promise<BlindBoxMatch[] | { data?: unknown }> {
+  return apiGet<BlindBoxMatch[] | { data?: unknown }>(blindBoxPaths.myMatches, {}, options)
 }
 
 function handleMatch(matchId: number | string, action: 'accept' | 'reject', options: CallOptions): Promise<unknown> {
@@ -234,8 +234,8 @@ export function getMatchDetail(matchId: number | string, options: CallOptions = 
 }
 
 /** The user's meeting check-ins (some servers wrap the list in `data`). */
-export function getMyCheckins(): Promise<MeetingCheckin[] | { data?: unknown }> {
-  return apiGet<MeetingCheckin[] | { data?: unknown }>(blindBoxPaths.myCheckins)
+export function getMyCheckins(options: CallOptions = {}): Promise<MeetingCheckin[] | { data?: unknown }> {
+  return apiGet<MeetingCheckin[] | { data?: unknown }>(blindBoxPaths.myCheckins, {}, options)
 }
 
 /** The check-ins of a `getMyCheckins` answer: the list itself, else its `data`. */

@@ -34,6 +34,7 @@ export interface ActOptions<T> {
   failed?: string | false
   /** Toast `failed` even when the error carries a text of its own. */
   failedAlways?: boolean
+  failedDuration?: number
 }
 
 export type ActResult<T> =
@@ -70,7 +71,7 @@ export async function act<T>(call: () => Promise<T>, options: ActOptions<T> = {}
     if (options.failed !== false && !toldElsewhere(error)) {
       const fallback = options.failed ?? '操作失败'
       const title = options.failedAlways ? fallback : failureMessage(error, fallback)
-      ui.showToast({ title, icon: 'none' })
+      ui.showToast(options.failedDuration === undefined ? { title, icon: 'none' } : { title, icon: 'none', duration: options.failedDuration })
     }
     return { ok: false, cancelled: false, error }
   }

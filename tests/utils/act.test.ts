@@ -72,7 +72,7 @@ describe('act', () => {
     expect(fake.ui.toasts.at(-1)).toEqual({ title: '已加入', icon: 'success', duration: 2000 })
   })
 
-  it('holds a masked loading unless told not to; failedAlways tells its own text over the error\'s', async () => {
+  it('holds a masked loading unless told not to; failedAlways tells its own text over the error\'s; failedDuration holds the failure toast longer', async () => {
     await act(async () => 1, { loading: '加载中...' })
     expect(fake.ui.loading.mask).toBe(true)
     let maskDuringCall: boolean | undefined
@@ -82,9 +82,11 @@ describe('act', () => {
     expect(maskDuringCall).toBe(false)
     await act(() => Promise.reject({ code: 'A0400', msg: '内容违规' }), { failed: '评论失败', failedAlways: true })
     await act(() => Promise.reject({ code: 'A0400', msg: '内容违规' }), { failed: '评论失败' })
+    await act(() => Promise.reject(new Error('')), { failed: '创建失败', failedDuration: 3000 })
     expect(fake.ui.toasts).toEqual([
       { title: '评论失败', icon: 'none' },
       { title: '内容违规', icon: 'none' },
+      { title: '创建失败', icon: 'none', duration: 3000 },
     ])
   })
 

@@ -190,6 +190,29 @@ describe('ticket page', () => {
     expect(seen).toHaveLength(2)
     expect(fake.documents.opened).toEqual([])
   })
+
+  it('deleting one code or all unused ones holds a loading that leaves the screen usable', async () => {
+    const masks: (boolean | undefined)[] = []
+    server.use(
+      mswHttp.get(/\/api\/v1\/activity\/user\/published/, () => HttpResponse.json(ok({ list: mine, total: 3 }))),
+      mswHttp.get(/\/api\/v1\/activity\/ticket\/list/, () => HttpResponse.json(ok({ list: [{ id: 1, code: 'AB12CD34', status: 'unused' }], total: 1 } satisfies TicketPageAnswer))),
+      mswHttp.get(/\/api\/v1\/activity\/ticket\/stats/, () => HttpResponse.json(ok({ total: 1, unused: 1, used: 0, expired: 0 }))),
+      mswHttp.delete(/\/api\/v1\/activity\/ticket\/unused/, () => {
+        masks.push(fake.ui.loading.shown ? fake.ui.loading.mask : undefined)
+        return HttpResponse.json(ok(null))
+      }),
+    )
+    current = await mountPage(TicketPage, { route: 'pagesSub/activity/ticket-manage', query: 'activityId=124' })
+    await settle()
+    const w = current.wrapper
+    await w.find('[data-test="ticket-delete"]').trigger('click')
+    await settle()
+    await w.find('[data-test="ticket-clear"]').trigger('click')
+    await settle()
+    expect(masks).toEqual([false, false])
+    expect(fake.ui.loading.shown).toBe(false)
+    expect(fake.ui.toasts.map((t) => t.title)).toEqual(['删除成功', '已删除 1 个券码'])
+  })
 })
 
 describe('host pages when the own activities do not load', () => {

@@ -5,6 +5,10 @@ import { fake } from '../../support/platform'
 import { mountPage } from '../../support/mount-page'
 import MatchDetail from '@/pagesSub/blindbox/match-detail.vue'
 import MeetingCheckin from '@/pagesSub/blindbox/meeting-checkin.vue'
+import History from '@/pagesSub/blindbox/history.vue'
+import MeetingRecords from '@/pagesSub/blindbox/meeting-records.vue'
+import { __resetRequestStateForTests } from '@/api/request'
+import { signInFake } from '../../support/sign-in'
 
 const server = useMswServer()
 
@@ -58,5 +62,28 @@ describe('match detail', () => {
     fail = false
     await wrapper.find('[data-test="match-detail-retry"]').trigger('click')
     await vi.waitFor(() => expect(wrapper.find('[data-test="match-detail"]').exists()).toBe(true))
+  })
+})
+
+describe('record pages whose load is refused', () => {
+  it.each([
+    [History, 'pagesSub/blindbox/history'],
+    [MeetingRecords, 'pagesSub/blindbox/meeting-records'],
+  ])('%# say "加载失败" once and hide the loading', async (page, route) => {
+    __resetRequestStateForTests()
+    signInFake()
+    const refused = () => HttpResponse.json({ code: 'A0400', msg: '服务繁忙', data: null })
+    server.use(
+      mswHttp.get(/\/blind-box\/tags$/, () => HttpResponse.json({ code: '00000', data: [] })),
+      mswHttp.get(/\/blind-box\/my-matches$/, refused),
+      mswHttp.get(/\/blind-box\/my-checkins$/, () => HttpResponse.json({ code: '00000', data: [] })),
+      mswHttp.get(/\/credit\/rules/, () => HttpResponse.json({ code: '00000', data: [] })),
+    )
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    await mountPage(page, { route })
+    // The client's own toast would come before the page's.
+    await vi.waitFor(() => expect(fake.ui.toasts.map((t) => t.title)).toContain('加载失败'))
+    expect(fake.ui.toasts.map((t) => t.title)).toEqual(['加载失败'])
+    expect(fake.ui.loading.shown).toBe(false)
   })
 })

@@ -18,6 +18,9 @@ function setup(routes: Record<string, unknown>) {
   return { ...f, m }
 }
 
+/** A failure message as the page tells it: no icon, 2200 ms. */
+const failure = (title: string) => ({ title, icon: 'none', duration: 2200 })
+
 const storedCredit = () => (fake.storage.get('userInfo') as { credit?: number }).credit
 
 beforeEach(() => {
@@ -79,7 +82,8 @@ describe('useMatch: the start sequence', () => {
     fake.ui.sheetAnswers.push(2)
     await m.startMatch(TAGS, EXPECT)
     expect([m.currentCredit.value, m.remainTimes.value, storedCredit(), m.currentPage.value]).toEqual([100, 5, 100, 'setup'])
-    expect(messages).toEqual([['当前位置不在服务范围内', 'error']])
+    expect([messages, fake.ui.toasts]).toEqual([[], [failure('当前位置不在服务范围内')]])
+    expect(fake.ui.loading).toMatchObject({ shown: false, title: '挂起中...' })
   })
 
   it('waits 60 minutes without an expiry from the server, then reads "已过期" and goes back to setup', async () => {
@@ -107,12 +111,21 @@ describe('useMatch: the start sequence', () => {
     expect([m.currentPage.value, messages.at(-1)]).toEqual(['setup', ['已取消匹配', 'none']])
   })
 
+  it.each([
+    ['a quick match that cannot be sent', { 'POST /blind-box/quick-match': { code: 'A0500', msg: '', data: null } }, '匹配失败'],
+    ['a quick match without an answer', { 'GET /blind-box/my-matches': ok([]) }, '网络请求失败'],
+  ])('%s says "%s" once, hides the loading and goes back to setup', async (_name, routes, text) => {
+    const { m, messages } = setup(routes)
+    await m.startMatch(TAGS, EXPECT)
+    expect([messages, fake.ui.toasts, fake.ui.loading.shown, m.currentPage.value]).toEqual([[], [failure(text)], false, 'setup'])
+  })
+
   it('gives the extra back when an extension is refused', async () => {
     const { m, messages } = setup({ 'POST /blind-box/quick-match': ok({ matched: false, id: 903 }), 'POST /blind-box/extend/903': no('扣费金额不符') })
     fake.ui.sheetAnswers.push(2)
     await m.startMatch(TAGS, EXPECT)
     expect([m.currentCredit.value, m.currentPage.value]).toEqual([100, 'matching'])
-    expect(messages.at(-1)).toEqual(['扣费金额不符', 'error'])
+    expect([messages, fake.ui.toasts]).toEqual([[], [failure('扣费金额不符')]])
   })
 })
 
@@ -147,7 +160,7 @@ describe('useMatch: the waiting entry', () => {
     fake.ui.modalAnswers.push({ confirm: true })
     await m.startMatch(TAGS, EXPECT)
     expect(fake.ui.modals[0]).toMatchObject({ title: '⏰ 您有挂起中的匹配', content: '剩余时间：10分钟0秒\n\n是否取消挂起并开始新的匹配？', confirmText: '取消并开始新的', cancelText: '继续等待' })
-    expect(messages).toEqual([['该匹配已结束，无法取消', 'error']])
+    expect([messages, fake.ui.toasts]).toEqual([[], [failure('该匹配已结束，无法取消')]])
     expect(calls.some((c) => c.key.includes('quick-match'))).toBe(false)
   })
 
@@ -164,7 +177,7 @@ describe('useMatch: the waiting entry', () => {
     fake.ui.modalAnswers.push({ confirm: false })
     await m.startMatch(TAGS, EXPECT)
     await m.cancelMatch()
-    expect([m.currentPage.value, messages.at(-1)]).toEqual(['matching', ['该匹配已结束，无法取消', 'error']])
+    expect([m.currentPage.value, messages.at(-1), fake.ui.toasts]).toEqual(['matching', ['继续等待匹配', 'none'], [failure('该匹配已结束，无法取消')]])
   })
 })
 

@@ -110,13 +110,13 @@ describe('join application review', () => {
   it('shows every row despite one bad JSON list, decides by user_id, and leaves the lists as they were on a refusal', async () => {
     const pending = [row(1, { user_id: 42, hobbies: '["🏃 运动"]', gender: 'male' }), row(2, { userId: 7, hobbies: '[oops', expects: 'x' })]
     const all = [...pending, row(3, { userId: 9, status: 3, expects: ['friend', 'date', 'activity', 'share', 'other'] }), row(4, { userId: 10, status: 2, auditReason: '资料不全' })]
-    const decisions: Array<[string, unknown]> = []
+    const decisions: Array<[string, unknown, boolean | undefined]> = []
     let lists = 0
     server.use(
       mswHttp.get(api('/club/304/applications/pending'), () => ((lists += 1), HttpResponse.json(ok({ list: pending })))),
       mswHttp.get(api('/club/304/applications'), () => HttpResponse.json(ok({ list: all }))),
       mswHttp.post(api('/club/304/applications/:userId/review'), async ({ params, request }) => {
-        decisions.push([String(params.userId), await request.json()])
+        decisions.push([String(params.userId), await request.json(), fake.ui.loading.mask])
         return refused('仅社长和管理员可以审核申请')
       }),
     )
@@ -128,7 +128,8 @@ describe('join application review', () => {
     await cards[0].find('[data-test="apply-approve"]').trigger('click')
     await flushPromises()
     expect(fake.ui.modals.at(-1)).toMatchObject({ title: '确认通过', content: '确定要通过该申请吗？' })
-    expect(decisions).toEqual([['42', { action: 'approve' }]])
+    // The decision's loading leaves the screen usable for the next one.
+    expect(decisions).toEqual([['42', { action: 'approve' }, false]])
     expect(fake.ui.toasts.at(-1)?.title).toBe('仅社长和管理员可以审核申请')
     expect([lists, wrapper.findAll('[data-test="apply-pending"]').length]).toEqual([1, 2])
 
@@ -160,10 +161,11 @@ describe('members and admins', () => {
   it('closes the modal after a refused role change; removes from the modal after the reload', async () => {
     let loads = 0
     let rows = members
+    const masks: Array<boolean | undefined> = []
     server.use(
       mswHttp.get(api('/club/304/members'), () => ((loads += 1), HttpResponse.json(ok({ list: rows })))),
-      mswHttp.put(api('/club/304/members/10103/role'), () => refused('仅社长可以设置管理员')),
-      mswHttp.delete(api('/club/304/members/10103'), () => ((rows = members.slice(0, 2)), HttpResponse.json(ok(null)))),
+      mswHttp.put(api('/club/304/members/10103/role'), () => (masks.push(fake.ui.loading.mask), refused('仅社长可以设置管理员'))),
+      mswHttp.delete(api('/club/304/members/10103'), () => (masks.push(fake.ui.loading.mask), (rows = members.slice(0, 2)), HttpResponse.json(ok(null)))),
     )
     const { wrapper } = await open(MembersPage, 'pagesSub/club/members', 'id=304&isManage=true')
     expect(wrapper.findAll('[data-test="members-role"]').map((r) => r.text())).toEqual(['社长', '管理员', '成员'])
@@ -186,6 +188,8 @@ describe('members and admins', () => {
     await flushPromises()
     expect(fake.ui.toasts.at(-1)?.title).toBe('移除成功')
     expect([loads, wrapper.findAll('[data-test="members-row"]').length, wrapper.find('[data-test="members-modal-remove"]').exists()]).toEqual([2, 2, false])
+    // Neither action's loading blocks the screen.
+    expect(masks).toEqual([false, false])
   })
 
   it('is a plain list for any isManage but "true": no tabs, no actions, no WeChat id', async () => {

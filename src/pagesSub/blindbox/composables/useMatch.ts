@@ -22,7 +22,7 @@ import {
   waitingCountdownText,
   wholeNumber,
 } from '@/components/blindbox/rules'
-import { isAccepted, refusalOf, type BlindBoxRequest } from './useRequest'
+import { acceptedAnswer, boxAct, isAccepted, refusalOf, type BlindBoxRequest, type BlindBoxRequestOptions } from './useRequest'
 import type { MatchLocation } from './useLocation'
 
 export type MatchPanel = 'setup' | 'matching' | 'result'
@@ -333,6 +333,8 @@ export function useMatch(deps: MatchDeps) {
     return out
   }
 
+  const accepted = (path: string, options: BlindBoxRequestOptions, networkText?: string) => acceptedAnswer(deps, path, options, networkText)
+
   async function startWaiting(tags: number[], expect: number[], minutes: number, extra: number, needed: number, location?: MatchLocation | null): Promise<void> {
     const before = { credit: currentCredit.value, times: remainTimes.value }
     const restore = (): void => {
@@ -341,27 +343,18 @@ export function useMatch(deps: MatchDeps) {
       storeCredit(before.credit)
       backToSetup()
     }
-    ui.showLoading({ title: '挂起中...', mask: true })
     currentCredit.value = Math.max(0, currentCredit.value - needed)
     remainTimes.value = Math.max(0, remainTimes.value - 1)
     storeCredit(currentCredit.value)
-    let answer: unknown
-    try {
-      answer = await deps.request(blindBoxPaths.start, { method: 'POST', data: body(tags, expect, minutes, location) })
-    } catch (err) {
-      ui.hideLoading()
-      log('挂起失败', err)
-      deps.showMessage('网络请求失败', 'error')
+    const sent = await boxAct(() => accepted(blindBoxPaths.start, { method: 'POST', data: body(tags, expect, minutes, location) }, '网络请求失败'), {
+      loading: '挂起中...',
+      failed: '挂起失败',
+    })
+    if (!sent.ok) {
       restore()
       return
     }
-    ui.hideLoading()
-    if (!isAccepted(answer)) {
-      deps.showMessage(refusalOf(answer).message || '挂起失败', 'error')
-      restore()
-      return
-    }
-    const payload = deps.parseResponse(answer)
+    const payload = deps.parseResponse(sent.value)
     const rec = isRecord(payload) ? (payload as Partial<BlindBoxMatch>) : {}
     const id = wholeNumber(rec.id)
     matchId.value = id
@@ -370,31 +363,19 @@ export function useMatch(deps: MatchDeps) {
   }
 
   async function extendWaiting(entryId: number, minutes: number, extra: number): Promise<void> {
-    ui.showLoading({ title: '延长中...', mask: true })
     if (extra > 0) currentCredit.value = Math.max(0, currentCredit.value - extra)
-    const giveBack = (): void => {
+    const sent = await boxAct(() => accepted(blindBoxPaths.extend(entryId), { method: 'POST', data: { minutes, extraCost: extra } }), {
+      loading: '延长中...',
+      failed: '延长失败',
+    })
+    if (!sent.ok) {
       currentCredit.value += extra
-    }
-    let answer: unknown
-    try {
-      answer = await deps.request(blindBoxPaths.extend(entryId), { method: 'POST', data: { minutes, extraCost: extra } })
-    } catch (err) {
-      ui.hideLoading()
-      log('延长失败', err)
-      giveBack()
-      deps.showMessage(refusalOf(err).message || '延长失败', 'error')
-      return
-    }
-    ui.hideLoading()
-    if (!isAccepted(answer)) {
-      giveBack()
-      deps.showMessage(refusalOf(answer).message || '延长失败', 'error')
       return
     }
     matchId.value = entryId
     currentMatchId.value = entryId
     deps.showMessage(`已延长至${minutes}分钟` + (extra > 0 ? `，消耗${extra}学分` : ''), 'success')
-    const payload = deps.parseResponse(answer)
+    const payload = deps.parseResponse(sent.value)
     if (isRecord(payload) && typeof payload.expireTime === 'string') startExpireCountdown(payload.expireTime, entryId, minutes)
   }
 
@@ -429,24 +410,15 @@ export function useMatch(deps: MatchDeps) {
   async function quickMatch(tags: number[], expect: number[], location?: MatchLocation | null): Promise<void> {
     matching.value = true
     currentPage.value = 'matching'
-    ui.showLoading({ title: '搜索搭子...', mask: true })
-    let answer: unknown
-    try {
-      answer = await deps.request(blindBoxPaths.quickMatch, { method: 'POST', data: body(tags, expect, selectedExpireMinutes.value, location) })
-    } catch (err) {
-      ui.hideLoading()
-      log('快速匹配失败', err)
-      deps.showMessage('网络请求失败', 'error')
+    const sent = await boxAct(
+      () => accepted(blindBoxPaths.quickMatch, { method: 'POST', data: body(tags, expect, selectedExpireMinutes.value, location) }, '网络请求失败'),
+      { loading: '搜索搭子...', failed: '匹配失败' },
+    )
+    if (!sent.ok) {
       backToSetup()
       return
     }
-    ui.hideLoading()
-    if (!isAccepted(answer)) {
-      deps.showMessage(refusalOf(answer).message || '匹配失败', 'error')
-      backToSetup()
-      return
-    }
-    const payload = deps.parseResponse(answer)
+    const payload = deps.parseResponse(sent.value)
     const rec = isRecord(payload) ? (payload as unknown as BlindBoxMatch) : null
     if (rec && rec.matched === true) {
       const extra = durationExtra(selectedExpireMinutes.value)
@@ -465,21 +437,8 @@ export function useMatch(deps: MatchDeps) {
   }
 
   async function cancelAndRestart(entry: BlindBoxMatch, tags: number[], expect: number[], location?: MatchLocation | null): Promise<void> {
-    ui.showLoading({ title: '取消挂起中...', mask: true })
-    let answer: unknown
-    try {
-      answer = await deps.request(blindBoxPaths.cancel(entry.id), { method: 'POST' })
-    } catch (err) {
-      ui.hideLoading()
-      log('取消挂起失败', err)
-      deps.showMessage('取消失败，请重试', 'error')
-      return
-    }
-    ui.hideLoading()
-    if (!isAccepted(answer)) {
-      deps.showMessage(refusalOf(answer).message || '取消失败，请重试', 'error')
-      return
-    }
+    const sent = await boxAct(() => accepted(blindBoxPaths.cancel(entry.id), { method: 'POST' }, '取消失败，请重试'), { loading: '取消挂起中...', failed: '取消失败，请重试' })
+    if (!sent.ok) return
     clearPending()
     await quickMatch(tags, expect, location)
   }
@@ -553,18 +512,8 @@ export function useMatch(deps: MatchDeps) {
   async function cancelMatch(): Promise<void> {
     const entry = currentMatchId.value
     if (entry !== null) {
-      let answer: unknown
-      try {
-        answer = await deps.request(blindBoxPaths.cancel(entry), { method: 'POST' })
-      } catch (err) {
-        log('取消匹配失败', err)
-        deps.showMessage('取消失败，请重试', 'error')
-        return
-      }
-      if (!isAccepted(answer)) {
-        deps.showMessage(refusalOf(answer).message || '取消失败，请重试', 'error')
-        return
-      }
+      const sent = await boxAct(() => accepted(blindBoxPaths.cancel(entry), { method: 'POST' }, '取消失败，请重试'), { failed: '取消失败，请重试' })
+      if (!sent.ok) return
     }
     stopWaitingCountdown()
     expireCountdown.value = ''

@@ -4,6 +4,7 @@ import { authRequest } from '@/api/auth-request'
 import { isOkCode, isPresent, isRecord } from '@/api/envelope'
 import { blindBoxPaths } from '@/api/blindbox'
 import { tagMap } from '@/components/blindbox/rules'
+import { act, type ActResult } from '@/utils/act'
 
 export interface BlindBoxRequestOptions {
   method?: HttpMethod
@@ -29,7 +30,8 @@ export interface BlindBoxRefusal {
   message: string
 }
 
-const TOAST_MS = 2200
+/** How long a blind-box message stays. */
+export const MESSAGE_MS = 2200
 const SUCCESS_ICON_MAX = 7
 
 /**
@@ -78,10 +80,36 @@ export function showMessage(text: unknown, type: MessageType = 'none'): void {
   const title = String(text ?? '').trim()
   if (!title) return
   try {
-    ui.showToast({ title, icon: type === 'success' && title.length <= SUCCESS_ICON_MAX ? 'success' : 'none', duration: TOAST_MS })
+    ui.showToast({ title, icon: type === 'success' && title.length <= SUCCESS_ICON_MAX ? 'success' : 'none', duration: MESSAGE_MS })
   } catch (err) {
     console.error('[blindbox/useRequest] 提示失败', err)
   }
+}
+
+/**
+ * The accepted answer of an action's request, for `act()`. A refusal rejects with its own text; a
+ * request that failed rejects with `networkText`, or without one with the failure's text.
+ */
+export async function acceptedAnswer(
+  req: Pick<BlindBoxRequest, 'request'>,
+  path: string,
+  options: BlindBoxRequestOptions = {},
+  networkText?: string,
+): Promise<unknown> {
+  let answer: unknown
+  try {
+    answer = await req.request(path, options)
+  } catch (err) {
+    console.error(`[blindbox] ${path} 请求失败`, err)
+    throw networkText ? new Error(networkText) : refusalOf(err)
+  }
+  if (!isAccepted(answer)) throw refusalOf(answer)
+  return answer
+}
+
+/** One blind-box action under `act()`: its failure is told as the area's messages are, 2200 ms. */
+export function boxAct<T>(call: () => Promise<T>, options: { loading?: string; mask?: boolean; failed: string }): Promise<ActResult<T>> {
+  return act(call, { ...options, failedDuration: MESSAGE_MS })
 }
 
 async function request(path: string, options: BlindBoxRequestOptions = {}): Promise<unknown> {
