@@ -4,6 +4,28 @@ import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
 
+const pagingSelectors = [
+  'UpdateExpression[argument.name=/^(page|nextPage|currentPage|pageNo|pageNum)$/]',
+  'UpdateExpression[argument.property.name=/^(page|nextPage|currentPage|pageNo|pageNum)$/]',
+  'UpdateExpression[argument.object.name=/^(page|nextPage|currentPage|pageNo|pageNum)$/]',
+  'AssignmentExpression[operator="+="][left.name=/^(page|nextPage|currentPage|pageNo|pageNum)$/]',
+  'AssignmentExpression[operator="+="][left.property.name=/^(page|nextPage|currentPage|pageNo|pageNum)$/]',
+  'AssignmentExpression[operator="+="][left.object.name=/^(page|nextPage|currentPage|pageNo|pageNum)$/]',
+  'BinaryExpression[operator="+"][right.value=1][left.name=/^(page|nextPage|currentPage|pageNo|pageNum)$/]',
+  'BinaryExpression[operator="+"][right.value=1][left.property.name=/^(page|nextPage|currentPage|pageNo|pageNum)$/]',
+  'BinaryExpression[operator="+"][right.value=1][left.object.name=/^(page|nextPage|currentPage|pageNo|pageNum)$/]',
+].map((selector) => ({ selector, message: 'Page a list with usePagedList (give it an option) instead of counting pages by hand.' }))
+
+// A selector's regex cannot hold "/": \x2F stands for it.
+const ROUTE_START = '^\\x2F(pages|pagesSub|pagesSpace)\\x2F'
+const linkSelectors = [
+  `Literal[value=/${ROUTE_START}/]`,
+  `TemplateLiteral > TemplateElement:first-child[value.raw=/${ROUTE_START}/]`,
+  // `${PAGE}?id=${id}`, PAGE + '?id=' + id: a query glued onto a path by hand
+  'TemplateLiteral > TemplateElement[value.raw=/^\\?[A-Za-z_]+=/]',
+  'Literal[value=/^\\?[A-Za-z_]+=/]',
+].map((selector) => ({ selector, message: "Build page links with routeUrl('pages/…', { …query }) from @/utils/route-url." }))
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'e2e/output/**', 'bench/output/**', 'coverage/**', 'src/static/**'] },
   js.configs.recommended,
@@ -54,20 +76,18 @@ export default tseslint.config(
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/composables/usePagedList.ts'],
     rules: {
-      'no-restricted-syntax': [
-        'error',
-        ...[
-          'UpdateExpression[argument.name=/^(page|nextPage|currentPage|pageNo|pageNum)$/]',
-          'UpdateExpression[argument.property.name=/^(page|nextPage|currentPage|pageNo|pageNum)$/]',
-          'UpdateExpression[argument.object.name=/^(page|nextPage|currentPage|pageNo|pageNum)$/]',
-          'AssignmentExpression[operator="+="][left.name=/^(page|nextPage|currentPage|pageNo|pageNum)$/]',
-          'AssignmentExpression[operator="+="][left.property.name=/^(page|nextPage|currentPage|pageNo|pageNum)$/]',
-          'AssignmentExpression[operator="+="][left.object.name=/^(page|nextPage|currentPage|pageNo|pageNum)$/]',
-          'BinaryExpression[operator="+"][right.value=1][left.name=/^(page|nextPage|currentPage|pageNo|pageNum)$/]',
-          'BinaryExpression[operator="+"][right.value=1][left.property.name=/^(page|nextPage|currentPage|pageNo|pageNum)$/]',
-          'BinaryExpression[operator="+"][right.value=1][left.object.name=/^(page|nextPage|currentPage|pageNo|pageNum)$/]',
-        ].map((selector) => ({ selector, message: 'Page a list with usePagedList (give it an option) instead of counting pages by hand.' })),
-      ],
+      'no-restricted-syntax': ['error', ...pagingSelectors],
+    },
+  },
+  {
+    // Links go through routeUrl: the path is checked against the route table and every query
+    // value is encoded. Server paths (api/) and the router itself (platform/) build their own.
+    // A later block's rule replaces an earlier one's, so the paging selectors come along.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/utils/route-url.ts', 'src/pages.ts', 'src/api/**', 'src/platform/**', 'src/composables/usePagedList.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', ...pagingSelectors, ...linkSelectors],
+      'vue/no-restricted-syntax': ['error', ...linkSelectors],
     },
   },
 )

@@ -5,10 +5,16 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { IncomingMessage } from 'node:http'
 
+/** The audit's verdict on a stored object's bytes: held and blocked objects are served to their owner only. */
+export type PictureVerdict = 'pass' | 'hold' | 'block'
+
 export interface StoredObject {
   body: Buffer
   type: string
   storedAt: number
+  /** The user whose prefix holds the key (`<folder><user id>/…`), or null. */
+  owner: string | null
+  verdict: PictureVerdict
 }
 
 export interface FormSignature {
@@ -98,6 +104,11 @@ export function privateOwner(key: string): string | null {
   return key.startsWith(PRIVATE_DIR) ? (m ? m[1] : '') : null
 }
 
+/** The user whose upload prefix a key lies under, or null for a key outside every user's prefix. */
+export function keyOwner(key: string): string | null {
+  return /^[A-Za-z0-9_-]+\/(\d+)\//.exec(key)?.[1] ?? null
+}
+
 /** Any text that is safe as an object key: folders and a file name of plain characters. */
 const KEY_PATTERN = /^(?:[A-Za-z0-9_-]+\/)+[A-Za-z0-9_.-]+$/
 
@@ -109,6 +120,8 @@ export class ObjectStore {
   maxBytes = 20 * MB
   /** Answer every form upload with this status (0: behave normally). */
   failStatus = 0
+  /** The audit of an uploaded file's bytes; the main API installs its own. */
+  judge: (body: Buffer, type: string) => PictureVerdict = () => 'pass'
 
   constructor(public host: string) {}
 
@@ -177,20 +190,33 @@ export class ObjectStore {
         throw new StorageRefusal(400, 'EntityTooLarge', body.length > b ? '文件过大' : '文件为空')
       }
     }
-    this.objects.set(key, { body, type: sniffType(body), storedAt: now })
+    const type = sniffType(body)
+    this.objects.set(key, { body, type, storedAt: now, owner: keyOwner(key), verdict: this.judge(body, type) })
     return key
   }
 
-  /** Stores a file under a fresh key in `dir` (the main API's own upload). */
+  /**
+   * Stores a file under a fresh key in `dir` (the main API's own upload). A folder of a user's
+   * own prefix is judged like a form upload; a shared one (chat pictures) is not audited.
+   */
   put(dir: string, body: Buffer, now = Date.now()): string {
     const type = sniffType(body)
     const ext = type === 'image/png' ? 'png' : type === 'image/gif' ? 'gif' : type === 'image/webp' ? 'webp' : 'jpg'
     const key = `${dir}${now}_${randomBytes(3).toString('hex')}.${ext}`
-    this.objects.set(key, { body, type, storedAt: now })
+    const owner = keyOwner(key)
+    this.objects.set(key, { body, type, storedAt: now, owner, verdict: owner === null ? 'pass' : this.judge(body, type) })
     return key
   }
 
-  /** A read address of a private key, valid 10 minutes. */
+  /** A reviewer's decision on a stored object; false when there is no such object. */
+  review(key: string, verdict: PictureVerdict): boolean {
+    const object = this.objects.get(key)
+    if (!object) return false
+    object.verdict = verdict
+    return true
+  }
+
+  /** A read address of one key (a private or a withheld object), valid 10 minutes. */
   signRead(key: string, now = Date.now()): { url: string; expire: number } {
     const expire = Math.floor(now / 1000) + READ_TTL_S
     const query = new URLSearchParams({ expires: String(expire), signature: sign(this.secret, `GET\n${key}\n${expire}`) })

@@ -143,7 +143,11 @@ export function seedAuditRules(): AuditRules {
     blockedWords: ['赌博', '诈骗', '代开发票', '裸聊'],
     reviewWords: ['加微信', '私下交易', '兼职刷单'],
     blockedPictures: [{ name: '违规示例图', width: 601, height: 599 }],
-    reviewPictures: [{ name: '待审示例图', width: 599, height: 601 }],
+    // The second fits under the avatar's 500 px cap, so a phone upload keeps its size.
+    reviewPictures: [
+      { name: '待审示例图', width: 599, height: 601 },
+      { name: '待审头像示例', width: 401, height: 399 },
+    ],
   }
 }
 

@@ -35,6 +35,9 @@ export interface StoredObjectRecord {
   type: string
   size: number
   storedAt: number
+  owner: string | null
+  /** The audit's verdict on the bytes: held and blocked objects are served to their owner only. */
+  verdict: 'pass' | 'hold' | 'block'
 }
 
 /** One location report the mock main API received. */
@@ -143,4 +146,6 @@ export const mock = {
   smsMode: (random: boolean) => control<unknown>('POST', '/sms/mode', { random }),
   /** The objects in the mock storage (uploads since the last reset). */
   objects: () => control<StoredObjectRecord[]>('GET', '/objects'),
+  /** A reviewer passes or blocks a stored picture (an avatar waiting on it follows). */
+  pictureReview: (url: string, verdict: 'pass' | 'block') => control<{ key: string; verdict: string }>('POST', '/picture-review', { url, verdict }),
 }

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { refuse, type Refusal } from '../lib/envelope'
 import { applyCors, sendJson } from '../lib/http'
 import { handleMapFakes } from '../map-fakes'
-import { privateOwner, StorageRefusal, type ObjectStore } from '../object-storage'
+import { privateOwner, StorageRefusal, type ObjectStore, type StoredObject } from '../object-storage'
 
 export const FILES_DIR = fileURLToPath(new URL('../files/', import.meta.url))
 
@@ -108,19 +108,49 @@ function sendFile(res: ServerResponse, method: string, file: ServedFile): void {
   res.end(method === 'HEAD' ? undefined : file.body)
 }
 
-function serveObject(res: ServerResponse, method: string, objects: ObjectStore | undefined, urlPath: string): boolean {
+/** The picture an `<img>` shows in place of a withheld one: the default avatar, or a neutral tile. */
+function withheldPicture(key: string, verdict: StoredObject['verdict']): string {
+  if (key.startsWith('avatar/')) {
+    return '<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200"><rect width="200" height="200" fill="#e8eaf2"/><circle cx="100" cy="78" r="38" fill="#b8bed3"/><path d="M30 200c4-46 34-72 70-72s66 26 70 72z" fill="#b8bed3"/></svg>'
+  }
+  const text = verdict === 'hold' ? '审核中' : '暂不可见'
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300" viewBox="0 0 300 300"><rect width="300" height="300" fill="#f1f2f6"/><circle cx="150" cy="122" r="34" fill="none" stroke="#b8bed3" stroke-width="8"/><path d="M150 104v20l12 8" fill="none" stroke="#b8bed3" stroke-width="8" stroke-linecap="round"/><text x="150" y="206" font-family="sans-serif" font-size="30" fill="#8a94b0" text-anchor="middle">${text}</text></svg>`
+}
+
+/**
+ * A held or blocked object read without its owner's signature: refused with 403. A browser's
+ * image request gets a stand-in picture with the refusal, so a page shows no broken image.
+ */
+function refuseWithheld(req: IncomingMessage, res: ServerResponse, method: string, key: string, object: StoredObject): void {
+  const accept = String(req.headers.accept ?? '')
+  if (accept.includes('image/')) {
+    const body = Buffer.from(withheldPicture(key, object.verdict))
+    res.writeHead(403, { 'Content-Type': 'image/svg+xml', 'Content-Length': String(body.length), 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' })
+    res.end(method === 'HEAD' ? undefined : body)
+    return
+  }
+  res.setHeader('Cache-Control', 'no-store')
+  sendJson(res, 403, { code: 'AccessDenied', msg: object.verdict === 'hold' ? '图片审核中，暂不可查看' : '图片未通过审核', data: null })
+}
+
+function serveObject(req: IncomingMessage, res: ServerResponse, method: string, objects: ObjectStore | undefined, url: URL): boolean {
   let key: string
   try {
-    key = decodeURIComponent(urlPath.replace(/^\/+/, ''))
+    key = decodeURIComponent(url.pathname.replace(/^\/+/, ''))
   } catch {
     return false
   }
   const object = objects?.get(key)
-  if (!object) return false
+  if (!objects || !object) return false
+  if (object.verdict !== 'pass' && !objects.readAllowed(key, url.searchParams)) {
+    refuseWithheld(req, res, method, key, object)
+    return true
+  }
   res.writeHead(200, {
     'Content-Type': object.type,
     'Content-Length': String(object.body.length),
-    'Cache-Control': 'no-cache',
+    // A signed read is its owner's alone: never kept for anyone else.
+    'Cache-Control': object.verdict === 'pass' ? 'no-cache' : 'private, no-store',
     'X-Content-Type-Options': 'nosniff',
   })
   res.end(method === 'HEAD' ? undefined : object.body)
@@ -174,7 +204,7 @@ export function createFileHost(root: string = FILES_DIR, objects?: ObjectStore, 
       sendJson(res, 403, { code: 'AccessDenied', msg: '无权读取该文件', data: null })
       return
     }
-    if (serveObject(res, method, objects, url.pathname)) return
+    if (serveObject(req, res, method, objects, url)) return
     const file = resolveInside(root, url.pathname)
     if (!file) {
       refuseWith(res, refuse.notFound('文件不存在'))

@@ -1,11 +1,11 @@
 import { refuse } from '../lib/envelope'
 import { isRecord } from '../lib/http'
 import type { Router } from '../lib/router'
-import { PRIVATE_DIR, privateOwner, readForm, sniffType, StorageRefusal } from '../object-storage'
+import { PRIVATE_DIR, privateOwner, readForm, sniffType, StorageRefusal, type PictureVerdict } from '../object-storage'
 import type { AuditPicture } from '../seed'
 import { requireUser } from './auth'
 import type { MainApiState } from './state'
-import { API } from './paths'
+import { API, CONTROL } from './paths'
 
 /** Folders the app may upload into. */
 const UPLOAD_DIRS = ['avatar/', 'images/', 'posts/', 'files/', 'video/', PRIVATE_DIR]
@@ -59,7 +59,26 @@ function sameSize(list: AuditPicture[], size: { width: number; height: number })
   return list.find((p) => p.width === size.width && p.height === size.height)
 }
 
+/** The image audit's rules applied to a stored file: the verdict that decides who may read it. */
+export function judgeStored(state: MainApiState, body: Buffer, type: string): PictureVerdict {
+  const size = pictureSize(body)
+  if (!size) return type.startsWith('image/') ? 'hold' : 'pass'
+  const rules = state.auditRules
+  if (sameSize(rules.blockedPictures, size)) return 'block'
+  return sameSize(rules.reviewPictures, size) ? 'hold' : 'pass'
+}
+
+const OBJECT_KEY = /^(?:[A-Za-z0-9_-]+\/)+[A-Za-z0-9_.-]+$/
+
 export function registerContentRoutes(router: Router, state: MainApiState): void {
+  state.objects.judge = (body, type) => judgeStored(state, body, type)
+  /** The key of an address on our file host, or '' for anything else. */
+  const keyOf = (url: unknown): string => {
+    const host = `${state.objects.host}/`
+    const key = typeof url === 'string' && url.startsWith(host) ? url.slice(host.length) : ''
+    return OBJECT_KEY.test(key) && !key.includes('..') ? key : ''
+  }
+
   router.post(`${API}/audit/text`, async (ctx) => {
     requireUser(state, ctx.req)
     const body = await ctx.body()
@@ -99,16 +118,34 @@ export function registerContentRoutes(router: Router, state: MainApiState): void
     return signed
   })
 
-  // A signed read of one of the caller's own private pictures; nobody else's.
+  // A signed read of one of the caller's own pictures (private, or withheld by the audit); nobody else's.
   router.post(`${API}/oss/read-url`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const body = await ctx.body()
-    const url = isRecord(body) && typeof body.url === 'string' ? body.url : ''
-    const host = `${state.objects.host}/`
-    const key = url.startsWith(host) ? url.slice(host.length) : ''
-    if (!/^(?:[A-Za-z0-9_-]+\/)+[A-Za-z0-9_.-]+$/.test(key) || key.includes('..') || privateOwner(key) === null) throw refuse.badRequest('图片地址无效')
-    if (privateOwner(key) !== me) throw refuse.forbidden('无权查看该图片')
+    const key = keyOf(isRecord(body) ? body.url : undefined)
+    const owner = key ? (privateOwner(key) ?? state.objects.get(key)?.owner ?? null) : null
+    if (owner === null) throw refuse.badRequest('图片地址无效')
+    if (owner !== me) throw refuse.forbidden('无权查看该图片')
     return state.objects.signRead(key)
+  })
+
+  // Test control: a reviewer passes or blocks a stored picture; an avatar waiting on it follows.
+  router.post(`${CONTROL}/picture-review`, async (ctx) => {
+    const body = await ctx.body()
+    const url = isRecord(body) ? body.url : undefined
+    const verdict = isRecord(body) ? body.verdict : undefined
+    if (verdict !== 'pass' && verdict !== 'block') throw refuse.badRequest('verdict 须为 pass 或 block')
+    const key = keyOf(url)
+    if (!key || !state.objects.review(key, verdict)) throw refuse.notFound('图片不存在')
+    const address = `${state.objects.host}/${key}`
+    const owner = state.objects.get(key)!.owner
+    const extra = owner ? state.profile.extraOf(owner) : undefined
+    const user = owner ? state.users.get(owner) : undefined
+    if (user && extra && extra.avatarAuditStatus === 'pending' && extra.pendingAvatar === address) {
+      if (verdict === 'pass') user.avatar = address
+      Object.assign(extra, { pendingAvatar: null, avatarAuditStatus: verdict === 'pass' ? 'normal' : 'rejected', auditReason: verdict === 'pass' ? '' : '头像不符合社区规范，请重新上传' })
+    }
+    return { key, verdict }
   })
 
   // The chat page's own multipart upload: pictures only.

@@ -49,7 +49,7 @@ export function registerControlRoutes(router: Router, state: MainApiState): void
   })
 
   router.get(`${CONTROL}/objects`, () =>
-    [...state.objects.objects].map(([key, o]) => ({ key, type: o.type, size: o.body.length, storedAt: o.storedAt })),
+    [...state.objects.objects].map(([key, o]) => ({ key, type: o.type, size: o.body.length, storedAt: o.storedAt, owner: o.owner, verdict: o.verdict })),
   )
   router.get(`${CONTROL}/reports`, () => state.posts.reports.map((r) => ({ ...r })))
   router.get(`${CONTROL}/posts`, () => state.posts.posts.map((p) => ({ ...p })))

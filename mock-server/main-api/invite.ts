@@ -166,7 +166,7 @@ export function registerInviteRoutes(router: Router, state: MainApiState): void 
     let url = inv().posters.get(cacheKey)
     if (!url) {
       const key = `poster/${me}_${style}_${Date.now()}.svg`
-      state.objects.objects.set(key, { body: Buffer.from(posterSvg(style, state.users.get(me)?.nickname ?? '', code)), type: 'image/svg+xml', storedAt: Date.now() })
+      state.objects.objects.set(key, { body: Buffer.from(posterSvg(style, state.users.get(me)?.nickname ?? '', code)), type: 'image/svg+xml', storedAt: Date.now(), owner: null, verdict: 'pass' })
       url = `${state.objects.host}/${key}`
       inv().posters.set(cacheKey, url)
     }

@@ -91,18 +91,16 @@ export function registerProfileRoutes(router: Router, state: MainApiState): void
   })
 
   /** A picture on our own file host, judged by our own check of the stored file. */
-  const judgeAvatar = (url: unknown): 'normal' | 'pending' => {
+  const judgeAvatar = (me: string, url: unknown): 'normal' | 'pending' => {
     const host = `${state.objects.host}/`
     if (typeof url !== 'string' || !url.startsWith(host)) throw refuse.badRequest('头像地址无效')
     const key = url.slice(host.length)
     // The host's own seeded pictures are approved; an uploaded one is judged by its file.
     if (/^avatars\/[\w.-]+$/.test(key) && !key.includes('..')) return 'normal'
     const stored = key.startsWith('avatar/') ? state.objects.get(key) : undefined
-    if (!stored) throw refuse.badRequest('头像地址无效')
-    const size = pictureSize(stored.body)
-    const rules = state.auditRules
-    const flagged = !size || [...rules.blockedPictures, ...rules.reviewPictures].some((r) => r.width === size.width && r.height === size.height)
-    return flagged ? 'pending' : 'normal'
+    // Only the uploader's own picture: the audit's verdict on its stored bytes decides.
+    if (!stored || stored.owner !== me) throw refuse.badRequest('头像地址无效')
+    return stored.verdict === 'pass' && pictureSize(stored.body) ? 'normal' : 'pending'
   }
 
   router.put(`${API}/user/profile`, async (ctx) => {
@@ -136,7 +134,7 @@ export function registerProfileRoutes(router: Router, state: MainApiState): void
     // The client's audit fields are never taken: the state follows our check of the picture.
     const picture = typeof body.pendingAvatar === 'string' && body.pendingAvatar ? body.pendingAvatar : typeof body.avatar === 'string' ? body.avatar : ''
     if (picture && picture !== user.avatar) {
-      if (judgeAvatar(picture) === 'normal') {
+      if (judgeAvatar(me, picture) === 'normal') {
         draftUser.avatar = picture
         Object.assign(draft, { pendingAvatar: null, avatarAuditStatus: 'normal', auditReason: '' })
       } else {

@@ -32,7 +32,7 @@ import {
   scoreOf,
 } from '@/components/activity/authoring-form'
 
-const LOGIN = '/pages/user/login'
+const LOGIN = routeUrl('pages/user/login')
 
 function isUnauthorised(err: unknown): boolean {
   return isRecord(err) && (err.code === 401 || err.statusCode === 401)

@@ -14,6 +14,7 @@ import { getLocationGcj02 } from '@/utils/map'
 import { isRecord } from '@/api/envelope'
 import { toCard, type ActivityCard } from '@/components/activity/activity-card'
 import type { CityChangeDetail } from '@/components/CitySelector.vue'
+import { routeUrl } from '@/utils/route-url'
 
 export type ListSort = 'time' | 'hot' | 'near'
 
@@ -228,7 +229,7 @@ export function useActivityList() {
   async function toggleLike(card: ActivityCard): Promise<void> {
     if (!getValidToken()) {
       ui.showToast({ title: '请先登录', icon: 'none' })
-      timers.timeout(() => void runtime.navigateTo('/pages/user/login').catch(() => {}), 1000)
+      timers.timeout(() => void runtime.navigateTo(routeUrl('pages/user/login')).catch(() => {}), 1000)
       return
     }
     const before = { isLiked: card.isLiked, likeCount: card.likeCount }

@@ -108,7 +108,7 @@ export function useClubSquare() {
   function join(club: Club): void {
     if (!getValidToken()) {
       ui.showToast({ title: '请先登录', icon: 'none' })
-      timers.timeout(() => void runtime.navigateTo('/pages/user/login').catch(() => {}), 1000)
+      timers.timeout(() => void runtime.navigateTo(routeUrl('pages/user/login')).catch(() => {}), 1000)
       return
     }
     if (isJoined(club)) {

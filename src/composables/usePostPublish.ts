@@ -20,7 +20,7 @@ import { useCity } from '@/composables/useCity'
 import { usePageTimers } from '@/composables/usePageTimers'
 import { appEvents } from '@/utils/app-events'
 import { auditBatch, AUDIT_TEXTS } from '@/utils/audit'
-import { checkRequiredAuth, getValidToken, PROFILE_EDIT_PAGE, requireProfileComplete, useAuth } from '@/utils/auth-check'
+import { checkRequiredAuth, getValidToken, requireProfileComplete, useAuth } from '@/utils/auth-check'
 import {
   addHotTopic,
   addTypedTopic,
@@ -169,7 +169,7 @@ export function usePostPublish() {
         cancelText: '暂不',
       })
         .then((res) => {
-          if (res.confirm) return runtime.navigateTo(`${PROFILE_EDIT_PAGE}?focus=mobile`)
+          if (res.confirm) return runtime.navigateTo(routeUrl('pages/profile/edit', { focus: 'mobile' }))
         })
         .catch((err: unknown) => console.warn('[publish] 资料提示失败', err))
     }, PROFILE_PROMPT_DELAY_MS)
@@ -375,12 +375,12 @@ export function usePostPublish() {
 
   function goFeed(): void {
     successShown.value = false
-    void runtime.switchTab('/pages/community/index').catch((err: unknown) => console.warn('[publish] 打开动态页失败', err))
+    void runtime.switchTab(routeUrl('pages/community/index')).catch((err: unknown) => console.warn('[publish] 打开动态页失败', err))
   }
 
   function goMyPosts(): void {
     successShown.value = false
-    void runtime.navigateTo('/pages/user/my-posts').catch((err: unknown) => console.warn('[publish] 打开我的发布失败', err))
+    void runtime.navigateTo(routeUrl('pages/user/my-posts')).catch((err: unknown) => console.warn('[publish] 打开我的发布失败', err))
   }
 
   function openConventionPage(): void {

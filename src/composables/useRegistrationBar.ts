@@ -65,7 +65,7 @@ export function useRegistrationBar(
     const a = detail.activity.value
     if (!getValidToken()) {
       ui.showToast({ title: '请先登录', icon: 'none' })
-      setTimeout(() => void runtime.navigateTo('/pages/user/login').catch(() => {}), LOGIN_DELAY_MS)
+      setTimeout(() => void runtime.navigateTo(routeUrl('pages/user/login')).catch(() => {}), LOGIN_DELAY_MS)
       return
     }
     void runtime.navigateTo(routeUrl('pagesSub/activity/signin', { activityId: a?.id, title: a?.title ?? '' })).catch(() => {})

@@ -13,6 +13,7 @@ import { sessionPrice } from '@/components/activity/registration-rules'
 import type { RegisterMode } from '@/components/activity/registration-bar'
 import type { TicketStatus } from '@/components/activity/activity-codes'
 import type { useActivityDetail } from './useActivityDetail'
+import { routeUrl } from '@/utils/route-url'
 
 type Detail = ReturnType<typeof useActivityDetail>
 
@@ -137,7 +138,7 @@ export function useTicketCode(
     if (!auth.checkLoginStatus()) {
       ui.showToast({ title: '请先登录', icon: 'none' })
       dialog()?.setStatus(null)
-      void runtime.navigateTo('/pages/user/login').catch(() => {})
+      void runtime.navigateTo(routeUrl('pages/user/login')).catch(() => {})
       return
     }
     let answer: TicketValidation

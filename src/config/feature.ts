@@ -6,9 +6,10 @@ import { ref, type Ref } from 'vue'
 import { runtime, storage, ui } from '@/platform'
 import { fetchSitePublic } from '@/api/request'
 import { isRecord } from '@/api/envelope'
+import { routeUrl } from '@/utils/route-url'
 
 export const AUDIT_MODE_KEY = 'mvr_audit_mode'
-const HOME_TAB = '/pages/index/index'
+const HOME_TAB = routeUrl('pages/index/index')
 const REFRESH_SPACING = 5000
 const LEAVE_DELAY = 1200
 

@@ -10,6 +10,7 @@ import { isPresent, isRecord } from '@/api/envelope'
 import type { UserProfile } from '@/api/user'
 import { LOGIN_ROUTE, SESSION_KEYS, SESSION_LIFETIME_MS } from './session-keys'
 import { notifySessionEnd } from './session-events'
+import { routeUrl } from '@/utils/route-url'
 
 export type { UserProfile } from '@/api/user'
 
@@ -21,7 +22,7 @@ export const LoginSession = {
   keys: SESSION_KEYS,
 } as const
 
-export const PROFILE_EDIT_PAGE = '/pages/profile/edit'
+export const PROFILE_EDIT_PAGE = routeUrl('pages/profile/edit')
 
 /**
  * The signed-in user's record as the login page builds it: the profile's core fields plus what

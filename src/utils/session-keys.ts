@@ -1,3 +1,4 @@
+import { routeUrl } from '@/utils/route-url'
 /** Storage keys of the login session: the one place that names them. */
 export const SESSION_KEYS = {
   token: 'token',
@@ -19,4 +20,4 @@ export type SessionKey = (typeof SESSION_KEYS)[keyof typeof SESSION_KEYS]
 export const SESSION_LIFETIME_MS = 2592000000
 
 /** Where an ended session sends the user. */
-export const LOGIN_ROUTE = '/pages/user/login'
+export const LOGIN_ROUTE = routeUrl('pages/user/login')

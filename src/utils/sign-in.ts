@@ -9,10 +9,11 @@ import { isRecord } from '@/api/envelope'
 import { loginSuccess, type UserInfo } from './auth-check'
 import { SESSION_KEYS } from './session-keys'
 import { forgetImToken, requestImToken, startMessaging, storedImTokenFor } from './sign-in-im'
+import { routeUrl } from '@/utils/route-url'
 
 export type SignInMethod = 'oneTap' | 'password' | 'sms'
 
-export const HOME_TAB = '/pages/index/index'
+export const HOME_TAB = routeUrl('pages/index/index')
 export const NO_TOKEN_TEXT = '登录失败：未获取到 token'
 export const SIGN_IN_KEYS = {
   openid: 'openid',

@@ -255,12 +255,25 @@ export function isPrivateUrl(url: unknown): url is string {
   return typeof url === 'string' && url.startsWith(`${appConfig.domains.oss}/${appConfig.uploadDirs.identity}`)
 }
 
-/** A short-lived signed address of one of the user's own private pictures. */
-export async function privateReadUrl(url: string): Promise<string> {
+/**
+ * An address of one of `userId`'s own uploads (any folder's `<folder><user id>/` prefix): the file
+ * host serves it to others only once the audit passed it, to its owner through `privateReadUrl`.
+ */
+export function isOwnUploadUrl(url: unknown, userId: string): url is string {
+  if (typeof url !== 'string' || !userId) return false
+  const host = `${appConfig.domains.oss}/`
+  if (!url.startsWith(host)) return false
+  const [folder, owner] = url.slice(host.length).split('/')
+  return !!folder && owner === userId
+}
+
+/** A short-lived signed address of one of the user's own pictures, and when it stops working (ms). */
+export async function privateReadUrl(url: string): Promise<{ url: string; expiresAt: number }> {
   const answer = await apiPost<unknown>('/oss/read-url', { url }, { showError: false, enableDeduplication: false })
   const signed = isRecord(answer) ? answer.url : undefined
   if (typeof signed !== 'string' || !signed.startsWith(`${url}?`)) throw new Error(UPLOAD_TEXTS.badSignature)
-  return signed
+  const expire = isRecord(answer) && typeof answer.expire === 'number' ? answer.expire * 1000 : 0
+  return { url: signed, expiresAt: expire }
 }
 
 export async function uploadToOSS(filePath: string, type = 'images', options: UploadOptions = {}): Promise<UploadResult> {

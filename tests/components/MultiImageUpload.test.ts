@@ -3,7 +3,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { fake } from '../support/platform'
 
 const uploads = vi.hoisted(() => ({ pending: new Map<string, { resolve: (url: string) => void; reject: (e: unknown) => void }>() }))
-vi.mock('@/utils/upload', () => ({
+vi.mock('@/utils/upload', async (original) => ({
+  ...(await original<typeof import('@/utils/upload')>()),
   uploadToOSS: (path: string) =>
     new Promise((resolve, reject) => {
       uploads.pending.set(path, { resolve: (url: string) => resolve({ success: true, url }), reject })

@@ -194,6 +194,116 @@ describe('mock object storage', () => {
     expect(pictureSize(Buffer.from(await got.arrayBuffer()))).toEqual({ width: 800, height: 600 })
   })
 
+  describe('withheld pictures', () => {
+    /** Stores a picture as `userId` under a fresh key of the folder; returns its address. */
+    const store = async (userId: string, dir: string, body: Buffer, name = '1_aaaaaa.jpg') => {
+      const token = (await server.tokenFor(userId)).accessToken
+      const sig = (await signature(token, dir)).body.data as Record<string, string>
+      const key = `${sig.dir}${name}`
+      expect((await postForm({ OSSAccessKeyId: sig.accessId, policy: sig.policy, signature: sig.signature, key }, body)).status).toBe(204)
+      return { token, key, url: `${server.mock.fileUrl}/${key}` }
+    }
+    const readUrl = (token: string, url: string) => server.call('POST', '/api/v1/oss/read-url', { token, body: { url } })
+    const review = (url: string, verdict: string) => server.call('POST', '/__mock/picture-review', { body: { url, verdict } })
+    const IMG = { Accept: 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8' }
+
+    it('serves a held picture to its owner through a signed read only, and to everyone once approved', async () => {
+      const held = png(599, 601)
+      const { key, url } = await store('10001', 'images/', held)
+      expect(server.mock.state.objects.get(key)).toMatchObject({ owner: '10001', verdict: 'hold' })
+      // a plain read: refused with a clear message; an <img> request gets a stand-in picture with the refusal
+      const plain = await fetch(url)
+      expect([plain.status, await plain.json()]).toEqual([403, { code: 'AccessDenied', msg: '图片审核中，暂不可查看', data: null }])
+      const asImage = await fetch(url, { headers: IMG })
+      expect([asImage.status, asImage.headers.get('content-type')]).toEqual([403, 'image/svg+xml'])
+      expect(await asImage.text()).toContain('审核中')
+      // 10002 gets no signed address for it; 10001 does, and it reads the bytes
+      const { accessToken: stranger } = await server.tokenFor('10002')
+      expect([(await readUrl(stranger, url)).status, (await readUrl(stranger, url)).body.msg]).toEqual([403, '无权查看该图片'])
+      const signed = (await readUrl((await server.tokenFor('10001')).accessToken, url)).body.data as { url: string }
+      const own = await fetch(signed.url)
+      expect([own.status, own.headers.get('cache-control')]).toEqual([200, 'private, no-store'])
+      expect(Buffer.from(await own.arrayBuffer()).equals(held)).toBe(true)
+      // a signature is bound to its key: it reads no other held picture
+      const other = await store('10001', 'images/', png(599, 601), '2_bbbbbb.jpg')
+      expect((await fetch(`${other.url}?${new URL(signed.url).searchParams}`)).status).toBe(403)
+      // approval serves it to everyone
+      expect((await review(url, 'pass')).status).toBe(200)
+      const after = await fetch(url)
+      expect(after.status).toBe(200)
+      expect(Buffer.from(await after.arrayBuffer()).equals(held)).toBe(true)
+    })
+
+    it('never serves a blocked picture to others, and a rejection withdraws an approved one', async () => {
+      const { url } = await store('10001', 'posts/', png(601, 599))
+      for (const headers of [{}, IMG]) expect((await fetch(url, { headers })).status).toBe(403)
+      expect(((await (await fetch(url)).json()) as { msg: string }).msg).toBe('图片未通过审核')
+      const passed = await store('10001', 'images/', jpeg(800, 600))
+      expect((await fetch(passed.url)).status).toBe(200)
+      await review(passed.url, 'block')
+      expect((await fetch(passed.url)).status).toBe(403)
+      expect((await fetch(passed.url, { method: 'HEAD' })).status).toBe(403)
+    })
+
+    it('judges the stored bytes: unreadable pictures are held, videos and other files are not', async () => {
+      const gif = Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(20)])
+      const mp4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypmp42'), Buffer.alloc(20)])
+      const cases: Array<[string, Buffer, string]> = [
+        ['images/', gif, 'hold'],
+        ['video/', mp4, 'pass'],
+        ['files/', Buffer.from('plain text notes'), 'pass'],
+        ['avatar/', jpeg(401, 399), 'hold'],
+      ]
+      for (const [dir, body, verdict] of cases) {
+        const { key } = await store('10001', dir, body)
+        expect([key, server.mock.state.objects.get(key)?.verdict]).toEqual([key, verdict])
+      }
+    })
+
+    it('refuses a signed read of a seeded picture, a missing key or an address elsewhere', async () => {
+      const { accessToken } = await server.tokenFor('10001')
+      for (const url of [`${server.mock.fileUrl}/avatars/u10001.png`, `${server.mock.fileUrl}/images/10001/9_zzzzzz.jpg`, 'https://elsewhere.example/images/10001/1_aaaaaa.jpg']) {
+        const answer = await readUrl(accessToken, url)
+        expect([url, answer.status, answer.body.msg]).toEqual([url, 400, '图片地址无效'])
+      }
+    })
+
+    it('holds an avatar under review: others keep the old one until approval, a rejection says so', async () => {
+      const before = server.mock.state.users.get('10001')!.avatar
+      const { token, url } = await store('10001', 'avatar/', jpeg(401, 399))
+      const saved = await server.call('PUT', '/api/v1/user/profile', { token, body: { pendingAvatar: url, avatarAuditStatus: 'pending' } })
+      expect(saved.body.data).toMatchObject({ avatar: before, pendingAvatar: url, avatarAuditStatus: 'pending' })
+      const { accessToken: stranger } = await server.tokenFor('10002')
+      const seen = async () => ((await server.call('GET', '/api/v1/user/profile/10001', { token: stranger })).body.data as { avatar: string }).avatar
+      expect(await seen()).toBe(before)
+      const avatarImg = await fetch(url, { headers: IMG })
+      expect([avatarImg.status, (await avatarImg.text()).includes('<circle')]).toEqual([403, true])
+      await review(url, 'pass')
+      expect(await seen()).toBe(url)
+      expect((await fetch(url)).status).toBe(200)
+
+      const second = await store('10001', 'avatar/', jpeg(401, 399), '2_bbbbbb.jpg')
+      await server.call('PUT', '/api/v1/user/profile', { token, body: { pendingAvatar: second.url } })
+      await review(second.url, 'block')
+      const own = (await server.call('GET', '/api/v1/user/profile', { token })).body.data
+      expect(own).toMatchObject({ avatar: url, pendingAvatar: null, avatarAuditStatus: 'rejected', auditReason: '头像不符合社区规范，请重新上传' })
+    })
+
+    it('takes no avatar stored by someone else', async () => {
+      const { url } = await store('10002', 'avatar/', jpeg(800, 600))
+      const { accessToken } = await server.tokenFor('10001')
+      const answer = await server.call('PUT', '/api/v1/user/profile', { token: accessToken, body: { avatar: url } })
+      expect([answer.status, answer.body.msg]).toEqual([400, '头像地址无效'])
+    })
+
+    it('refuses a review of an unknown picture or with an unknown verdict', async () => {
+      const { url } = await store('10001', 'images/', png(599, 601))
+      expect((await review(url, 'maybe')).status).toBe(400)
+      expect((await review(`${server.mock.fileUrl}/images/10001/9_zzzzzz.jpg`, 'pass')).status).toBe(404)
+      expect(server.mock.state.objects.get(new URL(url).pathname.slice(1))?.verdict).toBe('hold')
+    })
+  })
+
   it('leaves the policy out of the signature answer when told to', async () => {
     const token = await signedIn()
     await server.call('POST', '/__mock/config', { body: { signatureWithoutPolicy: true } })

@@ -70,8 +70,8 @@ describe('mock main API: profiles and the social graph', () => {
   it('decides the avatar review by its own check of the stored picture, whatever the client claims', async () => {
     const { accessToken } = await server.tokenFor('10001')
     const objects = server.mock.state.objects
-    const clean = `${objects.host}/${objects.put('avatar/', png(300, 300))}`
-    const flagged = `${objects.host}/${objects.put('avatar/', png(599, 601))}`
+    const clean = `${objects.host}/${objects.put('avatar/10001/', png(300, 300))}`
+    const flagged = `${objects.host}/${objects.put('avatar/10001/', png(599, 601))}`
     const put = (body: object) => server.call('PUT', '/api/v1/user/profile', { token: accessToken, body })
     const a = data(await put({ avatar: flagged, avatarAuditStatus: 'normal', pendingAvatar: null }))
     expect(a).toMatchObject({ avatarAuditStatus: 'pending', pendingAvatar: flagged })

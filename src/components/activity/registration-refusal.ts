@@ -1,6 +1,7 @@
 /** Sorts a refused registration into the membership offer, the recharge offer, or a plain text. */
 import { runtime, ui } from '@/platform'
 import { paymentsOpen } from '@/config/feature'
+import { routeUrl } from '@/utils/route-url'
 
 export interface UpgradeOption {
   label?: string
@@ -69,6 +70,6 @@ export async function presentRegistrationRefusal(error: unknown, fallback = '报
   const confirmText = open ? (sorted.kind === 'membership' ? '去升级' : '去充值') : '知道了'
   const { confirm } = await ui.showModal({ title: sorted.title, content: sorted.content, confirmText, cancelText: '知道了' })
   if (!confirm || !open) return
-  const url = sorted.kind === 'membership' ? '/pages/wallet/membership' : `/pages/wallet/recharge?need=${encodeURIComponent(sorted.need)}&from=activity`
+  const url = sorted.kind === 'membership' ? routeUrl('pages/wallet/membership') : routeUrl('pages/wallet/recharge', { need: sorted.need, from: 'activity' })
   void runtime.navigateTo(url).catch(() => {})
 }

@@ -112,16 +112,16 @@ export interface QuickTask {
   name: string
   description: string
   button: string
-  route: `/${RoutePath}`
+  route: RoutePath
 }
 
 export const QUICK_TASKS: QuickTask[] = [
-  { icon: '📅', name: '每日签到', description: '每天首次签到 +5学分', button: '去签到', route: '/pages/checkin/index' },
-  { icon: '✍️', name: '发布动态', description: '分享生活 +10学分/条', button: '去发布', route: '/pages/community/publish' },
-  { icon: '🎉', name: '发布活动', description: '组织活动 +150学分/个', button: '去发布', route: '/pagesSub/activity/create' },
-  { icon: '👥', name: '邀请好友', description: '邀请注册 +500学分/人', button: '去邀请', route: '/pages/invite/index' },
-  { icon: '✅', name: '手机认证', description: '绑定手机号 +50学分', button: '去认证', route: '/pages/user/certification' },
-  { icon: '🎲', name: '盲盒匹配', description: '匹配成功 +30学分', button: '去匹配', route: '/pagesSub/blindbox/index' },
+  { icon: '📅', name: '每日签到', description: '每天首次签到 +5学分', button: '去签到', route: 'pages/checkin/index' },
+  { icon: '✍️', name: '发布动态', description: '分享生活 +10学分/条', button: '去发布', route: 'pages/community/publish' },
+  { icon: '🎉', name: '发布活动', description: '组织活动 +150学分/个', button: '去发布', route: 'pagesSub/activity/create' },
+  { icon: '👥', name: '邀请好友', description: '邀请注册 +500学分/人', button: '去邀请', route: 'pages/invite/index' },
+  { icon: '✅', name: '手机认证', description: '绑定手机号 +50学分', button: '去认证', route: 'pages/user/certification' },
+  { icon: '🎲', name: '盲盒匹配', description: '匹配成功 +30学分', button: '去匹配', route: 'pagesSub/blindbox/index' },
 ]
 
 /** The shortcut row: the first five quick tasks, the last named after its page. */

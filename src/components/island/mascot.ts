@@ -4,6 +4,7 @@ import { getReceivedMatchRequests } from '@/api/blindbox'
 import { getMessageUnreadCount } from '@/api/notification'
 import { isRecord } from '@/api/envelope'
 import { currentUserId } from '@/utils/current-user'
+import { routeUrl } from '@/utils/route-url'
 
 export const mascotProfile = {
   avatar: '/static/app/island/pipo-avatar.jpg',
@@ -70,16 +71,16 @@ export function buildMoodNotice(city: string): MascotNotice {
     type: 'mood',
     short: `${city || '今天'}心情如何`,
     text: '主人！今天心情如何？要不要Pipo帮你唱首歌?',
-    url: '/pagesSpace/index',
+    url: routeUrl('pagesSpace/index'),
   }
 }
 
 function mateNotice(n: number): MascotNotice {
-  return { key: 'mate', type: 'mate', short: `${n} 个搭子约你`, text: `主人！今天有${n}个搭子约你了！快去看看！`, url: '/pagesSub/blindbox/index' }
+  return { key: 'mate', type: 'mate', short: `${n} 个搭子约你`, text: `主人！今天有${n}个搭子约你了！快去看看！`, url: routeUrl('pagesSub/blindbox/index') }
 }
 
 function messageNotice(n: number): MascotNotice {
-  return { key: 'message', type: 'message', short: `${n} 条消息没看`, text: `主人，Pipo提醒你有${n}个消息没看哟~`, url: '/pages/message/conversations' }
+  return { key: 'message', type: 'message', short: `${n} 条消息没看`, text: `主人，Pipo提醒你有${n}个消息没看哟~`, url: routeUrl('pages/message/conversations') }
 }
 
 function activityNotice(n: number, city: string): MascotNotice {
@@ -88,7 +89,7 @@ function activityNotice(n: number, city: string): MascotNotice {
     type: 'activity',
     short: `${n} 场活动等你`,
     text: `主人，今天${city || '这边'}还有${n}场活动，要不要参加？`,
-    url: '/pagesSub/activity/list',
+    url: routeUrl('pagesSub/activity/list'),
   }
 }
 

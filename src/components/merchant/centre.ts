@@ -1,6 +1,7 @@
 /** The merchant centre: which card shows, and the four figures read from their answers. */
 import type { Merchant, MerchantCredit, MerchantStaff, VerifyRecordsPage } from '@/api/merchant'
 import type { MerchantCouponList } from '@/api/coupon'
+import { routeUrl } from '@/utils/route-url'
 
 export type CentreCard = 'loading' | 'apply' | 'reviewing' | 'rejected' | 'shop' | 'none'
 
@@ -50,14 +51,14 @@ export interface CentreMenuEntry {
 }
 
 const MENU: CentreMenuEntry[] = [
-  { icon: '➕', label: '发布优惠券', route: '/pagesSub/merchant/publish-coupon' },
-  { icon: '📋', label: '优惠券管理', route: '/pagesSub/merchant/coupons' },
-  { icon: '📷', label: '扫码核销', route: '/pagesSub/merchant/verify' },
-  { icon: '👥', label: '员工管理', route: '/pagesSub/merchant/staff' },
-  { icon: '📊', label: '核销记录', route: '/pagesSub/merchant/verify-records' },
-  { icon: '💰', label: '学分充值', route: '/pages/wallet/recharge', guarded: true },
-  { icon: '📸', label: '店铺相册', route: '/pagesSub/merchant/album' },
-  { icon: '💬', label: '评价管理', route: '/pagesSub/merchant/reviews' },
+  { icon: '➕', label: '发布优惠券', route: routeUrl('pagesSub/merchant/publish-coupon') },
+  { icon: '📋', label: '优惠券管理', route: routeUrl('pagesSub/merchant/coupons') },
+  { icon: '📷', label: '扫码核销', route: routeUrl('pagesSub/merchant/verify') },
+  { icon: '👥', label: '员工管理', route: routeUrl('pagesSub/merchant/staff') },
+  { icon: '📊', label: '核销记录', route: routeUrl('pagesSub/merchant/verify-records') },
+  { icon: '💰', label: '学分充值', route: routeUrl('pages/wallet/recharge'), guarded: true },
+  { icon: '📸', label: '店铺相册', route: routeUrl('pagesSub/merchant/album') },
+  { icon: '💬', label: '评价管理', route: routeUrl('pagesSub/merchant/reviews') },
 ]
 
 /** The menu; "学分充值" only outside review mode. */

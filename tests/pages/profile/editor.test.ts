@@ -15,7 +15,7 @@ vi.mock('@/api/user', () => ({ getUserProfile: vi.fn(), updateUserProfile: vi.fn
 vi.mock('@/api/interest', () => ({ getMyInterests: vi.fn() }))
 vi.mock('@/api/location', () => ({ updateUserLocation: vi.fn() }))
 vi.mock('@/utils/audit', () => ({ auditText: vi.fn() }))
-vi.mock('@/utils/upload', () => ({ uploadAvatar: vi.fn() }))
+vi.mock('@/utils/upload', async (original) => ({ ...(await original<typeof import('@/utils/upload')>()), uploadAvatar: vi.fn() }))
 
 const RECORD = { id: 10001, nickname: '林小满', avatar: 'https://f/a.png', gender: 2, birthday: '1999-12-25', location: '浙江 杭州', bio: '周末飞盘平时桌游的人', mobileVerified: 1 }
 const PASS = { passed: true, isBlocked: false, needReview: false, message: '', matchedWords: [] }

@@ -10,6 +10,8 @@ import { getMyPublishedActivities, getMyRegistrations } from '@/api/activity'
 import { authRequest } from '@/api/auth-request'
 import { apiPost } from '@/api/request'
 import { checkLoginStatus } from '@/utils/auth-check'
+import { appConfig } from '@/config/app'
+import { forgetSignedReads } from '@/composables/useOwnPicture'
 import { fake } from '../../support/platform'
 import { mountPage, type MountedPage } from '../../support/mount-page'
 
@@ -85,6 +87,27 @@ describe('me tab', () => {
     await vi.advanceTimersByTimeAsync(200)
     expect(fake.runtime.calls.filter((c) => c.kind === 'reLaunch').map((c) => c.url)).toEqual(['/pages/user/login'])
     expect(order).toEqual([])
+  })
+
+  it.each([
+    ['the own avatar under review, signed', '10001', 'signed', 'signed'],
+    ['the own avatar, read refused', '10001', 'refused', 'plain'],
+    ["an address in another user's folder", '10002', 'signed', 'plain'],
+  ] as const)('%s', async (_name, folder, answer, shown) => {
+    forgetSignedReads()
+    const avatar = `${appConfig.domains.oss}/avatar/${folder}/1_aaaaaa.jpg`
+    const signed = `${avatar}?expires=4102444800&signature=s`
+    vi.mocked(getMyProfileEnvelope).mockImplementation(track('profile', { code: '00000', msg: '成功', data: { ...PROFILE, avatar } }))
+    vi.mocked(apiPost).mockImplementation((path) =>
+      path !== '/oss/read-url' ? Promise.resolve(null) : answer === 'signed' ? Promise.resolve({ url: signed, expire: 4102444800 }) : Promise.reject({ code: 'A0300', msg: '无权查看该图片' }),
+    )
+    signIn({ id: 10001, nickname: '林小满', avatar })
+    const { wrapper } = await mountMe()
+    await flushPromises()
+    expect(wrapper.find('[data-test="me-avatar"]').attributes('src')).toBe(shown === 'signed' ? signed : avatar)
+    const asked = vi.mocked(apiPost).mock.calls.filter((c) => c[0] === '/oss/read-url').map((c) => c[1])
+    // one signed read per address, however often the record is taken again
+    expect(asked).toEqual(folder === '10001' ? [{ url: avatar }] : [])
   })
 
   it('runs the five figure calls in turn, then the counters 500 ms later, and shows them', async () => {

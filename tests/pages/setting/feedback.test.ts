@@ -5,6 +5,8 @@ import FeedbackPage from '@/pagesSub/setting/feedback.vue'
 import HistoryPage from '@/pagesSub/setting/feedback-history.vue'
 import DetailPage from '@/pagesSub/setting/feedback-detail.vue'
 import { chooseAndUploadImage } from '@/utils/upload'
+import { appConfig } from '@/config/app'
+import { forgetSignedReads } from '@/composables/useOwnPicture'
 import { normalizeImages, relativeCreationDate, feedbackTime } from '@/components/setting/feedback'
 import { fake } from '../../support/platform'
 import { mountPage } from '../../support/mount-page'
@@ -261,6 +263,28 @@ describe('feedback detail', () => {
     expect(wrapper.find('[data-test="reply"]').text()).toContain('2026-3-6 10:30')
     await wrapper.findAll('[data-test="image"]')[1].trigger('click')
     expect(fake.media.calls.preview.at(-1)).toMatchObject({ urls: ['https://f.cn/1.jpg', 'https://f.cn/2.jpg'], current: 1 })
+  })
+
+  it("shows the user's own pictures (one under review) through signed reads, others' as they are", async () => {
+    forgetSignedReads()
+    fake.storage.set('userInfo', { id: 10001, nickname: '林小满' })
+    const own = `${appConfig.domains.oss}/images/10001/1_aaaaaa.jpg`
+    const asked: string[] = []
+    server.use(
+      http.get(api('/feedback/detail/11'), () => HttpResponse.json(ok({ id: 11, content: '截图', images: [own, 'https://f.cn/2.jpg'], status: 'pending', type: 'bug' }))),
+      http.post(api('/oss/read-url'), async ({ request }) => {
+        const { url } = (await request.json()) as { url: string }
+        asked.push(url)
+        return HttpResponse.json(ok({ url: `${url}?expires=4102444800&signature=s`, expire: 4102444800 }))
+      }),
+    )
+    const { wrapper } = await mountPage(DetailPage, { route: 'pagesSub/setting/feedback-detail', query: 'id=11' })
+    await flushPromises()
+    const images = wrapper.findAll('[data-test="image"]')
+    expect(images.map((i) => i.attributes('src'))).toEqual([`${own}?expires=4102444800&signature=s`, 'https://f.cn/2.jpg'])
+    expect(asked).toEqual([own])
+    await images[1].trigger('click')
+    expect(fake.media.calls.preview.at(-1)).toMatchObject({ urls: [`${own}?expires=4102444800&signature=s`, 'https://f.cn/2.jpg'], current: 1 })
   })
 
   it.each([

@@ -1,6 +1,7 @@
 /** The island's fixed content: its name, the games, the featured frisbee block, venues, the radio and moods. */
 import { appConfig } from '@/config/app'
 import { mascotProfile } from '@/components/island/mascot'
+import { routeUrl } from '@/utils/route-url'
 
 export const islandInfo = {
   name: 'Orvi岛',
@@ -30,7 +31,7 @@ export interface IslandGame {
   route: string
 }
 
-const gameRoute = (key: IslandGameKey) => `/pagesSpace/game?key=${key}`
+const gameRoute = (key: IslandGameKey) => routeUrl('pagesSpace/game', { key })
 
 export const islandGames: readonly IslandGame[] = [
   { key: 'boardgame', name: '桌游', tag: '室内', tagColor: '#8E6CF0', desc: '一桌人，两小时，玩成搭子', img: '/static/app/island/kv-boardgame.jpg', route: gameRoute('boardgame') },
@@ -50,7 +51,7 @@ export const frisbeeFeature = {
     { n: 'L2', title: '城市联盟赛 · 季赛', desc: '周赛积分靠前的队伍组队参赛，一季一冠，争夺城市席位。' },
     { n: 'L3', title: '全国大赛 · 年度', desc: '各城冠军年底齐聚一地，两天赛程，决出年度总冠军。' },
   ],
-  route: '/pagesSpace/game?key=frisbee',
+  route: routeUrl('pagesSpace/game', { key: 'frisbee' }),
 } as const
 
 export const onlineRooms = {
@@ -67,10 +68,10 @@ export const offlineGuide = {
   img: '/static/app/island/offline-map.jpg',
   desc: '从报名到复盘，四件事在岛上完成',
   tips: [
-    { icon: '✅', label: '活动签到', route: '/pagesSub/activity/signin' },
-    { icon: '📍', label: '集合定位', route: '/pagesSub/activity/list' },
-    { icon: '⭐', label: '打卡收集', route: '/pagesSub/activity/list' },
-    { icon: '👥', label: '小队群入口', route: '/pages/message/conversations' },
+    { icon: '✅', label: '活动签到', route: routeUrl('pagesSub/activity/signin') },
+    { icon: '📍', label: '集合定位', route: routeUrl('pagesSub/activity/list') },
+    { icon: '⭐', label: '打卡收集', route: routeUrl('pagesSub/activity/list') },
+    { icon: '👥', label: '小队群入口', route: routeUrl('pages/message/conversations') },
   ],
 } as const
 

@@ -4,6 +4,7 @@ import { isRecord } from '@/api/envelope'
 import type { Activity } from '@/api/activity'
 import { countOf, type MascotNotice } from '@/components/island/mascot'
 import { reminderColor, type IslandGameKey, type MoodOption } from '@/components/island/island/content'
+import { routeUrl } from '@/utils/route-url'
 
 export const MOOD_KEY = 'mvr_space_mood'
 export const TODAY_USERS_KEY = 'mvr_island_today_users'
@@ -159,7 +160,7 @@ export const CITY_ACTIVITIES_FAILED_TEXT = '今日同城活动加载失败，点
 export function buildReminders(cityActivities: number | null, islanders: number, notices: readonly MascotNotice[]): IslandReminder[] {
   const activityText = cityActivities === null ? CITY_ACTIVITIES_FAILED_TEXT : `今日同城新增 ${cityActivities || 0} 场活动`
   const own = [
-    { key: 'today-activity', type: 'activity', text: activityText, url: '/pagesSub/activity/list' },
+    { key: 'today-activity', type: 'activity', text: activityText, url: routeUrl('pagesSub/activity/list') },
     { key: 'today-user', type: 'mate', text: `同城新增 ${islanders} 位岛民`, url: '' },
   ]
   const fromNotices = notices

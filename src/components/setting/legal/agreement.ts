@@ -1,6 +1,7 @@
 /** The user agreement, as the in-app page shows it. */
 import { contactConfig } from '@/config/contact'
 import type { LegalDocumentHead, LegalSection } from '@/components/setting/legal/types'
+import { routeUrl } from '@/utils/route-url'
 
 const operator = contactConfig.operatorName || 'Mevoro 运营方'
 
@@ -24,7 +25,7 @@ export const agreementSections: readonly LegalSection[] = [
         '如你未满十八周岁，请在监护人陪同下阅读本协议，并在取得监护人同意后使用服务。',
       ],
       linkText: '查看《社区公约》',
-      linkUrl: '/pagesSub/setting/convention',
+      linkUrl: routeUrl('pagesSub/setting/convention'),
     },
     {
       level: 2,
@@ -102,7 +103,7 @@ export const agreementSections: readonly LegalSection[] = [
         '聊天记录会保存在你的设备本地数据库中，并同步保存在即时通讯服务器上，以便你在换机后重新获取。',
       ],
       linkText: '查看《隐私政策》',
-      linkUrl: '/pagesSub/setting/privacy-policy',
+      linkUrl: routeUrl('pagesSub/setting/privacy-policy'),
     },
     {
       level: 2,
