@@ -87,6 +87,8 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
+    // China time, the zone of the mock's texts and of every phone, whatever the machine's zone.
+    env: { TZ: 'Asia/Shanghai' },
     include: ['tests/**/*.test.ts'],
     setupFiles: ['tests/support/setup.ts'],
     restoreMocks: true,

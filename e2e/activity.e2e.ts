@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict'
-import { after, afterEach, before, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import type { Page, Request } from 'playwright-core'
-import type { ViteDevServer } from 'vite'
 import { API_URL, launchPhone, launchSignedIn, mock, screenshot, type Phone } from './support'
-import { startDevServer } from './support/dev-server'
+import { entryPagesAround } from './support/suite'
 
 const LIST = '.mvr-page[data-route="pagesSub/activity/list"]'
 const DETAIL = '.mvr-page[data-route="pagesSub/activity/detail"]'
@@ -38,22 +37,7 @@ const q = (url: URL | undefined) => (url ? Object.fromEntries(url.searchParams) 
 
 describe('activities: list, detail, comments', () => {
   let phone: Phone | undefined
-  let server: ViteDevServer | undefined
-  let base = ''
-  const open = (page: Page, entry: string) => page.goto(`${base}/e2e/fixtures/app.html?entry=${encodeURIComponent(entry)}`)
-
-  before(async () => {
-    await mock.reset()
-    ;({ server, base } = await startDevServer())
-  })
-  afterEach(async () => {
-    await phone?.close()
-    await mock.reset()
-  })
-  after(async () => {
-    await server?.close()
-    await mock.reset()
-  })
+  const { open } = entryPagesAround(() => phone)
 
   it('list: the plain road pages to the end, a fee type sticks after "✕", "附近" falls back; 10001 with a city gets recommendations and keeps a like', { timeout: 120000 }, async () => {
     phone = await launchPhone()

@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict'
-import { after, afterEach, before, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import type { ViteDevServer } from 'vite'
-import { BASE_URL, launchSignedIn, mock, screenshot, type Phone } from './support'
-import { startDevServer } from './support/dev-server'
+import { BASE_URL, launchSignedIn, mock, resetMockAround, screenshot, type Phone } from './support'
+import { entryPagesAround } from './support/suite'
 
 const ME = '.mvr-page[data-route="pages/profile/index"]'
 const CENTRE = '.mvr-page[data-route="pages/credit/index"]'
@@ -34,14 +33,7 @@ async function openCentre(page: Page): Promise<void> {
 
 describe('growth: check-in, credit centre, log, tasks and credit score', () => {
   let phone: Phone | undefined
-
-  before(async () => {
-    await mock.reset()
-  })
-  afterEach(async () => {
-    await phone?.close()
-    await mock.reset()
-  })
+  resetMockAround(() => phone)
 
   it('check-in as 10001: day 7 earns 15, the centre books it on top, and it holds after a reload', async () => {
     phone = await launchSignedIn('10001')
@@ -143,22 +135,7 @@ describe('growth: check-in, credit centre, log, tasks and credit score', () => {
 
 describe('growth: level and upgrade pages', () => {
   let phone: Phone | undefined
-  let server: ViteDevServer | undefined
-  let base = ''
-  const open = (page: Page, entry: string) => page.goto(`${base}/e2e/fixtures/app.html?entry=${encodeURIComponent(entry)}`)
-
-  before(async () => {
-    await mock.reset()
-    ;({ server, base } = await startDevServer())
-  })
-  afterEach(async () => {
-    await phone?.close()
-    await mock.reset()
-  })
-  after(async () => {
-    await server?.close()
-    await mock.reset()
-  })
+  const { open } = entryPagesAround(() => phone)
 
   it('as 10001: the level page from the server; a cancelled payment leaves 大一, a paid one raises it to 大二', { timeout: 120000 }, async () => {
     phone = await launchSignedIn('10001')

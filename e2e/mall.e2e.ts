@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict'
-import { after, afterEach, before, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import type { ViteDevServer } from 'vite'
-import { API_URL, launchSignedIn, mock, screenshot, type Phone } from './support'
-import { startDevServer } from './support/dev-server'
+import { API_URL, launchSignedIn, screenshot, type Phone } from './support'
+import { entryPagesAround } from './support/suite'
 
 const MALL = '.mvr-page[data-route="pagesSub/mall/index"]'
 const merchant$ = (route: string) => `.mvr-page[data-route="pagesSub/merchant/${route}"]`
@@ -31,23 +30,7 @@ async function control(path: string, body: unknown): Promise<void> {
 
 describe('mall and coupons', () => {
   let phone: Phone | undefined
-  let server: ViteDevServer | undefined
-  let base = ''
-  const open = (page: Page, entry: string) => page.goto(`${base}/e2e/fixtures/app.html?entry=${encodeURIComponent(entry)}`)
-
-  before(async () => {
-    await mock.reset()
-    ;({ server, base } = await startDevServer())
-  })
-  afterEach(async () => {
-    await phone?.close()
-    phone = undefined
-    await mock.reset()
-  })
-  after(async () => {
-    await server?.close()
-    await mock.reset()
-  })
+  const { open } = entryPagesAround(() => phone)
 
   it('publishing: 10003 is held to the freeze, publishes for review, and gets the credits back on deletion', { timeout: 120000 }, async () => {
     phone = await launchSignedIn('10003')

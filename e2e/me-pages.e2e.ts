@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict'
-import { after, afterEach, before, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import type { ViteDevServer } from 'vite'
 import { launchSignedIn, mock, screenshot, type Phone } from './support'
-import { startDevServer } from './support/dev-server'
+import { entryPagesAround } from './support/suite'
 
 const EDIT = '.mvr-page[data-route="pages/profile/edit"]'
 const MOBILE = '.mvr-page[data-route="pagesSub/cert/mobile"]'
@@ -17,22 +16,7 @@ function toast(page: Page, text: string) {
 
 describe('Me tab pages: mobile certification, my posts, my codes, role application', () => {
   let phone: Phone
-  let server: ViteDevServer | undefined
-  let base = ''
-  const open = (page: Page, entry: string) => page.goto(`${base}/e2e/fixtures/app.html?entry=${encodeURIComponent(entry)}`)
-
-  before(async () => {
-    await mock.reset()
-    ;({ server, base } = await startDevServer())
-  })
-  afterEach(async () => {
-    await phone?.close()
-    await mock.reset()
-  })
-  after(async () => {
-    await server?.close()
-    await mock.reset()
-  })
+  const { open } = entryPagesAround(() => phone)
 
   it('mobile road as 10004: the editor asks, the captcha and the SMS code certify, the editor shows it', { timeout: 120000 }, async () => {
     phone = await launchSignedIn('10004')

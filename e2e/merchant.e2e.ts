@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict'
-import { after, afterEach, before, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import { fileURLToPath } from 'node:url'
 import type { Frame, Locator, Page } from 'playwright-core'
-import type { ViteDevServer } from 'vite'
 import { API_URL, launchSignedIn, mock, screenshot, type Phone } from './support'
-import { startDevServer } from './support/dev-server'
+import { entryPagesAround } from './support/suite'
 
 const page$ = (route: string) => `.mvr-page[data-route="pagesSub/merchant/${route}"]`
 const CENTRE = page$('index')
@@ -61,23 +60,7 @@ async function chooseCity(page: Page): Promise<void> {
 
 describe('merchants', () => {
   let phone: Phone | undefined
-  let server: ViteDevServer | undefined
-  let base = ''
-  const open = (page: Page, entry: string) => page.goto(`${base}/e2e/fixtures/app.html?entry=${encodeURIComponent(entry)}`)
-
-  before(async () => {
-    await mock.reset()
-    ;({ server, base } = await startDevServer())
-  })
-  afterEach(async () => {
-    await phone?.close()
-    phone = undefined
-    await mock.reset()
-  })
-  after(async () => {
-    await server?.close()
-    await mock.reset()
-  })
+  const { open } = entryPagesAround(() => phone)
 
   it('applications: 10001 applies once and is approved; 10004 sends a rejected one again', { timeout: 120000 }, async () => {
     phone = await launchSignedIn('10001')

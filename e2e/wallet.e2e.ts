@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict'
-import { after, afterEach, before, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import type { ViteDevServer } from 'vite'
 import { API_URL, launchSignedIn, mock, screenshot, type Phone } from './support'
-import { startDevServer } from './support/dev-server'
+import { entryPagesAround } from './support/suite'
 
 const RECHARGE = '.mvr-page[data-route="pages/wallet/recharge"]'
 const WITHDRAW = '.mvr-page[data-route="pages/wallet/withdraw"]'
@@ -42,23 +41,7 @@ function gone(page: Page, text: string) {
 
 describe('wallet and invitations', () => {
   let phone: Phone | undefined
-  let server: ViteDevServer | undefined
-  let base = ''
-  const open = (page: Page, entry: string) => page.goto(`${base}/e2e/fixtures/app.html?entry=${encodeURIComponent(entry)}`)
-
-  before(async () => {
-    await mock.reset()
-    ;({ server, base } = await startDevServer())
-  })
-  afterEach(async () => {
-    await phone?.close()
-    phone = undefined
-    await mock.reset()
-  })
-  after(async () => {
-    await server?.close()
-    await mock.reset()
-  })
+  const { open } = entryPagesAround(() => phone)
 
   it('recharge as 10001: a cancelled sheet pays nothing, a confirmed one books the credits; 50000.01 sends nothing', { timeout: 120000 }, async () => {
     phone = await launchSignedIn('10001')

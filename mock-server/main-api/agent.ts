@@ -8,10 +8,10 @@ import { randomUUID } from 'node:crypto'
 import type { AgentCommission, AgentCommissionPage, AgentInfo, AgentPartner, AgentPartnerPage, AgentStats, PartnerType } from '../../src/api/agent'
 import { Refusal, refuse } from '../lib/envelope'
 import { isRecord } from '../lib/http'
-import { readForm, sniffType, StorageRefusal } from '../object-storage'
 import type { Router } from '../lib/router'
 import { PARTNER_RATES, seedAgentCommissions, seedAgentPartners, seedAgents, type StoredAgent, type StoredAgentCommission, type StoredPartner } from '../seed-agents'
 import { requireUser } from './auth'
+import { formPicture } from './form-picture'
 import { inviteCodeOf } from './invite'
 import { serverTime } from './settings-state'
 import type { MainApiState } from './state'
@@ -177,17 +177,7 @@ export function registerAgentRoutes(router: Router, state: MainApiState): void {
 
   router.post(`${API}/agent/partner/id-photo`, async (ctx) => {
     const { id } = agentOf(ctx.req)
-    let form: FormData
-    try {
-      form = await readForm(ctx.req, state.objects.maxBytes + 64 * 1024)
-    } catch (err) {
-      throw refuse.badRequest(err instanceof StorageRefusal ? err.message : '表单格式错误')
-    }
-    const file = form.get('file')
-    if (!file || typeof file === 'string') throw refuse.badRequest('缺少文件')
-    const bytes = Buffer.from(await file.arrayBuffer())
-    if (bytes.length > state.objects.maxBytes) throw refuse.badRequest('文件过大')
-    if (!sniffType(bytes).startsWith('image/')) throw refuse.badRequest('只支持图片')
+    const bytes = await formPicture(ctx.req, state.objects)
     const photoId = `idp_${randomUUID().replace(/-/g, '')}`
     a().idPhotos.set(photoId, { owner: id, bytes })
     return { photoId }

@@ -1,9 +1,10 @@
 import { refuse } from '../lib/envelope'
 import { isRecord } from '../lib/http'
 import type { Router } from '../lib/router'
-import { PRIVATE_DIR, privateOwner, readForm, sniffType, StorageRefusal, type PictureVerdict } from '../object-storage'
+import { PRIVATE_DIR, privateOwner, type PictureVerdict } from '../object-storage'
 import type { AuditPicture } from '../seed'
 import { requireUser } from './auth'
+import { formPicture } from './form-picture'
 import type { MainApiState } from './state'
 import { API, CONTROL } from './paths'
 
@@ -151,17 +152,7 @@ export function registerContentRoutes(router: Router, state: MainApiState): void
   // The chat page's own multipart upload: pictures only.
   router.post(`${API}/upload`, async (ctx) => {
     requireUser(state, ctx.req)
-    let form: FormData
-    try {
-      form = await readForm(ctx.req, state.objects.maxBytes + 64 * 1024)
-    } catch (err) {
-      throw refuse.badRequest(err instanceof StorageRefusal ? err.message : '表单格式错误')
-    }
-    const file = form.get('file')
-    if (!file || typeof file === 'string') throw refuse.badRequest('缺少文件')
-    const bytes = Buffer.from(await file.arrayBuffer())
-    if (bytes.length > state.objects.maxBytes) throw refuse.badRequest('文件过大')
-    if (!sniffType(bytes).startsWith('image/')) throw refuse.badRequest('只支持图片')
+    const bytes = await formPicture(ctx.req, state.objects)
     const key = state.objects.put(CHAT_DIR, bytes)
     return { url: `${state.objects.host}/${key}`, key }
   })

@@ -330,3 +330,35 @@ describe('mock main API upload', () => {
     expect((await send(jpeg(40, 40))).status).toBe(401)
   })
 })
+
+describe('mock main API picture forms: the chat upload and the agent’s identity photo', () => {
+  const routes = [
+    ['/api/v1/upload', '10001'],
+    ['/api/v1/agent/partner/id-photo', '10002'],
+  ] as const
+  const filed = (field: string, bytes: Buffer) => {
+    const form = new FormData()
+    form.append(field, new Blob([new Uint8Array(bytes)]), 'a.jpg')
+    return form
+  }
+  it.each(routes.flatMap(([path, user]) => [
+    [path, user, 'a form without the file field', filed('picture', jpeg(40, 40)), '缺少文件'],
+    [path, user, 'a file that is no picture', filed('file', Buffer.from('not a picture at all')), '只支持图片'],
+    [path, user, 'a body that is no form', 'file=a.jpg', '表单格式错误'],
+  ] as const))('%s as %s refuses %s', async (path, user, _what, body, msg) => {
+    const { accessToken } = await server.tokenFor(user)
+    const headers: Record<string, string> = { Authorization: `Bearer ${accessToken}` }
+    if (typeof body === 'string') headers['Content-Type'] = 'multipart/form-data; boundary=x'
+    const res = await fetch(`${server.mock.mainUrl}${path}`, { method: 'POST', body, headers })
+    expect([res.status, ((await res.json()) as { msg: string }).msg]).toEqual([400, msg])
+  })
+
+  it('keeps the agent’s photo off the file host and answers its id', async () => {
+    const { accessToken } = await server.tokenFor('10002')
+    const res = await fetch(`${server.mock.mainUrl}/api/v1/agent/partner/id-photo`, { method: 'POST', body: filed('file', jpeg(40, 40)), headers: { Authorization: `Bearer ${accessToken}` } })
+    const { data } = (await res.json()) as { data: { photoId: string } }
+    expect(data.photoId).toMatch(/^idp_[0-9a-f]{32}$/)
+    expect(server.mock.state.agents.idPhotos.get(data.photoId)?.owner).toBe('10002')
+    expect([...server.mock.state.objects.objects.keys()]).toEqual([])
+  })
+})

@@ -61,6 +61,21 @@ export interface ChosenCity {
   location: string
 }
 
+/** What the location block of the create and edit forms shows: the city, its place text, the position found. */
+export interface ClubPlace {
+  cityName: string
+  location: string
+  latitude: number | null
+  longitude: number | null
+}
+
+/** A chosen city into a form. */
+export function applyCity(form: ChosenCity, chosen: ChosenCity): void {
+  form.cityName = chosen.cityName
+  form.cityCode = chosen.cityCode
+  form.location = chosen.location
+}
+
 /** "浙江省 杭州", or the city alone when no province is known. */
 export function placeText(province: string, city: string): string {
   return province ? `${province} ${city}` : city

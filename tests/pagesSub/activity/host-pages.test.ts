@@ -229,6 +229,22 @@ describe('host pages when the own activities do not load', () => {
   })
 })
 
+describe('host pages without an open activity', () => {
+  it.each([
+    ['ticket', TicketPage, 'pagesSub/activity/ticket-manage'],
+    ['lottery', LotteryPage, 'pagesSub/activity/lottery-manage'],
+  ] as const)('the %s page says so and asks for nothing more', async (_n, page, route) => {
+    const seen: Seen[] = []
+    server.events.on('request:start', ({ request }) => void record(seen)(request.clone()))
+    server.use(mswHttp.get(/\/api\/v1\/activity\/user\/published/, () => HttpResponse.json(ok({ list: [{ ...ONE_OFF, status: 'ended' }], total: 1 }))))
+    current = await mountPage(page, { route, query: 'id=124' })
+    await settle()
+    server.events.removeAllListeners()
+    expect(fake.ui.toasts.map((t) => t.title)).toEqual(['暂无报名中的活动'])
+    expect(seen.map((s) => s.path)).toEqual(['/activity/user/published?page=1&limit=100'])
+  })
+})
+
 describe('lottery page', () => {
   it('a draw that finds a result resets it unasked, draws, and reloads the result 300 ms later; a refused draw toasts and frees the button', async () => {
     const seen: Seen[] = []

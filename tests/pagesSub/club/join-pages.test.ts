@@ -202,3 +202,33 @@ describe('members and admins', () => {
     expect(wrapper.find('[data-test="members-modal-role"]').exists()).toBe(false)
   })
 })
+
+describe('review and members lists whose first load failed', () => {
+  const retry = (w: Awaited<ReturnType<typeof open>>['wrapper']) => w.findAll('button').filter((b) => b.text() === '加载失败，点击重试')
+
+  it.each([
+    ['the review list', ApplyListPage, 'pagesSub/club/apply-list', 'id=304', '/club/304/applications/pending', '[data-test="apply-pending"]'],
+    ['the members list', MembersPage, 'pagesSub/club/members', 'id=304&isManage=true', '/club/304/members', '[data-test="members-row"]'],
+  ] as const)('%s offers a retry instead of the empty state, and the retry shows the rows', async (_n, page, route, query, path, rowSel) => {
+    let fail = true
+    const list = { list: [{ id: 5, userId: 10005, userName: '江晚', role: 'member', status: 0 }] }
+    server.use(
+      mswHttp.get(api(path), () => (fail ? refused('服务器开小差了', 500) : HttpResponse.json(ok(list)))),
+      mswHttp.get(api('/club/304/applications'), () => (fail ? refused('服务器开小差了', 500) : HttpResponse.json(ok({ list: [] })))),
+    )
+    const { wrapper } = await open(page, route, query)
+    expect(retry(wrapper)).toHaveLength(1)
+    expect(wrapper.text()).not.toContain('暂无')
+    fail = false
+    await retry(wrapper)[0].trigger('click')
+    await flushPromises()
+    expect([retry(wrapper).length, wrapper.findAll(rowSel).length]).toEqual([0, 1])
+  })
+
+  it('the members search tab says the load failed, not that no member matches', async () => {
+    server.use(mswHttp.get(api('/club/304/members'), () => refused('服务器开小差了', 500)))
+    const { wrapper } = await open(MembersPage, 'pagesSub/club/members', 'id=304&isManage=true')
+    await wrapper.find('[data-test="tab-detail"]').trigger('click')
+    expect([retry(wrapper).length, wrapper.find('[data-test="members-none"]').exists()]).toEqual([1, false])
+  })
+})

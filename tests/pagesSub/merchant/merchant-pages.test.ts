@@ -5,6 +5,7 @@ import CentrePage from '@/pagesSub/merchant/index.vue'
 import ApplyPage from '@/pagesSub/merchant/apply.vue'
 import ShopPage from '@/pagesSub/merchant/shop-detail.vue'
 import EditPage from '@/pagesSub/merchant/shop-edit.vue'
+import ReviewsPage from '@/pagesSub/merchant/reviews.vue'
 import type { Merchant } from '@/api/merchant'
 import type { Coupon } from '@/api/coupon'
 import { uploadFile } from '@/utils/upload'
@@ -266,5 +267,26 @@ describe('shop editing', () => {
     await p.wrapper.find('[data-test="edit-save"]').trigger('click')
     await vi.waitFor(() => expect(puts).toHaveLength(1))
     expect(puts[0]).toMatchObject({ merchantName: '岛屿', city: '杭州', startTime: '10:00', endTime: '22:00', businessHours: '10:00-22:00' })
+  })
+})
+
+describe('review management', () => {
+  it('offers a retry when the first page gets no answer, and the retry lists the reviews', async () => {
+    let calls = 0
+    server.use(
+      mswHttp.get(api('/merchant/my-reviews'), () => {
+        calls++
+        return calls === 1
+          ? HttpResponse.error()
+          : HttpResponse.json(ok({ list: [{ id: 1, rating: 5, content: '手冲很香', userNickname: '林小满', createTime: '2026-12-20 10:00:00' }], total: 1 }))
+      }),
+    )
+    const p = await mountPage(ReviewsPage, { route: 'pagesSub/merchant/reviews' })
+    await flushPromises()
+    await vi.waitFor(() => expect(p.wrapper.find('[data-test="load-retry"]').text()).toBe('加载失败，点击重试'))
+    expect(p.wrapper.find('[data-test="reviews-empty"]').exists()).toBe(false)
+    await p.wrapper.find('[data-test="load-retry"]').trigger('click')
+    await vi.waitFor(() => expect(p.wrapper.text()).toContain('手冲很香'))
+    expect(p.wrapper.find('[data-test="load-retry"]').exists()).toBe(false)
   })
 })
