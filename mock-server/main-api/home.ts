@@ -8,6 +8,7 @@ import { requireUser } from './auth'
 import type { MainApiState } from './state'
 import { API } from './paths'
 import { creditAccount } from './ledger'
+import type { CurrentUser } from '../../src/api/user'
 
 export function registerHomeRoutes(router: Router, state: MainApiState): void {
   const home = () => state.home
@@ -16,7 +17,7 @@ export function registerHomeRoutes(router: Router, state: MainApiState): void {
     const me = requireUser(state, ctx.req)
     const user = state.users.get(me)!
     const { nickname, username = '', avatar, grade, createTime } = user
-    return { id: Number(user.id), nickname, username, avatar, grade, credits: creditAccount(me).balance, createTime }
+    return { id: Number(user.id), nickname, username, avatar, grade, credits: creditAccount(me).balance, createTime } satisfies CurrentUser
   })
 
   router.get(`${API}/interest/my`, (ctx) => home().interestsOf(requireUser(state, ctx.req)))

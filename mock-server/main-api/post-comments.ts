@@ -7,6 +7,7 @@ import { requireUser } from './auth'
 import { API } from './paths'
 import { postId, serverNow, viewerOf, visibleTo } from './posts'
 import type { MainApiState } from './state'
+import type { CommentLikeAnswer, CommentLikeStates } from '../../src/api/post'
 
 const COMMENT_MAX = 500
 const BATCH_MAX = 200
@@ -103,7 +104,7 @@ export function registerPostCommentRoutes(router: Router, state: MainApiState): 
     if (liked) likers.add(me)
     else likers.delete(me)
     comment.likeCount = Math.max(0, comment.likeCount + (liked ? 1 : -1))
-    return { liked, isLiked: liked, likeCount: comment.likeCount }
+    return { liked, isLiked: liked, likeCount: comment.likeCount } satisfies CommentLikeAnswer
   })
 
   router.post(`${API}/posts/comments/like-status/batch`, async (ctx) => {
@@ -113,7 +114,7 @@ export function registerPostCommentRoutes(router: Router, state: MainApiState): 
     if (!Array.isArray(ids) || ids.length > BATCH_MAX || !ids.every((i) => Number.isSafeInteger(Number(i)))) {
       throw new Refusal(400, 'A0001', '参数错误')
     }
-    const out: Record<string, boolean> = {}
+    const out: CommentLikeStates = {}
     for (const i of ids) out[String(i)] = posts().commentLikersOf(Number(i)).has(me)
     return out
   })

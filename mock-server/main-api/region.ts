@@ -2,6 +2,7 @@ import { Refusal, refuse } from '../lib/envelope'
 import { isRecord } from '../lib/http'
 import type { Router } from '../lib/router'
 import type { SeedCity } from '../seed-cities'
+import type { City } from '../../src/api/region'
 import { requireUser } from './auth'
 import type { MainApiState } from './state'
 import { API } from './paths'
@@ -11,7 +12,7 @@ const CITY_RADIUS_DEG = 1
 
 function listed(city: SeedCity) {
   const { id, name, code, province, hot, firstLetter } = city
-  return { id, name, code, province, hot, firstLetter }
+  return { id, name, code, province, hot, firstLetter } satisfies City
 }
 
 function provinceName(city: SeedCity): string {

@@ -1,6 +1,6 @@
 import { refuse } from '../lib/envelope'
 import type { Router } from '../lib/router'
-import type { FollowStatus } from '../../src/api/user'
+import type { FollowStatus, UserCard } from '../../src/api/user'
 import type { UserProfile } from '../seed'
 import { requireUser } from './auth'
 import type { MainApiState } from './state'
@@ -9,7 +9,7 @@ import { API } from './paths'
 /** What anyone signed in may read of a user's record: no mobile number, no settings. */
 export function publicCard(user: UserProfile) {
   const { id, userId, nickname, username = '', avatar, mobileVerified, createTime, grade } = user
-  return { id, userId, nickname, username, avatar, mobileVerified, createTime, grade }
+  return { id, userId, nickname, username, avatar, mobileVerified, createTime, grade } satisfies UserCard
 }
 
 function targetUser(state: MainApiState, id: string): UserProfile {

@@ -387,8 +387,8 @@ export function getMyRegistrations(query: ActivityQuery = {}): Promise<Registrat
 }
 
 /** One activity with its sessions. */
-export function getActivityDetail(id: unknown): Promise<Activity> {
-  return apiGet<Activity>(`/activity/${seg(id)}`)
+export function getActivityDetail(id: unknown, options: CallOptions = {}): Promise<Activity> {
+  return apiGet<Activity>(`/activity/${seg(id)}`, {}, options)
 }
 
 export function updateActivity(id: unknown, changes: Record<string, unknown>, options: CallOptions = {}): Promise<unknown> {
@@ -603,8 +603,8 @@ export function likeActivity(id: unknown): Promise<LikeAnswer | null> {
 }
 
 /** One page of an activity's comments, with their replies, the total and the average rating. */
-export function getActivityComments(activityId: unknown, page: number, pageSize = 10): Promise<ActivityCommentPage> {
-  return apiGet<ActivityCommentPage>(`/activity/${seg(activityId)}/comments`, { page, pageSize })
+export function getActivityComments(activityId: unknown, page: number, pageSize = 10, options: CallOptions = {}): Promise<ActivityCommentPage> {
+  return apiGet<ActivityCommentPage>(`/activity/${seg(activityId)}/comments`, { page, pageSize }, options)
 }
 
 export function createActivityComment(activityId: unknown, body: ActivityCommentBody, options: CallOptions = {}): Promise<unknown> {

@@ -1,5 +1,5 @@
 /** The certification service: kinds' states, submissions, withdrawal and guardian endorsements. */
-import { apiGet, apiPost } from './request'
+import { apiGet, apiPost, type CallOptions } from './request'
 import { isRecord } from './envelope'
 import { uploadToOSS } from '@/utils/upload'
 import { CERT_KINDS, type CertDetailType, type CertKindKey } from './certification-kinds'
@@ -202,20 +202,20 @@ async function uploadImage(filePath: string, folder = 'images'): Promise<string>
 }
 
 export const certificationApi = {
-  getStatus: () => apiGet<CertificationStatus>('/certification/status'),
+  getStatus: (options: CallOptions = {}) => apiGet<CertificationStatus>('/certification/status', {}, options),
   getRecords: () => apiGet<unknown>('/certification/records'),
   sendMobileCode: (mobile: string) => apiPost<unknown>('/certification/mobile/sendCode', { mobile }),
   verifyMobile: (code: string) => apiPost<unknown>('/certification/mobile/verify', { code }),
   bindMobile: (mobile: string, code: string) => apiPost<unknown>('/user/bind-mobile', { mobile, code }),
-  submitRealName: (form: RealNameCertForm) => apiPost<unknown>('/certification/realName/submit', form),
-  submitEducation: (form: EducationCertForm) => apiPost<unknown>('/certification/education/submit', form),
-  submitWork: (form: WorkCertForm) => apiPost<unknown>('/certification/work/submit', form),
-  submitSkill: (form: SkillCertForm) => apiPost<unknown>('/certification/skill/submit', form),
+  submitRealName: (form: RealNameCertForm, options: CallOptions = {}) => apiPost<unknown>('/certification/realName/submit', form, options),
+  submitEducation: (form: EducationCertForm, options: CallOptions = {}) => apiPost<unknown>('/certification/education/submit', form, options),
+  submitWork: (form: WorkCertForm, options: CallOptions = {}) => apiPost<unknown>('/certification/work/submit', form, options),
+  submitSkill: (form: SkillCertForm, options: CallOptions = {}) => apiPost<unknown>('/certification/skill/submit', form, options),
   cancelCert: (type: CertDetailType) => apiPost<unknown>(`/certification/${seg(type)}/cancel`, {}),
   getCertDetail: (type: CertDetailType) => apiGet<CertificationDetail>(`/certification/detail/${seg(type)}`),
   uploadImage,
   createParentCert: (form: ParentCertForm) => apiPost<unknown>('/certification/parent-cert/create', form),
-  getParentCertStatus: () => apiGet<unknown>('/certification/parent-cert/status'),
+  getParentCertStatus: (options: CallOptions = {}) => apiGet<unknown>('/certification/parent-cert/status', {}, options),
   getParentCertPending: () => apiGet<unknown>('/certification/parent-cert/pending'),
   confirmParentCert: (id: Id) => apiPost<unknown>(`/certification/parent-cert/confirm/${seg(id)}`, {}),
   rejectParentCert: (id: Id, reason = '') => apiPost<unknown>(`/certification/parent-cert/reject/${seg(id)}`, { reason }),

@@ -47,16 +47,16 @@ export async function getMyHostApplication(options: CallOptions = {}): Promise<H
   return isRecord(answer) ? (answer as unknown as HostApplication) : null
 }
 
-export function applyHost(body: HostApplicationBody, options: CallOptions = {}): Promise<unknown> {
-  return apiPost<unknown>('/host/apply', body, options)
+export async function applyHost(body: HostApplicationBody, options: CallOptions = {}): Promise<void> {
+  await apiPost<unknown>('/host/apply', body, options)
 }
 
-export function reapplyHost(id: number, body: HostApplicationBody, options: CallOptions = {}): Promise<unknown> {
-  return apiPost<unknown>(`/host/re-apply/${encodeURIComponent(String(id))}`, body, options)
+export async function reapplyHost(id: number, body: HostApplicationBody, options: CallOptions = {}): Promise<void> {
+  await apiPost<unknown>(`/host/re-apply/${encodeURIComponent(String(id))}`, body, options)
 }
 
-export function cancelHostApplication(options: CallOptions = {}): Promise<unknown> {
-  return apiPost<unknown>('/host/cancel-apply', {}, options)
+export async function cancelHostApplication(options: CallOptions = {}): Promise<void> {
+  await apiPost<unknown>('/host/cancel-apply', {}, options)
 }
 
 export function checkHost(options: CallOptions = {}): Promise<HostCheckAnswer> {

@@ -1,5 +1,5 @@
 /** The interest-tag service over the API client. */
-import { apiGet, apiPost } from './request'
+import { apiGet, apiPost, type CallOptions } from './request'
 
 /** The most tags a user keeps. */
 export const MAX_INTEREST_TAGS = 10
@@ -43,8 +43,8 @@ export function updateMyInterests(tagIds: Array<number | string>, customTags: st
 }
 
 /** Proposes a new tag; it is usable once the review approves it. */
-export function createCustomInterest(name: string): Promise<InterestTag> {
-  return apiPost<InterestTag>('/interest/custom', { name })
+export function createCustomInterest(name: string, options: CallOptions = {}): Promise<InterestTag> {
+  return apiPost<InterestTag>('/interest/custom', { name }, options)
 }
 
 export function getInterestRank(type: InterestRankType, limit: number): Promise<unknown> {

@@ -193,22 +193,24 @@ export function getPostDetail(postId: number | string, options: CallOptions = {}
   return apiGet(`/posts/${seg(postId)}`, {}, options)
 }
 
-export function createPost(fields: PostFields): Promise<PostSaveAnswer> {
+export function createPost(fields: PostFields, options: CallOptions = {}): Promise<PostSaveAnswer> {
   return apiPost('/posts', buildCreatePostBody(fields), {
     enableDebounce: true,
     debounceDelay: 3000,
     showLoading: true,
     loadingText: '发布中...',
+    ...options,
   })
 }
 
 /** An edit: the body as the publish page builds it, privacy as the number. */
-export function updatePost(postId: number | string, body: Record<string, unknown>): Promise<PostSaveAnswer> {
+export function updatePost(postId: number | string, body: Record<string, unknown>, options: CallOptions = {}): Promise<PostSaveAnswer> {
   return apiPut(`/posts/${seg(postId)}`, body, {
     enableDebounce: true,
     debounceDelay: 3000,
     showLoading: true,
     loadingText: '更新中...',
+    ...options,
   })
 }
 
@@ -222,37 +224,48 @@ export function setPostPrivacy(postId: number | string, privacy: PostPrivacy, op
 }
 
 /** Toggles the like. */
-export function likePost(postId: number | string): Promise<LikeAnswer> {
-  return apiPost(`/posts/${seg(postId)}/like`, {}, { enableDebounce: true, debounceDelay: 1000 })
+export function likePost(postId: number | string, options: CallOptions = {}): Promise<LikeAnswer> {
+  return apiPost(`/posts/${seg(postId)}/like`, {}, { enableDebounce: true, debounceDelay: 1000, ...options })
 }
 
 /** Toggles the collection. */
-export function collectPost(postId: number | string): Promise<CollectAnswer> {
-  return apiPost(`/posts/${seg(postId)}/collect`, {})
+export function collectPost(postId: number | string, options: CallOptions = {}): Promise<CollectAnswer> {
+  return apiPost(`/posts/${seg(postId)}/collect`, {}, options)
 }
 
 export function getPostLikeStatus(postId: number | string, options: CallOptions = {}): Promise<{ isLiked?: boolean }> {
   return apiGet(`/posts/${seg(postId)}/like-status`, {}, options)
 }
 
-export function getPostComments(postId: number | string, query: CommentQuery = {}): Promise<CommentPageAnswer | PostComment[]> {
-  return apiGet(`/posts/${seg(postId)}/comments`, { pageSize: 20, ...query })
+export function getPostComments(postId: number | string, query: CommentQuery = {}, options: CallOptions = {}): Promise<CommentPageAnswer | PostComment[]> {
+  return apiGet(`/posts/${seg(postId)}/comments`, { pageSize: 20, ...query }, options)
 }
 
-export function addPostComment(postId: number | string, body: CommentBody): Promise<unknown> {
+export function addPostComment(postId: number | string, body: CommentBody, options: CallOptions = {}): Promise<unknown> {
   return apiPost(`/posts/${seg(postId)}/comments`, body, {
     enableDebounce: true,
     debounceDelay: 2000,
     showLoading: true,
     loadingText: '发表中...',
+    ...options,
   })
 }
 
-export function likeComment(commentId: number | string): Promise<unknown> {
+/** The state of a comment's like after a toggle; `liked` and `isLiked` say the same. */
+export interface CommentLikeAnswer {
+  liked?: boolean
+  isLiked?: boolean
+  likeCount?: number
+}
+
+export function likeComment(commentId: number | string): Promise<CommentLikeAnswer> {
   return apiPost(`/posts/comments/${seg(commentId)}/like`, {}, { enableDebounce: true, debounceDelay: 1000 })
 }
 
-export function getCommentLikeStatusBatch(commentIds: Array<number | string>): Promise<unknown> {
+/** Whether the viewer likes each comment, by comment id. */
+export type CommentLikeStates = Record<string, boolean>
+
+export function getCommentLikeStatusBatch(commentIds: Array<number | string>): Promise<CommentLikeStates> {
   return apiPost('/posts/comments/like-status/batch', { commentIds })
 }
 

@@ -3,6 +3,7 @@ import { appConfig } from '@/config/app'
 import { getValidToken } from '@/utils/auth-check'
 import { apiDelete, apiGet, apiPost, apiPut, type CallOptions } from './request'
 import { authRequest, normalizeResponse, type NormalizedResponse } from './auth-request'
+import { isRecord } from './envelope'
 
 export function getChatPrivacy(): Promise<unknown> {
   return apiGet<unknown>('/user/chat-privacy')
@@ -14,16 +15,16 @@ export function updateChatPrivacy(level: string, options: CallOptions = {}): Pro
   return apiPut<unknown>('/user/chat-privacy', { privacy: level }, options)
 }
 
-export function setPassword(body: { newPassword: string }): Promise<unknown> {
-  return apiPost<unknown>('/user/set-password', body)
+export function setPassword(body: { newPassword: string }, options: CallOptions = {}): Promise<unknown> {
+  return apiPost<unknown>('/user/set-password', body, options)
 }
 
-export function updatePassword(body: { oldPassword: string; newPassword: string }): Promise<unknown> {
-  return apiPost<unknown>('/user/update-password', body)
+export function updatePassword(body: { oldPassword: string; newPassword: string }, options: CallOptions = {}): Promise<unknown> {
+  return apiPost<unknown>('/user/update-password', body, options)
 }
 
-export function resetPassword(body: { mobile: string; code: string; newPassword: string }): Promise<unknown> {
-  return apiPost<unknown>('/user/reset-password', body)
+export function resetPassword(body: { mobile: string; code: string; newPassword: string }, options: CallOptions = {}): Promise<unknown> {
+  return apiPost<unknown>('/user/reset-password', body, options)
 }
 
 export function deleteAccount(options: CallOptions = {}): Promise<unknown> {
@@ -55,8 +56,30 @@ export interface PrivacySettings {
   friendVerifyMode: 0 | 1
 }
 
-export function loadPrivacySettings(): Promise<unknown> {
-  return apiGet<unknown>('/users/privacy-settings')
+const VISIBILITIES: readonly unknown[] = ['public', 'friends', 'private']
+const FLAGS: readonly unknown[] = [0, 1]
+
+/**
+ * The fields a privacy settings answer gives (a missing one is left to the caller's default);
+ * an answer that is no record, or a field of an unknown value, is refused.
+ */
+export function readPrivacySettings(value: unknown): Partial<PrivacySettings> {
+  if (!isRecord(value)) throw new Error('隐私设置格式错误')
+  const out: Partial<PrivacySettings> = {}
+  if (value.privacy !== undefined) {
+    if (!VISIBILITIES.includes(value.privacy)) throw new Error('隐私设置格式错误')
+    out.privacy = value.privacy as ProfileVisibility
+  }
+  for (const key of ['allowLocalDiscover', 'friendVerifyMode'] as const) {
+    if (value[key] === undefined) continue
+    if (!FLAGS.includes(value[key])) throw new Error('隐私设置格式错误')
+    out[key] = value[key] as 0 | 1
+  }
+  return out
+}
+
+export async function loadPrivacySettings(): Promise<Partial<PrivacySettings>> {
+  return readPrivacySettings(await apiGet<unknown>('/users/privacy-settings'))
 }
 
 export function savePrivacySettings(settings: PrivacySettings): Promise<unknown> {

@@ -157,7 +157,7 @@ export function useActivityAuthoring() {
     }
     ui.showLoading({ title: '加载中...', mask: true })
     try {
-      const a = await getActivityDetail(editId.value)
+      const a = await getActivityDetail(editId.value, QUIET)
       if (!isRecord(a) || a.id === undefined || a.id === null) {
         ui.hideLoading()
         ui.showToast({ title: '活动不存在', icon: 'none' })

@@ -8,6 +8,7 @@ import { getActivityDetail, getMyRegistrations, type Activity } from '@/api/acti
 import { getMyCredit } from '@/api/growth'
 import { followUser, getFollowStatus, getUserProfile, unfollowUser } from '@/api/user'
 import { isRecord } from '@/api/envelope'
+import { act, QUIET } from '@/utils/act'
 import { requireLogin, useAuth } from '@/utils/auth-check'
 import { storage } from '@/platform'
 import { registrationStateOf } from '@/components/activity/registration-rules'
@@ -43,11 +44,6 @@ function balanceOf(account: unknown): number {
     }
   }
   return 0
-}
-
-function failureText(err: unknown, fallback: string): string {
-  if (isRecord(err) && typeof err.msg === 'string' && err.msg) return err.msg
-  return fallback
 }
 
 export function useActivityDetail() {
@@ -143,7 +139,7 @@ export function useActivityDetail() {
   async function loadActivityDetail(id: number): Promise<void> {
     loading.value = true
     try {
-      const answer = await getActivityDetail(id)
+      const answer = await getActivityDetail(id, QUIET)
       if (!isRecord(answer) || answer.id === undefined || answer.id === null) {
         ui.showToast({ title: '活动不存在', icon: 'none' })
         return
@@ -168,20 +164,14 @@ export function useActivityDetail() {
     const hostId = activity.value?.userId
     requireLogin(async () => {
       if (!hostId) return
-      try {
-        if (followed.value) {
-          await unfollowUser(hostId)
-          followed.value = false
-          ui.showToast({ title: '已取消关注', icon: 'success' })
-        } else {
-          await followUser(hostId)
-          followed.value = true
-          ui.showToast({ title: '关注成功', icon: 'success' })
-        }
-        storage.remove(followKey(hostId))
-      } catch (err) {
-        ui.showToast({ title: failureText(err, '操作失败'), icon: 'none' })
-      }
+      const wasFollowed = followed.value
+      const result = await act(() => (wasFollowed ? unfollowUser(hostId, QUIET) : followUser(hostId, QUIET)), {
+        done: wasFollowed ? '已取消关注' : '关注成功',
+        failed: '操作失败',
+      })
+      if (!result.ok) return
+      followed.value = !wasFollowed
+      storage.remove(followKey(hostId))
     }, '关注主办方')
   }
 

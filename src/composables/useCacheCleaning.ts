@@ -2,6 +2,7 @@
 import { ref } from 'vue'
 import { ui } from '@/platform'
 import { clearCache, formatBytes, getCacheSize, type CacheSize } from '@/utils/cache'
+import { act } from '@/utils/act'
 
 export const CACHE_KEEP_CHAT_TEXT = '将清理图片、语音等临时文件和可再生的缓存数据，聊天记录会保留。'
 export const CACHE_WITH_CHAT_TEXT = '将删除本机的聊天记录和临时文件。服务器上的记录不受影响，重新进入会话会自动拉取。'
@@ -22,23 +23,26 @@ export function useCacheCleaning() {
   }
 
   async function clean(includeChat: boolean): Promise<void> {
-    ui.showLoading({ title: '清理中…', mask: true })
-    try {
-      const result = await clearCache({ includeChat })
-      await measureCache()
-      ui.hideLoading()
-      if (includeChat && !result.chatCleared) {
-        ui.showToast({ title: '聊天记录未能清空，请重试', icon: 'none' })
-      } else if (includeChat && result.freed === 0) {
-        // Emptied messages are worth saying even when the files did not shrink.
-        ui.showToast({ title: '已清空本机聊天记录', icon: 'none' })
-      } else {
-        ui.showToast({ title: result.freed > 0 ? `已清理 ${formatBytes(result.freed)}` : '已经很干净了', icon: 'none' })
-      }
-    } catch (err) {
-      console.error('[settings] 清理缓存失败', err)
-      ui.hideLoading()
-      ui.showToast({ title: '清理失败，请重试', icon: 'none' })
+    const done = await act(
+      async () => {
+        const result = await clearCache({ includeChat })
+        await measureCache()
+        return result
+      },
+      { loading: '清理中…', failed: '清理失败，请重试', failedAlways: true },
+    )
+    if (!done.ok) {
+      if (!done.cancelled) console.error('[settings] 清理缓存失败', done.error)
+      return
+    }
+    const result = done.value
+    if (includeChat && !result.chatCleared) {
+      ui.showToast({ title: '聊天记录未能清空，请重试', icon: 'none' })
+    } else if (includeChat && result.freed === 0) {
+      // Emptied messages are worth saying even when the files did not shrink.
+      ui.showToast({ title: '已清空本机聊天记录', icon: 'none' })
+    } else {
+      ui.showToast({ title: result.freed > 0 ? `已清理 ${formatBytes(result.freed)}` : '已经很干净了', icon: 'none' })
     }
   }
 

@@ -9,6 +9,7 @@ import { applyFriend } from '@/api/friend'
 import { deleteConversation, imTokenFor, markAllRead } from '@/api/im'
 import { isRecord } from '@/api/envelope'
 import { primaryColor } from '@/config/app'
+import { act, QUIET } from '@/utils/act'
 import { getValidToken } from '@/utils/auth-check'
 import { conversationRepo } from '@/utils/db'
 import { storeIsFor } from '@/utils/current-user'
@@ -49,10 +50,6 @@ export interface ChatListDeps {
   isFriend(userId: unknown): boolean
   /** A forced friends load (after a friendship made from the action sheet). */
   reloadFriends(): Promise<void>
-}
-
-function errorMsg(err: unknown, fallback: string): string {
-  return isRecord(err) && typeof err.msg === 'string' && err.msg ? err.msg : fallback
 }
 
 function readTest(userId: string, lastMessageTime: string): boolean {
@@ -237,49 +234,40 @@ export function useChatList(deps: ChatListDeps) {
   }
 
   async function addFriend(row: ConversationRow): Promise<void> {
-    ui.showLoading({ title: '发送申请...' })
-    try {
-      const res = await applyFriend(row.userId)
-      if (res?.needConfirm === true) ui.showToast({ title: '好友申请已发送', icon: 'success' })
-      else if (res?.autoConfirmed === true) {
-        ui.showToast({ title: '已添加为好友', icon: 'success' })
-        void deps.reloadFriends()
-      } else ui.showToast({ title: '申请已发送', icon: 'success' })
-    } catch (err) {
-      ui.showToast({ title: errorMsg(err, '操作失败'), icon: 'none' })
-    } finally {
-      ui.hideLoading()
-    }
+    const result = await act(() => applyFriend(row.userId, '', QUIET), {
+      loading: '发送申请...',
+      mask: false,
+      done: (res) => (res?.needConfirm === true ? '好友申请已发送' : res?.autoConfirmed === true ? '已添加为好友' : '申请已发送'),
+      failed: '操作失败',
+    })
+    if (result.ok && result.value?.needConfirm !== true && result.value?.autoConfirmed === true) void deps.reloadFriends()
   }
 
   async function deleteRow(row: ConversationRow): Promise<void> {
-    const answer = await ui.showModal({
-      title: '提示',
-      content: '确定删除与「' + row.name + '」的聊天记录吗？',
-      confirmColor: primaryColor,
-    })
-    if (!answer.confirm) return
-    ui.showLoading({ title: '删除中...' })
-    try {
-      const me = imClient.getRawUserId()
-      // Only a deletion the server took removes the rows and the local history.
-      const done = me !== '' && (await deleteConversation(me, row.userId, imTokenFor(me)))
-      if (!done) {
-        ui.showToast({ title: '删除失败', icon: 'none' })
-        return
-      }
-      rows.value = rows.value.filter((r) => r.sessionId !== row.sessionId)
-      recount()
-      if (storeReady()) await conversationRepo.removeConversation(row.userId)
-      ui.showToast({ title: '删除成功', icon: 'success' })
-      deps.refreshTabCounts()
-      void loadConversations()
-    } catch (err) {
-      console.warn('[conversations] 删除会话失败:', err)
-      ui.showToast({ title: '删除失败', icon: 'none' })
-    } finally {
-      ui.hideLoading()
+    const result = await act(
+      async () => {
+        const me = imClient.getRawUserId()
+        // Only a deletion the server took removes the rows and the local history.
+        if (me === '' || !(await deleteConversation(me, row.userId, imTokenFor(me)))) throw new Error('删除失败')
+        rows.value = rows.value.filter((r) => r.sessionId !== row.sessionId)
+        recount()
+        if (storeReady()) await conversationRepo.removeConversation(row.userId)
+      },
+      {
+        confirm: { title: '提示', content: '确定删除与「' + row.name + '」的聊天记录吗？', confirmColor: primaryColor },
+        loading: '删除中...',
+        mask: false,
+        done: '删除成功',
+        failed: '删除失败',
+        failedAlways: true,
+      },
+    )
+    if (!result.ok) {
+      if (!result.cancelled) console.warn('[conversations] 删除会话失败:', result.error)
+      return
     }
+    deps.refreshTabCounts()
+    void loadConversations()
   }
 
   async function openConversationActions(row: ConversationRow): Promise<void> {

@@ -155,20 +155,18 @@ export function useClubPairing(options: ClubPairingOptions) {
     const target = applying.target
     if (!ctx || !target || applying.sending) return
     applying.sending = true
-    ui.showLoading({ title: '发送申请...', mask: true })
-    try {
-      await applyClubCp({ clubId: Number(ctx.clubId), targetUserId: Number(target.userId), reason: applying.reason }, QUIET)
-      ui.hideLoading()
-      ui.showToast({ title: 'CP申请已发送', icon: 'success' })
-      closeApply()
+    const result = await act(
+      () => applyClubCp({ clubId: Number(ctx.clubId), targetUserId: Number(target.userId), reason: applying.reason }, QUIET),
+      { loading: '发送申请...', done: 'CP申请已发送', failed: false },
+    )
+    applying.sending = false
+    closeApply()
+    if (result.ok) {
       timers.timeout(() => void reloadBoth(), CP_RELOAD_DELAY_MS)
-    } catch (err) {
-      ui.hideLoading()
-      closeApply()
-      const msg = failureMessage(err, '发送失败')
+    } else if (!result.cancelled) {
+      // A refusal is told in a notice once the dialog has gone.
+      const msg = failureMessage(result.error, '发送失败')
       timers.timeout(() => notice('提示', msg), CP_FAILURE_DELAY_MS)
-    } finally {
-      applying.sending = false
     }
   }
 

@@ -11,6 +11,7 @@ import { DEFAULT_COMMENT_NAME } from '@/api/comment-tree'
 import { answerField } from './useCommunityFeed'
 import { useCommentList } from './useCommentList'
 import type { ReplyTarget } from './usePostComments'
+import { act, QUIET } from '@/utils/act'
 import { requireLogin } from '@/utils/auth-check'
 
 export const DRAWER_PAGE_SIZE = 20
@@ -107,21 +108,19 @@ export function useCommentDrawer(signedIn: () => boolean, onSent: (postId: numbe
       return
     }
     const target = replyTarget.value
-    ui.showLoading({ title: '发送中...' })
-    try {
-      await addPostComment(id, target ? { content: input.value, replyToId: target.id, replyToUserId: target.userId } : { content: input.value })
-      input.value = ''
-      replyTarget.value = null
-      cache.drop(id)
-      await restart(id)
-      onSent(id, total.value)
-      ui.showToast({ title: '评论成功', icon: 'success' })
-    } catch (err) {
-      console.warn('[drawer] 评论失败', err)
-      ui.showToast({ title: '评论失败', icon: 'none' })
-    } finally {
-      ui.hideLoading()
-    }
+    const body = target ? { content: input.value, replyToId: target.id, replyToUserId: target.userId } : { content: input.value }
+    const result = await act(
+      async () => {
+        await addPostComment(id, body, QUIET)
+        input.value = ''
+        replyTarget.value = null
+        cache.drop(id)
+        await restart(id)
+        onSent(id, total.value)
+      },
+      { loading: '发送中...', mask: false, done: '评论成功', failed: '评论失败', failedAlways: true },
+    )
+    if (!result.ok && !result.cancelled) console.warn('[drawer] 评论失败', result.error)
   }
 
   function send(): void {

@@ -14,6 +14,7 @@ import {
   treeIds,
   type CommentItem,
 } from '@/api/post'
+import { QUIET } from '@/utils/act'
 import type { PageAnswer } from '@/utils/page-answer'
 import { usePagedList } from './usePagedList'
 
@@ -63,7 +64,7 @@ export function useCommentList(options: CommentListOptions) {
     if (id === null) return { list: [], hasMore: false }
     const query = options.sort ? { page, pageSize, sort: options.sort() } : { page, pageSize }
     try {
-      const answer = readCommentPage(await getPostComments(id, query), { answerLikes: options.answerLikes })
+      const answer = readCommentPage(await getPostComments(id, query, QUIET), { answerLikes: options.answerLikes })
       const tree = buildCommentTree(answer.list)
       await applyLikeStates(tree)
       if (page === 1) options.cache?.set(id, { tree, total: answer.total })

@@ -20,9 +20,10 @@ import {
   type PostItem,
   type PostListQuery,
 } from '@/api/post'
-import { failureMessage, isRecord } from '@/api/envelope'
+import { isRecord } from '@/api/envelope'
 import { followUser, unfollowUser } from '@/api/user'
 import { updateUserLocation } from '@/api/location'
+import { act, QUIET } from '@/utils/act'
 import { getValidToken, useAuth } from '@/utils/auth-check'
 import { applyCityLock, CITY_KEYS, getCityManualLock, getCurrentCityCode } from '@/utils/city-lock'
 import { getCurrentLocation } from '@/utils/map'
@@ -107,14 +108,14 @@ export function likeOutcome(answer: unknown, tapped: boolean, countBefore: numbe
 
 /**
  * Flips a post's like at once, then applies the server's answer and toasts it (unless `quiet`);
- * a failure restores the state from before the tap and resolves false.
+ * a failure restores the state from before the tap and resolves false, for the caller to tell.
  */
 export async function toggleLike(post: PostItem, options: { quiet?: boolean } = {}): Promise<boolean> {
   const before = { liked: post.isLiked, count: post.like_count }
   post.isLiked = !before.liked
   post.like_count = Math.max(0, before.count + (post.isLiked ? 1 : -1))
   try {
-    const outcome = likeOutcome(await likePost(post.id), post.isLiked, before.count)
+    const outcome = likeOutcome(await likePost(post.id, QUIET), post.isLiked, before.count)
     post.isLiked = outcome.liked
     post.like_count = outcome.count
     if (!options.quiet) ui.showToast({ title: outcome.liked ? '点赞成功' : '取消点赞', icon: 'none' })
@@ -142,16 +143,16 @@ export function collectOutcome(answer: unknown, before: boolean, countBefore: nu
  * and toasts it; a failure leaves the state as it was and toasts "操作失败".
  */
 export async function toggleCollect(post: PostItem): Promise<void> {
-  try {
-    const outcome = collectOutcome(await collectPost(post.id), post.isCollected, post.collect_count)
-    post.isCollected = outcome.collected
-    post.collect_count = outcome.count
-    setPostCollected(post.id, outcome.collected)
-    ui.showToast({ title: outcome.collected ? '收藏成功' : '已取消收藏', icon: 'none' })
-  } catch (err) {
-    console.warn('[post] 收藏失败', err)
-    ui.showToast({ title: '操作失败', icon: 'none' })
+  const result = await act(() => collectPost(post.id, QUIET), { failed: '操作失败', failedAlways: true })
+  if (!result.ok) {
+    if (!result.cancelled) console.warn('[post] 收藏失败', result.error)
+    return
   }
+  const outcome = collectOutcome(result.value, post.isCollected, post.collect_count)
+  post.isCollected = outcome.collected
+  post.collect_count = outcome.count
+  setPostCollected(post.id, outcome.collected)
+  ui.showToast({ title: outcome.collected ? '收藏成功' : '已取消收藏', icon: 'none' })
 }
 
 /** The login prompt of the feed's signed-in actions. */
@@ -422,17 +423,13 @@ export function useCommunityFeed() {
     if (!author || followBusy.value.has(author)) return
     followBusy.value = new Set(followBusy.value).add(author)
     const wasFollowed = post.isFollowed
-    try {
-      await (wasFollowed ? unfollowUser(author) : followUser(author))
-      post.isFollowed = !wasFollowed
-      ui.showToast({ title: wasFollowed ? '已取消关注' : '关注成功', icon: 'none' })
-    } catch (err) {
-      ui.showToast({ title: failureMessage(err, '网络错误，请稍后重试'), icon: 'none' })
-    } finally {
-      const next = new Set(followBusy.value)
-      next.delete(author)
-      followBusy.value = next
-    }
+    const result = await act(() => (wasFollowed ? unfollowUser(author, QUIET) : followUser(author, QUIET)), { failed: '网络错误，请稍后重试' })
+    const next = new Set(followBusy.value)
+    next.delete(author)
+    followBusy.value = next
+    if (!result.ok) return
+    post.isFollowed = !wasFollowed
+    ui.showToast({ title: wasFollowed ? '已取消关注' : '关注成功', icon: 'none' })
   }
 
   /** A post the user marked as not interesting leaves the list (and the memo). */

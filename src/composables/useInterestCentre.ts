@@ -11,6 +11,7 @@ import {
   type InterestTag,
 } from '@/api/interest'
 import { isRecord } from '@/api/envelope'
+import { act, QUIET } from '@/utils/act'
 import { hotGroups, listOf, searchTags } from '@/components/profile/interest-centre'
 
 type TagId = number | string
@@ -115,25 +116,20 @@ export function useInterestCentre() {
       return
     }
     creating.value = true
-    try {
-      const tag = await createCustomInterest(name)
-      if (!isRecord(tag) || tag.id === undefined || tag.id === null) {
-        ui.showToast({ title: '创建失败', icon: 'none' })
-        return
-      }
-      mine.value = [...mine.value, tag]
-      selection.value = [...selection.value, tag.id]
-      await save()
-      await loadCatalogue()
-      await loadProposals()
-      ui.showToast({ title: '标签已提交审核', icon: 'success' })
-      clearSearch()
-    } catch (err) {
-      const msg = isRecord(err) && typeof err.msg === 'string' && err.msg ? err.msg : '创建失败，请重试'
-      ui.showToast({ title: msg, icon: 'none' })
-    } finally {
-      creating.value = false
-    }
+    const result = await act(
+      async () => {
+        const tag = await createCustomInterest(name, QUIET)
+        if (!isRecord(tag) || tag.id === undefined || tag.id === null) throw new Error('创建失败')
+        mine.value = [...mine.value, tag]
+        selection.value = [...selection.value, tag.id]
+        await save()
+        await loadCatalogue()
+        await loadProposals()
+      },
+      { done: '标签已提交审核', failed: '创建失败，请重试' },
+    )
+    creating.value = false
+    if (result.ok) clearSearch()
   }
 
   return {

@@ -107,7 +107,11 @@ export function useMeTab(timers: PageTimers) {
     const res = await authRequest.request<unknown>({ url, method: 'GET', data })
     const body = openBody(res.data, { layers: 1 })
     const value = isRecord(body) ? body[field] : undefined
-    return typeof value === 'number' && Number.isFinite(value) ? value : 0
+    // A refused or unreadable answer is a failure, so the figure shown stays.
+    if (res.statusCode < 200 || res.statusCode >= 300 || typeof value !== 'number' || !Number.isFinite(value)) {
+      throw new Error(`${url}: no ${field} (HTTP ${res.statusCode})`)
+    }
+    return value
   }
 
   function loadCounters(): void {

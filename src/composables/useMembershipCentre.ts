@@ -20,7 +20,7 @@ import { failureMessage, isRecord } from '@/api/envelope'
 import { useAuth } from '@/utils/auth-check'
 import { userIdOf, type SessionUserRecord } from '@/utils/current-user'
 import { fenToYuanNumber } from '@/utils/money'
-import { QUIET } from '@/utils/act'
+import { act, QUIET } from '@/utils/act'
 import { primaryColor } from '@/config/app'
 import { creditsOfYuan, packagesOfLevel, purchaseDoneText, readMembershipInfo, readUpgradeInfo } from '@/components/wallet/membership'
 
@@ -132,35 +132,28 @@ export function useMembershipCentre() {
       return
     }
     submitting.value = true
-    ui.showLoading({ title: '兑换中...', mask: true })
-    try {
-      const created = await createMembershipOrder(
-        { levelCode: pkg.levelCode, period: pkg.period, payMethod: { useCredit: fenToYuanNumber(credits), useCash: 0 } },
-        QUIET,
-      )
-      const id = isRecord(created) ? created.id : undefined
-      if (id === undefined || id === null) {
-        ui.hideLoading()
-        ui.showToast({ title: '创建订单失败', icon: 'none' })
-        return
-      }
-      const paid = await payMembershipOrder(Number(id), QUIET)
-      ui.hideLoading()
-      if (isRecord(paid) && paid.success === true) {
-        ui.showToast({ title: purchaseDoneText(pkg, isRecord(paid.order) ? paid.order : undefined), icon: 'success' })
-        confirmOpen.value = false
-        await load(false)
-        selectedPeriod.value = ''
-      } else {
-        const message = isRecord(paid) && typeof paid.message === 'string' && paid.message ? paid.message : '兑换失败'
-        ui.showToast({ title: message, icon: 'none' })
-      }
-    } catch (err) {
-      ui.hideLoading()
-      ui.showToast({ title: failureMessage(err, '兑换失败，请重试'), icon: 'none' })
-    } finally {
-      submitting.value = false
+    const result = await act(
+      async () => {
+        const created = await createMembershipOrder(
+          { levelCode: pkg.levelCode, period: pkg.period, payMethod: { useCredit: fenToYuanNumber(credits), useCash: 0 } },
+          QUIET,
+        )
+        const id = isRecord(created) ? created.id : undefined
+        if (id === undefined || id === null) throw new Error('创建订单失败')
+        const paid = await payMembershipOrder(Number(id), QUIET)
+        if (!isRecord(paid) || paid.success !== true) {
+          throw new Error(isRecord(paid) && typeof paid.message === 'string' && paid.message ? paid.message : '兑换失败')
+        }
+        return paid
+      },
+      { loading: '兑换中...', done: (paid) => purchaseDoneText(pkg, isRecord(paid.order) ? paid.order : undefined), failed: '兑换失败，请重试' },
+    )
+    if (result.ok) {
+      confirmOpen.value = false
+      await load(false)
+      selectedPeriod.value = ''
     }
+    submitting.value = false
   }
 
   async function clearOrders(): Promise<void> {

@@ -14,6 +14,7 @@ import {
   type Notification,
 } from '@/api/notification'
 import { failureMessage } from '@/api/envelope'
+import { act, QUIET } from '@/utils/act'
 import { primaryColor } from '@/config/app'
 import type { PageListCaches } from '@/utils/page-list-cache'
 import {
@@ -134,50 +135,45 @@ export function useNotificationCenter(deps: NotificationCenterDeps) {
   }
 
   async function markRead(n: Notification): Promise<void> {
-    try {
-      await markNotificationRead(n.id)
-      list.value = list.value.map((x) => (x.id === n.id ? { ...x, is_read: 1 } : x))
-      lowerCount()
-      deps.refreshTabCounts()
-      ui.showToast({ title: '已标记为已读', icon: 'success' })
-    } catch {
-      ui.showToast({ title: '操作失败', icon: 'none' })
-    }
+    const result = await act(() => markNotificationRead(n.id, QUIET), { done: '已标记为已读', failed: '操作失败', failedAlways: true })
+    if (!result.ok) return
+    list.value = list.value.map((x) => (x.id === n.id ? { ...x, is_read: 1 } : x))
+    lowerCount()
+    deps.refreshTabCounts()
   }
 
   async function markAll(): Promise<void> {
-    ui.showLoading({ title: '处理中...' })
-    try {
-      await markAllNotificationsRead()
-      list.value = list.value.map((x) => (isNotificationRead(x) ? x : { ...x, is_read: 1 }))
-      serverCount.value = 0
-      deps.refreshTabCounts()
-      ui.hideLoading()
-      ui.showToast({ title: '全部已读', icon: 'success' })
-    } catch {
-      ui.hideLoading()
-      ui.showToast({ title: '操作失败', icon: 'none' })
-    }
+    await act(
+      async () => {
+        await markAllNotificationsRead(QUIET)
+        list.value = list.value.map((x) => (isNotificationRead(x) ? x : { ...x, is_read: 1 }))
+        serverCount.value = 0
+        deps.refreshTabCounts()
+      },
+      { loading: '处理中...', mask: false, done: '全部已读', failed: '操作失败', failedAlways: true },
+    )
   }
 
   async function deleteOne(n: Notification): Promise<void> {
     pendingDelete = n.id
     try {
-      const answer = await ui.showModal({ title: '提示', content: '确定要删除这条消息吗？', confirmColor: primaryColor })
-      if (!answer.confirm) return
-      ui.showLoading({ title: '删除中...' })
-      try {
-        await deleteNotification(n.id)
-        const wasUnread = !isNotificationRead(n)
-        list.value = list.value.filter((x) => x.id !== pendingDelete)
-        if (wasUnread) lowerCount()
-        deps.refreshTabCounts()
-        ui.hideLoading()
-        ui.showToast({ title: '删除成功', icon: 'success' })
-      } catch {
-        ui.hideLoading()
-        ui.showToast({ title: '删除失败', icon: 'none' })
-      }
+      await act(
+        async () => {
+          await deleteNotification(n.id, QUIET)
+          const wasUnread = !isNotificationRead(n)
+          list.value = list.value.filter((x) => x.id !== pendingDelete)
+          if (wasUnread) lowerCount()
+          deps.refreshTabCounts()
+        },
+        {
+          confirm: { title: '提示', content: '确定要删除这条消息吗？', confirmColor: primaryColor },
+          loading: '删除中...',
+          mask: false,
+          done: '删除成功',
+          failed: '删除失败',
+          failedAlways: true,
+        },
+      )
     } finally {
       pendingDelete = null
     }
@@ -219,25 +215,22 @@ export function useNotificationCenter(deps: NotificationCenterDeps) {
       return
     }
     const ids = [...selected.value]
-    const answer = await ui.showModal({
-      title: '提示',
-      content: '确定删除选中的 ' + ids.length + ' 条消息吗？',
-      confirmColor: primaryColor,
-    })
-    if (!answer.confirm) return
-    ui.showLoading({ title: '删除中...' })
-    try {
-      for (const id of ids) await deleteNotification(id)
-    } catch (err) {
-      ui.hideLoading()
-      ui.showToast({ title: failureMessage(err, '删除失败'), icon: 'none' })
-      return
-    }
+    const result = await act(
+      async () => {
+        for (const id of ids) await deleteNotification(id, QUIET)
+      },
+      {
+        confirm: { title: '提示', content: '确定删除选中的 ' + ids.length + ' 条消息吗？', confirmColor: primaryColor },
+        loading: '删除中...',
+        mask: false,
+        failed: '删除失败',
+      },
+    )
+    if (!result.ok) return
     const gone = new Set(ids)
     list.value = list.value.filter((n) => !gone.has(n.id))
     serverCount.value = unreadNotifications(list.value)
     deps.refreshTabCounts()
-    ui.hideLoading()
     leaveMultiSelect()
     ui.showToast({ title: '删除成功', icon: 'success' })
   }

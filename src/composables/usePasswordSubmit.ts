@@ -1,6 +1,8 @@
 /** Sending one password request with its loading text, busy flag, toasts and follow-up. */
 import { ref } from 'vue'
 import { runtime, ui } from '@/platform'
+import type { CallOptions } from '@/api/request'
+import { act, QUIET } from '@/utils/act'
 import { signOut } from '@/utils/sign-out'
 import { usePageTimers } from './usePageTimers'
 
@@ -17,32 +19,28 @@ export function usePasswordSubmit() {
   const timers = usePageTimers()
 
   /**
-   * Shows the loading text, runs `precheck` (a text stops there with that toast), then the call.
-   * The form is left as typed on failure.
+   * Shows the loading text, runs `precheck` (a text stops there with that toast), then the call;
+   * the call passes `options` to the client so that a failure is told once. The form is left as
+   * typed on failure.
    */
-  async function run(outcome: PasswordOutcome, call: () => Promise<unknown>, precheck?: () => string): Promise<boolean> {
+  async function run(outcome: PasswordOutcome, call: (options: CallOptions) => Promise<unknown>, precheck?: () => string): Promise<boolean> {
     if (busy.value) return false
     busy.value = true
-    ui.showLoading({ title: outcome.loading, mask: true })
-    try {
-      const stop = precheck?.()
-      if (stop) {
-        ui.hideLoading()
-        ui.showToast({ title: stop, icon: 'none' })
-        return false
-      }
-      await call()
-      ui.hideLoading()
-      ui.showToast({ title: outcome.success, icon: 'success' })
-      timers.timeout(outcome.then, 1500)
-      return true
-    } catch {
-      ui.hideLoading()
-      ui.showToast({ title: outcome.failure, icon: 'none' })
+    let stop = ''
+    const result = await act(
+      () => {
+        stop = precheck?.() ?? ''
+        return stop ? Promise.reject(new Error(stop)) : call(QUIET)
+      },
+      { loading: outcome.loading, done: outcome.success, failed: false },
+    )
+    busy.value = false
+    if (!result.ok) {
+      if (!result.cancelled) ui.showToast({ title: stop || outcome.failure, icon: 'none' })
       return false
-    } finally {
-      busy.value = false
     }
+    timers.timeout(outcome.then, 1500)
+    return true
   }
 
   return { busy, run }

@@ -4,6 +4,7 @@
  */
 import { ref, watch } from 'vue'
 import { addPostComment, likeComment, type CommentItem } from '@/api/post'
+import type { CallOptions } from '@/api/request'
 import { answerField } from './useCommunityFeed'
 import { useCommentList, type CommentSort } from './useCommentList'
 import { getValidToken } from '@/utils/auth-check'
@@ -46,11 +47,11 @@ export function usePostComments(postId: () => number | null, onTotal: (total: nu
   }
 
   /** Sends `content` as typed, with the reply target while one is set. */
-  function send(content: string): Promise<unknown> {
+  function send(content: string, options: CallOptions = {}): Promise<unknown> {
     const id = postId()
     if (id === null) return Promise.reject(new Error('no post'))
     const target = replyTarget.value
-    return addPostComment(id, target ? { content, replyToId: target.id, replyToUserId: target.userId } : { content })
+    return addPostComment(id, target ? { content, replyToId: target.id, replyToUserId: target.userId } : { content }, options)
   }
 
   async function like(c: CommentItem): Promise<void> {

@@ -36,6 +36,7 @@ import {
 import { chooseAndUploadImage, chooseAndUploadVideo, type ChosenImageItem } from '@/utils/upload'
 import type { RawQuery } from '@/utils/route-query'
 import { routeUrl } from '@/utils/route-url'
+import { QUIET } from '@/utils/act'
 
 const TOPIC_TEXTS: Partial<Record<TopicAddResult, string>> = { exists: '话题已存在', full: '最多选择5个话题' }
 const PUBLISH_TOPICS = 5
@@ -356,7 +357,7 @@ export function usePostPublish() {
     const failText = isEdit.value ? '更新失败' : '发布失败'
     try {
       const body = buildPublishBody(form)
-      const answer = isEdit.value && editId.value !== null ? await updatePost(editId.value, body) : await createPost(body)
+      const answer = isEdit.value && editId.value !== null ? await updatePost(editId.value, body, QUIET) : await createPost(body, QUIET)
       ui.hideLoading()
       if (isRecord(answer) && answer.id !== undefined && answer.id !== null && String(answer.id) !== '') {
         credits.value = creditsOf(answer.message)

@@ -121,14 +121,14 @@ export function useProfileEditor(timers: PageTimers) {
         form.value = { ...form.value, avatar: url, avatarAuditStatus: 'pending' }
         shownState.value = 'pending'
         pendingPicture.value = url
-        await updateUserProfile({ pendingAvatar: url, avatarAuditStatus: 'pending' })
+        await updateUserProfile({ pendingAvatar: url, avatarAuditStatus: 'pending' }, QUIET)
         mergeStored({ avatar: url, pendingAvatar: url, avatarAuditStatus: 'pending' })
         ui.hideLoading()
         ui.showToast({ title: '头像已提交审核', icon: 'success', duration: 2000 })
       } else {
         form.value = { ...form.value, avatar: url, avatarAuditStatus: 'normal' }
         shownState.value = 'normal'
-        await updateUserProfile({ avatar: url })
+        await updateUserProfile({ avatar: url }, QUIET)
         mergeStored({ avatar: url, avatarAuditStatus: 'normal', pendingAvatar: null })
         ui.hideLoading()
         ui.showToast({ title: '头像更新成功', icon: 'success' })
@@ -185,7 +185,7 @@ export function useProfileEditor(timers: PageTimers) {
     if (form.value.bio !== loaded.value.bio && form.value.bio.trim() && (await refuseByAudit(form.value.bio, '简介'))) return
     const body = saveBody(form.value, pendingPicture.value)
     try {
-      await updateUserProfile(body)
+      await updateUserProfile(body, QUIET)
     } catch (err) {
       ui.hideLoading()
       ui.showToast({ title: saveFailureText(err), icon: 'none', duration: 3000 })

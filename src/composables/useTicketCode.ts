@@ -4,9 +4,9 @@
  */
 import { ref, watch, type Ref } from 'vue'
 import { runtime, ui } from '@/platform'
-import { registerActivity, validateTicket, type ActivitySession, type TicketValidation } from '@/api/activity'
+import { registerActivity, validateTicket, type ActivitySession } from '@/api/activity'
 import { failureMessage, isRecord } from '@/api/envelope'
-import { QUIET } from '@/utils/act'
+import { act, QUIET } from '@/utils/act'
 import { useAuth } from '@/utils/auth-check'
 import { presentRegistrationRefusal, registrationAccepted } from '@/components/activity/registration-refusal'
 import { sessionPrice } from '@/components/activity/registration-rules'
@@ -141,18 +141,12 @@ export function useTicketCode(
       void runtime.navigateTo(routeUrl('pages/user/login')).catch(() => {})
       return
     }
-    let answer: TicketValidation
-    ui.showLoading({ title: '验证中...', mask: true })
-    try {
-      answer = await validateTicket({ code, activityId: Number(a.id) }, QUIET)
-    } catch (err) {
-      ui.hideLoading()
-      const message = failureMessage(err, '验证失败')
-      ui.showToast({ title: message, icon: 'none' })
-      reportToDialog(message)
+    const checked = await act(() => validateTicket({ code, activityId: Number(a.id) }, QUIET), { loading: '验证中...', failed: '验证失败' })
+    if (!checked.ok) {
+      if (!checked.cancelled) reportToDialog(failureMessage(checked.error, '验证失败'))
       return
     }
-    ui.hideLoading()
+    const answer = checked.value
     if (!isRecord(answer) || answer.valid !== true) {
       const message = (isRecord(answer) && text(answer.message)) || '券码无效'
       ui.showToast({ title: message, icon: 'none' })
@@ -240,29 +234,29 @@ export function useTicketCode(
     else if (!(await fit(matched, ids, false))) return
 
     const user = auth.userInfo.value as Record<string, unknown> | null
-    ui.showLoading({ title: '报名中...', mask: true })
-    let answer: unknown
-    try {
-      answer = await registerActivity(
-        {
-          activityId: Number(a.id),
-          ticketCode: code,
-          matchedSessionId: matched,
-          otherSessionIds: [...otherSessionIds.value],
-          sessionId,
-          sessionIds: ids,
-          realName: text(user?.realName),
-          gender: text(user?.gender),
-          phone: text(user?.phone),
-        },
-        QUIET,
-      )
-    } catch (err) {
-      ui.hideLoading()
-      await presentRegistrationRefusal(err, '报名失败，请重试', true)
+    const registered = await act(
+      () =>
+        registerActivity(
+          {
+            activityId: Number(a.id),
+            ticketCode: code,
+            matchedSessionId: matched,
+            otherSessionIds: [...otherSessionIds.value],
+            sessionId,
+            sessionIds: ids,
+            realName: text(user?.realName),
+            gender: text(user?.gender),
+            phone: text(user?.phone),
+          },
+          QUIET,
+        ),
+      { loading: '报名中...', failed: false },
+    )
+    if (!registered.ok) {
+      if (!registered.cancelled) await presentRegistrationRefusal(registered.error, '报名失败，请重试', true)
       return
     }
-    ui.hideLoading()
+    const answer: unknown = registered.value
     if (!registrationAccepted(answer)) {
       const r = isRecord(answer) ? answer : {}
       ui.showToast({ title: text(r.msg) || text(r.message) || '报名失败', icon: 'none' })

@@ -5,6 +5,8 @@ import {
   followUser,
   getFollowStatus,
   getMyProfileEnvelope,
+  getCurrentUser,
+  getUserCard,
   getUserProfile,
   unfollowUser,
   updateUserProfile,
@@ -100,5 +102,46 @@ describe('getMyProfileEnvelope', () => {
     server.use(mswHttp.get(/user\/profile$/, () => HttpResponse.error()))
     await expect(getMyProfileEnvelope()).resolves.toEqual({ code: 'A0502', msg: '获取用户信息失败', data: undefined })
     expect(fake.ui.toasts.map((t) => t.title)).toEqual(['网络异常，请检查网络设置'])
+  })
+})
+
+describe('getUserCard', () => {
+  it('reads the card of /users/:id quietly, with the token', async () => {
+    const seen: string[] = []
+    server.use(
+      mswHttp.get(/\/api\/v1\/users\//, ({ request }) => {
+        seen.push(`${new URL(request.url).pathname} ${request.headers.get('authorization')}`)
+        return HttpResponse.json(ok({ id: 10002, nickname: '周一然', username: 'zhouyr', avatar: 'https://files.test/z.png', mobileVerified: 1 }))
+      }),
+    )
+    await expect(getUserCard('10002', { showError: false })).resolves.toEqual({
+      id: 10002,
+      nickname: '周一然',
+      username: 'zhouyr',
+      avatar: 'https://files.test/z.png',
+      mobileVerified: 1,
+    })
+    expect(seen).toEqual(['/api/v1/users/10002 Bearer tok'])
+  })
+
+  it.each([
+    ['a list', ok([{ id: 1, nickname: 'a' }]), null],
+    ['a record without an id', ok({ nickname: '周一然' }), null],
+    ['fields of another type', ok({ id: 7, nickname: { first: '周' }, avatar: 5, username: ['x'] }), { id: 7 }],
+  ])('%s is not read as a user', async (_n, body, expected) => {
+    server.use(mswHttp.get(/\/users\//, () => HttpResponse.json(body)))
+    await expect(getUserCard(7)).resolves.toEqual(expected)
+  })
+})
+
+describe('getCurrentUser', () => {
+  it.each([
+    ['the record of /users/me', { id: 10001, nickname: '林小满', username: 'lin', avatar: 'https://files.test/a.png', grade: '大二', credits: 1280, createTime: '2023-09-01 10:24:00' }, { id: 10001, nickname: '林小满', username: 'lin', avatar: 'https://files.test/a.png', grade: '大二', credits: 1280, createTime: '2023-09-01 10:24:00' }],
+    ['a record without an id', { nickname: '林小满', credits: 5 }, null],
+    ['an empty answer', null, null],
+    ['credits and names of another type', { id: 10001, nickname: ['林'], credits: '1280', avatar: { url: 'x' } }, { id: 10001 }],
+  ])('%s', async (_n, data, expected) => {
+    server.use(mswHttp.get(/\/users\/me$/, () => HttpResponse.json(ok(data))))
+    await expect(getCurrentUser()).resolves.toEqual(expected)
   })
 })

@@ -367,6 +367,18 @@ describe('card actions', () => {
     expect(fake.ui.toasts.at(-1)?.title).toBe('网络错误')
   })
 
+  it.each([
+    ['like', '/posts/1/like', '网络错误'],
+    ['collect', '/posts/1/collect', '操作失败'],
+    ['follow', '/user/follow/7', '今日关注已达上限'],
+  ] as const)('a refused %s is told once', async (action, path, toast) => {
+    const feed = await loadedFeed()
+    server.use(mswHttp.post(api(path), () => HttpResponse.json({ code: 'A0400', msg: '今日关注已达上限', data: null })))
+    const before = fake.ui.toasts.length
+    await feed[action](feed.posts.value[0])
+    expect(fake.ui.toasts.slice(before)).toEqual([{ title: toast, icon: 'none' }])
+  })
+
   it('records a collection in the local store', async () => {
     const feed = await loadedFeed()
     server.use(mswHttp.post(api('/posts/2/collect'), () => HttpResponse.json(ok({ collected: true, collectCount: 1 }))))

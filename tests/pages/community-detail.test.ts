@@ -247,6 +247,29 @@ describe('post detail page', () => {
     expect(served.paths.filter((p) => p.startsWith('GET /api/v1/posts/12/comments?') && /[?&]page=1(&|$)/.test(p)).length).toBe(2)
   })
 
+  it('a refused unfollow and a refused comment are told once, in the notice', async () => {
+    signIn()
+    serve()
+    server.use(
+      mswHttp.delete(api('/user/follow/:id'), () => HttpResponse.json({ code: 'A0400', msg: '操作太频繁' })),
+      mswHttp.post(api('/posts/:id/comments'), () => HttpResponse.json({ code: 'A0400', msg: '内容含有敏感词' })),
+    )
+    const { wrapper } = await mountPage(DetailPage, { route: ROUTE, query: 'id=12' })
+    await flushPromises()
+    const before = fake.ui.toasts.length
+    await wrapper.find('[data-test="detail-follow"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-test="detail-notice"]').text()).toBe('操作太频繁')
+    expect(wrapper.find('[data-test="detail-follow"]').text()).toBe('✓ 已关注')
+    await wrapper.find('[data-test="comment-input"]').setValue('你好')
+    await wrapper.find('[data-test="comment-send"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-test="detail-notice"]').text()).toBe('内容含有敏感词')
+    expect((wrapper.find('[data-test="comment-input"]').element as HTMLTextAreaElement).value).toBe('你好')
+    expect(fake.ui.toasts.slice(before)).toEqual([])
+    expect(fake.ui.loading.shown).toBe(false)
+  })
+
   it('asks for a complete profile before sending', async () => {
     signIn()
     const served = serve()
@@ -287,7 +310,7 @@ describe('post detail page', () => {
     expect(wrapper.findAll('[data-test="comment"]').map((c) => c.find('.thread__text').text())).toEqual(['最新'])
   })
 
-  it('two quick taps on "加载更多评论" ask one page; a failed page shows a retry that asks it again', async () => {
+  it('two quick taps on "加载更多评论" ask one page; a failed page shows a retry (and no toast) that asks it again', async () => {
     serve()
     const pages: string[] = []
     let release: (() => void) | null = null
@@ -314,6 +337,7 @@ describe('post detail page', () => {
     expect(pages).toEqual(['1', '2'])
     release!()
     await vi.waitFor(() => expect(wrapper.find('[data-test="comments-error"]').text()).toBe('加载失败，点击重试'))
+    expect(fake.ui.toasts.map((t) => t.title)).not.toContain('服务繁忙')
     expect(wrapper.findAll('[data-test="comment"]')).toHaveLength(20)
     expect(wrapper.find('[data-test="comments-empty"]').exists()).toBe(false)
     release = null

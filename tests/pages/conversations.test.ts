@@ -131,6 +131,18 @@ async function open(): Promise<MountedPage> {
 }
 
 const rowIds = (m: MountedPage) => m.wrapper.findAll('.conv-row').map((r) => r.attributes('data-user-id'))
+
+/** Holds a chat row for 600 ms and answers its action sheet with `pick`. */
+async function holdRow(m: MountedPage, userId: string, pick: number) {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  fake.ui.sheetAnswers.push(pick)
+  const row = m.wrapper.find(`.conv-row[data-user-id="${userId}"]`)
+  await row.trigger('touchstart', { touches: [{ clientX: 10, clientY: 10 }] })
+  vi.advanceTimersByTime(600)
+  vi.useRealTimers()
+  await row.trigger('touchend')
+  return row
+}
 const countOf = (m: MountedPage, tab: string) => m.wrapper.find(`.conv-tabs__item[data-tab="${tab}"] .conv-tabs__count`)
 
 describe('chat sub-tab', () => {
@@ -222,19 +234,20 @@ describe('chat sub-tab', () => {
     deleteStatus = status
     const m = await open()
     if (status === 200) im.list = (im.list ?? []).filter((r) => (r as { userId: string }).userId !== '10002')
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    fake.ui.sheetAnswers.push(1)
-    const row = m.wrapper.find('.conv-row[data-user-id="10002"]')
-    await row.trigger('touchstart', { touches: [{ clientX: 10, clientY: 10 }] })
-    vi.advanceTimersByTime(600)
-    vi.useRealTimers()
-    await row.trigger('touchend')
+    const row = await holdRow(m, '10002', 1)
     await row.trigger('click')
     await vi.waitFor(() => expect(fake.ui.toasts.map((t) => t.title)).toContain(toast))
     expect(fake.ui.sheets[0].itemList).toEqual(['添加好友', '删除'])
     expect(fake.ui.modals[0].content).toBe('确定删除与「周一舟」的聊天记录吗？')
     expect(fake.runtime.calls.filter((c) => c.kind === 'navigateTo')).toHaveLength(0)
     await vi.waitFor(() => expect(rowIds(m)).toEqual(rows))
+  })
+
+  it('a refused friend request from the row actions is told once, by the server\'s text', async () => {
+    server.use(mswHttp.post(api('/friends/apply'), () => HttpResponse.json({ code: 'A0400', msg: '已经是好友了', data: null })))
+    await holdRow(await open(), '10002', 0)
+    await vi.waitFor(() => expect(fake.ui.toasts).toEqual([{ title: '已经是好友了', icon: 'none' }]))
+    expect(fake.ui.loading).toMatchObject({ shown: false, title: '发送申请...' })
   })
 
   it('a touch that moves 11 px before 600 ms opens nothing', async () => {
@@ -374,14 +387,16 @@ describe('notifications sub-tab', () => {
     expect(fake.runtime.calls.filter((c) => c.kind === 'navigateTo').map((c) => ('url' in c ? c.url : ''))).toEqual(url ? [url] : [])
   })
 
-  it('deleting an unread row lowers the count by one; a failed delete changes nothing', async () => {
+  it('deleting an unread row lowers the count by one; a failed delete changes nothing and is told once', async () => {
     let fail = true
     server.use(mswHttp.delete(api('/notification/1'), () => (fail ? HttpResponse.json({ code: 'B0001', msg: '服务繁忙' }, { status: 500 }) : HttpResponse.json(ok(null)))))
     const m = await openNotices()
     const trash = () => m.wrapper.find('.notice-row').findAll('.notice-row__op').at(-1)
+    const before = fake.ui.toasts.length
     await trash()?.trigger('click')
     await flushPromises()
-    expect(fake.ui.toasts.map((t) => t.title)).toContain('删除失败')
+    expect(fake.ui.toasts.slice(before)).toEqual([{ title: '删除失败', icon: 'none' }])
+    expect(fake.ui.loading.shown).toBe(false)
     expect(m.wrapper.findAll('.notice-row')).toHaveLength(20)
     expect(countOf(m, 'notification').text()).toBe('3')
     fail = false
@@ -411,7 +426,7 @@ describe('notifications sub-tab', () => {
     await action('删除')?.trigger('click')
     await flushPromises()
     expect(fake.ui.modals.at(-1)?.content).toBe('确定删除选中的 3 条消息吗？')
-    expect(fake.ui.toasts.map((t) => t.title)).toContain('服务繁忙')
+    expect(fake.ui.toasts.filter((t) => t.icon === 'none').map((t) => t.title)).toEqual(['服务繁忙'])
     expect(action('全选')?.text()).toBe('全选(3)')
     expect(m.wrapper.text()).toContain('未读 2')
 

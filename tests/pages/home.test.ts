@@ -160,7 +160,8 @@ describe('home tab', () => {
 describe('mergeCurrentUser', () => {
   it('takes the seven fields over the stored record and makes up no registration time', () => {
     const stored = { id: 1, userId: 1, mobile: '13800000001', mobileVerified: 1, openid: 'o', nickname: '旧' }
-    expect(mergeCurrentUser(stored, { id: 1, nickname: '新', avatar: 'https://a.cn/x.png', grade: 'g', create_time: '2024-09-01 10:00:00', extra: 'x' })).toEqual({
+    const answer = { id: 1, nickname: '新', avatar: 'https://a.cn/x.png', grade: 'g', create_time: '2024-09-01 10:00:00', extra: 'x' }
+    expect(mergeCurrentUser(stored, answer)).toEqual({
       id: 1,
       userId: 1,
       mobile: '13800000001',

@@ -229,6 +229,20 @@ describe('publishing a new post', () => {
     expect(el('publish-success')?.textContent ?? '').not.toContain('发布成功！')
   })
 
+  it('a refused post is told once and the form stays', async () => {
+    signIn()
+    fake.storage.set('convention_agreed', true)
+    serve()
+    server.use(mswHttp.post(api('/posts'), () => HttpResponse.json({ code: 'A0400', msg: '今日发布次数已达上限', data: null })))
+    const { el, tap, type } = await mountPublish()
+    await type('你好')
+    const before = fake.ui.toasts.length
+    await tap('publish-submit')
+    await vi.waitFor(() => expect(fake.ui.toasts.slice(before).map((t) => t.title)).toEqual(['今日发布次数已达上限']))
+    expect(fake.ui.loading.shown).toBe(false)
+    expect(el('publish-success')?.textContent ?? '').not.toContain('发布成功！')
+  })
+
   it('offers the profile editor 500 ms after load when the profile is incomplete', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     signIn({ nickname: '新朋友', avatar: '', mobileVerified: 0 })

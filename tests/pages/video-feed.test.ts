@@ -379,7 +379,7 @@ describe('video feed comment drawer', () => {
     expect(drawer.find('[data-test="drawer-cancel"]').exists()).toBe(false)
   })
 
-  it('keeps the text after a failed send, and restores a comment like the server refused', async () => {
+  it('keeps the text after a failed send, told once, and restores a comment like the server refused', async () => {
     signIn()
     serve({ comments, sent: () => HttpResponse.json({ code: 'B0500', msg: '服务繁忙' }) })
     const { wrapper } = await open('')
@@ -387,9 +387,11 @@ describe('video feed comment drawer', () => {
     await item(wrapper, 100).find('[data-test="video-comments"]').trigger('click')
     await flushPromises()
     await drawer.find('[data-test="drawer-input"]').setValue('好看')
+    const before = fake.ui.toasts.length
     await drawer.find('[data-test="drawer-send"]').trigger('click')
     await flushPromises()
-    expect(fake.ui.toasts.at(-1)?.title).toBe('评论失败')
+    expect(fake.ui.toasts.slice(before)).toEqual([{ title: '评论失败', icon: 'none' }])
+    expect(fake.ui.loading.shown).toBe(false)
     expect((drawer.find('[data-test="drawer-input"]').element as HTMLInputElement).value).toBe('好看')
 
     const like = drawer.find('[data-test="reply-like"]')

@@ -3,6 +3,7 @@
  * shell (components/cert/CertFormShell.vue) renders and sends any of them.
  */
 import type { RoutePath } from '@/pages'
+import type { CallOptions } from '@/api/request'
 import {
   certificationApi,
   type CertKindKey,
@@ -77,7 +78,7 @@ export interface CertFormDef {
   checks: readonly CertCheck[]
   /** The request body, as sent. */
   body(values: FieldValues): RealNameCertForm | EducationCertForm | WorkCertForm | SkillCertForm
-  send(values: FieldValues): Promise<unknown>
+  send(values: FieldValues, options?: CallOptions): Promise<unknown>
 }
 
 const PROMISE = '承诺所提交信息真实有效'
@@ -153,7 +154,7 @@ export const REAL_NAME_FORM: CertFormDef = {
     notAgreed('请阅读并同意协议'),
   ],
   body: realNameBody,
-  send: (v) => certificationApi.submitRealName(realNameBody(v)),
+  send: (v, options) => certificationApi.submitRealName(realNameBody(v), options),
 }
 
 export const EDUCATION_FORM: CertFormDef = {
@@ -181,7 +182,7 @@ export const EDUCATION_FORM: CertFormDef = {
     notAgreed('请确认信息真实有效'),
   ],
   body: educationBody,
-  send: (v) => certificationApi.submitEducation(educationBody(v)),
+  send: (v, options) => certificationApi.submitEducation(educationBody(v), options),
 }
 
 export const WORK_FORM: CertFormDef = {
@@ -208,7 +209,7 @@ export const WORK_FORM: CertFormDef = {
     notAgreed('请确认信息真实有效'),
   ],
   body: workBody,
-  send: (v) => certificationApi.submitWork(workBody(v)),
+  send: (v, options) => certificationApi.submitWork(workBody(v), options),
 }
 
 export const SKILL_FORM: CertFormDef = {
@@ -225,5 +226,5 @@ export const SKILL_FORM: CertFormDef = {
   agreement: { text: PROMISE },
   checks: [empty('skillName', '请填写技能名称'), empty('certificateImage', '请上传证书照片'), notAgreed('请确认信息真实有效')],
   body: skillBody,
-  send: (v) => certificationApi.submitSkill(skillBody(v)),
+  send: (v, options) => certificationApi.submitSkill(skillBody(v), options),
 }

@@ -1,17 +1,7 @@
 /** The city list of the city selector: built-in hot cities, letter groups and name matching. */
-import { isOkCode, isRecord } from '@/api/envelope'
+import type { City } from '@/api/region'
 
-/** An entry of the server's city list. */
-export interface City {
-  id: number | string
-  name: string
-  /** Six-digit area code. */
-  code: string
-  province: string
-  hot: boolean
-  /** One capital letter A to Z. */
-  firstLetter?: string
-}
+export type { City } from '@/api/region'
 
 export interface LetterGroup {
   letter: string
@@ -72,13 +62,6 @@ export function buildLetterGroups(cities: City[]): LetterGroup[] {
   const rest = byLetter.get('#')
   if (rest) groups.push({ letter: '#', cities: rest })
   return groups
-}
-
-/** The array of a list answer, or of an envelope with a success code around it. */
-export function cityArray(answer: unknown): City[] {
-  if (Array.isArray(answer)) return answer as City[]
-  if (isRecord(answer) && (isOkCode(answer.code) || answer.code === '00000') && Array.isArray(answer.data)) return answer.data as City[]
-  return []
 }
 
 /** Local search over the loaded list, first 30. */

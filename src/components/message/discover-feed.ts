@@ -6,6 +6,7 @@
 import { computed, reactive, ref } from 'vue'
 import { storage, ui } from '@/platform'
 import { failureMessage } from '@/api/envelope'
+import { act, QUIET } from '@/utils/act'
 import { updateUserLocation, type LocationType } from '@/api/location'
 import {
   applyFriend,
@@ -303,36 +304,31 @@ export function createDiscoverFeed(timers: PageTimers) {
     card._pending = true
     card._adding = true
     addPending(id)
-    ui.showLoading({ title: '申请中...', mask: true })
-    try {
-      const result = await applyFriend(id, '')
-      if (result?.needConfirm === true || result?.code === '00000') {
-        ui.showToast({ title: '申请已发送，等待对方同意', icon: 'success' })
+    const sent = (r: Awaited<ReturnType<typeof applyFriend>>) => r?.needConfirm === true || r?.code === '00000'
+    const result = await act(() => applyFriend(id, '', QUIET), {
+      loading: '申请中...',
+      done: (r) => (sent(r) ? '申请已发送，等待对方同意' : r?.autoConfirmed === true ? '已添加为好友' : '申请已发送'),
+      failed: false,
+    })
+    if (result.ok) {
+      if (sent(result.value) || result.value?.autoConfirmed !== true) {
         pending()
-      } else if (result?.autoConfirmed === true) {
-        ui.showToast({ title: '已添加为好友', icon: 'success' })
-        removePending(id)
-        card.isFriend = true
-        card.friendStatus = 'friend'
-        card._pending = false
-        card._adding = false
-      } else {
-        ui.showToast({ title: '申请已发送', icon: 'success' })
-        pending()
+        return
       }
-    } catch (err) {
-      if (isAlreadyApplied(err)) {
-        ui.showToast({ title: '已发送申请，请等待对方同意', icon: 'none' })
-        pending()
-      } else {
-        ui.showToast({ title: failureMessage(err, '操作失败'), icon: 'none' })
-        removePending(id)
-        card._pending = false
-        card.friendStatus = 'none'
-        card._adding = false
-      }
-    } finally {
-      ui.hideLoading()
+      removePending(id)
+      card.isFriend = true
+      card.friendStatus = 'friend'
+      card._pending = false
+      card._adding = false
+    } else if (isAlreadyApplied(result.cancelled ? null : result.error)) {
+      ui.showToast({ title: '已发送申请，请等待对方同意', icon: 'none' })
+      pending()
+    } else {
+      if (!result.cancelled) ui.showToast({ title: failureMessage(result.error, '操作失败'), icon: 'none' })
+      removePending(id)
+      card._pending = false
+      card.friendStatus = 'none'
+      card._adding = false
     }
   }
 

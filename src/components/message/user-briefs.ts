@@ -3,57 +3,23 @@
  * are asked in groups of 5 (all groups at once), each request with a 5 s time-out; a failed
  * one is not cached, so the next load asks again.
  */
-import { appConfig } from '@/config/app'
-import { authRequest } from '@/api/auth-request'
-import { isRecord } from '@/api/envelope'
-import { getValidToken } from '@/utils/auth-check'
+import { getUserBrief, type UserBrief } from '@/api/user'
+
+export { briefOfProfile, type UserBrief } from '@/api/user'
 
 export const BRIEF_TTL_MS = 300000
 export const BRIEF_GROUP_SIZE = 5
 export const BRIEF_TIMEOUT_MS = 5000
 
-export interface UserBrief {
-  name: string
-  avatar: string
-}
-
 interface Stored extends UserBrief {
   at: number
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
-
-/** The profile record inside an answer body: `data` of a "00000" envelope, then `data` of a `code` 0 one. */
-export function briefOfProfile(body: unknown): UserBrief | null {
-  if (body === null || body === undefined || body === '') return null
-  let record: unknown = body
-  if (isRecord(record) && record.code === '00000') record = record.data
-  if (isRecord(record) && record.code === 0) record = record.data
-  if (!isRecord(record)) return { name: '', avatar: '' }
-  return { name: text(record.nickname), avatar: text(record.avatar) }
-}
-
-async function fetchOne(userId: string): Promise<UserBrief | null> {
-  try {
-    const res = await authRequest.request({
-      url: `${appConfig.apiConfig.baseURL}/user/profile/${encodeURIComponent(userId)}`,
-      method: 'GET',
-      header: { Authorization: 'Bearer ' + (getValidToken() ?? '') },
-      timeout: BRIEF_TIMEOUT_MS,
-    })
-    return briefOfProfile(res.data)
-  } catch {
-    return null
-  }
 }
 
 export class UserBriefCache {
   private readonly entries = new Map<string, Stored>()
 
   constructor(
-    private readonly fetchBrief: (userId: string) => Promise<UserBrief | null> = fetchOne,
+    private readonly fetchBrief: (userId: string) => Promise<UserBrief | null> = (userId) => getUserBrief(userId, BRIEF_TIMEOUT_MS),
     private readonly now: () => number = Date.now,
   ) {}
 

@@ -123,7 +123,7 @@ describe('ActivityComments', () => {
     expect(fake.ui.toasts.at(-1)).toEqual({ title: '删除成功', icon: 'success' })
   })
 
-  it('a failed page says "加载失败，点击重试" instead of an empty list, and a tap asks for the same page again', async () => {
+  it('a failed page says "加载失败，点击重试" (and no toast) instead of an empty list, and a tap asks for the same page again', async () => {
     const seen = commentsServer(25)
     let failing = true
     server.use(
@@ -136,6 +136,7 @@ describe('ActivityComments', () => {
     const w = await mountComments({ showCount: 999 })
     expect(w.find('[data-test="comment-empty"]').exists()).toBe(false)
     expect(footer(w)).toBe('加载失败，点击重试')
+    expect(fake.ui.toasts).toEqual([])
     failing = false
     await w.get('[data-test="comment-retry"]').trigger('click')
     await flushPromises()

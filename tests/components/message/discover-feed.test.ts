@@ -259,8 +259,9 @@ describe('adding a friend from a card', () => {
     server.use(mswHttp.post(api('/friends/apply'), () => HttpResponse.json(body, { status })))
     const f = feed()
     const c = f.state.users[f.state.users.push(card()) - 1]
+    const before = fake.ui.toasts.length
     await f.addFriend(c)
-    expect(fake.ui.toasts.at(-1)).toMatchObject({ title: toast, icon })
+    expect(fake.ui.toasts.slice(before)).toEqual([{ title: toast, icon }])
     expect(c.friendStatus).toBe(friendStatus)
     expect(c._pending).toBe(friendStatus === 'pending')
     expect(c._adding).toBe(false)

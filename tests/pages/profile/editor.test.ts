@@ -8,6 +8,7 @@ import { auditText } from '@/utils/audit'
 import { uploadAvatar } from '@/utils/upload'
 import { appEvents } from '@/utils/app-events'
 import { checkLoginStatus } from '@/utils/auth-check'
+import { QUIET } from '@/utils/act'
 import { fake } from '../../support/platform'
 import { mountPage, type MountedPage } from '../../support/mount-page'
 
@@ -87,7 +88,7 @@ describe('profile editor', () => {
     await wrapper.find('[data-test="edit-save"]').trigger('click')
     await flushPromises()
     expect(auditText).not.toHaveBeenCalled()
-    expect(updateUserProfile).toHaveBeenCalledWith({ nickname: '林小满', gender: 1, birthday: '1999-12-25', location: '浙江 杭州', bio: '', avatar: 'https://f/a.png', pendingAvatar: null, avatarAuditStatus: 'normal' })
+    expect(updateUserProfile).toHaveBeenCalledWith({ nickname: '林小满', gender: 1, birthday: '1999-12-25', location: '浙江 杭州', bio: '', avatar: 'https://f/a.png', pendingAvatar: null, avatarAuditStatus: 'normal' }, QUIET)
     expect(fake.storage.get('userInfo')).toMatchObject({ id: 10001, mobile: '138', gender: 1, bio: '', avatarAuditStatus: 'normal' })
     expect(fake.ui.toasts.at(-1)).toMatchObject({ title: '保存成功', icon: 'success' })
     await vi.advanceTimersByTimeAsync(1499)
@@ -116,14 +117,16 @@ describe('profile editor', () => {
     expect((wrapper.find('[data-test="edit-nickname"]').element as HTMLInputElement).value).toBe('林小满')
     await wrapper.find('[data-test="edit-save"]').trigger('click')
     await flushPromises()
-    expect(updateUserProfile).toHaveBeenCalledWith({ nickname: '林小满', gender: 2, birthday: '1999-12-25', location: '浙江 杭州', bio: '周末飞盘平时桌游的人', avatar: 'https://f/a.png', pendingAvatar: null, avatarAuditStatus: 'normal' })
+    expect(updateUserProfile).toHaveBeenCalledWith({ nickname: '林小满', gender: 2, birthday: '1999-12-25', location: '浙江 杭州', bio: '周末飞盘平时桌游的人', avatar: 'https://f/a.png', pendingAvatar: null, avatarAuditStatus: 'normal' }, QUIET)
   })
 
-  it('a refused save toasts the server message and keeps the form', async () => {
+  it('a refused save toasts the server message once and keeps the form', async () => {
     vi.mocked(updateUserProfile).mockRejectedValue({ code: 'A0400', msg: '生日格式错误' })
     const { wrapper } = await open()
     await wrapper.find('[data-test="edit-save"]').trigger('click')
     await flushPromises()
+    // The client is told not to toast: the page's own text is the only one.
+    expect(vi.mocked(updateUserProfile).mock.calls.at(-1)?.[1]).toBe(QUIET)
     expect(fake.ui.toasts.at(-1)).toMatchObject({ title: '生日格式错误', duration: 3000 })
     expect(wrapper.find('[data-test="edit-save"]').text()).toBe('保存资料')
   })
@@ -139,7 +142,7 @@ describe('profile editor', () => {
     await wrapper.find('[data-test="edit-avatar"]').trigger('click')
     await flushPromises()
     expect(uploadAvatar).toHaveBeenCalledWith('blob:new', { audit: true, scene: 1, compress: true, compressQuality: 85, maxWidth: 500 })
-    expect(updateUserProfile).toHaveBeenCalledWith(sent)
+    expect(updateUserProfile).toHaveBeenCalledWith(sent, QUIET)
     expect(fake.ui.toasts.at(-1)?.title).toBe(toast)
     expect(wrapper.find('[data-test="edit-avatar-img"]').attributes('src')).toBe('https://f/new.png')
     expect(wrapper.find('[data-test="edit-avatar-badge"]').exists() ? wrapper.find('[data-test="edit-avatar-badge"]').text() : '').toBe(badge)

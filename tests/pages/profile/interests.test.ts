@@ -14,6 +14,7 @@ import {
 import { fallbackOrder, hotGroups, searchTags } from '@/components/profile/interest-centre'
 import { fake } from '../../support/platform'
 import { mountPage, type MountedPage } from '../../support/mount-page'
+import { QUIET } from '@/utils/act'
 
 vi.mock('@/api/interest', async (importOriginal) => ({
   ...(await importOriginal<object>()),
@@ -112,7 +113,7 @@ describe('interest centre', () => {
     expect(wrapper.find('[data-test="ic-create"]').text()).toBe('+ 创建「尤克里里」')
     await wrapper.find('[data-test="ic-create"]').trigger('click')
     await flushPromises()
-    expect(createCustomInterest).toHaveBeenCalledWith('尤克里里')
+    expect(createCustomInterest).toHaveBeenCalledWith('尤克里里', QUIET)
     expect(updateMyInterests).toHaveBeenLastCalledWith([2, 500], [])
     expect(fake.ui.toasts.at(-1)).toMatchObject({ title: '标签已提交审核' })
     expect(wrapper.find('[data-test="ic-mine"]:last-child').text()).toContain('审核中')

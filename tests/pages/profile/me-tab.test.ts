@@ -210,7 +210,11 @@ describe('me tab', () => {
     expect(fake.ui.toasts.map((t) => t.title)).toEqual(toasts)
   })
 
-  it('a pull-down whose score and counters fail keeps the figures shown and says the refresh failed', async () => {
+  it.each([
+    ['no answer', () => Promise.reject({ errMsg: 'request:fail' })],
+    ['a 500 answer', () => Promise.resolve({ statusCode: 500, data: '<html>500</html>', header: {} })],
+    ['a refusal', () => Promise.resolve({ statusCode: 200, data: { code: 'A0301', msg: '无权限', data: null }, header: {} })],
+  ])('a pull-down whose score and counters get %s keeps the figures shown and says the refresh failed', async (_name, rawAnswer) => {
     signIn()
     const { wrapper } = await mountMe()
     await vi.advanceTimersByTimeAsync(700)
@@ -222,7 +226,7 @@ describe('me tab', () => {
     vi.mocked(getMyClubs).mockRejectedValue({ code: -1 })
     vi.mocked(getMyRegistrations).mockRejectedValue({ code: -1 })
     vi.mocked(getMyPublishedActivities).mockRejectedValue({ code: -1 })
-    vi.mocked(authRequest.request).mockRejectedValue({ errMsg: 'request:fail' })
+    vi.mocked(authRequest.request).mockImplementation(rawAnswer as never)
     fake.ui.toasts.length = 0
     wrapper.findComponent(PullRefresh).vm.$emit('refresh')
     await vi.advanceTimersByTimeAsync(700)
@@ -251,7 +255,7 @@ describe('me tab', () => {
     await wrapper.find('[data-test="me-logout"]').trigger('click')
     await flushPromises()
     expect(fake.ui.modals.at(-1)).toMatchObject({ title: '提示', content: '确定要退出登录吗？' })
-    expect(apiPost).toHaveBeenCalledWith('/auth/logout', {})
+    expect(apiPost).toHaveBeenCalledWith('/auth/logout', {}, { showError: false })
     expect(fake.storage.get('token')).toBeFalsy()
     expect(fake.ui.toasts.at(-1)).toMatchObject({ title: '已退出', icon: 'success' })
     await vi.advanceTimersByTimeAsync(499)

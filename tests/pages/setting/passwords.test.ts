@@ -150,6 +150,20 @@ describe('set page', () => {
     await fill(wrapper, { new: long21, confirm: long21 })
     expect(titles()).toEqual(['密码长度不能超过20位'])
   })
+
+  it('a refused setting is told once, by the page\'s own text, and keeps the form', async () => {
+    server.use(
+      http.get(api('/user/profile'), () => HttpResponse.json(ok({ id: '10001', mobile: '13800000001' }))),
+      http.post(api('/user/set-password'), () => HttpResponse.json({ code: 'A0400', msg: '密码过于简单', data: null })),
+    )
+    signIn('wechat')
+    const { wrapper } = await mountPage(SetPage, { route: 'pagesSub/setting/set-password' })
+    await flushPromises()
+    await fill(wrapper, { new: 'secret1', confirm: 'secret1' })
+    expect(titles()).toEqual(['设置失败，请重试'])
+    expect(fake.ui.loading).toMatchObject({ shown: false, title: '设置中...' })
+    expect((wrapper.find('[data-test="new"]').element as HTMLInputElement).value).toBe('secret1')
+  })
 })
 
 describe('reset page', () => {

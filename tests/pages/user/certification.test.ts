@@ -105,7 +105,7 @@ describe('certification centre', () => {
     await p.show()
     await settle()
     expect(calls).toEqual(['status'])
-    expect(fake.ui.toasts.map((t) => t.title)).toContain('加载失败')
+    expect(fake.ui.toasts.map((t) => t.title)).toEqual(['加载失败'])
     expect(figures(p)).toEqual(['1', '6', '10学分'])
     expect(p.wrapper.find('.cert__badge').exists()).toBe(true)
   })
@@ -114,7 +114,8 @@ describe('certification centre', () => {
     'toasts 加载失败 on %s', async (_n, status, guardian) => {
       answers(status, guardian)
       const p = await mountCentre()
-      expect(fake.ui.toasts.map((t) => t.title)).toContain('加载失败')
+      // The first open loads on both load and show; each failure is told by the page alone.
+      expect([...new Set(fake.ui.toasts.map((t) => t.title))]).toEqual(['加载失败'])
       // The new flags stay after a guardian failure; the old guardian status stays.
       expect(figures(p)[0]).toBe(status ? '1' : '0')
       expect(markOf(p, 'guardian').text()).toBe('继续认证')

@@ -5,6 +5,7 @@ import { generatePoster, getInviteCodeRecord } from '@/api/invite'
 import { fake } from '../../support/platform'
 import { mountPage } from '../../support/mount-page'
 import { signInFake } from '../../support/sign-in'
+import { QUIET } from '@/utils/act'
 
 vi.mock('@/api/invite', async (importOriginal) => ({ ...(await importOriginal<object>()), generatePoster: vi.fn(), getInviteCodeRecord: vi.fn() }))
 
@@ -51,6 +52,21 @@ describe('invite poster page', () => {
     expect(fake.ui.toasts.map((t) => t.title)).toContain(msg)
     expect(p.wrapper.find('[data-test="poster-image"]').exists()).toBe(false)
     expect(p.wrapper.find('[data-test="poster-save"]').attributes('disabled')).toBeDefined()
+  })
+
+  it.each([
+    ['a refused call', { code: 'B0500', msg: '服务繁忙' }, ['生成失败，请重试']],
+    ['a duplicate of a call in flight', { code: -2, msg: '请求已取消（重复请求）' }, []],
+  ])('%s is told once, by the page, and keeps the cache', async (_name, error, toasts) => {
+    vi.mocked(generatePoster).mockRejectedValue(error)
+    const p = await mountPage(PosterPage, { route: 'pages/invite/poster' })
+    await flushPromises()
+    vi.advanceTimersByTime(800)
+    await flushPromises()
+    // The client is told not to toast its own notice beside the page's.
+    expect(vi.mocked(generatePoster).mock.calls[0]).toEqual(['classic', QUIET])
+    expect(fake.ui.toasts.map((t) => t.title)).toEqual(toasts)
+    expect(p.wrapper.find('[data-test="poster-image"]').exists()).toBe(false)
   })
 
   it('asks before clearing the generated posters', async () => {

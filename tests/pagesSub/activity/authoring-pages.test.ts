@@ -124,6 +124,27 @@ describe('authoring page gate', () => {
   })
 })
 
+describe('editing an activity', () => {
+  it('a refused read of the activity is told once', async () => {
+    signInFake()
+    server.use(
+      mswHttp.get(/\/region\/all-cities/, () => HttpResponse.json(ok([]))),
+      mswHttp.get(/\/location\/my/, () => HttpResponse.json(ok(null))),
+      mswHttp.get(/\/membership\/levels\/select/, () => HttpResponse.json(ok([]))),
+      mswHttp.get(/\/host\/check/, () => HttpResponse.json(ok({ isHost: true }))),
+      mswHttp.get(/\/credit-score\/profile/, () => HttpResponse.json(ok(null))),
+      mswHttp.get(/\/activity\/12$/, () => HttpResponse.json({ code: 'B0500', msg: '服务繁忙', data: null })),
+      mswHttp.all(/\/activity/, () => HttpResponse.json(ok(null))),
+    )
+    const m = await mountPage(CreatePage, { route: 'pagesSub/activity/create', query: 'id=12' })
+    await flushPromises()
+    await vi.waitFor(() => expect(toasts()).toContain('加载失败'))
+    expect(toasts().filter((t) => t === '服务繁忙' || t === '加载失败')).toEqual(['加载失败'])
+    expect(fake.ui.loading.shown).toBe(false)
+    await m.unload()
+  })
+})
+
 describe('my published activities', () => {
   it('empties the list after a failed load and says so per tab', async () => {
     server.use(mswHttp.get(/\/activity\/user\/published/, () => HttpResponse.json({ code: 'B0001', msg: '忙' }, { status: 500 })))

@@ -105,6 +105,25 @@ describe('activity detail page', () => {
     expect(m.wrapper.find('[data-test="detail-error"]').exists()).toBe(true)
   })
 
+  it('a refused detail read and a refused follow are each told once', async () => {
+    detailServer()
+    server.use(mswHttp.get(/\/api\/v1\/activity\/12$/, () => HttpResponse.json({ code: 'B0500', msg: '服务繁忙', data: null })))
+    await open()
+    expect(fake.ui.toasts.map((t) => t.title)).toEqual(['加载失败'])
+
+    await current?.unload()
+    current = null
+    fake.ui.toasts.length = 0
+    signInFake()
+    detailServer()
+    server.use(mswHttp.post(/\/api\/v1\/user\/follow\/\d+/, () => HttpResponse.json({ code: 'A0400', msg: '不能关注自己', data: null })))
+    const m = await open()
+    await m.wrapper.get('[data-test="host-follow"]').trigger('click')
+    await flushPromises()
+    expect(fake.ui.toasts).toEqual([{ title: '不能关注自己', icon: 'none' }])
+    expect(m.wrapper.get('[data-test="host-follow"]').text()).not.toBe('✓ 已关注')
+  })
+
   it('counts only holding registrations: a cancelled one leaves the user free to register and unable to review', async () => {
     signInFake()
     detailServer({ registrations: [{ id: 1, activityId: 12, status: 'cancelled' }, { id: 2, activityId: 13, status: 'confirmed' }] })

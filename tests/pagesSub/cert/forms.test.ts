@@ -117,7 +117,7 @@ describe('real-name form', () => {
     expect(p.wrapper.find('.cform__check--on').exists()).toBe(false)
   })
 
-  it('a refusal toasts its message and keeps everything for another try', async () => {
+  it('a refusal toasts its message once and keeps everything for another try', async () => {
     uploads(PIC_A, PIC_B)
     refuse = { code: 'A0400', msg: '已有审核中的申请' }
     const p = await mountPage(RealNamePage, { route: 'pagesSub/cert/real-name' })
@@ -126,8 +126,9 @@ describe('real-name form', () => {
     await tapSlot(p, 'idCardFront')
     await tapSlot(p, 'idCardBack')
     await p.wrapper.find('[data-test="agreement-check"]').trigger('click')
+    const before = titles().length
     await submit(p)
-    expect(titles().at(-1)).toBe('已有审核中的申请')
+    expect(titles().slice(before)).toEqual(['已有审核中的申请'])
     expect((p.wrapper.find('[data-field="realName"] input').element as HTMLInputElement).value).toBe('林小满')
     expect(p.wrapper.findAll('[data-test="picture-img"]')).toHaveLength(2)
     expect(p.wrapper.find('[data-test="cert-submit"]').text()).toBe('提交认证')
