@@ -2,7 +2,8 @@
  * Chat as users go through it, on two signed-in phones (10001 → 10002) over the real chat and
  * messages pages: a long press that is released, sends through dropped sockets, a lost
  * acknowledgement, a reopened chat and a reload, a deleted unsent message, a forgotten IM token,
- * a reply after leaving a chat and a sign-out followed by another user.
+ * a reply after leaving a chat, older pages put in front while reading and a sign-out followed by
+ * another user.
  * Run: node e2e/run.mjs chat-roads
  */
 import assert from 'node:assert/strict'
@@ -237,6 +238,41 @@ describe('chat roads', () => {
     await until(async () => (await fetch(`${IM_URL}/api/history/mvr_${A}/mvr_10101`)).status !== 503, 'the IM server to be back')
     await chat.locator('.chat__retry').tap()
     await chat.locator('.chat__hint--empty', { hasText: '还没有聊天记录，发送第一条消息吧~' }).waitFor()
+    await navigate(a.page, 'navigateBack')
+  })
+
+  it('older pages go in front with the bubble being read kept where it was, in order', { timeout: 60000 }, async () => {
+    await imMock.seedHistory(A, '10102', 75)
+    await navigate(a.page, 'navigateTo', '/pages/message/chat?userId=10102')
+    const chat = a.page.locator(CHAT).last()
+    const list = chat.locator('.chat__list')
+    await row(chat, '第75条消息').waitFor({ timeout: 20000 })
+    await chat.locator('.chat__hint', { hasText: '加载中...' }).waitFor({ state: 'detached' })
+    const onScreen = async (text: string) =>
+      row(chat, text).first().locator('.chat-row__body').evaluate((el, box) => el.getBoundingClientRect().top - (box as HTMLElement).getBoundingClientRect().top, await list.elementHandle())
+    // Slow answers: the place is read while the page is loading, the loading hint on screen. The
+    // bubble is what stays (its row loses the time above it once older rows come close before it).
+    await imMock.historyDelay(600)
+    try {
+      for (const [first, older] of [['第46条消息', '第16条消息'], ['第16条消息', '第1条消息']]) {
+        await list.evaluate((el) => {
+          el.scrollTop = 0
+        })
+        await chat.locator('.chat__hint', { hasText: '加载中...' }).waitFor()
+        const was = await onScreen(first)
+        await row(chat, older).waitFor({ timeout: 15000 })
+        await chat.locator('.chat__hint', { hasText: '加载中...' }).waitFor({ state: 'detached' })
+        // Within a pixel: rows of fractional height land on whole scroll positions.
+        const now = await onScreen(first)
+        assert.ok(Math.abs(now - was) <= 1, `${first} stays where it was: at ${now}, was at ${was}`)
+        assert.ok((await list.evaluate((el) => el.scrollTop)) > 500, 'the page put in front is above the screen')
+      }
+    } finally {
+      await imMock.historyDelay(0)
+    }
+    await chat.locator('.chat__hint', { hasText: '没有更多消息了' }).waitFor()
+    const numbers = (await chat.locator('.chat-row__text').allInnerTexts()).map((t) => Number(t.replace(/\D/g, '')))
+    assert.deepEqual(numbers, Array.from({ length: numbers.length }, (_, i) => i + 1), 'the oldest first, none missing, in order')
     await navigate(a.page, 'navigateBack')
   })
 

@@ -3,10 +3,11 @@
 // long tasks, DOM nodes at 3,000 bubbles), in Chromium 390×844 at 1× and 4× CPU throttling.
 // The store is filled by a small page built next to the app and served from the app's origin.
 // Options: --reuse (keep an existing dist/ instead of building); BENCH_RATES=1,4 (the CPU rates),
-// BENCH_DEBUG=1 (each page time), BENCH_PROFILE=1 (the functions that take the most time while paging).
+// BENCH_DEBUG=1 (each page time), BENCH_PROFILE=1 (the functions that take the most time while paging;
+// the whole profile goes to bench/output/chat-<rate>x.cpuprofile).
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { cp, rm } from 'node:fs/promises'
+import { cp, rm, writeFile } from 'node:fs/promises'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Page } from 'playwright-core'
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/support/chromium.mjs'
@@ -38,6 +39,7 @@ async function assemble(): Promise<void> {
   await build({
     root: ROOT,
     configFile: false,
+    mode: 'preview',
     logLevel: 'warn',
     plugins: [vue()],
     resolve: { alias: { '@': fileURLToPath(new URL('../../src', import.meta.url)) } },
@@ -180,6 +182,8 @@ async function run(rate: number): Promise<Figure[]> {
     if (process.env.BENCH_PROFILE) {
       type Node = { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; hitCount?: number }
       const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: { nodes: Node[] } }
+      // The whole profile, for DevTools' Performance panel.
+      await writeFile(`${ROOT}bench/output/chat-${rate}x.cpuprofile`, JSON.stringify(profile))
       const self = new Map<string, number>()
       for (const n of profile.nodes) {
         const name = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`

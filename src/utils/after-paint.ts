@@ -18,3 +18,19 @@ export function afterNextPaint(): Promise<void> {
     )
   })
 }
+
+/**
+ * Resolves in the next frame's callback, before that frame lays out and paints: DOM changed in one
+ * task is read there, in the frame's own layout, instead of forcing it at the end of the task.
+ * A page that paints nothing goes on after `UNPAINTED_WAIT_MS`.
+ */
+export function beforeNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const fallback = setTimeout(resolve, UNPAINTED_WAIT_MS)
+    if (typeof requestAnimationFrame !== 'function') return
+    requestAnimationFrame(() => {
+      clearTimeout(fallback)
+      resolve()
+    })
+  })
+}

@@ -234,6 +234,46 @@ describe('chat page read marks', () => {
   })
 })
 
+describe('chat page older pages', () => {
+  it('a scroll while an older page waits for its frame loads nothing more; the frame moves the list by the page', async () => {
+    await localDb.msg.upsertMessages('10002', stored(100), { syncLast: true })
+    const reads = vi.spyOn(localDb.msg, 'getMessages')
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+    try {
+      const mounted = await open()
+      // The rendered rows: the list renders those near the viewport.
+      const rows = () => mounted.wrapper.findAll('.chat-row')
+      await vi.waitFor(() => expect(rows()).toHaveLength(30))
+      const list = mounted.wrapper.find('.chat__list')
+      const el = list.element as HTMLElement
+      let height = 2000
+      Object.defineProperty(el, 'scrollHeight', { get: () => height, configurable: true })
+      Object.defineProperty(el, 'clientHeight', { value: 500, configurable: true })
+      Object.defineProperty(el, 'scrollTop', { value: 0, writable: true, configurable: true })
+      frames.length = 0
+      await list.trigger('scroll')
+      await vi.waitFor(() => expect(rows()).toHaveLength(60))
+      height = 3800
+      // Still at the top before the frame: no second page.
+      await list.trigger('scroll')
+      await flushPromises()
+      expect(rows()).toHaveLength(60)
+      expect(el.scrollTop).toBe(0)
+      frames.splice(0).forEach((frame) => frame(0))
+      await flushPromises()
+      expect(el.scrollTop).toBe(1800)
+      await list.trigger('scroll')
+      await flushPromises()
+      // One older page was read, nothing more.
+      expect(reads.mock.calls.map(([, options]) => options?.beforeId).filter(Boolean)).toEqual(['m070'])
+    } finally {
+      vi.unstubAllGlobals()
+      reads.mockRestore()
+    }
+  })
+})
+
 describe('chat page pull-down', () => {
   it('loads the first page again: the newest 30 stored messages replace the older pages shown', async () => {
     await localDb.msg.upsertMessages('10002', stored(70), { syncLast: true })

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { afterNextPaint, UNPAINTED_WAIT_MS } from '@/utils/after-paint'
+import { afterNextPaint, beforeNextPaint, UNPAINTED_WAIT_MS } from '@/utils/after-paint'
 
 describe('afterNextPaint', () => {
   beforeEach(() => {
@@ -18,18 +18,45 @@ describe('afterNextPaint', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(done).toBe(true)
   })
+})
 
-  it('a page that paints no frames goes on after the wait', async () => {
+describe('beforeNextPaint', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('resolves in the next frame callback, and only once', async () => {
+    const resolved = vi.fn()
+    void beforeNextPaint().then(resolved)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(resolved).not.toHaveBeenCalled()
+    await vi.advanceTimersToNextFrame()
+    expect(resolved).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(UNPAINTED_WAIT_MS)
+    expect(resolved).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe.each([
+  ['afterNextPaint', afterNextPaint],
+  ['beforeNextPaint', beforeNextPaint],
+])('%s on a page that paints no frames', (_name, wait) => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
     vi.stubGlobal('requestAnimationFrame', () => 0)
-    try {
-      const resolved = vi.fn()
-      void afterNextPaint().then(resolved)
-      await vi.advanceTimersByTimeAsync(UNPAINTED_WAIT_MS - 1)
-      expect(resolved).not.toHaveBeenCalled()
-      await vi.advanceTimersByTimeAsync(1)
-      expect(resolved).toHaveBeenCalledTimes(1)
-    } finally {
-      vi.unstubAllGlobals()
-    }
+  })
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.useRealTimers()
+  })
+
+  it('goes on after the wait', async () => {
+    const resolved = vi.fn()
+    void wait().then(resolved)
+    await vi.advanceTimersByTimeAsync(UNPAINTED_WAIT_MS - 1)
+    expect(resolved).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(resolved).toHaveBeenCalledTimes(1)
   })
 })

@@ -1,11 +1,11 @@
-/** Chat bubbles: mapping stored, server and live messages, time dividers, permission texts. */
+/** Chat bubbles: mapping stored, server and live messages, time dividers, avatars, permission texts. */
 import type { ChatMessage } from '@/utils/db/types'
 import type { ChatPermission } from '@/api/friend'
 import type { AckEvent, RecallEvent } from '@/utils/im-protocol'
 import { bareUserId } from '@/utils/im-protocol'
 import { generateClientMsgId } from '@/utils/db/client-msg-id'
 import { toMillis } from '@/utils/time'
-import { chatImageDisplayUrl } from '@/utils/resize-url'
+import { chatImageDisplayUrl, DEFAULT_AVATAR, resizeAvatarUrl } from '@/utils/resize-url'
 import { safeHttpUrl } from '@/utils/safe-url'
 
 export interface ChatBubble {
@@ -121,6 +121,16 @@ export function dividerText(timestamp: string, now = Date.now()): string {
   const d = new Date(ms)
   const hm = `${pad(d.getHours())}:${pad(d.getMinutes())}`
   return sameDay(d, new Date(now)) ? hm : `${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${hm}`
+}
+
+/**
+ * The CSS picture of an avatar: the resized address, the default picture for none or a bad one;
+ * quoted and escaped, so that no character of the address ends the value.
+ */
+export function avatarImage(avatar: string): string {
+  const url = safeHttpUrl(avatar)
+  const src = url ? resizeAvatarUrl(url) : DEFAULT_AVATAR
+  return `url("${src.replace(/[\f\r\n]/g, '').replace(/["\\]/g, '\\$&')}")`
 }
 
 /** Puts older bubbles in front, skipping ids already shown. */

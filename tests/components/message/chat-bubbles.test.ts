@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import {
-  applyAck, applyRecall, creditBalanceOf, dividerText, liveBubble, menuItems, mergeServerPage, needsDivider,
+  applyAck, applyRecall, avatarImage, creditBalanceOf, dividerText, liveBubble, menuItems, mergeServerPage, needsDivider,
   permissionIcon, permissionView, prependOlder, routePeerId, toBubble, type ChatBubble,
 } from '@/components/message/chat-bubbles'
-import { chatImageDisplayUrl, resizeAvatarUrl } from '@/utils/resize-url'
+import { chatImageDisplayUrl, DEFAULT_AVATAR, resizeAvatarUrl } from '@/utils/resize-url'
 
 function b(id: string, at: string, extra: Partial<ChatBubble> = {}): ChatBubble {
   return { msgId: id, fromUserId: '1', toUserId: '2', timestamp: at, type: 'text', content: id, status: 'sent', ...extra }
@@ -17,6 +17,15 @@ describe('resize URLs', () => {
     ['https://thirdwx.qlogo.cn/mmopen/abc/132', 'https://thirdwx.qlogo.cn/mmopen/abc/132'],
   ])('display URL of %j', (url, expected) => {
     expect(chatImageDisplayUrl(url)).toBe(expected)
+  })
+
+  it.each([
+    ['', `url("${DEFAULT_AVATAR}")`],
+    ['javascript:alert(1)', `url("${DEFAULT_AVATAR}")`],
+    ['https://f.example/u.png', 'url("https://f.example/u.png?x-oss-process=image/resize,w_100")'],
+    ['https://f.example/a"),url(x\\.png', 'url("https://f.example/a\\"),url(x\\\\.png?x-oss-process=image/resize,w_100")'],
+  ])('the avatar picture of %j', (avatar, expected) => {
+    expect(avatarImage(avatar)).toBe(expected)
   })
 
   it('avatars get width 100', () => {
