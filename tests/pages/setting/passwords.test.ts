@@ -129,8 +129,10 @@ describe('change-or-set page', () => {
     const { wrapper } = await mountPage(ChangeOrSetPage, { route: 'pagesSub/setting/change-password' })
     await flushPromises()
     expect(wrapper.find('[data-test="old-row"]').exists()).toBe(true)
+    const before = titles().length
     await fill(wrapper, { old: 'bad', new: 'secret1', confirm: 'secret1' })
-    expect(titles().slice(-2)).toEqual(['原密码错误', '操作失败，请重试'])
+    // Told once, by the page's own text.
+    expect(titles().slice(before)).toEqual(['操作失败，请重试'])
     expect((wrapper.find('[data-test="old"]').element as HTMLInputElement).value).toBe('bad')
     expect(fake.storage.get('token')).toBe('at-1')
   })
