@@ -114,8 +114,8 @@ describe('certification centre', () => {
     'toasts 加载失败 on %s', async (_n, status, guardian) => {
       answers(status, guardian)
       const p = await mountCentre()
-      // The first open loads on both load and show; each failure is told by the page alone.
-      expect([...new Set(fake.ui.toasts.map((t) => t.title))]).toEqual(['加载失败'])
+      // Opening fires load and show, which share one request: the failure is told once.
+      expect(fake.ui.toasts.map((t) => t.title)).toEqual(['加载失败'])
       // The new flags stay after a guardian failure; the old guardian status stays.
       expect(figures(p)[0]).toBe(status ? '1' : '0')
       expect(markOf(p, 'guardian').text()).toBe('继续认证')
