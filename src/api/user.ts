@@ -297,7 +297,8 @@ export function briefOfProfile(body: unknown): UserBrief | null {
   let record: unknown = body
   if (isRecord(record) && record.code === '00000') record = record.data
   if (isRecord(record) && record.code === 0) record = record.data
-  if (!isRecord(record)) return { name: '', avatar: '' }
+  // A refusal or an unreadable answer is no brief, so it is not kept and the next load asks again.
+  if (!isRecord(record) || 'code' in record) return null
   return { name: briefText(record.nickname), avatar: briefText(record.avatar) }
 }
 
@@ -310,7 +311,9 @@ export async function getUserBrief(userId: string, timeout: number): Promise<Use
       header: { Authorization: 'Bearer ' + (getValidToken() ?? '') },
       timeout,
     })
-    return briefOfProfile(res.data)
+    // A hidden profile is an answer too: nothing to show, kept like a brief.
+    if (res.statusCode === 403) return { name: '', avatar: '' }
+    return res.statusCode >= 200 && res.statusCode < 300 ? briefOfProfile(res.data) : null
   } catch {
     return null
   }

@@ -6,6 +6,7 @@ import {
   getFollowStatus,
   getMyProfileEnvelope,
   getCurrentUser,
+  getUserBrief,
   getUserCard,
   getUserProfile,
   unfollowUser,
@@ -143,5 +144,17 @@ describe('getCurrentUser', () => {
   ])('%s', async (_n, data, expected) => {
     server.use(mswHttp.get(/\/users\/me$/, () => HttpResponse.json(ok(data))))
     await expect(getCurrentUser()).resolves.toEqual(expected)
+  })
+})
+
+describe('getUserBrief', () => {
+  it.each([
+    ['a profile', 200, ok({ nickname: '周一舟', avatar: 'a.png' }), { name: '周一舟', avatar: 'a.png' }],
+    ['a hidden profile', 403, { code: 403, msg: '该用户未开放主页', data: { privacy: 'private' } }, { name: '', avatar: '' }],
+    ['a server error', 500, { code: 'B0001', msg: '系统繁忙' }, null],
+    ['a missing user', 404, { code: 'A0404', msg: '用户不存在', data: null }, null],
+  ])('%s gives %j', async (_name, status, body, brief) => {
+    server.use(mswHttp.get(/\/api\/v1\/user\/profile\/10002$/, () => HttpResponse.json(body, { status })))
+    expect(await getUserBrief('10002', 5000)).toEqual(brief)
   })
 })

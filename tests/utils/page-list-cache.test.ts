@@ -28,6 +28,9 @@ describe('user briefs', () => {
     ['a code 0 envelope inside it', { code: '00000', data: { code: 0, data: { nickname: '苏' } } }, { name: '苏', avatar: '' }],
     ['a bare record without nickname', { avatar: 'b.png' }, { name: '', avatar: 'b.png' }],
     ['no body', '', null],
+    ['a refusal', { code: 'A0404', msg: '用户不存在', data: null }, null],
+    ['an empty success', { code: '00000', data: null }, null],
+    ['an HTML error page', '<html>502 Bad Gateway</html>', null],
   ])('%s', (_name, body, brief) => {
     expect(briefOfProfile(body)).toEqual(brief)
   })
