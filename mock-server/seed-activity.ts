@@ -389,9 +389,19 @@ export function seedRegistrations(sessions: StoredSession[], activities: StoredA
   return out
 }
 
-/** When a session ends; one that runs past midnight ends the next day. */
-function sessionEndMs(s: Pick<StoredSession, 'sessionDate' | 'sessionTime'>): number {
-  const [start, end] = s.sessionTime.split('-')
+type SessionClock = Pick<StoredSession, 'sessionDate' | 'sessionTime'>
+
+const clockOf = (value: string | undefined) => (value ?? '').trim().padStart(5, '0')
+
+export function sessionStartMs(s: SessionClock): number {
+  return serverTimeMs(`${s.sessionDate} ${clockOf(s.sessionTime.split('-')[0])}:00`)
+}
+
+/** When a session ends: two hours after its start without an end; past midnight, the next day. */
+export function sessionEndMs(s: SessionClock): number {
+  const [from, to] = s.sessionTime.split('-')
+  if (!to?.trim()) return sessionStartMs(s) + 2 * 3600000
+  const [start, end] = [clockOf(from), clockOf(to)]
   const ms = serverTimeMs(`${s.sessionDate} ${end}:00`)
   return end < start ? ms + 86400000 : ms
 }

@@ -8,7 +8,7 @@ import { cancelKindOf, refundCredits, refundTier } from '../../src/components/ac
 import { ApiEnvelope, Refusal, refuse } from '../lib/envelope'
 import { isRecord } from '../lib/http'
 import type { Router } from '../lib/router'
-import { LEVEL_ORDER, levelName, type StoredActivity, type StoredRegistration, type StoredSession } from '../seed-activity'
+import { LEVEL_ORDER, levelName, sessionEndMs, sessionStartMs, type StoredActivity, type StoredRegistration, type StoredSession } from '../seed-activity'
 import { serverText, serverTimeMs } from '../seed-posts'
 import { seedFormConfigs, seedFormHistory } from '../seed-activity-registration'
 import { seedAuthoringFormConfigs } from '../seed-activity-authoring'
@@ -74,15 +74,6 @@ function optionalId(value: unknown): number | null {
 
 function textOf(value: unknown, max = 200): string {
   return typeof value === 'string' ? value.slice(0, max) : ''
-}
-
-function sessionStartMs(s: StoredSession): number {
-  return serverTimeMs(`${s.sessionDate} ${s.sessionTime.split('-')[0].trim().padStart(5, '0')}:00`)
-}
-
-function sessionEndMs(s: StoredSession): number {
-  const end = (s.sessionTime.split('-')[1] ?? '').trim()
-  return end ? serverTimeMs(`${s.sessionDate} ${end.padStart(5, '0')}:00`) : sessionStartMs(s) + 2 * 60 * MINUTE
 }
 
 /** What one session costs: its own price (0 is free), else the activity's fee. */
