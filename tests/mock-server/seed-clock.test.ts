@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { seedActivities, seedRegistrations, seedSessions } from '../../mock-server/seed-activity'
+import { seedActivities, seedRegistrations, seedSessions, sessionEndMs } from '../../mock-server/seed-activity'
 import { seedVerifiedCodes } from '../../mock-server/seed-merchants'
 import { serverText, serverTimeMs } from '../../mock-server/seed-posts'
 
@@ -21,5 +21,15 @@ describe('seeds around the clock', () => {
     const today = seedVerifiedCodes(now).filter((c) => c.verifyTime.slice(0, 10) === start.slice(0, 10))
     expect(today).toHaveLength(2)
     expect(today.every((c) => c.verifyTime <= serverText(now.getTime()))).toBe(true)
+  })
+})
+
+describe('session clock', () => {
+  it.each([
+    ['19:00-20:30', '2026-12-29 20:30:00'],
+    ['23:30-00:30', '2026-12-30 00:30:00'],
+    ['7:00', '2026-12-29 09:00:00'],
+  ])('a session of %s ends at %s', (sessionTime, end) => {
+    expect(serverText(sessionEndMs({ sessionDate: '2026-12-29', sessionTime }))).toBe(end)
   })
 })
