@@ -165,6 +165,13 @@ describe('modal', () => {
 })
 
 describe('action sheet', () => {
+  // A closed sheet stays in the page until its leave transition ends; each test starts once the
+  // last one is gone, so it never reads or taps the sheet of the test before.
+  afterEach(async () => {
+    for (let i = 0; i < 500 && document.querySelector('.van-action-sheet'); i++) await new Promise((r) => setTimeout(r, 10))
+    expect(document.querySelector('.van-action-sheet')).toBeNull()
+  })
+
   async function items(): Promise<HTMLElement[]> {
     for (let i = 0; i < 50; i++) {
       const found = [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')]
@@ -185,8 +192,8 @@ describe('action sheet', () => {
 
   it('rejects with a cancel error when cancelled', async () => {
     const answer = ui.showActionSheet({ itemList: ['举报'] })
-    await items()
-    document.querySelector<HTMLElement>('.van-action-sheet__cancel')!.click()
+    const [item] = await items()
+    item.closest('.van-action-sheet')!.querySelector<HTMLElement>('.van-action-sheet__cancel')!.click()
     await expect(answer).rejects.toMatchObject({ errMsg: 'showActionSheet:fail cancel' })
   })
 })
