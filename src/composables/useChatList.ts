@@ -61,6 +61,8 @@ export function useChatList(deps: ChatListDeps) {
   const storeReady = (): boolean => storeIsFor(deps.userId.value)
   const rows: Ref<ConversationRow[]> = ref([])
   const total = ref(0)
+  /** The last read of the server's list failed (the rows shown stay). */
+  const failed = ref(false)
   /** Set by a long press, so the release that follows opens nothing. */
   let longPressed = false
 
@@ -124,7 +126,9 @@ export function useChatList(deps: ChatListDeps) {
     if (!getValidToken() || me === '') return
     try {
       const list = await imClient.getConversations()
-      if (!deps.alive() || list === null) return
+      if (!deps.alive()) return
+      failed.value = list === null
+      if (list === null) return
       if (list.length === 0) {
         if (rows.value.length > 0) {
           rows.value = []
@@ -162,6 +166,7 @@ export function useChatList(deps: ChatListDeps) {
       await applyBriefs(next)
     } catch (err) {
       console.warn('[conversations] 加载会话失败:', err)
+      failed.value = true
     }
   }
 
@@ -207,6 +212,7 @@ export function useChatList(deps: ChatListDeps) {
   function reset(): void {
     rows.value = []
     total.value = 0
+    failed.value = false
   }
 
   function chatUrl(row: ConversationRow): string {
@@ -329,6 +335,7 @@ export function useChatList(deps: ChatListDeps) {
   return {
     rows,
     total,
+    failed,
     showLocalConversations,
     loadConversations,
     onLiveMessage,

@@ -442,6 +442,40 @@ describe('notifications sub-tab', () => {
 })
 
 describe('friends and partners sub-tabs', () => {
+  it('a failed first load of each sub-tab offers a retry instead of its empty state; the retry lists the rows', async () => {
+    const refused = () => HttpResponse.json({ code: 'B0001', msg: '服务繁忙' }, { status: 500 })
+    im.list = null
+    server.use(
+      mswHttp.get(api('/friends/list'), refused),
+      mswHttp.get(api('/blind-box/my-matches'), refused),
+      mswHttp.get(api('/club/cp/applications'), refused),
+    )
+    const m = await mountPage(ConversationsPage, { route: 'pages/message/conversations' })
+    await vi.waitFor(() => expect(m.wrapper.find('[data-test="chat-retry"]').text()).toBe('加载失败，点击重试'))
+    expect(m.wrapper.text()).not.toContain('暂无消息')
+    im.list = [{ userId: '10002', name: '周一舟', avatar: '', lastMessage: '周末见', lastMessageTime: minutesAgo(5), unreadCount: 0 }]
+    await m.wrapper.find('[data-test="chat-retry"]').trigger('click')
+    await vi.waitFor(() => expect(rowIds(m)).toEqual(['10002']))
+
+    await m.wrapper.find('.conv-tabs__item[data-tab="friends"]').trigger('click')
+    await vi.waitFor(() => expect(m.wrapper.find('[data-test="friends-retry"]').text()).toBe('加载失败，点击重试'))
+    expect(m.wrapper.find('[data-test="friends-empty"]').exists()).toBe(false)
+    friendsAnswer = { systemFriends: [], normalFriends: [{ friendId: 10002, nickname: '周一舟' }] }
+    server.use(mswHttp.get(api('/friends/list'), () => HttpResponse.json(ok(friendsAnswer))))
+    await m.wrapper.find('[data-test="friends-retry"]').trigger('click')
+    await vi.waitFor(() => expect(m.wrapper.findAll('[data-test="friend-row"]').map((r) => r.text())).toEqual(['周一舟›']))
+
+    await m.wrapper.find('.conv-tabs__item[data-tab="match"]').trigger('click')
+    await vi.waitFor(() => expect(m.wrapper.find('[data-test="partner-retry"]').text()).toBe('加载失败，点击重试'))
+    expect(m.wrapper.find('[data-test="partner-empty"]').exists()).toBe(false)
+    server.use(
+      mswHttp.get(api('/blind-box/my-matches'), () => HttpResponse.json(ok([]))),
+      mswHttp.get(api('/club/cp/applications'), () => HttpResponse.json(ok({ list: [] }))),
+    )
+    await m.wrapper.find('[data-test="partner-retry"]').trigger('click')
+    await vi.waitFor(() => expect(m.wrapper.find('[data-test="partner-empty"] .empty__title').text()).toBe('暂无搭子申请'))
+  })
+
   it('"搭子" counts the partner rows waiting for the user', async () => {
     matchesAnswer = [
       { id: 1, matchUser: { id: 10104, nickname: '唐小糖' }, applyUserId: 10104, status: 2, createTime: minutesAgo(10) },

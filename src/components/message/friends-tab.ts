@@ -75,6 +75,8 @@ export function createFriendsTab(deps: FriendsTabDeps) {
   const state = reactive({
     friends: [] as ListedFriend[],
     friendsLoading: false,
+    /** The last friends load failed: the friends listed before stay. */
+    friendsFailed: false,
     requests: [] as FriendRequest[],
     chatPreview: [] as FriendRequest[],
     refreshing: false,
@@ -134,9 +136,10 @@ export function createFriendsTab(deps: FriendsTabDeps) {
       ]
       setFriends(list)
       deps.friendsCache.store(list)
+      state.friendsFailed = false
     } catch (err) {
       console.warn('加载好友列表失败:', err)
-      setFriends([])
+      state.friendsFailed = true
     } finally {
       state.friendsLoading = false
     }

@@ -44,6 +44,9 @@ export function createPartnerTab(deps: PartnerTabDeps) {
     matchesLoading: false,
     cpLoading: false,
     refreshing: false,
+    /** A source's last load failed: its rows listed before stay. */
+    matchesFailed: false,
+    cpFailed: false,
     filter: 'all' as PartnerFilter,
   })
 
@@ -52,8 +55,10 @@ export function createPartnerTab(deps: PartnerTabDeps) {
     state.matchesLoading = true
     try {
       state.matchRows = matchRows(readMatchEntries(await getMyMatches()), deps.myId())
+      state.matchesFailed = false
     } catch (err) {
       console.warn('加载盲盒搭子失败:', err)
+      state.matchesFailed = true
     } finally {
       state.matchesLoading = false
     }
@@ -64,8 +69,10 @@ export function createPartnerTab(deps: PartnerTabDeps) {
     state.cpLoading = true
     try {
       state.cpRows = cpRows(readCpEntries(await getClubCpApplications()), deps.myId())
+      state.cpFailed = false
     } catch (err) {
       console.warn('加载社团CP申请失败:', err)
+      state.cpFailed = true
     } finally {
       state.cpLoading = false
     }

@@ -105,6 +105,22 @@ describe('friends and requests', () => {
     expect(t.state.requests.map((r) => r.id)).toEqual([99])
   })
 
+  it('a failed reload keeps the friends listed and the published list, and says it failed until a load is taken', async () => {
+    const published: ListedFriend[][] = []
+    const { deps } = tab()
+    const withPublish = createFriendsTab({ ...deps, publishFriends: (list) => void published.push(list) })
+    await withPublish.loadFriends()
+    server.use(mswHttp.get(api('/friends/list'), () => HttpResponse.json({ code: 'B0001', msg: '服务繁忙' }, { status: 500 })))
+    await withPublish.loadFriends(true)
+    expect(withPublish.state.friends.map((f) => f.friendId)).toEqual([1, 10002, 10003])
+    expect(withPublish.state.friendsFailed).toBe(true)
+    expect(published.map((l) => l.length)).toEqual([3])
+    server.use(mswHttp.get(api('/friends/list'), () => HttpResponse.json(ok({ systemFriends: [], normalFriends: [] }))))
+    await withPublish.loadFriends(true)
+    expect(withPublish.state.friends).toEqual([])
+    expect(withPublish.state.friendsFailed).toBe(false)
+  })
+
   it('the friend test and the remark map take ids as numbers or text', async () => {
     const { t } = tab()
     await t.loadFriends()
