@@ -147,11 +147,16 @@ describe('editing an activity', () => {
 })
 
 describe('my published activities', () => {
-  it('empties the list after a failed load and says so per tab', async () => {
+  it('a failed load offers a retry instead of the empty state; the retry of an empty answer says so per tab', async () => {
     server.use(mswHttp.get(/\/activity\/user\/published/, () => HttpResponse.json({ code: 'B0001', msg: '忙' }, { status: 500 })))
     const m = await mountPage(MinePage, { route: 'pagesSub/activity/my-activities' })
     await flushPromises()
-    expect(m.wrapper.get('[data-test="my-empty"]').text()).toContain('暂无发布的活动')
+    expect(m.wrapper.get('.van-list__error-text').text()).toBe('加载失败，点击重试')
+    expect(m.wrapper.find('[data-test="my-empty"]').exists()).toBe(false)
+    server.use(mswHttp.get(/\/activity\/user\/published/, () => HttpResponse.json(ok({ list: [] }))))
+    await m.wrapper.get('.van-list__error-text').trigger('click')
+    await flushPromises()
+    expect(m.wrapper.get('[data-test="my-empty"] .empty__title').text()).toBe('暂无发布的活动')
     await m.unload()
   })
 })

@@ -89,6 +89,30 @@ describe('registrations page', () => {
     expect(w.find('[data-test="count-all"]').text()).toBe('9总报名')
   })
 
+  it.each([
+    ['the registrations', 'registrations'],
+    ['the activity', 'detail'],
+  ] as const)('a failed first load of %s offers a retry, not "暂无报名用户"; the retry lists the rows', async (_n, failing) => {
+    let refuse = true
+    server.use(
+      mswHttp.get(/\/api\/v1\/activity\/124$/, () => (refuse && failing === 'detail' ? refusal('服务繁忙', 500) : HttpResponse.json(ok(ONE_OFF)))),
+      mswHttp.get(/\/api\/v1\/activity\/124\/form-config/, () => HttpResponse.json(ok([]))),
+      mswHttp.get(/\/api\/v1\/activity\/124\/registrations/, () =>
+        refuse && failing === 'registrations' ? refusal('服务繁忙', 500) : HttpResponse.json(ok({ list: rows, stats: { total: 2 } })),
+      ),
+    )
+    current = await mountPage(RegistrationsPage, { route: 'pagesSub/activity/registrations', query: 'id=124' })
+    await settle()
+    const w = current.wrapper
+    expect(w.find('[data-test="registrations-retry"]').text()).toBe('加载失败，点击重试')
+    expect(w.find('[data-test="registrations-empty"]').exists()).toBe(false)
+    refuse = false
+    await w.find('[data-test="registrations-retry"]').trigger('click')
+    await settle()
+    expect(w.findAll('.row')).toHaveLength(2)
+    expect(w.find('[data-test="registrations-retry"]').exists()).toBe(false)
+  })
+
   it('a long list shows its first 30 rows at once and all of them after a few steps; select-all takes the rows not yet drawn', async () => {
     const many: ActivityRegistration[] = Array.from({ length: 200 }, (_, i) => ({ id: i + 1, userId: 20000 + i, realName: `报名者${i + 1}`, status: i % 2 ? 'confirmed' : 'checked_in' }))
     server.use(

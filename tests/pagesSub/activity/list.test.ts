@@ -147,6 +147,17 @@ describe('activity list: the road and paging', () => {
     expect(seen.map((s) => s.query.page)).toEqual(['2'])
   })
 
+  it('a failed first load offers a retry, not "暂无活动"; the retry lists the cards', async () => {
+    listServer({ 1: 10 }, { fail: true })
+    const m = await openList()
+    expect(m.wrapper.get('[data-test="list-retry"]').text()).toBe('加载失败，点击重试')
+    expect(m.wrapper.find('[data-test="list-empty"]').exists()).toBe(false)
+    listServer({ 1: 10 })
+    await m.wrapper.get('[data-test="list-retry"]').trigger('click')
+    await flushPromises()
+    expect(m.wrapper.findAll('[data-test="activity-list-card"]')).toHaveLength(10)
+  })
+
   it('"免费" then "✕": the next load carries the fee type, and the staged category is not applied', async () => {
     const seen = listServer({ 1: 2 })
     const m = await openList()
