@@ -161,6 +161,11 @@ export function readClubHits(answer: SearchAnswer): ClubHit[] {
   }))
 }
 
+/** Every request failed or was refused: the search found out nothing, not that nothing matches. */
+export function allSearchesFailed(answers: readonly SearchAnswer[]): boolean {
+  return answers.every((a) => a === null || a.statusCode < 200 || a.statusCode >= 300)
+}
+
 /** All three lists; throws a `SearchAnswerError` when an answer's list is broken. */
 export function readSearchResults([posts, events, clubs]: readonly [SearchAnswer, SearchAnswer, SearchAnswer]): SearchResults {
   return { posts: readPostHits(posts), events: readEventHits(events), clubs: readClubHits(clubs) }

@@ -4,7 +4,7 @@
  */
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { ui } from '@/platform'
-import { readSearchResults, requestSearch, type ClubHit, type EventHit, type PostHit, type SearchResults } from '@/api/search'
+import { allSearchesFailed, readSearchResults, requestSearch, type ClubHit, type EventHit, type PostHit, type SearchResults } from '@/api/search'
 import { readSearchHistory, storeSearchHistory, withKeyword } from '@/components/search/search-history'
 import { offeredWords } from '@/components/search/search-words'
 
@@ -35,6 +35,8 @@ export function useSearch() {
   const input = ref('')
   const searched = ref(false)
   const searching = ref(false)
+  /** The last search failed: the results before it stay. */
+  const failed = ref(false)
   const tab = ref<SearchTab>('all')
   const expanded = reactive<Record<SectionKind, boolean>>({ event: false, club: false, post: false })
   const results = shallowRef<SearchResults>(emptyResults())
@@ -108,10 +110,13 @@ export function useSearch() {
     try {
       const answers = await requestSearch(keyword)
       if (mine !== generation) return
+      failed.value = false
       try {
+        if (allSearchesFailed(answers)) throw new Error('所有搜索请求均失败')
         results.value = readSearchResults(answers)
       } catch (err) {
         console.warn('[search] 解析搜索结果失败', err)
+        failed.value = true
         ui.showToast({ title: '搜索失败，请重试', icon: 'none' })
       }
     } finally {
@@ -150,6 +155,7 @@ export function useSearch() {
     input,
     searched,
     searching,
+    failed,
     tab,
     expanded,
     results,

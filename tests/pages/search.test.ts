@@ -179,6 +179,24 @@ describe('search page', () => {
     expect(fake.storage.get(SEARCH_HISTORY_KEY)).toEqual(['周末去哪玩', '周末运动'])
   })
 
+  it('when every request fails it offers a retry, not 没有找到相关内容; the retry searches the word again', async () => {
+    const refused = () => HttpResponse.json({ code: 'B0001', msg: '服务繁忙' }, { status: 500 })
+    serve({}, { posts: refused, activity: refused, club: refused })
+    const { wrapper } = await mountPage(SearchPage, { route: ROUTE })
+    await searchFor(wrapper, '飞盘')
+    expect(wrapper.find('[data-test="search-retry"]').text()).toBe('加载失败，点击重试')
+    expect(wrapper.find('[data-test="search-empty"]').exists()).toBe(false)
+    expect(fake.ui.toasts.map((t) => t.title)).toContain('搜索失败，请重试')
+    const asked = serve({ clubs: clubs(2) })
+    await wrapper.find('[data-test="search-retry"]').trigger('click')
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 10))
+    await flushPromises()
+    expect(asked.map((a) => a.url.searchParams.get('keyword'))).toEqual(['飞盘', '飞盘', '飞盘'])
+    expect(rows(wrapper, 'club')).toBe(2)
+    expect(wrapper.find('[data-test="search-retry"]').exists()).toBe(false)
+  })
+
   it('a broken answer toasts 搜索失败，请重试 and keeps the former results', async () => {
     let broken = false
     serve({ clubs: clubs(2) }, { posts: () => HttpResponse.json(ok(broken ? { list: 'oops' } : { list: [] })) })
