@@ -16,10 +16,15 @@ beforeEach(() => {
   ui = createVantUi()
 })
 
+// A closed dialog or sheet stays in the page until its leave transition ends; each test starts once
+// the last one is gone, so it never reads or taps what the test before left.
 afterEach(async () => {
   closeToast(true)
   closeDialog()
   await settle()
+  await until(() => !visibleDialog() && !document.querySelector('.van-action-sheet'))
+  expect(visibleDialog()).toBeUndefined()
+  expect(document.querySelector('.van-action-sheet')).toBeNull()
 })
 
 const toast = () => [...document.querySelectorAll<HTMLElement>('.van-toast')].find((t) => t.style.display !== 'none')
@@ -30,16 +35,21 @@ async function settle(): Promise<void> {
   await new Promise((r) => setTimeout(r, 0))
 }
 
+/** Waits until `done()` holds, for up to five seconds: Vant's transitions run on animation frames, which a busy machine delays. */
+async function until(done: () => boolean): Promise<void> {
+  const end = Date.now() + 5000
+  while (!done() && Date.now() < end) await new Promise((r) => setTimeout(r, 5))
+}
+
 const visibleDialog = () =>
   [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.style.display !== 'none')
 
 async function dialogButton(kind: 'confirm' | 'cancel'): Promise<HTMLElement> {
-  for (let i = 0; i < 50; i++) {
-    const el = visibleDialog()?.querySelector<HTMLElement>(`.van-dialog__${kind}`)
-    if (el) return el
-    await settle()
-  }
-  throw new Error(`no ${kind} button`)
+  const button = () => visibleDialog()?.querySelector<HTMLElement>(`.van-dialog__${kind}`)
+  await until(() => !!button())
+  const el = button()
+  if (!el) throw new Error(`no ${kind} button`)
+  return el
 }
 
 describe('toast and loading', () => {
@@ -80,7 +90,7 @@ describe('toast and loading', () => {
     expect(toast()?.textContent).toContain('网络异常')
     ui.hideToast()
     // the toast fades out; wait for its leave transition
-    for (let i = 0; i < 50 && toastShown(); i++) await new Promise((r) => setTimeout(r, 10))
+    await until(() => !toastShown())
     expect(toastShown()).toBe(false)
   })
 
@@ -157,7 +167,7 @@ describe('modal', () => {
     expect(visibleDialog()?.querySelector('.van-dialog__message')?.textContent).toBe('first')
     confirm.click()
     await expect(first).resolves.toMatchObject({ confirm: true })
-    for (let i = 0; i < 20 && visibleDialog()?.querySelector('.van-dialog__message')?.textContent !== 'second'; i++) await settle()
+    await until(() => visibleDialog()?.querySelector('.van-dialog__message')?.textContent === 'second')
     expect(visibleDialog()?.querySelector('.van-dialog__message')?.textContent).toBe('second')
     ;(await dialogButton('cancel')).click()
     await expect(second).resolves.toMatchObject({ cancel: true })
@@ -165,20 +175,11 @@ describe('modal', () => {
 })
 
 describe('action sheet', () => {
-  // A closed sheet stays in the page until its leave transition ends; each test starts once the
-  // last one is gone, so it never reads or taps the sheet of the test before.
-  afterEach(async () => {
-    for (let i = 0; i < 500 && document.querySelector('.van-action-sheet'); i++) await new Promise((r) => setTimeout(r, 10))
-    expect(document.querySelector('.van-action-sheet')).toBeNull()
-  })
-
   async function items(): Promise<HTMLElement[]> {
-    for (let i = 0; i < 50; i++) {
-      const found = [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')]
-      if (found.length) return found
-      await settle()
-    }
-    throw new Error('no sheet')
+    const found = () => [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')]
+    await until(() => found().length > 0)
+    if (!found().length) throw new Error('no sheet')
+    return found()
   }
 
   it('resolves with the tapped index and colours the items', async () => {
