@@ -5,8 +5,27 @@ import { apiDelete, apiGet, apiPost, apiPut, type CallOptions } from './request'
 import { authRequest, normalizeResponse, type NormalizedResponse } from './auth-request'
 import { isRecord } from './envelope'
 
-export function getChatPrivacy(): Promise<unknown> {
-  return apiGet<unknown>('/user/chat-privacy')
+/** The chat privacy record of "/user/chat-privacy"; a level outside the app's table is kept as sent. */
+export interface ChatPrivacyAnswer {
+  privacy: string
+}
+
+/**
+ * The level of a chat privacy answer: its `data` member when present, else the answer itself when
+ * it is text, else its `privacy` member; "" when the answer holds none. A level that is no text is refused.
+ */
+export function readChatPrivacy(value: unknown): string {
+  let level = value
+  if (isRecord(level)) level = level.data !== undefined && level.data !== null ? level.data : level.privacy
+  if (isRecord(level)) level = level.privacy
+  if (level === undefined || level === null) return ''
+  if (typeof level !== 'string') throw new Error('聊天隐私格式错误')
+  return level
+}
+
+/** The signed-in user's chat privacy level ("" when the server gives none). */
+export async function getChatPrivacy(): Promise<string> {
+  return readChatPrivacy(await apiGet<unknown>('/user/chat-privacy'))
 }
 
 /** Refuses an empty level at once, without a request. */

@@ -139,7 +139,7 @@ describe('interest centre', () => {
 
 describe('tag ranking', () => {
   it('shows 50 of 60 with medals on the first three', async () => {
-    vi.mocked(getInterestRank).mockResolvedValue({ data: Array.from({ length: 60 }, (_, i) => tag(i + 1)) })
+    vi.mocked(getInterestRank).mockResolvedValue(Array.from({ length: 60 }, (_, i) => tag(i + 1)))
     const { wrapper } = await open(TagRank, 'pages/profile/tag-rank')
     const rows = wrapper.findAll('[data-test="tr-row"]')
     expect(rows).toHaveLength(50)
