@@ -163,6 +163,78 @@ export function unfollowUser<T = unknown>(userId: UserId, options: CallOptions =
   return apiDelete<T>(`/user/follow/${segment(userId)}`, {}, options)
 }
 
+/** A user home answer: a withheld page with its rule, a readable record, or neither. */
+export type HomeAnswer =
+  | { kind: 'locked'; privacy: string }
+  | { kind: 'record'; record: UserProfile }
+  | { kind: 'none' }
+
+/** The profile answer's body: a withheld answer, a readable record, or neither. */
+export function readHomeAnswer(body: unknown): HomeAnswer {
+  const result = openBody(body, { layers: 1 })
+  if (!isRecord(result)) return { kind: 'none' }
+  if (result.code === 403) {
+    const privacy = isRecord(result.data) && typeof result.data.privacy === 'string' && result.data.privacy ? result.data.privacy : 'private'
+    return { kind: 'locked', privacy }
+  }
+  const record = result.code === 0 ? result.data : result.id !== undefined ? result : null
+  if (!isRecord(record)) return { kind: 'none' }
+  if (record.hasPermission === false) {
+    return { kind: 'locked', privacy: typeof record.privacy === 'string' && record.privacy ? record.privacy : 'private' }
+  }
+  const hasId = [record.id, record.userId].some((v) => v !== undefined && v !== null && v !== '')
+  return hasId ? { kind: 'record', record: record as UserProfile } : { kind: 'none' }
+}
+
+/**
+ * A user's home record with the viewer's right to see it. A server fault or an unreadable body
+ * rejects: it says nothing about the right to view.
+ */
+export async function getUserHome(userId: UserId): Promise<HomeAnswer> {
+  const res = await authRequest.request<unknown>({ url: `/user/profile/${segment(userId)}`, method: 'GET' })
+  if (res.statusCode >= 500 || !isRecord(openBody(res.data, { layers: 1 }))) throw new Error(`profile answer ${res.statusCode}`)
+  return readHomeAnswer(res.data)
+}
+
+/** The four certification flags of the signed-in user (the call names no user). */
+export interface OwnCertFlags {
+  real_name: boolean
+  education: boolean
+  skill: boolean
+  work: boolean
+}
+
+/** The signed-in user's flags; null for any answer but a code-0 one. */
+export async function getOwnCertFlags(): Promise<OwnCertFlags | null> {
+  const res = await authRequest.request<unknown>({ url: '/user/auth/status', method: 'POST' })
+  const result = openBody(res.data, { layers: 1 })
+  if (!isRecord(result) || result.code !== 0) return null
+  const src = isRecord(result.data) ? result.data : result
+  return { real_name: src.real_name === true, education: src.education === true, skill: src.skill === true, work: src.work === true }
+}
+
+/** A follow or visibility write: taken, or refused with the server's text ("" when it gave none). */
+export type WriteOutcome = { ok: true } | { ok: false; message: string }
+
+/** A taken write is HTTP 200 with a success code; a failed request rejects. */
+async function userWrite(url: string, method: 'POST' | 'PUT' | 'DELETE', data?: Record<string, unknown>): Promise<WriteOutcome> {
+  const res = await authRequest.request<unknown>({ url, method, data })
+  const body = res.data
+  if (res.statusCode === 200 && isRecord(body) && isOkCode(body.code)) return { ok: true }
+  const message = isRecord(body) ? [body.msg, body.message].find((v): v is string => typeof v === 'string' && v !== '') : undefined
+  return { ok: false, message: message ?? '' }
+}
+
+/** Follows (true) or unfollows (false) a user, with the server's refusal for the page to tell. */
+export function setFollowing(userId: UserId, follow: boolean): Promise<WriteOutcome> {
+  return userWrite(`/user/follow/${segment(userId)}`, follow ? 'POST' : 'DELETE')
+}
+
+/** Sets who may see the signed-in user's home page. */
+export function setHomePrivacy(privacy: ProfilePrivacy): Promise<WriteOutcome> {
+  return userWrite('/user/privacy', 'PUT', { privacy })
+}
+
 /** Whether the viewer follows a user, and whether that user follows back. */
 export interface FollowStatus {
   userId?: UserId
