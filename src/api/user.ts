@@ -163,6 +163,30 @@ export function unfollowUser<T = unknown>(userId: UserId, options: CallOptions =
   return apiDelete<T>(`/user/follow/${segment(userId)}`, {}, options)
 }
 
+/**
+ * A figure of the me tab over the raw wrapper (so no toast of the client): the number `field` of
+ * the answer. A refused or unreadable answer rejects, so the figure shown stays.
+ */
+async function countOf(url: string, data: Record<string, unknown> | undefined, field: string): Promise<number> {
+  const res = await authRequest.request<unknown>({ url, method: 'GET', data })
+  const body = openBody(res.data, { layers: 1 })
+  const value = isRecord(body) ? body[field] : undefined
+  if (res.statusCode < 200 || res.statusCode >= 300 || typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new Error(`${url}: no ${field} (HTTP ${res.statusCode})`)
+  }
+  return value
+}
+
+/** How many of the signed-in user's exchange codes are unused. */
+export function getUnusedCodeCount(): Promise<number> {
+  return countOf('/merchant/my-codes-stats', undefined, 'unused')
+}
+
+/** How many posts a user has published. */
+export function getUserPostCount(userId: UserId): Promise<number> {
+  return countOf('/posts', { userId, page: 1, pageSize: 1 }, 'total')
+}
+
 /** A user home answer: a withheld page with its rule, a readable record, or neither. */
 export type HomeAnswer =
   | { kind: 'locked'; privacy: string }
@@ -214,10 +238,10 @@ export async function getOwnCertFlags(): Promise<OwnCertFlags | null> {
 }
 
 /** A follow or visibility write: taken, or refused with the server's text ("" when it gave none). */
-export type WriteOutcome = { ok: true } | { ok: false; message: string }
+export type WriteResult = { ok: true } | { ok: false; message: string }
 
 /** A taken write is HTTP 200 with a success code; a failed request rejects. */
-async function userWrite(url: string, method: 'POST' | 'PUT' | 'DELETE', data?: Record<string, unknown>): Promise<WriteOutcome> {
+async function userWrite(url: string, method: 'POST' | 'PUT' | 'DELETE', data?: Record<string, unknown>): Promise<WriteResult> {
   const res = await authRequest.request<unknown>({ url, method, data })
   const body = res.data
   if (res.statusCode === 200 && isRecord(body) && isOkCode(body.code)) return { ok: true }
@@ -226,12 +250,12 @@ async function userWrite(url: string, method: 'POST' | 'PUT' | 'DELETE', data?: 
 }
 
 /** Follows (true) or unfollows (false) a user, with the server's refusal for the page to tell. */
-export function setFollowing(userId: UserId, follow: boolean): Promise<WriteOutcome> {
+export function setFollowing(userId: UserId, follow: boolean): Promise<WriteResult> {
   return userWrite(`/user/follow/${segment(userId)}`, follow ? 'POST' : 'DELETE')
 }
 
 /** Sets who may see the signed-in user's home page. */
-export function setHomePrivacy(privacy: ProfilePrivacy): Promise<WriteOutcome> {
+export function setHomePrivacy(privacy: ProfilePrivacy): Promise<WriteResult> {
   return userWrite('/user/privacy', 'PUT', { privacy })
 }
 
