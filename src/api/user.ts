@@ -1,6 +1,6 @@
 /** Wrappers of the user endpoints over the API client. */
 import { apiDelete, apiGet, apiPost, apiPut, type CallOptions } from './request'
-import type { ApiEnvelope } from './envelope'
+import type { ApiEnvelope, WriteResult } from './envelope'
 import { isOkCode, isPresent, isRecord, openBody } from './envelope'
 import { authRequest } from './auth-request'
 import type { PageAnswer } from '@/utils/page-answer'
@@ -187,6 +187,8 @@ export function getUserPostCount(userId: UserId): Promise<number> {
   return countOf('/posts', { userId, page: 1, pageSize: 1 }, 'total')
 }
 
+export type { WriteResult }
+
 /** A user home answer: a withheld page with its rule, a readable record, or neither. */
 export type HomeAnswer =
   | { kind: 'locked'; privacy: string }
@@ -236,9 +238,6 @@ export async function getOwnCertFlags(): Promise<OwnCertFlags | null> {
   const src = isRecord(result.data) ? result.data : result
   return { real_name: src.real_name === true, education: src.education === true, skill: src.skill === true, work: src.work === true }
 }
-
-/** A follow or visibility write: taken, or refused with the server's text ("" when it gave none). */
-export type WriteResult = { ok: true } | { ok: false; message: string }
 
 /** A taken write is HTTP 200 with a success code; a failed request rejects. */
 async function userWrite(url: string, method: 'POST' | 'PUT' | 'DELETE', data?: Record<string, unknown>): Promise<WriteResult> {
