@@ -39,8 +39,8 @@ export function getMyCreatedInterests(): Promise<InterestTag[]> {
 }
 
 /** Replaces the user's list with these ids, in this order. */
-export function updateMyInterests(tagIds: Array<number | string>, customTags: string[] = []): Promise<unknown> {
-  return apiPost('/interest/update', { tagIds, customTags })
+export async function updateMyInterests(tagIds: Array<number | string>, customTags: string[] = []): Promise<void> {
+  await apiPost('/interest/update', { tagIds, customTags })
 }
 
 /** Proposes a new tag; it is usable once the review approves it. */

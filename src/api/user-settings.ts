@@ -34,20 +34,20 @@ export function updateChatPrivacy(level: string, options: CallOptions = {}): Pro
   return apiPut<unknown>('/user/chat-privacy', { privacy: level }, options)
 }
 
-export function setPassword(body: { newPassword: string }, options: CallOptions = {}): Promise<unknown> {
-  return apiPost<unknown>('/user/set-password', body, options)
+export async function setPassword(body: { newPassword: string }, options: CallOptions = {}): Promise<void> {
+  await apiPost<unknown>('/user/set-password', body, options)
 }
 
-export function updatePassword(body: { oldPassword: string; newPassword: string }, options: CallOptions = {}): Promise<unknown> {
-  return apiPost<unknown>('/user/update-password', body, options)
+export async function updatePassword(body: { oldPassword: string; newPassword: string }, options: CallOptions = {}): Promise<void> {
+  await apiPost<unknown>('/user/update-password', body, options)
 }
 
-export function resetPassword(body: { mobile: string; code: string; newPassword: string }, options: CallOptions = {}): Promise<unknown> {
-  return apiPost<unknown>('/user/reset-password', body, options)
+export async function resetPassword(body: { mobile: string; code: string; newPassword: string }, options: CallOptions = {}): Promise<void> {
+  await apiPost<unknown>('/user/reset-password', body, options)
 }
 
-export function deleteAccount(options: CallOptions = {}): Promise<unknown> {
-  return apiDelete<unknown>('/user/delete', {}, options)
+export async function deleteAccount(options: CallOptions = {}): Promise<void> {
+  await apiDelete<unknown>('/user/delete', {}, options)
 }
 
 /** Ends this session on the server (its access and refresh tokens); a failure is not told. */

@@ -41,7 +41,7 @@ beforeEach(() => {
   vi.mocked(getInterestTags).mockReset().mockResolvedValue(CATALOGUE)
   vi.mocked(getMyInterests).mockReset().mockResolvedValue([tag(2)])
   vi.mocked(getMyCreatedInterests).mockReset().mockResolvedValue([])
-  vi.mocked(updateMyInterests).mockReset().mockResolvedValue(null)
+  vi.mocked(updateMyInterests).mockReset().mockResolvedValue(undefined)
   vi.mocked(createCustomInterest).mockReset()
   vi.mocked(getInterestRank).mockReset()
   vi.spyOn(console, 'warn').mockImplementation(() => {})
@@ -93,7 +93,7 @@ describe('interest centre', () => {
 
   it('A on, A off, A on while the first save runs: one more save, carrying the last state', async () => {
     let release: () => void = () => {}
-    vi.mocked(updateMyInterests).mockImplementationOnce(() => new Promise((r) => (release = () => r(null))))
+    vi.mocked(updateMyInterests).mockImplementationOnce(() => new Promise((r) => (release = () => r())))
     const { wrapper } = await open(Interests, 'pages/profile/interests')
     const pill = () => wrapper.findAll('[data-test="ic-tag"]').find((p) => p.text().includes('飞盘'))!
     await pill().trigger('click')
