@@ -217,6 +217,8 @@ interface CallSpec {
   method?: 'GET' | 'POST' | 'PUT' | 'DELETE'
   query?: Record<string, string | number | boolean>
   body?: unknown
+  /** false: a failed read rejects without the read-failure toast. */
+  showError?: boolean
 }
 
 /** One raw call; resolves with the answer body (whatever its status), rejects without an answer. */
@@ -232,7 +234,7 @@ export async function merchantCall(path: string, spec: CallSpec = {}): Promise<u
   // A read the server failed (an error status, a body that is no JSON) is told here and rejects,
   // so no page reads it as "none"; an ended session is told by the session's own notice.
   if (!write && res.statusCode !== 401 && (res.statusCode !== 200 || typeof res.data !== 'object' || res.data === null)) {
-    ui.showToast({ title: MERCHANT_READ_FAILED, icon: 'none' })
+    if (spec.showError !== false) ui.showToast({ title: MERCHANT_READ_FAILED, icon: 'none' })
     throw { msg: MERCHANT_READ_FAILED, statusCode: res.statusCode }
   }
   return res.data
@@ -303,8 +305,8 @@ export async function fetchApplyStatus(): Promise<{ status: number; merchant: Me
 }
 
 /** The user's application as the pre-check reads it: null for none, a refusal or no record. */
-export async function fetchMyApplication(): Promise<Merchant | null> {
-  return recordOf(await merchantCall('/merchant/my-apply')) as Merchant | null
+export async function fetchMyApplication(options: CallOptions = {}): Promise<Merchant | null> {
+  return recordOf(await merchantCall('/merchant/my-apply', { showError: options.showError })) as Merchant | null
 }
 
 export async function submitApplication(body: MerchantApplication): Promise<WriteOutcome> {

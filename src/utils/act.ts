@@ -35,6 +35,8 @@ export interface ActOptions<T> {
   /** Toast `failed` even when the error carries a text of its own. */
   failedAlways?: boolean
   failedDuration?: number
+  /** Failures the page tells its own way from `result.error` (a modal, a sign-in prompt): no toast. */
+  toldByPage?: (error: unknown) => boolean
 }
 
 export type ActResult<T> =
@@ -68,7 +70,7 @@ export async function act<T>(call: () => Promise<T>, options: ActOptions<T> = {}
     value = await call()
   } catch (error) {
     if (loading) ui.hideLoading()
-    if (options.failed !== false && !toldElsewhere(error)) {
+    if (options.failed !== false && !toldElsewhere(error) && !options.toldByPage?.(error)) {
       const fallback = options.failed ?? '操作失败'
       const title = options.failedAlways ? fallback : failureMessage(error, fallback)
       ui.showToast(options.failedDuration === undefined ? { title, icon: 'none' } : { title, icon: 'none', duration: options.failedDuration })

@@ -63,6 +63,15 @@ describe('act', () => {
     expect(fake.ui.loading.shown).toBe(false)
   })
 
+  it('toldByPage keeps the toast off the failures the page tells itself, and only those', async () => {
+    const toldByPage = (err: unknown) => (err as { code?: string }).code === 'A0230'
+    const expired = await act(() => Promise.reject({ code: 'A0230', msg: '登录已过期' }), { loading: 'x', toldByPage })
+    expect(expired).toEqual({ ok: false, cancelled: false, error: { code: 'A0230', msg: '登录已过期' } })
+    await act(() => Promise.reject({ code: 'A0400', msg: '名称已存在' }), { toldByPage })
+    expect(fake.ui.toasts).toEqual([{ title: '名称已存在', icon: 'none' }])
+    expect(fake.ui.loading.shown).toBe(false)
+  })
+
   it('a refused call given QUIET is toasted once; without it the client and the action would both toast', async () => {
     server.use(mswHttp.post(api('/things/1/join'), () => HttpResponse.json({ code: 'A0400', msg: '名额已满', data: null })))
     await act(() => apiPost('/things/1/join', {}, QUIET), { loading: '加入中...', done: '已加入' })

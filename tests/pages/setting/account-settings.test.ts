@@ -199,6 +199,34 @@ describe('account settings page', () => {
     expect(text(wrapper, 'row-wechat')).toContain('已绑定')
   })
 
+  it('WeChat: two quick taps bind once; an unbind that gets no answer says "网络请求失败" and stays bound', async () => {
+    signIn()
+    answers('down')
+    fake.wechat.codeOutcome = { ok: 'wx-code-2' }
+    let binds = 0
+    server.use(
+      http.post(api('/wxma/auth/bind'), () => {
+        binds++
+        return HttpResponse.json(ok(null))
+      }),
+      http.post(api('/wxma/auth/unbind'), () => HttpResponse.error()),
+    )
+    const { wrapper } = await mountPage(SettingPage, { route: 'pages/user/setting' })
+    await flushPromises()
+    await wrapper.find('[data-test="row-wechat"]').trigger('click')
+    await wrapper.find('[data-test="dialog-confirm"]').trigger('click')
+    await wrapper.find('[data-test="dialog-confirm"]').trigger('click')
+    await flushPromises()
+    await vi.waitFor(() => expect(titles()).toEqual(['绑定成功']))
+    expect(binds).toBe(1)
+    await wrapper.find('[data-test="row-wechat"]').trigger('click')
+    await wrapper.find('[data-test="dialog-confirm"]').trigger('click')
+    await vi.waitFor(() => expect(titles()).toEqual(['绑定成功', '网络请求失败']))
+    expect(fake.ui.loading).toMatchObject({ shown: false, title: '解绑中...' })
+    expect(text(wrapper, 'row-wechat')).toContain('已绑定')
+    expect(wrapper.find('[data-test="setting-dialog"]').exists()).toBe(true)
+  })
+
   it('system permissions: without a settings screen the page says where to go', async () => {
     signIn()
     answers('down')

@@ -291,5 +291,14 @@ describe('lottery page', () => {
     expect(fake.ui.toasts.at(-1)?.title).toBe('暂无已签到用户，无法抽签')
     expect(w.find('[data-test="lottery-draw"]').text()).toBe('🎯 执行抽签')
     expect(w.find('[data-test="lottery-draw"]').attributes('disabled')).toBeUndefined()
+
+    // The export's own failure text stands over the platform's.
+    fake.documents.failSaveNext = 1
+    await w.find('[data-test="lottery-export"]').trigger('click')
+    await settle()
+    await w.find('[data-test="lottery-export"]').trigger('click')
+    await settle()
+    expect(fake.ui.toasts.slice(-2)).toEqual([{ title: '导出失败', icon: 'none' }, { title: '导出成功', icon: 'success' }])
+    expect(fake.documents.saved).toHaveLength(1)
   })
 })

@@ -142,6 +142,39 @@ describe('merchant application', () => {
     expect(posts).toBe(0)
   })
 
+  it.each([
+    [
+      'a refusal after a failed pre-check: the server\'s text in the line and one toast',
+      () => HttpResponse.json({ code: 'A0400', message: '商家名称已被使用' }),
+      '商家名称已被使用',
+      [{ title: '商家名称已被使用', icon: 'none', duration: 2000 }],
+    ],
+    [
+      'a refusal without text',
+      () => HttpResponse.json({ code: 'B0001' }),
+      '提交失败，请重试',
+      [{ title: '提交失败，请重试', icon: 'none', duration: 2000 }],
+    ],
+    ['no answer', () => HttpResponse.error(), '网络错误，请检查网络连接', [{ title: '网络错误，请重试', icon: 'none' }]],
+  ])('%s', async (_case, answer, line, told) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    server.use(
+      // The pre-check fails; the application goes on without a word about it.
+      mswHttp.get(api('/merchant/my-apply'), () => HttpResponse.json({ code: 'B0001' }, { status: 500 })),
+      mswHttp.post(api('/merchant/apply'), answer),
+    )
+    const p = await filled()
+    await p.wrapper.find('[data-test="apply-submit"]').trigger('click')
+    await vi.waitFor(() => expect(p.wrapper.find('[data-test="apply-error"]').exists()).toBe(true))
+    expect(p.wrapper.find('[data-test="apply-error"]').text()).toBe(line)
+    expect(fake.ui.toasts).toEqual(told)
+    expect(fake.ui.loading.shown).toBe(false)
+    expect(p.wrapper.find('[data-test="apply-submit"]').text()).toBe('提交申请')
+    vi.advanceTimersByTime(1500)
+    expect(fake.runtime.calls.filter((c) => c.kind === 'navigateBack')).toEqual([])
+    vi.useRealTimers()
+  })
+
   it('never replaces a typed address or a chosen city when locating', async () => {
     fake.position.answers.push({ ok: { latitude: 30.27, longitude: 120.15 } as never })
     server.use(mswHttp.post(api('/region/reverse-geocode'), () => HttpResponse.json(ok({ city: '上海', formattedAddress: '上海市黄浦区南京东路 1 号' }))))
