@@ -16,18 +16,23 @@ beforeEach(() => {
   ui = createVantUi()
 })
 
-// A closed dialog or sheet stays in the page until its leave transition ends; each test starts once
+// A closed toast, dialog or sheet stays in the page until its leave transition ends; each test starts once
 // the last one is gone, so it never reads or taps what the test before left.
 afterEach(async () => {
   closeToast(true)
   closeDialog()
   await settle()
-  await until(() => !visibleDialog() && !document.querySelector('.van-action-sheet'))
-  expect(visibleDialog()).toBeUndefined()
+  await until(() => !toasts().some(shown) && !dialogs().some(shown) && !document.querySelector('.van-action-sheet'))
+  expect([...toasts(), ...dialogs()].filter(shown)).toEqual([])
   expect(document.querySelector('.van-action-sheet')).toBeNull()
 })
 
-const toast = () => [...document.querySelectorAll<HTMLElement>('.van-toast')].find((t) => t.style.display !== 'none')
+const shown = (el: HTMLElement) => el.style.display !== 'none'
+/** A toast, dialog or sheet that is closing stays drawn until its leave transition ends. */
+const leaving = (el: HTMLElement) => [...el.classList].some((c) => c.endsWith('-leave-active'))
+const toasts = () => [...document.querySelectorAll<HTMLElement>('.van-toast')]
+/** The toast on screen: shown and not on its way out. */
+const toast = () => toasts().find((t) => shown(t) && !leaving(t))
 const toastShown = () => toast() !== undefined
 
 async function settle(): Promise<void> {
@@ -41,8 +46,9 @@ async function until(done: () => boolean): Promise<void> {
   while (!done() && Date.now() < end) await new Promise((r) => setTimeout(r, 5))
 }
 
-const visibleDialog = () =>
-  [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.style.display !== 'none')
+const dialogs = () => [...document.querySelectorAll<HTMLElement>('.van-dialog')]
+/** The open dialog: shown and not on its way out. */
+const visibleDialog = () => dialogs().find((d) => shown(d) && !leaving(d))
 
 async function dialogButton(kind: 'confirm' | 'cancel'): Promise<HTMLElement> {
   const button = () => visibleDialog()?.querySelector<HTMLElement>(`.van-dialog__${kind}`)
@@ -176,7 +182,10 @@ describe('modal', () => {
 
 describe('action sheet', () => {
   async function items(): Promise<HTMLElement[]> {
-    const found = () => [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')]
+    const found = () =>
+      [...document.querySelectorAll<HTMLElement>('.van-action-sheet')]
+        .filter((sheet) => !leaving(sheet))
+        .flatMap((sheet) => [...sheet.querySelectorAll<HTMLElement>('.van-action-sheet__item')])
     await until(() => found().length > 0)
     if (!found().length) throw new Error('no sheet')
     return found()
