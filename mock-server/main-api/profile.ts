@@ -3,6 +3,7 @@ import { bearerToken, isRecord, sendJson } from '../lib/http'
 import { HANDLED, type Router } from '../lib/router'
 import type { UserProfile } from '../seed'
 import type { ProfileVisibility } from '../../src/api/user-settings'
+import type { InterestRankRow } from '../../src/api/interest'
 import { requireUser } from './auth'
 import { pictureSize } from './content'
 import type { MainApiState } from './state'
@@ -228,6 +229,6 @@ export function registerProfileRoutes(router: Router, state: MainApiState): void
     const list = p().catalogue.filter(approved)
     const by = type === 'new' ? 'createTime' : type === 'rising' ? 'updateTime' : null
     list.sort((a, b) => (by ? (a[by] < b[by] ? 1 : a[by] > b[by] ? -1 : 0) : b.useCount - a.useCount))
-    return list.slice(0, limit)
+    return list.slice(0, limit) satisfies InterestRankRow[]
   })
 }

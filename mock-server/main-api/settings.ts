@@ -5,7 +5,8 @@ import { requireUser } from './auth'
 import type { MainApiState } from './state'
 import { API, CONTROL } from './paths'
 import { serverTime, type MockFeedback } from './settings-state'
-import type { PrivacySettings, ProfileVisibility } from '../../src/api/user-settings'
+import type { ChatPrivacyAnswer, PrivacySettings, ProfileVisibility } from '../../src/api/user-settings'
+import type { FeedbackRecord } from '../../src/api/feedback'
 import type { ChatPrivacyLevel } from '../../src/components/setting/chat-privacy'
 import type { UserProfile } from '../seed'
 
@@ -39,7 +40,7 @@ function privacyOf(user: UserProfile): PrivacySettings {
   return { privacy, allowLocalDiscover, friendVerifyMode }
 }
 
-function feedbackView(f: MockFeedback): Omit<MockFeedback, 'userId'> {
+function feedbackView(f: MockFeedback): FeedbackRecord {
   const { userId: _u, ...rest } = f
   return rest
 }
@@ -50,7 +51,7 @@ export function registerSettingsRoutes(router: Router, state: MainApiState): voi
 
   router.get(`${API}/user/chat-privacy`, (ctx) => {
     const me = caller(state, ctx, 'GET', '/user/chat-privacy')
-    return { privacy: settingsOf(me).chatPrivacy }
+    return { privacy: settingsOf(me).chatPrivacy } satisfies ChatPrivacyAnswer
   })
 
   router.put(`${API}/user/chat-privacy`, async (ctx) => {
@@ -59,7 +60,7 @@ export function registerSettingsRoutes(router: Router, state: MainApiState): voi
     const level = isRecord(body) ? body.privacy : undefined
     if (!CHAT_LEVELS.includes(level as ChatPrivacyLevel)) throw refuse.badRequest('聊天隐私级别无效')
     settingsOf(me).chatPrivacy = level as ChatPrivacyLevel
-    return { privacy: level }
+    return { privacy: level as ChatPrivacyLevel } satisfies ChatPrivacyAnswer
   })
 
   router.get(`${API}/users/privacy-settings`, (ctx) => {

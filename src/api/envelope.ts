@@ -11,6 +11,9 @@ export interface ApiEnvelope<T = unknown> {
 
 export type JsonRecord = Record<string, unknown>
 
+/** A write over the raw wrapper: taken, or refused with the server's text ("" when it gave none). */
+export type WriteResult = { ok: true } | { ok: false; message: string }
+
 export function isRecord(value: unknown): value is JsonRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }

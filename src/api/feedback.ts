@@ -2,6 +2,7 @@
 import { apiGet, apiPost, type CallOptions } from './request'
 import { isRecord } from './envelope'
 import { PageAnswerError, type PageAnswer } from '@/utils/page-answer'
+import { safeHttpUrl } from '@/utils/safe-url'
 
 export type FeedbackType = 'bug' | 'suggestion' | 'activity' | 'other'
 
@@ -51,7 +52,65 @@ export async function getMyFeedback(page: number, pageSize = 10, options: CallOp
   return readFeedbackPage(await apiGet<unknown>('/feedback/my-list', { page, pageSize }, options))
 }
 
-/** One feedback, nested envelope levels stepped into. */
-export async function getFeedbackDetail(id: number, options: CallOptions = {}): Promise<unknown> {
-  return stepIntoData(await apiGet<unknown>(`/feedback/detail/${encodeURIComponent(String(id))}`, {}, options))
+/** One feedback as the detail page shows it: its images read into URLs, its texts never missing. */
+export interface FeedbackDetail extends Omit<FeedbackRecord, 'images' | 'reply'> {
+  images: string[]
+  reply: string
+}
+
+/**
+ * A record's `images` as a list of URLs: a list as it is; a text holding a JSON list; a
+ * comma-separated text (empty pieces dropped); anything else none. Only http(s) URLs are kept.
+ */
+export function normalizeImages(value: unknown): string[] {
+  let list: unknown[] = []
+  if (Array.isArray(value)) list = value
+  else if (typeof value === 'string') {
+    const text = value.trim()
+    let parsed: unknown
+    let isJson = true
+    try {
+      parsed = JSON.parse(text)
+    } catch {
+      isJson = false
+    }
+    if (isJson) list = Array.isArray(parsed) ? parsed : []
+    else list = text.split(',').map((p) => p.trim()).filter((p) => p !== '')
+  }
+  return list.map((u) => safeHttpUrl(u)).filter((u) => u !== '')
+}
+
+const DETAIL_TEXTS = ['content', 'contact', 'type', 'status', 'reply', 'createTime', 'updateTime'] as const
+
+/**
+ * A detail answer, nested envelope levels stepped into; null when it is no feedback (no record, or
+ * one with neither `id` nor `content`) or when an id or a text is of another kind, so nothing made
+ * up is shown.
+ */
+export function readFeedbackDetail(answer: unknown): FeedbackDetail | null {
+  const value = stepIntoData(answer)
+  if (!isRecord(value)) return null
+  const hasId = value.id !== undefined && value.id !== null && value.id !== ''
+  const hasContent = typeof value.content === 'string' && value.content !== ''
+  if (!hasId && !hasContent) return null
+  if (hasId && typeof value.id !== 'number' && typeof value.id !== 'string') return null
+  const isText = (v: unknown) => v === undefined || v === null || typeof v === 'string' || typeof v === 'number'
+  if (!DETAIL_TEXTS.every((key) => isText(value[key]))) return null
+  const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+  return {
+    id: typeof value.id === 'number' ? value.id : Number(value.id) || undefined,
+    content: text(value.content),
+    images: normalizeImages(value.images),
+    contact: text(value.contact),
+    type: text(value.type),
+    status: text(value.status),
+    reply: text(value.reply),
+    createTime: text(value.createTime),
+    updateTime: text(value.updateTime),
+  }
+}
+
+/** One feedback; null when the answer is none (see `readFeedbackDetail`). */
+export async function getFeedbackDetail(id: number, options: CallOptions = {}): Promise<FeedbackDetail | null> {
+  return readFeedbackDetail(await apiGet<unknown>(`/feedback/detail/${encodeURIComponent(String(id))}`, {}, options))
 }

@@ -1,6 +1,7 @@
 /** Wrappers of the friend endpoints over the API client, and the readers of their answers. */
 import { apiGet, apiPost, type CallOptions } from './request'
-import { isRecord } from './envelope'
+import { isRecord, type WriteResult } from './envelope'
+import { getValidToken } from '@/utils/auth-check'
 import { authRequest } from './auth-request'
 
 export interface Friend {
@@ -134,6 +135,22 @@ export async function getPendingList(): Promise<FriendRequest[]> {
 
 export function applyFriend(friendId: string | number, message = '', options: CallOptions = {}): Promise<ApplyFriendResult> {
   return apiPost<ApplyFriendResult>('/friends/apply', { friendId, message }, options)
+}
+
+/**
+ * The chat page's friend request over the raw wrapper (the page tells the outcome itself): taken on
+ * HTTP 200 with "00000", else refused with the body's `msg`. A failed request rejects.
+ */
+export async function sendFriendRequest(friendId: string | number): Promise<WriteResult> {
+  const res = await authRequest.request<unknown>({
+    url: '/friends/apply',
+    method: 'POST',
+    data: { friendId },
+    header: { Authorization: `Bearer ${getValidToken() ?? ''}` },
+  })
+  const body = res.data
+  if (res.statusCode === 200 && isRecord(body) && body.code === '00000') return { ok: true }
+  return { ok: false, message: isRecord(body) && typeof body.msg === 'string' ? body.msg : '' }
 }
 
 export async function acceptFriend(applyId: string | number, options: CallOptions = {}): Promise<void> {

@@ -21,6 +21,9 @@ import type { ChatMessage } from '@/utils/db/types'
 import { authRequest } from './auth-request'
 import { isRecord } from './envelope'
 import { shareInFlight } from './dedup'
+import { expireSession } from './session-end'
+import { refreshAccessToken } from './token-refresh'
+import { getValidToken } from '@/utils/auth-check'
 
 export const IM_APP_ID = 'mvr_kelp'
 /** Time-out of the plain read-mark request, in ms. */
@@ -264,4 +267,33 @@ export function recallMessage(msgId: unknown, token: string): Promise<ImActionRe
 /** Deletes a message for good; succeeds only when the answer says `success` true. */
 export function deleteMessagePermanently(msgId: unknown, token: string): Promise<ImActionResult> {
   return messageAction(imPath('message', 'permanent', String(msgId ?? '')), token)
+}
+
+/**
+ * Uploads a chat picture to the main API and answers its URL. A 401 renews the token once and
+ * repeats; a second one ends the session. An answer without a URL rejects.
+ */
+export async function uploadChatPicture(path: string, retried = false, tokenArg?: string): Promise<string> {
+  const token = tokenArg ?? getValidToken()
+  if (!token) throw new Error('未登录')
+  const res = await http.upload<string>({
+    url: appConfig.apiConfig.baseURL + '/upload',
+    filePath: path,
+    name: 'file',
+    header: { Authorization: `Bearer ${token}` },
+  })
+  if (res.statusCode === 401) {
+    if (!retried) {
+      const fresh = await refreshAccessToken().catch(() => '')
+      if (fresh) return uploadChatPicture(path, true, fresh)
+    }
+    expireSession(true, false)
+    throw new Error('登录过期')
+  }
+  const body = (typeof res.data === 'string' ? JSON.parse(res.data) : res.data) as Record<string, unknown>
+  const data = body?.data as Record<string, unknown> | undefined
+  const inner = data && typeof data === 'object' ? (data.data as Record<string, unknown> | undefined) : undefined
+  const url = (inner && typeof inner === 'object' ? inner.url : undefined) ?? data?.url ?? body?.url
+  if (typeof url !== 'string' || !url) throw new Error('未获取到图片URL')
+  return url
 }

@@ -1,5 +1,6 @@
 /** The interest-tag service over the API client. */
 import { apiGet, apiPost, type CallOptions } from './request'
+import { isRecord } from './envelope'
 
 /** The most tags a user keeps. */
 export const MAX_INTEREST_TAGS = 10
@@ -38,8 +39,8 @@ export function getMyCreatedInterests(): Promise<InterestTag[]> {
 }
 
 /** Replaces the user's list with these ids, in this order. */
-export function updateMyInterests(tagIds: Array<number | string>, customTags: string[] = []): Promise<unknown> {
-  return apiPost('/interest/update', { tagIds, customTags })
+export async function updateMyInterests(tagIds: Array<number | string>, customTags: string[] = []): Promise<void> {
+  await apiPost('/interest/update', { tagIds, customTags })
 }
 
 /** Proposes a new tag; it is usable once the review approves it. */
@@ -47,6 +48,43 @@ export function createCustomInterest(name: string, options: CallOptions = {}): P
   return apiPost<InterestTag>('/interest/custom', { name }, options)
 }
 
-export function getInterestRank(type: InterestRankType, limit: number): Promise<unknown> {
-  return apiGet<unknown>('/interest/rank', { type, limit })
+/** One row of a tag ranking, in ranking order. */
+export interface InterestRankRow {
+  id: number | string
+  name: string
+  /** An emoji. */
+  icon?: string
+  category?: string
+  useCount?: number
+}
+
+const optional = (value: unknown, type: 'string' | 'number') =>
+  value === undefined || value === null || (typeof value === type && (type !== 'number' || Number.isFinite(value)))
+
+function isRankRow(row: unknown): row is InterestRankRow {
+  return (
+    isRecord(row) &&
+    (typeof row.id === 'number' || (typeof row.id === 'string' && row.id !== '')) &&
+    typeof row.name === 'string' &&
+    optional(row.icon, 'string') &&
+    optional(row.category, 'string') &&
+    optional(row.useCount, 'number')
+  )
+}
+
+/**
+ * A ranking answer: the list itself, or the list in `data`, or in `data.data`; else empty. A row
+ * without an id and a name, or with a field of the wrong kind, refuses the whole list, so no place is
+ * shown shifted or filled in.
+ */
+export function readInterestRank(answer: unknown): InterestRankRow[] {
+  let list: unknown = answer
+  if (!Array.isArray(list) && isRecord(list)) list = Array.isArray(list.data) ? list.data : isRecord(list.data) ? list.data.data : undefined
+  if (!Array.isArray(list)) return []
+  if (!list.every(isRankRow)) throw new Error('榜单数据格式错误')
+  return list
+}
+
+export async function getInterestRank(type: InterestRankType, limit: number): Promise<InterestRankRow[]> {
+  return readInterestRank(await apiGet<unknown>('/interest/rank', { type, limit }))
 }

@@ -56,16 +56,16 @@ export function fetchNotificationUnreadCount(options: CallOptions = {}): Promise
   return shareInFlight(key, () => apiGet<NotificationCountAnswer>('/notification/unread/count', {}, options))
 }
 
-export function markNotificationRead(id: string | number, options: CallOptions = {}): Promise<unknown> {
-  return apiPut(`/notification/${segment(id)}/read`, {}, options)
+export async function markNotificationRead(id: string | number, options: CallOptions = {}): Promise<void> {
+  await apiPut(`/notification/${segment(id)}/read`, {}, options)
 }
 
-export function markAllNotificationsRead(options: CallOptions = {}): Promise<unknown> {
-  return apiPut('/notification/read/all', {}, options)
+export async function markAllNotificationsRead(options: CallOptions = {}): Promise<void> {
+  await apiPut('/notification/read/all', {}, options)
 }
 
-export function deleteNotification(id: string | number, options: CallOptions = {}): Promise<unknown> {
-  return apiDelete(`/notification/${segment(id)}`, {}, options)
+export async function deleteNotification(id: string | number, options: CallOptions = {}): Promise<void> {
+  await apiDelete(`/notification/${segment(id)}`, {}, options)
 }
 
 /** The unread message count: a number, or an object carrying `count`, `total`, `unread` or `unreadCount`. */

@@ -97,8 +97,13 @@ export async function fetchCaptchaImage(captchaId: string): Promise<string | nul
   return 'data:image/svg+xml;utf8,' + encodeURIComponent(svg)
 }
 
-export function registerRequest(username: string, password: string, nickname: string): Promise<Answer> {
-  return post('/users', { username, password, nickname }, JSON_HEADER)
+const REGISTER_STATUSES = [200, 201]
+
+/** A new account: accepted on HTTP 200 or 201 with "00000"; the server's `msg` is kept only beside those statuses. */
+export async function registerUser(username: string, password: string, nickname: string): Promise<AnswerReading> {
+  const res = await post('/users', { username, password, nickname }, JSON_HEADER)
+  const reading = readAnswer(res, { statuses: REGISTER_STATUSES })
+  return REGISTER_STATUSES.includes(res.statusCode) ? reading : { ...reading, msg: '' }
 }
 
 /** The binding page's code request: no captcha. */

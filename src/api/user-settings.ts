@@ -5,8 +5,27 @@ import { apiDelete, apiGet, apiPost, apiPut, type CallOptions } from './request'
 import { authRequest, normalizeResponse, type NormalizedResponse } from './auth-request'
 import { isRecord } from './envelope'
 
-export function getChatPrivacy(): Promise<unknown> {
-  return apiGet<unknown>('/user/chat-privacy')
+/** The chat privacy record of "/user/chat-privacy"; a level outside the app's table is kept as sent. */
+export interface ChatPrivacyAnswer {
+  privacy: string
+}
+
+/**
+ * The level of a chat privacy answer: its `data` member when present, else the answer itself when
+ * it is text, else its `privacy` member; "" when the answer holds none. A level that is no text is refused.
+ */
+export function readChatPrivacy(value: unknown): string {
+  let level = value
+  if (isRecord(level)) level = level.data !== undefined && level.data !== null ? level.data : level.privacy
+  if (isRecord(level)) level = level.privacy
+  if (level === undefined || level === null) return ''
+  if (typeof level !== 'string') throw new Error('聊天隐私格式错误')
+  return level
+}
+
+/** The signed-in user's chat privacy level ("" when the server gives none). */
+export async function getChatPrivacy(): Promise<string> {
+  return readChatPrivacy(await apiGet<unknown>('/user/chat-privacy'))
 }
 
 /** Refuses an empty level at once, without a request. */
@@ -15,20 +34,20 @@ export function updateChatPrivacy(level: string, options: CallOptions = {}): Pro
   return apiPut<unknown>('/user/chat-privacy', { privacy: level }, options)
 }
 
-export function setPassword(body: { newPassword: string }, options: CallOptions = {}): Promise<unknown> {
-  return apiPost<unknown>('/user/set-password', body, options)
+export async function setPassword(body: { newPassword: string }, options: CallOptions = {}): Promise<void> {
+  await apiPost<unknown>('/user/set-password', body, options)
 }
 
-export function updatePassword(body: { oldPassword: string; newPassword: string }, options: CallOptions = {}): Promise<unknown> {
-  return apiPost<unknown>('/user/update-password', body, options)
+export async function updatePassword(body: { oldPassword: string; newPassword: string }, options: CallOptions = {}): Promise<void> {
+  await apiPost<unknown>('/user/update-password', body, options)
 }
 
-export function resetPassword(body: { mobile: string; code: string; newPassword: string }, options: CallOptions = {}): Promise<unknown> {
-  return apiPost<unknown>('/user/reset-password', body, options)
+export async function resetPassword(body: { mobile: string; code: string; newPassword: string }, options: CallOptions = {}): Promise<void> {
+  await apiPost<unknown>('/user/reset-password', body, options)
 }
 
-export function deleteAccount(options: CallOptions = {}): Promise<unknown> {
-  return apiDelete<unknown>('/user/delete', {}, options)
+export async function deleteAccount(options: CallOptions = {}): Promise<void> {
+  await apiDelete<unknown>('/user/delete', {}, options)
 }
 
 /** Ends this session on the server (its access and refresh tokens); a failure is not told. */

@@ -1,6 +1,6 @@
 /** Wrappers of the user endpoints over the API client. */
 import { apiDelete, apiGet, apiPost, apiPut, type CallOptions } from './request'
-import type { ApiEnvelope } from './envelope'
+import type { ApiEnvelope, WriteResult } from './envelope'
 import { isOkCode, isPresent, isRecord, openBody } from './envelope'
 import { authRequest } from './auth-request'
 import type { PageAnswer } from '@/utils/page-answer'
@@ -161,6 +161,101 @@ export function followUser<T = unknown>(userId: UserId, options: CallOptions = {
 
 export function unfollowUser<T = unknown>(userId: UserId, options: CallOptions = {}): Promise<T> {
   return apiDelete<T>(`/user/follow/${segment(userId)}`, {}, options)
+}
+
+/**
+ * A figure of the me tab over the raw wrapper (so no toast of the client): the number `field` of
+ * the answer. A refused or unreadable answer rejects, so the figure shown stays.
+ */
+async function countOf(url: string, data: Record<string, unknown> | undefined, field: string): Promise<number> {
+  const res = await authRequest.request<unknown>({ url, method: 'GET', data })
+  const body = openBody(res.data, { layers: 1 })
+  const value = isRecord(body) ? body[field] : undefined
+  if (res.statusCode < 200 || res.statusCode >= 300 || typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new Error(`${url}: no ${field} (HTTP ${res.statusCode})`)
+  }
+  return value
+}
+
+/** How many of the signed-in user's exchange codes are unused. */
+export function getUnusedCodeCount(): Promise<number> {
+  return countOf('/merchant/my-codes-stats', undefined, 'unused')
+}
+
+/** How many posts a user has published. */
+export function getUserPostCount(userId: UserId): Promise<number> {
+  return countOf('/posts', { userId, page: 1, pageSize: 1 }, 'total')
+}
+
+export type { WriteResult }
+
+/** A user home answer: a withheld page with its rule, a readable record, or neither. */
+export type HomeAnswer =
+  | { kind: 'locked'; privacy: string }
+  | { kind: 'record'; record: UserProfile }
+  | { kind: 'none' }
+
+/** The profile answer's body: a withheld answer, a readable record, or neither. */
+export function readHomeAnswer(body: unknown): HomeAnswer {
+  const result = openBody(body, { layers: 1 })
+  if (!isRecord(result)) return { kind: 'none' }
+  if (result.code === 403) {
+    const privacy = isRecord(result.data) && typeof result.data.privacy === 'string' && result.data.privacy ? result.data.privacy : 'private'
+    return { kind: 'locked', privacy }
+  }
+  const record = result.code === 0 ? result.data : result.id !== undefined ? result : null
+  if (!isRecord(record)) return { kind: 'none' }
+  if (record.hasPermission === false) {
+    return { kind: 'locked', privacy: typeof record.privacy === 'string' && record.privacy ? record.privacy : 'private' }
+  }
+  const hasId = [record.id, record.userId].some((v) => v !== undefined && v !== null && v !== '')
+  return hasId ? { kind: 'record', record: record as UserProfile } : { kind: 'none' }
+}
+
+/**
+ * A user's home record with the viewer's right to see it. A server fault or an unreadable body
+ * rejects: it says nothing about the right to view.
+ */
+export async function getUserHome(userId: UserId): Promise<HomeAnswer> {
+  const res = await authRequest.request<unknown>({ url: `/user/profile/${segment(userId)}`, method: 'GET' })
+  if (res.statusCode >= 500 || !isRecord(openBody(res.data, { layers: 1 }))) throw new Error(`profile answer ${res.statusCode}`)
+  return readHomeAnswer(res.data)
+}
+
+/** The four certification flags of the signed-in user (the call names no user). */
+export interface OwnCertFlags {
+  real_name: boolean
+  education: boolean
+  skill: boolean
+  work: boolean
+}
+
+/** The signed-in user's flags; null for any answer but a code-0 one. */
+export async function getOwnCertFlags(): Promise<OwnCertFlags | null> {
+  const res = await authRequest.request<unknown>({ url: '/user/auth/status', method: 'POST' })
+  const result = openBody(res.data, { layers: 1 })
+  if (!isRecord(result) || result.code !== 0) return null
+  const src = isRecord(result.data) ? result.data : result
+  return { real_name: src.real_name === true, education: src.education === true, skill: src.skill === true, work: src.work === true }
+}
+
+/** A taken write is HTTP 200 with a success code; a failed request rejects. */
+async function userWrite(url: string, method: 'POST' | 'PUT' | 'DELETE', data?: Record<string, unknown>): Promise<WriteResult> {
+  const res = await authRequest.request<unknown>({ url, method, data })
+  const body = res.data
+  if (res.statusCode === 200 && isRecord(body) && isOkCode(body.code)) return { ok: true }
+  const message = isRecord(body) ? [body.msg, body.message].find((v): v is string => typeof v === 'string' && v !== '') : undefined
+  return { ok: false, message: message ?? '' }
+}
+
+/** Follows (true) or unfollows (false) a user, with the server's refusal for the page to tell. */
+export function setFollowing(userId: UserId, follow: boolean): Promise<WriteResult> {
+  return userWrite(`/user/follow/${segment(userId)}`, follow ? 'POST' : 'DELETE')
+}
+
+/** Sets who may see the signed-in user's home page. */
+export function setHomePrivacy(privacy: ProfilePrivacy): Promise<WriteResult> {
+  return userWrite('/user/privacy', 'PUT', { privacy })
 }
 
 /** Whether the viewer follows a user, and whether that user follows back. */

@@ -1,13 +1,11 @@
 /** A follower or following list: 20 a page, its own running flag, follow and unfollow writes. */
 import { ref } from 'vue'
 import { runtime, ui } from '@/platform'
-import { authRequest } from '@/api/auth-request'
 import { isRecord } from '@/api/envelope'
-import { getFollowPage, ListRefusal, type FollowListEntry } from '@/api/user'
+import { getFollowPage, ListRefusal, setFollowing, type FollowListEntry } from '@/api/user'
 import { usePagedList } from './usePagedList'
 import { getValidToken } from '@/utils/auth-check'
 import { routeUrl } from '@/utils/route-url'
-import { refusalText, writeAccepted } from '@/components/profile/user-home'
 
 export const FOLLOW_PAGE_SIZE = 20
 
@@ -65,17 +63,16 @@ export function useFollowList(kind: 'followers' | 'following') {
   const isSelf = (row: FollowRow) => row.id === userId.value
 
   /** The write for one entry; true when the server accepted it. */
-  async function write(row: FollowRow, method: 'POST' | 'DELETE'): Promise<boolean> {
-    let res
+  async function write(row: FollowRow, follow: boolean): Promise<boolean> {
+    let outcome
     try {
-      res = await authRequest.request<unknown>({ url: `/user/follow/${encodeURIComponent(String(row.id))}`, method })
+      outcome = await setFollowing(row.id, follow)
     } catch {
       ui.showToast({ title: '操作失败', icon: 'none' })
       return false
     }
-    if (writeAccepted(res)) return true
-    const message = refusalText(res.data, '')
-    if (message) ui.showToast({ title: message, icon: 'none' })
+    if (outcome.ok) return true
+    if (outcome.message) ui.showToast({ title: outcome.message, icon: 'none' })
     return false
   }
 
@@ -86,7 +83,7 @@ export function useFollowList(kind: 'followers' | 'following') {
       return
     }
     const following = row.isFollowed
-    if (!(await write(row, following ? 'DELETE' : 'POST'))) return
+    if (!(await write(row, !following))) return
     row.isFollowed = !following
     ui.showToast({ title: following ? '已取消关注' : row.isFollowingMe ? '已回关' : '关注成功', icon: 'success' })
     void load()
@@ -101,7 +98,7 @@ export function useFollowList(kind: 'followers' | 'following') {
     const content = row.isFollowingMe ? `确定要取消关注 ${row.nickname} 吗？取消后你们不再是互关关系。` : `确定要取消关注 ${row.nickname} 吗？`
     const answer = await ui.showModal({ title: '提示', content }).catch(() => ({ confirm: false }))
     if (!answer.confirm) return
-    if (!(await write(row, 'DELETE'))) return
+    if (!(await write(row, false))) return
     ui.showToast({ title: '已取消关注', icon: 'success' })
     rows.value = rows.value.filter((r) => r.id !== row.id)
   }

@@ -1,8 +1,7 @@
 /** The me tab's data: the sequential figure load, the delayed counters and the show rules. */
 import { ref } from 'vue'
 import { runtime, storage, ui } from '@/platform'
-import { authRequest } from '@/api/auth-request'
-import { isRecord, openBody } from '@/api/envelope'
+import { isRecord } from '@/api/envelope'
 import { getMyClubs } from '@/api/club'
 import { getMyPublishedActivities, getMyRegistrations } from '@/api/activity'
 import {
@@ -14,7 +13,7 @@ import {
   type MembershipInfo,
   type MembershipLevel,
 } from '@/api/growth'
-import { getMyProfileEnvelope, type UserProfile } from '@/api/user'
+import { getMyProfileEnvelope, getUnusedCodeCount, getUserPostCount, type UserProfile } from '@/api/user'
 import { useAuth } from '@/utils/auth-check'
 import { LOGIN_ROUTE, SESSION_KEYS } from '@/utils/session-keys'
 import { profileId } from '@/components/profile/profile-record'
@@ -103,17 +102,6 @@ export function useMeTab(timers: PageTimers) {
     }
   }
 
-  async function rawCount(url: string, data: Record<string, unknown> | undefined, field: string): Promise<number> {
-    const res = await authRequest.request<unknown>({ url, method: 'GET', data })
-    const body = openBody(res.data, { layers: 1 })
-    const value = isRecord(body) ? body[field] : undefined
-    // A refused or unreadable answer is a failure, so the figure shown stays.
-    if (res.statusCode < 200 || res.statusCode >= 300 || typeof value !== 'number' || !Number.isFinite(value)) {
-      throw new Error(`${url}: no ${field} (HTTP ${res.statusCode})`)
-    }
-    return value
-  }
-
   function loadCounters(): void {
     const set = (key: keyof typeof counters.value, value: number) => (counters.value = { ...counters.value, [key]: value })
     // A failed counter keeps the figure shown; the zero stands only while none was answered.
@@ -133,9 +121,9 @@ export function useMeTab(timers: PageTimers) {
     })
     guard('registrations', async () => listCount(await getMyRegistrations()))
     guard('activities', async () => listCount(await getMyPublishedActivities()))
-    guard('codes', () => rawCount('/merchant/my-codes-stats', undefined, 'unused'))
+    guard('codes', getUnusedCodeCount)
     const userId = profileId(auth.userInfo.value)
-    if (userId) guard('posts', () => rawCount('/posts', { userId, page: 1, pageSize: 1 }, 'total'))
+    if (userId) guard('posts', () => getUserPostCount(userId))
   }
 
   async function runLoad(): Promise<boolean> {

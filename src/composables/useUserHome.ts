@@ -1,25 +1,18 @@
 /** The user home page's state: the profile ladder, the posts pages, follow and visibility writes. */
 import { ref } from 'vue'
 import { ui } from '@/platform'
-import { authRequest } from '@/api/auth-request'
-import { isRecord, openBody } from '@/api/envelope'
-import { getUserPosts, type HomePost, type UserProfile } from '@/api/user'
+import { getOwnCertFlags, getUserHome, getUserPosts, setFollowing, setHomePrivacy, type HomeAnswer, type HomePost, type OwnCertFlags, type UserProfile } from '@/api/user'
 import { getValidToken } from '@/utils/auth-check'
 import { currentUserId } from '@/utils/current-user'
 import { fansCountOf, followCountOf, postCountOf, sameUser } from '@/components/profile/profile-record'
-import { followedOf, readHomeAnswer, refusalText, writeAccepted, PRIVACY_CHOICES } from '@/components/profile/user-home'
+import { followedOf, PRIVACY_CHOICES } from '@/components/profile/user-home'
 import { usePagedList } from './usePagedList'
 
 export type { HomePost }
 
 export const POSTS_PAGE_SIZE = 10
 
-export interface CertFlags {
-  real_name: boolean
-  education: boolean
-  skill: boolean
-  work: boolean
-}
+export type CertFlags = OwnCertFlags
 
 export function useUserHome() {
   const targetId = ref('')
@@ -49,8 +42,6 @@ export function useUserHome() {
   const postsLoading = postPages.loading
   const morePosts = postPages.hasMore
 
-  const path = (p: string) => `${p}/${encodeURIComponent(targetId.value)}`
-
   /** The next page of posts (the first while none is listed); a failed page is asked again. */
   function loadUserPosts(): Promise<void> {
     return postPages.load()
@@ -59,11 +50,8 @@ export function useUserHome() {
   /** Only the owner's own flags are known: the status call names no user. */
   async function loadCertFlags(): Promise<void> {
     try {
-      const res = await authRequest.request<unknown>({ url: '/user/auth/status', method: 'POST' })
-      const result = openBody(res.data, { layers: 1 })
-      if (!isRecord(result) || result.code !== 0) return
-      const src = isRecord(result.data) ? result.data : result
-      certs.value = { real_name: src.real_name === true, education: src.education === true, skill: src.skill === true, work: src.work === true }
+      const flags = await getOwnCertFlags()
+      if (flags) certs.value = flags
     } catch {
       // Nothing changes.
     }
@@ -73,12 +61,9 @@ export function useUserHome() {
     isOwner.value = sameUser(currentUserId(), targetId.value)
     if (!getValidToken()) return
     const ticket = ++latestLoad
-    let answer
+    let answer: HomeAnswer
     try {
-      const res = await authRequest.request<unknown>({ url: path('/user/profile'), method: 'GET' })
-      // A server fault or an unreadable body says nothing about the right to view.
-      if (res.statusCode >= 500 || !isRecord(openBody(res.data, { layers: 1 }))) throw new Error(`profile answer ${res.statusCode}`)
-      answer = readHomeAnswer(res.data)
+      answer = await getUserHome(targetId.value)
     } catch (err) {
       if (ticket !== latestLoad) return
       console.warn('[user-home] 主页加载失败', err)
@@ -114,15 +99,15 @@ export function useUserHome() {
   async function toggleFollow(): Promise<void> {
     if (!getValidToken()) return
     const wasFollowed = followed.value
-    let res
+    let outcome
     try {
-      res = await authRequest.request<unknown>({ url: path('/user/follow'), method: wasFollowed ? 'DELETE' : 'POST' })
+      outcome = await setFollowing(targetId.value, !wasFollowed)
     } catch {
       ui.showToast({ title: '操作失败', icon: 'none' })
       return
     }
-    if (!writeAccepted(res)) {
-      ui.showToast({ title: refusalText(res.data, '操作失败'), icon: 'none' })
+    if (!outcome.ok) {
+      ui.showToast({ title: outcome.message || '操作失败', icon: 'none' })
       return
     }
     followed.value = !wasFollowed
@@ -140,15 +125,15 @@ export function useUserHome() {
     }
     const choice = PRIVACY_CHOICES[tapIndex]
     if (!choice) return
-    let res
+    let outcome
     try {
-      res = await authRequest.request<unknown>({ url: '/user/privacy', method: 'PUT', data: { privacy: choice.value } })
+      outcome = await setHomePrivacy(choice.value)
     } catch {
       ui.showToast({ title: '设置失败', icon: 'none' })
       return
     }
-    if (!writeAccepted(res)) {
-      ui.showToast({ title: refusalText(res.data, '设置失败'), icon: 'none' })
+    if (!outcome.ok) {
+      ui.showToast({ title: outcome.message || '设置失败', icon: 'none' })
       return
     }
     privacy.value = choice.value

@@ -11,10 +11,11 @@ import {
   readFriendList,
   readIsFriend,
   readPendingList,
+  sendFriendRequest,
   setFriendRemark,
 } from '@/api/friend'
 import { fake } from '../support/platform'
-import { ok, useMswServer } from '../support/msw'
+import { api, ok, useMswServer } from '../support/msw'
 
 const server = useMswServer()
 
@@ -112,5 +113,25 @@ describe('friend wrappers', () => {
       '?targetId=3',
       '{"friendUserId":3,"remark":"老三"}',
     ])
+  })
+})
+
+describe('sendFriendRequest', () => {
+  it.each([
+    ['a 200 "00000"', 200, ok(null), { ok: true }],
+    ['a refusal with its text', 200, { code: 'A0400', msg: '已经是好友了', data: null }, { ok: false, message: '已经是好友了' }],
+    ['a 500 with a text', 500, { code: 'B0001', msg: '服务繁忙' }, { ok: false, message: '服务繁忙' }],
+    ['a "00000" under another status', 202, { code: '00000', data: null }, { ok: false, message: '' }],
+    ['a body that is no record', 200, 'ok', { ok: false, message: '' }],
+  ])('%s', async (_n, status, body, expected) => {
+    const sent: unknown[] = []
+    server.use(
+      mswHttp.post(api('/friends/apply'), async ({ request }) => {
+        sent.push(await request.json())
+        return HttpResponse.json(body, { status })
+      }),
+    )
+    await expect(sendFriendRequest('20002')).resolves.toEqual(expected)
+    expect(sent).toEqual([{ friendId: '20002' }])
   })
 })

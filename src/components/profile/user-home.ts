@@ -1,29 +1,6 @@
 /** Reading and display rules of the user home page. */
-import { isRecord, openBody } from '@/api/envelope'
-import type { ProfilePrivacy, UserProfile } from '@/api/user'
+import type { ProfilePrivacy } from '@/api/user'
 import { parseDateTime, toMillis } from '@/utils/time'
-
-export type HomeAnswer =
-  | { kind: 'locked'; privacy: string }
-  | { kind: 'record'; record: UserProfile }
-  | { kind: 'none' }
-
-/** The profile answer's body: a withheld answer, a readable record, or neither. */
-export function readHomeAnswer(body: unknown): HomeAnswer {
-  const result = openBody(body, { layers: 1 })
-  if (!isRecord(result)) return { kind: 'none' }
-  if (result.code === 403) {
-    const privacy = isRecord(result.data) && typeof result.data.privacy === 'string' && result.data.privacy ? result.data.privacy : 'private'
-    return { kind: 'locked', privacy }
-  }
-  const record = result.code === 0 ? result.data : result.id !== undefined ? result : null
-  if (!isRecord(record)) return { kind: 'none' }
-  if (record.hasPermission === false) {
-    return { kind: 'locked', privacy: typeof record.privacy === 'string' && record.privacy ? record.privacy : 'private' }
-  }
-  const hasId = [record.id, record.userId].some((v) => v !== undefined && v !== null && v !== '')
-  return hasId ? { kind: 'record', record: record as UserProfile } : { kind: 'none' }
-}
 
 /** The home page's rule: anything but false, 0, "" or none is followed. */
 export function followedOf(value: unknown): boolean {
@@ -99,16 +76,4 @@ export function postImages(images: unknown): string[] {
 export const GENDER_SHOWN: Record<number, { symbol: string; colour: string; text: string }> = {
   1: { symbol: '♂', colour: '#4a90e2', text: '男' },
   2: { symbol: '♀', colour: '#ff6b6b', text: '女' },
-}
-
-/** A success answer of a follow or visibility write: HTTP 200 and a success code. */
-export function writeAccepted(res: { statusCode: number; data: unknown }): boolean {
-  return res.statusCode === 200 && isRecord(res.data) && (res.data.code === '00000' || res.data.code === 0)
-}
-
-/** The refusal's own text, else the fallback. */
-export function refusalText(body: unknown, fallback: string): string {
-  if (!isRecord(body)) return fallback
-  for (const v of [body.msg, body.message]) if (typeof v === 'string' && v) return v
-  return fallback
 }

@@ -1,6 +1,4 @@
 /** Chat privacy levels: who may send the user chat messages. */
-import { isRecord } from '@/api/envelope'
-
 export type ChatPrivacyLevel =
   | 'FRIENDS_ONLY'
   | 'PUBLIC'
@@ -37,18 +35,6 @@ export const CHAT_PRIVACY_OPTIONS: readonly ChatPrivacyOption[] = [
 
 function optionOf(level: string): ChatPrivacyOption | undefined {
   return CHAT_PRIVACY_OPTIONS.find((o) => o.level === level)
-}
-
-/**
- * The level inside a chat privacy answer: its `data` member when present, else the answer
- * itself when it is text, else its `privacy` member. Empty text when none is found.
- */
-export function chatPrivacyLevelOf(result: unknown): string {
-  let value: unknown = result
-  if (isRecord(value) && value.data !== undefined && value.data !== null) value = value.data
-  else if (typeof value !== 'string' && isRecord(value)) value = value.privacy
-  if (isRecord(value) && typeof value.privacy === 'string') value = value.privacy
-  return typeof value === 'string' ? value : ''
 }
 
 /** The account settings row text; any level outside the table reads as the default. */

@@ -1,7 +1,5 @@
-/** Feedback records on screen: type and status tables, stored image forms, dates. */
-import { isRecord } from '@/api/envelope'
-import type { FeedbackRecord, FeedbackType } from '@/api/feedback'
-import { safeHttpUrl } from '@/utils/safe-url'
+/** Feedback records on screen: type and status tables, dates. */
+import type { FeedbackType } from '@/api/feedback'
 import { toMillis } from '@/utils/time'
 
 export const FEEDBACK_TYPES: ReadonlyArray<{ value: FeedbackType; label: string; icon: string }> = [
@@ -28,48 +26,6 @@ export function feedbackTypeOf(type: unknown): { label: string; icon: string } {
 export function feedbackStatusOf(status: unknown): { label: string; badge: StatusBadge } {
   const found = FEEDBACK_STATUSES.find((s) => s.value === status) ?? FEEDBACK_STATUSES[0]
   return { label: found.label, badge: found.value }
-}
-
-/**
- * A record's `images` as a list of URLs: a list as it is; a text holding a JSON list; a
- * comma-separated text (empty pieces dropped); anything else none. Only http(s) URLs are kept.
- */
-export function normalizeImages(value: unknown): string[] {
-  let list: unknown[] = []
-  if (Array.isArray(value)) list = value
-  else if (typeof value === 'string') {
-    const text = value.trim()
-    let parsed: unknown
-    let isJson = true
-    try {
-      parsed = JSON.parse(text)
-    } catch {
-      isJson = false
-    }
-    if (isJson) list = Array.isArray(parsed) ? parsed : []
-    else list = text.split(',').map((p) => p.trim()).filter((p) => p !== '')
-  }
-  return list.map((u) => safeHttpUrl(u)).filter((u) => u !== '')
-}
-
-/** A detail answer as a record, or null when it is none (no `id` and no `content`). */
-export function feedbackRecordOf(value: unknown): (FeedbackRecord & { images: string[] }) | null {
-  if (!isRecord(value)) return null
-  const hasId = value.id !== undefined && value.id !== null && value.id !== ''
-  const hasContent = typeof value.content === 'string' && value.content !== ''
-  if (!hasId && !hasContent) return null
-  const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-  return {
-    id: typeof value.id === 'number' ? value.id : Number(value.id) || undefined,
-    content: text(value.content),
-    images: normalizeImages(value.images),
-    contact: text(value.contact),
-    type: text(value.type),
-    status: text(value.status),
-    reply: text(value.reply),
-    createTime: text(value.createTime),
-    updateTime: text(value.updateTime),
-  }
 }
 
 const DAY_MS = 86400000

@@ -41,7 +41,7 @@ beforeEach(() => {
   vi.mocked(getInterestTags).mockReset().mockResolvedValue(CATALOGUE)
   vi.mocked(getMyInterests).mockReset().mockResolvedValue([tag(2)])
   vi.mocked(getMyCreatedInterests).mockReset().mockResolvedValue([])
-  vi.mocked(updateMyInterests).mockReset().mockResolvedValue(null)
+  vi.mocked(updateMyInterests).mockReset().mockResolvedValue(undefined)
   vi.mocked(createCustomInterest).mockReset()
   vi.mocked(getInterestRank).mockReset()
   vi.spyOn(console, 'warn').mockImplementation(() => {})
@@ -93,7 +93,7 @@ describe('interest centre', () => {
 
   it('A on, A off, A on while the first save runs: one more save, carrying the last state', async () => {
     let release: () => void = () => {}
-    vi.mocked(updateMyInterests).mockImplementationOnce(() => new Promise((r) => (release = () => r(null))))
+    vi.mocked(updateMyInterests).mockImplementationOnce(() => new Promise((r) => (release = () => r())))
     const { wrapper } = await open(Interests, 'pages/profile/interests')
     const pill = () => wrapper.findAll('[data-test="ic-tag"]').find((p) => p.text().includes('飞盘'))!
     await pill().trigger('click')
@@ -139,7 +139,7 @@ describe('interest centre', () => {
 
 describe('tag ranking', () => {
   it('shows 50 of 60 with medals on the first three', async () => {
-    vi.mocked(getInterestRank).mockResolvedValue({ data: Array.from({ length: 60 }, (_, i) => tag(i + 1)) })
+    vi.mocked(getInterestRank).mockResolvedValue(Array.from({ length: 60 }, (_, i) => tag(i + 1)))
     const { wrapper } = await open(TagRank, 'pages/profile/tag-rank')
     const rows = wrapper.findAll('[data-test="tr-row"]')
     expect(rows).toHaveLength(50)

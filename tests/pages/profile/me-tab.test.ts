@@ -15,7 +15,7 @@ import { forgetSignedReads } from '@/composables/useOwnPicture'
 import { fake } from '../../support/platform'
 import { mountPage, type MountedPage } from '../../support/mount-page'
 
-vi.mock('@/api/user', () => ({ getMyProfileEnvelope: vi.fn() }))
+vi.mock('@/api/user', async (importOriginal) => ({ ...(await importOriginal<object>()), getMyProfileEnvelope: vi.fn() }))
 vi.mock('@/api/growth', () => ({ getMyCredit: vi.fn(), getMembershipInfo: vi.fn(), getMembershipLevels: vi.fn(), getCreditScoreProfile: vi.fn() }))
 vi.mock('@/api/club', () => ({ getMyClubs: vi.fn() }))
 vi.mock('@/api/activity', () => ({ getMyRegistrations: vi.fn(), getMyPublishedActivities: vi.fn() }))

@@ -7,7 +7,8 @@ import DetailPage from '@/pagesSub/setting/feedback-detail.vue'
 import { chooseAndUploadImage } from '@/utils/upload'
 import { appConfig } from '@/config/app'
 import { forgetSignedReads } from '@/composables/useOwnPicture'
-import { normalizeImages, relativeCreationDate, feedbackTime } from '@/components/setting/feedback'
+import { relativeCreationDate, feedbackTime } from '@/components/setting/feedback'
+import { normalizeImages } from '@/api/feedback'
 import { fake } from '../../support/platform'
 import { mountPage } from '../../support/mount-page'
 import { api, ok, useMswServer } from '../../support/msw'
@@ -315,6 +316,24 @@ describe('feedback detail', () => {
     await mountPage(DetailPage, { route: 'pagesSub/setting/feedback-detail', query: 'id=9' })
     await flushPromises()
     expect(titles()).toEqual(['参数错误', '加载失败'])
+  })
+
+  it.each([
+    ['a status record', { id: 12, content: '闪退', status: { value: 'resolved' }, type: 'bug' }],
+    ['a reply list', { id: 12, content: '闪退', status: 'pending', reply: ['已修复'] }],
+    ['an id record', { id: { value: 12 }, content: '闪退' }],
+  ])('a record with %s is no feedback: "加载失败" and back, no made-up "待处理" card', async (_n, data) => {
+    server.use(http.get(api('/feedback/detail/12'), () => HttpResponse.json(ok(data))))
+    vi.useFakeTimers()
+    try {
+      const { wrapper } = await mountPage(DetailPage, { route: 'pagesSub/setting/feedback-detail', query: 'id=12' })
+      await vi.runAllTimersAsync()
+      expect(titles()).toEqual(['加载失败'])
+      expect(backs()).toBe(1)
+      expect(wrapper.find('[data-test="content"]').text()).toBe('')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('a failed request stays on an empty card labelled "其他" and "待处理", without the waiting notice', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { chatPrivacyLabel, chatPrivacyLevelOf, chatPrivacyRowText } from '@/components/setting/chat-privacy'
+import { chatPrivacyLabel, chatPrivacyRowText } from '@/components/setting/chat-privacy'
+import { readChatPrivacy } from '@/api/user-settings'
 import { ACCOUNT_NOTICES_KEY, loadMergedSwitches, loadReplacedSwitches, MENU_SWITCHES_KEY, saveSwitches } from '@/components/setting/local-switches'
 import { privacySettingsOf } from '@/components/setting/privacy-settings'
 import { maskPhoneRun } from '@/utils/phone-mask'
@@ -14,12 +15,19 @@ describe('chat privacy answers and texts', () => {
     ['data holding a record', { data: { privacy: 'CREDIT_100000' } }, 'CREDIT_100000', '学分>10万可聊', '学分 > 10万'],
     ['unknown level', 'VIP_ONLY', 'VIP_ONLY', '学分>1000可聊', '默认'],
     ['empty answer', null, '', '学分>1000可聊', '默认'],
-    ['number', 5000, '', '学分>1000可聊', '默认'],
+    ['record without a level', {}, '', '学分>1000可聊', '默认'],
   ])('%s', (_name, answer, level, row, label) => {
-    expect(chatPrivacyLevelOf(answer)).toBe(level)
+    expect(readChatPrivacy(answer)).toBe(level)
     expect(chatPrivacyRowText(level)).toBe(row)
     expect(chatPrivacyLabel(level)).toBe(label)
   })
+
+  it.each([['a number', 5000], ['a numeric privacy', { privacy: 5000 }], ['a list in data', { data: ['PUBLIC'] }], ['a flag', true]])(
+    'an answer whose level is no text (%s) is refused, not read as the default',
+    (_name, answer) => {
+      expect(() => readChatPrivacy(answer)).toThrow('聊天隐私格式错误')
+    },
+  )
 })
 
 describe('local switch records', () => {
