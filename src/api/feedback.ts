@@ -3,6 +3,7 @@ import { apiGet, apiPost, type CallOptions } from './request'
 import { isRecord } from './envelope'
 import { PageAnswerError, type PageAnswer } from '@/utils/page-answer'
 import { safeHttpUrl } from '@/utils/safe-url'
+import { readImages } from './post-record'
 
 export type FeedbackType = 'bug' | 'suggestion' | 'activity' | 'other'
 
@@ -75,7 +76,7 @@ export function normalizeImages(value: unknown): string[] {
       isJson = false
     }
     if (isJson) list = Array.isArray(parsed) ? parsed : []
-    else list = text.split(',').map((p) => p.trim()).filter((p) => p !== '')
+    else list = readImages(text)
   }
   return list.map((u) => safeHttpUrl(u)).filter((u) => u !== '')
 }

@@ -187,8 +187,6 @@ export function getUserPostCount(userId: UserId): Promise<number> {
   return countOf('/posts', { userId, page: 1, pageSize: 1 }, 'total')
 }
 
-export type { WriteResult }
-
 /** A user home answer: a withheld page with its rule, a readable record, or neither. */
 export type HomeAnswer =
   | { kind: 'locked'; privacy: string }

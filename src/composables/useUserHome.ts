@@ -12,8 +12,6 @@ export type { HomePost }
 
 export const POSTS_PAGE_SIZE = 10
 
-export type CertFlags = OwnCertFlags
-
 export function useUserHome() {
   const targetId = ref('')
   const isOwner = ref(false)
@@ -22,7 +20,7 @@ export function useUserHome() {
   const followed = ref(false)
   const profile = ref<UserProfile>({})
   const counts = ref({ posts: 0, fans: 0, follows: 0 })
-  const certs = ref<CertFlags | null>(null)
+  const certs = ref<OwnCertFlags | null>(null)
   /** The profile request failed with nothing shown yet (not a refusal: a retry may succeed). */
   const loadFailed = ref(false)
   /** A profile record has been shown: a later failed reload keeps it. */
