@@ -6,12 +6,12 @@
  * button also stays blocked while a send is in flight, even past the end of the countdown, so one
  * tap sends one code.
  */
-import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
+import { computed, ref, shallowRef, type ComputedRef } from 'vue'
 import { ui } from '@/platform'
 import { usePageTimers, type Countdown } from './usePageTimers'
 import { usePictureCaptcha, type PictureCaptcha } from './usePictureCaptcha'
 
-export const SMS_RESEND_SECONDS = 60
+const SMS_RESEND_SECONDS = 60
 const SMS_CODE_LABEL = '获取验证码'
 const SMS_SENT_TEXT = '验证码已发送'
 
@@ -43,10 +43,6 @@ export interface SmsCodeOptions {
 export interface SmsCode {
   /** The form's picture captcha; null when it has none. */
   captcha: PictureCaptcha | null
-  /** Seconds until the code may be asked for again; 0 when it may. */
-  remaining: ComputedRef<number>
-  counting: ComputedRef<boolean>
-  sending: Ref<boolean>
   /** Counting or sending: the button does nothing. */
   blocked: ComputedRef<boolean>
   /** "发送中..." (when given) while sending, "<n>秒后重试" while counting, else "获取验证码". */
@@ -101,5 +97,5 @@ export function useSmsCode(options: SmsCodeOptions): SmsCode {
     else failed(reading?.msg ?? '', started)
   }
 
-  return { captcha, remaining, counting, sending, blocked, label, send }
+  return { captcha, blocked, label, send }
 }

@@ -22,7 +22,7 @@ export const LoginSession = {
   keys: SESSION_KEYS,
 } as const
 
-export const PROFILE_EDIT_PAGE = routeUrl('pages/profile/edit')
+const PROFILE_EDIT_PAGE = routeUrl('pages/profile/edit')
 
 /**
  * The signed-in user's record as the login page builds it: the profile's core fields plus what

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { PageListCaches } from '@/utils/page-list-cache'
-import { UserBriefCache, briefOfProfile } from '@/components/message/user-briefs'
+import { briefOfProfile } from '@/api/user'
+import { UserBriefCache } from '@/components/message/user-briefs'
 
 describe('PageListCaches', () => {
   it('is fresh only with a non-empty list younger than its ttl; extra fields are kept', () => {

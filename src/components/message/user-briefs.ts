@@ -5,8 +5,6 @@
  */
 import { getUserBrief, type UserBrief } from '@/api/user'
 
-export { briefOfProfile, type UserBrief } from '@/api/user'
-
 export const BRIEF_TTL_MS = 300000
 export const BRIEF_GROUP_SIZE = 5
 export const BRIEF_TIMEOUT_MS = 5000
