@@ -31,7 +31,7 @@ export interface BlindBoxRefusal {
 }
 
 /** How long a blind-box message stays. */
-export const MESSAGE_MS = 2200
+const MESSAGE_MS = 2200
 const SUCCESS_ICON_MAX = 7
 
 /**
