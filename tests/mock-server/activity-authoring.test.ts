@@ -17,8 +17,9 @@ function dayText(days: number): string {
   return d.toISOString().slice(0, 10)
 }
 
-function personBody(overrides: Record<string, unknown> = {}) {
-  const photo = `${server.mock.fileUrl}/images/id.jpg`
+/** A person's application; its ID photos lie in the applicant's own private folder. */
+function personBody(overrides: Record<string, unknown> = {}, owner = '10004') {
+  const photo = `${server.mock.fileUrl}/identity/${owner}/id.jpg`
   return {
     hostType: 1, hostName: '小杨的周末局', contactPhone: '13512345678', contactWechat: '', email: '', city: '杭州', province: '浙江省',
     address: '', intro: '', realName: '杨帆', idCard: '33010619950101123x', idCardFront: photo, idCardBack: photo, ...overrides,
@@ -55,6 +56,9 @@ describe('mock main API: host applications', () => {
       [{ contactPhone: '12512345678' }, '请输入正确的手机号'],
       [{ idCard: '33010619950101123' }, '请输入正确的身份证号'],
       [{ idCardFront: 'https://elsewhere.example/id.jpg' }, '请上传身份证照片'],
+      [{ idCardFront: `${server.mock.fileUrl}/images/id.jpg` }, '请上传身份证照片'],
+      [{ idCardBack: `${server.mock.fileUrl}/identity/10003/id.jpg` }, '请上传身份证照片'],
+      [{ idCardBack: `${server.mock.fileUrl}/identity/10004/../10003/id.jpg` }, '请上传身份证照片'],
       [{ city: '' }, '请选择所在城市'],
       [{ hostName: 'x'.repeat(31) }, '主办方名称不能超过30个字'],
     ]
@@ -75,9 +79,9 @@ describe('mock main API: host applications', () => {
     const stranger = await as('10004')
     expect((await stranger('POST', `/host/re-apply/${own.id}`, personBody())).status).toBe(404)
     const owner = await as('10003')
-    expect((await owner('POST', `/host/re-apply/${own.id}`, personBody())).status).toBe(200)
+    expect((await owner('POST', `/host/re-apply/${own.id}`, personBody({}, '10003'))).status).toBe(200)
     expect(((await owner('GET', '/host/my-apply')).body.data as HostApplication).status).toBe(0)
-    expect((await owner('POST', `/host/re-apply/${own.id}`, personBody())).status).toBe(400)
+    expect((await owner('POST', `/host/re-apply/${own.id}`, personBody({}, '10003'))).status).toBe(400)
   })
 })
 

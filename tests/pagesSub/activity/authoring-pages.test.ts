@@ -15,9 +15,13 @@ import { mountPage } from '../../support/mount-page'
 import { ok, useMswServer } from '../../support/msw'
 import { signInFake } from '../../support/sign-in'
 
+const uploadFolders = vi.hoisted(() => [] as string[])
 vi.mock('@/utils/upload', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/utils/upload')>()),
-  uploadToOSS: async (path: string) => ({ success: true, url: `https://files.mevoro.test/images/${path}.jpg` }),
+  uploadToOSS: async (path: string, type: string) => {
+    uploadFolders.push(type)
+    return { success: true, url: `https://files.mevoro.test/images/${path}.jpg` }
+  },
 }))
 
 const server = useMswServer()
@@ -67,6 +71,8 @@ describe('host application page', () => {
       await flushPromises()
     }
     expect(m.wrapper.findAll('[data-test="picture-img"]')).toHaveLength(2)
+    // Identity papers go to the owner-only folder, never the public images folder.
+    expect(uploadFolders).toEqual(['identity', 'identity'])
     await m.wrapper.get('[data-test="host-submit"]').trigger('click')
     expect(toasts().at(-1)).toBe('请选择所在城市')
     m.wrapper.findComponent({ name: 'CitySelector' }).vm.$emit('location-ready', '杭州', { cityCode: '330100', cityName: '杭州', province: '浙江省', displayMode: 'city' })
