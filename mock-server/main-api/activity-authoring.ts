@@ -255,7 +255,17 @@ export function registerActivityAuthoringRoutes(router: Router, state: MainApiSt
     }
     const start = out.startTime ?? current?.startTime
     if (!longTerm && out.startTime && start && start.slice(0, 10) < today()) throw refuse.badRequest('活动日期不能早于今天')
+    const end = out.endTime ?? current?.endTime
+    if ((out.startTime || out.endTime) && start && end && end <= start) throw refuse.badRequest('结束时间须晚于开始时间')
     return out
+  }
+
+  /** A stored session the rows leave out while someone holds a place in it: it cannot go. */
+  const heldSessionLeftOut = (a: StoredActivity, rows: unknown[]): StoredSession | undefined => {
+    const sent = new Set((rows as Array<Record<string, unknown>>).filter((r) => r.id !== undefined && r.id !== null).map((r) => Number(r.id)))
+    const holds = (s: StoredSession) =>
+      state.activities.registrations.some((r) => r.sessionId === s.id && (r.status === 'confirmed' || r.status === 'checked_in' || r.status === 'late'))
+    return state.activities.sessionsOf(a.id).find((s) => s.sessionStatus !== 3 && !sent.has(s.id) && holds(s))
   }
 
   /** Sessions matched by id: sent ones change or join, stored ones not sent are hidden. */
@@ -355,6 +365,11 @@ export function registerActivityAuthoringRoutes(router: Router, state: MainApiSt
       if (!(STATUS_MOVES[a.status] ?? []).includes(String(body.status))) throw refuse.badRequest(a.status === 'ended' || a.status === 'cancelled' ? '已结束或已取消的活动不能重新开启' : '活动状态不能这样修改')
     }
     const { sessionRows, ...fields } = activityFields(body, a)
+    if (sessionRows) {
+      const held = heldSessionLeftOut(a, sessionRows)
+      if (held) throw refuse.badRequest(`场次「${[held.name, held.sessionDate].filter(Boolean).join(' ')}」已有人报名，不能删除`)
+    }
+    if (a.status === 'draft' && body.status === 'open' && !(fields.coverImages ?? a.coverImages ?? []).length) throw refuse.badRequest('请上传活动封面')
     Object.assign(a, fields)
     if (body.status !== undefined) a.status = body.status as StoredActivity['status']
     if (sessionRows) applySessions(a, sessionRows)

@@ -152,6 +152,41 @@ describe('editing an activity', () => {
   })
 })
 
+describe('editing an activity whose registration form did not load', () => {
+  it('tells the failure once and saves nothing until the form was read', async () => {
+    signInFake()
+    const writes: string[] = []
+    let formReads = 0
+    server.use(
+      mswHttp.get(/\/region\/all-cities/, () => HttpResponse.json(ok([]))),
+      mswHttp.get(/\/location\/my/, () => HttpResponse.json(ok(null))),
+      mswHttp.get(/\/membership\/levels\/select/, () => HttpResponse.json(ok([]))),
+      mswHttp.get(/\/host\/check/, () => HttpResponse.json(ok({ isHost: true }))),
+      mswHttp.get(/\/credit-score\/profile/, () => HttpResponse.json(ok(null))),
+      mswHttp.get(/\/activity\/12\/form-config$/, () => {
+        formReads++
+        return HttpResponse.json({ code: 'B0500', msg: '服务繁忙', data: null }, { status: 500 })
+      }),
+      mswHttp.get(/\/activity\/12$/, () =>
+        HttpResponse.json(ok({ id: 12, title: '周末桌游局', description: '一起玩', startTime: '2099-03-14 19:00:00', endTime: '2099-03-14 21:00:00', location: '桌游吧', cityName: '杭州', subCategory: 'werewolf', status: 'open', coverImages: ['https://files.mevoro.test/images/a.jpg'] })),
+      ),
+      mswHttp.all(/\/activity/, ({ request }) => {
+        if (request.method !== 'GET') writes.push(`${request.method} ${new URL(request.url).pathname}`)
+        return HttpResponse.json(ok({ id: 12 }))
+      }),
+    )
+    const m = await mountPage(CreatePage, { route: 'pagesSub/activity/create', query: 'id=12' })
+    await flushPromises()
+    await vi.waitFor(() => expect(toasts()).toContain('加载失败'))
+    expect(toasts().filter((t) => t === '服务繁忙' || t === '加载失败')).toEqual(['加载失败'])
+    await m.wrapper.get('[data-test="create-submit"]').trigger('click')
+    await flushPromises()
+    expect(toasts()).toContain('活动信息未加载，请重试')
+    expect([writes, formReads]).toEqual([[], 2])
+    await m.unload()
+  })
+})
+
 describe('my published activities', () => {
   it('a failed load offers a retry instead of the empty state; the retry of an empty answer says so per tab', async () => {
     server.use(mswHttp.get(/\/activity\/user\/published/, () => HttpResponse.json({ code: 'B0001', msg: '忙' }, { status: 500 })))
