@@ -2,7 +2,7 @@
 import type { RegistrationFormField } from '../src/api/activity'
 import type { HostApplication } from '../src/api/host'
 import type { StoredActivity, StoredSession } from './seed-activity'
-import { serverText, serverTimeMs } from './seed-posts'
+import { serverText, serverTimeMs } from './lib/clock'
 
 export interface StoredHostApplication extends HostApplication {
   userId: string

@@ -13,11 +13,11 @@ import { isRecord } from '../lib/http'
 import type { Router } from '../lib/router'
 import { LEVEL_ORDER, levelName, type StoredActivity, type StoredSession } from '../seed-activity'
 import { seedHostApplications, type StoredHostApplication } from '../seed-activity-authoring'
-import { serverText } from '../seed-posts'
 import { requireUser } from './auth'
 import { setActivityFormConfig } from './activity-registration'
 import type { MainApiState } from './state'
 import { API, CONTROL } from './paths'
+import { serverText } from '../lib/clock'
 
 const MIN_SCORE = 50
 const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/

@@ -9,7 +9,6 @@ import { ApiEnvelope, Refusal, refuse } from '../lib/envelope'
 import { bearerToken, isRecord } from '../lib/http'
 import type { Router } from '../lib/router'
 import { LEVEL_ORDER, levelName, sessionEndMs, sessionStartMs, type StoredActivity, type StoredRegistration, type StoredSession } from '../seed-activity'
-import { serverText, serverTimeMs } from '../seed-posts'
 import { seedFormConfigs, seedFormHistory } from '../seed-activity-registration'
 import { seedAuthoringFormConfigs } from '../seed-activity-authoring'
 import { requireUser } from './auth'
@@ -18,6 +17,7 @@ import { definePaymentScene, type StoredPaymentOrder } from './payment'
 import type { MainApiState } from './state'
 import { API, CONTROL } from './paths'
 import { membershipCodeOf } from './membership'
+import { serverText, serverTimeMs } from '../lib/clock'
 
 const MINUTE = 60000
 /** Registration closes this long after the start. */
