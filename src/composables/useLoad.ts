@@ -53,7 +53,7 @@ function started<T>(fetch: () => Promise<T>): Promise<T> {
  * this instance wins. Failures never throw out of `load`; they set `error` and `failure`.
  */
 export function useLoad<T>(key: string | (() => string), fetch: () => Promise<T>, options: UseLoadOptions<T> = {}): UseLoadReturn<T> {
-  const data = shallowRef<T | null>(null) as Ref<T | null>
+  const data = ref(null) as Ref<T | null>
   const loading = ref(false)
   const loaded = ref(false)
   const error = ref(false)
