@@ -180,7 +180,7 @@ describe('activity detail page', () => {
     const m = await open()
     let fail = true
     server.use(mswHttp.get(/\/api\/v1\/activity\/12$/, () => (fail ? HttpResponse.json({ code: 'B0500', msg: '服务繁忙', data: null }) : HttpResponse.json(ok({ ...ACTIVITY, title: '西湖飞盘局（改期）' })))))
-    await m.wrapper.findComponent(DetailPage).vm.$.setupState.detail.loadActivityDetail(12, true)
+    await (m.wrapper.findComponent(DetailPage).vm.$ as unknown as { setupState: { detail: { loadActivityDetail(id: number, fresh: boolean): Promise<void> } } }).setupState.detail.loadActivityDetail(12, true)
     await flushPromises()
     expect(m.wrapper.get('.adetail__title').text()).toBe('西湖飞盘局')
     expect(m.wrapper.findAll('[data-test="load-retry"]').map((r) => r.text())).toEqual(['加载失败，点击重试'])
