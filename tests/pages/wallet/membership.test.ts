@@ -10,6 +10,7 @@ import {
   getMembershipUpgradeInfo,
   getMyCredit,
   payMembershipOrder,
+  type MembershipInfo,
   type MembershipLevel,
   type MembershipPackage,
 } from '@/api/growth'
@@ -98,7 +99,7 @@ describe('membership centre', () => {
   })
 
   it('a gold member is offered gold and above, the first gold package preselected, even when the levels come first', async () => {
-    let release!: (v: unknown) => void
+    let release!: (v: MembershipInfo) => void
     api.info.mockReturnValue(new Promise((r) => (release = r)))
     const page = await open()
     release({ levelCode: 'gold', levelName: '黄金' })
