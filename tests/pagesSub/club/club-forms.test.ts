@@ -315,3 +315,22 @@ describe('notice management', () => {
     expect(toasts().at(-1)).toBe('发布成功')
   })
 })
+
+describe('text limits count characters as users see them', () => {
+  it('a notice title takes 50 emoji, the content counter counts each as one', async () => {
+    const { wrapper } = await open(NoticeEditPage, 'pagesSub/club/notice-edit', 'clubId=304')
+    const title = wrapper.find('[data-test="notice-edit-title"]')
+    await title.setValue('👍'.repeat(60))
+    expect((title.element as HTMLInputElement).value).toBe('👍'.repeat(50))
+    await wrapper.find('[data-test="notice-edit-content"] textarea').setValue('👨‍👩‍👧'.repeat(3))
+    expect(wrapper.find('[data-test="notice-edit-count"]').text()).toBe('3/2000')
+  })
+
+  it('a club name stops at 30 emoji and its counter reads 30/30', async () => {
+    const { wrapper } = await open(CreatePage, 'pagesSub/club/create')
+    const name = wrapper.find('[data-test="club-form-name"]')
+    await name.setValue('👨‍👩‍👧'.repeat(31))
+    expect((name.element as HTMLInputElement).value).toBe('👨‍👩‍👧'.repeat(30))
+    expect(name.element.nextElementSibling?.textContent).toBe('30/30')
+  })
+})
