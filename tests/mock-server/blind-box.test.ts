@@ -138,5 +138,7 @@ describe('mock main API: blind-box matching', () => {
     const list = (await lin('GET', '/blind-box/my-matches')).data as Row[]
     expect(list.map((m) => [m.id, m.status])).toEqual([[701, 2], [704, 2], [702, 2], [703, 3], [705, 3], [706, 4], [707, 0], [708, 5]])
     expect(((await lin('GET', '/blind-box/my-requests')).data as { received: Row[] }).received.map((r) => r.fromUserId)).toEqual([10104, 10103])
+    // The match page's "累计匹配" counts the same eight records as the records and my-matches pages.
+    expect((await lin('GET', '/blind-box/stats')).data).toMatchObject({ totalMatches: 8, successRate: 25 })
   })
 })

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { useMockServer } from './harness'
 import { reward } from '../../mock-server/main-api/ledger'
+import { daysBetween, serverDay } from '../../mock-server/lib/clock'
 
 const server = useMockServer()
 const A = '/api/v1'
@@ -24,8 +25,10 @@ describe('mock main API: membership', () => {
     const packages = (await u1('GET', `${A}/membership/purchase-levels`)).body.data as Array<Record<string, unknown>>
     expect(packages[0]).toEqual({ levelCode: 'silver', levelName: '白银', period: 'monthly', name: '白银月卡', days: 30, price: 9.9, isLifetime: false })
     expect(packages.at(-1)).toEqual({ levelCode: 'black_diamond_lifetime', levelName: '终身黑钻', period: 'lifetime', name: '黑钻终身卡', price: 2999, isLifetime: true })
-    // Registered 150 days ago: diamond's 730 days are a fifth of the way.
-    expect(data(await u1('GET', `${A}/membership/upgrade-info`)).nextLevel).toMatchObject({ levelName: '钻石', needAmount: 2000, currentConsumption: 116.7, consumptionProgress: 5, needDays: 730, currentRegisterDays: 150, daysProgress: 20 })
+    // Registered on 2025-09-01: diamond's 730 days are not reached.
+    const next = data(await u1('GET', `${A}/membership/upgrade-info`)).nextLevel
+    expect(next).toMatchObject({ levelName: '钻石', needAmount: 2000, currentConsumption: 116.7, consumptionProgress: 5, needDays: 730, currentRegisterDays: daysBetween('2025-09-01', serverDay()) })
+    expect(next.daysProgress).toBeLessThan(100)
     const orders = data(await u1('GET', `${A}/membership/orders?page=1&pageSize=10`))
     expect(orders.list!.map((o) => [o.levelName, o.durationType, o.paidPrice, o.status])).toEqual([['黄金', 'monthly', 19.9, 1], ['白银', 'quarterly', 26.9, 1]])
   })

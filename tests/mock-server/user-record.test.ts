@@ -2,7 +2,6 @@
 import { describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNTS } from '../../mock-server/seed'
 import { useMockServer } from './harness'
-import { serverAtText } from '../../mock-server/lib/clock'
 
 const server = useMockServer()
 
@@ -41,7 +40,7 @@ describe('mock user record: one record behind every route', () => {
       expect(answers.me.id).toBe(Number(demo.userId))
     }
     const lin = await (await as('10001')).get('/users/me')
-    expect(lin).toMatchObject({ nickname: '林小满', username: 'linxiaoman', createTime: serverAtText(-150, 10, 24), credits: 1280 })
+    expect(lin).toMatchObject({ nickname: '林小满', username: 'linxiaoman', createTime: '2025-09-01 10:24:00', credits: 1280 })
   })
 
   it('shows a profile edit at once on every route that names the user', async () => {
