@@ -48,6 +48,8 @@ beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {})
   vi.spyOn(console, 'log').mockImplementation(() => {})
   fake.position.answers = [{ fail: { errMsg: 'getLocation:fail auth deny' } }]
+  // The show's delayed reload fires only when a test moves the clock, however slow the machine.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
 })
 
 afterEach(async () => {
