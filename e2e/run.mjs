@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url'
 import { hasBuild, ROOT, runVite, startMock, startPreview, stop, waitForHttp } from './support/servers.mjs'
 import { addOutcomes, countsLine, deal, defaultShards, formatSeconds, nextTimes, outcome, parseSummary } from './support/shards.mjs'
 
-// The servers' and the phones' clock zone: the mock's texts are China time, and so is every phone.
+// The phones' clock zone and the test code's: China time, the zone the mock keeps by itself.
 process.env.TZ = 'Asia/Shanghai'
 
 const PREVIEW_PORT = 4173
