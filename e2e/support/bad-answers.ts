@@ -219,7 +219,10 @@ async function openBadly(context: BrowserContext, stored: unknown, base: string,
       loaders = (await page.evaluate(SHOWN_LOADERS)) as string[]
       const now = Date.now()
       const quiet = out === 0 && now - lastActivity >= SETTLE_MS && now - shownAt >= 700
-      if (loaders.length === 0 && quiet) {
+      // A page that must tell of a failure is given up to the limit to tell it (on a busy
+      // machine its later steps can start after a quiet time).
+      const untold = mustTell(route, mode, calls) && ((await page.evaluate('(window.__told || []).length')) as number) === 0
+      if (loaders.length === 0 && quiet && !untold) {
         // Quiet for as long again: a busy machine can hold a page's next call past the quiet
         // time, and a toast may follow the last answer by a moment.
         const settled = lastActivity
@@ -276,11 +279,16 @@ async function openAll(browser: Browser, base: string, routes: readonly string[]
   return faults.sort()
 }
 
+/** Whether the page must tell of its failed calls: every failure of modes a and b is one to tell. */
+function mustTell(route: string, mode: Mode, calls: readonly string[]): boolean {
+  return (mode === 'a' || mode === 'b') && calls.length > 0 && !SILENT_STILL_OPEN.has(route)
+}
+
 function faultsOf(route: string, mode: Mode, outcome: PageOutcome): string[] {
   const faults: string[] = []
   for (const e of outcome.errors) faults.push(`${route}: uncaught error: ${e}`)
   if (outcome.loader) faults.push(`${route}: still loading after 10 s: ${outcome.loader}`)
-  if ((mode === 'a' || mode === 'b') && outcome.calls.length > 0 && outcome.told.length === 0 && !SILENT_STILL_OPEN.has(route)) {
+  if (mustTell(route, mode, outcome.calls) && outcome.told.length === 0) {
     faults.push(`${route}: nothing told of the failed ${[...new Set(outcome.calls)].join(', ')}`)
   }
   // In mode e the records themselves are real (only their lists are spoilt): storing them is sound.
