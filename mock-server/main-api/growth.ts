@@ -22,7 +22,7 @@ import type { UserProfile } from '../seed'
 import { requireUser } from './auth'
 import { creditAccount, ledgerRows, reward, type LedgerRow } from './ledger'
 import { definePaymentScene, sandboxParams } from './payment'
-import { fenToYuanNumber } from '../../src/utils/money'
+import { fenToYuanNumber } from './money-rules'
 import type { MainApiState } from './state'
 import { API } from './paths'
 
