@@ -1,9 +1,8 @@
 /** Shops, their coupons, staff, album and reviews, as the mock main API starts with them. */
 import type { Coupon } from '../src/api/coupon'
-import { serverTime } from './seed-home'
-import { serverText } from './seed-posts'
 import type { StoredExchangeCode } from './seed-codes'
 import { seedMallCodes, seedMallCoupons } from './seed-mall'
+import { serverAtText, serverText } from './lib/clock'
 
 export interface StoredShop {
   id: number
@@ -158,7 +157,7 @@ export const CODE_SHOPS: Array<{ id: number; userId: string; name: string; city:
 ]
 
 export function seedMerchants(fileHostUrl: string, now = new Date()): MerchantSeed {
-  const at = (days: number, hour = 10, minute = 0) => serverTime(days, hour, minute, now)
+  const at = (days: number, hour = 10, minute = 0) => serverAtText(days, hour, minute, now)
   const feed = (name: string) => `${fileHostUrl}/feed/${name}.jpg`
 
   const shops: StoredShop[] = [
@@ -301,8 +300,8 @@ export function seedVerifiedCodes(now = new Date()): Array<{ id: number; userId:
       couponId,
       name: names[couponId],
       exchangeCode: `MV${(0x3a7f1 + i * 7919).toString(36).toUpperCase().padStart(8, 'Q')}`,
-      createTime: serverTime(days - 1, 12, (i * 11) % 60, now),
-      verifyTime: i < 2 ? notAfter(serverTime(0, 0, i * 13, now), now) : serverTime(days, 15, (i * 13) % 60, now),
+      createTime: serverAtText(days - 1, 12, (i * 11) % 60, now),
+      verifyTime: i < 2 ? notAfter(serverAtText(0, 0, i * 13, now), now) : serverAtText(days, 15, (i * 13) % 60, now),
     }
   })
 }
@@ -314,6 +313,6 @@ export function linkExchangeCodes(codes: StoredExchangeCode[], now = new Date())
     return shop ? { ...code, couponId: shop.couponId, merchantId: shop.id, merchantName: shop.name } : code
   })
   const verified = seedVerifiedCodes(now).map((c): StoredExchangeCode => ({ ...c, status: 2, merchantId: SEED_SHOP_ID, merchantName: '岛屿手冲咖啡' }))
-  const dayEnd = (days: number) => serverTime(days, 23, 59, now).slice(0, 17) + '59'
-  return [...linked, ...verified, ...seedMallCodes(dayEnd, serverTime(-1, 18, 20, now))]
+  const dayEnd = (days: number) => serverAtText(days, 23, 59, now).slice(0, 17) + '59'
+  return [...linked, ...verified, ...seedMallCodes(dayEnd, serverAtText(-1, 18, 20, now))]
 }

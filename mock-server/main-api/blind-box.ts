@@ -23,6 +23,7 @@ import { nearestCity } from './region'
 import { charge, creditAccount, reward } from './ledger'
 import type { MainApiState } from './state'
 import { API, CONTROL } from './paths'
+import { serverDay, serverTimeMs } from '../lib/clock'
 
 /** Credits per match. */
 export const MATCH_COST = 10
@@ -138,17 +139,10 @@ export function admits(pref: MatchPreference, own: Candidate, other: Candidate):
   return other.idleMinutes <= Math.max(1, Number(pref.activeTimeRange) || 30)
 }
 
-const CHINA_OFFSET_MS = 8 * 3600000
-
-function chinaDay(now = Date.now()): string {
-  return new Date(now + CHINA_OFFSET_MS).toISOString().slice(0, 10)
-}
-
 /** Server text "YYYY-MM-DD HH:mm:ss" (China time) in ms. */
 function serverMillis(text: string | null | undefined): number {
-  const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/.exec((text ?? '').trim())
-  if (!m) return NaN
-  return Date.UTC(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +(m[6] ?? 0)) - CHINA_OFFSET_MS
+  const t = (text ?? '').trim().replace('T', ' ')
+  return /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}(:\d{2})?$/.test(t) ? serverTimeMs(t) : NaN
 }
 
 function coordinate(value: unknown, limit: number): number | null {
@@ -191,9 +185,9 @@ export function registerBlindBoxRoutes(router: Router, state: MainApiState): voi
 
   const startsToday = (userId: string) => {
     const t = box().today.get(userId)
-    return t && t.day === chinaDay() ? t.count : 0
+    return t && t.day === serverDay() ? t.count : 0
   }
-  const countStart = (userId: string) => box().today.set(userId, { day: chinaDay(), count: startsToday(userId) + 1 })
+  const countStart = (userId: string) => box().today.set(userId, { day: serverDay(), count: startsToday(userId) + 1 })
 
   const isLive = (m: SeedMatch, now = Date.now()) => m.status === 1 && !m.matchUserId && !m.closed && !(serverMillis(m.expireTime) <= now)
 
@@ -545,7 +539,7 @@ export function registerBlindBoxRoutes(router: Router, state: MainApiState): voi
       }
     }
     if (isRecord(body.today)) {
-      for (const [userId, count] of Object.entries(body.today)) box().today.set(userId, { day: chinaDay(), count: Number(count) || 0 })
+      for (const [userId, count] of Object.entries(body.today)) box().today.set(userId, { day: serverDay(), count: Number(count) || 0 })
     }
     return { matches: box().matches.length }
   })

@@ -6,7 +6,7 @@
 import type { CreditAccount } from '../../src/api/growth'
 import { Refusal, refuse } from '../lib/envelope'
 import { seedLedger } from '../seed-ledger'
-import { serverTime } from './settings-state'
+import { serverText } from '../lib/clock'
 
 /** What GET /credit/my answers. */
 export type LedgerAccount = Required<Pick<CreditAccount, 'balance' | 'frozen' | 'totalEarned' | 'totalConsumed'>>
@@ -44,7 +44,7 @@ function checkAmount(amount: number): void {
 
 function record(account: Account, kind: string, amount: number, title: string, at: number): LedgerRow {
   account.balance += amount
-  const row: LedgerRow = { id: nextRowId++, time: serverTime(at), kind, amount, title, balanceAfter: account.balance }
+  const row: LedgerRow = { id: nextRowId++, time: serverText(at), kind, amount, title, balanceAfter: account.balance }
   account.rows.unshift(row)
   return row
 }

@@ -11,9 +11,9 @@ import { refuse, Refusal } from '../lib/envelope'
 import { isRecord } from '../lib/http'
 import type { Router } from '../lib/router'
 import { requireUser } from './auth'
-import { serverTime } from './settings-state'
 import type { MainApiState } from './state'
 import { API } from './paths'
+import { serverText } from '../lib/clock'
 
 export const SANDBOX_PATH = '/payment/sandbox/pay'
 /** The largest single order, in fen. */
@@ -125,10 +125,10 @@ export function toPaymentOrder(o: StoredPaymentOrder): PaymentOrder {
     subject: o.subject,
     body: o.body,
     status: o.status,
-    createTime: serverTime(o.createdAt),
-    payTime: o.paidAt === null ? null : serverTime(o.paidAt),
+    createTime: serverText(o.createdAt),
+    payTime: o.paidAt === null ? null : serverText(o.paidAt),
     extra: { ...o.extra },
-    ...(o.refundedFen ? { refundAmount: fenToYuanNumber(o.refundedFen), refundTime: serverTime(o.refundedAt ?? o.createdAt) } : {}),
+    ...(o.refundedFen ? { refundAmount: fenToYuanNumber(o.refundedFen), refundTime: serverText(o.refundedAt ?? o.createdAt) } : {}),
     ...scenes.get(o.scene)?.listFields?.(o),
   }
 }

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { ActivitySession, CheckinAnswer, RegisterAnswer, TicketValidation } from '@/api/activity'
 import { useMockServer } from './harness'
-import { serverTimeMs } from '../../mock-server/seed-posts'
+import { serverTimeMs } from '../../mock-server/lib/clock'
 
 const server = useMockServer()
 const api = (path: string) => `/api/v1${path}`

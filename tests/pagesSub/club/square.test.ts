@@ -154,7 +154,7 @@ describe('club square', () => {
     await flushPromises()
     expect(names(wrapper)).toEqual(['社团1'])
     expect(fake.ui.toasts.at(-1)?.title).toBe('服务繁忙')
-    expect(wrapper.find('.van-list__error-text').text()).toBe('加载失败，点击重试')
+    expect(wrapper.find('[data-test="load-retry"]').text()).toBe('加载失败，点击重试')
   })
 
   it('reloads page 1 300 ms after a show when the list is over 30 s old, and not before', async () => {
