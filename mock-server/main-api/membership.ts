@@ -100,7 +100,8 @@ export function registerMembershipRoutes(router: Router, state: MainApiState): v
 
   /** Yuan spent: paid cash orders and credits paid for memberships. */
   const spentYuan = (userId: string) => {
-    const cash = state.payments.orders.filter((o) => o.userId === userId && (o.status === 1 || o.status === 2)).reduce((s, o) => s + o.amountFen, 0)
+    // Paid orders less what went back to them (a refunded order keeps what its tier kept).
+    const cash = state.payments.orders.filter((o) => o.userId === userId && o.status !== 0).reduce((s, o) => s + o.amountFen - (o.refundedFen ?? 0), 0)
     const credits = ms().orders.filter((o) => o.userId === userId && o.status === 1).reduce((s, o) => s + o.paidFen, 0)
     return fenToYuanNumber(cash + credits)
   }
