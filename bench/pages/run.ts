@@ -6,7 +6,7 @@
 //
 // A visit starts when the app is asked for the page (home: the welcome page's move to the home
 // tab; the others: a tap's navigateTo / switchTab from the home tab once it is quiet) and ends at
-// the first frame in which the page's main content has a box inside the viewport:
+// the first frame in which the page's main content is seen (a box inside the viewport, not hidden):
 //   home            the first hot-activity card          [data-test="activity-card"]
 //   community feed  the first post card                  [data-test="post-card"]
 //   activity list   the first activity card              [data-test="activity-list-card"]
@@ -75,6 +75,8 @@ interface Visit {
   largestChunk: { file: string; gz: number }
   cls: number
   wasm: boolean
+  wasmAt: number
+  fcp: number
 }
 
 /** Gzip sizes of the built JS and CSS files, by their path under dist/. */
@@ -87,15 +89,21 @@ function builtSizes(): Map<string, number> {
   return sizes
 }
 
+/** When (epoch ms) the open context asked for a .wasm file. */
+const wasmRequests: number[] = []
+
 /** Watches layout shifts and the main content in every page of the context. */
 const PROBE = () => {
-  type Shift = { t: number; v: number }
+  type Shift = { t: number; v: number; what: string }
+  type Source = { node?: Node; previousRect: DOMRectReadOnly; currentRect: DOMRectReadOnly }
   const w = window as unknown as { __shifts: Shift[] }
   w.__shifts = []
   performance.setResourceTimingBufferSize(5000)
+  const name = (n?: Node) => (n instanceof Element ? `${n.tagName.toLowerCase()}.${[...n.classList].join('.')}` : String(n?.nodeName))
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>) {
-      if (!e.hadRecentInput) w.__shifts.push({ t: e.startTime, v: e.value })
+    for (const e of list.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean; sources: Source[] }>) {
+      const what = e.sources.map((s) => `${name(s.node)} ${Math.round(s.previousRect.top)}→${Math.round(s.currentRect.top)}`).join(', ')
+      if (!e.hadRecentInput) w.__shifts.push({ t: e.startTime, v: e.value, what })
     }
   }).observe({ type: 'layout-shift', buffered: true })
 }
@@ -112,7 +120,8 @@ function waitContent(page: Page, route: string, sel: string, timeoutMs = 30000):
           const pages = [...document.querySelectorAll(`.mvr-page[data-route="${r}"]`)]
           for (const el of pages.pop()?.querySelectorAll(s) ?? []) {
             const box = el.getBoundingClientRect()
-            if (box.width > 0 && box.height > 0 && box.top < innerHeight && box.bottom > 0) return resolve(performance.now())
+            const seen = (el as Element & { checkVisibility(o: object): boolean }).checkVisibility({ visibilityProperty: true, opacityProperty: true })
+            if (seen && box.width > 0 && box.height > 0 && box.top < innerHeight && box.bottom > 0) return resolve(performance.now())
           }
           if (performance.now() - t0 > limit) return reject(new Error(`${s} did not show on ${r}`))
           requestAnimationFrame(tick)
@@ -141,11 +150,10 @@ async function figures(page: Page, from: number, shown: number, sizes: Map<strin
   await page.waitForTimeout(2500)
   const raw = await page.evaluate(
     ([a, b]) => {
-      const w = window as unknown as { __shifts: Array<{ t: number; v: number }> }
+      const w = window as unknown as { __shifts: Array<{ t: number; v: number; what: string }> }
       const res = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
         .filter((e) => e.startTime >= a && e.startTime <= b)
         .map((e) => new URL(e.name).pathname + (new URL(e.name).host === location.host ? '' : `@${new URL(e.name).host}`))
-      const wasm = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).some((e) => e.name.endsWith('.wasm') && e.startTime <= b)
       // The largest session window of shifts after the start: gaps under 1 s, at most 5 s long.
       let best = 0
       let sum = 0
@@ -163,10 +171,13 @@ async function figures(page: Page, from: number, shown: number, sizes: Map<strin
       const waterfall = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
         .filter((e) => e.startTime <= b)
         .map((e) => `${Math.round(e.startTime)}-${Math.round(e.responseEnd)} ${e.initiatorType} ${e.encodedBodySize} ${e.name.replace(location.origin, '')}`)
-      return { res, cls: best, wasm, waterfall }
+      const shifts = w.__shifts.filter((x) => x.t >= a && x.t <= b + 2500).map((x) => `${Math.round(x.t - a)} ms: ${x.v.toFixed(3)} ${x.what}`)
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0
+      return { res, cls: best, waterfall, shifts, origin: performance.timeOrigin, fcp }
     },
     [from, shown] as const,
   )
+  if (process.env.BENCH_DEBUG && raw.shifts.length) console.log(`layout shifts:\n  ${raw.shifts.join('\n  ')}`)
   if (process.env.BENCH_WATERFALL) console.log(`waterfall to ${Math.round(shown)} (from ${Math.round(from)}):\n${raw.waterfall.join('\n')}`)
   let jsGz = 0
   let cssGz = 0
@@ -178,7 +189,11 @@ async function figures(page: Page, from: number, shown: number, sizes: Map<strin
     else jsGz += gz
     if (path.endsWith('.js') && gz > largestChunk.gz) largestChunk = { file: path, gz }
   }
-  return { ms: shown - from, jsGz, cssGz, requests: raw.res.length, largestChunk, cls: raw.cls, wasm: raw.wasm }
+  // The store's worker fetches the wasm: its requests are the page's, not in the document's timeline.
+  const wasm = wasmRequests.some((at) => at <= raw.origin + shown)
+  // When the wasm was asked for, against the first paint (ms after navigation).
+  const wasmAt = wasmRequests.length ? wasmRequests[0] - raw.origin : NaN
+  return { ms: shown - from, jsGz, cssGz, requests: raw.res.length, largestChunk, cls: raw.cls, wasm, wasmAt, fcp: raw.fcp }
 }
 
 async function newContext(browser: Browser): Promise<BrowserContext> {
@@ -189,6 +204,10 @@ async function newContext(browser: Browser): Promise<BrowserContext> {
     deviceScaleFactor: 3,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+  })
+  wasmRequests.length = 0
+  context.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith('.wasm')) wasmRequests.push(Date.now())
   })
   await context.addInitScript(() => localStorage.setItem('__mvr_platform_consent', 'accepted'))
   // tsx names the functions it compiles through a helper the page does not have.
@@ -383,7 +402,10 @@ try {
     // The home visit holds the entry, measured apart below.
     const chunkMissed = spec.route !== HOME && big.gz > GOAL.chunkKb * 1024
     // The local store's engine is fetched on the app's start: before the home tab's content or after.
-    const wasm = spec.route === HOME ? `, sqlite wasm before the content in ${rs.filter((r) => r.wasm).length}/${rs.length}` : ''
+    const wasm =
+      spec.route === HOME
+        ? `; sqlite wasm before the content in ${rs.filter((r) => r.wasm).length}/${rs.length}, asked at ${Math.round(at(rs.map((r) => r.wasmAt), 0.5))} ms (first paint ${Math.round(at(rs.map((r) => r.fcp), 0.5))} ms)`
+        : ''
     console.log(
       `    ${pad(spec.name, 16)} JS ${kb(js)} KB + CSS ${kb(css)} KB, ${req} requests, largest ${big.file.replace('/assets/', '')} ${kb(big.gz)} KB${over(chunkMissed)}${wasm}`,
     )

@@ -55,7 +55,7 @@ export function registrationTitle(r: ActivityRegistration): string {
 }
 
 export function registrationCover(r: ActivityRegistration): string {
-  return text(r.activity?.coverImage) || '/static/default-cover.png'
+  return text(r.activity?.coverImage) || '/static/default-cover.webp'
 }
 
 export function registrationPlace(r: ActivityRegistration): string {

@@ -8,7 +8,7 @@ import { routeUrl } from '@/utils/route-url'
 
 export const mascotProfile = {
   avatar: '/static/app/island/pipo-avatar.jpg',
-  full: '/static/app/mascot/pipo.png',
+  full: '/static/app/mascot/pipo.webp',
   peek: '/static/app/island/pipo-peek.png',
   name: 'Pipolo',
   title: 'Orvi岛岛主',
