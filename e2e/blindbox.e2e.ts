@@ -110,6 +110,14 @@ describe('blind-box matching', () => {
     await lin.locator('.van-dialog').getByRole('button', { name: '确定' }).tap()
     await toast(lin, '申请已发送，等待对方回复')
     await card.getByRole('button', { name: '⏰ 等待对方确认' }).waitFor()
+    // Found at once: the match alone is charged.
+    assert.equal(await balanceOf('10001'), 1280 - 10)
+
+    // The waiting phone was matched meanwhile: leaving shows the match instead of a refusal.
+    await zhou.locator(`${INDEX} [data-test="cancel-match"]`).tap()
+    await toast(zhou, '🎉 发现同频搭子')
+    assert.equal(await zhou.locator(`${INDEX} [data-test="result-card"] [data-test="result-name"]`).innerText(), '林小满')
+    assert.equal(await zhou.locator(`${INDEX} [data-test="waiting-panel"]`).count(), 0)
 
     await open(zhou, 'pagesSub/blindbox/my-matches')
     const row = zhou.locator(`${MINE} [data-test="my-match-row"]`, { hasText: '林小满' })

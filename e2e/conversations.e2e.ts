@@ -197,4 +197,19 @@ describe('messages tab', () => {
       await imMock.refuseConversations(0)
     }
   })
+
+  it('signed in with no IM token stored, the tab gets one by key-login and lists the chats', { timeout: 90000 }, async () => {
+    const c = await launchPhone()
+    try {
+      await signInAs(c.context, '10001')
+      await openHomeTab(c, dev.base)
+      assert.equal(await c.page.evaluate((key) => localStorage.getItem(key), SESSION_KEYS.imToken), null)
+      const tab = await openMessagesTab(c)
+      await tab.locator('.conv-row[data-user-id="10005"] .conv-row__name', { hasText: '陈一鸣' }).waitFor({ timeout: 20000 })
+      assert.equal(await tab.getByText('暂无消息').count(), 0)
+      assert.ok(await c.page.evaluate((key) => localStorage.getItem(key), SESSION_KEYS.imToken), 'the issued IM token is stored')
+    } finally {
+      await c.close()
+    }
+  })
 })

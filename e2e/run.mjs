@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process'
 import { readdirSync } from 'node:fs'
 import { hasBuild, ROOT, runVite, startMock, startPreview, stop, waitForHttp } from './support/servers.mjs'
 
-// The servers' and the phones' clock zone: the mock's texts are China time, and so is every phone.
+// The phones' clock zone and the test code's: China time, the zone the mock keeps by itself.
 process.env.TZ = 'Asia/Shanghai'
 
 const PREVIEW_PORT = 4173

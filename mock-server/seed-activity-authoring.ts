@@ -2,7 +2,7 @@
 import type { RegistrationFormField } from '../src/api/activity'
 import type { HostApplication } from '../src/api/host'
 import type { StoredActivity, StoredSession } from './seed-activity'
-import { serverText, serverTimeMs } from './seed-posts'
+import { serverText, serverTimeMs } from './lib/clock'
 
 export interface StoredHostApplication extends HostApplication {
   userId: string
@@ -12,9 +12,9 @@ export interface StoredHostApplication extends HostApplication {
 export function seedHostApplications(fileHostUrl: string): StoredHostApplication[] {
   const common = { contactWechat: '', email: '', address: '', intro: '' }
   return [
-    { id: 5001, userId: '10001', status: 1, hostType: 1, hostName: '林晓的周末局', contactPhone: '13812345678', city: '杭州', province: '浙江省', ...common, intro: '组织过三十多场户外和桌游活动。', realName: '林晓', idCard: '330106199001011234', idCardFront: `${fileHostUrl}/covers/photo.jpg`, idCardBack: `${fileHostUrl}/covers/reading.jpg`, createTime: '2026-01-02 10:20:00', auditRemark: '' },
+    { id: 5001, userId: '10001', status: 1, hostType: 1, hostName: '林晓的周末局', contactPhone: '13812345678', city: '杭州', province: '浙江省', ...common, intro: '组织过三十多场户外和桌游活动。', realName: '林晓', idCard: '330106199001011234', idCardFront: `${fileHostUrl}/identity/10001/host-id-front.jpg`, idCardBack: `${fileHostUrl}/identity/10001/host-id-back.jpg`, createTime: '2026-01-02 10:20:00', auditRemark: '' },
     { id: 5002, userId: '10002', status: 1, hostType: 2, hostName: '雾都桌游工作室', contactPhone: '13700001111', city: '杭州', province: '浙江省', ...common, address: '上城区湖滨银泰 in77 三楼', merchantName: '杭州雾都文化传媒有限公司', legalPerson: '陈默', businessLicense: `${fileHostUrl}/covers/boardgame.jpg`, createTime: '2026-01-03 14:05:00', auditRemark: '' },
-    { id: 5003, userId: '10003', status: 2, hostType: 1, hostName: '周屿读书会', contactPhone: '13998765432', contactWechat: 'zhouyu_reads', email: 'zhouyu@example.com', city: '杭州', province: '浙江省', address: '', intro: '想每月办一次读书分享。', realName: '周屿', idCard: '330106199203150018', idCardFront: `${fileHostUrl}/covers/photo.jpg`, idCardBack: `${fileHostUrl}/covers/reading.jpg`, createTime: '2026-01-04 09:00:00', auditRemark: '身份证照片不清晰，请重新上传' },
+    { id: 5003, userId: '10003', status: 2, hostType: 1, hostName: '周屿读书会', contactPhone: '13998765432', contactWechat: 'zhouyu_reads', email: 'zhouyu@example.com', city: '杭州', province: '浙江省', address: '', intro: '想每月办一次读书分享。', realName: '周屿', idCard: '330106199203150018', idCardFront: `${fileHostUrl}/identity/10003/host-id-front.jpg`, idCardBack: `${fileHostUrl}/identity/10003/host-id-back.jpg`, createTime: '2026-01-04 09:00:00', auditRemark: '身份证照片不清晰，请重新上传' },
   ]
 }
 

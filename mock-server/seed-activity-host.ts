@@ -5,7 +5,7 @@
  */
 import type { RegistrationStatus } from '../src/api/activity'
 import type { StoredActivity, StoredRegistration, StoredSession, StoredTicket } from './seed-activity'
-import { serverText, serverTimeMs } from './seed-posts'
+import { serverText, serverTimeMs } from './lib/clock'
 
 interface Catalogue {
   activities: StoredActivity[]

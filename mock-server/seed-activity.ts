@@ -1,6 +1,6 @@
 /** Seeded activities, sessions, registrations, comments and ticket codes of the mock main API. */
 import type { Activity, ActivitySession, RegistrationStatus, TicketCode } from '../src/api/activity'
-import { serverText, serverTimeMs } from './seed-posts'
+import { serverText, serverTimeMs } from './lib/clock'
 
 /** An activity as the mock keeps it: the public record plus what only the server knows. */
 export interface StoredActivity extends Activity {

@@ -6,7 +6,7 @@
 import type { AgentCommission, AgentInfo, AgentPartner, PartnerType } from '../src/api/agent'
 import { userRecord, type UserProfile } from './seed'
 import type { SeedInvitation } from './seed-invite'
-import { serverTime } from './main-api/settings-state'
+import { serverText } from './lib/clock'
 
 export const AGENT_ID = '10002'
 export const PARTNER_RATES: Record<PartnerType, number> = { talent: 3, recommender: 5, matchmaker: 8 }
@@ -88,8 +88,8 @@ export function seedAgentPartners(fileHostUrl: string, now: number): StoredPartn
       total_commission: credits,
       p_status: pStatus,
       apply_status: apply,
-      apply_time: serverTime(at),
-      create_time: serverTime(at),
+      apply_time: serverText(at),
+      create_time: serverText(at),
       contactPhone: `1370000${String(7001 + i)}`,
       cityCode: '330100',
       cityName: '杭州',
@@ -112,7 +112,7 @@ export function seedAgentCommissions(now: number): StoredAgentCommission[] {
   for (let i = 0; i < 40; i++) {
     const [kind, title, base] = KINDS[i % 3]
     const at = now - (i * 2.2 + 0.3) * 86400000
-    out.push({ id: 9001 + i, agentId: AGENT_ID, kind, title: title(i), amount: base + (i % 5) * 10, at, create_time: serverTime(at) })
+    out.push({ id: 9001 + i, agentId: AGENT_ID, kind, title: title(i), amount: base + (i % 5) * 10, at, create_time: serverText(at) })
   }
   return out
 }

@@ -1,4 +1,5 @@
 /** Redemption codes of coupons exchanged in the credit mall, as the mock starts with them. */
+import { serverAt, serverDay } from './lib/clock'
 
 export interface StoredExchangeCode {
   id: number
@@ -25,9 +26,7 @@ export interface StoredExchangeCode {
 
 /** The server's date-and-time text of a day `days` from today at 23:59:59. */
 function dayEnd(days: number, now: Date): string {
-  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days)
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} 23:59:59`
+  return `${serverDay(serverAt(days, 0, 0, now))} 23:59:59`
 }
 
 /** The code whose QR picture the file host serves as "codes/<code>.png". */

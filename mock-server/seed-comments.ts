@@ -1,5 +1,5 @@
 /** Seeded comments of the community's posts: threads a few levels deep, and one long list for paging. */
-import { serverText } from './seed-posts'
+import { serverText } from './lib/clock'
 
 export interface StoredComment {
   id: number

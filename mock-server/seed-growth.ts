@@ -1,6 +1,6 @@
 /** Credit rules, credit history, check-ins, credit scores, roles and grades the growth mock starts with. */
 import type { CreditRule, CreditScoreLog, CreditScoreProfile, CreditScoreTier } from '../src/api/growth'
-import { serverTime } from './seed-home'
+import { serverAt, serverAtText } from './lib/clock'
 
 export const SEED_RULES: CreditRule[] = [
   { id: 1, actionCode: 'daily_sign', actionName: '每日签到', actionCategory: 'sign', creditAmount: 5, status: 1, dailyLimit: 1 },
@@ -75,12 +75,12 @@ export interface SeedGrowthUser {
 }
 
 function day(back: number, now: Date): string {
-  return serverTime(-back, 0, 0, now).slice(0, 10)
+  return serverAtText(-back, 0, 0, now).slice(0, 10)
 }
 
 /** 10001's three weeks, ending at 1280: a recharge, the streak of the last six days, posts, activities, matches, exchanges. */
 export function historyOf10001(now: Date): SeedCreditMove[] {
-  const t = (back: number, hour: number, minute = 0) => new Date(now.getFullYear(), now.getMonth(), now.getDate() - back, hour, minute)
+  const t = (back: number, hour: number, minute = 0) => new Date(serverAt(-back, hour, minute, now))
   return [
     { kind: 'recharge', title: '学分充值', amount: 1000, at: t(20, 8, 12) },
     { kind: 'feed_publish', title: '发布动态', amount: 10, at: t(20, 12, 40) },
@@ -128,7 +128,7 @@ const SCORE_REASONS: Array<[string, number, string]> = [
 function scoreLogsOf10001(now: Date): SeedGrowthUser['scoreLogs'] {
   return Array.from({ length: 30 }, (_, i) => {
     const [changeType, changeAmount, description] = SCORE_REASONS[i % SCORE_REASONS.length]
-    return { changeType, changeAmount, description, createTime: serverTime(-(i * 3 + 1), 10 + (i % 9), (i * 7) % 60, now) }
+    return { changeType, changeAmount, description, createTime: serverAtText(-(i * 3 + 1), 10 + (i % 9), (i * 7) % 60, now) }
   })
 }
 

@@ -6,14 +6,6 @@ export interface SeedInterestTag {
   icon: string
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** Local date-and-time text, `days` from now at the given hour and minute. */
-export function serverTime(days: number, hour: number, minute = 0, now = new Date()): string {
-  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, hour, minute, 0)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:00`
-}
-
 export const INTEREST_CATALOGUE: SeedInterestTag[] = [
   { id: 1, name: '飞盘', icon: '🥏' },
   { id: 2, name: '桌游', icon: '🎲' },

@@ -1,9 +1,8 @@
 /** Shops, their coupons, staff, album and reviews, as the mock main API starts with them. */
 import type { Coupon } from '../src/api/coupon'
-import { serverTime } from './seed-home'
-import { serverText } from './seed-posts'
 import type { StoredExchangeCode } from './seed-codes'
 import { seedMallCodes, seedMallCoupons } from './seed-mall'
+import { serverAtText, serverText } from './lib/clock'
 
 export interface StoredShop {
   id: number
@@ -28,9 +27,10 @@ export interface StoredShop {
   businessLicense: string
   contactPerson: string
   contactPhone: string
-  /** The shop's own credits, which no-threshold coupons freeze. */
-  credits: number
 }
+
+/** What each shop keeps available of its own credits once its coupons' freezes are taken. */
+export const SEED_SHOP_CREDITS: Readonly<Record<number, number>> = { 601: 20000, 602: 5000, 603: 5000, 604: 5000, 605: 5000, 606: 5000, 607: 5000 }
 
 export type StoredCoupon = Required<Pick<Coupon, 'id' | 'name' | 'couponType' | 'price' | 'stock' | 'expireDays' | 'description' | 'auditStatus' | 'status' | 'soldCount' | 'couponValue' | 'createTime'>> &
   Pick<Coupon, 'discountAmount' | 'minAmount' | 'discountRate' | 'creditValue'> & { merchantId: number }
@@ -92,7 +92,7 @@ export const SEED_SHOP_ID = 601
 
 const shopBase = {
   merchantLogo: '', merchantAddress: '', merchantPhone: '', description: '', startTime: '', endTime: '', businessHours: '',
-  lat: null, lng: null, city: '', cityCode: '', auditRemark: '', businessLicense: '', contactPerson: '', contactPhone: '', credits: 0,
+  lat: null, lng: null, city: '', cityCode: '', auditRemark: '', businessLicense: '', contactPerson: '', contactPhone: '',
 } satisfies Partial<StoredShop>
 
 function coupon(merchantId: number, fields: Partial<StoredCoupon> & Pick<StoredCoupon, 'id' | 'name' | 'couponType' | 'price' | 'stock'>, created: string): StoredCoupon {
@@ -158,7 +158,7 @@ export const CODE_SHOPS: Array<{ id: number; userId: string; name: string; city:
 ]
 
 export function seedMerchants(fileHostUrl: string, now = new Date()): MerchantSeed {
-  const at = (days: number, hour = 10, minute = 0) => serverTime(days, hour, minute, now)
+  const at = (days: number, hour = 10, minute = 0) => serverAtText(days, hour, minute, now)
   const feed = (name: string) => `${fileHostUrl}/feed/${name}.jpg`
 
   const shops: StoredShop[] = [
@@ -182,7 +182,6 @@ export function seedMerchants(fileHostUrl: string, now = new Date()): MerchantSe
       createTime: at(-120, 14, 20),
       contactPerson: '苏沐晴',
       contactPhone: '13800000003',
-      credits: 20000,
     },
     ...CODE_SHOPS.map((s, i) => ({
       ...shopBase,
@@ -200,7 +199,6 @@ export function seedMerchants(fileHostUrl: string, now = new Date()): MerchantSe
       city: s.city,
       cityCode: '330100',
       createTime: at(-200 + i * 9),
-      credits: 5000,
     })),
     // 10004's application, turned down.
     {
@@ -301,8 +299,8 @@ export function seedVerifiedCodes(now = new Date()): Array<{ id: number; userId:
       couponId,
       name: names[couponId],
       exchangeCode: `MV${(0x3a7f1 + i * 7919).toString(36).toUpperCase().padStart(8, 'Q')}`,
-      createTime: serverTime(days - 1, 12, (i * 11) % 60, now),
-      verifyTime: i < 2 ? notAfter(serverTime(0, 0, i * 13, now), now) : serverTime(days, 15, (i * 13) % 60, now),
+      createTime: serverAtText(days - 1, 12, (i * 11) % 60, now),
+      verifyTime: i < 2 ? notAfter(serverAtText(0, 0, i * 13, now), now) : serverAtText(days, 15, (i * 13) % 60, now),
     }
   })
 }
@@ -314,6 +312,6 @@ export function linkExchangeCodes(codes: StoredExchangeCode[], now = new Date())
     return shop ? { ...code, couponId: shop.couponId, merchantId: shop.id, merchantName: shop.name } : code
   })
   const verified = seedVerifiedCodes(now).map((c): StoredExchangeCode => ({ ...c, status: 2, merchantId: SEED_SHOP_ID, merchantName: '岛屿手冲咖啡' }))
-  const dayEnd = (days: number) => serverTime(days, 23, 59, now).slice(0, 17) + '59'
-  return [...linked, ...verified, ...seedMallCodes(dayEnd, serverTime(-1, 18, 20, now))]
+  const dayEnd = (days: number) => serverAtText(days, 23, 59, now).slice(0, 17) + '59'
+  return [...linked, ...verified, ...seedMallCodes(dayEnd, serverAtText(-1, 18, 20, now))]
 }

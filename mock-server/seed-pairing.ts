@@ -44,8 +44,8 @@ export interface SeedMatch {
   meetingTime?: string
   meetingPlace?: string
   meetingRemark?: string
-  /** A pool entry that became a match: no longer listed. */
-  closed?: boolean
+  /** A pool entry that became a match: that match's id. The entry leaves the pool and the lists; its id reads the match. */
+  matchedInto?: number
 }
 
 /** A meeting check-in of one user for one match. */

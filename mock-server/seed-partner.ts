@@ -6,8 +6,8 @@
 import type { CommissionRecord } from '../src/api/commission'
 import type { PartnerInfo } from '../src/api/partner'
 import type { UserProfile } from './seed'
-import { serverTime } from './main-api/settings-state'
 import { inviteCodeOf } from './main-api/invite'
+import { serverText } from './lib/clock'
 
 export const PARTNER_ID = '10001'
 
@@ -81,7 +81,7 @@ export function seedCommissions(now: number): StoredCommission[] {
       creditAmount: Math.round(commission * 100),
       commissionRate: RATE,
       settlementStatus: awaiting ? 0 : 1,
-      createTime: serverTime(at),
+      createTime: serverText(at),
       at,
     }
   })

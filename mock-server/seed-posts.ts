@@ -1,5 +1,6 @@
 /** The community the mock main API starts with: post authors, hot topics and about thirty posts. */
 import { userRecord, type UserProfile } from './seed'
+import { serverAt, serverText } from './lib/clock'
 
 export interface SeedHotTopic {
   id: number
@@ -70,33 +71,9 @@ export function seedHotTopics(): SeedHotTopic[] {
   ]
 }
 
-/** The server's zone: its date-and-time texts are China time (UTC+8), wherever the mock runs. */
-const ZONE_MS = 8 * 3600000
-
-/** Date-and-time text in the server's zone ("YYYY-MM-DD HH:mm:ss") of a time in ms. */
-export function serverText(ms: number): string {
-  const d = new Date(ms + ZONE_MS)
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
-}
-
-/** The time in ms of a server text (read in the server's zone), or of ISO 8601 text; 0 when unreadable. */
-export function serverTimeMs(text: string): number {
-  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text)
-  if (m) return Date.UTC(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]) - ZONE_MS
-  const t = Date.parse(text)
-  return Number.isNaN(t) ? 0 : t
-}
-
-/** `days` before today (server zone) at hour:minute, in ms. */
-function daysAgoAt(days: number, hour: number, minute: number, now: Date): number {
-  const today = new Date(now.getTime() + ZONE_MS)
-  return Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate() - days, hour, minute) - ZONE_MS
-}
-
 /** The ISO 8601 text of a server-zone time `days` from today (some servers send times this way). */
 function isoTime(days: number, hour: number, minute: number, now: Date): string {
-  return new Date(daysAgoAt(-days, hour, minute, now)).toISOString()
+  return new Date(serverAt(days, hour, minute, now)).toISOString()
 }
 
 function minutesAgo(minutes: number, now: Date): string {
@@ -112,7 +89,7 @@ export function seedPosts(fileHostUrl: string, now = new Date()): StoredPost[] {
     videoCover: `${fileHostUrl}/feed/${name}.jpg`,
     videoDuration: seconds,
   })
-  const at = (days: number, h: number, m = 0) => serverText(daysAgoAt(days, h, m, now))
+  const at = (days: number, h: number, m = 0) => serverText(serverAt(-days, h, m, now))
   const hz = (location: string, latitude: number, longitude: number) => ({ ...HZ_POST, location, latitude, longitude })
   const sh = (location: string, latitude: number, longitude: number) => ({ ...SH_POST, location, latitude, longitude })
   const nine = img('food-noodles', 'food-cake', 'food-coffee', 'food-hotpot', 'food-sushi', 'food-tea', 'food-bbq', 'food-dumpling', 'food-bread')

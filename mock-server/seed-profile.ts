@@ -1,7 +1,8 @@
 /** Seeded profiles, posts, follow edges, figures and interest catalogue additions of the mock main API. */
-import { serverTime, type SeedInterestTag } from './seed-home'
+import type { SeedInterestTag } from './seed-home'
 import { userRecord, type UserProfile } from './seed'
 import type { StoredPost } from './seed-posts'
+import { serverAtText, serverText } from './lib/clock'
 
 /** What the profile endpoints add to the user record. */
 export interface ProfileExtra {
@@ -100,11 +101,7 @@ const POST_TEXTS = [
 /** More posts of 10001 in the community store's shape, so its home page pages past the first ten. */
 export function seedProfilePosts(fileHostUrl: string, firstId: number, now = new Date()): StoredPost[] {
   const pics = ['sport-frisbee', 'food-coffee', 'street-sunset', 'sport-bike', 'food-hotpot', 'street-lantern', 'sport-yoga', 'sport-badminton', 'street-park', 'street-city']
-  const pad = (n: number) => String(n).padStart(2, '0')
-  const at = (hours: number) => {
-    const d = new Date(now.getTime() - hours * 3600000)
-    return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:00`
-  }
+  const at = (hours: number) => `${serverText(now.getTime() - hours * 3600000).slice(0, 16)}:00`
   return POST_TEXTS.map((content, i) => ({
     id: firstId + i, userId: '10001', content,
     images: Array.from({ length: (i % 3) + 1 }, (_, k) => `${fileHostUrl}/feed/${pics[(i + k) % pics.length]}.jpg`),
@@ -134,7 +131,7 @@ const BASE: Record<number, [string, string, number]> = {
 
 /** The catalogue: the home seed's tags completed, and 30 more over the seven categories. */
 export function seedCatalogue(base: readonly SeedInterestTag[], now = new Date()): CatalogueTag[] {
-  const day = (d: number) => serverTime(-d, 10, 0, now)
+  const day = (d: number) => serverAtText(-d, 10, 0, now)
   const out: CatalogueTag[] = base.map((t) => {
     const [category, pinyin, useCount] = BASE[t.id] ?? ['其他', '', 0]
     return { ...t, category, pinyin, useCount, auditStatus: 1, createTime: day(400 - t.id), updateTime: day(t.id % 9) }

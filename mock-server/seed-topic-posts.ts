@@ -1,5 +1,6 @@
 /** Older posts of the "运动健身" topic, so the topic page has several pages to scroll through. */
-import { HZ_POST, SH_POST, serverText, type StoredPost } from './seed-posts'
+import { HZ_POST, SH_POST, type StoredPost } from './seed-posts'
+import { serverText } from './lib/clock'
 
 type Row = [userId: string, content: string, pictures: string[], place: string, likes: number, comments: number]
 

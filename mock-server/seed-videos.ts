@@ -1,5 +1,6 @@
 /** The video posts of the video feed beyond the three of the main seed: enough for a second page. */
-import { HZ_POST, SH_POST, serverText, type StoredPost } from './seed-posts'
+import { HZ_POST, SH_POST, type StoredPost } from './seed-posts'
+import { serverText } from './lib/clock'
 
 type Row = [id: number, userId: string, video: string, content: string, hoursAgo: number, place: string, lat: number, lng: number, city: 'hz' | 'sh', topics: string[], topicIds: number[], likes: number, comments: number, collects: number, views: number]
 

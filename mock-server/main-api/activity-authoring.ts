@@ -8,15 +8,16 @@ import type { HostApplication, HostCheckAnswer } from '../../src/api/host'
 import type { MembershipLevelOption } from '../../src/api/growth'
 import { ACTIVITY_CATEGORIES } from '../../src/components/activity/categories'
 import { Refusal, refuse } from '../lib/envelope'
+import { PRIVATE_DIR } from '../object-storage'
 import { isRecord } from '../lib/http'
 import type { Router } from '../lib/router'
 import { LEVEL_ORDER, levelName, type StoredActivity, type StoredSession } from '../seed-activity'
 import { seedHostApplications, type StoredHostApplication } from '../seed-activity-authoring'
-import { serverText } from '../seed-posts'
 import { requireUser } from './auth'
 import { setActivityFormConfig } from './activity-registration'
 import type { MainApiState } from './state'
 import { API, CONTROL } from './paths'
+import { serverText } from '../lib/clock'
 
 const MIN_SCORE = 50
 const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
@@ -75,7 +76,11 @@ export function registerActivityAuthoringRoutes(router: Router, state: MainApiSt
     return { isHost: isHost(me) } satisfies HostCheckAnswer
   })
 
-  const applicationOf = (body: unknown): Omit<StoredHostApplication, 'id' | 'userId' | 'status' | 'createTime' | 'auditRemark'> => {
+  /** An identity paper: only a picture in the applicant's own private folder, never a public one. */
+  const ownIdentityPicture = (userId: string, url: unknown) =>
+    typeof url === 'string' && url.startsWith(`${state.objects.host}/${PRIVATE_DIR}${userId}/`) && !url.includes('..')
+
+  const applicationOf = (userId: string, body: unknown): Omit<StoredHostApplication, 'id' | 'userId' | 'status' | 'createTime' | 'auditRemark'> => {
     if (!isRecord(body)) throw refuse.badRequest()
     const hostType = Number(body.hostType)
     if (hostType !== 1 && hostType !== 2) throw refuse.badRequest('主办方类型错误')
@@ -94,7 +99,7 @@ export function registerActivityAuthoringRoutes(router: Router, state: MainApiSt
       const idCard = str(body.idCard).trim()
       if (!realName) throw refuse.badRequest('请输入真实姓名')
       if (!ID_CARD.test(idCard)) throw refuse.badRequest('请输入正确的身份证号')
-      if (!onFileHost(body.idCardFront) || !onFileHost(body.idCardBack)) throw refuse.badRequest('请上传身份证照片')
+      if (!ownIdentityPicture(userId, body.idCardFront) || !ownIdentityPicture(userId, body.idCardBack)) throw refuse.badRequest('请上传身份证照片')
       return { ...base, realName, idCard, idCardFront: str(body.idCardFront), idCardBack: str(body.idCardBack) }
     }
     const merchantName = str(body.merchantName).trim()
@@ -117,7 +122,7 @@ export function registerActivityAuthoringRoutes(router: Router, state: MainApiSt
     const latest = hostsOf(state).latestOf(me)
     if (latest?.status === 0) throw new Refusal(400, 'A0409', '您的申请已在审核中')
     if (latest?.status === 1) throw new Refusal(400, 'A0409', '您已是活动主办方')
-    return { id: file(me, applicationOf(await ctx.body())).id }
+    return { id: file(me, applicationOf(me, await ctx.body())).id }
   })
 
   router.post(`${API}/host/re-apply/:id`, async (ctx) => {
@@ -126,7 +131,7 @@ export function registerActivityAuthoringRoutes(router: Router, state: MainApiSt
     const app = hostsOf(state).list.find((a) => a.id === id)
     if (!app || app.userId !== me) throw refuse.notFound('申请不存在')
     if (app.status !== 2 || hostsOf(state).latestOf(me) !== app) throw refuse.badRequest('只有未通过的申请可以重新提交')
-    return { id: file(me, applicationOf(await ctx.body())).id }
+    return { id: file(me, applicationOf(me, await ctx.body())).id }
   })
 
   router.post(`${API}/host/cancel-apply`, (ctx) => {
@@ -250,7 +255,17 @@ export function registerActivityAuthoringRoutes(router: Router, state: MainApiSt
     }
     const start = out.startTime ?? current?.startTime
     if (!longTerm && out.startTime && start && start.slice(0, 10) < today()) throw refuse.badRequest('活动日期不能早于今天')
+    const end = out.endTime ?? current?.endTime
+    if ((out.startTime || out.endTime) && start && end && end <= start) throw refuse.badRequest('结束时间须晚于开始时间')
     return out
+  }
+
+  /** A stored session the rows leave out while someone holds a place in it: it cannot go. */
+  const heldSessionLeftOut = (a: StoredActivity, rows: unknown[]): StoredSession | undefined => {
+    const sent = new Set((rows as Array<Record<string, unknown>>).filter((r) => r.id !== undefined && r.id !== null).map((r) => Number(r.id)))
+    const holds = (s: StoredSession) =>
+      state.activities.registrations.some((r) => r.sessionId === s.id && (r.status === 'confirmed' || r.status === 'checked_in' || r.status === 'late'))
+    return state.activities.sessionsOf(a.id).find((s) => s.sessionStatus !== 3 && !sent.has(s.id) && holds(s))
   }
 
   /** Sessions matched by id: sent ones change or join, stored ones not sent are hidden. */
@@ -350,6 +365,11 @@ export function registerActivityAuthoringRoutes(router: Router, state: MainApiSt
       if (!(STATUS_MOVES[a.status] ?? []).includes(String(body.status))) throw refuse.badRequest(a.status === 'ended' || a.status === 'cancelled' ? '已结束或已取消的活动不能重新开启' : '活动状态不能这样修改')
     }
     const { sessionRows, ...fields } = activityFields(body, a)
+    if (sessionRows) {
+      const held = heldSessionLeftOut(a, sessionRows)
+      if (held) throw refuse.badRequest(`场次「${[held.name, held.sessionDate].filter(Boolean).join(' ')}」已有人报名，不能删除`)
+    }
+    if (a.status === 'draft' && body.status === 'open' && !(fields.coverImages ?? a.coverImages ?? []).length) throw refuse.badRequest('请上传活动封面')
     Object.assign(a, fields)
     if (body.status !== undefined) a.status = body.status as StoredActivity['status']
     if (sessionRows) applySessions(a, sessionRows)

@@ -21,10 +21,10 @@ import { refuse } from '../lib/envelope'
 import { isRecord } from '../lib/http'
 import { HANDLED, type Router, type RouteContext } from '../lib/router'
 import type { StoredActivity, StoredRegistration, StoredSession, StoredTicket } from '../seed-activity'
-import { serverText } from '../seed-posts'
 import { requireUser } from './auth'
 import type { MainApiState } from './state'
 import { API, CONTROL } from './paths'
+import { serverText } from '../lib/clock'
 
 const CODE_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789'
 const TICKETS_PER_CALL = 1000

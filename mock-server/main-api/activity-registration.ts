@@ -6,10 +6,9 @@
 import type { CheckinAnswer, RegisterAnswer, RegistrationFormField, TicketValidation } from '../../src/api/activity'
 import { cancelKindOf, refundCredits, refundTier } from '../../src/components/activity/registration-money'
 import { ApiEnvelope, Refusal, refuse } from '../lib/envelope'
-import { isRecord } from '../lib/http'
+import { bearerToken, isRecord } from '../lib/http'
 import type { Router } from '../lib/router'
 import { LEVEL_ORDER, levelName, sessionEndMs, sessionStartMs, type StoredActivity, type StoredRegistration, type StoredSession } from '../seed-activity'
-import { serverText, serverTimeMs } from '../seed-posts'
 import { seedFormConfigs, seedFormHistory } from '../seed-activity-registration'
 import { seedAuthoringFormConfigs } from '../seed-activity-authoring'
 import { requireUser } from './auth'
@@ -18,6 +17,7 @@ import { definePaymentScene, type StoredPaymentOrder } from './payment'
 import type { MainApiState } from './state'
 import { API, CONTROL } from './paths'
 import { membershipCodeOf } from './membership'
+import { serverText, serverTimeMs } from '../lib/clock'
 
 const MINUTE = 60000
 /** Registration closes this long after the start. */
@@ -310,7 +310,13 @@ export function registerActivityRegistrationRoutes(router: Router, state: MainAp
   })
 
   router.get(`${API}/activity/:id/form-config`, (ctx) => {
-    const a = activityOf(/^\d{1,12}$/.test(ctx.params.id) ? ctx.params.id : NaN)
+    // A draft's form is its owner's: the editor reads it back before a save.
+    const id = /^\d{1,12}$/.test(ctx.params.id) ? Number(ctx.params.id) : NaN
+    const draft = cat().find(id)
+    if (draft?.status === 'draft' && String(draft.userId) === state.tokens.userOf(bearerToken(ctx.req))) {
+      return forms().configOf(draft.id) satisfies RegistrationFormField[]
+    }
+    const a = activityOf(id)
     return forms().configOf(a.id) satisfies RegistrationFormField[]
   })
 

@@ -15,10 +15,10 @@ import type { Router } from '../lib/router'
 import { LEVEL_ORDER, levelName, type StoredActivity, type StoredComment, type StoredRegistration, type StoredSession } from '../seed-activity'
 import { requireUser } from './auth'
 import { viewerOf } from './posts'
-import { serverText } from '../seed-posts'
 import type { MainApiState } from './state'
 import { API, CONTROL } from './paths'
 import { membershipCodeOf } from './membership'
+import { serverText } from '../lib/clock'
 
 const COMMENT_MAX = 200
 

@@ -13,9 +13,9 @@ import { PARTNER_RATES, seedAgentCommissions, seedAgentPartners, seedAgents, typ
 import { requireUser } from './auth'
 import { formPicture } from './form-picture'
 import { inviteCodeOf } from './invite'
-import { serverTime } from './settings-state'
 import type { MainApiState } from './state'
 import { API, CONTROL } from './paths'
+import { serverText } from '../lib/clock'
 
 const MOBILE = /^1[3-9]\d{9}$/
 const COMMISSION_KINDS = ['邀请奖励', '消费提成', '活动奖励']
@@ -114,7 +114,7 @@ export function registerAgentRoutes(router: Router, state: MainApiState): void {
     const month = monthText.slice(0, 7)
     if (month !== '' && !/^\d{4}-\d{2}$/.test(month)) throw refuse.badRequest('月份格式错误')
     const mine = a().commissions.filter((c) => c.agentId === id).sort((x, y) => y.at - x.at)
-    const thisMonth = serverTime(Date.now()).slice(0, 7)
+    const thisMonth = serverText(Date.now()).slice(0, 7)
     const matching = mine.filter((c) => (kind === '' || c.kind === kind) && (month === '' || c.create_time.startsWith(month)))
     return {
       list: matching.slice((page - 1) * size, page * size).map((c): AgentCommission => ({ id: c.id, title: c.title, create_time: c.create_time, amount: c.amount })),
@@ -150,7 +150,7 @@ export function registerAgentRoutes(router: Router, state: MainApiState): void {
     if (a().partners.some((p) => p.userId === userId && (p.apply_status === 0 || p.apply_status === 1))) {
       throw refuse.badRequest('该会员已有待审核或已通过的合伙人申请')
     }
-    const now = serverTime(Date.now())
+    const now = serverText(Date.now())
     const partner: StoredPartner = {
       p_id: Math.max(7000, ...a().partners.map((p) => p.p_id)) + 1,
       agentId: id,

@@ -23,6 +23,7 @@ import { nearestCity } from './region'
 import { charge, creditAccount, reward } from './ledger'
 import type { MainApiState } from './state'
 import { API, CONTROL } from './paths'
+import { serverDay, serverTimeMs } from '../lib/clock'
 
 /** Credits per match. */
 export const MATCH_COST = 10
@@ -138,17 +139,10 @@ export function admits(pref: MatchPreference, own: Candidate, other: Candidate):
   return other.idleMinutes <= Math.max(1, Number(pref.activeTimeRange) || 30)
 }
 
-const CHINA_OFFSET_MS = 8 * 3600000
-
-function chinaDay(now = Date.now()): string {
-  return new Date(now + CHINA_OFFSET_MS).toISOString().slice(0, 10)
-}
-
 /** Server text "YYYY-MM-DD HH:mm:ss" (China time) in ms. */
 function serverMillis(text: string | null | undefined): number {
-  const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/.exec((text ?? '').trim())
-  if (!m) return NaN
-  return Date.UTC(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +(m[6] ?? 0)) - CHINA_OFFSET_MS
+  const t = (text ?? '').trim().replace('T', ' ')
+  return /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}(:\d{2})?$/.test(t) ? serverTimeMs(t) : NaN
 }
 
 function coordinate(value: unknown, limit: number): number | null {
@@ -191,16 +185,16 @@ export function registerBlindBoxRoutes(router: Router, state: MainApiState): voi
 
   const startsToday = (userId: string) => {
     const t = box().today.get(userId)
-    return t && t.day === chinaDay() ? t.count : 0
+    return t && t.day === serverDay() ? t.count : 0
   }
-  const countStart = (userId: string) => box().today.set(userId, { day: chinaDay(), count: startsToday(userId) + 1 })
+  const countStart = (userId: string) => box().today.set(userId, { day: serverDay(), count: startsToday(userId) + 1 })
 
-  const isLive = (m: SeedMatch, now = Date.now()) => m.status === 1 && !m.matchUserId && !m.closed && !(serverMillis(m.expireTime) <= now)
+  const isLive = (m: SeedMatch, now = Date.now()) => m.status === 1 && !m.matchUserId && m.matchedInto === undefined && !(serverMillis(m.expireTime) <= now)
 
   // A pool entry whose time ran out is expired (5) the next time anyone looks.
   const sweep = () => {
     const now = Date.now()
-    for (const m of box().matches) if (m.status === 1 && !m.matchUserId && serverMillis(m.expireTime) <= now) m.status = 5
+    for (const m of box().matches) if (m.status === 1 && !m.matchUserId && m.matchedInto === undefined && serverMillis(m.expireTime) <= now) m.status = 5
   }
 
   const participant = (m: SeedMatch, me: string) => m.userId === me || m.matchUserId === me
@@ -233,11 +227,18 @@ export function registerBlindBoxRoutes(router: Router, state: MainApiState): voi
     return record
   }
 
+  const byId = (id: number) => box().matches.find((x) => x.id === id)
+
+  /** The record of `idText` for one of its participants; a pool entry that was matched reads as its match. */
   const findMine = (idText: string, me: string) => {
-    const m = box().matches.find((x) => x.id === idOf(idText) && !x.closed)
-    if (!m || !participant(m, me)) throw refused('您没有权限查看此匹配详情', 'A0400')
+    const found = byId(idOf(idText))
+    const m = found?.matchedInto !== undefined ? byId(found.matchedInto) : found
+    if (!found || !m || !participant(found, me) || !participant(m, me)) throw refused('您没有权限查看此匹配详情', 'A0400')
     return m
   }
+
+  /** The user's live pool entry, if any: while it waits the user may start no other match. */
+  const waitingOf = (me: string) => box().matches.find((m) => m.userId === me && isLive(m))
 
   /** The validated position a match starts from: coordinates inside a city. */
   const positionOf = (body: Record<string, unknown>) => {
@@ -252,7 +253,7 @@ export function registerBlindBoxRoutes(router: Router, state: MainApiState): voi
   const tagsOf = (value: unknown) =>
     Array.isArray(value) ? [...new Set(value.map(Number).filter((n) => Number.isInteger(n) && n > 0))].slice(0, 20) : []
 
-  const startRequest = async (ctx: { body(): Promise<unknown> }, me: string) => {
+  const startRequest = async (ctx: { body(): Promise<unknown> }, me: string, quick: boolean) => {
     const body = await ctx.body()
     if (!isRecord(body)) throw refused('请求参数错误')
     const tags = tagsOf(body.interestTags)
@@ -262,7 +263,9 @@ export function registerBlindBoxRoutes(router: Router, state: MainApiState): voi
     const minutes = Number(body.expireMinutes ?? 30)
     if (!(minutes in DURATION_EXTRA)) throw refused('挂起时长无效')
     if (startsToday(me) >= DAILY_MATCHES) throw refused('今日匹配次数已用完', 'A0403')
-    const cost = MATCH_COST + DURATION_EXTRA[minutes]
+    if (waitingOf(me)) throw refused('你已在匹配池中，请先取消挂起')
+    // A match found at once costs the match alone; the duration's extra pays for a wait.
+    const cost = MATCH_COST + (quick ? 0 : DURATION_EXTRA[minutes])
     if (credits.balance(me) < cost) throw refused(`学分不足，需要${cost}学分`, 'A0402')
     return { tags, expect, minutes, cost, position: positionOf(body) }
   }
@@ -271,7 +274,7 @@ export function registerBlindBoxRoutes(router: Router, state: MainApiState): voi
 
   router.get(`${API}/blind-box/stats`, (ctx) => {
     const me = requireUser(state, ctx.req)
-    const mine = box().matches.filter((m) => participant(m, me) && !m.closed && m.matchUserId)
+    const mine = box().matches.filter((m) => participant(m, me) && m.matchedInto === undefined && m.matchUserId)
     const confirmed = mine.filter((m) => m.status === 3).length
     return {
       remainTimes: Math.max(0, DAILY_MATCHES - startsToday(me)),
@@ -304,7 +307,7 @@ export function registerBlindBoxRoutes(router: Router, state: MainApiState): voi
     const me = requireUser(state, ctx.req)
     sweep()
     return box()
-      .matches.filter((m) => participant(m, me) && !m.closed)
+      .matches.filter((m) => participant(m, me) && m.matchedInto === undefined)
       .sort((a, b) => serverMillis(b.createTime) - serverMillis(a.createTime))
       .map((m) => view(m, me))
   })
@@ -312,7 +315,7 @@ export function registerBlindBoxRoutes(router: Router, state: MainApiState): voi
   router.post(`${API}/blind-box/quick-match`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     sweep()
-    const ask = await startRequest(ctx, me)
+    const ask = await startRequest(ctx, me, true)
     const now = Date.now()
     const mePref = preferenceOf(me)
     const self: Candidate = { userId: me, tags: ask.tags, position: ask.position, idleMinutes: 0 }
@@ -330,7 +333,6 @@ export function registerBlindBoxRoutes(router: Router, state: MainApiState): voi
     if (!best) return { matched: false }
     credits.charge(me, ask.cost, '盲盒匹配')
     countStart(me)
-    best.entry.closed = true
     const m: SeedMatch = {
       id: box().newId(),
       userId: me,
@@ -353,6 +355,7 @@ export function registerBlindBoxRoutes(router: Router, state: MainApiState): voi
       cityCode: ask.position.cityCode,
     }
     box().matches.push(m)
+    best.entry.matchedInto = m.id
     notify(best.entry.userId, '盲盒搭子匹配成功', `你和 ${card(me).nickname} 的匹配度为 ${best.score}%，去看看吧`, m.id)
     return { ...view(m, me), matched: true }
   })
@@ -360,8 +363,7 @@ export function registerBlindBoxRoutes(router: Router, state: MainApiState): voi
   router.post(`${API}/blind-box/start`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     sweep()
-    const ask = await startRequest(ctx, me)
-    if (box().matches.some((m) => m.userId === me && isLive(m))) throw refused('你已在匹配池中，请先取消挂起')
+    const ask = await startRequest(ctx, me, false)
     credits.charge(me, ask.cost, `盲盒匹配挂起${ask.minutes}分钟`)
     countStart(me)
     const m: SeedMatch = {
@@ -408,6 +410,8 @@ export function registerBlindBoxRoutes(router: Router, state: MainApiState): voi
   router.post(`${API}/blind-box/cancel/:id`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const m = findMine(ctx.params.id, me)
+    // A wait that was matched meanwhile is not the match: the waiting side reads the match first.
+    if (m.id !== idOf(ctx.params.id)) throw refused('已为你匹配到搭子，无法取消挂起')
     if (m.status !== 1 && m.status !== 2) throw refused('该匹配已结束，无法取消')
     m.status = 0
     return null
@@ -457,7 +461,7 @@ export function registerBlindBoxRoutes(router: Router, state: MainApiState): voi
   router.get(`${API}/blind-box/my-requests`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const row = (m: SeedMatch, from: string) => ({ id: m.id, fromUserId: Number(from), nickname: card(from).nickname, avatar: card(from).avatar, status: 'pending', createTime: m.createTime, message: m.applyMessage })
-    const pending = box().matches.filter((m) => m.status === 2 && !m.closed && participant(m, me) && m.applyUserId)
+    const pending = box().matches.filter((m) => m.status === 2 && m.matchedInto === undefined && participant(m, me) && m.applyUserId)
     return {
       received: pending.filter((m) => m.applyUserId !== me).map((m) => row(m, m.applyUserId as string)),
       sent: pending.filter((m) => m.applyUserId === me).map((m) => row(m, me)),
@@ -545,7 +549,7 @@ export function registerBlindBoxRoutes(router: Router, state: MainApiState): voi
       }
     }
     if (isRecord(body.today)) {
-      for (const [userId, count] of Object.entries(body.today)) box().today.set(userId, { day: chinaDay(), count: Number(count) || 0 })
+      for (const [userId, count] of Object.entries(body.today)) box().today.set(userId, { day: serverDay(), count: Number(count) || 0 })
     }
     return { matches: box().matches.length }
   })

@@ -6,6 +6,7 @@ import { PRIVATE_DIR } from '../object-storage'
 import { requireUser } from './auth'
 import type { MainApiState } from './state'
 import { API, CONTROL } from './paths'
+import { serverText } from '../lib/clock'
 
 const TYPES: readonly CertType[] = ['real_name', 'education', 'work', 'skill']
 const STATUS_TEXT = { 0: 'pending', 1: 'approved', 2: 'rejected' } as const
@@ -84,12 +85,6 @@ function certType(value: string): CertType {
   return value as CertType
 }
 
-function now(): string {
-  const d = new Date()
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
-
 export function registerCertificationRoutes(router: Router, state: MainApiState): void {
   const cert = () => state.certification
   const CERT = `${API}/certification`
@@ -153,7 +148,7 @@ export function registerCertificationRoutes(router: Router, state: MainApiState)
       const current = apps[type]
       if (current?.status === 0) throw refuse.badRequest('已有审核中的申请')
       if (current?.status === 1) throw refuse.badRequest('已完成该认证')
-      apps[type] = { status: 0, rejectReason: '', fields, createTime: now() }
+      apps[type] = { status: 0, rejectReason: '', fields, createTime: serverText(Date.now()) }
       return { type, status: 0 }
     })
   }
@@ -187,7 +182,7 @@ export function registerCertificationRoutes(router: Router, state: MainApiState)
     )
     if (open) throw refuse.badRequest('已向该用户发起过认证')
     const made = cert().addEndorsement({
-      requesterId: me, endorserId, relationship: relationship as string, relationshipDesc: desc, status: 0, reason: '', createTime: now(),
+      requesterId: me, endorserId, relationship: relationship as string, relationshipDesc: desc, status: 0, reason: '', createTime: serverText(Date.now()),
     })
     return { id: made.id }
   })

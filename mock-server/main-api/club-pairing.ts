@@ -14,6 +14,7 @@ import { charge, refund } from './ledger'
 import { userCard } from './pairing'
 import type { MainApiState } from './state'
 import { API } from './paths'
+import { serverTimeMs } from '../lib/clock'
 
 /** Credits one request costs. */
 export const CP_COST = 120
@@ -24,14 +25,9 @@ const MAX_REASON = 100
 /** A relation that no longer counts: refused, cancelled, lapsed or broken. */
 const ENDED = 2
 
-/** A server time text ("YYYY-MM-DD HH:mm:ss", China time) as ms. */
-function sentAt(text: string): number {
-  return Date.parse(`${text.replace(' ', 'T')}+08:00`)
-}
-
 /** Hours left before a pending request lapses (0 once it has), two decimals. */
 export function remainingHours(r: SeedCpRelation, now = Date.now()): number {
-  const left = (sentAt(r.applyTime) + CP_LAPSE_MS - now) / 3600000
+  const left = (serverTimeMs(r.applyTime) + CP_LAPSE_MS - now) / 3600000
   return left > 0 ? Math.floor(left * 100) / 100 : 0
 }
 
@@ -55,7 +51,7 @@ export function registerClubPairingRoutes(router: Router, state: MainApiState): 
   /** Ends every pending request older than a day and gives its sender the credits back. */
   const sweep = (now = Date.now()): void => {
     for (const r of rel()) {
-      if (r.status !== 0 || sentAt(r.applyTime) + CP_LAPSE_MS > now) continue
+      if (r.status !== 0 || serverTimeMs(r.applyTime) + CP_LAPSE_MS > now) continue
       r.status = ENDED
       if (r.cost > 0) refund(r.userIdA, r.cost, 'club_cp_refund', 'CP申请超时退还')
     }

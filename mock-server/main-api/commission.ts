@@ -9,9 +9,9 @@ import type { Router } from '../lib/router'
 import { markSeedPartners, ORDER_TYPE_NAMES, seedCommissions, seedPartnerAccounts, type StoredCommission, type StoredPartnerAccount } from '../seed-partner'
 import type { UserProfile } from '../seed'
 import { requireUser } from './auth'
-import { serverTime } from './settings-state'
 import type { MainApiState } from './state'
 import { API } from './paths'
+import { serverText } from '../lib/clock'
 
 export class CommissionState {
   accounts: StoredPartnerAccount[]
@@ -70,7 +70,7 @@ export function registerCommissionRoutes(router: Router, state: MainApiState): v
 
   router.get(`${API}/commission/my/stats`, (ctx) => {
     const rows = mine(partnerOf(ctx.req))
-    const today = serverTime(Date.now())
+    const today = serverText(Date.now())
     const total = figure(rows)
     return {
       total,

@@ -25,22 +25,7 @@ import { definePaymentScene, sandboxParams } from './payment'
 import { fenToYuanNumber } from '../../src/utils/money'
 import type { MainApiState } from './state'
 import { API } from './paths'
-
-const DAY_MS = 86400000
-
-function nowText(now = new Date()): string {
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`
-}
-
-function localDay(now = new Date()): string {
-  return nowText(now).slice(0, 10)
-}
-
-function dayBefore(day: string): string {
-  const [y, m, d] = day.split('-').map(Number)
-  return localDay(new Date(y, m - 1, d - 1))
-}
+import { dayShift, daysBetween, serverDay } from '../lib/clock'
 
 /** The grade's place in the paid-grade table; 0 (萌新) for a name not in it. */
 function gradeIndex(name: string | undefined): number {
@@ -75,12 +60,12 @@ export class GrowthState {
   /** Consecutive check-in days ending today, or yesterday when today is not done yet. */
   streakOf(id: string, now = new Date()): number {
     const days = new Set(this.user(id).checkins)
-    let day = localDay(now)
-    if (!days.has(day)) day = dayBefore(day)
+    let day = serverDay(now.getTime())
+    if (!days.has(day)) day = dayShift(day, -1)
     let streak = 0
     while (days.has(day)) {
       streak++
-      day = dayBefore(day)
+      day = dayShift(day, -1)
     }
     return streak
   }
@@ -137,9 +122,8 @@ function pageOf(query: URLSearchParams, pageKey: string, fallbackSize: number): 
 /** Whole days since the user registered. */
 export function registeredDays(state: MainApiState, id: string, now = Date.now()): number {
   const text = state.users.get(id)?.createTime
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(text ?? '')
-  if (!m) return 0
-  return Math.max(0, Math.floor((now - new Date(+m[1], +m[2] - 1, +m[3]).getTime()) / DAY_MS))
+  if (!/^\d{4}-\d{2}-\d{2}/.test(text ?? '')) return 0
+  return Math.max(0, daysBetween(text!, serverDay(now)))
 }
 
 export function registerGrowthRoutes(router: Router, state: MainApiState): void {
@@ -217,14 +201,14 @@ export function registerGrowthRoutes(router: Router, state: MainApiState): void 
   router.get(`${API}/checkin/status`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const u = g().user(me)
-    const status: CheckinStatus = { streakDays: g().streakOf(me), hasChecked: u.checkins.includes(localDay()), records: [...u.checkins] }
+    const status: CheckinStatus = { streakDays: g().streakOf(me), hasChecked: u.checkins.includes(serverDay()), records: [...u.checkins] }
     return ok(status)
   })
 
   router.post(`${API}/checkin/do`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const u = g().user(me)
-    const today = localDay()
+    const today = serverDay()
     if (u.checkins.includes(today)) throw new Refusal(400, 'A0409', '今日已签到')
     u.checkins.push(today)
     const streakDays = g().streakOf(me)

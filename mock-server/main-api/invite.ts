@@ -11,9 +11,9 @@ import type { Router } from '../lib/router'
 import { INVITE_MILESTONES, INVITEE_REWARD, INVITER_REWARD, seedInvitations, type SeedInvitation } from '../seed-invite'
 import { requireUser } from './auth'
 import { reward } from './ledger'
-import { serverTime } from './settings-state'
 import type { MainApiState } from './state'
 import { API } from './paths'
+import { serverText } from '../lib/clock'
 
 export const inviteCodeOf = (userId: string): string => `MVR${userId}`
 
@@ -119,7 +119,7 @@ export function registerInviteRoutes(router: Router, state: MainApiState): void 
         username: user?.username ?? '',
         mobile: user?.mobile ?? '',
         avatar: user?.avatar ?? '',
-        createTime: serverTime(i.at),
+        createTime: serverText(i.at),
         rewardCredit: i.rewardCredit,
         status: i.status,
         realNameVerified: user?.verified ?? false,

@@ -22,9 +22,9 @@ import { MEMBERSHIP_PACKAGES, MEMBERSHIP_TABLE, SEED_MEMBERSHIP_DAYS, SEED_MEMBE
 import { requireUser } from './auth'
 import { registeredDays } from './growth'
 import { charge } from './ledger'
-import { serverTime } from './settings-state'
 import type { MainApiState } from './state'
 import { API } from './paths'
+import { serverText } from '../lib/clock'
 
 const DAY_MS = 86400000
 const LIFETIME = 'black_diamond_lifetime'
@@ -116,7 +116,7 @@ export function registerMembershipRoutes(router: Router, state: MainApiState): v
       levelName: level.levelName,
       levelSort: level.levelSort,
       isLifetime: level.levelCode === LIFETIME,
-      expireTime: level.levelCode === 'normal' || level.levelCode === LIFETIME || end === undefined ? null : serverTime(end),
+      expireTime: level.levelCode === 'normal' || level.levelCode === LIFETIME || end === undefined ? null : serverText(end),
       upgradeAmount: level.upgradeAmount,
       upgradeDays: level.upgradeDays,
     } satisfies MembershipInfo
@@ -167,7 +167,7 @@ export function registerMembershipRoutes(router: Router, state: MainApiState): v
         id: o.id,
         levelName: levelOf(o.levelCode).levelName,
         durationType: o.period,
-        createTime: serverTime(o.createdAt),
+        createTime: serverText(o.createdAt),
         paidPrice: fenToYuanNumber(o.status === 1 ? o.paidFen : o.priceFen),
         status: o.status,
       }),

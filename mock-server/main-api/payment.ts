@@ -11,9 +11,9 @@ import { refuse, Refusal } from '../lib/envelope'
 import { isRecord } from '../lib/http'
 import type { Router } from '../lib/router'
 import { requireUser } from './auth'
-import { serverTime } from './settings-state'
 import type { MainApiState } from './state'
 import { API } from './paths'
+import { serverText } from '../lib/clock'
 
 export const SANDBOX_PATH = '/payment/sandbox/pay'
 /** The largest single order, in fen. */
@@ -98,8 +98,8 @@ export function toPaymentOrder(o: StoredPaymentOrder): PaymentOrder {
     subject: o.subject,
     body: o.body,
     status: o.status,
-    createTime: serverTime(o.createdAt),
-    payTime: o.paidAt === null ? null : serverTime(o.paidAt),
+    createTime: serverText(o.createdAt),
+    payTime: o.paidAt === null ? null : serverText(o.paidAt),
     extra: { ...o.extra },
     ...scenes.get(o.scene)?.listFields?.(o),
   }

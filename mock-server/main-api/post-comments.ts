@@ -1,13 +1,13 @@
 import { Refusal, refuse } from '../lib/envelope'
 import { isRecord } from '../lib/http'
 import type { Router } from '../lib/router'
-import { serverTimeMs } from '../seed-posts'
 import type { StoredComment } from '../seed-comments'
 import { requireUser } from './auth'
 import { API } from './paths'
 import { postId, serverNow, viewerOf, visibleTo } from './posts'
 import type { MainApiState } from './state'
 import type { CommentLikeAnswer, CommentLikeStates } from '../../src/api/post'
+import { serverTimeMs } from '../lib/clock'
 
 const COMMENT_MAX = 500
 const BATCH_MAX = 200

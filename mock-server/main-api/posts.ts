@@ -2,12 +2,13 @@ import type { IncomingMessage } from 'node:http'
 import { Refusal, refuse } from '../lib/envelope'
 import { bearerToken, isRecord } from '../lib/http'
 import type { Router } from '../lib/router'
-import { serverText, serverTimeMs, type StoredPost } from '../seed-posts'
+import type { StoredPost } from '../seed-posts'
 import { requireUser } from './auth'
 import type { MainApiState } from './state'
 import { API } from './paths'
 import { canViewProfile } from './profile'
 import { reward } from './ledger'
+import { serverText, serverTimeMs } from '../lib/clock'
 
 const CONTENT_MAX = 500
 const IMAGES_MAX = 9

@@ -9,6 +9,7 @@ import { pictureSize } from './content'
 import type { MainApiState } from './state'
 import { API } from './paths'
 import { creditAccount } from './ledger'
+import { serverDay, serverText, serverTimeMs } from '../lib/clock'
 
 const NICKNAME_MAX = 20
 const BIO_MAX = 200
@@ -22,10 +23,7 @@ function chars(text: string): number {
 }
 
 function validDate(text: string): boolean {
-  const m = DATE.exec(text)
-  if (!m) return false
-  const d = new Date(+m[1], +m[2] - 1, +m[3])
-  return d.getFullYear() === +m[1] && d.getMonth() === +m[2] - 1 && d.getDate() === +m[3] && d.getTime() <= Date.now()
+  return DATE.test(text) && serverDay(serverTimeMs(text)) === text && text <= serverDay()
 }
 
 function pageOf(query: URLSearchParams, fallbackSize: number): { page: number; size: number } {
@@ -218,7 +216,7 @@ export function registerProfileRoutes(router: Router, state: MainApiState): void
     const name = isRecord(body) && typeof body.name === 'string' ? body.name.trim() : ''
     if (!name || chars(name) > 10) throw refuse.badRequest('标签名需为1-10个字符')
     if (p().catalogue.some((t) => t.name === name)) throw refuse.badRequest('标签已存在')
-    const now = new Date().toISOString().slice(0, 19).replace('T', ' ')
+    const now = serverText(Date.now())
     const tag = { id: p().nextTagId++, name, icon: '✨', category: '趣友贡献', pinyin: '', useCount: 0, auditStatus: 0, createTime: now, updateTime: now, createdBy: me }
     p().catalogue.push(tag)
     return tag

@@ -1,4 +1,5 @@
 /** What the settings endpoints keep beside the user record: WeChat binding, feedback, arranged refusals. */
+import { serverText } from '../lib/clock'
 
 export interface MockFeedback {
   id: number
@@ -21,16 +22,6 @@ export interface ArrangedRefusal {
   msg: string
 }
 
-function pad(n: number): string {
-  return String(n).padStart(2, '0')
-}
-
-/** "YYYY-MM-DD HH:mm:ss" in local time. */
-export function serverTime(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
-
 const HOUR = 3600000
 const DAY = 24 * HOUR
 
@@ -49,8 +40,8 @@ function seedFeedback(fileHostUrl: string, now: number): MockFeedback[] {
       ...fields,
       id: 101 + i,
       userId: '10001',
-      createTime: serverTime(created),
-      updateTime: serverTime(replyAfterMs ? created + replyAfterMs : created),
+      createTime: serverText(created),
+      updateTime: serverText(replyAfterMs ? created + replyAfterMs : created),
     }
   })
 }

@@ -4,11 +4,12 @@ import type { RouteContext, Router } from '../lib/router'
 import { requireUser } from './auth'
 import type { MainApiState } from './state'
 import { API, CONTROL } from './paths'
-import { serverTime, type MockFeedback } from './settings-state'
+import type { MockFeedback } from './settings-state'
 import type { ChatPrivacyAnswer, PrivacySettings, ProfileVisibility } from '../../src/api/user-settings'
 import type { FeedbackRecord } from '../../src/api/feedback'
 import type { ChatPrivacyLevel } from '../../src/components/setting/chat-privacy'
 import type { UserProfile } from '../seed'
+import { serverText } from '../lib/clock'
 
 const CHAT_LEVELS: ChatPrivacyLevel[] = ['FRIENDS_ONLY', 'PUBLIC', 'CREDIT_2000', 'CREDIT_5000', 'CREDIT_10000', 'CREDIT_30000', 'CREDIT_60000', 'CREDIT_100000', 'CREDIT_300000']
 const VISIBILITY: ProfileVisibility[] = ['public', 'friends', 'private']
@@ -124,7 +125,7 @@ export function registerSettingsRoutes(router: Router, state: MainApiState): voi
       throw refuse.badRequest(`图片最多${IMAGES_MAX}张`)
     }
     const type = typeof body.type === 'string' && FEEDBACK_TYPES.includes(body.type) ? body.type : 'other'
-    const now = serverTime(Date.now())
+    const now = serverText(Date.now())
     const record: MockFeedback = {
       id: s().nextFeedbackId++,
       userId: me,
@@ -181,7 +182,7 @@ export function registerSettingsRoutes(router: Router, state: MainApiState): voi
     const status = isRecord(body) && typeof body.status === 'string' && FEEDBACK_STATUSES.includes(body.status) ? body.status : 'resolved'
     found.reply = reply
     found.status = status
-    found.updateTime = serverTime(Date.now())
+    found.updateTime = serverText(Date.now())
     return feedbackView(found)
   })
 

@@ -2,11 +2,11 @@ import { HANDLED, type Router } from '../lib/router'
 import { ok, Refusal, refuse } from '../lib/envelope'
 import { bearerToken, isRecord, sendJson } from '../lib/http'
 import { userRecord, type UserProfile } from '../seed'
-import { serverTime } from './settings-state'
 import { requireUser } from './auth'
 import { captchaSvg } from './captcha-svg'
 import type { MainApiState } from './state'
 import { API, CONTROL } from './paths'
+import { serverText } from '../lib/clock'
 
 const MOBILE = /^1[3-9]\d{9}$/
 const CAPTCHA_ID = /^[A-Za-z0-9_-]{1,64}$/
@@ -46,7 +46,7 @@ function findBy(state: MainApiState, match: (user: UserProfile) => boolean): Use
 
 function addUser(state: MainApiState, fields: Pick<UserProfile, 'nickname' | 'username' | 'mobile' | 'mobileVerified'>): UserProfile {
   const id = nextUserId(state)
-  const user = userRecord({ id, ...fields, createTime: serverTime(Date.now()) })
+  const user = userRecord({ id, ...fields, createTime: serverText(Date.now()) })
   state.users.set(id, user)
   return user
 }

@@ -13,9 +13,9 @@ import { RECHARGE_PLANS, RECHARGE_TIERS, SEED_CARDS, SEED_RECHARGES, SEED_WITHDR
 import { requireUser } from './auth'
 import { creditAccount, reward } from './ledger'
 import { definePaymentScene, toPaymentOrder, type PaymentSceneRules, type PaymentState, type StoredPaymentOrder } from './payment'
-import { serverTime } from './settings-state'
 import type { MainApiState } from './state'
 import { API, CONTROL } from './paths'
+import { serverText } from '../lib/clock'
 
 const DAY_MS = 86400000
 export const MIN_WITHDRAW = 5000
@@ -109,12 +109,12 @@ function cardInfo(card: StoredCard, now = Date.now()): RechargeCardInfo {
     isExpired: expired,
     creditAmount: card.creditAmount,
     bonusCredit: card.bonusCredit,
-    expireDate: serverTime(card.expiresAt),
+    expireDate: serverText(card.expiresAt),
   }
 }
 
 function toWithdrawRecord(w: StoredWithdrawal): WithdrawRecord {
-  return { id: w.id, credit_amount: w.credits, amount: fenToYuanNumber(w.credits), withdraw_type: w.type, status: w.status, create_time: serverTime(w.createdAt) }
+  return { id: w.id, credit_amount: w.credits, amount: fenToYuanNumber(w.credits), withdraw_type: w.type, status: w.status, create_time: serverText(w.createdAt) }
 }
 
 const WITHDRAW_TYPES: readonly WithdrawType[] = ['wechat', 'alipay', 'bank']

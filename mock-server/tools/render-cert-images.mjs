@@ -55,8 +55,14 @@ const diploma = `
 </svg>`
 
 await withPage(async (page) => {
-  // Each picture lies in its owner's private folder: 10002's ID card, 10001's diploma.
-  for (const [owner, name, svg] of [['10002', 'cert-id-front.jpg', idFront], ['10002', 'cert-id-back.jpg', idBack], ['10001', 'cert-diploma.jpg', diploma]]) {
+  // Each picture lies in its owner's private folder: 10002's ID card, 10001's diploma, and the ID
+  // cards of the seeded host applications of 10001 and 10003.
+  const pictures = [
+    ['10002', 'cert-id-front.jpg', idFront], ['10002', 'cert-id-back.jpg', idBack], ['10001', 'cert-diploma.jpg', diploma],
+    ['10001', 'host-id-front.jpg', idFront], ['10001', 'host-id-back.jpg', idBack],
+    ['10003', 'host-id-front.jpg', idFront], ['10003', 'host-id-back.jpg', idBack],
+  ]
+  for (const [owner, name, svg] of pictures) {
     await mkdir(`${out}${owner}/`, { recursive: true })
     await shoot(page, svg, { width: W, height: H, path: `${out}${owner}/${name}`, type: 'jpeg', quality: 80 })
   }

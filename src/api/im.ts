@@ -68,6 +68,11 @@ export function removeImToken(): void {
   storage.remove(SESSION_KEYS.imTokenUserId)
 }
 
+/** The user's IM token: the stored one issued for them, else one key-login issues now; "" when neither. */
+export async function imTokenOrKeyLogin(userId: unknown, userName?: unknown): Promise<string> {
+  return imTokenFor(userId) || (await requestImToken(userId, userName)) || ''
+}
+
 /**
  * Asks the IM server for a token for the user (key-login) and stores it, bound to the user.
  * Resolves the token, or null for a refusal or a failed request; never rejects.

@@ -558,6 +558,14 @@ export async function fetchShopVerifyStats(): Promise<VerifyStats | null> {
   return read ? statsOf(read.data) : null
 }
 
+/**
+ * Whether the signed-in user may verify exchange codes: the owner or a staff member of an approved
+ * shop. The server answers the verification counts to exactly those users, so its answer decides.
+ */
+export async function mayVerifyCodes(): Promise<boolean> {
+  return readShopBody(await merchantCall('/shop/verify-stats', { showError: false })) !== null
+}
+
 /** The verification page's latest rows; null for a refused answer. */
 export async function fetchShopVerifyRecent(): Promise<RecentVerify[] | null> {
   const read = readShopBody(await merchantCall('/shop/verify-records'))

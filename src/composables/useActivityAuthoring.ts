@@ -45,6 +45,8 @@ export function useActivityAuthoring() {
   const form = ref(defaultActivityForm())
   const choices = ref(defaultChoices())
   const formConfig = ref<{ fields: RegistrationFormField[] }>({ fields: [] })
+  /** In edit mode: the activity and its registration form were both read. */
+  const editLoaded = ref(false)
   const editMode = ref(false)
   const editId = ref<number | null>(null)
   const loadedStatus = ref('')
@@ -155,6 +157,7 @@ export function useActivityAuthoring() {
       void runtime.navigateTo(LOGIN).catch(() => {})
       return
     }
+    editLoaded.value = false
     ui.showLoading({ title: '加载中...', mask: true })
     try {
       const a = await getActivityDetail(editId.value, QUIET)
@@ -170,13 +173,10 @@ export function useActivityAuthoring() {
       subIndex.value = loaded.subIndex
       loadedStatus.value = loaded.status
       chooseLevel(loaded.form.requiredMembershipLevel)
-      let fields: unknown = null
-      try {
-        fields = await getActivityFormConfig(editId.value)
-      } catch {
-        fields = null
-      }
+      // A form that could not be read is not replaced by the defaults: the save would overwrite it.
+      const fields = await getActivityFormConfig(editId.value, QUIET)
       formConfig.value = { fields: Array.isArray(fields) && fields.length ? (fields as RegistrationFormField[]) : defaultFormFields() }
+      editLoaded.value = true
       ui.hideLoading()
     } catch (err) {
       ui.hideLoading()
@@ -303,6 +303,11 @@ export function useActivityAuthoring() {
     if (!checkLoginStatus() || !getValidToken()) {
       ui.showToast({ title: '请先登录', icon: 'none' })
       void runtime.navigateTo(LOGIN).catch(() => {})
+      return
+    }
+    if (editMode.value && !editLoaded.value) {
+      ui.showToast({ title: '活动信息未加载，请重试', icon: 'none' })
+      void loadForEdit()
       return
     }
     const fields = formConfig.value.fields

@@ -153,6 +153,7 @@ export function useFundLedger(sources: FundSources = SERVER_SOURCES) {
         refreshing.value = false
       }
     },
+    retry: () => load(),
   }
 
   const shown = computed(() => filterRows(list.items.value, { tab: tab.value, start: start.value, end: end.value, search: search.value }))

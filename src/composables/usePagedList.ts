@@ -1,5 +1,6 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import { readPageAnswer, type PageAnswer } from '@/utils/page-answer'
+import type { LoadStatus } from '@/composables/useLoad'
 
 export interface PageRequest {
   page: number
@@ -24,7 +25,7 @@ export interface PagedListOptions<T> {
   seed?: () => PageAnswer<T> | null | undefined
 }
 
-export interface PagedList<T> {
+export interface PagedList<T> extends LoadStatus {
   items: Ref<T[]>
   /** The last page loaded; one below the first page before any. */
   page: Ref<number>
@@ -34,7 +35,7 @@ export interface PagedList<T> {
   loading: Ref<boolean>
   /** A pull-to-refresh is out (for Vant PullRefresh). */
   refreshing: Ref<boolean>
-  /** The last request failed (for Vant List's `error`; its error text retries). */
+  /** The last request failed (the retry row of `<LoadState>`, whose tap is `retry()`). */
   error: Ref<boolean>
   /** Why the last request failed. */
   failure: Ref<unknown>
@@ -57,6 +58,8 @@ export interface PagedList<T> {
   reset(options?: { clear?: boolean }): Promise<void>
   /** A reset that shows the pull-to-refresh indicator while it runs. */
   refresh(): Promise<void>
+  /** After a failure, the request that failed again (a failed reset is retried as a reset). */
+  retry(): Promise<void>
 }
 
 /**
@@ -181,5 +184,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     }
   }
 
-  return { items, page, pageSize, hasMore, loading, refreshing, error, failure, loaded, total, empty, load, reset, refresh }
+  const retry = (): Promise<void> => load()
+
+  return { items, page, pageSize, hasMore, loading, refreshing, error, failure, loaded, total, empty, load, reset, refresh, retry }
 }

@@ -5,7 +5,7 @@
 import { isScanFailure, NavigationError, runtime, scanner, ui } from '@/platform'
 import { handOverInviteCode } from './invite-handover'
 import { getMyPublishedActivities, resolveTicketCode, verifyCheckinCode } from '@/api/activity'
-import { getMyShop } from '@/api/merchant'
+import { mayVerifyCodes } from '@/api/merchant'
 import { isRecord } from '@/api/envelope'
 import { getValidToken } from './auth-check'
 import { openAppSettings } from './app-settings'
@@ -101,15 +101,10 @@ export async function scanInviteCode(): Promise<string> {
 /** The roles of the signed-in account, remembered per access token. */
 let roleCache: { token: string | null; roles: ScanRoles } | null = null
 
-function isEmptyAnswer(value: unknown): boolean {
-  if (value === null || value === undefined || value === '' || value === false) return true
-  if (Array.isArray(value)) return value.length === 0
-  return isRecord(value) && Object.keys(value).length === 0
-}
-
+/** Staff of a shop verify too, and an applicant whose shop is not approved does not. */
 async function merchantRole(): Promise<boolean> {
   try {
-    return !isEmptyAnswer(await getMyShop({ showError: false }))
+    return await mayVerifyCodes()
   } catch {
     return false
   }

@@ -49,6 +49,19 @@ describe('MultiImageUpload', () => {
     expect(w.find('[data-test="upload-add"]').exists()).toBe(true)
   })
 
+  it('says the upload failed when every picked image failed, and reports no change', async () => {
+    const w = mountUploader({ modelValue: [IMG(1)], maxCount: 6 })
+    fake.media.imagePicks.push(['a', 'b'])
+    await w.get('[data-test="upload-add"]').trigger('click')
+    await flushPromises()
+    uploads.pending.get('a')!.reject(new Error('网络异常'))
+    uploads.pending.get('b')!.reject(new Error('网络异常'))
+    await flushPromises()
+    expect(fake.ui.toasts.at(-1)).toEqual({ title: '上传失败，请重试', icon: 'none' })
+    expect(emitted(w)).toEqual([])
+    expect(fake.ui.loading.shown).toBe(false)
+  })
+
   it.each([
     [20, 0, 9],
     [1, 0, 1],

@@ -48,11 +48,30 @@ describe('RefreshList', () => {
       .mockResolvedValue([{ id: 2, name: '读书会' }])
     const { wrapper } = host(fetch)
     await flushPromises()
-    const error = wrapper.find('.van-list__error-text')
+    expect(wrapper.find('.van-empty').exists()).toBe(false)
+    const error = wrapper.get('[data-test="load-retry"]')
     expect(error.text()).toBe('加载失败，点击重试')
     await error.trigger('click')
     await flushPromises()
     expect(wrapper.findAll('.row').map((r) => r.text())).toEqual(['读书会'])
+  })
+
+  it('a skeleton while the first page loads; a failed refresh keeps the rows, one retry row under them', async () => {
+    let answer: (value: unknown) => void = () => {}
+    const fetch = vi
+      .fn<() => Promise<unknown>>()
+      .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
+      .mockRejectedValueOnce({ code: 500 })
+    const { wrapper, list } = host(fetch)
+    await flushPromises()
+    expect([wrapper.find('.van-skeleton').exists(), wrapper.find('.van-list__loading').text()]).toEqual([true, ''])
+    answer([{ id: 1, name: '羽毛球' }])
+    await flushPromises()
+    await list().refresh()
+    await flushPromises()
+    expect(wrapper.findAll('.row').map((r) => r.text())).toEqual(['羽毛球'])
+    expect(wrapper.findAll('[data-test="load-retry"]').map((r) => r.text())).toEqual(['加载失败，点击重试'])
+    expect(wrapper.find('.van-skeleton').exists()).toBe(false)
   })
 })
 

@@ -210,6 +210,38 @@ describe('web map page', () => {
   })
 
   it.each([
+    ['one-stage', false],
+    ['two-stage', true],
+  ])('%s: a geocode answer that lands after a tap keeps the tapped place', async (_n, twoStage) => {
+    const places = [
+      { name: '湖滨银泰', address: '东坡路7号', lng: 120.16, lat: 30.255 },
+      { name: '全家便利店(湖滨路店)', address: '湖滨路157号', lng: 120.161, lat: 30.256 },
+    ]
+    // A two-stage map lists the places from its own nearby search.
+    const fake = fakeService({ twoStage, nearby: async () => (twoStage ? places : []) })
+    const page = await boot('ak=K&lat=30.25&lng=120.15', fake.service)
+    await tick(20)
+    fake.calls[0].answer(info('起点', places))
+    await tick()
+    fake.drag({ lng: 120.17, lat: 30.26 })
+    await tick(400)
+    expect(fake.calls).toHaveLength(2)
+    ;(document.querySelector('.picker__row[data-index="1"]') as HTMLElement).click()
+    fake.calls[1].answer({ name: '湖滨路157号', address: '湖滨路157号', places: [] })
+    await tick()
+    expect(page.state.cur).toEqual({ name: '全家便利店(湖滨路店)', address: '湖滨路157号', lng: 120.161, lat: 30.256 })
+    expect(rows()[0]).toEqual({ name: '全家便利店(湖滨路店)', address: '湖滨路157号' })
+    await tick(320)
+    fake.calls.at(-1)!.answer(info('湖滨路口'))
+    await tick()
+    const bridge = vi.fn()
+    ;(window as { mvrWebView?: unknown }).mvrWebView = { postMessage: bridge }
+    await tick(900)
+    page.confirm()
+    expect(bridge.mock.calls[0][0].data).toMatchObject({ type: 'confirm', lng: 120.161, lat: 30.256, name: '全家便利店(湖滨路店)', address: '湖滨路157号' })
+  })
+
+  it.each([
     ['no position', async () => null, '定位失败，请检查是否开启定位权限'],
     ['a failing locator', async () => Promise.reject(new Error('denied')), '定位失败，请检查是否开启定位权限'],
     ['no locator on this map', async () => 'unavailable' as const, '当前地图不支持定位'],

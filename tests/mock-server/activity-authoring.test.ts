@@ -17,8 +17,9 @@ function dayText(days: number): string {
   return d.toISOString().slice(0, 10)
 }
 
-function personBody(overrides: Record<string, unknown> = {}) {
-  const photo = `${server.mock.fileUrl}/images/id.jpg`
+/** A person's application; its ID photos lie in the applicant's own private folder. */
+function personBody(overrides: Record<string, unknown> = {}, owner = '10004') {
+  const photo = `${server.mock.fileUrl}/identity/${owner}/id.jpg`
   return {
     hostType: 1, hostName: '小杨的周末局', contactPhone: '13512345678', contactWechat: '', email: '', city: '杭州', province: '浙江省',
     address: '', intro: '', realName: '杨帆', idCard: '33010619950101123x', idCardFront: photo, idCardBack: photo, ...overrides,
@@ -55,6 +56,9 @@ describe('mock main API: host applications', () => {
       [{ contactPhone: '12512345678' }, '请输入正确的手机号'],
       [{ idCard: '33010619950101123' }, '请输入正确的身份证号'],
       [{ idCardFront: 'https://elsewhere.example/id.jpg' }, '请上传身份证照片'],
+      [{ idCardFront: `${server.mock.fileUrl}/images/id.jpg` }, '请上传身份证照片'],
+      [{ idCardBack: `${server.mock.fileUrl}/identity/10003/id.jpg` }, '请上传身份证照片'],
+      [{ idCardBack: `${server.mock.fileUrl}/identity/10004/../10003/id.jpg` }, '请上传身份证照片'],
       [{ city: '' }, '请选择所在城市'],
       [{ hostName: 'x'.repeat(31) }, '主办方名称不能超过30个字'],
     ]
@@ -75,9 +79,9 @@ describe('mock main API: host applications', () => {
     const stranger = await as('10004')
     expect((await stranger('POST', `/host/re-apply/${own.id}`, personBody())).status).toBe(404)
     const owner = await as('10003')
-    expect((await owner('POST', `/host/re-apply/${own.id}`, personBody())).status).toBe(200)
+    expect((await owner('POST', `/host/re-apply/${own.id}`, personBody({}, '10003'))).status).toBe(200)
     expect(((await owner('GET', '/host/my-apply')).body.data as HostApplication).status).toBe(0)
-    expect((await owner('POST', `/host/re-apply/${own.id}`, personBody())).status).toBe(400)
+    expect((await owner('POST', `/host/re-apply/${own.id}`, personBody({}, '10003'))).status).toBe(400)
   })
 })
 
@@ -109,6 +113,7 @@ describe('mock main API: authoring activities', () => {
       [{ coverImages: ['https://picsum.example/800/400'] }, '封面图片须为本站上传的图片'],
       [{ isLongTerm: 1, sessions: [{ date: dayText(3), startTime: '9:00', endTime: '17:00', maxParticipants: 20 }] }, '场次须有日期和时间'],
       [{ isLongTerm: 1, sessions: [] }, '请添加至少一个场次'],
+      [{ startTime: `${dayText(3)} 19:00:00`, endTime: `${dayText(3)} 18:00:00` }, '结束时间须晚于开始时间'],
     ]
     for (const [change, msg] of cases) expect([change, (await host('POST', '/activity', activityBody(change))).body.msg]).toEqual([change, msg])
   })
@@ -135,6 +140,47 @@ describe('mock main API: authoring activities', () => {
     expect((await owner('POST', '/activity/101/form-config', { fields: form })).body.msg).toBe('表单配置须为字段列表')
     expect((await owner('POST', '/activity/101/form-config', form)).status).toBe(200)
     expect((await owner('GET', '/activity/101/form-config')).body.data).toEqual(form)
+  })
+
+  it('keeps a draft’s form its owner’s, and publishes a draft only with a cover', async () => {
+    const owner = await as('10001')
+    const form: RegistrationFormField[] = [
+      { key: 'real_name', label: '真实姓名', type: 'text', required: true },
+      { key: 'phone', label: '手机号', type: 'phone', required: true },
+      { key: 'company', label: '公司', type: 'text', required: false },
+      { key: 'stage', label: '项目阶段', type: 'text', required: false },
+    ]
+    expect((await owner('POST', '/activity/220/form-config', form)).status).toBe(200)
+    expect((await owner('GET', '/activity/220/form-config')).body.data).toEqual(form)
+    expect((await (await as('10002'))('GET', '/activity/220/form-config')).status).toBe(404)
+    expect((await server.call('GET', api('/activity/220/form-config'))).status).toBe(404)
+    expect((await owner('PUT', '/activity/220', { status: 'open' })).body.msg).toBe('请上传活动封面')
+    expect(((await owner('GET', '/activity/user/published?page=1&limit=20')).body.data as { list: Activity[] }).list.find((a) => a.id === 220)?.status).toBe('draft')
+    const cover = `${server.mock.fileUrl}/images/roadshow.jpg`
+    expect((await owner('PUT', '/activity/220', { status: 'open', coverImages: [cover] })).status).toBe(200)
+  })
+
+  it('refuses an update that ends before it starts and changes nothing', async () => {
+    const owner = await as('10001')
+    const before = (await owner('GET', '/activity/101')).body.data as Activity
+    const day = before.startTime!.slice(0, 10)
+    expect((await owner('PUT', '/activity/101', { title: '改过的标题名字', endTime: `${day} 00:00:00` })).body.msg).toBe('结束时间须晚于开始时间')
+    expect(((await owner('GET', '/activity/101')).body.data as Activity).title).toBe(before.title)
+  })
+
+  it('refuses removing a session someone holds a place in, and changes nothing', async () => {
+    const owner = await as('10001')
+    const before = ((await owner('GET', '/activity/105')).body.data as Activity).sessions as ActivitySession[]
+    const held = (await server.call('GET', '/__mock/registrations/10003')).body.data as Array<{ sessionId: number | null; status: string }>
+    const heldIds = new Set(held.filter((r) => r.status === 'confirmed').map((r) => r.sessionId))
+    const target = before.find((s) => s.sessionStatus !== 3 && heldIds.has(s.id))!
+    const rows = before
+      .filter((s) => s.sessionStatus !== 3 && s.id !== target.id)
+      .map((s) => ({ id: s.id, name: s.name, date: s.sessionDate, startTime: s.sessionTime!.slice(0, 5), endTime: s.sessionTime!.slice(6, 11), maxParticipants: s.maxParticipants, customPrice: null }))
+    const answer = await owner('PUT', '/activity/105', { title: '晨间瑜伽 · 改名', sessions: rows })
+    expect(answer.body.msg).toBe(`场次「${target.name} ${target.sessionDate}」已有人报名，不能删除`)
+    const after = (await owner('GET', '/activity/105')).body.data as Activity
+    expect([after.title, (after.sessions as ActivitySession[]).find((s) => s.id === target.id)?.sessionStatus]).toEqual(['晨间瑜伽 · 每周三次', target.sessionStatus])
   })
 
   it('matches an update’s sessions by id: changed ones kept, new ones added, missing ones hidden', async () => {

@@ -28,16 +28,26 @@ describe('mock main API: blind-box matching', () => {
     const pooled = (await zhou('POST', '/blind-box/start', start(1, 60))).data as Row
     expect(pooled.expireTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
     expect(await balance(zhou)).toBe(3560 - 20)
+    // While the wait runs, a second phone of the same account can neither quick-match nor wait again.
+    expect((await zhou('POST', '/blind-box/quick-match', start(1))).msg).toBe('你已在匹配池中，请先取消挂起')
+    expect((await zhou('POST', '/blind-box/start', start(1))).msg).toBe('你已在匹配池中，请先取消挂起')
+    expect(await balance(zhou)).toBe(3560 - 20)
 
     const found = (await lin('POST', '/blind-box/quick-match', start(1, 120))).data as Row
     expect(found).toMatchObject({ matched: true, status: 1, userId: 10001, matchUserId: 10002, matchUser: { id: 10002, nickname: '周一舟' }, expectType: '[1]' })
     expect(found.matchScore).toBeGreaterThanOrEqual(60)
-    expect(await balance(lin)).toBe(1280 - 30)
-    expect(ledgerRows('10001')[0]).toMatchObject({ kind: 'blind_box_match', amount: -30, title: '盲盒匹配' })
+    // Found at once: the match alone is charged, not the two hours that were never waited.
+    expect(await balance(lin)).toBe(1280 - 10)
+    expect(ledgerRows('10001')[0]).toMatchObject({ kind: 'blind_box_match', amount: -10, title: '盲盒匹配' })
     // The pool entry became the match: it is listed no more, and the partner reads the starter as partner.
     const zhouList = (await zhou('GET', '/blind-box/my-matches')).data as Row[]
     expect(zhouList.find((m) => m.id === pooled.id)).toBeUndefined()
     expect(zhouList[0]).toMatchObject({ id: found.id, matchUserId: 10001, matchUser: { nickname: '林小满' }, isInitiator: false })
+    // The waiting phone still holds the entry's id: cancelling it is refused, reading it reads the match.
+    expect(await zhou('POST', `/blind-box/cancel/${pooled.id}`)).toMatchObject({ code: 'A0400', msg: '已为你匹配到搭子，无法取消挂起' })
+    expect((await zhou('GET', `/blind-box/match-detail/${pooled.id}`)).data).toMatchObject({ id: found.id, status: 1, matchUserId: 10001 })
+    expect((await zhou('POST', `/blind-box/extend/${pooled.id}`, { minutes: 60, extraCost: 10 })).msg).toBe('该挂起已结束，无法延长')
+    expect((await (await as('10003'))('GET', `/blind-box/match-detail/${pooled.id}`)).code).toBe('A0400')
 
     expect((await zhou('POST', `/blind-box/match/${found.id}/request`, { message: '你好' })).msg).toBe('只有发起方可以发送申请')
     expect((await lin('POST', `/blind-box/match/${found.id}/request`, { message: '' })).code).toBe('00000')

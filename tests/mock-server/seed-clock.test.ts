@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { seedActivities, seedRegistrations, seedSessions, sessionEndMs } from '../../mock-server/seed-activity'
 import { seedVerifiedCodes } from '../../mock-server/seed-merchants'
-import { serverText, serverTimeMs } from '../../mock-server/seed-posts'
+import { serverText, serverTimeMs } from '../../mock-server/lib/clock'
 
 // Seeds placed relative to the moment the mock starts must hold at any hour, midnight included.
 const STARTS = ['2026-12-29 00:05:00', '2026-12-29 00:30:00', '2026-12-29 12:00:00', '2026-12-29 23:50:00']

@@ -44,4 +44,9 @@ describe('mock main API: exchange-code verification', () => {
     const outsider = await as('10001')
     expect((await outsider('POST', '/shop/verify', { code: 'MVOLD00001' })).body).toMatchObject({ code: 403 })
   })
+
+  it('answers the counts, which the scan role reads, to the owner and staff only, not to a turned-down applicant', async () => {
+    const codes = async (userId: string) => (await (await as(userId))('GET', '/shop/verify-stats')).body.code
+    expect([await codes('10003'), await codes('10002'), await codes('10004'), await codes('10001')]).toEqual([0, 0, 403, 403])
+  })
 })

@@ -209,6 +209,8 @@ describe('post detail page', () => {
     const served = serve()
     const { wrapper } = await mountPage(DetailPage, { route: ROUTE, query: 'id=12' })
     await vi.advanceTimersByTimeAsync(50)
+    expect(wrapper.find('[data-test="detail-author"]').text()).toBe('顾北')
+    expect(wrapper.find('[data-test="detail-follow"]').exists()).toBe(false)
     await wrapper.find('[data-test="detail-more"]').trigger('click')
     await vi.advanceTimersByTimeAsync(50)
     const items = [...wrapper.element.parentElement!.querySelectorAll('.van-action-sheet__item')]

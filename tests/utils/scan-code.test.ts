@@ -86,12 +86,13 @@ describe('scanCodeWithCamera', () => {
   })
 })
 
-function roleServer(shop: unknown, published: unknown[]) {
+/** `verifier`: whether the server answers this user the verification counts (owner or staff of an approved shop). */
+function roleServer(verifier: boolean, published: unknown[]) {
   const seen: string[] = []
   server.use(
-    mswHttp.get(/\/api\/v1\/merchant\/my-shop$/, ({ request }) => {
+    mswHttp.get(/\/api\/v1\/shop\/verify-stats$/, ({ request }) => {
       seen.push(`shop:${request.headers.get('authorization')}`)
-      return HttpResponse.json(ok(shop))
+      return HttpResponse.json(verifier ? { code: 0, message: 'success', data: { todayCount: 0, totalCount: 0 } } : { code: 403, message: '无权查看', data: null })
     }),
     mswHttp.get(/\/api\/v1\/activity\/user\/published$/, ({ request }) => {
       const url = new URL(request.url)
@@ -104,13 +105,13 @@ function roleServer(shop: unknown, published: unknown[]) {
 
 describe('checkScanRoles and the visible actions', () => {
   it.each([
-    ['anyone', null, [], 4, []],
-    ['a merchant', { id: 3, name: '岛屿咖啡' }, [], 5, ['merchantVerify']],
-    ['a host', {}, [{ id: 1 }], 5, ['hostVerify']],
-    ['a merchant who hosts', { id: 3 }, [{ id: 1 }], 6, ['merchantVerify', 'hostVerify']],
-  ])('%s sees %i actions', async (_who, shop, published, count, extra) => {
+    ['anyone, or an applicant whose shop is not approved', false, [], 4, []],
+    ['a merchant or a shop\'s staff', true, [], 5, ['merchantVerify']],
+    ['a host', false, [{ id: 1 }], 5, ['hostVerify']],
+    ['a merchant who hosts', true, [{ id: 1 }], 6, ['merchantVerify', 'hostVerify']],
+  ])('%s sees %i actions', async (_who, verifier, published, count, extra) => {
     signIn()
-    roleServer(shop, published)
+    roleServer(verifier, published)
     const actions = visibleScanActions(await checkScanRoles())
     expect(actions).toHaveLength(count)
     expect(actions.slice(4).map((a) => a.id)).toEqual(extra)
@@ -118,7 +119,7 @@ describe('checkScanRoles and the visible actions', () => {
   })
 
   it('asks nothing signed out, keeps the value until forced, and asks again for another account', async () => {
-    const seen = roleServer({ id: 3 }, [])
+    const seen = roleServer(true, [])
     expect(await checkScanRoles()).toEqual({ isMerchant: false, isHost: false })
     expect(seen).toEqual([])
 
@@ -138,7 +139,7 @@ describe('checkScanRoles and the visible actions', () => {
   it('counts failed reads as no role', async () => {
     signIn()
     server.use(
-      mswHttp.get(/\/api\/v1\/merchant\/my-shop$/, () => HttpResponse.json({ code: 'B0001', msg: '系统繁忙' })),
+      mswHttp.get(/\/api\/v1\/shop\/verify-stats$/, () => HttpResponse.json({ code: 'B0001', msg: '系统繁忙' }, { status: 500 })),
       mswHttp.get(/\/api\/v1\/activity\/user\/published$/, () => HttpResponse.error()),
     )
     expect(await checkScanRoles()).toEqual({ isMerchant: false, isHost: false })

@@ -134,6 +134,7 @@ export function authoringFailure(
     if (form.startDate < localDatePlus(0, ctx.now)) return '活动日期不能早于今天'
     if (!form.startTime) return '请选择开始时间'
     if (!form.endTime) return '请选择结束时间'
+    if (form.endTime <= form.startTime) return '结束时间须晚于开始时间'
   } else {
     const failure = sessionsFailure(form, form.sessions)
     if (failure) return failure
@@ -143,7 +144,8 @@ export function authoringFailure(
   if (!form.cityName) return '请选择活动城市'
   if (choices.feeType === 'credit') {
     const cost = Number(form.creditCost)
-    if (form.creditCost === '' || !Number.isFinite(cost) || cost <= 0) return '请输入有效的学分'
+    // Credits are whole: 0.5 would be sent as 0 and publish a paid activity for free.
+    if (form.creditCost === '' || !Number.isInteger(cost) || cost <= 0) return '请输入有效的学分'
   }
   const cap = form.maxParticipants === '' ? NaN : Number(form.maxParticipants)
   if (!Number.isFinite(cap) || cap < 1) return '人数限制至少为1人'
@@ -237,6 +239,7 @@ export function formFromActivity(a: Activity, base: ActivityForm, levelCodes: re
   if (a.cityName) {
     form.cityName = a.cityName
     form.cityCode = a.cityCode ?? ''
+    form.district = a.district ?? ''
   }
   if (typeof a.latitude === 'number' && typeof a.longitude === 'number') {
     form.latitude = a.latitude
@@ -292,7 +295,10 @@ export function formFromActivity(a: Activity, base: ActivityForm, levelCodes: re
   }
   form.maxParticipants = a.maxParticipants ?? 32
   const deadline = dateAndTime(a.registrationDeadline)
-  if (deadline) {
+  // A deadline equal to the start is the one a save without a deadline sends: it follows the start,
+  // so moving the date moves it too.
+  const followsStart = a.isLongTerm !== 1 && a.isLongTerm !== true && a.registrationDeadline === a.startTime
+  if (deadline && !followsStart) {
     choices.deadlineMode = 'fixed'
     choices.deadlineDate = deadline.date
     choices.deadlineTime = deadline.time

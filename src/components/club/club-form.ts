@@ -4,6 +4,7 @@
  */
 import type { Club, ClubCreateBody, ClubEditBody } from '@/api/club'
 import { isRecord } from '@/api/envelope'
+import { charCount } from '@/utils/char-limit'
 import { CLUB_CATEGORIES, categoryWithIcon } from './club-labels'
 
 export const MAX_CLUB_TAGS = 5
@@ -25,10 +26,8 @@ export function categoryOfChoice(choice: string): string {
   return CLUB_CATEGORIES.find((c) => categoryWithIcon(c.code) === choice)?.code ?? ''
 }
 
-/** Lengths as the inputs count them: one per character, an emoji is one. */
-export function textLength(text: string): number {
-  return Array.from(text).length
-}
+/** Lengths as the inputs count them: one per character as users see it, an emoji is one. */
+export const textLength = charCount
 
 // ---- tags
 

@@ -1,6 +1,7 @@
 /**
  * The messages tab's messaging start-up: opens the user's local store and the collector, then
- * makes sure the IM client is connected with the user's IM token, retrying while the page lives
+ * makes sure the IM client is connected with the user's IM token (asking key-login for one when
+ * none is stored), retrying while the page lives
  * (3 s without a token or while the client stays down, 5 s after a failed start). It reaches
  * "ready" once per page; `onReady` then registers the listener, loads and starts the polls.
  */
@@ -27,8 +28,8 @@ export interface StartupDeps {
   /** A page timer (stopped at unload). */
   timeout(run: () => void, ms: number): void
   client: StartupClient
-  /** The stored IM token issued for this user, "" when none. */
-  imToken(userId: string): string
+  /** The IM token issued for this user (stored, else asked for), "" when none. */
+  imToken(userId: string): string | Promise<string>
   /** Local store, collector and the local list; may throw. */
   openLocal(userId: string): Promise<void>
   onReady(): Promise<void>
@@ -54,7 +55,8 @@ export function createConversationsStartup(deps: StartupDeps): ConversationsStar
   /** Starts the client when it is down; false when a rerun has been scheduled. */
   async function connect(userId: string): Promise<boolean> {
     try {
-      const token = deps.imToken(userId)
+      const token = await deps.imToken(userId)
+      if (!deps.alive()) return false
       if (!token) {
         console.log('[conversations] 未找到 IM token，稍后重试')
         rerun(NO_TOKEN_RETRY_MS)

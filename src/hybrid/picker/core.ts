@@ -301,6 +301,8 @@ export async function startPicker(service: MapService, keyName: 'ak' | 'tk'): Pr
   let programmaticMove = false
   /** The pick came from a listed place and the map has not been moved by hand since. */
   let rowPick = false
+  /** Counts taps on listed places: an answer asked before the latest tap leaves the pick alone. */
+  let taps = 0
   let map: MapView | null = null
   let initialised = false
   let booted = false
@@ -412,6 +414,7 @@ export async function startPicker(service: MapService, keyName: 'ak' | 'tk'): Pr
 
   async function requestGeo(point: Point, keep: boolean): Promise<void> {
     inFlight = true
+    const tapsAsked = taps
     let info: (GeoInfo & { places?: Place[] }) | null = null
     try {
       info = await service.geocode(point)
@@ -420,7 +423,7 @@ export async function startPicker(service: MapService, keyName: 'ak' | 'tk'): Pr
     }
     let places: Place[] = info?.places ?? []
     if (info && service.twoStage) {
-      takeInfo(info, point, keep)
+      if (tapsAsked === taps) takeInfo(info, point, keep)
       renderList(poiItems)
       if (poiItems.length === 0) panelText(TEXT.nearbyLoading)
       try {
@@ -429,10 +432,11 @@ export async function startPicker(service: MapService, keyName: 'ak' | 'tk'): Pr
         places = []
       }
     }
-    settle(point, keep, info, places)
+    settle(point, keep, info, places, tapsAsked !== taps)
   }
 
-  function settle(point: Point, keep: boolean, info: GeoInfo | null, places: Place[]): void {
+  /** `outrun`: a place was tapped since the request left, and that place stays the pick. */
+  function settle(point: Point, keep: boolean, info: GeoInfo | null, places: Place[], outrun: boolean): void {
     inFlight = false
     const next = pending
     pending = null
@@ -441,12 +445,13 @@ export async function startPicker(service: MapService, keyName: 'ak' | 'tk'): Pr
       return
     }
     if (!info) {
-      renderList([], TEXT.noAddress)
+      if (!outrun) renderList([], TEXT.noAddress)
       return
     }
-    const name = keep && cur.name ? cur.name : info.name
+    const name = keep && cur.name && !outrun ? cur.name : info.name
     grid.set(cellKey(point), { name, address: info.address, pois: copyPlaces(places) })
     trimGrid()
+    if (outrun) return
     takeInfo({ name, address: info.address }, point, keep)
     poiItems = places
     renderList(poiItems)
@@ -604,6 +609,7 @@ export async function startPicker(service: MapService, keyName: 'ak' | 'tk'): Pr
     cur.name = place.name
     cur.address = place.address
     rowPick = true
+    taps++
     programmaticMove = true
     map.panTo({ lng: place.lng, lat: place.lat })
     renderList(poiItems)

@@ -75,6 +75,8 @@ describe('authoring checks', () => {
     ['no date', ready({ startDate: '' }), null, '请选择活动日期'],
     ['today', ready({ startDate: '2026-03-11' }), null, null],
     ['yesterday', ready({ startDate: '2026-03-10' }), null, '活动日期不能早于今天'],
+    ['ends before it starts', ready({ startTime: '19:00', endTime: '18:00' }), null, '结束时间须晚于开始时间'],
+    ['ends as it starts', ready({ startTime: '19:00', endTime: '19:00' }), null, '结束时间须晚于开始时间'],
     ['no place', ready({ location: ' ' }), null, '请填写活动地点'],
     ['no category', ready({ category: '' }), null, '请选择活动分类'],
     ['no city', ready({ cityName: '' }), null, '请选择活动城市'],
@@ -91,8 +93,8 @@ describe('authoring checks', () => {
 
   it('wants whole, positive credits for a paid activity', () => {
     const paid = { ...defaultChoices(), feeType: 'credit' as const }
-    expect(['', 0, -5, 'abc', 30].map((c) => authoringFailure(ready({ creditCost: c }), paid, { editMode: false, profile: { creditScore: 80 } }))).toEqual([
-      '请输入有效的学分', '请输入有效的学分', '请输入有效的学分', '请输入有效的学分', null,
+    expect(['', 0, -5, 'abc', 0.5, '12.5', 30].map((c) => authoringFailure(ready({ creditCost: c }), paid, { editMode: false, profile: { creditScore: 80 } }))).toEqual([
+      '请输入有效的学分', '请输入有效的学分', '请输入有效的学分', '请输入有效的学分', '请输入有效的学分', '请输入有效的学分', null,
     ])
   })
 
@@ -152,6 +154,15 @@ describe('the edit load', () => {
     ])
     expect(choices.extraValues).toEqual({ venue_name: '', spiciness: '微辣', venue_photos: [], per_capita: 88 })
     expect(choices.deadlineMode).toBe('none')
+  })
+
+  it('keeps the district, and a deadline that followed the start follows a moved date', () => {
+    const followed = formFromActivity({ ...stored, cityName: '杭州', cityCode: '330100', district: '西湖区', registrationDeadline: stored.startTime }, defaultActivityForm(), codes)
+    expect([followed.form.district, followed.choices.deadlineMode]).toEqual(['西湖区', 'none'])
+    const moved = buildActivityBody({ ...followed.form, startDate: '2026-03-27' }, { ...followed.choices, formFields: [] })
+    expect([moved.district, moved.startTime, moved.registrationDeadline]).toEqual(['西湖区', '2026-03-27 18:30:00', '2026-03-27 18:30:00'])
+    const own = formFromActivity({ ...stored, registrationDeadline: '2026-03-19 12:00:00' }, defaultActivityForm(), codes)
+    expect([own.choices.deadlineMode, own.choices.deadlineDate, own.choices.deadlineTime]).toEqual(['fixed', '2026-03-19', '12:00'])
   })
 
   it('keeps a stored category whose sub-category no table lists; without one it falls back to local', () => {

@@ -66,6 +66,18 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 describe('messages tab start-up', () => {
+  it('without a stored IM token starts the client with the one key-login issues', async () => {
+    const h = harness()
+    const asked: string[] = []
+    let used = ''
+    const init = h.deps.client.init
+    h.deps.client.init = (user, token) => ((used = token), init(user, token))
+    h.deps.imToken = async (uid) => (asked.push(uid), 'issued-tok')
+    const startup = createConversationsStartup(h.deps)
+    await startup.run()
+    expect([asked, used, startup.ready, h.ready.mock.calls.length]).toEqual([['10001'], 'issued-tok', true, 1])
+  })
+
   it('without an IM token reruns every 3 s, opening the local store each time, until a token is stored', async () => {
     const h = harness()
     h.token.value = ''

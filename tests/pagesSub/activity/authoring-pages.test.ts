@@ -15,9 +15,13 @@ import { mountPage } from '../../support/mount-page'
 import { ok, useMswServer } from '../../support/msw'
 import { signInFake } from '../../support/sign-in'
 
+const uploadFolders = vi.hoisted(() => [] as string[])
 vi.mock('@/utils/upload', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/utils/upload')>()),
-  uploadToOSS: async (path: string) => ({ success: true, url: `https://files.mevoro.test/images/${path}.jpg` }),
+  uploadToOSS: async (path: string, type: string) => {
+    uploadFolders.push(type)
+    return { success: true, url: `https://files.mevoro.test/images/${path}.jpg` }
+  },
 }))
 
 const server = useMswServer()
@@ -67,6 +71,8 @@ describe('host application page', () => {
       await flushPromises()
     }
     expect(m.wrapper.findAll('[data-test="picture-img"]')).toHaveLength(2)
+    // Identity papers go to the owner-only folder, never the public images folder.
+    expect(uploadFolders).toEqual(['identity', 'identity'])
     await m.wrapper.get('[data-test="host-submit"]').trigger('click')
     expect(toasts().at(-1)).toBe('请选择所在城市')
     m.wrapper.findComponent({ name: 'CitySelector' }).vm.$emit('location-ready', '杭州', { cityCode: '330100', cityName: '杭州', province: '浙江省', displayMode: 'city' })
@@ -142,6 +148,41 @@ describe('editing an activity', () => {
     await vi.waitFor(() => expect(toasts()).toContain('加载失败'))
     expect(toasts().filter((t) => t === '服务繁忙' || t === '加载失败')).toEqual(['加载失败'])
     expect(fake.ui.loading.shown).toBe(false)
+    await m.unload()
+  })
+})
+
+describe('editing an activity whose registration form did not load', () => {
+  it('tells the failure once and saves nothing until the form was read', async () => {
+    signInFake()
+    const writes: string[] = []
+    let formReads = 0
+    server.use(
+      mswHttp.get(/\/region\/all-cities/, () => HttpResponse.json(ok([]))),
+      mswHttp.get(/\/location\/my/, () => HttpResponse.json(ok(null))),
+      mswHttp.get(/\/membership\/levels\/select/, () => HttpResponse.json(ok([]))),
+      mswHttp.get(/\/host\/check/, () => HttpResponse.json(ok({ isHost: true }))),
+      mswHttp.get(/\/credit-score\/profile/, () => HttpResponse.json(ok(null))),
+      mswHttp.get(/\/activity\/12\/form-config$/, () => {
+        formReads++
+        return HttpResponse.json({ code: 'B0500', msg: '服务繁忙', data: null }, { status: 500 })
+      }),
+      mswHttp.get(/\/activity\/12$/, () =>
+        HttpResponse.json(ok({ id: 12, title: '周末桌游局', description: '一起玩', startTime: '2099-03-14 19:00:00', endTime: '2099-03-14 21:00:00', location: '桌游吧', cityName: '杭州', subCategory: 'werewolf', status: 'open', coverImages: ['https://files.mevoro.test/images/a.jpg'] })),
+      ),
+      mswHttp.all(/\/activity/, ({ request }) => {
+        if (request.method !== 'GET') writes.push(`${request.method} ${new URL(request.url).pathname}`)
+        return HttpResponse.json(ok({ id: 12 }))
+      }),
+    )
+    const m = await mountPage(CreatePage, { route: 'pagesSub/activity/create', query: 'id=12' })
+    await flushPromises()
+    await vi.waitFor(() => expect(toasts()).toContain('加载失败'))
+    expect(toasts().filter((t) => t === '服务繁忙' || t === '加载失败')).toEqual(['加载失败'])
+    await m.wrapper.get('[data-test="create-submit"]').trigger('click')
+    await flushPromises()
+    expect(toasts()).toContain('活动信息未加载，请重试')
+    expect([writes, formReads]).toEqual([[], 2])
     await m.unload()
   })
 })

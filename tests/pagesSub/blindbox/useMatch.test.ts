@@ -54,14 +54,14 @@ describe('useMatch: the start sequence', () => {
     expect(calls.some((c) => c.key.includes('quick-match'))).toBe(false)
   })
 
-  it('charges a match found at once with the duration chosen before (−30 after two hours) and shows the card', async () => {
+  it('charges a match found at once the match alone (−10, not the two hours chosen before) and shows the card', async () => {
     const { m, messages, calls } = setup({
       'POST /blind-box/quick-match': ok({ matched: true, id: 801, status: 0, matchUser: partner, matchScore: 0, commonInterests: [1], expectType: 'not json' }),
     })
     m.selectedExpireMinutes.value = 120
     await m.startMatch(TAGS, EXPECT, undefined, { latitude: 30.27, longitude: 120.15, city: '杭州市', province: '', cityCode: '' })
     expect(calls.find((c) => c.key === 'POST /blind-box/quick-match')?.data).toEqual({ interestTags: TAGS, matchType: 2, expectType: [1], expireMinutes: 120, latitude: 30.27, longitude: 120.15 })
-    expect([m.currentCredit.value, m.remainTimes.value, m.currentPage.value]).toEqual([70, 4, 'result'])
+    expect([m.currentCredit.value, m.remainTimes.value, m.currentPage.value]).toEqual([90, 4, 'result'])
     expect(m.primaryMatch.value).toMatchObject({ matchId: 801, status: 1, partnerId: 10002, name: '周一舟', matchRate: 85, expectType: undefined })
     expect(messages.at(-1)).toEqual(['🎉 发现同频搭子', 'none'])
     expect(fake.ui.loading).toMatchObject({ shown: false, title: '搜索搭子...' })
@@ -172,12 +172,52 @@ describe('useMatch: the waiting entry', () => {
     expect(messages.at(-1)).toEqual(['继续等待匹配', 'none'])
   })
 
-  it('keeps the waiting panel when the server refuses the cancel', async () => {
-    const { m, messages } = setup({ 'GET /blind-box/my-matches': ok([waiting]), 'POST /blind-box/cancel/950': no('该匹配已结束，无法取消') })
+  it('keeps the waiting panel when the server refuses the cancel of an entry that still waits', async () => {
+    const { m, messages } = setup({
+      'GET /blind-box/my-matches': ok([waiting]),
+      'POST /blind-box/cancel/950': no('服务繁忙'),
+      'GET /blind-box/match-detail/950': ok(waiting),
+    })
     fake.ui.modalAnswers.push({ confirm: false })
     await m.startMatch(TAGS, EXPECT)
     await m.cancelMatch()
-    expect([m.currentPage.value, messages.at(-1), fake.ui.toasts]).toEqual(['matching', ['继续等待匹配', 'none'], [failure('该匹配已结束，无法取消')]])
+    expect([m.currentPage.value, m.expireCountdown.value, messages.slice(-2)]).toEqual(['matching', '10分0秒', [['继续等待匹配', 'none'], ['服务繁忙', 'error']]])
+  })
+
+  /** The user waits on entry 950 ("继续等待"), which the server has meanwhile matched or ended. */
+  async function waitOn(detail: unknown) {
+    const t = setup({
+      'GET /blind-box/my-matches': ok([waiting]),
+      'POST /blind-box/cancel/950': no('已为你匹配到搭子，无法取消挂起'),
+      'GET /blind-box/match-detail/950': detail,
+    })
+    fake.ui.modalAnswers.push({ confirm: false })
+    await t.m.startMatch(TAGS, EXPECT)
+    return t
+  }
+  const matched = ok({ id: 960, userId: 10002, matchUserId: 10002, matchUser: partner, status: 1, matchScore: 80, expectType: '[1]' })
+
+  it('a cancel refused because the wait was matched shows the match instead of waiting on', async () => {
+    const { m, messages } = await waitOn(matched)
+    await m.cancelMatch()
+    expect([m.currentPage.value, m.matching.value, m.matchId.value, m.currentMatchId.value, m.expireCountdown.value]).toEqual(['result', false, 960, null, ''])
+    expect(m.primaryMatch.value).toMatchObject({ matchId: 960, partnerId: 10002, name: '周一舟', matchRate: 80 })
+    expect(messages.at(-1)).toEqual(['🎉 发现同频搭子', 'none'])
+    vi.advanceTimersByTime(11 * 60000)
+    expect(m.currentPage.value).toBe('result')
+  })
+
+  it('a cancel refused for a wait that ended elsewhere goes back to setup', async () => {
+    const { m, messages } = await waitOn(ok({ ...waiting, status: 0 }))
+    await m.cancelMatch()
+    expect([m.currentPage.value, m.matching.value, m.currentMatchId.value, messages.at(-1)]).toEqual(['setup', false, null, ['已取消匹配', 'none']])
+  })
+
+  it('on the next look at the matches, a wait that left the pool says what became of it', async () => {
+    const { m, routes } = await waitOn(matched)
+    routes['GET /blind-box/my-matches'] = ok([])
+    await m.checkPendingMatch()
+    expect([m.currentPage.value, m.primaryMatch.value?.matchId, m.hasPendingMatch.value]).toEqual(['result', 960, false])
   })
 })
 

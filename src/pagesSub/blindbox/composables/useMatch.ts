@@ -5,7 +5,7 @@
 import { ref } from 'vue'
 import { runtime, storage, ui } from '@/platform'
 import { blindBoxPaths, readMatchEntries, type BlindBoxMatch, type BlindBoxStats, type MatchStartBody } from '@/api/blindbox'
-import { isRecord } from '@/api/envelope'
+import { failureMessage, isRecord } from '@/api/envelope'
 import type { CreditAccount } from '@/api/growth'
 import { mergeStoredUserInfo } from '@/utils/auth-check'
 import { SESSION_KEYS } from '@/utils/session-keys'
@@ -244,6 +244,9 @@ export function useMatch(deps: MatchDeps) {
         log('加载挂起匹配失败', err)
       }
       const entry = list.find((m) => isWaitingEntry(m, me))
+      // The wait on screen left the pool (matched, or ended elsewhere): the page says what became of it.
+      const shown = currentPage.value === 'matching' ? currentMatchId.value : null
+      if (shown !== null && entry?.id !== shown && (await settleWait(shown)) !== null) return
       if (!entry) {
         clearPending()
         return
@@ -421,8 +424,8 @@ export function useMatch(deps: MatchDeps) {
     const payload = deps.parseResponse(sent.value)
     const rec = isRecord(payload) ? (payload as unknown as BlindBoxMatch) : null
     if (rec && rec.matched === true) {
-      const extra = durationExtra(selectedExpireMinutes.value)
-      currentCredit.value = Math.max(0, currentCredit.value - (matchCost.value + extra))
+      // No wait took place: the duration's extra is not due.
+      currentCredit.value = Math.max(0, currentCredit.value - matchCost.value)
       remainTimes.value = Math.max(0, remainTimes.value - 1)
       displayMatchResult(rec)
       return
@@ -508,18 +511,52 @@ export function useMatch(deps: MatchDeps) {
     return true
   }
 
-  /** Leaves the pool: cancels the waiting entry on the server; a refusal keeps the wait. */
-  async function cancelMatch(): Promise<void> {
-    const entry = currentMatchId.value
-    if (entry !== null) {
-      const sent = await boxAct(() => accepted(blindBoxPaths.cancel(entry), { method: 'POST' }, '取消失败，请重试'), { failed: '取消失败，请重试' })
-      if (!sent.ok) return
-    }
+  function leaveWaiting(): void {
     stopWaitingCountdown()
     expireCountdown.value = ''
     currentMatchId.value = null
     clearPending()
     backToSetup()
+  }
+
+  /**
+   * What became of a wait that is no longer the user's waiting entry: matched meanwhile (the
+   * result card), or ended (back to setup). None while it still waits or cannot be read.
+   */
+  async function settleWait(entryId: number): Promise<'matched' | 'ended' | null> {
+    let rec: unknown
+    try {
+      rec = await payloadOf(blindBoxPaths.detail(entryId))
+    } catch (err) {
+      log('读取挂起结果失败', err)
+      return null
+    }
+    if (!isRecord(rec) || currentMatchId.value !== entryId) return null
+    const found = rec as unknown as BlindBoxMatch
+    if (partnerIdOf(found) !== null) {
+      clearPending()
+      displayMatchResult(found)
+      return 'matched'
+    }
+    if (Number(found.status) === 1) return null
+    leaveWaiting()
+    return 'ended'
+  }
+
+  /** Leaves the pool: cancels the waiting entry on the server. A refusal for a wait that was matched meanwhile shows the match. */
+  async function cancelMatch(): Promise<void> {
+    const entry = currentMatchId.value
+    if (entry !== null) {
+      try {
+        await accepted(blindBoxPaths.cancel(entry), { method: 'POST' }, '取消失败，请重试')
+      } catch (err) {
+        const outcome = await settleWait(entry)
+        if (outcome === null) deps.showMessage(failureMessage(err, '取消失败，请重试'), 'error')
+        else if (outcome === 'ended') deps.showMessage('已取消匹配')
+        return
+      }
+    }
+    leaveWaiting()
     deps.showMessage('已取消匹配')
   }
 
