@@ -59,9 +59,10 @@ describe('match detail', () => {
     )
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const { wrapper } = await mountPage(MatchDetail, { route: 'pagesSub/blindbox/match-detail', query: 'id=701' })
-    await vi.waitFor(() => expect(wrapper.find('[data-test="match-detail-retry"]').text()).toBe('加载失败，点击重试'))
+    await vi.waitFor(() => expect(wrapper.find('[data-test="load-retry"]').text()).toBe('加载失败，点击重试'))
+    expect(fake.ui.toasts).toEqual([])
     fail = false
-    await wrapper.find('[data-test="match-detail-retry"]').trigger('click')
+    await wrapper.find('[data-test="load-retry"]').trigger('click')
     await vi.waitFor(() => expect(wrapper.find('[data-test="match-detail"]').exists()).toBe(true))
   })
 })
@@ -86,6 +87,20 @@ describe('record pages whose load is refused', () => {
     await vi.waitFor(() => expect(fake.ui.toasts.map((t) => t.title)).toContain('加载失败'))
     expect(fake.ui.toasts.map((t) => t.title)).toEqual(['加载失败'])
     expect(fake.ui.loading.shown).toBe(false)
+  })
+})
+
+describe('match detail that is not answered', () => {
+  it('shows a skeleton, then after 8 s the retry row instead of a loader', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    server.use(
+      mswHttp.get(/\/blind-box\/tags$/, () => HttpResponse.json({ code: '00000', data: [] })),
+      mswHttp.get(/\/blind-box\/match-detail\/701$/, () => new Promise<Response>(() => {})),
+    )
+    const { wrapper } = await mountPage(MatchDetail, { route: 'pagesSub/blindbox/match-detail', query: 'id=701' })
+    await vi.waitFor(() => expect(wrapper.find('.van-skeleton').exists()).toBe(true))
+    await vi.advanceTimersByTimeAsync(8000)
+    expect([wrapper.find('.van-skeleton').exists(), wrapper.get('[data-test="load-retry"]').text(), fake.ui.loading.shown]).toEqual([false, '加载失败，点击重试', false])
   })
 })
 
