@@ -303,6 +303,13 @@ export function clubsOf(answer: unknown): Club[] {
   return list.filter((c): c is Club => isRecord(c) && c.id !== undefined && c.id !== null && c.id !== '')
 }
 
+/** A list of clubs answered as an array or `{ list }`; anything else is a malformed answer and throws. */
+export function readClubList(answer: unknown): Club[] {
+  const list = Array.isArray(answer) ? answer : isRecord(answer) && Array.isArray(answer.list) ? answer.list : null
+  if (!list) throw new Error('社团列表数据格式错误')
+  return clubsOf(list)
+}
+
 export interface PageParams {
   page?: number
   limit?: number
