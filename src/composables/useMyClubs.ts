@@ -3,6 +3,7 @@ import { onLoad, onShow } from '@/platform'
 import { getCreatedClubs, getMyClubs, getPendingApplicationCount, leaveClub, readClubList, type Club } from '@/api/club'
 import { useLoad } from '@/composables/useLoad'
 import { act, QUIET } from '@/utils/act'
+import { palette } from '@/config/palette'
 
 export type MyClubsTab = 'joined' | 'created'
 
@@ -51,7 +52,7 @@ export function useMyClubs() {
         await joinedLoad.refresh()
       },
       {
-        confirm: { title: '确认退出', content: `确定要退出「${club.name || '该社团'}」吗？`, confirmText: '确认退出', confirmColor: '#ff4444' },
+        confirm: { title: '确认退出', content: `确定要退出「${club.name || '该社团'}」吗？`, confirmText: '确认退出', confirmColor: palette.danger },
         loading: '处理中...',
         done: '已退出社团',
         failed: '操作失败',
