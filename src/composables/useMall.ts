@@ -33,6 +33,8 @@ export function useMall() {
   const sort = ref<MallSort>('default')
   const category = ref<MallCategory>('all')
   let position: Position | null = null
+  /** One exchange at a time, from its confirmation to its outcome. */
+  const exchanging = ref(false)
 
   const query = (page: number, pageSize: number) => ({ page, pageSize, sort: sort.value, position, category: category.value })
   const coupons = usePagedList<MallCoupon>({ fetch: ({ page, pageSize }) => fetchMallCoupons(query(page, pageSize)), key: (c) => c.id || undefined, pageSize: PAGE_SIZE })
@@ -92,6 +94,16 @@ export function useMall() {
   }
 
   async function exchange(c: MallCoupon): Promise<void> {
+    if (exchanging.value) return
+    exchanging.value = true
+    try {
+      await exchangeOnce(c)
+    } finally {
+      exchanging.value = false
+    }
+  }
+
+  async function exchangeOnce(c: MallCoupon): Promise<void> {
     if (!getValidToken()) {
       try {
         const answer = await ui.showModal({ title: '提示', content: '登录后可使用学分兑换优惠券，去登录吗？', confirmText: '去登录', cancelText: '再看看' })
@@ -134,5 +146,5 @@ export function useMall() {
     }
   }
 
-  return { balance, signedIn, tab, sort, category, coupons, merchants, shownCoupons, shownMerchants, start, chooseSort, chooseTab, chooseCategory, loadMore, openShop, exchange }
+  return { balance, signedIn, exchanging, tab, sort, category, coupons, merchants, shownCoupons, shownMerchants, start, chooseSort, chooseTab, chooseCategory, loadMore, openShop, exchange }
 }

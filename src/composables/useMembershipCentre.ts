@@ -22,7 +22,7 @@ import { userIdOf, type SessionUserRecord } from '@/utils/current-user'
 import { fenToYuanNumber } from '@/utils/money'
 import { act, QUIET } from '@/utils/act'
 import { primaryColor } from '@/config/app'
-import { creditsOfYuan, packagesOfLevel, purchaseDoneText, readMembershipInfo, readUpgradeInfo } from '@/components/wallet/membership'
+import { creditsOfYuan, levelTabs, packagesOfLevel, purchaseDoneText, readMembershipInfo, readUpgradeInfo } from '@/components/wallet/membership'
 
 export function useMembershipCentre() {
   const { userInfo } = useAuth()
@@ -60,9 +60,18 @@ export function useMembershipCentre() {
   function takeLevels(answer: unknown): void {
     if (!Array.isArray(answer)) return
     levels.value = answer.filter(isRecord) as unknown as MembershipLevel[]
-    if (selectedLevel.value) return
-    const first = levels.value.find((l) => l.levelCode !== 'normal')
-    if (!first) return
+    settleLevel()
+  }
+
+  /** The selected level stays while it is offered; else the first offered level is selected. */
+  function settleLevel(): void {
+    const offered = levelTabs(levels.value, membership.value.levelCode)
+    if (offered.some((l) => l.levelCode === selectedLevel.value)) return
+    const first = offered[0]
+    if (!first) {
+      if (levels.value.length) selectedLevel.value = selectedPeriod.value = ''
+      return
+    }
     selectLevel(first.levelCode)
     firstPackagePending = selectedPeriod.value === '' && packages.value.length === 0
   }
@@ -84,7 +93,9 @@ export function useMembershipCentre() {
     await Promise.allSettled([
       getMembershipInfo().then((a) => {
         const info = readMembershipInfo(a)
-        if (info) membership.value = info
+        if (!info) return
+        membership.value = info
+        settleLevel()
       }, logged('会员信息')),
       getMembershipLevels().then(takeLevels, logged('会员等级')),
       getMembershipPackages().then(takePackages, logged('会员套餐')),

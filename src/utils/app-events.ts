@@ -17,6 +17,8 @@ export interface AppEventMap {
   creditUpdated: []
   /** A post was published. */
   postPublished: []
+  /** A notice of this club was published or saved. */
+  clubNoticesChanged: [clubId: number]
 }
 
 export type AppEventName = keyof AppEventMap

@@ -32,9 +32,13 @@ export function creditsOfYuan(price: unknown): number {
 
 const positive = (n: unknown): n is number => typeof n === 'number' && n > 0
 
-/** The levels shown as tabs: all but "normal" and the lifetime form of black diamond. */
-export function levelTabs(levels: readonly MembershipLevel[]): MembershipLevel[] {
-  return levels.filter((l) => l.levelCode !== 'normal' && l.levelCode !== 'black_diamond_lifetime')
+/**
+ * The levels offered as tabs: all but "normal" and the lifetime form of black diamond, and none
+ * below the member's own level `current` (levels are in the server's order, lowest first).
+ */
+export function levelTabs(levels: readonly MembershipLevel[], current?: string): MembershipLevel[] {
+  const from = current ? Math.max(0, levels.findIndex((l) => l.levelCode === current)) : 0
+  return levels.filter((l, i) => i >= from && l.levelCode !== 'normal' && l.levelCode !== 'black_diamond_lifetime')
 }
 
 /** Packages of a level; black diamond also sells its lifetime form. */

@@ -43,6 +43,19 @@ describe('membership rules', () => {
   })
 
   it.each([
+    [undefined, ['silver', 'gold', 'black_diamond']],
+    ['normal', ['silver', 'gold', 'black_diamond']],
+    ['silver', ['silver', 'gold', 'black_diamond']],
+    ['gold', ['gold', 'black_diamond']],
+    ['black_diamond', ['black_diamond']],
+    ['black_diamond_lifetime', []],
+    ['unknown', ['silver', 'gold', 'black_diamond']],
+  ])('a member at %s is offered %j and nothing below', (current, offered) => {
+    const levels = ['normal', 'silver', 'gold', 'black_diamond', 'black_diamond_lifetime'].map((levelCode) => ({ levelCode, levelName: levelCode }))
+    expect(levelTabs(levels, current).map((l) => l.levelCode)).toEqual(offered)
+  })
+
+  it.each([
     [{ levelCode: 'normal', levelName: '普通' }, '注册即拥有，参与公开活动'],
     [{ levelCode: 'black_diamond_lifetime' }, '终身尊享，顶级活动专享'],
     [{ levelCode: 'gold', levelName: '黄金', upgradeAmount: 500.4, upgradeDays: 365 }, '黄金 · 累计消费 ¥500 或 注册满 365 天'],

@@ -10,6 +10,7 @@ import {
   getMembershipUpgradeInfo,
   getMyCredit,
   payMembershipOrder,
+  type MembershipInfo,
   type MembershipLevel,
   type MembershipPackage,
 } from '@/api/growth'
@@ -95,6 +96,18 @@ describe('membership centre', () => {
     // Black diamond also sells the lifetime package: forever, "超值", no saving.
     await page.wrapper.find('[data-test="tab-black_diamond"]').trigger('click')
     expect(page.wrapper.find('[data-test="pkg-lifetime"]').text().replace(/\s+/g, '')).toBe('black_diamond_lifetime-lifetime永久有效超值299900学分选择')
+  })
+
+  it('a gold member is offered gold and above, the first gold package preselected, even when the levels come first', async () => {
+    let release!: (v: MembershipInfo) => void
+    api.info.mockReturnValue(new Promise((r) => (release = r)))
+    const page = await open()
+    release({ levelCode: 'gold', levelName: '黄金' })
+    await flushPromises()
+    expect(page.wrapper.findAll('[data-test^="tab-"]').map((t) => t.attributes('data-test'))).toEqual(['tab-gold', 'tab-black_diamond'])
+    expect(page.wrapper.find('[data-test="tab-gold"]').classes()).toContain('is-active')
+    expect(page.wrapper.find('[data-test="pkg-quarterly"]').text()).toContain('✓ 已选')
+    expect(text(page, 'buy')).toBe('🔄 立即兑换（4990 学分）')
   })
 
   it('999 credits against a cost of 1000: the button names both and is disabled, the header says short', async () => {

@@ -233,6 +233,69 @@ describe('notice management', () => {
     expect(fake.runtime.calls.at(-1)?.kind).toBe('navigateBack')
   })
 
+  it('keeps the form shut until the notice is read: no typing or save while held or after a failure, then a retry', async () => {
+    const bodies: unknown[] = []
+    let release = (): void => {}
+    let answer: 'held' | 'fail' | 'ok' = 'held'
+    server.use(
+      mswHttp.get(api('/club/304/notice/9'), async () => {
+        if (answer === 'held') await new Promise<void>((r) => (release = r))
+        if (answer === 'fail') return HttpResponse.json({ code: 'B0001', msg: '服务器繁忙', data: null }, { status: 500 })
+        return HttpResponse.json(ok({ ...notice(9), isPinned: 1, isImportant: 1 }))
+      }),
+      mswHttp.put(api('/club/304/notice/9'), async ({ request }) => (bodies.push(await request.json()), HttpResponse.json(ok(null)))),
+    )
+    const { wrapper } = await open(NoticeEditPage, 'pagesSub/club/notice-edit', 'clubId=304&id=9')
+    const title = () => wrapper.find<HTMLInputElement>('[data-test="notice-edit-title"]')
+    const submit = () => wrapper.find<HTMLButtonElement>('[data-test="notice-edit-submit"]')
+    expect(title().element.disabled).toBe(true)
+    expect(submit().element.disabled).toBe(true)
+    answer = 'ok'
+    release()
+    await flushPromises()
+    expect(title().element.value).toBe('公告9')
+    expect(title().element.disabled).toBe(false)
+
+    answer = 'fail'
+    const failed = (await open(NoticeEditPage, 'pagesSub/club/notice-edit', 'clubId=304&id=9')).wrapper
+    expect(toasts().at(-1)).toBe('服务器繁忙')
+    expect(failed.find<HTMLInputElement>('[data-test="notice-edit-title"]').element.disabled).toBe(true)
+    expect(failed.find<HTMLButtonElement>('[data-test="notice-edit-submit"]').element.disabled).toBe(true)
+    await failed.find('[data-test="notice-edit-submit"]').trigger('click')
+    await flushPromises()
+    expect(bodies).toEqual([])
+    answer = 'ok'
+    await failed.find('[data-test="notice-edit-retry"]').trigger('click')
+    await flushPromises()
+    expect(failed.find('[data-test="notice-edit-failed"]').exists()).toBe(false)
+    await failed.find('[data-test="notice-edit-submit"]').trigger('click')
+    await flushPromises()
+    expect(bodies).toEqual([{ title: '公告9', content: '内容', isPinned: 1, isImportant: 1 }])
+  })
+
+  it('the management list below shows a notice once the form publishes or saves it', async () => {
+    const rows = [notice(1)]
+    server.use(
+      mswHttp.get(api('/club/304/notices'), () => HttpResponse.json(ok({ list: rows }))),
+      mswHttp.get(api('/club/304/notice/1'), () => HttpResponse.json(ok(rows[0]))),
+      mswHttp.post(api('/club/304/notice'), () => (rows.unshift(notice(2)), HttpResponse.json(ok({ id: 2 })))),
+      mswHttp.put(api('/club/304/notice/1'), () => ((rows[rows.length - 1] = { ...notice(1), title: '改过' }), HttpResponse.json(ok(null)))),
+    )
+    const list = (await open(NoticeManagePage, 'pagesSub/club/notice-manage', 'clubId=304')).wrapper
+    const titles = () => list.findAll('[data-test="club-notice-card"] .notice__title').map((t) => t.text())
+    expect(titles()).toEqual(['公告1'])
+    const form = (await open(NoticeEditPage, 'pagesSub/club/notice-edit', 'clubId=304')).wrapper
+    await form.find('[data-test="notice-edit-title"]').setValue('公告2')
+    await form.find('[data-test="notice-edit-content"] textarea').setValue('内容')
+    await form.find('[data-test="notice-edit-submit"]').trigger('click')
+    await flushPromises()
+    expect(titles()).toEqual(['公告2', '公告1'])
+    const edit = (await open(NoticeEditPage, 'pagesSub/club/notice-edit', 'clubId=304&id=1')).wrapper
+    await edit.find('[data-test="notice-edit-submit"]').trigger('click')
+    await flushPromises()
+    expect(titles()).toEqual(['公告2', '改过'])
+  })
+
   it('publishes with both switches off; a refusal keeps the form', async () => {
     let answer: Response = HttpResponse.json({ code: 'A0430', msg: '内容包含违规信息，请修改', data: null }, { status: 400 })
     const bodies: unknown[] = []
