@@ -4,7 +4,7 @@
  */
 import type { ActivityRegistration } from '@/api/activity'
 import type { RechargeOrder, WithdrawRecord } from '@/api/wallet'
-import { toMillis } from '@/utils/time'
+import { toMillis, pad2 } from '@/utils/time'
 import { fenToYuan, sumFen, yuanToFen } from '@/utils/money'
 import { withdrawStatus } from './withdraw'
 
@@ -185,11 +185,10 @@ export function amountText(row: FundRecord): string {
   return `${FUND_TYPES[row.type].sign}¥${fenToYuan(fenOf(row))}`
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
 
 /** "YYYY-MM-DD" of a local day. */
 export function dayText(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
 }
 
 /** The start and end day of a quick range ending today. */
@@ -203,7 +202,7 @@ export function fundTimeText(row: FundRecord, now = Date.now()): string {
   const ms = rowTime(row)
   if (!ms) return ''
   const d = new Date(ms)
-  const clock = `${pad(d.getHours())}:${pad(d.getMinutes())}`
+  const clock = `${pad2(d.getHours())}:${pad2(d.getMinutes())}`
   const today = new Date(now)
   const sameDay = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate()
   if (sameDay(d, today)) return `今天 ${clock}`
