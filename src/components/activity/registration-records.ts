@@ -111,7 +111,7 @@ export function canCheckinNow(r: ActivityRegistration, now: number): boolean {
 export function cancelPreview(r: ActivityRegistration, now: number): string {
   const start = registrationStart(r)
   if (!Number.isFinite(start)) return ''
-  return refundTier(cancelKindOf(r.creditCost, r.depositAmount), (start - now) / HOUR_MS).text
+  return refundTier(cancelKindOf(r.creditCost, r.depositAmount, r.moneyCost), (start - now) / HOUR_MS).text
 }
 
 export type RegistrationTab = 'all' | 'confirmed' | 'checked_in' | 'cancelled'
