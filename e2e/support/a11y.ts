@@ -2,8 +2,9 @@
  * Every page of the route table as people with small phones, poor eyesight or a screen reader meet
  * it: axe-core's critical and serious violations at 390×844, controls smaller than 24×24 CSS px,
  * and text pushed past the screen's edge at 320×568 and 360×640. Signed in as 10001 (the sign-in
- * pages signed out); one browser, pages in sequence, a third of the table per file
- * (`e2e/a11y-<part>.e2e.ts`).
+ * pages signed out); one browser, a few pages at a time, a third of the table per file
+ * (`e2e/a11y-<part>.e2e.ts`). A11Y_ONLY, A11Y_SHOTS, A11Y_LOG and A11Y_REPORT narrow the run,
+ * save screenshots, log each page's time and write every finding to a file.
  */
 import assert from 'node:assert/strict'
 import { appendFileSync } from 'node:fs'
@@ -32,6 +33,26 @@ const AXE_EXCEPTIONS: Readonly<Record<string, string>> = {}
  * test describes it: tag, classes, text).
  */
 const TAP_EXCEPTIONS: Readonly<Record<string, string>> = {}
+
+/**
+ * Seeded records for the host's and owner's pages, which show only a refusal without one
+ * (10001 hosts activities 103 and 124 and owns club 304), beside the shared queries.
+ */
+const OWN_QUERIES: Readonly<Record<string, string>> = {
+  'pagesSub/activity/edit': 'id=103',
+  'pagesSub/activity/registrations': 'id=124',
+  'pagesSub/activity/lottery-manage': 'activityId=124',
+  'pagesSub/activity/ticket-manage': 'activityId=101',
+  'pagesSub/club/edit': 'id=304',
+  'pagesSub/club/members': 'id=304',
+  'pagesSub/club/apply-list': 'id=304',
+  'pagesSub/club/notice-manage': 'clubId=304',
+  'pagesSub/club/notice-edit': 'clubId=304',
+  'pagesSub/club/album': 'clubId=304',
+  'pagesSub/club/apply-join': 'clubId=401',
+  'pagesSub/merchant/album-view': 'id=601',
+  'pagesSub/blindbox/meeting-checkin': 'matchId=701',
+}
 
 const SMALL_SCREENS = [
   { width: 320, height: 568 },
@@ -175,7 +196,7 @@ export async function examine(context: BrowserContext, base: string, route: stri
     }
     page.on('requestfinished', done)
     page.on('requestfailed', done)
-    const query = QUERIES[route]
+    const query = OWN_QUERIES[route] ?? QUERIES[route]
     const entry = query ? `${route}?${query}` : route
     await page.goto(`${base}/e2e/fixtures/app.html?entry=${encodeURIComponent(entry)}`)
     await settle(page, route, () => out, () => last)
