@@ -54,6 +54,19 @@ const OWN_QUERIES: Readonly<Record<string, string>> = {
   'pagesSub/blindbox/meeting-checkin': 'matchId=701',
 }
 
+/** Parts a page shows on a tap, opened before each reading: `open` is tapped until `shown` is up. */
+const REVEAL: Readonly<Record<string, { open: string; shown: string }>> = {
+  // The home assistant's speech bubble, the widest thing over the hero.
+  'pages/index/index': { open: '.elf__figure', shown: '[data-test="elf-bubble"]' },
+}
+
+async function reveal(page: Page, route: string): Promise<void> {
+  const part = REVEAL[route]
+  if (!part || (await page.locator(part.shown).isVisible())) return
+  await page.locator(part.open).first().click()
+  await page.locator(part.shown).first().waitFor({ state: 'visible', timeout: 5000 })
+}
+
 const SMALL_SCREENS = [
   { width: 320, height: 568 },
   { width: 360, height: 640 },
@@ -200,6 +213,7 @@ export async function examine(context: BrowserContext, base: string, route: stri
     const entry = query ? `${route}?${query}` : route
     await page.goto(`${base}/e2e/fixtures/app.html?entry=${encodeURIComponent(entry)}`)
     await settle(page, route, () => out, () => last)
+    await reveal(page, route)
     if (process.env.A11Y_SHOTS) await screenshot(page, `a11y-390-${route}`)
     const results = await new AxeBuilder({ page }).analyze()
     const axe: PageFindings['axe'] = {}
@@ -212,6 +226,7 @@ export async function examine(context: BrowserContext, base: string, route: stri
     for (const size of SMALL_SCREENS) {
       await page.setViewportSize(size)
       await page.waitForTimeout(150)
+      await reveal(page, route)
       if (process.env.A11Y_SHOTS) await screenshot(page, `a11y-${size.width}-${route}`)
       for (const f of (await page.evaluate(CUT_OFF)) as string[]) overflow.push(`${size.width}: ${f}`)
     }
