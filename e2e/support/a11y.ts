@@ -2,7 +2,7 @@
  * Every page of the route table as people with small phones, poor eyesight or a screen reader meet
  * it: axe-core's critical and serious violations at 390×844, controls smaller than 24×24 CSS px,
  * and text pushed past the screen's edge at 320×568 and 360×640. Signed in as 10001 (the sign-in
- * pages signed out); one browser, a few pages at a time, a third of the table per file
+ * pages signed out); one browser, a few pages at a time, a quarter of the table per file
  * (`e2e/a11y-<part>.e2e.ts`). A11Y_ONLY, A11Y_SHOTS, A11Y_LOG and A11Y_REPORT narrow the run,
  * save screenshots, log each page's time and write every finding to a file.
  */
@@ -215,7 +215,9 @@ export async function examine(context: BrowserContext, base: string, route: stri
     await settle(page, route, () => out, () => last)
     await reveal(page, route)
     if (process.env.A11Y_SHOTS) await screenshot(page, `a11y-390-${route}`)
-    const results = await new AxeBuilder({ page }).analyze()
+    // A toast is left out: it passes, drawn in the theme's fixed white on dark grey, and one that
+    // appears late is read mid-fade as faint text.
+    const results = await new AxeBuilder({ page }).exclude('.van-toast').analyze()
     const axe: PageFindings['axe'] = {}
     for (const v of results.violations) {
       if (v.impact !== 'critical' && v.impact !== 'serious') continue
@@ -259,9 +261,12 @@ function unexcused(route: string, f: PageFindings): string[] {
 /** Pages examined at once, each worker a context of the one browser. */
 const WORKERS = 4
 
-/** The suite of one third of the table (`part` 0, 1 or 2: every third route). */
-export function a11ySuite(part: 0 | 1 | 2): void {
-  describe(`accessibility of every ${['first', 'second', 'third'][part]} third of the pages`, () => {
+/** Files the table is dealt to: each stays well inside the runner's limit on a busy machine. */
+const PARTS = 4
+
+/** The suite of one quarter of the table (`part` 0 to 3: every fourth route). */
+export function a11ySuite(part: 0 | 1 | 2 | 3): void {
+  describe(`accessibility of the pages, part ${part + 1} of ${PARTS}`, () => {
     let server: PreviewServer | undefined
     let browser: Browser | undefined
     let base = ''
@@ -272,7 +277,7 @@ export function a11ySuite(part: 0 | 1 | 2): void {
     const only = process.env.A11Y_ONLY?.split(',').filter(Boolean)
     const wanted = (route: string): boolean => !only || only.some((o) => route.includes(o))
     const signedOut = part === 0 ? SIGNED_OUT.filter(wanted) : []
-    const signedIn = TABLE.filter((_, i) => i % 3 === part).filter(wanted)
+    const signedIn = TABLE.filter((_, i) => i % PARTS === part).filter(wanted)
     const key = (route: string, out: boolean): string => (out ? `${route} (signed out)` : route)
 
     before(async () => {
