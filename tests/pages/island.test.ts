@@ -80,7 +80,7 @@ describe('island page', () => {
     const all = Array.from({ length: 150 }, (_, i) => ({ id: i + 1, title: i >= 100 ? '湖边飞盘' : '读书会' }))
     vi.mocked(getActivityList).mockImplementation(async (query) => {
       if (query?.limit !== 100) return { list: [], total: 4 }
-      const from = ((query.page ?? 1) - 1) * 100
+      const from = (Number(query.page ?? 1) - 1) * 100
       return { list: all.slice(from, from + 100), total: all.length }
     })
     const { wrapper } = await island()
