@@ -27,9 +27,10 @@ export interface StoredShop {
   businessLicense: string
   contactPerson: string
   contactPhone: string
-  /** The shop's own credits, which no-threshold coupons freeze. */
-  credits: number
 }
+
+/** What each shop keeps available of its own credits once its coupons' freezes are taken. */
+export const SEED_SHOP_CREDITS: Readonly<Record<number, number>> = { 601: 20000, 602: 5000, 603: 5000, 604: 5000, 605: 5000, 606: 5000, 607: 5000 }
 
 export type StoredCoupon = Required<Pick<Coupon, 'id' | 'name' | 'couponType' | 'price' | 'stock' | 'expireDays' | 'description' | 'auditStatus' | 'status' | 'soldCount' | 'couponValue' | 'createTime'>> &
   Pick<Coupon, 'discountAmount' | 'minAmount' | 'discountRate' | 'creditValue'> & { merchantId: number }
@@ -91,7 +92,7 @@ export const SEED_SHOP_ID = 601
 
 const shopBase = {
   merchantLogo: '', merchantAddress: '', merchantPhone: '', description: '', startTime: '', endTime: '', businessHours: '',
-  lat: null, lng: null, city: '', cityCode: '', auditRemark: '', businessLicense: '', contactPerson: '', contactPhone: '', credits: 0,
+  lat: null, lng: null, city: '', cityCode: '', auditRemark: '', businessLicense: '', contactPerson: '', contactPhone: '',
 } satisfies Partial<StoredShop>
 
 function coupon(merchantId: number, fields: Partial<StoredCoupon> & Pick<StoredCoupon, 'id' | 'name' | 'couponType' | 'price' | 'stock'>, created: string): StoredCoupon {
@@ -181,7 +182,6 @@ export function seedMerchants(fileHostUrl: string, now = new Date()): MerchantSe
       createTime: at(-120, 14, 20),
       contactPerson: '苏沐晴',
       contactPhone: '13800000003',
-      credits: 20000,
     },
     ...CODE_SHOPS.map((s, i) => ({
       ...shopBase,
@@ -199,7 +199,6 @@ export function seedMerchants(fileHostUrl: string, now = new Date()): MerchantSe
       city: s.city,
       cityCode: '330100',
       createTime: at(-200 + i * 9),
-      credits: 5000,
     })),
     // 10004's application, turned down.
     {

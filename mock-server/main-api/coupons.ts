@@ -1,7 +1,9 @@
 /**
- * A shop's coupon publishing and management, and the credit mall's public lists. A no-threshold
- * publication freezes value × stock of the shop's credits (released on deletion or rejection);
- * the other types are bound by 7/3 of the no-threshold value on sale.
+ * A shop's coupon publishing and management, and the credit mall's public lists. A shop's credits
+ * are a ledger account of their own: a no-threshold publication freezes value × stock there
+ * (released on deletion or rejection, spent coupon by coupon as users exchange them); the other
+ * types are bound by 7/3 of the no-threshold value on sale, on every change that puts value on
+ * sale or takes no-threshold value off it.
  */
 import type { IncomingMessage } from 'node:http'
 import type { Coupon, CouponStats, MallCouponRow, MallMerchantRow } from '../../src/api/coupon'
@@ -12,6 +14,7 @@ import { API, CONTROL } from './paths'
 import { serverNow } from './posts'
 import type { MainApiState } from './state'
 import type { StoredCoupon, StoredShop } from '../seed-merchants'
+import { charge, creditAccount, freeze, release, reward, spendFrozen } from './ledger'
 
 const bad = (message: string) => new MerchantRefusal(400, 'A0400', message)
 const forbidden = (message: string) => new MerchantRefusal(403, 'A0300', message)
@@ -38,6 +41,29 @@ export function onSaleValues(coupons: StoredCoupon[]): Record<Type, number> {
 /** What a no-threshold coupon holds frozen: value × stock left, while it is neither rejected nor deleted. */
 export function frozenBy(c: StoredCoupon): number {
   return c.couponType === 'no_threshold' && c.auditStatus !== 2 ? unitValue(c) * Math.max(0, c.stock) : 0
+}
+
+/** The ledger account of a shop's own credits. */
+export const shopAccount = (shopId: number) => `shop:${shopId}`
+
+/** The other types' on-sale value may reach 7/3 of the no-threshold value on sale. */
+function remainingQuota(values: Record<Type, number>): number {
+  return Math.max(0, Math.floor((values.no_threshold * 7 - (values.full_reduction + values.discount) * 3) / 3))
+}
+
+/**
+ * The credits of one exchange: the user pays the price, which the shop's owner earns, and a
+ * no-threshold coupon spends its frozen value. Gives the user's balance after it. A seeded code
+ * (`paid` false) replays only the shop's side: its buyer's history books the price itself.
+ */
+export function settleExchange(shop: StoredShop, coupon: StoredCoupon, userId: string, at = Date.now(), paid = true): number {
+  const value = coupon.couponType === 'no_threshold' ? unitValue(coupon) : 0
+  if (value > 0) spendFrozen(shopAccount(shop.id), value, 'coupon_redeemed', `优惠券发放「${coupon.name}」`, at)
+  if (coupon.price > 0 && paid) {
+    charge(userId, coupon.price, 'mall_exchange', `兑换优惠券「${coupon.name}」`, at)
+    reward(shop.userId, coupon.price, 'coupon_income', `优惠券兑换收入「${coupon.name}」`, at)
+  }
+  return creditAccount(userId).balance
 }
 
 const yuan = (n: number) => String(Number(n.toFixed(2)))
@@ -79,6 +105,7 @@ function fieldsOf(body: unknown): Fields {
     fields.discountAmount = body.discountAmount as number
     if (type === 'full_reduction') {
       if (!fenExact(body.minAmount)) throw bad('满减门槛须大于0，最多两位小数')
+      if (Math.round((body.discountAmount as number) * 100) >= Math.round((body.minAmount as number) * 100)) throw bad('减免金额须小于满减门槛')
       fields.minAmount = body.minAmount as number
     }
   }
@@ -117,19 +144,40 @@ export function registerCouponRoutes(router: Router, state: MainApiState): void 
   }
   const shopCoupons = (shop: StoredShop) => m().coupons.filter((c) => c.merchantId === shop.id)
 
-  /** Refuses a coupon beyond the shop's budgets; `replacing` is the coupon an edit changes. */
-  const checkBudget = (shop: StoredShop, fields: Fields, replacing?: StoredCoupon): number => {
+  /**
+   * Refuses a coupon beyond the shop's budgets, else moves its freeze in the ledger; `replacing`
+   * is the coupon an edit changes.
+   */
+  const budget = (shop: StoredShop, fields: Fields, name: string, replacing?: StoredCoupon): void => {
     const total = unitValue(fields) * fields.stock
     if (fields.couponType === 'no_threshold') {
       const held = replacing ? frozenBy(replacing) : 0
       const needed = total - held
-      if (needed > shop.credits) throw bad(`需要冻结${group(total)}学分，当前可用${group(shop.credits + held)}学分，学分不足`)
-      return needed
+      const available = creditAccount(shopAccount(shop.id)).balance
+      if (needed > available) throw bad(`需要冻结${group(total)}学分，当前可用${group(available + held)}学分，学分不足`)
+      if (needed > 0) freeze(shopAccount(shop.id), needed, 'coupon_freeze', `优惠券冻结「${name}」`)
+      if (needed < 0) release(shopAccount(shop.id), -needed, 'coupon_release', `优惠券解冻「${name}」`)
+      return
     }
-    const values = onSaleValues(shopCoupons(shop).filter((c) => c !== replacing))
-    const quota = Math.max(0, Math.floor((values.no_threshold * 7 - (values.full_reduction + values.discount) * 3) / 3))
+    const quota = remainingQuota(onSaleValues(shopCoupons(shop).filter((c) => c !== replacing)))
     if (total > quota) throw bad(`剩余配额${group(quota)}学分，本次需要${group(total)}学分，请减少发行数量`)
-    return 0
+  }
+
+  /**
+   * Refuses a change of one coupon (`next` in place of `coupon`, null when deleted) that would
+   * leave the other types above their quota: putting one back on sale, approving one, taking
+   * no-threshold value off sale. A change that lowers the excess always passes.
+   */
+  const holdQuota = (shop: StoredShop, coupon: StoredCoupon, next: StoredCoupon | null): void => {
+    const before = onSaleValues(shopCoupons(shop))
+    const after = onSaleValues(shopCoupons(shop).flatMap((c) => (c === coupon ? (next ? [next] : []) : [c])))
+    const others = (v: Record<Type, number>) => v.full_reduction + v.discount
+    if (others(after) * 3 <= after.no_threshold * 7) return
+    if (others(after) > others(before)) {
+      const needed = others(after) - others(before)
+      throw bad(`剩余配额${group(remainingQuota(before))}学分，本券需要${group(needed)}学分，无法上架`)
+    }
+    if (after.no_threshold < before.no_threshold) throw bad('满减券和折扣券的在售价值将超出配额（无门槛券在售价值 × 7/3），请先下架部分满减券或折扣券')
   }
 
   router.get(`${API}/merchant/coupon-stats`, (ctx) => {
@@ -143,8 +191,7 @@ export function registerCouponRoutes(router: Router, state: MainApiState): void 
     const shop = managed(ctx.req)
     const fields = fieldsOf(await ctx.body())
     // Checked and frozen with no await in between.
-    const freeze = checkBudget(shop, fields)
-    shop.credits -= freeze
+    budget(shop, fields, fields.name)
     const review = fields.couponType === 'no_threshold'
     const coupon: StoredCoupon = {
       ...fields, id: m().newId(), merchantId: shop.id, soldCount: 0, couponValue: faceText(fields), auditStatus: review ? 0 : 1, status: 1, createTime: serverNow(),
@@ -213,7 +260,7 @@ export function registerCouponRoutes(router: Router, state: MainApiState): void 
     if (coupon.auditStatus !== 0) throw bad('只有审核中的优惠券可以编辑')
     const fields = fieldsOf(await ctx.body())
     if (fields.couponType !== coupon.couponType) throw bad('不能修改券类型')
-    shop.credits -= checkBudget(shop, fields, coupon)
+    budget(shop, fields, fields.name, coupon)
     Object.assign(coupon, fields, { couponValue: faceText(fields) })
     return { success: true, id: coupon.id }
   })
@@ -226,6 +273,7 @@ export function registerCouponRoutes(router: Router, state: MainApiState): void 
     if (status !== 0 && status !== 1) throw bad('状态无效')
     if (coupon.auditStatus !== 1) throw bad('优惠券未通过审核')
     if (status === 1 && coupon.stock <= 0) throw bad('库存为0，无法上架')
+    holdQuota(shop, coupon, { ...coupon, status })
     coupon.status = status
     return null
   })
@@ -233,7 +281,9 @@ export function registerCouponRoutes(router: Router, state: MainApiState): void 
   router.delete(`${API}/merchant/coupons/:id`, (ctx) => {
     const shop = managed(ctx.req)
     const coupon = ownCoupon(shop, ctx.params.id)
-    shop.credits += frozenBy(coupon)
+    holdQuota(shop, coupon, null)
+    const held = frozenBy(coupon)
+    if (held > 0) release(shopAccount(shop.id), held, 'coupon_release', `优惠券删除解冻「${coupon.name}」`)
     m().coupons = m().coupons.filter((c) => c !== coupon)
     return null
   })
@@ -246,10 +296,13 @@ export function registerCouponRoutes(router: Router, state: MainApiState): void 
     const coupon = m().coupons.find((c) => c.id === Number(body.couponId) || (typeof body.name === 'string' && c.name === body.name && c.auditStatus === 0))
     if (!coupon) throw missing('优惠券不存在')
     if (coupon.auditStatus !== 0) throw bad('该优惠券不在审核中')
-    if (body.approve === true) coupon.auditStatus = 1
-    else {
-      const shop = m().shops.find((s) => s.id === coupon.merchantId)
-      if (shop) shop.credits += frozenBy(coupon)
+    const shop = m().shops.find((s) => s.id === coupon.merchantId)
+    if (body.approve === true) {
+      if (shop) holdQuota(shop, coupon, { ...coupon, auditStatus: 1 })
+      coupon.auditStatus = 1
+    } else {
+      const held = frozenBy(coupon)
+      if (shop && held > 0) release(shopAccount(shop.id), held, 'coupon_release', `优惠券审核未通过解冻「${coupon.name}」`)
       coupon.auditStatus = 2
     }
     return { id: coupon.id, auditStatus: coupon.auditStatus }

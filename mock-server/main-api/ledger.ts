@@ -5,7 +5,6 @@
  */
 import type { CreditAccount } from '../../src/api/growth'
 import { Refusal, refuse } from '../lib/envelope'
-import { seedLedger } from '../seed-ledger'
 import { serverText } from '../lib/clock'
 
 /** What GET /credit/my answers. */
@@ -22,7 +21,15 @@ export interface LedgerRow {
   amount: number
   title: string
   balanceAfter: number
+  /** What the change moved into (above 0) or out of (below 0) the frozen part; 0 for most rows. */
+  frozenChange: number
 }
+
+/**
+ * Earnings a merchant, host or partner may withdraw: what users paid them. Withdrawals take
+ * them out ("withdraw") and a refused withdrawal puts them back ("withdraw_return").
+ */
+export const INCOME_KINDS: ReadonlySet<string> = new Set(['coupon_income', 'activity_income', 'commission_income'])
 
 interface Account extends LedgerAccount {
   /** Newest first. */
@@ -42,11 +49,21 @@ function checkAmount(amount: number): void {
   if (!Number.isInteger(amount) || amount <= 0) throw refuse.badRequest('学分数额须为正整数')
 }
 
-function record(account: Account, kind: string, amount: number, title: string, at: number): LedgerRow {
+function record(account: Account, kind: string, amount: number, title: string, at: number, frozenChange = 0): LedgerRow {
   account.balance += amount
-  const row: LedgerRow = { id: nextRowId++, time: serverText(at), kind, amount, title, balanceAfter: account.balance }
-  account.rows.unshift(row)
+  account.frozen += frozenChange
+  const row: LedgerRow = { id: nextRowId++, time: serverText(at), kind, amount, title, balanceAfter: account.balance, frozenChange }
+  // Newest first; a change dated back (a replayed seed) goes to its place.
+  let i = 0
+  while (i < account.rows.length && account.rows[i].time > row.time) i++
+  account.rows.splice(i, 0, row)
   return row
+}
+
+function refuseShort(account: Account, amount: number): void {
+  if (account.balance < amount) {
+    throw new Refusal(400, 'A0400', `学分不足，还需 ${amount - account.balance} 学分（当前 ${account.balance} 学分）`)
+  }
 }
 
 /** The balance, frozen part and totals of one user (a user without history has all 0). */
@@ -56,30 +73,80 @@ export function creditAccount(userId: string): LedgerAccount {
 }
 
 /** Takes credits; refused when the balance would fall below zero. */
-export function charge(userId: string, amount: number, kind: string, title: string): LedgerRow {
+export function charge(userId: string, amount: number, kind: string, title: string, at = Date.now()): LedgerRow {
   checkAmount(amount)
   const account = accountOf(userId)
-  if (account.balance < amount) {
-    throw new Refusal(400, 'A0400', `学分不足，还需 ${amount - account.balance} 学分（当前 ${account.balance} 学分）`)
-  }
+  refuseShort(account, amount)
   account.totalConsumed += amount
-  return record(account, kind, -amount, title, Date.now())
+  return record(account, kind, -amount, title, at)
 }
 
 /** Gives earned credits. */
-export function reward(userId: string, amount: number, kind: string, title: string): LedgerRow {
+export function reward(userId: string, amount: number, kind: string, title: string, at = Date.now()): LedgerRow {
   checkAmount(amount)
   const account = accountOf(userId)
   account.totalEarned += amount
-  return record(account, kind, amount, title, Date.now())
+  return record(account, kind, amount, title, at)
 }
 
 /** Gives back charged credits: the spent total goes down by what returns. */
-export function refund(userId: string, amount: number, kind: string, title: string): LedgerRow {
+export function refund(userId: string, amount: number, kind: string, title: string, at = Date.now()): LedgerRow {
   checkAmount(amount)
   const account = accountOf(userId)
   account.totalConsumed = Math.max(0, account.totalConsumed - amount)
-  return record(account, kind, amount, title, Date.now())
+  return record(account, kind, amount, title, at)
+}
+
+/** Sets credits aside from the balance (a merchant's coupon guarantee); refused when short. */
+export function freeze(userId: string, amount: number, kind: string, title: string, at = Date.now()): LedgerRow {
+  checkAmount(amount)
+  const account = accountOf(userId)
+  refuseShort(account, amount)
+  return record(account, kind, -amount, title, at, amount)
+}
+
+/** Returns frozen credits to the balance. */
+export function release(userId: string, amount: number, kind: string, title: string, at = Date.now()): LedgerRow {
+  checkAmount(amount)
+  const account = accountOf(userId)
+  if (account.frozen < amount) throw refuse.badRequest('冻结学分不足')
+  return record(account, kind, amount, title, at, -amount)
+}
+
+/** Spends frozen credits (a guaranteed coupon handed out): the balance stays, the frozen part goes. */
+export function spendFrozen(userId: string, amount: number, kind: string, title: string, at = Date.now()): LedgerRow {
+  checkAmount(amount)
+  const account = accountOf(userId)
+  if (account.frozen < amount) throw refuse.badRequest('冻结学分不足')
+  account.totalConsumed += amount
+  return record(account, kind, 0, title, at, -amount)
+}
+
+/** Takes credits out for a withdrawal: not spending, so the spent total stays. */
+export function withdraw(userId: string, amount: number, title: string, at = Date.now()): LedgerRow {
+  checkAmount(amount)
+  const account = accountOf(userId)
+  if (withdrawable(userId) < amount) throw refuse.badRequest('可提现学分不足')
+  return record(account, 'withdraw', -amount, title, at)
+}
+
+/** Puts back the credits of a refused withdrawal. */
+export function returnWithdrawal(userId: string, amount: number, title: string, at = Date.now()): LedgerRow {
+  checkAmount(amount)
+  return record(accountOf(userId), 'withdraw_return', amount, title, at)
+}
+
+/**
+ * What may be withdrawn: the income earned less what withdrawals took out (returns put back),
+ * never above the balance — income already spent is no longer there to withdraw.
+ */
+export function withdrawable(userId: string): number {
+  const account = accountOf(userId)
+  let income = 0
+  for (const r of account.rows) {
+    if (INCOME_KINDS.has(r.kind) || r.kind === 'withdraw' || r.kind === 'withdraw_return') income += r.amount
+  }
+  return Math.max(0, Math.min(income, account.balance))
 }
 
 /** One user's log rows, newest first. */
@@ -87,16 +154,8 @@ export function ledgerRows(userId: string): LedgerRow[] {
   return accountOf(userId).rows.map((r) => ({ ...r }))
 }
 
-/** Back to the seeded accounts (the mock's reset). */
-export function resetLedger(now = Date.now()): void {
+/** Empties every account (the mock's reset); the seeds are replayed through the functions above. */
+export function resetLedger(): void {
   accounts = new Map()
   nextRowId = 1
-  for (const [userId, rows] of Object.entries(seedLedger(now))) {
-    const account = accountOf(userId)
-    for (const r of rows) {
-      if (r.amount > 0) account.totalEarned += r.amount
-      else account.totalConsumed -= r.amount
-      record(account, r.kind, r.amount, r.title, now - r.hoursAgo * 3600000)
-    }
-  }
 }

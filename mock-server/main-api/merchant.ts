@@ -26,8 +26,8 @@ import { requireUser } from './auth'
 import { API, CONTROL } from './paths'
 import type { MainApiState } from './state'
 import { serverNow } from './posts'
-import { charge, creditAccount } from './ledger'
-import { frozenBy } from './coupons'
+import { creditAccount } from './ledger'
+import { settleExchange, shopAccount } from './coupons'
 import {
   seedMerchants,
   type StoredAlbumItem,
@@ -264,7 +264,7 @@ export function registerMerchantRoutes(router: Router, state: MainApiState): voi
       return { id: existing.id, status: 0 }
     }
     const shop: StoredShop = {
-      id: m().newId(), userId: user, merchantLogo: '', description: '', startTime: '', endTime: '', businessHours: '', credits: 0, ...fields,
+      id: m().newId(), userId: user, merchantLogo: '', description: '', startTime: '', endTime: '', businessHours: '', ...fields,
     }
     m().shops.push(shop)
     return { id: shop.id, status: 0 }
@@ -329,8 +329,8 @@ export function registerMerchantRoutes(router: Router, state: MainApiState): voi
 
   router.get(`${API}/merchant/credit`, (ctx) => {
     const shop = managed(ctx.req)
-    const frozen = m().coupons.filter((c) => c.merchantId === shop.id).reduce((n, c) => n + frozenBy(c), 0)
-    return { availableCredit: shop.credits, available: shop.credits, balance: shop.credits + frozen, frozen } satisfies MerchantCredit
+    const { balance, frozen } = creditAccount(shopAccount(shop.id))
+    return { availableCredit: balance, available: balance, balance: balance + frozen, frozen } satisfies MerchantCredit
   })
 
   // ---- staff
@@ -491,15 +491,15 @@ export function registerMerchantRoutes(router: Router, state: MainApiState): voi
     if (!coupon || coupon.auditStatus !== 1 || coupon.status !== 1 || !m().approvedShop(coupon.merchantId)) return declined('优惠券已下架') satisfies ExchangeResult
     if (coupon.stock <= 0) return declined('已抢光') satisfies ExchangeResult
     if (creditAccount(user).balance < coupon.price) return declined('学分不足') satisfies ExchangeResult
-    const remainingCredits = coupon.price > 0 ? charge(user, coupon.price, 'mall_exchange', `兑换优惠券「${coupon.name}」`).balanceAfter : creditAccount(user).balance
+    const shop = m().approvedShop(coupon.merchantId)!
+    const remainingCredits = settleExchange(shop, coupon, user)
     coupon.stock -= 1
     coupon.soldCount += 1
-    const shop = m().approvedShop(coupon.merchantId)
     const exchangeCode = newCode(state)
     const expire = new Date(Date.now() + coupon.expireDays * 86400000)
     state.exchangeCodes.push({
       id: m().newId(), userId: user, name: coupon.name, status: 1, exchangeCode, couponId: coupon.id, merchantId: coupon.merchantId,
-      merchantName: shop?.merchantName, expireTime: serverNow(expire).slice(0, 10) + ' 23:59:59', createTime: serverNow(),
+      merchantName: shop.merchantName, expireTime: serverNow(expire).slice(0, 10) + ' 23:59:59', createTime: serverNow(),
     })
     return { success: true, remainingCredits, exchangeCode, message: '兑换成功' } satisfies ExchangeResult
   })

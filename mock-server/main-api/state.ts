@@ -29,6 +29,7 @@ import { seedExchangeCodes, type StoredExchangeCode } from '../seed-codes'
 import { MerchantState } from './merchant'
 import { linkExchangeCodes } from '../seed-merchants'
 import { resetLedger } from './ledger'
+import { replaySeeds } from './seed-replay'
 import { GrowthState } from './growth'
 import { MembershipState } from './membership'
 import { PaymentState } from './payment'
@@ -184,6 +185,7 @@ export class MainApiState {
     this.wallet = new WalletState(this.payments)
     this.membership = new MembershipState()
     this.commissions = new CommissionState(this.users)
+    replaySeeds(this)
     this.tokens.clear()
     this.tokens.accessTtlMs = 2 * 60 * 60 * 1000
   }

@@ -380,10 +380,10 @@ export function verifyCheckinCode(code: string): Promise<CheckinVerifyAnswer> {
 }
 
 /** The signed-in user's registrations; the query's non-empty fields go in their order, encoded. */
-export function getMyRegistrations(query: ActivityQuery = {}): Promise<RegistrationPage> {
+export function getMyRegistrations(query: ActivityQuery = {}, options: CallOptions = {}): Promise<RegistrationPage> {
   const params: ActivityQuery = {}
   if (isRecord(query)) for (const [k, v] of Object.entries(query)) if (v !== undefined && v !== null && v !== '') params[k] = v
-  return apiGet<RegistrationPage>('/activity/user/registrations', params)
+  return apiGet<RegistrationPage>('/activity/user/registrations', params, options)
 }
 
 /** One activity with its sessions. */

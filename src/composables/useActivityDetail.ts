@@ -3,8 +3,10 @@
  * card and follow flag, the credit balance. The registration bar, sheet and ticket build on it.
  */
 import { computed, ref } from 'vue'
+import { useLoad, type LoadStatus } from '@/composables/useLoad'
+import { useOwnRegistrations } from '@/composables/useOwnRegistrations'
 import { ui } from '@/platform'
-import { getActivityDetail, getMyRegistrations, type Activity } from '@/api/activity'
+import { getActivityDetail, type Activity } from '@/api/activity'
 import { getMyCredit } from '@/api/growth'
 import { followUser, getFollowStatus, getUserProfile, unfollowUser } from '@/api/user'
 import { isRecord } from '@/api/envelope'
@@ -34,60 +36,76 @@ export const HOST_NAME_FALLBACK = 'Mevo校友'
 export const HOST_BIO_FALLBACK = '热爱分享的校友'
 const fallbackHost = (): HostCard => ({ nickname: HOST_NAME_FALLBACK, avatar: '', bio: HOST_BIO_FALLBACK })
 
-function balanceOf(account: unknown): number {
-  if (!isRecord(account)) return 0
+/** The balance of a credit account: its first given figure; null when it gives none. */
+export function balanceOf(account: unknown): number | null {
+  if (!isRecord(account)) return null
   for (const key of ['balance', 'availableCredit', 'credit', 'total']) {
     const value = account[key]
     if (value !== undefined && value !== null) {
       const n = Number(value)
-      return Number.isFinite(n) ? n : 0
+      return Number.isFinite(n) ? n : null
     }
   }
-  return 0
+  return null
+}
+
+/** Thrown for a detail answer that holds no activity: the page says it does not exist. */
+export class MissingActivityError extends Error {
+  constructor() {
+    super('活动不存在')
+  }
+}
+
+/** The signed-in user's balance, asked once however many parts of the screen need it (30 s cache). */
+export function useCreditBalance() {
+  return useLoad<number>('credit:my', async () => {
+    const cached = readFresh<number>(CREDIT_KEY, CREDIT_TTL_MS)
+    if (typeof cached === 'number') return cached
+    const n = balanceOf(await getMyCredit(QUIET))
+    if (n === null) throw new Error('学分余额数据格式错误')
+    writeCache(CREDIT_KEY, n)
+    return n
+  })
 }
 
 export function useActivityDetail() {
   const auth = useAuth()
-  const activity = ref<Activity | null>(null)
-  const loading = ref(true)
+  const activityId = ref<number | null>(null)
+  const load = useLoad<Activity>(
+    () => `activity:${activityId.value}`,
+    async () => {
+      const answer = await getActivityDetail(activityId.value, QUIET)
+      if (!isRecord(answer) || answer.id === undefined || answer.id === null) throw new MissingActivityError()
+      return answer
+    },
+  )
+  const activity = load.data
+  /** No activity to show: no usable id, or the server has none of it. */
+  const missing = ref(false)
   const registered = ref(false)
   const registeredSessionIds = ref<number[]>([])
   const host = ref<HostCard>(fallbackHost())
   const followed = ref(false)
-  const balance = ref(0)
+  const credit = useCreditBalance()
+  /** The balance read; null while it is not (a visitor has none; a failed read is not a zero). */
+  const balance = computed<number | null>(() => credit.data.value)
+  const own = useOwnRegistrations()
 
-  async function loadUserCredit(): Promise<void> {
-    const cached = readFresh<number>(CREDIT_KEY, CREDIT_TTL_MS)
-    if (typeof cached === 'number') {
-      balance.value = cached
-      return
-    }
-    try {
-      balance.value = balanceOf(await getMyCredit())
-      writeCache(CREDIT_KEY, balance.value)
-    } catch {
-      balance.value = 0
-    }
-  }
+  const loadUserCredit = (): Promise<void> => credit.load()
 
   /** The balance from the server, past the short cache (after credits moved). */
   async function reloadUserCredit(): Promise<void> {
     storage.remove(CREDIT_KEY)
-    await loadUserCredit()
+    await credit.refresh()
   }
 
   async function loadRegistrations(activityId: number): Promise<void> {
-    try {
-      const answer = await getMyRegistrations({ page: 1, limit: 100 })
-      if (!isRecord(answer) || !Array.isArray(answer.list)) return
-      const state = registrationStateOf(answer.list, activityId)
-      registered.value = state.registered
-      registeredSessionIds.value = state.sessionIds
-    } catch (err) {
-      console.warn('[activity-detail] 报名记录加载失败', err)
-      registered.value = false
-      registeredSessionIds.value = []
-    }
+    await own.load()
+    const list = own.data.value?.list
+    if (own.error.value || !Array.isArray(list)) return
+    const state = registrationStateOf(list, activityId)
+    registered.value = state.registered
+    registeredSessionIds.value = state.sessionIds
   }
 
   async function loadHost(hostId: number): Promise<void> {
@@ -136,22 +154,18 @@ export function useActivityDetail() {
     await Promise.allSettled(branches)
   }
 
-  async function loadActivityDetail(id: number): Promise<void> {
-    loading.value = true
-    try {
-      const answer = await getActivityDetail(id, QUIET)
-      if (!isRecord(answer) || answer.id === undefined || answer.id === null) {
-        ui.showToast({ title: '活动不存在', icon: 'none' })
-        return
-      }
-      activity.value = answer
-      await loadUserCredit()
-      if (auth.isLoggedIn.value) void loadAuxiliaryData(id, Number(answer.userId) || undefined)
-    } catch {
-      ui.showToast({ title: '加载失败', icon: 'none' })
-    } finally {
-      loading.value = false
+  /** The activity (again, with `fresh`: after a registration changed its sessions), then what hangs on it. */
+  async function loadActivityDetail(id: number, fresh = false): Promise<void> {
+    activityId.value = id
+    missing.value = false
+    await (fresh ? load.refresh() : load.load())
+    if (load.failure.value instanceof MissingActivityError) {
+      missing.value = true
+      ui.showToast({ title: '活动不存在', icon: 'none' })
+      return
     }
+    const a = activity.value
+    if (!load.error.value && a && auth.isLoggedIn.value) void loadAuxiliaryData(id, Number(a.userId) || undefined)
   }
 
   function refreshOnShow(): void {
@@ -175,9 +189,14 @@ export function useActivityDetail() {
     }, '关注主办方')
   }
 
+  /** What the page's load state draws: its retry loads the activity and what hangs on it. */
+  const state: LoadStatus = { ...load, retry: () => (activityId.value === null ? Promise.resolve() : loadActivityDetail(activityId.value)) }
+
   return {
     activity,
-    loading,
+    state,
+    missing,
+    credit,
     registered,
     registeredSessionIds,
     host,

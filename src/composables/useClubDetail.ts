@@ -9,7 +9,8 @@ import {
   type ClubMember,
   type ClubNotice,
 } from '@/api/club'
-import { failureMessage, isRecord } from '@/api/envelope'
+import { isRecord } from '@/api/envelope'
+import { useLoad } from '@/composables/useLoad'
 import { usePageTimers } from '@/composables/usePageTimers'
 import { QUIET } from '@/utils/act'
 import { checkLoginStatus, getValidToken, useAuth } from '@/utils/auth-check'
@@ -71,7 +72,16 @@ export function useClubDetail(features: ClubDetailFeature[] = []) {
   const timers = usePageTimers()
   const clubId = ref<number | null>(null)
   const viewerId = ref<number | string>(0)
-  const club = ref<Club | null>(null)
+  /** The club; a failed load keeps what was shown (nothing made up) and its state offers the retry. */
+  const clubLoad = useLoad<Club>(
+    () => `club:${clubId.value}`,
+    async () => {
+      const answer = await getClubDetail(clubId.value ?? 0, QUIET)
+      if (!isRecord(answer) || answer.id === undefined || answer.id === null) throw new Error('社团数据格式错误')
+      return answer
+    },
+  )
+  const club = clubLoad.data
   const isMember = ref(false)
   const members = ref<DetailMember[]>([])
   const membersLoading = ref(false)
@@ -153,7 +163,6 @@ export function useClubDetail(features: ClubDetailFeature[] = []) {
     const info = auth.userInfo.value as Record<string, unknown> | null
     viewerId.value = (info?.id as number | string | undefined) || (info?.userId as number | string | undefined) || 0
     for (const f of features) await guarded('准备', () => f.beforeLoad?.(ctx()))
-    ui.showLoading({ title: '加载中...', mask: true })
     try {
       const id = clubId.value
       if (!id) {
@@ -161,13 +170,7 @@ export function useClubDetail(features: ClubDetailFeature[] = []) {
         timers.timeout(() => void runtime.navigateBack().catch(() => {}), 1500)
         return
       }
-      try {
-        const answer = await getClubDetail(id, QUIET)
-        club.value = isRecord(answer) && answer.id !== undefined && answer.id !== null ? answer : { id }
-      } catch (err) {
-        ui.showToast({ title: failureMessage(err, '加载失败'), icon: 'none' })
-        club.value = { id }
-      }
+      await clubLoad.load()
       await loadMembership(id)
       await Promise.allSettled([
         loadAlbum(id),
@@ -180,8 +183,6 @@ export function useClubDetail(features: ClubDetailFeature[] = []) {
       }
     } catch (err) {
       console.error('[club] 详情加载出错', err)
-    } finally {
-      ui.hideLoading()
     }
   }
 
@@ -196,6 +197,7 @@ export function useClubDetail(features: ClubDetailFeature[] = []) {
     clubId,
     viewerId,
     club,
+    clubLoad,
     isMember,
     members,
     membersLoading,

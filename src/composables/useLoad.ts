@@ -25,6 +25,20 @@ export interface UseLoadOptions<T> {
   isEmpty?: (value: T) => boolean
   /** Load again each time the page is shown again (not on its first show), once it has loaded. */
   refreshOnShow?: boolean
+  /**
+   * A load not answered by then shows as failed (its retry row), default 8000 ms; an answer that
+   * comes later is still taken.
+   */
+  giveUpMs?: number
+}
+
+export const LOAD_GIVE_UP_MS = 8000
+
+/** The failure of a load left unanswered for `giveUpMs`. */
+export class LoadTimeoutError extends Error {
+  constructor() {
+    super('加载超时')
+  }
 }
 
 export interface UseLoadReturn<T> extends LoadStatus {
@@ -53,7 +67,7 @@ function started<T>(fetch: () => Promise<T>): Promise<T> {
  * this instance wins. Failures never throw out of `load`; they set `error` and `failure`.
  */
 export function useLoad<T>(key: string | (() => string), fetch: () => Promise<T>, options: UseLoadOptions<T> = {}): UseLoadReturn<T> {
-  const data = shallowRef<T | null>(null) as Ref<T | null>
+  const data = ref(null) as Ref<T | null>
   const loading = ref(false)
   const loaded = ref(false)
   const error = ref(false)
@@ -79,11 +93,19 @@ export function useLoad<T>(key: string | (() => string), fetch: () => Promise<T>
     }
     loading.value = true
     error.value = false
+    const giveUp = setTimeout(() => {
+      if (mine !== generation || !loading.value) return
+      failure.value = new LoadTimeoutError()
+      error.value = true
+      loading.value = false
+      running = null
+    }, options.giveUpMs ?? LOAD_GIVE_UP_MS)
     const done = request.then(
       (value) => {
         if (mine !== generation) return
         data.value = value
         loaded.value = true
+        error.value = false
         failure.value = null
       },
       (err: unknown) => {
@@ -93,6 +115,7 @@ export function useLoad<T>(key: string | (() => string), fetch: () => Promise<T>
       },
     )
     const settled = done.finally(() => {
+      clearTimeout(giveUp)
       if (mine !== generation) return
       loading.value = false
       running = null
@@ -115,5 +138,6 @@ export function useLoad<T>(key: string | (() => string), fetch: () => Promise<T>
     })
   }
 
-  return { data, loading, loaded, error, failure, empty, load, refresh, retry: load }
+  // A retry asks anew: the request that failed may still be out, unanswered.
+  return { data, loading, loaded, error, failure, empty, load, refresh, retry: refresh }
 }

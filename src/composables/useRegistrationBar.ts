@@ -94,7 +94,7 @@ export function useRegistrationBar(
     detail.registered.value = true
     const a = detail.activity.value
     if (a && !a.isLongTerm) a.currentParticipants = (Number(a.currentParticipants) || 0) + 1
-    else if (a) void detail.loadActivityDetail(Number(a.id))
+    else if (a) void detail.loadActivityDetail(Number(a.id), true)
     void comments()?.loadComments()
     ticket?.clear()
     // The sheet's own toast tells the amounts; a new balance rebuilds the sheet.

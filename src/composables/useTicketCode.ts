@@ -265,7 +265,7 @@ export function useTicketCode(
     ui.showToast({ title: text((answer as Record<string, unknown>).message) || '报名成功！', icon: 'success' })
     detail.registered.value = true
     clear()
-    await detail.loadActivityDetail(Number(a.id))
+    await detail.loadActivityDetail(Number(a.id), true)
     void detail.reloadUserCredit()
   }
 

@@ -22,7 +22,8 @@ export interface ShellServices {
   initLocalDb(userId: string): Promise<boolean>
   startOutbox(): Promise<unknown>
   flushOutbox(): unknown
-  refreshTabBadge(): unknown
+  /** `chatOnly`: only the chat side moved; the last notification count read stands. */
+  refreshTabBadge(parts?: { chatOnly?: boolean }): unknown
   resetTabBadge(): unknown
   /** The ids of the platform's OAuth services. */
   oauthProviderIds(): Promise<string[]>
@@ -70,15 +71,15 @@ export function createAppShell(s: ShellServices): AppShell {
     }
   }
 
-  function refreshBadge(): void {
-    step('刷新消息角标失败:', () => s.refreshTabBadge())
+  function refreshBadge(parts?: { chatOnly?: boolean }): void {
+    step('刷新消息角标失败:', () => (parts ? s.refreshTabBadge(parts) : s.refreshTabBadge()))
   }
 
   function startMessaging(): void {
     step('启动消息收集失败:', () => s.startCollector())
     step('IM 状态订阅失败:', () =>
       s.onImStatus((status) => {
-        if (status === 'open') refreshBadge()
+        if (status === 'open') refreshBadge({ chatOnly: true })
       }),
     )
     setTimeout(() => step('提示音准备失败:', () => s.primeAudio()), PRIME_AUDIO_DELAY)

@@ -31,7 +31,7 @@ export function appShellServices(): ShellServices {
     initLocalDb: async (userId) => (await startSignedInIdentity({ id: userId }, { connectIm: false })).store,
     startOutbox: () => outbox.startOutbox(),
     flushOutbox: () => outbox.flush(),
-    refreshTabBadge: () => refreshTabBadge(),
+    refreshTabBadge: (parts) => refreshTabBadge(parts),
     resetTabBadge,
     oauthProviderIds: async () => (await oauth.getProviders()).map((p) => p.id),
     setWxSdkReady: (ready) => storage.set(WX_SDK_READY_KEY, ready),

@@ -106,6 +106,16 @@ export function suggestedPrice(entry: Pick<CouponEntry, 'couponType' | 'discount
   return suggestion > 0 ? suggestion : 0
 }
 
+/** A full-reduction coupon must take off less than its minimum spend: the refusal text, or ''. */
+export function reductionError(entry: Pick<CouponEntry, 'couponType' | 'discountAmount' | 'minAmount'>): string {
+  if (entry.couponType !== 'full_reduction') return ''
+  const amount = yuanToCredits(entry.discountAmount)
+  const min = yuanToCredits(entry.minAmount)
+  return amount > 0 && min > 0 && amount >= min ? REDUCTION_BELOW_MIN : ''
+}
+
+export const REDUCTION_BELOW_MIN = '减免金额须小于满减门槛'
+
 /** A shop may publish once its city and both coordinates are there (0 counts). */
 export function isShopComplete(shop: { city?: unknown; lat?: unknown; lng?: unknown } | null | undefined): boolean {
   if (!shop) return false
@@ -121,7 +131,7 @@ export function isEntryComplete(entry: CouponEntry, shopComplete: boolean, warni
     case 'no_threshold':
       return yuanToCredits(entry.discountAmount) > 0
     case 'full_reduction':
-      return yuanToCredits(entry.discountAmount) > 0 && yuanToCredits(entry.minAmount) > 0
+      return yuanToCredits(entry.discountAmount) > 0 && yuanToCredits(entry.minAmount) > 0 && !reductionError(entry)
     case 'discount': {
       const rate = entryNumber(entry.discountRate)
       return rate > 0 && rate < 10 && wholePart(entry.creditValue) >= 1

@@ -23,7 +23,12 @@ export interface UnreadRow {
 export interface BadgeParts {
   chatUnread?: unknown
   notifyUnread?: unknown
+  /** Only the chat side moved (a chat message, the IM connection): the last notification count read stands. */
+  chatOnly?: boolean
 }
+
+/** The notification count last read from the server; null before one (and after the session ends). */
+let lastNotifyCount: number | null = null
 
 /** The text last set on the tab; null until the first refresh reached the platform. */
 let shownText: string | null = null
@@ -84,14 +89,19 @@ export async function getChatUnreadTotal(): Promise<number> {
   return Math.max(local, server)
 }
 
-export async function getNotificationUnreadCount(): Promise<number> {
+/** The server's count of unread notifications; null when it could not be read. */
+async function readNotificationCount(): Promise<number | null> {
   try {
     const answer = await fetchNotificationUnreadCount({ showError: false })
     const n = Number((answer as { count?: unknown } | null)?.count)
-    return Number.isFinite(n) ? n : 0
+    return Number.isFinite(n) ? n : null
   } catch {
-    return 0
+    return null
   }
+}
+
+export async function getNotificationUnreadCount(): Promise<number> {
+  return (await readNotificationCount()) ?? 0
 }
 
 function partOf(value: unknown): number {
@@ -108,9 +118,14 @@ export async function refreshTabBadge(parts: BadgeParts = {}): Promise<number> {
   }
   const [chat, notices] = await Promise.all([
     parts.chatUnread !== undefined ? partOf(parts.chatUnread) : getChatUnreadTotal(),
-    parts.notifyUnread !== undefined ? partOf(parts.notifyUnread) : getNotificationUnreadCount(),
+    parts.notifyUnread !== undefined
+      ? partOf(parts.notifyUnread)
+      : parts.chatOnly && lastNotifyCount !== null
+        ? lastNotifyCount
+        : readNotificationCount(),
   ])
-  const total = chat + notices
+  if (mine === latestRefresh && notices !== null) lastNotifyCount = notices
+  const total = chat + (notices ?? 0)
   // A refresh overtaken by a newer one leaves the badge to it.
   if (mine === latestRefresh) setMessageTabBadge(total)
   return total
@@ -124,10 +139,12 @@ export function resetTabBadge(): void {
 // The count is the signed-in user's: it goes with the session, and a refresh still running for it sets nothing.
 onSessionEnd(() => {
   latestRefresh++
+  lastNotifyCount = null
   resetTabBadge()
 })
 
 export function __resetTabBadgeForTests(): void {
   shownText = null
+  lastNotifyCount = null
   latestRefresh = 0
 }

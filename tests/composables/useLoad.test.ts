@@ -169,3 +169,26 @@ describe('useLoad with refreshOnShow', () => {
     expect(fetch).toHaveBeenCalledTimes(2)
   })
 })
+
+describe('useLoad that is not answered', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('shows as failed after 8 s, takes an answer that comes later, and a retry asks anew', async () => {
+    vi.useFakeTimers()
+    const s = scripted<string>()
+    const l = useLoad(freshKey(), s.fetch)
+    void l.load()
+    await vi.advanceTimersByTimeAsync(7999)
+    expect([l.loading.value, l.error.value]).toEqual([true, false])
+    await vi.advanceTimersByTimeAsync(1)
+    expect([l.loading.value, l.error.value, (l.failure.value as Error).message]).toEqual([false, true, '加载超时'])
+    s.calls[0].answer('迟到的')
+    await vi.advanceTimersByTimeAsync(0)
+    expect([l.data.value, l.error.value, l.loaded.value]).toEqual(['迟到的', false, true])
+    void l.refresh()
+    await vi.advanceTimersByTimeAsync(8000)
+    expect(l.error.value).toBe(true)
+    void l.retry()
+    expect([s.fetch.mock.calls.length, l.loading.value, l.error.value]).toEqual([3, true, false])
+  })
+})

@@ -195,7 +195,7 @@ describe('direct registration with a validated code', () => {
     })
     expect(toasts().at(-1)).toBe('券码报名成功')
     expect([t.detail.registered.value, t.ticket.validatedCode.value]).toEqual([true, null])
-    expect(t.detail.loadActivityDetail).toHaveBeenCalledWith(5)
+    expect(t.detail.loadActivityDetail).toHaveBeenCalledWith(5, true)
   })
 
   it('dismissing the pick says "已取消" and sends nothing', async () => {

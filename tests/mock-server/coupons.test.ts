@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { useMockServer } from './harness'
+import { ledgerRows } from '../../mock-server/main-api/ledger'
+import { shopAccount } from '../../mock-server/main-api/coupons'
 import type { CouponStats, MallCouponRow, MallMerchantRow } from '@/api/coupon'
 import type { MerchantCredit } from '@/api/merchant'
 
@@ -85,9 +87,49 @@ describe('mock main API: coupon publishing', () => {
     [{ couponType: 'discount', discountRate: 0.8, creditValue: 0 }, '单张券所需配额须为正整数'],
     [{ couponType: 'other' }, '券类型无效'],
     [{ name: '  ' }, '优惠券名称须为1到30个字'],
+    [{ couponType: 'full_reduction', minAmount: 10, discountAmount: 20 }, '减免金额须小于满减门槛'],
+    [{ couponType: 'full_reduction', minAmount: 10, discountAmount: 10 }, '减免金额须小于满减门槛'],
   ])('refuses %o', async (change, message) => {
     const call = await as('10003')
     expect((await call('POST', '/merchant/coupons', { ...fiveYuan(1), ...change })).body).toMatchObject({ code: 'A0400', message })
+  })
+
+  it('holds the quota when coupons go back on sale, are deleted or approved, not only on publishing', async () => {
+    const call = await as('10003')
+    const stats = async () => (await call('GET', '/merchant/coupon-stats')).body.data as CouponStats
+    const credit = async () => (await call('GET', '/merchant/credit')).body.data as MerchantCredit
+    // Off sale: 8102 and 8103 free their 4,667 credits of quota; 满100减10 × 7 takes 7,000 of 7,000.
+    for (const id of [8102, 8103]) expect((await call('PUT', `/merchant/coupons/${id}/status`, { status: 0 })).body.code).toBe('00000')
+    expect((await call('POST', '/merchant/coupons', tenOff(7))).body.data).toMatchObject({ success: true })
+    expect((await call('PUT', '/merchant/coupons/8102/status', { status: 1 })).body.message).toBe('剩余配额0学分，本券需要4,000学分，无法上架')
+    const noThresholdOff = '满减券和折扣券的在售价值将超出配额（无门槛券在售价值 × 7/3），请先下架部分满减券或折扣券'
+    expect((await call('DELETE', '/merchant/coupons/8101')).body.message).toBe(noThresholdOff)
+    expect((await call('PUT', '/merchant/coupons/8101/status', { status: 0 })).body.message).toBe(noThresholdOff)
+    // Nothing moved: 3,000 no-threshold on sale against 7,000 others, 3,000 still frozen.
+    expect(await stats()).toMatchObject({ noThreshold: { value: 3000 }, fullReduction: { value: 7000 }, discount: { value: 0 } })
+    expect(await credit()).toMatchObject({ available: 20000, frozen: 3000 })
+    // 8105 (满80减15 × 10, under review) would put 15,000 on sale beyond the quota: its approval is refused.
+    expect((await server.call('POST', '/__mock/coupon-review', { body: { couponId: 8105, approve: true } })).body.msg).toBe('剩余配额0学分，本券需要15,000学分，无法上架')
+    // Taking an other-type coupon off sale always passes, and then the no-threshold one may follow.
+    expect((await call('PUT', '/merchant/coupons/8102/status', { status: 0 })).body.code).toBe('00000')
+  })
+
+  it('books the shop credits in the ledger: a freeze, its release and an exchange leave rows', async () => {
+    const call = await as('10003')
+    const id = (await call('POST', '/merchant/coupons', fiveYuan(10))).body.data.id as number
+    expect((await call('GET', '/merchant/credit')).body.data).toMatchObject({ available: 15000, frozen: 8000, balance: 23000 })
+    const buyer = await as('10001')
+    expect((await buyer('POST', '/merchant/exchange', { couponId: 8101 })).body.data).toMatchObject({ success: true, remainingCredits: 980 })
+    expect((await call('GET', '/merchant/credit')).body.data).toMatchObject({ available: 15000, frozen: 7500, balance: 22500 })
+    expect((await call('DELETE', `/merchant/coupons/${id}`)).body.code).toBe('00000')
+    const rows = ledgerRows(shopAccount(601)).slice(0, 3).map((r) => [r.kind, r.amount, r.frozenChange, r.balanceAfter])
+    expect(rows).toEqual([
+      ['coupon_release', 5000, -5000, 20000],
+      ['coupon_redeemed', 0, -500, 15000],
+      ['coupon_freeze', -5000, 5000, 15000],
+    ])
+    // The price the buyer paid is the owner's income.
+    expect(ledgerRows('10003')[0]).toMatchObject({ kind: 'coupon_income', amount: 300, title: '优惠券兑换收入「5元无门槛代金券」' })
   })
 
   it('lets only the owner or an administrator write, and shelves only approved coupons with stock', async () => {
@@ -99,7 +141,7 @@ describe('mock main API: coupon publishing', () => {
     const admin601 = await as('10003')
     expect((await admin601('DELETE', '/merchant/coupons/8201')).body.message).toBe('优惠券不存在')
     const admin = await as('10106')
-    expect((await admin('PUT', '/merchant/coupons/8101/status', { status: 0 })).body.code).toBe('00000')
+    expect((await admin('PUT', '/merchant/coupons/8102/status', { status: 0 })).body.code).toBe('00000')
     expect((await admin('PUT', '/merchant/coupons/8104/status', { status: 1 })).body.message).toBe('库存为0，无法上架')
     expect((await admin('PUT', '/merchant/coupons/8105/status', { status: 0 })).body.message).toBe('优惠券未通过审核')
   })

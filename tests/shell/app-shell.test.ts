@@ -171,7 +171,8 @@ describe('launch', () => {
     f.status('close')
     expect(f.calls).toEqual([])
     f.status('open')
-    expect(f.calls).toEqual(['refreshTabBadge'])
+    // Only the chat side moved: the notification count last read stands.
+    expect(f.calls).toEqual(['refreshTabBadge({"chatOnly":true})'])
   })
 })
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   couponDraft, couponValue, emptyEntry, entryOf, freezeWarning, groupedNumber, isEntryComplete, isShopComplete, publicationTotal, quotaOf,
-  quotaWarning, suggestedPrice, type CouponEntry,
+  quotaWarning, reductionError, suggestedPrice, type CouponEntry,
 } from '@/utils/coupon-budget'
 
 const entry = (fields: Partial<CouponEntry>): CouponEntry => ({ ...emptyEntry(), name: '券', price: '50', stock: '1', ...fields })
@@ -91,8 +91,21 @@ describe('coupon budget: suggestion, completeness, body', () => {
     ['discount without quota', { couponType: 'discount', discountRate: '8', creditValue: '' }, false],
     ['discount quota 0.5', { couponType: 'discount', discountRate: '8', creditValue: '0.5' }, false],
     ['complete discount', { couponType: 'discount', discountRate: '8.5', creditValue: '12.7' }, true],
+    ['满100减10', { couponType: 'full_reduction', minAmount: '100', discountAmount: '10' }, true],
+    ['满10减20', { couponType: 'full_reduction', minAmount: '10', discountAmount: '20' }, false],
+    ['满10减10', { couponType: 'full_reduction', minAmount: '10', discountAmount: '10' }, false],
   ] as const)('%s', (_label, fields, complete) => {
     expect(isEntryComplete(entry(fields), true, none)).toBe(complete)
+  })
+
+  it.each([
+    [{ couponType: 'full_reduction', minAmount: '10', discountAmount: '20' }, '减免金额须小于满减门槛'],
+    [{ couponType: 'full_reduction', minAmount: '10', discountAmount: '10' }, '减免金额须小于满减门槛'],
+    [{ couponType: 'full_reduction', minAmount: '10', discountAmount: '9.99' }, ''],
+    [{ couponType: 'full_reduction', minAmount: '', discountAmount: '20' }, ''],
+    [{ couponType: 'no_threshold', minAmount: '10', discountAmount: '20' }, ''],
+  ] as const)('a reduction below its threshold: %o gives "%s"', (fields, text) => {
+    expect(reductionError(entry(fields))).toBe(text)
   })
 
   it('stays incomplete while a warning shows or the shop is incomplete', () => {

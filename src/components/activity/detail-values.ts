@@ -86,13 +86,14 @@ export function detailTags(a: Activity): string[] {
   return out.slice(0, 5)
 }
 
-export function feeNotes(a: Activity, registered: boolean, balance: number): string[] {
+/** `balance` null: not read, so nothing is said of it. */
+export function feeNotes(a: Activity, registered: boolean, balance: number | null): string[] {
   const notes: string[] = []
   const deposit = Number(a.guaranteeEnabled) === 1 && num(a.guaranteeAmount) > 0
   if (num(a.creditCost) > 0) notes.push('缺席报名费不退，请确认能准时参加')
   if (deposit) notes.push(`需冻结 ${num(a.guaranteeAmount)} 学分保证金，签到后自动退还`)
   const need = requiredCredits(a)
-  if (!registered && need > balance) {
+  if (!registered && balance !== null && need > balance) {
     notes.push(`当前学分不足，报名需 ${need} 学分` + (num(a.guaranteeAmount) > 0 ? `（含 ${num(a.guaranteeAmount)} 保证金）` : ''))
   }
   return notes

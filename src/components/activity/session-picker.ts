@@ -126,8 +126,9 @@ export interface Cart {
   short: boolean
 }
 
-export function cartOf(picked: ActivitySession[], ctx: PickerContext, userCredit: number): Cart {
+/** `userCredit` null: the balance is not known, so nothing is said to be short. */
+export function cartOf(picked: ActivitySession[], ctx: PickerContext, userCredit: number | null): Cart {
   const total = picked.reduce((n, s) => n + sessionPrice(s, ctx.creditCost), 0)
   const deposit = picked.reduce((n, s) => n + sessionDeposit(s, ctx.guaranteeAmount), 0)
-  return { total, deposit, short: total + deposit > userCredit }
+  return { total, deposit, short: userCredit !== null && total + deposit > userCredit }
 }

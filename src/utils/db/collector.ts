@@ -22,7 +22,7 @@ function text(value: unknown): string {
 }
 
 function badgeLater(): void {
-  refreshTabBadge().catch((err: unknown) => console.warn('[collector] 刷新角标失败:', err))
+  refreshTabBadge({ chatOnly: true }).catch((err: unknown) => console.warn('[collector] 刷新角标失败:', err))
 }
 
 /** The chat page says which conversation is on screen ("" for none). */

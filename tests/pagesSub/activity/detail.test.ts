@@ -81,10 +81,10 @@ describe('activity detail page', () => {
     expect(seen).toEqual([])
   })
 
-  it('a visitor sees the activity, the fallback host and a login prompt on follow; the credit call fails quietly at 0', async () => {
+  it('a visitor sees the activity, the fallback host and a login prompt on follow; no balance is asked for a visitor', async () => {
     const seen = detailServer()
     const m = await open()
-    expect(seen).toEqual(['/activity/12', '/credit/my'])
+    expect(seen).toEqual(['/activity/12'])
     expect(m.wrapper.get('[data-test="host-card"]').text()).toBe('Mevo校友热爱分享的校友+ 关注')
     expect(fake.ui.toasts).toEqual([])
     await m.wrapper.get('[data-test="fee-notes"]').trigger('click')
@@ -108,8 +108,10 @@ describe('activity detail page', () => {
   it('a refused detail read and a refused follow are each told once', async () => {
     detailServer()
     server.use(mswHttp.get(/\/api\/v1\/activity\/12$/, () => HttpResponse.json({ code: 'B0500', msg: '服务繁忙', data: null })))
-    await open()
-    expect(fake.ui.toasts.map((t) => t.title)).toEqual(['加载失败'])
+    const failed = await open()
+    expect(fake.ui.toasts).toEqual([])
+    expect(failed.wrapper.get('[data-test="load-retry"]').text()).toBe('加载失败，点击重试')
+    expect(failed.wrapper.find('[data-test="detail-error"]').exists()).toBe(false)
 
     await current?.unload()
     current = null
@@ -162,5 +164,55 @@ describe('activity detail page', () => {
     expect(fake.storage.get('user_credit')).toBeDefined()
     clearAuthData()
     expect([fake.storage.get('user_credit'), fake.storage.get('host_10002'), fake.storage.get('follow_10002')]).toEqual([undefined, undefined, undefined])
+  })
+
+  it('asks each question once when opened signed in', async () => {
+    signInFake()
+    const seen = detailServer()
+    await open()
+    await flushPromises()
+    expect([...seen].sort()).toEqual(['/activity/12', '/activity/user/registrations', '/credit/my', '/user/follow/status/10002', '/user/profile/10002'])
+  })
+
+  it('a failed reload keeps the activity on screen with one retry row; the retry loads it again', async () => {
+    signInFake()
+    detailServer()
+    const m = await open()
+    let fail = true
+    server.use(mswHttp.get(/\/api\/v1\/activity\/12$/, () => (fail ? HttpResponse.json({ code: 'B0500', msg: '服务繁忙', data: null }) : HttpResponse.json(ok({ ...ACTIVITY, title: '西湖飞盘局（改期）' })))))
+    await (m.wrapper.findComponent(DetailPage).vm.$ as unknown as { setupState: { detail: { loadActivityDetail(id: number, fresh: boolean): Promise<void> } } }).setupState.detail.loadActivityDetail(12, true)
+    await flushPromises()
+    expect(m.wrapper.get('.adetail__title').text()).toBe('西湖飞盘局')
+    expect(m.wrapper.findAll('[data-test="load-retry"]').map((r) => r.text())).toEqual(['加载失败，点击重试'])
+    expect(fake.ui.toasts).toEqual([])
+    fail = false
+    await m.wrapper.get('[data-test="load-retry"]').trigger('click')
+    await flushPromises()
+    expect([m.wrapper.get('.adetail__title').text(), m.wrapper.find('[data-test="load-retry"]').exists()]).toEqual(['西湖飞盘局（改期）', false])
+  })
+
+  it('a balance that failed to load is no zero: no "学分不足" note, and the sheet offers no way to pay until a retry reads it', async () => {
+    signInFake()
+    detailServer()
+    let creditFails = true
+    server.use(
+      mswHttp.get(/\/api\/v1\/credit\/my/, () => (creditFails ? HttpResponse.json({ code: 'B0500', msg: '服务繁忙', data: null }) : HttpResponse.json(ok({ balance: 500 })))),
+      mswHttp.get(/\/api\/v1\/activity\/\d+\/form-config/, () => HttpResponse.json(ok([]))),
+    )
+    const m = await open()
+    await m.wrapper.get('[data-test="fee-notes"]').trigger('click')
+    expect(fake.ui.modals.at(-1)?.content).toBe('缺席报名费不退，请确认能准时参加\n需冻结 10 学分保证金，签到后自动退还')
+    await m.wrapper.get('[data-test="join-button"]').trigger('click')
+    await flushPromises()
+    const sheet = () => m.wrapper.get('[data-test="registration-sheet"]')
+    expect(sheet().find('[data-test="pay-credit"]').exists()).toBe(false)
+    expect(sheet().find('[data-test="pay-cash"]').exists()).toBe(false)
+    expect(sheet().get('[data-test="load-retry"]').text()).toBe('加载失败，点击重试')
+    expect(sheet().get('[data-test="sheet-submit"]').attributes('disabled')).toBeDefined()
+    expect(fake.ui.toasts).toEqual([])
+    creditFails = false
+    await sheet().get('[data-test="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(m.wrapper.get('[data-test="registration-sheet"] [data-test="pay-credit"]').text()).toContain('可用 500 学分')
   })
 })

@@ -112,12 +112,28 @@ describe('club detail page', () => {
     expect(texts(wrapper, '[data-test="club-notice"]')).toEqual(['📌周六约场'])
   })
 
-  it('lets each load fail alone and still shows the page with the query id', async () => {
+  it('a failed club read makes up no club: one retry row, no counts, no toast; the retry shows it', async () => {
+    signInFake(10001)
+    let clubFails = true
+    serve({ club: () => (clubFails ? HttpResponse.json({ code: 'B0001', msg: '服务繁忙' }, { status: 500 }) : undefined) as Response })
+    const { wrapper } = await open('clubId=12')
+    expect(wrapper.get('[data-test="load-retry"]').text()).toBe('加载失败，点击重试')
+    expect(wrapper.find('[data-test="club-detail"]').exists()).toBe(false)
+    expect(wrapper.text()).not.toContain('成员')
+    expect(fake.ui.toasts).toEqual([])
+    expect(fake.ui.loading.shown).toBe(false)
+    clubFails = false
+    await wrapper.get('[data-test="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.get('[data-test="club-count-members"]').text()).toBe('25')
+    expect(wrapper.find('[data-test="load-retry"]').exists()).toBe(false)
+  })
+
+  it('lets each other load fail alone and still shows the club', async () => {
     signInFake(10001)
     const fail = () => HttpResponse.json({ code: 'B0001', msg: '服务繁忙' }, { status: 500 })
-    serve({ club: () => HttpResponse.json({ code: 'A0404', msg: '社团已解散' }, { status: 404 }), membership: fail, album: fail, notices: fail })
+    serve({ membership: fail, album: fail, notices: fail })
     const { wrapper } = await open('clubId=12')
-    expect(fake.ui.toasts.map((t) => t.title)).toContain('社团已解散')
     expect(wrapper.find('[data-test="club-join-button"]').text()).toBe('+ 加入社团')
     expect(wrapper.find('[data-test="club-album-strip"]').text()).toContain('暂无照片')
     expect(wrapper.find('[data-test="club-notice-strip"]').text()).toContain('暂无公告')

@@ -86,6 +86,24 @@ describe('coupon publishing page', () => {
     vi.useRealTimers()
   })
 
+  it('refuses a reduction not below its threshold with a clear text and the button off', async () => {
+    server.use(...loads({}))
+    const p = await mountPage(PublishPage, { route: 'pagesSub/merchant/publish-coupon' })
+    await settle()
+    const w = p.wrapper
+    await w.find('[data-test="type-full_reduction"]').trigger('click')
+    await w.find('[data-test="name"]').setValue('满10减20')
+    await w.find('[data-test="min"]').setValue('10')
+    await w.find('[data-test="amount"]').setValue('20')
+    await w.find('[data-test="price"]').setValue('100')
+    await w.find('[data-test="stock"]').setValue('1')
+    expect(w.find('[data-test="reduction-warning"]').text()).toBe('⚠️ 减免金额须小于满减门槛')
+    expect(w.find('[data-test="submit"]').attributes('aria-disabled')).toBe('true')
+    await w.find('[data-test="amount"]').setValue('5')
+    expect(w.find('[data-test="reduction-warning"]').exists()).toBe(false)
+    expect(w.find('[data-test="submit"]').attributes('aria-disabled')).toBe('false')
+  })
+
   it('sets the quota warning once the statistics arrive after the entry', async () => {
     let answer: (r: Response) => void = () => {}
     server.use(...loads({ stats: () => new Promise<Response>((r) => (answer = r)) as unknown as Response }))

@@ -162,4 +162,20 @@ describe('tab badge', () => {
     expect(await refreshTabBadge()).toBe(4)
     expect(asks).toBe(2)
   })
+
+  it('a chat-only refresh keeps the last notification count read instead of asking again', async () => {
+    let asks = 0
+    installPlatform({
+      http: {
+        request: (() => (asks++, Promise.resolve({ statusCode: 200, data: ok({ count: 4 }), header: {} }))) as never,
+        upload: fake.http.upload,
+      },
+    })
+    await localDb.close()
+    expect(await refreshTabBadge({ chatOnly: true })).toBe(4)
+    expect(await refreshTabBadge({ chatOnly: true })).toBe(4)
+    expect(asks).toBe(1)
+    expect(await refreshTabBadge()).toBe(4)
+    expect(asks).toBe(2)
+  })
 })
