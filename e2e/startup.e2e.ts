@@ -54,7 +54,7 @@ describe('start-up: welcome page, then the home tab', () => {
     assert.deepEqual((await items.allInnerTexts()).map((t) => t.trim()), TAB_TEXTS)
     const active = page.locator('.mvr-tabbar .van-tabbar-item--active')
     assert.equal((await active.innerText()).trim(), '首页')
-    assert.equal(await active.evaluate((el) => getComputedStyle(el).color), rgb('#7C5CFF'))
+    assert.equal(await active.evaluate((el) => getComputedStyle(el).color), rgb('#6a4af0'))
     await screenshot(page, 'startup-2-home-tab')
     assert.deepEqual(errors, [])
   })

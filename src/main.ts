@@ -1,4 +1,5 @@
 import { browserConsent } from './boot-platform'
+import '@/styles/palette.css'
 import { installPlatform } from '@/platform'
 import { createBrowserRuntime } from '@/platform/runtime/browser'
 import { routeTable } from './pages'

@@ -4,11 +4,12 @@
  */
 import type { PageStyle, RouteRecord, RouteTable, TabBarConfig } from '@/platform/runtime/types'
 import { parseRouteUrl } from '@/platform/runtime/url'
+import { palette } from '@/config/palette'
 
 /** Settings that hold for every page. */
 export const appPageSettings = {
   entryPage: 'pages/welcome/index',
-  pageBackground: '#F5F4FA',
+  pageBackground: palette.bg,
   navigationBarBackgroundColor: '#ffffff',
   navigationBarTitleText: 'Mevoro',
   navigationBarTitleColor: '#000000',
@@ -39,8 +40,8 @@ export const globalStyle: PageStyle = {
 
 export const tabBar: TabBarConfig = {
   style: {
-    color: '#8e8e93',
-    selectedColor: '#7C5CFF',
+    color: palette.text3,
+    selectedColor: palette.brand,
     backgroundColor: '#ffffff',
     borderStyle: 'black',
     fontSize: 10,
@@ -148,8 +149,8 @@ const spacePage = { ...custom, backgroundColor: '#FDF7EE' } as const
 const OVERRIDES: Readonly<Record<string, RouteOverride>> = {
   'pages/welcome/index': {
     ...custom,
-    backgroundColor: '#886AFD',
-    windowBackgroundColor: '#886AFD',
+    backgroundColor: palette.brand,
+    windowBackgroundColor: palette.brand,
     backgroundTextStyle: 'dark',
     disableScroll: true,
     leavesAppOnBack: true,

@@ -44,7 +44,7 @@ describe('route table', () => {
   })
 
   it.each([
-    ['pages/welcome/index', { navigationStyle: 'custom', backgroundColor: '#886AFD', disableScroll: true }, true],
+    ['pages/welcome/index', { navigationStyle: 'custom', backgroundColor: '#6a4af0', disableScroll: true }, true],
     ['pages/index/index', { navigationStyle: 'custom' }, true],
     ['pages/community/index', { navigationStyle: 'default' }, true],
     ['pages/message/conversations', { navigationStyle: 'default' }, true],
@@ -56,7 +56,7 @@ describe('route table', () => {
     ['pagesSub/blindbox/index', { enablePullDownRefresh: true }, false],
     ['pagesSub/common/map-picker', { navigationStyle: 'custom', bounce: false }, false],
     ['pagesSpace/game', { navigationStyle: 'custom', backgroundColor: '#FDF7EE' }, false],
-    ['pages/user/setting', { navigationStyle: 'default', navigationBarBackgroundColor: '#ffffff', navigationBarTitleColor: '#000000', backgroundColor: '#F5F4FA', enablePullDownRefresh: false }, false],
+    ['pages/user/setting', { navigationStyle: 'default', navigationBarBackgroundColor: '#ffffff', navigationBarTitleColor: '#000000', backgroundColor: '#f5f4fa', enablePullDownRefresh: false }, false],
   ])('%s has its look', (path, style, leaves) => {
     const route = findRoute(`/${path}`)
     expect(route?.style).toMatchObject(style)

@@ -3,10 +3,11 @@ import { ref } from 'vue'
 import { ui } from '@/platform'
 import { clearCache, formatBytes, getCacheSize, type CacheSize } from '@/utils/cache'
 import { act } from '@/utils/act'
+import { palette } from '@/config/palette'
 
 export const CACHE_KEEP_CHAT_TEXT = '将清理图片、语音等临时文件和可再生的缓存数据，聊天记录会保留。'
 export const CACHE_WITH_CHAT_TEXT = '将删除本机的聊天记录和临时文件。服务器上的记录不受影响，重新进入会话会自动拉取。'
-const BRAND = '#7C5CFF'
+const BRAND = palette.brand
 
 export function useCacheCleaning() {
   const sizes = ref<CacheSize>({ dbBytes: 0, dirBytes: 0, storageBytes: 0, total: 0 })

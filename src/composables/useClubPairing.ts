@@ -14,6 +14,7 @@ import {
   type ClubMember,
 } from '@/api/club'
 import { getMyCredit } from '@/api/growth'
+import { palette } from '@/config/palette'
 import { failureMessage, isRecord } from '@/api/envelope'
 import { usePageTimers, type StopTimer } from '@/composables/usePageTimers'
 import type { ClubDetailContext, ClubDetailFeature } from '@/composables/useClubDetail'
@@ -200,7 +201,7 @@ export function useClubPairing(options: ClubPairingOptions) {
       return
     }
     const result = await act(() => breakClubCp(Number(ctx.clubId), Number(member.userId), QUIET), {
-      confirm: { title: '确认解除CP', content: '确定要解除CP关系吗？', confirmText: '确认解除', confirmColor: '#ff4444' },
+      confirm: { title: '确认解除CP', content: '确定要解除CP关系吗？', confirmText: '确认解除', confirmColor: palette.danger },
       loading: '处理中...',
       done: '已解除CP关系',
     })

@@ -2,6 +2,7 @@ import { computed, reactive, ref, shallowRef } from 'vue'
 import { onLoad, onShow } from '@/platform'
 import { clubsOf, getCreatedClubs, getMyClubs, getPendingApplicationCount, leaveClub, type Club } from '@/api/club'
 import { act, QUIET } from '@/utils/act'
+import { palette } from '@/config/palette'
 
 export type MyClubsTab = 'joined' | 'created'
 
@@ -66,7 +67,7 @@ export function useMyClubs() {
         await loadJoined()
       },
       {
-        confirm: { title: '确认退出', content: `确定要退出「${club.name || '该社团'}」吗？`, confirmText: '确认退出', confirmColor: '#ff4444' },
+        confirm: { title: '确认退出', content: `确定要退出「${club.name || '该社团'}」吗？`, confirmText: '确认退出', confirmColor: palette.danger },
         loading: '处理中...',
         done: '已退出社团',
         failed: '操作失败',

@@ -2,6 +2,7 @@
  * The app's one configuration record. Hosts and the IM access key pair are build settings
  * (`VITE_…` variables); nothing here has a built-in value.
  */
+import { palette } from './palette'
 
 export interface AppDomains {
   /** The main API server. */
@@ -105,5 +106,7 @@ function deepFreeze<T extends object>(value: T): T {
 
 export const appConfig: AppConfig = buildAppConfig(import.meta.env)
 
-export const primaryColor = '#7C5CFF'
-export const primaryGradient = 'linear-gradient(135deg, #7C5CFF, #A98CFF)'
+/** The brand colour for script code: the palette's `--mvr-brand` (src/config/palette.ts). */
+export const primaryColor: string = palette.brand
+/** The brand gradient that carries white text: `--mvr-brand` to `--mvr-brand-2`. */
+export const primaryGradient = `linear-gradient(135deg, ${palette.brand}, ${palette.brand2})`

@@ -1,6 +1,7 @@
 /** The first-launch consent dialog: its texts, the two static legal pages it links, its colours. */
 import type { ConsentConfig, ConsentRun } from '@/platform'
 import { staticUrl } from '@/platform/static-url'
+import { palette } from './palette'
 
 const AGREEMENT: ConsentRun = { text: '《用户协议》', href: staticUrl('/static/app/legal/agreement.html') }
 const PRIVACY: ConsentRun = { text: '《隐私政策》', href: staticUrl('/static/app/legal/privacy.html') }
@@ -27,5 +28,5 @@ export const consentConfig: ConsentConfig = {
     acceptText: '同意并继续',
     refuseText: '退出应用',
   },
-  colors: { title: '#1F1B2E', accept: '#7C5CFF', refuse: '#8A8699' },
+  colors: { title: palette.text1, accept: palette.brand, refuse: palette.text3 },
 }

@@ -2,6 +2,7 @@
 import type { ExchangeCode } from '@/api/merchant'
 import { safeHttpUrl } from '@/utils/safe-url'
 import { parseDateTime } from '@/utils/time'
+import { palette } from '@/config/palette'
 
 export interface CodeState {
   text: string
@@ -13,9 +14,9 @@ export interface CodeState {
 }
 
 const STATES: Record<number, CodeState> = {
-  1: { text: '未使用', color: '#2e7d32', background: '#e8f5e9', showable: true },
-  2: { text: '已使用', color: '#999', background: '#f0f0f0', showable: false },
-  3: { text: '已过期', color: '#f44336', background: '#ffebee', showable: false },
+  1: { text: '未使用', color: palette.success, background: palette.successLight, showable: true },
+  2: { text: '已使用', color: palette.text3, background: palette.surface2, showable: false },
+  3: { text: '已过期', color: palette.danger, background: palette.dangerLight, showable: false },
 }
 
 const UNKNOWN: CodeState = { text: '未知', color: '', background: '', showable: false }

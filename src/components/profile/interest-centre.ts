@@ -2,19 +2,20 @@
 import type { InterestRankType, InterestTag } from '@/api/interest'
 import { isRecord } from '@/api/envelope'
 import { toMillis } from '@/utils/time'
+import { palette } from '@/config/palette'
 
 export const GROUP_CUT = 6
 export const GROUP_CUT_EXPANDED = 50
 export const SEARCH_LIMIT = 30
 
-const NEUTRAL = { text: '#1a1a2e', bg: '#f5f6fa' }
+const NEUTRAL = { text: palette.text1, bg: palette.bg }
 const CATEGORY: Record<string, { dot: string; text: string; bg: string }> = {
-  运动: { dot: '#FF6B6B', text: '#ff6b6b', bg: '#ffe8e8' },
-  学习: { dot: '#4DABF7', text: '#4dabf7', bg: '#e3f2fd' },
-  社交: { dot: '#FF922B', text: '#ff922b', bg: '#fff3e0' },
-  生活: { dot: '#51CF66', text: '#51cf66', bg: '#e8f8ea' },
-  兴趣: { dot: '#9775FA', text: '#9775fa', bg: '#f3eeff' },
-  娱乐: { dot: '#9775FA', text: '#9775fa', bg: '#f3eeff' },
+  运动: { dot: '#FF6B6B', text: palette.danger, bg: palette.dangerLight },
+  学习: { dot: '#4DABF7', text: palette.info, bg: palette.infoLight },
+  社交: { dot: '#FF922B', text: palette.warning, bg: palette.warningLight },
+  生活: { dot: '#51CF66', text: palette.success, bg: palette.successLight },
+  兴趣: { dot: '#9775FA', text: palette.brand, bg: palette.brandLight },
+  娱乐: { dot: '#9775FA', text: palette.brand, bg: palette.brandLight },
   趣友贡献: { dot: '#e10bdd', ...NEUTRAL },
 }
 

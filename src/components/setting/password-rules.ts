@@ -1,4 +1,5 @@
 /** The password pages' checks (first broken rule wins) and the set page's strength meter. */
+import { palette } from '@/config/palette'
 
 export interface PasswordForm {
   phone?: string
@@ -68,7 +69,7 @@ export function passwordStrength(password: string): PasswordStrength {
   if (/[A-Z]/.test(password)) score += 15
   if (/[^A-Za-z0-9]/.test(password)) score += 15
   score = password ? Math.min(100, score) : 0
-  if (score < 30) return { score, level: '弱', color: '#ee4d4d' }
-  if (score < 70) return { score, level: '中', color: '#f5a623' }
-  return { score, level: '强', color: '#1aa260' }
+  if (score < 30) return { score, level: '弱', color: palette.danger }
+  if (score < 70) return { score, level: '中', color: palette.warning }
+  return { score, level: '强', color: palette.success }
 }

@@ -93,7 +93,7 @@ describe('partner answers', () => {
     await t.loadPartners()
     fake.ui.modalAnswers.push({ confirm: true })
     await t[op](t.state.list[0])
-    expect(fake.ui.modals.at(-1)).toMatchObject({ title, content, confirmColor: '#7C5CFF' })
+    expect(fake.ui.modals.at(-1)).toMatchObject({ title, content, confirmColor: '#6a4af0' })
     expect(bodies).toEqual([body])
     expect(fake.ui.loading.title).toBe(loading)
     expect(fake.ui.toasts.at(-1)).toMatchObject({ title: toast, icon: 'success' })

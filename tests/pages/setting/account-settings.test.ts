@@ -151,7 +151,7 @@ describe('account settings page', () => {
     }
     vi.mocked(clearCache).mockResolvedValueOnce({ before: 1, after: 1, freed: 0, breakdown: SIZES, includeChat: false, chatCleared: false })
     await clean(0)
-    expect(fake.ui.modals[0]).toMatchObject({ title: '清理缓存', confirmText: '确定清理', confirmColor: '#7C5CFF' })
+    expect(fake.ui.modals[0]).toMatchObject({ title: '清理缓存', confirmText: '确定清理', confirmColor: '#6a4af0' })
     expect(fake.ui.modals[0].content).toBe('消息库 2.0KB · 临时文件 1.0MB · 本地数据 512B\n\n将清理图片、语音等临时文件和可再生的缓存数据，聊天记录会保留。')
     vi.mocked(clearCache).mockResolvedValueOnce({ before: 9, after: 1, freed: 2048, breakdown: SIZES, includeChat: true, chatCleared: false })
     await clean(1)

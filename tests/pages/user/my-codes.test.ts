@@ -112,7 +112,7 @@ describe('my codes page', () => {
       ['优惠券', '已过期', 'MVF8L4S6UB', false, false, ''],
       ['奇怪的券', '未知', 'MVX', false, false, ''],
     ])
-    expect(cards(p)[0].find('[data-test="code-status"]').attributes('style')).toContain('color: #2e7d32')
+    expect(cards(p)[0].find('[data-test="code-status"]').attributes('style')).toContain('color: #0a7d3e')
     expect(cards(p)[4].find('[data-test="code-status"]').attributes('style')).toBeUndefined()
   })
 

@@ -110,7 +110,7 @@ describe('my clubs', () => {
     await wrapper.findAll('[data-test="my-club-leave"]')[0].trigger('click')
     await flushPromises()
     expect(asked).toEqual([])
-    expect(fake.ui.modals.at(-1)).toMatchObject({ title: '确认退出', content: '确定要退出「甲」吗？', confirmText: '确认退出', confirmColor: '#ff4444' })
+    expect(fake.ui.modals.at(-1)).toMatchObject({ title: '确认退出', content: '确定要退出「甲」吗？', confirmText: '确认退出', confirmColor: '#c92a2a' })
 
     fake.ui.modalAnswers.push({ confirm: true, cancel: false })
     await wrapper.findAll('[data-test="my-club-leave"]')[0].trigger('click')

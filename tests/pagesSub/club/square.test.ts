@@ -124,11 +124,13 @@ describe('club square', () => {
   it('a category chosen during a load shows its own list, never the older answer', async () => {
     let release!: () => void
     const held = new Promise<void>((r) => (release = r))
+    let olderAnswered = false
     const asked = serveClubs({
       1: async () => {
         const category = asked.at(-1)?.query.category
         if (!category) {
           await held
+          olderAnswered = true
           return HttpResponse.json(ok({ list: [club(1, { name: '全部的' })] }))
         }
         return HttpResponse.json(ok({ list: [club(2, { name: '户外的', category })] }))
@@ -138,8 +140,11 @@ describe('club square', () => {
     await wrapper.find('[data-test="club-category-open"]').trigger('click')
     await flushPromises()
     await wrapper.findComponent({ name: 'VanPopup' }).find('[data-test="club-category-outdoor"]').trigger('click')
-    await flushPromises()
+    await vi.waitFor(() => expect(names(wrapper)).toEqual(['户外的']))
     release()
+    // The older answer arrives last; on a busy machine it takes a few turns to reach the page.
+    await vi.waitFor(() => expect(olderAnswered).toBe(true))
+    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 10))
     await flushPromises()
     expect(names(wrapper)).toEqual(['户外的'])
     expect(asked.map((a) => a.query.category)).toEqual([undefined, 'outdoor'])

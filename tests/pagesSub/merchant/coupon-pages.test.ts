@@ -226,7 +226,7 @@ describe('coupon management page', () => {
     expect(titles()).toContain('下架成功')
     await p.wrapper.findAll('[data-test="coupon-delete"]')[2].trigger('click')
     await settle()
-    expect(fake.ui.modals.at(-1)).toMatchObject({ title: '确认删除', confirmColor: '#ff4d4f' })
+    expect(fake.ui.modals.at(-1)).toMatchObject({ title: '确认删除', confirmColor: '#c92a2a' })
     expect(titles().at(-1)).toBe('优惠券不存在')
     expect(p.wrapper.findAll('[data-test="coupon-card"]')).toHaveLength(5)
   })

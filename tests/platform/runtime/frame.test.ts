@@ -23,8 +23,8 @@ describe('navigation bar', () => {
     const h = await start()
     const welcome = frame(h, WELCOME)
     expect(welcome.find('.van-nav-bar').exists()).toBe(false)
-    expect((welcome.element as HTMLElement).style.backgroundColor).toMatch(/#886afd|rgb\(136, 106, 253\)/i)
-    expect(document.body.style.backgroundColor).toMatch(/#886afd|rgb\(136, 106, 253\)/i)
+    expect((welcome.element as HTMLElement).style.backgroundColor).toMatch(/#6a4af0|rgb\(106, 74, 240\)/i)
+    expect(document.body.style.backgroundColor).toMatch(/#6a4af0|rgb\(106, 74, 240\)/i)
   })
 
   it('shows the route title with a back button when a page lies below', async () => {
@@ -69,8 +69,8 @@ describe('tab bar', () => {
     expect(items[0].find('img').attributes('src')).toBe('/tab/home-active.png')
     expect(items[1].find('img').attributes('src')).toBe('/tab/community.png')
     const style = (h.wrapper.find('.mvr-tabbar').element as HTMLElement).style
-    expect(style.getPropertyValue('--van-tabbar-item-active-color')).toBe('#7C5CFF')
-    expect(style.getPropertyValue('--van-tabbar-item-text-color')).toBe('#8e8e93')
+    expect(style.getPropertyValue('--van-tabbar-item-active-color')).toBe('#6a4af0')
+    expect(style.getPropertyValue('--van-tabbar-item-text-color')).toBe('#696580')
     expect(style.getPropertyValue('--van-tabbar-height')).toBe('50px')
 
     await h.router.navigateTo(`/${SETTING}`)
