@@ -90,4 +90,14 @@ export default tseslint.config(
       'vue/no-restricted-syntax': ['error', ...linkSelectors],
     },
   },
+  {
+    // The stand-in servers own their rules and tables: from the app they take types only.
+    files: ['mock-server/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/src/**', '@/**'], allowTypeImports: true, message: 'mock-server imports only types from src/: give the server its own rule or table.' }] },
+      ],
+    },
+  },
 )

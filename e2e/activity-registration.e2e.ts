@@ -4,6 +4,7 @@ import { launchSignedIn, mock, screenshot, type Phone } from './support'
 import { entryPagesAround } from './support/suite'
 
 const DETAIL = '.mvr-page[data-route="pagesSub/activity/detail"]'
+const FUND = '.mvr-page[data-route="pages/wallet/fund-detail"]'
 
 describe('activity registration', () => {
   let phone: Phone | undefined
@@ -89,6 +90,55 @@ describe('activity registration', () => {
     await page.getByText('报名成功，使用 420 学分 + ¥5.80').waitFor()
     assert.equal(await mock.balance('10003'), 0)
     assert.deepEqual((await mock.registrations('10003')).filter((r) => r.activityId === 121).map((r) => r.status), ['confirmed'])
+  })
+
+  it('10004 pays ¥0.50 in cash for 116 and cancels five days ahead: the cash goes back to the order, on the fund ledger too', { timeout: 120000 }, async () => {
+    phone = await launchSignedIn('10004')
+    const { page } = phone
+    const before = await mock.balance('10004')
+    await open(page, 'pagesSub/activity/detail?id=116')
+    const bar = page.locator(DETAIL).locator('[data-test="registration-bar"]')
+    await bar.locator('[data-test="join-button"]', { hasText: '立即报名' }).tap()
+    const sheet = page.locator('[data-test="registration-sheet"]')
+    await page.waitForFunction(() => document.querySelector('[data-test="sheet-submit"]')?.textContent?.trim() === '支付 ¥0.50')
+    await sheet.locator('[data-test="sheet-submit"]').tap()
+    const cashier = page.locator('.cashier')
+    await cashier.getByText('确认支付').tap()
+    await page.getByText('报名成功，支付 ¥0.50').waitFor()
+    await bar.locator('text=✅ 已报名').waitFor()
+    assert.equal(await mock.balance('10004'), before)
+
+    const fund = page.locator(FUND)
+    const rows = async () => (await fund.locator('[data-test="fund-row"]').allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim())
+    await open(page, 'pages/wallet/fund-detail')
+    await fund.locator('[data-test="fund-row"]', { hasText: '民谣开放麦' }).waitFor()
+    const paidRow = (await rows()).find((r) => r.includes('民谣开放麦'))!
+    const orderNo = /订单: (PAY\d+)/.exec(paidRow)![1]
+    assert.match(paidRow, /^🎯 活动报名 民谣开放麦 · 带上你的吉他 今天 \d\d:\d\d 订单: PAY\d+ -¥0\.50 已完成$/)
+    assert.equal(await fund.locator('[data-test="total-consume"]').innerText(), '¥0.50')
+
+    await open(page, 'pagesSub/activity/my-registrations')
+    const row = page.locator('[data-test="reg-row"]', { hasText: '民谣开放麦' }).first()
+    await row.locator('[data-test="reg-cancel"]').tap()
+    const cancelSheet = page.locator('[data-test="reg-cancel-sheet"]')
+    assert.equal((await cancelSheet.locator('[data-test="cancel-preview"]').innerText()).trim(), '✅ 全额退还报名费，不扣信用分')
+    await cancelSheet.locator('[data-test="cancel-confirm"]').tap()
+    await row.locator('[data-test="reg-status"]', { hasText: '已取消' }).waitFor()
+    const stored = (await mock.registrations('10004')).find((r) => r.activityId === 116) as unknown as { status: string; moneyFen: number; refundFen: number; payOrderNo: string }
+    assert.deepEqual([stored.status, stored.moneyFen, stored.refundFen, stored.payOrderNo], ['cancelled', 50, 50, orderNo])
+    assert.equal(await mock.balance('10004'), before)
+
+    // The refund has its own row on the order; spending nets to nothing; the balance is untouched.
+    await open(page, 'pages/wallet/fund-detail')
+    await fund.locator('[data-test="fund-row"]', { hasText: '报名退款' }).waitFor()
+    const mine = (await rows()).filter((r) => r.includes('民谣开放麦'))
+    assert.deepEqual(
+      mine.map((r) => r.replace(/今天 \d\d:\d\d /, '')),
+      [`↩️ 报名退款 民谣开放麦 · 带上你的吉他 订单: ${orderNo} +¥0.50 已退款`, `🎯 活动报名 民谣开放麦 · 带上你的吉他 订单: ${orderNo} -¥0.50 已取消`],
+    )
+    assert.equal(await fund.locator('[data-test="total-consume"]').innerText(), '¥0.00')
+    assert.equal(await fund.locator('[data-test="wallet-balance"]').innerText(), `¥${(before / 100).toFixed(2)}`)
+    await screenshot(page, 'activity-reg-cash-refund-fund')
   })
 
   it('10002 takes two sessions of 105 with a code tied to one: the other is paid in credits', { timeout: 120000 }, async () => {

@@ -4,6 +4,11 @@ import type { HostApplication } from '../src/api/host'
 import type { StoredActivity, StoredSession } from './seed-activity'
 import { serverText, serverTimeMs } from './lib/clock'
 
+/** The activity categories the server takes, by value. */
+export const ACTIVITY_CATEGORY_VALUES: readonly string[] = [
+  'food', 'entertainment', 'boardgame', 'sports', 'game', 'learning', 'theme', 'local', 'reading', 'music', 'art', 'exhibition', 'fishing', 'entrepreneurship',
+]
+
 export interface StoredHostApplication extends HostApplication {
   userId: string
 }

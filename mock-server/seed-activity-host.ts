@@ -99,7 +99,7 @@ export function seedHostActivity(cat: Catalogue, fileHostUrl: string, now: Date)
       creditCost: 0,
       depositAmount: 0,
       depositStatus: 'none',
-      moneyCost: 0,
+      moneyFen: 0,
       realName: '',
       phone: '',
       ...extra,

@@ -58,7 +58,13 @@ export interface StoredRegistration {
   creditCost: number
   depositAmount: number
   depositStatus: 'none' | 'frozen' | 'released' | 'forfeited'
-  moneyCost: number
+  /** Cash paid, in fen, and the order that paid it. */
+  moneyFen: number
+  payOrderNo?: string
+  /** What a cancellation gave back: credits, fen of the order, and when. */
+  refundCredits?: number
+  refundFen?: number
+  refundTime?: string
   realName: string
   phone: string
   gender?: string
@@ -363,7 +369,7 @@ export function seedRegistrations(sessions: StoredSession[], activities: StoredA
       creditCost: cost(activityId),
       depositAmount: 0,
       depositStatus: 'none',
-      moneyCost: 0,
+      moneyFen: 0,
       realName: '',
       phone: '',
       ...extra,

@@ -2,6 +2,9 @@
 import { minutesAgoText } from './seed-pairing'
 
 /** What a member filled in when applying; only the club's owner and admins see it. */
+/** The club categories the server takes, by code. */
+export const CLUB_CATEGORY_CODES: readonly string[] = ['sports', 'outdoor', 'food', 'art', 'music', 'movie', 'book', 'game', 'pet', 'wine', 'dating', 'business', 'other']
+
 export interface JoinParticulars {
   realName: string
   phone: string

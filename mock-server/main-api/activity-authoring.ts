@@ -6,13 +6,12 @@
 import type { RegistrationFormField } from '../../src/api/activity'
 import type { HostApplication, HostCheckAnswer } from '../../src/api/host'
 import type { MembershipLevelOption } from '../../src/api/growth'
-import { ACTIVITY_CATEGORIES } from '../../src/components/activity/categories'
 import { Refusal, refuse } from '../lib/envelope'
 import { PRIVATE_DIR } from '../object-storage'
 import { isRecord } from '../lib/http'
 import type { Router } from '../lib/router'
 import { LEVEL_ORDER, levelName, type StoredActivity, type StoredSession } from '../seed-activity'
-import { seedHostApplications, type StoredHostApplication } from '../seed-activity-authoring'
+import { ACTIVITY_CATEGORY_VALUES, seedHostApplications, type StoredHostApplication } from '../seed-activity-authoring'
 import { requireUser } from './auth'
 import { setActivityFormConfig } from './activity-registration'
 import type { MainApiState } from './state'
@@ -25,7 +24,7 @@ const DATE = /^\d{4}-\d{2}-\d{2}$/
 const CLOCK = /^([01]\d|2[0-3]):[0-5]\d$/
 const PHONE = /^1[3-9]\d{9}$/
 const ID_CARD = /^\d{17}[\dXx]$/
-const CATEGORY_VALUES = new Set(ACTIVITY_CATEGORIES.map((c) => c.value))
+const CATEGORY_VALUES = new Set(ACTIVITY_CATEGORY_VALUES)
 const LEVEL_ICONS: Record<string, string> = { normal: '👤', silver: '🥈', gold: '🥇', diamond: '💠', black_diamond: '💎', black_diamond_lifetime: '💎' }
 
 /** Host applications of one catalogue; renewed with it on every reset. */

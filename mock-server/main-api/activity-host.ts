@@ -20,6 +20,7 @@ import type {
 import { refuse } from '../lib/envelope'
 import { isRecord } from '../lib/http'
 import { HANDLED, type Router, type RouteContext } from '../lib/router'
+import { shuffled } from '../lib/shuffle'
 import type { StoredActivity, StoredRegistration, StoredSession, StoredTicket } from '../seed-activity'
 import { requireUser } from './auth'
 import type { MainApiState } from './state'
@@ -331,7 +332,7 @@ export function registerActivityHostRoutes(router: Router, state: MainApiState):
     if (results().get(key)?.total) throw refuse.badRequest('已有抽签结果，请先重置')
     const checked = registrationsOf(a, session?.id ?? null).filter((r) => r.status === 'checked_in' || r.status === 'late')
     if (!checked.length) throw refuse.badRequest('暂无已签到用户，无法抽签')
-    const people = [...checked].sort(() => Math.random() - 0.5)
+    const people = shuffled(checked)
     const records: LotteryRecord[] = people.map((r, i) => ({ userId: Number(r.userId), realName: r.realName || nameOf(r.userId), phone: r.phone, globalNumber: i + 1 }))
     const groups: DrawnResult['groups'] = []
     if (body.type === 'group') {

@@ -4,7 +4,6 @@
  * only through the ledger.
  */
 import type { CheckinAnswer, RegisterAnswer, RegistrationFormField, TicketValidation } from '../../src/api/activity'
-import { cancelKindOf, refundCredits, refundTier } from '../../src/components/activity/registration-money'
 import { ApiEnvelope, Refusal, refuse } from '../lib/envelope'
 import { bearerToken, isRecord } from '../lib/http'
 import type { Router } from '../lib/router'
@@ -17,6 +16,7 @@ import { definePaymentScene, type StoredPaymentOrder } from './payment'
 import type { MainApiState } from './state'
 import { API, CONTROL } from './paths'
 import { membershipCodeOf } from './membership'
+import { cancellationRefund, fenToYuanNumber, splitPayment } from './money-rules'
 import { serverText, serverTimeMs } from '../lib/clock'
 
 const MINUTE = 60000
@@ -182,7 +182,7 @@ export function registerActivityRegistrationRoutes(router: Router, state: MainAp
       creditCost: 0,
       depositAmount: 0,
       depositStatus: 'none',
-      moneyCost: 0,
+      moneyFen: 0,
       ...answers(body),
       ...extra,
     }
@@ -193,6 +193,10 @@ export function registerActivityRegistrationRoutes(router: Router, state: MainAp
     forms().remember(me, a.title, { ...fields, ...answers(body) })
     return r
   }
+
+  /** The cash part of a registration and the order that paid it. */
+  const cashOf = (fen: number, order: StoredPaymentOrder | null): Pick<StoredRegistration, 'moneyFen' | 'payOrderNo'> =>
+    fen > 0 && order ? { moneyFen: fen, payOrderNo: order.orderNo } : { moneyFen: 0 }
 
   /** Takes the credits of one registration; the deposit is held apart. */
   const takeCredits = (me: string, a: StoredActivity, credits: number, deposit: number) => {
@@ -233,8 +237,8 @@ export function registerActivityRegistrationRoutes(router: Router, state: MainAp
     const paid = checkPayment(me, body, a.creditCost, deposit)
     takeCredits(me, a, paid.useCredit, deposit)
     if (paid.order) state.payments.markUsed(paid.order.orderNo)
-    const r = addRegistration(me, a, null, { creditCost: paid.useCredit, moneyCost: paid.fen / 100, depositAmount: deposit, depositStatus: deposit > 0 ? 'frozen' : 'none' }, body)
-    return { success: true, message: '报名成功', registrationIds: [r.id], useCredit: paid.useCredit, useCash: paid.fen / 100, depositAmount: deposit } satisfies RegisterAnswer
+    const r = addRegistration(me, a, null, { creditCost: paid.useCredit, ...cashOf(paid.fen, paid.order), depositAmount: deposit, depositStatus: deposit > 0 ? 'frozen' : 'none' }, body)
+    return { success: true, message: '报名成功', registrationIds: [r.id], useCredit: paid.useCredit, useCash: fenToYuanNumber(paid.fen), depositAmount: deposit } satisfies RegisterAnswer
   }
 
   const registerSessions = (me: string, a: StoredActivity, ids: number[], body: Record<string, unknown>, now: number) => {
@@ -245,8 +249,12 @@ export function registerActivityRegistrationRoutes(router: Router, state: MainAp
     const paid = checkPayment(me, body, fee, deposit)
     takeCredits(me, a, paid.useCredit, deposit)
     if (paid.order) state.payments.markUsed(paid.order.orderNo)
-    const out = sessions.map((s) => addRegistration(me, a, s, { creditCost: priceOf(a, s), depositAmount: depositOf(a, s), depositStatus: depositOf(a, s) > 0 ? 'frozen' : 'none' }, body))
-    return { success: true, message: '报名成功', registrationIds: out.map((r) => r.id), useCredit: paid.useCredit, useCash: paid.fen / 100, depositAmount: deposit } satisfies RegisterAnswer
+    // Each session keeps its own share of what was taken, so cancelling it gives back just that.
+    const shares = splitPayment(sessions.map((s) => priceOf(a, s)), paid.useCredit, paid.fen)
+    const out = sessions.map((s, i) =>
+      addRegistration(me, a, s, { creditCost: shares[i].credits, ...cashOf(shares[i].cashFen, paid.order), depositAmount: depositOf(a, s), depositStatus: depositOf(a, s) > 0 ? 'frozen' : 'none' }, body),
+    )
+    return { success: true, message: '报名成功', registrationIds: out.map((r) => r.id), useCredit: paid.useCredit, useCash: fenToYuanNumber(paid.fen), depositAmount: deposit } satisfies RegisterAnswer
   }
 
   const registerByTicket = (me: string, a: StoredActivity, body: Record<string, unknown>, now: number) => {
@@ -336,17 +344,23 @@ export function registerActivityRegistrationRoutes(router: Router, state: MainAp
     const start = session ? sessionStartMs(session) : serverTimeMs(a.startTime)
     const now = Date.now()
     if (now >= start) throw refuse.badRequest('活动已开始，无法取消')
-    const kind = cancelKindOf(r.creditCost, r.depositAmount)
-    const tier = refundTier(kind, (start - now) / 3600000)
-    const paid = kind === 'fee' ? r.creditCost : kind === 'deposit' ? r.depositAmount : 0
-    const back = refundCredits(paid, tier)
-    if (back > 0) refund(me, back, kind === 'deposit' ? 'activity_deposit_refund' : 'activity_cancel_refund', `取消报名退还：${a.title}`)
+    const back = cancellationRefund({ credits: r.creditCost, cashFen: r.moneyFen, deposit: r.depositAmount }, (start - now) / 3600000)
+    const tier = back.tier
+    if (back.credits > 0) refund(me, back.credits, 'activity_cancel_refund', `取消报名退还：${a.title}`)
+    if (back.deposit > 0) refund(me, back.deposit, 'activity_deposit_refund', `取消报名退还：${a.title}`)
+    // Cash goes back to the order that paid it; the order reads refunded once no seat holds on it.
+    const cashBack = r.payOrderNo
+      ? state.payments.refundUsed(r.payOrderNo, back.cashFen, !cat().registrations.some((x) => x !== r && x.payOrderNo === r.payOrderNo && x.status !== 'cancelled'))
+      : 0
     if (tier.scorePenalty > 0) moveScore(me, -tier.scorePenalty, 'CANCEL', `取消报名：${a.title}`)
+    r.refundCredits = back.credits + back.deposit
+    r.refundFen = cashBack
+    r.refundTime = serverText(now)
     r.status = 'cancelled'
-    if (r.depositStatus === 'frozen') r.depositStatus = back > 0 ? 'released' : 'forfeited'
+    if (r.depositStatus === 'frozen') r.depositStatus = back.deposit > 0 ? 'released' : 'forfeited'
     if (session) session.currentParticipants = Math.max(0, session.currentParticipants - 1)
     else a.currentParticipants = Math.max(0, a.currentParticipants - 1)
-    return { success: true, message: tier.text, refundCredits: back, scorePenalty: tier.scorePenalty }
+    return { success: true, message: tier.text, refundCredits: back.credits + back.deposit, refundMoney: fenToYuanNumber(cashBack), scorePenalty: tier.scorePenalty }
   })
 
   const moveScore = (me: string, change: number, changeType: string, description: string) => {

@@ -18,6 +18,7 @@ import { viewerOf } from './posts'
 import type { MainApiState } from './state'
 import { API, CONTROL } from './paths'
 import { membershipCodeOf } from './membership'
+import { fenToYuanNumber } from './money-rules'
 import { serverText } from '../lib/clock'
 
 const COMMENT_MAX = 200
@@ -242,7 +243,9 @@ export function registerActivityRoutes(router: Router, state: MainApiState): voi
       creditCost: r.creditCost,
       depositAmount: r.depositAmount,
       depositStatus: r.depositStatus,
-      moneyCost: r.moneyCost,
+      moneyCost: fenToYuanNumber(r.moneyFen),
+      ...(r.payOrderNo ? { payOrderNo: r.payOrderNo } : {}),
+      ...(r.refundTime ? { refundCredits: r.refundCredits ?? 0, refundMoney: fenToYuanNumber(r.refundFen ?? 0), refundTime: r.refundTime } : {}),
     }
   }
 

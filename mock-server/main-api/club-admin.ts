@@ -3,7 +3,7 @@
  * album (tags, images, videos). Every write checks the caller's rights in the club.
  */
 import type { ClubAlbumTag, ClubCreated } from '../../src/api/club'
-import { CLUB_CATEGORIES } from '../../src/components/club/club-categories'
+import { CLUB_CATEGORY_CODES } from '../seed-clubs'
 import { Refusal, refuse } from '../lib/envelope'
 import { isRecord } from '../lib/http'
 import type { Router, RouteContext } from '../lib/router'
@@ -65,7 +65,7 @@ function tagsField(body: Record<string, unknown>): string[] | undefined {
 function categoryField(body: Record<string, unknown>): string | undefined {
   const value = body.category
   if (value === undefined || value === null) return undefined
-  if (typeof value !== 'string' || !CLUB_CATEGORIES.some((c) => c.code === value)) throw refuse.badRequest('请选择社团类型')
+  if (typeof value !== 'string' || !CLUB_CATEGORY_CODES.includes(value)) throw refuse.badRequest('请选择社团类型')
   return value
 }
 

@@ -14,7 +14,7 @@ import type {
   MembershipPeriod,
   MembershipUpgradeInfo,
 } from '../../src/api/growth'
-import { decimalPlaces, fenToYuanNumber, yuanToFen } from '../../src/utils/money'
+import { decimalPlaces, fenToYuanNumber, unusedMembershipValue, yuanToFen } from './money-rules'
 import { refuse } from '../lib/envelope'
 import { isRecord } from '../lib/http'
 import type { Router } from '../lib/router'
@@ -100,7 +100,8 @@ export function registerMembershipRoutes(router: Router, state: MainApiState): v
 
   /** Yuan spent: paid cash orders and credits paid for memberships. */
   const spentYuan = (userId: string) => {
-    const cash = state.payments.orders.filter((o) => o.userId === userId && (o.status === 1 || o.status === 2)).reduce((s, o) => s + o.amountFen, 0)
+    // Paid orders less what went back to them (a refunded order keeps what its tier kept).
+    const cash = state.payments.orders.filter((o) => o.userId === userId && o.status !== 0).reduce((s, o) => s + o.amountFen - (o.refundedFen ?? 0), 0)
     const credits = ms().orders.filter((o) => o.userId === userId && o.status === 1).reduce((s, o) => s + o.paidFen, 0)
     return fenToYuanNumber(cash + credits)
   }
@@ -192,8 +193,33 @@ export function registerMembershipRoutes(router: Router, state: MainApiState): v
     return { id: ms().add(me, p).id, levelCode: p.levelCode, period: p.period, price: fenToYuanNumber(p.priceFen), status: 0 } satisfies MembershipOrderCreated
   })
 
-  // Pays an order once. The same level adds its days; a higher one starts now, less the value of
-  // the lower level's days left (at its monthly price).
+  /**
+   * What the days left of the current level are worth: pro rata of the prices of the paid orders
+   * that make up the current membership (its level's orders since the last one of another level),
+   * over the days they bought. A membership without such orders counts at its level's cheapest
+   * daily price.
+   */
+  const daysLeftValue = (userId: string, code: string, left: number) => {
+    let priceFen = 0
+    let days = 0
+    const paid = ms().orders.filter((o) => o.userId === userId && o.status === 1).sort((a, b) => a.createdAt - b.createdAt || a.id - b.id)
+    for (const o of paid) {
+      const bought = packageOf(o.levelCode, o.period)?.days ?? 0
+      if (o.levelCode !== code || !bought) {
+        priceFen = 0
+        days = 0
+        continue
+      }
+      priceFen += o.priceFen
+      days += bought
+    }
+    if (days > 0) return unusedMembershipValue(priceFen, days, left)
+    const cheapest = MEMBERSHIP_PACKAGES.filter((x) => x.levelCode === code && x.days > 0 && x.period !== 'lifetime').sort((x, y) => x.priceFen / x.days - y.priceFen / y.days)[0]
+    return cheapest ? unusedMembershipValue(cheapest.priceFen, cheapest.days, left) : 0
+  }
+
+  // Pays an order once. The same level adds its days; a higher one starts now, less what the
+  // lower level's days left were paid.
   router.post(`${API}/membership/order/pay`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const body = await ctx.body()
@@ -206,8 +232,7 @@ export function registerMembershipRoutes(router: Router, state: MainApiState): v
     if (current === LIFETIME) throw refuse.badRequest('您已是终身会员')
     if (rank(p.levelCode) < rank(current)) throw refuse.badRequest(`当前为${levelOf(current).levelName}会员，不能兑换更低等级`)
     const left = daysLeft(me)
-    const monthly = packageOf(current, 'monthly')
-    const discountFen = rank(p.levelCode) > rank(current) && left > 0 && monthly ? Math.min(p.priceFen - 1, Math.floor((monthly.priceFen * left) / 30)) : 0
+    const discountFen = rank(p.levelCode) > rank(current) && left > 0 ? Math.min(p.priceFen - 1, daysLeftValue(me, current, left)) : 0
     const paidFen = p.priceFen - discountFen
     charge(me, paidFen, 'membership', `兑换${levelOf(p.levelCode).levelName}会员（${p.name}）`)
     order.status = 1

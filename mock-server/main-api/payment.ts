@@ -6,7 +6,7 @@
 import { randomBytes } from 'node:crypto'
 import type { CreatedPaymentOrder, PaymentChannel, PaymentOrder, PaymentOrderStatus, PaymentScene } from '../../src/api/payment'
 import type { SandboxPayParams } from '../../src/platform/payment/sandbox'
-import { decimalPlaces, yuanToFen, fenToYuanNumber } from '../../src/utils/money'
+import { decimalPlaces, yuanToFen, fenToYuanNumber } from './money-rules'
 import { refuse, Refusal } from '../lib/envelope'
 import { isRecord } from '../lib/http'
 import type { Router } from '../lib/router'
@@ -33,6 +33,9 @@ export interface StoredPaymentOrder {
   payToken: string
   /** What the scene decided when the order was made (server figures only). */
   extra: Record<string, unknown>
+  /** Fen given back so far, and when last. */
+  refundedFen?: number
+  refundedAt?: number
 }
 
 /** What a scene checks when an order is made and does once it is paid. */
@@ -80,7 +83,31 @@ export class PaymentState {
   /** A paid order's money went back. */
   markRefunded(orderNo: string): void {
     const order = this.find(orderNo)
-    if (order && (order.status === 1 || order.status === 2)) order.status = 3
+    if (order && (order.status === 1 || order.status === 2)) {
+      this.refundPart(order, order.amountFen - (order.refundedFen ?? 0))
+      order.status = 3
+    }
+  }
+
+  /**
+   * Gives back `fen` of a used order (a cancelled registration's cash, by its tier); `last`: no
+   * registration holds on the order any more, which then reads refunded. Never more than was paid.
+   */
+  refundUsed(orderNo: string, fen: number, last: boolean): number {
+    const order = this.find(orderNo)
+    if (!order || order.status !== 2) return 0
+    const back = this.refundPart(order, fen)
+    if (last && (order.refundedFen ?? 0) > 0) order.status = 3
+    return back
+  }
+
+  private refundPart(order: StoredPaymentOrder, fen: number): number {
+    const back = Math.max(0, Math.min(Math.floor(fen), order.amountFen - (order.refundedFen ?? 0)))
+    if (back > 0) {
+      order.refundedFen = (order.refundedFen ?? 0) + back
+      order.refundedAt = Date.now()
+    }
+    return back
   }
 }
 
@@ -101,6 +128,7 @@ export function toPaymentOrder(o: StoredPaymentOrder): PaymentOrder {
     createTime: serverText(o.createdAt),
     payTime: o.paidAt === null ? null : serverText(o.paidAt),
     extra: { ...o.extra },
+    ...(o.refundedFen ? { refundAmount: fenToYuanNumber(o.refundedFen), refundTime: serverText(o.refundedAt ?? o.createdAt) } : {}),
     ...scenes.get(o.scene)?.listFields?.(o),
   }
 }

@@ -5,7 +5,7 @@
 import type { PaymentOrder } from '../../src/api/payment'
 import type { RechargeCardInfo, RechargeCardUse } from '../../src/api/recharge-card'
 import type { RechargeOrder, WalletInfo, WithdrawableAnswer, WithdrawApplyAnswer, WithdrawRecord, WithdrawType } from '../../src/api/wallet'
-import { bonusCredits, fenToYuanNumber, yuanToFen } from '../../src/utils/money'
+import { bonusCredits, fenToYuanNumber, yuanToFen } from './money-rules'
 import { refuse } from '../lib/envelope'
 import { isRecord } from '../lib/http'
 import type { Router } from '../lib/router'

@@ -121,8 +121,13 @@ export interface ActivityRegistration {
   creditCost?: number
   depositAmount?: number
   depositStatus?: 'none' | 'frozen' | 'released' | 'forfeited' | string
+  /** Cash paid, in yuan, and the order that paid it. */
   moneyCost?: number
   payOrderNo?: string
+  /** Given back on cancellation: credits, cash (yuan), and when. */
+  refundCredits?: number
+  refundMoney?: number
+  refundTime?: string
 }
 
 const REGISTRATION_ORDER: RegistrationStatus[] = ['confirmed', 'checked_in', 'late', 'cancelled', 'no_show']

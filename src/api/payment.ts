@@ -51,6 +51,9 @@ export interface PaymentOrder {
   /** A recharge: credits bought plus the bonus. */
   totalCredit?: number
   bonusCredit?: number
+  /** Given back, in yuan, and when (a cancelled registration's cash). */
+  refundAmount?: number
+  refundTime?: string
 }
 
 export interface PaymentOrderQuery {

@@ -12,6 +12,7 @@ import { usePagedList, type PagedList } from './usePagedList'
 import {
   activityRow,
   filterRows,
+  refundRow,
   FUND_PAGE_SIZE,
   newestFirst,
   quickRange,
@@ -38,12 +39,14 @@ export const SERVER_SOURCES: FundSources = {
   withdraw: async (page, pageSize) => (await getWithdrawRecords(page, pageSize)).list,
 }
 
-/** A source entry as a row; registrations not paid in cash are left out. */
-function rowOf(type: FundType, entry: FundEntry): FundRecord | null {
-  if (type === 'recharge') return rechargeRow(entry as RechargeOrder)
-  if (type === 'withdraw') return withdrawRow(entry as WithdrawRecord)
+/** A source entry as rows; registrations not paid in cash are left out, a refunded one adds its refund. */
+function rowsOf(type: FundType, entry: FundEntry): FundRecord[] {
+  if (type === 'recharge') return [rechargeRow(entry as RechargeOrder)]
+  if (type === 'withdraw') return [withdrawRow(entry as WithdrawRecord)]
   const r = entry as ActivityRegistration
-  return typeof r.moneyCost === 'number' && r.moneyCost > 0 ? activityRow(r) : null
+  if (!(typeof r.moneyCost === 'number' && r.moneyCost > 0)) return []
+  const back = refundRow(r)
+  return back ? [activityRow(r), back] : [activityRow(r)]
 }
 
 /** Loads in a row when every row that came was left out (a page of free registrations). */
@@ -97,8 +100,7 @@ export function useFundLedger(sources: FundSources = SERVER_SOURCES) {
       if (mine !== generation) return
       sourcesAsked.forEach(([type, p], i) => {
         for (const entry of p.items.value.slice(before[i])) {
-          const row = rowOf(type, entry)
-          if (row) fresh.push(row)
+          fresh.push(...rowsOf(type, entry))
         }
       })
       // Nothing came from any source: the list says it failed and offers a retry.

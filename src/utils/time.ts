@@ -85,12 +85,13 @@ function fieldsHold(text: string, date: Date): boolean {
   )
 }
 
-function pad(n: number): string {
+/** Two digits: 7 → "07". */
+export function pad2(n: number): string {
   return String(n).padStart(2, '0')
 }
 
 function hourMinute(d: Date): string {
-  return `${pad(d.getHours())}:${pad(d.getMinutes())}`
+  return `${pad2(d.getHours())}:${pad2(d.getMinutes())}`
 }
 
 function monthDay(d: Date): string {
@@ -118,7 +119,7 @@ export function formatMonthDayTime(value: unknown): string {
 /** "<month>/<day> <H>:<mm>": month, day and hour without a leading zero ("3/7 9:05"). */
 export function formatMonthDayClock(value: unknown): string {
   const d = parseDateTime(value)
-  return d ? `${monthDay(d)} ${d.getHours()}:${pad(d.getMinutes())}` : ''
+  return d ? `${monthDay(d)} ${d.getHours()}:${pad2(d.getMinutes())}` : ''
 }
 
 /** "<year>年<month>月<day>日 <weekday> <HH>:<mm>". */

@@ -1,7 +1,8 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { ActivitySession, CheckinAnswer, RegisterAnswer, TicketValidation } from '@/api/activity'
 import { useMockServer } from './harness'
+import { serverTimeMs } from '../../mock-server/lib/clock'
 
 const server = useMockServer()
 const api = (path: string) => `/api/v1${path}`
@@ -217,5 +218,82 @@ describe('mock main API: registering with cash', () => {
     expect(mismatch.body.msg).toBe('支付金额与订单不符')
     expect(await orderStatus(u, wrong.orderNo)).toBe(3)
     expect((await stored(121)).registrations.filter((x) => x.userId === '10003')).toEqual([])
+  })
+})
+
+describe('mock main API: cancelling what was paid in cash', () => {
+  const order = async (u: Awaited<ReturnType<typeof as>>, amount: number, activityId: number, useCredit: number) => {
+    const created = await u.call('POST', '/payment/create', { channel: 'wechat_v3', scene: 'activity_register', amount, subject: '报名活动', body: '', userId: 0, openid: '', extra: { activityId, sessionIds: [], useCredit } })
+    const o = created.body.data as { orderNo: string; payParams: { payToken: string } }
+    await server.call('POST', api('/payment/sandbox/pay'), { body: { orderNo: o.orderNo, payToken: o.payParams.payToken } })
+    return o.orderNo
+  }
+  const orderOf = async (u: Awaited<ReturnType<typeof as>>, orderNo: string) =>
+    ((await u.call('GET', '/payment/orders?scene=activity_register')).body.data as { list: Array<{ orderNo: string; status: number; refundAmount?: number }> }).list.find((o) => o.orderNo === orderNo)
+  const registrationOf = async (u: Awaited<ReturnType<typeof as>>, activityId: number) =>
+    ((await u.call('GET', '/activity/user/registrations?page=1&limit=50')).body.data as { list: Array<Record<string, unknown>> }).list.find((r) => r.activityId === activityId)
+  /** Moves the clock to `hours` before the activity's start and signs in again there. */
+  const at = async (userId: string, activityId: number, hours: number) => {
+    const start = serverTimeMs(((await server.call('GET', api(`/activity/${activityId}`))).body.data as { startTime: string }).startTime)
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(start - hours * 3600000)
+    return as(userId)
+  }
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('gives cash back to the order that paid it, and stores the cash as cash', async () => {
+    const u = await as('10004')
+    const before = await u.balance()
+    const orderNo = await order(u, 0.3, 103, 0)
+    const r = await u.call('POST', '/activity/register', { activityId: 103, paymentMethod: 'cash', useCredit: 0, useCash: 0.3, payOrderNo: orderNo })
+    expect(r.body.data).toMatchObject({ success: true, useCredit: 0, useCash: 0.3 })
+    expect(await registrationOf(u, 103)).toMatchObject({ creditCost: 0, moneyCost: 0.3, payOrderNo: orderNo, status: 'confirmed' })
+    const cancel = await u.call('DELETE', '/activity/register/103')
+    expect(cancel.body.data).toEqual({ success: true, message: '✅ 全额退还报名费，不扣信用分', refundCredits: 0, refundMoney: 0.3, scorePenalty: 0 })
+    expect(await orderOf(u, orderNo)).toMatchObject({ status: 3, refundAmount: 0.3 })
+    expect(await registrationOf(u, 103)).toMatchObject({ status: 'cancelled', moneyCost: 0.3, refundCredits: 0, refundMoney: 0.3 })
+    expect(await u.balance()).toBe(before)
+  })
+
+  it.each([
+    [24, '✅ 全额退还报名费，不扣信用分', 420, 5.8, 3],
+    [23.5, '⚠️ 退还80%报名费，扣除2信用分', 336, 4.64, 3],
+    [12, '⚠️ 退还80%报名费，扣除2信用分', 336, 4.64, 3],
+    [11.5, '⚠️ 退还50%报名费，扣除4信用分', 210, 2.9, 3],
+    [2, '⚠️ 退还50%报名费，扣除4信用分', 210, 2.9, 3],
+    [1.5, '❌ 报名费不退，扣除8信用分', 0, 0, 2],
+  ])('a mixed payment (420 credits + ¥5.80) cancelled %s h ahead gives back each part by its tier', async (hours, message, credits, cash, status) => {
+    const u = await as('10003')
+    const orderNo = await order(u, 5.8, 121, 420)
+    expect((await u.call('POST', '/activity/register', { activityId: 121, paymentMethod: 'mixed', useCredit: 420, useCash: 5.8, payOrderNo: orderNo })).body.code).toBe('00000')
+    expect(await registrationOf(u, 121)).toMatchObject({ creditCost: 420, moneyCost: 5.8, payOrderNo: orderNo })
+    const later = await at('10003', 121, hours)
+    const cancel = await later.call('DELETE', '/activity/register/121')
+    expect(cancel.body.data).toMatchObject({ success: true, message, refundCredits: credits, refundMoney: cash })
+    expect(await later.balance()).toBe(credits)
+    expect(await orderOf(later, orderNo)).toMatchObject({ status, ...(cash ? { refundAmount: cash } : {}) })
+  })
+
+  it('gives each session of a batch its own share: credits pay the first sessions, cash the rest', async () => {
+    const u = await as('10003')
+    const held = ((await server.call('GET', `/__mock/registrations/10003`)).body.data as Array<{ sessionId: number | null }>).map((x) => x.sessionId)
+    const sessions = ((await u.call('GET', '/activity/105/sessions')).body.data as ActivitySession[])
+      .filter((s) => s.isAvailable && !s.isFull && Number(s.displayPrice) === 10 && !held.includes(Number(s.id)))
+      .slice(0, 2)
+    expect(sessions.length).toBe(2)
+    const ids = sessions.map((s) => Number(s.id))
+    // 420 credits in hand, so only 15 of them go: 10 on the first session, 5 plus ¥0.05 on the second.
+    const created = await u.call('POST', '/payment/create', { channel: 'wechat_v3', scene: 'activity_register', amount: 0.05, subject: '报名活动', body: '', userId: 0, openid: '', extra: { activityId: 105, sessionIds: ids, useCredit: 15 } })
+    const o = created.body.data as { orderNo: string; payParams: { payToken: string } }
+    await server.call('POST', api('/payment/sandbox/pay'), { body: { orderNo: o.orderNo, payToken: o.payParams.payToken } })
+    const r = await u.call('POST', '/activity/register/batch', { activityId: 105, sessionIds: ids, paymentMethod: 'mixed', useCredit: 15, useCash: 0.05, payOrderNo: o.orderNo })
+    expect(r.body.code).toBe('00000')
+    const mine = ((await server.call('GET', `/__mock/registrations/10003`)).body.data as Array<Record<string, unknown>>).filter((x) => x.activityId === 105 && ids.includes(Number(x.sessionId)))
+    expect(mine.map((x) => [x.sessionId, x.creditCost, x.moneyFen, x.payOrderNo ?? null])).toEqual([
+      [ids[0], 10, 0, null],
+      [ids[1], 5, 5, o.orderNo],
+    ])
   })
 })

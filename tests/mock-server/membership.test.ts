@@ -62,4 +62,21 @@ describe('mock main API: membership', () => {
     // The me tab's level follows.
     expect(server.mock.state.profile.figures['10001'].levelCode).toBe('diamond')
   })
+
+  it('credits the days left of a lower membership at most at what was paid for them', async () => {
+    const u4 = await as('10004')
+    reward('10004', 60000, 'recharge', '现金充值 ¥600.00')
+    const buy = async (levelCode: string, price: number) => {
+      const created = data(await u4('POST', `${A}/membership/order/create`, order(levelCode, 'yearly', price)))
+      return data(await u4('POST', `${A}/membership/order/pay`, { orderId: created.id })).order as Record<string, unknown>
+    }
+    const before = data(await u4('GET', `${A}/credit/my`)).balance as number
+    // Silver for a year, then gold for a year the same day: the 365 days left were paid 99.00.
+    expect(await buy('silver', 99)).toMatchObject({ discountAmount: 0, paidPrice: 99 })
+    expect(await buy('gold', 188)).toMatchObject({ discountAmount: 99, remainingDays: 365, paidPrice: 89 })
+    // Gold's year is worth its price, whatever part the silver days paid.
+    expect(await buy('diamond', 368)).toMatchObject({ discountAmount: 188, remainingDays: 365, paidPrice: 180 })
+    // The whole road costs what diamond alone costs.
+    expect(before - (data(await u4('GET', `${A}/credit/my`)).balance as number)).toBe(36800)
+  })
 })

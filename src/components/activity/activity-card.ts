@@ -40,10 +40,13 @@ export function distanceText(km: unknown): string {
   return formatDistance(km).trim()
 }
 
-/** The text over the cover, first match: nearly full, open, ongoing, new, else "新人友好". */
-export function badgeText(a: Pick<Activity, 'currentParticipants' | 'maxParticipants' | 'status' | 'isNew'>): string {
+/**
+ * The text over the cover, first match: nearly full, open, ongoing, new, else "新人友好". A
+ * long-term activity's cap is each session's, so its registrations over all sessions never make it full.
+ */
+export function badgeText(a: Pick<Activity, 'currentParticipants' | 'maxParticipants' | 'status' | 'isNew' | 'isLongTerm'>): string {
   const max = num(a.maxParticipants)
-  if (max > 0 && num(a.currentParticipants) >= 0.8 * max) return '🔥 热门'
+  if (!a.isLongTerm && max > 0 && num(a.currentParticipants) >= 0.8 * max) return '🔥 热门'
   if (a.status === 'open') return '报名中'
   if (a.status === 'ongoing') return '进行中'
   if (a.isNew) return '新活动'
@@ -73,18 +76,18 @@ export interface AttendeeMarks {
   marks: Array<{ name: string; colour: string }>
   /** " +<n>" beyond three; "". */
   more: string
-  /** "<current>/<max>人". */
+  /** "<current>/<max>人"; a long-term activity's cap is per session: "<current>人已报名". */
   count: string
 }
 
 /** Decoration only: up to three marks that stand for no real participant. */
-export function attendeeMarks(a: Pick<Activity, 'currentParticipants' | 'maxParticipants'>): AttendeeMarks {
+export function attendeeMarks(a: Pick<Activity, 'currentParticipants' | 'maxParticipants' | 'isLongTerm'>): AttendeeMarks {
   const current = num(a.currentParticipants)
   const n = Math.max(0, Math.min(3, current))
   return {
     marks: Array.from({ length: n }, (_, i) => ({ name: MARK_NAMES[i], colour: MARK_COLOURS[i % MARK_COLOURS.length] })),
     more: current > 3 ? ` +${current - 3}` : '',
-    count: `${current}/${num(a.maxParticipants)}人`,
+    count: a.isLongTerm ? `${current}人已报名` : `${current}/${num(a.maxParticipants)}人`,
   }
 }
 

@@ -1,6 +1,6 @@
 /** What the activity detail page shows, worked out from the activity record. */
 import type { Activity } from '@/api/activity'
-import { parseDateTime } from '@/utils/time'
+import { parseDateTime, pad2 } from '@/utils/time'
 
 const num = (value: unknown): number => {
   const n = Number(value)
@@ -162,7 +162,6 @@ export interface RegistrationWindow {
   tip: string
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
 
 /** Open between the two dates, both included; a missing or unreadable date keeps it closed. */
 export function registrationWindow(a: Pick<Activity, 'isLongTerm' | 'registrationStartDate' | 'registrationEndDate'>, now = Date.now()): RegistrationWindow {
@@ -171,7 +170,7 @@ export function registrationWindow(a: Pick<Activity, 'isLongTerm' | 'registratio
   const end = parseDateTime(a.registrationEndDate)
   if (!start || !end) return { open: false, tip: '' }
   if (now < start.getTime()) {
-    return { open: false, tip: `⏳ 报名将于 ${start.getMonth() + 1}/${start.getDate()} ${pad(start.getHours())}:${pad(start.getMinutes())} 开始` }
+    return { open: false, tip: `⏳ 报名将于 ${start.getMonth() + 1}/${start.getDate()} ${pad2(start.getHours())}:${pad2(start.getMinutes())} 开始` }
   }
   if (now > end.getTime()) return { open: false, tip: '⏰ 报名已截止' }
   return { open: true, tip: '' }

@@ -3,6 +3,7 @@ import type { ActivityRegistration, ActivitySession, LotteryRecord, LotteryResul
 import { isCheckedInStatus } from '@/api/activity'
 import { isRecord } from '@/api/envelope'
 import { byDate, midnightOf, sessionDay } from './host-sessions'
+import { pad2 } from '@/utils/time'
 
 /** Usable sessions (status 1) from today on, by date. */
 export function comingSessions(sessions: ActivitySession[], now: number): ActivitySession[] {
@@ -146,7 +147,6 @@ export function lotteryCsv(records: LotteryRecord[]): string {
   return lines.join('')
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
 
 /** A file name part without the characters file systems refuse. */
 export function cleanFilePart(text: string): string {
@@ -157,7 +157,7 @@ export function cleanFilePart(text: string): string {
 /** "抽签结果_<title>[_<session>]_YYYY-MM-DD.csv" with the local date. */
 export function lotteryFileName(title: string, sessionLabel: string | null, now: number): string {
   const d = new Date(now)
-  const date = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+  const date = `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
   const parts = ['抽签结果', cleanFilePart(title), ...(sessionLabel ? [cleanFilePart(sessionLabel)] : []), date]
   return `${parts.join('_')}.csv`
 }

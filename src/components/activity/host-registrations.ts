@@ -2,7 +2,7 @@
 import type { ActivityRegistration, ActivityRegistrationsAnswer, ActivitySession, RegistrationFormField, RegistrationStats } from '@/api/activity'
 import { HOST_STATUS_LABELS } from '@/api/activity'
 import { isRecord } from '@/api/envelope'
-import { toMillis } from '@/utils/time'
+import { toMillis, pad2 } from '@/utils/time'
 import { byDate, daysFromToday, sessionDay } from './host-sessions'
 
 /** Sessions from 7 days back to 15 days ahead, hidden ones (status 3) left out, by date. */
@@ -122,14 +122,13 @@ export function toggleAll(loaded: ActivityRegistration[], view: ActivityRegistra
   return loaded.filter((r) => r.status === 'confirmed').map(idOf)
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
 
 /** "12/28 9:05": month, day and hour unpadded. */
 export function monthDayClock(value: unknown): string {
   const ms = toMillis(value)
   if (!Number.isFinite(ms)) return ''
   const d = new Date(ms)
-  return `${d.getMonth() + 1}/${d.getDate()} ${d.getHours()}:${pad(d.getMinutes())}`
+  return `${d.getMonth() + 1}/${d.getDate()} ${d.getHours()}:${pad2(d.getMinutes())}`
 }
 
 /** "9:05". */
@@ -137,7 +136,7 @@ export function clockOf(value: unknown): string {
   const ms = toMillis(value)
   if (!Number.isFinite(ms)) return ''
   const d = new Date(ms)
-  return `${d.getHours()}:${pad(d.getMinutes())}`
+  return `${d.getHours()}:${pad2(d.getMinutes())}`
 }
 
 /** "2026-12-28 09:05"; empty when absent or unreadable. */
@@ -145,7 +144,7 @@ export function fullDateClock(value: unknown): string {
   const ms = toMillis(value)
   if (!Number.isFinite(ms)) return ''
   const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`
 }
 
 /** The form's labels by field key; a malformed answer gives none. */

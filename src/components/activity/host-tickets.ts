@@ -2,6 +2,7 @@
 import type { ActivitySession, TicketCode } from '@/api/activity'
 import { TICKET_STATUS_LABELS } from '@/api/activity'
 import { byDate, midnightOf, sessionDay, sessionNameOrWhen } from './host-sessions'
+import { pad2 } from '@/utils/time'
 
 export const TICKET_PAGE_SIZE = 20
 export const MAX_TICKETS = 1000
@@ -46,7 +47,6 @@ export function ticketSessionName(sessionId: number, sessions: ActivitySession[]
   return s ? sessionNameOrWhen(s) : `场次 #${sessionId}`
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
 
 /** "1/5 10:00" from "2026-01-05 10:00:00"; an unreadable date-time as "2026/01/05 10:00"; anything else as it stands. */
 export function ticketTime(value: unknown): string {
@@ -57,7 +57,7 @@ export function ticketTime(value: unknown): string {
     const ms = Date.parse(text.replace(/-/g, '/'))
     if (Number.isFinite(ms)) {
       const d = new Date(ms)
-      return `${d.getMonth() + 1}/${d.getDate()} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+      return `${d.getMonth() + 1}/${d.getDate()} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`
     }
   }
   return m ? `${m[1]}/${m[2]}/${m[3]} ${m[4]}:${m[5]}` : text

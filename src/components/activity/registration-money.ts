@@ -133,9 +133,9 @@ const FREE_TIERS: Array<[number, RefundTier]> = [
   [-Infinity, { percent: 0, scorePenalty: 8, text: '❌ 取消成功，扣除8信用分' }],
 ]
 
-/** A fee beats a deposit; neither is free. */
-export function cancelKindOf(creditCost: unknown, depositAmount: unknown): CancelKind {
-  if (Number(creditCost) > 0) return 'fee'
+/** A fee, paid in credits or in cash (yuan), beats a deposit; neither is free. */
+export function cancelKindOf(creditCost: unknown, depositAmount: unknown, moneyCost: unknown = 0): CancelKind {
+  if (Number(creditCost) > 0 || Number(moneyCost) > 0) return 'fee'
   if (Number(depositAmount) > 0) return 'deposit'
   return 'free'
 }

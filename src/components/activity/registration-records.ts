@@ -1,7 +1,7 @@
 /** The participant's registrations as the my-registrations page and the check-in centre show them. */
 import { PARTICIPANT_STATUS_LABELS, type ActivityRegistration } from '@/api/activity'
 import type { PageAnswer } from '@/utils/page-answer'
-import { toMillis } from '@/utils/time'
+import { toMillis, pad2 } from '@/utils/time'
 import { cancelKindOf, refundTier } from './registration-money'
 
 const HOUR_MS = 3600000
@@ -11,12 +11,11 @@ export const CHECKIN_OPENS_MS = 1800000
 export const CHECKIN_CLOSES_MS = 14400000
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
-const pad = (n: number) => String(n).padStart(2, '0')
 
 /** "<month>月<day>日 <HH>:<mm>" of a time in ms. */
 export function monthDayClock(ms: number): string {
   const d = new Date(ms)
-  return `${d.getMonth() + 1}月${d.getDate()}日 ${pad(d.getHours())}:${pad(d.getMinutes())}`
+  return `${d.getMonth() + 1}月${d.getDate()}日 ${pad2(d.getHours())}:${pad2(d.getMinutes())}`
 }
 
 function dayPart(r: ActivityRegistration): string {
@@ -112,7 +111,7 @@ export function canCheckinNow(r: ActivityRegistration, now: number): boolean {
 export function cancelPreview(r: ActivityRegistration, now: number): string {
   const start = registrationStart(r)
   if (!Number.isFinite(start)) return ''
-  return refundTier(cancelKindOf(r.creditCost, r.depositAmount), (start - now) / HOUR_MS).text
+  return refundTier(cancelKindOf(r.creditCost, r.depositAmount, r.moneyCost), (start - now) / HOUR_MS).text
 }
 
 export type RegistrationTab = 'all' | 'confirmed' | 'checked_in' | 'cancelled'

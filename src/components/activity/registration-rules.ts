@@ -59,8 +59,8 @@ export function sessionDeposit(session: Pick<ActivitySession, 'guaranteeAmount'>
 
 /**
  * The total fee of a registration in credits: the page's total when above 0, else the sum of the
- * chosen sessions' prices when above 0 (a free session adds 0), else the count of chosen sessions
- * times the fee, else the fee.
+ * chosen sessions' prices (free sessions sum to 0), else, with sessions but no records of them,
+ * their count times the fee, else the fee.
  */
 export function registrationTotal(input: {
   totalCreditCost?: unknown
@@ -73,8 +73,7 @@ export function registrationTotal(input: {
   const fee = credits(input.creditCost) ?? 0
   const data = input.sessionData ?? []
   if (data.length) {
-    const sum = data.reduce((n, s) => n + sessionPrice(s, fee), 0)
-    if (sum > 0) return Math.round(sum)
+    return Math.round(data.reduce((n, s) => n + sessionPrice(s, fee), 0))
   }
   const ids = input.sessionIds ?? []
   if (ids.length) return Math.round(ids.length * fee)

@@ -1,16 +1,16 @@
 /** What the session picker shows: the date strip, the sessions of a date, the cart. */
 import type { ActivitySession } from '@/api/activity'
 import { sessionDeposit, sessionPrice } from './registration-rules'
+import { pad2 } from '@/utils/time'
 
 const DAY_MS = 86400000
 const LATE_MS = 30 * 60000
 const WEEKDAY = ['日', '一', '二', '三', '四', '五', '六']
 
-const pad = (n: number) => String(n).padStart(2, '0')
 
 /** "YYYY-MM-DD" of a local date. */
 export function dateText(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
 }
 
 /** The 14 dates from today on. */

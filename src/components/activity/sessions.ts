@@ -1,6 +1,6 @@
 /** Sessions of a long-term activity: rows, the batch generator, period text, checks and body. */
 import type { ActivitySession } from '@/api/activity'
-import { parseDateTime } from '@/utils/time'
+import { parseDateTime, pad2 } from '@/utils/time'
 
 /** One session as the authoring form holds it; `id` is kept for a session loaded from the server. */
 export interface SessionRow {
@@ -37,11 +37,10 @@ export function defaultBatchSettings(): SessionBatchSettings {
   return { startDate: '', endDate: '', weekdays: [1, 3, 5], name: '', startTime: '09:00', endTime: '17:00', price: '', cap: 20 }
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
 
 /** "YYYY-MM-DD" of a local date. */
 export function dateText(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
 }
 
 /** Today's local calendar date plus `days`. */
@@ -177,7 +176,7 @@ export function longTermValues(period: RegistrationPeriod, rows: SessionRow[]): 
 export function dateAndTime(value: unknown): { date: string; time: string } | null {
   const d = parseDateTime(value)
   if (!d) return null
-  return { date: dateText(d), time: `${pad(d.getHours())}:${pad(d.getMinutes())}` }
+  return { date: dateText(d), time: `${pad2(d.getHours())}:${pad2(d.getMinutes())}` }
 }
 
 /** Rows of the stored sessions; hidden ones (status 3) are left out. */

@@ -3,7 +3,7 @@ import type { AgentCommission, AgentPartner, PartnerType } from '@/api/agent'
 import type { InviteRecord } from '@/api/invite'
 import { safeHttpUrl } from '@/utils/safe-url'
 import { DEFAULT_AVATAR } from '@/utils/resize-url'
-import { parseDateTime } from '@/utils/time'
+import { parseDateTime, pad2 } from '@/utils/time'
 
 export const PARTNER_TYPES: ReadonlyArray<{ value: PartnerType; name: string; rate: number }> = [
   { value: 'talent', name: '城市达人', rate: 3 },
@@ -107,8 +107,7 @@ export function commissionRow(row: AgentCommission): CommissionRow {
 
 /** "YYYY-MM-DD" of a picked date. */
 export function dateText(d: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
 }
 
 /** One invitee the agent may propose. */

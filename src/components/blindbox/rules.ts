@@ -2,7 +2,7 @@
 import type { BlindBoxMatch, ExpectType } from '@/api/blindbox'
 import { isRecord } from '@/api/envelope'
 import { safeHttpUrl } from '@/utils/safe-url'
-import { toMillis } from '@/utils/time'
+import { toMillis, pad2 } from '@/utils/time'
 
 /** The expectations offered when the server names none. */
 export const BUILTIN_EXPECT_TYPES: readonly ExpectType[] = [
@@ -183,8 +183,7 @@ export function monthDayClock(value: unknown): string {
 /** "YYYY-MM-DD HH:mm" of a time in ms (local). */
 export function minuteForm(ms: number): string {
   const d = new Date(ms)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`
 }
 
 /** An avatar or photo address fit for `img src`; empty otherwise. */

@@ -1,6 +1,6 @@
 /** The club area's tables and readers: categories, role labels, notice days, ids, list fields. */
 import { staticUrl } from '@/platform'
-import { parseDateTime } from '@/utils/time'
+import { parseDateTime, pad2 } from '@/utils/time'
 import { safeHttpUrl } from '@/utils/safe-url'
 
 import { CLUB_CATEGORIES, type ClubCategory } from './club-categories'
@@ -135,6 +135,5 @@ export function pictureOr(url: unknown, fallback = ''): string {
 export function formatNoticeTime(value: unknown): string {
   const d = parseDateTime(value)
   if (!d) return ''
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}/${d.getMonth() + 1}/${d.getDate()} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+  return `${d.getFullYear()}/${d.getMonth() + 1}/${d.getDate()} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`
 }

@@ -1,5 +1,5 @@
 /** Readers of the join particulars that applications and member rows carry. */
-import { parseDateTime } from '@/utils/time'
+import { parseDateTime, pad2 } from '@/utils/time'
 import { parseJsonList } from './club-labels'
 
 /** The particulars as the review and members pages show them. */
@@ -77,20 +77,19 @@ export function orUnfilled(value: string): string {
   return value || '未填写'
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
 
 /** "YYYY-MM-DD HH:mm"; empty for a missing or unreadable time. */
 export function formatMinute(value: unknown): string {
   const d = parseDateTime(value)
   if (!d) return ''
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`
 }
 
 /** "YYYY-MM-DD"; empty for a missing or unreadable date. */
 export function formatDay(value: unknown): string {
   const d = parseDateTime(value)
   if (!d) return ''
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
 }
 
 /**

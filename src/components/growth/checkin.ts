@@ -1,5 +1,5 @@
 /** The check-in page's rules: milestones, the month calendar and the sample state. */
-import { parseDateTime } from '@/utils/time'
+import { parseDateTime, pad2 } from '@/utils/time'
 
 export const MILESTONES = [
   { days: 7, bonus: 10 },
@@ -53,8 +53,7 @@ export function monthTitle(now: Date): string {
 
 /** Local midnight of a day, as "YYYY-MM-DD" (read as local time, in every time zone). */
 export function localDayText(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
+  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`
 }
 
 export interface CheckinView {

@@ -5,6 +5,7 @@ import { getMessageUnreadCount } from '@/api/notification'
 import { isRecord } from '@/api/envelope'
 import { currentUserId } from '@/utils/current-user'
 import { routeUrl } from '@/utils/route-url'
+import { pad2 } from '@/utils/time'
 
 export const mascotProfile = {
   avatar: '/static/app/island/pipo-avatar.jpg',
@@ -147,8 +148,7 @@ export const GREET_DATE_KEY = 'mvr_elf_greet_date'
 
 /** Local date as YYYY-MM-DD. */
 export function localDateKey(now = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())}`
+  return `${now.getFullYear()}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())}`
 }
 
 /** "99+" above 99, else the number. */

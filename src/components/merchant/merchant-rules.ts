@@ -1,6 +1,6 @@
 /** Shop rules shared by the merchant pages: opening hours, the city of an address, date texts. */
 import type { Merchant } from '@/api/merchant'
-import { parseDateTime } from '@/utils/time'
+import { parseDateTime, pad2 } from '@/utils/time'
 
 const DEFAULT_OPEN = 9 * 60
 const DEFAULT_CLOSE = 21 * 60
@@ -57,12 +57,11 @@ export function cityOfAddress(address: unknown): string {
   return m ? m[0] : ''
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
 
 /** "YYYY-MM-DD"; "" without a readable time. */
 export function dayText(value: unknown): string {
   const d = parseDateTime(value)
-  return d ? `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` : ''
+  return d ? `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}` : ''
 }
 
 /** "M月D日"; "" without a readable time. */

@@ -4,7 +4,7 @@ import type { ChatPermission } from '@/api/friend'
 import type { AckEvent, RecallEvent } from '@/utils/im-protocol'
 import { bareUserId } from '@/utils/im-protocol'
 import { generateClientMsgId } from '@/utils/db/client-msg-id'
-import { toMillis } from '@/utils/time'
+import { toMillis, pad2 } from '@/utils/time'
 import { chatImageDisplayUrl, DEFAULT_AVATAR, resizeAvatarUrl } from '@/utils/resize-url'
 import { safeHttpUrl } from '@/utils/safe-url'
 
@@ -112,15 +112,14 @@ export function needsDivider(list: readonly ChatBubble[], index: number): boolea
   return Math.abs(t - p) > DIVIDER_GAP_MS || !sameDay(new Date(t), new Date(p))
 }
 
-const pad = (n: number): string => String(n).padStart(2, '0')
 
 /** "HH:mm" today, "MM-DD HH:mm" on any other day. */
 export function dividerText(timestamp: string, now = Date.now()): string {
   const ms = toMillis(timestamp)
   if (!ms) return ''
   const d = new Date(ms)
-  const hm = `${pad(d.getHours())}:${pad(d.getMinutes())}`
-  return sameDay(d, new Date(now)) ? hm : `${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${hm}`
+  const hm = `${pad2(d.getHours())}:${pad2(d.getMinutes())}`
+  return sameDay(d, new Date(now)) ? hm : `${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${hm}`
 }
 
 /**

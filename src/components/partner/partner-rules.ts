@@ -5,7 +5,7 @@ import { isRecord } from '@/api/envelope'
 import { partnerTypeText } from '@/components/agent/agent-rules'
 import { DEFAULT_AVATAR } from '@/utils/resize-url'
 import { safeHttpUrl } from '@/utils/safe-url'
-import { parseDateTime } from '@/utils/time'
+import { parseDateTime, pad2 } from '@/utils/time'
 
 const DAY_MS = 86400000
 
@@ -87,8 +87,7 @@ export function relativeDay(value: unknown, now: number = Date.now()): string {
 export function monthDayClock(value: unknown): string {
   const at = parseDateTime(value)
   if (!at) return ''
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${two(at.getMonth() + 1)}-${two(at.getDate())} ${two(at.getHours())}:${two(at.getMinutes())}`
+  return `${pad2(at.getMonth() + 1)}-${pad2(at.getDate())} ${pad2(at.getHours())}:${pad2(at.getMinutes())}`
 }
 
 export const ORDER_TYPE_TITLES: Record<string, string> = { membership: '会员购买分润', recharge: '充值分润' }

@@ -1,7 +1,7 @@
 /** Rules of the interest centre and the tag ranking: hot groups, search, colours, fallback orders. */
 import type { InterestRankType, InterestTag } from '@/api/interest'
 import { isRecord } from '@/api/envelope'
-import { toMillis } from '@/utils/time'
+import { toMillis, pad2 } from '@/utils/time'
 import { palette } from '@/config/palette'
 
 export const GROUP_CUT = 6
@@ -90,6 +90,5 @@ export function dayOf(value: unknown): string {
   const ms = toMillis(value)
   if (!Number.isFinite(ms)) return ''
   const d = new Date(ms)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
 }

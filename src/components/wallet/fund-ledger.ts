@@ -1,20 +1,24 @@
 /**
- * The fund ledger's rows and rules: recharges, cash-paid registrations and withdrawals made into
- * one row type, their texts, the filters and the totals (sums in fen).
+ * The fund ledger's rows and rules: recharges, cash-paid registrations (and the cash a
+ * cancellation gave back) and withdrawals made into one row type, their texts, the filters and
+ * the totals (sums in fen).
  */
 import type { ActivityRegistration } from '@/api/activity'
 import type { RechargeOrder, WithdrawRecord } from '@/api/wallet'
-import { toMillis } from '@/utils/time'
+import { toMillis, pad2 } from '@/utils/time'
 import { fenToYuan, sumFen, yuanToFen } from '@/utils/money'
 import { withdrawStatus } from './withdraw'
 
+/** The server lists the ledger reads. */
 export type FundType = 'recharge' | 'activity' | 'withdraw'
+/** A row's kind: a registration's refund comes from the registrations list too. */
+export type FundRowType = FundType | 'refund'
 export type FundTab = 'all' | 'recharge' | 'consume' | 'withdraw'
 
 /** One row; the source entry's own fields stay on it. */
 export interface FundRecord {
   id: string | number
-  type: FundType
+  type: FundRowType
   /** Yuan. */
   amount: number
   status: number
@@ -43,9 +47,10 @@ export const TAB_SOURCES: Record<FundTab, readonly FundType[]> = {
   withdraw: ['withdraw'],
 }
 
-export const FUND_TYPES: Record<FundType, { label: string; icon: string; sign: '+' | '-'; style: string }> = {
+export const FUND_TYPES: Record<FundRowType, { label: string; icon: string; sign: '+' | '-'; style: string }> = {
   recharge: { label: '学分充值', icon: '💎', sign: '+', style: 'income' },
   activity: { label: '活动报名', icon: '🎯', sign: '-', style: 'expense' },
+  refund: { label: '报名退款', icon: '↩️', sign: '+', style: 'income' },
   withdraw: { label: '提现', icon: '🏦', sign: '-', style: 'withdrawal' },
 }
 
@@ -56,9 +61,12 @@ const PAYMENT_STATUS: Record<number, { text: string; style: string }> = {
   3: { text: '已取消', style: 'cancelled' },
 }
 
+const REFUNDED = { text: '已退款', style: 'success' }
+
 /** Withdrawals carry their review statuses; recharges and registrations those of a payment. */
 export function fundStatus(row: Pick<FundRecord, 'type' | 'status'>): { text: string; style: string } {
   if (row.type === 'withdraw') return withdrawStatus(row.status)
+  if (row.type === 'refund') return REFUNDED
   return PAYMENT_STATUS[row.status] ?? { text: '未知', style: 'pending' }
 }
 
@@ -78,11 +86,16 @@ export function rechargeRow(o: RechargeOrder): FundRecord {
   }
 }
 
-const PAID_REGISTRATION = new Set(['confirmed', 'checked_in'])
+/** Registrations whose cash was paid and kept: attended, late, or missed. */
+const PAID_REGISTRATION = new Set(['confirmed', 'checked_in', 'late', 'no_show'])
 const ENDED_REGISTRATION = new Set(['cancelled', 'refunded'])
 
-export function activityRow(r: ActivityRegistration): FundRecord {
+const registrationDesc = (r: ActivityRegistration) => {
   const title = r.activity?.title || '活动报名'
+  return r.selectedDate ? `${title} (${r.selectedDate})` : title
+}
+
+export function activityRow(r: ActivityRegistration): FundRecord {
   const status = typeof r.status === 'string' ? r.status : ''
   return {
     ...r,
@@ -93,7 +106,24 @@ export function activityRow(r: ActivityRegistration): FundRecord {
     status: PAID_REGISTRATION.has(status) ? 1 : ENDED_REGISTRATION.has(status) ? 3 : 0,
     createTime: r.createdAt,
     orderNo: r.payOrderNo || '',
-    desc: r.selectedDate ? `${title} (${r.selectedDate})` : title,
+    desc: registrationDesc(r),
+  }
+}
+
+/** The cash a cancellation gave back to the paying order, as its own row; none without any. */
+export function refundRow(r: ActivityRegistration): FundRecord | null {
+  const amount = num(r.refundMoney)
+  if (!(amount > 0)) return null
+  return {
+    ...r,
+    id: `refund_${r.id}`,
+    type: 'refund',
+    amount,
+    status: 1,
+    createTime: r.refundTime,
+    createdAt: undefined,
+    orderNo: r.payOrderNo || '',
+    desc: registrationDesc(r),
   }
 }
 
@@ -137,17 +167,17 @@ function dayStart(day: string): number {
   return m ? new Date(+m[1], +m[2] - 1, +m[3]).getTime() : NaN
 }
 
-const TAB_TYPE: Record<FundTab, FundType | null> = { all: null, recharge: 'recharge', consume: 'activity', withdraw: 'withdraw' }
+const TAB_TYPES: Record<FundTab, readonly FundRowType[] | null> = { all: null, recharge: ['recharge'], consume: ['activity', 'refund'], withdraw: ['withdraw'] }
 
 /** The shown rows: type, start day from 00:00, end day to 23:59:59.999, then the search over order number and description. */
 export function filterRows(rows: readonly FundRecord[], filter: FundFilter): FundRecord[] {
-  const type = TAB_TYPE[filter.tab]
+  const types = TAB_TYPES[filter.tab]
   const from = filter.start ? dayStart(filter.start) : NaN
   const endStart = filter.end ? dayStart(filter.end) : NaN
   const to = Number.isNaN(endStart) ? NaN : new Date(endStart).setDate(new Date(endStart).getDate() + 1) - 1
   const needle = filter.search.trim().toLowerCase()
   return rows.filter((r) => {
-    if (type && r.type !== type) return false
+    if (types && !types.includes(r.type)) return false
     if (!Number.isNaN(from) || !Number.isNaN(to)) {
       const t = rowTime(r)
       if (!Number.isNaN(from) && t < from) return false
@@ -166,13 +196,17 @@ function fenOf(row: FundRecord): number {
 /** Withdrawals count once paid out. */
 const WITHDRAWN = 2
 
-/** The summary over the loaded rows, in yuan text. */
+/**
+ * The summary over the loaded rows, in yuan text. Spending is the cash registrations took (a
+ * cancelled one's too, as it was paid) less what cancellations gave back.
+ */
 export function fundTotals(rows: readonly FundRecord[]): { recharge: string; consume: string; withdraw: string } {
-  const sum = (keep: (r: FundRecord) => boolean) => fenToYuan(sumFen(rows.filter(keep).map(fenOf)))
+  const fen = (keep: (r: FundRecord) => boolean) => sumFen(rows.filter(keep).map(fenOf))
+  const spent = fen((r) => r.type === 'activity' && (r.status === 1 || r.status === 3)) - fen((r) => r.type === 'refund')
   return {
-    recharge: sum((r) => r.type === 'recharge' && r.status === 1),
-    consume: sum((r) => r.type === 'activity' && r.status === 1),
-    withdraw: sum((r) => r.type === 'withdraw' && r.status === WITHDRAWN),
+    recharge: fenToYuan(fen((r) => r.type === 'recharge' && r.status === 1)),
+    consume: fenToYuan(Math.max(0, spent)),
+    withdraw: fenToYuan(fen((r) => r.type === 'withdraw' && r.status === WITHDRAWN)),
   }
 }
 
@@ -185,11 +219,10 @@ export function amountText(row: FundRecord): string {
   return `${FUND_TYPES[row.type].sign}¥${fenToYuan(fenOf(row))}`
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
 
 /** "YYYY-MM-DD" of a local day. */
 export function dayText(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
 }
 
 /** The start and end day of a quick range ending today. */
@@ -203,7 +236,7 @@ export function fundTimeText(row: FundRecord, now = Date.now()): string {
   const ms = rowTime(row)
   if (!ms) return ''
   const d = new Date(ms)
-  const clock = `${pad(d.getHours())}:${pad(d.getMinutes())}`
+  const clock = `${pad2(d.getHours())}:${pad2(d.getMinutes())}`
   const today = new Date(now)
   const sameDay = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate()
   if (sameDay(d, today)) return `今天 ${clock}`

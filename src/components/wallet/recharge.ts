@@ -1,7 +1,7 @@
 /** The recharge centre's rules: packages, bonus tiers, the custom amount, the order body and history rows. */
 import type { PaymentOrder, PaymentOrderRequest } from '@/api/payment'
 import { bonusCredits, fenToYuan, leadingDecimal, yuanToFen, yuanToFenFloor } from '@/utils/money'
-import { parseDateTime } from '@/utils/time'
+import { parseDateTime, pad2 } from '@/utils/time'
 
 export interface RechargePackage {
   id: number
@@ -124,8 +124,7 @@ export interface HistoryRow {
 function localDateTime(value: unknown): string {
   const d = parseDateTime(value)
   if (!d) return ''
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}/${d.getMonth() + 1}/${d.getDate()} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  return `${d.getFullYear()}/${d.getMonth() + 1}/${d.getDate()} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
 }
 
 /** A paid order as a history row: the credits received (`totalCredit`), else the bonus, else 100 × amount. */

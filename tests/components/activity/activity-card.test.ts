@@ -18,6 +18,8 @@ describe('activity card texts', () => {
     [{ currentParticipants: 1, maxParticipants: 10, status: 'ongoing' }, '进行中'],
     [{ currentParticipants: 1, maxParticipants: 10, status: 'ended', isNew: true }, '新活动'],
     [{ currentParticipants: 0, maxParticipants: 0, status: 'ended' }, '新人友好'],
+    // 46 over all sessions of a long-term activity whose cap of 30 is each session's
+    [{ currentParticipants: 46, maxParticipants: 30, status: 'open', isLongTerm: true }, '报名中'],
   ])('badge of %j is %s', (a, text) => {
     expect(badgeText(a)).toBe(text)
   })
@@ -52,6 +54,7 @@ describe('activity card texts', () => {
       count: '5/8人',
     })
     expect(attendeeMarks({ currentParticipants: 2, maxParticipants: 8 }).marks.map((m) => m.name)).toEqual(['林', '陈'])
+    expect(attendeeMarks({ currentParticipants: 46, maxParticipants: 30, isLongTerm: true }).count).toBe('46人已报名')
   })
 
   it('labels categories and picks a fallback cover', () => {

@@ -54,8 +54,10 @@ describe('cancellation preview by hours left', () => {
     ['free', 2, '⚠️ 取消成功，扣除4信用分'],
     ['free', 1.99, '❌ 取消成功，扣除8信用分'],
     ['fee and deposit', 13, '⚠️ 退还80%报名费，扣除2信用分'],
+    ['fee paid in cash', 30, '✅ 全额退还报名费，不扣信用分'],
+    ['fee paid in cash', 13, '⚠️ 退还80%报名费，扣除2信用分'],
   ])('%s at %s h', (kind, hours, text) => {
-    const money = kind === 'fee' ? { creditCost: 20 } : kind === 'deposit' ? { depositAmount: 20 } : kind === 'free' ? {} : { creditCost: 20, depositAmount: 20 }
+    const money = { fee: { creditCost: 20 }, deposit: { depositAmount: 20 }, free: {}, 'fee and deposit': { creditCost: 20, depositAmount: 20 }, 'fee paid in cash': { creditCost: 0, moneyCost: 0.3 } }[kind]
     expect(cancelPreview(reg(money), START - hours * H)).toBe(text)
   })
 })

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   activityRow,
+  refundRow,
   amountText,
   filterRows,
   fundStatus,
@@ -26,7 +27,11 @@ describe('fund ledger rows', () => {
     expect(recharge('PAY2', '', { totalCredit: undefined, bonusCredit: 0 }).desc).toBe('获得 0 学分')
     const reg = { id: 7, moneyCost: 39, status: 'checked_in', createdAt: '2026-12-27 20:00:00', activity: { title: '周末徒步' }, selectedDate: '2026-12-30' }
     expect(activityRow(reg)).toMatchObject({ id: 'act_7', type: 'activity', amount: 39, status: 1, createTime: '2026-12-27 20:00:00', orderNo: '', desc: '周末徒步 (2026-12-30)' })
-    expect([activityRow({ id: 8, moneyCost: 5, status: 'late' }), activityRow({ id: 9, moneyCost: 5, status: 'cancelled' })].map((r) => [r.desc, fundStatus(r).text])).toEqual([['活动报名', '待支付'], ['活动报名', '已取消']])
+    expect([activityRow({ id: 8, moneyCost: 5, status: 'late' }), activityRow({ id: 9, moneyCost: 5, status: 'cancelled' })].map((r) => [r.desc, fundStatus(r).text])).toEqual([['活动报名', '已完成'], ['活动报名', '已取消']])
+    const refunded = { id: 9, moneyCost: 0.3, status: 'cancelled', createdAt: '2026-12-27 20:00:00', payOrderNo: 'PAY9', refundMoney: 0.3, refundTime: '2026-12-28 08:00:00', activity: { title: '老城 citywalk' } }
+    const back = refundRow(refunded)!
+    expect([back.id, back.type, back.amount, back.createTime, back.orderNo, back.desc, fundStatus(back).text, amountText(back)]).toEqual(['refund_9', 'refund', 0.3, '2026-12-28 08:00:00', 'PAY9', '老城 citywalk', '已退款', '+¥0.30'])
+    expect(refundRow({ id: 10, moneyCost: 5, status: 'cancelled', refundMoney: 0 })).toBeNull()
     expect(withdrawal(3, '2026-12-26 10:00:00', 0, { amount: undefined })).toMatchObject({ id: 3, type: 'withdraw', amount: 123.45, desc: '提现至 支付宝' })
     expect(withdrawRow({ id: 4, credit_amount: 0, status: 2, create_time: '' }).desc).toBe('提现至 账户')
   })
@@ -44,12 +49,14 @@ describe('fund ledger rows', () => {
       recharge('C', '2026-12-28 09:00:00', { amount: 0.2, status: 0 }),
       activityRow({ id: 1, moneyCost: 0.7, status: 'confirmed' }),
       activityRow({ id: 2, moneyCost: 3, status: 'cancelled' }),
+      refundRow({ id: 2, moneyCost: 3, status: 'cancelled', refundMoney: 2.4, refundTime: '2026-12-28 10:00:00' })!,
       withdrawal(1, '', 2),
       withdrawal(2, '', 1),
       rechargeRow({ orderNo: 'D', amount: 'x' as unknown as number, status: 1 } as never),
     ]
-    expect(fundTotals(rows)).toEqual({ recharge: '20.00', consume: '0.70', withdraw: '123.45' })
-    expect(shownTotal(rows)).toBe('270.80')
+    // 0.70 kept, and of 3.00 cancelled 2.40 came back.
+    expect(fundTotals(rows)).toEqual({ recharge: '20.00', consume: '1.30', withdraw: '123.45' })
+    expect(shownTotal(rows)).toBe('273.20')
     expect(rows.map(amountText).slice(0, 4)).toEqual(['+¥19.90', '+¥0.10', '+¥0.20', '-¥0.70'])
   })
 
