@@ -73,7 +73,7 @@ const CONFIG = join(ROOT, 'vite.config.ts')
 /**
  * The app built with the test entry beside its own (a page opened by `?entry=`), served on a free
  * port: a bundle loads in a fraction of the dev server's time, which matters for a hundred loads.
- * The files of one run share the build (they are children of one test runner).
+ * The files of one shard of a run share the build.
  */
 function alive(pid: number): boolean {
   if (!Number.isInteger(pid) || pid <= 0) return false
@@ -87,7 +87,8 @@ function alive(pid: number): boolean {
 
 async function serveTestEntry(): Promise<{ server: PreviewServer; base: string }> {
   const parent = join(tmpdir(), 'mevoro-bad-answers')
-  const outDir = join(parent, String(process.ppid))
+  // Keyed by the shard's process (the runner names it), else by the test runner's.
+  const outDir = join(parent, process.env.E2E_RUN_PID || String(process.ppid))
   mkdirSync(parent, { recursive: true })
   // Builds of runs that have ended (another run may be going on beside this one).
   for (const dir of readdirSync(parent)) if (!alive(Number(dir))) rmSync(join(parent, dir), { recursive: true, force: true })
@@ -218,11 +219,23 @@ async function openBadly(context: BrowserContext, stored: unknown, base: string,
       loaders = (await page.evaluate(SHOWN_LOADERS)) as string[]
       const now = Date.now()
       const quiet = out === 0 && now - lastActivity >= SETTLE_MS && now - shownAt >= 700
-      if (loaders.length === 0 && quiet) break
-      if (now - shownAt >= LOADER_LIMIT_MS) break
+      // A page that must tell of a failure is given up to the limit to tell it (on a busy
+      // machine its later steps can start after a quiet time).
+      const untold = mustTell(route, mode, calls) && ((await page.evaluate('(window.__told || []).length')) as number) === 0
+      if (loaders.length === 0 && quiet && !untold) {
+        // Quiet for as long again: a busy machine can hold a page's next call past the quiet
+        // time, and a toast may follow the last answer by a moment.
+        const settled = lastActivity
+        await page.waitForTimeout(SETTLE_MS)
+        if (out === 0 && lastActivity === settled) break
+        continue
+      }
+      if (now - shownAt >= LOADER_LIMIT_MS) {
+        // A toast may follow the last answer by a moment.
+        await page.waitForTimeout(200)
+        break
+      }
     }
-    // A toast may follow the last answer by a moment.
-    await page.waitForTimeout(200)
     const told = (await page.evaluate('window.__told || []')) as string[]
     const raw = (await page.evaluate(`localStorage.getItem(${JSON.stringify(SESSION_KEYS.userInfo)})`)) as string | null
     if (process.env.BAD_ANSWERS_SHOTS) await screenshot(page, `bad-answers-${mode}-${route}`)
@@ -266,11 +279,16 @@ async function openAll(browser: Browser, base: string, routes: readonly string[]
   return faults.sort()
 }
 
+/** Whether the page must tell of its failed calls: every failure of modes a and b is one to tell. */
+function mustTell(route: string, mode: Mode, calls: readonly string[]): boolean {
+  return (mode === 'a' || mode === 'b') && calls.length > 0 && !SILENT_STILL_OPEN.has(route)
+}
+
 function faultsOf(route: string, mode: Mode, outcome: PageOutcome): string[] {
   const faults: string[] = []
   for (const e of outcome.errors) faults.push(`${route}: uncaught error: ${e}`)
   if (outcome.loader) faults.push(`${route}: still loading after 10 s: ${outcome.loader}`)
-  if ((mode === 'a' || mode === 'b') && outcome.calls.length > 0 && outcome.told.length === 0 && !SILENT_STILL_OPEN.has(route)) {
+  if (mustTell(route, mode, outcome.calls) && outcome.told.length === 0) {
     faults.push(`${route}: nothing told of the failed ${[...new Set(outcome.calls)].join(', ')}`)
   }
   // In mode e the records themselves are real (only their lists are spoilt): storing them is sound.

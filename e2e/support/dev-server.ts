@@ -25,6 +25,8 @@ export async function startDevServer(): Promise<{ server: ViteDevServer; base: s
     root,
     configFile: fileURLToPath(new URL('../../vite.config.ts', import.meta.url)),
     logLevel: 'error',
+    // A shard of the browser tests keeps its own dependency cache (the runner names it).
+    cacheDir: process.env.E2E_VITE_CACHE_DIR || undefined,
     // node_modules may be a link to a shared folder; the dev server must be allowed to read it.
     server: { port, strictPort: true, host: '127.0.0.1', fs: { allow: [root, realpathSync(new URL('../../node_modules', import.meta.url))] } },
   })

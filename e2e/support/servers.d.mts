@@ -12,7 +12,7 @@ interface StartOptions {
 export const ROOT: string
 export function startNode(name: string, args: string[], options?: StartOptions): Started
 export function startMock(options?: StartOptions): Started
-export function startPreview(options: { port: number; outDir?: string; host?: string } & StartOptions): Started
+export function startPreview(options: { port: number; outDir?: string; host?: string; bypassLock?: boolean } & StartOptions): Started
 export function runVite(args: string[], options?: StartOptions): Promise<void>
 export function hasBuild(outDir?: string): boolean
 export function waitForHttp(url: string, child?: Started, timeoutMs?: number): Promise<void>

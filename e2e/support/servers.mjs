@@ -30,9 +30,13 @@ export function startMock(options = {}) {
   return startNode('mock', ['--import', 'tsx', 'mock-server/main.ts'], options)
 }
 
-/** `vite preview` of a built folder on a fixed port (fails when the port is taken). */
-export function startPreview({ port, outDir = 'dist', host = '127.0.0.1', ...options }) {
-  return startNode('preview', [VITE_BIN, 'preview', '--host', host, '--port', String(port), '--strictPort', '--outDir', outDir], options)
+/**
+ * `vite preview` of a built folder on a fixed port (fails when the port is taken). `bypassLock`
+ * lets it run beside another preview of the project, one in another network namespace.
+ */
+export function startPreview({ port, outDir = 'dist', host = '127.0.0.1', bypassLock = false, ...options }) {
+  const args = [VITE_BIN, 'preview', '--host', host, '--port', String(port), '--strictPort', '--outDir', outDir]
+  return startNode('preview', bypassLock ? [...args, '--bypass-lock'] : args, options)
 }
 
 /** Runs `vite build` (or another vite command) to completion. */

@@ -350,4 +350,26 @@ describe('lottery page', () => {
     expect(fake.ui.toasts.slice(-2)).toEqual([{ title: '导出失败', icon: 'none' }, { title: '导出成功', icon: 'success' }])
     expect(fake.documents.saved).toHaveLength(1)
   })
+
+  it('a failed result read is no "暂未抽签": a retry row, no draw over it until the retry reads the draw', async () => {
+    let fail = true
+    server.use(
+      mswHttp.get(/\/api\/v1\/activity\/user\/published/, () => HttpResponse.json(ok({ list: [ONE_OFF], total: 1 }))),
+      mswHttp.get(/\/api\/v1\/activity\/124\/registrations/, () => HttpResponse.json(ok({ list: rows }))),
+      mswHttp.get(/\/api\/v1\/activity\/lottery\/result\/124/, () =>
+        fail ? refusal('服务繁忙') : HttpResponse.json(ok({ records: [{ userId: 10005, realName: '江晚', globalNumber: 1 }], total: 1 })),
+      ),
+    )
+    current = await mountPage(LotteryPage, { route: 'pagesSub/activity/lottery-manage', query: 'id=124' })
+    await settle()
+    const w = current.wrapper
+    expect(w.find('[data-test="lottery-none"]').exists()).toBe(false)
+    expect(w.get('[data-test="load-retry"]').text()).toBe('加载失败，点击重试')
+    expect(w.get('[data-test="lottery-draw"]').attributes('disabled')).toBeDefined()
+    fail = false
+    await w.get('[data-test="load-retry"]').trigger('click')
+    await settle()
+    expect(w.get('[data-test="lottery-result"]').text()).toContain('江晚')
+    expect(w.find('[data-test="load-retry"]').exists()).toBe(false)
+  })
 })

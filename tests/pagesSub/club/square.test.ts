@@ -41,6 +41,19 @@ async function open() {
   return page
 }
 
+/** Waits over turns of the event loop, never moving the faked clock (vi.waitFor would), until `check` passes. */
+async function turnsUntil(check: () => void, turns = 500): Promise<void> {
+  for (let i = 0; ; i++) {
+    try {
+      check()
+      return
+    } catch (err) {
+      if (i >= turns) throw err
+    }
+    await new Promise((r) => setImmediate(r))
+  }
+}
+
 const names = (w: Awaited<ReturnType<typeof mountPage>>['wrapper']) => w.findAll('[data-test="club-name"]').map((n) => n.text())
 
 beforeEach(() => {
@@ -48,6 +61,8 @@ beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {})
   vi.spyOn(console, 'log').mockImplementation(() => {})
   fake.position.answers = [{ fail: { errMsg: 'getLocation:fail auth deny' } }]
+  // The show's delayed reload fires only when a test moves the clock, however slow the machine.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
 })
 
 afterEach(async () => {
@@ -140,11 +155,11 @@ describe('club square', () => {
     await wrapper.find('[data-test="club-category-open"]').trigger('click')
     await flushPromises()
     await wrapper.findComponent({ name: 'VanPopup' }).find('[data-test="club-category-outdoor"]').trigger('click')
-    await vi.waitFor(() => expect(names(wrapper)).toEqual(['户外的']))
+    await turnsUntil(() => expect(names(wrapper)).toEqual(['户外的']))
     release()
     // The older answer arrives last; on a busy machine it takes a few turns to reach the page.
-    await vi.waitFor(() => expect(olderAnswered).toBe(true))
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 10))
+    await turnsUntil(() => expect(olderAnswered).toBe(true))
+    for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r))
     await flushPromises()
     expect(names(wrapper)).toEqual(['户外的'])
     expect(asked.map((a) => a.query.category)).toEqual([undefined, 'outdoor'])

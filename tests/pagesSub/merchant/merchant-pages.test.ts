@@ -127,7 +127,9 @@ describe('merchant application', () => {
     vi.useRealTimers()
   })
 
-  it('stops at the pre-check of an application under review, without a POST', async () => {
+  it('stops at the pre-check of an application under review, without a POST, and goes back', async () => {
+    // Fake: the page's back timer must not fire into a later test.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     let posts = 0
     server.use(
       mswHttp.get(api('/merchant/my-apply'), () => HttpResponse.json(ok({ id: 9, status: 0 }))),
@@ -140,6 +142,9 @@ describe('merchant application', () => {
     await p.wrapper.find('[data-test="apply-submit"]').trigger('click')
     await vi.waitFor(() => expect(fake.ui.modals.map((m) => m.content)).toContain('您已提交过申请，正在审核中，请耐心等待'))
     expect(posts).toBe(0)
+    vi.advanceTimersByTime(1500)
+    expect(fake.runtime.calls.filter((c) => c.kind === 'navigateBack')).toEqual([{ kind: 'navigateBack', delta: 1 }])
+    vi.useRealTimers()
   })
 
   it.each([
