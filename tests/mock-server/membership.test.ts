@@ -26,7 +26,7 @@ describe('mock main API: membership', () => {
     expect(packages[0]).toEqual({ levelCode: 'silver', levelName: '白银', period: 'monthly', name: '白银月卡', days: 30, price: 9.9, isLifetime: false })
     expect(packages.at(-1)).toEqual({ levelCode: 'black_diamond_lifetime', levelName: '终身黑钻', period: 'lifetime', name: '黑钻终身卡', price: 2999, isLifetime: true })
     // Registered on 2025-09-01: diamond's 730 days are not reached.
-    const next = data(await u1('GET', `${A}/membership/upgrade-info`)).nextLevel
+    const next = data(await u1('GET', `${A}/membership/upgrade-info`)).nextLevel as Data
     expect(next).toMatchObject({ levelName: '钻石', needAmount: 2000, currentConsumption: 116.7, consumptionProgress: 5, needDays: 730, currentRegisterDays: daysBetween('2025-09-01', serverDay()) })
     expect(next.daysProgress).toBeLessThan(100)
     const orders = data(await u1('GET', `${A}/membership/orders?page=1&pageSize=10`))
