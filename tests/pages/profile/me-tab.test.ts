@@ -104,7 +104,8 @@ describe('me tab', () => {
     signIn({ id: 10001, nickname: '林小满', avatar })
     const { wrapper } = await mountMe()
     await flushPromises()
-    expect(wrapper.find('[data-test="me-avatar"]').attributes('src')).toBe(shown === 'signed' ? signed : avatar)
+    // A plain address asks the storage for the 68 px avatar's copy; a signed read stays as signed.
+    expect(wrapper.find('[data-test="me-avatar"]').attributes('src')).toBe(shown === 'signed' ? signed : `${avatar}?x-oss-process=image/resize,w_204`)
     const asked = vi.mocked(apiPost).mock.calls.filter((c) => c[0] === '/oss/read-url').map((c) => c[1])
     // one signed read per address, however often the record is taken again
     expect(asked).toEqual(folder === '10001' ? [{ url: avatar }] : [])
