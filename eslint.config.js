@@ -76,7 +76,6 @@ const HAND_MADE_STATES = [
   'src/pagesSub/merchant/album.vue',
   'src/pagesSub/merchant/reviews.vue',
   'src/pagesSub/merchant/shop-detail.vue',
-  'src/pagesSub/merchant/staff.vue',
   'src/pagesSub/merchant/verify-records.vue',
   'src/pagesSub/partner/index.vue',
   'src/pagesSub/partner/profit-detail.vue',
