@@ -152,11 +152,12 @@ describe('me tab', () => {
     expect(vi.mocked(authRequest.request).mock.calls.find((c) => c[0].url === '/posts')?.[0].data).toMatchObject({ userId: '10009' })
   })
 
-  it('shows within 500 ms count once; a loaded page renews only its membership on show', async () => {
+  it('shows within 500 ms count once; a loaded page renews its membership and its balance on show', async () => {
     signIn()
     const page = await mountMe()
     await vi.advanceTimersByTimeAsync(700)
     order.length = 0
+    vi.mocked(getMyCredit).mockImplementation(track('credit', { balance: 1295 }))
     await page.hide()
     await page.show()
     await vi.advanceTimersByTimeAsync(99)
@@ -166,7 +167,9 @@ describe('me tab', () => {
     await vi.advanceTimersByTimeAsync(1)
     await flushPromises()
     await vi.advanceTimersByTimeAsync(500)
-    expect(order).toEqual(['membership'])
+    expect(order).toEqual(['membership', 'credit'])
+    // A check-in elsewhere (+15) shows on the next show.
+    expect(page.wrapper.find('[data-test="me-credits"] b').text()).toBe('1295')
   })
 
   it('a failed membership call on a later show keeps the level; a first failure shows "普通会员"', async () => {
