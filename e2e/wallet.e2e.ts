@@ -57,6 +57,10 @@ describe('wallet and invitations', () => {
     assert.equal(await recharge.locator('[data-test="history-row"]').count(), 2)
     await screenshot(page, 'wallet-1-recharge')
 
+    // The hint names the bonus, the summary the whole: each figure says which it is.
+    await recharge.locator('[data-test="amount-input"]').fill('200')
+    assert.equal((await recharge.locator('.recharge__hint').innerText()).trim(), '￥200 充值 赠送 +500学分')
+    await recharge.locator('[data-test="amount-input"]').fill('')
     await recharge.locator('[data-test="package-200"]').tap()
     await recharge.locator('[data-test="channel-alipay"]').tap()
     assert.equal((await recharge.locator('[data-test="summary"]').innerText()).replace(/\s+/g, ' '), '支付金额 ¥200 获得学分 + 20500 学分 含赠送 500 学分')

@@ -607,9 +607,9 @@ export function getPendingClubApplications(clubId: number | string, params: Page
   return apiGet<ClubApplicationPage>(`/club/${seg(clubId)}/applications/pending`, params, options)
 }
 
-/** GET /club/{id}/applications: applications of every status. */
-export function getClubApplications(clubId: number | string, params: PageParams = {}, options: CallOptions = {}): Promise<ClubApplicationPage> {
-  return apiGet<ClubApplicationPage>(`/club/${seg(clubId)}/applications`, params, options)
+/** GET /club/{id}/applications/processed: the applications already approved or rejected. */
+export function getProcessedClubApplications(clubId: number | string, params: PageParams = {}, options: CallOptions = {}): Promise<ClubApplicationPage> {
+  return apiGet<ClubApplicationPage>(`/club/${seg(clubId)}/applications/processed`, params, options)
 }
 
 /** POST /club/{id}/applications/{userId}/review: decides the applicant's pending application. */
