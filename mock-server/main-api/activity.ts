@@ -20,17 +20,12 @@ import { API, CONTROL } from './paths'
 import { membershipCodeOf } from './membership'
 import { fenToYuanNumber } from './money-rules'
 import { serverText } from '../lib/clock'
+import { pageOf, type PagingOptions } from '../lib/paging'
+import { kmBetween } from '../lib/geo'
 
 const COMMENT_MAX = 200
-
-function pageOf(query: URLSearchParams, defaultLimit = 10, sizeKey = 'limit'): { page: number; limit: number } {
-  const page = Number(query.get('page') ?? 1)
-  const limit = Number(query.get(sizeKey) ?? query.get(sizeKey === 'limit' ? 'pageSize' : 'limit') ?? defaultLimit)
-  if (!Number.isInteger(page) || page < 1 || !Number.isInteger(limit) || limit < 1 || limit > 100) {
-    throw refuse.badRequest('分页参数错误')
-  }
-  return { page, limit }
-}
+/** Activity lists read `limit`, else `pageSize`. */
+const ACTIVITY_PAGING: PagingOptions = { sizeKeys: ['limit', 'pageSize'], defaultSize: 10, maxSize: 100 }
 
 function slice<T>(items: T[], page: number, limit: number): T[] {
   return items.slice((page - 1) * limit, page * limit)
@@ -61,13 +56,6 @@ function matchesFee(a: StoredActivity, feeType: string | null): boolean {
   if (feeType === 'credit') return a.creditCost > 0
   if (feeType === 'money') return a.price > 0
   return true
-}
-
-/** Kilometres between two GCJ-02 points, one decimal. */
-function kmBetween(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = (d: number) => (d * Math.PI) / 180
-  const a = Math.sin(rad(lat2 - lat1) / 2) ** 2 + Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(rad(lng2 - lng1) / 2) ** 2
-  return Math.round(6371 * 2 * Math.asin(Math.sqrt(a)) * 100) / 100
 }
 
 function queryNumber(query: URLSearchParams, key: string): number | null {
@@ -123,7 +111,7 @@ export function registerActivityRoutes(router: Router, state: MainApiState): voi
       ...rest,
       isLiked: viewer !== null && likedBy.has(viewer),
       likeCount: a.likeCount,
-      distance_km: position ? kmBetween(position.lat, position.lng, a.latitude, a.longitude) : null,
+      distance_km: position ? Math.round(kmBetween(position.lat, position.lng, a.latitude, a.longitude) * 100) / 100 : null,
       is_same_city: viewerCity !== null && viewerCity === a.cityCode ? 1 : 0,
       ...(organises(a, viewer) && a.checkinCode ? { checkinCode: a.checkinCode } : {}),
     }
@@ -137,7 +125,7 @@ export function registerActivityRoutes(router: Router, state: MainApiState): voi
     if (withSessions) {
       out.sessions = a.isLongTerm ? cat().sessionsOf(a.id).map((s) => publicSession(a, s, viewer)) : []
       const where = position ?? (viewer ? lastPosition(viewer) : null)
-      if (where) out.distance = Math.round(kmBetween(where.lat, where.lng, a.latitude, a.longitude) * 10) / 10
+      if (where) out.distance = Math.round((Math.round(kmBetween(where.lat, where.lng, a.latitude, a.longitude) * 100) / 100) * 10) / 10
     }
     return out
   }
@@ -167,7 +155,7 @@ export function registerActivityRoutes(router: Router, state: MainApiState): voi
 
   router.get(`${API}/activity`, (ctx) => {
     const viewer = viewerOf(state, ctx.req)
-    const { page, limit } = pageOf(ctx.query)
+    const { page, size: limit } = pageOf(ctx.query, ACTIVITY_PAGING)
     const q = ctx.query
     const status = q.get('status')
     const category = q.get('category')
@@ -184,7 +172,7 @@ export function registerActivityRoutes(router: Router, state: MainApiState): voi
     )
     const sortBy = q.get('sortBy')
     if (sortBy === 'distance' && position) {
-      const km = (a: StoredActivity) => kmBetween(position.lat, position.lng, a.latitude, a.longitude)
+      const km = (a: StoredActivity) => Math.round(kmBetween(position.lat, position.lng, a.latitude, a.longitude) * 100) / 100
       if (radius !== null && radius > 0) all = all.filter((a) => km(a) <= radius)
       all = [...all].sort((x, y) => km(x) - km(y))
     } else if (sortBy === 'hottest') {
@@ -201,7 +189,7 @@ export function registerActivityRoutes(router: Router, state: MainApiState): voi
 
   router.get(`${API}/activity/recommend`, (ctx) => {
     const viewer = viewerOf(state, ctx.req)
-    const { page, limit } = pageOf(ctx.query)
+    const { page, size: limit } = pageOf(ctx.query, ACTIVITY_PAGING)
     const category = ctx.query.get('category')
     const all = cat()
       .activities.filter((a) => a.status === 'open' && inCity(a, ctx.query) && (!category || a.category === category))
@@ -213,7 +201,7 @@ export function registerActivityRoutes(router: Router, state: MainApiState): voi
 
   router.get(`${API}/activity/user/published`, (ctx) => {
     const me = requireUser(state, ctx.req)
-    const { page, limit } = pageOf(ctx.query)
+    const { page, size: limit } = pageOf(ctx.query, ACTIVITY_PAGING)
     const status = ctx.query.get('status')
     const mine = cat().activities.filter((a) => String(a.userId) === me && (!status || a.status === status))
     return { list: slice(mine, page, limit).map((a) => publicActivity(a, me, null, null)), total: mine.length }
@@ -251,7 +239,7 @@ export function registerActivityRoutes(router: Router, state: MainApiState): voi
 
   router.get(`${API}/activity/user/registrations`, (ctx) => {
     const me = requireUser(state, ctx.req)
-    const { page, limit } = pageOf(ctx.query)
+    const { page, size: limit } = pageOf(ctx.query, ACTIVITY_PAGING)
     const status = ctx.query.get('status')
     const activity = ctx.query.get('activityId')
     const mine = cat()
@@ -352,7 +340,7 @@ export function registerActivityRoutes(router: Router, state: MainApiState): voi
   router.get(`${API}/activity/:id/comments`, (ctx) => {
     const viewer = viewerOf(state, ctx.req)
     const a = activityOr404(ctx.params.id, viewer)
-    const { page, limit } = pageOf(ctx.query, 10, 'pageSize')
+    const { page, size: limit } = pageOf(ctx.query, { sizeKeys: ['pageSize', 'limit'], defaultSize: 10, maxSize: 100 })
     const all = cat().comments.filter((c) => c.activityId === a.id)
     const top = all.filter((c) => c.parentId === null).sort((x, y) => (x.createdAt < y.createdAt ? 1 : x.createdAt > y.createdAt ? -1 : y.id - x.id))
     const rated = top.filter((c) => c.rating > 0)

@@ -16,16 +16,10 @@ import { inviteCodeOf } from './invite-state'
 import type { MainApiState } from './state'
 import { API, CONTROL } from './paths'
 import { serverText } from '../lib/clock'
+import { pageOf } from '../lib/paging'
 
 const MOBILE = /^1[3-9]\d{9}$/
 const COMMISSION_KINDS = ['邀请奖励', '消费提成', '活动奖励']
-
-function pageOf(query: URLSearchParams, maxSize: number): { page: number; size: number } {
-  const page = Number(query.get('page') ?? 1)
-  const size = Number(query.get('pageSize') ?? 20)
-  if (!Number.isInteger(page) || page < 1 || !Number.isInteger(size) || size < 1 || size > maxSize) throw refuse.badRequest('分页参数错误')
-  return { page, size }
-}
 
 /** An optional whole-number filter: empty is none. */
 function choice(query: URLSearchParams, name: string, allowed: readonly string[]): string {
@@ -80,7 +74,7 @@ export function registerAgentRoutes(router: Router, state: MainApiState): void {
 
   router.get(`${API}/agent/partner/list`, (ctx) => {
     const { id } = agentOf(ctx.req)
-    const { page, size } = pageOf(ctx.query, 100)
+    const { page, size } = pageOf(ctx.query, { defaultSize: 20, maxSize: 100 })
     const type = choice(ctx.query, 'partnerType', Object.keys(PARTNER_RATES))
     const status = choice(ctx.query, 'status', ['0', '1'])
     const review = choice(ctx.query, 'applyStatus', ['0', '1', '2', '3'])
@@ -93,7 +87,7 @@ export function registerAgentRoutes(router: Router, state: MainApiState): void {
 
   router.get(`${API}/agent/commission/list`, (ctx) => {
     const { id } = agentOf(ctx.req)
-    const { page, size } = pageOf(ctx.query, 100)
+    const { page, size } = pageOf(ctx.query, { defaultSize: 20, maxSize: 100 })
     const kind = choice(ctx.query, 'type', COMMISSION_KINDS)
     // The page sends a whole date: its first seven characters name the month.
     const monthText = ctx.query.get('month') ?? ''

@@ -24,6 +24,7 @@ import { charge, creditAccount, reward } from './ledger'
 import type { MainApiState } from './state'
 import { API, CONTROL } from './paths'
 import { serverDay, serverTimeMs } from '../lib/clock'
+import { kmBetween } from '../lib/geo'
 
 /** Credits per match. */
 export const MATCH_COST = 10
@@ -69,11 +70,7 @@ export function defaultMatchPreference(): MatchPreference {
 
 /** Great-circle distance in km, one decimal. */
 export function distanceKm(a: { latitude: number; longitude: number }, b: { latitude: number; longitude: number }): number {
-  const rad = (d: number) => (d * Math.PI) / 180
-  const dLat = rad(b.latitude - a.latitude)
-  const dLng = rad(b.longitude - a.longitude)
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.latitude)) * Math.cos(rad(b.latitude)) * Math.sin(dLng / 2) ** 2
-  return Math.round(2 * 6371 * Math.asin(Math.sqrt(h)) * 10) / 10
+  return Math.round(kmBetween(a.latitude, a.longitude, b.latitude, b.longitude) * 10) / 10
 }
 
 function limitKm(pref: MatchPreference): number {

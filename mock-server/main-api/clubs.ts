@@ -9,6 +9,8 @@ import { requireUser } from './auth'
 import type { MainApiState } from './state'
 import { API } from './paths'
 import type { ClubStanding } from './clubs-state'
+import { pageOf } from '../lib/paging'
+import { kmBetween } from '../lib/geo'
 
 /**
  * Who may do what in a club. The owner: everything, and is never removed, demoted or leaving.
@@ -28,7 +30,9 @@ export const CLUB_RIGHTS = {
 
 const MAX_REVIEW_LENGTH = 500
 const MAX_REVIEW_IMAGES = 6
-const EARTH_KM = 6371
+
+/** Club lists read `limit`, else `pageSize`. */
+const CLUB_PAGING = { sizeKeys: ['limit', 'pageSize'] } as const
 
 /** The path's club id: digits only. */
 export function clubIdParam(value: string | undefined): number {
@@ -36,21 +40,8 @@ export function clubIdParam(value: string | undefined): number {
   return Number(value)
 }
 
-function pageOf(query: URLSearchParams, defaultLimit: number, maxLimit: number): { page: number; limit: number } {
-  const page = Number(query.get('page') ?? 1)
-  const limit = Number(query.get('limit') ?? query.get('pageSize') ?? defaultLimit)
-  if (!Number.isInteger(page) || page < 1 || !Number.isInteger(limit) || limit < 1 || limit > maxLimit) throw refuse.badRequest('分页参数错误')
-  return { page, limit }
-}
-
 function slice<T>(items: T[], page: number, limit: number): T[] {
   return items.slice((page - 1) * limit, page * limit)
-}
-
-function haversineKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = (d: number) => (d * Math.PI) / 180
-  const a = Math.sin(rad(lat2 - lat1) / 2) ** 2 + Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(rad(lng2 - lng1) / 2) ** 2
-  return 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a)) * EARTH_KM
 }
 
 function coordinate(query: URLSearchParams, key: string, min: number, max: number): number | null {
@@ -119,7 +110,7 @@ export function registerClubRoutes(router: Router, state: MainApiState): void {
   }
 
   router.get(`${API}/club`, (ctx) => {
-    const { page, limit } = pageOf(ctx.query, 10, 100)
+    const { page, size: limit } = pageOf(ctx.query, { ...CLUB_PAGING, defaultSize: 10, maxSize: 100 })
     const sort = ctx.query.get('sortBy') ?? 'recommend'
     const category = ctx.query.get('category')
     const lat = coordinate(ctx.query, 'latitude', -90, 90)
@@ -129,9 +120,9 @@ export function registerClubRoutes(router: Router, state: MainApiState): void {
     if (radius !== null && !(Number.isFinite(radius) && radius > 0)) throw refuse.badRequest('范围参数错误')
     let rows = c().clubs.filter((club) => club.isPublic === 1 && club.auditStatus !== 0 && inCity(club, ctx.query) && matchesKeyword(club, ctx.query) && (!category || club.category === category))
     const distance = (club: StoredClub) =>
-      lat !== null && lng !== null && club.latitude !== null && club.longitude !== null ? haversineKm(lat, lng, club.latitude, club.longitude) : null
+      lat !== null && lng !== null && club.latitude !== null && club.longitude !== null ? kmBetween(lat, lng, club.latitude, club.longitude) : null
     // The viewer's city: the seeded city whose centre lies nearest.
-    const viewerCity = lat !== null && lng !== null ? [...state.cities].sort((a, b) => haversineKm(lat, lng, a.lat, a.lng) - haversineKm(lat, lng, b.lat, b.lng))[0] : undefined
+    const viewerCity = lat !== null && lng !== null ? [...state.cities].sort((a, b) => kmBetween(lat, lng, a.lat, a.lng) - kmBetween(lat, lng, b.lat, b.lng))[0] : undefined
     const score = (club: StoredClub) => (club.verified ? 1000 : 0) + club.activityLevel * 100 + c().membersOf(club.id).length
     if (sort === 'near') {
       rows = rows.filter((club) => {
@@ -181,7 +172,7 @@ export function registerClubRoutes(router: Router, state: MainApiState): void {
 
   router.get(`${API}/club/:id/members`, (ctx) => {
     const club = clubOf(ctx)
-    const { page, limit } = pageOf(ctx.query, 20, 200)
+    const { page, size: limit } = pageOf(ctx.query, { ...CLUB_PAGING, defaultSize: 20, maxSize: 200 })
     const viewer = viewerOf(ctx.req)
     const full = c().manages(club.id, viewer)
     const rank: Record<MemberRole, number> = { owner: 0, admin: 1, member: 2 }
@@ -227,7 +218,7 @@ export function registerClubRoutes(router: Router, state: MainApiState): void {
 
   router.get(`${API}/club/:id/notices`, (ctx) => {
     const club = clubOf(ctx)
-    const { page, limit } = pageOf(ctx.query, 10, 50)
+    const { page, size: limit } = pageOf(ctx.query, { ...CLUB_PAGING, defaultSize: 10, maxSize: 50 })
     const rows = c()
       .notices.filter((n) => n.clubId === club.id)
       .sort((a, b) => b.isPinned - a.isPinned || b.publishTime.localeCompare(a.publishTime))
@@ -269,7 +260,7 @@ export function registerClubRoutes(router: Router, state: MainApiState): void {
 
   router.get(`${API}/club/:id/reviews`, (ctx) => {
     const club = clubOf(ctx)
-    const { page, limit } = pageOf(ctx.query, 20, 50)
+    const { page, size: limit } = pageOf(ctx.query, { ...CLUB_PAGING, defaultSize: 20, maxSize: 50 })
     const rows = c()
       .reviews.filter((r) => r.clubId === club.id)
       .sort((a, b) => b.createTime.localeCompare(a.createTime))

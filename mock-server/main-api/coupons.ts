@@ -9,12 +9,14 @@ import type { IncomingMessage } from 'node:http'
 import type { Coupon, CouponStats, MallCouponRow, MallMerchantRow } from '../../src/api/coupon'
 import { isRecord } from '../lib/http'
 import type { Router, RouteContext } from '../lib/router'
-import { MerchantRefusal, merchantUser, pageOf } from './merchant-common'
+import { MERCHANT_PAGING, MerchantRefusal, merchantUser } from './merchant-common'
+import { pageOf } from '../lib/paging'
 import { API, CONTROL } from './paths'
 import { serverNow } from './posts'
 import type { MainApiState } from './state'
 import type { StoredCoupon, StoredShop } from '../seed-merchants'
 import { charge, creditAccount, freeze, release, reward, spendFrozen } from './ledger'
+import { kmBetween } from '../lib/geo'
 
 const bad = (message: string) => new MerchantRefusal(400, 'A0400', message)
 const forbidden = (message: string) => new MerchantRefusal(403, 'A0300', message)
@@ -114,12 +116,6 @@ function fieldsOf(body: unknown): Fields {
 
 const group = (n: number) => n.toLocaleString('en-US')
 
-function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180
-  const a = Math.sin(((lat2 - lat1) * rad) / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2
-  return Math.round(6371 * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a)) * 10) / 10
-}
-
 function positionOf(ctx: RouteContext): { lat: number; lng: number } | null {
   const lat = Number(ctx.query.get('latitude'))
   const lng = Number(ctx.query.get('longitude'))
@@ -201,7 +197,7 @@ export function registerCouponRoutes(router: Router, state: MainApiState): void 
   })
 
   router.get(`${API}/merchant/coupons/public`, (ctx) => {
-    const { page, pageSize } = pageOf(ctx, PAGE_SIZE)
+    const { page, size: pageSize } = pageOf(ctx.query, { ...MERCHANT_PAGING, defaultSize: PAGE_SIZE })
     const category = ctx.query.get('category')
     const sort = ctx.query.get('sort')
     const position = positionOf(ctx)
@@ -210,7 +206,7 @@ export function registerCouponRoutes(router: Router, state: MainApiState): void 
     if (category && category !== 'all') list = list.filter((c) => c.couponType === category)
     const distance = (c: StoredCoupon) => {
       const s = shops.get(c.merchantId)
-      return position && s?.lat != null && s.lng != null ? distanceKm(position.lat, position.lng, s.lat, s.lng) : Infinity
+      return position && s?.lat != null && s.lng != null ? Math.round(kmBetween(position.lat, position.lng, s.lat, s.lng) * 10) / 10 : Infinity
     }
     if (sort === 'latest') list = [...list].sort((a, b) => b.createTime.localeCompare(a.createTime))
     else if (sort === 'hot') list = [...list].sort((a, b) => b.soldCount - a.soldCount)
@@ -227,7 +223,7 @@ export function registerCouponRoutes(router: Router, state: MainApiState): void 
   })
 
   router.get(`${API}/merchant/list`, (ctx) => {
-    const { page, pageSize } = pageOf(ctx, PAGE_SIZE)
+    const { page, size: pageSize } = pageOf(ctx.query, { ...MERCHANT_PAGING, defaultSize: PAGE_SIZE })
     const sort = ctx.query.get('sort')
     const position = positionOf(ctx)
     const rows = m().shops.filter((s) => s.status === 1).map((s): MallMerchantRow => {
@@ -240,7 +236,7 @@ export function registerCouponRoutes(router: Router, state: MainApiState): void 
         city: s.city, lat: s.lat, lng: s.lng, status: s.status, coupon_count: coupons.length, sales_count: coupons.reduce((n, c) => n + c.soldCount, 0), rating,
         hot_coupon: hot?.name, create_time: s.createTime,
       }
-      if (position && s.lat != null && s.lng != null) row.distance_km = distanceKm(position.lat, position.lng, s.lat, s.lng)
+      if (position && s.lat != null && s.lng != null) row.distance_km = Math.round(kmBetween(position.lat, position.lng, s.lat, s.lng) * 10) / 10
       return row
     })
     if (sort === 'latest') rows.sort((a, b) => (b.create_time ?? '').localeCompare(a.create_time ?? ''))

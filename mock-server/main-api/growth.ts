@@ -18,6 +18,7 @@ import type { MainApiState } from './state'
 import { API } from './paths'
 import { daysBetween, serverDay } from '../lib/clock'
 import { gradeIndex } from './growth-state'
+import { pageOf } from '../lib/paging'
 
 function creditLevel(totalEarned: number): Pick<CreditAccount, 'level' | 'levelName' | 'nextLevelCredit' | 'currentLevelProgress'> {
   let index = 0
@@ -42,12 +43,6 @@ function logOf(row: LedgerRow): CreditLog {
     createTime: row.time,
     balanceAfter: row.balanceAfter,
   }
-}
-
-function pageOf(query: URLSearchParams, pageKey: string, fallbackSize: number): { page: number; size: number } {
-  const page = Math.max(1, Math.floor(Number(query.get(pageKey) ?? query.get('page')) || 1))
-  const size = Math.min(50, Math.max(1, Math.floor(Number(query.get('pageSize')) || fallbackSize)))
-  return { page, size }
 }
 
 /** Whole days since the user registered. */
@@ -89,7 +84,7 @@ export function registerGrowthRoutes(router: Router, state: MainApiState): void 
 
   router.get(`${API}/credit/logs`, (ctx) => {
     const me = requireUser(state, ctx.req)
-    const { page, size } = pageOf(ctx.query, 'page', 20)
+    const { page, size } = pageOf(ctx.query, { defaultSize: 20, maxSize: 50, onBad: 'clamp' })
     const rows = ledgerRows(me)
     const list: CreditLog[] = rows.slice((page - 1) * size, page * size).map(logOf)
     return { list, total: rows.length }
@@ -119,7 +114,7 @@ export function registerGrowthRoutes(router: Router, state: MainApiState): void 
 
   router.get(`${API}/credit-score/logs`, (ctx) => {
     const me = requireUser(state, ctx.req)
-    const { page, size } = pageOf(ctx.query, 'pageNo', 20)
+    const { page, size } = pageOf(ctx.query, { pageKeys: ['pageNo', 'page'], defaultSize: 20, maxSize: 50, onBad: 'clamp' })
     const type = ctx.query.get('changeType')
     if (type !== null && type !== 'add' && type !== 'deduct') throw refuse.badRequest('changeType 只能是 add 或 deduct')
     const all: CreditScoreLog[] = g()

@@ -16,15 +16,9 @@ import { API } from './paths'
 import { seedAgentInvitations } from '../seed-agents'
 import { serverText } from '../lib/clock'
 import { inviteCodeOf } from './invite-state'
+import { pageOf } from '../lib/paging'
 
 const nested = <T>(data: T): InviteBody<T> => ({ code: 0, data })
-
-function pageOf(query: URLSearchParams): { page: number; size: number } {
-  const page = Number(query.get('page') ?? 1)
-  const size = Number(query.get('pageSize') ?? 20)
-  if (!Number.isInteger(page) || page < 1 || !Number.isInteger(size) || size < 1 || size > 100) throw refuse.badRequest('分页参数错误')
-  return { page, size }
-}
 
 export const POSTER_STYLES: Record<string, { colors: string[]; name: string }> = {
   classic: { colors: ['#667eea', '#764ba2', '#f093fb'], name: '经典紫' },
@@ -109,7 +103,7 @@ export function registerInviteRoutes(router: Router, state: MainApiState): void 
 
   router.get(`${API}/invite/records`, (ctx) => {
     const me = requireUser(state, ctx.req)
-    const { page, size } = pageOf(ctx.query)
+    const { page, size } = pageOf(ctx.query, { defaultSize: 20, maxSize: 100 })
     const mine = inv().invitationsOf(me)
     const list = mine.slice((page - 1) * size, page * size).map((i, k): InviteRecord => {
       const user = state.users.get(i.inviteeId)

@@ -1,9 +1,9 @@
 /** What the merchant and coupon routes share: the area's refusal, its signed-in caller and its paging. */
 import type { IncomingMessage } from 'node:http'
 import { Refusal, type ApiEnvelope } from '../lib/envelope'
-import type { RouteContext } from '../lib/router'
 import { requireUser } from './auth'
 import type { MainApiState } from './state'
+import type { PagingOptions } from '../lib/paging'
 
 /** A refusal of this area: `message` beside `msg`. */
 export class MerchantRefusal extends Refusal {
@@ -22,8 +22,5 @@ export function merchantUser(state: MainApiState, req: IncomingMessage): string 
   }
 }
 
-export function pageOf(ctx: RouteContext, defaultSize = 10): { page: number; pageSize: number } {
-  const page = Math.max(1, Math.floor(Number(ctx.query.get('page')) || 1))
-  const pageSize = Math.min(50, Math.max(1, Math.floor(Number(ctx.query.get('pageSize')) || defaultSize)))
-  return { page, pageSize }
-}
+/** The area's paging: `page` and `pageSize`, held within 1…50. */
+export const MERCHANT_PAGING: PagingOptions = { defaultSize: 10, maxSize: 50, onBad: 'clamp' }

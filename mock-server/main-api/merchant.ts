@@ -28,7 +28,8 @@ import { creditAccount } from './ledger'
 import { settleExchange, shopAccount } from './coupons'
 import type { StoredAlbumItem, StoredAlbumTag, StoredCoupon, StoredReview, StoredShop, StoredStaff } from '../seed-merchants'
 import { MerchantState } from './merchant-state'
-import { MerchantRefusal, merchantUser, pageOf } from './merchant-common'
+import { MERCHANT_PAGING, MerchantRefusal, merchantUser } from './merchant-common'
+import { pageOf } from '../lib/paging'
 
 const bad = (message: string) => new MerchantRefusal(400, 'A0400', message)
 const forbidden = (message = '无权操作') => new MerchantRefusal(403, 'A0300', message)
@@ -231,7 +232,7 @@ export function registerMerchantRoutes(router: Router, state: MainApiState): voi
 
   router.get(`${API}/merchant/verify-records`, (ctx) => {
     const shop = managed(ctx.req)
-    const { page, pageSize } = pageOf(ctx)
+    const { page, size: pageSize } = pageOf(ctx.query, MERCHANT_PAGING)
     const used = state.exchangeCodes
       .filter((c) => c.merchantId === shop.id && c.status === 2 && c.verifyTime)
       .sort((a, b) => (b.verifyTime ?? '').localeCompare(a.verifyTime ?? ''))
@@ -428,7 +429,7 @@ export function registerMerchantRoutes(router: Router, state: MainApiState): voi
 
   router.get(`${API}/merchant/:id/reviews`, (ctx) => {
     const shop = publicShop(ctx)
-    const { page, pageSize } = pageOf(ctx)
+    const { page, size: pageSize } = pageOf(ctx.query, MERCHANT_PAGING)
     const all = m().reviews.filter((r) => r.merchantId === shop.id).sort((a, b) => b.createTime.localeCompare(a.createTime))
     return { list: slice(all, page, pageSize).map(reviewView), total: all.length, stats: reviewStats(all) } satisfies MerchantReviewPage
   })
@@ -460,7 +461,7 @@ export function registerMerchantRoutes(router: Router, state: MainApiState): voi
 
   router.get(`${API}/merchant/my-reviews`, (ctx) => {
     const shop = managed(ctx.req)
-    const { page, pageSize } = pageOf(ctx)
+    const { page, size: pageSize } = pageOf(ctx.query, MERCHANT_PAGING)
     const all = m().reviews.filter((r) => r.merchantId === shop.id).sort((a, b) => b.createTime.localeCompare(a.createTime))
     let shown = all
     if (ctx.query.get('hasImages') === 'true') shown = shown.filter((r) => r.images.length > 0)

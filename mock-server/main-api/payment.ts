@@ -14,6 +14,7 @@ import type { MainApiState } from './state'
 import { API } from './paths'
 import { serverText } from '../lib/clock'
 import type { StoredPaymentOrder } from './payment-state'
+import { pageOf } from '../lib/paging'
 
 export const SANDBOX_PATH = '/payment/sandbox/pay'
 /** The largest single order, in fen. */
@@ -63,13 +64,6 @@ function text(value: unknown, max: number): string {
   return typeof value === 'string' ? value.trim().slice(0, max) : ''
 }
 
-function pageOf(query: URLSearchParams): { page: number; limit: number } {
-  const page = Number(query.get('page') ?? 1)
-  const limit = Number(query.get('limit') ?? query.get('pageSize') ?? 20)
-  if (!Number.isInteger(page) || page < 1 || !Number.isInteger(limit) || limit < 1 || limit > 100) throw refuse.badRequest('分页参数错误')
-  return { page, limit }
-}
-
 export function registerPaymentRoutes(router: Router, state: MainApiState): void {
   // The user comes from the token; `userId` of the body is not trusted.
   router.post(`${API}/payment/create`, async (ctx) => {
@@ -104,7 +98,7 @@ export function registerPaymentRoutes(router: Router, state: MainApiState): void
 
   router.get(`${API}/payment/orders`, (ctx) => {
     const me = requireUser(state, ctx.req)
-    const { page, limit } = pageOf(ctx.query)
+    const { page, size: limit } = pageOf(ctx.query, { sizeKeys: ['limit', 'pageSize'], defaultSize: 20, maxSize: 100 })
     const scene = ctx.query.get('scene')
     const status = ctx.query.get('status')
     const mine = state.payments.orders

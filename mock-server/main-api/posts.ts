@@ -9,6 +9,8 @@ import { API } from './paths'
 import { canViewProfile } from './profile'
 import { reward } from './ledger'
 import { serverText, serverTimeMs } from '../lib/clock'
+import { pageOf, type PagingOptions } from '../lib/paging'
+import { kmBetween } from '../lib/geo'
 
 const CONTENT_MAX = 500
 const IMAGES_MAX = 9
@@ -20,20 +22,13 @@ const REPORT_TYPES = ['post', 'comment', 'reply', 'feed_dislike']
 const REASONS_MAX = 20
 const DESCRIPTION_MAX = 400
 const DAILY_POST_CREDITS = 5
+/** Post lists read `pageSize`, else `limit`. */
+const POST_PAGING: PagingOptions = { sizeKeys: ['pageSize', 'limit'], defaultSize: 10, maxSize: 50 }
 
 /** The viewer of a public read: none without a bearer token; a dead token is refused so the app renews it. */
 export function viewerOf(state: MainApiState, req: IncomingMessage): string | null {
   if (!bearerToken(req)) return null
   return requireUser(state, req)
-}
-
-function pageOf(query: URLSearchParams): { page: number; pageSize: number } {
-  const page = Number(query.get('page') ?? 1)
-  const pageSize = Number(query.get('pageSize') ?? query.get('limit') ?? 10)
-  if (!Number.isInteger(page) || page < 1 || !Number.isInteger(pageSize) || pageSize < 1 || pageSize > 50) {
-    throw refuse.badRequest('分页参数错误')
-  }
-  return { page, pageSize }
 }
 
 export function postId(text: string): number {
@@ -47,14 +42,6 @@ function timeOf(text: string): number {
 
 export function serverNow(now = new Date()): string {
   return serverText(now.getTime())
-}
-
-function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180
-  const dLat = (lat2 - lat1) * rad
-  const dLng = (lng2 - lng1) * rad
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2
-  return 6371 * 2 * Math.asin(Math.sqrt(a))
 }
 
 function coordinate(value: string | null, limit: number, name: string): number {
@@ -230,7 +217,7 @@ export function registerPostRoutes(router: Router, state: MainApiState): void {
     const sortBy = q.get('sortBy') ?? 'latest'
     // Same-city and nearby lists are personal: they need a signed-in user.
     const viewer = sameCity || sortBy === 'distance' ? requireUser(state, ctx.req) : viewerOf(state, ctx.req)
-    const { page, pageSize } = pageOf(q)
+    const { page, size: pageSize } = pageOf(q, POST_PAGING)
     const hidden = viewer ? posts().dislikedBy(viewer) : new Set<number>()
     let list = posts().posts.filter((p) => visibleTo(state, p, viewer) && !hidden.has(p.id))
 
@@ -262,7 +249,7 @@ export function registerPostRoutes(router: Router, state: MainApiState): void {
       const radius = Number(q.get('radius') ?? 40)
       for (const p of list) {
         if (p.latitude === null || p.longitude === null) continue
-        const d = distanceKm(lat, lng, p.latitude, p.longitude)
+        const d = kmBetween(lat, lng, p.latitude, p.longitude)
         if (d <= radius) distances.set(p.id, Math.round(d * 1000) / 1000)
       }
       list = list.filter((p) => distances.has(p.id)).sort((a, b) => distances.get(a.id)! - distances.get(b.id)!)
@@ -284,7 +271,7 @@ export function registerPostRoutes(router: Router, state: MainApiState): void {
 
   router.get(`${API}/posts/topic/:name`, (ctx) => {
     const viewer = viewerOf(state, ctx.req)
-    const { page, pageSize } = pageOf(ctx.query)
+    const { page, size: pageSize } = pageOf(ctx.query, POST_PAGING)
     const name = ctx.params.name
     const byTime = (a: StoredPost, b: StoredPost) => timeOf(b.createTime) - timeOf(a.createTime) || b.id - a.id
     const order = ctx.query.get('sortBy') === 'hottest' ? (a: StoredPost, b: StoredPost) => hotness(b) - hotness(a) || byTime(a, b) : byTime

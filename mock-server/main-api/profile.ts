@@ -10,6 +10,7 @@ import type { MainApiState } from './state'
 import { API } from './paths'
 import { creditAccount } from './ledger'
 import { serverDay, serverText, serverTimeMs } from '../lib/clock'
+import { pageOf } from '../lib/paging'
 
 const NICKNAME_MAX = 20
 const BIO_MAX = 200
@@ -24,12 +25,6 @@ function chars(text: string): number {
 
 function validDate(text: string): boolean {
   return DATE.test(text) && serverDay(serverTimeMs(text)) === text && text <= serverDay()
-}
-
-function pageOf(query: URLSearchParams, fallbackSize: number): { page: number; size: number } {
-  const page = Math.max(1, Math.floor(Number(query.get('page')) || 1))
-  const size = Math.min(50, Math.max(1, Math.floor(Number(query.get('pageSize')) || fallbackSize)))
-  return { page, size }
 }
 
 /** The target's own visibility rule, applied to every view of its page, lists and posts. */
@@ -162,7 +157,7 @@ export function registerProfileRoutes(router: Router, state: MainApiState): void
       const user = target(ctx.params.id)
       if (!canView(me, user.id)) throw refuse.forbidden('对方设置了隐私，无法查看')
       const ids = (which === 'followers' ? fans(user.id) : follows(user.id)).reverse()
-      const { page, size } = pageOf(ctx.query, 20)
+      const { page, size } = pageOf(ctx.query, { defaultSize: 20, maxSize: 50, onBad: 'clamp' })
       const list = ids.slice((page - 1) * size, page * size).map((id) => {
         const u = state.users.get(id)!
         return { id: Number(id), nickname: u.nickname, avatar: u.avatar, bio: p().extraOf(id).bio, is_followed: state.isFollowing(me, id) ? 1 : 0, is_following_me: state.isFollowing(id, me) }
