@@ -7,6 +7,7 @@ import vue from '@vitejs/plugin-vue'
 import components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { productionSettingsCheck } from './build/production-settings.ts'
+import { preconnectHosts } from './build/preconnect.ts'
 
 /** The two web map pages: extra entries, shown in a sandboxed frame (see `hybridPages`). */
 const HYBRID_PAGES = {
@@ -65,6 +66,7 @@ export default defineConfig({
     vantIconFontFile(),
     eagerEntryCompile(),
     productionSettingsCheck(),
+    preconnectHosts(),
   ],
   publicDir: 'src/static',
   resolve: {

@@ -51,7 +51,8 @@ describe('agent centre', () => {
     const home = page.locator(HOME)
     await home.locator('[data-test="agent-name"]', { hasText: '周一舟' }).waitFor({ timeout: 30000 })
     await count(page, HOME, '[data-test="agent-newest"]', 5)
-    assert.equal(await home.locator('[data-test="agent-partner-count"]').innerText(), '5')
+    // Five approved of the nine listed: the figure says it counts the approved ones.
+    assert.equal((await home.locator('[data-test="agent-partner-figure"]').innerText()).replace(/\s+/g, ' '), '5 已通过合伙人')
     await page.waitForTimeout(300)
     await screenshot(page, 'agent-1-home')
 

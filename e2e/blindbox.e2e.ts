@@ -93,7 +93,7 @@ describe('blind-box matching', () => {
     assert.match(await countdown.innerText(), /^(29分\d{1,2}秒|30分0秒)$/)
     await toastGone(zhou)
     await screenshot(zhou, 'blindbox-waiting')
-    assert.equal(await balanceOf('10002'), 3560 - 10)
+    assert.equal(await balanceOf('10002'), 6460 - 10)
 
     await located(lin)
     await toastGone(lin)

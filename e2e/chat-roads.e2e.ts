@@ -198,6 +198,38 @@ describe('chat roads', () => {
     await navigate(b.page, 'navigateBack')
   })
 
+  it('a failed message deleted while the outbox retries through a long outage is gone at once and never delivered', { timeout: 90000 }, async () => {
+    const chatA = await openChat(a.page, B)
+    const chatB = await openChat(b.page, A)
+    const text = `断线删除${Date.now() % 10000}`
+    await imMock.restart(25000)
+    await send(chatA, text)
+    await row(chatA, text).locator('.chat-row__st--failed').waitFor({ timeout: 20000 })
+    await holdAndRelease(a.page, row(chatA, text).locator('.chat-row__body'))
+    await a.page.locator('.van-action-sheet__item', { hasText: '删除' }).tap()
+    await a.page.locator('.van-toast', { hasText: '已从本地删除' }).waitFor({ timeout: 3000 })
+    assert.equal(await row(chatA, text).count(), 0)
+    const queued = await a.page.evaluate(async (dbPath) => {
+      type Db = { localDb: { db: { select(sql: string): Promise<unknown[]> } } }
+      const { localDb } = (await import(/* @vite-ignore */ dbPath)) as Db
+      return (await localDb.db.select('SELECT client_id FROM t_outbox')).length
+    }, '/src/utils/db/index.ts')
+    assert.equal(queued, 0, 'its outbox row is gone')
+    await until(async () => (await imMock.stats()).connected.includes(A), "A's socket to come back", 45000)
+    const later = `回来后${Date.now() % 10000}`
+    await send(chatA, later)
+    await acknowledged(chatA, later)
+    await row(chatB, later).waitFor({ timeout: 15000 })
+    assert.ok(!(await imMock.messages(A, B)).some((m) => m.content === text), 'the deleted message never reached the server')
+    assert.equal(await row(chatB, text).count(), 0)
+    await navigate(a.page, 'navigateBack')
+    const again = await openChat(a.page, B)
+    await row(again, later).waitFor()
+    assert.equal(await row(again, text).count(), 0, 'a reopened chat does not bring it back')
+    await navigate(a.page, 'navigateBack')
+    await navigate(b.page, 'navigateBack')
+  })
+
   it('after the IM server forgets its tokens the socket renews its own and the message goes out', { timeout: 60000 }, async () => {
     const chatA = await openChat(a.page, B)
     await imMock.forgetTokens()

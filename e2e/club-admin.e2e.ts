@@ -136,6 +136,29 @@ describe('club management: create, edit, notices, album', () => {
     await screenshot(page, 'club-admin-6-notices')
   })
 
+  it('a publish the server never answers still lets 10001 go back, and the page below is usable', { timeout: 120000 }, async () => {
+    phone = await launchSignedIn('10001')
+    await openMyClubs(phone)
+    const { page } = phone
+    await manage(page, '周末登山小分队', 'notice-manage')
+    const notices = page.locator(NOTICES)
+    await notices.locator('[data-test="notice-manage-publish"]').tap()
+    const form = page.locator(NOTICE_FORM)
+    await form.locator('[data-test="notice-edit-title"]').fill('周六集合')
+    await form.locator('[data-test="notice-edit-content"] textarea').fill('八点宝石山入口')
+    // The server takes the request and never answers.
+    await page.route('**/api/v1/club/304/notice', () => {})
+    await form.locator('[data-test="notice-edit-submit"]').tap()
+    await page.locator('.van-toast--loading').waitFor({ state: 'visible' })
+    assert.equal(await page.evaluate(() => document.body.classList.contains('van-toast--unclickable')), true, 'the page is held')
+    await form.locator('.mvr-page__bar .van-nav-bar__left').tap()
+    await notices.waitFor({ state: 'visible', timeout: 5000 })
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden', timeout: 5000 })
+    assert.equal(await page.evaluate(() => document.body.classList.contains('van-toast--unclickable')), false, 'the page below takes taps')
+    await notices.locator('[data-test="notice-manage-publish"]').tap()
+    await form.waitFor({ state: 'visible', timeout: 5000 })
+  })
+
   it('10101 keeps the album of 401: a new tag, two pictures into it, one moved, one deleted', { timeout: 150000 }, async () => {
     phone = await launchSignedIn('10101')
     await openMyClubs(phone)

@@ -35,7 +35,7 @@ describe('growth: check-in, credit centre, log, tasks and credit score', () => {
   let phone: Phone | undefined
   resetMockAround(() => phone)
 
-  it('check-in as 10001: day 7 earns 15, the centre books it on top, and it holds after a reload', async () => {
+  it('check-in as 10001: day 7 earns 15, the me tab and the centre book it on top, and it holds after a reload', async () => {
     phone = await launchSignedIn('10001')
     const { page } = phone
     await openMeTab(page)
@@ -55,10 +55,14 @@ describe('growth: check-in, credit centre, log, tasks and credit score', () => {
     const today = new Date().getDate()
     assert.match(await checkin.locator(`[data-test="day-${today}"]`).innerText(), /✓/)
 
+    // Back on the me tab the wallet figure follows the ledger without a reopen.
     await page.goBack()
+    await page.locator(ME).locator('[data-test="me-credits"]', { hasText: '1295' }).waitFor()
     await page.locator(ME).locator('[data-test="me-credits"]').tap()
     const centre = page.locator(CENTRE)
     await centre.locator('[data-test="balance"]', { hasText: '1,295' }).waitFor()
+    // 8,255 earned before, 15 today; the spending and the withdrawable figure as the ledger books them.
+    assert.equal((await centre.locator('.centre__figures').innerText()).replace(/\s+/g, ' '), '8,270 累计获得 6,975 累计使用 0 可提现')
     assert.match(await centre.locator('[data-test="recent-row"]').first().innerText(), /\+15$/)
     await centre.locator('[data-test="earn-sign"]').tap()
     await toast(page, '今日已签到')
@@ -96,7 +100,7 @@ describe('growth: check-in, credit centre, log, tasks and credit score', () => {
     assert.equal(await centre.locator('[data-test="entry-fund"]').count(), 1)
   })
 
-  it('log, tasks and score as 10001: 20 rows, more, 27 and the end; score tabs filter on the server', async () => {
+  it('log, tasks and score as 10001: 20 rows, more, 38 and the end; score tabs filter on the server', async () => {
     phone = await launchSignedIn('10001')
     const { page } = phone
     await openCentre(page)
@@ -108,7 +112,7 @@ describe('growth: check-in, credit centre, log, tasks and credit score', () => {
     await screenshot(page, 'growth-5-log')
     await log.locator('[data-test="log-more"]').tap()
     await log.locator('[data-test="log-end"]', { hasText: '—— 没有更多了 ——' }).waitFor()
-    assert.equal(await log.locator('[data-test="log-row"]').count(), 27)
+    assert.equal(await log.locator('[data-test="log-row"]').count(), 38)
 
     await page.goBack()
     await page.locator(CENTRE).locator('[data-test="earn-tasks"]').tap()

@@ -5,9 +5,9 @@ import { getSchoolAge } from '../src/utils/school-age'
 import { HOME_PAGE, launchPhone, launchSignedIn, openHomeTab, resetMockAround, screenshot, touchDrag, type Phone } from './support'
 
 const HOME = HOME_PAGE
-/** 10001 registered on 2023-09-01: class of 2024, and the school age of that date today. */
+/** 10001 registered on 2025-09-01: class of 2026, and the school age of that date today. */
 const REGISTERED = seedUsers('').find((u) => u.id === '10001')!.createTime
-const TAGLINE = `2024级 · ${getSchoolAge(REGISTERED).text}`
+const TAGLINE = `2026级 · ${getSchoolAge(REGISTERED).text}`
 
 describe('home tab', () => {
   let phone: Phone
@@ -37,7 +37,7 @@ describe('home tab', () => {
     const { page } = phone
     const home = page.locator(HOME)
     await home.locator('[data-test="hero-name"]', { hasText: '林小满' }).waitFor()
-    assert.equal(REGISTERED, '2023-09-01 10:24:00')
+    assert.equal(REGISTERED, '2025-09-01 10:24:00')
     assert.equal(await home.locator('[data-test="hero-tagline"]').innerText(), TAGLINE)
     await home.locator('[data-test="interest-tile"]').first().waitFor()
     assert.equal(await home.locator('[data-test="interest-tile"]').count(), 4)

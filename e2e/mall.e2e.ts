@@ -75,6 +75,13 @@ describe('mall and coupons', () => {
     await form.locator('[data-test="stock"]').fill('10')
     // The freeze came back: 20,000 available again, and the quota rests on the seeded coupons.
     assert.equal(await form.locator('[data-test="quota-warning"]').innerText(), '⚠️ 本次需要10,000学分，剩余配额2,333学分，超出7,667学分，请减少发行数量')
+    // 满10减20 takes off more than it asks to be spent: refused on the page.
+    await form.locator('[data-test="min"]').fill('10')
+    await form.locator('[data-test="amount"]').fill('20')
+    await form.locator('[data-test="stock"]').fill('1')
+    assert.equal(await form.locator('[data-test="reduction-warning"]').innerText(), '⚠️ 减免金额须小于满减门槛')
+    assert.equal(await form.locator('[data-test="submit"]').getAttribute('aria-disabled'), 'true')
+    await shot(page, 'merchant-publish-reduction')
   })
 
   it('mall to verification: 10001 exchanges a coupon, 10003 verifies the code once, 10002 scans-by-route as staff', { timeout: 150000 }, async () => {

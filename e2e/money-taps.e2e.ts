@@ -88,6 +88,10 @@ describe('money taps: a fast second tap does the action once', () => {
     await open(page, 'pages/credit/index')
     const centre = page.locator(CENTRE)
     await centre.locator('[data-test="balance"]', { hasText: '1,280' }).waitFor({ timeout: 30000 })
+    // The earning tips may open 500 ms after the page (when they test before the balance is in).
+    await page.waitForTimeout(700)
+    const tips = page.locator('[data-test="popup-ok"]')
+    if (await tips.isVisible()) await tips.tap()
     const sign = centre.locator('[data-test="earn-sign"]')
     await sign.evaluate((el: HTMLElement) => (el.click(), el.click()))
     await page.locator('.van-toast').filter({ hasText: '签到成功 +15学分' }).waitFor({ timeout: 15000 })

@@ -26,7 +26,7 @@ describe('profile and social graph', () => {
     await openMeTab(phone)
     const me = phone.page.locator(ME)
     await me.locator('[data-test="me-name"]', { hasText: '林小满' }).waitFor()
-    assert.equal(await me.locator('[data-test="me-class"]').innerText(), '2024级')
+    assert.equal(await me.locator('[data-test="me-class"]').innerText(), '2026级')
     assert.match(await me.locator('[data-test="me-student-id"]').innerText(), /2023\*\*\*\*12/)
     await me.locator('[data-test="me-credits"]', { hasText: '1280' }).waitFor()
     await me.locator('[data-test="me-membership"]', { hasText: '黄金会员' }).waitFor()

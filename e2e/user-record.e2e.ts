@@ -42,12 +42,12 @@ describe('one user record', () => {
     await greetingClearOfHero(page, 'user-record-2-greeting-signed-in')
     const tagline = await home.locator('[data-test="hero-tagline"]').innerText()
     const [, year, standing] = /^(\d{4}级) · (.+)$/.exec(tagline) ?? []
-    assert.equal(year, '2024级', tagline)
+    assert.equal(year, '2026级', tagline)
     await page.locator('.mvr-tabbar .van-tabbar-item', { hasText: '我的' }).tap()
     const me = page.locator(ME)
     await me.locator('[data-test="me-name"]', { hasText: '林小满' }).waitFor()
     assert.equal(await me.locator('[data-test="me-class"]').innerText(), year)
-    assert.equal(await me.locator('[data-test="me-enrol"]').innerText(), `📅 入学：2023年9月 🏷️ ${standing}`)
+    assert.equal(await me.locator('[data-test="me-enrol"]').innerText(), `📅 入学：2025年9月 🏷️ ${standing}`)
   })
 
   describe('a privacy choice', () => {

@@ -54,9 +54,13 @@ describe('wallet and invitations', () => {
     const recharge = page.locator(RECHARGE)
     await recharge.locator('[data-test="balance"]', { hasText: '1280' }).waitFor({ timeout: 30000 })
     await recharge.locator('[data-test="history-row"]').first().waitFor()
-    assert.equal(await recharge.locator('[data-test="history-row"]').count(), 4)
+    assert.equal(await recharge.locator('[data-test="history-row"]').count(), 2)
     await screenshot(page, 'wallet-1-recharge')
 
+    // The hint names the bonus, the summary the whole: each figure says which it is.
+    await recharge.locator('[data-test="amount-input"]').fill('200')
+    assert.equal((await recharge.locator('.recharge__hint').innerText()).trim(), '￥200 充值 赠送 +500学分')
+    await recharge.locator('[data-test="amount-input"]').fill('')
     await recharge.locator('[data-test="package-200"]').tap()
     await recharge.locator('[data-test="channel-alipay"]').tap()
     assert.equal((await recharge.locator('[data-test="summary"]').innerText()).replace(/\s+/g, ' '), '支付金额 ¥200 获得学分 + 20500 学分 含赠送 500 学分')
@@ -107,9 +111,13 @@ describe('wallet and invitations', () => {
   it('withdrawal as 10002: the minimum, the fee figures, an application and its pending row', { timeout: 120000 }, async () => {
     phone = await launchSignedIn('10002')
     const { page } = phone
+    // One withdrawable figure: the credit centre shows what the withdrawal page allows.
+    await open(page, 'pages/credit/index')
+    await page.locator('.mvr-page[data-route="pages/credit/index"] [data-test="withdrawable"]', { hasText: '6,460' }).waitFor({ timeout: 30000 })
     await open(page, 'pages/wallet/withdraw')
     const w = page.locator(WITHDRAW)
-    await w.locator('[data-test="withdrawable"]', { hasText: '12600' }).waitFor({ timeout: 30000 })
+    // Hosting income less earlier withdrawals, within the 6460 credits 10002 holds.
+    await w.locator('[data-test="withdrawable"]', { hasText: '6460' }).waitFor({ timeout: 30000 })
     await w.locator('[data-test="withdraw-credits"]').fill('4999')
     await w.locator('[data-test="withdraw-submit"]').tap()
     await toast(page, '最低提现5000学分（50元）')
@@ -122,11 +130,14 @@ describe('wallet and invitations', () => {
     await w.locator('[data-test="withdraw-account"]').fill('zhouyizhou@example.com')
     await w.locator('[data-test="withdraw-name"]').fill('周一舟')
     await gone(page, '最低提现')
+    await w.locator('[data-test="withdraw-submit"]').tap()
+    await toast(page, '可提现学分不足')
+    await w.locator('[data-test="withdraw-credits"]').fill('6205')
     await screenshot(page, 'wallet-4-withdraw')
     await w.locator('[data-test="withdraw-submit"]').tap()
     await toast(page, '提现申请已提交，请等待审核')
     await w.locator('[data-test="withdrawable"]', { hasText: '255' }).waitFor()
-    assert.match(await w.locator('[data-test="withdraw-row"]').first().innerText(), /^12345 学分\n[\s\S]*待审核$/)
+    assert.match(await w.locator('[data-test="withdraw-row"]').first().innerText(), /^6205 学分\n[\s\S]*待审核$/)
     assert.equal(await w.locator('[data-test="withdraw-account"]').inputValue(), '')
 
     // The fund ledger lists the application on its 提现 tab; 今天 plus a search narrows to it.
@@ -134,17 +145,17 @@ describe('wallet and invitations', () => {
     const fund = page.locator(FUND)
     await fund.locator('[data-test="fund-row"]').first().waitFor({ timeout: 30000 })
     assert.equal(await fund.locator('[data-test="total-withdraw"]').innerText(), '¥100.00')
-    assert.equal(await fund.locator('[data-test="wallet-balance"]').innerText(), '¥35.60')
+    assert.equal(await fund.locator('[data-test="wallet-balance"]').innerText(), '¥2.55')
     await fund.locator('[data-test="tab-withdraw"]').tap()
     await fund.locator('[data-test="list-head"]', { hasText: '共 4 条记录' }).waitFor()
     const top = fund.locator('[data-test="fund-row"]').first()
-    assert.match((await top.innerText()).replace(/\s+/g, ' '), /^🏦 提现 提现至 支付宝 今天 \d\d:\d\d -¥123\.45 待审核$/)
+    assert.match((await top.innerText()).replace(/\s+/g, ' '), /^🏦 提现 提现至 支付宝 今天 \d\d:\d\d -¥62\.05 待审核$/)
     await fund.locator('[data-test="tab-all"]').tap()
     await fund.locator('[data-test="quick-today"]').tap()
     await fund.locator('[data-test="search"]').fill('支付宝')
     await fund.locator('[data-test="search"]').press('Enter')
     await fund.locator('[data-test="list-head"]', { hasText: '共 1 条记录' }).waitFor()
-    assert.equal((await fund.locator('[data-test="list-head"]').innerText()).replace(/\s+/g, ' '), '共 1 条记录 合计 ¥123.45')
+    assert.equal((await fund.locator('[data-test="list-head"]').innerText()).replace(/\s+/g, ' '), '共 1 条记录 合计 ¥62.05')
     await screenshot(page, 'wallet-11-fund-detail')
     await fund.locator('[data-test="search"]').fill('PAY-NONE')
     await fund.locator('[data-test="search"]').press('Enter')
@@ -153,7 +164,7 @@ describe('wallet and invitations', () => {
     await fund.locator('[data-test="list-head"]', { hasText: '共 4 条记录' }).waitFor()
   })
 
-  it('invitations: 10004 binds a typed code and the centre names the inviter; 10001 pages its records', { timeout: 120000 }, async () => {
+  it('invitations: 10004 binds a typed code and the centre names the inviter; 10001 lists its records', { timeout: 120000 }, async () => {
     phone = await launchSignedIn('10004')
     const { page } = phone
     await open(page, 'pages/invite/index')
@@ -173,16 +184,14 @@ describe('wallet and invitations', () => {
     const p1 = phone.page
     await open(p1, 'pages/invite/index')
     const c1 = p1.locator(CENTRE)
-    await c1.locator('[data-test="stat-count"]', { hasText: '23' }).waitFor({ timeout: 30000 })
+    await c1.locator('[data-test="stat-count"]', { hasText: '5' }).waitFor({ timeout: 30000 })
     assert.equal(await c1.locator('[data-test="recent-row"]').count(), 5)
     assert.equal(await c1.locator('[data-test="milestone"]').count(), 4)
     await screenshot(p1, 'wallet-6-invite-centre')
     await c1.locator('[data-test="all-records"]').tap()
     const records = p1.locator(RECORDS)
-    await records.locator('[data-test="record-row"]').nth(19).waitFor()
-    await records.locator('[data-test="record-row"]').nth(19).scrollIntoViewIfNeeded()
-    await records.locator('[data-test="record-row"]').nth(22).waitFor()
-    assert.equal(await records.locator('[data-test="records-count"]').innerText(), '23')
+    await records.locator('[data-test="record-row"]').nth(4).waitFor()
+    assert.equal(await records.locator('[data-test="records-count"]').innerText(), '5')
     await records.getByText('—— 没有更多了 ——').waitFor()
     await records.locator('[data-test="record-row"]').first().scrollIntoViewIfNeeded()
     await screenshot(p1, 'wallet-7-invite-records')

@@ -78,19 +78,17 @@ function day(back: number, now: Date): string {
   return serverAtText(-back, 0, 0, now).slice(0, 10)
 }
 
-/** 10001's three weeks, ending at 1280: a recharge, the streak of the last six days, posts, activities, matches, exchanges. */
+/** 10001's three weeks of everyday credits: the streak of the last six days, posts, activities, matches. */
 export function historyOf10001(now: Date): SeedCreditMove[] {
   const t = (back: number, hour: number, minute = 0) => new Date(serverAt(-back, hour, minute, now))
   return [
-    { kind: 'recharge', title: '学分充值', amount: 1000, at: t(20, 8, 12) },
     { kind: 'feed_publish', title: '发布动态', amount: 10, at: t(20, 12, 40) },
     { kind: 'activity_register', title: '活动报名：西湖草坪飞盘局', amount: -20, at: t(19, 9, 5) },
     { kind: 'feed_liked', title: '动态被点赞', amount: 1, at: t(18, 21, 3) },
+    { kind: 'activity_register', title: '活动报名：莫干山徒步', amount: -249, at: t(13, 19, 45) },
     { kind: 'activity_publish', title: '发布活动', amount: 150, at: t(17, 15, 30) },
     { kind: 'blindbox_match', title: '盲盒匹配', amount: -30, at: t(16, 20, 10) },
     { kind: 'daily_sign', title: '每日签到', amount: 5, at: t(15, 7, 58) },
-    { kind: 'exchange', title: '兑换：湖滨咖啡 10 元券', amount: -100, at: t(14, 14, 22) },
-    { kind: 'invite', title: '邀请好友注册', amount: 200, at: t(13, 19, 45) },
     { kind: 'feed_publish', title: '发布动态', amount: 10, at: t(12, 11, 8) },
     { kind: 'club_join', title: '加入社团：杭城飞盘社', amount: 10, at: t(11, 18, 0) },
     { kind: 'chat_send', title: '发起私聊', amount: -1, at: t(11, 22, 16) },
@@ -105,7 +103,6 @@ export function historyOf10001(now: Date): SeedCreditMove[] {
     { kind: 'daily_sign', title: '每日签到', amount: 5, at: t(4, 8, 20) },
     { kind: 'activity_checkin', title: '参加活动签到', amount: 20, at: t(4, 19, 35) },
     { kind: 'daily_sign', title: '每日签到', amount: 5, at: t(3, 9, 0) },
-    { kind: 'exchange', title: '兑换：晓风书屋 8 折券', amount: -50, at: t(3, 16, 50) },
     { kind: 'daily_sign', title: '每日签到', amount: 5, at: t(2, 8, 10) },
     { kind: 'feed_publish', title: '发布动态', amount: 10, at: t(2, 12, 5) },
     { kind: 'daily_sign', title: '每日签到', amount: 5, at: t(1, 7, 50) },

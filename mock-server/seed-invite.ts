@@ -1,4 +1,4 @@
-/** Invitations at start: 10001 invited the 22 seeded fans (10005–10026) over the last two months. */
+/** Invitations at start: 10001 invited four of the seeded fans (10005–10008) in the last days. */
 
 export const INVITER_REWARD = 200
 export const INVITEE_REWARD = 100
@@ -22,9 +22,9 @@ export interface SeedInvitation {
 
 export function seedInvitations(now = Date.now()): SeedInvitation[] {
   const out: SeedInvitation[] = []
-  for (let i = 0; i < 22; i++) {
-    // Newest first: a few in the last days, the rest spread back over about sixty days.
-    const hoursAgo = i < 3 ? 2 + i * 30 : 80 + (i - 3) * 68
+  for (let i = 0; i < 4; i++) {
+    // Newest first.
+    const hoursAgo = 2 + i * 26
     out.push({ inviterId: '10001', inviteeId: String(10005 + i), at: now - hoursAgo * 3600000, rewardCredit: INVITER_REWARD, status: i % 4 === 1 ? 1 : 2 })
   }
   return out

@@ -41,9 +41,10 @@ export const MEMBERSHIP_PACKAGES: readonly SeedPackage[] = [
 /** Seeded memberships: level, days left (null: lifetime or none). The level itself is the profile figure's. */
 export const SEED_MEMBERSHIP_DAYS: Readonly<Record<string, number>> = { '10001': 12, '10002': 40, '10003': 5 }
 
-/** Seeded paid orders, newest last: user, package, days ago. */
+/** Seeded paid orders: user, package, days ago; the replay takes their credits from the ledger. */
 export const SEED_MEMBERSHIP_ORDERS: ReadonlyArray<{ userId: string; levelCode: string; period: MembershipPeriod; daysAgo: number }> = [
-  { userId: '10001', levelCode: 'silver', period: 'quarterly', daysAgo: 108 },
+  { userId: '10001', levelCode: 'silver', period: 'quarterly', daysAgo: 35 },
+  { userId: '10003', levelCode: 'silver', period: 'monthly', daysAgo: 25 },
   { userId: '10001', levelCode: 'gold', period: 'monthly', daysAgo: 18 },
   { userId: '10002', levelCode: 'diamond', period: 'quarterly', daysAgo: 50 },
 ]

@@ -33,6 +33,8 @@ export interface SeedCard {
   expiresInDays: number
   isActive: boolean
   usedBy: string | null
+  /** When a used card was used, in hours before the start. */
+  usedHoursAgo?: number
 }
 
 /** Recharge cards: RC20260042 is the scan test's card. */
@@ -40,23 +42,21 @@ export const SEED_CARDS: readonly SeedCard[] = [
   { cardNo: 'RC20260042', cardName: '新年学分卡', cardColor: '#7C5CFF', creditAmount: 5000, bonusCredit: 500, expiresInDays: 180, isActive: true, usedBy: null },
   { cardNo: 'RC20260100', cardName: '百元畅享卡', cardColor: 'rgb(255, 140, 90)', creditAmount: 10000, bonusCredit: 0, expiresInDays: 365, isActive: true, usedBy: null },
   { cardNo: 'RC20250007', cardName: '迎新学分卡', cardColor: '#56ab2f', creditAmount: 2000, bonusCredit: 200, expiresInDays: -12, isActive: false, usedBy: null },
-  { cardNo: 'RC20260013', cardName: '社团专享卡', cardColor: '#f5576c', creditAmount: 3000, bonusCredit: 0, expiresInDays: 90, isActive: true, usedBy: '10002' },
+  { cardNo: 'RC20260013', cardName: '社团专享卡', cardColor: '#f5576c', creditAmount: 3000, bonusCredit: 0, expiresInDays: 90, isActive: true, usedBy: '10002', usedHoursAgo: 24 * 200 },
   { cardNo: 'RC20269999', cardName: '内测卡', cardColor: 'url(x)', creditAmount: 1000, bonusCredit: 0, expiresInDays: 90, isActive: false, usedBy: null },
 ]
 
-/** 10001's paid recharges: yuan, plan id, hours ago. */
+/** Paid recharges: yuan, plan id, hours ago. */
 export const SEED_RECHARGES: ReadonlyArray<{ userId: string; yuan: number; planId: number | null; hoursAgo: number; channel: 'wechat' | 'alipay' }> = [
-  { userId: '10001', yuan: 50, planId: 1, hoursAgo: 30, channel: 'wechat' },
-  { userId: '10001', yuan: 19.9, planId: null, hoursAgo: 24 * 6 + 3, channel: 'alipay' },
-  { userId: '10001', yuan: 100, planId: 2, hoursAgo: 24 * 15, channel: 'wechat' },
-  { userId: '10001', yuan: 200, planId: 3, hoursAgo: 24 * 41, channel: 'wechat' },
+  { userId: '10001', yuan: 19.9, planId: null, hoursAgo: 24 * 20 + 3, channel: 'alipay' },
+  { userId: '10001', yuan: 50, planId: 1, hoursAgo: 24 * 40, channel: 'wechat' },
 ]
 
-/** Withdrawable credits of the users who may withdraw, and their earlier applications (status 0/2/3). */
-export const SEED_WITHDRAWABLE: Record<string, number> = { '10002': 12600, '10003': 8000 }
-
+/** Earlier applications (status 0/2/3): what may still be withdrawn follows from them and the income rows. */
 export const SEED_WITHDRAWALS: ReadonlyArray<{ userId: string; credits: number; type: 'wechat' | 'alipay' | 'bank'; status: 0 | 1 | 2 | 3; hoursAgo: number }> = [
   { userId: '10002', credits: 6000, type: 'wechat', status: 0, hoursAgo: 20 },
   { userId: '10002', credits: 10000, type: 'alipay', status: 2, hoursAgo: 24 * 9 },
   { userId: '10002', credits: 5000, type: 'bank', status: 3, hoursAgo: 24 * 20 },
+  { userId: '10003', credits: 6000, type: 'alipay', status: 2, hoursAgo: 24 * 10 },
+  { userId: '10003', credits: 7000, type: 'wechat', status: 0, hoursAgo: 2 },
 ]

@@ -86,7 +86,8 @@ export function seedUsers(fileHostUrl: string): UserProfile[] {
       ...more,
     })
   return [
-    user('10001', '林小满', 'u10001.png', '13800000001', '2023-09-01 10:24:00', { grade: '大一', verified: true, schoolVerified: true }),
+    // Well within diamond's 730 days of registration: her levels come from her purchases.
+    user('10001', '林小满', 'u10001.png', '13800000001', '2025-09-01 10:24:00', { grade: '大一', verified: true, schoolVerified: true }),
     // The 杭州 agent (seed-agents).
     user('10002', '周一舟', 'u10002.png', '13800000002', '2022-03-14 09:00:00', { grade: '大二', roles: ['user', 'host'], isAgent: 1, settings: { chatPrivacy: 'FRIENDS_ONLY' } }),
     // Owns the seeded shop and is a talent partner.

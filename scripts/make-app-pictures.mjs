@@ -1,6 +1,8 @@
 // Draws the home hero, the island pictures and the mascot Pipolo as SVG and renders them with Chromium.
-// Run once after changing a drawing: node scripts/make-app-pictures.mjs
-import { mkdirSync } from 'node:fs'
+// Run once after changing a drawing: node scripts/make-app-pictures.mjs (WebP files need cwebp, Debian package webp)
+import { execFileSync } from 'node:child_process'
+import { mkdirSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
@@ -107,8 +109,8 @@ const pictures = [
   ['app/island/offline-map.jpg', 960, 480, poster(960, 480, '#F6A21E', '#FFD98A', '🗺️', '线下赴约指南')],
   ['app/island/pipo-avatar.jpg', 256, 256, mascot(256, 296, false, 'happy')],
   ['app/island/pipo-peek.png', 260, 200, mascot(260, 200, true, 'peek')],
-  ['app/mascot/pipo.png', 260, 300, mascot(260, 300, true, 'happy')],
-  ['default-club.png', 256, 256, defaultClub],
+  ['app/mascot/pipo.webp', 260, 300, mascot(260, 300, true, 'happy')],
+  ['default-club.webp', 256, 256, defaultClub],
 ]
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
@@ -118,8 +120,17 @@ try {
     mkdirSync(dirname(join(root, name)), { recursive: true })
     await page.setViewportSize({ width: w, height: h })
     await page.setContent(`<body style="margin:0;background:transparent">${svg}</body>`)
+    const out = join(root, name)
+    if (name.endsWith('.webp')) {
+      // Chromium writes PNG; cwebp (Debian package webp) turns it into WebP.
+      const tmp = join(tmpdir(), `mvr-picture-${process.pid}.png`)
+      await page.screenshot({ path: tmp, type: 'png', omitBackground: true })
+      execFileSync('cwebp', ['-quiet', '-q', '82', '-alpha_q', '90', tmp, '-o', out])
+      rmSync(tmp)
+      continue
+    }
     const png = name.endsWith('.png')
-    await page.screenshot({ path: join(root, name), type: png ? 'png' : 'jpeg', ...(png ? { omitBackground: true } : { quality: 84 }) })
+    await page.screenshot({ path: out, type: png ? 'png' : 'jpeg', ...(png ? { omitBackground: true } : { quality: 84 }) })
   }
 } finally {
   await browser.close()

@@ -7,6 +7,7 @@ import { createFetchHttp } from '@/platform/http/fetch-http'
 import { createEventBus } from '@/platform/bus/bus'
 import { createVantUi } from '@/platform/ui/vant-ui'
 import { createBrowserSqlite } from '@/platform/sqlite/browser'
+import { afterFirstPaint } from '@/platform/runtime/first-paint'
 import { createBrowserAudio } from '@/platform/audio/browser'
 import { createXhrUpload } from '@/platform/http/xhr-upload'
 import { createBrowserSocket } from '@/platform/socket/browser'
@@ -29,7 +30,8 @@ import { createBrowserConsent } from '@/platform/consent/browser'
 export const browserPush = createBrowserPush()
 export const browserConsent = createBrowserConsent()
 
-const sqlite = createBrowserSqlite()
+// The local store's engine (a 390 KB wasm) loads once the first screen is up.
+const sqlite = createBrowserSqlite(undefined, { startAfter: () => afterFirstPaint() })
 const ui = createVantUi()
 const notifications = createBrowserNotifications()
 // A tap on one of the app's own notifications reaches the notification-click handlers.

@@ -1,12 +1,13 @@
 import { browserConsent } from './boot-platform'
 import '@/styles/palette.css'
-import { installPlatform } from '@/platform'
+import { installPlatform, ui } from '@/platform'
 import { createBrowserRuntime } from '@/platform/runtime/browser'
 import { routeTable } from './pages'
 import { pageFiles } from './page-files'
 import App from './App.vue'
 
-const app = createBrowserRuntime({ table: routeTable, files: pageFiles, shell: App })
+// A blocking indicator belongs to the page that showed it: leaving the page ends it.
+const app = createBrowserRuntime({ table: routeTable, files: pageFiles, shell: App, onUserBack: () => ui.hideLoading() })
 installPlatform({ runtime: app.runtime })
 
 // The platform asks for consent on the first start, before any page; refusing twice leaves the app.

@@ -253,8 +253,9 @@ export function registerActivityRoutes(router: Router, state: MainApiState): voi
     const me = requireUser(state, ctx.req)
     const { page, limit } = pageOf(ctx.query)
     const status = ctx.query.get('status')
+    const activity = ctx.query.get('activityId')
     const mine = cat()
-      .registrations.filter((r) => r.userId === me && (!status || status === 'all' || r.status === status))
+      .registrations.filter((r) => r.userId === me && (!status || status === 'all' || r.status === status) && (!activity || String(r.activityId) === activity))
       .sort((x, y) => (x.registerTime < y.registerTime ? 1 : x.registerTime > y.registerTime ? -1 : y.id - x.id))
     return { list: slice(mine, page, limit).map(registrationRecord), total: mine.length } satisfies RegistrationPage
   })

@@ -237,6 +237,12 @@ export function registerBlindBoxRoutes(router: Router, state: MainApiState): voi
     return m
   }
 
+  /** The user's matches and pool entries, newest first: what "累计匹配" counts on every page. */
+  const recordsOf = (me: string) =>
+    box()
+      .matches.filter((m) => participant(m, me) && m.matchedInto === undefined)
+      .sort((a, b) => serverMillis(b.createTime) - serverMillis(a.createTime))
+
   /** The user's live pool entry, if any: while it waits the user may start no other match. */
   const waitingOf = (me: string) => box().matches.find((m) => m.userId === me && isLive(m))
 
@@ -274,7 +280,9 @@ export function registerBlindBoxRoutes(router: Router, state: MainApiState): voi
 
   router.get(`${API}/blind-box/stats`, (ctx) => {
     const me = requireUser(state, ctx.req)
-    const mine = box().matches.filter((m) => participant(m, me) && m.matchedInto === undefined && m.matchUserId)
+    sweep()
+    // The same records the records and my-matches pages count.
+    const mine = recordsOf(me)
     const confirmed = mine.filter((m) => m.status === 3).length
     return {
       remainTimes: Math.max(0, DAILY_MATCHES - startsToday(me)),
@@ -306,10 +314,7 @@ export function registerBlindBoxRoutes(router: Router, state: MainApiState): voi
   router.get(`${API}/blind-box/my-matches`, (ctx) => {
     const me = requireUser(state, ctx.req)
     sweep()
-    return box()
-      .matches.filter((m) => participant(m, me) && m.matchedInto === undefined)
-      .sort((a, b) => serverMillis(b.createTime) - serverMillis(a.createTime))
-      .map((m) => view(m, me))
+    return recordsOf(me).map((m) => view(m, me))
   })
 
   router.post(`${API}/blind-box/quick-match`, async (ctx) => {

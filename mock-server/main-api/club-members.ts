@@ -144,7 +144,8 @@ export function registerClubMemberRoutes(router: Router, state: MainApiState): v
     return { id: application.id, status: application.status }
   })
 
-  const applicationsOf = (ctx: RouteContext, pendingOnly: boolean): { list: ClubJoinApplication[]; total: number } => {
+  /** One page of a club's applications: the pending ones, the decided ones, or all. */
+  const applicationsOf = (ctx: RouteContext, which: 'pending' | 'processed' | 'all'): { list: ClubJoinApplication[]; total: number } => {
     const me = requireUser(state, ctx.req)
     const club = clubOf(ctx)
     c().requireStanding(club.id, me, CLUB_RIGHTS.manage, '仅社长和管理员可以审核申请')
@@ -152,13 +153,14 @@ export function registerClubMemberRoutes(router: Router, state: MainApiState): v
     const limit = Number(ctx.query.get('limit') ?? 20)
     if (!Number.isInteger(page) || page < 1 || !Number.isInteger(limit) || limit < 1 || limit > MAX_APPLICATION_ROWS) throw refuse.badRequest('分页参数错误')
     const rows = c()
-      .applications.filter((a) => a.clubId === club.id && (!pendingOnly || a.status === 0))
+      .applications.filter((a) => a.clubId === club.id && (which === 'all' || (a.status === 0) === (which === 'pending')))
       .sort((a, b) => b.createTime.localeCompare(a.createTime))
     return { list: rows.slice((page - 1) * limit, page * limit).map(applicationAnswer), total: rows.length }
   }
 
-  router.get(`${API}/club/:id/applications/pending`, (ctx) => applicationsOf(ctx, true))
-  router.get(`${API}/club/:id/applications`, (ctx) => applicationsOf(ctx, false))
+  router.get(`${API}/club/:id/applications/pending`, (ctx) => applicationsOf(ctx, 'pending'))
+  router.get(`${API}/club/:id/applications/processed`, (ctx) => applicationsOf(ctx, 'processed'))
+  router.get(`${API}/club/:id/applications`, (ctx) => applicationsOf(ctx, 'all'))
 
   router.post(`${API}/club/:id/applications/:userId/review`, async (ctx) => {
     const me = requireUser(state, ctx.req)

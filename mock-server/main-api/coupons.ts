@@ -54,13 +54,13 @@ function remainingQuota(values: Record<Type, number>): number {
 /**
  * The credits of one exchange: the user pays the price, which the shop's owner earns, and a
  * no-threshold coupon spends its frozen value. Gives the user's balance after it. A seeded code
- * (`paid` false) replays only the shop's side: its buyer's history books the price itself.
+ * of a user without seeded credits (`charged` false) replays the shop's side only.
  */
-export function settleExchange(shop: StoredShop, coupon: StoredCoupon, userId: string, at = Date.now(), paid = true): number {
+export function settleExchange(shop: StoredShop, coupon: StoredCoupon, userId: string, at = Date.now(), charged = true): number {
   const value = coupon.couponType === 'no_threshold' ? unitValue(coupon) : 0
   if (value > 0) spendFrozen(shopAccount(shop.id), value, 'coupon_redeemed', `优惠券发放「${coupon.name}」`, at)
-  if (coupon.price > 0 && paid) {
-    charge(userId, coupon.price, 'mall_exchange', `兑换优惠券「${coupon.name}」`, at)
+  if (coupon.price > 0) {
+    if (charged) charge(userId, coupon.price, 'mall_exchange', `兑换优惠券「${coupon.name}」`, at)
     reward(shop.userId, coupon.price, 'coupon_income', `优惠券兑换收入「${coupon.name}」`, at)
   }
   return creditAccount(userId).balance

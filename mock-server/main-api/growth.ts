@@ -22,6 +22,7 @@ import type { UserProfile } from '../seed'
 import { requireUser } from './auth'
 import { creditAccount, ledgerRows, reward, type LedgerRow } from './ledger'
 import { definePaymentScene, sandboxParams } from './payment'
+import { withdrawableOf } from './wallet'
 import { fenToYuanNumber } from './money-rules'
 import type { MainApiState } from './state'
 import { API } from './paths'
@@ -141,12 +142,13 @@ export function registerGrowthRoutes(router: Router, state: MainApiState): void 
   router.get(`${API}/credit/my`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const a = creditAccount(me)
-    const income = ledgerRows(me).filter((r) => r.amount > 0 && r.kind !== 'recharge').reduce((s, r) => s + r.amount, 0)
+    const income = withdrawableOf(state, me)
     return {
       balance: a.balance,
       availableCredit: a.balance,
       frozen: a.frozen,
-      incomeCredit: Math.min(income, a.balance),
+      withdrawableCredit: income,
+      incomeCredit: income,
       totalEarned: a.totalEarned,
       totalConsumed: a.totalConsumed,
       ...creditLevel(a.totalEarned),

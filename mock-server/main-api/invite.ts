@@ -13,12 +13,14 @@ import { requireUser } from './auth'
 import { reward } from './ledger'
 import type { MainApiState } from './state'
 import { API } from './paths'
+import { seedAgentInvitations } from '../seed-agents'
 import { serverText } from '../lib/clock'
 
 export const inviteCodeOf = (userId: string): string => `MVR${userId}`
 
 export class InviteState {
-  invitations: SeedInvitation[] = seedInvitations()
+  /** Filled by `bindInvitation`, seeds included. */
+  invitations: SeedInvitation[] = []
   /** user id + style → the poster's public URL */
   posters = new Map<string, string>()
 
@@ -86,6 +88,22 @@ ${qrSvg(`mevoro://invite/${code}`, 185, 540, 380)}
 </svg>`
 }
 
+/** An invitation made: both sides are rewarded, and the inviter's milestone when one is reached. */
+export function bindInvitation(state: MainApiState, inviterId: string, inviteeId: string, at = Date.now(), status = 1): void {
+  state.invites.invitations.push({ inviterId, inviteeId, at, rewardCredit: INVITER_REWARD, status })
+  const nickname = state.users.get(inviteeId)?.nickname ?? ''
+  reward(inviterId, INVITER_REWARD, 'invite', `邀请好友 ${nickname}`.trim(), at)
+  reward(inviteeId, INVITEE_REWARD, 'invite_bound', '填写邀请码奖励', at)
+  const count = state.invites.invitationsOf(inviterId).length
+  const reached = INVITE_MILESTONES.find((m) => m.milestone === count)
+  if (reached) reward(inviterId, reached.creditAmount, 'invite_milestone', reached.rewardName, at)
+}
+
+/** The seeded invitations, as events for the replay. */
+export function seedInviteEvents(state: MainApiState, now = Date.now()): Array<{ at: number; run: () => void }> {
+  return [...seedInvitations(now), ...seedAgentInvitations(now)].map((i) => ({ at: i.at, run: () => bindInvitation(state, i.inviterId, i.inviteeId, i.at, i.status) }))
+}
+
 export function registerInviteRoutes(router: Router, state: MainApiState): void {
   const inv = () => state.invites
 
@@ -145,13 +163,7 @@ export function registerInviteRoutes(router: Router, state: MainApiState): void 
     if (inviterId === me) throw refuse.badRequest('不能绑定自己的邀请码')
     if (inv().inviterOf(me)) throw refuse.badRequest('您已被邀请过，每位用户只能被邀请一次')
     if (inv().inviterOf(inviterId)?.inviterId === me) throw refuse.badRequest('不能绑定自己邀请的好友')
-    inv().invitations.push({ inviterId, inviteeId: me, at: Date.now(), rewardCredit: INVITER_REWARD, status: 1 })
-    const nickname = state.users.get(me)?.nickname ?? ''
-    reward(inviterId, INVITER_REWARD, 'invite', `邀请好友 ${nickname}`.trim())
-    reward(me, INVITEE_REWARD, 'invite_bound', '填写邀请码奖励')
-    const count = inv().invitationsOf(inviterId).length
-    const reached = INVITE_MILESTONES.find((m) => m.milestone === count)
-    if (reached) reward(inviterId, reached.creditAmount, 'invite_milestone', reached.rewardName)
+    bindInvitation(state, inviterId, me)
     return nested({ inviteeAmount: INVITEE_REWARD })
   })
 

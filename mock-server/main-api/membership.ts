@@ -253,3 +253,10 @@ export function registerMembershipRoutes(router: Router, state: MainApiState): v
     } satisfies MembershipPayAnswer
   })
 }
+
+/** The seeded paid orders, as events for the replay: each takes its credits when it was paid. */
+export function seedMembershipEvents(state: MainApiState): Array<{ at: number; run: () => void }> {
+  return state.membership.orders
+    .filter((o) => o.status === 1 && o.paidFen > 0)
+    .map((o) => ({ at: o.createdAt, run: () => void charge(o.userId, o.paidFen, 'membership', `兑换${levelOf(o.levelCode).levelName}会员（${packageOf(o.levelCode, o.period)!.name}）`, o.createdAt) }))
+}

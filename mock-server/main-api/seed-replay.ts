@@ -1,14 +1,17 @@
 /**
- * The seeds as events: the users' credit histories and the shops' own credits are replayed,
- * oldest first, through the same ledger and rules the routes use, so that every figure a page
- * shows is the sum of rows.
+ * The seeds as events: every seeded credit, recharge, recharge card, invitation, membership,
+ * exchange, shop freeze and withdrawal is replayed, oldest first, through the same ledger and
+ * rules the routes use, so that every figure a page shows is the sum of rows.
  */
 import { serverTimeMs } from '../lib/clock'
 import { SEED_SHOP_CREDITS, type StoredCoupon } from '../seed-merchants'
 import { seedLedger } from '../seed-ledger'
 import { settleExchange, shopAccount, unitValue } from './coupons'
 import { charge, freeze, reward } from './ledger'
+import { seedInviteEvents } from './invite'
+import { seedMembershipEvents } from './membership'
 import type { MainApiState } from './state'
+import { seedWalletEvents } from './wallet'
 
 export interface SeedEvent {
   at: number
@@ -26,10 +29,13 @@ function historyEvents(now: number): SeedEvent[] {
   )
 }
 
+/** Buyers of seeded codes whose credits are seeded too; the fans' codes replay the shop's side only. */
+const PAYING_USERS = new Set(['10001', '10002', '10003', '10004'])
+
 /**
  * Each shop's credits: a deposit when it opened, a freeze for each no-threshold coupon when it
- * was published (none for one the review refused: its freeze came and went), and the frozen
- * value each seeded exchange code spent.
+ * was published (none for one the review refused: its freeze came and went), and each seeded
+ * exchange code settled when it was made.
  */
 function shopEvents(state: MainApiState): SeedEvent[] {
   const m = state.merchants
@@ -50,7 +56,7 @@ function shopEvents(state: MainApiState): SeedEvent[] {
       if (amount > 0) events.push({ at, run: () => void freeze(shopAccount(shop.id), amount, 'coupon_freeze', `优惠券冻结「${c.name}」`, at) })
       for (const code of codesOf(c)) {
         const when = Math.max(at + 1000, serverTimeMs(code.createTime))
-        events.push({ at: when, run: () => void settleExchange(shop, c, code.userId, when, false) })
+        events.push({ at: when, run: () => void settleExchange(shop, c, code.userId, when, PAYING_USERS.has(code.userId)) })
       }
     }
   }
@@ -59,7 +65,7 @@ function shopEvents(state: MainApiState): SeedEvent[] {
 
 /** Replays every seeded event, oldest first. Called once the states hold their seeds. */
 export function replaySeeds(state: MainApiState, now = Date.now()): void {
-  const events = [...historyEvents(now), ...shopEvents(state)]
+  const events = [...historyEvents(now), ...seedWalletEvents(state, now), ...seedInviteEvents(state, now), ...seedMembershipEvents(state), ...shopEvents(state)]
   events.sort((a, b) => a.at - b.at)
   for (const e of events) e.run()
 }

@@ -35,7 +35,7 @@ import { MembershipState } from './membership'
 import { PaymentState } from './payment'
 import { InviteState } from './invite'
 import { AgentState } from './agent'
-import { seedAgentInvitations, seedAgentInvitees } from '../seed-agents'
+import { seedAgentInvitees } from '../seed-agents'
 import { WalletState } from './wallet'
 import { CommissionState } from './commission'
 
@@ -180,9 +180,8 @@ export class MainApiState {
     this.growth = new GrowthState(this.users)
     this.payments = new PaymentState()
     this.invites = new InviteState()
-    this.invites.invitations.push(...seedAgentInvitations(Date.now()))
     this.agents = new AgentState(this.fileHostUrl)
-    this.wallet = new WalletState(this.payments)
+    this.wallet = new WalletState()
     this.membership = new MembershipState()
     this.commissions = new CommissionState(this.users)
     replaySeeds(this)

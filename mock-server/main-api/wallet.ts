@@ -1,6 +1,7 @@
 /**
  * The wallet: recharges (a payment scene), recharge cards, withdrawals and the wallet figures.
- * Spendable credits move through the ledger; withdrawable (income) credits are kept here.
+ * Credits move only through the ledger: a withdrawal takes income credits out of it, a refused
+ * one puts them back, and what may be withdrawn is read from its rows.
  */
 import type { PaymentOrder } from '../../src/api/payment'
 import type { RechargeCardInfo, RechargeCardUse } from '../../src/api/recharge-card'
@@ -9,10 +10,10 @@ import { bonusCredits, fenToYuanNumber, yuanToFen } from './money-rules'
 import { refuse } from '../lib/envelope'
 import { isRecord } from '../lib/http'
 import type { Router } from '../lib/router'
-import { RECHARGE_PLANS, RECHARGE_TIERS, SEED_CARDS, SEED_RECHARGES, SEED_WITHDRAWABLE, SEED_WITHDRAWALS } from '../seed-wallet'
+import { RECHARGE_PLANS, RECHARGE_TIERS, SEED_CARDS, SEED_RECHARGES, SEED_WITHDRAWALS } from '../seed-wallet'
 import { requireUser } from './auth'
-import { creditAccount, reward } from './ledger'
-import { definePaymentScene, toPaymentOrder, type PaymentSceneRules, type PaymentState, type StoredPaymentOrder } from './payment'
+import { creditAccount, returnWithdrawal, reward, withdraw, withdrawable } from './ledger'
+import { definePaymentScene, toPaymentOrder, type PaymentSceneRules, type StoredPaymentOrder } from './payment'
 import type { MainApiState } from './state'
 import { API, CONTROL } from './paths'
 import { serverText } from '../lib/clock'
@@ -42,30 +43,77 @@ interface StoredWithdrawal {
 
 export class WalletState {
   cards: StoredCard[]
-  withdrawals: StoredWithdrawal[]
-  withdrawable: Map<string, number>
+  withdrawals: StoredWithdrawal[] = []
   private nextWithdrawal = 1
 
-  constructor(payments: PaymentState, now = Date.now()) {
+  constructor(now = Date.now()) {
     this.cards = SEED_CARDS.map((c) => ({ ...c, expiresAt: now + c.expiresInDays * DAY_MS }))
-    this.withdrawable = new Map(Object.entries(SEED_WITHDRAWABLE))
-    this.withdrawals = SEED_WITHDRAWALS.map((w) => ({ id: this.nextWithdrawal++, userId: w.userId, credits: w.credits, type: w.type, status: w.status, createdAt: now - w.hoursAgo * 3600000 }))
-    for (const r of SEED_RECHARGES) {
-      const fen = yuanToFen(r.yuan) as number
-      const at = now - r.hoursAgo * 3600000
-      payments.add({
-        userId: r.userId, scene: 'recharge', channel: r.channel, amountFen: fen, subject: '学分充值', body: `充值¥${r.yuan}`,
-        status: 1, createdAt: at, paidAt: at + 20000, extra: { rechargePlanId: r.planId, bonusCredits: rechargeBonus(fen, r.planId) },
-      })
-    }
   }
 
-  addWithdrawal(userId: string, credits: number, type: WithdrawType): StoredWithdrawal {
-    const w: StoredWithdrawal = { id: this.nextWithdrawal++, userId, credits, type, status: 0, createdAt: Date.now() }
+  /** An application: the credits leave the ledger at once and wait for the review. */
+  applyWithdrawal(userId: string, credits: number, type: WithdrawType, at = Date.now()): StoredWithdrawal {
+    withdraw(userId, credits, `学分提现（${WITHDRAW_NAMES[type]}）`, at)
+    const w: StoredWithdrawal = { id: this.nextWithdrawal++, userId, credits, type, status: 0, createdAt: at }
     this.withdrawals.push(w)
     return w
   }
+
+  /** The review: 1 approved, 2 paid out, 3 refused (the credits return to the ledger). */
+  reviewWithdrawal(w: StoredWithdrawal, status: 1 | 2 | 3, at = Date.now()): void {
+    if (w.status === 3 || w.status === 2) throw refuse.badRequest('该申请已结束')
+    w.status = status
+    if (status === 3) returnWithdrawal(w.userId, w.credits, '提现被拒退回', at)
+  }
 }
+
+/** Merchants, hosts and partners may withdraw. */
+function mayWithdrawOf(state: MainApiState, userId: string): boolean {
+  return (state.users.get(userId)?.roles ?? []).some((r) => r !== 'user')
+}
+
+/** The one withdrawable figure every page shows: the ledger's, for those who may withdraw. */
+export function withdrawableOf(state: MainApiState, userId: string): number {
+  return mayWithdrawOf(state, userId) ? withdrawable(userId) : 0
+}
+
+const WITHDRAW_NAMES: Record<WithdrawType, string> = { wechat: '微信', alipay: '支付宝', bank: '银行卡' }
+
+/** Replays the seeded recharges and withdrawals, oldest first, through the routes' own rules. */
+export function seedWalletEvents(state: MainApiState, now = Date.now()): Array<{ at: number; run: () => void }> {
+  const recharges = SEED_RECHARGES.map((r) => {
+    const at = now - r.hoursAgo * 3600000
+    return {
+      at,
+      run: () => {
+        const fen = yuanToFen(r.yuan) as number
+        const order = state.payments.add({
+          userId: r.userId, scene: 'recharge', channel: r.channel, amountFen: fen, subject: '学分充值', body: `充值¥${r.yuan}`,
+          status: 1, createdAt: at, paidAt: at + 20000, extra: { rechargePlanId: r.planId, bonusCredits: rechargeBonus(fen, r.planId) },
+        })
+        const { totalCredit } = rechargeFigures(order)
+        reward(order.userId, totalCredit, 'recharge', rechargeTitle(order), at + 20000)
+      },
+    }
+  })
+  const withdrawals = SEED_WITHDRAWALS.map((x) => {
+    const at = now - x.hoursAgo * 3600000
+    return {
+      at,
+      run: () => {
+        const w = state.wallet.applyWithdrawal(x.userId, x.credits, x.type, at)
+        if (x.status !== 0) state.wallet.reviewWithdrawal(w, x.status, Math.min(now, at + 26 * 3600000))
+      },
+    }
+  })
+  const cards = SEED_CARDS.filter((c) => c.usedBy !== null && c.usedHoursAgo !== undefined).map((c) => {
+    const at = now - c.usedHoursAgo! * 3600000
+    return { at, run: () => void reward(c.usedBy!, c.creditAmount + c.bonusCredit, 'recharge_card', cardTitle(c), at) }
+  })
+  return [...recharges, ...cards, ...withdrawals]
+}
+
+const cardTitle = (card: { cardName: string }) => `充值卡充值 ${card.cardName}`
+const rechargeTitle = (order: StoredPaymentOrder) => `现金充值 ¥${(order.amountFen / 100).toFixed(2)}`
 
 /** The bonus the server grants for a recharge of `fen`, whatever the client said. */
 export function rechargeBonus(fen: number, planId: number | null): number {
@@ -94,7 +142,7 @@ const RECHARGE_SCENE = {
   },
   paid(_state, order) {
     const { totalCredit } = rechargeFigures(order)
-    reward(order.userId, totalCredit, 'recharge', `现金充值 ¥${(order.amountFen / 100).toFixed(2)}`)
+    reward(order.userId, totalCredit, 'recharge', rechargeTitle(order))
   },
   listFields: (order): Partial<PaymentOrder> => rechargeFigures(order),
 } satisfies PaymentSceneRules
@@ -141,16 +189,15 @@ export function registerWalletRoutes(router: Router, state: MainApiState): void 
     if (!card.isActive) throw refuse.badRequest('充值卡不可用')
     card.usedBy = me
     const totalCredit = card.creditAmount + card.bonusCredit
-    reward(me, totalCredit, 'recharge_card', `充值卡充值 ${card.cardName}`)
+    reward(me, totalCredit, 'recharge_card', cardTitle(card))
     return { message: `充值成功！获得 ${totalCredit} 学分`, totalCredit } satisfies RechargeCardUse
   })
 
-  // Merchants, hosts and partners may withdraw.
-  const mayWithdraw = (userId: string) => (state.users.get(userId)?.roles ?? []).some((r) => r !== 'user')
+  const mayWithdraw = (userId: string) => mayWithdrawOf(state, userId)
 
   router.get(`${API}/credit/withdrawable`, (ctx) => {
     const me = requireUser(state, ctx.req)
-    return { withdrawableCredit: mayWithdraw(me) ? (w().withdrawable.get(me) ?? 0) : 0 } satisfies WithdrawableAnswer
+    return { withdrawableCredit: withdrawableOf(state, me) } satisfies WithdrawableAnswer
   })
 
   router.get(`${API}/credit/withdraw/records`, (ctx) => {
@@ -162,8 +209,8 @@ export function registerWalletRoutes(router: Router, state: MainApiState): void 
     return { list: mine.slice((page - 1) * size, page * size).map(toWithdrawRecord), total: mine.length }
   })
 
-  // Only merchants, hosts and partners withdraw, whole credits within what is withdrawable: their
-  // income credits, an account of its own beside the spendable balance. They leave at once.
+  // Only merchants, hosts and partners withdraw, whole credits within what is withdrawable: the
+  // income credits their ledger rows show. They leave at once.
   router.post(`${API}/credit/withdraw/apply`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     if (!mayWithdraw(me)) throw refuse.forbidden('仅商户、主办方或合伙人可以提现')
@@ -177,10 +224,7 @@ export function registerWalletRoutes(router: Router, state: MainApiState): void 
     const account = typeof body.accountInfo === 'string' ? body.accountInfo.trim() : ''
     const name = typeof body.realName === 'string' ? body.realName.trim() : ''
     if (!account || !name) throw refuse.badRequest('请填写收款账号和真实姓名')
-    const withdrawable = w().withdrawable.get(me) ?? 0
-    if (credits > withdrawable) throw refuse.badRequest('可提现学分不足')
-    w().withdrawable.set(me, withdrawable - credits)
-    const record = w().addWithdrawal(me, credits, type)
+    const record = w().applyWithdrawal(me, credits, type)
     return { success: true, applyId: record.id } satisfies WithdrawApplyAnswer
   })
 
@@ -190,7 +234,7 @@ export function registerWalletRoutes(router: Router, state: MainApiState): void 
     const withdrawn = w().withdrawals.filter((x) => x.userId === me && x.status === 2)
     return {
       balance: fenToYuanNumber(creditAccount(me).balance),
-      withdrawableCredit: w().withdrawable.get(me) ?? 0,
+      withdrawableCredit: withdrawableOf(state, me),
       totalRecharge: fenToYuanNumber(recharged.reduce((s, o) => s + o.amountFen, 0)),
       totalWithdraw: fenToYuanNumber(withdrawn.reduce((s, x) => s + x.credits, 0)),
     } satisfies WalletInfo
@@ -213,11 +257,7 @@ export function registerWalletRoutes(router: Router, state: MainApiState): void 
     const record = w().withdrawals.find((x) => x.id === id)
     if (!record) throw refuse.notFound('提现申请不存在')
     if (![1, 2, 3].includes(status)) throw refuse.badRequest('status 须为 1、2 或 3')
-    if (record.status === 3 || record.status === 2) throw refuse.badRequest('该申请已结束')
-    record.status = status as 1 | 2 | 3
-    if (status === 3) {
-      w().withdrawable.set(record.userId, (w().withdrawable.get(record.userId) ?? 0) + record.credits)
-    }
+    w().reviewWithdrawal(record, status as 1 | 2 | 3)
     return toWithdrawRecord(record)
   })
 }

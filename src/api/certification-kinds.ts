@@ -40,9 +40,6 @@ export const GUARDIAN_KIND = {
 /** Kinds the centre counts: the five above and the guardian endorsement. */
 export const CERT_KIND_TOTAL = CERT_KINDS.length + 1
 
-/** The credits of the six kinds, each certified once. */
-export const CERT_REWARD_TOTAL = CERT_KINDS.reduce<number>((sum, k) => sum + k.reward, GUARDIAN_KIND.reward)
-
 export function rewardLabel(reward: number): string {
   return `+${reward}学分`
 }

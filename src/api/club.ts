@@ -303,6 +303,13 @@ export function clubsOf(answer: unknown): Club[] {
   return list.filter((c): c is Club => isRecord(c) && c.id !== undefined && c.id !== null && c.id !== '')
 }
 
+/** A list of clubs answered as an array or `{ list }`; anything else is a malformed answer and throws. */
+export function readClubList(answer: unknown): Club[] {
+  const list = Array.isArray(answer) ? answer : isRecord(answer) && Array.isArray(answer.list) ? answer.list : null
+  if (!list) throw new Error('社团列表数据格式错误')
+  return clubsOf(list)
+}
+
 export interface PageParams {
   page?: number
   limit?: number
@@ -359,13 +366,13 @@ export function getClubAlbumByTag(clubId: number | string, options: CallOptions 
 /**
  * The album viewer's read of GET /club/{id}/album-by-tag, a raw request at the API base (with the
  * session's token when there is one): the body opened through "00000" and 0 layers. A refused
- * answer gives no floors; a failed request or an unreadable body rejects.
+ * answer, a failed request and a body that holds no list reject (the refusal with the server's text).
  */
 export async function getClubAlbumFloors(clubId: number | string): Promise<ClubAlbumGroup[]> {
   const res = await authRequest.request<unknown>({ url: `/club/${seg(clubId)}/album-by-tag`, method: 'GET' })
-  if (res.statusCode === 200 && typeof res.data === 'string') throw new Error('相册数据无法读取')
   const value = openAlbumBody(res.data, VIEWER_OK_CODES)
-  return Array.isArray(value) ? value.filter((g): g is ClubAlbumGroup => isRecord(g)) : []
+  if (!Array.isArray(value)) throw isRecord(res.data) && bodyMessage(res.data, true) ? res.data : new Error('相册数据无法读取')
+  return value.filter((g): g is ClubAlbumGroup => isRecord(g))
 }
 
 const VIEWER_OK_CODES: readonly unknown[] = ['00000', 0]
@@ -600,9 +607,9 @@ export function getPendingClubApplications(clubId: number | string, params: Page
   return apiGet<ClubApplicationPage>(`/club/${seg(clubId)}/applications/pending`, params, options)
 }
 
-/** GET /club/{id}/applications: applications of every status. */
-export function getClubApplications(clubId: number | string, params: PageParams = {}, options: CallOptions = {}): Promise<ClubApplicationPage> {
-  return apiGet<ClubApplicationPage>(`/club/${seg(clubId)}/applications`, params, options)
+/** GET /club/{id}/applications/processed: the applications already approved or rejected. */
+export function getProcessedClubApplications(clubId: number | string, params: PageParams = {}, options: CallOptions = {}): Promise<ClubApplicationPage> {
+  return apiGet<ClubApplicationPage>(`/club/${seg(clubId)}/applications/processed`, params, options)
 }
 
 /** POST /club/{id}/applications/{userId}/review: decides the applicant's pending application. */

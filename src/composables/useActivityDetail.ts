@@ -89,7 +89,7 @@ export function useActivityDetail() {
   const credit = useCreditBalance()
   /** The balance read; null while it is not (a visitor has none; a failed read is not a zero). */
   const balance = computed<number | null>(() => credit.data.value)
-  const own = useOwnRegistrations()
+  const own = useOwnRegistrations(() => activityId.value)
 
   const loadUserCredit = (): Promise<void> => credit.load()
 

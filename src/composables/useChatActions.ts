@@ -8,7 +8,7 @@ import { localDb, messageRepo } from '@/utils/db'
 import { outbox } from '@/utils/db/outbox'
 import type { ImActionResult } from '@/utils/im-protocol'
 import { routeUrl } from '@/utils/route-url'
-import { menuItems, type ChatBubble } from '@/components/message/chat-bubbles'
+import { isUnsent, menuItems, type ChatBubble } from '@/components/message/chat-bubbles'
 import type { ChatPeer } from '@/composables/useChatPeer'
 
 function toast(title: string): void {
@@ -56,8 +56,8 @@ export function useChatActions(peer: ChatPeer, messages: Ref<ChatBubble[]>, time
   }
 
   async function removeOne(bubble: ChatBubble): Promise<void> {
-    // A message that never reached the server exists only here.
-    if (bubble.status === 'failed') {
+    // A message the server has not acknowledged is known only here: it goes from the queue too.
+    if (isUnsent(bubble)) {
       if (localDb.isReady()) {
         try {
           await outbox.discard(bubble.msgId)

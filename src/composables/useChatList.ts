@@ -63,6 +63,8 @@ export function useChatList(deps: ChatListDeps) {
   const total = ref(0)
   /** The last read of the server's list failed (the rows shown stay). */
   const failed = ref(false)
+  /** The server's list has answered (or failed) at least once: an empty list is then known to be empty. */
+  const answered = ref(false)
   /** Set by a long press, so the release that follows opens nothing. */
   let longPressed = false
 
@@ -128,6 +130,7 @@ export function useChatList(deps: ChatListDeps) {
       const list = await imClient.getConversations()
       if (!deps.alive()) return
       failed.value = list === null
+      answered.value = true
       if (list === null) return
       if (list.length === 0) {
         if (rows.value.length > 0) {
@@ -213,6 +216,7 @@ export function useChatList(deps: ChatListDeps) {
     rows.value = []
     total.value = 0
     failed.value = false
+    answered.value = false
   }
 
   function chatUrl(row: ConversationRow): string {
@@ -336,6 +340,7 @@ export function useChatList(deps: ChatListDeps) {
     rows,
     total,
     failed,
+    answered,
     showLocalConversations,
     loadConversations,
     onLiveMessage,

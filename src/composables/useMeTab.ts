@@ -174,7 +174,8 @@ export function useMeTab(timers: PageTimers) {
       stopShowTimer = null
       auth.checkLoginStatus()
       if (!auth.isLoggedIn.value) return
-      if (loaded.value) void loadMembership()
+      // The level and the balance both move while the tab is hidden (a check-in, an exchange).
+      if (loaded.value) void Promise.all([loadMembership(), loadCredit()])
       else void load()
     }, SHOW_DELAY_MS)
   }

@@ -1,37 +1,30 @@
-import { computed, reactive, ref, shallowRef } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { onLoad, onShow } from '@/platform'
-import { clubsOf, getCreatedClubs, getMyClubs, getPendingApplicationCount, leaveClub, type Club } from '@/api/club'
+import { getCreatedClubs, getMyClubs, getPendingApplicationCount, leaveClub, readClubList, type Club } from '@/api/club'
+import { useLoad } from '@/composables/useLoad'
 import { act, QUIET } from '@/utils/act'
 import { palette } from '@/config/palette'
 
 export type MyClubsTab = 'joined' | 'created'
 
-/** My clubs: the joined and the created clubs, the pending applications of each created club, leaving. */
+const none = (clubs: Club[]) => clubs.length === 0
+
+/**
+ * My clubs: the joined and the created clubs, the pending applications of each created club,
+ * leaving. A failed load keeps the clubs shown and says so; "none" only after a load that succeeded.
+ */
 export function useMyClubs() {
-  const joined = shallowRef<Club[]>([])
-  const created = shallowRef<Club[]>([])
+  const joinedLoad = useLoad<Club[]>('club:my-joined', async () => readClubList(await getMyClubs(QUIET)), { isEmpty: none })
+  const createdLoad = useLoad<Club[]>('club:my-created', async () => readClubList(await getCreatedClubs(QUIET)), { isEmpty: none })
+  const joined = computed(() => joinedLoad.data.value ?? [])
+  const created = computed(() => createdLoad.data.value ?? [])
   /** Club id → waiting applications, as last counted; 0 after a failed count. */
   const pending = reactive(new Map<number, number>())
-  const loading = ref(false)
   const refreshing = ref(false)
   const tab = ref<MyClubsTab>('joined')
 
   const pendingOf = (club: Club) => pending.get(club.id) ?? 0
   const pendingTotal = computed(() => created.value.reduce((sum, c) => sum + pendingOf(c), 0))
-
-  async function loadJoined(): Promise<void> {
-    if (loading.value) return
-    loading.value = true
-    try {
-      // The client's toast tells a failure; the clubs shown stay.
-      joined.value = clubsOf(await getMyClubs())
-    } catch (err) {
-      console.warn('[club] 已加入社团加载失败', err)
-    } finally {
-      loading.value = false
-      refreshing.value = false
-    }
-  }
 
   /** Every created club's count at once; each answer lands on its own club. */
   async function loadCounts(clubs: Club[]): Promise<void> {
@@ -47,24 +40,16 @@ export function useMyClubs() {
     )
   }
 
-  async function loadCreated(): Promise<void> {
-    let list: Club[]
-    try {
-      list = clubsOf(await getCreatedClubs())
-    } catch (err) {
-      // Told by the client's toast; the clubs shown stay, with their counts.
-      console.warn('[club] 创建的社团加载失败', err)
-      return
-    }
-    created.value = list
-    await loadCounts(list)
+  async function loadCreated(fresh = false): Promise<void> {
+    await (fresh ? createdLoad.refresh() : createdLoad.load())
+    if (!createdLoad.error.value) await loadCounts(created.value)
   }
 
   async function leave(club: Club): Promise<void> {
     await act(
       async () => {
         await leaveClub(club.id, QUIET)
-        await loadJoined()
+        await joinedLoad.refresh()
       },
       {
         confirm: { title: '确认退出', content: `确定要退出「${club.name || '该社团'}」吗？`, confirmText: '确认退出', confirmColor: palette.danger },
@@ -75,14 +60,20 @@ export function useMyClubs() {
     )
   }
 
-  function refresh(): void {
+  async function refresh(): Promise<void> {
     refreshing.value = true
-    void loadJoined()
-    void loadCreated()
+    try {
+      await Promise.all([joinedLoad.refresh(), loadCreated(true)])
+    } finally {
+      refreshing.value = false
+    }
   }
 
+  /** The tabs' load states; the created tab's retry recounts its clubs too. */
+  const states = { joined: joinedLoad, created: { ...createdLoad, retry: () => loadCreated(true) } }
+
   onLoad(() => {
-    void loadJoined()
+    void joinedLoad.load()
     void loadCreated()
   })
   // Back from a management page: recount only.
@@ -90,5 +81,5 @@ export function useMyClubs() {
     if (created.value.length) void loadCounts(created.value)
   })
 
-  return { joined, created, loading, refreshing, tab, pendingOf, pendingTotal, leave, refresh }
+  return { joined, created, states, refreshing, tab, pendingOf, pendingTotal, leave, refresh }
 }

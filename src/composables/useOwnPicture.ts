@@ -3,6 +3,7 @@ import { ref, watch, type Ref } from 'vue'
 import { currentUserId } from '@/utils/current-user'
 import { isOwnUploadUrl, isPrivateUrl, privateReadUrl } from '@/utils/upload'
 import { safeHttpUrl } from '@/utils/safe-url'
+import { shownPicture } from '@/utils/resize-url'
 
 /** A signed address is used until this long before it stops working. */
 const RENEW_BEFORE_MS = 60 * 1000
@@ -39,9 +40,11 @@ export interface OwnPicture {
  * Others see the user's pictures only once the audit passed them, so the owner reads their own
  * uploads (a picture under review among them) through a signed address. Any other address is
  * shown as it is. When the signed read fails, an ordinary upload falls back to its plain address;
- * a private (identity) picture has none and reports `failed`.
+ * a private (identity) picture has none and reports `failed`. With `width` (CSS pixels), a plain
+ * address asks the storage for a copy of that size.
  */
-export function useOwnPicture(src: () => unknown, fallback = ''): OwnPicture {
+export function useOwnPicture(src: () => unknown, fallback = '', width?: number): OwnPicture {
+  const plain = (url: string) => (width ? shownPicture(url, width) : url)
   const shown = ref(fallback)
   const failed = ref(false)
   watch(
@@ -52,7 +55,7 @@ export function useOwnPicture(src: () => unknown, fallback = ''): OwnPicture {
       if (!isOwnUploadUrl(url, currentUserId()) && !isPrivateUrl(url)) {
         // A picture still on the phone (picked, not yet uploaded) shows as it is.
         const local = typeof value === 'string' && value.startsWith('blob:') ? value : ''
-        shown.value = url || local || fallback
+        shown.value = (url && plain(url)) || local || fallback
         return
       }
       shown.value = fallback
@@ -63,7 +66,7 @@ export function useOwnPicture(src: () => unknown, fallback = ''): OwnPicture {
         console.warn('[picture] 签名地址获取失败', err)
         if (safeHttpUrl(src()) !== url) return
         if (isPrivateUrl(url)) failed.value = true
-        else shown.value = url
+        else shown.value = plain(url)
       }
     },
     { immediate: true },

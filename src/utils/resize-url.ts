@@ -14,10 +14,26 @@ function isOutsideAvatar(url: string): boolean {
   }
 }
 
+/**
+ * The storage's copy of a picture `width` pixels wide. An address with a query of its own (a
+ * signed read, whose signature covers the query) and outside profile pictures stay as they are.
+ */
 export function resizeImageUrl(url: string, width: number): string {
   if (!url) return ''
-  if (url.includes(RESIZE_QUERY) || isOutsideAvatar(url)) return url
+  if (url.includes('?') || isOutsideAvatar(url)) return url
   return `${url}${RESIZE_QUERY}image/resize,w_${width}`
+}
+
+/** Device pixels a CSS pixel of the pictures asked for: phones' screens go up to three. */
+const PICTURE_DENSITY = 3
+
+/**
+ * A server picture shown `cssWidth` CSS pixels wide: the storage's copy of that width on a dense
+ * screen. The app's own files and addresses that are not http(s) stay as they are.
+ */
+export function shownPicture(url: string, cssWidth: number): string {
+  if (!/^https?:\/\//i.test(url)) return url
+  return resizeImageUrl(url, Math.ceil(cssWidth * PICTURE_DENSITY))
 }
 
 /** The URL a chat bubble shows for an image. */

@@ -33,7 +33,8 @@ describe('image grid', () => {
 
   it('never puts a non-web address into src', () => {
     const w = mount(PostImageGrid, { props: { images: ['javascript:alert(1)', 'http://f/a.jpg', 'data:x'] } })
-    expect(w.findAll('img').map((i) => i.attributes('src'))).toEqual(['http://f/a.jpg'])
+    // One picture takes the card's width: the storage's copy for 360 CSS pixels.
+    expect(w.findAll('img').map((i) => i.attributes('src'))).toEqual(['http://f/a.jpg?x-oss-process=image/resize,w_1080'])
   })
 })
 

@@ -29,7 +29,8 @@ describe("the author's own post pictures", () => {
     )
     const w = mount(PostImageGrid, { props: { images: [own, theirs] } })
     await flushPromises()
-    expect(w.findAll('img').map((i) => i.attributes('src'))).toEqual([`${own}?expires=4102444800&signature=s`, theirs])
+    // Another user's picture shows as the storage's copy for a half-width cell; the preview is full size.
+    expect(w.findAll('img').map((i) => i.attributes('src'))).toEqual([`${own}?expires=4102444800&signature=s`, `${theirs}?x-oss-process=image/resize,w_540`])
     expect(asked).toEqual([own])
     await w.findAll('[data-test="post-image"]')[1].trigger('click')
     expect(w.emitted('preview')).toEqual([[[`${own}?expires=4102444800&signature=s`, theirs], 1]])
@@ -39,6 +40,6 @@ describe("the author's own post pictures", () => {
     server.use(http.post(api('/oss/read-url'), () => HttpResponse.json({ code: 'A0300', msg: '无权查看该图片', data: null }, { status: 403 })))
     const w = mount(PostImageGrid, { props: { images: [own] } })
     await flushPromises()
-    expect(w.find('img').attributes('src')).toBe(own)
+    expect(w.find('img').attributes('src')).toBe(`${own}?x-oss-process=image/resize,w_1080`)
   })
 })

@@ -114,6 +114,8 @@ describe('mock main API: activity catalogue', () => {
     expect(hers.list.filter((r) => r.sessionId).every((r) => r.activityId === 105 && r.selectedDate)).toBe(true)
     const times = hers.list.map((r) => r.registerTime as string)
     expect([...times].sort().reverse()).toEqual(times)
+    const here = await get<Page<ActivityRegistration>>('/activity/user/registrations?activityId=105&page=1&limit=100', b.accessToken)
+    expect([here.total, here.list.every((r) => r.activityId === 105)]).toEqual([hers.list.filter((r) => r.activityId === 105).length, true])
     expect((await server.call('GET', api('/activity/user/registrations'))).status).toBe(401)
   })
 })

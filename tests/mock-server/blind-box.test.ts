@@ -27,11 +27,11 @@ describe('mock main API: blind-box matching', () => {
     expect((await zhou('POST', '/blind-box/quick-match', start(1))).data).toEqual({ matched: false })
     const pooled = (await zhou('POST', '/blind-box/start', start(1, 60))).data as Row
     expect(pooled.expireTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
-    expect(await balance(zhou)).toBe(3560 - 20)
+    expect(await balance(zhou)).toBe(6460 - 20)
     // While the wait runs, a second phone of the same account can neither quick-match nor wait again.
     expect((await zhou('POST', '/blind-box/quick-match', start(1))).msg).toBe('你已在匹配池中，请先取消挂起')
     expect((await zhou('POST', '/blind-box/start', start(1))).msg).toBe('你已在匹配池中，请先取消挂起')
-    expect(await balance(zhou)).toBe(3560 - 20)
+    expect(await balance(zhou)).toBe(6460 - 20)
 
     const found = (await lin('POST', '/blind-box/quick-match', start(1, 120))).data as Row
     expect(found).toMatchObject({ matched: true, status: 1, userId: 10001, matchUserId: 10002, matchUser: { id: 10002, nickname: '周一舟' }, expectType: '[1]' })
@@ -138,5 +138,7 @@ describe('mock main API: blind-box matching', () => {
     const list = (await lin('GET', '/blind-box/my-matches')).data as Row[]
     expect(list.map((m) => [m.id, m.status])).toEqual([[701, 2], [704, 2], [702, 2], [703, 3], [705, 3], [706, 4], [707, 0], [708, 5]])
     expect(((await lin('GET', '/blind-box/my-requests')).data as { received: Row[] }).received.map((r) => r.fromUserId)).toEqual([10104, 10103])
+    // The match page's "累计匹配" counts the same eight records as the records and my-matches pages.
+    expect((await lin('GET', '/blind-box/stats')).data).toMatchObject({ totalMatches: 8, successRate: 25 })
   })
 })

@@ -83,6 +83,11 @@ describe('mock club joining and review', () => {
     const all = ((await owner('GET', '/club/304/applications?page=1&limit=50')).body.data as Page<ClubJoinApplication>).list
     expect(all.find((a) => a.userId === 10105)).toMatchObject({ status: 2, auditReason: '名额已满' })
     expect(typeof all.find((a) => a.userId === 10003)?.auditTime).toBe('string')
+    // The processed list holds the decided ones only, counted whole.
+    const processed = (await owner('GET', '/club/304/applications/processed?page=1&limit=1')).body.data as Page<ClubJoinApplication>
+    const decided = all.filter((a) => a.status !== 0)
+    expect([processed.list.map((a) => a.userId), processed.total]).toEqual([[decided[0].userId], decided.length])
+    expect((await (await as('10103'))('GET', '/club/304/applications/processed')).status).toBe(403)
   })
 
   it('admits at once to a club without approval', async () => {

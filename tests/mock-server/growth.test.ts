@@ -18,13 +18,13 @@ describe('mock main API: growth', () => {
   it('answers the account with its level, the log newest first and pages of it', async () => {
     const u1 = await as('10001')
     const account = (await u1('GET', `${A}/credit/my`)).body as Body
-    expect(account.data).toMatchObject({ balance: 1280, totalEarned: 1526, totalConsumed: 246, level: 2, levelName: '学徒', nextLevelCredit: 3000, currentLevelProgress: 26 })
+    expect(account.data).toMatchObject({ balance: 1280, totalEarned: 8255, totalConsumed: 6975, level: 4, levelName: '学神', nextLevelCredit: 20000, currentLevelProgress: 2 })
     const first = ((await u1('GET', `${A}/credit/logs?page=1&pageSize=20`)).body as Body).data
-    expect(first.total).toBe(27)
+    expect(first.total).toBe(38)
     expect(first.list).toHaveLength(20)
-    expect(first.list![0]).toMatchObject({ actionCode: 'daily_sign', changeAmount: 5, balanceAfter: 1280 })
+    expect(first.list![0]).toMatchObject({ actionCode: 'invite', changeAmount: 200, balanceAfter: 1280 })
     const second = ((await u1('GET', `${A}/credit/logs?page=2&pageSize=20`)).body as Body).data
-    expect(second.list).toHaveLength(7)
+    expect(second.list).toHaveLength(18)
     expect((await server.call('GET', `${A}/credit/logs`)).status).toBe(401)
   })
 

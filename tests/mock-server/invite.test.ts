@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import QRCode from 'qrcode'
 import { useMockServer } from './harness'
+import { ledgerRows } from '../../mock-server/main-api/ledger'
 
 const server = useMockServer()
 const A = '/api/v1'
@@ -18,12 +19,14 @@ describe('mock main API: invitations', () => {
   it('answers nested envelopes: code, stats and records of 10001 page by page', async () => {
     const u1 = await as('10001')
     expect((await u1('GET', `${A}/invite/code`)).body).toMatchObject({ code: '00000', data: { code: 0, data: { inviteCode: 'MVR10001' } } })
-    expect(inner(await u1('GET', `${A}/invite/stats`))).toEqual({ count: 22, totalReward: 22 * 200 + 500 + 1000 + 2000, rank: 1 })
-    const first = inner(await u1('GET', `${A}/invite/records?page=1&pageSize=20`))
-    expect([first.list!.length, first.total]).toEqual([20, 22])
+    // 10002 invited six: 10001 ranks second. The reward figure is the sum of the ledger's invite rows.
+    expect(inner(await u1('GET', `${A}/invite/stats`))).toEqual({ count: 4, totalReward: 800, rank: 2 })
+    expect(ledgerRows('10001').filter((r) => r.kind.startsWith('invite')).reduce((s, r) => s + r.amount, 0)).toBe(800)
+    const first = inner(await u1('GET', `${A}/invite/records?page=1&pageSize=3`))
+    expect([first.list!.length, first.total]).toEqual([3, 4])
     expect(first.list![0]).toMatchObject({ inviteeId: 10005, nickname: '陈一鸣', rewardCredit: 200 })
-    expect(inner(await u1('GET', `${A}/invite/records?page=2&pageSize=20`)).list).toHaveLength(2)
-    expect(inner(await u1('GET', `${A}/invite/records?page=1&pageSize=100`)).list!.filter((r) => r.status === 2)).toHaveLength(16)
+    expect(inner(await u1('GET', `${A}/invite/records?page=2&pageSize=3`)).list).toHaveLength(1)
+    expect(inner(await u1('GET', `${A}/invite/records?page=1&pageSize=100`)).list!.filter((r) => r.status === 2)).toHaveLength(3)
   })
 
   it('binds once with a trimmed lower-case code and credits both sides', async () => {
@@ -34,7 +37,8 @@ describe('mock main API: invitations', () => {
     expect(inner(await u4('GET', `${A}/invite/check-invited`))).toEqual({ hasBeenInvited: false, inviterInfo: null })
     expect((await u4('POST', `${A}/invite/record`, { inviteCode: ' mvr10001 ' })).body).toMatchObject({ code: '00000', data: { code: 0 } })
     expect(inner(await u4('GET', `${A}/invite/check-invited`))).toEqual({ hasBeenInvited: true, inviterInfo: { inviterId: 10001, inviterName: '林小满' } })
-    expect([await balance(u1), await balance(u4)]).toEqual([before1 + 200, before4 + 100])
+    // The fifth invitation also brings 10001 the milestone of 500.
+    expect([await balance(u1), await balance(u4)]).toEqual([before1 + 200 + 500, before4 + 100])
     const again = await u4('POST', `${A}/invite/record`, { inviteCode: 'MVR10002' })
     expect([again.status, again.body.msg]).toEqual([400, '您已被邀请过，每位用户只能被邀请一次'])
     expect(await balance(u4)).toBe(before4 + 100)

@@ -17,9 +17,9 @@ async function readAs(userId: string) {
 describe('mock credit ledger', () => {
   it('answers every seeded balance the same way on /credit/my, /users/me and /user/profile', async () => {
     const seeded: Array<[string, number, number, number]> = [
-      ['10001', 1280, 1526, 246],
-      ['10002', 3560, 3800, 240],
-      ['10003', 420, 500, 80],
+      ['10001', 1280, 8255, 6975],
+      ['10002', 6460, 34100, 11640],
+      ['10003', 420, 14700, 1280],
       ['10004', 0, 0, 0],
     ]
     for (const [id, balance, totalEarned, totalConsumed] of seeded) {
@@ -40,7 +40,7 @@ describe('mock credit ledger', () => {
     expect(charged.time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
     refund('10003', 100, 'activity_cancel', '取消报名退还')
     reward('10003', 25, 'daily_sign', '每日签到')
-    expect(await get('/credit/my')).toMatchObject({ balance: 445, frozen: 0, totalEarned: 525, totalConsumed: 80 })
+    expect(await get('/credit/my')).toMatchObject({ balance: 445, frozen: 0, totalEarned: 14725, totalConsumed: 1280 })
     expect(ledgerRows('10003').slice(0, 3).map((r) => [r.kind, r.amount, r.balanceAfter])).toEqual([
       ['daily_sign', 25, 445],
       ['activity_cancel', 100, 420],
@@ -103,6 +103,6 @@ describe('mock credit ledger', () => {
     charge('10001', 1000, 'test', '测试')
     await server.call('POST', '/__mock/reset')
     expect(creditAccount('10001').balance).toBe(1280)
-    expect(ledgerRows('10001')).toHaveLength(27)
+    expect(ledgerRows('10001')).toHaveLength(38)
   })
 })

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { useMockServer } from './harness'
 import { reward } from '../../mock-server/main-api/ledger'
+import { daysBetween, serverDay } from '../../mock-server/lib/clock'
 
 const server = useMockServer()
 const A = '/api/v1'
@@ -24,7 +25,10 @@ describe('mock main API: membership', () => {
     const packages = (await u1('GET', `${A}/membership/purchase-levels`)).body.data as Array<Record<string, unknown>>
     expect(packages[0]).toEqual({ levelCode: 'silver', levelName: '白银', period: 'monthly', name: '白银月卡', days: 30, price: 9.9, isLifetime: false })
     expect(packages.at(-1)).toEqual({ levelCode: 'black_diamond_lifetime', levelName: '终身黑钻', period: 'lifetime', name: '黑钻终身卡', price: 2999, isLifetime: true })
-    expect(data(await u1('GET', `${A}/membership/upgrade-info`)).nextLevel).toMatchObject({ levelName: '钻石', needAmount: 2000, currentConsumption: 416.7, consumptionProgress: 20, needDays: 730 })
+    // Registered on 2025-09-01: diamond's 730 days are not reached.
+    const next = data(await u1('GET', `${A}/membership/upgrade-info`)).nextLevel as Data
+    expect(next).toMatchObject({ levelName: '钻石', needAmount: 2000, currentConsumption: 116.7, consumptionProgress: 5, needDays: 730, currentRegisterDays: daysBetween('2025-09-01', serverDay()) })
+    expect(next.daysProgress).toBeLessThan(100)
     const orders = data(await u1('GET', `${A}/membership/orders?page=1&pageSize=10`))
     expect(orders.list!.map((o) => [o.levelName, o.durationType, o.paidPrice, o.status])).toEqual([['黄金', 'monthly', 19.9, 1], ['白银', 'quarterly', 26.9, 1]])
   })
@@ -41,10 +45,10 @@ describe('mock main API: membership', () => {
 
   it('charges a higher level once, less the value of the lower level\'s days left, and raises the level', async () => {
     const u2 = await as('10002')
-    // 10002: diamond with 40 days left and 3560 credits; black diamond monthly costs 9900.
-    const short = data(await u2('POST', `${A}/membership/order/create`, order('black_diamond', 'monthly', 99)))
+    // 10002: diamond with 40 days left and 6460 credits; black diamond quarterly costs 26900.
+    const short = data(await u2('POST', `${A}/membership/order/create`, order('black_diamond', 'quarterly', 269)))
     expect((await u2('POST', `${A}/membership/order/pay`, { orderId: short.id })).body.msg).toMatch(/^学分不足/)
-    expect(data(await u2('GET', `${A}/credit/my`)).balance).toBe(3560)
+    expect(data(await u2('GET', `${A}/credit/my`)).balance).toBe(6460)
 
     const u1 = await as('10001')
     reward('10001', 5000, 'recharge', '现金充值 ¥50.00')

@@ -40,7 +40,7 @@ describe('mock user record: one record behind every route', () => {
       expect(answers.me.id).toBe(Number(demo.userId))
     }
     const lin = await (await as('10001')).get('/users/me')
-    expect(lin).toMatchObject({ nickname: '林小满', username: 'linxiaoman', createTime: '2023-09-01 10:24:00', credits: 1280 })
+    expect(lin).toMatchObject({ nickname: '林小满', username: 'linxiaoman', createTime: '2025-09-01 10:24:00', credits: 1280 })
   })
 
   it('shows a profile edit at once on every route that names the user', async () => {
@@ -98,7 +98,7 @@ describe('mock user record: settings decide', () => {
 
   it.each([
     ['FRIENDS_ONLY', '10003', { allowed: false, reason: 'friends_only', message: '对方仅接收好友消息，请先添加好友', current: 420 }],
-    ['FRIENDS_ONLY', '10002', { allowed: true, current: 3560 }],
+    ['FRIENDS_ONLY', '10002', { allowed: true, current: 6460 }],
     ['PUBLIC', '10003', { allowed: false, reason: 'credit_insufficient', message: '对方设置了学分需大于1000才能聊天，当前学分420', required: 1000, current: 420 }],
     ['CREDIT_2000', '10003', { allowed: false, reason: 'credit_insufficient', message: '对方设置了学分需大于2000才能聊天，当前学分420', required: 2000, current: 420 }],
     ['CREDIT_5000', '10102', { allowed: true, current: 0 }],

@@ -206,6 +206,24 @@ describe('chat page local delete of an unsent message', () => {
     await outbox.flush()
     expect(writes).toEqual([])
   })
+
+  it('a message still 发送中 (its write waiting on the socket) is deleted locally at once, without the IM server', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    vi.spyOn(imClient, 'sendMessage').mockImplementation((_to, _content, _type, id) => {
+      writes.push({ to: '', content: '', id, once: true })
+      return new Promise(() => {})
+    })
+    const mounted = await open()
+    await send(mounted, '还在发')
+    await vi.waitFor(() => expect(statusOf(mounted, '还在发')).toBe('发送中'))
+    const id = writes[0].id ?? ''
+    await longPress(mounted, '还在发', 0)
+    expect(fake.ui.sheets.at(-1)?.itemList).toEqual(['删除'])
+    expect(fake.ui.toasts.at(-1)?.title).toBe('已从本地删除')
+    expect(mounted.wrapper.text()).not.toContain('还在发')
+    expect(await outboxRows()).toEqual([])
+    expect((await localDb.msg.getRawById(id))?.is_deleted).toBe(1)
+  })
 })
 
 describe('chat page read marks', () => {

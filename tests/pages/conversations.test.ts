@@ -12,6 +12,8 @@ import { api, ok, useMswServer } from '../support/msw'
 
 const im = vi.hoisted(() => ({
   listeners: [] as Array<(e: unknown) => void>,
+  /** The server's list answers once this settles. */
+  gate: null as Promise<void> | null,
   list: [] as unknown[] | null,
   asks: 0,
 }))
@@ -28,6 +30,7 @@ vi.mock('@/utils/im-index', async (importOriginal) => {
       getRawUserId: () => '10001',
       getConversations: async () => {
         im.asks++
+        await im.gate
         return im.list === null ? null : structuredClone(im.list)
       },
       onMessage: (h: (e: unknown) => void) => im.listeners.push(h),
@@ -72,6 +75,7 @@ beforeEach(() => {
   __resetRequestStateForTests()
   __resetTabBadgeForTests()
   im.listeners = []
+  im.gate = null
   im.asks = 0
   im.list = [
     { userId: '10002', name: '周一舟', avatar: '', lastMessage: '周末见', lastMessageTime: minutesAgo(5), unreadCount: 2 },
@@ -154,6 +158,20 @@ describe('chat sub-tab', () => {
     await vi.waitFor(() => expect(countOf(m, 'notification').text()).toBe('3'))
     // Both parts handed to the badge: 3 chats + 3 notices.
     await vi.waitFor(() => expect(fake.runtime.badges.get(2)).toBe('6'))
+  })
+
+  it('fills the friend-request preview above the rows without waiting for the conversation list', async () => {
+    pendingAnswer = [{ id: 7, userId: 10009, nickname: '周末骑行', isSender: false }]
+    let answer: () => void = () => {}
+    im.gate = new Promise((resolve) => (answer = resolve))
+    const m = await mountPage(ConversationsPage, { route: 'pages/message/conversations' })
+    await vi.waitFor(() => expect(m.wrapper.find('[data-test="friend-request-preview"]').text()).toContain('周末骑行'))
+    expect([im.asks, m.wrapper.findAll('.conv-row').length]).toEqual([1, 0])
+    // No "暂无消息" while the first list is on its way.
+    expect(m.wrapper.text()).not.toContain('暂无消息')
+    answer()
+    await vi.waitFor(() => expect(m.wrapper.findAll('.conv-row').length).toBe(2))
+    await m.unload()
   })
 
   it('opening the tab asks for the list and the count once each', async () => {

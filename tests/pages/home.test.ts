@@ -20,11 +20,16 @@ vi.mock('@/api/request', async (importOriginal) => ({ ...(await importOriginal<o
 
 const refreshes = vi.hoisted(() => ({ interest: [] as boolean[], elf: [] as boolean[] }))
 
+/** Makes the stand-in interest panel report that it has its first content. */
+const interestPanel = vi.hoisted(() => ({ settle: () => {} }))
+
 const stub = (name: string, log: boolean[]) =>
   defineComponent({
     name,
-    setup(_, { expose }) {
+    emits: ['settled'],
+    setup(_, { expose, emit }) {
       expose({ refresh: async (force = false) => void log.push(force), checkCityChanged: () => {} })
+      if (name === 'InterestTags') interestPanel.settle = () => emit('settled')
       return () => h('div')
     },
   })
@@ -79,6 +84,23 @@ describe('home tab', () => {
     expect(getRecommendedActivities).toHaveBeenCalledWith({ page: 1, limit: 6, cityCode: '' }, { showError: false })
     expect(getClubList).toHaveBeenCalledWith({ page: 1, limit: 6, cityCode: '' }, { showError: false })
     expect(wrapper.find('[data-test="hero"]').text()).toContain('点击登录')
+  })
+
+  it('holds what lies below the interest panel unseen until the panel has its content, 800 ms at most', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    signIn()
+    const first = await mountHome()
+    expect(first.wrapper.find('.home__below').classes()).toContain('home__below--held')
+    interestPanel.settle()
+    await flushPromises()
+    expect(first.wrapper.find('.home__below').classes()).not.toContain('home__below--held')
+    await first.unload()
+    mountedPages.length = 0
+    const second = await mountHome()
+    await vi.advanceTimersByTimeAsync(799)
+    expect(second.wrapper.find('.home__below').classes()).toContain('home__below--held')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(second.wrapper.find('.home__below').classes()).not.toContain('home__below--held')
   })
 
   it('signed in, reads the user into the stored record without losing what others stored', async () => {

@@ -17,7 +17,7 @@ beforeEach(() => {
     .mockReset()
     .mockImplementation(async (query) =>
       query?.limit === 100
-        ? { list: [{ id: 1, title: '周末飞盘' }, { id: 2, title: '剧本杀', category: '徒步' }], total: 17 }
+        ? { list: query.page === 1 ? [{ id: 1, title: '周末飞盘' }, { id: 2, title: '剧本杀', category: '徒步' }] : [], total: 17 }
         : { list: [], total: 4 },
     )
 })
@@ -71,8 +71,24 @@ describe('island page', () => {
     await wrapper.find('.card__ok').trigger('click')
     await wrapper.find('[data-test="mascot-avatar"]').trigger('click')
     await flushPromises()
-    expect(getActivityList).toHaveBeenCalledTimes(1)
+    // Seventeen said, two given: the second page comes back empty and the reading stops.
+    expect(getActivityList).toHaveBeenCalledTimes(2)
     expect(wrapper.find('[data-test="mascot-card"]').text()).toBe(card)
+  })
+
+  it('counts the games of every page of the city, not only the first hundred', async () => {
+    const all = Array.from({ length: 150 }, (_, i) => ({ id: i + 1, title: i >= 100 ? '湖边飞盘' : '读书会' }))
+    vi.mocked(getActivityList).mockImplementation(async (query) => {
+      if (query?.limit !== 100) return { list: [], total: 4 }
+      const from = (Number(query.page ?? 1) - 1) * 100
+      return { list: all.slice(from, from + 100), total: all.length }
+    })
+    const { wrapper } = await island()
+    await wrapper.find('[data-test="mascot-avatar"]').trigger('click')
+    await flushPromises()
+    const card = wrapper.find('[data-test="mascot-card"]').text()
+    expect(card).toContain('同城有 50 场飞盘活动')
+    expect(card).toContain('今天同城有 150 场活动')
   })
 
   it('a link that cannot open is pushed, then switched to, then said to be on its way', async () => {

@@ -47,6 +47,40 @@ describe('browser SQLite service', () => {
     expect(create).toHaveBeenCalledTimes(1)
   })
 
+  it('with startAfter, holds the first start until it settles; a use meanwhile waits as for a starting worker', async () => {
+    const create = vi.fn(() => new FakeWorker() as unknown as Worker)
+    let open: () => void = () => {}
+    const startAfter = vi.fn(() => new Promise<void>((resolve) => (open = resolve)))
+    const service = createBrowserSqlite(create, { startAfter })
+    const ready = vi.fn()
+    service.onReady(ready)
+    expect(service.isAvailable()).toBe(false)
+    await expect(service.selectSql({ name: 'a', sql: 'SELECT 1' })).rejects.toMatchObject({ code: -1 })
+    expect(startAfter).toHaveBeenCalledTimes(1)
+    expect(create).not.toHaveBeenCalled()
+    open()
+    await Promise.resolve()
+    expect(create).toHaveBeenCalledTimes(1)
+    const worker = create.mock.results[0].value as unknown as FakeWorker
+    worker.emit({ type: 'started', ok: true })
+    expect(ready).toHaveBeenCalledTimes(1)
+    expect(service.isAvailable()).toBe(true)
+  })
+
+  it('with startAfter, a worker lost later starts again at once', async () => {
+    const create = vi.fn(() => new FakeWorker() as unknown as Worker)
+    const service = createBrowserSqlite(create, { startAfter: () => Promise.reject(new Error('no paint')) })
+    service.isAvailable()
+    await Promise.resolve()
+    await Promise.resolve()
+    const first = create.mock.results[0].value as unknown as FakeWorker
+    first.emit({ type: 'started', ok: true })
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    first.crash('boom')
+    service.isAvailable()
+    expect(create).toHaveBeenCalledTimes(2)
+  })
+
   it('is unavailable until the worker has started, then fires the ready event', async () => {
     const { worker, service } = setup()
     const ready = vi.fn()

@@ -14,15 +14,19 @@ export function comingSessions(sessions: ActivitySession[], now: number): Activi
 export interface LotteryCounts {
   total: number
   checked: number
+  /** Confirmed and not yet checked in: whom the batch check-in acts on (not the cancelled or absent). */
   pending: number
 }
+
+/** The registrations a batch check-in checks in. */
+export const BATCH_CHECKIN_STATUS = 'confirmed'
 
 const ZERO: LotteryCounts = Object.freeze({ total: 0, checked: 0, pending: 0 })
 
 function add(into: LotteryCounts, r: ActivityRegistration): void {
   into.total++
   if (isCheckedInStatus(r.status)) into.checked++
-  else into.pending++
+  else if (r.status === BATCH_CHECKIN_STATUS) into.pending++
 }
 
 /** Counts by session id (registrations without one left out); for a one-off activity, under key "all". */

@@ -54,7 +54,7 @@ export function registrationTitle(r: ActivityRegistration): string {
 }
 
 export function registrationCover(r: ActivityRegistration): string {
-  return text(r.activity?.coverImage) || '/static/default-cover.png'
+  return text(r.activity?.coverImage) || '/static/default-cover.webp'
 }
 
 export function registrationPlace(r: ActivityRegistration): string {

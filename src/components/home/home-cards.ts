@@ -73,7 +73,7 @@ export function joinBadge(activity: Pick<Activity, 'isLongTerm' | 'currentPartic
   return { text: `${current}/${max}人报名`, full: current >= max }
 }
 
-export const DEFAULT_CLUB_LOGO = '/static/default-club.png'
+export const DEFAULT_CLUB_LOGO = '/static/default-club.webp'
 
 export function clubLogo(club: Pick<Club, 'logo' | 'avatar'>): string {
   return imageUrl(club.logo) || imageUrl(club.avatar) || DEFAULT_CLUB_LOGO

@@ -9,7 +9,7 @@ import { pad2 } from '@/utils/time'
 
 export const mascotProfile = {
   avatar: '/static/app/island/pipo-avatar.jpg',
-  full: '/static/app/mascot/pipo.png',
+  full: '/static/app/mascot/pipo.webp',
   peek: '/static/app/island/pipo-peek.png',
   name: 'Pipolo',
   title: 'Orvi岛岛主',

@@ -196,9 +196,14 @@ export function creditBalanceOf(body: unknown): number {
   return Number(v) || 0
 }
 
+/** An own message the server has not acknowledged yet: queued, being retried or failed. */
+export function isUnsent(bubble: ChatBubble): boolean {
+  return bubble.status === 'failed' || bubble.status === 'sending'
+}
+
 /** The menu items a long press offers on an own message. */
 export function menuItems(bubble: ChatBubble, now = Date.now()): string[] {
-  if (bubble.status === 'failed') return ['删除']
+  if (isUnsent(bubble)) return ['删除']
   return now - toMillis(bubble.timestamp) <= RECALL_WINDOW_MS ? ['撤回', '删除'] : ['删除']
 }
 

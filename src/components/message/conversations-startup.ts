@@ -1,6 +1,6 @@
 /**
- * The messages tab's messaging start-up: opens the user's local store and the collector, then
- * makes sure the IM client is connected with the user's IM token (asking key-login for one when
+ * The messages tab's messaging start-up: opens the user's local store and the collector and,
+ * without waiting for them, makes sure the IM client is connected with the user's IM token (asking key-login for one when
  * none is stored), retrying while the page lives
  * (3 s without a token or while the client stays down, 5 s after a failed start). It reaches
  * "ready" once per page; `onReady` then registers the listener, loads and starts the polls.
@@ -38,10 +38,13 @@ export interface StartupDeps {
 export interface ConversationsStartup {
   run(): Promise<void>
   readonly ready: boolean
+  /** Ready and its first load (`onReady`) done. */
+  readonly loaded: boolean
 }
 
 export function createConversationsStartup(deps: StartupDeps): ConversationsStartup {
   let ready = false
+  let loaded = false
   let running = false
 
   const sleep = (ms: number) => new Promise<void>((resolve) => deps.timeout(resolve, ms))
@@ -88,12 +91,8 @@ export function createConversationsStartup(deps: StartupDeps): ConversationsStar
     if (userId === '') return
     running = true
     try {
-      try {
-        await deps.openLocal(userId)
-      } catch (err) {
-        console.warn('[conversations] 本地库启动失败，仅用服务端数据:', err)
-      }
-      if (!deps.alive()) return
+      // The stored rows show as soon as the store is open; the client's start does not wait for it.
+      void deps.openLocal(userId).catch((err: unknown) => console.warn('[conversations] 本地库启动失败，仅用服务端数据:', err))
       try {
         deps.client.ensureAlive()
       } catch (err) {
@@ -106,7 +105,11 @@ export function createConversationsStartup(deps: StartupDeps): ConversationsStar
         return
       }
       ready = true
-      await deps.onReady()
+      try {
+        await deps.onReady()
+      } finally {
+        loaded = true
+      }
     } finally {
       running = false
     }
@@ -116,6 +119,9 @@ export function createConversationsStartup(deps: StartupDeps): ConversationsStar
     run,
     get ready() {
       return ready
+    },
+    get loaded() {
+      return loaded
     },
   }
 }

@@ -38,6 +38,8 @@ export interface BrowserRuntimeOptions {
   shell?: Component
   /** Bind the browser's back button and address bar (default true). */
   history?: boolean
+  /** After the user's back left a page (the bar's or the browser's back). */
+  onUserBack?: () => void
 }
 
 export interface BrowserRuntime {
@@ -48,7 +50,7 @@ export interface BrowserRuntime {
 }
 
 export function createBrowserRuntime(options: BrowserRuntimeOptions): BrowserRuntime {
-  const router = new PageRouter({ table: options.table, resolve: createPageResolver(options.files) })
+  const router = new PageRouter({ table: options.table, resolve: createPageResolver(options.files), onUserBack: options.onUserBack })
   const runtime = router.asRuntime()
   return {
     runtime,

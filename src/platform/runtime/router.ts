@@ -15,6 +15,8 @@ export interface PageRouterOptions {
   resolve: PageResolver
   /** Waits until the pages are drawn (Vue's nextTick by default). */
   afterRender?: () => Promise<void>
+  /** After the user's back left a page: what that page held on screen goes with it (its blocking indicator). */
+  onUserBack?: () => void
 }
 
 /** What the user's back did. */
@@ -42,6 +44,7 @@ export class PageRouter {
   private readonly tabPages = new Map<string, PageInstance>()
   private readonly resolve: PageResolver
   private readonly afterRender: () => Promise<void>
+  private readonly onUserBack: (() => void) | undefined
   private readonly appListeners = new Map<AppLifecycle, Set<() => void>>()
   private queue: Promise<unknown> = Promise.resolve()
 
@@ -50,6 +53,7 @@ export class PageRouter {
     this.routesByPath = new Map(options.table.routes.map((r) => [r.path, r]))
     this.resolve = options.resolve
     this.afterRender = options.afterRender ?? (() => nextTick())
+    this.onUserBack = options.onUserBack
     this.tabBar = createTabBarState(options.table.tabBar.items.length)
   }
 
@@ -124,6 +128,11 @@ export class PageRouter {
     if (top.backPressCancelled({ from: 'backbutton' })) return 'cancelled'
     if (top.record.leavesAppOnBack || this.stack.length <= 1) return 'leave'
     await this.navigateBack(1)
+    try {
+      this.onUserBack?.()
+    } catch (err) {
+      console.error('back handler failed:', err)
+    }
     return 'back'
   }
 

@@ -17,6 +17,11 @@ export const WORKER_REQUEST_TIMEOUT_MS = 60000
 export interface BrowserSqliteOptions {
   /** Time-out of one request, in ms. */
   requestTimeoutMs?: number
+  /**
+   * Holds the first start of the worker (and the fetch of its wasm) until it resolves, e.g. until
+   * the first screen has painted; a use before then waits as for a starting worker.
+   */
+  startAfter?: () => Promise<unknown>
 }
 
 export function createBrowserSqlite(createWorker?: () => Worker, options: BrowserSqliteOptions = {}): SqliteService {
@@ -29,6 +34,8 @@ export function createBrowserSqlite(createWorker?: () => Worker, options: Browse
   const open = new Map<string, string>()
   let nextId = 1
   let worker: Worker | null = null
+  // 'held' until startAfter settles; a use meanwhile only asks for the start.
+  let gate: 'held' | 'waiting' | 'open' = options.startAfter ? 'held' : 'open'
 
   function started(ok: boolean, reason?: string): void {
     if (state !== 'starting') return
@@ -75,6 +82,17 @@ export function createBrowserSqlite(createWorker?: () => Worker, options: Browse
     if (worker) return
     if (state === 'lost') state = 'starting'
     if (state !== 'starting') return
+    if (gate !== 'open') {
+      if (gate === 'held' && options.startAfter) {
+        gate = 'waiting'
+        const open = () => {
+          gate = 'open'
+          ensureWorker()
+        }
+        options.startAfter().then(open, open)
+      }
+      return
+    }
     try {
       const w = createWorker ? createWorker() : new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' })
       worker = w

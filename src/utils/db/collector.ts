@@ -9,7 +9,8 @@ import { currentUserId, storeIsFor } from '@/utils/current-user'
 import { notify, type IncomingMessageNotice } from '@/utils/notify'
 import { refreshTabBadge } from '@/utils/tab-badge'
 import { localDb } from './index'
-import { outbox } from './outbox'
+import { DISCARDED, outbox } from './outbox'
+import { deleteMessagePermanently, imTokenFor } from '@/api/im'
 import type { ChatMessage } from './types'
 
 export type { IncomingMessageNotice }
@@ -47,16 +48,30 @@ export async function lookupSenderName(userId: unknown): Promise<string> {
   }
 }
 
+/** A message the user deleted before its acknowledgement reached the server anyway: it goes from the server's history of this user too. */
+async function forgetOnServer(serverId: string, me: string): Promise<void> {
+  try {
+    await localDb.msg.deleteMessage(serverId)
+    const result = await deleteMessagePermanently(serverId, imTokenFor(me))
+    if (!result.success) console.warn('[collector] 已删除消息的服务端副本删除失败:', result.error)
+  } catch (err) {
+    console.warn('[collector] 已删除消息的服务端副本删除失败:', err)
+  }
+}
+
 async function applyAck(event: AckEvent, me: string): Promise<void> {
   if (!storeIsFor(me)) return
   const serverId = text(event.msgId)
   const clientId = text(event.clientMsgId) || serverId
   if (serverId === '') return
+  const own = await localDb.msg.getRawById(clientId)
+  const discarded = own?.is_deleted === 1 && own.status === DISCARDED
   if (clientId !== serverId) await localDb.msg.rekeyMessage(clientId, serverId)
   const ack = { status: event.status || 'sent', seq: event.seq || '' }
   await localDb.msg.updateAck(serverId, ack)
   if (clientId !== serverId) await localDb.msg.updateAck(clientId, ack)
   await outbox.confirm(clientId)
+  if (discarded) await forgetOnServer(serverId, me)
 }
 
 async function applyRecall(event: RecallEvent, me: string): Promise<void> {

@@ -208,7 +208,8 @@ export const messageRepo = {
   },
 
   async updateStatus(msgId: unknown, status: string): Promise<void> {
-    await sqliteDb.execute(`UPDATE t_message SET status = ${lit(status)}, updated_at = ${lit(Date.now())} WHERE msg_id = ${lit(text(msgId))}`)
+    // A deleted message keeps the status it was deleted with.
+    await sqliteDb.execute(`UPDATE t_message SET status = ${lit(status)}, updated_at = ${lit(Date.now())} WHERE msg_id = ${lit(text(msgId))} AND is_deleted = 0`)
   },
 
   async updateAck(msgId: unknown, options: AckOptions = {}): Promise<void> {

@@ -20,6 +20,8 @@ export const OUTBOX_TTL_MS = 86400000
 export const OUTBOX_TICK_MS = 3000
 export const OUTBOX_IDLE_TICK_MS = 15000
 export const OUTBOX_FIRST_FLUSH_MS = 1500
+/** The stored status of a message the user deleted before its acknowledgement. */
+export const DISCARDED = 'discarded'
 const MAX_ACK_TIMEOUTS = 10
 const MAX_EXPIRED = 20
 const MAX_WRITES = 20
@@ -109,6 +111,8 @@ let online = true
 let offStatus: (() => void) | null = null
 let offNetwork: (() => void) | null = null
 const subscribers = new Set<OutboxSubscriber>()
+/** Messages the user deleted before they were acknowledged: never written again in this run. */
+const discarded = new Set<string>()
 
 /** The store is open for the signed-in user (rows in it are that user's). */
 function storeOpen(): boolean {
@@ -174,6 +178,11 @@ async function writeFailed(task: OutboxTask): Promise<void> {
  * asked to reconnect: the reopened socket starts a run that writes the oldest first.
  */
 export async function sendOutboxTask(task: OutboxTask, socketOpen = imClient.isReallyOpen()): Promise<boolean> {
+  // Deleted while its row was being read: the delete removes the row, nothing goes out.
+  if (discarded.has(task.msgId)) {
+    if (!socketOpen && !imClient.isConnecting) imClient.ensureAlive()
+    return true
+  }
   try {
     if (!socketOpen) throw new Error('连接未就绪')
     await imClient.sendMessage(toWireId(task.peerId), task.content, task.type, task.msgId, { once: true })
@@ -407,13 +416,20 @@ async function confirm(clientMsgId: unknown): Promise<void> {
 }
 
 /**
- * A local delete of an unsent message: its stored copy is hidden and its queue row removed in one
- * transaction, so that a later run cannot deliver what the user deleted.
+ * A local delete of an unacknowledged message: its stored copy is hidden (status "discarded") and
+ * its queue row removed in one transaction, so that no later write delivers what the user
+ * deleted. A write already on the wire cannot be called back: its acknowledgement finds the
+ * message discarded and deletes the server's copy for this user (the collector).
  */
 async function discard(msgId: unknown): Promise<void> {
-  const id = lit(text(msgId))
+  const raw = text(msgId)
+  discarded.add(raw)
+  const id = lit(raw)
   await sqliteDb.transaction(async (tx) => {
-    await tx.exec([`DELETE FROM t_outbox WHERE client_id = ${id}`, `UPDATE t_message SET is_deleted = 1, updated_at = ${lit(Date.now())} WHERE msg_id = ${id}`])
+    await tx.exec([
+      `DELETE FROM t_outbox WHERE client_id = ${id}`,
+      `UPDATE t_message SET is_deleted = 1, status = ${lit(DISCARDED)}, updated_at = ${lit(Date.now())} WHERE msg_id = ${id}`,
+    ])
   })
 }
 
@@ -452,4 +468,5 @@ export function __resetOutboxForTests(): void {
   offNetwork?.()
   offNetwork = null
   subscribers.clear()
+  discarded.clear()
 }

@@ -203,6 +203,12 @@ describe('host lottery', () => {
     expect(lotteryCounts(rows, false)).toEqual({ all: { total: 4, checked: 2, pending: 2 } })
   })
 
+  it('counts as waiting only the confirmed, whom the batch check-in checks in: not the cancelled, absent or unpaid', () => {
+    const statuses = ['confirmed', 'confirmed', 'cancelled', 'absent', 'pending', 'checked_in', 'confirmed']
+    const rows = statuses.map((s, i) => reg(i + 1, s))
+    expect(lotteryCounts(rows, false)).toEqual({ all: { total: 7, checked: 1, pending: 3 } })
+  })
+
   it('keeps coming usable sessions only, by date', () => {
     expect(comingSessions([session(1, 3), session(2, -1), session(3, 0), session(4, 1, { sessionStatus: 3 })], NOW).map((s) => s.id)).toEqual([3, 1])
   })

@@ -47,6 +47,29 @@ describe('InterestTags', () => {
     expect(fake.storage.get(INTEREST_CACHE_KEY)).toMatchObject({ owner: '10001', expireTime: Date.now() + 300000 })
   })
 
+  it('with nothing cached, holds one row of tiles while the first answer is awaited, then shows the answer in its place', async () => {
+    let answer: (tags: unknown) => void = () => {}
+    vi.mocked(getMyInterests).mockReturnValueOnce(new Promise((resolve) => (answer = resolve)) as never)
+    const wrapper = await mountTags()
+    expect(wrapper.find('[data-test="interest-pending"]').exists()).toBe(true)
+    expect(wrapper.findAll('[data-test="interest-pending"] .tags__tile')).toHaveLength(4)
+    expect(wrapper.find('[data-test="interest-empty"]').exists()).toBe(false)
+    expect(wrapper.findComponent(InterestTags).emitted('settled')).toBeUndefined()
+    answer(tags(3))
+    await flushPromises()
+    expect(wrapper.findComponent(InterestTags).emitted('settled')).toHaveLength(1)
+    expect(wrapper.find('[data-test="interest-pending"]').exists()).toBe(false)
+    expect(wrapper.findAll('[data-test="interest-tile"]')).toHaveLength(3)
+  })
+
+  it('after a failed first answer with nothing cached, the pending block gives way to the guide', async () => {
+    vi.mocked(getMyInterests).mockRejectedValueOnce({ code: -1, msg: '网络异常' })
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const wrapper = await mountTags()
+    expect(wrapper.find('[data-test="interest-pending"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="interest-empty"]').exists()).toBe(true)
+  })
+
   it('shows the cache at once, then 500 ms later asks the server with force', async () => {
     fake.storage.set(INTEREST_CACHE_KEY, { data: tags(3), expireTime: Date.now() + 100000, owner: '10001' })
     vi.mocked(getMyInterests).mockResolvedValue(tags(4))

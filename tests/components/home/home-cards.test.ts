@@ -144,7 +144,7 @@ describe('club card', () => {
   it('falls back from logo to avatar to the built-in picture', () => {
     expect(clubLogo({ logo: 'https://a.cn/l.png', avatar: 'https://a.cn/v.png' })).toBe('https://a.cn/l.png')
     expect(clubLogo({ avatar: 'https://a.cn/v.png' })).toBe('https://a.cn/v.png')
-    expect(clubLogo({})).toBe('/static/default-club.png')
+    expect(clubLogo({})).toBe('/static/default-club.webp')
     expect(clubMembers({ member_count: 36 })).toBe('36人')
     expect(clubMembers({})).toBe('0人')
   })

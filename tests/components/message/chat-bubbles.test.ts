@@ -180,6 +180,8 @@ describe('small readers', () => {
     expect(menuItems(b('x', '2026-01-01T10:03:00Z'), now)).toEqual(['撤回', '删除'])
     expect(menuItems(b('x', '2026-01-01T10:02:00Z'), now)).toEqual(['删除'])
     expect(menuItems(b('x', '2026-01-01T10:04:00Z', { status: 'failed' }), now)).toEqual(['删除'])
+    // Not acknowledged yet: the server has no id to recall.
+    expect(menuItems(b('x', '2026-01-01T10:04:00Z', { status: 'sending' }), now)).toEqual(['删除'])
   })
 
   it.each([

@@ -78,6 +78,26 @@ describe('messages tab start-up', () => {
     expect([asked, used, startup.ready, h.ready.mock.calls.length]).toEqual([['10001'], 'issued-tok', true, 1])
   })
 
+  it('starts the client while the local store is still opening, and reaches ready without waiting for it', async () => {
+    const h = harness()
+    let opened: () => void = () => {}
+    h.local.mockImplementation(() => new Promise<void>((resolve) => (opened = resolve)))
+    const startup = createConversationsStartup(h.deps)
+    await startup.run()
+    expect([h.local.mock.calls.length, h.client.inits, startup.ready, h.ready.mock.calls.length]).toEqual([1, 1, true, 1])
+    opened()
+  })
+
+  it('a local store that fails to open leaves the start-up going with the server alone', async () => {
+    const h = harness()
+    h.local.mockRejectedValue(new Error('SQLite 服务不可用'))
+    const startup = createConversationsStartup(h.deps)
+    await startup.run()
+    await vi.advanceTimersByTimeAsync(0)
+    expect([startup.ready, h.ready.mock.calls.length]).toEqual([true, 1])
+    expect(console.warn).toHaveBeenCalledWith('[conversations] 本地库启动失败，仅用服务端数据:', new Error('SQLite 服务不可用'))
+  })
+
   it('without an IM token reruns every 3 s, opening the local store each time, until a token is stored', async () => {
     const h = harness()
     h.token.value = ''

@@ -53,8 +53,7 @@ describe('profile editor', () => {
     expect((wrapper.find('[data-test="edit-nickname"]').element as HTMLInputElement).value).toBe('林小满')
     expect(wrapper.find('[data-test="edit-score"]').text()).toBe('资料完善度 100%')
     expect(wrapper.find('[data-test="edit-later"]').exists()).toBe(false)
-    // the six certification rewards of the centre, each once: 10 + 50 + 100 + 50 + 30 + 300
-    expect(wrapper.find('[data-test="edit-cert-reward"]').text()).toBe('最高+540学分')
+    expect(wrapper.find('[data-test="edit-cert-reward"]').text()).toBe('最高+600分')
   })
 
   it('a blank nickname toasts "请填写昵称" and sends nothing', async () => {

@@ -104,7 +104,8 @@ describe('me tab', () => {
     signIn({ id: 10001, nickname: '林小满', avatar })
     const { wrapper } = await mountMe()
     await flushPromises()
-    expect(wrapper.find('[data-test="me-avatar"]').attributes('src')).toBe(shown === 'signed' ? signed : avatar)
+    // A plain address asks the storage for the 68 px avatar's copy; a signed read stays as signed.
+    expect(wrapper.find('[data-test="me-avatar"]').attributes('src')).toBe(shown === 'signed' ? signed : `${avatar}?x-oss-process=image/resize,w_204`)
     const asked = vi.mocked(apiPost).mock.calls.filter((c) => c[0] === '/oss/read-url').map((c) => c[1])
     // one signed read per address, however often the record is taken again
     expect(asked).toEqual(folder === '10001' ? [{ url: avatar }] : [])
@@ -151,11 +152,12 @@ describe('me tab', () => {
     expect(vi.mocked(authRequest.request).mock.calls.find((c) => c[0].url === '/posts')?.[0].data).toMatchObject({ userId: '10009' })
   })
 
-  it('shows within 500 ms count once; a loaded page renews only its membership on show', async () => {
+  it('shows within 500 ms count once; a loaded page renews its membership and its balance on show', async () => {
     signIn()
     const page = await mountMe()
     await vi.advanceTimersByTimeAsync(700)
     order.length = 0
+    vi.mocked(getMyCredit).mockImplementation(track('credit', { balance: 1295 }))
     await page.hide()
     await page.show()
     await vi.advanceTimersByTimeAsync(99)
@@ -165,7 +167,9 @@ describe('me tab', () => {
     await vi.advanceTimersByTimeAsync(1)
     await flushPromises()
     await vi.advanceTimersByTimeAsync(500)
-    expect(order).toEqual(['membership'])
+    expect(order).toEqual(['membership', 'credit'])
+    // A check-in elsewhere (+15) shows on the next show.
+    expect(page.wrapper.find('[data-test="me-credits"] b').text()).toBe('1295')
   })
 
   it('a failed membership call on a later show keeps the level; a first failure shows "普通会员"', async () => {

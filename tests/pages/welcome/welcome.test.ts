@@ -4,6 +4,11 @@ import { fake } from '../../support/platform'
 
 const site = vi.hoisted(() => ({ fetchSitePublic: vi.fn() }))
 vi.mock('@/api/request', () => site)
+const home = vi.hoisted(() => ({ loaded: vi.fn() }))
+vi.mock('@/pages/index/index.vue', () => {
+  home.loaded()
+  return { default: {} }
+})
 
 import Welcome from '@/pages/welcome/index.vue'
 
@@ -27,6 +32,15 @@ async function advance(ms: number) {
 }
 
 describe('welcome page', () => {
+  it("loads the home tab's code as it shows, before it leaves", async () => {
+    vi.useRealTimers()
+    site.fetchSitePublic.mockReturnValue(new Promise(() => {}))
+    const w = mount(Welcome)
+    await vi.waitFor(() => expect(home.loaded).toHaveBeenCalledTimes(1))
+    expect(switches()).toHaveLength(0)
+    w.unmount()
+  })
+
   beforeEach(() => {
     vi.useFakeTimers()
   })

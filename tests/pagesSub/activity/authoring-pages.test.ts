@@ -200,6 +200,19 @@ describe('my published activities', () => {
     expect(m.wrapper.get('[data-test="my-empty"] .empty__title').text()).toBe('暂无发布的活动')
     await m.unload()
   })
+
+  it('shows each fee as the detail does: credits, free, free with a deposit', async () => {
+    const row = (id: number, more: object) => ({ id, title: `活动${id}`, startTime: '2099-03-14 19:00:00', status: 'open', price: 0, ...more })
+    server.use(
+      mswHttp.get(/\/activity\/user\/published/, () =>
+        HttpResponse.json(ok({ list: [row(101, { creditCost: 20 }), row(103, { price: 19.9, creditCost: 30 }), row(104, { price: 9, creditCost: 0 }), row(105, { guaranteeEnabled: 1, guaranteeAmount: 10 })] })),
+      ),
+    )
+    const m = await mountPage(MinePage, { route: 'pagesSub/activity/my-activities' })
+    await flushPromises()
+    expect(m.wrapper.findAll('[data-test="my-fee"]').map((f) => f.text())).toEqual(['20学分', '30学分', '免费', '免费'])
+    await m.unload()
+  })
 })
 
 describe('SessionsEditor', () => {

@@ -39,7 +39,14 @@ function detailServer(options: Options = {}) {
   const record = (request: Request) => seen.push(new URL(request.url).pathname.replace('/api/v1', ''))
   server.use(
     mswHttp.get(/\/api\/v1\/activity\/\d+\/comments/, () => HttpResponse.json(ok({ list: [], total: 0, avgRating: 0 }))),
-    mswHttp.get(/\/api\/v1\/activity\/user\/registrations/, ({ request }) => (record(request), HttpResponse.json(ok({ list: options.registrations ?? [], total: 0 })))),
+    mswHttp.get(/\/api\/v1\/activity\/user\/registrations/, ({ request }) => {
+      record(request)
+      // As the server pages and filters: newest first, `limit` a page, `activityId` when asked.
+      const q = new URL(request.url).searchParams
+      const wanted = q.get('activityId')
+      const rows = (options.registrations ?? []).filter((r) => !wanted || String(r.activityId) === wanted)
+      return HttpResponse.json(ok({ list: rows.slice(0, Number(q.get('limit') ?? 20)), total: rows.length }))
+    }),
     mswHttp.get(/\/api\/v1\/activity\/\d+$/, ({ request }) => (record(request), HttpResponse.json(ok(options.detail === undefined ? ACTIVITY : options.detail)))),
     mswHttp.get(/\/api\/v1\/credit\/my/, ({ request }) => {
       record(request)
@@ -133,6 +140,15 @@ describe('activity detail page', () => {
     const comments = m.wrapper.findComponent({ name: 'ActivityComments' })
     expect(comments.props('isRegistered')).toBe(false)
     expect(m.wrapper.get('[data-test="comment-gate"]').text()).toBe('🎫 报名参加活动后可发表评价')
+  })
+
+  it('finds a registration here behind a hundred newer ones elsewhere: the user is registered and may review', async () => {
+    signInFake()
+    const newer = Array.from({ length: 120 }, (_, i): ActivityRegistration => ({ id: 1000 + i, activityId: 500 + i, status: 'confirmed' }))
+    detailServer({ registrations: [...newer, { id: 1, activityId: 12, status: 'confirmed' }] })
+    const m = await open()
+    expect(m.wrapper.findComponent({ name: 'ActivityComments' }).props('isRegistered')).toBe(true)
+    expect(m.wrapper.find('[data-test="comment-gate"]').exists()).toBe(false)
   })
 
   it('caches the host for 300 s and the balance for 30 s; a follow toggle forgets only the follow flag', async () => {

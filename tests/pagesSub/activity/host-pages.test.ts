@@ -270,6 +270,31 @@ describe('host pages without an open activity', () => {
 })
 
 describe('lottery page', () => {
+  it('counts as waiting, and checks in, only the confirmed: not the cancelled or absent', async () => {
+    const many: ActivityRegistration[] = [
+      ...rows,
+      { id: 3, userId: 10006, status: 'cancelled' },
+      { id: 4, userId: 10007, status: 'absent' },
+      { id: 5, userId: 10008, status: 'confirmed' },
+    ]
+    const sent: unknown[] = []
+    server.use(
+      mswHttp.get(/\/api\/v1\/activity\/user\/published/, () => HttpResponse.json(ok({ list: [ONE_OFF], total: 1 }))),
+      mswHttp.get(/\/api\/v1\/activity\/124\/registrations/, () => HttpResponse.json(ok({ list: many }))),
+      mswHttp.get(/\/api\/v1\/activity\/lottery\/result\/124/, () => HttpResponse.json(ok({ records: [], total: 0 }))),
+      mswHttp.post(/\/api\/v1\/activity\/124\/checkin\/batch/, async ({ request }) => (sent.push(await request.json()), HttpResponse.json(ok({ successCount: 2 })))),
+    )
+    current = await mountPage(LotteryPage, { route: 'pagesSub/activity/lottery-manage', query: 'id=124' })
+    await settle()
+    const w = current.wrapper
+    expect([w.find('.lot__pending').text(), w.find('[data-test="lottery-batch"]').text()]).toEqual(['⏳ 2人待签到', '📥 批量签到 (2人)'])
+    fake.ui.modalAnswers.push({ confirm: true })
+    await w.find('[data-test="lottery-batch"]').trigger('click')
+    await settle()
+    expect(fake.ui.modals.at(-1)?.content).toBe('将为 2 名用户进行签到，确定继续吗？')
+    expect(sent).toEqual([{ userIds: [10003, 10008] }])
+  })
+
   it('a draw that finds a result resets it unasked, draws, and reloads the result 300 ms later; a refused draw toasts and frees the button', async () => {
     const seen: Seen[] = []
     let result: LotteryResult = { records: [{ userId: 10005, realName: '江晚', globalNumber: 1 }], total: 1 }
@@ -324,5 +349,27 @@ describe('lottery page', () => {
     await settle()
     expect(fake.ui.toasts.slice(-2)).toEqual([{ title: '导出失败', icon: 'none' }, { title: '导出成功', icon: 'success' }])
     expect(fake.documents.saved).toHaveLength(1)
+  })
+
+  it('a failed result read is no "暂未抽签": a retry row, no draw over it until the retry reads the draw', async () => {
+    let fail = true
+    server.use(
+      mswHttp.get(/\/api\/v1\/activity\/user\/published/, () => HttpResponse.json(ok({ list: [ONE_OFF], total: 1 }))),
+      mswHttp.get(/\/api\/v1\/activity\/124\/registrations/, () => HttpResponse.json(ok({ list: rows }))),
+      mswHttp.get(/\/api\/v1\/activity\/lottery\/result\/124/, () =>
+        fail ? refusal('服务繁忙') : HttpResponse.json(ok({ records: [{ userId: 10005, realName: '江晚', globalNumber: 1 }], total: 1 })),
+      ),
+    )
+    current = await mountPage(LotteryPage, { route: 'pagesSub/activity/lottery-manage', query: 'id=124' })
+    await settle()
+    const w = current.wrapper
+    expect(w.find('[data-test="lottery-none"]').exists()).toBe(false)
+    expect(w.get('[data-test="load-retry"]').text()).toBe('加载失败，点击重试')
+    expect(w.get('[data-test="lottery-draw"]').attributes('disabled')).toBeDefined()
+    fail = false
+    await w.get('[data-test="load-retry"]').trigger('click')
+    await settle()
+    expect(w.get('[data-test="lottery-result"]').text()).toContain('江晚')
+    expect(w.find('[data-test="load-retry"]').exists()).toBe(false)
   })
 })

@@ -7,6 +7,7 @@ import MatchDetail from '@/pagesSub/blindbox/match-detail.vue'
 import MeetingCheckin from '@/pagesSub/blindbox/meeting-checkin.vue'
 import History from '@/pagesSub/blindbox/history.vue'
 import MeetingRecords from '@/pagesSub/blindbox/meeting-records.vue'
+import BlindBox from '@/pagesSub/blindbox/index.vue'
 import { __resetRequestStateForTests } from '@/api/request'
 import { signInFake } from '../../support/sign-in'
 
@@ -58,9 +59,10 @@ describe('match detail', () => {
     )
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const { wrapper } = await mountPage(MatchDetail, { route: 'pagesSub/blindbox/match-detail', query: 'id=701' })
-    await vi.waitFor(() => expect(wrapper.find('[data-test="match-detail-retry"]').text()).toBe('加载失败，点击重试'))
+    await vi.waitFor(() => expect(wrapper.find('[data-test="load-retry"]').text()).toBe('加载失败，点击重试'))
+    expect(fake.ui.toasts).toEqual([])
     fail = false
-    await wrapper.find('[data-test="match-detail-retry"]').trigger('click')
+    await wrapper.find('[data-test="load-retry"]').trigger('click')
     await vi.waitFor(() => expect(wrapper.find('[data-test="match-detail"]').exists()).toBe(true))
   })
 })
@@ -85,5 +87,48 @@ describe('record pages whose load is refused', () => {
     await vi.waitFor(() => expect(fake.ui.toasts.map((t) => t.title)).toContain('加载失败'))
     expect(fake.ui.toasts.map((t) => t.title)).toEqual(['加载失败'])
     expect(fake.ui.loading.shown).toBe(false)
+  })
+})
+
+describe('match detail that is not answered', () => {
+  it('shows a skeleton, then after 8 s the retry row instead of a loader', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    server.use(
+      mswHttp.get(/\/blind-box\/tags$/, () => HttpResponse.json({ code: '00000', data: [] })),
+      mswHttp.get(/\/blind-box\/match-detail\/701$/, () => new Promise<Response>(() => {})),
+    )
+    const { wrapper } = await mountPage(MatchDetail, { route: 'pagesSub/blindbox/match-detail', query: 'id=701' })
+    await vi.waitFor(() => expect(wrapper.find('.van-skeleton').exists()).toBe(true))
+    await vi.advanceTimersByTimeAsync(8000)
+    expect([wrapper.find('.van-skeleton').exists(), wrapper.get('[data-test="load-retry"]').text(), fake.ui.loading.shown]).toEqual([false, '加载失败，点击重试', false])
+  })
+})
+
+describe('the blind-box page whose counters or balance fail to load', () => {
+  it('shows no made-up counters and no balance of 0: a retry row for each, and a tap reads them', async () => {
+    signInFake()
+    let fail = true
+    const refused = () => HttpResponse.json({ code: 'B0500', msg: '服务繁忙', data: null })
+    server.use(
+      mswHttp.get(/\/blind-box\/stats$/, () => (fail ? refused() : HttpResponse.json({ code: '00000', data: { remainTimes: 3, totalMatches: 8, successRate: 50, matchCost: 10 } }))),
+      mswHttp.get(/\/credit\/my$/, () => (fail ? refused() : HttpResponse.json({ code: '00000', data: { balance: 120 } }))),
+      mswHttp.get(/\/blind-box\/.*/, () => HttpResponse.json({ code: '00000', data: [] })),
+      mswHttp.get(/\/api\/v1\/.*/, () => HttpResponse.json({ code: '00000', data: null })),
+    )
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const { wrapper } = await mountPage(BlindBox, { route: 'pagesSub/blindbox/index' })
+    await vi.waitFor(() => expect(wrapper.findAll('[data-test="load-retry"]')).toHaveLength(2))
+    expect(wrapper.text()).not.toContain('75%')
+    expect(wrapper.text()).not.toContain('学分余额')
+    expect(wrapper.find('[data-test="credit-warning"]').exists()).toBe(false)
+    expect(wrapper.get('[data-test="start-button"]').attributes('disabled')).toBeDefined()
+    fail = false
+    for (const row of wrapper.findAll('[data-test="load-retry"]')) await row.trigger('click')
+    await vi.waitFor(() => expect(wrapper.find('[data-test="credit"]').exists()).toBe(true))
+    await vi.waitFor(() => expect(wrapper.find('[data-test="remain-times"]').exists()).toBe(true))
+    expect(wrapper.find('[data-test="load-retry"]').exists()).toBe(false)
+    expect(wrapper.get('[data-test="remain-times"]').text()).toContain('3')
+    expect(wrapper.get('[data-test="credit"]').text()).toBe('120')
   })
 })

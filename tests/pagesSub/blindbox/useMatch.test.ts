@@ -222,11 +222,19 @@ describe('useMatch: the waiting entry', () => {
 })
 
 describe('useMatch: loads', () => {
-  it('reads a refused counters or balance answer as a failure and keeps the figures', async () => {
+  it('reads a refused counters or balance answer as a failure: nothing read to show, the figure kept, nothing stored', async () => {
     const { m } = setup({ 'GET /blind-box/stats': no('服务繁忙'), 'GET /credit/my': no('服务繁忙') })
     m.currentCredit.value = 40
     await Promise.all([m.loadStats(), m.loadCredit()])
-    expect([m.remainTimes.value, m.matchCount.value, m.successRate.value, m.matchCost.value, m.currentCredit.value, storedCredit()]).toEqual([5, 12, 75, 10, 40, 0])
+    const state = (s: typeof m.statsState) => [s.loaded.value, s.error.value]
+    expect([state(m.statsState), state(m.creditState), m.currentCredit.value, storedCredit()]).toEqual([[false, true], [false, true], 40, 0])
+  })
+
+  it('a start whose balance check fails says so, not "学分不足"', async () => {
+    const { m, messages, calls } = setup({ 'GET /credit/my': no('服务繁忙') })
+    expect(await m.startMatch(TAGS, EXPECT)).toBe(false)
+    expect([messages, fake.ui.modals]).toEqual([[['服务繁忙', 'error']], []])
+    expect(calls.map((c) => c.key)).toEqual(['GET /credit/my'])
   })
 
   it.each([

@@ -66,22 +66,27 @@ describe('club album viewer', () => {
     expect(fake.media.calls.preview.length).toBe(before)
   })
 
-  it.each([
-    ['a 200 code is not opened', { code: 200, data: FLOORS }],
-    ['a refused answer', { code: 'A0404', msg: '社团不存在', data: null }],
-    ['an empty list', { code: '00000', data: [] }],
-  ])('%s ends in the empty state without a toast', async (_case, body) => {
-    serve(body, body.code === 'A0404' ? 404 : 200)
+  it('an empty list ends in the empty state without a toast', async () => {
+    serve({ code: '00000', data: [] })
     const { wrapper } = await open('id=12')
     expect(wrapper.find('[data-test="club-album-empty"]').text()).toContain('暂无相册内容')
     expect(fake.ui.toasts).toEqual([])
   })
 
-  it('an unreadable body says "加载失败" and shows the empty state', async () => {
-    serve('<html>oops</html>')
+  it.each([
+    ['a 200 code is not opened', { code: 200, data: FLOORS }, 200],
+    ['a refused answer', { code: 'A0404', msg: '社团不存在', data: null }, 404],
+    ['an unreadable body', '<html>oops</html>', 200],
+  ] as const)('%s is a failure: one retry row, no empty state, no toast; the retry shows the floors', async (_case, body, status) => {
+    serve(body, status)
     const { wrapper } = await open('id=12')
-    expect(fake.ui.toasts.at(-1)?.title).toBe('加载失败')
-    expect(wrapper.find('[data-test="club-album-empty"]').exists()).toBe(true)
+    expect(wrapper.get('[data-test="load-retry"]').text()).toBe('加载失败，点击重试')
+    expect(wrapper.find('[data-test="club-album-empty"]').exists()).toBe(false)
+    expect(fake.ui.toasts).toEqual([])
+    serve({ code: '00000', data: FLOORS })
+    await wrapper.get('[data-test="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('.floor__name').map((n) => n.text())).toEqual(['周六训练', '空的', '未分类', '社团视频'])
   })
 
   it('an id without leading digits says "参数错误", asks nothing and goes back', async () => {

@@ -114,7 +114,7 @@ describe('join application review', () => {
     let lists = 0
     server.use(
       mswHttp.get(api('/club/304/applications/pending'), () => ((lists += 1), HttpResponse.json(ok({ list: pending })))),
-      mswHttp.get(api('/club/304/applications'), () => HttpResponse.json(ok({ list: all }))),
+      mswHttp.get(api('/club/304/applications/processed'), () => HttpResponse.json(ok({ list: all.slice(2) }))),
       mswHttp.post(api('/club/304/applications/:userId/review'), async ({ params, request }) => {
         decisions.push([String(params.userId), await request.json(), fake.ui.loading.mask])
         return refused('仅社长和管理员可以审核申请')
@@ -203,6 +203,49 @@ describe('members and admins', () => {
   })
 })
 
+describe('members and applications of a big club', () => {
+  /** A paged endpoint over `rows`, as the server pages it. */
+  const paged = <T>(rows: T[]) => ({ request }: { request: Request }) => {
+    const q = new URL(request.url).searchParams
+    const page = Number(q.get('page')), limit = Number(q.get('limit'))
+    return HttpResponse.json(ok({ list: rows.slice((page - 1) * limit, page * limit), total: rows.length }))
+  }
+
+  it('pages the members: the tab counts the whole club, the end of the list loads the rest, a search reads every page', async () => {
+    const rows: ClubMember[] = Array.from({ length: 230 }, (_, i) => ({ id: i + 1, userId: 20000 + i, userName: i === 229 ? '最后一位' : `成员${i + 1}`, role: i ? 'member' : 'owner' }))
+    server.use(mswHttp.get(api('/club/304/members'), paged(rows)))
+    const page = await open(MembersPage, 'pagesSub/club/members', 'id=304&isManage=true')
+    const { wrapper } = page
+    expect(wrapper.find('[data-test="tab-list"]').text()).toBe('成员列表 (230)')
+    const shown = wrapper.findAll('[data-test="members-row"]').length
+    await page.reachBottom()
+    expect(wrapper.findAll('[data-test="members-row"]').length).toBeGreaterThan(shown)
+    await wrapper.find('[data-test="tab-detail"]').trigger('click')
+    await wrapper.find('[data-test="members-search"]').setValue('最后')
+    await flushPromises()
+    expect(wrapper.findAll('[data-test="members-card-name"]').map((n) => n.text())).toEqual(['最后一位'])
+    expect(wrapper.find('[data-test="members-none"]').exists()).toBe(false)
+  })
+
+  it('pages both review tabs and counts each whole', async () => {
+    const row = (id: number, status: number): ClubJoinApplication => ({ id, userId: id, userName: `申请人${id}`, status })
+    const pending = Array.from({ length: 70 }, (_, i) => row(i + 1, 0))
+    const decided = Array.from({ length: 60 }, (_, i) => row(100 + i, i % 2 ? 1 : 2))
+    server.use(
+      mswHttp.get(api('/club/304/applications/pending'), paged(pending)),
+      mswHttp.get(api('/club/304/applications/processed'), paged(decided)),
+    )
+    const page = await open(ApplyListPage, 'pagesSub/club/apply-list', 'id=304')
+    const { wrapper } = page
+    expect([wrapper.find('[data-test="tab-pending"]').text(), wrapper.find('[data-test="tab-processed"]').text()]).toEqual(['待审核 (70)', '已处理 (60)'])
+    for (let i = 0; i < 4; i += 1) await page.reachBottom()
+    expect(wrapper.findAll('[data-test="apply-pending"]')).toHaveLength(70)
+    await wrapper.find('[data-test="tab-processed"]').trigger('click')
+    for (let i = 0; i < 3; i += 1) await page.reachBottom()
+    expect(wrapper.findAll('[data-test="apply-processed"]')).toHaveLength(60)
+  })
+})
+
 describe('review and members lists whose first load failed', () => {
   const retry = (w: Awaited<ReturnType<typeof open>>['wrapper']) => w.findAll('button').filter((b) => b.text() === '加载失败，点击重试')
 
@@ -214,7 +257,7 @@ describe('review and members lists whose first load failed', () => {
     const list = { list: [{ id: 5, userId: 10005, userName: '江晚', role: 'member', status: 0 }] }
     server.use(
       mswHttp.get(api(path), () => (fail ? refused('服务器开小差了', 500) : HttpResponse.json(ok(list)))),
-      mswHttp.get(api('/club/304/applications'), () => (fail ? refused('服务器开小差了', 500) : HttpResponse.json(ok({ list: [] })))),
+      mswHttp.get(api('/club/304/applications/processed'), () => (fail ? refused('服务器开小差了', 500) : HttpResponse.json(ok({ list: [] })))),
     )
     const { wrapper } = await open(page, route, query)
     expect(retry(wrapper)).toHaveLength(1)

@@ -98,7 +98,27 @@ describe('my clubs', () => {
     await second.show()
     await flushPromises()
     expect(empty.filter((a) => a.startsWith('count'))).toEqual([])
-    expect(second.wrapper.find('[data-test="my-clubs-empty"]').text()).toContain('还没有加入任何社团')
+    // A malformed answer is no "none": the retry row, not the empty state.
+    expect(second.wrapper.find('[data-test="my-clubs-empty"]').exists()).toBe(false)
+    expect(second.wrapper.get('[data-test="load-retry"]').text()).toBe('加载失败，点击重试')
+  })
+
+  it('a failed reload keeps the clubs shown with one retry row; "none" only after a load that succeeded', async () => {
+    const s: Served = { joined: [{ id: 1, name: '甲' }], created: [], counts: {} }
+    serve(s)
+    const page = await open()
+    server.use(mswHttp.get(api('/club/user/my'), () => HttpResponse.json({ code: 'B0001', msg: '忙' }, { status: 500 })))
+    page.wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    await flushPromises()
+    expect(text(page.wrapper, '[data-test="my-club-name"]')).toEqual(['甲'])
+    expect(text(page.wrapper, '[data-test="load-retry"]')).toEqual(['加载失败，点击重试'])
+    expect(page.wrapper.find('[data-test="my-clubs-empty"]').exists()).toBe(false)
+    expect(fake.ui.toasts).toEqual([])
+    s.joined = []
+    serve(s)
+    await page.wrapper.get('[data-test="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(page.wrapper.get('[data-test="my-clubs-empty"]').text()).toContain('还没有加入任何社团')
   })
 
   it('leaves after the confirmation, reloads only the joined list, and shows the refusal otherwise', async () => {

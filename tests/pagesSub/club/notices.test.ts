@@ -63,11 +63,29 @@ describe('club notice list', () => {
     expect(fake.runtime.calls.at(-1)?.url).toBe('/pagesSub/club/notice-detail?id=4&clubId=12')
   })
 
-  it('says why a load failed and keeps what it showed', async () => {
-    server.use(mswHttp.get(api('/club/12/notices'), () => HttpResponse.json({ code: 'A0300', msg: '无权查看' }, { status: 403 })))
+  it('a failed load is no "暂无公告": one retry row, no toast; a failed next page keeps the notices shown', async () => {
+    let fail = true
+    server.use(
+      mswHttp.get(api('/club/12/notices'), () =>
+        fail
+          ? HttpResponse.json({ code: 'A0300', msg: '无权查看' }, { status: 403 })
+          : HttpResponse.json(ok({ list: Array.from({ length: 10 }, (_, i) => notice(i + 1)), total: 20 })),
+      ),
+    )
     const { wrapper } = await open(NoticeList, 'pagesSub/club/notice-list', 'clubId=12')
-    expect(fake.ui.toasts.map((t) => t.title)).toContain('无权查看')
-    expect(wrapper.find('[data-test="club-notices-empty"]').exists()).toBe(true)
+    expect(wrapper.find('[data-test="club-notices-empty"]').exists()).toBe(false)
+    expect(wrapper.get('[data-test="load-retry"]').text()).toBe('加载失败，点击重试')
+    expect(fake.ui.toasts).toEqual([])
+    fail = false
+    await wrapper.get('[data-test="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('[data-test="club-notice-card"]')).toHaveLength(10)
+    fail = true
+    await wrapper.get('[data-test="club-notices-more"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('[data-test="club-notice-card"]')).toHaveLength(10)
+    expect(wrapper.findAll('[data-test="load-retry"]').map((r) => r.text())).toEqual(['加载失败，点击重试'])
+    expect(wrapper.find('[data-test="club-notices-more"]').exists()).toBe(false)
   })
 
   it.each(['', 'clubId=1%2F..', 'id=x'])('refuses %j with "参数错误" and no request', async (query) => {

@@ -45,6 +45,7 @@ export interface Harness {
 export async function startRuntime(
   pages: string[] = [WELCOME, HOME, COMMUNITY, MESSAGES, SETTING, CHAT, RECORDS],
   extra: Record<string, Component> = {},
+  options: { onUserBack?: () => void } = {},
 ): Promise<Harness> {
   const log: string[] = []
   const files: PageFiles = {}
@@ -54,7 +55,7 @@ export async function startRuntime(
     files[route] = async () => ({ default: component })
   }
   for (const [route, component] of Object.entries(extra)) files[route] = async () => ({ default: component })
-  const router = new PageRouter({ table: routeTable, resolve: createPageResolver(files) })
+  const router = new PageRouter({ table: routeTable, resolve: createPageResolver(files), onUserBack: options.onUserBack })
   installPlatform({ runtime: router.asRuntime() })
   const wrapper = mount(RuntimeRoot, { props: { router }, attachTo: document.body })
   await router.reLaunch(`/${routeTable.entry}`)

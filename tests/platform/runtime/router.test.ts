@@ -264,6 +264,29 @@ describe('back press', () => {
     await flushPromises()
     expect(routes()).toEqual([WELCOME])
   })
+
+  it('tells only a user back that left a page, so the page\'s blocking indicator goes with it', async () => {
+    const backs = vi.fn()
+    let keep = false
+    const Guarded = defineComponent({
+      setup() {
+        onBackPress(() => keep)
+        return () => h('div')
+      },
+    })
+    const { router, wrapper } = await start(undefined, { [SETTING]: Guarded }, { onUserBack: backs })
+    await router.navigateTo(`/${SETTING}`)
+    keep = true
+    expect(await router.pressBack()).toBe('cancelled')
+    keep = false
+    await wrapper.find('[data-route="pages/user/setting"] .van-nav-bar__left').trigger('click')
+    await flushPromises()
+    expect(backs).toHaveBeenCalledTimes(1)
+    await router.navigateTo(`/${SETTING}`)
+    await runtime.navigateBack()
+    expect(await router.pressBack()).toBe('leave')
+    expect(backs).toHaveBeenCalledTimes(1)
+  })
 })
 
 describe('pull-down refresh and scrolling', () => {

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { localDb } from '@/utils/db'
 import { sqliteDb } from '@/utils/db/sqlite'
 import { setViewingConversation, startCollector } from '@/utils/db/collector'
-import { enqueue } from '@/utils/db/outbox'
+import { enqueue, outbox } from '@/utils/db/outbox'
+import { appConfig } from '@/config/app'
 import { imClient } from '@/utils/im-index'
 import { notify } from '@/utils/notify'
 import type { ImEvent } from '@/utils/im-protocol'
@@ -66,6 +67,39 @@ describe('acknowledgements', () => {
     await settle()
     expect((await localDb.msg.getRawById('c1'))?.is_deleted).toBe(1)
     expect(await sqliteDb.select('SELECT * FROM t_outbox')).toEqual([])
+  })
+
+  it.each([
+    ['not stored yet', false],
+    ['already stored', true],
+  ])('a message deleted while its write was on the wire stays deleted when acked, and its server copy (%s) is deleted for me', async (_n, serverCopyStored) => {
+    const deletes: string[] = []
+    server.use(mswHttp.delete(`${appConfig.domains.im}/api/message/permanent/:id`, ({ params }) => (deletes.push(String(params.id)), HttpResponse.json({ success: true }))))
+    await localDb.msg.upsertMessages('2', [
+      { msgId: 'c1', fromUserId: '1', toUserId: '2', content: 'hi', status: 'sending' },
+      ...(serverCopyStored ? [{ msgId: 's1', fromUserId: '1', toUserId: '2', content: 'hi', status: 'sent' }] : []),
+    ])
+    await enqueue({ msgId: 'c1', convId: '2' })
+    await outbox.discard('c1')
+    deliver({ type: 'ack', msgId: 's1', clientMsgId: 'c1' })
+    await settle()
+    expect(deletes).toEqual(['s1'])
+    expect(await localDb.msg.getMessages('2')).toEqual([])
+    expect(await sqliteDb.select('SELECT * FROM t_outbox')).toEqual([])
+  })
+
+  it('an ack of a message whose client copy was only hidden as a duplicate deletes nothing on the server', async () => {
+    const deletes: string[] = []
+    server.use(mswHttp.delete(`${appConfig.domains.im}/api/message/permanent/:id`, ({ params }) => (deletes.push(String(params.id)), HttpResponse.json({ success: true }))))
+    await localDb.msg.upsertMessages('2', [
+      { msgId: 'c1', fromUserId: '1', toUserId: '2', content: 'hi', status: 'sending' },
+      { msgId: 's1', fromUserId: '1', toUserId: '2', content: 'hi', status: 'sent' },
+    ])
+    deliver({ type: 'ack', msgId: 's1', clientMsgId: 'c1' })
+    deliver({ type: 'ack', msgId: 's1', clientMsgId: 'c1' })
+    await settle()
+    expect(deletes).toEqual([])
+    expect((await localDb.msg.getMessages('2')).map((m) => m.msgId)).toEqual(['s1'])
   })
 })
 

@@ -58,6 +58,41 @@ describe('acknowledgement rule', () => {
   })
 })
 
+describe('a delete before the acknowledgement', () => {
+  it('removes the row and hides the message; a run that had already read the row writes nothing', async () => {
+    const writes: string[] = []
+    vi.spyOn(imClient, 'sendMessage').mockImplementation(async (_to, _c, _t, id) => (writes.push(id ?? ''), { msgId: id ?? '', status: 'sent' }))
+    await storeSending('d1')
+    await enqueue({ msgId: 'd1', convId: '2', content: 'hi' })
+    const select = sqliteDb.select.bind(sqliteDb)
+    // The user deletes the message while the run's read of the due row is under way.
+    vi.spyOn(sqliteDb, 'select').mockImplementation(async (sql: string) => {
+      const found = await select(sql)
+      if (sql.includes('NOT EXISTS')) void outbox.discard('d1')
+      return found as never
+    })
+    await outbox.flush()
+    await new Promise((r) => setTimeout(r, 20))
+    expect(writes).toEqual([])
+    expect(await rows()).toEqual([])
+    expect(await localDb.msg.getRawById('d1')).toMatchObject({ is_deleted: 1, status: 'discarded' })
+  })
+
+  it('a write that fails after the delete neither brings the row back nor changes the stored status', async () => {
+    let release: () => void = () => {}
+    vi.spyOn(imClient, 'sendMessage').mockImplementation(() => new Promise((_ok, fail) => (release = () => fail(new Error('发送失败')))))
+    await storeSending('d2')
+    await enqueue({ msgId: 'd2', convId: '2', content: 'hi' })
+    const run = outbox.flush()
+    await vi.waitFor(() => expect(imClient.sendMessage).toHaveBeenCalled())
+    await outbox.discard('d2')
+    release()
+    await run
+    expect(await rows()).toEqual([])
+    expect(await localDb.msg.getRawById('d2')).toMatchObject({ is_deleted: 1, status: 'discarded' })
+  })
+})
+
 describe('write failures', () => {
   it.each([
     [1, 1000],

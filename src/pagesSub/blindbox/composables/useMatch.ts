@@ -2,7 +2,7 @@
  * The match page's state: today's counters, the balance, the waiting entry, the start sequence,
  * the quick match, waiting in the pool with its cost, extension, cancellation and the countdowns.
  */
-import { ref } from 'vue'
+import { markRaw, ref } from 'vue'
 import { runtime, storage, ui } from '@/platform'
 import { blindBoxPaths, readMatchEntries, type BlindBoxMatch, type BlindBoxStats, type MatchStartBody } from '@/api/blindbox'
 import { failureMessage, isRecord } from '@/api/envelope'
@@ -11,6 +11,7 @@ import { mergeStoredUserInfo } from '@/utils/auth-check'
 import { SESSION_KEYS } from '@/utils/session-keys'
 import { routeUrl } from '@/utils/route-url'
 import { usePageTimers, type PageTimers, type StopTimer } from '@/composables/usePageTimers'
+import { useLoad, type LoadStatus } from '@/composables/useLoad'
 import {
   durationExtra,
   expectTypeId,
@@ -170,33 +171,40 @@ export function useMatch(deps: MatchDeps) {
     mergeStoredUserInfo({ credit: value })
   }
 
+  // The counters and the balance show only once read: a failed read keeps what was shown and
+  // says so (its retry row), never a made-up figure or a zero.
+  const stats = useLoad<BlindBoxStats>('blindbox:stats', async () => {
+    const s = await payloadOf(blindBoxPaths.stats)
+    if (!isRecord(s)) throw new Error('统计数据格式错误')
+    return s as BlindBoxStats
+  })
+  const credit = useLoad<number>('blindbox:credit', async () => {
+    const account = await payloadOf(blindBoxPaths.credit)
+    // No balance in the answer is no figure: nothing is shown or stored from it.
+    if (!isRecord(account) || (account.balance === undefined && account.availableCredit === undefined)) throw new Error('学分应答中没有余额')
+    return creditOf(account)
+  })
+
   async function loadStats(): Promise<void> {
-    try {
-      const s = (await payloadOf(blindBoxPaths.stats)) as BlindBoxStats | null
-      if (!isRecord(s)) return
-      remainTimes.value = statField(s.remainTimes, 5)
-      matchCount.value = statField(s.totalMatches, 0)
-      successRate.value = statField(s.successRate, 0)
-      matchCost.value = statField(s.matchCost, 10)
-    } catch (err) {
-      log('加载统计失败', err)
-    }
+    await stats.refresh()
+    const s = stats.data.value
+    if (stats.error.value || !s) return log('加载统计失败', stats.failure.value)
+    remainTimes.value = statField(s.remainTimes, 5)
+    matchCount.value = statField(s.totalMatches, 0)
+    successRate.value = statField(s.successRate, 0)
+    matchCost.value = statField(s.matchCost, 10)
   }
 
   async function loadCredit(): Promise<void> {
-    try {
-      const account = await payloadOf(blindBoxPaths.credit)
-      // No balance in the answer is no figure: nothing is shown or stored from it.
-      if (!isRecord(account) || (account.balance === undefined && account.availableCredit === undefined)) {
-        log('学分应答中没有余额', null)
-        return
-      }
-      currentCredit.value = creditOf(account)
-      storeCredit(currentCredit.value)
-    } catch (err) {
-      log('加载学分失败', err)
-    }
+    await credit.refresh()
+    if (credit.error.value || credit.data.value === null) return log('加载学分失败', credit.failure.value)
+    currentCredit.value = credit.data.value
+    storeCredit(currentCredit.value)
   }
+
+  /** What the page's load states draw; their retry applies what it reads. */
+  const statsState = markRaw<LoadStatus>({ ...stats, retry: loadStats })
+  const creditState = markRaw<LoadStatus>({ ...credit, retry: loadCredit })
 
   async function myMatches(): Promise<BlindBoxMatch[]> {
     return readMatchEntries(await payloadOf(blindBoxPaths.myMatches))
@@ -462,6 +470,10 @@ export function useMatch(deps: MatchDeps) {
       }
     }
     await loadCredit()
+    if (credit.error.value) {
+      deps.showMessage(failureMessage(credit.failure.value, '加载失败'), 'error')
+      return false
+    }
     if (currentCredit.value < matchCost.value) {
       const res = await ui
         .showModal({ title: '学分不足', content: `需要 ${matchCost.value} 学分，当前 ${currentCredit.value}`, confirmText: '去赚学分' })
@@ -583,6 +595,8 @@ export function useMatch(deps: MatchDeps) {
     currentUserId,
     primaryMatch,
     recentMatches,
+    statsState,
+    creditState,
     loadStats,
     loadCredit,
     loadHistory,
