@@ -26,6 +26,65 @@ const linkSelectors = [
   'Literal[value=/^\\?[A-Za-z_]+=/]',
 ].map((selector) => ({ selector, message: "Build page links with routeUrl('pages/…', { …query }) from @/utils/route-url." }))
 
+// A page's load state is <LoadState> (RefreshList draws it too): its retry row and its empty state.
+const stateSelectors = [
+  { selector: 'VText[value=/加载失败，点击重试/]', message: 'Show a failed load with <LoadState :load> (its retry row), not a hand-written one.' },
+  { selector: "VAttribute[key.name='class'] > VLiteral[value=/__empty\\b/]", message: 'Show "nothing" with <LoadState> and EmptyState, not a hand-made empty block.' },
+]
+
+/** Pages and components whose hand-made load states are not yet on <LoadState>: the list shrinks as they move. */
+const HAND_MADE_STATES = [
+  'src/components/activity/ActivityComments.vue',
+  'src/components/club/ClubLoadState.vue',
+  'src/components/community/CommentDrawer.vue',
+  'src/components/merchant/LoadMore.vue',
+  'src/components/message/ChatTab.vue',
+  'src/components/message/FriendsTab.vue',
+  'src/components/message/NotificationTab.vue',
+  'src/components/message/PartnerTab.vue',
+  'src/components/profile/FollowListView.vue',
+  'src/pages/community/detail.vue',
+  'src/pages/community/index.vue',
+  'src/pages/community/video-feed.vue',
+  'src/pages/credit-score/index.vue',
+  'src/pages/credit/detail.vue',
+  'src/pages/credit/index.vue',
+  'src/pages/index/index.vue',
+  'src/pages/invite/records.vue',
+  'src/pages/message/discover.vue',
+  'src/pages/profile/tag-rank.vue',
+  'src/pages/search/index.vue',
+  'src/pages/user/my-codes.vue',
+  'src/pages/user/my-posts.vue',
+  'src/pages/user/profile.vue',
+  'src/pages/wallet/fund-detail.vue',
+  'src/pages/wallet/membership.vue',
+  'src/pages/wallet/recharge.vue',
+  'src/pagesSub/activity/list.vue',
+  'src/pagesSub/activity/my-activities.vue',
+  'src/pagesSub/activity/my-registrations.vue',
+  'src/pagesSub/activity/registrations.vue',
+  'src/pagesSub/activity/signin.vue',
+  'src/pagesSub/agent/index.vue',
+  'src/pagesSub/blindbox/history.vue',
+  'src/pagesSub/blindbox/meeting-records.vue',
+  'src/pagesSub/blindbox/my-matches.vue',
+  'src/pagesSub/cert/parent-pending.vue',
+  'src/pagesSub/club/album.vue',
+  'src/pagesSub/club/notice-manage.vue',
+  'src/pagesSub/merchant/album-view.vue',
+  'src/pagesSub/merchant/album.vue',
+  'src/pagesSub/merchant/reviews.vue',
+  'src/pagesSub/merchant/shop-detail.vue',
+  'src/pagesSub/merchant/verify-records.vue',
+  'src/pagesSub/partner/index.vue',
+  'src/pagesSub/partner/profit-detail.vue',
+  'src/pagesSub/setting/feedback-history.vue',
+
+]
+/** `__empty` here is a form field's placeholder, not the state of a load. */
+const PLACEHOLDERS = ['src/components/cert/CertPictureSlot.vue', 'src/components/club/ClubCategoryField.vue', 'src/components/activity/SessionsEditor.vue']
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'e2e/output/**', 'bench/output/**', 'coverage/**', 'src/static/**'] },
   js.configs.recommended,
@@ -98,6 +157,13 @@ export default tseslint.config(
         'error',
         { patterns: [{ group: ['**/src/**', '@/**'], allowTypeImports: true, message: 'mock-server imports only types from src/: give the server its own rule or table.' }] },
       ],
+    },
+  },
+  {
+    files: ['src/**/*.vue'],
+    ignores: ['src/components/LoadState.vue', 'src/components/RefreshList.vue', ...PLACEHOLDERS, ...HAND_MADE_STATES],
+    rules: {
+      'vue/no-restricted-syntax': ['error', ...linkSelectors, ...stateSelectors],
     },
   },
 )

@@ -29,7 +29,7 @@ const MODES: Record<Mode, string> = {
 }
 
 /** Queries for pages that show nothing without one: seeded records of mock-server. */
-const QUERIES: Record<string, string> = {
+export const QUERIES: Record<string, string> = {
   'pages/community/detail': 'id=1027',
   'pages/community/topic-detail': 'topic=运动健身',
   'pages/message/chat': 'userId=10002&userName=周一舟',
@@ -85,7 +85,7 @@ function alive(pid: number): boolean {
   }
 }
 
-async function serveTestEntry(): Promise<{ server: PreviewServer; base: string }> {
+export async function serveTestEntry(): Promise<{ server: PreviewServer; base: string }> {
   const parent = join(tmpdir(), 'mevoro-bad-answers')
   // Keyed by the shard's process (the runner names it), else by the test runner's.
   const outDir = join(parent, process.env.E2E_RUN_PID || String(process.ppid))
@@ -108,7 +108,7 @@ async function serveTestEntry(): Promise<{ server: PreviewServer; base: string }
   return { server, base: `http://127.0.0.1:${address.port}` }
 }
 
-async function pageRoutes(): Promise<string[]> {
+export async function pageRoutes(): Promise<string[]> {
   Object.assign(globalThis, { __APP_VERSION_NAME__: '0.0.0', __APP_VERSION_CODE__: 0 })
   const { routes } = (await import('../../src/pages')) as { routes: ReadonlyArray<{ path: string; emptyPage?: boolean }> }
   return routes.filter((r) => !r.emptyPage && !STILL_OPEN.has(r.path) && existsSync(`${ROOT}src/${r.path}.vue`)).map((r) => r.path)

@@ -63,6 +63,7 @@ export function scoreOf(answer: CreditScoreProfile | unknown): ScoreShown | null
   }
 }
 
+/** Light metal shades, behind dark text. */
 const TIER_COLOURS: Record<string, string> = { l1: '#c0c4cc', l2: '#cd7a32', l3: '#909399', l4: '#e6a23c', l5: '#ffd700' }
 
 /** The badge colour of a tier code, compared without regard to case; "" outside L1 to L5. */

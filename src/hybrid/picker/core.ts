@@ -276,6 +276,9 @@ function buildDom(statusBar: number): Dom {
   searchRow.append(input, clear)
 
   const panel = el('div', 'picker__panel')
+  // The list of places scrolls: reachable by keyboard, named for screen readers.
+  panel.tabIndex = 0
+  panel.setAttribute('aria-label', '附近地点')
   const tip = el('div', 'picker__tip', TEXT.returning)
   tip.hidden = true
   const debug = el('div', 'picker__debug')

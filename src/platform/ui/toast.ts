@@ -1,9 +1,24 @@
+import { nextTick } from 'vue'
 import { closeToast, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
 import 'vant/es/toast/style/index'
 import './toast.css'
 import type { LoadingOptions, ToastOptions } from './types'
 
 const DEFAULT_DURATION = 1500
+
+/**
+ * Vant draws a toast as a dialog; it is a status message, read out without taking focus. The
+ * element is drawn on the next tick and kept between toasts, so it is marked once it is there.
+ */
+function markAsStatus(): void {
+  void nextTick(() => {
+    for (const el of document.querySelectorAll('.van-toast[role="dialog"]')) {
+      el.setAttribute('role', 'status')
+      el.setAttribute('aria-live', 'polite')
+      el.removeAttribute('tabindex')
+    }
+  })
+}
 
 /**
  * The one centred indicator: a toast or the loading indicator, never both. Hiding the loading
@@ -41,6 +56,7 @@ export function createToastLayer() {
       else if (icon === 'error') showFailToast(base)
       else if (icon === 'loading') showLoadingToast(base)
       else showToast(base)
+      markAsStatus()
     },
     hideToast(): void {
       if (showing !== 'toast' || kept()) return
@@ -57,6 +73,7 @@ export function createToastLayer() {
         duration: 0,
         forbidClick: options?.mask === true,
       })
+      markAsStatus()
     },
     hideLoading(): void {
       if (showing !== 'loading') return

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { http as mswHttp, HttpResponse } from 'msw'
 import CentrePage from '@/pagesSub/merchant/index.vue'
+import StaffPage from '@/pagesSub/merchant/staff.vue'
 import ApplyPage from '@/pagesSub/merchant/apply.vue'
 import ShopPage from '@/pagesSub/merchant/shop-detail.vue'
 import EditPage from '@/pagesSub/merchant/shop-edit.vue'
@@ -329,5 +330,24 @@ describe('review management', () => {
     await p.wrapper.find('[data-test="load-retry"]').trigger('click')
     await vi.waitFor(() => expect(p.wrapper.text()).toContain('手冲很香'))
     expect(p.wrapper.find('[data-test="load-retry"]').exists()).toBe(false)
+  })
+})
+
+describe('merchant staff whose list is refused', () => {
+  it('shows one retry row, not "暂无员工", and no toast; the retry lists the staff', async () => {
+    let refuse = true
+    server.use(
+      mswHttp.get(api('/merchant/staff'), () =>
+        refuse ? HttpResponse.json({ code: 'B0001', msg: '服务繁忙', data: null }) : HttpResponse.json(ok([{ id: 1, user_id: 2, role: 1, nickname: '阿澈' }])),
+      ),
+    )
+    const p = await mountPage(StaffPage, { route: 'pagesSub/merchant/staff' })
+    await vi.waitFor(() => expect(p.wrapper.find('[data-test="load-retry"]').exists()).toBe(true))
+    expect(p.wrapper.find('[data-test="staff-empty"]').exists()).toBe(false)
+    expect(titles()).toEqual([])
+    refuse = false
+    await p.wrapper.get('[data-test="load-retry"]').trigger('click')
+    await vi.waitFor(() => expect(p.wrapper.findAll('[data-test="staff-card"]')).toHaveLength(1))
+    await p.unload()
   })
 })

@@ -58,6 +58,28 @@ describe('navigation bar', () => {
   })
 })
 
+describe('landmarks', () => {
+  it('gives a page a header with its bar, a main body named after it and reachable by keys, and the tab bar a navigation', async () => {
+    const h = await start()
+    await h.router.switchTab(`/${COMMUNITY}`)
+    const page = frame(h, COMMUNITY)
+    expect(page.find('header .van-nav-bar__title').text()).toBe('Mevo圈')
+    const main = page.find('main.mvr-page__body')
+    expect(main.attributes('tabindex')).toBe('0')
+    expect(main.attributes('aria-label')).toBe('Mevo圈')
+    const nav = h.wrapper.find('nav')
+    expect(nav.attributes('aria-label')).toBe('主导航')
+    expect(nav.findAll('.van-tabbar-item').length).toBe(4)
+  })
+
+  it('has no header where the page draws its own bar, and its body still is the main landmark', async () => {
+    const h = await start()
+    const welcome = frame(h, WELCOME)
+    expect(welcome.find('header').exists()).toBe(false)
+    expect(welcome.find('main.mvr-page__body').exists()).toBe(true)
+  })
+})
+
 describe('tab bar', () => {
   it('is shown only on tab pages, with the four texts in order and the current one selected', async () => {
     const h = await start()

@@ -25,6 +25,7 @@ export interface IslandGame {
   key: IslandGameKey
   name: string
   tag: string
+  /** Behind white text: 4.5:1 at least. */
   tagColor: string
   desc: string
   img: string
@@ -34,10 +35,10 @@ export interface IslandGame {
 const gameRoute = (key: IslandGameKey) => routeUrl('pagesSpace/game', { key })
 
 export const islandGames: readonly IslandGame[] = [
-  { key: 'boardgame', name: '桌游', tag: '室内', tagColor: '#8E6CF0', desc: '一桌人，两小时，玩成搭子', img: '/static/app/island/kv-boardgame.jpg', route: gameRoute('boardgame') },
-  { key: 'frisbee', name: '飞盘', tag: '核心户外', tagColor: '#2FA36B', desc: '一块草坪，一只盘，跑起来就有人接', img: '/static/app/island/kv-frisbee.jpg', route: gameRoute('frisbee') },
-  { key: 'citywalk', name: 'citywalk', tag: '城市', tagColor: '#E0863A', desc: '一条路线，半天，重新走一遍城市', img: '/static/app/island/kv-city.jpg', route: gameRoute('citywalk') },
-  { key: 'switch', name: 'switch', tag: '聚会', tagColor: '#E0475B', desc: '一台掌机，四个人，客厅也能开局', img: '/static/app/island/kv-switch.jpg', route: gameRoute('switch') },
+  { key: 'boardgame', name: '桌游', tag: '室内', tagColor: '#7E60D5', desc: '一桌人，两小时，玩成搭子', img: '/static/app/island/kv-boardgame.jpg', route: gameRoute('boardgame') },
+  { key: 'frisbee', name: '飞盘', tag: '核心户外', tagColor: '#268456', desc: '一块草坪，一只盘，跑起来就有人接', img: '/static/app/island/kv-frisbee.jpg', route: gameRoute('frisbee') },
+  { key: 'citywalk', name: 'citywalk', tag: '城市', tagColor: '#A7642B', desc: '一条路线，半天，重新走一遍城市', img: '/static/app/island/kv-city.jpg', route: gameRoute('citywalk') },
+  { key: 'switch', name: 'switch', tag: '聚会', tagColor: '#CE4153', desc: '一台掌机，四个人，客厅也能开局', img: '/static/app/island/kv-switch.jpg', route: gameRoute('switch') },
 ]
 
 export const frisbeeFeature = {

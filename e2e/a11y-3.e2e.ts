@@ -1,0 +1,3 @@
+import { a11ySuite } from './support/a11y'
+
+a11ySuite(2)
