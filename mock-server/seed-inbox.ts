@@ -1,5 +1,16 @@
 /** More chats of 10001, so its messages tab looks lived in: ten more peers, some with unread messages. */
-import type { SeedImMessage } from './seed'
+/** A chat message the IM server starts with (bare user ids; time relative to the start). */
+export interface SeedImMessage {
+  from: string
+  to: string
+  content: string
+  type?: string
+  minutesAgo: number
+  /** The recipient has read it. */
+  read?: boolean
+  /** The sender recalled it. */
+  recalled?: boolean
+}
 
 type Line = [from: 'me' | 'peer', content: string, minutesAgo: number, read?: boolean]
 

@@ -1,6 +1,10 @@
 /** The credit mall's extra coupons (so the public list runs to two pages) and an unused code of shop 601. */
 import type { StoredExchangeCode } from './seed-codes'
-import type { StoredCoupon } from './seed-merchants'
+import type { Coupon } from '../src/api/coupon'
+
+/** A shop's coupon as the mock stores it. */
+export type StoredCoupon = Required<Pick<Coupon, 'id' | 'name' | 'couponType' | 'price' | 'stock' | 'expireDays' | 'description' | 'auditStatus' | 'status' | 'soldCount' | 'couponValue' | 'createTime'>> &
+  Pick<Coupon, 'discountAmount' | 'minAmount' | 'discountRate' | 'creditValue'> & { merchantId: number }
 
 /** An unused code of shop 601's 5元 coupon, held by 10005, for the verification roads. */
 export const SHOP_601_CODE = 'MVH4K8P2TA'

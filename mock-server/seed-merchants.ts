@@ -1,8 +1,9 @@
 /** Shops, their coupons, staff, album and reviews, as the mock main API starts with them. */
-import type { Coupon } from '../src/api/coupon'
 import type { StoredExchangeCode } from './seed-codes'
-import { seedMallCodes, seedMallCoupons } from './seed-mall'
+import { seedMallCodes, seedMallCoupons, type StoredCoupon } from './seed-mall'
 import { serverAtText, serverText } from './lib/clock'
+
+export type { StoredCoupon }
 
 export interface StoredShop {
   id: number
@@ -31,9 +32,6 @@ export interface StoredShop {
 
 /** What each shop keeps available of its own credits once its coupons' freezes are taken. */
 export const SEED_SHOP_CREDITS: Readonly<Record<number, number>> = { 601: 20000, 602: 5000, 603: 5000, 604: 5000, 605: 5000, 606: 5000, 607: 5000 }
-
-export type StoredCoupon = Required<Pick<Coupon, 'id' | 'name' | 'couponType' | 'price' | 'stock' | 'expireDays' | 'description' | 'auditStatus' | 'status' | 'soldCount' | 'couponValue' | 'createTime'>> &
-  Pick<Coupon, 'discountAmount' | 'minAmount' | 'discountRate' | 'creditValue'> & { merchantId: number }
 
 export interface StoredStaff {
   id: number

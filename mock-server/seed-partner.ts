@@ -6,7 +6,7 @@
 import type { CommissionRecord } from '../src/api/commission'
 import type { PartnerInfo } from '../src/api/partner'
 import type { UserProfile } from './seed'
-import { inviteCodeOf } from './main-api/invite'
+import { inviteCodeOf } from './main-api/invite-state'
 import { serverText } from './lib/clock'
 
 export const PARTNER_ID = '10001'

@@ -1,7 +1,9 @@
 /** The data every mock-server run (and every reset) starts with. */
 import type { PrivacySettings } from '../src/api/user-settings'
 import type { ChatPrivacyLevel } from '../src/components/setting/chat-privacy'
-import { seedInboxMessages } from './seed-inbox'
+import { seedInboxMessages, type SeedImMessage } from './seed-inbox'
+
+export type { SeedImMessage }
 
 export interface SiteSettings {
   welcomeBg: string
@@ -150,19 +152,6 @@ export function seedAuditRules(): AuditRules {
       { name: '待审头像示例', width: 401, height: 399 },
     ],
   }
-}
-
-/** A chat message the IM server starts with (bare user ids; time relative to the start). */
-export interface SeedImMessage {
-  from: string
-  to: string
-  content: string
-  type?: string
-  minutesAgo: number
-  /** The recipient has read it. */
-  read?: boolean
-  /** The sender recalled it. */
-  recalled?: boolean
 }
 
 export function seedImMessages(): SeedImMessage[] {

@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import type { MockConfig } from './config'
 import { createFileHost, type ServedFile } from './file-host'
-import { createMainApi, MainApiState } from './main-api'
+import { createMainApi, createMainApiState, type MainApiState } from './main-api'
 import { ObjectStore } from './object-storage'
 import { createImServer, type ImState } from './im-server'
 import { chatPermission } from './main-api/friends'
@@ -61,7 +61,7 @@ export async function startMockServers(config: MockConfig): Promise<RunningMock>
   if (config.filePort === 0) fileUrl = `http://${config.host}:${filePort}`
   objects.host = fileUrl
 
-  const state = new MainApiState(fileUrl, objects)
+  const state = createMainApiState(fileUrl, objects)
   holder.state = state
   const mainServer = createServer(createMainApi(state).listener)
   let mainPort: number

@@ -9,30 +9,16 @@ import type { AgentCommission, AgentCommissionPage, AgentInfo, AgentPartner, Age
 import { Refusal, refuse } from '../lib/envelope'
 import { isRecord } from '../lib/http'
 import type { Router } from '../lib/router'
-import { PARTNER_RATES, seedAgentCommissions, seedAgentPartners, seedAgents, type StoredAgent, type StoredAgentCommission, type StoredPartner } from '../seed-agents'
+import { PARTNER_RATES, type StoredAgent, type StoredPartner } from '../seed-agents'
 import { requireUser } from './auth'
 import { formPicture } from './form-picture'
-import { inviteCodeOf } from './invite'
+import { inviteCodeOf } from './invite-state'
 import type { MainApiState } from './state'
 import { API, CONTROL } from './paths'
 import { serverText } from '../lib/clock'
 
 const MOBILE = /^1[3-9]\d{9}$/
 const COMMISSION_KINDS = ['邀请奖励', '消费提成', '活动奖励']
-
-export class AgentState {
-  agents: StoredAgent[]
-  partners: StoredPartner[]
-  commissions: StoredAgentCommission[]
-  /** Identity-card photos of applications: kept here, never on the file host. */
-  idPhotos = new Map<string, { owner: string; bytes: Buffer }>()
-
-  constructor(fileHostUrl: string, now = Date.now()) {
-    this.agents = seedAgents()
-    this.partners = seedAgentPartners(fileHostUrl, now)
-    this.commissions = seedAgentCommissions(now)
-  }
-}
 
 function pageOf(query: URLSearchParams, maxSize: number): { page: number; size: number } {
   const page = Number(query.get('page') ?? 1)

@@ -16,7 +16,7 @@ import { Refusal, refuse, type ApiEnvelope } from '../lib/envelope'
 import { isRecord } from '../lib/http'
 import type { Router } from '../lib/router'
 import type { SeedNotification } from '../seed'
-import { BLIND_BOX_GENDERS, minutesAgoText, seedCheckins, seedMatches, type SeedCheckin, type SeedMatch } from '../seed-pairing'
+import { BLIND_BOX_GENDERS, minutesAgoText, type SeedMatch } from '../seed-pairing'
 import { requireUser } from './auth'
 import { SEED_RULES } from '../seed-growth'
 import { nearestCity } from './region'
@@ -65,28 +65,6 @@ const refused = (msg: string, code = 'A0400') => new BoxRefusal(code, msg)
 
 export function defaultMatchPreference(): MatchPreference {
   return { activeTimeRange: 30, distanceRange: 10, genderPreference: 0, interestWeight: 40, distanceWeight: 30, activeWeight: 30, minMatchScore: SYSTEM_MIN_SCORE }
-}
-
-export class BlindBoxState {
-  matches: SeedMatch[]
-  checkins: SeedCheckin[]
-  preferences = new Map<string, MatchPreference>()
-  /** user id → the last validated position */
-  locations = new Map<string, { latitude: number; longitude: number; cityName: string; province: string; cityCode: string }>()
-  /** user id → matches started on `day` (China date) */
-  today = new Map<string, { day: string; count: number }>()
-  /** users who left the match page */
-  offline = new Set<string>()
-  private nextId = 900
-
-  constructor(readonly fileHostUrl: string, now = new Date()) {
-    this.matches = seedMatches(now)
-    this.checkins = seedCheckins(fileHostUrl, now)
-  }
-
-  newId(): number {
-    return ++this.nextId
-  }
 }
 
 /** Great-circle distance in km, one decimal. */

@@ -6,23 +6,11 @@ import type { CommissionRecord, CommissionRecordPage, CommissionStats, Commissio
 import type { PartnerInfo } from '../../src/api/partner'
 import { Refusal, refuse } from '../lib/envelope'
 import type { Router } from '../lib/router'
-import { markSeedPartners, ORDER_TYPE_NAMES, seedCommissions, seedPartnerAccounts, type StoredCommission, type StoredPartnerAccount } from '../seed-partner'
-import type { UserProfile } from '../seed'
+import { ORDER_TYPE_NAMES, type StoredCommission, type StoredPartnerAccount } from '../seed-partner'
 import { requireUser } from './auth'
 import type { MainApiState } from './state'
 import { API } from './paths'
 import { serverText } from '../lib/clock'
-
-export class CommissionState {
-  accounts: StoredPartnerAccount[]
-  commissions: StoredCommission[]
-
-  constructor(users: Map<string, UserProfile>, now = Date.now()) {
-    markSeedPartners(users)
-    this.accounts = seedPartnerAccounts()
-    this.commissions = seedCommissions(now)
-  }
-}
 
 /** Yuan sums of half-yuan amounts stay exact; rounded to fen all the same. */
 const yuan = (n: number): number => Math.round(n * 100) / 100

@@ -1,4 +1,5 @@
 import { Router } from '../lib/router'
+import type { ObjectStore } from '../object-storage'
 import { registerAuthRoutes } from './auth'
 import { registerCertificationRoutes } from './certification'
 import { registerContentRoutes } from './content'
@@ -16,6 +17,7 @@ import { registerProfileRoutes } from './profile'
 import { registerRegionRoutes } from './region'
 import { registerSiteRoutes } from './site'
 import { MainApiState } from './state'
+import { replaySeeds } from './seed-replay'
 import { registerUserRoutes } from './user'
 import { registerPasswordRoutes, registerSettingsRoutes } from './settings'
 import { registerNotificationRoutes } from './notification'
@@ -84,6 +86,7 @@ export function createMainApi(state: MainApiState): Router {
   return router
 }
 
-export function createMainApiState(fileHostUrl: string): MainApiState {
-  return new MainApiState(fileHostUrl)
+/** The mock's state with its seeds, money included. */
+export function createMainApiState(fileHostUrl: string, objects?: ObjectStore): MainApiState {
+  return new MainApiState(fileHostUrl, replaySeeds, objects)
 }

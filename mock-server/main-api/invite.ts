@@ -8,31 +8,14 @@ import type { InviteBody, InviteCodeAnswer, InvitedState, InviteMilestone, Invit
 import { refuse } from '../lib/envelope'
 import { isRecord } from '../lib/http'
 import type { Router } from '../lib/router'
-import { INVITE_MILESTONES, INVITEE_REWARD, INVITER_REWARD, seedInvitations, type SeedInvitation } from '../seed-invite'
+import { INVITE_MILESTONES, INVITEE_REWARD, INVITER_REWARD, seedInvitations } from '../seed-invite'
 import { requireUser } from './auth'
 import { reward } from './ledger'
 import type { MainApiState } from './state'
 import { API } from './paths'
 import { seedAgentInvitations } from '../seed-agents'
 import { serverText } from '../lib/clock'
-
-export const inviteCodeOf = (userId: string): string => `MVR${userId}`
-
-export class InviteState {
-  /** Filled by `bindInvitation`, seeds included. */
-  invitations: SeedInvitation[] = []
-  /** user id + style → the poster's public URL */
-  posters = new Map<string, string>()
-
-  inviterOf(userId: string): SeedInvitation | undefined {
-    return this.invitations.find((i) => i.inviteeId === userId)
-  }
-
-  /** Newest first. */
-  invitationsOf(userId: string): SeedInvitation[] {
-    return this.invitations.filter((i) => i.inviterId === userId).sort((a, b) => b.at - a.at)
-  }
-}
+import { inviteCodeOf } from './invite-state'
 
 const nested = <T>(data: T): InviteBody<T> => ({ code: 0, data })
 

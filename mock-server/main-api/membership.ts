@@ -4,69 +4,22 @@
  * from a lower level with days left takes the value of those days off. The level itself is the
  * profile figure that the me tab and the activities read.
  */
-import type {
-  MembershipInfo,
-  MembershipLevel,
-  MembershipOrder,
-  MembershipOrderCreated,
-  MembershipPackage,
-  MembershipPayAnswer,
-  MembershipPeriod,
-  MembershipUpgradeInfo,
-} from '../../src/api/growth'
+import type { MembershipInfo, MembershipLevel, MembershipOrder, MembershipOrderCreated, MembershipPackage, MembershipPayAnswer, MembershipUpgradeInfo } from '../../src/api/growth'
 import { decimalPlaces, fenToYuanNumber, unusedMembershipValue, yuanToFen } from './money-rules'
 import { refuse } from '../lib/envelope'
 import { isRecord } from '../lib/http'
 import type { Router } from '../lib/router'
-import { MEMBERSHIP_PACKAGES, MEMBERSHIP_TABLE, SEED_MEMBERSHIP_DAYS, SEED_MEMBERSHIP_ORDERS, type SeedPackage } from '../seed-membership'
+import { MEMBERSHIP_PACKAGES, MEMBERSHIP_TABLE, type SeedPackage } from '../seed-membership'
 import { requireUser } from './auth'
 import { registeredDays } from './growth'
 import { charge } from './ledger'
 import type { MainApiState } from './state'
 import { API } from './paths'
 import { serverText } from '../lib/clock'
+import { DAY_MS, packageOf } from './membership-state'
 
-const DAY_MS = 86400000
 const LIFETIME = 'black_diamond_lifetime'
 const LIFETIME_NEED_YUAN = 20000
-
-interface StoredMembershipOrder {
-  id: number
-  userId: string
-  levelCode: string
-  period: MembershipPeriod
-  priceFen: number
-  /** Credits actually taken (the price less the discount); 0 until paid. */
-  paidFen: number
-  status: 0 | 1
-  createdAt: number
-}
-
-export class MembershipState {
-  /** When each user's membership ends, in ms; absent: none bought, or lifetime. */
-  readonly expiresAt = new Map<string, number>()
-  readonly orders: StoredMembershipOrder[] = []
-  private nextId = 1
-
-  constructor(now = Date.now()) {
-    for (const [userId, days] of Object.entries(SEED_MEMBERSHIP_DAYS)) this.expiresAt.set(userId, now + days * DAY_MS)
-    for (const o of SEED_MEMBERSHIP_ORDERS) {
-      const p = packageOf(o.levelCode, o.period)!
-      this.add(o.userId, p, now - o.daysAgo * DAY_MS).status = 1
-      this.orders.at(-1)!.paidFen = p.priceFen
-    }
-  }
-
-  add(userId: string, p: SeedPackage, createdAt = Date.now()): StoredMembershipOrder {
-    const order: StoredMembershipOrder = { id: this.nextId++, userId, levelCode: p.levelCode, period: p.period, priceFen: p.priceFen, paidFen: 0, status: 0, createdAt }
-    this.orders.push(order)
-    return order
-  }
-}
-
-function packageOf(levelCode: string, period: string): SeedPackage | undefined {
-  return MEMBERSHIP_PACKAGES.find((p) => p.levelCode === levelCode && p.period === period)
-}
 
 const rank = (code: string) => Math.max(0, MEMBERSHIP_TABLE.findIndex((l) => l.levelCode === code))
 const levelOf = (code: string): MembershipLevel => MEMBERSHIP_TABLE[rank(code)]

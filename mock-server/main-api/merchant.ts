@@ -19,31 +19,16 @@ import type {
   VerifyRecord,
   VerifyRecordsPage,
 } from '../../src/api/merchant'
-import { Refusal, type ApiEnvelope } from '../lib/envelope'
 import { isRecord } from '../lib/http'
 import type { Router, RouteContext } from '../lib/router'
-import { requireUser } from './auth'
 import { API, CONTROL } from './paths'
 import type { MainApiState } from './state'
 import { serverNow } from './posts'
 import { creditAccount } from './ledger'
 import { settleExchange, shopAccount } from './coupons'
-import {
-  seedMerchants,
-  type StoredAlbumItem,
-  type StoredAlbumTag,
-  type StoredCoupon,
-  type StoredReview,
-  type StoredShop,
-  type StoredStaff,
-} from '../seed-merchants'
-
-/** A refusal of this area: `message` beside `msg`. */
-export class MerchantRefusal extends Refusal {
-  override toEnvelope(): ApiEnvelope<null> & { message: string } {
-    return { ...super.toEnvelope(), message: this.message }
-  }
-}
+import type { StoredAlbumItem, StoredAlbumTag, StoredCoupon, StoredReview, StoredShop, StoredStaff } from '../seed-merchants'
+import { MerchantState } from './merchant-state'
+import { MerchantRefusal, merchantUser, pageOf } from './merchant-common'
 
 const bad = (message: string) => new MerchantRefusal(400, 'A0400', message)
 const forbidden = (message = '无权操作') => new MerchantRefusal(403, 'A0300', message)
@@ -57,55 +42,6 @@ export const MAX_TAG_IMAGES = 20
 export const MAX_VIDEOS = 3
 const MOBILE = /^1[3-9]\d{9}$/
 const CLOCK = /^([01]\d|2[0-3]):[0-5]\d$/
-
-/** Shops, coupons, staff, album and reviews; codes and balances stay in their own stores. */
-export class MerchantState {
-  shops: StoredShop[]
-  coupons: StoredCoupon[]
-  staff: StoredStaff[]
-  tags: StoredAlbumTag[]
-  items: StoredAlbumItem[]
-  reviews: StoredReview[]
-  private nextId = 10000
-
-  constructor(readonly fileHostUrl: string, now = new Date()) {
-    const seed = seedMerchants(fileHostUrl, now)
-    this.shops = seed.shops
-    this.coupons = seed.coupons
-    this.staff = seed.staff
-    this.tags = seed.tags
-    this.items = seed.items
-    this.reviews = seed.reviews
-  }
-
-  newId(): number {
-    return ++this.nextId
-  }
-
-  /** The user's own shop record, in any state. */
-  ownShop(userId: string): StoredShop | undefined {
-    return this.shops.find((s) => s.userId === userId)
-  }
-
-  approvedShop(id: number): StoredShop | undefined {
-    return this.shops.find((s) => s.id === id && s.status === 1)
-  }
-
-  /** The approved shop the user runs: their own, else one where they are an administrator. */
-  managedShop(userId: string): StoredShop | undefined {
-    const own = this.ownShop(userId)
-    if (own?.status === 1) return own
-    const admin = this.staff.find((s) => s.userId === userId && s.role === 2)
-    return admin ? this.approvedShop(admin.merchantId) : undefined
-  }
-
-  /** A media address on this server's file host. */
-  isOwnMedia(url: unknown): url is string {
-    if (typeof url !== 'string' || !url || url.includes('..')) return false
-    if (this.fileHostUrl) return url.startsWith(this.fileHostUrl + '/')
-    return url.startsWith('/') && !url.startsWith('//')
-  }
-}
 
 // ---- record views
 
@@ -155,12 +91,6 @@ function reviewStats(reviews: StoredReview[]): MerchantReviewStats {
   return { total: reviews.length, avgRating, distribution } satisfies MerchantReviewStats
 }
 
-export function pageOf(ctx: RouteContext, defaultSize = 10): { page: number; pageSize: number } {
-  const page = Math.max(1, Math.floor(Number(ctx.query.get('page')) || 1))
-  const pageSize = Math.min(50, Math.max(1, Math.floor(Number(ctx.query.get('pageSize')) || defaultSize)))
-  return { page, pageSize }
-}
-
 function slice<T>(list: T[], page: number, pageSize: number): T[] {
   return list.slice((page - 1) * pageSize, page * pageSize)
 }
@@ -180,16 +110,6 @@ function coordinateOf(value: unknown, name: string): number | null {
   if (value === null || value === undefined || value === '') return null
   if (typeof value !== 'number' || !Number.isFinite(value)) throw bad(`${name}格式不正确`)
   return value
-}
-
-/** The signed-in caller, refused in this area's envelope. */
-export function merchantUser(state: MainApiState, req: IncomingMessage): string {
-  try {
-    return requireUser(state, req)
-  } catch (err) {
-    if (err instanceof Refusal) throw new MerchantRefusal(err.status, err.code, err.message)
-    throw err
-  }
 }
 
 export function registerMerchantRoutes(router: Router, state: MainApiState): void {

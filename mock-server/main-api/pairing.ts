@@ -1,21 +1,9 @@
 import { refuse } from '../lib/envelope'
 import type { Router } from '../lib/router'
-import { seedCpRelations, seedDiscoverProfiles, type DiscoverProfile, type SeedCpRelation } from '../seed-pairing'
 import { requireUser } from './auth'
 import type { MainApiState } from './state'
 import { API } from './paths'
-import { BlindBoxState, registerBlindBoxRoutes } from './blind-box'
-
-/** Blind-box matches, club couple pairing (its routes in club-pairing.ts) and the profiles same-city discovery lists. */
-export class PairingState {
-  readonly blindBox: BlindBoxState
-  cp: SeedCpRelation[] = seedCpRelations()
-  discover: Record<string, DiscoverProfile> = seedDiscoverProfiles()
-
-  constructor(fileHostUrl: string) {
-    this.blindBox = new BlindBoxState(fileHostUrl)
-  }
-}
+import { registerBlindBoxRoutes } from './blind-box'
 
 /** A user's name and avatar as lists show them. */
 export function userCard(state: MainApiState, id: string): { nickname: string; avatar: string } {

@@ -3,8 +3,7 @@
  * token; the sandbox confirms it once with that token, and the order's scene then does its
  * effect (a recharge credits the account). Orders: 0 unpaid → 1 paid → 2 used or 3 refunded.
  */
-import { randomBytes } from 'node:crypto'
-import type { CreatedPaymentOrder, PaymentChannel, PaymentOrder, PaymentOrderStatus, PaymentScene } from '../../src/api/payment'
+import type { CreatedPaymentOrder, PaymentChannel, PaymentOrder, PaymentScene } from '../../src/api/payment'
 import type { SandboxPayParams } from '../../src/platform/payment/sandbox'
 import { decimalPlaces, yuanToFen, fenToYuanNumber } from './money-rules'
 import { refuse, Refusal } from '../lib/envelope'
@@ -14,29 +13,11 @@ import { requireUser } from './auth'
 import type { MainApiState } from './state'
 import { API } from './paths'
 import { serverText } from '../lib/clock'
+import type { StoredPaymentOrder } from './payment-state'
 
 export const SANDBOX_PATH = '/payment/sandbox/pay'
 /** The largest single order, in fen. */
 export const MAX_ORDER_FEN = 5000000
-
-export interface StoredPaymentOrder {
-  orderNo: string
-  userId: string
-  scene: PaymentScene
-  channel: PaymentChannel
-  amountFen: number
-  subject: string
-  body: string
-  status: PaymentOrderStatus
-  createdAt: number
-  paidAt: number | null
-  payToken: string
-  /** What the scene decided when the order was made (server figures only). */
-  extra: Record<string, unknown>
-  /** Fen given back so far, and when last. */
-  refundedFen?: number
-  refundedAt?: number
-}
 
 /** What a scene checks when an order is made and does once it is paid. */
 export interface PaymentSceneRules {
@@ -55,61 +36,6 @@ export function definePaymentScene(scene: PaymentScene, rules: PaymentSceneRules
 }
 
 const CHANNELS: readonly PaymentChannel[] = ['wechat', 'alipay', 'wechat_v3']
-
-export class PaymentState {
-  orders: StoredPaymentOrder[] = []
-  private seq = 1
-
-  add(order: Omit<StoredPaymentOrder, 'orderNo' | 'payToken'>): StoredPaymentOrder {
-    const stored: StoredPaymentOrder = {
-      ...order,
-      orderNo: `PAY${order.createdAt}${String(this.seq++).padStart(4, '0')}`,
-      payToken: randomBytes(12).toString('hex'),
-    }
-    this.orders.push(stored)
-    return stored
-  }
-
-  find(orderNo: string): StoredPaymentOrder | undefined {
-    return this.orders.find((o) => o.orderNo === orderNo)
-  }
-
-  /** A paid order's effect has been used (a registration took its seat). */
-  markUsed(orderNo: string): void {
-    const order = this.find(orderNo)
-    if (order?.status === 1) order.status = 2
-  }
-
-  /** A paid order's money went back. */
-  markRefunded(orderNo: string): void {
-    const order = this.find(orderNo)
-    if (order && (order.status === 1 || order.status === 2)) {
-      this.refundPart(order, order.amountFen - (order.refundedFen ?? 0))
-      order.status = 3
-    }
-  }
-
-  /**
-   * Gives back `fen` of a used order (a cancelled registration's cash, by its tier); `last`: no
-   * registration holds on the order any more, which then reads refunded. Never more than was paid.
-   */
-  refundUsed(orderNo: string, fen: number, last: boolean): number {
-    const order = this.find(orderNo)
-    if (!order || order.status !== 2) return 0
-    const back = this.refundPart(order, fen)
-    if (last && (order.refundedFen ?? 0) > 0) order.status = 3
-    return back
-  }
-
-  private refundPart(order: StoredPaymentOrder, fen: number): number {
-    const back = Math.max(0, Math.min(Math.floor(fen), order.amountFen - (order.refundedFen ?? 0)))
-    if (back > 0) {
-      order.refundedFen = (order.refundedFen ?? 0) + back
-      order.refundedAt = Date.now()
-    }
-    return back
-  }
-}
 
 /** The stand-in provider's parameters of an order. */
 export function sandboxParams(order: StoredPaymentOrder): SandboxPayParams {

@@ -22,10 +22,10 @@ export interface ArrangedRefusal {
   msg: string
 }
 
-const HOUR = 3600000
-const DAY = 24 * HOUR
+export const HOUR = 3600000
+export const DAY = 24 * HOUR
 
-function seedFeedback(fileHostUrl: string, now: number): MockFeedback[] {
+export function seedFeedback(fileHostUrl: string, now: number): MockFeedback[] {
   const img = (name: string) => `${fileHostUrl}/feed/${name}`
   const rows: Array<Omit<MockFeedback, 'id' | 'userId' | 'createTime' | 'updateTime'> & { ageMs: number; replyAfterMs?: number }> = [
     { content: '活动报名页面点击“立即报名”后一直转圈，换了网络也不行，麻烦看一下。', images: [img('food-bbq.jpg')], contact: '13800000001', type: 'bug', status: 'resolved', reply: '您好，报名接口在周末高峰时段出现了超时，已于当晚修复。感谢您的反馈，祝您活动愉快！', ageMs: 3 * DAY, replyAfterMs: 20 * HOUR },

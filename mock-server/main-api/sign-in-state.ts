@@ -2,48 +2,48 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import { DEV_SMS_CODE, type DemoAccount } from '../seed'
 
 /** Letters and digits that cannot be mistaken for one another in a picture. */
-const CAPTCHA_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
+export const CAPTCHA_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
 export const CAPTCHA_LENGTH = 4
-const CAPTCHA_TTL_MS = 5 * 60 * 1000
-const SMS_TTL_MS = 5 * 60 * 1000
+export const CAPTCHA_TTL_MS = 5 * 60 * 1000
+export const SMS_TTL_MS = 5 * 60 * 1000
 /** Wrong tries after which an SMS code is void. */
-const SMS_MAX_TRIES = 5
-const MAX_PENDING = 2000
+export const SMS_MAX_TRIES = 5
+export const MAX_PENDING = 2000
 /** Wrong passwords in a row after which a login name is locked, and for how long. */
 export const PASSWORD_MAX_FAILURES = 5
 export const PASSWORD_LOCK_MS = 15 * 60 * 1000
 
-interface Captcha {
+export interface Captcha {
   answer: string
   expiresAt: number
 }
 
-interface SmsCode {
+export interface SmsCode {
   code: string
   expiresAt: number
   tries: number
 }
 
-interface PasswordFailures {
+export interface PasswordFailures {
   count: number
   lockedUntil: number
 }
 
-interface PasswordHash {
+export interface PasswordHash {
   salt: string
   hash: Buffer
 }
 
-function hashPassword(password: string, salt = randomBytes(12).toString('hex')): PasswordHash {
+export function hashPassword(password: string, salt = randomBytes(12).toString('hex')): PasswordHash {
   return { salt, hash: createHash('sha256').update(salt).update(password, 'utf8').digest() }
 }
 
-function samePassword(password: string, stored: PasswordHash): boolean {
+export function samePassword(password: string, stored: PasswordHash): boolean {
   return timingSafeEqual(hashPassword(password, stored.salt).hash, stored.hash)
 }
 
 /** Keeps a map below its bound by dropping its oldest entries. */
-function bound<K, V>(map: Map<K, V>): void {
+export function bound<K, V>(map: Map<K, V>): void {
   while (map.size > MAX_PENDING) map.delete(map.keys().next().value as K)
 }
 

@@ -19,25 +19,24 @@ import { ProfileState } from './profile-state'
 import { seedCities, type SeedCity } from '../seed-cities'
 import { seedPostAuthors } from '../seed-posts'
 import { PostsState } from './posts-state'
-import { FriendsState } from './friends'
+import { FriendsState } from './friends-state'
 import { CertificationState } from './certification-state'
 import { SettingsState } from './settings-state'
-import { PairingState } from './pairing'
-import { ClubsState } from './clubs'
-import { MobileCodes } from './mobile-cert'
+import { PairingState } from './pairing-state'
+import { ClubsState } from './clubs-state'
+import { MobileCodes } from './mobile-cert-state'
 import { seedExchangeCodes, type StoredExchangeCode } from '../seed-codes'
-import { MerchantState } from './merchant'
+import { MerchantState } from './merchant-state'
 import { linkExchangeCodes } from '../seed-merchants'
 import { resetLedger } from './ledger'
-import { replaySeeds } from './seed-replay'
-import { GrowthState } from './growth'
-import { MembershipState } from './membership'
-import { PaymentState } from './payment'
-import { InviteState } from './invite'
-import { AgentState } from './agent'
+import { GrowthState } from './growth-state'
+import { MembershipState } from './membership-state'
+import { PaymentState } from './payment-state'
+import { InviteState } from './invite-state'
+import { AgentState } from './agent-state'
 import { seedAgentInvitees } from '../seed-agents'
-import { WalletState } from './wallet'
-import { CommissionState } from './commission'
+import { WalletState } from './wallet-state'
+import { CommissionState } from './commission-state'
 
 /** Knobs the browser tests set through the control endpoints. */
 export interface ServerBehaviour {
@@ -137,6 +136,8 @@ export class MainApiState {
 
   constructor(
     private readonly fileHostUrl: string,
+    /** Runs after every reset: replays the seeded money through the routes' own rules. */
+    private readonly replaySeeds: (state: MainApiState) => void,
     /** The object storage behind the file host. */
     readonly objects: ObjectStore = new ObjectStore(fileHostUrl),
   ) {
@@ -184,7 +185,7 @@ export class MainApiState {
     this.wallet = new WalletState()
     this.membership = new MembershipState()
     this.commissions = new CommissionState(this.users)
-    replaySeeds(this)
+    this.replaySeeds(this)
     this.tokens.clear()
     this.tokens.accessTtlMs = 2 * 60 * 60 * 1000
   }

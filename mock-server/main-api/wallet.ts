@@ -12,59 +12,15 @@ import { isRecord } from '../lib/http'
 import type { Router } from '../lib/router'
 import { RECHARGE_PLANS, RECHARGE_TIERS, SEED_CARDS, SEED_RECHARGES, SEED_WITHDRAWALS } from '../seed-wallet'
 import { requireUser } from './auth'
-import { creditAccount, returnWithdrawal, reward, withdraw, withdrawable } from './ledger'
-import { definePaymentScene, toPaymentOrder, type PaymentSceneRules, type StoredPaymentOrder } from './payment'
+import { creditAccount, reward, withdrawable } from './ledger'
+import { definePaymentScene, toPaymentOrder, type PaymentSceneRules } from './payment'
+import type { StoredPaymentOrder } from './payment-state'
 import type { MainApiState } from './state'
 import { API, CONTROL } from './paths'
 import { serverText } from '../lib/clock'
+import type { StoredCard, StoredWithdrawal } from './wallet-state'
 
-const DAY_MS = 86400000
 export const MIN_WITHDRAW = 5000
-
-interface StoredCard {
-  cardNo: string
-  cardName: string
-  cardColor: string
-  creditAmount: number
-  bonusCredit: number
-  expiresAt: number
-  isActive: boolean
-  usedBy: string | null
-}
-
-interface StoredWithdrawal {
-  id: number
-  userId: string
-  credits: number
-  type: WithdrawType
-  status: 0 | 1 | 2 | 3
-  createdAt: number
-}
-
-export class WalletState {
-  cards: StoredCard[]
-  withdrawals: StoredWithdrawal[] = []
-  private nextWithdrawal = 1
-
-  constructor(now = Date.now()) {
-    this.cards = SEED_CARDS.map((c) => ({ ...c, expiresAt: now + c.expiresInDays * DAY_MS }))
-  }
-
-  /** An application: the credits leave the ledger at once and wait for the review. */
-  applyWithdrawal(userId: string, credits: number, type: WithdrawType, at = Date.now()): StoredWithdrawal {
-    withdraw(userId, credits, `学分提现（${WITHDRAW_NAMES[type]}）`, at)
-    const w: StoredWithdrawal = { id: this.nextWithdrawal++, userId, credits, type, status: 0, createdAt: at }
-    this.withdrawals.push(w)
-    return w
-  }
-
-  /** The review: 1 approved, 2 paid out, 3 refused (the credits return to the ledger). */
-  reviewWithdrawal(w: StoredWithdrawal, status: 1 | 2 | 3, at = Date.now()): void {
-    if (w.status === 3 || w.status === 2) throw refuse.badRequest('该申请已结束')
-    w.status = status
-    if (status === 3) returnWithdrawal(w.userId, w.credits, '提现被拒退回', at)
-  }
-}
 
 /** Merchants, hosts and partners may withdraw. */
 function mayWithdrawOf(state: MainApiState, userId: string): boolean {
@@ -75,8 +31,6 @@ function mayWithdrawOf(state: MainApiState, userId: string): boolean {
 export function withdrawableOf(state: MainApiState, userId: string): number {
   return mayWithdrawOf(state, userId) ? withdrawable(userId) : 0
 }
-
-const WITHDRAW_NAMES: Record<WithdrawType, string> = { wechat: '微信', alipay: '支付宝', bank: '银行卡' }
 
 /** Replays the seeded recharges and withdrawals, oldest first, through the routes' own rules. */
 export function seedWalletEvents(state: MainApiState, now = Date.now()): Array<{ at: number; run: () => void }> {

@@ -136,7 +136,8 @@ describe('mock main API: clubs', () => {
 
 describe('mock club rights', () => {
   it('names each caller\'s standing and refuses the ones a right leaves out', async () => {
-    const { ClubsState, CLUB_RIGHTS } = await import('../../mock-server/main-api/clubs')
+    const { CLUB_RIGHTS } = await import('../../mock-server/main-api/clubs')
+    const { ClubsState } = await import('../../mock-server/main-api/clubs-state')
     const clubs = new ClubsState('')
     // 304: 10001 owner, 10002 admin, 10103 member; 10005 outside.
     const standings = ['10001', '10002', '10103', '10005', null].map((u) => clubs.standingOf(304, u))

@@ -33,6 +33,12 @@ describe('navigation bar', () => {
     const bar = frame(h, SETTING).find('.van-nav-bar')
     expect(bar.find('.van-nav-bar__title').text()).toBe('设置')
     expect(bar.find('.van-nav-bar__arrow').exists()).toBe(true)
+    // The back control is a named button that the keyboard reaches and works.
+    const back = bar.get('[role="button"][aria-label="返回"]')
+    expect(back.attributes('tabindex')).toBe('0')
+    await back.trigger('keydown', { key: 'Enter' })
+    await flushPromises()
+    await vi.waitFor(() => expect(runtime.getCurrentPages().map((p) => p.route)).not.toContain(SETTING))
     expect((bar.element as HTMLElement).style.getPropertyValue('--van-nav-bar-background')).toBe('#ffffff')
   })
 
