@@ -88,3 +88,8 @@ export function cityFromAddress(address: string): string {
   const match = ADDRESS_CITY.exec(address ?? '')
   return match ? match[1].trim() : ''
 }
+
+/** A stored or answered field as text ('' for none). */
+export function fieldText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
+}
