@@ -57,7 +57,7 @@ describe("reading a shard's test summary", () => {
   const spec = ['✔ wallet (3120.5ms)', 'ℹ tests 7', 'ℹ suites 2', 'ℹ pass 5', 'ℹ fail 1', 'ℹ cancelled 1', 'ℹ skipped 0', 'ℹ todo 0', 'ℹ duration_ms 3200.1'].join('\n')
   const tap = ['ok 1 - growth', '1..1', '# tests 4', '# suites 1', '# pass 2', '# fail 0', '# cancelled 0', '# skipped 1', '# todo 1', '# duration_ms 912'].join('\n')
 
-  it('reads the spec and the TAP reporters', () => {
+  it('reads the summaries of both reporters, spec-style and TAP', () => {
     expect(parseSummary(spec)).toEqual({ tests: 7, pass: 5, fail: 1, cancelled: 1, skipped: 0, todo: 0 })
     expect(parseSummary(tap)).toEqual({ tests: 4, pass: 2, fail: 0, cancelled: 0, skipped: 1, todo: 1 })
   })

@@ -4,7 +4,7 @@
  */
 import type { Club, ClubCreateBody, ClubEditBody } from '@/api/club'
 import { isRecord } from '@/api/envelope'
-import { charCount } from '@/utils/char-limit'
+import { charCount } from '@/components/club/char-limit'
 import { CLUB_CATEGORIES, categoryWithIcon } from './club-labels'
 
 export const MAX_CLUB_TAGS = 5

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { charCount, clipChars } from '@/utils/char-limit'
+import { charCount, clipChars } from '@/components/club/char-limit'
 
 const FAMILY = '👨‍👩‍👧'
 
