@@ -182,10 +182,17 @@ const SHOWN_LOADERS = `(() => {
   return out
 })()`
 
+/** Whether the page of the route is gone or hidden: another page is on screen. */
+const LEFT_PAGE = (route: string): boolean => {
+  const el = document.querySelector(`.mvr-page[data-route="${route}"]`)
+  return !el || getComputedStyle(el).display === 'none'
+}
+
 async function openBadly(context: BrowserContext, stored: unknown, base: string, route: string, mode: Mode): Promise<PageOutcome> {
   const page = await context.newPage()
   try {
     const calls: string[] = []
+    let shown = false
     let out = 0
     let lastActivity = Date.now()
     await page.route(
@@ -193,7 +200,10 @@ async function openBadly(context: BrowserContext, stored: unknown, base: string,
       async (r) => {
         const path = new URL(r.request().url()).pathname.replace(/^\/api\/v1/, '')
         const hidden = HIDDEN_PART_CALLS[route]
-        if (!APP_CALLS.includes(path) && !(hidden && path.startsWith(hidden))) calls.push(`${r.request().method()} ${path}`)
+        // A page that hands over by itself (the welcome countdown, a page that leaves for home)
+        // leaves the calls after that to the page then shown, which is checked as its own route.
+        const left = shown && (await page.evaluate(LEFT_PAGE, route).catch(() => false))
+        if (!left && !APP_CALLS.includes(path) && !(hidden && path.startsWith(hidden))) calls.push(`${r.request().method()} ${path}`)
         out++
         lastActivity = Date.now()
         try {
@@ -212,6 +222,7 @@ async function openBadly(context: BrowserContext, stored: unknown, base: string,
     const entry = query ? `${route}?${query}` : route
     await page.goto(`${base}/e2e/fixtures/app.html?entry=${encodeURIComponent(entry)}`)
     await page.locator(`.mvr-page[data-route="${route}"]`).first().waitFor({ state: 'attached', timeout: 30000 })
+    shown = true
     const shownAt = Date.now()
     let loaders: string[] = []
     for (;;) {
