@@ -109,6 +109,8 @@ export function createPartnerTab(deps: PartnerTabDeps) {
   }
 
   const awaiting = (row: PartnerItem): boolean => isAwaitingMyAnswer(row, deps.myId())
+  /** Read when drawn: the friends list may arrive after the rows were merged. */
+  const isFriend = (row: PartnerItem): boolean => row.isFriend === true || deps.isFriend(row.userId)
   const count = (): number => pendingCount(state.list, deps.myId())
   const shown = (): PartnerItem[] => (state.filter === 'pending' ? state.list.filter(awaiting) : state.list)
 
@@ -160,6 +162,7 @@ export function createPartnerTab(deps: PartnerTabDeps) {
     pendingCount: count,
     shown,
     awaiting,
+    isFriend,
     addFriend,
     rejectMeeting,
     acceptMeeting,

@@ -62,6 +62,16 @@ describe('partner load', () => {
     expect(t.shown().map((r) => r.id)).toEqual([701, 801])
   })
 
+  it('offers no friend request once the friends list, read after the rows, names the partner', async () => {
+    const friends: string[] = []
+    const { t } = tab(friends)
+    await t.loadPartners()
+    const row = t.state.list.find((r) => r.id === 801)!
+    expect(t.isFriend(row)).toBe(false)
+    friends.push('10102')
+    expect(t.isFriend(row)).toBe(true)
+  })
+
   it('keeps the rows of a source whose load fails', async () => {
     const { t } = tab()
     await t.loadPartners()
