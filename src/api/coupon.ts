@@ -1,5 +1,6 @@
 /** Coupons priced in credits: a shop's own list, a shop's public list, the exchange and the balance behind it. */
 import { isOkCode, isRecord, peelEnvelope, type JsonRecord } from './envelope'
+import type { CallOptions } from './request'
 import { answerMessage, merchantCall, pathId, type Merchant, type WriteOutcome } from './merchant'
 import { PageAnswerError, type PageAnswer } from '@/utils/page-answer'
 
@@ -73,8 +74,8 @@ function payloadOf(body: unknown): unknown {
 }
 
 /** The signed-in merchant's coupons with their counts; null when refused or unreadable. */
-export async function fetchMerchantCoupons(): Promise<MerchantCouponList | null> {
-  const payload = payloadOf(await merchantCall('/merchant/coupons'))
+export async function fetchMerchantCoupons(options: CallOptions = {}): Promise<MerchantCouponList | null> {
+  const payload = payloadOf(await merchantCall('/merchant/coupons', { showError: options.showError }))
   if (Array.isArray(payload)) return { list: couponsOf(payload) }
   if (!isRecord(payload)) return null
   const out: MerchantCouponList = { list: couponsOf(payload) }
@@ -84,8 +85,8 @@ export async function fetchMerchantCoupons(): Promise<MerchantCouponList | null>
 }
 
 /** A shop's coupons as the public sees them; null when refused or unreadable. */
-export async function fetchShopCoupons(merchantId: number): Promise<Coupon[] | null> {
-  const payload = payloadOf(await merchantCall(`/merchant/${pathId(merchantId)}/coupons`))
+export async function fetchShopCoupons(merchantId: number, options: CallOptions = {}): Promise<Coupon[] | null> {
+  const payload = payloadOf(await merchantCall(`/merchant/${pathId(merchantId)}/coupons`, { showError: options.showError }))
   if (!Array.isArray(payload) && !isRecord(payload)) return null
   return couponsOf(payload)
 }

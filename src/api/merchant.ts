@@ -293,13 +293,13 @@ export function getMyShop(options: CallOptions = {}): Promise<Merchant | null> {
 }
 
 /** The signed-in user's shop record in any state; null for none or a refused answer. */
-export async function fetchMyShop(): Promise<Merchant | null> {
-  return recordOf(await merchantCall('/merchant/my-shop')) as Merchant | null
+export async function fetchMyShop(options: CallOptions = {}): Promise<Merchant | null> {
+  return recordOf(await merchantCall('/merchant/my-shop', { showError: options.showError })) as Merchant | null
 }
 
 /** The application's state; a refused or unreadable answer reads as status 0 without a record. */
-export async function fetchApplyStatus(): Promise<{ status: number; merchant: Merchant | null }> {
-  const answer = recordOf(await merchantCall('/merchant/apply-status'))
+export async function fetchApplyStatus(options: CallOptions = {}): Promise<{ status: number; merchant: Merchant | null }> {
+  const answer = recordOf(await merchantCall('/merchant/apply-status', { showError: options.showError }))
   const merchant = answer && isRecord(answer.merchant) ? (answer.merchant as Merchant) : null
   return { status: numberOr(answer?.status, 0), merchant }
 }
@@ -318,27 +318,27 @@ export async function updateShop(body: MerchantShopUpdate): Promise<WriteOutcome
 }
 
 /** A shop's public record; null when refused or unreadable. */
-export async function fetchShopInfo(merchantId: number): Promise<Merchant | null> {
-  return recordOf(await merchantCall(`/merchant/info/${pathId(merchantId)}`)) as Merchant | null
+export async function fetchShopInfo(merchantId: number, options: CallOptions = {}): Promise<Merchant | null> {
+  return recordOf(await merchantCall(`/merchant/info/${pathId(merchantId)}`, { showError: options.showError })) as Merchant | null
 }
 
 // ---- centre figures
 
-export async function fetchMerchantCredit(): Promise<MerchantCredit | null> {
-  return recordOf(await merchantCall('/merchant/credit')) as MerchantCredit | null
+export async function fetchMerchantCredit(options: CallOptions = {}): Promise<MerchantCredit | null> {
+  return recordOf(await merchantCall('/merchant/credit', { showError: options.showError })) as MerchantCredit | null
 }
 
 /** One page of verified codes for a paged list: the rows only, so that a full page means more may come. */
-export async function fetchVerifyRecordPage(page: number, pageSize: number): Promise<{ list: VerifyRecord[] }> {
-  const body = await merchantCall('/merchant/verify-records', { query: { page, pageSize } })
+export async function fetchVerifyRecordPage(page: number, pageSize: number, options: CallOptions = {}): Promise<{ list: VerifyRecord[] }> {
+  const body = await merchantCall('/merchant/verify-records', { query: { page, pageSize }, showError: options.showError })
   const answer = recordOf(body)
   if (!answer) throw new ReviewPageError(answerMessage(body) || undefined)
   return { list: listOf<VerifyRecord>(answer) }
 }
 
 /** The shop's verified codes, one page. */
-export async function fetchVerifyRecords(page: number, pageSize: number): Promise<VerifyRecordsPage | null> {
-  const answer = recordOf(await merchantCall('/merchant/verify-records', { query: { page, pageSize } }))
+export async function fetchVerifyRecords(page: number, pageSize: number, options: CallOptions = {}): Promise<VerifyRecordsPage | null> {
+  const answer = recordOf(await merchantCall('/merchant/verify-records', { query: { page, pageSize }, showError: options.showError }))
   if (!answer) return null
   return { list: listOf<VerifyRecord>(answer), total: numberOr(answer.total, 0) }
 }
@@ -346,8 +346,8 @@ export async function fetchVerifyRecords(page: number, pageSize: number): Promis
 // ---- staff
 
 /** The staff list; null when refused (the page keeps what it shows). */
-export async function fetchStaff(): Promise<MerchantStaff[] | null> {
-  const body = await merchantCall('/merchant/staff')
+export async function fetchStaff(options: CallOptions = {}): Promise<MerchantStaff[] | null> {
+  const body = await merchantCall('/merchant/staff', { showError: options.showError })
   if (!isRecord(body) || !isOkCode(body.code)) return null
   return listOf<MerchantStaff>(peelEnvelope(body))
 }
@@ -363,8 +363,8 @@ export async function removeStaff(userId: unknown): Promise<WriteOutcome> {
 // ---- album
 
 /** The manager's tags; null when refused, [] when the payload is no list. */
-export async function fetchAlbumTags(): Promise<ShopAlbumTag[] | null> {
-  const body = await merchantCall('/merchant/my-album-tags')
+export async function fetchAlbumTags(options: CallOptions = {}): Promise<ShopAlbumTag[] | null> {
+  const body = await merchantCall('/merchant/my-album-tags', { showError: options.showError })
   if (!isRecord(body) || !isOkCode(body.code)) return null
   const payload = peelEnvelope(body)
   return Array.isArray(payload) ? (payload.filter(isRecord) as unknown as ShopAlbumTag[]) : []
@@ -375,20 +375,21 @@ function floorsOf(payload: unknown): ShopAlbumFloor[] {
 }
 
 /** The manager's floors; null when refused, [] when the payload is no list. */
-export async function fetchAlbumFloors(): Promise<ShopAlbumFloor[] | null> {
-  const body = await merchantCall('/merchant/my-album-by-tag')
+export async function fetchAlbumFloors(options: CallOptions = {}): Promise<ShopAlbumFloor[] | null> {
+  const body = await merchantCall('/merchant/my-album-by-tag', { showError: options.showError })
   if (!isRecord(body) || !isOkCode(body.code)) return null
   return floorsOf(peelEnvelope(body))
 }
 
-/** A shop's public album by tag; [] for an empty, refused or unreadable answer. */
-export async function fetchPublicAlbum(merchantId: number): Promise<ShopAlbumFloor[]> {
-  return floorsOf(payloadOf(await merchantCall(`/merchant/${pathId(merchantId)}/album-by-tag`)))
+/** A shop's public album by tag; null when refused, [] when the payload is no list. */
+export async function fetchPublicAlbum(merchantId: number, options: CallOptions = {}): Promise<ShopAlbumFloor[] | null> {
+  const payload = payloadOf(await merchantCall(`/merchant/${pathId(merchantId)}/album-by-tag`, { showError: options.showError }))
+  return payload === undefined ? null : floorsOf(payload)
 }
 
 /** A shop's album as one flat list, for the shop page's strip. */
-export async function fetchShopAlbum(merchantId: number): Promise<ShopAlbumItem[] | null> {
-  const payload = payloadOf(await merchantCall(`/merchant/${pathId(merchantId)}/album`))
+export async function fetchShopAlbum(merchantId: number, options: CallOptions = {}): Promise<ShopAlbumItem[] | null> {
+  const payload = payloadOf(await merchantCall(`/merchant/${pathId(merchantId)}/album`, { showError: options.showError }))
   if (payload === undefined) return null
   return listOf<ShopAlbumItem>(payload)
 }
@@ -439,26 +440,26 @@ export class ReviewPageError extends Error {
   }
 }
 
-async function reviewPage(path: string, query: Record<string, string | number | boolean>): Promise<MerchantReviewPage> {
-  const body = await merchantCall(path, { query })
+async function reviewPage(path: string, query: Record<string, string | number | boolean>, options: CallOptions): Promise<MerchantReviewPage> {
+  const body = await merchantCall(path, { query, showError: options.showError })
   const answer = recordOf(body)
   if (!answer || !Array.isArray(answer.list)) throw new ReviewPageError(answerMessage(body) || undefined)
   return reviewPageOf(answer)
 }
 
 /** A shop's public reviews. */
-export function fetchShopReviews(merchantId: number, page: number, pageSize: number): Promise<MerchantReviewPage> {
-  return reviewPage(`/merchant/${pathId(merchantId)}/reviews`, { page, pageSize })
+export function fetchShopReviews(merchantId: number, page: number, pageSize: number, options: CallOptions = {}): Promise<MerchantReviewPage> {
+  return reviewPage(`/merchant/${pathId(merchantId)}/reviews`, { page, pageSize }, options)
 }
 
 export type ReviewFilter = 'all' | 'with_images' | 'unreplied'
 
 /** The signed-in merchant's reviews, filtered. */
-export function fetchMyReviews(page: number, pageSize: number, filter: ReviewFilter): Promise<MerchantReviewPage> {
+export function fetchMyReviews(page: number, pageSize: number, filter: ReviewFilter, options: CallOptions = {}): Promise<MerchantReviewPage> {
   const query: Record<string, string | number | boolean> = { page, pageSize }
   if (filter === 'with_images') query.hasImages = true
   if (filter === 'unreplied') query.unreplied = true
-  return reviewPage('/merchant/my-reviews', query)
+  return reviewPage('/merchant/my-reviews', query, options)
 }
 
 export async function postReview(draft: ReviewDraft): Promise<WriteOutcome> {
@@ -553,8 +554,8 @@ export async function verifyExchangeCode(code: string): Promise<VerifyOutcome> {
 }
 
 /** The verification page's counts; null for a refused answer. */
-export async function fetchShopVerifyStats(): Promise<VerifyStats | null> {
-  const read = readShopBody(await merchantCall('/shop/verify-stats'))
+export async function fetchShopVerifyStats(options: CallOptions = {}): Promise<VerifyStats | null> {
+  const read = readShopBody(await merchantCall('/shop/verify-stats', { showError: options.showError }))
   return read ? statsOf(read.data) : null
 }
 
@@ -567,14 +568,14 @@ export async function mayVerifyCodes(): Promise<boolean> {
 }
 
 /** The verification page's latest rows; null for a refused answer. */
-export async function fetchShopVerifyRecent(): Promise<RecentVerify[] | null> {
-  const read = readShopBody(await merchantCall('/shop/verify-records'))
+export async function fetchShopVerifyRecent(options: CallOptions = {}): Promise<RecentVerify[] | null> {
+  const read = readShopBody(await merchantCall('/shop/verify-records', { showError: options.showError }))
   return read ? listOf<RecentVerify>(read.data) : null
 }
 
 /** The records page's counts (the `/merchant` area); null for a refused answer. */
-export async function fetchMerchantVerifyStats(): Promise<VerifyStats | null> {
-  const body = await merchantCall('/merchant/verify-stats')
+export async function fetchMerchantVerifyStats(options: CallOptions = {}): Promise<VerifyStats | null> {
+  const body = await merchantCall('/merchant/verify-stats', { showError: options.showError })
   if (!isRecord(body) || !isOkCode(body.code)) return null
   return statsOf(body.data)
 }
