@@ -132,15 +132,15 @@ export type CouponDraft = Required<Pick<Coupon, 'name' | 'couponType' | 'price' 
   Pick<Coupon, 'discountAmount' | 'minAmount' | 'discountRate' | 'creditValue'>
 
 /** The shop's coupon statistics; null when refused or unreadable. */
-export async function fetchCouponStats(): Promise<CouponStats | null> {
-  const payload = payloadOf(await merchantCall('/merchant/coupon-stats'))
+export async function fetchCouponStats(options: CallOptions = {}): Promise<CouponStats | null> {
+  const payload = payloadOf(await merchantCall('/merchant/coupon-stats', { showError: options.showError }))
   return isRecord(payload) ? (payload as CouponStats) : null
 }
 
-/** The shop's available credits for freezing: `available`, else `availableCredit`, else `balance` (first non-zero). */
-export async function fetchPublishCredit(): Promise<number> {
-  const payload = payloadOf(await merchantCall('/merchant/credit'))
-  if (!isRecord(payload)) return 0
+/** The shop's available credits for freezing: `available`, else `availableCredit`, else `balance` (first non-zero); null when refused. */
+export async function fetchPublishCredit(options: CallOptions = {}): Promise<number | null> {
+  const payload = payloadOf(await merchantCall('/merchant/credit', { showError: options.showError }))
+  if (!isRecord(payload)) return null
   for (const value of [payload.available, payload.availableCredit, payload.balance]) {
     if (typeof value === 'number' && Number.isFinite(value) && value !== 0) return value
   }
@@ -159,8 +159,8 @@ export async function publishCoupon(draft: CouponDraft): Promise<WriteOutcome> {
 }
 
 /** One of the shop's own coupons, for editing; null when refused or unreadable. */
-export async function fetchOwnCoupon(id: unknown): Promise<Coupon | null> {
-  const payload = payloadOf(await merchantCall(`/merchant/coupons/${pathId(id)}`))
+export async function fetchOwnCoupon(id: unknown, options: CallOptions = {}): Promise<Coupon | null> {
+  const payload = payloadOf(await merchantCall(`/merchant/coupons/${pathId(id)}`, { showError: options.showError }))
   return isRecord(payload) && typeof payload.id === 'number' ? (payload as unknown as Coupon) : null
 }
 

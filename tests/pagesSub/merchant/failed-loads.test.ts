@@ -4,6 +4,7 @@ import { http as mswHttp, HttpResponse } from 'msw'
 import type { Component } from 'vue'
 import AlbumViewPage from '@/pagesSub/merchant/album-view.vue'
 import CouponsPage from '@/pagesSub/merchant/coupons.vue'
+import PublishPage from '@/pagesSub/merchant/publish-coupon.vue'
 import RecordsPage from '@/pagesSub/merchant/verify-records.vue'
 import StaffPage from '@/pagesSub/merchant/staff.vue'
 import VerifyPage from '@/pagesSub/merchant/verify.vue'
@@ -45,6 +46,18 @@ const cases: Case[] = [
     reads: { '/merchant/coupons': () => HttpResponse.json(ok({ list: [{ id: 1, name: '拿铁立减5元', status: 1, auditStatus: 1 }] })) },
     never: ['暂无优惠券'],
     shows: '拿铁立减5元',
+  },
+  {
+    name: 'coupon publishing',
+    page: PublishPage,
+    route: 'pagesSub/merchant/publish-coupon',
+    reads: {
+      '/merchant/coupon-stats': () => HttpResponse.json(ok({ total: 100, noThreshold: { value: 30, ratio: 30 }, fullReduction: { value: 70, ratio: 70 } })),
+      '/merchant/credit': () => HttpResponse.json(ok({ available: 20000 })),
+      '/merchant/my-shop': () => HttpResponse.json(ok({ id: 601, city: '杭州', lat: 30.2, lng: 120.1 })),
+    },
+    never: ['商家信息不完整', '当前券配额'],
+    shows: '📊当前券配额',
   },
   {
     name: 'verification',
