@@ -4,7 +4,8 @@
  */
 import { isScanFailure, NavigationError, runtime, scanner, ui } from '@/platform'
 import { handOverInviteCode } from './invite-handover'
-import { getMyPublishedActivities, resolveTicketCode, verifyCheckinCode } from '@/api/activity'
+import { getMyPublishedActivities } from '@/api/activity'
+import { resolveTicketCode, verifyCheckinCode } from '@/api/activity-host'
 import { mayVerifyCodes } from '@/api/merchant'
 import { isRecord } from '@/api/envelope'
 import { getValidToken } from './auth-check'
