@@ -6,7 +6,7 @@ import { isScanFailure, NavigationError, runtime, scanner, ui } from '@/platform
 import { handOverInviteCode } from './invite-handover'
 import { getMyPublishedActivities } from '@/api/activity'
 import { resolveTicketCode, verifyCheckinCode } from '@/api/activity-host'
-import { mayVerifyCodes } from '@/api/merchant'
+import { mayVerifyCodes } from '@/api/merchant-verify'
 import { isRecord } from '@/api/envelope'
 import { getValidToken } from './auth-check'
 import { openAppSettings } from './app-settings'
