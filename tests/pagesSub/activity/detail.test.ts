@@ -10,7 +10,7 @@ import { fake } from '../../support/platform'
 import { mountPage } from '../../support/mount-page'
 import { ok, useMswServer } from '../../support/msw'
 import { signInFake } from '../../support/sign-in'
-import type { FollowStatus } from '@/api/user'
+import type { FollowStatus } from '@/api/user-follow'
 
 const server = useMswServer()
 
