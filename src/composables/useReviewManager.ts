@@ -1,6 +1,6 @@
 /** The merchant's reviews: the summary, the filter, pages of 20 and replies. */
 import { ref } from 'vue'
-import { fetchMyReviews, replyReview, type MerchantReview, type MerchantReviewPage, type MerchantReviewStats, type ReviewFilter } from '@/api/merchant'
+import { fetchMyReviews, replyReview, type MerchantReview, type MerchantReviewPage, type MerchantReviewStats, type ReviewFilter } from '@/api/merchant-review'
 import { usePagedList } from './usePagedList'
 import { reviewStatsOf } from '@/components/merchant/shop-page'
 import { QUIET } from '@/utils/act'
