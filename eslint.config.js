@@ -73,7 +73,6 @@ const HAND_MADE_STATES = [
   'src/pagesSub/club/album.vue',
   'src/pagesSub/club/notice-manage.vue',
   'src/pagesSub/merchant/album.vue',
-  'src/pagesSub/merchant/shop-detail.vue',
   'src/pagesSub/partner/index.vue',
   'src/pagesSub/partner/profit-detail.vue',
   'src/pagesSub/setting/feedback-history.vue',

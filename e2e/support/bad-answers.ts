@@ -106,8 +106,6 @@ const HANG_STILL_OPEN = new Set<string>([
   'pagesSub/club/notice-detail',
   'pagesSub/merchant/album',
   'pagesSub/merchant/apply',
-  'pagesSub/merchant/index',
-  'pagesSub/merchant/shop-detail',
   'pagesSub/merchant/shop-edit',
   'pagesSub/partner/index',
   'pagesSub/partner/profit-detail',

@@ -5,6 +5,7 @@ import type { Component } from 'vue'
 import AlbumViewPage from '@/pagesSub/merchant/album-view.vue'
 import CouponsPage from '@/pagesSub/merchant/coupons.vue'
 import PublishPage from '@/pagesSub/merchant/publish-coupon.vue'
+import ShopPage from '@/pagesSub/merchant/shop-detail.vue'
 import RecordsPage from '@/pagesSub/merchant/verify-records.vue'
 import StaffPage from '@/pagesSub/merchant/staff.vue'
 import VerifyPage from '@/pagesSub/merchant/verify.vue'
@@ -89,6 +90,20 @@ const cases: Case[] = [
     reads: { '/merchant/:id/album-by-tag': () => HttpResponse.json(ok([{ id: 1, name: '环境', itemCount: 0, items: [] }])) },
     never: ['暂无相册内容'],
     shows: '环境0张',
+  },
+  {
+    name: 'shop page',
+    page: ShopPage,
+    route: 'pagesSub/merchant/shop-detail',
+    query: 'id=601',
+    reads: {
+      '/merchant/info/:id': () => HttpResponse.json(ok({ merchantName: '岛屿手冲咖啡' })),
+      '/merchant/:id/album': () => HttpResponse.json(ok([])),
+      '/merchant/:id/coupons': () => HttpResponse.json(ok({ list: [] })),
+      '/credit/my': () => HttpResponse.json(ok({ balance: 320 })),
+    },
+    never: ['优选商家', '暂无优惠券', '我的学分'],
+    shows: '我的学分：320',
   },
   {
     name: 'staff',
