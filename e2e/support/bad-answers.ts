@@ -104,7 +104,6 @@ const HANG_STILL_OPEN = new Set<string>([
   'pagesSub/club/create',
   'pagesSub/club/detail',
   'pagesSub/club/notice-detail',
-  'pagesSub/merchant/album',
   'pagesSub/merchant/apply',
   'pagesSub/merchant/shop-edit',
   'pagesSub/partner/index',

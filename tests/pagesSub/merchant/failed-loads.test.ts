@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { http as mswHttp, HttpResponse } from 'msw'
 import type { Component } from 'vue'
+import AlbumPage from '@/pagesSub/merchant/album.vue'
 import AlbumViewPage from '@/pagesSub/merchant/album-view.vue'
 import CouponsPage from '@/pagesSub/merchant/coupons.vue'
 import PublishPage from '@/pagesSub/merchant/publish-coupon.vue'
@@ -81,6 +82,17 @@ const cases: Case[] = [
     },
     never: ['今日核销', '暂无核销记录'],
     shows: '3今日核销41累计核销',
+  },
+  {
+    name: 'album editor',
+    page: AlbumPage,
+    route: 'pagesSub/merchant/album',
+    reads: {
+      '/merchant/my-album-tags': () => HttpResponse.json(ok([{ id: 1, name: '环境' }])),
+      '/merchant/my-album-by-tag': () => HttpResponse.json(ok([{ id: 1, name: '环境', items: [] }])),
+    },
+    never: ['暂无视频', '暂无图片'],
+    shows: '环境0',
   },
   {
     name: 'public album',
