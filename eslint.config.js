@@ -70,7 +70,6 @@ const HAND_MADE_STATES = [
   'src/pagesSub/blindbox/meeting-records.vue',
   'src/pagesSub/blindbox/my-matches.vue',
   'src/pagesSub/cert/parent-pending.vue',
-  'src/pagesSub/club/notice-manage.vue',
   'src/pagesSub/partner/index.vue',
   'src/pagesSub/partner/profit-detail.vue',
   'src/pagesSub/setting/feedback-history.vue',
