@@ -134,6 +134,8 @@ describe('registrations page', () => {
     expect(w.find('[data-test="batch-bar"]').text()).toContain('已选 100 人')
     await vi.advanceTimersByTimeAsync(100)
     expect(w.findAll('.row')).toHaveLength(200)
+    await w.find('[data-test="batch-clear"]').trigger('click')
+    expect(w.find('[data-test="batch-bar"]').exists()).toBe(false)
   })
 
   it('"联系用户" dials the phone; without one it says so and dials nothing', async () => {
