@@ -1,7 +1,7 @@
 /** The host's check-in codes: made for the activity or the session, shown as a QR picture, copied, saved. */
 import { ref } from 'vue'
 import { album, clipboard, ui } from '@/platform'
-import { generateActivityCheckinCode, generateSessionCheckinCode, getSessionCheckinInfo } from '@/api/activity'
+import { generateActivityCheckinCode, generateSessionCheckinCode, getSessionCheckinInfo } from '@/api/activity-host'
 import { sessionLabel } from '@/components/activity/host-registrations'
 import { act, QUIET } from '@/utils/act'
 import { qrImage } from '@/utils/qr-image'

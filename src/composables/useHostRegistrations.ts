@@ -20,17 +20,9 @@ import {
   type HostFilter,
   type RowAction,
 } from '@/components/activity/host-registrations'
-import {
-  batchCheckin,
-  getActivityDetail,
-  getActivityFormConfig,
-  getActivityRegistrations,
-  getActivitySessions,
-  updateRegistrationStatus,
-  type Activity,
-  type ActivityRegistration,
-  type ActivitySession,
-} from '@/api/activity'
+import { getActivityDetail, getActivitySessions, type Activity, type ActivitySession } from '@/api/activity'
+import { getActivityFormConfig, getActivityRegistrations, updateRegistrationStatus, type ActivityRegistration } from '@/api/activity-registration'
+import { batchCheckin } from '@/api/activity-host'
 import { useLoad } from './useLoad'
 import type { PageTimers } from './usePageTimers'
 import { act, QUIET } from '@/utils/act'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { PageAnswerError } from '@/utils/page-answer'
-import type { ActivityRegistration } from '@/api/activity'
+import type { ActivityRegistration } from '@/api/activity-registration'
 import {
   cancelPreview,
   checkinOpeningText,
