@@ -115,6 +115,23 @@ describe('match detail that is not answered', () => {
   })
 })
 
+describe('the blind-box page whose server does not answer', () => {
+  it('ends its skeleton after 8 s: the counters and the balance show their retry rows', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    signInFake()
+    server.use(mswHttp.all(/.*/, () => new Promise<Response>(() => {})))
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { wrapper } = await mountPage(BlindBox, { route: 'pagesSub/blindbox/index' })
+    await vi.waitFor(() => expect(wrapper.find('[data-test="box-skeleton"]').exists()).toBe(true))
+    await vi.advanceTimersByTimeAsync(7900)
+    expect(wrapper.find('[data-test="box-skeleton"]').exists()).toBe(true)
+    await vi.advanceTimersByTimeAsync(200)
+    await vi.waitFor(() => expect(wrapper.find('[data-test="box-skeleton"]').exists()).toBe(false))
+    expect(wrapper.findAll('[data-test="load-retry"]').map((r) => r.text())).toEqual(['加载失败，点击重试', '加载失败，点击重试'])
+    expect(wrapper.get('[data-test="start-button"]').attributes('disabled')).toBeDefined()
+  })
+})
+
 describe('the blind-box page whose counters or balance fail to load', () => {
   it('shows no made-up counters and no balance of 0: a retry row for each, and a tap reads them', async () => {
     signInFake()
