@@ -51,7 +51,6 @@ const HAND_MADE_STATES = [
   'src/pages/credit/index.vue',
   'src/pages/index/index.vue',
   'src/pages/invite/records.vue',
-  'src/pages/search/index.vue',
   'src/pages/user/my-codes.vue',
   'src/pages/user/my-posts.vue',
   'src/pages/user/profile.vue',
