@@ -45,7 +45,6 @@ const HAND_MADE_STATES = [
   'src/components/profile/FollowListView.vue',
   'src/pages/community/detail.vue',
   'src/pages/community/index.vue',
-  'src/pages/community/video-feed.vue',
   'src/pages/credit-score/index.vue',
   'src/pages/credit/detail.vue',
   'src/pages/credit/index.vue',
