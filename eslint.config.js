@@ -44,7 +44,6 @@ const HAND_MADE_STATES = [
   'src/components/message/PartnerTab.vue',
   'src/components/profile/FollowListView.vue',
   'src/pages/community/detail.vue',
-  'src/pages/community/index.vue',
   'src/pages/credit-score/index.vue',
   'src/pages/credit/detail.vue',
   'src/pages/credit/index.vue',
