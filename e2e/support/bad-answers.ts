@@ -62,9 +62,7 @@ const STILL_OPEN = new Set<string>([])
 /** Pages that still wait on a hanging server without end (their loads not yet on the load kit). */
 const HANG_STILL_OPEN = new Set<string>([
   'pages/checkin/index',
-  'pages/community/index',
   'pages/community/publish',
-  'pages/community/video-feed',
   'pages/credit/index',
   'pages/credit/task',
   'pages/invite/bind',
@@ -73,11 +71,9 @@ const HANG_STILL_OPEN = new Set<string>([
   'pages/level/index',
   'pages/message/chat',
   'pages/message/conversations',
-  'pages/message/discover',
   'pages/profile/edit',
   'pages/profile/index',
   'pages/profile/interests',
-  'pages/profile/tag-rank',
   'pages/scan/index',
   'pages/user/certification',
   'pages/user/my-codes',
