@@ -91,6 +91,21 @@ describe('host application page', () => {
     expect(m.wrapper.find('[data-test="host-steps"]').exists()).toBe(false)
     await m.unload()
   })
+
+  it('a status read left unanswered shows the failure after 8 s instead of loading on', async () => {
+    vi.useFakeTimers()
+    try {
+      server.use(mswHttp.get(/\/host\/my-apply/, () => new Promise<never>(() => {})))
+      const m = await mountPage(ApplyPage, { route: 'pagesSub/activity/apply' })
+      expect(m.wrapper.find('.happ__loading').text()).toBe('加载中...')
+      await vi.advanceTimersByTimeAsync(8000)
+      expect(m.wrapper.find('.happ__loading').exists()).toBe(false)
+      expect(m.wrapper.get('[data-test="host-error"]').text()).toContain('主办方申请状态获取失败，请检查网络后重试')
+      await m.unload()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
 })
 
 describe('authoring page gate', () => {
