@@ -386,7 +386,8 @@ export function badAnswersSuite(mode: Mode, half: 0 | 1): void {
       browser = await launchChromium()
       routes = (await pageRoutes()).filter((r, i) => i % 2 === half && !(mode === 'h' && HANG_STILL_OPEN.has(r)))
       const only = process.env.BAD_ANSWERS_ONLY
-      if (only) routes = routes.filter((r) => r.includes(only))
+      // Comma-separated parts of route names: the pages to open, however listed above.
+      if (only) routes = (await pageRoutes()).filter((r, i) => i % 2 === half && only.split(',').some((part) => r.includes(part)))
     })
     after(async () => {
       await browser?.close()
