@@ -65,11 +65,9 @@ const HAND_MADE_STATES = [
   'src/pagesSub/activity/my-registrations.vue',
   'src/pagesSub/activity/registrations.vue',
   'src/pagesSub/activity/signin.vue',
-  'src/pagesSub/agent/index.vue',
   'src/pagesSub/blindbox/history.vue',
   'src/pagesSub/blindbox/meeting-records.vue',
   'src/pagesSub/blindbox/my-matches.vue',
-  'src/pagesSub/cert/parent-pending.vue',
   'src/pagesSub/club/album.vue',
   'src/pagesSub/club/notice-manage.vue',
   'src/pagesSub/merchant/album-view.vue',
@@ -77,9 +75,6 @@ const HAND_MADE_STATES = [
   'src/pagesSub/merchant/reviews.vue',
   'src/pagesSub/merchant/shop-detail.vue',
   'src/pagesSub/merchant/verify-records.vue',
-  'src/pagesSub/partner/index.vue',
-  'src/pagesSub/partner/profit-detail.vue',
-  'src/pagesSub/setting/feedback-history.vue',
 
 ]
 /** `__empty` here is a form field's placeholder, not the state of a load. */
