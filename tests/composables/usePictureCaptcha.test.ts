@@ -66,4 +66,22 @@ describe('usePictureCaptcha', () => {
     await first
     expect(captcha.failed.value).toBe(false)
   })
+
+  it('a load unanswered for 8 s ends the wait as a failure; a picture that comes later is still shown', async () => {
+    vi.useFakeTimers()
+    try {
+      pending.length = 0
+      const captcha = usePictureCaptcha('test', () => {})
+      const first = captcha.load()
+      vi.advanceTimersByTime(7999)
+      expect(captcha.failed.value).toBe(false)
+      vi.advanceTimersByTime(1)
+      expect(captcha.failed.value).toBe(true)
+      pending[0]('data:image/svg+xml;base64,late')
+      await first
+      expect([captcha.image.value, captcha.failed.value]).toEqual(['data:image/svg+xml;base64,late', false])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
 })

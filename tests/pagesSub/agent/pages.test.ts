@@ -121,3 +121,29 @@ describe('agent partner list', () => {
     expect(p.wrapper.text()).not.toContain('暂无合伙人')
   })
 })
+
+describe('partner application', () => {
+  beforeEach(signIn)
+
+  it('a failed read of the invitations is told in the picker with a retry, never as 暂无已完成邀请的用户', async () => {
+    let fail = true
+    server.use(
+      mswHttp.get(api('/invite/records'), () =>
+        fail
+          ? HttpResponse.json({ code: 'B0001', msg: '系统繁忙', data: null }, { status: 500 })
+          : HttpResponse.json(ok({ code: 0, data: { list: [{ id: 1, inviteeId: 10201, nickname: '陆星辰', mobile: '13900010201', status: 2, realNameVerified: true, mobileVerified: 1 }], total: 1 } })),
+      ),
+    )
+    const { default: ApplyPage } = await import('@/pagesSub/agent/apply.vue')
+    const p = await mountPage(ApplyPage, { route: 'pagesSub/agent/apply', global: { stubs: { CitySelector: true } } })
+    await settle()
+    await p.wrapper.find('[data-test="apply-candidate"]').trigger('click')
+    await settle()
+    expect(fake.ui.toasts.map((t) => t.title)).not.toContain('暂无已完成邀请的用户')
+    expect(text(p, 'load-retry')).toBe('加载失败，点击重试')
+    fail = false
+    await p.wrapper.find('[data-test="load-retry"]').trigger('click')
+    await settle()
+    expect(p.wrapper.findAll('[data-test="apply-candidate-row"]').map((r) => r.text())).toEqual(['陆星辰13900010201已实名已认证'])
+  })
+})
