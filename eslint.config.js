@@ -70,11 +70,8 @@ const HAND_MADE_STATES = [
   'src/pagesSub/blindbox/my-matches.vue',
   'src/pagesSub/club/album.vue',
   'src/pagesSub/club/notice-manage.vue',
-  'src/pagesSub/merchant/album-view.vue',
   'src/pagesSub/merchant/album.vue',
-  'src/pagesSub/merchant/reviews.vue',
   'src/pagesSub/merchant/shop-detail.vue',
-  'src/pagesSub/merchant/verify-records.vue',
 
 ]
 /** `__empty` here is a form field's placeholder, not the state of a load. */

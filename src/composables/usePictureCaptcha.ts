@@ -4,7 +4,7 @@
  */
 import { ref, type Ref } from 'vue'
 import { fetchCaptchaImage, newCaptchaId } from '@/api/sign-in'
-import { LOAD_GIVE_UP_MS } from '@/composables/useLoad'
+import { withGiveUp } from '@/composables/useLoad'
 
 /** Shown in place of the picture when the captcha asked for last brought none. */
 export const CAPTCHA_FAILED_TEXT = '加载失败，点击重试'
@@ -28,24 +28,16 @@ export function usePictureCaptcha(tag: string, clearTyped: () => void): PictureC
     const next = newCaptchaId()
     id.value = next
     failed.value = false
-    // Unanswered that long, the wait ends as a failure (a tap asks again); a later picture is still shown.
-    const giveUp = setTimeout(() => {
-      if (id.value === next) failed.value = true
-    }, LOAD_GIVE_UP_MS)
     let picture: string | null = null
     try {
-      picture = await fetchCaptchaImage(next)
+      picture = await withGiveUp(fetchCaptchaImage(next))
       if (!picture) console.warn(`[${tag}] 图形验证码应答中没有图片`)
     } catch (err) {
       console.warn(`[${tag}] 加载图形验证码失败`, err)
-    } finally {
-      clearTimeout(giveUp)
     }
     if (id.value !== next) return
-    if (picture) {
-      image.value = picture
-      failed.value = false
-    } else failed.value = true
+    if (picture) image.value = picture
+    else failed.value = true
   }
 
   /** A new captcha: the typed text no longer applies. */

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 
 const pending: Array<(image: string | null) => void> = []
 vi.mock('@/api/sign-in', () => ({
@@ -67,21 +67,16 @@ describe('usePictureCaptcha', () => {
     expect(captcha.failed.value).toBe(false)
   })
 
-  it('a load unanswered for 8 s ends the wait as a failure; a picture that comes later is still shown', async () => {
+  it('says it failed after 8 s instead of "加载中" for good', async () => {
     vi.useFakeTimers()
-    try {
-      pending.length = 0
-      const captcha = usePictureCaptcha('test', () => {})
-      const first = captcha.load()
-      vi.advanceTimersByTime(7999)
-      expect(captcha.failed.value).toBe(false)
-      vi.advanceTimersByTime(1)
-      expect(captcha.failed.value).toBe(true)
-      pending[0]('data:image/svg+xml;base64,late')
-      await first
-      expect([captcha.image.value, captcha.failed.value]).toEqual(['data:image/svg+xml;base64,late', false])
-    } finally {
-      vi.useRealTimers()
-    }
+    pending.length = 0
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const captcha = usePictureCaptcha('test', () => {})
+    void captcha.load()
+    await vi.advanceTimersByTimeAsync(7999)
+    expect(captcha.failed.value).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(captcha.failed.value).toBe(true)
+    warn.mockRestore()
   })
 })
