@@ -66,6 +66,10 @@ describe('usePictureCaptcha', () => {
     await first
     expect(captcha.failed.value).toBe(false)
   })
+})
+
+describe('usePictureCaptcha left unanswered', () => {
+  afterEach(() => vi.useRealTimers())
 
   it('says it failed after 8 s instead of "加载中" for good', async () => {
     vi.useFakeTimers()
