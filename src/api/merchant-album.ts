@@ -1,5 +1,5 @@
 /** A shop's album: the owner's tags, pictures and videos, and the public read. */
-import { isOkCode, isRecord, peelEnvelope } from './envelope'
+import { isRecord, readEnvelope } from './envelope'
 import { byCode, bySuccess, listOf, merchantCall, pathId, payloadOf, type WriteOutcome } from './merchant'
 
 export interface ShopAlbumTag {
@@ -30,8 +30,9 @@ export interface ShopAlbumFloor {
 /** The manager's tags; null when refused, [] when the payload is no list. */
 export async function fetchAlbumTags(): Promise<ShopAlbumTag[] | null> {
   const body = await merchantCall('/merchant/my-album-tags')
-  if (!isRecord(body) || !isOkCode(body.code)) return null
-  const payload = peelEnvelope(body)
+  const read = readEnvelope(body, 'merchant')
+  if (!read.ok) return null
+  const payload = read.data
   return Array.isArray(payload) ? (payload.filter(isRecord) as unknown as ShopAlbumTag[]) : []
 }
 
@@ -42,8 +43,8 @@ function floorsOf(payload: unknown): ShopAlbumFloor[] {
 /** The manager's floors; null when refused, [] when the payload is no list. */
 export async function fetchAlbumFloors(): Promise<ShopAlbumFloor[] | null> {
   const body = await merchantCall('/merchant/my-album-by-tag')
-  if (!isRecord(body) || !isOkCode(body.code)) return null
-  return floorsOf(peelEnvelope(body))
+  const read = readEnvelope(body, 'merchant')
+  return read.ok ? floorsOf(read.data) : null
 }
 
 /** A shop's public album by tag; [] for an empty, refused or unreadable answer. */

@@ -1,6 +1,6 @@
 /** Exchange codes: the user's own, their verification at a shop, its records and figures. */
 import { authRequest } from './auth-request'
-import { isOkCode, isRecord } from './envelope'
+import { isRecord, readEnvelope } from './envelope'
 import { answerMessage, listOf, merchantCall, numberOr, recordOf } from './merchant'
 import { ReviewPageError } from './merchant-review'
 
@@ -119,7 +119,8 @@ export async function fetchMyCodes(): Promise<ExchangeCode[]> {
 
 /** A `/shop` body's payload: only the number 0 is a success; null otherwise. */
 export function readShopBody(body: unknown): { data: unknown } | null {
-  return isRecord(body) && body.code === 0 ? { data: body.data } : null
+  const read = readEnvelope(body, 'shop')
+  return read.ok ? { data: read.data } : null
 }
 
 function statsOf(data: unknown): VerifyStats {
@@ -165,6 +166,6 @@ export async function fetchShopVerifyRecent(): Promise<RecentVerify[] | null> {
 /** The records page's counts (the `/merchant` area); null for a refused answer. */
 export async function fetchMerchantVerifyStats(): Promise<VerifyStats | null> {
   const body = await merchantCall('/merchant/verify-stats')
-  if (!isRecord(body) || !isOkCode(body.code)) return null
-  return statsOf(body.data)
+  const read = readEnvelope(body, 'merchant')
+  return read.ok ? statsOf(read.data) : null
 }

@@ -1,6 +1,6 @@
 /** The partner's own card over the raw wrapper. */
 import { authRequest } from './auth-request'
-import { isRecord } from './envelope'
+import { isRecord, readEnvelope } from './envelope'
 
 export interface PartnerInfo {
   partnerName?: string
@@ -18,18 +18,15 @@ export interface PartnerInfo {
 
 /**
  * The card's record in a raw body: a "00000" body's `data`, or that `data`'s own `data` when it is
- * a "00000" envelope too; any other body stands for itself (and so gives the defaults).
+ * a "00000" envelope too; a bare record stands for itself. A refusal throws it.
  */
 export function partnerInfoOf(body: unknown): PartnerInfo {
-  if (isRecord(body) && body.code === '00000' && 'data' in body) {
-    const data = body.data
-    if (isRecord(data) && data.code === '00000' && 'data' in data) return isRecord(data.data) ? data.data : {}
-    return isRecord(data) ? data : {}
-  }
-  return isRecord(body) ? body : {}
+  const read = readEnvelope(body, 'partner')
+  if (!read.ok) throw body
+  return isRecord(read.data) ? read.data : {}
 }
 
-/** Rejects when there is no answer. */
+/** Rejects when there is no answer or the server refused. */
 export async function getPartnerInfo(token: string): Promise<PartnerInfo> {
   const res = await authRequest.request({ url: '/partner/info', method: 'GET', header: { Authorization: `Bearer ${token}` } })
   return partnerInfoOf(res.data)
