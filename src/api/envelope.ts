@@ -122,6 +122,11 @@ export class MalformedAnswerError extends Error {
   }
 }
 
+/** A write answered with a record that still carries a refusal code (not "00000" or 0) fails: it throws that answer. */
+export function throwIfRefused(answer: unknown): void {
+  if (isRecord(answer) && 'code' in answer && answer.code !== undefined && !isOkCode(answer.code)) throw answer
+}
+
 /** The servers, each with its own way of saying yes. */
 export type EnvelopeServer = 'main' | 'merchant' | 'shop' | 'agent' | 'partner' | 'albumViewer' | 'albumManager'
 

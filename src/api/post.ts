@@ -2,7 +2,7 @@
 import { apiDelete, apiGet, apiPatch, apiPost, apiPut, type CallOptions } from './request'
 import type { HotTopic, Post, PostComment, PostPrivacy, ReportRequest } from './post-record'
 import { readPostPage, readPosts, toCount, type PostItem, type PostPage } from './post-record'
-import { isOkCode, isRecord, unwrapEnvelope } from './envelope'
+import { isOkCode, isRecord, throwIfRefused, unwrapEnvelope } from './envelope'
 import { PageAnswerError, type PageAnswer } from '@/utils/page-answer'
 
 export * from './post-record'
@@ -215,12 +215,12 @@ export function updatePost(postId: number | string, body: Record<string, unknown
 }
 
 export async function deletePost(postId: number | string, options: CallOptions = {}): Promise<void> {
-  await apiDelete(`/posts/${seg(postId)}`, {}, options)
+  throwIfRefused(await apiDelete<unknown>(`/posts/${seg(postId)}`, {}, options))
 }
 
 /** Who may see one's own post. */
 export async function setPostPrivacy(postId: number | string, privacy: PostPrivacy, options: CallOptions = {}): Promise<void> {
-  await apiPatch(`/posts/${seg(postId)}/privacy`, { privacy }, options)
+  throwIfRefused(await apiPatch<unknown>(`/posts/${seg(postId)}/privacy`, { privacy }, options))
 }
 
 /** Toggles the like. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readEnvelope, type Envelope, type EnvelopeServer } from '@/api/envelope'
+import { readEnvelope, throwIfRefused, type Envelope, type EnvelopeServer } from '@/api/envelope'
 
 const rows = [{ id: 1 }]
 
@@ -66,5 +66,24 @@ describe('readEnvelope: each server decides success its own way, in one place', 
     expect(readEnvelope({ code: '0', data: 1 }, 'shop').ok).toBe(false)
     expect(readEnvelope({ code: 0, data: 1 }, 'main').ok).toBe(false)
     expect(readEnvelope({ code: '00000 ', data: 1 }, 'main').ok).toBe(false)
+  })
+})
+
+describe('throwIfRefused: a write whose answer still refuses is a failure', () => {
+  it.each<[string, unknown, boolean]>([
+    ['no answer', undefined, false],
+    ['a record without a code', { id: 3 }, false],
+    ['code 0', { code: 0 }, false],
+    ['"00000"', { code: '00000' }, false],
+    ['a refusal code', { code: 'A0403', msg: '无权删除' }, true],
+    ['code 1', { code: 1 }, true],
+  ])('%s', (_, answer, throws) => {
+    let thrown: unknown
+    try {
+      throwIfRefused(answer)
+    } catch (err) {
+      thrown = err
+    }
+    expect(thrown).toBe(throws ? answer : undefined)
   })
 })
