@@ -26,8 +26,11 @@ export function partnerInfoOf(body: unknown): PartnerInfo {
   return isRecord(read.data) ? read.data : {}
 }
 
-/** Rejects when there is no answer or the server refused. */
+/** Rejects when there is no answer, an answer that is no record, or a refusal (a `code` other than "00000"). */
 export async function getPartnerInfo(token: string): Promise<PartnerInfo> {
   const res = await authRequest.request({ url: '/partner/info', method: 'GET', header: { Authorization: `Bearer ${token}` } })
-  return partnerInfoOf(res.data)
+  const body = res.data
+  const read = readEnvelope(body, 'partner')
+  if (!isRecord(body) || !read.ok) throw new Error((!read.ok && read.message) || '合伙人信息加载失败')
+  return partnerInfoOf(body)
 }
