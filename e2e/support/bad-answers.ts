@@ -73,7 +73,6 @@ const HANG_STILL_OPEN = new Set<string>([
   'pages/message/chat',
   'pages/message/conversations',
   'pages/message/discover',
-  'pages/profile/edit',
   'pages/profile/index',
   'pages/profile/interests',
   'pages/profile/tag-rank',
@@ -93,7 +92,6 @@ const HANG_STILL_OPEN = new Set<string>([
   'pagesSub/blindbox/index',
   'pagesSub/blindbox/meeting-records',
   'pagesSub/blindbox/my-matches',
-  'pagesSub/blindbox/preference',
   'pagesSub/cert/parent-pending',
   'pagesSub/club/create',
   'pagesSub/club/detail',
@@ -104,10 +102,8 @@ const HANG_STILL_OPEN = new Set<string>([
   'pagesSub/merchant/shop-edit',
   'pagesSub/partner/index',
   'pagesSub/partner/profit-detail',
-  'pagesSub/setting/ChatPrivacy',
   'pagesSub/setting/change-password',
   'pagesSub/setting/phone',
-  'pagesSub/setting/privacy',
   'pagesSub/setting/set-password',
 ])
 
