@@ -70,7 +70,6 @@ const HANG_STILL_OPEN = new Set<string>([
   'pages/level/index',
   'pages/message/chat',
   'pages/message/conversations',
-  'pages/profile/edit',
   'pages/profile/index',
   'pages/profile/interests',
   'pages/scan/index',
@@ -84,15 +83,12 @@ const HANG_STILL_OPEN = new Set<string>([
   'pagesSub/activity/lottery-manage',
   'pagesSub/activity/ticket-manage',
   'pagesSub/agent/apply',
-  'pagesSub/blindbox/preference',
   'pagesSub/club/create',
   'pagesSub/club/detail',
   'pagesSub/merchant/apply',
   'pagesSub/merchant/shop-edit',
-  'pagesSub/setting/ChatPrivacy',
   'pagesSub/setting/change-password',
   'pagesSub/setting/phone',
-  'pagesSub/setting/privacy',
   'pagesSub/setting/set-password',
 ])
 
