@@ -58,8 +58,6 @@ const HAND_MADE_STATES = [
   'src/pages/user/my-posts.vue',
   'src/pages/user/profile.vue',
   'src/pages/wallet/fund-detail.vue',
-  'src/pages/wallet/membership.vue',
-  'src/pages/wallet/recharge.vue',
   'src/pagesSub/activity/list.vue',
   'src/pagesSub/activity/my-activities.vue',
   'src/pagesSub/activity/my-registrations.vue',

@@ -263,24 +263,24 @@ export function getUserRoleInfo(): Promise<UserRoleInfo> {
   return apiGet<UserRoleInfo>('/user/role-info')
 }
 
-export function getMembershipInfo(): Promise<MembershipInfo> {
-  return apiGet<MembershipInfo>('/membership/info')
+export function getMembershipInfo(options: CallOptions = {}): Promise<MembershipInfo> {
+  return apiGet<MembershipInfo>('/membership/info', {}, options)
 }
 
-export function getMembershipLevels(): Promise<MembershipLevel[]> {
-  return apiGet<MembershipLevel[]>('/membership/levels')
+export function getMembershipLevels(options: CallOptions = {}): Promise<MembershipLevel[]> {
+  return apiGet<MembershipLevel[]>('/membership/levels', {}, options)
 }
 
-export function getMembershipPackages(): Promise<MembershipPackage[]> {
-  return apiGet<MembershipPackage[]>('/membership/purchase-levels')
+export function getMembershipPackages(options: CallOptions = {}): Promise<MembershipPackage[]> {
+  return apiGet<MembershipPackage[]>('/membership/purchase-levels', {}, options)
 }
 
-export function getMembershipUpgradeInfo(): Promise<MembershipUpgradeInfo> {
-  return apiGet<MembershipUpgradeInfo>('/membership/upgrade-info')
+export function getMembershipUpgradeInfo(options: CallOptions = {}): Promise<MembershipUpgradeInfo> {
+  return apiGet<MembershipUpgradeInfo>('/membership/upgrade-info', {}, options)
 }
 
-export function getMembershipOrders(page = 1, pageSize = 10): Promise<PageAnswer<MembershipOrder>> {
-  return apiGet<PageAnswer<MembershipOrder>>('/membership/orders', { page, pageSize })
+export function getMembershipOrders(page = 1, pageSize = 10, options: CallOptions = {}): Promise<PageAnswer<MembershipOrder>> {
+  return apiGet<PageAnswer<MembershipOrder>>('/membership/orders', { page, pageSize }, options)
 }
 
 export function createMembershipOrder(body: MembershipOrderRequest, options: CallOptions = {}): Promise<MembershipOrderCreated | null> {
