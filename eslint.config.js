@@ -48,7 +48,6 @@ const HAND_MADE_STATES = [
   'src/pages/community/video-feed.vue',
   'src/pages/credit-score/index.vue',
   'src/pages/credit/detail.vue',
-  'src/pages/credit/index.vue',
   'src/pages/index/index.vue',
   'src/pages/invite/records.vue',
   'src/pages/message/discover.vue',

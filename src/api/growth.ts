@@ -228,10 +228,10 @@ export function getCreditRules(): Promise<CreditRule[]> {
 }
 
 /** GET /credit/logs; `pageNo` is copied into `page` when `page` is not given. */
-export function getCreditLogs(query: CreditLogQuery = {}): Promise<CreditLogPage | CreditLog[]> {
+export function getCreditLogs(query: CreditLogQuery = {}, options: CallOptions = {}): Promise<CreditLogPage | CreditLog[]> {
   const sent: CreditLogQuery = { ...query }
   if (sent.pageNo !== undefined && sent.page === undefined) sent.page = sent.pageNo
-  return apiGet<CreditLogPage | CreditLog[]>('/credit/logs', sent)
+  return apiGet<CreditLogPage | CreditLog[]>('/credit/logs', sent, options)
 }
 
 /** Rows of the credit log page. */
