@@ -47,7 +47,6 @@ const HAND_MADE_STATES = [
   'src/pages/community/index.vue',
   'src/pages/community/video-feed.vue',
   'src/pages/credit-score/index.vue',
-  'src/pages/credit/detail.vue',
   'src/pages/index/index.vue',
   'src/pages/invite/records.vue',
   'src/pages/message/discover.vue',

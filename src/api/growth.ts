@@ -255,8 +255,8 @@ export function readCreditLogPage(answer: unknown, pageSize = CREDIT_LOG_PAGE_SI
 }
 
 /** A page of the credit log for the log page (`pageNo` and `page` both sent). */
-export async function getCreditLogPage(pageNo: number, pageSize = CREDIT_LOG_PAGE_SIZE): Promise<PageAnswer<CreditLog>> {
-  return readCreditLogPage(await getCreditLogs({ pageNo, pageSize }), pageSize)
+export async function getCreditLogPage(pageNo: number, pageSize = CREDIT_LOG_PAGE_SIZE, options: CallOptions = {}): Promise<PageAnswer<CreditLog>> {
+  return readCreditLogPage(await getCreditLogs({ pageNo, pageSize }, options), pageSize)
 }
 
 export function getUserRoleInfo(): Promise<UserRoleInfo> {
