@@ -46,7 +46,6 @@ const HAND_MADE_STATES = [
   'src/pages/community/detail.vue',
   'src/pages/community/index.vue',
   'src/pages/community/video-feed.vue',
-  'src/pages/credit-score/index.vue',
   'src/pages/index/index.vue',
   'src/pages/invite/records.vue',
   'src/pages/message/discover.vue',

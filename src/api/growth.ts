@@ -291,16 +291,16 @@ export function payMembershipOrder(orderId: number, options: CallOptions = {}): 
   return apiPost<MembershipPayAnswer | null>('/membership/order/pay', { orderId }, options)
 }
 
-export function getCreditScoreProfile(): Promise<CreditScoreProfile> {
-  return apiGet<CreditScoreProfile>('/credit-score/profile')
+export function getCreditScoreProfile(options: CallOptions = {}): Promise<CreditScoreProfile> {
+  return apiGet<CreditScoreProfile>('/credit-score/profile', {}, options)
 }
 
 export function getCreditScoreTiers(): Promise<CreditScoreTier[]> {
   return apiGet<CreditScoreTier[]>('/credit-score/tiers')
 }
 
-export function getCreditScoreLogs(query: CreditScoreLogQuery): Promise<CreditScoreLogPage> {
-  return apiGet<CreditScoreLogPage>('/credit-score/logs', query)
+export function getCreditScoreLogs(query: CreditScoreLogQuery, options: CallOptions = {}): Promise<CreditScoreLogPage> {
+  return apiGet<CreditScoreLogPage>('/credit-score/logs', query, options)
 }
 
 /** One choice of the lowest membership level an activity admits. */
