@@ -50,7 +50,6 @@ const HAND_MADE_STATES = [
   'src/pages/message/discover.vue',
   'src/pages/profile/tag-rank.vue',
   'src/pages/search/index.vue',
-  'src/pages/user/profile.vue',
   'src/pagesSub/activity/list.vue',
   'src/pagesSub/activity/my-activities.vue',
   'src/pagesSub/activity/my-registrations.vue',
