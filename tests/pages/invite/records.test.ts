@@ -19,7 +19,7 @@ const figures = (page: Awaited<ReturnType<typeof open>>) => ['records-count', 'r
 
 describe('invite records page', () => {
   it('a failed first page shows no figures and no "暂无邀请记录", only the retry row; a tap loads it', async () => {
-    vi.mocked(getInviteRecordPage).mockRejectedValueOnce({ msg: '加载失败' }).mockResolvedValueOnce({ list: [{ id: 1, nickname: '小林', rewardCredit: 50, createTime: '2026-12-01 10:00:00' }], total: 1 })
+    vi.mocked(getInviteRecordPage).mockRejectedValueOnce({ msg: '加载失败' }).mockResolvedValueOnce({ list: [{ id: 1, inviteeId: 20001, nickname: '小林', rewardCredit: 50, createTime: '2026-12-01 10:00:00' }], total: 1 })
     const page = await open()
     expect(figures(page)).toEqual(['--', '--'])
     expect(page.wrapper.find('[data-test="records-empty"]').exists()).toBe(false)
