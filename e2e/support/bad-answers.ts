@@ -80,8 +80,6 @@ const HANG_STILL_OPEN = new Set<string>([
   'pages/wallet/fund-detail',
   'pages/wallet/membership',
   'pagesSpace/index',
-  'pagesSub/activity/lottery-manage',
-  'pagesSub/activity/ticket-manage',
   'pagesSub/agent/apply',
   'pagesSub/club/create',
   'pagesSub/club/detail',
