@@ -45,10 +45,6 @@ const HAND_MADE_STATES = [
   'src/components/profile/FollowListView.vue',
   'src/pages/community/detail.vue',
   'src/pages/index/index.vue',
-  'src/pagesSub/club/album.vue',
-  'src/pagesSub/club/notice-manage.vue',
-  'src/pagesSub/merchant/album.vue',
-  'src/pagesSub/merchant/shop-detail.vue',
 
 ]
 /** `__empty` here is a form field's placeholder, not the state of a load. */
