@@ -70,7 +70,6 @@ const HANG_STILL_OPEN = new Set<string>([
   'pages/level/index',
   'pages/message/chat',
   'pages/message/conversations',
-  'pages/profile/edit',
   'pages/profile/index',
   'pages/profile/interests',
   'pages/scan/index',
@@ -82,7 +81,6 @@ const HANG_STILL_OPEN = new Set<string>([
   'pages/wallet/membership',
   'pagesSub/activity/lottery-manage',
   'pagesSub/activity/ticket-manage',
-  'pagesSub/blindbox/preference',
   'pagesSub/club/create',
   'pagesSub/club/detail',
   'pagesSub/merchant/album',
@@ -90,10 +88,8 @@ const HANG_STILL_OPEN = new Set<string>([
   'pagesSub/merchant/index',
   'pagesSub/merchant/shop-detail',
   'pagesSub/merchant/shop-edit',
-  'pagesSub/setting/ChatPrivacy',
   'pagesSub/setting/change-password',
   'pagesSub/setting/phone',
-  'pagesSub/setting/privacy',
   'pagesSub/setting/set-password',
 ])
 
