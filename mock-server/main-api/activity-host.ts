@@ -1,3 +1,4 @@
+import { pageOf, pageSlice } from '../lib/paging'
 /**
  * The hosts' tools: registrations and their statuses, check-in codes and the session QR, ticket
  * codes, the lottery. Every call answers only the activity's organiser (else 403). Ticket codes
@@ -229,11 +230,9 @@ export function registerActivityHostRoutes(router: Router, state: MainApiState):
 
   router.get(`${API}/activity/ticket/list`, (ctx) => {
     const { a, session } = ticketScope(ctx, ctx.query.get('activityId'), ctx.query.get('sessionId'))
-    const page = Number(ctx.query.get('page') ?? 1)
-    const limit = Number(ctx.query.get('limit') ?? 20)
-    if (!Number.isInteger(page) || page < 1 || !Number.isInteger(limit) || limit < 1 || limit > 100) throw refuse.badRequest('分页参数错误')
+    const paging = pageOf(ctx.query, { sizeKeys: ['limit'], defaultSize: 20, maxSize: 100 })
     const all = ticketsOf(a, session).sort((x, y) => y.id - x.id)
-    return { list: all.slice((page - 1) * limit, page * limit).map(ticketRecord), total: all.length } satisfies TicketPage
+    return { list: pageSlice(all, paging).map(ticketRecord), total: all.length } satisfies TicketPage
   })
 
   router.get(`${API}/activity/ticket/stats`, (ctx) => {

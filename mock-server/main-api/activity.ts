@@ -20,16 +20,13 @@ import { API, CONTROL } from './paths'
 import { membershipCodeOf } from './membership'
 import { fenToYuanNumber } from './money-rules'
 import { serverText } from '../lib/clock'
-import { pageOf, type PagingOptions } from '../lib/paging'
+import { pageOf, pageSlice, type PagingOptions } from '../lib/paging'
 import { kmBetween } from '../lib/geo'
 
 const COMMENT_MAX = 200
 /** Activity lists read `limit`, else `pageSize`. */
 const ACTIVITY_PAGING: PagingOptions = { sizeKeys: ['limit', 'pageSize'], defaultSize: 10, maxSize: 100 }
 
-function slice<T>(items: T[], page: number, limit: number): T[] {
-  return items.slice((page - 1) * limit, page * limit)
-}
 
 /** An id of the path: digits only. */
 function idOf(text: string, what = '活动'): number {
@@ -181,7 +178,7 @@ export function registerActivityRoutes(router: Router, state: MainApiState): voi
       all = [...all].sort((x, y) => (x.createTime < y.createTime ? 1 : x.createTime > y.createTime ? -1 : 0))
     }
     const city = viewerCity(q, viewer)
-    const answer = { list: slice(all, page, limit).map((a) => publicActivity(a, viewer, position, city)), total: all.length }
+    const answer = { list: pageSlice(all, { page, size: limit }).map((a) => publicActivity(a, viewer, position, city)), total: all.length }
     // A keyword search is answered by the search service, inside its own envelope.
     if ((q.get('keyword') ?? '').trim()) return { code: 200, msg: 'success', data: answer }
     return answer
@@ -196,7 +193,7 @@ export function registerActivityRoutes(router: Router, state: MainApiState): voi
       .sort((x, y) => y.hot - x.hot)
     const city = viewerCity(ctx.query, viewer)
     const position = listPosition(ctx.query)
-    return { list: slice(all, page, limit).map((a) => publicActivity(a, viewer, position, city)), hasMore: page * limit < all.length } satisfies RecommendedPage
+    return { list: pageSlice(all, { page, size: limit }).map((a) => publicActivity(a, viewer, position, city)), hasMore: page * limit < all.length } satisfies RecommendedPage
   })
 
   router.get(`${API}/activity/user/published`, (ctx) => {
@@ -204,7 +201,7 @@ export function registerActivityRoutes(router: Router, state: MainApiState): voi
     const { page, size: limit } = pageOf(ctx.query, ACTIVITY_PAGING)
     const status = ctx.query.get('status')
     const mine = cat().activities.filter((a) => String(a.userId) === me && (!status || a.status === status))
-    return { list: slice(mine, page, limit).map((a) => publicActivity(a, me, null, null)), total: mine.length }
+    return { list: pageSlice(mine, { page, size: limit }).map((a) => publicActivity(a, me, null, null)), total: mine.length }
   })
 
   const registrationRecord = (r: StoredRegistration): ActivityRegistration => {
@@ -245,7 +242,7 @@ export function registerActivityRoutes(router: Router, state: MainApiState): voi
     const mine = cat()
       .registrations.filter((r) => r.userId === me && (!status || status === 'all' || r.status === status) && (!activity || String(r.activityId) === activity))
       .sort((x, y) => (x.registerTime < y.registerTime ? 1 : x.registerTime > y.registerTime ? -1 : y.id - x.id))
-    return { list: slice(mine, page, limit).map(registrationRecord), total: mine.length } satisfies RegistrationPage
+    return { list: pageSlice(mine, { page, size: limit }).map(registrationRecord), total: mine.length } satisfies RegistrationPage
   })
 
   router.get(`${API}/activity/ticket/resolve`, (ctx) => {
@@ -345,7 +342,7 @@ export function registerActivityRoutes(router: Router, state: MainApiState): voi
     const top = all.filter((c) => c.parentId === null).sort((x, y) => (x.createdAt < y.createdAt ? 1 : x.createdAt > y.createdAt ? -1 : y.id - x.id))
     const rated = top.filter((c) => c.rating > 0)
     const avgRating = rated.length ? Math.round((rated.reduce((n, c) => n + c.rating, 0) / rated.length) * 10) / 10 : 0
-    const list = slice(top, page, limit).map((c) => ({
+    const list = pageSlice(top, { page, size: limit }).map((c) => ({
       ...commentRecord(c),
       replies: all.filter((r) => r.parentId === c.id).sort((x, y) => x.id - y.id).map(commentRecord),
     }))

@@ -9,7 +9,7 @@ import { requireUser } from './auth'
 import type { MainApiState } from './state'
 import { API } from './paths'
 import type { ClubStanding } from './clubs-state'
-import { pageOf } from '../lib/paging'
+import { pageOf, pageSlice } from '../lib/paging'
 import { kmBetween } from '../lib/geo'
 
 /**
@@ -40,9 +40,6 @@ export function clubIdParam(value: string | undefined): number {
   return Number(value)
 }
 
-function slice<T>(items: T[], page: number, limit: number): T[] {
-  return items.slice((page - 1) * limit, page * limit)
-}
 
 function coordinate(query: URLSearchParams, key: string, min: number, max: number): number | null {
   const text = query.get(key)
@@ -139,7 +136,7 @@ export function registerClubRoutes(router: Router, state: MainApiState): void {
       rows.sort((a, b) => score(b) - score(a))
     }
     const located = sort === 'near' || sort === 'same_city'
-    const list = slice(rows, page, limit).map((club) => {
+    const list = pageSlice(rows, { page, size: limit }).map((club) => {
       if (!located) return clubAnswer(club)
       const d = distance(club)
       return clubAnswer(club, { ...(d !== null ? { distance_km: Math.round(d * 100) / 100 } : {}), is_same_city: viewerCity && club.cityCode === viewerCity.code ? 1 : 0 })
@@ -179,7 +176,7 @@ export function registerClubRoutes(router: Router, state: MainApiState): void {
     const rows = c()
       .membersOf(club.id)
       .sort((a, b) => rank[a.role] - rank[b.role] || a.joinedAt.localeCompare(b.joinedAt))
-    const list = slice(rows, page, limit).map((m, i) => {
+    const list = pageSlice(rows, { page, size: limit }).map((m, i) => {
       const open = {
         id: club.id * 1000 + (page - 1) * limit + i + 1,
         userId: Number(m.userId),
@@ -222,7 +219,7 @@ export function registerClubRoutes(router: Router, state: MainApiState): void {
     const rows = c()
       .notices.filter((n) => n.clubId === club.id)
       .sort((a, b) => b.isPinned - a.isPinned || b.publishTime.localeCompare(a.publishTime))
-    return { list: slice(rows, page, limit).map(noticeAnswer), total: rows.length }
+    return { list: pageSlice(rows, { page, size: limit }).map(noticeAnswer), total: rows.length }
   })
 
   router.get(`${API}/club/:id/notice/:noticeId`, (ctx) => {
@@ -264,7 +261,7 @@ export function registerClubRoutes(router: Router, state: MainApiState): void {
     const rows = c()
       .reviews.filter((r) => r.clubId === club.id)
       .sort((a, b) => b.createTime.localeCompare(a.createTime))
-    const list = slice(rows, page, limit).map((r) => {
+    const list = pageSlice(rows, { page, size: limit }).map((r) => {
       const who = nameOf(r.userId)
       return { id: r.id, userId: Number(r.userId), userName: who.name, userAvatar: who.avatar, rating: r.rating, content: r.content, images: r.images.join(','), reply: r.reply, createTime: r.createTime } satisfies ClubReview
     })

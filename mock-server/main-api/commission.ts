@@ -1,3 +1,4 @@
+import { pageOf, pageSlice } from '../lib/paging'
 /**
  * The partner programme: `/partner/info` and `/commission/my/*` answer only users with
  * `isPartner` 1, each about their own commissions.
@@ -90,12 +91,10 @@ export function registerCommissionRoutes(router: Router, state: MainApiState): v
 
   router.get(`${API}/commission/my/records`, (ctx) => {
     const rows = mine(partnerOf(ctx.req))
-    const page = Number(ctx.query.get('page') ?? 1)
-    const size = Number(ctx.query.get('pageSize') ?? 20)
-    if (!Number.isInteger(page) || page < 1 || !Number.isInteger(size) || size < 1 || size > 100) throw refuse.badRequest('分页参数错误')
+    const paging = pageOf(ctx.query, { defaultSize: 20, maxSize: 100 })
     const type = ctx.query.get('orderType') ?? ''
     if (type !== '' && !Object.hasOwn(ORDER_TYPE_NAMES, type)) throw refuse.badRequest('订单类型错误')
     const matching = rows.filter((c) => type === '' || c.orderType === type)
-    return { list: matching.slice((page - 1) * size, page * size).map(row), total: matching.length } satisfies CommissionRecordPage
+    return { list: pageSlice(matching, paging).map(row), total: matching.length } satisfies CommissionRecordPage
   })
 }

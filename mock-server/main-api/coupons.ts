@@ -10,7 +10,7 @@ import type { Coupon, CouponStats, MallCouponRow, MallMerchantRow } from '../../
 import { isRecord } from '../lib/http'
 import type { Router, RouteContext } from '../lib/router'
 import { MERCHANT_PAGING, MerchantRefusal, merchantUser } from './merchant-common'
-import { pageOf } from '../lib/paging'
+import { pageOf, pageSlice } from '../lib/paging'
 import { API, CONTROL } from './paths'
 import { serverNow } from './posts'
 import type { MainApiState } from './state'
@@ -211,7 +211,7 @@ export function registerCouponRoutes(router: Router, state: MainApiState): void 
     if (sort === 'latest') list = [...list].sort((a, b) => b.createTime.localeCompare(a.createTime))
     else if (sort === 'hot') list = [...list].sort((a, b) => b.soldCount - a.soldCount)
     else if (sort === 'distance') list = [...list].sort((a, b) => distance(a) - distance(b))
-    const rows = list.slice((page - 1) * pageSize, page * pageSize).map((c): MallCouponRow => {
+    const rows = pageSlice(list, { page, size: pageSize }).map((c): MallCouponRow => {
       const shop = shops.get(c.merchantId)
       return {
         id: c.id, name: c.name, description: c.description, price: c.price, stock: c.stock, coupon_type: c.couponType, discount_amount: c.discountAmount,
@@ -242,7 +242,7 @@ export function registerCouponRoutes(router: Router, state: MainApiState): void 
     if (sort === 'latest') rows.sort((a, b) => (b.create_time ?? '').localeCompare(a.create_time ?? ''))
     else if (sort === 'hot') rows.sort((a, b) => (b.sales_count ?? 0) - (a.sales_count ?? 0))
     else if (sort === 'distance') rows.sort((a, b) => (a.distance_km ?? 999) - (b.distance_km ?? 999))
-    return { list: rows.slice((page - 1) * pageSize, page * pageSize), total: rows.length }
+    return { list: pageSlice(rows, { page, size: pageSize }), total: rows.length }
   })
 
   router.get(`${API}/merchant/coupons/:id`, (ctx) => {

@@ -18,7 +18,7 @@ import type { MainApiState } from './state'
 import { API } from './paths'
 import { daysBetween, serverDay } from '../lib/clock'
 import { gradeIndex } from './growth-state'
-import { pageOf } from '../lib/paging'
+import { pageOf, pageSlice } from '../lib/paging'
 
 function creditLevel(totalEarned: number): Pick<CreditAccount, 'level' | 'levelName' | 'nextLevelCredit' | 'currentLevelProgress'> {
   let index = 0
@@ -86,7 +86,7 @@ export function registerGrowthRoutes(router: Router, state: MainApiState): void 
     const me = requireUser(state, ctx.req)
     const { page, size } = pageOf(ctx.query, { defaultSize: 20, maxSize: 50, onBad: 'clamp' })
     const rows = ledgerRows(me)
-    const list: CreditLog[] = rows.slice((page - 1) * size, page * size).map(logOf)
+    const list: CreditLog[] = pageSlice(rows, { page, size }).map(logOf)
     return { list, total: rows.length }
   })
 
@@ -121,7 +121,7 @@ export function registerGrowthRoutes(router: Router, state: MainApiState): void 
       .user(me)
       .scoreLogs.map((l, i) => ({ id: i + 1, ...l }))
       .filter((l) => type === null || (type === 'add' ? Number(l.changeAmount) > 0 : Number(l.changeAmount) < 0))
-    return { list: all.slice((page - 1) * size, page * size), total: all.length }
+    return { list: pageSlice(all, { page, size }), total: all.length }
   })
 
   // The status comes in a second envelope: the page reads body.data.data.

@@ -16,7 +16,7 @@ import { API } from './paths'
 import { seedAgentInvitations } from '../seed-agents'
 import { serverText } from '../lib/clock'
 import { inviteCodeOf } from './invite-state'
-import { pageOf } from '../lib/paging'
+import { pageOf, pageSlice } from '../lib/paging'
 
 const nested = <T>(data: T): InviteBody<T> => ({ code: 0, data })
 
@@ -105,7 +105,7 @@ export function registerInviteRoutes(router: Router, state: MainApiState): void 
     const me = requireUser(state, ctx.req)
     const { page, size } = pageOf(ctx.query, { defaultSize: 20, maxSize: 100 })
     const mine = inv().invitationsOf(me)
-    const list = mine.slice((page - 1) * size, page * size).map((i, k): InviteRecord => {
+    const list = pageSlice(mine, { page, size }).map((i, k): InviteRecord => {
       const user = state.users.get(i.inviteeId)
       return {
         id: (page - 1) * size + k + 1,

@@ -1,3 +1,4 @@
+import { pageOf, pageSlice } from '../lib/paging'
 /**
  * Membership: levels, the packages for sale, each user's membership and its orders. A package is
  * paid in credits through the ledger at the server's own price (100 credits a yuan); moving up
@@ -112,11 +113,9 @@ export function registerMembershipRoutes(router: Router, state: MainApiState): v
 
   router.get(`${API}/membership/orders`, (ctx) => {
     const me = requireUser(state, ctx.req)
-    const page = Number(ctx.query.get('page') ?? 1)
-    const size = Number(ctx.query.get('pageSize') ?? 10)
-    if (!Number.isInteger(page) || page < 1 || !Number.isInteger(size) || size < 1 || size > 50) throw refuse.badRequest('分页参数错误')
+    const paging = pageOf(ctx.query, { defaultSize: 10, maxSize: 50 })
     const mine = ms().orders.filter((o) => o.userId === me).sort((a, b) => b.createdAt - a.createdAt || b.id - a.id)
-    const list = mine.slice((page - 1) * size, page * size).map(
+    const list = pageSlice(mine, paging).map(
       (o): MembershipOrder => ({
         id: o.id,
         levelName: levelOf(o.levelCode).levelName,

@@ -29,7 +29,7 @@ import { settleExchange, shopAccount } from './coupons'
 import type { StoredAlbumItem, StoredAlbumTag, StoredCoupon, StoredReview, StoredShop, StoredStaff } from '../seed-merchants'
 import { MerchantState } from './merchant-state'
 import { MERCHANT_PAGING, MerchantRefusal, merchantUser } from './merchant-common'
-import { pageOf } from '../lib/paging'
+import { pageOf, pageSlice } from '../lib/paging'
 
 const bad = (message: string) => new MerchantRefusal(400, 'A0400', message)
 const forbidden = (message = '无权操作') => new MerchantRefusal(403, 'A0300', message)
@@ -92,9 +92,6 @@ function reviewStats(reviews: StoredReview[]): MerchantReviewStats {
   return { total: reviews.length, avgRating, distribution } satisfies MerchantReviewStats
 }
 
-function slice<T>(list: T[], page: number, pageSize: number): T[] {
-  return list.slice((page - 1) * pageSize, page * pageSize)
-}
 
 /** A whole-number path or body id; anything else is refused. */
 function idOf(value: unknown): number {
@@ -236,7 +233,7 @@ export function registerMerchantRoutes(router: Router, state: MainApiState): voi
     const used = state.exchangeCodes
       .filter((c) => c.merchantId === shop.id && c.status === 2 && c.verifyTime)
       .sort((a, b) => (b.verifyTime ?? '').localeCompare(a.verifyTime ?? ''))
-    const list = slice(used, page, pageSize).map((c): VerifyRecord => {
+    const list = pageSlice(used, { page, size: pageSize }).map((c): VerifyRecord => {
       const name = c.name ?? c.couponName ?? ''
       const user = state.users.get(c.userId)?.nickname ?? ''
       return {
@@ -431,7 +428,7 @@ export function registerMerchantRoutes(router: Router, state: MainApiState): voi
     const shop = publicShop(ctx)
     const { page, size: pageSize } = pageOf(ctx.query, MERCHANT_PAGING)
     const all = m().reviews.filter((r) => r.merchantId === shop.id).sort((a, b) => b.createTime.localeCompare(a.createTime))
-    return { list: slice(all, page, pageSize).map(reviewView), total: all.length, stats: reviewStats(all) } satisfies MerchantReviewPage
+    return { list: pageSlice(all, { page, size: pageSize }).map(reviewView), total: all.length, stats: reviewStats(all) } satisfies MerchantReviewPage
   })
 
   router.post(`${API}/merchant/review`, async (ctx) => {
@@ -466,7 +463,7 @@ export function registerMerchantRoutes(router: Router, state: MainApiState): voi
     let shown = all
     if (ctx.query.get('hasImages') === 'true') shown = shown.filter((r) => r.images.length > 0)
     if (ctx.query.get('unreplied') === 'true') shown = shown.filter((r) => !r.reply)
-    return { list: slice(shown, page, pageSize).map(reviewView), total: shown.length, stats: reviewStats(all) } satisfies MerchantReviewPage
+    return { list: pageSlice(shown, { page, size: pageSize }).map(reviewView), total: shown.length, stats: reviewStats(all) } satisfies MerchantReviewPage
   })
 
   router.post(`${API}/merchant/review/:id/reply`, async (ctx) => {

@@ -1,3 +1,4 @@
+import { pageOf, pageSlice } from '../lib/paging'
 import { refuse } from '../lib/envelope'
 import type { Router } from '../lib/router'
 import { requireUser } from './auth'
@@ -10,9 +11,7 @@ export function registerNotificationRoutes(router: Router, state: MainApiState):
 
   router.get(`${API}/notification/list`, (ctx) => {
     const list = listOf(requireUser(state, ctx.req))
-    const page = Math.max(1, Number(ctx.query.get('page')) || 1)
-    const pageSize = Math.min(50, Math.max(1, Number(ctx.query.get('pageSize')) || 20))
-    return { list: list.slice((page - 1) * pageSize, page * pageSize), total: list.length }
+    return { list: pageSlice(list, pageOf(ctx.query, { defaultSize: 20, maxSize: 50, onBad: 'clamp' })), total: list.length }
   })
 
   router.get(`${API}/notification/unread/count`, (ctx) => ({

@@ -14,7 +14,7 @@ import type { MainApiState } from './state'
 import { API } from './paths'
 import { serverText } from '../lib/clock'
 import type { StoredPaymentOrder } from './payment-state'
-import { pageOf } from '../lib/paging'
+import { pageOf, pageSlice } from '../lib/paging'
 
 export const SANDBOX_PATH = '/payment/sandbox/pay'
 /** The largest single order, in fen. */
@@ -104,7 +104,7 @@ export function registerPaymentRoutes(router: Router, state: MainApiState): void
     const mine = state.payments.orders
       .filter((o) => o.userId === me && (!scene || o.scene === scene) && (status === null || status === '' || o.status === Number(status)))
       .sort((a, b) => b.createdAt - a.createdAt)
-    return { list: mine.slice((page - 1) * limit, page * limit).map(toPaymentOrder), total: mine.length }
+    return { list: pageSlice(mine, { page, size: limit }).map(toPaymentOrder), total: mine.length }
   })
 
   // The stand-in provider: confirms an order with its pay token, once.

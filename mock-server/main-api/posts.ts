@@ -9,7 +9,7 @@ import { API } from './paths'
 import { canViewProfile } from './profile'
 import { reward } from './ledger'
 import { serverText, serverTimeMs } from '../lib/clock'
-import { pageOf, type PagingOptions } from '../lib/paging'
+import { pageOf, pageSlice, type PagingOptions } from '../lib/paging'
 import { kmBetween } from '../lib/geo'
 
 const CONTENT_MAX = 500
@@ -259,7 +259,7 @@ export function registerPostRoutes(router: Router, state: MainApiState): void {
       list = [...list].sort((a, b) => timeOf(b.createTime) - timeOf(a.createTime) || b.id - a.id)
     }
 
-    const pageItems = list.slice((page - 1) * pageSize, page * pageSize).map((p) => {
+    const pageItems = pageSlice(list, { page, size: pageSize }).map((p) => {
       const extra: Record<string, unknown> = { is_same_city: cityCode && p.cityCode === cityCode ? 1 : 0 }
       if (distances.has(p.id)) extra.distance_km = distances.get(p.id)
       return view(state, p, viewer, extra)
@@ -278,7 +278,7 @@ export function registerPostRoutes(router: Router, state: MainApiState): void {
     const list = posts()
       .posts.filter((p) => visibleTo(state, p, viewer) && topicNames(p).includes(name))
       .sort(order)
-    return { list: list.slice((page - 1) * pageSize, page * pageSize).map((p) => view(state, p, viewer)), total: list.length }
+    return { list: pageSlice(list, { page, size: pageSize }).map((p) => view(state, p, viewer)), total: list.length }
   })
 
   router.get(`${API}/posts/:id`, (ctx) => {

@@ -10,7 +10,7 @@ import type { MainApiState } from './state'
 import { API } from './paths'
 import { creditAccount } from './ledger'
 import { serverDay, serverText, serverTimeMs } from '../lib/clock'
-import { pageOf } from '../lib/paging'
+import { pageOf, pageSlice } from '../lib/paging'
 
 const NICKNAME_MAX = 20
 const BIO_MAX = 200
@@ -158,7 +158,7 @@ export function registerProfileRoutes(router: Router, state: MainApiState): void
       if (!canView(me, user.id)) throw refuse.forbidden('对方设置了隐私，无法查看')
       const ids = (which === 'followers' ? fans(user.id) : follows(user.id)).reverse()
       const { page, size } = pageOf(ctx.query, { defaultSize: 20, maxSize: 50, onBad: 'clamp' })
-      const list = ids.slice((page - 1) * size, page * size).map((id) => {
+      const list = pageSlice(ids, { page, size }).map((id) => {
         const u = state.users.get(id)!
         return { id: Number(id), nickname: u.nickname, avatar: u.avatar, bio: p().extraOf(id).bio, is_followed: state.isFollowing(me, id) ? 1 : 0, is_following_me: state.isFollowing(id, me) }
       })

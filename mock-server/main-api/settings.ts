@@ -1,3 +1,4 @@
+import { pageOf, pageSlice } from '../lib/paging'
 import { Refusal, refuse } from '../lib/envelope'
 import { isRecord } from '../lib/http'
 import type { RouteContext, Router } from '../lib/router'
@@ -144,10 +145,9 @@ export function registerSettingsRoutes(router: Router, state: MainApiState): voi
 
   router.get(`${API}/feedback/my-list`, (ctx) => {
     const me = caller(state, ctx, 'GET', '/feedback/my-list')
-    const page = Math.max(1, Number.parseInt(ctx.query.get('page') ?? '1', 10) || 1)
-    const pageSize = Math.min(50, Math.max(1, Number.parseInt(ctx.query.get('pageSize') ?? '10', 10) || 10))
+    const paging = pageOf(ctx.query, { defaultSize: 10, maxSize: 50, onBad: 'clamp' })
     const mine = s().feedback.filter((f) => f.userId === me)
-    return { list: mine.slice((page - 1) * pageSize, page * pageSize).map(feedbackView), total: mine.length }
+    return { list: pageSlice(mine, paging).map(feedbackView), total: mine.length }
   })
 
   router.get(`${API}/feedback/detail/:id`, (ctx) => {

@@ -1,3 +1,4 @@
+import { pageOf, pageSlice } from '../lib/paging'
 /**
  * The wallet: recharges (a payment scene), recharge cards, withdrawals and the wallet figures.
  * Credits move only through the ledger: a withdrawal takes income credits out of it, a refused
@@ -156,11 +157,9 @@ export function registerWalletRoutes(router: Router, state: MainApiState): void 
 
   router.get(`${API}/credit/withdraw/records`, (ctx) => {
     const me = requireUser(state, ctx.req)
-    const page = Number(ctx.query.get('page') ?? 1)
-    const size = Number(ctx.query.get('pageSize') ?? 10)
-    if (!Number.isInteger(page) || page < 1 || !Number.isInteger(size) || size < 1 || size > 100) throw refuse.badRequest('分页参数错误')
+    const paging = pageOf(ctx.query, { defaultSize: 10, maxSize: 100 })
     const mine = w().withdrawals.filter((x) => x.userId === me).sort((a, b) => b.createdAt - a.createdAt)
-    return { list: mine.slice((page - 1) * size, page * size).map(toWithdrawRecord), total: mine.length }
+    return { list: pageSlice(mine, paging).map(toWithdrawRecord), total: mine.length }
   })
 
   // Only merchants, hosts and partners withdraw, whole credits within what is withdrawable: the
@@ -196,11 +195,9 @@ export function registerWalletRoutes(router: Router, state: MainApiState): void 
 
   router.get(`${API}/wallet/recharge-orders`, (ctx) => {
     const me = requireUser(state, ctx.req)
-    const page = Number(ctx.query.get('page') ?? 1)
-    const size = Number(ctx.query.get('pageSize') ?? 20)
-    if (!Number.isInteger(page) || page < 1 || !Number.isInteger(size) || size < 1 || size > 100) throw refuse.badRequest('分页参数错误')
+    const paging = pageOf(ctx.query, { defaultSize: 20, maxSize: 100 })
     const mine = state.payments.orders.filter((o) => o.userId === me && o.scene === 'recharge').sort((a, b) => b.createdAt - a.createdAt)
-    return { list: mine.slice((page - 1) * size, page * size).map((o): RechargeOrder => ({ id: o.orderNo, ...toPaymentOrder(o) })), total: mine.length }
+    return { list: pageSlice(mine, paging).map((o): RechargeOrder => ({ id: o.orderNo, ...toPaymentOrder(o) })), total: mine.length }
   })
 
   // Review of a withdrawal: 1 approved, 2 paid out, 3 rejected (the credits return).
