@@ -4,6 +4,7 @@ import type { Router } from '../lib/router'
 import { requireUser } from './auth'
 import type { MainApiState } from './state'
 import { API } from './paths'
+import type { DiscoverAnswer } from '../../src/api/friend'
 import { registerBlindBoxRoutes } from './blind-box'
 
 /** A user's name and avatar as lists show them. */
@@ -16,7 +17,7 @@ export function registerPairingRoutes(router: Router, state: MainApiState): void
   const p = () => state.pairing
   const card = (id: string) => userCard(state, id)
 
-  router.get(`${API}/friends/local-discover`, (ctx) => {
+  router.get<DiscoverAnswer>(`${API}/friends/local-discover`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const { page, size: pageSize } = pageOf(ctx.query, { defaultSize: 20, maxSize: 50, maxPage: 10000 })
     const keyword = (ctx.query.get('keyword') ?? '').trim()

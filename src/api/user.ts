@@ -155,6 +155,12 @@ export function updateUserProfile<T = unknown>(fields: ProfileUpdate | Partial<U
   return apiPut<T>('/user/profile', fields, options)
 }
 
+/** The answer of a follow (POST) or unfollow (DELETE) of /user/follow/:id. */
+export interface FollowAnswer {
+  userId: UserId
+  isFollowing: boolean
+}
+
 export function followUser<T = unknown>(userId: UserId, options: CallOptions = {}): Promise<T> {
   return apiPost<T>(`/user/follow/${segment(userId)}`, {}, options)
 }
