@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { usePagedList, type PageRequest } from '@/composables/usePagedList'
 import { PageAnswerError } from '@/utils/page-answer'
 
@@ -241,5 +241,45 @@ describe('usePagedList', () => {
     s.calls[0].answer({ list: rows(1, 2), total: 2 })
     await first
     expect([ids(list), list.loading.value]).toEqual([[9], false])
+  })
+})
+
+describe('usePagedList that is not answered', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('shows as failed after 8 s keeping its rows, takes a late page, and a retry asks anew', async () => {
+    vi.useFakeTimers()
+    const s = scripted()
+    const list = usePagedList<Row>({ fetch: s.fetch, pageSize: 2 })
+    void list.load()
+    s.calls[0].answer({ list: rows(1, 2), total: 6 })
+    await vi.advanceTimersByTimeAsync(0)
+    void list.load()
+    await vi.advanceTimersByTimeAsync(7999)
+    expect([list.loading.value, list.error.value]).toEqual([true, false])
+    await vi.advanceTimersByTimeAsync(1)
+    expect([ids(list), list.loading.value, list.error.value, (list.failure.value as Error).message]).toEqual([[1, 2], false, true, '加载超时'])
+    s.calls[1].answer({ list: rows(3, 4), total: 6 })
+    await vi.advanceTimersByTimeAsync(0)
+    expect([ids(list), list.page.value, list.error.value]).toEqual([[1, 2, 3, 4], 2, false])
+    void list.load()
+    await vi.advanceTimersByTimeAsync(8000)
+    void list.retry()
+    expect([s.fetch.mock.calls.length, list.loading.value, list.error.value]).toEqual([4, true, false])
+    s.calls[2].answer({ list: rows(9), total: 6 })
+    s.calls[3].answer({ list: rows(5, 6), total: 6 })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(ids(list)).toEqual([1, 2, 3, 4, 5, 6])
+  })
+
+  it('a first page that hangs leaves the next load a reset', async () => {
+    vi.useFakeTimers()
+    const s = scripted()
+    const list = usePagedList<Row>({ fetch: s.fetch, pageSize: 2 })
+    void list.load()
+    await vi.advanceTimersByTimeAsync(8000)
+    expect([list.error.value, list.empty.value, list.loaded.value]).toEqual([true, false, false])
+    void list.retry()
+    expect(s.calls.map((c) => c.request.page)).toEqual([1, 1])
   })
 })
