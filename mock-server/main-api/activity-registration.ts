@@ -306,7 +306,7 @@ export function registerActivityRegistrationRoutes(router: Router, state: MainAp
     }
   })
 
-  router.post(`${API}/activity/ticket/validate`, async (ctx) => {
+  router.post<TicketValidation>(`${API}/activity/ticket/validate`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const body = await ctx.body()
     const code = isRecord(body) && typeof body.code === 'string' ? body.code.trim().toUpperCase() : ''
@@ -318,7 +318,7 @@ export function registerActivityRegistrationRoutes(router: Router, state: MainAp
     return { valid: true, message: '券码有效', ticket: { code: ticket.code, status: ticket.status, sessionId: ticket.sessionId ?? null } } satisfies TicketValidation
   })
 
-  router.get(`${API}/activity/:id/form-config`, (ctx) => {
+  router.get<RegistrationFormField[]>(`${API}/activity/:id/form-config`, (ctx) => {
     // A draft's form is its owner's: the editor reads it back before a save.
     const id = /^\d{1,12}$/.test(ctx.params.id) ? Number(ctx.params.id) : NaN
     const draft = cat().find(id)

@@ -184,7 +184,7 @@ export function registerActivityRoutes(router: Router, state: MainApiState): voi
     return answer
   })
 
-  router.get(`${API}/activity/recommend`, (ctx) => {
+  router.get<RecommendedPage>(`${API}/activity/recommend`, (ctx) => {
     const viewer = viewerOf(state, ctx.req)
     const { page, size: limit } = pageOf(ctx.query, ACTIVITY_PAGING)
     const category = ctx.query.get('category')
@@ -234,7 +234,7 @@ export function registerActivityRoutes(router: Router, state: MainApiState): voi
     }
   }
 
-  router.get(`${API}/activity/user/registrations`, (ctx) => {
+  router.get<RegistrationPage>(`${API}/activity/user/registrations`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const { page, size: limit } = pageOf(ctx.query, ACTIVITY_PAGING)
     const status = ctx.query.get('status')
@@ -282,7 +282,7 @@ export function registerActivityRoutes(router: Router, state: MainApiState): voi
     return { likes: c.baseLikes + c.likedBy.size }
   })
 
-  router.delete(`${API}/activity/comments/:id`, (ctx) => {
+  router.delete<null>(`${API}/activity/comments/:id`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const c = commentOf(ctx.params.id)
     if (c.userId !== me) throw refuse.forbidden('只能删除自己的评论')
@@ -305,7 +305,7 @@ export function registerActivityRoutes(router: Router, state: MainApiState): voi
     return a.isLongTerm ? cat().sessionsOf(a.id).map((s) => publicSession(a, s, viewer)) : []
   })
 
-  router.post(`${API}/activity/:id/like`, (ctx) => {
+  router.post<LikeAnswer>(`${API}/activity/:id/like`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const a = activityOr404(ctx.params.id, me)
     if (a.likedBy.has(me)) {
@@ -334,7 +334,7 @@ export function registerActivityRoutes(router: Router, state: MainApiState): voi
     }
   }
 
-  router.get(`${API}/activity/:id/comments`, (ctx) => {
+  router.get<ActivityCommentPage>(`${API}/activity/:id/comments`, (ctx) => {
     const viewer = viewerOf(state, ctx.req)
     const a = activityOr404(ctx.params.id, viewer)
     const { page, size: limit } = pageOf(ctx.query, { sizeKeys: ['pageSize', 'limit'], defaultSize: 10, maxSize: 100 })

@@ -60,19 +60,19 @@ export function registerAgentRoutes(router: Router, state: MainApiState): void {
 
   const newestFirst = (list: StoredPartner[]) => [...list].sort((x, y) => y.create_time.localeCompare(x.create_time) || y.p_id - x.p_id)
 
-  router.get(`${API}/agent/info`, (ctx) => {
+  router.get<AgentInfo>(`${API}/agent/info`, (ctx) => {
     const { id, agent } = agentOf(ctx.req)
     return { avatar: state.users.get(id)?.avatar ?? '', agent_name: agent.agent_name, agent_code: agent.agent_code, city_name: agent.city_name } satisfies AgentInfo
   })
 
-  router.get(`${API}/agent/stats`, (ctx) => {
+  router.get<AgentStats>(`${API}/agent/stats`, (ctx) => {
     const { id } = agentOf(ctx.req)
     const mine = a().partners.filter((p) => p.agentId === id && p.apply_status === 1)
     const earned = a().commissions.filter((c) => c.agentId === id).reduce((s, c) => s + c.amount, 0)
     return { partnerCount: mine.length, totalCommission: earned } satisfies AgentStats
   })
 
-  router.get(`${API}/agent/partner/list`, (ctx) => {
+  router.get<AgentPartnerPage>(`${API}/agent/partner/list`, (ctx) => {
     const { id } = agentOf(ctx.req)
     const { page, size } = pageOf(ctx.query, { defaultSize: 20, maxSize: 100 })
     const type = choice(ctx.query, 'partnerType', Object.keys(PARTNER_RATES))

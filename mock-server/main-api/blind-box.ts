@@ -251,7 +251,7 @@ export function registerBlindBoxRoutes(router: Router, state: MainApiState): voi
     return { tags, expect, minutes, cost, position: positionOf(body) }
   }
 
-  router.get(`${API}/blind-box/frontend-config`, () => ({ minMatchScore: SYSTEM_MIN_SCORE, matchCost: MATCH_COST, expectTypes: EXPECT_TYPES }) satisfies BlindBoxFrontendConfig)
+  router.get<BlindBoxFrontendConfig>(`${API}/blind-box/frontend-config`, () => ({ minMatchScore: SYSTEM_MIN_SCORE, matchCost: MATCH_COST, expectTypes: EXPECT_TYPES }) satisfies BlindBoxFrontendConfig)
 
   router.get(`${API}/blind-box/stats`, (ctx) => {
     const me = requireUser(state, ctx.req)
@@ -267,7 +267,7 @@ export function registerBlindBoxRoutes(router: Router, state: MainApiState): voi
     } satisfies BlindBoxStats
   })
 
-  router.post(`${API}/blind-box/validate-location`, async (ctx) => {
+  router.post<ValidatedLocation>(`${API}/blind-box/validate-location`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const body = await ctx.body()
     const latitude = coordinate(isRecord(body) ? body.latitude : undefined, 90)
@@ -387,7 +387,7 @@ export function registerBlindBoxRoutes(router: Router, state: MainApiState): voi
     return { expireTime: m.expireTime }
   })
 
-  router.post(`${API}/blind-box/cancel/:id`, (ctx) => {
+  router.post<null>(`${API}/blind-box/cancel/:id`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const m = findMine(ctx.params.id, me)
     // A wait that was matched meanwhile is not the match: the waiting side reads the match first.
@@ -397,7 +397,7 @@ export function registerBlindBoxRoutes(router: Router, state: MainApiState): voi
     return null
   })
 
-  router.post(`${API}/blind-box/match/:id/request`, async (ctx) => {
+  router.post<null>(`${API}/blind-box/match/:id/request`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const m = findMine(ctx.params.id, me)
     if (m.userId !== me || !m.matchUserId) throw refused('只有发起方可以发送申请')
@@ -411,7 +411,7 @@ export function registerBlindBoxRoutes(router: Router, state: MainApiState): voi
     return null
   })
 
-  router.post(`${API}/blind-box/match/:id/cancel-request`, (ctx) => {
+  router.post<null>(`${API}/blind-box/match/:id/cancel-request`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const m = findMine(ctx.params.id, me)
     if (m.status !== 2 || m.applyUserId !== me) throw refused('没有可取消的申请')
@@ -421,7 +421,7 @@ export function registerBlindBoxRoutes(router: Router, state: MainApiState): voi
     return null
   })
 
-  router.post(`${API}/blind-box/match/:id/handle`, async (ctx) => {
+  router.post<null>(`${API}/blind-box/match/:id/handle`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const body = await ctx.body()
     const action = isRecord(body) ? body.action : undefined
@@ -450,7 +450,7 @@ export function registerBlindBoxRoutes(router: Router, state: MainApiState): voi
 
   router.get(`${API}/blind-box/preference`, (ctx) => preferenceOf(requireUser(state, ctx.req)))
 
-  router.post(`${API}/blind-box/preference`, async (ctx) => {
+  router.post<null>(`${API}/blind-box/preference`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const body = await ctx.body()
     if (!isRecord(body)) throw refused('请求参数错误')
@@ -468,7 +468,7 @@ export function registerBlindBoxRoutes(router: Router, state: MainApiState): voi
     return null
   })
 
-  router.post(`${API}/blind-box/offline`, (ctx) => {
+  router.post<null>(`${API}/blind-box/offline`, (ctx) => {
     box().offline.add(requireUser(state, ctx.req))
     return null
   })

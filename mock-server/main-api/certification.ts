@@ -153,7 +153,7 @@ export function registerCertificationRoutes(router: Router, state: MainApiState)
     })
   }
 
-  router.post(`${CERT}/:type/cancel`, (ctx) => {
+  router.post<null>(`${CERT}/:type/cancel`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const type = certType(ctx.params.type)
     const apps = cert().of(me)

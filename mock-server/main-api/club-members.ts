@@ -161,7 +161,7 @@ export function registerClubMemberRoutes(router: Router, state: MainApiState): v
   router.get(`${API}/club/:id/applications/processed`, (ctx) => applicationsOf(ctx, 'processed'))
   router.get(`${API}/club/:id/applications`, (ctx) => applicationsOf(ctx, 'all'))
 
-  router.post(`${API}/club/:id/applications/:userId/review`, async (ctx) => {
+  router.post<null>(`${API}/club/:id/applications/:userId/review`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const club = clubOf(ctx)
     c().requireStanding(club.id, me, CLUB_RIGHTS.manage, '仅社长和管理员可以审核申请')
@@ -181,7 +181,7 @@ export function registerClubMemberRoutes(router: Router, state: MainApiState): v
     return null
   })
 
-  router.put(`${API}/club/:id/members/:userId/role`, async (ctx) => {
+  router.put<null>(`${API}/club/:id/members/:userId/role`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const club = clubOf(ctx)
     c().requireStanding(club.id, me, CLUB_RIGHTS.roles, '仅社长可以设置管理员')
@@ -194,7 +194,7 @@ export function registerClubMemberRoutes(router: Router, state: MainApiState): v
     return null
   })
 
-  router.delete(`${API}/club/:id/members/:userId`, (ctx) => {
+  router.delete<null>(`${API}/club/:id/members/:userId`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const club = clubOf(ctx)
     const standing = c().requireStanding(club.id, me, CLUB_RIGHTS.manage, '仅社长和管理员可以移除成员')

@@ -116,7 +116,7 @@ export function registerClubPairingRoutes(router: Router, state: MainApiState): 
     return { id }
   })
 
-  router.post(`${API}/club/cp/cancel/:id`, (ctx) => {
+  router.post<ClubCpCancelAnswer>(`${API}/club/cp/cancel/:id`, (ctx) => {
     const me = requireUser(state, ctx.req)
     sweep()
     const r = rel().find((x) => String(x.id) === ctx.params.id)
@@ -128,7 +128,7 @@ export function registerClubPairingRoutes(router: Router, state: MainApiState): 
     return { message: '已取消，学分已退还', refund: r.cost } satisfies ClubCpCancelAnswer
   })
 
-  router.delete(`${API}/club/cp/break`, async (ctx) => {
+  router.delete<null>(`${API}/club/cp/break`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const { clubId, target: to } = pairBody(await ctx.body())
     const r = rel().find((x) => x.clubId === clubId && x.status === 1 && ((x.userIdA === me && x.userIdB === to) || (x.userIdA === to && x.userIdB === me)))
@@ -137,7 +137,7 @@ export function registerClubPairingRoutes(router: Router, state: MainApiState): 
     return null
   })
 
-  router.post(`${API}/club/cp/:id/:action`, (ctx) => {
+  router.post<null>(`${API}/club/cp/:id/:action`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const action = ctx.params.action
     if (action !== 'approve' && action !== 'reject') throw refuse.notFound('接口不存在')

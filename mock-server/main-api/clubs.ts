@@ -266,7 +266,7 @@ export function registerClubRoutes(router: Router, state: MainApiState): void {
     return { list, total: rows.length, stats: reviewStats(club.id) }
   })
 
-  router.post(`${API}/club/review`, async (ctx) => {
+  router.post<null>(`${API}/club/review`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const body = await ctx.body()
     if (!isRecord(body)) throw refuse.badRequest()
@@ -298,7 +298,7 @@ export function registerClubRoutes(router: Router, state: MainApiState): void {
     return { count: c().applications.filter((a) => a.clubId === club.id && a.status === 0).length }
   })
 
-  router.delete(`${API}/club/:id/leave`, (ctx) => {
+  router.delete<null>(`${API}/club/:id/leave`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const club = clubOf(ctx)
     const role = c().roleOf(club.id, me)

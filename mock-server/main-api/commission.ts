@@ -70,7 +70,7 @@ export function registerCommissionRoutes(router: Router, state: MainApiState): v
     } satisfies CommissionStats
   })
 
-  router.get(`${API}/commission/my/team-stats`, (ctx) => ({ totalMembers: partnerOf(ctx.req).teamMembers }) satisfies TeamStats)
+  router.get<TeamStats>(`${API}/commission/my/team-stats`, (ctx) => ({ totalMembers: partnerOf(ctx.req).teamMembers }) satisfies TeamStats)
 
   router.get(`${API}/commission/my/summary`, (ctx) => {
     const rows = mine(partnerOf(ctx.req))
@@ -89,7 +89,7 @@ export function registerCommissionRoutes(router: Router, state: MainApiState): v
     })
   })
 
-  router.get(`${API}/commission/my/records`, (ctx) => {
+  router.get<CommissionRecordPage>(`${API}/commission/my/records`, (ctx) => {
     const rows = mine(partnerOf(ctx.req))
     const paging = pageOf(ctx.query, { defaultSize: 20, maxSize: 100 })
     const type = ctx.query.get('orderType') ?? ''

@@ -176,7 +176,7 @@ export function registerCouponRoutes(router: Router, state: MainApiState): void 
     if (after.no_threshold < before.no_threshold) throw bad('满减券和折扣券的在售价值将超出配额（无门槛券在售价值 × 7/3），请先下架部分满减券或折扣券')
   }
 
-  router.get(`${API}/merchant/coupon-stats`, (ctx) => {
+  router.get<CouponStats>(`${API}/merchant/coupon-stats`, (ctx) => {
     const values = onSaleValues(shopCoupons(managed(ctx.req)))
     const total = values.no_threshold + values.full_reduction + values.discount
     const part = (v: number) => ({ value: v, ratio: total ? Math.round((v / total) * 100) : 0 })
@@ -245,7 +245,7 @@ export function registerCouponRoutes(router: Router, state: MainApiState): void 
     return { list: pageSlice(rows, { page, size: pageSize }), total: rows.length }
   })
 
-  router.get(`${API}/merchant/coupons/:id`, (ctx) => {
+  router.get<Coupon>(`${API}/merchant/coupons/:id`, (ctx) => {
     const { merchantId: _shop, ...coupon } = ownCoupon(managed(ctx.req), ctx.params.id)
     return coupon satisfies Coupon
   })
@@ -261,7 +261,7 @@ export function registerCouponRoutes(router: Router, state: MainApiState): void 
     return { success: true, id: coupon.id }
   })
 
-  router.put(`${API}/merchant/coupons/:id/status`, async (ctx) => {
+  router.put<null>(`${API}/merchant/coupons/:id/status`, async (ctx) => {
     const shop = managed(ctx.req)
     const coupon = ownCoupon(shop, ctx.params.id)
     const body = await ctx.body()
@@ -274,7 +274,7 @@ export function registerCouponRoutes(router: Router, state: MainApiState): void 
     return null
   })
 
-  router.delete(`${API}/merchant/coupons/:id`, (ctx) => {
+  router.delete<null>(`${API}/merchant/coupons/:id`, (ctx) => {
     const shop = managed(ctx.req)
     const coupon = ownCoupon(shop, ctx.params.id)
     holdQuota(shop, coupon, null)

@@ -105,7 +105,7 @@ export function registerGrowthRoutes(router: Router, state: MainApiState): void 
     } satisfies UserRoleInfo
   })
 
-  router.get(`${API}/credit-score/profile`, (ctx) => {
+  router.get<CreditScoreProfile>(`${API}/credit-score/profile`, (ctx) => {
     const me = requireUser(state, ctx.req)
     return { ...g().user(me).score } satisfies CreditScoreProfile
   })
@@ -132,7 +132,7 @@ export function registerGrowthRoutes(router: Router, state: MainApiState): void 
     return ok(status)
   })
 
-  router.post(`${API}/checkin/do`, (ctx) => {
+  router.post<CheckinResult>(`${API}/checkin/do`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const u = g().user(me)
     const today = serverDay()
@@ -145,19 +145,19 @@ export function registerGrowthRoutes(router: Router, state: MainApiState): void 
     return { reward: granted, streakDays, success: true } satisfies CheckinResult
   })
 
-  router.get(`${API}/pages/level`, (ctx) => {
+  router.get<LevelPageData>(`${API}/pages/level`, (ctx) => {
     const me = requireUser(state, ctx.req)
     return { registerDays: registeredDays(state, me), activityScore: g().user(me).activityScore } satisfies LevelPageData
   })
 
-  router.get(`${API}/user/level`, (ctx) => {
+  router.get<UserLevel>(`${API}/user/level`, (ctx) => {
     const me = requireUser(state, ctx.req)
     return { gradeLevel: state.users.get(me)!.grade, registerDays: registeredDays(state, me) } satisfies UserLevel
   })
 
   // The price and the grade are checked against the server's own table; the grade rises
   // only when the order is paid.
-  router.post(`${API}/level/upgrade`, async (ctx) => {
+  router.post<LevelUpgradeOrder>(`${API}/level/upgrade`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const body = await ctx.body()
     const toLevel = isRecord(body) ? body.toLevel : undefined

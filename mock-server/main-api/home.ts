@@ -13,7 +13,7 @@ import type { CurrentUser } from '../../src/api/user'
 export function registerHomeRoutes(router: Router, state: MainApiState): void {
   const home = () => state.home
 
-  router.get(`${API}/users/me`, (ctx) => {
+  router.get<CurrentUser>(`${API}/users/me`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const user = state.users.get(me)!
     const { nickname, username = '', avatar, grade, createTime } = user

@@ -129,7 +129,7 @@ export function registerMembershipRoutes(router: Router, state: MainApiState): v
   })
 
   // The price is the server's: `useCredit` (yuan) must name it exactly, and no cash is taken.
-  router.post(`${API}/membership/order/create`, async (ctx) => {
+  router.post<MembershipOrderCreated>(`${API}/membership/order/create`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const body = await ctx.body()
     if (!isRecord(body)) throw refuse.badRequest()

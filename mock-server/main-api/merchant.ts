@@ -137,7 +137,7 @@ export function registerMerchantRoutes(router: Router, state: MainApiState): voi
     return shop ? ownView(shop) : null
   })
 
-  router.get(`${API}/merchant/apply-status`, (ctx) => {
+  router.get<ApplyStatus>(`${API}/merchant/apply-status`, (ctx) => {
     const shop = m().ownShop(me(ctx.req))
     return { status: shop ? shop.status : undefined, merchant: shop ? ownView(shop) : null } satisfies ApplyStatus
   })
@@ -215,7 +215,7 @@ export function registerMerchantRoutes(router: Router, state: MainApiState): voi
 
   // ---- the centre's figures
 
-  router.get(`${API}/merchant/coupons`, (ctx) => {
+  router.get<MerchantCouponList>(`${API}/merchant/coupons`, (ctx) => {
     const shop = managed(ctx.req)
     const own = m().coupons.filter((c) => c.merchantId === shop.id).sort((a, b) => b.createTime.localeCompare(a.createTime))
     const stats: CouponListStats = {
@@ -245,7 +245,7 @@ export function registerMerchantRoutes(router: Router, state: MainApiState): voi
     return { list, total: used.length } satisfies VerifyRecordsPage
   })
 
-  router.get(`${API}/merchant/credit`, (ctx) => {
+  router.get<MerchantCredit>(`${API}/merchant/credit`, (ctx) => {
     const shop = managed(ctx.req)
     const { balance, frozen } = creditAccount(shopAccount(shop.id))
     return { availableCredit: balance, available: balance, balance: balance + frozen, frozen } satisfies MerchantCredit
@@ -277,7 +277,7 @@ export function registerMerchantRoutes(router: Router, state: MainApiState): voi
     return staffView(entry)
   })
 
-  router.delete(`${API}/merchant/staff/:userId`, (ctx) => {
+  router.delete<null>(`${API}/merchant/staff/:userId`, (ctx) => {
     const { user, shop } = owned(ctx.req)
     const userId = String(idOf(ctx.params.userId))
     const index = m().staff.findIndex((s) => s.merchantId === shop.id && s.userId === userId)
@@ -326,7 +326,7 @@ export function registerMerchantRoutes(router: Router, state: MainApiState): voi
     return { success: true, id: tag.id }
   })
 
-  router.delete(`${API}/merchant/album-tag/:id`, (ctx) => {
+  router.delete<null>(`${API}/merchant/album-tag/:id`, (ctx) => {
     const shop = managed(ctx.req)
     const tag = ownTag(shop, ctx.params.id)
     for (const item of m().items) if (item.merchantId === shop.id && item.tagId === tag.id) item.tagId = 0
@@ -375,7 +375,7 @@ export function registerMerchantRoutes(router: Router, state: MainApiState): voi
     return itemView(item)
   })
 
-  router.delete(`${API}/merchant/album/:id`, (ctx) => {
+  router.delete<null>(`${API}/merchant/album/:id`, (ctx) => {
     const shop = managed(ctx.req)
     const item = ownItem(shop, ctx.params.id)
     m().items = m().items.filter((i) => i !== item)
@@ -401,7 +401,7 @@ export function registerMerchantRoutes(router: Router, state: MainApiState): voi
     return { list, total: list.length }
   })
 
-  router.post(`${API}/merchant/exchange`, async (ctx) => {
+  router.post<ExchangeResult>(`${API}/merchant/exchange`, async (ctx) => {
     const user = me(ctx.req)
     const body = await ctx.body()
     const coupon = m().coupons.find((c) => isRecord(body) && c.id === idOf(body.couponId))
@@ -424,7 +424,7 @@ export function registerMerchantRoutes(router: Router, state: MainApiState): voi
 
   // ---- reviews
 
-  router.get(`${API}/merchant/:id/reviews`, (ctx) => {
+  router.get<MerchantReviewPage>(`${API}/merchant/:id/reviews`, (ctx) => {
     const shop = publicShop(ctx)
     const { page, size: pageSize } = pageOf(ctx.query, MERCHANT_PAGING)
     const all = m().reviews.filter((r) => r.merchantId === shop.id).sort((a, b) => b.createTime.localeCompare(a.createTime))
@@ -456,7 +456,7 @@ export function registerMerchantRoutes(router: Router, state: MainApiState): voi
     return { success: true, id: review.id }
   })
 
-  router.get(`${API}/merchant/my-reviews`, (ctx) => {
+  router.get<MerchantReviewPage>(`${API}/merchant/my-reviews`, (ctx) => {
     const shop = managed(ctx.req)
     const { page, size: pageSize } = pageOf(ctx.query, MERCHANT_PAGING)
     const all = m().reviews.filter((r) => r.merchantId === shop.id).sort((a, b) => b.createTime.localeCompare(a.createTime))

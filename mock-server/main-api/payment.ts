@@ -66,7 +66,7 @@ function text(value: unknown, max: number): string {
 
 export function registerPaymentRoutes(router: Router, state: MainApiState): void {
   // The user comes from the token; `userId` of the body is not trusted.
-  router.post(`${API}/payment/create`, async (ctx) => {
+  router.post<CreatedPaymentOrder>(`${API}/payment/create`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const body = await ctx.body()
     if (!isRecord(body)) throw refuse.badRequest()

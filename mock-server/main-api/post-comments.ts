@@ -91,7 +91,7 @@ export function registerPostCommentRoutes(router: Router, state: MainApiState): 
     return view(comment)
   })
 
-  router.post(`${API}/posts/comments/:id/like`, (ctx) => {
+  router.post<CommentLikeAnswer>(`${API}/posts/comments/:id/like`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const id = postId(ctx.params.id)
     const comment = posts().comments.find((c) => c.id === id)

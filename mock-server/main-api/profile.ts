@@ -182,7 +182,7 @@ export function registerProfileRoutes(router: Router, state: MainApiState): void
     const count = (status: number) => mine.filter((c) => c.status === status).length
     return { unused: count(1), used: count(2), expired: count(3) }
   })
-  router.post(`${API}/auth/logout`, (ctx) => {
+  router.post<null>(`${API}/auth/logout`, (ctx) => {
     requireUser(state, ctx.req)
     state.tokens.revoke(bearerToken(ctx.req))
     return null
@@ -195,7 +195,7 @@ export function registerProfileRoutes(router: Router, state: MainApiState): void
     const me = requireUser(state, ctx.req)
     return p().catalogue.filter((t) => t.createdBy === me)
   })
-  router.post(`${API}/interest/update`, async (ctx) => {
+  router.post<null>(`${API}/interest/update`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const body = await ctx.body()
     const ids = isRecord(body) ? body.tagIds : undefined
@@ -216,7 +216,7 @@ export function registerProfileRoutes(router: Router, state: MainApiState): void
     p().catalogue.push(tag)
     return tag
   })
-  router.get(`${API}/interest/rank`, (ctx) => {
+  router.get<InterestRankRow[]>(`${API}/interest/rank`, (ctx) => {
     const type = ctx.query.get('type')
     const limit = Math.min(100, Math.max(1, Number(ctx.query.get('limit')) || 50))
     const list = p().catalogue.filter(approved)

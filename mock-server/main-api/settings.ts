@@ -51,12 +51,12 @@ export function registerSettingsRoutes(router: Router, state: MainApiState): voi
   const s = () => state.settings
   const settingsOf = (me: string) => state.users.get(me)!.settings
 
-  router.get(`${API}/user/chat-privacy`, (ctx) => {
+  router.get<ChatPrivacyAnswer>(`${API}/user/chat-privacy`, (ctx) => {
     const me = caller(state, ctx, 'GET', '/user/chat-privacy')
     return { privacy: settingsOf(me).chatPrivacy } satisfies ChatPrivacyAnswer
   })
 
-  router.put(`${API}/user/chat-privacy`, async (ctx) => {
+  router.put<ChatPrivacyAnswer>(`${API}/user/chat-privacy`, async (ctx) => {
     const me = caller(state, ctx, 'PUT', '/user/chat-privacy')
     const body = await ctx.body()
     const level = isRecord(body) ? body.privacy : undefined
@@ -70,7 +70,7 @@ export function registerSettingsRoutes(router: Router, state: MainApiState): voi
     return privacyOf(state.users.get(me)!)
   })
 
-  router.put(`${API}/users/privacy-settings`, async (ctx) => {
+  router.put<null>(`${API}/users/privacy-settings`, async (ctx) => {
     const me = caller(state, ctx, 'PUT', '/users/privacy-settings')
     const body = await ctx.body()
     if (!isRecord(body)) throw refuse.badRequest()
@@ -90,7 +90,7 @@ export function registerSettingsRoutes(router: Router, state: MainApiState): voi
     return { userId: me, nickname: user?.nickname ?? '', isBoundWechat: s().wechatBound.has(me) }
   })
 
-  router.post(`${API}/wxma/auth/bind`, async (ctx) => {
+  router.post<null>(`${API}/wxma/auth/bind`, async (ctx) => {
     const me = caller(state, ctx, 'POST', '/wxma/auth/bind')
     const body = await ctx.body()
     const code = isRecord(body) ? body.code : undefined
@@ -100,14 +100,14 @@ export function registerSettingsRoutes(router: Router, state: MainApiState): voi
     return null
   })
 
-  router.post(`${API}/wxma/auth/unbind`, (ctx) => {
+  router.post<null>(`${API}/wxma/auth/unbind`, (ctx) => {
     const me = caller(state, ctx, 'POST', '/wxma/auth/unbind')
     if (!s().wechatBound.has(me)) throw refuse.badRequest('该账号未绑定微信')
     s().wechatBound.delete(me)
     return null
   })
 
-  router.delete(`${API}/user/delete`, (ctx) => {
+  router.delete<null>(`${API}/user/delete`, (ctx) => {
     const me = caller(state, ctx, 'DELETE', '/user/delete')
     state.users.delete(me)
     state.tokens.revokeUser(me)
@@ -215,7 +215,7 @@ function passwordOf(body: unknown, name: string): string {
 export function registerPasswordRoutes(router: Router, state: MainApiState): void {
   const book = () => state.signIn
 
-  router.post(`${API}/user/set-password`, async (ctx) => {
+  router.post<null>(`${API}/user/set-password`, async (ctx) => {
     const me = caller(state, ctx, 'POST', '/user/set-password')
     const password = passwordOf(await ctx.body(), 'newPassword')
     // Setting without the old password is only for an account that has none.
@@ -224,7 +224,7 @@ export function registerPasswordRoutes(router: Router, state: MainApiState): voi
     return null
   })
 
-  router.post(`${API}/user/update-password`, async (ctx) => {
+  router.post<null>(`${API}/user/update-password`, async (ctx) => {
     const me = caller(state, ctx, 'POST', '/user/update-password')
     const body = await ctx.body()
     const old = isRecord(body) && typeof body.oldPassword === 'string' ? body.oldPassword : ''
@@ -234,7 +234,7 @@ export function registerPasswordRoutes(router: Router, state: MainApiState): voi
     return null
   })
 
-  router.post(`${API}/auth/sms/reset-password`, async (ctx) => {
+  router.post<null>(`${API}/auth/sms/reset-password`, async (ctx) => {
     arranged(state, 'POST', '/auth/sms/reset-password')
     const body = await ctx.body()
     const mobile = isRecord(body) && typeof body.mobile === 'string' ? body.mobile : ''
@@ -244,7 +244,7 @@ export function registerPasswordRoutes(router: Router, state: MainApiState): voi
     return null
   })
 
-  router.post(`${API}/user/reset-password`, async (ctx) => {
+  router.post<null>(`${API}/user/reset-password`, async (ctx) => {
     arranged(state, 'POST', '/user/reset-password')
     const body = await ctx.body()
     const mobile = isRecord(body) && typeof body.mobile === 'string' ? body.mobile : ''

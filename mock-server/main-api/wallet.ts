@@ -133,7 +133,7 @@ export function registerWalletRoutes(router: Router, state: MainApiState): void 
     return cardInfo(card)
   })
 
-  router.post(`${API}/recharge-card/use`, async (ctx) => {
+  router.post<RechargeCardUse>(`${API}/recharge-card/use`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const body = await ctx.body()
     const cardNo = isRecord(body) && typeof body.cardNo === 'string' ? body.cardNo.trim().toUpperCase() : ''
@@ -150,7 +150,7 @@ export function registerWalletRoutes(router: Router, state: MainApiState): void 
 
   const mayWithdraw = (userId: string) => mayWithdrawOf(state, userId)
 
-  router.get(`${API}/credit/withdrawable`, (ctx) => {
+  router.get<WithdrawableAnswer>(`${API}/credit/withdrawable`, (ctx) => {
     const me = requireUser(state, ctx.req)
     return { withdrawableCredit: withdrawableOf(state, me) } satisfies WithdrawableAnswer
   })
@@ -164,7 +164,7 @@ export function registerWalletRoutes(router: Router, state: MainApiState): void 
 
   // Only merchants, hosts and partners withdraw, whole credits within what is withdrawable: the
   // income credits their ledger rows show. They leave at once.
-  router.post(`${API}/credit/withdraw/apply`, async (ctx) => {
+  router.post<WithdrawApplyAnswer>(`${API}/credit/withdraw/apply`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     if (!mayWithdraw(me)) throw refuse.forbidden('仅商户、主办方或合伙人可以提现')
     const body = await ctx.body()
