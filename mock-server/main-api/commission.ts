@@ -46,7 +46,7 @@ export function registerCommissionRoutes(router: Router, state: MainApiState): v
 
   const mine = (account: StoredPartnerAccount) => s().commissions.filter((c) => c.partnerId === account.userId).sort((x, y) => y.at - x.at)
 
-  router.get(`${API}/partner/info`, (ctx) => {
+  router.get<PartnerInfo>(`${API}/partner/info`, (ctx) => {
     const p = partnerOf(ctx.req)
     return {
       partnerName: p.partnerName,
@@ -57,7 +57,7 @@ export function registerCommissionRoutes(router: Router, state: MainApiState): v
     } satisfies PartnerInfo
   })
 
-  router.get(`${API}/commission/my/stats`, (ctx) => {
+  router.get<CommissionStats>(`${API}/commission/my/stats`, (ctx) => {
     const rows = mine(partnerOf(ctx.req))
     const today = serverText(Date.now())
     const total = figure(rows)
@@ -72,7 +72,7 @@ export function registerCommissionRoutes(router: Router, state: MainApiState): v
 
   router.get<TeamStats>(`${API}/commission/my/team-stats`, (ctx) => ({ totalMembers: partnerOf(ctx.req).teamMembers }) satisfies TeamStats)
 
-  router.get(`${API}/commission/my/summary`, (ctx) => {
+  router.get<CommissionSummary[]>(`${API}/commission/my/summary`, (ctx) => {
     const rows = mine(partnerOf(ctx.req))
     return Object.keys(ORDER_TYPE_NAMES).map((type): CommissionSummary => {
       const of = rows.filter((c) => c.orderType === type)

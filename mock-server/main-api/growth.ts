@@ -2,8 +2,9 @@
  * Growth: the credit account and log, credit rules, roles, the credit score file, daily check-in,
  * the level page, paid grades and their upgrade orders. The server decides every figure.
  */
-import type { CreditAccount, CreditLog, CreditScoreLog, CreditScoreProfile, UserRoleInfo } from '../../src/api/growth'
+import type { CreditAccount, CreditLog, CreditLogPage, CreditRule, CreditScoreLog, CreditScoreLogPage, CreditScoreProfile, CreditScoreTier, UserRoleInfo } from '../../src/api/growth'
 import type { CheckinResult, CheckinStatus } from '../../src/api/checkin'
+import type { ApiEnvelope } from '../../src/api/envelope'
 import type { LevelPageData, LevelUpgradeOrder, UserLevel } from '../../src/api/level'
 import { ok, Refusal, refuse } from '../lib/envelope'
 import { isRecord } from '../lib/http'
@@ -64,7 +65,7 @@ export function registerGrowthRoutes(router: Router, state: MainApiState): void 
     },
   })
 
-  router.get(`${API}/credit/my`, (ctx) => {
+  router.get<CreditAccount>(`${API}/credit/my`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const a = creditAccount(me)
     const income = withdrawableOf(state, me)
@@ -80,9 +81,9 @@ export function registerGrowthRoutes(router: Router, state: MainApiState): void 
     } satisfies CreditAccount
   })
 
-  router.get(`${API}/credit/rules`, () => SEED_RULES.map((r) => ({ ...r })))
+  router.get<CreditRule[]>(`${API}/credit/rules`, () => SEED_RULES.map((r) => ({ ...r })))
 
-  router.get(`${API}/credit/logs`, (ctx) => {
+  router.get<CreditLogPage>(`${API}/credit/logs`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const { page, size } = pageOf(ctx.query, { defaultSize: 20, maxSize: 50, onBad: 'clamp' })
     const rows = ledgerRows(me)
@@ -90,7 +91,7 @@ export function registerGrowthRoutes(router: Router, state: MainApiState): void 
     return { list, total: rows.length }
   })
 
-  router.get(`${API}/user/role-info`, (ctx) => {
+  router.get<UserRoleInfo>(`${API}/user/role-info`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const roles = state.users.get(me)!.roles
     const names = { merchant: '商户', host: '主办方', partner: '合伙人' } as const
@@ -110,9 +111,9 @@ export function registerGrowthRoutes(router: Router, state: MainApiState): void 
     return { ...g().user(me).score } satisfies CreditScoreProfile
   })
 
-  router.get(`${API}/credit-score/tiers`, () => SEED_SCORE_TIERS.map((t) => ({ ...t })))
+  router.get<CreditScoreTier[]>(`${API}/credit-score/tiers`, () => SEED_SCORE_TIERS.map((t) => ({ ...t })))
 
-  router.get(`${API}/credit-score/logs`, (ctx) => {
+  router.get<CreditScoreLogPage>(`${API}/credit-score/logs`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const { page, size } = pageOf(ctx.query, { pageKeys: ['pageNo', 'page'], defaultSize: 20, maxSize: 50, onBad: 'clamp' })
     const type = ctx.query.get('changeType')
@@ -125,7 +126,7 @@ export function registerGrowthRoutes(router: Router, state: MainApiState): void 
   })
 
   // The status comes in a second envelope: the page reads body.data.data.
-  router.get(`${API}/checkin/status`, (ctx) => {
+  router.get<ApiEnvelope<CheckinStatus>>(`${API}/checkin/status`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const u = g().user(me)
     const status: CheckinStatus = { streakDays: g().streakOf(me), hasChecked: u.checkins.includes(serverDay()), records: [...u.checkins] }

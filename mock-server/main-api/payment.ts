@@ -1,3 +1,4 @@
+import type { PageAnswer } from '../../src/utils/page-answer'
 /**
  * Payment orders and the stand-in provider (the sandbox). An order is created unpaid with a pay
  * token; the sandbox confirms it once with that token, and the order's scene then does its
@@ -96,7 +97,7 @@ export function registerPaymentRoutes(router: Router, state: MainApiState): void
     return { orderNo: order.orderNo, amount: fenToYuanNumber(amountFen), status: 0, payParams: sandboxParams(order) } satisfies CreatedPaymentOrder
   })
 
-  router.get(`${API}/payment/orders`, (ctx) => {
+  router.get<PageAnswer<PaymentOrder>>(`${API}/payment/orders`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const { page, size: limit } = pageOf(ctx.query, { sizeKeys: ['limit', 'pageSize'], defaultSize: 20, maxSize: 100 })
     const scene = ctx.query.get('scene')

@@ -1,3 +1,4 @@
+import type { PageAnswer } from '../../src/utils/page-answer'
 import { pageOf, pageSlice } from '../lib/paging'
 /**
  * The wallet: recharges (a payment scene), recharge cards, withdrawals and the wallet figures.
@@ -126,7 +127,7 @@ export function registerWalletRoutes(router: Router, state: MainApiState): void 
   definePaymentScene('recharge', RECHARGE_SCENE)
   const w = () => state.wallet
 
-  router.get(`${API}/recharge-card/info/:cardNo`, (ctx) => {
+  router.get<RechargeCardInfo>(`${API}/recharge-card/info/:cardNo`, (ctx) => {
     requireUser(state, ctx.req)
     const card = w().cards.find((c) => c.cardNo === ctx.params.cardNo.toUpperCase())
     if (!card) throw refuse.notFound('充值卡不存在')
@@ -155,7 +156,7 @@ export function registerWalletRoutes(router: Router, state: MainApiState): void 
     return { withdrawableCredit: withdrawableOf(state, me) } satisfies WithdrawableAnswer
   })
 
-  router.get(`${API}/credit/withdraw/records`, (ctx) => {
+  router.get<PageAnswer<WithdrawRecord>>(`${API}/credit/withdraw/records`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const paging = pageOf(ctx.query, { defaultSize: 10, maxSize: 100 })
     const mine = w().withdrawals.filter((x) => x.userId === me).sort((a, b) => b.createdAt - a.createdAt)
@@ -181,7 +182,7 @@ export function registerWalletRoutes(router: Router, state: MainApiState): void 
     return { success: true, applyId: record.id } satisfies WithdrawApplyAnswer
   })
 
-  router.get(`${API}/wallet/info`, (ctx) => {
+  router.get<WalletInfo>(`${API}/wallet/info`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const recharged = state.payments.orders.filter((o) => o.userId === me && o.scene === 'recharge' && o.status >= 1 && o.status <= 2)
     const withdrawn = w().withdrawals.filter((x) => x.userId === me && x.status === 2)
@@ -193,7 +194,7 @@ export function registerWalletRoutes(router: Router, state: MainApiState): void 
     } satisfies WalletInfo
   })
 
-  router.get(`${API}/wallet/recharge-orders`, (ctx) => {
+  router.get<PageAnswer<RechargeOrder>>(`${API}/wallet/recharge-orders`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const paging = pageOf(ctx.query, { defaultSize: 20, maxSize: 100 })
     const mine = state.payments.orders.filter((o) => o.userId === me && o.scene === 'recharge').sort((a, b) => b.createdAt - a.createdAt)
