@@ -3,7 +3,7 @@
  * registration form and its history. Every amount comes from the stored records; credits move
  * only through the ledger.
  */
-import type { CheckinAnswer, RegisterAnswer, RegistrationFormField, TicketValidation } from '../../src/api/activity'
+import type { CheckinAnswer, FormHistory, RegisterAnswer, RegistrationFormField, TicketValidation } from '../../src/api/activity'
 import { ApiEnvelope, Refusal, refuse } from '../lib/envelope'
 import { bearerToken, isRecord } from '../lib/http'
 import type { Router } from '../lib/router'
@@ -208,7 +208,7 @@ export function registerActivityRegistrationRoutes(router: Router, state: MainAp
   const forms = () => registrationForms(state)
 
   // One-off registration, a single session, or a ticket.
-  router.post(`${API}/activity/register`, async (ctx) => {
+  router.post<RegisterAnswer>(`${API}/activity/register`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const body = await ctx.body()
     try {
@@ -288,7 +288,7 @@ export function registerActivityRegistrationRoutes(router: Router, state: MainAp
     return { success: true, message: '券码报名成功', registrationIds: [first.id, ...more.map((r) => r.id)], useCredit: cost, useCash: 0, depositAmount: 0 } satisfies RegisterAnswer
   }
 
-  router.post(`${API}/activity/register/batch`, async (ctx) => {
+  router.post<RegisterAnswer>(`${API}/activity/register/batch`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const body = await ctx.body()
     try {
@@ -329,7 +329,7 @@ export function registerActivityRegistrationRoutes(router: Router, state: MainAp
     return forms().configOf(a.id) satisfies RegistrationFormField[]
   })
 
-  router.get(`${API}/activity/user/form-history`, (ctx) => {
+  router.get<FormHistory | null>(`${API}/activity/user/form-history`, (ctx) => {
     const me = requireUser(state, ctx.req)
     return forms().historyOf(me)
   })
@@ -390,7 +390,7 @@ export function registerActivityRegistrationRoutes(router: Router, state: MainAp
     return { message, status: r.status, activityTitle: a.title, ...(session ? { sessionName: session.name } : {}) }
   }
 
-  router.post(`${API}/activity/checkin/by-code`, async (ctx) => {
+  router.post<CheckinAnswer>(`${API}/activity/checkin/by-code`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const body = await ctx.body()
     const code = isRecord(body) && typeof body.code === 'string' ? body.code.trim().toUpperCase() : ''
@@ -402,7 +402,7 @@ export function registerActivityRegistrationRoutes(router: Router, state: MainAp
     return checkIn(me, a, r, session)
   })
 
-  router.post(`${API}/activity/sessions/checkin`, async (ctx) => {
+  router.post<CheckinAnswer>(`${API}/activity/sessions/checkin`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const body = await ctx.body()
     const sessionId = isRecord(body) ? optionalId(body.sessionId) : null

@@ -267,7 +267,7 @@ export function registerClubAdminRoutes(router: Router, state: MainApiState): vo
     return value
   }
 
-  router.get(`${API}/club/:id/album-tags`, (ctx) => {
+  router.get<ClubAlbumTag[]>(`${API}/club/:id/album-tags`, (ctx) => {
     const club = clubOf(ctx)
     return tagsOf(club.id).map((t) => ({ id: t.id, name: t.name }) satisfies ClubAlbumTag)
   })

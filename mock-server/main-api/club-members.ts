@@ -1,6 +1,6 @@
 import { pageOf, pageSlice } from '../lib/paging'
 /** Joining a club and managing its members: applications, their review, roles and removal. */
-import type { ClubJoinApplication } from '../../src/api/club'
+import type { ClubApplicationPage, ClubJoinApplication } from '../../src/api/club'
 import { Refusal, refuse } from '../lib/envelope'
 import { isRecord } from '../lib/http'
 import type { Router, RouteContext } from '../lib/router'
@@ -157,9 +157,9 @@ export function registerClubMemberRoutes(router: Router, state: MainApiState): v
     return { list: pageSlice(rows, paging).map(applicationAnswer), total: rows.length }
   }
 
-  router.get(`${API}/club/:id/applications/pending`, (ctx) => applicationsOf(ctx, 'pending'))
-  router.get(`${API}/club/:id/applications/processed`, (ctx) => applicationsOf(ctx, 'processed'))
-  router.get(`${API}/club/:id/applications`, (ctx) => applicationsOf(ctx, 'all'))
+  router.get<ClubApplicationPage>(`${API}/club/:id/applications/pending`, (ctx) => applicationsOf(ctx, 'pending'))
+  router.get<ClubApplicationPage>(`${API}/club/:id/applications/processed`, (ctx) => applicationsOf(ctx, 'processed'))
+  router.get<ClubApplicationPage>(`${API}/club/:id/applications`, (ctx) => applicationsOf(ctx, 'all'))
 
   router.post<null>(`${API}/club/:id/applications/:userId/review`, async (ctx) => {
     const me = requireUser(state, ctx.req)
