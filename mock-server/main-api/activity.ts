@@ -1,14 +1,5 @@
-import type {
-  Activity,
-  ActivityCommentPage,
-  ActivityCommentRecord,
-  ActivityRegistration,
-  ActivitySession,
-  LikeAnswer,
-  RecommendedPage,
-  RegistrationPage,
-  TicketResolveAnswer,
-} from '../../src/api/activity'
+import type { Activity, ActivityCommentPage, ActivityCommentRecord, ActivityPage, ActivityRegistration, ActivitySession, CheckinVerifyAnswer, LikeAnswer, RecommendedPage, RegistrationPage, TicketResolveAnswer } from '../../src/api/activity'
+import type { ApiEnvelope } from '../../src/api/envelope'
 import { Refusal, refuse } from '../lib/envelope'
 import { isRecord } from '../lib/http'
 import type { Router } from '../lib/router'
@@ -150,7 +141,7 @@ export function registerActivityRoutes(router: Router, state: MainApiState): voi
     return a
   }
 
-  router.get(`${API}/activity`, (ctx) => {
+  router.get<ActivityPage | ApiEnvelope<ActivityPage>>(`${API}/activity`, (ctx) => {
     const viewer = viewerOf(state, ctx.req)
     const { page, size: limit } = pageOf(ctx.query, ACTIVITY_PAGING)
     const q = ctx.query
@@ -196,7 +187,7 @@ export function registerActivityRoutes(router: Router, state: MainApiState): voi
     return { list: pageSlice(all, { page, size: limit }).map((a) => publicActivity(a, viewer, position, city)), hasMore: page * limit < all.length } satisfies RecommendedPage
   })
 
-  router.get(`${API}/activity/user/published`, (ctx) => {
+  router.get<ActivityPage>(`${API}/activity/user/published`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const { page, size: limit } = pageOf(ctx.query, ACTIVITY_PAGING)
     const status = ctx.query.get('status')
@@ -245,7 +236,7 @@ export function registerActivityRoutes(router: Router, state: MainApiState): voi
     return { list: pageSlice(mine, { page, size: limit }).map(registrationRecord), total: mine.length } satisfies RegistrationPage
   })
 
-  router.get(`${API}/activity/ticket/resolve`, (ctx) => {
+  router.get<TicketResolveAnswer>(`${API}/activity/ticket/resolve`, (ctx) => {
     requireUser(state, ctx.req)
     const raw = ctx.query.get('code')
     const code = typeof raw === 'string' ? raw.trim().toUpperCase() : ''
@@ -257,7 +248,7 @@ export function registerActivityRoutes(router: Router, state: MainApiState): voi
   })
 
   // Only the activity's host may verify its check-in code.
-  router.post(`${API}/activity/checkin/verify`, async (ctx) => {
+  router.post<CheckinVerifyAnswer>(`${API}/activity/checkin/verify`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const body = await ctx.body()
     const code = isRecord(body) && typeof body.code === 'string' ? body.code.trim() : ''
@@ -292,7 +283,7 @@ export function registerActivityRoutes(router: Router, state: MainApiState): voi
   })
 
   // An unknown id is answered without data; a draft is shown only to its host.
-  router.get(`${API}/activity/:id`, (ctx) => {
+  router.get<Activity | null>(`${API}/activity/:id`, (ctx) => {
     const viewer = viewerOf(state, ctx.req)
     const a = cat().find(idOf(ctx.params.id))
     if (!a || !visible(a, viewer)) return null

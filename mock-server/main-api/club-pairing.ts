@@ -3,7 +3,7 @@
  * answered, cancelled and lapsed, and pairs broken. One relation list (`state.pairing.cp`) serves
  * these routes and the messages tab.
  */
-import type { ClubCpCancelAnswer, ClubCpRelation } from '../../src/api/club'
+import type { ClubCpCancelAnswer, ClubCpConfig, ClubCpPage, ClubCpRelation } from '../../src/api/club'
 import { refuse } from '../lib/envelope'
 import { isRecord } from '../lib/http'
 import type { Router } from '../lib/router'
@@ -83,7 +83,7 @@ export function registerClubPairingRoutes(router: Router, state: MainApiState): 
   const pendingAround = (clubId: number, userId: string) => rel().some((r) => r.clubId === clubId && r.status === 0 && (r.userIdA === userId || r.userIdB === userId))
 
   // Asked by every viewer of a club page, signed in or not.
-  router.get(`${API}/club/cp/config`, () => ({ cost: CP_COST }))
+  router.get<ClubCpConfig>(`${API}/club/cp/config`, () => ({ cost: CP_COST }))
 
   router.get(`${API}/club/cp/applications`, (ctx) => {
     const me = requireUser(state, ctx.req)
@@ -156,7 +156,7 @@ export function registerClubPairingRoutes(router: Router, state: MainApiState): 
     return null
   })
 
-  router.get(`${API}/club/:id/cp-relations`, (ctx) => {
+  router.get<ClubCpPage>(`${API}/club/:id/cp-relations`, (ctx) => {
     requireUser(state, ctx.req)
     const club = clubs().club(clubIdParam(ctx.params.id))
     if (!club) throw refuse.notFound('社团不存在')

@@ -1,5 +1,5 @@
 import type { IncomingMessage } from 'node:http'
-import type { Club, ClubAlbumGroup, ClubAlbumItem, ClubMember, ClubNotice, ClubReview, ClubReviewStats } from '../../src/api/club'
+import type { Club, ClubAlbumGroup, ClubAlbumItem, ClubMember, ClubMemberPage, ClubNotice, ClubNoticePage, ClubPage, ClubReview, ClubReviewPage, ClubReviewStats } from '../../src/api/club'
 import { Refusal, refuse } from '../lib/envelope'
 import { bearerToken, isRecord } from '../lib/http'
 import type { Router, RouteContext } from '../lib/router'
@@ -106,7 +106,7 @@ export function registerClubRoutes(router: Router, state: MainApiState): void {
     } satisfies Club
   }
 
-  router.get(`${API}/club`, (ctx) => {
+  router.get<ClubPage>(`${API}/club`, (ctx) => {
     const { page, size: limit } = pageOf(ctx.query, { ...CLUB_PAGING, defaultSize: 10, maxSize: 100 })
     const sort = ctx.query.get('sortBy') ?? 'recommend'
     const category = ctx.query.get('category')
@@ -144,7 +144,7 @@ export function registerClubRoutes(router: Router, state: MainApiState): void {
     return { list, total: rows.length }
   })
 
-  router.get(`${API}/club/user/my`, (ctx) => {
+  router.get<Club[]>(`${API}/club/user/my`, (ctx) => {
     const me = requireUser(state, ctx.req)
     return c()
       .members.filter((m) => m.userId === me && m.role !== 'owner')
@@ -153,21 +153,21 @@ export function registerClubRoutes(router: Router, state: MainApiState): void {
       .map((club) => clubAnswer(club, { role: c().roleOf(club.id, me) ?? 'member' }))
   })
 
-  router.get(`${API}/club/user/created`, (ctx) => {
+  router.get<Club[]>(`${API}/club/user/created`, (ctx) => {
     const me = requireUser(state, ctx.req)
     return c()
       .clubs.filter((club) => club.ownerId === me)
       .map((club) => clubAnswer(club, { role: 'owner' }))
   })
 
-  router.get(`${API}/club/:id`, (ctx) => {
+  router.get<Club>(`${API}/club/:id`, (ctx) => {
     const club = clubOf(ctx)
     // The owner edits the club, so the owner reads the contacts it hides from others.
     const own = viewerOf(ctx.req) === club.ownerId
     return clubAnswer(club, own ? { contactPhone: club.contactPhone, contactWechat: club.contactWechat } : {})
   })
 
-  router.get(`${API}/club/:id/members`, (ctx) => {
+  router.get<ClubMemberPage>(`${API}/club/:id/members`, (ctx) => {
     const club = clubOf(ctx)
     const { page, size: limit } = pageOf(ctx.query, { ...CLUB_PAGING, defaultSize: 20, maxSize: 200 })
     const viewer = viewerOf(ctx.req)
@@ -211,7 +211,7 @@ export function registerClubRoutes(router: Router, state: MainApiState): void {
     } satisfies ClubNotice
   }
 
-  router.get(`${API}/club/:id/notices`, (ctx) => {
+  router.get<ClubNoticePage>(`${API}/club/:id/notices`, (ctx) => {
     const club = clubOf(ctx)
     const { page, size: limit } = pageOf(ctx.query, { ...CLUB_PAGING, defaultSize: 10, maxSize: 50 })
     const rows = c()
@@ -220,7 +220,7 @@ export function registerClubRoutes(router: Router, state: MainApiState): void {
     return { list: pageSlice(rows, { page, size: limit }).map(noticeAnswer), total: rows.length }
   })
 
-  router.get(`${API}/club/:id/notice/:noticeId`, (ctx) => {
+  router.get<ClubNotice>(`${API}/club/:id/notice/:noticeId`, (ctx) => {
     const club = clubOf(ctx)
     const noticeId = clubIdParam(ctx.params.noticeId)
     const notice = c().notices.find((n) => n.id === noticeId && n.clubId === club.id)
@@ -229,7 +229,7 @@ export function registerClubRoutes(router: Router, state: MainApiState): void {
     return noticeAnswer(notice)
   })
 
-  router.get(`${API}/club/:id/album-by-tag`, (ctx) => {
+  router.get<ClubAlbumGroup[]>(`${API}/club/:id/album-by-tag`, (ctx) => {
     const club = clubOf(ctx)
     const items = c().albumItems.filter((i) => i.clubId === club.id)
     const itemAnswer = (i: StoredAlbumItem): ClubAlbumItem =>
@@ -253,7 +253,7 @@ export function registerClubRoutes(router: Router, state: MainApiState): void {
     return { avgRating: avg, totalCount: rows.length, ratingDistribution: dist }
   }
 
-  router.get(`${API}/club/:id/reviews`, (ctx) => {
+  router.get<ClubReviewPage>(`${API}/club/:id/reviews`, (ctx) => {
     const club = clubOf(ctx)
     const { page, size: limit } = pageOf(ctx.query, { ...CLUB_PAGING, defaultSize: 20, maxSize: 50 })
     const rows = c()
