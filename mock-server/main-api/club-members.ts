@@ -1,6 +1,6 @@
 import { pageOf, pageSlice } from '../lib/paging'
 /** Joining a club and managing its members: applications, their review, roles and removal. */
-import type { ClubApplicationPage, ClubJoinApplication } from '../../src/api/club'
+import type { ClubApplicationPage, ClubJoinApplication } from '../../src/api/club-member'
 import { Refusal, refuse } from '../lib/envelope'
 import { isRecord } from '../lib/http'
 import type { Router, RouteContext } from '../lib/router'

@@ -6,7 +6,7 @@ import { API } from './paths'
 import { creditAccount } from './ledger'
 import { publicCard } from './user'
 import type { ApplyFriendResult, ChatPermission, ChatPermissionAnswer, FriendCheckAnswer, FriendList, FriendRequest } from '../../src/api/friend'
-import type { UserCard } from '../../src/api/user'
+import type { UserCard } from '../../src/api/user-card'
 import { FriendsState } from './friends-state'
 
 /** Whether `me` may write to `other`: friends always; others as `other`'s chat privacy allows. */

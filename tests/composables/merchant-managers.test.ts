@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useAlbumManager, type AlbumCalls } from '@/composables/useAlbumManager'
 import { useReviewManager } from '@/composables/useReviewManager'
-import type { MerchantReview, ShopAlbumFloor, WriteOutcome } from '@/api/merchant'
+import type { WriteOutcome } from '@/api/merchant'
+import type { ShopAlbumFloor } from '@/api/merchant-album'
+import type { MerchantReview } from '@/api/merchant-review'
 import { uploadImage } from '@/utils/upload'
 import { fake } from '../support/platform'
 
@@ -110,9 +112,9 @@ describe('review manager', () => {
     await manager.list.load()
     expect(manager.list.items.value).toHaveLength(23)
     expect(manager.list.hasMore.value).toBe(false)
-    expect(manager.stats.value.total).toBe(23)
+    expect(manager.stats.value?.total).toBe(23)
     await manager.choose('unreplied')
-    expect(fetchMyReviews.mock.calls.at(-1)).toEqual([1, 20, 'unreplied'])
+    expect(fetchMyReviews.mock.calls.at(-1)).toEqual([1, 20, 'unreplied', { showError: false }])
     expect(manager.list.items.value).toHaveLength(20)
   })
 

@@ -330,20 +330,24 @@ describe('feedback detail', () => {
       await vi.runAllTimersAsync()
       expect(titles()).toEqual(['加载失败'])
       expect(backs()).toBe(1)
-      expect(wrapper.find('[data-test="content"]').text()).toBe('')
+      expect(wrapper.find('[data-test="card"]').exists()).toBe(false)
     } finally {
       vi.useRealTimers()
     }
   })
 
-  it('a failed request stays on an empty card labelled "其他" and "待处理", without the waiting notice', async () => {
-    server.use(http.get(api('/feedback/detail/10'), () => HttpResponse.error()))
+  it('a failed request shows its retry row, no made-up card; the retry shows the record', async () => {
+    server.use(http.get(api('/feedback/detail/10'), () => HttpResponse.json(ok({ id: 10, content: '闪退', status: 'resolved', type: 'bug', reply: '已修复' }))))
+    server.use(http.get(api('/feedback/detail/10'), () => HttpResponse.error(), { once: true }))
     const { wrapper } = await mountPage(DetailPage, { route: 'pagesSub/setting/feedback-detail', query: 'id=10' })
     await flushPromises()
-    expect(titles()).toEqual(['加载失败'])
-    expect(wrapper.find('[data-test="type"]').text()).toBe('其他')
-    expect(wrapper.find('[data-test="status"]').text()).toBe('待处理')
-    expect(wrapper.find('[data-test="waiting"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="load-retry"]').text()).toBe('加载失败，点击重试')
+    expect(wrapper.find('[data-test="card"]').exists()).toBe(false)
     expect(backs()).toBe(0)
+    await wrapper.find('[data-test="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-test="load-retry"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="content"]').text()).toBe('闪退')
+    expect(wrapper.find('[data-test="reply-text"]').text()).toBe('已修复')
   })
 })
