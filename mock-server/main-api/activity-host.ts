@@ -6,7 +6,7 @@ import { pageOf, pageSlice } from '../lib/paging'
  * ticket reads and marks used.
  */
 import QRCode from 'qrcode'
-import type { ActivityRegistration, RegistrationStats } from '../../src/api/activity-registration'
+import type { ActivityRegistration, ActivityRegistrationsAnswer, RegistrationStats } from '../../src/api/activity-registration'
 import type {
   BatchCheckinAnswer,
   CheckinCodeAnswer,
@@ -109,7 +109,7 @@ export function registerActivityHostRoutes(router: Router, state: MainApiState):
   const registrationsOf = (a: StoredActivity, sessionId: number | null) =>
     cat().registrations.filter((r) => r.activityId === a.id && (sessionId === null || r.sessionId === sessionId))
 
-  router.get(`${API}/activity/:id/registrations`, (ctx) => {
+  router.get<ActivityRegistrationsAnswer>(`${API}/activity/:id/registrations`, (ctx) => {
     const { a } = hosted(ctx, ctx.params.id)
     const sessionId = optionalId(ctx.query.get('sessionId'))
     sessionOf(a, sessionId)

@@ -1,9 +1,10 @@
+import type { UserProfile as ProfileRecord } from '../../src/api/user'
 import { refuse } from '../lib/envelope'
 import { bearerToken, isRecord, sendJson } from '../lib/http'
 import { HANDLED, type Router } from '../lib/router'
 import type { UserProfile } from '../seed'
 import type { ProfileVisibility } from '../../src/api/user-settings'
-import type { InterestRankRow } from '../../src/api/interest'
+import type { InterestRankRow, InterestTag } from '../../src/api/interest'
 import { requireUser } from './auth'
 import { pictureSize } from './content'
 import type { MainApiState } from './state'
@@ -68,12 +69,12 @@ export function registerProfileRoutes(router: Router, state: MainApiState): void
     return { ...shown, is_followed: state.isFollowing(viewer, user.id), canViewFull: true, hasPermission: true }
   }
 
-  router.get(`${API}/user/profile`, (ctx) => {
+  router.get<ProfileRecord>(`${API}/user/profile`, (ctx) => {
     const me = requireUser(state, ctx.req)
     return record(state.users.get(me)!, me)
   })
 
-  router.get(`${API}/user/profile/:id`, (ctx) => {
+  router.get<ProfileRecord>(`${API}/user/profile/:id`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const user = target(ctx.params.id)
     if (!canView(me, user.id)) {
@@ -190,10 +191,10 @@ export function registerProfileRoutes(router: Router, state: MainApiState): void
 
   // Interests.
   const approved = (t: { auditStatus: number }) => t.auditStatus !== 0 && t.auditStatus !== 2
-  router.get(`${API}/interest/tags`, () => p().catalogue.filter(approved))
-  router.get(`${API}/interest/my-created`, (ctx) => {
+  router.get<InterestTag[]>(`${API}/interest/tags`, () => p().catalogue.filter(approved).map((t) => ({ ...t })))
+  router.get<InterestTag[]>(`${API}/interest/my-created`, (ctx) => {
     const me = requireUser(state, ctx.req)
-    return p().catalogue.filter((t) => t.createdBy === me)
+    return p().catalogue.filter((t) => t.createdBy === me).map((t) => ({ ...t }))
   })
   router.post<null>(`${API}/interest/update`, async (ctx) => {
     const me = requireUser(state, ctx.req)
@@ -205,7 +206,7 @@ export function registerProfileRoutes(router: Router, state: MainApiState): void
     p().interestSaves.push({ userId: me, tagIds: [...known] })
     return null
   })
-  router.post(`${API}/interest/custom`, async (ctx) => {
+  router.post<InterestTag>(`${API}/interest/custom`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const body = await ctx.body()
     const name = isRecord(body) && typeof body.name === 'string' ? body.name.trim() : ''

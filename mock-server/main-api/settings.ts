@@ -1,3 +1,4 @@
+import type { PageAnswer } from '../../src/utils/page-answer'
 import { pageOf, pageSlice } from '../lib/paging'
 import { Refusal, refuse } from '../lib/envelope'
 import { isRecord } from '../lib/http'
@@ -65,7 +66,7 @@ export function registerSettingsRoutes(router: Router, state: MainApiState): voi
     return { privacy: level as ChatPrivacyLevel } satisfies ChatPrivacyAnswer
   })
 
-  router.get(`${API}/users/privacy-settings`, (ctx) => {
+  router.get<PrivacySettings>(`${API}/users/privacy-settings`, (ctx) => {
     const me = caller(state, ctx, 'GET', '/users/privacy-settings')
     return privacyOf(state.users.get(me)!)
   })
@@ -143,14 +144,14 @@ export function registerSettingsRoutes(router: Router, state: MainApiState): voi
     return { id: record.id }
   })
 
-  router.get(`${API}/feedback/my-list`, (ctx) => {
+  router.get<PageAnswer<FeedbackRecord>>(`${API}/feedback/my-list`, (ctx) => {
     const me = caller(state, ctx, 'GET', '/feedback/my-list')
     const paging = pageOf(ctx.query, { defaultSize: 10, maxSize: 50, onBad: 'clamp' })
     const mine = s().feedback.filter((f) => f.userId === me)
     return { list: pageSlice(mine, paging).map(feedbackView), total: mine.length }
   })
 
-  router.get(`${API}/feedback/detail/:id`, (ctx) => {
+  router.get<FeedbackRecord>(`${API}/feedback/detail/:id`, (ctx) => {
     const me = caller(state, ctx, 'GET', '/feedback/detail')
     if (!/^\d+$/.test(ctx.params.id)) throw refuse.badRequest('反馈ID格式错误')
     const found = s().feedback.find((f) => f.id === Number(ctx.params.id) && f.userId === me)
