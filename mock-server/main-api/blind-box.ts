@@ -10,6 +10,7 @@ import type {
   BlindBoxTag,
   MatchPreference,
   MeetingCheckin,
+  OfflineMeetingResult,
   ValidatedLocation,
 } from '../../src/api/blindbox'
 import { Refusal, refuse, type ApiEnvelope } from '../lib/envelope'
@@ -253,7 +254,7 @@ export function registerBlindBoxRoutes(router: Router, state: MainApiState): voi
 
   router.get<BlindBoxFrontendConfig>(`${API}/blind-box/frontend-config`, () => ({ minMatchScore: SYSTEM_MIN_SCORE, matchCost: MATCH_COST, expectTypes: EXPECT_TYPES }) satisfies BlindBoxFrontendConfig)
 
-  router.get(`${API}/blind-box/stats`, (ctx) => {
+  router.get<BlindBoxStats>(`${API}/blind-box/stats`, (ctx) => {
     const me = requireUser(state, ctx.req)
     sweep()
     // The same records the records and my-matches pages count.
@@ -281,12 +282,12 @@ export function registerBlindBoxRoutes(router: Router, state: MainApiState): voi
     return { location: { city: cityName, province, cityCode: city.code } } satisfies ValidatedLocation
   })
 
-  router.get(`${API}/blind-box/my-location`, (ctx) => {
+  router.get<BlindBoxMyLocation | null>(`${API}/blind-box/my-location`, (ctx) => {
     const me = requireUser(state, ctx.req)
     return (box().locations.get(me) ?? null) satisfies BlindBoxMyLocation | null
   })
 
-  router.get(`${API}/blind-box/my-matches`, (ctx) => {
+  router.get<BlindBoxMatch[]>(`${API}/blind-box/my-matches`, (ctx) => {
     const me = requireUser(state, ctx.req)
     sweep()
     return recordsOf(me).map((m) => view(m, me))
@@ -433,7 +434,7 @@ export function registerBlindBoxRoutes(router: Router, state: MainApiState): voi
     return null
   })
 
-  router.get(`${API}/blind-box/match-detail/:id`, (ctx) => {
+  router.get<BlindBoxMatch>(`${API}/blind-box/match-detail/:id`, (ctx) => {
     const me = requireUser(state, ctx.req)
     return view(findMine(ctx.params.id, me), me)
   })
@@ -448,7 +449,7 @@ export function registerBlindBoxRoutes(router: Router, state: MainApiState): voi
     }
   })
 
-  router.get(`${API}/blind-box/preference`, (ctx) => preferenceOf(requireUser(state, ctx.req)))
+  router.get<MatchPreference>(`${API}/blind-box/preference`, (ctx) => preferenceOf(requireUser(state, ctx.req)))
 
   router.post<null>(`${API}/blind-box/preference`, async (ctx) => {
     const me = requireUser(state, ctx.req)
@@ -473,9 +474,9 @@ export function registerBlindBoxRoutes(router: Router, state: MainApiState): voi
     return null
   })
 
-  router.get(`${API}/blind-box/tags`, () => state.home.catalogue.map((t) => ({ id: Number(t.id), name: t.name }) satisfies BlindBoxTag))
+  router.get<BlindBoxTag[]>(`${API}/blind-box/tags`, () => state.home.catalogue.map((t) => ({ id: Number(t.id), name: t.name }) satisfies BlindBoxTag))
 
-  router.post(`${API}/blind-box/offline-meeting/:id`, async (ctx) => {
+  router.post<OfflineMeetingResult>(`${API}/blind-box/offline-meeting/:id`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const m = findMine(ctx.params.id, me)
     if (m.status !== 3) throw refused('只有已确认的匹配可以打卡')
@@ -502,7 +503,7 @@ export function registerBlindBoxRoutes(router: Router, state: MainApiState): voi
     return { reward: granted }
   })
 
-  router.get(`${API}/blind-box/my-checkins`, (ctx) => {
+  router.get<MeetingCheckin[]>(`${API}/blind-box/my-checkins`, (ctx) => {
     const me = requireUser(state, ctx.req)
     return box()
       .checkins.filter((c) => c.userId === me)
