@@ -1,3 +1,4 @@
+import type { PageAnswer } from '../../src/utils/page-answer'
 /**
  * Merchants: applications, shops, staff, album, reviews, the coupons a shop page exchanges, and
  * the figures of the merchant centre. Plain "00000" envelopes; a refusal carries `message` beside
@@ -5,7 +6,7 @@
  */
 import type { IncomingMessage } from 'node:http'
 import type { Coupon, CouponListStats, ExchangeResult, MerchantCouponList } from '../../src/api/coupon'
-import type { ApplyStatus, Merchant, MerchantCredit } from '../../src/api/merchant'
+import type { ApplyStatus, Merchant, MerchantCredit, MerchantWriteAnswer } from '../../src/api/merchant'
 import type { MerchantStaff } from '../../src/api/merchant-staff'
 import type { ShopAlbumFloor, ShopAlbumItem, ShopAlbumTag } from '../../src/api/merchant-album'
 import type { MerchantReview, MerchantReviewPage, MerchantReviewStats } from '../../src/api/merchant-review'
@@ -123,7 +124,7 @@ export function registerMerchantRoutes(router: Router, state: MainApiState): voi
 
   // ---- the application and the shop
 
-  router.get(`${API}/merchant/my-shop`, (ctx) => {
+  router.get<Merchant | null>(`${API}/merchant/my-shop`, (ctx) => {
     const shop = m().ownShop(me(ctx.req))
     return shop ? ownView(shop) : null
   })
@@ -133,12 +134,12 @@ export function registerMerchantRoutes(router: Router, state: MainApiState): voi
     return { status: shop ? shop.status : undefined, merchant: shop ? ownView(shop) : null } satisfies ApplyStatus
   })
 
-  router.get(`${API}/merchant/my-apply`, (ctx) => {
+  router.get<Merchant | null>(`${API}/merchant/my-apply`, (ctx) => {
     const shop = m().ownShop(me(ctx.req))
     return shop ? ({ id: shop.id, status: shop.status, auditRemark: shop.auditRemark, createTime: shop.createTime } satisfies Merchant) : null
   })
 
-  router.post(`${API}/merchant/apply`, async (ctx) => {
+  router.post<Merchant>(`${API}/merchant/apply`, async (ctx) => {
     const user = me(ctx.req)
     const body = await ctx.body()
     if (!isRecord(body)) throw bad('请求参数错误')
@@ -179,7 +180,7 @@ export function registerMerchantRoutes(router: Router, state: MainApiState): voi
     return { id: shop.id, status: 0 }
   })
 
-  router.put(`${API}/merchant/shop`, async (ctx) => {
+  router.put<Merchant>(`${API}/merchant/shop`, async (ctx) => {
     const shop = managed(ctx.req)
     const body = await ctx.body()
     if (!isRecord(body)) throw bad('请求参数错误')
@@ -202,7 +203,7 @@ export function registerMerchantRoutes(router: Router, state: MainApiState): voi
     return ownView(shop)
   })
 
-  router.get(`${API}/merchant/info/:id`, (ctx) => publicView(publicShop(ctx)))
+  router.get<Merchant>(`${API}/merchant/info/:id`, (ctx) => publicView(publicShop(ctx)))
 
   // ---- the centre's figures
 
@@ -218,7 +219,7 @@ export function registerMerchantRoutes(router: Router, state: MainApiState): voi
     return { list: own.map(couponView), total: own.length, stats } satisfies MerchantCouponList
   })
 
-  router.get(`${API}/merchant/verify-records`, (ctx) => {
+  router.get<VerifyRecordsPage>(`${API}/merchant/verify-records`, (ctx) => {
     const shop = managed(ctx.req)
     const { page, size: pageSize } = pageOf(ctx.query, MERCHANT_PAGING)
     const used = state.exchangeCodes
@@ -249,12 +250,12 @@ export function registerMerchantRoutes(router: Router, state: MainApiState): voi
     return { id: s.id, user_id: Number(s.userId), nickname: user?.nickname ?? '', username: user?.username ?? '', avatar: user?.avatar ?? '', role: s.role } satisfies MerchantStaff
   }
 
-  router.get(`${API}/merchant/staff`, (ctx) => {
+  router.get<MerchantStaff[]>(`${API}/merchant/staff`, (ctx) => {
     const shop = managed(ctx.req)
     return m().staff.filter((s) => s.merchantId === shop.id).map(staffView)
   })
 
-  router.post(`${API}/merchant/staff`, async (ctx) => {
+  router.post<MerchantStaff>(`${API}/merchant/staff`, async (ctx) => {
     const { shop } = owned(ctx.req)
     const body = await ctx.body()
     if (!isRecord(body) || typeof body.userId !== 'number' || !Number.isInteger(body.userId) || body.userId <= 0) throw bad('请输入正确的用户ID')
@@ -280,14 +281,14 @@ export function registerMerchantRoutes(router: Router, state: MainApiState): voi
 
   // ---- album
 
-  router.get(`${API}/merchant/my-album-tags`, (ctx) => {
+  router.get<ShopAlbumTag[]>(`${API}/merchant/my-album-tags`, (ctx) => {
     const shop = managed(ctx.req)
     return m().tags.filter((t) => t.merchantId === shop.id).map((t) => ({ id: t.id, name: t.name }) satisfies ShopAlbumTag)
   })
 
-  router.get(`${API}/merchant/my-album-by-tag`, (ctx) => floorsOf(m(), managed(ctx.req).id))
-  router.get(`${API}/merchant/:id/album-by-tag`, (ctx) => floorsOf(m(), publicShop(ctx).id))
-  router.get(`${API}/merchant/:id/album`, (ctx) => {
+  router.get<ShopAlbumFloor[]>(`${API}/merchant/my-album-by-tag`, (ctx) => floorsOf(m(), managed(ctx.req).id))
+  router.get<ShopAlbumFloor[]>(`${API}/merchant/:id/album-by-tag`, (ctx) => floorsOf(m(), publicShop(ctx).id))
+  router.get<ShopAlbumItem[]>(`${API}/merchant/:id/album`, (ctx) => {
     const shop = publicShop(ctx)
     return m().items.filter((i) => i.merchantId === shop.id && i.type === 'image').map(itemView)
   })
@@ -304,7 +305,7 @@ export function registerMerchantRoutes(router: Router, state: MainApiState): voi
   }
   const imagesIn = (shop: StoredShop, tagId: number) => m().items.filter((i) => i.merchantId === shop.id && i.tagId === tagId && i.type === 'image').length
 
-  router.post(`${API}/merchant/album-tag`, async (ctx) => {
+  router.post<MerchantWriteAnswer>(`${API}/merchant/album-tag`, async (ctx) => {
     const shop = managed(ctx.req)
     const body = await ctx.body()
     const name = isRecord(body) ? textOf(body.name).trim() : ''
@@ -325,7 +326,7 @@ export function registerMerchantRoutes(router: Router, state: MainApiState): voi
     return null
   })
 
-  router.post(`${API}/merchant/album`, async (ctx) => {
+  router.post<ShopAlbumItem>(`${API}/merchant/album`, async (ctx) => {
     const shop = managed(ctx.req)
     const body = await ctx.body()
     if (!isRecord(body)) throw bad('请求参数错误')
@@ -340,7 +341,7 @@ export function registerMerchantRoutes(router: Router, state: MainApiState): voi
     return itemView(item)
   })
 
-  router.post(`${API}/merchant/album-video`, async (ctx) => {
+  router.post<ShopAlbumItem>(`${API}/merchant/album-video`, async (ctx) => {
     const shop = managed(ctx.req)
     const body = await ctx.body()
     if (!isRecord(body)) throw bad('请求参数错误')
@@ -356,7 +357,7 @@ export function registerMerchantRoutes(router: Router, state: MainApiState): voi
     return itemView(item)
   })
 
-  router.put(`${API}/merchant/album/:id`, async (ctx) => {
+  router.put<ShopAlbumItem>(`${API}/merchant/album/:id`, async (ctx) => {
     const shop = managed(ctx.req)
     const item = ownItem(shop, ctx.params.id)
     const body = await ctx.body()
@@ -373,7 +374,7 @@ export function registerMerchantRoutes(router: Router, state: MainApiState): voi
     return null
   })
 
-  router.put(`${API}/merchant/album-item-move/:id`, async (ctx) => {
+  router.put<ShopAlbumItem>(`${API}/merchant/album-item-move/:id`, async (ctx) => {
     const shop = managed(ctx.req)
     const item = ownItem(shop, ctx.params.id)
     if (item.type !== 'image') throw bad('只能移动图片')
@@ -386,7 +387,7 @@ export function registerMerchantRoutes(router: Router, state: MainApiState): voi
 
   // ---- coupons of a shop page and the exchange
 
-  router.get(`${API}/merchant/:id/coupons`, (ctx) => {
+  router.get<PageAnswer<Coupon>>(`${API}/merchant/:id/coupons`, (ctx) => {
     const shop = publicShop(ctx)
     const list = m().coupons.filter((c) => c.merchantId === shop.id && c.auditStatus === 1 && c.status === 1).map(couponView)
     return { list, total: list.length }
@@ -422,7 +423,7 @@ export function registerMerchantRoutes(router: Router, state: MainApiState): voi
     return { list: pageSlice(all, { page, size: pageSize }).map(reviewView), total: all.length, stats: reviewStats(all) } satisfies MerchantReviewPage
   })
 
-  router.post(`${API}/merchant/review`, async (ctx) => {
+  router.post<MerchantWriteAnswer>(`${API}/merchant/review`, async (ctx) => {
     const user = me(ctx.req)
     const body = await ctx.body()
     if (!isRecord(body)) return declined('请求参数错误')
@@ -457,7 +458,7 @@ export function registerMerchantRoutes(router: Router, state: MainApiState): voi
     return { list: pageSlice(shown, { page, size: pageSize }).map(reviewView), total: shown.length, stats: reviewStats(all) } satisfies MerchantReviewPage
   })
 
-  router.post(`${API}/merchant/review/:id/reply`, async (ctx) => {
+  router.post<MerchantWriteAnswer>(`${API}/merchant/review/:id/reply`, async (ctx) => {
     const shop = managed(ctx.req)
     const review = m().reviews.find((r) => r.id === idOf(ctx.params.id) && r.merchantId === shop.id)
     if (!review) throw missing('评价不存在')
