@@ -324,11 +324,13 @@ describe('feedback detail', () => {
     ['an id record', { id: { value: 12 }, content: '闪退' }],
   ])('a record with %s is no feedback: "加载失败" and back, no made-up "待处理" card', async (_n, data) => {
     server.use(http.get(api('/feedback/detail/12'), () => HttpResponse.json(ok(data))))
-    vi.useFakeTimers()
+    // Only the page's timers are faked: the answer comes in real time, before the load's give-up.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     try {
       const { wrapper } = await mountPage(DetailPage, { route: 'pagesSub/setting/feedback-detail', query: 'id=12' })
-      await vi.runAllTimersAsync()
+      for (let i = 0; i < 5000 && titles().length === 0; i++) await new Promise((resolve) => setImmediate(resolve))
       expect(titles()).toEqual(['加载失败'])
+      vi.advanceTimersByTime(1500)
       expect(backs()).toBe(1)
       expect(wrapper.find('[data-test="card"]').exists()).toBe(false)
     } finally {
