@@ -7,7 +7,7 @@ import { refuse, type Refusal } from '../lib/envelope'
 import { applyCors, sendJson } from '../lib/http'
 import { handleMapFakes } from '../map-fakes'
 import { privateOwner, StorageRefusal, type ObjectStore, type StoredObject } from '../object-storage'
-import { ResizeCache, resizePicture, resizeWidth } from './resize'
+import { ResizeCache, RESIZED_TYPES, resizePicture, resizeWidth } from './resize'
 
 export const FILES_DIR = fileURLToPath(new URL('../files/', import.meta.url))
 
@@ -135,16 +135,16 @@ function refuseWithheld(req: IncomingMessage, res: ServerResponse, method: strin
 }
 
 /** The resized copy, or null after answering 400 for a picture that cannot be decoded. */
-function resizedOrRefuse(res: ServerResponse, cache: ResizeCache, key: string, version: string, body: Buffer, type: string, width: number): Buffer | null {
+async function resizedOrRefuse(res: ServerResponse, cache: ResizeCache, key: string, version: string, body: Buffer, type: string, width: number): Promise<Buffer | null> {
   try {
-    return cache.get(key, version, width, () => resizePicture(body, type, width))
+    return await cache.get(key, version, width, () => resizePicture(body, type, width))
   } catch {
     sendJson(res, 400, { code: 'BadImage', msg: '图片无法处理', data: null })
     return null
   }
 }
 
-function serveObject(req: IncomingMessage, res: ServerResponse, method: string, objects: ObjectStore | undefined, url: URL, width: number | null, cache: ResizeCache): boolean {
+async function serveObject(req: IncomingMessage, res: ServerResponse, method: string, objects: ObjectStore | undefined, url: URL, width: number | null, cache: ResizeCache): Promise<boolean> {
   let key: string
   try {
     key = decodeURIComponent(url.pathname.replace(/^\/+/, ''))
@@ -157,7 +157,7 @@ function serveObject(req: IncomingMessage, res: ServerResponse, method: string, 
     refuseWithheld(req, res, method, key, object)
     return true
   }
-  const body = width === null ? object.body : resizedOrRefuse(res, cache, key, String(object.storedAt), object.body, object.type, width)
+  const body = width === null ? object.body : await resizedOrRefuse(res, cache, key, String(object.storedAt), object.body, object.type, width)
   if (!body) return true
   res.writeHead(200, {
     'Content-Type': object.type,
@@ -187,8 +187,8 @@ function privateReadAllowed(objects: ObjectStore | undefined, url: URL): boolean
 }
 
 /**
- * The mock file host: static files from `root` and stored objects (GET/HEAD), JPEG and PNG
- * pictures resized on `?x-oss-process=image/resize,w_N`, uploads by POST.
+ * The mock file host: static files from `root` and stored objects (GET/HEAD), JPEG, PNG and
+ * WebP pictures resized on `?x-oss-process=image/resize,w_N`, uploads by POST.
  */
 export function createFileHost(root: string = FILES_DIR, objects?: ObjectStore, options: FileHostOptions = {}) {
   const resized = new ResizeCache()
@@ -226,7 +226,7 @@ export function createFileHost(root: string = FILES_DIR, objects?: ObjectStore, 
       sendJson(res, 400, { code: 'InvalidArgument', msg: '图片处理参数错误', data: null })
       return
     }
-    if (serveObject(req, res, method, objects, url, width, resized)) return
+    if (await serveObject(req, res, method, objects, url, width, resized)) return
     const file = resolveInside(root, url.pathname)
     if (!file) {
       refuseWith(res, refuse.notFound('文件不存在'))
@@ -236,9 +236,9 @@ export function createFileHost(root: string = FILES_DIR, objects?: ObjectStore, 
       const info = await stat(file)
       if (!info.isFile()) throw new Error('not a file')
       const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream'
-      if (width !== null && (type === 'image/jpeg' || type === 'image/png')) {
+      if (width !== null && RESIZED_TYPES.includes(type)) {
         const source = await readFile(file)
-        const body = resizedOrRefuse(res, resized, file, String(info.mtimeMs), source, type, width)
+        const body = await resizedOrRefuse(res, resized, file, String(info.mtimeMs), source, type, width)
         if (body) sendFile(res, method, { type, body })
         return
       }

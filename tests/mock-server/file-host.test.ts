@@ -1,9 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import jpeg from 'jpeg-js'
-import { PNG } from 'pngjs'
+import sharp from 'sharp'
 import { FILES_DIR, resolveInside } from '../../mock-server/file-host'
-import { shrink } from '../../mock-server/file-host/resize'
 import { useMockServer } from './harness'
 
 const server = useMockServer()
@@ -60,10 +58,7 @@ describe('mock file host', () => {
 
 describe('picture resizing', () => {
   const get = (path: string) => fetch(server.mock.fileUrl + path)
-  const pixels = async (res: Response) => {
-    const body = Buffer.from(await res.arrayBuffer())
-    return res.headers.get('content-type') === 'image/png' ? PNG.sync.read(body) : jpeg.decode(body)
-  }
+  const pixels = async (res: Response) => sharp(Buffer.from(await res.arrayBuffer())).metadata()
 
   it.each([
     ['/avatars/u10001.png', 'image/png', 100, 100],
@@ -81,13 +76,6 @@ describe('picture resizing', () => {
     expect([img.width, img.height]).toEqual([width, height])
   })
 
-  it('keeps the colours of the picture it shrinks', () => {
-    // Left half red, right half blue, 4×2, shrunk to 2×1.
-    const data = new Uint8Array(4 * 2 * 4)
-    for (let i = 0; i < 8; i++) data.set(i % 4 < 2 ? [255, 0, 0, 255] : [0, 0, 255, 255], i * 4)
-    expect(Array.from(shrink({ width: 4, height: 2, data }, 2).data)).toEqual([255, 0, 0, 255, 0, 0, 255, 255])
-  })
-
   it('serves a picture no wider than asked as it is', async () => {
     const full = Buffer.from(await (await get('/avatars/u10001.png')).arrayBuffer())
     const res = await get('/avatars/u10001.png?x-oss-process=image/resize,w_600')
@@ -95,13 +83,17 @@ describe('picture resizing', () => {
     expect(Buffer.from(await res.arrayBuffer()).equals(full)).toBe(true)
   })
 
-  it('resizes a stored upload', async () => {
-    const jpg = Buffer.from(jpeg.encode({ width: 400, height: 200, data: Buffer.alloc(400 * 200 * 4, 128) }, 90).data)
-    const key = server.mock.state.objects.put('feed/10001/', jpg)
+  it.each([
+    ['jpeg', 'image/jpeg'],
+    ['webp', 'image/webp'],
+  ] as const)('resizes a stored %s upload in its own format', async (format, type) => {
+    const picture = await sharp({ create: { width: 400, height: 200, channels: 3, background: '#7c5cff' } })[format]().toBuffer()
+    const key = server.mock.state.objects.put('chat/', picture)
     const res = await get(`/${key}?x-oss-process=image/resize,w_200`)
     expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toBe(type)
     const img = await pixels(res)
-    expect([img.width, img.height]).toEqual([200, 100])
+    expect([img.format, img.width, img.height]).toEqual([format, 200, 100])
   })
 
   it.each(['image/resize,w_0', 'image/resize,w_abc', 'image/resize,w_5000', 'image/crop,w_10', ''])(
