@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import { readPageAnswer, type PageAnswer } from '@/utils/page-answer'
-import type { LoadStatus } from '@/composables/useLoad'
+import { LOAD_GIVE_UP_MS, LoadTimeoutError, type LoadStatus } from '@/composables/useLoad'
 
 export interface PageRequest {
   page: number
@@ -23,6 +23,11 @@ export interface PagedListOptions<T> {
    * of a request. Return null to ask the server.
    */
   seed?: () => PageAnswer<T> | null | undefined
+  /**
+   * A page not answered by then shows as failed (the retry row), default 8000 ms; an answer that
+   * comes later is still taken unless a retry asked anew.
+   */
+  giveUpMs?: number
 }
 
 export interface PagedList<T> extends LoadStatus {
@@ -130,17 +135,27 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       return Promise.resolve()
     }
     loading.value = true
+    const giveUp = setTimeout(() => {
+      if (mine !== generation || !loading.value) return
+      failure.value = new LoadTimeoutError()
+      error.value = true
+      if (reset) resetPending = true
+      loading.value = false
+      inFlight = null
+    }, options.giveUpMs ?? LOAD_GIVE_UP_MS)
     const run = (async () => {
       try {
         const answer = read(await options.fetch({ page: target, pageSize }))
         if (mine !== generation) return
         land(answer, reset, target)
+        error.value = false
       } catch (err) {
         if (mine !== generation) return
         failure.value = err
         error.value = true
         if (reset) resetPending = true
       } finally {
+        clearTimeout(giveUp)
         if (mine === generation) {
           loading.value = false
           inFlight = null

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { usePagedList, type PageRequest } from '@/composables/usePagedList'
 import { PageAnswerError } from '@/utils/page-answer'
 
@@ -241,5 +241,41 @@ describe('usePagedList', () => {
     s.calls[0].answer({ list: rows(1, 2), total: 2 })
     await first
     expect([ids(list), list.loading.value]).toEqual([[9], false])
+  })
+})
+
+describe('usePagedList that is not answered', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('shows a first page as failed after 8 s, takes an answer that comes later, and a retry asks anew', async () => {
+    vi.useFakeTimers()
+    const s = scripted()
+    const list = usePagedList<Row>({ fetch: s.fetch, pageSize: 2 })
+    void list.load()
+    await vi.advanceTimersByTimeAsync(7999)
+    expect([list.loading.value, list.error.value]).toEqual([true, false])
+    await vi.advanceTimersByTimeAsync(1)
+    expect([list.loading.value, list.error.value, list.loaded.value, (list.failure.value as Error).message]).toEqual([false, true, false, '加载超时'])
+    s.calls[0].answer({ list: rows(1, 2), total: 4 })
+    await vi.advanceTimersByTimeAsync(0)
+    expect([ids(list), list.error.value, list.loaded.value]).toEqual([[1, 2], false, true])
+  })
+
+  it('a next page left unanswered keeps the rows; the retry asks that page again and the stale answer is dropped', async () => {
+    vi.useFakeTimers()
+    const s = scripted()
+    const list = usePagedList<Row>({ fetch: s.fetch, pageSize: 2 })
+    void list.load()
+    s.calls[0].answer({ list: rows(1, 2), total: 4 })
+    await vi.advanceTimersByTimeAsync(0)
+    void list.load()
+    await vi.advanceTimersByTimeAsync(8000)
+    expect([ids(list), list.error.value, list.loading.value]).toEqual([[1, 2], true, false])
+    void list.retry()
+    expect(s.calls.map((c) => c.request.page)).toEqual([1, 2, 2])
+    s.calls[1].answer({ list: rows(8, 9), total: 4 })
+    s.calls[2].answer({ list: rows(3, 4), total: 4 })
+    await vi.advanceTimersByTimeAsync(0)
+    expect([ids(list), list.error.value, list.hasMore.value]).toEqual([[1, 2, 3, 4], false, false])
   })
 })
