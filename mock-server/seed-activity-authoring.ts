@@ -1,5 +1,5 @@
 /** Seeded host applications and the host 10001's own activities beyond the public catalogue. */
-import type { RegistrationFormField } from '../src/api/activity'
+import type { RegistrationFormField } from '../src/api/activity-registration'
 import type { HostApplication } from '../src/api/host'
 import type { StoredActivity, StoredSession } from './seed-activity'
 import { serverText, serverTimeMs } from './lib/clock'

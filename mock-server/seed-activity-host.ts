@@ -3,7 +3,7 @@
  * reset, no check-in code yet) with 14 registrations, registrations on the sessions of the
  * long-term 105 (one session 20 days ahead), and 45 ticket codes of the paid 101.
  */
-import type { RegistrationStatus } from '../src/api/activity'
+import type { RegistrationStatus } from '../src/api/activity-registration'
 import type { StoredActivity, StoredRegistration, StoredSession, StoredTicket } from './seed-activity'
 import { serverText, serverTimeMs } from './lib/clock'
 

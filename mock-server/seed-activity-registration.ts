@@ -1,4 +1,4 @@
-import type { FormHistory, RegistrationFormField } from '../src/api/activity'
+import type { FormHistory, RegistrationFormField } from '../src/api/activity-registration'
 
 const BUILTINS: RegistrationFormField[] = [
   { key: 'real_name', label: '真实姓名', type: 'text', required: true, placeholder: '请输入真实姓名', width: 'full', builtin: true },

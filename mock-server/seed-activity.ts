@@ -1,5 +1,7 @@
 /** Seeded activities, sessions, registrations, comments and ticket codes of the mock main API. */
-import type { Activity, ActivitySession, RegistrationStatus, TicketCode } from '../src/api/activity'
+import type { Activity, ActivitySession } from '../src/api/activity'
+import type { RegistrationStatus } from '../src/api/activity-registration'
+import type { TicketCode } from '../src/api/activity-host'
 import { serverText, serverTimeMs } from './lib/clock'
 
 /** An activity as the mock keeps it: the public record plus what only the server knows. */

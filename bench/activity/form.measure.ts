@@ -1,7 +1,7 @@
 import { it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import type { RegistrationFormField } from '@/api/activity'
+import type { RegistrationFormField } from '@/api/activity-registration'
 import DynamicRegistrationForm from '@/components/activity/DynamicRegistrationForm.vue'
 
 const RUNS = 60

@@ -1,7 +1,8 @@
 import { it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import type { Activity, ActivityRegistration } from '@/api/activity'
+import type { Activity } from '@/api/activity'
+import type { ActivityRegistration } from '@/api/activity-registration'
 import { mountPage } from '../../tests/support/mount-page'
 
 const RUNS = 10
@@ -26,6 +27,9 @@ const gate = vi.hoisted(() => ({ open: () => {}, wait: Promise.resolve() }))
 vi.mock('@/api/activity', async (original) => ({
   ...(await original<typeof import('@/api/activity')>()),
   getActivityDetail: async () => ACTIVITY,
+}))
+vi.mock('@/api/activity-registration', async (original) => ({
+  ...(await original<typeof import('@/api/activity-registration')>()),
   getActivityFormConfig: async () => [],
   getActivityRegistrations: async () => {
     await gate.wait

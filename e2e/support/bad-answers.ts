@@ -19,13 +19,14 @@ import { screenshot } from './screenshot'
 import { signInAs } from './session'
 import { SESSION_KEYS } from '../../src/utils/session-keys'
 
-export type Mode = 'a' | 'b' | 'c' | 'e'
+export type Mode = 'a' | 'b' | 'c' | 'e' | 'h'
 
 const MODES: Record<Mode, string> = {
   a: '500 with an HTML body',
   b: '200 with invalid JSON',
   c: '200 with "data": null',
   e: 'every array of the real answer replaced by three nulls',
+  h: 'never (every call hangs)',
 }
 
 /** Queries for pages that show nothing without one: seeded records of mock-server. */
@@ -58,6 +59,68 @@ const HIDDEN_PART_CALLS: Record<string, string> = { 'pages/user/login': '/captch
 const SILENT_STILL_OPEN = new Set<string>([])
 /** New pages that crash or stay silent under bad answers: reported, left out until mended. */
 const STILL_OPEN = new Set<string>([])
+/** Pages that still wait on a hanging server without end (their loads not yet on the load kit). */
+const HANG_STILL_OPEN = new Set<string>([
+  'pages/checkin/index',
+  'pages/community/index',
+  'pages/community/publish',
+  'pages/community/video-feed',
+  'pages/credit/index',
+  'pages/credit/task',
+  'pages/invite/bind',
+  'pages/invite/index',
+  'pages/invite/poster',
+  'pages/level/index',
+  'pages/message/chat',
+  'pages/message/conversations',
+  'pages/message/discover',
+  'pages/profile/edit',
+  'pages/profile/index',
+  'pages/profile/interests',
+  'pages/profile/tag-rank',
+  'pages/scan/index',
+  'pages/user/certification',
+  'pages/user/my-codes',
+  'pages/user/my-posts',
+  'pages/user/profile',
+  'pages/user/setting',
+  'pages/wallet/fund-detail',
+  'pages/wallet/membership',
+  'pagesSpace/index',
+  'pagesSub/activity/apply',
+  'pagesSub/activity/create',
+  'pagesSub/activity/lottery-manage',
+  'pagesSub/activity/ticket-manage',
+  'pagesSub/agent/apply',
+  'pagesSub/agent/index',
+  'pagesSub/blindbox/history',
+  'pagesSub/blindbox/index',
+  'pagesSub/blindbox/meeting-records',
+  'pagesSub/blindbox/my-matches',
+  'pagesSub/blindbox/preference',
+  'pagesSub/cert/detail',
+  'pagesSub/cert/mobile',
+  'pagesSub/cert/parent-pending',
+  'pagesSub/club/create',
+  'pagesSub/club/detail',
+  'pagesSub/club/notice-detail',
+  'pagesSub/merchant/album',
+  'pagesSub/merchant/album-view',
+  'pagesSub/merchant/apply',
+  'pagesSub/merchant/coupons',
+  'pagesSub/merchant/index',
+  'pagesSub/merchant/shop-detail',
+  'pagesSub/merchant/shop-edit',
+  'pagesSub/merchant/verify',
+  'pagesSub/partner/index',
+  'pagesSub/partner/profit-detail',
+  'pagesSub/setting/ChatPrivacy',
+  'pagesSub/setting/change-password',
+  'pagesSub/setting/feedback-detail',
+  'pagesSub/setting/phone',
+  'pagesSub/setting/privacy',
+  'pagesSub/setting/set-password',
+])
 
 const WORKERS = 8
 /** A loader still shown this long after the page appeared is one that never ends. */
@@ -122,7 +185,9 @@ function nullArrays(value: unknown): unknown {
   return value
 }
 
-async function answerBadly(route: Route, mode: Mode): Promise<void> {
+async function answerBadly(route: Route, mode: Mode, closed: Promise<void>): Promise<void> {
+  // Held until the page goes: the page has to give up by itself.
+  if (mode === 'h') return closed
   if (mode === 'a') return route.fulfill({ status: 500, contentType: 'text/html', body: HTML_500 })
   if (mode === 'b') return route.fulfill({ status: 200, contentType: 'application/json', body: '{"code":"00000","data":{"list":[' })
   if (mode === 'c') return route.fulfill({ status: 200, contentType: 'application/json', body: '{"code":"00000","data":null}' })
@@ -190,6 +255,7 @@ const LEFT_PAGE = (route: string): boolean => {
 
 async function openBadly(context: BrowserContext, stored: unknown, base: string, route: string, mode: Mode): Promise<PageOutcome> {
   const page = await context.newPage()
+  const closed = new Promise<void>((resolve) => page.once('close', () => resolve()))
   try {
     const calls: string[] = []
     let shown = false
@@ -207,7 +273,7 @@ async function openBadly(context: BrowserContext, stored: unknown, base: string,
         out++
         lastActivity = Date.now()
         try {
-          await answerBadly(r, mode)
+          await answerBadly(r, mode, closed)
         } catch {
           // The page went away while its call was out.
         } finally {
@@ -290,9 +356,9 @@ async function openAll(browser: Browser, base: string, routes: readonly string[]
   return faults.sort()
 }
 
-/** Whether the page must tell of its failed calls: every failure of modes a and b is one to tell. */
+/** Whether the page must tell of its failed calls: every failure of modes a and b, and a hang, is one to tell. */
 function mustTell(route: string, mode: Mode, calls: readonly string[]): boolean {
-  return (mode === 'a' || mode === 'b') && calls.length > 0 && !SILENT_STILL_OPEN.has(route)
+  return (mode === 'a' || mode === 'b' || mode === 'h') && calls.length > 0 && !SILENT_STILL_OPEN.has(route)
 }
 
 function faultsOf(route: string, mode: Mode, outcome: PageOutcome): string[] {
@@ -324,7 +390,7 @@ export function badAnswersSuite(mode: Mode, half: 0 | 1): void {
       await mock.reset()
       ;({ server, base } = await serveTestEntry())
       browser = await launchChromium()
-      routes = (await pageRoutes()).filter((_, i) => i % 2 === half)
+      routes = (await pageRoutes()).filter((r, i) => i % 2 === half && !(mode === 'h' && HANG_STILL_OPEN.has(r)))
       const only = process.env.BAD_ANSWERS_ONLY
       if (only) routes = routes.filter((r) => r.includes(only))
     })

@@ -3,7 +3,7 @@
  * publishing, cancelling and deleting one's own activities, their registration forms, and the
  * membership levels an activity may ask for.
  */
-import type { RegistrationFormField } from '../../src/api/activity'
+import type { RegistrationFormField } from '../../src/api/activity-registration'
 import type { HostApplication, HostCheckAnswer } from '../../src/api/host'
 import type { MembershipLevelOption } from '../../src/api/growth'
 import { Refusal, refuse } from '../lib/envelope'

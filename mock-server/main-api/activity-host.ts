@@ -5,18 +5,17 @@
  * ticket reads and marks used.
  */
 import QRCode from 'qrcode'
+import type { ActivityRegistration, RegistrationStats } from '../../src/api/activity-registration'
 import type {
-  ActivityRegistration,
   BatchCheckinAnswer,
   CheckinCodeAnswer,
   LotteryDrawAnswer,
   LotteryRecord,
   LotteryResult,
-  RegistrationStats,
   TicketCode,
   TicketPage,
   TicketStats,
-} from '../../src/api/activity'
+} from '../../src/api/activity-host'
 import { refuse } from '../lib/envelope'
 import { isRecord } from '../lib/http'
 import { HANDLED, type Router, type RouteContext } from '../lib/router'

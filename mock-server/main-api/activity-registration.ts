@@ -3,7 +3,8 @@
  * registration form and its history. Every amount comes from the stored records; credits move
  * only through the ledger.
  */
-import type { CheckinAnswer, RegisterAnswer, RegistrationFormField, TicketValidation } from '../../src/api/activity'
+import type { RegisterAnswer, RegistrationFormField } from '../../src/api/activity-registration'
+import type { CheckinAnswer, TicketValidation } from '../../src/api/activity-host'
 import { ApiEnvelope, Refusal, refuse } from '../lib/envelope'
 import { bearerToken, isRecord } from '../lib/http'
 import type { Router } from '../lib/router'

@@ -1,14 +1,12 @@
 import type {
   Activity,
-  ActivityCommentPage,
-  ActivityCommentRecord,
-  ActivityRegistration,
   ActivitySession,
   LikeAnswer,
   RecommendedPage,
-  RegistrationPage,
-  TicketResolveAnswer,
 } from '../../src/api/activity'
+import type { ActivityRegistration, RegistrationPage } from '../../src/api/activity-registration'
+import type { TicketResolveAnswer } from '../../src/api/activity-host'
+import type { ActivityCommentPage, ActivityCommentRecord } from '../../src/api/activity-comment'
 import { Refusal, refuse } from '../lib/envelope'
 import { isRecord } from '../lib/http'
 import type { Router } from '../lib/router'

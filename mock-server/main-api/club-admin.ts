@@ -2,7 +2,8 @@
  * Club management writes of the mock main API: creating and editing a club, its notices and its
  * album (tags, images, videos). Every write checks the caller's rights in the club.
  */
-import type { ClubAlbumTag, ClubCreated } from '../../src/api/club'
+import type { ClubCreated } from '../../src/api/club'
+import type { ClubAlbumTag } from '../../src/api/club-album'
 import { CLUB_CATEGORY_CODES } from '../seed-clubs'
 import { Refusal, refuse } from '../lib/envelope'
 import { isRecord } from '../lib/http'

@@ -1,5 +1,5 @@
 /** Joining a club and managing its members: applications, their review, roles and removal. */
-import type { ClubJoinApplication } from '../../src/api/club'
+import type { ClubJoinApplication } from '../../src/api/club-member'
 import { Refusal, refuse } from '../lib/envelope'
 import { isRecord } from '../lib/http'
 import type { Router, RouteContext } from '../lib/router'

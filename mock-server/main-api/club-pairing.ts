@@ -3,7 +3,7 @@
  * answered, cancelled and lapsed, and pairs broken. One relation list (`state.pairing.cp`) serves
  * these routes and the messages tab.
  */
-import type { ClubCpCancelAnswer, ClubCpRelation } from '../../src/api/club'
+import type { ClubCpCancelAnswer, ClubCpRelation } from '../../src/api/club-cp'
 import { refuse } from '../lib/envelope'
 import { isRecord } from '../lib/http'
 import type { Router } from '../lib/router'

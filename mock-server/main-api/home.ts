@@ -8,7 +8,7 @@ import { requireUser } from './auth'
 import type { MainApiState } from './state'
 import { API } from './paths'
 import { creditAccount } from './ledger'
-import type { CurrentUser } from '../../src/api/user'
+import type { CurrentUser } from '../../src/api/user-card'
 
 export function registerHomeRoutes(router: Router, state: MainApiState): void {
   const home = () => state.home

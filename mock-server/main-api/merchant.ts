@@ -5,20 +5,11 @@
  */
 import type { IncomingMessage } from 'node:http'
 import type { Coupon, CouponListStats, ExchangeResult, MerchantCouponList } from '../../src/api/coupon'
-import type {
-  ApplyStatus,
-  Merchant,
-  MerchantCredit,
-  MerchantReview,
-  MerchantReviewPage,
-  MerchantReviewStats,
-  MerchantStaff,
-  ShopAlbumFloor,
-  ShopAlbumItem,
-  ShopAlbumTag,
-  VerifyRecord,
-  VerifyRecordsPage,
-} from '../../src/api/merchant'
+import type { ApplyStatus, Merchant, MerchantCredit } from '../../src/api/merchant'
+import type { MerchantStaff } from '../../src/api/merchant-staff'
+import type { ShopAlbumFloor, ShopAlbumItem, ShopAlbumTag } from '../../src/api/merchant-album'
+import type { MerchantReview, MerchantReviewPage, MerchantReviewStats } from '../../src/api/merchant-review'
+import type { VerifyRecord, VerifyRecordsPage } from '../../src/api/merchant-verify'
 import { isRecord } from '../lib/http'
 import type { Router, RouteContext } from '../lib/router'
 import { API, CONTROL } from './paths'

@@ -3,7 +3,7 @@
  * refuses with a non-zero number; `/merchant/verify-stats` answers in the merchant envelope.
  */
 import type { IncomingMessage } from 'node:http'
-import type { RecentVerify, VerifyAnswer, VerifyStats } from '../../src/api/merchant'
+import type { RecentVerify, VerifyAnswer, VerifyStats } from '../../src/api/merchant-verify'
 import { isRecord, sendJson } from '../lib/http'
 import { HANDLED, type Router, type RouteContext } from '../lib/router'
 import { merchantUser, MerchantRefusal } from './merchant-common'

@@ -1,6 +1,7 @@
 import { refuse } from '../lib/envelope'
 import type { Router } from '../lib/router'
-import type { FollowStatus, UserCard } from '../../src/api/user'
+import type { FollowStatus } from '../../src/api/user-follow'
+import type { UserCard } from '../../src/api/user-card'
 import type { UserProfile } from '../seed'
 import { requireUser } from './auth'
 import type { MainApiState } from './state'

@@ -1,11 +1,9 @@
 /** Wrappers of the user endpoints over the API client. */
-import { apiDelete, apiGet, apiPost, apiPut, type CallOptions } from './request'
+import { apiGet, apiPut, type CallOptions } from './request'
 import type { ApiEnvelope, WriteResult } from './envelope'
 import { isOkCode, isPresent, isRecord, openBody } from './envelope'
 import { authRequest } from './auth-request'
 import type { PageAnswer } from '@/utils/page-answer'
-import { appConfig } from '@/config/app'
-import { getValidToken } from '@/utils/auth-check'
 
 /** A user's home-page visibility rule. */
 export type ProfilePrivacy = 'public' | 'friends' | 'private'
@@ -74,16 +72,6 @@ export interface ProfileUpdate {
   avatarAuditStatus?: 'pending' | 'normal'
 }
 
-/** One entry of a follower or following list. */
-export interface FollowListEntry {
-  id: number
-  nickname?: string
-  avatar?: string
-  bio?: string
-  is_followed?: unknown
-  is_following_me?: unknown
-}
-
 export type UserId = string | number
 
 /** One post on a user's home page. */
@@ -118,30 +106,7 @@ export class ListRefusal extends Error {
   }
 }
 
-/**
- * One page of a user's followers or followings: the entries with a numeric id. A page without
- * `total`: a short page is the last. A refusal rejects with a `ListRefusal`.
- */
-export async function getFollowPage(
-  kind: 'followers' | 'following',
-  userId: UserId,
-  page: number,
-  pageSize: number,
-): Promise<PageAnswer<FollowListEntry>> {
-  const res = await authRequest.request<unknown>({
-    url: `/user/${kind}/${encodeURIComponent(String(userId))}`,
-    method: 'GET',
-    data: { page, pageSize },
-  })
-  const result = openBody(res.data)
-  if (!isRecord(result) || result.code !== 0) {
-    throw new ListRefusal(isRecord(result) && isRecord(result.data) && typeof result.data.message === 'string' ? result.data.message : '')
-  }
-  const list = isRecord(result.data) && Array.isArray(result.data.list) ? result.data.list : []
-  return { list: list as FollowListEntry[] }
-}
-
-function segment(userId: UserId): string {
+export function segment(userId: UserId): string {
   return encodeURIComponent(String(userId))
 }
 
@@ -153,14 +118,6 @@ export function getUserProfile(userId?: UserId | null, options: CallOptions = {}
 
 export function updateUserProfile<T = unknown>(fields: ProfileUpdate | Partial<UserProfile>, options: CallOptions = {}): Promise<T> {
   return apiPut<T>('/user/profile', fields, options)
-}
-
-export function followUser<T = unknown>(userId: UserId, options: CallOptions = {}): Promise<T> {
-  return apiPost<T>(`/user/follow/${segment(userId)}`, {}, options)
-}
-
-export function unfollowUser<T = unknown>(userId: UserId, options: CallOptions = {}): Promise<T> {
-  return apiDelete<T>(`/user/follow/${segment(userId)}`, {}, options)
 }
 
 /**
@@ -238,7 +195,7 @@ export async function getOwnCertFlags(): Promise<OwnCertFlags | null> {
 }
 
 /** A taken write is HTTP 200 with a success code; a failed request rejects. */
-async function userWrite(url: string, method: 'POST' | 'PUT' | 'DELETE', data?: Record<string, unknown>): Promise<WriteResult> {
+export async function userWrite(url: string, method: 'POST' | 'PUT' | 'DELETE', data?: Record<string, unknown>): Promise<WriteResult> {
   const res = await authRequest.request<unknown>({ url, method, data })
   const body = res.data
   if (res.statusCode === 200 && isRecord(body) && isOkCode(body.code)) return { ok: true }
@@ -246,27 +203,9 @@ async function userWrite(url: string, method: 'POST' | 'PUT' | 'DELETE', data?: 
   return { ok: false, message: message ?? '' }
 }
 
-/** Follows (true) or unfollows (false) a user, with the server's refusal for the page to tell. */
-export function setFollowing(userId: UserId, follow: boolean): Promise<WriteResult> {
-  return userWrite(`/user/follow/${segment(userId)}`, follow ? 'POST' : 'DELETE')
-}
-
 /** Sets who may see the signed-in user's home page. */
 export function setHomePrivacy(privacy: ProfilePrivacy): Promise<WriteResult> {
   return userWrite('/user/privacy', 'PUT', { privacy })
-}
-
-/** Whether the viewer follows a user, and whether that user follows back. */
-export interface FollowStatus {
-  userId?: UserId
-  /** The viewer follows the user. */
-  isFollowed: boolean
-  /** The user follows the viewer. */
-  isFollower?: boolean
-}
-
-export function getFollowStatus(userId: UserId): Promise<FollowStatus> {
-  return apiGet<FollowStatus>(`/user/follow/status/${segment(userId)}`)
 }
 
 function hasIdentity(value: Record<string, unknown>): boolean {
@@ -293,121 +232,4 @@ export async function getMyProfileEnvelope(): Promise<ApiEnvelope<UserProfile | 
   if (isRecord(value) && Object.keys(value).length > 0) return { code: '00000', msg: '成功', data: value as UserProfile }
   console.warn('[user] 用户信息接口返回异常结构')
   return failed
-}
-
-/** The public card of GET /users/:id. */
-export interface UserCard {
-  id: UserId
-  userId?: UserId
-  nickname?: string
-  username?: string
-  avatar?: string
-  mobileVerified?: number | boolean
-  createTime?: string
-  grade?: unknown
-}
-
-function idOf(value: unknown): UserId | undefined {
-  return typeof value === 'string' || typeof value === 'number' ? value : undefined
-}
-
-function textOf(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined
-}
-
-/** The card of a `/users/:id` answer; null when it is not a user record (no id). Fields of another type are left out. */
-export function readUserCard(value: unknown): UserCard | null {
-  if (!isRecord(value)) return null
-  const id = idOf(value.id) ?? idOf(value.userId)
-  if (id === undefined) return null
-  const card: UserCard = { id }
-  const userId = idOf(value.userId)
-  if (userId !== undefined) card.userId = userId
-  for (const key of ['nickname', 'username', 'avatar', 'createTime'] as const) {
-    const text = textOf(value[key])
-    if (text !== undefined) card[key] = text
-  }
-  if (typeof value.mobileVerified === 'number' || typeof value.mobileVerified === 'boolean') card.mobileVerified = value.mobileVerified
-  if (value.grade !== undefined) card.grade = value.grade
-  return card
-}
-
-/** Another user's public card; null when the answer holds none. */
-export async function getUserCard(userId: UserId, options: CallOptions = {}): Promise<UserCard | null> {
-  return readUserCard(await apiGet<unknown>(`/users/${segment(userId)}`, {}, options))
-}
-
-/** The signed-in user of GET /users/me. */
-export interface CurrentUser {
-  id: UserId
-  nickname?: string
-  username?: string
-  avatar?: string
-  grade?: unknown
-  /** The credit balance. */
-  credits?: number
-  createTime?: string
-  create_time?: string
-}
-
-/**
- * The user of a `/users/me` answer: the `data` of an envelope, or a record with an id; null when
- * there is none. Fields of another type are left out.
- */
-export function readCurrentUser(answer: unknown): CurrentUser | null {
-  if (!isRecord(answer)) return null
-  const record = answer.code === '00000' || answer.data !== undefined ? answer.data : answer
-  if (!isRecord(record)) return null
-  const id = idOf(record.id)
-  if (id === undefined) return null
-  const user: CurrentUser = { id }
-  for (const key of ['nickname', 'username', 'avatar', 'createTime', 'create_time'] as const) {
-    const text = textOf(record[key])
-    if (text !== undefined) user[key] = text
-  }
-  if (record.grade !== undefined) user.grade = record.grade
-  if (typeof record.credits === 'number' && Number.isFinite(record.credits)) user.credits = record.credits
-  return user
-}
-
-export async function getCurrentUser(): Promise<CurrentUser | null> {
-  return readCurrentUser(await apiGet<unknown>('/users/me'))
-}
-
-/** A chat peer's name and avatar, from their profile. */
-export interface UserBrief {
-  name: string
-  avatar: string
-}
-
-function briefText(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
-
-/** The profile record inside an answer body: `data` of a "00000" envelope, then `data` of a `code` 0 one. */
-export function briefOfProfile(body: unknown): UserBrief | null {
-  if (body === null || body === undefined || body === '') return null
-  let record: unknown = body
-  if (isRecord(record) && record.code === '00000') record = record.data
-  if (isRecord(record) && record.code === 0) record = record.data
-  // A refusal or an unreadable answer is no brief, so it is not kept and the next load asks again.
-  if (!isRecord(record) || 'code' in record) return null
-  return { name: briefText(record.nickname), avatar: briefText(record.avatar) }
-}
-
-/** A user's brief through the raw wrapper with the given time-out; null when the call fails. */
-export async function getUserBrief(userId: string, timeout: number): Promise<UserBrief | null> {
-  try {
-    const res = await authRequest.request({
-      url: `${appConfig.apiConfig.baseURL}/user/profile/${segment(userId)}`,
-      method: 'GET',
-      header: { Authorization: 'Bearer ' + (getValidToken() ?? '') },
-      timeout,
-    })
-    // A hidden profile is an answer too: nothing to show, kept like a brief.
-    if (res.statusCode === 403) return { name: '', avatar: '' }
-    return res.statusCode >= 200 && res.statusCode < 300 ? briefOfProfile(res.data) : null
-  } catch {
-    return null
-  }
 }

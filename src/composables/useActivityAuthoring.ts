@@ -5,7 +5,8 @@
  */
 import { computed, ref } from 'vue'
 import { position, runtime, ui } from '@/platform'
-import { createActivity, getActivityDetail, getActivityFormConfig, saveActivityFormConfig, updateActivity, type RegistrationFormField } from '@/api/activity'
+import { createActivity, getActivityDetail, updateActivity } from '@/api/activity'
+import { getActivityFormConfig, saveActivityFormConfig, type RegistrationFormField } from '@/api/activity-registration'
 import { checkHost, getMyHostApplication } from '@/api/host'
 import { getCreditScoreProfile, getMembershipLevelOptions, type CreditScoreProfile, type MembershipLevelOption } from '@/api/growth'
 import { failureMessage, isRecord } from '@/api/envelope'

@@ -5,13 +5,8 @@
  */
 import { computed, ref } from 'vue'
 import { runtime, ui } from '@/platform'
-import {
-  createActivityComment,
-  deleteActivityComment,
-  getActivityComments,
-  likeActivityComment,
-  type ActivityRegistration,
-} from '@/api/activity'
+import type { ActivityRegistration } from '@/api/activity-registration'
+import { createActivityComment, deleteActivityComment, getActivityComments, likeActivityComment } from '@/api/activity-comment'
 import { isRecord } from '@/api/envelope'
 import { usePagedList, type PageRequest } from '@/composables/usePagedList'
 import { useOwnRegistrations } from '@/composables/useOwnRegistrations'

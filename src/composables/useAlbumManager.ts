@@ -4,8 +4,9 @@
  */
 import { computed, ref, shallowRef } from 'vue'
 import { media, ui } from '@/platform'
-import * as albumApi from '@/api/merchant'
-import type { ShopAlbumFloor, ShopAlbumItem, ShopAlbumTag, WriteOutcome } from '@/api/merchant'
+import * as albumApi from '@/api/merchant-album'
+import type { WriteOutcome } from '@/api/merchant'
+import type { ShopAlbumFloor, ShopAlbumItem, ShopAlbumTag } from '@/api/merchant-album'
 import { albumVideos, MAX_TAG_IMAGES, MAX_VIDEOS, pickCount, tagAfterReload, tagImages } from '@/components/merchant/album'
 import { runWrite } from '@/components/merchant/run-write'
 import { chooseAndUploadVideo, uploadImage } from '@/utils/upload'

@@ -4,8 +4,8 @@
  */
 import { computed, ref, shallowRef } from 'vue'
 import { media, ui } from '@/platform'
-import * as clubApi from '@/api/club'
-import type { AlbumWrite, ClubAlbumGroup, ClubAlbumItem, ClubAlbumTag } from '@/api/club'
+import * as clubApi from '@/api/club-album'
+import type { AlbumWrite, ClubAlbumGroup, ClubAlbumItem, ClubAlbumTag } from '@/api/club-album'
 import { albumVideos, autoSelection, selectionImages, uploadedUrl } from '@/components/club/album-manage'
 import { MAX_TAG_IMAGES, MAX_VIDEOS, pickCount } from '@/utils/album-limits'
 import { runWrite } from '@/utils/run-write'

@@ -1,14 +1,9 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import { onLoad, onReady, runtime, ui } from '@/platform'
-import {
-  getClubAlbumByTag,
-  getClubDetail,
-  getClubMembers,
-  getClubNotices,
-  type Club,
-  type ClubMember,
-  type ClubNotice,
-} from '@/api/club'
+import { getClubDetail, type Club } from '@/api/club'
+import { getClubMembers, type ClubMember } from '@/api/club-member'
+import { getClubNotices, type ClubNotice } from '@/api/club-notice'
+import { getClubAlbumByTag } from '@/api/club-album'
 import { isRecord } from '@/api/envelope'
 import { useLoad } from '@/composables/useLoad'
 import { usePageTimers } from '@/composables/usePageTimers'

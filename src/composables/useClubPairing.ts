@@ -1,5 +1,6 @@
 import { reactive, ref, shallowRef } from 'vue'
 import { ui, vibration } from '@/platform'
+import { type ClubMember } from '@/api/club-member'
 import {
   applyClubCp,
   breakClubCp,
@@ -11,8 +12,7 @@ import {
   respondClubCpApplication,
   type ClubCpAction,
   type ClubCpRelation,
-  type ClubMember,
-} from '@/api/club'
+} from '@/api/club-cp'
 import { getMyCredit } from '@/api/growth'
 import { palette } from '@/config/palette'
 import { failureMessage, isRecord } from '@/api/envelope'

@@ -1,6 +1,6 @@
 import { reactive, ref, shallowRef } from 'vue'
 import { ui } from '@/platform'
-import { getClubReviews, submitClubReview, type ClubReview, type ClubReviewStats } from '@/api/club'
+import { getClubReviews, submitClubReview, type ClubReview, type ClubReviewStats } from '@/api/club-review'
 import { failureMessage } from '@/api/envelope'
 import { act, QUIET } from '@/utils/act'
 import { getValidToken, requireLogin } from '@/utils/auth-check'

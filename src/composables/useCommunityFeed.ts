@@ -21,7 +21,7 @@ import {
   type PostListQuery,
 } from '@/api/post'
 import { isRecord } from '@/api/envelope'
-import { followUser, unfollowUser } from '@/api/user'
+import { followUser, unfollowUser } from '@/api/user-follow'
 import { updateUserLocation } from '@/api/location'
 import { act, QUIET } from '@/utils/act'
 import { getValidToken, useAuth } from '@/utils/auth-check'

@@ -5,7 +5,7 @@
  * the next load; only when every source asked fails does the list show its failure.
  */
 import { computed, ref, type Ref } from 'vue'
-import { getMyRegistrations, type ActivityRegistration } from '@/api/activity'
+import { getMyRegistrations, type ActivityRegistration } from '@/api/activity-registration'
 import { getRechargeOrders, getWithdrawRecords, type RechargeOrder, type WithdrawRecord } from '@/api/wallet'
 import { isRecord } from '@/api/envelope'
 import { usePagedList, type PagedList } from './usePagedList'

@@ -3,7 +3,8 @@ import { ref } from 'vue'
 import { runtime, storage, ui } from '@/platform'
 import { isRecord } from '@/api/envelope'
 import { getMyClubs } from '@/api/club'
-import { getMyPublishedActivities, getMyRegistrations } from '@/api/activity'
+import { getMyPublishedActivities } from '@/api/activity'
+import { getMyRegistrations } from '@/api/activity-registration'
 import {
   getCreditScoreProfile,
   getMembershipInfo,

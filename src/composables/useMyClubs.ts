@@ -1,6 +1,7 @@
 import { computed, reactive, ref } from 'vue'
 import { onLoad, onShow } from '@/platform'
-import { getCreatedClubs, getMyClubs, getPendingApplicationCount, leaveClub, readClubList, type Club } from '@/api/club'
+import { getCreatedClubs, getMyClubs, leaveClub, readClubList, type Club } from '@/api/club'
+import { getPendingApplicationCount } from '@/api/club-member'
 import { useLoad } from '@/composables/useLoad'
 import { act, QUIET } from '@/utils/act'
 import { palette } from '@/config/palette'

@@ -1,4 +1,4 @@
-import { getMyRegistrations, type RegistrationPage } from '@/api/activity'
+import { getMyRegistrations, type RegistrationPage } from '@/api/activity-registration'
 import { useLoad } from '@/composables/useLoad'
 import { QUIET } from '@/utils/act'
 

@@ -24,8 +24,8 @@ export interface PagedListOptions<T> {
    */
   seed?: () => PageAnswer<T> | null | undefined
   /**
-   * A page not answered by then shows as failed (the retry row), default 8000 ms; an answer that
-   * comes later is still taken unless a retry asked anew.
+   * A page not answered by then shows as failed (its retry row), default 8000 ms; an answer that
+   * comes later is still taken unless a newer request went out.
    */
   giveUpMs?: number
 }
@@ -139,9 +139,10 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       if (mine !== generation || !loading.value) return
       failure.value = new LoadTimeoutError()
       error.value = true
-      if (reset) resetPending = true
       loading.value = false
+      // A retry asks anew rather than joining the request that hangs.
       inFlight = null
+      if (reset) resetPending = true
     }, options.giveUpMs ?? LOAD_GIVE_UP_MS)
     const run = (async () => {
       try {

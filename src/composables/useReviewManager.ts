@@ -1,6 +1,6 @@
 /** The merchant's reviews: the summary, the filter, pages of 20 and replies. */
 import { ref } from 'vue'
-import { fetchMyReviews, replyReview, type MerchantReview, type MerchantReviewPage, type ReviewFilter } from '@/api/merchant'
+import { fetchMyReviews, replyReview, type MerchantReview, type MerchantReviewPage, type ReviewFilter } from '@/api/merchant-review'
 import { usePagedList } from './usePagedList'
 import { emptyReviewStats, reviewStatsOf } from '@/components/merchant/shop-page'
 import { runWrite } from '@/components/merchant/run-write'

@@ -4,7 +4,9 @@
  */
 import { ref, watch, type Ref } from 'vue'
 import { runtime, ui } from '@/platform'
-import { registerActivity, validateTicket, type ActivitySession } from '@/api/activity'
+import { type ActivitySession } from '@/api/activity'
+import { registerActivity } from '@/api/activity-registration'
+import { validateTicket } from '@/api/activity-host'
 import { failureMessage, isRecord } from '@/api/envelope'
 import { act, QUIET } from '@/utils/act'
 import { useAuth } from '@/utils/auth-check'

@@ -1,7 +1,8 @@
 /** The user home page's state: the profile ladder, the posts pages, follow and visibility writes. */
 import { ref } from 'vue'
 import { ui } from '@/platform'
-import { getOwnCertFlags, getUserHome, getUserPosts, setFollowing, setHomePrivacy, type HomeAnswer, type HomePost, type OwnCertFlags, type UserProfile } from '@/api/user'
+import { getOwnCertFlags, getUserHome, getUserPosts, setHomePrivacy, type HomeAnswer, type HomePost, type OwnCertFlags, type UserProfile } from '@/api/user'
+import { setFollowing } from '@/api/user-follow'
 import { getValidToken } from '@/utils/auth-check'
 import { currentUserId } from '@/utils/current-user'
 import { fansCountOf, followCountOf, postCountOf, sameUser } from '@/components/profile/profile-record'

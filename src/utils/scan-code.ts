@@ -4,8 +4,9 @@
  */
 import { isScanFailure, NavigationError, runtime, scanner, ui } from '@/platform'
 import { handOverInviteCode } from './invite-handover'
-import { getMyPublishedActivities, resolveTicketCode, verifyCheckinCode } from '@/api/activity'
-import { mayVerifyCodes } from '@/api/merchant'
+import { getMyPublishedActivities } from '@/api/activity'
+import { resolveTicketCode, verifyCheckinCode } from '@/api/activity-host'
+import { mayVerifyCodes } from '@/api/merchant-verify'
 import { isRecord } from '@/api/envelope'
 import { getValidToken } from './auth-check'
 import { openAppSettings } from './app-settings'

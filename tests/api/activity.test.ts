@@ -2,6 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { http as mswHttp, HttpResponse } from 'msw'
 import { __resetRequestStateForTests } from '@/api/request'
 import * as activity from '@/api/activity'
+import * as activityRegistration from '@/api/activity-registration'
+import * as activityHost from '@/api/activity-host'
+import * as activityComment from '@/api/activity-comment'
 import { getActivityList, getMyPublishedActivities, getRecommendedActivities, normalizeActivityQuery } from '@/api/activity'
 import { getClubList } from '@/api/club'
 import { getReceivedMatchRequests } from '@/api/blindbox'
@@ -116,52 +119,52 @@ describe('activity calls', () => {
   beforeEach(() => fake.storage.set('token', 'tok'))
 
   it.each([
-    [() => activity.getMyRegistrations(), 'GET', '/activity/user/registrations', undefined],
-    [() => activity.getMyRegistrations({ page: 1, limit: 100 }), 'GET', '/activity/user/registrations?page=1&limit=100', undefined],
-    [() => activity.getMyRegistrations({ status: 'a&b=c', page: '' }), 'GET', '/activity/user/registrations?status=a%26b%3Dc', undefined],
+    [() => activityRegistration.getMyRegistrations(), 'GET', '/activity/user/registrations', undefined],
+    [() => activityRegistration.getMyRegistrations({ page: 1, limit: 100 }), 'GET', '/activity/user/registrations?page=1&limit=100', undefined],
+    [() => activityRegistration.getMyRegistrations({ status: 'a&b=c', page: '' }), 'GET', '/activity/user/registrations?status=a%26b%3Dc', undefined],
     [() => activity.getActivityDetail('12/../x'), 'GET', '/activity/12%2F..%2Fx', undefined],
-    [() => activity.getActivityRegistrations(12), 'GET', '/activity/12/registrations', undefined],
-    [() => activity.getActivityRegistrations({ activityId: 12, status: 'all' }), 'GET', '/activity/12/registrations', undefined],
+    [() => activityRegistration.getActivityRegistrations(12), 'GET', '/activity/12/registrations', undefined],
+    [() => activityRegistration.getActivityRegistrations({ activityId: 12, status: 'all' }), 'GET', '/activity/12/registrations', undefined],
     [
-      () => activity.getActivityRegistrations({ activityId: 12, sessionId: 3, status: 'late', page: '2', limit: 20 }),
+      () => activityRegistration.getActivityRegistrations({ activityId: 12, sessionId: 3, status: 'late', page: '2', limit: 20 }),
       'GET',
       '/activity/12/registrations?sessionId=3&status=late&page=2&limit=20',
       undefined,
     ],
-    [() => activity.updateRegistrationStatus(12, 10003, { status: 'checked_in' }), 'PUT', '/activity/12/registrations/10003/status', { status: 'checked_in' }],
-    [() => activity.batchCheckin(12, [1, 2]), 'POST', '/activity/12/checkin/batch', { userIds: [1, 2] }],
-    [() => activity.batchCheckin(12, [1], 7), 'POST', '/activity/12/checkin/batch', { userIds: [1], sessionId: 7 }],
-    [() => activity.getLotteryResult(12), 'GET', '/activity/lottery/result/12', undefined],
-    [() => activity.getLotteryResult({ activityId: 12, sessionId: 4 }), 'GET', '/activity/lottery/result/12?sessionId=4', undefined],
-    [() => activity.resetLottery(12), 'DELETE', '/activity/lottery/reset/12', undefined],
-    [() => activity.resetLottery({ activityId: 12, sessionId: 4 }), 'DELETE', '/activity/lottery/reset/12', { sessionId: 4 }],
-    [() => activity.deleteUnusedTickets({ activityId: 12, deleteAll: true }), 'DELETE', '/activity/ticket/unused', { activityId: 12, deleteAll: true }],
-    [() => activity.deleteUnusedTickets({ activityId: 12, ids: [5], sessionId: null }), 'DELETE', '/activity/ticket/unused', { activityId: 12, ids: [5], sessionId: null }],
-    [() => activity.validateTicket({ code: 'AB12CD34', activityId: 12 }), 'POST', '/activity/ticket/validate', { code: 'AB12CD34', activityId: 12 }],
-    [() => activity.getActivityComments(12, 2), 'GET', '/activity/12/comments?page=2&pageSize=10', undefined],
-    [() => activity.createActivityComment(12, { content: '好', rating: 4 }), 'POST', '/activity/12/comments', { content: '好', rating: 4 }],
-    [() => activity.createActivityComment(12, { content: '同感', parentId: 9 }), 'POST', '/activity/12/comments', { content: '同感', parentId: 9 }],
-    [() => activity.likeActivityComment(9), 'POST', '/activity/comments/9/like', {}],
-    [() => activity.deleteActivityComment(9), 'DELETE', '/activity/comments/9', undefined],
+    [() => activityRegistration.updateRegistrationStatus(12, 10003, { status: 'checked_in' }), 'PUT', '/activity/12/registrations/10003/status', { status: 'checked_in' }],
+    [() => activityHost.batchCheckin(12, [1, 2]), 'POST', '/activity/12/checkin/batch', { userIds: [1, 2] }],
+    [() => activityHost.batchCheckin(12, [1], 7), 'POST', '/activity/12/checkin/batch', { userIds: [1], sessionId: 7 }],
+    [() => activityHost.getLotteryResult(12), 'GET', '/activity/lottery/result/12', undefined],
+    [() => activityHost.getLotteryResult({ activityId: 12, sessionId: 4 }), 'GET', '/activity/lottery/result/12?sessionId=4', undefined],
+    [() => activityHost.resetLottery(12), 'DELETE', '/activity/lottery/reset/12', undefined],
+    [() => activityHost.resetLottery({ activityId: 12, sessionId: 4 }), 'DELETE', '/activity/lottery/reset/12', { sessionId: 4 }],
+    [() => activityHost.deleteUnusedTickets({ activityId: 12, deleteAll: true }), 'DELETE', '/activity/ticket/unused', { activityId: 12, deleteAll: true }],
+    [() => activityHost.deleteUnusedTickets({ activityId: 12, ids: [5], sessionId: null }), 'DELETE', '/activity/ticket/unused', { activityId: 12, ids: [5], sessionId: null }],
+    [() => activityHost.validateTicket({ code: 'AB12CD34', activityId: 12 }), 'POST', '/activity/ticket/validate', { code: 'AB12CD34', activityId: 12 }],
+    [() => activityComment.getActivityComments(12, 2), 'GET', '/activity/12/comments?page=2&pageSize=10', undefined],
+    [() => activityComment.createActivityComment(12, { content: '好', rating: 4 }), 'POST', '/activity/12/comments', { content: '好', rating: 4 }],
+    [() => activityComment.createActivityComment(12, { content: '同感', parentId: 9 }), 'POST', '/activity/12/comments', { content: '同感', parentId: 9 }],
+    [() => activityComment.likeActivityComment(9), 'POST', '/activity/comments/9/like', {}],
+    [() => activityComment.deleteActivityComment(9), 'DELETE', '/activity/comments/9', undefined],
     [() => activity.likeActivity(12), 'POST', '/activity/12/like', {}],
     [() => activity.updateActivity(12, { status: 'cancelled' }), 'PUT', '/activity/12', { status: 'cancelled' }],
-    [() => activity.getActivityFormConfig(12), 'GET', '/activity/12/form-config', undefined],
-    [() => activity.updateRegistrationStatus(12, 10003, { status: 'no_show', sessionId: 7 }), 'PUT', '/activity/12/registrations/10003/status', { status: 'no_show', sessionId: 7 }],
-    [() => activity.updateRegistrationStatus(12, 10003, { status: 'confirmed', sessionId: null }), 'PUT', '/activity/12/registrations/10003/status', { status: 'confirmed' }],
-    [() => activity.getTicketList({ activityId: 12, page: 2 }), 'GET', '/activity/ticket/list?activityId=12&page=2&limit=20', undefined],
-    [() => activity.getTicketList({ activityId: 12, page: 1, sessionId: 4 }), 'GET', '/activity/ticket/list?activityId=12&sessionId=4&page=1&limit=20', undefined],
-    [() => activity.getTicketStats({ activityId: 12, sessionId: null }), 'GET', '/activity/ticket/stats?activityId=12', undefined],
-    [() => activity.generateTickets({ activityId: 12, count: 25, sessionId: 4 }), 'POST', '/activity/ticket/generate', { activityId: 12, sessionId: 4, count: 25 }],
-    [() => activity.drawLottery({ activityId: 12, type: 'system', groupCount: 3 }), 'POST', '/activity/lottery/draw', { activityId: 12, type: 'system' }],
+    [() => activityRegistration.getActivityFormConfig(12), 'GET', '/activity/12/form-config', undefined],
+    [() => activityRegistration.updateRegistrationStatus(12, 10003, { status: 'no_show', sessionId: 7 }), 'PUT', '/activity/12/registrations/10003/status', { status: 'no_show', sessionId: 7 }],
+    [() => activityRegistration.updateRegistrationStatus(12, 10003, { status: 'confirmed', sessionId: null }), 'PUT', '/activity/12/registrations/10003/status', { status: 'confirmed' }],
+    [() => activityHost.getTicketList({ activityId: 12, page: 2 }), 'GET', '/activity/ticket/list?activityId=12&page=2&limit=20', undefined],
+    [() => activityHost.getTicketList({ activityId: 12, page: 1, sessionId: 4 }), 'GET', '/activity/ticket/list?activityId=12&sessionId=4&page=1&limit=20', undefined],
+    [() => activityHost.getTicketStats({ activityId: 12, sessionId: null }), 'GET', '/activity/ticket/stats?activityId=12', undefined],
+    [() => activityHost.generateTickets({ activityId: 12, count: 25, sessionId: 4 }), 'POST', '/activity/ticket/generate', { activityId: 12, sessionId: 4, count: 25 }],
+    [() => activityHost.drawLottery({ activityId: 12, type: 'system', groupCount: 3 }), 'POST', '/activity/lottery/draw', { activityId: 12, type: 'system' }],
     [
-      () => activity.drawLottery({ activityId: 12, type: 'group', sessionId: 4, groupCount: 3, groupSize: 4 }),
+      () => activityHost.drawLottery({ activityId: 12, type: 'group', sessionId: 4, groupCount: 3, groupSize: 4 }),
       'POST',
       '/activity/lottery/draw',
       { activityId: 12, type: 'group', sessionId: 4, groupCount: 3, groupSize: 4 },
     ],
-    [() => activity.generateActivityCheckinCode('12/x'), 'POST', '/activity/12%2Fx/checkin/code', {}],
-    [() => activity.generateSessionCheckinCode(12, 4), 'POST', '/activity/12/sessions/4/checkin-code', {}],
-    [() => activity.getSessionCheckinInfo(12, 4), 'GET', '/activity/12/sessions/4/checkin-info', undefined],
+    [() => activityHost.generateActivityCheckinCode('12/x'), 'POST', '/activity/12%2Fx/checkin/code', {}],
+    [() => activityHost.generateSessionCheckinCode(12, 4), 'POST', '/activity/12/sessions/4/checkin-code', {}],
+    [() => activityHost.getSessionCheckinInfo(12, 4), 'GET', '/activity/12/sessions/4/checkin-info', undefined],
   ])('request %#: %s %s', async (call, method, path, body) => {
     const seen = anyServer()
     await call()
@@ -189,9 +192,9 @@ describe('activity calls', () => {
   })
 
   it('labels each registration status for the participant and for the host', () => {
-    expect(Object.values(activity.PARTICIPANT_STATUS_LABELS)).toEqual(['待参加', '已签到', '已签到(迟到)', '已取消', '未到场'])
-    expect(Object.values(activity.HOST_STATUS_LABELS)).toEqual(['待签到', '已签到', '迟到', '已取消', '未到场'])
-    expect(['checked_in', 'late', 'confirmed'].map(activity.isCheckedInStatus)).toEqual([true, true, false])
+    expect(Object.values(activityRegistration.PARTICIPANT_STATUS_LABELS)).toEqual(['待参加', '已签到', '已签到(迟到)', '已取消', '未到场'])
+    expect(Object.values(activityRegistration.HOST_STATUS_LABELS)).toEqual(['待签到', '已签到', '迟到', '已取消', '未到场'])
+    expect(['checked_in', 'late', 'confirmed'].map(activityRegistration.isCheckedInStatus)).toEqual([true, true, false])
   })
 })
 
@@ -204,16 +207,16 @@ describe('host tool answers', () => {
     [{}, { list: [], total: 0 }],
   ])('reads the ticket page %j', async (data, expected) => {
     anyServer(data)
-    await expect(activity.getTicketList({ activityId: 1, page: 1 })).resolves.toEqual(expected)
+    await expect(activityHost.getTicketList({ activityId: 1, page: 1 })).resolves.toEqual(expected)
   })
 
   it('reads the stats with missing figures as 0, and codes only when the answer has one', async () => {
     anyServer({ data: { total: 5, used: 2 } })
-    await expect(activity.getTicketStats({ activityId: 1 })).resolves.toEqual({ total: 5, unused: 0, used: 2, expired: 0 })
+    await expect(activityHost.getTicketStats({ activityId: 1 })).resolves.toEqual({ total: 5, unused: 0, used: 2, expired: 0 })
     anyServer({ code: '' })
-    await expect(activity.generateActivityCheckinCode(1)).resolves.toEqual({})
+    await expect(activityHost.generateActivityCheckinCode(1)).resolves.toEqual({})
     anyServer({ code: 'AB12CD' })
-    await expect(activity.generateSessionCheckinCode(1, 2)).resolves.toEqual({ code: 'AB12CD' })
+    await expect(activityHost.generateSessionCheckinCode(1, 2)).resolves.toEqual({ code: 'AB12CD' })
   })
 
   it.each([
@@ -222,7 +225,7 @@ describe('host tool answers', () => {
     [500, '<html>oops</html>', '导出失败 (500)'],
     [404, '', '导出失败 (404)'],
   ])('an export answered %i tells %s', (status, body, text) => {
-    expect(activity.exportFailureText(status, body)).toBe(text)
+    expect(activityHost.exportFailureText(status, body)).toBe(text)
   })
 
   it('downloads the export with the bearer and the session, and keeps a refusal\'s text', async () => {
@@ -234,9 +237,9 @@ describe('host tool answers', () => {
         return new HttpResponse('\uFEFF券码\nAB12CD34\n', { headers: { 'Content-Type': 'text/csv' } })
       }),
     )
-    const done = await activity.exportTickets({ activityId: 12, sessionId: 4 })
+    const done = await activityHost.exportTickets({ activityId: 12, sessionId: 4 })
     expect(done.ok).toBe(true)
-    expect(await activity.exportTickets({ activityId: 12, sessionId: 9 })).toEqual({ ok: false, message: '仅活动主办方可操作' })
+    expect(await activityHost.exportTickets({ activityId: 12, sessionId: 9 })).toEqual({ ok: false, message: '仅活动主办方可操作' })
     expect(seen).toEqual([
       { url: '/api/v1/activity/ticket/export/12?sessionId=4', auth: 'Bearer tok' },
       { url: '/api/v1/activity/ticket/export/12?sessionId=9', auth: 'Bearer tok' },

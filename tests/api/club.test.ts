@@ -4,17 +4,16 @@ import { __resetRequestStateForTests } from '@/api/request'
 import {
   compactBody,
   createClub,
-  getClubCpApplications,
   getClubDetail,
   getClubList,
-  getClubMembers,
-  getClubNoticeDetail,
   getMyClubs,
-  getPendingApplicationCount,
   leaveClub,
   updateClub,
   clubsOf,
 } from '@/api/club'
+import { getClubMembers, getPendingApplicationCount } from '@/api/club-member'
+import { getClubNoticeDetail } from '@/api/club-notice'
+import { getClubCpApplications } from '@/api/club-cp'
 import { fake } from '../support/platform'
 import { ok, useMswServer } from '../support/msw'
 

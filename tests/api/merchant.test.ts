@@ -1,20 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { http as mswHttp, HttpResponse } from 'msw'
 import { peelEnvelope } from '@/api/envelope'
+import { fetchApplyStatus, fetchMyShop, pathId } from '@/api/merchant'
+import { fetchStaff, removeStaff } from '@/api/merchant-staff'
 import {
   addAlbumImage,
   deleteAlbumTag,
   fetchAlbumTags,
-  fetchApplyStatus,
-  fetchMyReviews,
-  fetchMyShop,
   fetchShopAlbum,
-  fetchStaff,
-  pathId,
-  postReview,
-  removeStaff,
-  ReviewPageError,
-} from '@/api/merchant'
+} from '@/api/merchant-album'
+import { fetchMyReviews, postReview, ReviewPageError } from '@/api/merchant-review'
 import { exchangeCoupon, fetchExchangeBalance, fetchShopCoupons } from '@/api/coupon'
 import { fake } from '../support/platform'
 import { api, useMswServer } from '../support/msw'

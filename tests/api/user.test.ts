@@ -1,17 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { delay, http as mswHttp, HttpResponse } from 'msw'
 import { __resetRequestStateForTests } from '@/api/request'
-import {
-  followUser,
-  getFollowStatus,
-  getMyProfileEnvelope,
-  getCurrentUser,
-  getUserBrief,
-  getUserCard,
-  getUserProfile,
-  unfollowUser,
-  updateUserProfile,
-} from '@/api/user'
+import { getMyProfileEnvelope, getUserProfile, updateUserProfile } from '@/api/user'
+import { followUser, getFollowStatus, unfollowUser } from '@/api/user-follow'
+import { getCurrentUser, getUserBrief, getUserCard } from '@/api/user-card'
 import { fake } from '../support/platform'
 import { ok, useMswServer } from '../support/msw'
 

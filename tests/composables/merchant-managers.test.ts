@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useAlbumManager, type AlbumCalls } from '@/composables/useAlbumManager'
 import { useReviewManager } from '@/composables/useReviewManager'
-import type { MerchantReview, ShopAlbumFloor, WriteOutcome } from '@/api/merchant'
+import type { WriteOutcome } from '@/api/merchant'
+import type { ShopAlbumFloor } from '@/api/merchant-album'
+import type { MerchantReview } from '@/api/merchant-review'
 import { uploadImage } from '@/utils/upload'
 import { fake } from '../support/platform'
 

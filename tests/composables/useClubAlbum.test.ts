@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http as mswHttp, HttpResponse } from 'msw'
 import { __resetRequestStateForTests } from '@/api/request'
-import { addClubAlbumTag, deleteClubAlbumItem, getClubAlbumGroups, openAlbumBody, type AlbumWrite, type ClubAlbumGroup, type ClubAlbumItem } from '@/api/club'
+import { addClubAlbumTag, deleteClubAlbumItem, getClubAlbumGroups, openAlbumBody, type AlbumWrite, type ClubAlbumGroup, type ClubAlbumItem } from '@/api/club-album'
 import { useClubAlbum, type ClubAlbumCalls } from '@/composables/useClubAlbum'
 import { imageHeading } from '@/utils/album-limits'
 import { fake } from '../support/platform'

@@ -2,8 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { installPlatform } from '@/platform'
-import type { Club, ClubCpRelation, ClubMember } from '@/api/club'
-import * as clubApi from '@/api/club'
+import type { Club } from '@/api/club'
+import type { ClubMember } from '@/api/club-member'
+import type { ClubCpRelation } from '@/api/club-cp'
+import * as clubApi from '@/api/club-cp'
 import * as growthApi from '@/api/growth'
 import { useClubPairing } from '@/composables/useClubPairing'
 import type { ClubDetailContext } from '@/composables/useClubDetail'
@@ -13,8 +15,8 @@ import { fake } from '../support/platform'
 import { mountPage } from '../support/mount-page'
 import { signInFake } from '../support/sign-in'
 
-vi.mock('@/api/club', async (original) => ({
-  ...(await original<typeof import('@/api/club')>()),
+vi.mock('@/api/club-cp', async (original) => ({
+  ...(await original<typeof import('@/api/club-cp')>()),
   getClubCpApplications: vi.fn(),
   getClubCpRelations: vi.fn(),
   getClubCpConfig: vi.fn(),

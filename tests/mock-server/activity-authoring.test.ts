@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import type { Activity, ActivitySession, RegistrationFormField } from '@/api/activity'
+import type { Activity, ActivitySession } from '@/api/activity'
+import type { RegistrationFormField } from '@/api/activity-registration'
 import type { HostApplication } from '@/api/host'
 import { useMockServer } from './harness'
 

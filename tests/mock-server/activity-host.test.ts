@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import type { ActivityRegistration, LotteryResult, RegistrationStats, TicketPage, TicketStats } from '@/api/activity'
+import type { ActivityRegistration, RegistrationStats } from '@/api/activity-registration'
+import type { LotteryResult, TicketPage, TicketStats } from '@/api/activity-host'
 import { useMockServer } from './harness'
 
 const server = useMockServer()

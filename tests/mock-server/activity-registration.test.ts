@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { ActivitySession, CheckinAnswer, RegisterAnswer, TicketValidation } from '@/api/activity'
+import type { ActivitySession } from '@/api/activity'
+import type { RegisterAnswer } from '@/api/activity-registration'
+import type { CheckinAnswer, TicketValidation } from '@/api/activity-host'
 import { useMockServer } from './harness'
 import { serverTimeMs } from '../../mock-server/lib/clock'
 

@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import type { Activity, ActivityCommentPage, ActivityRegistration, ActivitySession } from '@/api/activity'
+import type { Activity, ActivitySession } from '@/api/activity'
+import type { ActivityRegistration } from '@/api/activity-registration'
+import type { ActivityCommentPage } from '@/api/activity-comment'
 import { useMockServer } from './harness'
 
 const server = useMockServer()

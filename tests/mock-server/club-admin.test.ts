@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import type { Club, ClubAlbumGroup, ClubAlbumTag, ClubNotice } from '@/api/club'
+import type { Club } from '@/api/club'
+import type { ClubNotice } from '@/api/club-notice'
+import type { ClubAlbumGroup, ClubAlbumTag } from '@/api/club-album'
 import { useMockServer } from './harness'
 
 const server = useMockServer()

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import type { ClubCpRelation, ClubJoinApplication, ClubJoinApplicationBody, ClubMember } from '@/api/club'
+import type { ClubJoinApplication, ClubJoinApplicationBody, ClubMember } from '@/api/club-member'
+import type { ClubCpRelation } from '@/api/club-cp'
 import { minutesAgoText } from '../../mock-server/seed-pairing'
 import { useMockServer } from './harness'
 

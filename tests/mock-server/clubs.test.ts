@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import type { Club, ClubMember, ClubReviewPage } from '@/api/club'
+import type { Club } from '@/api/club'
+import type { ClubMember } from '@/api/club-member'
+import type { ClubReviewPage } from '@/api/club-review'
 import { useMockServer } from './harness'
 
 const server = useMockServer()

@@ -2,7 +2,9 @@
 import { describe, expect, it } from 'vitest'
 import { useMockServer } from './harness'
 import type { Coupon } from '@/api/coupon'
-import type { MerchantReviewPage, MerchantStaff, ShopAlbumFloor } from '@/api/merchant'
+import type { MerchantStaff } from '@/api/merchant-staff'
+import type { ShopAlbumFloor } from '@/api/merchant-album'
+import type { MerchantReviewPage } from '@/api/merchant-review'
 import { ledgerRows } from '../../mock-server/main-api/ledger'
 
 const server = useMockServer()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { PageListCaches } from '@/utils/page-list-cache'
-import { briefOfProfile } from '@/api/user'
+import { briefOfProfile } from '@/api/user-card'
 import { UserBriefCache } from '@/components/message/user-briefs'
 
 describe('PageListCaches', () => {

@@ -1,5 +1,6 @@
 /** The activity authoring form: defaults, checks, the save body and the edit load. */
-import type { Activity, RegistrationFormField } from '@/api/activity'
+import type { Activity } from '@/api/activity'
+import type { RegistrationFormField } from '@/api/activity-registration'
 import type { MembershipLevelOption } from '@/api/growth'
 import { ACTIVITY_CATEGORIES, getCategoryName, getSubCategoryOptions, SUBCATEGORIES } from './categories'
 import { applyCategoryTemplate, type TemplateField } from './templates'

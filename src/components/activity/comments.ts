@@ -1,5 +1,5 @@
 /** Comments of an activity as the comment section shows them. */
-import type { ActivityCommentRecord } from '@/api/activity'
+import type { ActivityCommentRecord } from '@/api/activity-comment'
 import { isRecord } from '@/api/envelope'
 import { DEFAULT_AVATAR } from '@/utils/resize-url'
 import { imageUrl } from '@/components/home/home-cards'

@@ -1,5 +1,5 @@
 /** The registration form builder's rules: built-in fields, addable types, rows and edits. */
-import type { RegistrationFormField } from '@/api/activity'
+import type { RegistrationFormField } from '@/api/activity-registration'
 
 export const BUILTIN_FORM_FIELDS: readonly RegistrationFormField[] = [
   { key: 'real_name', label: '真实姓名', type: 'text', required: true, placeholder: '请输入真实姓名', order: 0, width: 'full', builtin: true },

@@ -1,6 +1,8 @@
 /** The rules of the host's lottery page: sessions, counts, the group preview, the result and its CSV. */
-import type { ActivityRegistration, ActivitySession, LotteryRecord, LotteryResult } from '@/api/activity'
-import { isCheckedInStatus } from '@/api/activity'
+import type { ActivitySession } from '@/api/activity'
+import type { ActivityRegistration } from '@/api/activity-registration'
+import type { LotteryRecord, LotteryResult } from '@/api/activity-host'
+import { isCheckedInStatus } from '@/api/activity-registration'
 import { isRecord } from '@/api/envelope'
 import { byDate, midnightOf, sessionDay } from './host-sessions'
 import { pad2 } from '@/utils/time'

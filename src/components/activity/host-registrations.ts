@@ -1,6 +1,7 @@
 /** The rules of the host's registration list: sessions, counts, rows, selection and details. */
-import type { ActivityRegistration, ActivityRegistrationsAnswer, ActivitySession, RegistrationFormField, RegistrationStats } from '@/api/activity'
-import { HOST_STATUS_LABELS } from '@/api/activity'
+import type { ActivitySession } from '@/api/activity'
+import type { ActivityRegistration, ActivityRegistrationsAnswer, RegistrationFormField, RegistrationStats } from '@/api/activity-registration'
+import { HOST_STATUS_LABELS } from '@/api/activity-registration'
 import { isRecord } from '@/api/envelope'
 import { toMillis, pad2 } from '@/utils/time'
 import { byDate, daysFromToday, sessionDay } from './host-sessions'

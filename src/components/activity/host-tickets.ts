@@ -1,6 +1,7 @@
 /** The rules of the host's ticket page: the count to generate, the session, the rows. */
-import type { ActivitySession, TicketCode } from '@/api/activity'
-import { TICKET_STATUS_LABELS } from '@/api/activity'
+import type { ActivitySession } from '@/api/activity'
+import type { TicketCode } from '@/api/activity-host'
+import { TICKET_STATUS_LABELS } from '@/api/activity-host'
 import { byDate, midnightOf, sessionDay, sessionNameOrWhen } from './host-sessions'
 import { pad2 } from '@/utils/time'
 

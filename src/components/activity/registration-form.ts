@@ -1,5 +1,5 @@
 /** The host-defined registration form: first values, checks, autofill from history, and the values sent. */
-import type { FormHistory, RegistrationAnswers, RegistrationFormField } from '@/api/activity'
+import type { FormHistory, RegistrationAnswers, RegistrationFormField } from '@/api/activity-registration'
 
 export type FormValues = Record<string, unknown>
 

@@ -1,5 +1,5 @@
 /** The participant's registrations as the my-registrations page and the check-in centre show them. */
-import { PARTICIPANT_STATUS_LABELS, type ActivityRegistration } from '@/api/activity'
+import { PARTICIPANT_STATUS_LABELS, type ActivityRegistration } from '@/api/activity-registration'
 import type { PageAnswer } from '@/utils/page-answer'
 import { toMillis, pad2 } from '@/utils/time'
 import { cancelKindOf, refundTier } from './registration-money'

@@ -1,5 +1,6 @@
 /** Rules every activity screen shares: which registrations count, and what a session costs. */
-import type { ActivityRegistration, ActivitySession } from '@/api/activity'
+import type { ActivitySession } from '@/api/activity'
+import type { ActivityRegistration } from '@/api/activity-registration'
 
 /** Statuses of a registration that hold a place: confirmed, checked in, or checked in late. */
 const HOLDING = new Set(['confirmed', 'checked_in', 'late'])

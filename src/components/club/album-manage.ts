@@ -1,5 +1,5 @@
 /** The club album manager's reading of the grouped album: the selection, its images, the videos, the chips. */
-import { VIDEO_GROUP_ID, type ClubAlbumGroup, type ClubAlbumItem } from '@/api/club'
+import { VIDEO_GROUP_ID, type ClubAlbumGroup, type ClubAlbumItem } from '@/api/club-album'
 import { isRecord } from '@/api/envelope'
 import { MAX_TAG_IMAGES } from '@/utils/album-limits'
 

@@ -1,6 +1,6 @@
 /** Reading the grouped album: the detail page's strip and the viewer's floors and preview. */
 import { isRecord } from '@/api/envelope'
-import { VIDEO_GROUP_ID, type ClubAlbumGroup, type ClubAlbumItem } from '@/api/club'
+import { VIDEO_GROUP_ID, type ClubAlbumGroup, type ClubAlbumItem } from '@/api/club-album'
 
 export interface AlbumSplit {
   videos: ClubAlbumItem[]

@@ -1,6 +1,6 @@
 /** The join application form's lists, checks and the reason it composes. */
 import type { InterestTag } from '@/api/interest'
-import type { ClubExpectCode } from '@/api/club'
+import type { ClubExpectCode } from '@/api/club-member'
 
 export const OCCUPATIONS: readonly string[] = [
   '互联网/IT', '金融/投资', '教育/培训', '医疗/健康', '房地产/建筑', '制造业', '贸易/零售', '文化/传媒',

@@ -1,5 +1,5 @@
 /** The notice form: its limits, its checks and the body it writes. */
-import type { ClubNoticeBody } from '@/api/club'
+import type { ClubNoticeBody } from '@/api/club-notice'
 
 export const NOTICE_TITLE_MAX = 50
 export const NOTICE_CONTENT_MAX = 2000

@@ -1,5 +1,5 @@
 /** Couple pairing on the detail page: which control a member row offers, its badge, and times left. */
-import type { ClubCpRelation } from '@/api/club'
+import type { ClubCpRelation } from '@/api/club-cp'
 import { toMillis } from '@/utils/time'
 import { sameId } from './club-labels'
 

@@ -1,6 +1,6 @@
 /** Reading a club's reviews: the list, the statistics and the form's photo room. */
 import { isRecord } from '@/api/envelope'
-import type { ClubReview, ClubReviewStats } from '@/api/club'
+import type { ClubReview, ClubReviewStats } from '@/api/club-review'
 
 export const MAX_REVIEW_PHOTOS = 6
 export const MAX_REVIEW_LENGTH = 500

@@ -1,7 +1,7 @@
 /** The home tab's scan dialog: its four entries and where each sends a scanned code. */
 import { runtime, ui } from '@/platform'
 import { handOverInviteCode } from '@/utils/invite-handover'
-import { resolveTicketCode } from '@/api/activity'
+import { resolveTicketCode } from '@/api/activity-host'
 import { isRecord } from '@/api/envelope'
 import { routeUrl } from '@/utils/route-url'
 import { detailUrl, errorText, isCancel, normalizeScanCode, scanCodeWithCamera, scanInviteCode, INVALID_INVITE_TEXT } from '@/utils/scan-code'

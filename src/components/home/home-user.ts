@@ -1,7 +1,7 @@
 /** The home tab's read of the signed-in user (GET /users/me) into the stored user record. */
 import { storage } from '@/platform'
 import { isRecord } from '@/api/envelope'
-import { getCurrentUser, type CurrentUser } from '@/api/user'
+import { getCurrentUser, type CurrentUser } from '@/api/user-card'
 import { getStoredToken, useAuth, type UserInfo } from '@/utils/auth-check'
 import { SESSION_KEYS } from '@/utils/session-keys'
 

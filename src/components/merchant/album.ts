@@ -1,5 +1,5 @@
 /** The shop album: tag limits, the room left in a tag, the items a tag and the videos hold. */
-import type { ShopAlbumFloor, ShopAlbumItem, ShopAlbumTag } from '@/api/merchant'
+import type { ShopAlbumFloor, ShopAlbumItem, ShopAlbumTag } from '@/api/merchant-album'
 import { MAX_TAG_IMAGES } from '@/utils/album-limits'
 
 export { MAX_TAGS, MAX_TAG_IMAGES, MAX_PICK, MAX_VIDEOS, TAG_NAME_MAX, imageHeading, pickCount } from '@/utils/album-limits'

@@ -1,5 +1,7 @@
 /** The merchant centre: which card shows, and the four figures read from their answers. */
-import type { Merchant, MerchantCredit, MerchantStaff, VerifyRecordsPage } from '@/api/merchant'
+import type { Merchant, MerchantCredit } from '@/api/merchant'
+import type { MerchantStaff } from '@/api/merchant-staff'
+import type { VerifyRecordsPage } from '@/api/merchant-verify'
 import type { MerchantCouponList } from '@/api/coupon'
 import { routeUrl } from '@/utils/route-url'
 

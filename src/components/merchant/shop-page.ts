@@ -1,6 +1,6 @@
 /** The shop page: coupon descriptions and exchange buttons, review pictures and statistics. */
 import type { Coupon } from '@/api/coupon'
-import type { MerchantReview, MerchantReviewStats } from '@/api/merchant'
+import type { MerchantReview, MerchantReviewStats } from '@/api/merchant-review'
 import { isRecord } from '@/api/envelope'
 import { discountTenths, yuanText } from '@/utils/coupon-face'
 import { safeHttpUrl } from '@/utils/safe-url'

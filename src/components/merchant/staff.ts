@@ -1,5 +1,5 @@
 /** The staff page: names, roles, the avatar slot and the typed user id. */
-import type { MerchantStaff } from '@/api/merchant'
+import type { MerchantStaff } from '@/api/merchant-staff'
 import { safeHttpUrl } from '@/utils/safe-url'
 
 export function staffName(member: MerchantStaff): string {

@@ -4,7 +4,7 @@
  */
 import { isRecord } from '@/api/envelope'
 import type { BlindBoxMatch } from '@/api/blindbox'
-import type { ClubCpRelation } from '@/api/club'
+import type { ClubCpRelation } from '@/api/club-cp'
 import { toMillis } from '@/utils/time'
 import { DEFAULT_AVATAR } from '@/utils/resize-url'
 

@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { runtime } from '@/platform'
 import { acceptMatch, getMyMatches, readMatchEntries, rejectMatch } from '@/api/blindbox'
-import { getClubCpApplications, respondClubCpApplication } from '@/api/club'
+import { getClubCpApplications, respondClubCpApplication } from '@/api/club-cp'
 import { applyFriend } from '@/api/friend'
 import { primaryColor } from '@/config/app'
 import { act, QUIET } from '@/utils/act'

@@ -3,7 +3,7 @@
  * are asked in groups of 5 (all groups at once), each request with a 5 s time-out; a failed
  * one is not cached, so the next load asks again.
  */
-import { getUserBrief, type UserBrief } from '@/api/user'
+import { getUserBrief, type UserBrief } from '@/api/user-card'
 
 export const BRIEF_TTL_MS = 300000
 export const BRIEF_GROUP_SIZE = 5

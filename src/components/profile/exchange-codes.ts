@@ -1,5 +1,5 @@
 /** How a redemption code shows: its title, code text, state badge and expiry day. */
-import type { ExchangeCode } from '@/api/merchant'
+import type { ExchangeCode } from '@/api/merchant-verify'
 import { safeHttpUrl } from '@/utils/safe-url'
 import { parseDateTime } from '@/utils/time'
 import { palette } from '@/config/palette'

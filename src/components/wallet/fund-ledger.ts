@@ -3,7 +3,7 @@
  * cancellation gave back) and withdrawals made into one row type, their texts, the filters and
  * the totals (sums in fen).
  */
-import type { ActivityRegistration } from '@/api/activity'
+import type { ActivityRegistration } from '@/api/activity-registration'
 import type { RechargeOrder, WithdrawRecord } from '@/api/wallet'
 import { toMillis, pad2 } from '@/utils/time'
 import { fenToYuan, sumFen, yuanToFen } from '@/utils/money'

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import DynamicRegistrationForm from '@/components/activity/DynamicRegistrationForm.vue'
-import type { RegistrationFormField } from '@/api/activity'
+import type { RegistrationFormField } from '@/api/activity-registration'
 import { fake } from '../../support/platform'
 
-vi.mock('@/api/activity', async (importOriginal) => ({
+vi.mock('@/api/activity-registration', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   getFormHistory: vi.fn(async () => ({ real_name: '周屿', _lastActivityTitle: 'citywalk' })),
 }))

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { ActivityRegistration, ActivitySession } from '@/api/activity'
+import type { ActivitySession } from '@/api/activity'
+import type { ActivityRegistration } from '@/api/activity-registration'
 import {
   allSelected,
   answerLines,

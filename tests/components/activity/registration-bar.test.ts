@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { ActivitySession } from '@/api/activity'
 import { barButtonLabel, barState, joinButtonLabel, joinDisabled, joinRoad, remindCheckin, type BarInput } from '@/components/activity/registration-bar'
 import { applyHistory, autofillSource, defaultValues, formData, validateValues } from '@/components/activity/registration-form'
-import type { RegistrationFormField } from '@/api/activity'
+import type { RegistrationFormField } from '@/api/activity-registration'
 
 const NOW = new Date(2026, 11, 28, 12, 0, 0).getTime()
 const at = (minutes: number) => {

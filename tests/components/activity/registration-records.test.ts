@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { ActivityRegistration } from '@/api/activity'
+import type { ActivityRegistration } from '@/api/activity-registration'
 import {
   cancelPreview,
   checkinOpeningText,

@@ -18,7 +18,8 @@ import {
 import { activityStars, distanceText, haversineKm, locationTags, orderByDistance, squareQuery, DEFAULT_POSITION } from '@/components/club/square-rules'
 import { leadingId, splitAlbum, stripPreview, stripTiles, viewerPreview } from '@/components/club/album-rules'
 import { distributionBars, litStars, photoRoom, readStats } from '@/components/club/review-rules'
-import type { Club, ClubAlbumGroup, ClubAlbumItem } from '@/api/club'
+import type { Club } from '@/api/club'
+import type { ClubAlbumGroup, ClubAlbumItem } from '@/api/club-album'
 
 describe('club tables', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { ClubCpRelation } from '@/api/club'
+import type { ClubCpRelation } from '@/api/club-cp'
 import { composeApplyReason, formGender, joinFormFailure, profileChips, toggled, AGES, type JoinFormFields } from '@/components/club/join-form'
 import { formatMinute, genderText, matchesSearch, readParticulars } from '@/components/club/member-particulars'
 import { dialogTimeLeft, pairBadge, pairControl, tipTimeLeft } from '@/components/club/pairing-rules'

@@ -6,7 +6,8 @@ import { LOAD_FAILED_TEXT } from '@/composables/useMeTab'
 import { getMyProfileEnvelope } from '@/api/user'
 import { getCreditScoreProfile, getMembershipInfo, getMembershipLevels, getMyCredit } from '@/api/growth'
 import { getMyClubs } from '@/api/club'
-import { getMyPublishedActivities, getMyRegistrations } from '@/api/activity'
+import { getMyPublishedActivities } from '@/api/activity'
+import { getMyRegistrations } from '@/api/activity-registration'
 import { authRequest } from '@/api/auth-request'
 import { apiPost } from '@/api/request'
 import { checkLoginStatus } from '@/utils/auth-check'
@@ -18,7 +19,8 @@ import { mountPage, type MountedPage } from '../../support/mount-page'
 vi.mock('@/api/user', async (importOriginal) => ({ ...(await importOriginal<object>()), getMyProfileEnvelope: vi.fn() }))
 vi.mock('@/api/growth', () => ({ getMyCredit: vi.fn(), getMembershipInfo: vi.fn(), getMembershipLevels: vi.fn(), getCreditScoreProfile: vi.fn() }))
 vi.mock('@/api/club', () => ({ getMyClubs: vi.fn() }))
-vi.mock('@/api/activity', () => ({ getMyRegistrations: vi.fn(), getMyPublishedActivities: vi.fn() }))
+vi.mock('@/api/activity', () => ({ getMyPublishedActivities: vi.fn() }))
+vi.mock('@/api/activity-registration', () => ({ getMyRegistrations: vi.fn() }))
 vi.mock('@/api/auth-request', () => ({ authRequest: { request: vi.fn() } }))
 vi.mock('@/api/request', async (importOriginal) => ({ ...(await importOriginal<object>()), apiPost: vi.fn() }))
 

@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import FundPage from '@/pages/wallet/fund-detail.vue'
 import { getRechargeOrders, getWalletInfo, getWithdrawRecords } from '@/api/wallet'
-import { getMyRegistrations } from '@/api/activity'
+import { getMyRegistrations } from '@/api/activity-registration'
 import { mountPage } from '../../support/mount-page'
 
 vi.mock('@/api/wallet', async (importOriginal) => ({ ...(await importOriginal<object>()), getWalletInfo: vi.fn(), getRechargeOrders: vi.fn(), getWithdrawRecords: vi.fn() }))
-vi.mock('@/api/activity', async (importOriginal) => ({ ...(await importOriginal<object>()), getMyRegistrations: vi.fn() }))
+vi.mock('@/api/activity-registration', async (importOriginal) => ({ ...(await importOriginal<object>()), getMyRegistrations: vi.fn() }))
 
 beforeEach(() => {
   vi.mocked(getWalletInfo).mockReset().mockResolvedValue({ balance: 12.8 })

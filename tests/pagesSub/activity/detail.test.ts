@@ -2,14 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { http as mswHttp, HttpResponse } from 'msw'
 import DetailPage from '@/pagesSub/activity/detail.vue'
-import type { Activity, ActivityRegistration } from '@/api/activity'
+import type { Activity } from '@/api/activity'
+import type { ActivityRegistration } from '@/api/activity-registration'
 import { __resetRequestStateForTests } from '@/api/request'
 import { clearAuthData } from '@/utils/auth-check'
 import { fake } from '../../support/platform'
 import { mountPage } from '../../support/mount-page'
 import { ok, useMswServer } from '../../support/msw'
 import { signInFake } from '../../support/sign-in'
-import type { FollowStatus } from '@/api/user'
+import type { FollowStatus } from '@/api/user-follow'
 
 const server = useMswServer()
 

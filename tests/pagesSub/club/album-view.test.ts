@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http as mswHttp, HttpResponse } from 'msw'
 import { flushPromises } from '@vue/test-utils'
-import type { ClubAlbumGroup } from '@/api/club'
+import type { ClubAlbumGroup } from '@/api/club-album'
 import AlbumView from '@/pagesSub/club/album-view.vue'
 import { fake } from '../../support/platform'
 import { mountPage } from '../../support/mount-page'

@@ -1,0 +1,3 @@
+import { badAnswersSuite } from './support/bad-answers'
+
+badAnswersSuite('h', 0)

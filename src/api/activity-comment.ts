@@ -1,0 +1,48 @@
+/** Comments and reviews of an activity. */
+import { apiDelete, apiGet, apiPost, type CallOptions } from './request'
+import { seg } from './activity'
+
+/** One comment (or reply) of an activity as the list answer carries it. */
+export interface ActivityCommentRecord {
+  id: number
+  activityId?: number
+  userId?: number
+  userNickname?: string
+  userName?: string
+  user_nickname?: string
+  userAvatar?: string
+  user_avatar?: string
+  rating?: number
+  content?: string
+  likes?: number
+  createdAt?: string
+  parentId?: number | null
+  replies?: ActivityCommentRecord[]
+  [field: string]: unknown
+}
+
+export interface ActivityCommentPage {
+  list: ActivityCommentRecord[]
+  total: number
+  avgRating: number
+}
+
+/** A review carries a rating; a reply names the comment it answers. */
+export type ActivityCommentBody = { content: string; rating: number } | { content: string; parentId: number }
+
+/** One page of an activity's comments, with their replies, the total and the average rating. */
+export function getActivityComments(activityId: unknown, page: number, pageSize = 10, options: CallOptions = {}): Promise<ActivityCommentPage> {
+  return apiGet<ActivityCommentPage>(`/activity/${seg(activityId)}/comments`, { page, pageSize }, options)
+}
+
+export function createActivityComment(activityId: unknown, body: ActivityCommentBody, options: CallOptions = {}): Promise<unknown> {
+  return apiPost<unknown>(`/activity/${seg(activityId)}/comments`, body, options)
+}
+
+export function likeActivityComment(commentId: unknown): Promise<unknown> {
+  return apiPost<unknown>(`/activity/comments/${seg(commentId)}/like`, {})
+}
+
+export function deleteActivityComment(commentId: unknown, options: CallOptions = {}): Promise<unknown> {
+  return apiDelete<unknown>(`/activity/comments/${seg(commentId)}`, {}, options)
+}

@@ -1,0 +1,222 @@
+/** Registrations of activities: the own list, the host's list and states, the registration form. */
+import { apiDelete, apiGet, apiPost, apiPut, type CallOptions } from './request'
+import { isRecord } from './envelope'
+import { type ActivityQuery, isSet, seg, toActivityId, toSessionId } from './activity'
+
+export type RegistrationStatus = 'confirmed' | 'checked_in' | 'late' | 'cancelled' | 'no_show'
+
+/** A user's registration for an activity, or for one session of it. */
+export interface ActivityRegistration {
+  id: number
+  activityId?: number
+  activity_id?: number
+  activity?: { id?: number; title?: string; coverImage?: string; startTime?: string; location?: string }
+  activity_title?: string
+  title?: string
+  activityTitle?: string
+  sessionId?: number | null
+  session_id?: number | null
+  session?: { name?: string }
+  selectedDate?: string
+  selectedTime?: string
+  startTime?: string
+  location?: string
+  status?: RegistrationStatus | string
+  channel?: 'ticket' | 'credit' | string
+  lotteryNumber?: number
+  registerTime?: string
+  createdAt?: string
+  checkinTime?: string
+  updatedAt?: string
+  userId?: number
+  userName?: string
+  avatar?: string
+  realName?: string
+  gender?: string
+  phone?: string
+  idCard?: string
+  remark?: string
+  customFields?: Record<string, unknown>
+  creditCost?: number
+  depositAmount?: number
+  depositStatus?: 'none' | 'frozen' | 'released' | 'forfeited' | string
+  /** Cash paid, in yuan, and the order that paid it. */
+  moneyCost?: number
+  payOrderNo?: string
+  /** Given back on cancellation: credits, cash (yuan), and when. */
+  refundCredits?: number
+  refundMoney?: number
+  refundTime?: string
+}
+
+const REGISTRATION_ORDER: RegistrationStatus[] = ['confirmed', 'checked_in', 'late', 'cancelled', 'no_show']
+
+const labelsOf = (texts: string[]) => Object.fromEntries(REGISTRATION_ORDER.map((s, i) => [s, texts[i]])) as Record<RegistrationStatus, string>
+
+/** Registration status as the participant reads it. */
+export const PARTICIPANT_STATUS_LABELS = labelsOf(['待参加', '已签到', '已签到(迟到)', '已取消', '未到场'])
+
+/** Registration status as the host reads it. */
+export const HOST_STATUS_LABELS = labelsOf(['待签到', '已签到', '迟到', '已取消', '未到场'])
+
+export const DEPOSIT_STATUS_LABELS: Record<'none' | 'frozen' | 'released' | 'forfeited', string> = {
+  none: '无',
+  frozen: '已冻结',
+  released: '已退还',
+  forfeited: '已扣除',
+}
+
+/** "checked_in" and "late" both count as checked in. */
+export function isCheckedInStatus(status: unknown): boolean {
+  return status === 'checked_in' || status === 'late'
+}
+
+export interface RegistrationPage {
+  list: ActivityRegistration[]
+  total: number
+}
+
+export type RegistrationStats = Partial<Record<'total' | RegistrationStatus, number>>
+
+/** The host's view of an activity's registrations, in the shapes the server sends. */
+export type ActivityRegistrationsAnswer =
+  | ActivityRegistration[]
+  | { list: ActivityRegistration[]; stats?: RegistrationStats }
+  | { data: ActivityRegistration[] }
+
+/** The signed-in user's registrations; the query's non-empty fields go in their order, encoded. */
+export function getMyRegistrations(query: ActivityQuery = {}, options: CallOptions = {}): Promise<RegistrationPage> {
+  const params: ActivityQuery = {}
+  if (isRecord(query)) for (const [k, v] of Object.entries(query)) if (v !== undefined && v !== null && v !== '') params[k] = v
+  return apiGet<RegistrationPage>('/activity/user/registrations', params, options)
+}
+
+/** Saves the registration form: the bare list of its fields. */
+export function saveActivityFormConfig(id: unknown, fields: RegistrationFormField[], options: CallOptions = {}): Promise<unknown> {
+  return apiPost<unknown>(`/activity/${seg(id)}/form-config`, fields, options)
+}
+
+/** The built-in answers of the registration form. */
+export interface RegistrationAnswers {
+  realName?: string
+  gender?: string
+  phone?: string
+  idCard?: string
+  remark?: string
+  useAsTemplate?: boolean
+  templateName?: string
+}
+
+/** How a registration is paid: credits, cash, or both. */
+export interface RegistrationPayment {
+  paymentMethod?: 'credit' | 'cash' | 'mixed'
+  useCredit?: number
+  useCash?: number
+  payOrderNo?: string
+}
+
+export interface RegisterBody extends RegistrationAnswers, RegistrationPayment {
+  activityId: number
+  sessionId?: number | null
+  matchedSessionId?: number | null
+  otherSessionIds?: number[]
+  sessionIds?: number[]
+  ticketCode?: string
+  customFields?: Record<string, unknown>
+}
+
+export function registerActivity(body: RegisterBody, options: CallOptions = {}): Promise<unknown> {
+  return apiPost<unknown>('/activity/register', body, options)
+}
+
+export interface RegisterBatchBody extends RegistrationPayment {
+  activityId: number
+  sessionIds: number[]
+  sessionData?: Array<{ id: number; price: number }>
+  totalCost?: number
+  totalGuarantee?: number
+  customFields?: Record<string, unknown>
+  registrationData?: RegistrationAnswers
+}
+
+export function registerActivityBatch(body: RegisterBatchBody, options: CallOptions = {}): Promise<unknown> {
+  return apiPost<unknown>('/activity/register/batch', body, options)
+}
+
+/**
+ * The host's view of the registrations: an id, or {activityId, sessionId, status, page, limit};
+ * a status "all" is left out.
+ */
+export function getActivityRegistrations(value: unknown, options: CallOptions = {}): Promise<ActivityRegistrationsAnswer> {
+  const params: ActivityQuery = {}
+  const sessionId = toSessionId(value)
+  if (sessionId !== null && sessionId !== undefined && sessionId !== '') params.sessionId = sessionId
+  if (isRecord(value)) {
+    if (isSet(value.status) && value.status !== 'all') params.status = value.status
+    if (isSet(value.page)) params.page = Number(value.page)
+    if (isSet(value.limit)) params.limit = Number(value.limit)
+  }
+  return apiGet<ActivityRegistrationsAnswer>(`/activity/${seg(toActivityId(value))}/registrations`, params, options)
+}
+
+/** A registration's status set by the host; `sessionId` names the session of a long-term activity. */
+export function updateRegistrationStatus(
+  activityId: unknown,
+  userId: unknown,
+  body: { status: 'checked_in' | 'no_show' | 'confirmed'; sessionId?: number | null },
+  options: CallOptions = {},
+): Promise<unknown> {
+  const data: Record<string, unknown> = { status: body.status }
+  if (body.sessionId !== undefined && body.sessionId !== null) data.sessionId = body.sessionId
+  return apiPut<unknown>(`/activity/${seg(activityId)}/registrations/${seg(userId)}/status`, data, options)
+}
+
+export function getActivityFormConfig(activityId: unknown, options: CallOptions = {}): Promise<unknown[] | null> {
+  return apiGet<unknown[] | null>(`/activity/${seg(activityId)}/form-config`, {}, options)
+}
+
+/** One field of a host-defined registration form. */
+export interface RegistrationFormField {
+  key: string
+  label: string
+  type: 'text' | 'phone' | 'idcard' | 'number' | 'textarea' | 'radio' | 'checkbox' | 'select' | 'image' | 'date' | string
+  required?: boolean
+  placeholder?: string
+  options?: Array<{ label: string; value: string }>
+  defaultValue?: unknown
+  maxLength?: number
+  width?: 'full' | 'half'
+  maxCount?: number | string
+  note?: string
+  order?: number
+  builtin?: boolean
+}
+
+/** The user's earlier answers: grouped (basic, sensitive, activity, meta) or one flat map. */
+export type FormHistory =
+  | { basic?: Record<string, unknown>; sensitive?: Record<string, unknown>; activity?: Record<string, unknown>; meta?: { lastActivityTitle?: string } }
+  | Record<string, unknown>
+
+export function getFormHistory(query: { activityId?: number | null; scope?: string }): Promise<FormHistory | null> {
+  const params: Record<string, unknown> = {}
+  if (query.activityId !== undefined && query.activityId !== null && String(query.activityId) !== '') params.activityId = query.activityId
+  if (query.scope) params.scope = query.scope
+  return apiGet<FormHistory | null>('/activity/user/form-history', params)
+}
+
+/** Cancels one's registration; `sessionId` names the session of a long-term activity. */
+export function cancelRegistration(activityId: unknown, sessionId?: number | null, options: CallOptions = {}): Promise<unknown> {
+  const path = `/activity/register/${seg(activityId)}`
+  const query = sessionId !== undefined && sessionId !== null ? { sessionId } : {}
+  return apiDelete<unknown>(path, query, { ...options, useQuery: true })
+}
+
+/** The answer of an accepted registration. */
+export interface RegisterAnswer {
+  success: boolean
+  message?: string
+  registrationIds?: number[]
+  useCredit?: number
+  useCash?: number
+  depositAmount?: number
+}

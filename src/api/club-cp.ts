@@ -1,0 +1,91 @@
+/** CP pairs inside a club: applications, answers, relations. */
+import { apiDelete, apiGet, apiPost, type CallOptions } from './request'
+import { seg } from './club'
+
+/** A couple-pairing request (status 0) or pair (status 1) between two club members. */
+export interface ClubCpRelation {
+  id: number
+  clubId?: number
+  /** The sender of the request. */
+  userIdA: number
+  /** The addressee. */
+  userIdB: number
+  userNameA?: string
+  userNameB?: string
+  avatarA?: string
+  avatarB?: string
+  /** The sender as the answer dialog shows them. */
+  userName?: string
+  userAvatar?: string
+  /** 0 pending, 1 paired; anything else is neither (2: refused or ended). */
+  status: number
+  applyTime?: string
+  createTime?: string
+  applyReason?: string
+  /** Hours left before a pending request lapses. */
+  remainingHours?: number
+}
+
+export interface ClubCpPage {
+  list: ClubCpRelation[]
+  total?: number
+}
+
+export type ClubCpAction = 'approve' | 'reject'
+
+/** GET /club/cp/applications: the user's pairing requests and pairs, of one club or of all. */
+export function getClubCpApplications(clubId?: number | string | null, options: CallOptions = {}): Promise<ClubCpRelation[] | ClubCpPage> {
+  const url = clubId ? `/club/cp/applications?clubId=${encodeURIComponent(String(clubId))}` : '/club/cp/applications'
+  return apiGet<ClubCpRelation[] | ClubCpPage>(url, {}, options)
+}
+
+/** POST /club/cp/{id}/{action}: answers a pairing request. */
+export async function respondClubCpApplication(
+  applicationId: number | string,
+  action: ClubCpAction,
+  options: CallOptions = {},
+): Promise<void> {
+  await apiPost(`/club/cp/${seg(applicationId)}/${action}`, {}, options)
+}
+
+/** GET /club/cp/config: the pairing price. */
+export function getClubCpConfig(options: CallOptions = {}): Promise<{ cost?: number }> {
+  return apiGet<{ cost?: number }>('/club/cp/config', {}, options)
+}
+
+/** GET /club/{id}/cp-relations: the club's pairing requests and pairs. */
+export function getClubCpRelations(clubId: number | string, options: CallOptions = {}): Promise<ClubCpRelation[] | ClubCpPage> {
+  return apiGet<ClubCpRelation[] | ClubCpPage>(`/club/${seg(clubId)}/cp-relations`, {}, options)
+}
+
+export interface ClubCpApplyBody {
+  clubId: number
+  targetUserId: number
+  reason: string
+}
+
+/** POST /club/cp/apply: asks a member to pair; the server takes the price. */
+export async function applyClubCp(body: ClubCpApplyBody, options: CallOptions = {}): Promise<void> {
+  await apiPost('/club/cp/apply', body, options)
+}
+
+/** What POST /club/cp/cancel/{id} answers: the credits given back. */
+export interface ClubCpCancelAnswer {
+  message?: string
+  refund?: number | string
+}
+
+/** POST /club/cp/cancel/{id}: withdraws the user's pending request. */
+export function cancelClubCp(applicationId: number | string, options: CallOptions = {}): Promise<ClubCpCancelAnswer | null> {
+  return apiPost<ClubCpCancelAnswer | null>(`/club/cp/cancel/${seg(applicationId)}`, {}, options)
+}
+
+/** DELETE /club/cp/break with its JSON body: ends the user's pairing with the partner. */
+export async function breakClubCp(clubId: number, targetUserId: number | string, options: CallOptions = {}): Promise<void> {
+  await apiDelete('/club/cp/break', { clubId, targetUserId }, options)
+}
+
+/** GET /club/{id}/cp/pending: the club's pending requests (nothing of the answer is read). */
+export async function getClubCpPending(clubId: number | string, options: CallOptions = {}): Promise<void> {
+  await apiGet(`/club/${seg(clubId)}/cp/pending`, {}, options)
+}

@@ -1,0 +1,88 @@
+/** A shop's album: the owner's tags, pictures and videos, and the public read. */
+import { isOkCode, isRecord, peelEnvelope } from './envelope'
+import { byCode, bySuccess, listOf, merchantCall, pathId, payloadOf, type WriteOutcome } from './merchant'
+
+export interface ShopAlbumTag {
+  id: number
+  name: string
+}
+
+export interface ShopAlbumItem {
+  id: number
+  type: 'image' | 'video' | string
+  image_url?: string
+  video_url?: string
+  video_cover?: string
+  description?: string
+  duration?: number
+}
+
+export interface ShopAlbumFloor {
+  id?: number
+  tagId?: number
+  name?: string
+  itemCount?: number
+  items?: ShopAlbumItem[]
+}
+
+// ---- album
+
+/** The manager's tags; null when refused, [] when the payload is no list. */
+export async function fetchAlbumTags(): Promise<ShopAlbumTag[] | null> {
+  const body = await merchantCall('/merchant/my-album-tags')
+  if (!isRecord(body) || !isOkCode(body.code)) return null
+  const payload = peelEnvelope(body)
+  return Array.isArray(payload) ? (payload.filter(isRecord) as unknown as ShopAlbumTag[]) : []
+}
+
+function floorsOf(payload: unknown): ShopAlbumFloor[] {
+  return Array.isArray(payload) ? (payload.filter(isRecord) as ShopAlbumFloor[]) : []
+}
+
+/** The manager's floors; null when refused, [] when the payload is no list. */
+export async function fetchAlbumFloors(): Promise<ShopAlbumFloor[] | null> {
+  const body = await merchantCall('/merchant/my-album-by-tag')
+  if (!isRecord(body) || !isOkCode(body.code)) return null
+  return floorsOf(peelEnvelope(body))
+}
+
+/** A shop's public album by tag; [] for an empty, refused or unreadable answer. */
+export async function fetchPublicAlbum(merchantId: number): Promise<ShopAlbumFloor[]> {
+  return floorsOf(payloadOf(await merchantCall(`/merchant/${pathId(merchantId)}/album-by-tag`)))
+}
+
+/** A shop's album as one flat list, for the shop page's strip. */
+export async function fetchShopAlbum(merchantId: number): Promise<ShopAlbumItem[] | null> {
+  const payload = payloadOf(await merchantCall(`/merchant/${pathId(merchantId)}/album`))
+  if (payload === undefined) return null
+  return listOf<ShopAlbumItem>(payload)
+}
+
+export async function addAlbumTag(name: string): Promise<WriteOutcome> {
+  return bySuccess(await merchantCall('/merchant/album-tag', { method: 'POST', body: { name } }))
+}
+
+export async function deleteAlbumTag(id: unknown): Promise<WriteOutcome> {
+  return byCode(await merchantCall(`/merchant/album-tag/${pathId(id)}`, { method: 'DELETE' }))
+}
+
+export async function addAlbumImage(tagId: number, imageUrl: string): Promise<WriteOutcome> {
+  return byCode(await merchantCall('/merchant/album', { method: 'POST', body: { tagId, imageUrl, description: '' } }))
+}
+
+export async function addAlbumVideo(videoUrl: string, duration: number): Promise<WriteOutcome> {
+  const seconds = Number.isFinite(duration) && duration > 0 ? Math.floor(duration) : 0
+  return byCode(await merchantCall('/merchant/album-video', { method: 'POST', body: { videoUrl, duration: seconds, description: '视频介绍' } }))
+}
+
+export async function describeAlbumItem(id: unknown, description: string): Promise<WriteOutcome> {
+  return byCode(await merchantCall(`/merchant/album/${pathId(id)}`, { method: 'PUT', body: { description } }))
+}
+
+export async function deleteAlbumItem(id: unknown): Promise<WriteOutcome> {
+  return byCode(await merchantCall(`/merchant/album/${pathId(id)}`, { method: 'DELETE' }))
+}
+
+export async function moveAlbumItem(id: unknown, tagId: number): Promise<WriteOutcome> {
+  return byCode(await merchantCall(`/merchant/album-item-move/${pathId(id)}`, { method: 'PUT', body: { tagId } }))
+}

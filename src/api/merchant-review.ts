@@ -1,0 +1,84 @@
+/** Reviews of a shop: the public list, the owner's list and replies, writing one. */
+import { isRecord, type JsonRecord } from './envelope'
+import { answerMessage, bySuccess, listOf, merchantCall, pathId, recordOf, type WriteOutcome } from './merchant'
+
+export interface MerchantReview {
+  id: number
+  avatar?: string
+  nickname?: string
+  rating?: number
+  content?: string
+  /** URLs joined by ","; a list is read too. */
+  images?: string | string[]
+  createTime?: string
+  reply?: string
+  replyTime?: string
+}
+
+export interface MerchantReviewStats {
+  total: number
+  avgRating: number
+  /** Reviews per star, keyed "5" to "1". */
+  distribution: Record<string, number>
+}
+
+export interface MerchantReviewPage {
+  list: MerchantReview[]
+  total?: number
+  stats?: MerchantReviewStats
+}
+
+/** The body of POST /merchant/review. */
+export interface ReviewDraft {
+  merchantId: number
+  rating: number
+  content: string
+  images: string[]
+}
+
+// ---- reviews
+
+function reviewPageOf(answer: JsonRecord): MerchantReviewPage {
+  const page: MerchantReviewPage = { list: listOf<MerchantReview>(answer) }
+  if (typeof answer.total === 'number' && Number.isFinite(answer.total)) page.total = answer.total
+  if (isRecord(answer.stats)) page.stats = answer.stats as unknown as MerchantReviewStats
+  return page
+}
+
+/** A review page that is no record with a `list`: the list keeps what it shows. */
+export class ReviewPageError extends Error {
+  constructor(message = '加载失败') {
+    super(message)
+    this.name = 'ReviewPageError'
+  }
+}
+
+async function reviewPage(path: string, query: Record<string, string | number | boolean>): Promise<MerchantReviewPage> {
+  const body = await merchantCall(path, { query })
+  const answer = recordOf(body)
+  if (!answer || !Array.isArray(answer.list)) throw new ReviewPageError(answerMessage(body) || undefined)
+  return reviewPageOf(answer)
+}
+
+/** A shop's public reviews. */
+export function fetchShopReviews(merchantId: number, page: number, pageSize: number): Promise<MerchantReviewPage> {
+  return reviewPage(`/merchant/${pathId(merchantId)}/reviews`, { page, pageSize })
+}
+
+export type ReviewFilter = 'all' | 'with_images' | 'unreplied'
+
+/** The signed-in merchant's reviews, filtered. */
+export function fetchMyReviews(page: number, pageSize: number, filter: ReviewFilter): Promise<MerchantReviewPage> {
+  const query: Record<string, string | number | boolean> = { page, pageSize }
+  if (filter === 'with_images') query.hasImages = true
+  if (filter === 'unreplied') query.unreplied = true
+  return reviewPage('/merchant/my-reviews', query)
+}
+
+export async function postReview(draft: ReviewDraft): Promise<WriteOutcome> {
+  return bySuccess(await merchantCall('/merchant/review', { method: 'POST', body: draft }))
+}
+
+export async function replyReview(id: unknown, reply: string): Promise<WriteOutcome> {
+  return bySuccess(await merchantCall(`/merchant/review/${pathId(id)}/reply`, { method: 'POST', body: { reply } }))
+}

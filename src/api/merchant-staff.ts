@@ -1,0 +1,30 @@
+/** A shop's staff. */
+import { isOkCode, isRecord, peelEnvelope } from './envelope'
+import { byCode, listOf, merchantCall, pathId, type WriteOutcome } from './merchant'
+
+/** One member of a shop's staff; `role` 1 staff, 2 administrator. */
+export interface MerchantStaff {
+  id: number
+  user_id: number
+  nickname?: string
+  username?: string
+  avatar?: string
+  role: number
+}
+
+// ---- staff
+
+/** The staff list; null when refused (the page keeps what it shows). */
+export async function fetchStaff(): Promise<MerchantStaff[] | null> {
+  const body = await merchantCall('/merchant/staff')
+  if (!isRecord(body) || !isOkCode(body.code)) return null
+  return listOf<MerchantStaff>(peelEnvelope(body))
+}
+
+export async function addStaff(userId: number, role: 1 | 2): Promise<WriteOutcome> {
+  return byCode(await merchantCall('/merchant/staff', { method: 'POST', body: { userId, role } }))
+}
+
+export async function removeStaff(userId: unknown): Promise<WriteOutcome> {
+  return byCode(await merchantCall(`/merchant/staff/${pathId(userId)}`, { method: 'DELETE' }))
+}
