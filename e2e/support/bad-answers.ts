@@ -62,24 +62,18 @@ const STILL_OPEN = new Set<string>([])
 /** Pages that still wait on a hanging server without end (their loads not yet on the load kit). */
 const HANG_STILL_OPEN = new Set<string>([
   'pages/checkin/index',
-  'pages/community/index',
   'pages/community/publish',
-  'pages/community/video-feed',
   'pages/credit/index',
   'pages/credit/task',
   'pages/invite/bind',
-  'pages/invite/index',
   'pages/invite/poster',
   'pages/level/index',
   'pages/message/chat',
   'pages/message/conversations',
-  'pages/message/discover',
   'pages/profile/edit',
   'pages/profile/index',
   'pages/profile/interests',
-  'pages/profile/tag-rank',
   'pages/scan/index',
-  'pages/user/certification',
   'pages/user/my-codes',
   'pages/user/my-posts',
   'pages/user/profile',
@@ -87,36 +81,23 @@ const HANG_STILL_OPEN = new Set<string>([
   'pages/wallet/fund-detail',
   'pages/wallet/membership',
   'pagesSpace/index',
-  'pagesSub/activity/apply',
-  'pagesSub/activity/create',
   'pagesSub/activity/lottery-manage',
   'pagesSub/activity/ticket-manage',
   'pagesSub/agent/apply',
   'pagesSub/agent/index',
-  'pagesSub/blindbox/history',
-  'pagesSub/blindbox/index',
-  'pagesSub/blindbox/meeting-records',
-  'pagesSub/blindbox/my-matches',
   'pagesSub/blindbox/preference',
-  'pagesSub/cert/detail',
-  'pagesSub/cert/mobile',
   'pagesSub/cert/parent-pending',
   'pagesSub/club/create',
   'pagesSub/club/detail',
-  'pagesSub/club/notice-detail',
   'pagesSub/merchant/album',
-  'pagesSub/merchant/album-view',
   'pagesSub/merchant/apply',
-  'pagesSub/merchant/coupons',
   'pagesSub/merchant/index',
   'pagesSub/merchant/shop-detail',
   'pagesSub/merchant/shop-edit',
-  'pagesSub/merchant/verify',
   'pagesSub/partner/index',
   'pagesSub/partner/profit-detail',
   'pagesSub/setting/ChatPrivacy',
   'pagesSub/setting/change-password',
-  'pagesSub/setting/feedback-detail',
   'pagesSub/setting/phone',
   'pagesSub/setting/privacy',
   'pagesSub/setting/set-password',
@@ -392,7 +373,8 @@ export function badAnswersSuite(mode: Mode, half: 0 | 1): void {
       browser = await launchChromium()
       routes = (await pageRoutes()).filter((r, i) => i % 2 === half && !(mode === 'h' && HANG_STILL_OPEN.has(r)))
       const only = process.env.BAD_ANSWERS_ONLY
-      if (only) routes = routes.filter((r) => r.includes(only))
+      // Comma-separated parts of route names: the pages to open, however listed above.
+      if (only) routes = (await pageRoutes()).filter((r, i) => i % 2 === half && only.split(',').some((part) => r.includes(part)))
     })
     after(async () => {
       await browser?.close()

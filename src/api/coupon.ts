@@ -1,5 +1,6 @@
 /** Coupons priced in credits: a shop's own list, a shop's public list, the exchange and the balance behind it. */
 import { isOkCode, isRecord, peelEnvelope, type JsonRecord } from './envelope'
+import type { CallOptions } from './request'
 import { answerMessage, merchantCall, pathId, type Merchant, type WriteOutcome } from './merchant'
 import { PageAnswerError, type PageAnswer } from '@/utils/page-answer'
 
@@ -73,8 +74,8 @@ function payloadOf(body: unknown): unknown {
 }
 
 /** The signed-in merchant's coupons with their counts; null when refused or unreadable. */
-export async function fetchMerchantCoupons(): Promise<MerchantCouponList | null> {
-  const payload = payloadOf(await merchantCall('/merchant/coupons'))
+export async function fetchMerchantCoupons(options: CallOptions = {}): Promise<MerchantCouponList | null> {
+  const payload = payloadOf(await merchantCall('/merchant/coupons', { showError: options.showError }))
   if (Array.isArray(payload)) return { list: couponsOf(payload) }
   if (!isRecord(payload)) return null
   const out: MerchantCouponList = { list: couponsOf(payload) }
@@ -84,8 +85,8 @@ export async function fetchMerchantCoupons(): Promise<MerchantCouponList | null>
 }
 
 /** A shop's coupons as the public sees them; null when refused or unreadable. */
-export async function fetchShopCoupons(merchantId: number): Promise<Coupon[] | null> {
-  const payload = payloadOf(await merchantCall(`/merchant/${pathId(merchantId)}/coupons`))
+export async function fetchShopCoupons(merchantId: number, options: CallOptions = {}): Promise<Coupon[] | null> {
+  const payload = payloadOf(await merchantCall(`/merchant/${pathId(merchantId)}/coupons`, { showError: options.showError }))
   if (!Array.isArray(payload) && !isRecord(payload)) return null
   return couponsOf(payload)
 }
@@ -131,15 +132,15 @@ export type CouponDraft = Required<Pick<Coupon, 'name' | 'couponType' | 'price' 
   Pick<Coupon, 'discountAmount' | 'minAmount' | 'discountRate' | 'creditValue'>
 
 /** The shop's coupon statistics; null when refused or unreadable. */
-export async function fetchCouponStats(): Promise<CouponStats | null> {
-  const payload = payloadOf(await merchantCall('/merchant/coupon-stats'))
+export async function fetchCouponStats(options: CallOptions = {}): Promise<CouponStats | null> {
+  const payload = payloadOf(await merchantCall('/merchant/coupon-stats', { showError: options.showError }))
   return isRecord(payload) ? (payload as CouponStats) : null
 }
 
-/** The shop's available credits for freezing: `available`, else `availableCredit`, else `balance` (first non-zero). */
-export async function fetchPublishCredit(): Promise<number> {
-  const payload = payloadOf(await merchantCall('/merchant/credit'))
-  if (!isRecord(payload)) return 0
+/** The shop's available credits for freezing: `available`, else `availableCredit`, else `balance` (first non-zero); null when refused. */
+export async function fetchPublishCredit(options: CallOptions = {}): Promise<number | null> {
+  const payload = payloadOf(await merchantCall('/merchant/credit', { showError: options.showError }))
+  if (!isRecord(payload)) return null
   for (const value of [payload.available, payload.availableCredit, payload.balance]) {
     if (typeof value === 'number' && Number.isFinite(value) && value !== 0) return value
   }
@@ -158,8 +159,8 @@ export async function publishCoupon(draft: CouponDraft): Promise<WriteOutcome> {
 }
 
 /** One of the shop's own coupons, for editing; null when refused or unreadable. */
-export async function fetchOwnCoupon(id: unknown): Promise<Coupon | null> {
-  const payload = payloadOf(await merchantCall(`/merchant/coupons/${pathId(id)}`))
+export async function fetchOwnCoupon(id: unknown, options: CallOptions = {}): Promise<Coupon | null> {
+  const payload = payloadOf(await merchantCall(`/merchant/coupons/${pathId(id)}`, { showError: options.showError }))
   return isRecord(payload) && typeof payload.id === 'number' ? (payload as unknown as Coupon) : null
 }
 

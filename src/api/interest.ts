@@ -24,8 +24,8 @@ export interface InterestTag {
 export type InterestRankType = 'hot' | 'rising' | 'new'
 
 /** The whole catalogue. */
-export function getInterestTags(): Promise<InterestTag[]> {
-  return apiGet<InterestTag[]>('/interest/tags')
+export function getInterestTags(options: CallOptions = {}): Promise<InterestTag[]> {
+  return apiGet<InterestTag[]>('/interest/tags', {}, options)
 }
 
 /** The signed-in user's interest tags. */
@@ -85,6 +85,6 @@ export function readInterestRank(answer: unknown): InterestRankRow[] {
   return list
 }
 
-export async function getInterestRank(type: InterestRankType, limit: number): Promise<InterestRankRow[]> {
-  return readInterestRank(await apiGet<unknown>('/interest/rank', { type, limit }))
+export async function getInterestRank(type: InterestRankType, limit: number, options: CallOptions = {}): Promise<InterestRankRow[]> {
+  return readInterestRank(await apiGet<unknown>('/interest/rank', { type, limit }, options))
 }

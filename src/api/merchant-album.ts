@@ -1,4 +1,5 @@
 /** A shop's album: the owner's tags, pictures and videos, and the public read. */
+import type { CallOptions } from './request'
 import { isOkCode, isRecord, peelEnvelope } from './envelope'
 import { byCode, bySuccess, listOf, merchantCall, pathId, payloadOf, type WriteOutcome } from './merchant'
 
@@ -28,8 +29,8 @@ export interface ShopAlbumFloor {
 // ---- album
 
 /** The manager's tags; null when refused, [] when the payload is no list. */
-export async function fetchAlbumTags(): Promise<ShopAlbumTag[] | null> {
-  const body = await merchantCall('/merchant/my-album-tags')
+export async function fetchAlbumTags(options: CallOptions = {}): Promise<ShopAlbumTag[] | null> {
+  const body = await merchantCall('/merchant/my-album-tags', { showError: options.showError })
   if (!isRecord(body) || !isOkCode(body.code)) return null
   const payload = peelEnvelope(body)
   return Array.isArray(payload) ? (payload.filter(isRecord) as unknown as ShopAlbumTag[]) : []
@@ -40,20 +41,21 @@ function floorsOf(payload: unknown): ShopAlbumFloor[] {
 }
 
 /** The manager's floors; null when refused, [] when the payload is no list. */
-export async function fetchAlbumFloors(): Promise<ShopAlbumFloor[] | null> {
-  const body = await merchantCall('/merchant/my-album-by-tag')
+export async function fetchAlbumFloors(options: CallOptions = {}): Promise<ShopAlbumFloor[] | null> {
+  const body = await merchantCall('/merchant/my-album-by-tag', { showError: options.showError })
   if (!isRecord(body) || !isOkCode(body.code)) return null
   return floorsOf(peelEnvelope(body))
 }
 
-/** A shop's public album by tag; [] for an empty, refused or unreadable answer. */
-export async function fetchPublicAlbum(merchantId: number): Promise<ShopAlbumFloor[]> {
-  return floorsOf(payloadOf(await merchantCall(`/merchant/${pathId(merchantId)}/album-by-tag`)))
+/** A shop's public album by tag; null when refused, [] when the payload is no list. */
+export async function fetchPublicAlbum(merchantId: number, options: CallOptions = {}): Promise<ShopAlbumFloor[] | null> {
+  const payload = payloadOf(await merchantCall(`/merchant/${pathId(merchantId)}/album-by-tag`, { showError: options.showError }))
+  return payload === undefined ? null : floorsOf(payload)
 }
 
 /** A shop's album as one flat list, for the shop page's strip. */
-export async function fetchShopAlbum(merchantId: number): Promise<ShopAlbumItem[] | null> {
-  const payload = payloadOf(await merchantCall(`/merchant/${pathId(merchantId)}/album`))
+export async function fetchShopAlbum(merchantId: number, options: CallOptions = {}): Promise<ShopAlbumItem[] | null> {
+  const payload = payloadOf(await merchantCall(`/merchant/${pathId(merchantId)}/album`, { showError: options.showError }))
   if (payload === undefined) return null
   return listOf<ShopAlbumItem>(payload)
 }

@@ -1,4 +1,5 @@
 /** Reviews of a shop: the public list, the owner's list and replies, writing one. */
+import type { CallOptions } from './request'
 import { isRecord, type JsonRecord } from './envelope'
 import { answerMessage, bySuccess, listOf, merchantCall, pathId, recordOf, type WriteOutcome } from './merchant'
 
@@ -53,26 +54,26 @@ export class ReviewPageError extends Error {
   }
 }
 
-async function reviewPage(path: string, query: Record<string, string | number | boolean>): Promise<MerchantReviewPage> {
-  const body = await merchantCall(path, { query })
+async function reviewPage(path: string, query: Record<string, string | number | boolean>, options: CallOptions): Promise<MerchantReviewPage> {
+  const body = await merchantCall(path, { query, showError: options.showError })
   const answer = recordOf(body)
   if (!answer || !Array.isArray(answer.list)) throw new ReviewPageError(answerMessage(body) || undefined)
   return reviewPageOf(answer)
 }
 
 /** A shop's public reviews. */
-export function fetchShopReviews(merchantId: number, page: number, pageSize: number): Promise<MerchantReviewPage> {
-  return reviewPage(`/merchant/${pathId(merchantId)}/reviews`, { page, pageSize })
+export function fetchShopReviews(merchantId: number, page: number, pageSize: number, options: CallOptions = {}): Promise<MerchantReviewPage> {
+  return reviewPage(`/merchant/${pathId(merchantId)}/reviews`, { page, pageSize }, options)
 }
 
 export type ReviewFilter = 'all' | 'with_images' | 'unreplied'
 
 /** The signed-in merchant's reviews, filtered. */
-export function fetchMyReviews(page: number, pageSize: number, filter: ReviewFilter): Promise<MerchantReviewPage> {
+export function fetchMyReviews(page: number, pageSize: number, filter: ReviewFilter, options: CallOptions = {}): Promise<MerchantReviewPage> {
   const query: Record<string, string | number | boolean> = { page, pageSize }
   if (filter === 'with_images') query.hasImages = true
   if (filter === 'unreplied') query.unreplied = true
-  return reviewPage('/merchant/my-reviews', query)
+  return reviewPage('/merchant/my-reviews', query, options)
 }
 
 export async function postReview(draft: ReviewDraft): Promise<WriteOutcome> {

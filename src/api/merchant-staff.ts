@@ -1,4 +1,5 @@
 /** A shop's staff. */
+import type { CallOptions } from './request'
 import { isOkCode, isRecord, peelEnvelope } from './envelope'
 import { byCode, listOf, merchantCall, pathId, type WriteOutcome } from './merchant'
 
@@ -15,8 +16,8 @@ export interface MerchantStaff {
 // ---- staff
 
 /** The staff list; null when refused (the page keeps what it shows). */
-export async function fetchStaff(): Promise<MerchantStaff[] | null> {
-  const body = await merchantCall('/merchant/staff')
+export async function fetchStaff(options: CallOptions = {}): Promise<MerchantStaff[] | null> {
+  const body = await merchantCall('/merchant/staff', { showError: options.showError })
   if (!isRecord(body) || !isOkCode(body.code)) return null
   return listOf<MerchantStaff>(peelEnvelope(body))
 }

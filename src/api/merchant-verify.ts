@@ -1,4 +1,5 @@
 /** Exchange codes: the user's own, their verification at a shop, its records and figures. */
+import type { CallOptions } from './request'
 import { authRequest } from './auth-request'
 import { isOkCode, isRecord } from './envelope'
 import { answerMessage, listOf, merchantCall, numberOr, recordOf } from './merchant'
@@ -45,16 +46,16 @@ export interface VerifyRecordsPage {
 }
 
 /** One page of verified codes for a paged list: the rows only, so that a full page means more may come. */
-export async function fetchVerifyRecordPage(page: number, pageSize: number): Promise<{ list: VerifyRecord[] }> {
-  const body = await merchantCall('/merchant/verify-records', { query: { page, pageSize } })
+export async function fetchVerifyRecordPage(page: number, pageSize: number, options: CallOptions = {}): Promise<{ list: VerifyRecord[] }> {
+  const body = await merchantCall('/merchant/verify-records', { query: { page, pageSize }, showError: options.showError })
   const answer = recordOf(body)
   if (!answer) throw new ReviewPageError(answerMessage(body) || undefined)
   return { list: listOf<VerifyRecord>(answer) }
 }
 
 /** The shop's verified codes, one page. */
-export async function fetchVerifyRecords(page: number, pageSize: number): Promise<VerifyRecordsPage | null> {
-  const answer = recordOf(await merchantCall('/merchant/verify-records', { query: { page, pageSize } }))
+export async function fetchVerifyRecords(page: number, pageSize: number, options: CallOptions = {}): Promise<VerifyRecordsPage | null> {
+  const answer = recordOf(await merchantCall('/merchant/verify-records', { query: { page, pageSize }, showError: options.showError }))
   if (!answer) return null
   return { list: listOf<VerifyRecord>(answer), total: numberOr(answer.total, 0) }
 }
@@ -143,8 +144,8 @@ export async function verifyExchangeCode(code: string): Promise<VerifyOutcome> {
 }
 
 /** The verification page's counts; null for a refused answer. */
-export async function fetchShopVerifyStats(): Promise<VerifyStats | null> {
-  const read = readShopBody(await merchantCall('/shop/verify-stats'))
+export async function fetchShopVerifyStats(options: CallOptions = {}): Promise<VerifyStats | null> {
+  const read = readShopBody(await merchantCall('/shop/verify-stats', { showError: options.showError }))
   return read ? statsOf(read.data) : null
 }
 
@@ -157,14 +158,14 @@ export async function mayVerifyCodes(): Promise<boolean> {
 }
 
 /** The verification page's latest rows; null for a refused answer. */
-export async function fetchShopVerifyRecent(): Promise<RecentVerify[] | null> {
-  const read = readShopBody(await merchantCall('/shop/verify-records'))
+export async function fetchShopVerifyRecent(options: CallOptions = {}): Promise<RecentVerify[] | null> {
+  const read = readShopBody(await merchantCall('/shop/verify-records', { showError: options.showError }))
   return read ? listOf<RecentVerify>(read.data) : null
 }
 
 /** The records page's counts (the `/merchant` area); null for a refused answer. */
-export async function fetchMerchantVerifyStats(): Promise<VerifyStats | null> {
-  const body = await merchantCall('/merchant/verify-stats')
+export async function fetchMerchantVerifyStats(options: CallOptions = {}): Promise<VerifyStats | null> {
+  const body = await merchantCall('/merchant/verify-stats', { showError: options.showError })
   if (!isRecord(body) || !isOkCode(body.code)) return null
   return statsOf(body.data)
 }

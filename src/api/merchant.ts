@@ -186,13 +186,13 @@ export function getMyShop(options: CallOptions = {}): Promise<Merchant | null> {
 }
 
 /** The signed-in user's shop record in any state; null for none or a refused answer. */
-export async function fetchMyShop(): Promise<Merchant | null> {
-  return recordOf(await merchantCall('/merchant/my-shop')) as Merchant | null
+export async function fetchMyShop(options: CallOptions = {}): Promise<Merchant | null> {
+  return recordOf(await merchantCall('/merchant/my-shop', { showError: options.showError })) as Merchant | null
 }
 
 /** The application's state; a refused or unreadable answer reads as status 0 without a record. */
-export async function fetchApplyStatus(): Promise<{ status: number; merchant: Merchant | null }> {
-  const answer = recordOf(await merchantCall('/merchant/apply-status'))
+export async function fetchApplyStatus(options: CallOptions = {}): Promise<{ status: number; merchant: Merchant | null }> {
+  const answer = recordOf(await merchantCall('/merchant/apply-status', { showError: options.showError }))
   const merchant = answer && isRecord(answer.merchant) ? (answer.merchant as Merchant) : null
   return { status: numberOr(answer?.status, 0), merchant }
 }
@@ -211,12 +211,12 @@ export async function updateShop(body: MerchantShopUpdate): Promise<WriteOutcome
 }
 
 /** A shop's public record; null when refused or unreadable. */
-export async function fetchShopInfo(merchantId: number): Promise<Merchant | null> {
-  return recordOf(await merchantCall(`/merchant/info/${pathId(merchantId)}`)) as Merchant | null
+export async function fetchShopInfo(merchantId: number, options: CallOptions = {}): Promise<Merchant | null> {
+  return recordOf(await merchantCall(`/merchant/info/${pathId(merchantId)}`, { showError: options.showError })) as Merchant | null
 }
 
 // ---- centre figures
 
-export async function fetchMerchantCredit(): Promise<MerchantCredit | null> {
-  return recordOf(await merchantCall('/merchant/credit')) as MerchantCredit | null
+export async function fetchMerchantCredit(options: CallOptions = {}): Promise<MerchantCredit | null> {
+  return recordOf(await merchantCall('/merchant/credit', { showError: options.showError })) as MerchantCredit | null
 }

@@ -17,6 +17,7 @@ import { openAppSettings } from '@/utils/app-settings'
 import { routeUrl } from '@/utils/route-url'
 import { useCity } from '@/composables/useCity'
 import { usePageTimers } from '@/composables/usePageTimers'
+import { withGiveUp } from '@/composables/useLoad'
 import { ACTIVITY_CATEGORIES, getSubCategoryOptions } from '@/components/activity/categories'
 import { applyCategoryTemplate } from '@/components/activity/templates'
 import { localDatePlus } from '@/components/activity/sessions'
@@ -84,7 +85,7 @@ export function useActivityAuthoring() {
 
   async function loadMembershipOptions(): Promise<void> {
     try {
-      const list = (await getMembershipLevelOptions(QUIET)).filter((o) => typeof o.value === 'string' && o.value)
+      const list = (await withGiveUp(getMembershipLevelOptions(QUIET))).filter((o) => typeof o.value === 'string' && o.value)
       levelOptions.value = list.length ? list.map((o) => ({ ...o, sort: o.sort ?? 0 })) : [...FALLBACK_LEVEL_OPTIONS]
     } catch (err) {
       console.warn('加载会员等级失败:', err)
@@ -103,12 +104,12 @@ export function useActivityAuthoring() {
       return
     }
     try {
-      const answer = await checkHost(QUIET)
+      const answer = await withGiveUp(checkHost(QUIET))
       isHost.value = isRecord(answer) && answer.isHost === true
       if (isHost.value) applicationStatus.value = null
       else {
         try {
-          const app = await getMyHostApplication(QUIET)
+          const app = await withGiveUp(getMyHostApplication(QUIET))
           applicationStatus.value = app && app.status !== undefined && app.status !== null ? Number(app.status) : null
           auditRemark.value = app?.auditRemark ?? ''
         } catch {
@@ -204,8 +205,8 @@ export function useActivityAuthoring() {
 
   /** `id` undefined: create; null: a malformed id (told by the page). */
   async function start(id: number | null | undefined): Promise<void> {
-    await loadMembershipOptions()
-    await checkHostStatus()
+    // Side by side: a hanging read gives up in one time-out, not two.
+    await Promise.all([loadMembershipOptions(), checkHostStatus()])
     if (!isHost.value || id === null) return
     afterHostCheck(id ?? null)
   }

@@ -3,7 +3,7 @@
  * memo of the last load, the show rules, the position for the nearby mode and its report, and
  * the card actions (like, collect, follow). One instance per feed page; it keeps no module state.
  */
-import { ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { runtime, ui } from '@/platform'
 import {
   collectPost,
@@ -29,6 +29,7 @@ import { applyCityLock, CITY_KEYS, getCityManualLock, getCurrentCityCode } from 
 import { getCurrentLocation } from '@/utils/map'
 import { storage } from '@/platform'
 import { LOGIN_ROUTE } from '@/utils/session-keys'
+import { LOAD_GIVE_UP_MS, LoadTimeoutError, type LoadStatus } from '@/composables/useLoad'
 
 export type FeedMode = 'latest' | 'sameCity' | 'hottest' | 'distance'
 
@@ -189,6 +190,10 @@ export function useCommunityFeed() {
   const followBusy = ref<Set<string>>(new Set())
   /** The last load failed: 'list' for a first page (the shown list stays), 'more' for a next page. */
   const failed = ref<'list' | 'more' | null>(null)
+  /** Why the last load failed. */
+  const failure = shallowRef<unknown>(null)
+  /** A load of the list (a first or a next page) is out. */
+  const pending = ref(false)
   let lastReportAt = 0
   let actedLoggedIn: boolean | null = null
   let memo: FeedMemo = emptyMemo('latest', 0)
@@ -217,6 +222,28 @@ export function useCommunityFeed() {
     if (continuation) continuing = true
     const page = continuation ? nextPage.value : 1
     const requestMode = mode.value
+    pending.value = true
+    const fail = (err: unknown): void => {
+      failure.value = err
+      failed.value = continuation ? 'more' : 'list'
+    }
+    const settle = (): void => {
+      if (continuation) continuing = false
+      if (mine === generation) {
+        busy.value = false
+        refreshing.value = false
+        pending.value = false
+        if (!continuation) loaded.value = true
+      }
+    }
+    // A load left unanswered shows as failed; an answer that comes later is still taken.
+    let gaveUp = false
+    const giveUp = setTimeout(() => {
+      if (mine !== generation || !pending.value) return
+      gaveUp = true
+      fail(new LoadTimeoutError())
+      settle()
+    }, LOAD_GIVE_UP_MS)
     try {
       if (requestMode === 'distance' && !position.value) await locate()
       const query = feedQuery(requestMode, page, topic.value, position.value, getCurrentCityCode())
@@ -229,6 +256,7 @@ export function useCommunityFeed() {
       const read = readPostPage(answer)
       const items = markCollectedPosts(readPosts(read.list))
       failed.value = null
+      failure.value = null
       if (continuation) {
         const ids = new Set(posts.value.map((p) => p.id))
         posts.value = [...posts.value, ...items.filter((p) => !ids.has(p.id))]
@@ -253,18 +281,14 @@ export function useCommunityFeed() {
         cityCode: getCurrentCityCode(),
       }
     } catch (err) {
+      // The page's retry row tells it.
       if (mine === generation) {
         console.warn('[feed] 加载失败', err)
-        failed.value = continuation ? 'more' : 'list'
-        ui.showToast({ title: '加载失败', icon: 'none' })
+        fail(err)
       }
     } finally {
-      if (continuation) continuing = false
-      if (mine === generation) {
-        busy.value = false
-        refreshing.value = false
-        if (!continuation) loaded.value = true
-      }
+      clearTimeout(giveUp)
+      if (!gaveUp) settle()
     }
   }
 
@@ -433,6 +457,21 @@ export function useCommunityFeed() {
   }
 
   /** A post the user marked as not interesting leaves the list (and the memo). */
+  /**
+   * The list's load state for `<LoadState>`: nothing shown in a mode without an empty state
+   * (`hasEmptyState` false) until something is listed.
+   */
+  function loadStatus(hasEmptyState: () => boolean): LoadStatus {
+    return {
+      loading: pending,
+      loaded,
+      error: computed(() => failed.value !== null && !pending.value),
+      failure,
+      empty: computed(() => loaded.value && !pending.value && failed.value === null && posts.value.length === 0 && hasEmptyState()),
+      retry,
+    }
+  }
+
   function removePost(id: number): void {
     posts.value = posts.value.filter((p) => p.id !== id)
     memo.posts = memo.posts.filter((p) => p.id !== id)
@@ -453,6 +492,7 @@ export function useCommunityFeed() {
     position,
     followBusy,
     failed,
+    loadStatus,
     isLoggedIn,
     start,
     mounted,

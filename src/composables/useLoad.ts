@@ -41,6 +41,26 @@ export class LoadTimeoutError extends Error {
   }
 }
 
+/**
+ * The request, or a `LoadTimeoutError` once it is left unanswered for `ms`: for a read that is
+ * not a page's load (a form's options, a check before a form) and must not hold it for good.
+ */
+export function withGiveUp<T>(request: Promise<T>, ms = LOAD_GIVE_UP_MS): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new LoadTimeoutError()), ms)
+    request.then(
+      (value) => {
+        clearTimeout(timer)
+        resolve(value)
+      },
+      (err: unknown) => {
+        clearTimeout(timer)
+        reject(err)
+      },
+    )
+  })
+}
+
 export interface UseLoadReturn<T> extends LoadStatus {
   /** The last value taken; null before the first success. A failure keeps it. */
   data: Ref<T | null>

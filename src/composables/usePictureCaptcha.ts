@@ -4,6 +4,7 @@
  */
 import { ref, type Ref } from 'vue'
 import { fetchCaptchaImage, newCaptchaId } from '@/api/sign-in'
+import { withGiveUp } from '@/composables/useLoad'
 
 /** Shown in place of the picture when the captcha asked for last brought none. */
 export const CAPTCHA_FAILED_TEXT = '加载失败，点击重试'
@@ -29,7 +30,7 @@ export function usePictureCaptcha(tag: string, clearTyped: () => void): PictureC
     failed.value = false
     let picture: string | null = null
     try {
-      picture = await fetchCaptchaImage(next)
+      picture = await withGiveUp(fetchCaptchaImage(next))
       if (!picture) console.warn(`[${tag}] 图形验证码应答中没有图片`)
     } catch (err) {
       console.warn(`[${tag}] 加载图形验证码失败`, err)

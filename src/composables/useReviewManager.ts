@@ -1,8 +1,9 @@
 /** The merchant's reviews: the summary, the filter, pages of 20 and replies. */
 import { ref } from 'vue'
-import { fetchMyReviews, replyReview, type MerchantReview, type MerchantReviewPage, type ReviewFilter } from '@/api/merchant-review'
+import { fetchMyReviews, replyReview, type MerchantReview, type MerchantReviewPage, type MerchantReviewStats, type ReviewFilter } from '@/api/merchant-review'
 import { usePagedList } from './usePagedList'
-import { emptyReviewStats, reviewStatsOf } from '@/components/merchant/shop-page'
+import { reviewStatsOf } from '@/components/merchant/shop-page'
+import { QUIET } from '@/utils/act'
 import { runWrite } from '@/components/merchant/run-write'
 import { ui } from '@/platform'
 
@@ -15,9 +16,10 @@ export interface ReviewManagerCalls {
 
 export function useReviewManager(calls: ReviewManagerCalls = { fetchMyReviews, replyReview }) {
   const filter = ref<ReviewFilter>('all')
-  const stats = ref(emptyReviewStats())
+  /** The summary from the last page that gave one; null until then (no made-up zeros). */
+  const stats = ref<MerchantReviewStats | null>(null)
   const list = usePagedList<MerchantReview>({
-    fetch: ({ page, pageSize }) => calls.fetchMyReviews(page, pageSize, filter.value),
+    fetch: ({ page, pageSize }) => calls.fetchMyReviews(page, pageSize, filter.value, QUIET),
     read: (answer) => {
       const page = answer as MerchantReviewPage
       if (page.stats) stats.value = reviewStatsOf(page.stats)

@@ -2,11 +2,12 @@
  * The search page's state: the keyword and its history, the three result lists, the tabs with
  * their counts and the "综合" sections of three with their more link.
  */
-import { computed, reactive, ref, shallowRef } from 'vue'
+import { computed, reactive, ref, watch } from 'vue'
 import { ui } from '@/platform'
 import { allSearchesFailed, readSearchResults, requestSearch, type ClubHit, type EventHit, type PostHit, type SearchResults } from '@/api/search'
 import { readSearchHistory, storeSearchHistory, withKeyword } from '@/components/search/search-history'
 import { offeredWords } from '@/components/search/search-words'
+import { useLoad } from '@/composables/useLoad'
 
 export type SearchTab = 'all' | 'event' | 'club' | 'post'
 export type SectionKind = Exclude<SearchTab, 'all'>
@@ -34,15 +35,35 @@ function emptyResults(): SearchResults {
 export function useSearch() {
   const input = ref('')
   const searched = ref(false)
-  const searching = ref(false)
-  /** The last search failed: the results before it stay. */
-  const failed = ref(false)
+  /** The keyword of the last search asked. */
+  const asked = ref('')
   const tab = ref<SearchTab>('all')
   const expanded = reactive<Record<SectionKind, boolean>>({ event: false, club: false, post: false })
-  const results = shallowRef<SearchResults>(emptyResults())
   const history = ref<string[]>(readSearchHistory())
-  /** Raised by every search: the answers of an older one are dropped. */
-  let generation = 0
+
+  // A request that fails on its own leaves its list empty; only all three failing, or a broken
+  // answer, fails the search (the results before it stay, beside the retry row).
+  const load = useLoad(
+    () => `search:${asked.value}`,
+    async () => {
+      const answers = await requestSearch(asked.value)
+      try {
+        if (allSearchesFailed(answers)) throw new Error('所有搜索请求均失败')
+        return readSearchResults(answers)
+      } catch (err) {
+        console.warn('[search] 解析搜索结果失败', err)
+        throw err
+      }
+    },
+    { isEmpty: (r) => r.events.length + r.clubs.length + r.posts.length === 0 },
+  )
+  const results = computed<SearchResults>(() => load.data.value ?? emptyResults())
+  const searching = load.loading
+  const failed = load.error
+  // The covering loader lasts as long as the search, and no longer than the load waits for it.
+  watch(searching, (now) => {
+    if (!now) ui.hideLoading()
+  })
 
   function listOf(kind: SectionKind): EventHit[] | ClubHit[] | PostHit[] {
     const r = results.value
@@ -104,27 +125,9 @@ export function useSearch() {
     storeSearchHistory(history.value)
     searched.value = true
     selectTab('all')
-    searching.value = true
+    asked.value = keyword
     ui.showLoading({ title: '搜索中...', mask: true })
-    const mine = ++generation
-    try {
-      const answers = await requestSearch(keyword)
-      if (mine !== generation) return
-      failed.value = false
-      try {
-        if (allSearchesFailed(answers)) throw new Error('所有搜索请求均失败')
-        results.value = readSearchResults(answers)
-      } catch (err) {
-        console.warn('[search] 解析搜索结果失败', err)
-        failed.value = true
-        ui.showToast({ title: '搜索失败，请重试', icon: 'none' })
-      }
-    } finally {
-      if (mine === generation) {
-        searching.value = false
-        ui.hideLoading()
-      }
-    }
+    await load.refresh()
   }
 
   /** "✕" and "取消": the input is emptied and the start panel shows. */
@@ -153,6 +156,7 @@ export function useSearch() {
 
   return {
     input,
+    load,
     searched,
     searching,
     failed,

@@ -8,6 +8,7 @@ import { getPostLikeStatus, getVideoPosts, markCollectedPosts, type PostItem } f
 import { isRecord, unwrapEnvelope } from '@/api/envelope'
 import { toggleCollect, toggleLike } from './useCommunityFeed'
 import { usePagedList } from './usePagedList'
+import type { LoadStatus } from './useLoad'
 import { requireLogin } from '@/utils/auth-check'
 
 export const VIDEO_PAGE_SIZE = 10
@@ -23,10 +24,12 @@ export function startIndex(items: ReadonlyArray<{ id: number }>, postId: number 
 }
 
 /** `signedIn` is read at each use: like states are read and actions allowed only while it holds. */
+type StartAt = { postId: number | null; index: number | null }
+
 export function useVideoFeed(signedIn: () => boolean) {
   const current = ref(0)
-  /** A load has ended, well or not (the empty state waits for it). */
-  const settled = ref(false)
+  /** Where the first page starts, kept for a retry of a failed first page. */
+  let firstStart: StartAt | null = null
 
   const list = usePagedList<PostItem>({
     fetch: async ({ page, pageSize }) => {
@@ -37,11 +40,9 @@ export function useVideoFeed(signedIn: () => boolean) {
         await readLikeStates(answer.list)
         return answer
       } catch (err) {
+        // The page's retry row tells it.
         console.warn('[video] 加载失败', err)
-        ui.showToast({ title: '加载失败', icon: 'none' })
         throw err
-      } finally {
-        settled.value = true
       }
     },
     pageSize: VIDEO_PAGE_SIZE,
@@ -50,9 +51,7 @@ export function useVideoFeed(signedIn: () => boolean) {
   })
   const items = list.items
   const hasMore = list.hasMore
-  const loading = computed(() => list.loading.value && items.value.length === 0)
   const loadingMore = computed(() => list.loading.value && items.value.length > 0)
-  const loaded = computed(() => settled.value && !list.loading.value)
 
   /** Reads the like state of each post at once and applies them when all have settled. */
   async function readLikeStates(posts: PostItem[]): Promise<void> {
@@ -71,14 +70,18 @@ export function useVideoFeed(signedIn: () => boolean) {
    * Loads the next page: the first replaces the list (and the start position is chosen from
    * `start`), later ones append the posts not yet listed. Resolves true when a page landed.
    */
-  async function load(start?: { postId: number | null; index: number | null }): Promise<boolean> {
+  async function load(start?: StartAt): Promise<boolean> {
     if (list.loading.value) return false
     const first = items.value.length === 0
+    if (start) firstStart = start
     await list.load()
     if (list.error.value) return false
-    if (first && start && items.value.length > 0) current.value = startIndex(items.value, start.postId, start.index)
+    if (first && firstStart && items.value.length > 0) current.value = startIndex(items.value, firstStart.postId, firstStart.index)
     return true
   }
+
+  /** The list's load state; its retry asks again as `load` does (a first page still takes the start position). */
+  const status: LoadStatus = { ...list, retry: async () => void (await load()) }
 
   /** At the second-to-last item or later, the next page when one is offered and nothing loads. */
   function nearEnd(index: number): void {
@@ -99,7 +102,7 @@ export function useVideoFeed(signedIn: () => boolean) {
     items.value = []
   }
 
-  return { list, items, current, hasMore, loading, loadingMore, loaded, load, nearEnd, like, collect, clear }
+  return { list, status, items, current, hasMore, loadingMore, load, nearEnd, like, collect, clear }
 }
 
 export type VideoFeed = ReturnType<typeof useVideoFeed>

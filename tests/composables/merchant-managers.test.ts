@@ -112,9 +112,9 @@ describe('review manager', () => {
     await manager.list.load()
     expect(manager.list.items.value).toHaveLength(23)
     expect(manager.list.hasMore.value).toBe(false)
-    expect(manager.stats.value.total).toBe(23)
+    expect(manager.stats.value?.total).toBe(23)
     await manager.choose('unreplied')
-    expect(fetchMyReviews.mock.calls.at(-1)).toEqual([1, 20, 'unreplied'])
+    expect(fetchMyReviews.mock.calls.at(-1)).toEqual([1, 20, 'unreplied', { showError: false }])
     expect(manager.list.items.value).toHaveLength(20)
   })
 

@@ -140,14 +140,40 @@ describe('loading', () => {
     expect(feed.hasMore.value).toBe(false)
   })
 
-  it('keeps the list on a failure, says so, and still counts as loaded', async () => {
+  it('keeps the list on a failure, marks it failed without a toast, and still counts as loaded', async () => {
     servePosts([post(1)])
     const feed = useCommunityFeed()
     await feed.load()
     server.use(mswHttp.get(api('/posts'), () => HttpResponse.json({ code: 'B0001', msg: 'x' }, { status: 500 })))
     await feed.switchMode('hottest')
-    expect(fake.ui.toasts.map((t) => t.title)).toContain('加载失败')
+    expect(fake.ui.toasts.map((t) => t.title)).not.toContain('加载失败')
+    expect(feed.failed.value).toBe('list')
     expect(feed.loaded.value).toBe(true)
+  })
+
+  it('a page left unanswered shows as failed after 8 s, keeping the list; the late answer still lands', async () => {
+    servePosts([post(1)])
+    const feed = useCommunityFeed()
+    await feed.load()
+    const status = feed.loadStatus(() => true)
+    let answer: (r: Response) => void = () => {}
+    server.use(mswHttp.get(api('/posts'), () => new Promise<Response>((r) => (answer = r))))
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      void feed.refresh()
+      await vi.advanceTimersByTimeAsync(100)
+      expect(status.loading.value).toBe(true)
+      await vi.advanceTimersByTimeAsync(7900)
+      expect([status.loading.value, status.error.value, feed.refreshing.value, feed.busy.value]).toEqual([false, true, false, false])
+      expect(feed.posts.value.map((p) => p.id)).toEqual([1])
+      answer(HttpResponse.json(ok({ list: [post(2)], total: 1 })))
+      await vi.advanceTimersByTimeAsync(50)
+      await flushPromises()
+      expect(feed.posts.value.map((p) => p.id)).toEqual([2])
+      expect(status.error.value).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('a failed refresh keeps the list and memo until an answer replaces them; a failed next page is asked again', async () => {

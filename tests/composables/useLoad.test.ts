@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { onLoad } from '@/platform'
-import { useLoad, type UseLoadReturn } from '@/composables/useLoad'
+import { useLoad, withGiveUp, type UseLoadReturn } from '@/composables/useLoad'
 import { mountPage } from '../support/mount-page'
 
 /** A fetch whose answers the test hands out one by one, in any order. */
@@ -190,5 +190,24 @@ describe('useLoad that is not answered', () => {
     expect(l.error.value).toBe(true)
     void l.retry()
     expect([s.fetch.mock.calls.length, l.loading.value, l.error.value]).toEqual([3, true, false])
+  })
+})
+
+describe('withGiveUp', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('passes an answer or a failure through, and fails with "加载超时" once left unanswered', async () => {
+    vi.useFakeTimers()
+    await expect(withGiveUp(Promise.resolve('到了'))).resolves.toBe('到了')
+    await expect(withGiveUp(Promise.reject(new Error('拒绝')))).rejects.toThrow('拒绝')
+    const hanging = withGiveUp(new Promise<string>(() => {}))
+    const outcome = hanging.catch((err: unknown) => (err as Error).message)
+    await vi.advanceTimersByTimeAsync(7999)
+    let settled = false
+    void outcome.then(() => (settled = true))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(settled).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    await expect(outcome).resolves.toBe('加载超时')
   })
 })

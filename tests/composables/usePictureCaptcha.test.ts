@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 
 const pending: Array<(image: string | null) => void> = []
 vi.mock('@/api/sign-in', () => ({
@@ -65,5 +65,22 @@ describe('usePictureCaptcha', () => {
     pending[0](null)
     await first
     expect(captcha.failed.value).toBe(false)
+  })
+})
+
+describe('usePictureCaptcha left unanswered', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('says it failed after 8 s instead of "加载中" for good', async () => {
+    vi.useFakeTimers()
+    pending.length = 0
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const captcha = usePictureCaptcha('test', () => {})
+    void captcha.load()
+    await vi.advanceTimersByTimeAsync(7999)
+    expect(captcha.failed.value).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(captcha.failed.value).toBe(true)
+    warn.mockRestore()
   })
 })

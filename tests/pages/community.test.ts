@@ -84,18 +84,19 @@ describe('community page', () => {
     await flushPromises()
     expect(wrapper.findAll('[data-test="post-card"]')).toHaveLength(3)
     expect(wrapper.find('[data-test="feed-empty"]').exists()).toBe(false)
-    expect(wrapper.find('[data-test="feed-failed"]').text()).toBe('刷新失败，点击重试')
+    expect(wrapper.findAll('[data-test="load-retry"]').map((r) => r.text())).toEqual(['加载失败，点击重试'])
+    expect(fake.ui.toasts.map((t) => t.title)).not.toContain('加载失败')
 
     await wrapper.find('[data-test="mode-hottest"]').trigger('click')
     await flushPromises()
     expect(wrapper.findAll('[data-test="post-card"]')).toHaveLength(0)
     expect(wrapper.find('[data-test="feed-empty"]').exists()).toBe(false)
-    expect(wrapper.find('[data-test="feed-failed"]').text()).toContain('加载失败')
+    expect(wrapper.find('[data-test="load-retry"]').text()).toBe('加载失败，点击重试')
 
     fail = false
-    await wrapper.find('[data-test="feed-retry"]').trigger('click')
+    await wrapper.find('[data-test="load-retry"]').trigger('click')
     await flushPromises()
     expect(wrapper.findAll('[data-test="post-card"]').map((c) => c.find('[data-test="post-text"]').text())).toEqual(['新的'])
-    expect(wrapper.find('[data-test="feed-failed"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="load-retry"]').exists()).toBe(false)
   })
 })

@@ -110,6 +110,22 @@ describe('discover page', () => {
     expect(wrapper.text()).toContain('试试切换城市或搜索关键词~')
   })
 
+  it('a failed first page offers one retry row, not the empty state, and the retry shows the cards', async () => {
+    let fail = true
+    server.use(mswHttp.get(api('/friends/local-discover'), () => (fail ? new HttpResponse('boom', { status: 500 }) : HttpResponse.json(ok({ list: USERS, hasMore: false })))))
+    const page = await mountPage(DiscoverPage, { route: 'pages/message/discover', global: { stubs: { CitySelector: CityStub } } })
+    current = page
+    const { wrapper } = page
+    await vi.waitFor(() => expect(wrapper.find('[data-test="load-retry"]').exists()).toBe(true))
+    expect(wrapper.findAll('[data-test="load-retry"]').map((r) => r.text())).toEqual(['加载失败，点击重试'])
+    expect(wrapper.find('[data-test="discover-empty"]').exists()).toBe(false)
+    expect(fake.ui.toasts).toEqual([])
+    fail = false
+    await wrapper.find('[data-test="load-retry"]').trigger('click')
+    await vi.waitFor(() => expect(wrapper.findAll('[data-test="discover-card"]')).toHaveLength(4))
+    expect(wrapper.find('[data-test="load-retry"]').exists()).toBe(false)
+  })
+
   it('"加好友" turns the card into "⏳ 申请中"', async () => {
     server.use(mswHttp.post(api('/friends/apply'), () => HttpResponse.json(ok({ needConfirm: true }))))
     const { wrapper } = await open()

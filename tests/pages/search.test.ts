@@ -184,29 +184,51 @@ describe('search page', () => {
     serve({}, { posts: refused, activity: refused, club: refused })
     const { wrapper } = await mountPage(SearchPage, { route: ROUTE })
     await searchFor(wrapper, '飞盘')
-    expect(wrapper.find('[data-test="search-retry"]').text()).toBe('加载失败，点击重试')
+    expect(wrapper.find('[data-test="load-retry"]').text()).toBe('加载失败，点击重试')
     expect(wrapper.find('[data-test="search-empty"]').exists()).toBe(false)
-    expect(fake.ui.toasts.map((t) => t.title)).toContain('搜索失败，请重试')
+    // The row tells the failure; no toast on top of it.
+    expect(fake.ui.toasts.map((t) => t.title)).not.toContain('搜索失败，请重试')
     const asked = serve({ clubs: clubs(2) })
-    await wrapper.find('[data-test="search-retry"]').trigger('click')
+    await wrapper.find('[data-test="load-retry"]').trigger('click')
     await flushPromises()
     await new Promise((r) => setTimeout(r, 10))
     await flushPromises()
     expect(asked.map((a) => a.url.searchParams.get('keyword'))).toEqual(['飞盘', '飞盘', '飞盘'])
     expect(rows(wrapper, 'club')).toBe(2)
-    expect(wrapper.find('[data-test="search-retry"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="load-retry"]').exists()).toBe(false)
   })
 
-  it('a broken answer toasts 搜索失败，请重试 and keeps the former results', async () => {
+  it('a broken answer offers the retry row and keeps the former results', async () => {
     let broken = false
     serve({ clubs: clubs(2) }, { posts: () => HttpResponse.json(ok(broken ? { list: 'oops' } : { list: [] })) })
     const { wrapper } = await mountPage(SearchPage, { route: ROUTE })
     await searchFor(wrapper, '瑜伽')
     broken = true
     await searchFor(wrapper, '露营')
-    expect(fake.ui.toasts.map((t) => t.title)).toContain('搜索失败，请重试')
+    expect(wrapper.find('[data-test="load-retry"]').text()).toBe('加载失败，点击重试')
+    expect(fake.ui.toasts).toEqual([])
     expect(rows(wrapper, 'club')).toBe(2)
     expect(fake.ui.loading.shown).toBe(false)
+  })
+
+  it('a search left unanswered drops its covering loader and offers the retry row after 8 s', async () => {
+    const hang = () => new Promise<Response>(() => {}) as unknown as Response
+    serve({}, { posts: hang, activity: hang, club: hang })
+    const { wrapper } = await mountPage(SearchPage, { route: ROUTE })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      await type(wrapper, '飞盘')
+      await wrapper.find('form').trigger('submit')
+      await flushPromises()
+      expect(fake.ui.loading.shown).toBe(true)
+      expect(wrapper.find('.results__note').text()).toBe('搜索中...')
+      await vi.advanceTimersByTimeAsync(8000)
+      expect(fake.ui.loading.shown).toBe(false)
+      expect(wrapper.find('[data-test="load-retry"]').text()).toBe('加载失败，点击重试')
+      expect(wrapper.find('[data-test="search-empty"]').exists()).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('the start panel: history first, a tap searches; 清空 asks, then empties the stored list', async () => {

@@ -217,7 +217,7 @@ describe('video feed page', () => {
   it.each([
     ['an answer of the wrong shape', () => HttpResponse.json(ok({ rows: 'x' }))],
     ['a refused answer', () => HttpResponse.json({ code: 'B0500', msg: '服务繁忙' })],
-  ])('shows "加载失败" and keeps the shown items after %s', async (_, answer) => {
+  ])('shows one retry row and keeps the shown items after %s', async (_, answer) => {
     let calls = 0
     serve({ total: 12 })
     server.use(
@@ -228,8 +228,23 @@ describe('video feed page', () => {
     )
     const { wrapper } = await open('index=8')
     await swipeTo(wrapper, 9)
-    expect(fake.ui.toasts.map((t) => t.title)).toContain('加载失败')
+    expect(wrapper.findAll('[data-test="load-retry"]').map((r) => r.text())).toEqual(['加载失败，点击重试'])
+    expect(fake.ui.toasts.map((t) => t.title)).not.toContain('加载失败')
     expect(itemCount(wrapper)).toBe(10)
+  })
+
+  it('a failed first page offers a retry, not the empty feed, and the retry starts at the linked post', async () => {
+    let fail = true
+    serve()
+    server.use(mswHttp.get(api('/posts'), () => (fail ? new HttpResponse('boom', { status: 500 }) : HttpResponse.json(ok(pageOf(1, 10, 10))))))
+    const { wrapper } = await open('postId=97')
+    expect(wrapper.find('[data-test="video-empty"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="load-retry"]').text()).toBe('加载失败，点击重试')
+    fail = false
+    await wrapper.find('[data-test="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-test="load-retry"]').exists()).toBe(false)
+    expect(shownIndex(wrapper)).toBe(3)
   })
 
   it('shows the empty feed', async () => {

@@ -90,3 +90,9 @@ export function isCancel(err: unknown): boolean {
   const msg = err && typeof err === 'object' ? (err as { errMsg?: unknown }).errMsg : undefined
   return typeof msg === 'string' && msg.includes('cancel')
 }
+
+/** A read's value for a load: a refused answer (null) is a failed load, never "none". */
+export function answered<T>(value: T | null, failure = '加载失败'): T {
+  if (value === null) throw new Error(failure)
+  return value
+}

@@ -20,6 +20,7 @@ import { getValidToken } from '@/utils/auth-check'
 import { applyCityLock, getCurrentCityCode } from '@/utils/city-lock'
 import type { PageTimers } from '@/composables/usePageTimers'
 import { usePagedList } from '@/composables/usePagedList'
+import { LOAD_GIVE_UP_MS } from '@/composables/useLoad'
 import { PageAnswerError } from '@/utils/page-answer'
 import type { CityChangeDetail } from '@/components/city/city-detail'
 
@@ -136,6 +137,20 @@ export function createDiscoverFeed(timers: PageTimers) {
     state.pendingIds = readPendingIds()
   }
 
+  /** The cards listed before the pending ids were synced, marked again against them. */
+  function markPending(): void {
+    for (const card of state.users) {
+      if (card._adding || card.isFriend || card.friendStatus === 'friend') continue
+      card._pending = state.pendingIds.includes(card.userId)
+      card.friendStatus = card._pending ? 'pending' : 'none'
+    }
+  }
+
+  /** The server's pending ids, without holding up the list: the cards follow when they come. */
+  function syncPendingAside(): void {
+    void syncPending().then(markPending)
+  }
+
   const pages = usePagedList<DiscoverCard>({
     fetch: async ({ page, pageSize }) => {
       const query: DiscoverQuery = { page, pageSize, keyword: state.keyword }
@@ -152,6 +167,8 @@ export function createDiscoverFeed(timers: PageTimers) {
       }
     },
     pageSize: DISCOVER_PAGE_SIZE,
+    // Page 1 may wait 2 s for the city first: the whole wait stays within the load kit's limit.
+    giveUpMs: LOAD_GIVE_UP_MS - CITY_WAIT_STEP_MS * CITY_WAIT_STEPS,
   })
   state.users = pages.items as unknown as DiscoverCard[]
   state.hasMore = pages.hasMore as unknown as boolean
@@ -245,7 +262,7 @@ export function createDiscoverFeed(timers: PageTimers) {
       }
     }
     state.cityReady = true
-    await syncPending()
+    syncPendingAside()
     await loadPage()
   }
 
@@ -281,7 +298,7 @@ export function createDiscoverFeed(timers: PageTimers) {
   }
 
   async function refresh(): Promise<void> {
-    await syncPending()
+    syncPendingAside()
     await loadPage()
   }
 
@@ -332,10 +349,10 @@ export function createDiscoverFeed(timers: PageTimers) {
     }
   }
 
-  /** Mount: the stored ids, then the server's, then page 1 (which waits up to 2 s for the city). */
+  /** Mount: the stored ids, page 1 (which waits up to 2 s for the city), the server's ids beside it. */
   async function start(): Promise<void> {
     loadStoredPending()
-    await syncPending()
+    syncPendingAside()
     await loadPage()
   }
 

@@ -137,6 +137,30 @@ describe('discover paging', () => {
     expect(seen.map((s) => s.query.cityCode)).toEqual(['310100'])
   })
 
+  it('with every call hanging, page 1 is not held by the pending ids and shows as failed 8 s after the start', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const never = () => new Promise<Response>(() => {})
+    server.use(mswHttp.get(api('/friends/pending-list'), never), mswHttp.get(api('/friends/local-discover'), ({ request }) => (seen.push({ query: Object.fromEntries(new URL(request.url).searchParams) }), never())))
+    const f = createDiscoverFeed(usePageTimers())
+    void f.start()
+    await vi.advanceTimersByTimeAsync(2100)
+    expect(seen).toHaveLength(1)
+    expect(f.state.loading).toBe(true)
+    await vi.advanceTimersByTimeAsync(5900)
+    expect([f.state.loading, f.pages.error.value]).toEqual([false, true])
+  })
+
+  it('cards listed before the pending ids answered are marked when they come', async () => {
+    let answer: (r: Response) => void = () => {}
+    server.use(mswHttp.get(api('/friends/pending-list'), () => new Promise<Response>((r) => (answer = r))))
+    serveDiscover(ok({ list: [{ userId: '7' }, { userId: '8', isFriend: true }, { userId: '9' }] }))
+    const f = feed()
+    await f.start()
+    expect(f.state.users.map((u) => u.friendStatus)).toEqual(['none', 'friend', 'none'])
+    answer(HttpResponse.json(ok([{ id: 1, userId: '9' }, { id: 2, userId: '8' }])))
+    await vi.waitFor(() => expect(f.state.users.map((u) => u.friendStatus)).toEqual(['none', 'friend', 'pending']))
+  })
+
   it('without a token asks to sign in, sends nothing and is not left loading', async () => {
     fake.storage.remove('token')
     serveDiscover(ok({ list: users(3) }))

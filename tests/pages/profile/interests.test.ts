@@ -149,13 +149,41 @@ describe('tag ranking', () => {
   it.each([
     ['an empty ranking', () => Promise.resolve([]), () => Promise.resolve([tag(1, { useCount: 1 }), tag(2, { useCount: 8 })]), 2],
     ['a failed ranking', () => Promise.reject({ code: 500 }), () => Promise.resolve([tag(1)]), 1],
-    ['both failing', () => Promise.reject({ code: 500 }), () => Promise.reject({ code: 500 }), 0],
   ])('%s falls back to the catalogue', async (_, rank, tags, n) => {
     vi.mocked(getInterestRank).mockImplementation(rank as never)
     vi.mocked(getInterestTags).mockImplementation(tags as never)
     const { wrapper } = await open(TagRank, 'pages/profile/tag-rank')
     expect(wrapper.findAll('[data-test="tr-row"]')).toHaveLength(n)
-    if (!n) expect(wrapper.find('[data-test="tr-empty"]').text()).toContain('暂无榜单数据')
+    expect(vi.mocked(getInterestRank)).toHaveBeenCalledWith('hot', 50, QUIET)
+  })
+
+  it('an empty ranking and an empty catalogue show the empty state', async () => {
+    vi.mocked(getInterestRank).mockResolvedValue([])
+    vi.mocked(getInterestTags).mockResolvedValue([])
+    const { wrapper } = await open(TagRank, 'pages/profile/tag-rank')
+    expect(wrapper.find('[data-test="tr-empty"]').text()).toContain('暂无榜单数据')
+    expect(wrapper.find('[data-test="load-retry"]').exists()).toBe(false)
+  })
+
+  it('a failed ranking and a failed catalogue offer a retry, not the empty state, and keep the list shown', async () => {
+    vi.mocked(getInterestRank).mockResolvedValue([tag(1, { name: '飞盘' })])
+    const { wrapper } = await open(TagRank, 'pages/profile/tag-rank')
+    vi.mocked(getInterestRank).mockRejectedValue({ code: 500 })
+    vi.mocked(getInterestTags).mockRejectedValue({ code: 500 })
+    await wrapper.find('[data-test="tr-tab-new"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-test="tr-empty"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="load-retry"]').text()).toBe('加载失败，点击重试')
+    expect(fake.ui.toasts).toEqual([])
+    // Back on the list that loaded, its rows are still there while it asks again.
+    vi.mocked(getInterestRank).mockResolvedValue([tag(2, { name: '跑步' })])
+    vi.mocked(getInterestTags).mockResolvedValue([])
+    await wrapper.find('[data-test="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('[data-test="tr-row"]').map((r) => r.find('b').text())).toEqual(['跑步'])
+    vi.mocked(getInterestRank).mockReturnValue(new Promise(() => {}))
+    await wrapper.find('[data-test="tr-tab-hot"]').trigger('click')
+    expect(wrapper.findAll('[data-test="tr-row"]').map((r) => r.find('b').text())).toEqual(['飞盘'])
   })
 
   it('a slower load of a list no longer current is dropped', async () => {

@@ -324,26 +324,32 @@ describe('feedback detail', () => {
     ['an id record', { id: { value: 12 }, content: '闪退' }],
   ])('a record with %s is no feedback: "加载失败" and back, no made-up "待处理" card', async (_n, data) => {
     server.use(http.get(api('/feedback/detail/12'), () => HttpResponse.json(ok(data))))
-    vi.useFakeTimers()
+    // Only the page's timers are faked: the answer comes in real time, before the load's give-up.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     try {
       const { wrapper } = await mountPage(DetailPage, { route: 'pagesSub/setting/feedback-detail', query: 'id=12' })
-      await vi.runAllTimersAsync()
+      for (let i = 0; i < 5000 && titles().length === 0; i++) await new Promise((resolve) => setImmediate(resolve))
       expect(titles()).toEqual(['加载失败'])
+      vi.advanceTimersByTime(1500)
       expect(backs()).toBe(1)
-      expect(wrapper.find('[data-test="content"]').text()).toBe('')
+      expect(wrapper.find('[data-test="card"]').exists()).toBe(false)
     } finally {
       vi.useRealTimers()
     }
   })
 
-  it('a failed request stays on an empty card labelled "其他" and "待处理", without the waiting notice', async () => {
-    server.use(http.get(api('/feedback/detail/10'), () => HttpResponse.error()))
+  it('a failed request shows its retry row, no made-up card; the retry shows the record', async () => {
+    server.use(http.get(api('/feedback/detail/10'), () => HttpResponse.json(ok({ id: 10, content: '闪退', status: 'resolved', type: 'bug', reply: '已修复' }))))
+    server.use(http.get(api('/feedback/detail/10'), () => HttpResponse.error(), { once: true }))
     const { wrapper } = await mountPage(DetailPage, { route: 'pagesSub/setting/feedback-detail', query: 'id=10' })
     await flushPromises()
-    expect(titles()).toEqual(['加载失败'])
-    expect(wrapper.find('[data-test="type"]').text()).toBe('其他')
-    expect(wrapper.find('[data-test="status"]').text()).toBe('待处理')
-    expect(wrapper.find('[data-test="waiting"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="load-retry"]').text()).toBe('加载失败，点击重试')
+    expect(wrapper.find('[data-test="card"]').exists()).toBe(false)
     expect(backs()).toBe(0)
+    await wrapper.find('[data-test="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-test="load-retry"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="content"]').text()).toBe('闪退')
+    expect(wrapper.find('[data-test="reply-text"]').text()).toBe('已修复')
   })
 })

@@ -105,20 +105,20 @@ describe('certification centre', () => {
     await p.show()
     await settle()
     expect(calls).toEqual(['status'])
-    expect(fake.ui.toasts.map((t) => t.title)).toEqual(['加载失败'])
+    expect(fake.ui.toasts).toEqual([])
+    expect(p.wrapper.find('[data-test="load-retry"]').text()).toBe('加载失败，点击重试')
     expect(figures(p)).toEqual(['1', '6', '10学分'])
     expect(p.wrapper.find('.cert__badge').exists()).toBe(true)
   })
 
   it.each([['a status answer of null', null, guardianBase], ['a refused guardian call', { education: all }, 'fail']])(
-    'toasts 加载失败 on %s', async (_n, status, guardian) => {
+    'on %s shows the retry row, no made-up figures, and no toast', async (_n, status, guardian) => {
       answers(status, guardian)
       const p = await mountCentre()
       // Opening fires load and show, which share one request: the failure is told once.
-      expect(fake.ui.toasts.map((t) => t.title)).toEqual(['加载失败'])
-      // The new flags stay after a guardian failure; the old guardian status stays.
-      expect(figures(p)[0]).toBe(status ? '1' : '0')
-      expect(markOf(p, 'guardian').text()).toBe('继续认证')
+      expect(p.wrapper.findAll('[data-test="load-retry"]').map((b) => b.text())).toEqual(['加载失败，点击重试'])
+      expect(fake.ui.toasts).toEqual([])
+      expect(p.wrapper.find('.cert__summary').exists()).toBe(false)
     },
   )
 

@@ -91,9 +91,42 @@ describe('host application page', () => {
     expect(m.wrapper.find('[data-test="host-steps"]').exists()).toBe(false)
     await m.unload()
   })
+
+  it('a status read left unanswered shows the failure after 8 s instead of loading on', async () => {
+    vi.useFakeTimers()
+    try {
+      server.use(mswHttp.get(/\/host\/my-apply/, () => new Promise<never>(() => {})))
+      const m = await mountPage(ApplyPage, { route: 'pagesSub/activity/apply' })
+      expect(m.wrapper.find('.happ__loading').text()).toBe('加载中...')
+      await vi.advanceTimersByTimeAsync(8000)
+      expect(m.wrapper.find('.happ__loading').exists()).toBe(false)
+      expect(m.wrapper.get('[data-test="host-error"]').text()).toContain('主办方申请状态获取失败，请检查网络后重试')
+      await m.unload()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
 })
 
 describe('authoring page gate', () => {
+  it('gives up a host check and level list left unanswered after 8 s: the error card, the fallback levels', async () => {
+    vi.useFakeTimers()
+    try {
+      server.use(
+        mswHttp.get(/\/host\/check/, () => new Promise<never>(() => {})),
+        mswHttp.get(/\/membership\/levels\/select/, () => new Promise<never>(() => {})),
+      )
+      const m = await mountPage(CreatePage, { route: 'pagesSub/activity/create' })
+      expect(m.wrapper.find('.acre__loading').text()).toBe('加载中...')
+      await vi.advanceTimersByTimeAsync(8000)
+      expect(m.wrapper.find('.acre__loading').exists()).toBe(false)
+      expect(m.wrapper.get('[data-test="create-error"]').text()).toContain('主办方状态获取失败')
+      await m.unload()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it.each([
     ['no token', null, '请先登录后再发布活动'],
     ['a 401', 401, '登录状态异常，请重新登录'],
@@ -192,10 +225,11 @@ describe('my published activities', () => {
     server.use(mswHttp.get(/\/activity\/user\/published/, () => HttpResponse.json({ code: 'B0001', msg: '忙' }, { status: 500 })))
     const m = await mountPage(MinePage, { route: 'pagesSub/activity/my-activities' })
     await flushPromises()
-    expect(m.wrapper.get('.van-list__error-text').text()).toBe('加载失败，点击重试')
+    expect(m.wrapper.get('[data-test="load-retry"]').text()).toBe('加载失败，点击重试')
     expect(m.wrapper.find('[data-test="my-empty"]').exists()).toBe(false)
+    expect(fake.ui.toasts).toEqual([])
     server.use(mswHttp.get(/\/activity\/user\/published/, () => HttpResponse.json(ok({ list: [] }))))
-    await m.wrapper.get('.van-list__error-text').trigger('click')
+    await m.wrapper.get('[data-test="load-retry"]').trigger('click')
     await flushPromises()
     expect(m.wrapper.get('[data-test="my-empty"] .empty__title').text()).toBe('暂无发布的活动')
     await m.unload()

@@ -137,6 +137,20 @@ describe('load failures show an error with retry and offer no withdrawal', () =>
     expect(text(p, 'detail-status')).toContain('审核中')
   })
 
+  it('a read left unanswered gives up after 8 s with the error and its retry', async () => {
+    vi.useFakeTimers()
+    try {
+      server.use(mswHttp.get(api('/certification/detail/:type'), () => new Promise<never>(() => {})))
+      const p = await mountPage(DetailPage, { route: 'pagesSub/cert/detail', query: 'type=real_name' })
+      await vi.advanceTimersByTimeAsync(8000)
+      expect(has(p, 'detail-error')).toBe(true)
+      expect(titles()).toEqual(['加载失败'])
+      expect(fake.ui.loading.shown).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it.each(['realName', 'alumni', '..%2Fstatus', ''])('type "%s" is refused without a request', async (type) => {
     detailAnswers()
     const p = await open(`type=${type}`)

@@ -119,22 +119,25 @@ describe('club notice detail', () => {
   it.each([
     ['id=9', '参数错误'],
     ['clubId=12', '参数错误'],
-  ])('%s: "%s", "公告不存在" and back', async (query, title) => {
+  ])('%s: "%s" and back, no notice shown', async (query, title) => {
     vi.useFakeTimers()
     const { wrapper } = await open(NoticeDetail, 'pagesSub/club/notice-detail', query)
     expect(fake.ui.toasts.at(-1)?.title).toBe(title)
-    expect(wrapper.find('[data-test="club-notice-missing"]').text()).toContain('公告不存在')
+    expect(wrapper.find('.notice__card').exists()).toBe(false)
     await vi.advanceTimersByTimeAsync(1500)
     expect(fake.runtime.calls.at(-1)?.kind).toBe('navigateBack')
   })
 
-  it('a refused load toasts the server text and goes back', async () => {
-    vi.useFakeTimers()
-    server.use(mswHttp.get(api('/club/12/notice/9'), () => HttpResponse.json({ code: 'A0404', msg: '公告不存在' }, { status: 404 })))
-    await open(NoticeDetail, 'pagesSub/club/notice-detail', 'id=9&clubId=12')
-    await vi.advanceTimersByTimeAsync(10)
-    expect(fake.ui.toasts.at(-1)?.title).toBe('公告不存在')
-    await vi.advanceTimersByTimeAsync(1500)
-    expect(fake.runtime.calls.at(-1)?.kind).toBe('navigateBack')
+  it('a refused load stays with its retry row, nothing made up; the retry shows the notice', async () => {
+    server.use(mswHttp.get(api('/club/12/notice/9'), () => HttpResponse.json(ok(notice(9, { title: '周末露营' })))))
+    server.use(mswHttp.get(api('/club/12/notice/9'), () => HttpResponse.json({ code: 'A0404', msg: '公告不存在' }, { status: 404 }), { once: true }))
+    const { wrapper } = await open(NoticeDetail, 'pagesSub/club/notice-detail', 'id=9&clubId=12')
+    await flushPromises()
+    expect(wrapper.find('[data-test="load-retry"]').text()).toBe('加载失败，点击重试')
+    expect(wrapper.find('.notice__card').exists()).toBe(false)
+    expect(fake.runtime.calls.filter((c) => c.kind === 'navigateBack')).toHaveLength(0)
+    await wrapper.find('[data-test="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-test="club-notice-title"]').text()).toBe('周末露营')
   })
 })
