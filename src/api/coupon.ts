@@ -1,7 +1,7 @@
 /** Coupons priced in credits: a shop's own list, a shop's public list, the exchange and the balance behind it. */
-import { isOkCode, isRecord, peelEnvelope, type JsonRecord } from './envelope'
+import { isRecord, peelEnvelope, type JsonRecord } from './envelope'
 import type { CallOptions } from './request'
-import { answerMessage, merchantCall, pathId, type Merchant, type WriteOutcome } from './merchant'
+import { answerMessage, byCode, merchantCall, pathId, payloadOf, type Merchant, type WriteOutcome } from './merchant'
 import { PageAnswerError, type PageAnswer } from '@/utils/page-answer'
 
 export type CouponType = 'no_threshold' | 'full_reduction' | 'discount'
@@ -69,10 +69,6 @@ function couponsOf(value: unknown): Coupon[] {
   return list ? (list.filter(isRecord) as unknown as Coupon[]) : []
 }
 
-function payloadOf(body: unknown): unknown {
-  return isRecord(body) && isOkCode(body.code) ? peelEnvelope(body) : undefined
-}
-
 /** The signed-in merchant's coupons with their counts; null when refused or unreadable. */
 export async function fetchMerchantCoupons(options: CallOptions = {}): Promise<MerchantCouponList | null> {
   const payload = payloadOf(await merchantCall('/merchant/coupons', { showError: options.showError }))
@@ -102,8 +98,8 @@ export async function exchangeCoupon(couponId: unknown): Promise<ExchangeOutcome
 }
 
 /** The user's credit balance for exchanges: `balance`, else `availableCredit`; null when refused. */
-export async function fetchExchangeBalance(): Promise<number | null> {
-  const payload = payloadOf(await merchantCall('/credit/my'))
+export async function fetchExchangeBalance(options: CallOptions = {}): Promise<number | null> {
+  const payload = payloadOf(await merchantCall('/credit/my', { showError: options.showError }))
   if (!isRecord(payload)) return null
   for (const value of [payload.balance, payload.availableCredit]) {
     if (typeof value === 'number' && Number.isFinite(value) && value !== 0) return value
@@ -169,10 +165,6 @@ export async function updateCoupon(id: unknown, draft: CouponDraft): Promise<Wri
   return byPublishAnswer(await merchantCall(`/merchant/coupons/${pathId(id)}`, { method: 'PUT', body: draft }))
 }
 
-function byCode(body: unknown): WriteOutcome {
-  const ok = isRecord(body) && isOkCode(body.code)
-  return { ok, message: answerMessage(body), data: ok ? peelEnvelope(body) : undefined }
-}
 
 /** Puts a coupon on sale (1) or takes it off (0). */
 export async function setCouponStatus(id: unknown, status: 0 | 1): Promise<WriteOutcome> {

@@ -29,9 +29,9 @@ export async function getChatPrivacy(options: CallOptions = {}): Promise<string>
 }
 
 /** Refuses an empty level at once, without a request. */
-export function updateChatPrivacy(level: string, options: CallOptions = {}): Promise<unknown> {
-  if (!level) return Promise.reject(new Error('privacy 参数不能为空'))
-  return apiPut<unknown>('/user/chat-privacy', { privacy: level }, options)
+export async function updateChatPrivacy(level: string, options: CallOptions = {}): Promise<void> {
+  if (!level) throw new Error('privacy 参数不能为空')
+  await apiPut('/user/chat-privacy', { privacy: level }, options)
 }
 
 export async function setPassword(body: { newPassword: string }, options: CallOptions = {}): Promise<void> {
