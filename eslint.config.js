@@ -39,17 +39,7 @@ const HAND_MADE_STATES = [
   'src/components/message/NotificationTab.vue',
   'src/components/message/PartnerTab.vue',
   'src/pages/community/detail.vue',
-  'src/pages/credit-score/index.vue',
-  'src/pages/credit/detail.vue',
-  'src/pages/credit/index.vue',
   'src/pages/index/index.vue',
-  'src/pages/invite/records.vue',
-  'src/pages/user/my-codes.vue',
-  'src/pages/user/my-posts.vue',
-  'src/pages/user/profile.vue',
-  'src/pages/wallet/fund-detail.vue',
-  'src/pages/wallet/membership.vue',
-  'src/pages/wallet/recharge.vue',
 
 ]
 /** `__empty` here is a form field's placeholder, not the state of a load. */
