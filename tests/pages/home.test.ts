@@ -160,7 +160,7 @@ describe('home tab', () => {
     const { wrapper } = await mountHome()
     expect(wrapper.find('[data-test="home-activities-empty"]').exists()).toBe(false)
     expect(wrapper.findAll('[data-test="load-retry"]').map((r) => r.text())).toEqual(['加载失败，点击重试'])
-    vi.mocked(getRecommendedActivities).mockResolvedValue({ list: [activity(1)] })
+    vi.mocked(getRecommendedActivities).mockResolvedValue({ list: [activity(1)], hasMore: false })
     await wrapper.find('[data-test="load-retry"]').trigger('click')
     await flushPromises()
     expect(wrapper.findAll('[data-test="activity-card"]')).toHaveLength(1)
@@ -168,7 +168,7 @@ describe('home tab', () => {
   })
 
   it('an answer with no activities shows "暂无活动，敬请期待"', async () => {
-    vi.mocked(getRecommendedActivities).mockResolvedValue({ list: [] })
+    vi.mocked(getRecommendedActivities).mockResolvedValue({ list: [], hasMore: false })
     const { wrapper } = await mountHome()
     expect(wrapper.find('[data-test="home-activities-empty"]').text()).toContain('暂无活动，敬请期待')
   })
