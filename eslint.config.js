@@ -53,23 +53,10 @@ const HAND_MADE_STATES = [
   'src/pages/wallet/fund-detail.vue',
   'src/pages/wallet/membership.vue',
   'src/pages/wallet/recharge.vue',
-  'src/pagesSub/activity/list.vue',
-  'src/pagesSub/activity/my-activities.vue',
-  'src/pagesSub/activity/my-registrations.vue',
-  'src/pagesSub/activity/registrations.vue',
-  'src/pagesSub/activity/signin.vue',
-  'src/pagesSub/agent/index.vue',
-  'src/pagesSub/blindbox/history.vue',
-  'src/pagesSub/blindbox/meeting-records.vue',
-  'src/pagesSub/blindbox/my-matches.vue',
-  'src/pagesSub/cert/parent-pending.vue',
   'src/pagesSub/club/album.vue',
   'src/pagesSub/club/notice-manage.vue',
   'src/pagesSub/merchant/album.vue',
   'src/pagesSub/merchant/shop-detail.vue',
-  'src/pagesSub/partner/index.vue',
-  'src/pagesSub/partner/profit-detail.vue',
-  'src/pagesSub/setting/feedback-history.vue',
 
 ]
 /** `__empty` here is a form field's placeholder, not the state of a load. */

@@ -5,7 +5,7 @@
  */
 import { apiGet, type CallOptions } from './request'
 import { authRequest } from './auth-request'
-import { isPresent, isRecord } from './envelope'
+import { bodyMessage, isPresent, isRecord } from './envelope'
 import type { PageAnswer } from '@/utils/page-answer'
 
 /** Yuan and credits earned over one span. */
@@ -86,16 +86,16 @@ export function commissionPayload(value: unknown): unknown {
 
 const asRecord = <T>(value: unknown): T => (isRecord(value) ? value : {}) as T
 
-export async function getMyCommissionStats(): Promise<CommissionStats> {
-  return asRecord<CommissionStats>(commissionPayload(await apiGet<unknown>('/commission/my/stats')))
+export async function getMyCommissionStats(options: CallOptions = {}): Promise<CommissionStats> {
+  return asRecord<CommissionStats>(commissionPayload(await apiGet<unknown>('/commission/my/stats', {}, options)))
 }
 
-export async function getMyTeamStats(): Promise<TeamStats> {
-  return asRecord<TeamStats>(commissionPayload(await apiGet<unknown>('/commission/my/team-stats')))
+export async function getMyTeamStats(options: CallOptions = {}): Promise<TeamStats> {
+  return asRecord<TeamStats>(commissionPayload(await apiGet<unknown>('/commission/my/team-stats', {}, options)))
 }
 
-export async function getCommissionSummary(): Promise<CommissionSummary[]> {
-  const value = commissionPayload(await apiGet<unknown>('/commission/my/summary'))
+export async function getCommissionSummary(options: CallOptions = {}): Promise<CommissionSummary[]> {
+  const value = commissionPayload(await apiGet<unknown>('/commission/my/summary', {}, options))
   const list = Array.isArray(value) ? value : isRecord(value) && Array.isArray(value.list) ? value.list : []
   return list.filter(isRecord) as unknown as CommissionSummary[]
 }
@@ -131,7 +131,7 @@ export function awaitingBodyList(body: unknown): CommissionRecord[] {
   return list.filter(isRecord) as unknown as CommissionRecord[]
 }
 
-/** The first five records over the raw wrapper; rejects when there is no answer. */
+/** The first five records over the raw wrapper; rejects when there is no answer or it is refused. */
 export async function getFirstRecords(token: string): Promise<CommissionRecord[]> {
   const res = await authRequest.request({
     url: '/commission/my/records',
@@ -139,5 +139,6 @@ export async function getFirstRecords(token: string): Promise<CommissionRecord[]
     data: { page: 1, pageSize: 5 },
     header: { Authorization: `Bearer ${token}` },
   })
+  if (!isRecord(res.data) || res.data.code !== '00000') throw new Error(bodyMessage(res.data, true) || '待结算记录加载失败')
   return awaitingBodyList(res.data)
 }

@@ -1,6 +1,6 @@
 /** The partner's own card over the raw wrapper. */
 import { authRequest } from './auth-request'
-import { isRecord } from './envelope'
+import { bodyMessage, isRecord } from './envelope'
 
 export interface PartnerInfo {
   partnerName?: string
@@ -29,8 +29,10 @@ export function partnerInfoOf(body: unknown): PartnerInfo {
   return isRecord(body) ? body : {}
 }
 
-/** Rejects when there is no answer. */
+/** Rejects when there is no answer, an answer that is no record, or a refusal (a `code` other than "00000"). */
 export async function getPartnerInfo(token: string): Promise<PartnerInfo> {
   const res = await authRequest.request({ url: '/partner/info', method: 'GET', header: { Authorization: `Bearer ${token}` } })
-  return partnerInfoOf(res.data)
+  const body = res.data
+  if (!isRecord(body) || ('code' in body && body.code !== '00000')) throw new Error(bodyMessage(body, true) || '合伙人信息加载失败')
+  return partnerInfoOf(body)
 }

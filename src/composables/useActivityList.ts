@@ -2,7 +2,7 @@
  * The activity list's state: the road (recommendations for a signed-in user with a city, else the
  * plain list), one load at a time, the show rule, the filter sheet and the like toggle.
  */
-import { computed, ref } from 'vue'
+import { ref } from 'vue'
 import { storage, ui, runtime } from '@/platform'
 import { getActivityList, getRecommendedActivities, likeActivity, type Activity, type ActivityQuery } from '@/api/activity'
 import { reportPosition } from '@/api/location'
@@ -12,6 +12,7 @@ import { getValidToken, useAuth } from '@/utils/auth-check'
 import { CITY_KEYS } from '@/utils/city-lock'
 import { getLocationGcj02 } from '@/utils/map'
 import { isRecord } from '@/api/envelope'
+import { QUIET } from '@/utils/act'
 import { toCard, type ActivityCard } from '@/components/activity/activity-card'
 import type { CityChangeDetail } from '@/components/CitySelector.vue'
 import { routeUrl } from '@/utils/route-url'
@@ -79,7 +80,7 @@ export function useActivityList() {
     if (signedIn && sort.value !== 'near' && citySet()) {
       const query: ActivityQuery = { page, limit: PAGE_SIZE, cityCode: cityCode.value }
       if (category.value !== 'all') query.category = category.value
-      const answer = await getRecommendedActivities(query)
+      const answer = await getRecommendedActivities(query, QUIET)
       const list = readList(answer)
       return { list, hasMore: (isRecord(answer) && answer.hasMore === true) || list.length === PAGE_SIZE }
     }
@@ -88,7 +89,7 @@ export function useActivityList() {
     if (feeType.value !== 'all') query.feeType = feeType.value
     if (sort.value === 'near' && position.value) Object.assign(query, { ...position.value, radius: NEAR_RADIUS_KM })
     if (sort.value !== 'near' && citySet()) query.cityCode = cityCode.value
-    const list = readList(await getActivityList(query))
+    const list = readList(await getActivityList(query, QUIET))
     return { list, hasMore: list.length === PAGE_SIZE }
   }
 
@@ -104,10 +105,9 @@ export function useActivityList() {
     if (list.loading.value) return
     const signedIn = auth.isLoggedIn.value
     try {
+      // A failure is told by the list's retry row.
       await list.load({ reset: forced })
-      if (list.error.value) {
-        ui.showToast({ title: '加载失败', icon: 'none' })
-      } else {
+      if (!list.error.value) {
         lastLoadAt = Date.now()
         lastLoginState = signedIn
       }
@@ -255,7 +255,6 @@ export function useActivityList() {
   return {
     list,
     cards: list.items,
-    firstLoading: computed(() => list.loading.value && list.items.value.length === 0),
     refreshing,
     sort,
     category,

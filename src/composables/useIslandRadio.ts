@@ -60,3 +60,5 @@ export function useIslandRadio(playlist: readonly RadioSong[] = radioPlaylist) {
 
   return { playing, progress, status, title, available: !!song, toggle }
 }
+
+export type IslandRadio = ReturnType<typeof useIslandRadio>

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { PageAnswerError } from '@/utils/page-answer'
 import type { ActivityRegistration } from '@/api/activity-registration'
 import {
   cancelPreview,
@@ -112,15 +113,25 @@ describe('page readers', () => {
     ['list', { list, total: '3' }, { list, total: 3 }],
     ['list without a total', { list }, { list, total: undefined }],
     ['a bare list', list, { list, total: 1 }],
-    ['another shape', { rows: list }, { list: [], hasMore: false }],
+    ['no answer', null, { list: [], hasMore: false }],
   ])('my registrations: %s', (_name, answer, page) => {
     expect(readMyRegistrationPage(answer)).toEqual(page)
+  })
+
+  // A shape that is no page is a failed load (its retry row), never an empty list.
+  it.each([
+    ['another shape', { rows: list }],
+    ['a text', 'ok'],
+  ])('both readers refuse %s', (_name, answer) => {
+    expect(() => readMyRegistrationPage(answer)).toThrow(PageAnswerError)
+    expect(() => readCheckinPage(answer)).toThrow(PageAnswerError)
   })
 
   it.each([
     ['list', { list, total: 25 }, { list, total: 25 }],
     ['data.list', { data: { list } }, { list, total: 0 }],
-    ['a bare list', list, { list: [], total: 0 }],
+    ['a bare list', list, { list, total: 1 }],
+    ['no answer', undefined, { list: [], total: 0 }],
   ])('check-in centre: %s', (_name, answer, page) => {
     expect(readCheckinPage(answer)).toEqual(page)
   })

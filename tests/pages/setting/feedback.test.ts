@@ -191,7 +191,7 @@ describe('feedback list', () => {
     expect(['sum-all', 'sum-progress', 'sum-answered'].map((k) => wrapper.find(`[data-test="${k}"]`).text())).toEqual(['30', '7', '5'])
   })
 
-  it('an answer without a list says "数据格式错误" and keeps the rows; markup in a text shows as text', async () => {
+  it('an answer without a list says it failed by the retry row alone and keeps the rows; markup in a text shows as text', async () => {
     let answer: unknown = ok({ list: [{ id: 1, content: '<img src=x onerror=alert(1)>', status: 'resolved', reply: '好', type: 'x', createTime: '', updateTime: '' }], total: 2 })
     server.use(http.get(api('/feedback/my-list'), () => HttpResponse.json(answer as Record<string, unknown>)))
     const { wrapper } = await mountPage(HistoryPage, { route: 'pagesSub/setting/feedback-history' })
@@ -202,7 +202,8 @@ describe('feedback list', () => {
     answer = ok({ rows: [] })
     await wrapper.find('[data-test="list-more"]').trigger('click')
     await flushPromises()
-    expect(titles()).toEqual(['数据格式错误'])
+    expect(titles()).toEqual([])
+    expect(wrapper.find('[data-test="load-retry"]').text()).toBe('加载失败，点击重试')
     expect(wrapper.findAll('[data-test="row"]')).toHaveLength(1)
   })
 
@@ -231,13 +232,23 @@ describe('feedback list', () => {
     expect(wrapper.find('.mvr-refresh-list__more').text()).toBe('加载中...')
     release!()
     await vi.waitFor(() => expect(wrapper.find('[data-test="load-retry"]').exists()).toBe(true))
-    expect(titles()).toEqual(['服务繁忙'])
+    expect(titles()).toEqual([])
     expect(wrapper.findAll('[data-test="row"]')).toHaveLength(10)
     await wrapper.find('[data-test="load-retry"]').trigger('click')
     await vi.waitFor(() => expect(release).not.toBeNull())
     release!()
     await vi.waitFor(() => expect(wrapper.findAll('[data-test="row"]')).toHaveLength(20))
     expect(pages).toEqual([1, 2, 2])
+  })
+
+  it('a failed first load shows no figures and no empty state, only the retry row', async () => {
+    server.use(http.get(api('/feedback/my-list'), () => HttpResponse.json({ code: 'B0001', msg: '服务繁忙', data: null }, { status: 500 })))
+    const { wrapper } = await mountPage(HistoryPage, { route: 'pagesSub/setting/feedback-history' })
+    await flushPromises()
+    expect(['sum-all', 'sum-progress', 'sum-answered'].map((k) => wrapper.find(`[data-test="${k}"]`).text())).toEqual(['--', '--', '--'])
+    expect(wrapper.find('[data-test="empty"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="load-retry"]').text()).toBe('加载失败，点击重试')
+    expect(titles()).toEqual([])
   })
 
   it('shows the empty state with its way to the form', async () => {

@@ -69,7 +69,7 @@ describe('registrations page', () => {
     expect(seen).toEqual([])
   })
 
-  it('a refused reload after a check-in toasts the server text once and keeps the rows shown', async () => {
+  it('a refused reload after a check-in keeps the rows and the figures shown and says it failed by the retry row alone', async () => {
     let loads = 0
     const seen: Seen[] = []
     server.use(
@@ -86,7 +86,8 @@ describe('registrations page', () => {
     await settle()
     expect(fake.ui.modals.map((m) => m.content)).toEqual(['确认为 苏沐晴 签到吗？'])
     expect(seen).toEqual([{ method: 'PUT', path: '/activity/124/registrations/10003/status', body: { status: 'checked_in' } }])
-    expect(fake.ui.toasts.map((t) => t.title)).toEqual(['签到成功', '服务繁忙'])
+    expect(fake.ui.toasts.map((t) => t.title)).toEqual(['签到成功'])
+    expect(w.get('[data-test="load-retry"]').text()).toBe('加载失败，点击重试')
     expect(w.findAll('.row')).toHaveLength(2)
     expect(w.find('[data-test="count-all"]').text()).toBe('9总报名')
   })
@@ -106,13 +107,17 @@ describe('registrations page', () => {
     current = await mountPage(RegistrationsPage, { route: 'pagesSub/activity/registrations', query: 'id=124' })
     await settle()
     const w = current.wrapper
-    expect(w.find('[data-test="registrations-retry"]').text()).toBe('加载失败，点击重试')
+    expect(w.find('[data-test="load-retry"]').text()).toBe('加载失败，点击重试')
     expect(w.find('[data-test="registrations-empty"]').exists()).toBe(false)
+    // No figure was read: the cards show none rather than zeros.
+    expect(w.find('[data-test="count-all"]').text()).toBe('-总报名')
+    expect(fake.ui.toasts).toEqual([])
     refuse = false
-    await w.find('[data-test="registrations-retry"]').trigger('click')
+    await w.find('[data-test="load-retry"]').trigger('click')
     await settle()
     expect(w.findAll('.row')).toHaveLength(2)
-    expect(w.find('[data-test="registrations-retry"]').exists()).toBe(false)
+    expect(w.find('[data-test="count-all"]').text()).toBe('2总报名')
+    expect(w.find('[data-test="load-retry"]').exists()).toBe(false)
   })
 
   it('a long list shows its first 30 rows at once and all of them after a few steps; select-all takes the rows not yet drawn', async () => {
@@ -131,6 +136,8 @@ describe('registrations page', () => {
     expect(w.find('[data-test="batch-bar"]').text()).toContain('已选 100 人')
     await vi.advanceTimersByTimeAsync(100)
     expect(w.findAll('.row')).toHaveLength(200)
+    await w.find('[data-test="batch-clear"]').trigger('click')
+    expect(w.find('[data-test="batch-bar"]').exists()).toBe(false)
   })
 
   it('"联系用户" dials the phone; without one it says so and dials nothing', async () => {

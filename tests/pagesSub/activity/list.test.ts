@@ -133,13 +133,15 @@ describe('activity list: the road and paging', () => {
     expect(seen.map((x) => x.query.page)).toEqual(['1', '1', '2'])
   })
 
-  it('a failed load keeps the cards, says "加载失败" and tries the page again later', async () => {
+  it('a failed load keeps the cards, says it failed once (the retry row, no toast) and tries the page again later', async () => {
     listServer()
     const m = await openList()
     server.use(mswHttp.get(/\/api\/v1\/activity(\?.*)?$/, () => HttpResponse.json({ code: 'B0001', msg: '忙' }, { status: 500 })))
     await m.reachBottom()
     await flushPromises()
-    expect(fake.ui.toasts.map((t) => t.title)).toContain('加载失败')
+    expect(fake.ui.toasts).toEqual([])
+    expect(m.wrapper.get('[data-test="load-retry"]').text()).toBe('加载失败，点击重试')
+    expect(m.wrapper.find('[data-test="list-footer"]').exists()).toBe(false)
     expect(m.wrapper.findAll('[data-test="activity-list-card"]')).toHaveLength(10)
     const seen = listServer()
     await m.reachBottom()
@@ -150,10 +152,10 @@ describe('activity list: the road and paging', () => {
   it('a failed first load offers a retry, not "暂无活动"; the retry lists the cards', async () => {
     listServer({ 1: 10 }, { fail: true })
     const m = await openList()
-    expect(m.wrapper.get('[data-test="list-retry"]').text()).toBe('加载失败，点击重试')
+    expect(m.wrapper.get('[data-test="load-retry"]').text()).toBe('加载失败，点击重试')
     expect(m.wrapper.find('[data-test="list-empty"]').exists()).toBe(false)
     listServer({ 1: 10 })
-    await m.wrapper.get('[data-test="list-retry"]').trigger('click')
+    await m.wrapper.get('[data-test="load-retry"]').trigger('click')
     await flushPromises()
     expect(m.wrapper.findAll('[data-test="activity-list-card"]')).toHaveLength(10)
   })

@@ -106,6 +106,22 @@ describe('my registrations page', () => {
     expect(fake.runtime.calls.at(-1)).toMatchObject({ url: '/pagesSub/activity/list' })
   })
 
+  it.each([
+    ['a refused load', () => HttpResponse.json({ code: 'B0001', msg: '服务器忙' }, { status: 500 })],
+    ['an answer that is no page', () => HttpResponse.json(ok({ rows: [] }))],
+  ])('%s: the retry row once (no toast, no empty block); the retry lists the registrations', async (_name, answer) => {
+    server.use(mswHttp.get(/\/api\/v1\/activity\/user\/registrations/, answer))
+    const m = await open()
+    expect(m.wrapper.get('[data-test="load-retry"]').text()).toBe('加载失败，点击重试')
+    expect(m.wrapper.find('[data-test="reg-empty"]').exists()).toBe(false)
+    expect(fake.ui.toasts).toEqual([])
+    registrationsServer(() => HttpResponse.json(ok(null)))
+    await m.wrapper.get('[data-test="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(m.wrapper.findAll('[data-test="reg-row"]')).toHaveLength(3)
+    expect(m.wrapper.find('[data-test="load-retry"]').exists()).toBe(false)
+  })
+
   it('a refused cancel keeps the registration and the sheet', async () => {
     registrationsServer(() => HttpResponse.json({ code: 'A0400', msg: '活动已开始，无法取消' }, { status: 400 }))
     const m = await open()

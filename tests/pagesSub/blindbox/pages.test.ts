@@ -7,6 +7,7 @@ import MatchDetail from '@/pagesSub/blindbox/match-detail.vue'
 import MeetingCheckin from '@/pagesSub/blindbox/meeting-checkin.vue'
 import History from '@/pagesSub/blindbox/history.vue'
 import MeetingRecords from '@/pagesSub/blindbox/meeting-records.vue'
+import MyMatches from '@/pagesSub/blindbox/my-matches.vue'
 import BlindBox from '@/pagesSub/blindbox/index.vue'
 import { __resetRequestStateForTests } from '@/api/request'
 import { signInFake } from '../../support/sign-in'
@@ -69,24 +70,34 @@ describe('match detail', () => {
 
 describe('record pages whose load is refused', () => {
   it.each([
-    [History, 'pagesSub/blindbox/history'],
-    [MeetingRecords, 'pagesSub/blindbox/meeting-records'],
-  ])('%# say "加载失败" once and hide the loading', async (page, route) => {
+    [History, 'pagesSub/blindbox/history', 'record-card'],
+    [MyMatches, 'pagesSub/blindbox/my-matches', 'my-match-row'],
+    [MeetingRecords, 'pagesSub/blindbox/meeting-records', 'meeting-card'],
+  ])('%# say it failed by the retry row alone (no toast, no loader, no empty state); the retry lists the records', async (page, route, card) => {
     __resetRequestStateForTests()
-    signInFake()
+    signInFake(1)
+    let refuse = true
     const refused = () => HttpResponse.json({ code: 'A0400', msg: '服务繁忙', data: null })
+    const match = { id: 9, status: 3, matchUserId: 2, matchUser: { id: 2, nickname: '小林', avatar: '' }, createTime: '2026-01-02 10:00:00' }
     server.use(
       mswHttp.get(/\/blind-box\/tags$/, () => HttpResponse.json({ code: '00000', data: [] })),
-      mswHttp.get(/\/blind-box\/my-matches$/, refused),
+      mswHttp.get(/\/blind-box\/my-matches$/, () => (refuse ? refused() : HttpResponse.json({ code: '00000', data: [match] }))),
       mswHttp.get(/\/blind-box\/my-checkins$/, () => HttpResponse.json({ code: '00000', data: [] })),
       mswHttp.get(/\/credit\/rules/, () => HttpResponse.json({ code: '00000', data: [] })),
     )
     vi.spyOn(console, 'error').mockImplementation(() => {})
-    await mountPage(page, { route })
-    // The client's own toast would come before the page's.
-    await vi.waitFor(() => expect(fake.ui.toasts.map((t) => t.title)).toContain('加载失败'))
-    expect(fake.ui.toasts.map((t) => t.title)).toEqual(['加载失败'])
-    expect(fake.ui.loading.shown).toBe(false)
+    const { wrapper } = await mountPage(page, { route })
+    await vi.waitFor(() => expect(wrapper.find('[data-test="load-retry"]').exists()).toBe(true))
+    expect([wrapper.get('[data-test="load-retry"]').text(), fake.ui.toasts, fake.ui.loading.shown, wrapper.find('[data-test="box-empty"]').exists()]).toEqual([
+      '加载失败，点击重试',
+      [],
+      false,
+      false,
+    ])
+    refuse = false
+    await wrapper.get('[data-test="load-retry"]').trigger('click')
+    await vi.waitFor(() => expect(wrapper.findAll(`[data-test="${card}"]`).map((c) => c.attributes('data-id'))).toEqual(['9']))
+    expect(wrapper.find('[data-test="load-retry"]').exists()).toBe(false)
   })
 })
 
@@ -101,6 +112,23 @@ describe('match detail that is not answered', () => {
     await vi.waitFor(() => expect(wrapper.find('.van-skeleton').exists()).toBe(true))
     await vi.advanceTimersByTimeAsync(8000)
     expect([wrapper.find('.van-skeleton').exists(), wrapper.get('[data-test="load-retry"]').text(), fake.ui.loading.shown]).toEqual([false, '加载失败，点击重试', false])
+  })
+})
+
+describe('the blind-box page whose server does not answer', () => {
+  it('ends its skeleton after 8 s: the counters and the balance show their retry rows', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    signInFake()
+    server.use(mswHttp.all(/.*/, () => new Promise<Response>(() => {})))
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { wrapper } = await mountPage(BlindBox, { route: 'pagesSub/blindbox/index' })
+    await vi.waitFor(() => expect(wrapper.find('[data-test="box-skeleton"]').exists()).toBe(true))
+    await vi.advanceTimersByTimeAsync(7900)
+    expect(wrapper.find('[data-test="box-skeleton"]').exists()).toBe(true)
+    await vi.advanceTimersByTimeAsync(200)
+    await vi.waitFor(() => expect(wrapper.find('[data-test="box-skeleton"]').exists()).toBe(false))
+    expect(wrapper.findAll('[data-test="load-retry"]').map((r) => r.text())).toEqual(['加载失败，点击重试', '加载失败，点击重试'])
+    expect(wrapper.get('[data-test="start-button"]').attributes('disabled')).toBeDefined()
   })
 })
 

@@ -149,11 +149,28 @@ describe('pending endorsements page', () => {
     expect(b.find('img').attributes('src')).toMatch(/default-avatar\.png$/)
   })
 
-  it('a failed load toasts and keeps the list', async () => {
-    pending('fail')
+  it('a failed load says so once by its retry row, never as the empty state; the retry lists', async () => {
+    pending('fail', [entry(3)])
     const p = await open()
-    expect(titles()).toEqual(['系统繁忙'])
-    expect(p.wrapper.find('[data-test="pending-empty"]').exists()).toBe(true)
+    expect(titles()).toEqual([])
+    expect(p.wrapper.find('[data-test="load-retry"]').text()).toBe('加载失败，点击重试')
+    expect(p.wrapper.find('[data-test="pending-empty"]').exists()).toBe(false)
+    await p.wrapper.find('[data-test="load-retry"]').trigger('click')
+    await settle()
+    expect(items(p)).toHaveLength(1)
+    expect(p.wrapper.find('[data-test="load-retry"]').exists()).toBe(false)
+  })
+
+  it('a failed reload after an answer keeps the entries shown', async () => {
+    pending([entry(7), entry(8)], 'fail')
+    answers()
+    const p = await open()
+    fake.ui.modalAnswers.push({ confirm: true })
+    await items(p)[0].find('[data-test="pending-confirm"]').trigger('click')
+    await settle()
+    expect(items(p)).toHaveLength(2)
+    expect(p.wrapper.find('[data-test="load-retry"]').exists()).toBe(true)
+    expect(titles()).toEqual(['认证成功'])
   })
 
   function answers(code = '00000', msg = '成功') {

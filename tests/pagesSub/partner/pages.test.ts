@@ -66,23 +66,60 @@ describe('partner home', () => {
     expect(fake.ui.toasts.at(-1)?.title).toBe('邀请码已复制')
   })
 
-  it('keeps the card when the profile fails, says the figures failed, and shows 暂无待结算记录', async () => {
+  function answers(overrides: Partial<Record<'info' | 'profile' | 'stats' | 'records', () => Response>> = {}): void {
     server.use(
-      mswHttp.get(api('/partner/info'), () => HttpResponse.json(ok({ name: '小满合伙', rate: 5 }))),
-      mswHttp.get(api('/user/profile'), () => HttpResponse.error()),
-      mswHttp.get(api('/commission/my/stats'), () => HttpResponse.json({ code: 'A0301', msg: '您还不是合伙人', data: null }, { status: 403 })),
+      mswHttp.get(api('/partner/info'), overrides.info ?? (() => HttpResponse.json(ok({ name: '小满合伙', rate: 5 })))),
+      mswHttp.get(api('/user/profile'), overrides.profile ?? (() => HttpResponse.json(ok({ id: 10001, nickname: '林小满' })))),
+      mswHttp.get(api('/commission/my/stats'), overrides.stats ?? (() => HttpResponse.json(ok({ totalCommission: 40 })))),
       mswHttp.get(api('/commission/my/team-stats'), () => HttpResponse.json(ok({ totalMembers: 3 }))),
-      mswHttp.get(api('/invite/code'), () => HttpResponse.error()),
-      mswHttp.get(api('/commission/my/records'), () => HttpResponse.json(ok({ list: [record(1), record(2)], total: 9 }))),
+      mswHttp.get(api('/invite/code'), () => HttpResponse.json(ok({ code: 0, data: { inviteCode: 'MVR10001' } }))),
+      mswHttp.get(api('/commission/my/records'), overrides.records ?? (() => HttpResponse.json(ok({ list: [record(1), record(2)], total: 9 })))),
     )
+  }
+  const text = (p: Awaited<ReturnType<typeof mountPage>>, sel: string) => p.wrapper.find(`[data-test="${sel}"]`).text()
+
+  it('a profile that cannot be read leaves the card of the partner record; none of the first five awaiting: 暂无待结算记录', async () => {
+    answers({ profile: () => HttpResponse.error() })
     const p = await mountPage(HomePage, { route: 'pagesSub/partner/index' })
     await settle()
-    const t = (sel: string) => p.wrapper.find(`[data-test="${sel}"]`).text()
-    expect([t('partner-name'), t('partner-type'), t('partner-rate'), t('partner-members'), t('partner-income')]).toEqual(['小满合伙', '城市达人', '5%', '3', '--'])
-    expect(t('partner-retry')).toBe('数据加载失败，点击重试')
+    expect(['partner-name', 'partner-type', 'partner-rate', 'partner-members', 'partner-income'].map((k) => text(p, k))).toEqual(['小满合伙', '城市达人', '5%', '3', '40'])
+    expect(p.wrapper.find('[data-test="load-retry"]').exists()).toBe(false)
     expect(p.wrapper.text()).toContain('暂无待结算记录')
-    await p.wrapper.find('[data-test="partner-copy"]').trigger('click')
-    expect(fake.ui.toasts.at(-1)?.title).toBe('邀请码获取中...')
+  })
+
+  const failures: Array<[string, Parameters<typeof answers>[0]]> = [
+    ['the figures refused', { stats: () => HttpResponse.json({ code: 'A0301', msg: '您还不是合伙人', data: null }, { status: 403 }) }],
+    ['the partner record refused', { info: () => HttpResponse.json({ code: 'A0301', msg: '您还不是合伙人', data: null }) }],
+    ['the partner record not JSON', { info: () => new HttpResponse('<html>500</html>', { status: 500, headers: { 'Content-Type': 'text/html' } }) }],
+    ['the awaiting records refused', { records: () => HttpResponse.json({ code: 'B0001', msg: '系统繁忙', data: null }, { status: 500 }) }],
+  ]
+
+  it.each(failures)('%s: the retry row alone, no made-up card or figures, no toast; the retry shows the card', async (_name, failing) => {
+    answers(failing)
+    const p = await mountPage(HomePage, { route: 'pagesSub/partner/index' })
+    await settle()
+    expect(text(p, 'load-retry')).toBe('加载失败，点击重试')
+    expect(p.wrapper.find('[data-test="partner-name"]').exists()).toBe(false)
+    expect(p.wrapper.find('[data-test="partner-income"]').exists()).toBe(false)
+    expect(p.wrapper.text()).not.toContain('暂无待结算记录')
+    expect(fake.ui.toasts).toEqual([])
+    answers()
+    await p.wrapper.find('[data-test="load-retry"]').trigger('click')
+    await settle()
+    expect(['partner-name', 'partner-income', 'partner-code'].map((k) => text(p, k))).toEqual(['林小满', '40', 'MVR10001'])
+    expect(p.wrapper.find('[data-test="load-retry"]').exists()).toBe(false)
+  })
+
+  it('a failed reload on a later show keeps what was shown beside the retry row', async () => {
+    answers()
+    const p = await mountPage(HomePage, { route: 'pagesSub/partner/index' })
+    await settle()
+    answers({ stats: () => HttpResponse.error() })
+    await p.hide()
+    await p.show()
+    await settle()
+    expect(['partner-name', 'partner-members', 'partner-income'].map((k) => text(p, k))).toEqual(['林小满', '3', '40'])
+    expect(text(p, 'load-retry')).toBe('加载失败，点击重试')
   })
 })
 
@@ -173,12 +210,14 @@ describe('commission detail', () => {
     )
     const p = await mountPage(DetailPage, { route: 'pagesSub/partner/profit-detail' })
     await settle()
-    expect(p.wrapper.find('[data-test="profit-figures-retry"]').text()).toBe('收益数据加载失败，点击重试')
+    expect(p.wrapper.find('[data-test="load-retry"]').text()).toBe('收益数据加载失败，点击重试')
+    expect(p.wrapper.findAll('[data-test="profit-figure"]')).toHaveLength(0)
     expect(p.wrapper.findAll('[data-test="profit-summary"]')).toHaveLength(0)
     await more(p).trigger('click')
     await settle()
     expect(records(p)).toHaveLength(20)
-    expect(p.wrapper.text()).toContain('加载失败，点击重试')
+    expect(p.wrapper.findAll('[data-test="load-retry"]').map((r) => r.text())).toEqual(['收益数据加载失败，点击重试', '加载失败，点击重试'])
     expect(p.wrapper.text()).not.toContain('暂无分润记录')
+    expect(fake.ui.toasts).toEqual([])
   })
 })

@@ -1,0 +1,84 @@
+/**
+ * What a blind-box match is started with: the user's interest tags (all chosen at first) and one
+ * expectation, from the server's configuration or the built-in list, with the collapsed chip row.
+ */
+import { computed, ref } from 'vue'
+import { blindBoxPaths, type BlindBoxFrontendConfig, type ExpectType } from '@/api/blindbox'
+import { isRecord } from '@/api/envelope'
+import { getMyInterests, type InterestTag } from '@/api/interest'
+import { BUILTIN_EXPECT_TYPES, wholeNumber } from '@/components/blindbox/rules'
+import { isAccepted, refusalOf, type BlindBoxRequest } from '@/pagesSub/blindbox/composables/useRequest'
+
+/** Expectation chips shown before "展开全部". */
+export const COLLAPSED_EXPECT_TYPES = 9
+
+const log = (what: string, err: unknown) => console.error(`[blindbox/index] ${what}`, err)
+
+export function useBoxChoices(api: Pick<BlindBoxRequest, 'request' | 'parseResponse'>, match: { matchCost: number }) {
+  const tags = ref<InterestTag[]>([])
+  const selectedTags = ref<number[]>([])
+  const expectTypes = ref<ExpectType[]>([])
+  const selectedExpect = ref<number[]>([])
+  const expanded = ref(false)
+  const systemMinScore = ref(50)
+
+  async function loadConfig(): Promise<void> {
+    try {
+      const body = await api.request(blindBoxPaths.frontendConfig)
+      const c = (isAccepted(body) ? api.parseResponse(body) : null) as BlindBoxFrontendConfig | null
+      if (!isRecord(c)) throw refusalOf(body)
+      if (Number(c.minMatchScore)) systemMinScore.value = Number(c.minMatchScore)
+      if (Number(c.matchCost)) match.matchCost = Number(c.matchCost)
+      const listed = Array.isArray(c.expectTypes) ? c.expectTypes.filter((t) => isRecord(t) && wholeNumber(t.id) !== null) : []
+      expectTypes.value = listed.length ? listed.map((t) => ({ id: Number(t.id), name: String(t.name ?? '') })) : [...BUILTIN_EXPECT_TYPES]
+    } catch (err) {
+      log('加载配置失败', err)
+      // The built-in expectations still let the user start.
+      expectTypes.value = [...BUILTIN_EXPECT_TYPES]
+    }
+    if (selectedExpect.value.length === 0 && expectTypes.value.length) selectedExpect.value = [expectTypes.value[0].id]
+  }
+
+  async function loadTags(): Promise<void> {
+    try {
+      const answer: unknown = await getMyInterests()
+      const list = Array.isArray(answer) ? answer : isRecord(answer) && Array.isArray(answer.data) ? answer.data : []
+      tags.value = list.filter((t): t is InterestTag => isRecord(t) && wholeNumber(t.id) !== null)
+      const ids = tags.value.map((t) => Number(t.id))
+      const kept = selectedTags.value.filter((id) => ids.includes(id))
+      selectedTags.value = kept.length ? kept : ids
+    } catch (err) {
+      log('加载兴趣标签失败', err)
+      tags.value = []
+    }
+  }
+
+  const shownTypes = computed(() => {
+    if (expanded.value || expectTypes.value.length <= COLLAPSED_EXPECT_TYPES) return expectTypes.value
+    const head = expectTypes.value.slice(0, COLLAPSED_EXPECT_TYPES)
+    const chosen = expectTypes.value.find((t) => selectedExpect.value.includes(t.id))
+    return chosen && !head.includes(chosen) ? [...head, chosen] : head
+  })
+
+  function toggleTag(id: number): void {
+    selectedTags.value = selectedTags.value.includes(id) ? selectedTags.value.filter((x) => x !== id) : [...selectedTags.value, id]
+  }
+
+  function pickExpect(id: number): void {
+    selectedExpect.value = [id]
+  }
+
+  function toggleExpanded(): void {
+    expanded.value = !expanded.value
+  }
+
+  /** A tag of the result card: an id is named from the user's own tags; a name stays. */
+  function tagLabel(t: number | string, byId: boolean): string {
+    if (!byId) return String(t)
+    const own = tags.value.find((x) => Number(x.id) === Number(t))
+    if (!own) return `标签${t}`
+    return own.icon ? `${own.icon} ${own.name}` : own.name
+  }
+
+  return { tags, selectedTags, expectTypes, selectedExpect, expanded, systemMinScore, shownTypes, loadConfig, loadTags, toggleTag, pickExpect, toggleExpanded, tagLabel }
+}
