@@ -70,7 +70,6 @@ const HANG_STILL_OPEN = new Set<string>([
   'pages/level/index',
   'pages/message/chat',
   'pages/message/conversations',
-  'pages/profile/edit',
   'pages/profile/index',
   'pages/profile/interests',
   'pages/scan/index',
@@ -84,7 +83,6 @@ const HANG_STILL_OPEN = new Set<string>([
   'pagesSub/activity/lottery-manage',
   'pagesSub/activity/ticket-manage',
   'pagesSub/agent/apply',
-  'pagesSub/blindbox/preference',
   'pagesSub/club/create',
   'pagesSub/club/detail',
   'pagesSub/merchant/album',
@@ -92,10 +90,8 @@ const HANG_STILL_OPEN = new Set<string>([
   'pagesSub/merchant/index',
   'pagesSub/merchant/shop-detail',
   'pagesSub/merchant/shop-edit',
-  'pagesSub/setting/ChatPrivacy',
   'pagesSub/setting/change-password',
   'pagesSub/setting/phone',
-  'pagesSub/setting/privacy',
   'pagesSub/setting/set-password',
 ])
 

@@ -35,14 +35,14 @@ export function getActivityComments(activityId: unknown, page: number, pageSize 
   return apiGet<ActivityCommentPage>(`/activity/${seg(activityId)}/comments`, { page, pageSize }, options)
 }
 
-export function createActivityComment(activityId: unknown, body: ActivityCommentBody, options: CallOptions = {}): Promise<unknown> {
-  return apiPost<unknown>(`/activity/${seg(activityId)}/comments`, body, options)
+export async function createActivityComment(activityId: unknown, body: ActivityCommentBody, options: CallOptions = {}): Promise<void> {
+  await apiPost(`/activity/${seg(activityId)}/comments`, body, options)
 }
 
-export function likeActivityComment(commentId: unknown): Promise<unknown> {
-  return apiPost<unknown>(`/activity/comments/${seg(commentId)}/like`, {})
+export async function likeActivityComment(commentId: unknown): Promise<void> {
+  await apiPost(`/activity/comments/${seg(commentId)}/like`, {})
 }
 
-export function deleteActivityComment(commentId: unknown, options: CallOptions = {}): Promise<unknown> {
-  return apiDelete<unknown>(`/activity/comments/${seg(commentId)}`, {}, options)
+export async function deleteActivityComment(commentId: unknown, options: CallOptions = {}): Promise<void> {
+  await apiDelete(`/activity/comments/${seg(commentId)}`, {}, options)
 }

@@ -104,13 +104,13 @@ export function validateTicket(body: { code: string; activityId: number }, optio
   return apiPost<TicketValidation>('/activity/ticket/validate', body, options)
 }
 
-export function deleteUnusedTickets(
+export async function deleteUnusedTickets(
   body: { activityId: number; ids?: number[]; deleteAll?: boolean; sessionId?: number | null },
   options: CallOptions = {},
-): Promise<unknown> {
+): Promise<void> {
   const data: Record<string, unknown> = { ...body }
   if (data.sessionId === undefined) delete data.sessionId
-  return apiDelete<unknown>('/activity/ticket/unused', data, options)
+  await apiDelete('/activity/ticket/unused', data, options)
 }
 
 export function getLotteryResult(value: unknown, options: CallOptions = {}): Promise<LotteryResult> {
@@ -119,10 +119,10 @@ export function getLotteryResult(value: unknown, options: CallOptions = {}): Pro
   return apiGet<LotteryResult>(`/activity/lottery/result/${seg(toActivityId(value))}`, params, options)
 }
 
-export function resetLottery(value: unknown, options: CallOptions = {}): Promise<unknown> {
+export async function resetLottery(value: unknown, options: CallOptions = {}): Promise<void> {
   const sessionId = toSessionId(value)
   const body = sessionId !== null && sessionId !== undefined ? { sessionId } : {}
-  return apiDelete<unknown>(`/activity/lottery/reset/${seg(toActivityId(value))}`, body, options)
+  await apiDelete(`/activity/lottery/reset/${seg(toActivityId(value))}`, body, options)
 }
 
 /** The host's ticket query: `sessionId` only for a long-term activity with a chosen session. */

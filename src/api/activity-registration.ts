@@ -92,8 +92,8 @@ export function getMyRegistrations(query: ActivityQuery = {}, options: CallOptio
 }
 
 /** Saves the registration form: the bare list of its fields. */
-export function saveActivityFormConfig(id: unknown, fields: RegistrationFormField[], options: CallOptions = {}): Promise<unknown> {
-  return apiPost<unknown>(`/activity/${seg(id)}/form-config`, fields, options)
+export async function saveActivityFormConfig(id: unknown, fields: RegistrationFormField[], options: CallOptions = {}): Promise<void> {
+  await apiPost(`/activity/${seg(id)}/form-config`, fields, options)
 }
 
 /** The built-in answers of the registration form. */
@@ -125,8 +125,8 @@ export interface RegisterBody extends RegistrationAnswers, RegistrationPayment {
   customFields?: Record<string, unknown>
 }
 
-export function registerActivity(body: RegisterBody, options: CallOptions = {}): Promise<unknown> {
-  return apiPost<unknown>('/activity/register', body, options)
+export async function registerActivity(body: RegisterBody, options: CallOptions = {}): Promise<RegisterAnswer> {
+  return readRegisterAnswer(await apiPost<unknown>('/activity/register', body, options))
 }
 
 export interface RegisterBatchBody extends RegistrationPayment {
@@ -139,8 +139,8 @@ export interface RegisterBatchBody extends RegistrationPayment {
   registrationData?: RegistrationAnswers
 }
 
-export function registerActivityBatch(body: RegisterBatchBody, options: CallOptions = {}): Promise<unknown> {
-  return apiPost<unknown>('/activity/register/batch', body, options)
+export async function registerActivityBatch(body: RegisterBatchBody, options: CallOptions = {}): Promise<RegisterAnswer> {
+  return readRegisterAnswer(await apiPost<unknown>('/activity/register/batch', body, options))
 }
 
 /**
@@ -160,15 +160,15 @@ export function getActivityRegistrations(value: unknown, options: CallOptions = 
 }
 
 /** A registration's status set by the host; `sessionId` names the session of a long-term activity. */
-export function updateRegistrationStatus(
+export async function updateRegistrationStatus(
   activityId: unknown,
   userId: unknown,
   body: { status: 'checked_in' | 'no_show' | 'confirmed'; sessionId?: number | null },
   options: CallOptions = {},
-): Promise<unknown> {
+): Promise<void> {
   const data: Record<string, unknown> = { status: body.status }
   if (body.sessionId !== undefined && body.sessionId !== null) data.sessionId = body.sessionId
-  return apiPut<unknown>(`/activity/${seg(activityId)}/registrations/${seg(userId)}/status`, data, options)
+  await apiPut(`/activity/${seg(activityId)}/registrations/${seg(userId)}/status`, data, options)
 }
 
 export function getActivityFormConfig(activityId: unknown, options: CallOptions = {}): Promise<unknown[] | null> {
@@ -205,10 +205,16 @@ export function getFormHistory(query: { activityId?: number | null; scope?: stri
 }
 
 /** Cancels one's registration; `sessionId` names the session of a long-term activity. */
-export function cancelRegistration(activityId: unknown, sessionId?: number | null, options: CallOptions = {}): Promise<unknown> {
+/** The answer of a cancelled registration: the server's text about the refund, when it sends one. */
+export interface CancelRegistrationAnswer {
+  message?: string
+}
+
+export async function cancelRegistration(activityId: unknown, sessionId?: number | null, options: CallOptions = {}): Promise<CancelRegistrationAnswer> {
   const path = `/activity/register/${seg(activityId)}`
   const query = sessionId !== undefined && sessionId !== null ? { sessionId } : {}
-  return apiDelete<unknown>(path, query, { ...options, useQuery: true })
+  const answer = await apiDelete<unknown>(path, query, { ...options, useQuery: true })
+  return isRecord(answer) && typeof answer.message === 'string' && answer.message ? { message: answer.message } : {}
 }
 
 /** The answer of an accepted registration. */
@@ -219,4 +225,21 @@ export interface RegisterAnswer {
   useCredit?: number
   useCash?: number
   depositAmount?: number
+}
+
+/**
+ * The answer of a registration: taken when it says `success` true or carries a "00000" code; its
+ * text is `message`, else `msg`. The figures come over only when they are numbers.
+ */
+export function readRegisterAnswer(answer: unknown): RegisterAnswer {
+  if (!isRecord(answer)) return { success: false }
+  const out: RegisterAnswer = { success: answer.success === true || answer.code === '00000' }
+  const message = [answer.message, answer.msg].find((m): m is string => typeof m === 'string' && m !== '')
+  if (message) out.message = message
+  if (Array.isArray(answer.registrationIds)) out.registrationIds = answer.registrationIds.filter((id): id is number => typeof id === 'number')
+  for (const key of ['useCredit', 'useCash', 'depositAmount'] as const) {
+    const n = answer[key]
+    if (typeof n === 'number' && Number.isFinite(n)) out[key] = n
+  }
+  return out
 }

@@ -214,8 +214,8 @@ export function getActivityDetail(id: unknown, options: CallOptions = {}): Promi
   return apiGet<Activity>(`/activity/${seg(id)}`, {}, options)
 }
 
-export function updateActivity(id: unknown, changes: Record<string, unknown>, options: CallOptions = {}): Promise<unknown> {
-  return apiPut<unknown>(`/activity/${seg(id)}`, changes, options)
+export async function updateActivity(id: unknown, changes: Record<string, unknown>, options: CallOptions = {}): Promise<void> {
+  await apiPut(`/activity/${seg(id)}`, changes, options)
 }
 
 /** Creates an activity; the answer names the new id. */
@@ -224,8 +224,8 @@ export function createActivity(body: Record<string, unknown>, options: CallOptio
 }
 
 /** Deletes a draft. */
-export function deleteActivity(id: unknown, options: CallOptions = {}): Promise<unknown> {
-  return apiDelete<unknown>(`/activity/${seg(id)}`, {}, options)
+export async function deleteActivity(id: unknown, options: CallOptions = {}): Promise<void> {
+  await apiDelete(`/activity/${seg(id)}`, {}, options)
 }
 
 /** The sessions of an activity, whether the answer is a list, {data: list} or {list}. */

@@ -7,7 +7,7 @@
 import { http } from '@/platform'
 import { appConfig } from '@/config/app'
 import { authRequest } from './auth-request'
-import { bodyMessage, isRecord } from './envelope'
+import { bodyMessage, isRecord, readEnvelope } from './envelope'
 
 export type PartnerType = 'talent' | 'recommender' | 'matchmaker'
 
@@ -109,9 +109,9 @@ function bearer(token: string | undefined | null): Record<string, string> {
 
 /** The payload of an accepted answer: `data`, or `data.data` when there is one. */
 export function readAgentAnswer(body: unknown): unknown {
-  if (!isRecord(body) || body.code !== '00000') throw new AgentCallError(bodyMessage(body, true) || '请求失败', true)
-  const data = body.data
-  return isRecord(data) && 'data' in data && data.data !== undefined && data.data !== null ? data.data : data
+  const read = readEnvelope(body, 'agent')
+  if (!read.ok) throw new AgentCallError(read.message || '请求失败', true)
+  return read.data
 }
 
 async function agentGet(url: string, token: string | null | undefined, data?: Record<string, string | number>): Promise<unknown> {
@@ -168,8 +168,8 @@ export async function applyPartner(token: string | null, body: PartnerApplicatio
   } catch {
     throw new AgentCallError('提交失败', false)
   }
-  const answer = res.data
-  if (!isRecord(answer) || answer.code !== '00000') throw new AgentCallError(bodyMessage(answer, true) || '提交失败', true)
+  const read = readEnvelope(res.data, 'agent')
+  if (!read.ok) throw new AgentCallError(read.message || '提交失败', true)
 }
 
 /**

@@ -251,8 +251,8 @@ export function submitOfflineMeeting(matchId: number | string, body: OfflineMeet
 }
 
 /** The match preference record (the standalone page's own reading). */
-export function getMatchPreference(): Promise<MatchPreference | { code?: unknown; data?: unknown } | null> {
-  return apiGet<MatchPreference | null>(blindBoxPaths.preference)
+export function getMatchPreference(options: CallOptions = {}): Promise<MatchPreference | { code?: unknown; data?: unknown } | null> {
+  return apiGet<MatchPreference | null>(blindBoxPaths.preference, {}, options)
 }
 
 export async function saveMatchPreference(preference: MatchPreference): Promise<void> {

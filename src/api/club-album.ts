@@ -1,7 +1,7 @@
 /** The club album: the viewer's read and the manager's tags, pictures and videos. */
 import { apiGet, type CallOptions } from './request'
 import { authRequest } from './auth-request'
-import { bodyMessage, isPresent, isRecord } from './envelope'
+import { bodyMessage, isPresent, isRecord, readEnvelope } from './envelope'
 import { seg } from './club'
 
 export interface ClubAlbumTag {
@@ -42,21 +42,15 @@ export function getClubAlbumByTag(clubId: number | string, options: CallOptions 
  */
 export async function getClubAlbumFloors(clubId: number | string): Promise<ClubAlbumGroup[]> {
   const res = await authRequest.request<unknown>({ url: `/club/${seg(clubId)}/album-by-tag`, method: 'GET' })
-  const value = openAlbumBody(res.data, VIEWER_OK_CODES)
+  const value = openAlbumBody(res.data, 'albumViewer')
   if (!Array.isArray(value)) throw isRecord(res.data) && bodyMessage(res.data, true) ? res.data : new Error('相册数据无法读取')
   return value.filter((g): g is ClubAlbumGroup => isRecord(g))
 }
 
-const VIEWER_OK_CODES: readonly unknown[] = ['00000', 0]
-
-/** The album manager's success codes. */
-const MANAGER_OK_CODES: readonly unknown[] = ['00000', 0, 200]
-
-/** Steps into `data` while the value carries one of `codes` and a `data` member (a null one too). */
-export function openAlbumBody(body: unknown, codes: readonly unknown[] = MANAGER_OK_CODES): unknown {
-  let value = body
-  while (isRecord(value) && codes.includes(value.code) && 'data' in value) value = value.data
-  return value
+/** The payload of an accepted album body; a refused body stays itself. */
+export function openAlbumBody(body: unknown, server: 'albumViewer' | 'albumManager' = 'albumManager'): unknown {
+  const read = readEnvelope(body, server)
+  return read.ok ? read.data : body
 }
 
 /** The answer to an album write: accepted only on HTTP 200 with a success code. */
@@ -87,9 +81,9 @@ async function albumCall(path: string, method: 'GET' | 'POST' | 'PUT' | 'DELETE'
 
 function albumWrite(answer: AlbumAnswer, accepted: (opened: unknown) => boolean = () => true): AlbumWrite {
   const { status, body } = answer
-  const coded = isRecord(body) && MANAGER_OK_CODES.includes(body.code)
-  const data = openAlbumBody(body)
-  const ok = status === 200 && (coded || !isRecord(body) || !('code' in body)) && accepted(data)
+  const read = readEnvelope(body, 'albumManager')
+  const data = read.ok ? read.data : body
+  const ok = status === 200 && read.ok && accepted(data)
   return { ok, message: ok ? '' : bodyMessage(data, true) || bodyMessage(body, true), data }
 }
 

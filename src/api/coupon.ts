@@ -1,7 +1,7 @@
 /** Coupons priced in credits: a shop's own list, a shop's public list, the exchange and the balance behind it. */
-import { isOkCode, isRecord, peelEnvelope, type JsonRecord } from './envelope'
+import { isRecord, peelEnvelope, type JsonRecord } from './envelope'
 import type { CallOptions } from './request'
-import { answerMessage, merchantCall, pathId, type Merchant, type WriteOutcome } from './merchant'
+import { answerMessage, byCode, merchantCall, pathId, payloadOf, type Merchant, type WriteOutcome } from './merchant'
 import { PageAnswerError, type PageAnswer } from '@/utils/page-answer'
 
 export type CouponType = 'no_threshold' | 'full_reduction' | 'discount'
@@ -67,10 +67,6 @@ export interface ExchangeOutcome extends WriteOutcome {
 function couponsOf(value: unknown): Coupon[] {
   const list = Array.isArray(value) ? value : isRecord(value) && Array.isArray(value.list) ? value.list : null
   return list ? (list.filter(isRecord) as unknown as Coupon[]) : []
-}
-
-function payloadOf(body: unknown): unknown {
-  return isRecord(body) && isOkCode(body.code) ? peelEnvelope(body) : undefined
 }
 
 /** The signed-in merchant's coupons with their counts; null when refused or unreadable. */
@@ -169,10 +165,6 @@ export async function updateCoupon(id: unknown, draft: CouponDraft): Promise<Wri
   return byPublishAnswer(await merchantCall(`/merchant/coupons/${pathId(id)}`, { method: 'PUT', body: draft }))
 }
 
-function byCode(body: unknown): WriteOutcome {
-  const ok = isRecord(body) && isOkCode(body.code)
-  return { ok, message: answerMessage(body), data: ok ? peelEnvelope(body) : undefined }
-}
 
 /** Puts a coupon on sale (1) or takes it off (0). */
 export async function setCouponStatus(id: unknown, status: 0 | 1): Promise<WriteOutcome> {

@@ -113,3 +113,91 @@ export function unwrapResponseData<T = unknown>(value: unknown, key?: string, fa
   }
   return current === undefined || current === null ? fallback : (current as T)
 }
+
+/** An answer whose shape is not the record the call reads (a wrong type, a missing field). */
+export class MalformedAnswerError extends Error {
+  constructor(message = '数据格式错误') {
+    super(message)
+    this.name = 'MalformedAnswerError'
+  }
+}
+
+/** A write answered with a record that still carries a refusal code (not "00000" or 0) fails: it throws that answer. */
+export function throwIfRefused(answer: unknown): void {
+  if (isRecord(answer) && 'code' in answer && answer.code !== undefined && !isOkCode(answer.code)) throw answer
+}
+
+/** The servers, each with its own way of saying yes. */
+export type EnvelopeServer = 'main' | 'merchant' | 'shop' | 'agent' | 'partner' | 'albumViewer' | 'albumManager'
+
+/** An answer read through its server's envelope: the payload, or the refusal with its code and text. */
+export type Envelope = { ok: true; data: unknown } | { ok: false; code: unknown; message: string }
+
+interface EnvelopeRule {
+  /** The top-level codes that mean success. */
+  codes: readonly unknown[]
+  /** The payload of an accepted body. */
+  open: (body: JsonRecord) => unknown
+  /** The text of a refused body. */
+  message: (body: unknown) => string
+  /** A body without a `code` member is the payload itself. */
+  bare?: boolean
+}
+
+/** Through every layer whose code is one of `codes` and that has a `data` member (a null one too). */
+function peelCodes(value: unknown, codes: readonly unknown[]): unknown {
+  let current = value
+  while (isRecord(current) && codes.includes(current.code) && 'data' in current) current = current.data
+  return current
+}
+
+/** `message`, else `msg`. */
+function messageThenMsg(body: unknown): string {
+  if (!isRecord(body)) return ''
+  for (const key of ['message', 'msg'] as const) {
+    const text = body[key]
+    if (typeof text === 'string' && text) return text
+  }
+  return ''
+}
+
+const withMessage = (body: unknown) => bodyMessage(body, true)
+
+const RULES: Record<EnvelopeServer, EnvelopeRule> = {
+  // The API client: "00000", then the innermost present `data` of nested "00000"/0 envelopes.
+  main: { codes: ['00000'], open: (body) => unwrapEnvelope(body.data), message: withMessage },
+  // Raw main-API bodies read by the merchant and coupon calls: "00000" or 0, every layer peeled.
+  merchant: { codes: ['00000', 0], open: (body) => peelEnvelope(body), message: messageThenMsg },
+  // The shop service: code 0 and its `data`.
+  shop: { codes: [0], open: (body) => body.data, message: messageThenMsg },
+  // The agent service: "00000" and its `data`, or that `data`'s own `data` when it carries one.
+  agent: {
+    codes: ['00000'],
+    open: ({ data }) => (isRecord(data) && 'data' in data && data.data !== undefined && data.data !== null ? data.data : data),
+    message: withMessage,
+  },
+  // The partner card: "00000" and its `data`, or the `data` of a "00000" envelope inside.
+  partner: {
+    codes: ['00000'],
+    open: ({ data }) => (isRecord(data) && data.code === '00000' && 'data' in data ? data.data : data),
+    message: withMessage,
+    bare: true,
+  },
+  // The club album: enveloped or bare; the viewer takes "00000" and 0, the manager 200 too.
+  albumViewer: { codes: ['00000', 0], open: (body) => peelCodes(body, ['00000', 0]), message: withMessage, bare: true },
+  albumManager: { codes: ['00000', 0, 200], open: (body) => peelCodes(body, ['00000', 0, 200]), message: withMessage, bare: true },
+}
+
+/**
+ * Whether a server accepted an answer, decided by that server's envelope: the payload of an
+ * accepted body, else the refusal with the body's code and text. A body that is no record is a
+ * refusal without a code, unless the server also answers bare payloads.
+ */
+export function readEnvelope(body: unknown, server: EnvelopeServer): Envelope {
+  const rule = RULES[server]
+  if (rule.bare && !(isRecord(body) && 'code' in body)) return { ok: true, data: body }
+  if (!isRecord(body) || !rule.codes.includes(body.code)) {
+    return { ok: false, code: isRecord(body) ? body.code : undefined, message: rule.message(body) }
+  }
+  return { ok: true, data: rule.open(body) }
+}

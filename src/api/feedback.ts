@@ -28,8 +28,8 @@ export interface FeedbackRecord {
   updateTime: string
 }
 
-export function submitFeedback(body: FeedbackRequest, options: CallOptions = {}): Promise<unknown> {
-  return apiPost<unknown>('/feedback/submit', body, options)
+export async function submitFeedback(body: FeedbackRequest, options: CallOptions = {}): Promise<void> {
+  await apiPost('/feedback/submit', body, options)
 }
 
 /** Steps into `data` while the value carries a `code` and a non-empty `data` (a further envelope level). */

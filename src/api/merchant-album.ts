@@ -1,6 +1,6 @@
 /** A shop's album: the owner's tags, pictures and videos, and the public read. */
 import type { CallOptions } from './request'
-import { isOkCode, isRecord, peelEnvelope } from './envelope'
+import { isRecord, readEnvelope } from './envelope'
 import { byCode, bySuccess, listOf, merchantCall, pathId, payloadOf, type WriteOutcome } from './merchant'
 
 export interface ShopAlbumTag {
@@ -31,8 +31,9 @@ export interface ShopAlbumFloor {
 /** The manager's tags; null when refused, [] when the payload is no list. */
 export async function fetchAlbumTags(options: CallOptions = {}): Promise<ShopAlbumTag[] | null> {
   const body = await merchantCall('/merchant/my-album-tags', { showError: options.showError })
-  if (!isRecord(body) || !isOkCode(body.code)) return null
-  const payload = peelEnvelope(body)
+  const read = readEnvelope(body, 'merchant')
+  if (!read.ok) return null
+  const payload = read.data
   return Array.isArray(payload) ? (payload.filter(isRecord) as unknown as ShopAlbumTag[]) : []
 }
 
@@ -43,8 +44,8 @@ function floorsOf(payload: unknown): ShopAlbumFloor[] {
 /** The manager's floors; null when refused, [] when the payload is no list. */
 export async function fetchAlbumFloors(options: CallOptions = {}): Promise<ShopAlbumFloor[] | null> {
   const body = await merchantCall('/merchant/my-album-by-tag', { showError: options.showError })
-  if (!isRecord(body) || !isOkCode(body.code)) return null
-  return floorsOf(peelEnvelope(body))
+  const read = readEnvelope(body, 'merchant')
+  return read.ok ? floorsOf(read.data) : null
 }
 
 /** A shop's public album by tag; null when refused, [] when the payload is no list. */

@@ -1,6 +1,6 @@
 /** A shop's staff. */
 import type { CallOptions } from './request'
-import { isOkCode, isRecord, peelEnvelope } from './envelope'
+import { readEnvelope } from './envelope'
 import { byCode, listOf, merchantCall, pathId, type WriteOutcome } from './merchant'
 
 /** One member of a shop's staff; `role` 1 staff, 2 administrator. */
@@ -18,8 +18,8 @@ export interface MerchantStaff {
 /** The staff list; null when refused (the page keeps what it shows). */
 export async function fetchStaff(options: CallOptions = {}): Promise<MerchantStaff[] | null> {
   const body = await merchantCall('/merchant/staff', { showError: options.showError })
-  if (!isRecord(body) || !isOkCode(body.code)) return null
-  return listOf<MerchantStaff>(peelEnvelope(body))
+  const read = readEnvelope(body, 'merchant')
+  return read.ok ? listOf<MerchantStaff>(read.data) : null
 }
 
 export async function addStaff(userId: number, role: 1 | 2): Promise<WriteOutcome> {

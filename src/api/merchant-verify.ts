@@ -1,7 +1,7 @@
 /** Exchange codes: the user's own, their verification at a shop, its records and figures. */
 import type { CallOptions } from './request'
 import { authRequest } from './auth-request'
-import { isOkCode, isRecord } from './envelope'
+import { isRecord, readEnvelope } from './envelope'
 import { answerMessage, listOf, merchantCall, numberOr, recordOf } from './merchant'
 import { ReviewPageError } from './merchant-review'
 
@@ -120,7 +120,8 @@ export async function fetchMyCodes(): Promise<ExchangeCode[]> {
 
 /** A `/shop` body's payload: only the number 0 is a success; null otherwise. */
 export function readShopBody(body: unknown): { data: unknown } | null {
-  return isRecord(body) && body.code === 0 ? { data: body.data } : null
+  const read = readEnvelope(body, 'shop')
+  return read.ok ? { data: read.data } : null
 }
 
 function statsOf(data: unknown): VerifyStats {
@@ -166,6 +167,6 @@ export async function fetchShopVerifyRecent(options: CallOptions = {}): Promise<
 /** The records page's counts (the `/merchant` area); null for a refused answer. */
 export async function fetchMerchantVerifyStats(options: CallOptions = {}): Promise<VerifyStats | null> {
   const body = await merchantCall('/merchant/verify-stats', { showError: options.showError })
-  if (!isRecord(body) || !isOkCode(body.code)) return null
-  return statsOf(body.data)
+  const read = readEnvelope(body, 'merchant')
+  return read.ok ? statsOf(read.data) : null
 }

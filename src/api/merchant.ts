@@ -7,7 +7,7 @@
 import { apiGet, type CallOptions } from './request'
 import { ui } from '@/platform'
 import { authRequest } from './auth-request'
-import { isOkCode, isRecord, peelEnvelope, type JsonRecord } from './envelope'
+import { isRecord, peelEnvelope, readEnvelope, type JsonRecord } from './envelope'
 
 /** 0 under review, 1 approved, 2 rejected. */
 export type MerchantStatus = 0 | 1 | 2
@@ -147,8 +147,8 @@ export function answerMessage(value: unknown): string {
 
 /** The payload of an accepted body; undefined for a refusal (a code that is not a success). */
 export function payloadOf(body: unknown): unknown {
-  if (!isRecord(body) || !isOkCode(body.code)) return undefined
-  return peelEnvelope(body)
+  const read = readEnvelope(body, 'merchant')
+  return read.ok ? read.data : undefined
 }
 
 export function recordOf(body: unknown): JsonRecord | null {
@@ -163,8 +163,8 @@ export function listOf<T>(value: unknown): T[] {
 
 /** A write judged by the body's `code` (0 or "00000"). */
 export function byCode(body: unknown): WriteOutcome {
-  const ok = isRecord(body) && isOkCode(body.code)
-  return { ok, message: answerMessage(body), data: ok ? peelEnvelope(body) : undefined }
+  const read = readEnvelope(body, 'merchant')
+  return { ok: read.ok, message: answerMessage(body), data: read.ok ? read.data : undefined }
 }
 
 /** A write accepted only when the peeled answer has `success` true. */

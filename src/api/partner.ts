@@ -1,6 +1,6 @@
 /** The partner's own card over the raw wrapper. */
 import { authRequest } from './auth-request'
-import { bodyMessage, isRecord } from './envelope'
+import { isRecord, readEnvelope } from './envelope'
 
 export interface PartnerInfo {
   partnerName?: string
@@ -18,21 +18,19 @@ export interface PartnerInfo {
 
 /**
  * The card's record in a raw body: a "00000" body's `data`, or that `data`'s own `data` when it is
- * a "00000" envelope too; any other body stands for itself (and so gives the defaults).
+ * a "00000" envelope too; a bare record stands for itself. A refusal throws it.
  */
 export function partnerInfoOf(body: unknown): PartnerInfo {
-  if (isRecord(body) && body.code === '00000' && 'data' in body) {
-    const data = body.data
-    if (isRecord(data) && data.code === '00000' && 'data' in data) return isRecord(data.data) ? data.data : {}
-    return isRecord(data) ? data : {}
-  }
-  return isRecord(body) ? body : {}
+  const read = readEnvelope(body, 'partner')
+  if (!read.ok) throw body
+  return isRecord(read.data) ? read.data : {}
 }
 
 /** Rejects when there is no answer, an answer that is no record, or a refusal (a `code` other than "00000"). */
 export async function getPartnerInfo(token: string): Promise<PartnerInfo> {
   const res = await authRequest.request({ url: '/partner/info', method: 'GET', header: { Authorization: `Bearer ${token}` } })
   const body = res.data
-  if (!isRecord(body) || ('code' in body && body.code !== '00000')) throw new Error(bodyMessage(body, true) || '合伙人信息加载失败')
+  const read = readEnvelope(body, 'partner')
+  if (!isRecord(body) || !read.ok) throw new Error((!read.ok && read.message) || '合伙人信息加载失败')
   return partnerInfoOf(body)
 }

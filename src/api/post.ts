@@ -2,7 +2,7 @@
 import { apiDelete, apiGet, apiPatch, apiPost, apiPut, type CallOptions } from './request'
 import type { HotTopic, Post, PostComment, PostPrivacy, ReportRequest } from './post-record'
 import { readPostPage, readPosts, toCount, type PostItem, type PostPage } from './post-record'
-import { isOkCode, isRecord, unwrapEnvelope } from './envelope'
+import { isOkCode, isRecord, throwIfRefused, unwrapEnvelope } from './envelope'
 import { PageAnswerError, type PageAnswer } from '@/utils/page-answer'
 
 export * from './post-record'
@@ -214,13 +214,13 @@ export function updatePost(postId: number | string, body: Record<string, unknown
   })
 }
 
-export function deletePost(postId: number | string, options: CallOptions = {}): Promise<unknown> {
-  return apiDelete(`/posts/${seg(postId)}`, {}, options)
+export async function deletePost(postId: number | string, options: CallOptions = {}): Promise<void> {
+  throwIfRefused(await apiDelete<unknown>(`/posts/${seg(postId)}`, {}, options))
 }
 
 /** Who may see one's own post. */
-export function setPostPrivacy(postId: number | string, privacy: PostPrivacy, options: CallOptions = {}): Promise<unknown> {
-  return apiPatch(`/posts/${seg(postId)}/privacy`, { privacy }, options)
+export async function setPostPrivacy(postId: number | string, privacy: PostPrivacy, options: CallOptions = {}): Promise<void> {
+  throwIfRefused(await apiPatch<unknown>(`/posts/${seg(postId)}/privacy`, { privacy }, options))
 }
 
 /** Toggles the like. */
@@ -241,8 +241,8 @@ export function getPostComments(postId: number | string, query: CommentQuery = {
   return apiGet(`/posts/${seg(postId)}/comments`, { pageSize: 20, ...query }, options)
 }
 
-export function addPostComment(postId: number | string, body: CommentBody, options: CallOptions = {}): Promise<unknown> {
-  return apiPost(`/posts/${seg(postId)}/comments`, body, {
+export async function addPostComment(postId: number | string, body: CommentBody, options: CallOptions = {}): Promise<void> {
+  await apiPost(`/posts/${seg(postId)}/comments`, body, {
     enableDebounce: true,
     debounceDelay: 2000,
     showLoading: true,
@@ -277,11 +277,11 @@ export function getTopicPosts(name: string, query: PostListQuery = {}): Promise<
   return apiGet(`/posts/topic/${seg(name)}`, query)
 }
 
-export function recordPostView(postId: number | string, options: CallOptions = {}): Promise<unknown> {
-  return apiPost(`/posts/${seg(postId)}/view`, {}, options)
+export async function recordPostView(postId: number | string, options: CallOptions = {}): Promise<void> {
+  await apiPost(`/posts/${seg(postId)}/view`, {}, options)
 }
 
 /** A report or a not-interested feedback; pages that show their own texts pass `showError` false. */
-export function submitReport(report: ReportRequest, options: CallOptions = {}): Promise<unknown> {
-  return apiPost('/reports', report, options)
+export async function submitReport(report: ReportRequest, options: CallOptions = {}): Promise<void> {
+  await apiPost('/reports', report, options)
 }

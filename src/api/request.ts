@@ -6,7 +6,7 @@
 import { http, isHttpFailure, storage, ui, type HttpFailure, type HttpResponse } from '@/platform'
 import { appConfig } from '@/config/app'
 import { SESSION_KEYS } from '@/utils/session-keys'
-import { bodyMessage, isPresent, isRecord, jsonText, unwrapEnvelope } from './envelope'
+import { bodyMessage, isPresent, isRecord, jsonText, readEnvelope } from './envelope'
 import { dropBadRows } from './list-rows'
 import { duplicate, networkFailure, unauthorized, TOO_FREQUENT_TEXT } from './rejections'
 import { beginLoading, DEFAULT_LOADING_TEXT, endLoading, resetLoadingState } from './loading'
@@ -144,10 +144,12 @@ export async function apiRequest<T = unknown>(options: RequestOptions): Promise<
 
   const body = dropBadRows(res.data)
   switch (res.statusCode) {
-    case 200:
-      if (isRecord(body) && body.code === '00000') return unwrapEnvelope(body.data) as T
-      toast(showError, bodyMessage(body, true) || '请求失败', 2000)
+    case 200: {
+      const read = readEnvelope(body, 'main')
+      if (read.ok) return read.data as T
+      toast(showError, read.message || '请求失败', 2000)
       throw body
+    }
     case 401:
       return handleUnauthorized<T>(options, { authorised, tokenSent, token })
     case 403:

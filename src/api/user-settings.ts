@@ -24,14 +24,14 @@ export function readChatPrivacy(value: unknown): string {
 }
 
 /** The signed-in user's chat privacy level ("" when the server gives none). */
-export async function getChatPrivacy(): Promise<string> {
-  return readChatPrivacy(await apiGet<unknown>('/user/chat-privacy'))
+export async function getChatPrivacy(options: CallOptions = {}): Promise<string> {
+  return readChatPrivacy(await apiGet<unknown>('/user/chat-privacy', {}, options))
 }
 
 /** Refuses an empty level at once, without a request. */
-export function updateChatPrivacy(level: string, options: CallOptions = {}): Promise<unknown> {
-  if (!level) return Promise.reject(new Error('privacy 参数不能为空'))
-  return apiPut<unknown>('/user/chat-privacy', { privacy: level }, options)
+export async function updateChatPrivacy(level: string, options: CallOptions = {}): Promise<void> {
+  if (!level) throw new Error('privacy 参数不能为空')
+  await apiPut('/user/chat-privacy', { privacy: level }, options)
 }
 
 export async function setPassword(body: { newPassword: string }, options: CallOptions = {}): Promise<void> {
@@ -97,8 +97,8 @@ export function readPrivacySettings(value: unknown): Partial<PrivacySettings> {
   return out
 }
 
-export async function loadPrivacySettings(): Promise<Partial<PrivacySettings>> {
-  return readPrivacySettings(await apiGet<unknown>('/users/privacy-settings'))
+export async function loadPrivacySettings(options: CallOptions = {}): Promise<Partial<PrivacySettings>> {
+  return readPrivacySettings(await apiGet<unknown>('/users/privacy-settings', {}, options))
 }
 
 export function savePrivacySettings(settings: PrivacySettings, options: CallOptions = {}): Promise<unknown> {

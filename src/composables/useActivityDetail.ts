@@ -213,3 +213,5 @@ export function useActivityDetail() {
     toggleFollow,
   }
 }
+
+export type ActivityDetail = ReturnType<typeof useActivityDetail>

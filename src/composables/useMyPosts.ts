@@ -5,16 +5,9 @@
 import { computed, ref, shallowRef } from 'vue'
 import { runtime, ui } from '@/platform'
 import { deletePost, getOwnPosts, setPostPrivacy, type Post, type PostPrivacy } from '@/api/post'
-import { MY_POSTS_PAGE_SIZE, editPostUrl, refusedAnswer, sumLikes } from '@/components/profile/my-posts'
+import { MY_POSTS_PAGE_SIZE, editPostUrl, sumLikes } from '@/components/profile/my-posts'
 import { usePagedList } from './usePagedList'
 import { act, QUIET } from '@/utils/act'
-
-/** A resolved answer that still refuses (a code of its own) fails like a rejection. */
-async function refusedAsFailure(call: Promise<unknown>): Promise<unknown> {
-  const answer = await call
-  if (refusedAnswer(answer)) throw answer
-  return answer
-}
 
 export function useMyPosts() {
   const userId = ref('')
@@ -91,7 +84,7 @@ export function useMyPosts() {
       ui.showToast({ title: '未作更改', icon: 'none' })
       return
     }
-    const result = await act(() => refusedAsFailure(setPostPrivacy(post.id, chosen, QUIET)), {
+    const result = await act(() => setPostPrivacy(post.id, chosen, QUIET), {
       loading: '更新中...',
       done: '设置成功',
       failed: '设置失败，请重试',
@@ -103,7 +96,7 @@ export function useMyPosts() {
     const post = menuPost.value
     menuPost.value = null
     if (!post) return
-    const result = await act(() => refusedAsFailure(deletePost(post.id, QUIET)), {
+    const result = await act(() => deletePost(post.id, QUIET), {
       confirm: { title: '删除动态', content: '删除动态将扣除5学分，确定要删除吗？' },
       loading: '删除中...',
       done: '删除成功，已扣除5学分',

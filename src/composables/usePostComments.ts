@@ -47,7 +47,7 @@ export function usePostComments(postId: () => number | null, onTotal: (total: nu
   }
 
   /** Sends `content` as typed, with the reply target while one is set. */
-  function send(content: string, options: CallOptions = {}): Promise<unknown> {
+  function send(content: string, options: CallOptions = {}): Promise<void> {
     const id = postId()
     if (id === null) return Promise.reject(new Error('no post'))
     const target = replyTarget.value

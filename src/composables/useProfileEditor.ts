@@ -25,6 +25,7 @@ import {
   type WheelDate,
 } from '@/components/profile/profile-form'
 import type { PageTimers } from './usePageTimers'
+import { withGiveUp } from '@/composables/useLoad'
 
 export const SAVE_BACK_DELAY_MS = 1500
 export const LOAD_FAILED_TEXT = '资料加载失败，点击重试'
@@ -78,7 +79,7 @@ export function useProfileEditor(timers: PageTimers) {
   async function loadProfile(): Promise<void> {
     record.value = 'loading'
     try {
-      const r = await getUserProfile(null, QUIET)
+      const r = await withGiveUp(getUserProfile(null, QUIET))
       if (!isRecord(r) || !profileId(r)) throw new Error('unreadable profile')
       takeRecord(r)
       record.value = 'loaded'
@@ -99,8 +100,7 @@ export function useProfileEditor(timers: PageTimers) {
 
   async function load(): Promise<void> {
     useAuth().checkLoginStatus()
-    await loadProfile()
-    await loadTags()
+    await Promise.all([loadProfile(), loadTags()])
   }
 
   /** Only the avatar fields are sent: unsaved, unaudited form edits stay in the form. */

@@ -10,7 +10,7 @@ import { validateTicket } from '@/api/activity-host'
 import { failureMessage, isRecord } from '@/api/envelope'
 import { act, QUIET } from '@/utils/act'
 import { useAuth } from '@/utils/auth-check'
-import { presentRegistrationRefusal, registrationAccepted } from '@/components/activity/registration-refusal'
+import { presentRegistrationRefusal } from '@/components/activity/registration-refusal'
 import { sessionPrice } from '@/components/activity/registration-rules'
 import type { RegisterMode } from '@/components/activity/registration-bar'
 import type { TicketStatus } from '@/components/activity/activity-codes'
@@ -258,13 +258,12 @@ export function useTicketCode(
       if (!registered.cancelled) await presentRegistrationRefusal(registered.error, '报名失败，请重试', true)
       return
     }
-    const answer: unknown = registered.value
-    if (!registrationAccepted(answer)) {
-      const r = isRecord(answer) ? answer : {}
-      ui.showToast({ title: text(r.msg) || text(r.message) || '报名失败', icon: 'none' })
+    const answer = registered.value
+    if (!answer.success) {
+      ui.showToast({ title: answer.message || '报名失败', icon: 'none' })
       return
     }
-    ui.showToast({ title: text((answer as Record<string, unknown>).message) || '报名成功！', icon: 'success' })
+    ui.showToast({ title: answer.message || '报名成功！', icon: 'success' })
     detail.registered.value = true
     clear()
     await detail.loadActivityDetail(Number(a.id), true)

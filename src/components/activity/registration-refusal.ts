@@ -49,12 +49,6 @@ export function sortRegistrationRefusal(error: unknown, fallback = '报名失败
   return { kind: 'other', message: (msgFirst ? msg || message : message || msg) || fallback }
 }
 
-/** Whether a resolved registration answer means the registration was accepted. */
-export function registrationAccepted(answer: unknown): boolean {
-  if (answer === null || typeof answer !== 'object') return false
-  const a = answer as Record<string, unknown>
-  return a.success === true || a.code === '00000'
-}
 
 /**
  * Tells a refused registration: the membership or recharge modal (leading on only while payments

@@ -1,5 +1,4 @@
 /** The my-posts page's rules: reading its answers and posts, badges, lengths and the edit link. */
-import { isOkCode, isRecord } from '@/api/envelope'
 import { toNumber, type Post } from '@/api/post-record'
 import { routeUrl } from '@/utils/route-url'
 import { safeHttpUrl } from '@/utils/safe-url'
@@ -59,11 +58,6 @@ export function formatVideoDuration(seconds: unknown): string {
   if (n === null || n <= 0) return ''
   const whole = Math.floor(n)
   return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`
-}
-
-/** True when a resolved write answer still carries a refusal code. */
-export function refusedAnswer(value: unknown): boolean {
-  return isRecord(value) && 'code' in value && value.code !== undefined && !isOkCode(value.code)
 }
 
 function present(value: unknown): boolean {

@@ -12,7 +12,7 @@ import {
   registrationSuccessText,
   submitLabel,
 } from '@/components/activity/registration-money'
-import { creditsNeeded, registrationAccepted, sortRegistrationRefusal } from '@/components/activity/registration-refusal'
+import { creditsNeeded, sortRegistrationRefusal } from '@/components/activity/registration-refusal'
 
 describe('registration money', () => {
   it.each([
@@ -112,6 +112,5 @@ describe('registration refusals', () => {
     const m = sortRegistrationRefusal({ code: 'MEMBERSHIP_REQUIRED', upgradeOptions: [{ label: '黄金会员' }, { label: '钻石会员' }] })
     expect(m.kind === 'membership' && m.content.split('\n').at(-1)).toBe('可升级等级：黄金会员、钻石会员')
     expect([creditsNeeded('学分不足，当前 20，还需 250 学分'), creditsNeeded('学分不足'), creditsNeeded('还需250学分')]).toEqual(['250', '更多', '250'])
-    expect([registrationAccepted({ success: true }), registrationAccepted({ code: '00000' }), registrationAccepted({ success: 'true' }), registrationAccepted(null)]).toEqual([true, true, false, false])
   })
 })

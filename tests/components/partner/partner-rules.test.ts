@@ -36,11 +36,22 @@ describe('partner readers', () => {
   it.each([
     ['a "00000" body: its data', { code: '00000', data: { rate: 8 } }, { rate: 8 }],
     ['a nested "00000" envelope: the inner data', { code: '00000', data: { code: '00000', data: { rate: 5 } } }, { rate: 5 }],
-    ['a refusal: the body itself (defaults)', { code: 'A0301', msg: '您还不是合伙人' }, { code: 'A0301', msg: '您还不是合伙人' }],
+    ['a bare record: itself', { partnerName: '城南' }, { partnerName: '城南' }],
     ['no body', null, {}],
     ['a "00000" body with null data', { code: '00000', data: null }, {}],
   ])('partner info: %s', (_, body, expected) => {
     expect(partnerInfoOf(body)).toEqual(expected)
+  })
+
+  it('partner info: a refusal throws the body, so no default card stands for it', () => {
+    const refusal = { code: 'A0301', msg: '您还不是合伙人' }
+    let thrown: unknown
+    try {
+      partnerInfoOf(refusal)
+    } catch (err) {
+      thrown = err
+    }
+    expect(thrown).toBe(refusal)
   })
 
   it.each([

@@ -96,6 +96,20 @@ describe('profile editor', () => {
     expect(fake.runtime.calls.at(-1)?.kind).toBe('navigateBack')
   })
 
+  it('a profile read left unanswered gives up after 8 s: the failure to retry, nothing to save over the record', async () => {
+    vi.useFakeTimers()
+    try {
+      vi.mocked(getUserProfile).mockReturnValueOnce(new Promise<never>(() => {}))
+      const { wrapper } = await open()
+      expect(wrapper.find('[data-test="edit-load-failed"]').exists()).toBe(false)
+      await vi.advanceTimersByTimeAsync(8000)
+      expect(wrapper.find('[data-test="edit-load-failed"]').text()).toBe('资料加载失败，点击重试')
+      expect(wrapper.find('[data-test="edit-save"]').attributes('disabled')).toBeDefined()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it.each([
     ['a failed load', () => vi.mocked(getUserProfile).mockRejectedValueOnce({ code: 'B0001', msg: '系统繁忙' })],
     ['an answer with no record', () => vi.mocked(getUserProfile).mockResolvedValueOnce(null as never)],

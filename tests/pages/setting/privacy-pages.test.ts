@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import ChatPrivacyPage from '@/pagesSub/setting/ChatPrivacy.vue'
@@ -131,8 +131,9 @@ describe('profile privacy page', () => {
     await wrapper.find('[data-test="row-discover"]').trigger('click')
     await wrapper.findAll('[data-test="choice"]')[1].trigger('click')
     await flushPromises()
-    // The failed read's own notice, then the refused save told once.
-    expect(titles()).toEqual(['网络异常，请检查网络设置', '保存失败'])
+    // The failed read told by its retry row, then the refused save told once.
+    expect(wrapper.find('[data-test="load-retry"]').text()).toBe('加载失败，点击重试')
+    expect(titles()).toEqual(['保存失败'])
     expect(wrapper.find('[data-test="row-discover"] .privacy__value').text()).toBe('关闭')
     expect(fake.storage.get('userInfo')).toEqual({ id: '10001', privacy: 'private' })
   })
@@ -150,5 +151,34 @@ describe('profile privacy page', () => {
     await flushPromises()
     expect(titles()).toEqual(['设置过于频繁'])
     expect(fake.storage.get('userInfo')).not.toHaveProperty('privacy')
+  })
+})
+
+describe('privacy pages before their settings are read', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('the profile page opens no dialog until the read answered or gave up, then falls back to the stored record', async () => {
+    vi.useFakeTimers()
+    signIn()
+    fake.storage.set('userInfo', { id: '10001', privacy: 'private' })
+    server.use(http.get(api('/users/privacy-settings'), () => new Promise<never>(() => {})))
+    const { wrapper } = await mountPage(PrivacyPage, { route: 'pagesSub/setting/privacy' })
+    await wrapper.find('[data-test="row-discover"]').trigger('click')
+    expect(wrapper.findAll('[data-test="choice"]')).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(8000)
+    expect(wrapper.find('[data-test="load-retry"]').text()).toBe('加载失败，点击重试')
+    expect(wrapper.find('[data-test="row-privacy"] .privacy__value').text()).toBe('仅自己可见')
+    await wrapper.find('[data-test="row-discover"]').trigger('click')
+    expect(wrapper.findAll('[data-test="choice"]').length).toBeGreaterThan(0)
+  })
+
+  it('the chat page claims no current level it has not read', async () => {
+    signIn()
+    server.use(http.get(api('/user/chat-privacy'), () => HttpResponse.error()))
+    const { wrapper } = await mountPage(ChatPrivacyPage, { route: 'pagesSub/setting/ChatPrivacy' })
+    await flushPromises()
+    expect(wrapper.find('[data-test="current"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="load-retry"]').text()).toBe('加载失败，点击重试')
+    expect(titles()).toEqual([])
   })
 })
