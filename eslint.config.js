@@ -53,10 +53,6 @@ const HAND_MADE_STATES = [
   'src/pages/wallet/fund-detail.vue',
   'src/pages/wallet/membership.vue',
   'src/pages/wallet/recharge.vue',
-  'src/pagesSub/club/album.vue',
-  'src/pagesSub/club/notice-manage.vue',
-  'src/pagesSub/merchant/album.vue',
-  'src/pagesSub/merchant/shop-detail.vue',
 
 ]
 /** `__empty` here is a form field's placeholder, not the state of a load. */

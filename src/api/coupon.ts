@@ -98,8 +98,8 @@ export async function exchangeCoupon(couponId: unknown): Promise<ExchangeOutcome
 }
 
 /** The user's credit balance for exchanges: `balance`, else `availableCredit`; null when refused. */
-export async function fetchExchangeBalance(): Promise<number | null> {
-  const payload = payloadOf(await merchantCall('/credit/my'))
+export async function fetchExchangeBalance(options: CallOptions = {}): Promise<number | null> {
+  const payload = payloadOf(await merchantCall('/credit/my', { showError: options.showError }))
   if (!isRecord(payload)) return null
   for (const value of [payload.balance, payload.availableCredit]) {
     if (typeof value === 'number' && Number.isFinite(value) && value !== 0) return value

@@ -10,7 +10,9 @@ import type { ShopAlbumFloor, ShopAlbumItem, ShopAlbumTag } from '@/api/merchant
 import { albumVideos, MAX_TAG_IMAGES, MAX_VIDEOS, pickCount, tagAfterReload, tagImages } from '@/components/merchant/album'
 import { runWrite } from '@/components/merchant/run-write'
 import { chooseAndUploadVideo, uploadImage } from '@/utils/upload'
-import { isCancel } from '@/components/merchant/merchant-rules'
+import { answered, isCancel } from '@/components/merchant/merchant-rules'
+import { useLoad } from '@/composables/useLoad'
+import { QUIET } from '@/utils/act'
 
 /** The calls the manager makes; tests and benchmarks hand in their own. */
 export type AlbumCalls = Pick<
@@ -26,14 +28,19 @@ export function useAlbumManager(calls: AlbumCalls = albumApi) {
   const images = computed(() => tagImages(floors.value, chosen.value))
   const chosenExists = computed(() => tags.value.some((t) => t.id === chosen.value))
 
+  /** Tags and floors read together; a refused read is a failed load (its retry row), the album shown stays. */
+  const state = useLoad('merchant:album-editor', async () => {
+    const nextTags = answered(await calls.fetchAlbumTags(QUIET))
+    const nextFloors = answered(await calls.fetchAlbumFloors(QUIET))
+    return { tags: nextTags, floors: nextFloors }
+  })
+
   async function reload(): Promise<void> {
-    try {
-      const nextTags = await calls.fetchAlbumTags()
-      if (nextTags) tags.value = nextTags
-      const nextFloors = await calls.fetchAlbumFloors()
-      if (nextFloors) floors.value = nextFloors
-    } catch (err) {
-      console.warn('[album] 加载相册失败', err instanceof Error ? err.message : '')
+    await state.refresh()
+    const read = state.data.value
+    if (read && !state.error.value) {
+      tags.value = read.tags
+      floors.value = read.floors
     }
     chosen.value = tagAfterReload(tags.value, chosen.value)
   }
@@ -151,5 +158,7 @@ export function useAlbumManager(calls: AlbumCalls = albumApi) {
     await runWrite({ loading: '保存中...', call: () => calls.addAlbumVideo(url, duration), done: '上传成功', failed: '保存失败' }).then(afterWrite)
   }
 
-  return { tags, floors, chosen, videos, images, chosenExists, reload, choose, addTag, deleteTag, deleteItem, move, describe, uploadImages, uploadVideo }
+  const retryState = { ...state, retry: reload }
+
+  return { state: retryState, tags, floors, chosen, videos, images, chosenExists, reload, choose, addTag, deleteTag, deleteItem, move, describe, uploadImages, uploadVideo }
 }

@@ -9,6 +9,7 @@ import type { AlbumWrite, ClubAlbumGroup, ClubAlbumItem, ClubAlbumTag } from '@/
 import { albumVideos, autoSelection, selectionImages, uploadedUrl } from '@/components/club/album-manage'
 import { MAX_TAG_IMAGES, MAX_VIDEOS, pickCount } from '@/utils/album-limits'
 import { runWrite } from '@/utils/run-write'
+import { useLoad } from '@/composables/useLoad'
 import { chooseAndUploadVideo, uploadImage } from '@/utils/upload'
 
 /** The calls the manager makes; tests hand in their own. */
@@ -37,14 +38,18 @@ export function useClubAlbum(calls: ClubAlbumCalls = clubApi) {
   const videos = computed(() => albumVideos(groups.value))
   const images = computed(() => selectionImages(groups.value, selected.value))
 
+  /** Tags and groups read together; a failed read is a failed load (its retry row), the album shown stays. */
+  const state = useLoad(
+    () => `club:album-editor:${clubId.value}`,
+    async () => ({ tags: await calls.getClubAlbumTags(clubId.value), groups: await calls.getClubAlbumGroups(clubId.value) }),
+  )
+
   async function reload(): Promise<void> {
-    try {
-      tags.value = await calls.getClubAlbumTags(clubId.value)
-      groups.value = await calls.getClubAlbumGroups(clubId.value)
-    } catch {
-      ui.showToast({ title: '加载失败', icon: 'none' })
-      return
-    }
+    await state.refresh()
+    const read = state.data.value
+    if (!read || state.error.value) return
+    tags.value = read.tags
+    groups.value = read.groups
     selected.value = autoSelection(groups.value, selected.value)
   }
 
@@ -164,5 +169,7 @@ export function useClubAlbum(calls: ClubAlbumCalls = clubApi) {
     await afterWrite(await runWrite({ loading: '保存中...', call: () => calls.saveClubAlbumVideo(clubId.value, url, duration), done: '上传成功', failed: '保存失败' }))
   }
 
-  return { clubId, tags, groups, selected, videos, images, open, reload, select, addTag, deleteTag, deleteItem, move, describe, uploadImages, uploadVideo }
+  const retryState = { ...state, retry: reload }
+
+  return { state: retryState, clubId, tags, groups, selected, videos, images, open, reload, select, addTag, deleteTag, deleteItem, move, describe, uploadImages, uploadVideo }
 }

@@ -1,4 +1,4 @@
-import { ref, shallowRef, type Ref } from 'vue'
+import { computed, ref, type Ref } from 'vue'
 import { onLoad, onReady, runtime, ui } from '@/platform'
 import { getClubDetail, type Club } from '@/api/club'
 import { getClubMembers, type ClubMember } from '@/api/club-member'
@@ -81,12 +81,20 @@ export function useClubDetail(features: ClubDetailFeature[] = []) {
   const members = ref<DetailMember[]>([])
   const membersLoading = ref(false)
   const moreMembers = ref(true)
-  const album = shallowRef<AlbumSplit>({ videos: [], images: [] })
-  const albumLoading = ref(false)
-  const albumDone = ref(false)
-  const notices = ref<ClubNotice[]>([])
-  const noticesLoading = ref(false)
-  const noticesDone = ref(false)
+  /** The album strip and the notice strip, each its own load: a failure keeps what was shown and says so. */
+  const albumLoad = useLoad(
+    () => `club:detail-album:${clubId.value}`,
+    async (): Promise<AlbumSplit> => splitAlbum(await getClubAlbumByTag(clubId.value as number, QUIET)),
+    { isEmpty: (a) => a.videos.length + a.images.length === 0 },
+  )
+  const album = computed<AlbumSplit>(() => albumLoad.data.value ?? { videos: [], images: [] })
+  const noticesLoad = useLoad(
+    () => `club:detail-notices:${clubId.value}`,
+    async () =>
+      listOf(await getClubNotices(clubId.value as number, { page: 1, limit: DETAIL_NOTICES }, QUIET)).filter((n): n is ClubNotice => isRecord(n)),
+    { isEmpty: (list) => list.length === 0 },
+  )
+  const notices = computed<ClubNotice[]>(() => noticesLoad.data.value ?? [])
 
   const ctx = (): ClubDetailContext => ({ clubId: clubId.value ?? 0, viewerId, club, isMember })
 
@@ -98,32 +106,6 @@ export function useClubDetail(features: ClubDetailFeature[] = []) {
       isMember.value = rows.some((r) => isRecord(r) && sameId(r.userId ?? r.user_id ?? r.id, viewerId.value))
     } catch (err) {
       console.warn('[club] 成员身份检查失败', err)
-    }
-  }
-
-  async function loadAlbum(id: number): Promise<void> {
-    albumLoading.value = true
-    try {
-      album.value = splitAlbum(await getClubAlbumByTag(id, QUIET))
-    } catch (err) {
-      console.warn('[club] 相册加载失败', err)
-    } finally {
-      albumLoading.value = false
-      albumDone.value = true
-    }
-  }
-
-  async function loadNotices(id: number): Promise<void> {
-    noticesLoading.value = true
-    try {
-      notices.value = listOf(await getClubNotices(id, { page: 1, limit: DETAIL_NOTICES }, QUIET)).filter(
-        (n): n is ClubNotice => isRecord(n),
-      )
-    } catch (err) {
-      console.warn('[club] 公告加载失败', err)
-    } finally {
-      noticesLoading.value = false
-      noticesDone.value = true
     }
   }
 
@@ -168,8 +150,8 @@ export function useClubDetail(features: ClubDetailFeature[] = []) {
       await clubLoad.load()
       await loadMembership(id)
       await Promise.allSettled([
-        loadAlbum(id),
-        loadNotices(id),
+        albumLoad.refresh(),
+        noticesLoad.refresh(),
         loadMembers(),
         ...features.map((f) => guarded('加载', () => f.alongside?.(ctx()))),
       ])
@@ -198,11 +180,9 @@ export function useClubDetail(features: ClubDetailFeature[] = []) {
     membersLoading,
     moreMembers,
     album,
-    albumLoading,
-    albumDone,
+    albumLoad,
     notices,
-    noticesLoading,
-    noticesDone,
+    noticesLoad,
     loadMembers,
   }
 }

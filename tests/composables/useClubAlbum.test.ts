@@ -111,7 +111,7 @@ describe('club album manager', () => {
     expect(groups).toHaveBeenCalledTimes(1)
   })
 
-  it('keeps the selection on a deleted tag; a failed load keeps the lists and says 加载失败', async () => {
+  it('keeps the selection on a deleted tag; a failed load keeps the lists and fails its state, with no toast', async () => {
     let fail = false
     const c = calls([{ id: 1, name: '训练', items: images(2) }], { getClubAlbumGroups: async () => (fail ? Promise.reject(new Error('x')) : [{ id: 1, name: '训练', items: images(2) }]) })
     const album = useClubAlbum(c)
@@ -121,8 +121,12 @@ describe('club album manager', () => {
     expect(album.selected.value).toBe(1)
     fail = true
     await album.reload()
-    expect(toasts()).toEqual(['删除成功', '加载失败'])
+    expect(toasts()).toEqual(['删除成功'])
+    expect(album.state.error.value).toBe(true)
     expect(album.images.value).toHaveLength(2)
+    fail = false
+    await album.state.retry()
+    expect(album.state.error.value).toBe(false)
   })
 })
 

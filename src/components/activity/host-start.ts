@@ -3,6 +3,7 @@ import { ui } from '@/platform'
 import { loadMyPublishedActivities, type Activity } from '@/api/activity'
 import { QUIET } from '@/utils/act'
 import { preselected } from './host-sessions'
+import { withGiveUp } from '@/composables/useLoad'
 
 export interface HostStart {
   /** The own activities that take registrations. */
@@ -15,7 +16,7 @@ export interface HostStart {
 export async function openActivitiesFrom(wanted: number | null): Promise<HostStart | null> {
   let page
   try {
-    page = await loadMyPublishedActivities({ page: 1, limit: 100 }, QUIET)
+    page = await withGiveUp(loadMyPublishedActivities({ page: 1, limit: 100 }, QUIET))
   } catch (err) {
     console.warn('我发布的活动加载失败', err)
     ui.showToast({ title: '活动加载失败，请返回重试', icon: 'none' })

@@ -138,12 +138,24 @@ describe('club detail page', () => {
     serve({ membership: fail, album: fail, notices: fail })
     const { wrapper } = await open('clubId=12')
     expect(wrapper.find('[data-test="club-join-button"]').text()).toBe('+ 加入社团')
-    expect(wrapper.find('[data-test="club-album-strip"]').text()).toContain('暂无照片')
-    expect(wrapper.find('[data-test="club-notice-strip"]').text()).toContain('暂无公告')
-    expect(wrapper.find('[data-test="club-notice-more"]').text()).toBe('待发布 ＞')
+    // A failed strip says so with its retry row, never "暂无照片" / "暂无公告" / "待发布".
+    expect(wrapper.find('[data-test="club-album-strip"]').text()).toBe('📷 社团相册更多 ＞加载失败，点击重试')
+    expect(wrapper.find('[data-test="club-notice-strip"]').text()).toBe('📢 社团公告更多 ＞加载失败，点击重试')
+    expect(fake.ui.toasts).toEqual([])
     expect(wrapper.findAll('[data-test="club-member"]')).toHaveLength(20)
     expect(wrapper.find('[data-test="club-review-write"]').exists()).toBe(false)
     expect(fake.ui.loading.shown).toBe(false)
+  })
+
+  it('a failed strip is asked again from its retry row, and then shows what it read', async () => {
+    signInFake(10001)
+    let fail = true
+    serve({ album: () => (fail ? HttpResponse.json({ code: 'B0001', msg: '服务繁忙' }, { status: 500 }) : HttpResponse.json(ok([]))) })
+    const { wrapper } = await open('clubId=12')
+    fail = false
+    await wrapper.get('[data-test="club-album-strip"] [data-test="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-test="club-album-strip"]').text()).toBe('📷 社团相册更多 ＞暂无照片')
   })
 
   it.each(['id=1%2F..%2Fx', 'id=abc', '', 'id=0'])('refuses the query %j with "社团不存在" and no request, then goes back', async (query) => {

@@ -2,9 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { http as mswHttp, HttpResponse } from 'msw'
 import type { Component } from 'vue'
+import AlbumPage from '@/pagesSub/merchant/album.vue'
 import AlbumViewPage from '@/pagesSub/merchant/album-view.vue'
 import CouponsPage from '@/pagesSub/merchant/coupons.vue'
 import PublishPage from '@/pagesSub/merchant/publish-coupon.vue'
+import ShopPage from '@/pagesSub/merchant/shop-detail.vue'
 import RecordsPage from '@/pagesSub/merchant/verify-records.vue'
 import StaffPage from '@/pagesSub/merchant/staff.vue'
 import VerifyPage from '@/pagesSub/merchant/verify.vue'
@@ -82,6 +84,17 @@ const cases: Case[] = [
     shows: '3今日核销41累计核销',
   },
   {
+    name: 'album editor',
+    page: AlbumPage,
+    route: 'pagesSub/merchant/album',
+    reads: {
+      '/merchant/my-album-tags': () => HttpResponse.json(ok([{ id: 1, name: '环境' }])),
+      '/merchant/my-album-by-tag': () => HttpResponse.json(ok([{ id: 1, name: '环境', items: [] }])),
+    },
+    never: ['暂无视频', '暂无图片'],
+    shows: '环境0',
+  },
+  {
     name: 'public album',
     page: AlbumViewPage,
     route: 'pagesSub/merchant/album-view',
@@ -89,6 +102,20 @@ const cases: Case[] = [
     reads: { '/merchant/:id/album-by-tag': () => HttpResponse.json(ok([{ id: 1, name: '环境', itemCount: 0, items: [] }])) },
     never: ['暂无相册内容'],
     shows: '环境0张',
+  },
+  {
+    name: 'shop page',
+    page: ShopPage,
+    route: 'pagesSub/merchant/shop-detail',
+    query: 'id=601',
+    reads: {
+      '/merchant/info/:id': () => HttpResponse.json(ok({ merchantName: '岛屿手冲咖啡' })),
+      '/merchant/:id/album': () => HttpResponse.json(ok([])),
+      '/merchant/:id/coupons': () => HttpResponse.json(ok({ list: [] })),
+      '/credit/my': () => HttpResponse.json(ok({ balance: 320 })),
+    },
+    never: ['优选商家', '暂无优惠券', '我的学分'],
+    shows: '我的学分：320',
   },
   {
     name: 'staff',

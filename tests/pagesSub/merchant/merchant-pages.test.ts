@@ -56,7 +56,10 @@ describe('merchant centre', () => {
     const p = await mountPage(CentrePage, { route: 'pagesSub/merchant/index' })
     await flushPromises()
     await vi.waitFor(() => expect(p.wrapper.find('[data-test="centre-shop"]').exists()).toBe(true))
-    expect(p.wrapper.findAll('.centre__figure b').map((b) => b.text())).toEqual(['5', '25', '0', '20000'])
+    // The staff count failed: no made-up 0, one retry row for the figures, no toast.
+    expect(p.wrapper.findAll('.centre__figure b').map((b) => b.text())).toEqual(['5', '25', '—', '20000'])
+    expect(p.wrapper.findAll('[data-test="load-retry"]').map((r) => r.text())).toEqual(['加载失败，点击重试'])
+    expect(titles()).toEqual([])
     expect(p.wrapper.find('[data-test="centre-open"]').text()).toBe('营业中')
     await p.hide()
     await p.show()
@@ -74,16 +77,25 @@ describe('merchant centre', () => {
     fail = true
     await p.hide()
     await p.show()
-    await vi.waitFor(() => expect(titles()).toContain('加载失败'))
+    await vi.waitFor(() => expect(p.wrapper.find('[data-test="load-retry"]').text()).toBe('加载失败，点击重试'))
+    expect(titles()).toEqual([])
     expect(p.wrapper.find('[data-test="centre-shop"]').exists()).toBe(true)
     expect(p.wrapper.find('[data-test="centre-apply"]').exists()).toBe(false)
   })
 
-  it('offers a retry, not the apply card, when the first load gets no answer', async () => {
-    server.use(mswHttp.get(api('/merchant/my-shop'), () => HttpResponse.error()))
+  it('offers a retry, not the apply card, when the first load gets no answer; the retry shows the shop and its figures', async () => {
+    let fail = true
+    server.use(
+      mswHttp.get(api('/merchant/my-shop'), () => (fail ? HttpResponse.error() : HttpResponse.json(ok(shop)))),
+      ...figures(''),
+    )
     const p = await mountPage(CentrePage, { route: 'pagesSub/merchant/index' })
-    await vi.waitFor(() => expect(p.wrapper.find('[data-test="centre-failed"]').exists()).toBe(true))
+    await vi.waitFor(() => expect(p.wrapper.find('[data-test="load-retry"]').exists()).toBe(true))
     expect(p.wrapper.find('[data-test="centre-apply"]').exists()).toBe(false)
+    fail = false
+    await p.wrapper.get('[data-test="load-retry"]').trigger('click')
+    await vi.waitFor(() => expect(p.wrapper.findAll('.centre__figure b').map((b) => b.text())).toEqual(['5', '25', '1', '20000']))
+    expect(p.wrapper.find('[data-test="load-retry"]').exists()).toBe(false)
   })
 
   it('asks nothing without a token and shows the apply card', async () => {
