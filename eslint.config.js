@@ -34,25 +34,10 @@ const stateSelectors = [
 
 /** Pages and components whose hand-made load states are not yet on <LoadState>: the list shrinks as they move. */
 const HAND_MADE_STATES = [
-  'src/components/activity/ActivityComments.vue',
-  'src/components/club/ClubLoadState.vue',
-  'src/components/community/CommentDrawer.vue',
-  'src/components/merchant/LoadMore.vue',
   'src/components/message/ChatTab.vue',
   'src/components/message/FriendsTab.vue',
   'src/components/message/NotificationTab.vue',
   'src/components/message/PartnerTab.vue',
-  'src/components/profile/FollowListView.vue',
-  'src/pages/credit-score/index.vue',
-  'src/pages/credit/detail.vue',
-  'src/pages/credit/index.vue',
-  'src/pages/invite/records.vue',
-  'src/pages/user/my-codes.vue',
-  'src/pages/user/my-posts.vue',
-  'src/pages/user/profile.vue',
-  'src/pages/wallet/fund-detail.vue',
-  'src/pages/wallet/membership.vue',
-  'src/pages/wallet/recharge.vue',
 
 ]
 /** `__empty` here is a form field's placeholder, not the state of a load. */

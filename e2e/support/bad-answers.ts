@@ -79,8 +79,6 @@ const HANG_STILL_OPEN = new Set<string>([
   'pages/user/setting',
   'pages/wallet/fund-detail',
   'pages/wallet/membership',
-  'pagesSpace/index',
-  'pagesSub/agent/apply',
   'pagesSub/club/create',
   'pagesSub/club/detail',
   'pagesSub/merchant/apply',

@@ -228,10 +228,10 @@ export function getCreditRules(): Promise<CreditRule[]> {
 }
 
 /** GET /credit/logs; `pageNo` is copied into `page` when `page` is not given. */
-export function getCreditLogs(query: CreditLogQuery = {}): Promise<CreditLogPage | CreditLog[]> {
+export function getCreditLogs(query: CreditLogQuery = {}, options: CallOptions = {}): Promise<CreditLogPage | CreditLog[]> {
   const sent: CreditLogQuery = { ...query }
   if (sent.pageNo !== undefined && sent.page === undefined) sent.page = sent.pageNo
-  return apiGet<CreditLogPage | CreditLog[]>('/credit/logs', sent)
+  return apiGet<CreditLogPage | CreditLog[]>('/credit/logs', sent, options)
 }
 
 /** Rows of the credit log page. */
@@ -255,32 +255,32 @@ export function readCreditLogPage(answer: unknown, pageSize = CREDIT_LOG_PAGE_SI
 }
 
 /** A page of the credit log for the log page (`pageNo` and `page` both sent). */
-export async function getCreditLogPage(pageNo: number, pageSize = CREDIT_LOG_PAGE_SIZE): Promise<PageAnswer<CreditLog>> {
-  return readCreditLogPage(await getCreditLogs({ pageNo, pageSize }), pageSize)
+export async function getCreditLogPage(pageNo: number, pageSize = CREDIT_LOG_PAGE_SIZE, options: CallOptions = {}): Promise<PageAnswer<CreditLog>> {
+  return readCreditLogPage(await getCreditLogs({ pageNo, pageSize }, options), pageSize)
 }
 
 export function getUserRoleInfo(): Promise<UserRoleInfo> {
   return apiGet<UserRoleInfo>('/user/role-info')
 }
 
-export function getMembershipInfo(): Promise<MembershipInfo> {
-  return apiGet<MembershipInfo>('/membership/info')
+export function getMembershipInfo(options: CallOptions = {}): Promise<MembershipInfo> {
+  return apiGet<MembershipInfo>('/membership/info', {}, options)
 }
 
-export function getMembershipLevels(): Promise<MembershipLevel[]> {
-  return apiGet<MembershipLevel[]>('/membership/levels')
+export function getMembershipLevels(options: CallOptions = {}): Promise<MembershipLevel[]> {
+  return apiGet<MembershipLevel[]>('/membership/levels', {}, options)
 }
 
-export function getMembershipPackages(): Promise<MembershipPackage[]> {
-  return apiGet<MembershipPackage[]>('/membership/purchase-levels')
+export function getMembershipPackages(options: CallOptions = {}): Promise<MembershipPackage[]> {
+  return apiGet<MembershipPackage[]>('/membership/purchase-levels', {}, options)
 }
 
-export function getMembershipUpgradeInfo(): Promise<MembershipUpgradeInfo> {
-  return apiGet<MembershipUpgradeInfo>('/membership/upgrade-info')
+export function getMembershipUpgradeInfo(options: CallOptions = {}): Promise<MembershipUpgradeInfo> {
+  return apiGet<MembershipUpgradeInfo>('/membership/upgrade-info', {}, options)
 }
 
-export function getMembershipOrders(page = 1, pageSize = 10): Promise<PageAnswer<MembershipOrder>> {
-  return apiGet<PageAnswer<MembershipOrder>>('/membership/orders', { page, pageSize })
+export function getMembershipOrders(page = 1, pageSize = 10, options: CallOptions = {}): Promise<PageAnswer<MembershipOrder>> {
+  return apiGet<PageAnswer<MembershipOrder>>('/membership/orders', { page, pageSize }, options)
 }
 
 export function createMembershipOrder(body: MembershipOrderRequest, options: CallOptions = {}): Promise<MembershipOrderCreated | null> {
@@ -291,16 +291,16 @@ export function payMembershipOrder(orderId: number, options: CallOptions = {}): 
   return apiPost<MembershipPayAnswer | null>('/membership/order/pay', { orderId }, options)
 }
 
-export function getCreditScoreProfile(): Promise<CreditScoreProfile> {
-  return apiGet<CreditScoreProfile>('/credit-score/profile')
+export function getCreditScoreProfile(options: CallOptions = {}): Promise<CreditScoreProfile> {
+  return apiGet<CreditScoreProfile>('/credit-score/profile', {}, options)
 }
 
 export function getCreditScoreTiers(): Promise<CreditScoreTier[]> {
   return apiGet<CreditScoreTier[]>('/credit-score/tiers')
 }
 
-export function getCreditScoreLogs(query: CreditScoreLogQuery): Promise<CreditScoreLogPage> {
-  return apiGet<CreditScoreLogPage>('/credit-score/logs', query)
+export function getCreditScoreLogs(query: CreditScoreLogQuery, options: CallOptions = {}): Promise<CreditScoreLogPage> {
+  return apiGet<CreditScoreLogPage>('/credit-score/logs', query, options)
 }
 
 /** One choice of the lowest membership level an activity admits. */

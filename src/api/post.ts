@@ -185,8 +185,8 @@ export async function getVideoPosts(page: number, pageSize: number, options: Cal
 }
 
 /** One page of the signed-in user's own posts, newest first. */
-export async function getOwnPosts(userId: string, page: number, pageSize: number): Promise<PageAnswer<Post> & { total: number }> {
-  return readOwnPostsPage(await getPostList({ userId, page, pageSize, sortBy: 'latest', scope: 'self' }))
+export async function getOwnPosts(userId: string, page: number, pageSize: number, options: CallOptions = {}): Promise<PageAnswer<Post> & { total: number }> {
+  return readOwnPostsPage(await getPostList({ userId, page, pageSize, sortBy: 'latest', scope: 'self' }, options))
 }
 
 export function getPostDetail(postId: number | string, options: CallOptions = {}): Promise<Post> {

@@ -8,6 +8,7 @@ import { computed, ref, type Ref } from 'vue'
 import { getMyRegistrations, type ActivityRegistration } from '@/api/activity-registration'
 import { getRechargeOrders, getWithdrawRecords, type RechargeOrder, type WithdrawRecord } from '@/api/wallet'
 import { isRecord } from '@/api/envelope'
+import { QUIET } from '@/utils/act'
 import { usePagedList, type PagedList } from './usePagedList'
 import {
   activityRow,
@@ -34,9 +35,9 @@ function listOf(answer: unknown): Record<string, unknown>[] {
 }
 
 export const SERVER_SOURCES: FundSources = {
-  recharge: async (page, pageSize) => (await getRechargeOrders(page, pageSize)).list,
-  activity: async (page, pageSize) => listOf(await getMyRegistrations({ page, limit: pageSize })) as unknown as ActivityRegistration[],
-  withdraw: async (page, pageSize) => (await getWithdrawRecords(page, pageSize)).list,
+  recharge: async (page, pageSize) => (await getRechargeOrders(page, pageSize, QUIET)).list,
+  activity: async (page, pageSize) => listOf(await getMyRegistrations({ page, limit: pageSize }, QUIET)) as unknown as ActivityRegistration[],
+  withdraw: async (page, pageSize) => (await getWithdrawRecords(page, pageSize, QUIET)).list,
 }
 
 /** A source entry as rows; registrations not paid in cash are left out, a refunded one adds its refund. */

@@ -2,10 +2,14 @@ import { computed, ref, type Ref } from 'vue'
 import { getActivityList } from '@/api/activity'
 import { buildReminders, islandCount, todayIslanders, type IslandReminder } from '@/components/island/island/figures'
 import { loadMascotNotices, type MascotNotice } from '@/components/island/mascot'
+import { withGiveUp } from '@/composables/useLoad'
 import { QUIET } from '@/utils/act'
 import { getValidToken } from '@/utils/auth-check'
 
-/** Today's reminders of the island: the city's activity count, today's islanders and the mascot's notices. */
+/**
+ * Today's reminders of the island: the city's activity count, today's islanders and the mascot's
+ * notices. A read left unanswered for 8 s counts as failed, so the reminders show without it.
+ */
 export function useIslandReminders(city: Ref<string>) {
   const reminders = ref<IslandReminder[]>([])
   /** Today's city activity count; null when its call failed. */
@@ -15,7 +19,7 @@ export function useIslandReminders(city: Ref<string>) {
 
   async function dailyFigures(): Promise<void> {
     try {
-      cityActivities.value = islandCount(await getActivityList({ city: city.value, page: 1, limit: 1 }, QUIET))
+      cityActivities.value = islandCount(await withGiveUp(getActivityList({ city: city.value, page: 1, limit: 1 }, QUIET)))
     } catch {
       cityActivities.value = null
     }
@@ -24,7 +28,7 @@ export function useIslandReminders(city: Ref<string>) {
 
   async function load(): Promise<void> {
     const [notices] = await Promise.all([
-      loadMascotNotices({ city: city.value, isLoggedIn: !!getValidToken() })
+      withGiveUp(loadMascotNotices({ city: city.value, isLoggedIn: !!getValidToken() }))
         .then((set) => set.notices)
         .catch((): MascotNotice[] => []),
       dailyFigures(),

@@ -161,3 +161,18 @@ export function useLoad<T>(key: string | (() => string), fetch: () => Promise<T>
   // A retry asks anew: the request that failed may still be out, unanswered.
   return { data, loading, loaded, error, failure, empty, load, refresh, retry: refresh }
 }
+
+/**
+ * Several loads shown as one state (a page of side-by-side reads): loading while any is out,
+ * failed while any failed, a retry that asks the failed ones again. Each keeps its own value.
+ */
+export function joinLoads(loads: LoadStatus[]): LoadStatus {
+  return {
+    loading: computed(() => loads.some((l) => l.loading.value)),
+    loaded: computed(() => loads.every((l) => l.loaded.value)),
+    error: computed(() => loads.some((l) => l.error.value)),
+    failure: computed(() => loads.find((l) => l.error.value)?.failure.value ?? null),
+    empty: computed(() => false),
+    retry: () => Promise.all(loads.filter((l) => l.error.value).map((l) => l.retry())).then(() => {}),
+  }
+}

@@ -1,5 +1,5 @@
 /** The membership centre: six reads on every show, the level and period chosen, buying a package with credits. */
-import { computed, ref } from 'vue'
+import { computed, ref, watch } from 'vue'
 import { onShow, ui } from '@/platform'
 import {
   createMembershipOrder,
@@ -16,7 +16,9 @@ import {
   type MembershipPackage,
   type MembershipUpgradeInfo,
 } from '@/api/growth'
-import { failureMessage, isRecord } from '@/api/envelope'
+import { isRecord } from '@/api/envelope'
+import { joinLoads, useLoad } from '@/composables/useLoad'
+import { balanceOf } from '@/composables/useActivityDetail'
 import { useAuth } from '@/utils/auth-check'
 import { userIdOf, type SessionUserRecord } from '@/utils/current-user'
 import { fenToYuanNumber } from '@/utils/money'
@@ -30,10 +32,6 @@ export function useMembershipCentre() {
   const levels = ref<MembershipLevel[]>([])
   const packages = ref<MembershipPackage[]>([])
   const upgrade = ref<MembershipUpgradeInfo>({})
-  const orders = ref<MembershipOrder[]>([])
-  /** The last orders read failed: the list says so and offers a retry instead of "no orders". */
-  const ordersFailed = ref(false)
-  const balance = ref(0)
   const selectedLevel = ref('')
   const selectedPeriod = ref('')
   const submitting = ref(false)
@@ -46,7 +44,7 @@ export function useMembershipCentre() {
   const selected = computed(() => levelPackages.value.find((p) => p.period === selectedPeriod.value) ?? null)
   const price = computed(() => selected.value?.price ?? 0)
   const cost = computed(() => creditsOfYuan(price.value))
-  const affordable = computed(() => selectedPeriod.value !== '' && balance.value >= cost.value)
+  const affordable = computed(() => selectedPeriod.value !== '' && balance.value !== null && balance.value >= cost.value)
 
   function selectLevel(code: string): void {
     selectedLevel.value = code
@@ -57,9 +55,8 @@ export function useMembershipCentre() {
     selectedPeriod.value = period
   }
 
-  function takeLevels(answer: unknown): void {
-    if (!Array.isArray(answer)) return
-    levels.value = answer.filter(isRecord) as unknown as MembershipLevel[]
+  function takeLevels(list: MembershipLevel[]): void {
+    levels.value = list
     settleLevel()
   }
 
@@ -76,50 +73,58 @@ export function useMembershipCentre() {
     firstPackagePending = selectedPeriod.value === '' && packages.value.length === 0
   }
 
-  function takePackages(answer: unknown): void {
-    if (!Array.isArray(answer)) return
-    packages.value = answer.filter(isRecord) as unknown as MembershipPackage[]
+  function takePackages(list: MembershipPackage[]): void {
+    packages.value = list
     if (firstPackagePending && selectedLevel.value && !selectedPeriod.value) {
       firstPackagePending = false
       selectedPeriod.value = packagesOfLevel(packages.value, selectedLevel.value)[0]?.period ?? ''
     }
   }
 
-  const logged = (what: string) => (err: unknown) => console.warn(`[membership] ${what}读取失败`, failureMessage(err, ''))
+  const records = <T>(what: string, answer: unknown): T[] => {
+    if (!Array.isArray(answer)) throw new Error(`${what}数据格式错误`)
+    return answer.filter(isRecord) as unknown as T[]
+  }
 
-  /** The six reads; `indicator` false keeps a toast on screen (the loading indicator would replace it). */
-  async function load(indicator = true): Promise<void> {
-    if (indicator) ui.showLoading({ title: '加载中...' })
-    await Promise.allSettled([
-      getMembershipInfo().then((a) => {
-        const info = readMembershipInfo(a)
-        if (!info) return
-        membership.value = info
-        settleLevel()
-      }, logged('会员信息')),
-      getMembershipLevels().then(takeLevels, logged('会员等级')),
-      getMembershipPackages().then(takePackages, logged('会员套餐')),
-      getMembershipUpgradeInfo().then((a) => {
-        const info = readUpgradeInfo(a)
-        if (info) upgrade.value = info
-      }, logged('升级进度')),
-      getMembershipOrders(1, 10).then(
-        (a) => {
-          orders.value = isRecord(a) && Array.isArray(a.list) ? (a.list.filter(isRecord) as unknown as MembershipOrder[]) : []
-          ordersFailed.value = false
-        },
-        (err) => {
-          orders.value = []
-          ordersFailed.value = true
-          logged('兑换记录')(err)
-        },
-      ),
-      getMyCredit().then((a) => {
-        const n = isRecord(a) ? Number(a.balance ?? 0) : 0
-        balance.value = Number.isFinite(n) ? n : 0
-      }, logged('学分')),
-    ])
-    if (indicator) ui.hideLoading()
+  // Each read stands alone: one failing keeps what the others show.
+  const infoLoad = useLoad('membership:info', async () => readMembershipInfo(await getMembershipInfo(QUIET)))
+  const levelsLoad = useLoad('membership:levels', async () => records<MembershipLevel>('会员等级', await getMembershipLevels(QUIET)))
+  const packagesLoad = useLoad('membership:packages', async () => records<MembershipPackage>('会员套餐', await getMembershipPackages(QUIET)))
+  const upgradeLoad = useLoad('membership:upgrade', async () => readUpgradeInfo(await getMembershipUpgradeInfo(QUIET)))
+  const ordersLoad = useLoad<MembershipOrder[]>(
+    'membership:orders',
+    async () => {
+      const answer = await getMembershipOrders(1, 10, QUIET)
+      return records<MembershipOrder>('兑换记录', isRecord(answer) ? answer.list : undefined)
+    },
+    { isEmpty: (list) => list.length === 0 },
+  )
+  /** The balance read; null until it is (a failed read is no figure, and buys nothing). */
+  const creditLoad = useLoad<number>('credit:my', async () => {
+    const n = balanceOf(await getMyCredit(QUIET))
+    if (n === null) throw new Error('学分余额数据格式错误')
+    return n
+  })
+
+  // An answer without a level (or without a next level) leaves the card as it was.
+  watch(infoLoad.data, (info) => {
+    if (!info) return
+    membership.value = info
+    settleLevel()
+  }, { flush: 'sync' })
+  watch(levelsLoad.data, (list) => list && takeLevels(list), { flush: 'sync' })
+  watch(packagesLoad.data, (list) => list && takePackages(list), { flush: 'sync' })
+  watch(upgradeLoad.data, (info) => {
+    if (info) upgrade.value = info
+  }, { flush: 'sync' })
+
+  const orders = computed(() => ordersLoad.data.value ?? [])
+  const balance = computed(() => creditLoad.data.value)
+  /** The centre's reads but the orders (which tell their failure in their own panel). */
+  const centreLoad = joinLoads([infoLoad, levelsLoad, packagesLoad, upgradeLoad, creditLoad])
+
+  async function load(): Promise<void> {
+    await Promise.all([infoLoad, levelsLoad, packagesLoad, upgradeLoad, ordersLoad, creditLoad].map((l) => l.refresh()))
   }
 
   function openConfirm(): void {
@@ -138,6 +143,7 @@ export function useMembershipCentre() {
       return
     }
     const credits = cost.value
+    if (balance.value === null) return
     if (balance.value < credits) {
       ui.showToast({ title: `学分不足，需要 ${credits} 学分，当前 ${balance.value} 学分`, icon: 'none' })
       return
@@ -161,7 +167,7 @@ export function useMembershipCentre() {
     )
     if (result.ok) {
       confirmOpen.value = false
-      await load(false)
+      await load()
       selectedPeriod.value = ''
     }
     submitting.value = false
@@ -170,7 +176,7 @@ export function useMembershipCentre() {
   async function clearOrders(): Promise<void> {
     try {
       const answer = await ui.showModal({ title: '提示', content: '确定清空记录吗？', confirmColor: primaryColor })
-      if (answer.confirm) orders.value = []
+      if (answer.confirm) ordersLoad.data.value = []
     } catch {
       // A modal that cannot open clears nothing.
     }
@@ -179,7 +185,7 @@ export function useMembershipCentre() {
   onShow(() => void load())
 
   return {
-    membership, levels, packages, upgrade, orders, ordersFailed, balance, selectedLevel, selectedPeriod, submitting, confirmOpen, explainOpen,
+    membership, levels, packages, upgrade, orders, ordersLoad, centreLoad, balance, selectedLevel, selectedPeriod, submitting, confirmOpen, explainOpen,
     levelPackages, selected, price, cost, affordable,
     load, selectLevel, selectPeriod, openConfirm, buy, clearOrders,
   }

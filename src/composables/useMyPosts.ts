@@ -12,15 +12,8 @@ import { act, QUIET } from '@/utils/act'
 export function useMyPosts() {
   const userId = ref('')
   const pages = usePagedList<Post>({
-    fetch: async ({ page, pageSize }) => {
-      try {
-        return await getOwnPosts(userId.value, page, pageSize)
-      } catch (err) {
-        // The API client has shown its toast; the list stays as it was.
-        console.warn('[my-posts] 加载失败', err)
-        throw err
-      }
-    },
+    // A failure is told by the list's retry row; the list stays as it was.
+    fetch: ({ page, pageSize }) => getOwnPosts(userId.value, page, pageSize, QUIET),
     pageSize: MY_POSTS_PAGE_SIZE,
     key: (p) => p.id,
   })

@@ -57,6 +57,22 @@ describe('island page', () => {
     expect(fake.runtime.calls.filter((c) => c.kind === 'navigateTo')).toEqual([])
   })
 
+  it('a count that never comes is told as failed after 8 s, beside the reminders that did come', async () => {
+    vi.useFakeTimers()
+    try {
+      vi.mocked(getActivityList).mockImplementation(() => new Promise(() => {}))
+      const { wrapper } = await island()
+      expect(wrapper.findAll('[data-test="reminder"]')).toHaveLength(0)
+      await vi.advanceTimersByTimeAsync(8000)
+      await flushPromises()
+      const lines = wrapper.findAll('[data-test="reminder"]').map((r) => r.text())
+      expect(lines[0]).toContain('今日同城活动加载失败，点击重试')
+      expect(lines).toHaveLength(2)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('figures the mascot card once per page, counting the games', async () => {
     const { wrapper } = await island()
     vi.mocked(getActivityList).mockClear()

@@ -318,6 +318,38 @@ describe('video feed comment drawer', () => {
     expect(drawer.findAll('[data-test="comment"]')).toHaveLength(3)
   })
 
+  it('a failed page keeps the threads shown and says so once under them; the retry asks that page again', async () => {
+    let failing = false
+    const served = serve({ comments })
+    server.use(
+      mswHttp.get(api('/posts/:id/comments'), ({ request }) => {
+        if (!failing) return undefined
+        const url = new URL(request.url)
+        served.paths.push(`GET ${url.pathname}${url.search}`)
+        return HttpResponse.json({ code: 500, msg: '服务繁忙' }, { status: 500 })
+      }),
+    )
+    const { wrapper } = await open('')
+    await item(wrapper, 100).find('[data-test="video-comments"]').trigger('click')
+    await flushPromises()
+    const drawer = wrapper.findComponent({ name: 'CommentDrawer' })
+    failing = true
+    await drawer.find('[data-test="drawer-more"]').trigger('click')
+    await flushPromises()
+    expect(drawer.findAll('[data-test="comment"]')).toHaveLength(1)
+    expect(drawer.findAll('[data-test="load-retry"]').map((r) => r.text())).toEqual(['加载失败，点击重试'])
+    expect([drawer.find('[data-test="drawer-more"]').exists(), drawer.find('[data-test="drawer-empty"]').exists()]).toEqual([false, false])
+    expect(fake.ui.toasts).toEqual([])
+    failing = false
+    await drawer.find('[data-test="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(drawer.findAll('[data-test="comment"]')).toHaveLength(2)
+    expect(paths(served, '/comments?').slice(-2)).toEqual([
+      'GET /api/v1/posts/100/comments?pageSize=20&page=2',
+      'GET /api/v1/posts/100/comments?pageSize=20&page=2',
+    ])
+  })
+
   it('reopens a post from the cache, and asks again after the page was hidden', async () => {
     const served = serve({ comments })
     const mounted = await open('')

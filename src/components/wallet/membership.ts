@@ -115,9 +115,9 @@ export function levelCondition(level: MembershipLevel): string {
 export const conditionApplies = positive
 
 /** The buy button's text. */
-export function buyButtonText(period: string, cost: number, balance: number): string {
+export function buyButtonText(period: string, cost: number, balance: number | null): string {
   if (!period) return '请先选择套餐'
-  if (balance < cost) return `学分不足（需 ${cost}，有 ${balance}）`
+  if (balance !== null && balance < cost) return `学分不足（需 ${cost}，有 ${balance}）`
   return `立即兑换（${cost} 学分）`
 }
 

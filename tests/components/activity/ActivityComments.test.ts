@@ -123,7 +123,7 @@ describe('ActivityComments', () => {
     expect(fake.ui.toasts.at(-1)).toEqual({ title: '删除成功', icon: 'success' })
   })
 
-  it('a failed page says "加载失败，点击重试" (and no toast) instead of an empty list, and a tap asks for the same page again', async () => {
+  it('a failed page says "加载失败，点击重试" once (no toast) instead of an empty list, keeps the rows, and a tap asks for the same page again', async () => {
     const seen = commentsServer(25)
     let failing = true
     server.use(
@@ -134,11 +134,12 @@ describe('ActivityComments', () => {
       }),
     )
     const w = await mountComments({ showCount: 999 })
+    const retries = () => w.findAll('[data-test="load-retry"]').map((r) => r.text())
     expect(w.find('[data-test="comment-empty"]').exists()).toBe(false)
-    expect(footer(w)).toBe('加载失败，点击重试')
+    expect(retries()).toEqual(['加载失败，点击重试'])
     expect(fake.ui.toasts).toEqual([])
     failing = false
-    await w.get('[data-test="comment-retry"]').trigger('click')
+    await w.get('[data-test="load-retry"]').trigger('click')
     await flushPromises()
     expect(w.findAll('[data-test="comment-item"]')).toHaveLength(10)
     expect(footer(w)).toBe('加载更多评价（10/25）')
@@ -147,28 +148,43 @@ describe('ActivityComments', () => {
     await w.get('.acom__more').trigger('click')
     await flushPromises()
     expect(w.findAll('[data-test="comment-item"]')).toHaveLength(10)
-    expect(footer(w)).toBe('加载失败，点击重试')
+    expect([footer(w), retries()]).toEqual(['', ['加载失败，点击重试']])
     failing = false
-    await w.get('[data-test="comment-retry"]').trigger('click')
+    await w.get('[data-test="load-retry"]').trigger('click')
     await flushPromises()
-    expect(footer(w)).toBe('加载更多评价（20/25）')
+    expect([footer(w), retries()]).toEqual(['加载更多评价（20/25）', []])
     expect(seen.map((s) => s.path.replace('/activity/12/comments', ''))).toEqual(
       [1, 1, 2, 2].map((p) => `?page=${p}&pageSize=10`),
     )
+  })
+
+  it('a server that never answers shows the retry row after 8 s, not a loader', async () => {
+    vi.useFakeTimers()
+    try {
+      server.use(mswHttp.get(/\/activity\/\d+\/comments/, () => new Promise<Response>(() => {})))
+      const w = mount(ActivityComments, { props: { activityId: 12, showCount: 999 } })
+      await vi.advanceTimersByTimeAsync(100)
+      expect(w.find('.van-skeleton').exists()).toBe(true)
+      await vi.advanceTimersByTimeAsync(8000)
+      expect([w.find('.van-skeleton').exists(), w.get('[data-test="load-retry"]').text()]).toEqual([false, '加载失败，点击重试'])
+      expect(w.find('[data-test="comment-empty"]').exists()).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('a malformed answer is a failure, not an empty list', async () => {
     server.use(mswHttp.get(/\/activity\/\d+\/comments/, () => HttpResponse.json(ok({ rows: 'none' }))))
     const w = await mountComments({})
     expect(w.find('[data-test="comment-empty"]').exists()).toBe(false)
-    expect(footer(w)).toBe('加载失败，点击重试')
+    expect(w.get('[data-test="load-retry"]').text()).toBe('加载失败，点击重试')
   })
 
   it('loads nothing without a usable id and shows the empty state', async () => {
     const seen = commentsServer(3)
     const w = await mountComments({ activityId: 0, showCount: 999 })
     expect(seen).toEqual([])
-    expect(w.get('[data-test="comment-empty"]').text()).toBe('💬 暂无评价，快来发表第一条吧～')
+    expect(w.get('[data-test="comment-empty"]').text()).toBe('💬暂无评价，快来发表第一条吧～')
   })
 
   it('names a nameless commenter "用户" and gives five empty stars without a rating', async () => {

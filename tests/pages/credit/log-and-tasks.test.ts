@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import LogPage from '@/pages/credit/detail.vue'
 import TaskPage from '@/pages/credit/task.vue'
 import { getCreditLogPage, getCreditRules, getMyCredit, readCreditLogPage, type CreditLog } from '@/api/growth'
+import { QUIET } from '@/utils/act'
 import { fake } from '../../support/platform'
 import { mountPage } from '../../support/mount-page'
 import { signInFake } from '../../support/sign-in'
@@ -42,14 +43,14 @@ describe('credit log page', () => {
     expect(count()).toBe(27)
     expect(p.wrapper.find('[data-test="log-end"]').text()).toBe('—— 没有更多了 ——')
     expect([p.wrapper.find('[data-test="total-income"]').text(), p.wrapper.find('[data-test="total-expense"]').text()]).toEqual(['70', '65'])
-    expect(vi.mocked(getCreditLogPage).mock.calls).toEqual([[1, 20], [2, 20]])
+    expect(vi.mocked(getCreditLogPage).mock.calls).toEqual([[1, 20, QUIET], [2, 20, QUIET]])
 
     await p.wrapper.findAll('.van-tab')[1].trigger('click')
     expect(p.wrapper.findAll('[data-test="log-row"]')).toHaveLength(14)
     answers.push({ code: '00000', data: { list: rows(100, 3) } })
     await p.hide()
     await p.show()
-    expect(vi.mocked(getCreditLogPage).mock.calls.at(-1)).toEqual([1, 20])
+    expect(vi.mocked(getCreditLogPage).mock.calls.at(-1)).toEqual([1, 20, QUIET])
     expect(p.wrapper.findAll('[data-test="log-row"]')).toHaveLength(2)
   })
 
@@ -58,9 +59,11 @@ describe('credit log page', () => {
     const p = await mountPage(LogPage, { route: 'pages/credit/detail' })
     await p.wrapper.find('[data-test="log-more"]').trigger('click')
     await flushPromises()
-    expect(fake.ui.toasts.at(-1)?.title).toBe('加载失败')
+    // Told once, by the list's own row: no toast over it.
+    expect(fake.ui.toasts).toEqual([])
+    expect(p.wrapper.find('[data-test="load-retry"]').text()).toBe('加载失败，点击重试')
     expect(p.wrapper.findAll('[data-test="log-row"]')).toHaveLength(20)
-    await p.wrapper.find('[data-test="log-more"]').trigger('click')
+    await p.wrapper.find('[data-test="load-retry"]').trigger('click')
     await flushPromises()
     expect(vi.mocked(getCreditLogPage).mock.calls.map((c) => c[0])).toEqual([1, 2, 2])
     expect(p.wrapper.findAll('[data-test="log-row"]')).toHaveLength(20)
@@ -71,7 +74,7 @@ describe('credit log page', () => {
     fake.storage.clear()
     const p = await mountPage(LogPage, { route: 'pages/credit/detail' })
     expect(getCreditLogPage).not.toHaveBeenCalled()
-    expect(p.wrapper.find('[data-test="log-empty"]').text()).toBe('📋 暂无记录')
+    expect(p.wrapper.find('[data-test="log-empty"]').text()).toBe('📋暂无记录')
     expect(p.wrapper.findAll('.log__figures strong').map((s) => s.text())).toEqual(['0', '0', '0'])
   })
 })

@@ -156,7 +156,8 @@ describe('level upgrade page', () => {
 
   it('a refused order toasts its text; the indicator and the dialog close either way', async () => {
     paymentsOpen.value = true
-    vi.mocked(fetchUserLevel).mockResolvedValue(null)
+    // A record that names no grade is the start grade.
+    vi.mocked(fetchUserLevel).mockResolvedValue({})
     vi.mocked(orderLevelUpgrade).mockResolvedValue({ kind: 'refused', msg: '价格有误，请刷新后重试' })
     const p = await mountPage(UpgradePage, { route: 'pages/level/upgrade' })
     expect(text(p, 'current-grade')).toBe('当前年级🌱萌新注册0-30天')
@@ -166,5 +167,21 @@ describe('level upgrade page', () => {
     expect(fake.ui.toasts.at(-1)?.title).toBe('价格有误，请刷新后重试')
     expect(fake.ui.loading).toMatchObject({ shown: false, title: "创建订单中...", shows: 1, hides: 1 })
     expect(p.wrapper.findComponent({ name: 'VanPopup' }).props('show')).toBe(false)
+  })
+
+  it('a grade not read offers no upgrade: no grade shown, every button disabled, a retry row that reads it', async () => {
+    paymentsOpen.value = true
+    vi.mocked(fetchUserLevel).mockResolvedValueOnce(null).mockResolvedValueOnce({ gradeLevel: '大一' })
+    const p = await mountPage(UpgradePage, { route: 'pages/level/upgrade' })
+    await flushPromises()
+    expect(text(p, 'current-grade')).toBe('当前年级--')
+    const buttons = () => p.wrapper.findAll('[data-test="grade-button"]')
+    expect(buttons().every((b) => b.attributes('disabled') !== undefined)).toBe(true)
+    await p.wrapper.find('[data-test="grade-大二"] [data-test="grade-button"]').trigger('click')
+    expect(p.wrapper.findComponent({ name: 'VanPopup' }).props('show')).toBe(false)
+    await p.wrapper.find('[data-test="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(text(p, 'current-grade')).toContain('大一')
+    expect(buttons().map((b) => b.text()).slice(0, 3)).toEqual(['条件不足', '当前等级', '升级至大二 ¥29.9'])
   })
 })

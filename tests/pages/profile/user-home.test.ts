@@ -185,6 +185,20 @@ describe('user home page', () => {
     expect(wrapper.text()).toContain('还没有发布过动态')
   })
 
+  it('failed posts are a retry row, never "TA还没有发布过动态"; a tap lists them', async () => {
+    signIn()
+    routes['GET /user/profile/10002'] = () => ok({ id: 10002, nickname: '周一舟', canViewFull: true })
+    routes['GET /posts'] = () => ({ statusCode: 500, data: { code: 'B0001', msg: '系统繁忙' } })
+    const { wrapper } = await open('id=10002')
+    expect(wrapper.find('[data-test="uh-empty"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="load-retry"]').text()).toBe('加载失败，点击重试')
+    routes['GET /posts'] = () => ok({ list: [{ id: 7, content: '周末去爬山' }], total: 1 })
+    await wrapper.find('[data-test="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('[data-test="uh-post"]').map((p) => p.find('.uh__post-text').text())).toEqual(['周末去爬山'])
+    expect(wrapper.find('[data-test="load-retry"]').exists()).toBe(false)
+  })
+
   it('an earlier profile answer that arrives last does not undo the later one', async () => {
     signIn()
     let release: (a: Answer) => void = () => {}

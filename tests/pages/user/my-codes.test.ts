@@ -161,7 +161,7 @@ describe('my codes page', () => {
     if (shown[0] === '已保存到相册') expect(fake.album.saved).toEqual(['blob:fake/1'])
   })
 
-  it('reloads on every show; a refused answer toasts "加载失败" and keeps the list', async () => {
+  it('reloads on every show; a refused answer keeps the list and says so by its retry row, with no toast', async () => {
     const p = await mountCodes()
     expect(loads).toBe(1)
     expect(cards(p)).toHaveLength(5)
@@ -171,7 +171,8 @@ describe('my codes page', () => {
     await p.show()
     await settle()
     expect(loads).toBe(2)
-    expect(toasts()).toEqual(['加载失败'])
+    expect(toasts()).toEqual([])
+    expect(p.wrapper.find('[data-test="load-retry"]').text()).toBe('加载失败，点击重试')
     expect(cards(p)).toHaveLength(5)
     expect(p.wrapper.find('[data-test="codes-empty"]').exists()).toBe(false)
     answerBody = ok({ code: 0, data: { list: [] } })

@@ -165,6 +165,19 @@ describe('my posts page', () => {
     expect(cards(p)).toHaveLength(20)
   })
 
+  it('a failed first page shows no figures and no "暂无动态": its retry row alone, untoasted, then the posts', async () => {
+    posts(3)
+    server.use(mswHttp.get(api('/posts'), () => HttpResponse.json({ code: 'B0001', msg: '系统繁忙', data: null }, { status: 500 }), { once: true }))
+    const p = await mountList()
+    expect([total(p), p.wrapper.find('[data-test="my-posts-likes"]').text()]).toEqual(['--', '--'])
+    expect(p.wrapper.find('[data-test="my-posts-empty"]').exists()).toBe(false)
+    expect(toasts()).toEqual([])
+    await p.wrapper.find('[data-test="load-retry"]').trigger('click')
+    await settle()
+    expect(cards(p)).toHaveLength(3)
+    expect(total(p)).toBe('3')
+  })
+
   it('reloads page 1 on a later show only while on page 1', async () => {
     posts(23)
     const p = await mountList()

@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import FundPage from '@/pages/wallet/fund-detail.vue'
 import { getRechargeOrders, getWalletInfo, getWithdrawRecords } from '@/api/wallet'
 import { getMyRegistrations } from '@/api/activity-registration'
+import { QUIET } from '@/utils/act'
 import { mountPage } from '../../support/mount-page'
 
 vi.mock('@/api/wallet', async (importOriginal) => ({ ...(await importOriginal<object>()), getWalletInfo: vi.fn(), getRechargeOrders: vi.fn(), getWithdrawRecords: vi.fn() }))
@@ -24,15 +25,21 @@ async function open() {
 const text = (page: Awaited<ReturnType<typeof open>>, test: string) => page.wrapper.find(`[data-test="${test}"]`).text()
 
 describe('fund ledger page', () => {
-  it('asks each source once with 20 a page and shows the wallet balance; a failed balance read shows ¥0.00', async () => {
+  it('asks each source once with 20 a page and shows the wallet balance; a failed balance read shows no figure but a retry row', async () => {
     const page = await open()
     expect(text(page, 'wallet-balance')).toBe('¥12.80')
-    expect(getRechargeOrders).toHaveBeenCalledWith(1, 20)
-    expect(getMyRegistrations).toHaveBeenCalledWith({ page: 1, limit: 20 })
-    expect(getWithdrawRecords).toHaveBeenCalledWith(1, 20)
+    expect(getRechargeOrders).toHaveBeenCalledWith(1, 20, QUIET)
+    expect(getMyRegistrations).toHaveBeenCalledWith({ page: 1, limit: 20 }, QUIET)
+    expect(getWithdrawRecords).toHaveBeenCalledWith(1, 20, QUIET)
     expect(text(page, 'fund-empty')).toBe('📭暂无流水记录')
     vi.mocked(getWalletInfo).mockRejectedValue({ code: -1 })
-    expect(text(await open(), 'wallet-balance')).toBe('¥0.00')
+    const failed = await open()
+    expect(text(failed, 'wallet-balance')).toBe('--')
+    expect(text(failed, 'load-retry')).toBe('加载失败，点击重试')
+    vi.mocked(getWalletInfo).mockResolvedValue({ balance: 3 })
+    await failed.wrapper.find('[data-test="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(text(failed, 'wallet-balance')).toBe('¥3.00')
   })
 
   it('a date range matching nothing on 提现 offers "重置筛选", which returns to 全部 and asks all three sources again', async () => {

@@ -77,7 +77,9 @@ describe('membership centre', () => {
     expect(page.wrapper.find('[data-test="pkg-monthly"]').text()).toContain('✓ 已选')
     expect(text(page, 'buy')).toBe('🔄 立即兑换（990 学分）')
     expect(page.wrapper.find('[data-test="order-row"]').text()).toContain('1990 学分')
-    expect(fake.ui.loading).toMatchObject({ shown: false, title: '加载中...' })
+    // The reads show as the page's own state, never as a blocking mask.
+    expect(fake.ui.loading.shown).toBe(false)
+    expect(page.wrapper.find('[data-test="load-retry"]').exists()).toBe(false)
   })
 
   it('levels arriving before the packages still select the first package; a tab tapped again returns to it', async () => {
@@ -136,7 +138,7 @@ describe('membership centre', () => {
     expect([text(page, 'member-name'), text(page, 'member-desc'), text(page, 'member-expiry')]).toEqual(['会员', '会员', '暂未开通'])
   })
 
-  it('a failed orders read says so with a retry; the other reads keep what they showed', async () => {
+  it('failed reads on a later show keep what was shown, say so once each, and a tap asks again', async () => {
     const page = await open()
     api.orders.mockRejectedValue({ code: -1, msg: '网络连接失败' })
     api.credit.mockRejectedValue({ code: -1 })
@@ -144,9 +146,44 @@ describe('membership centre', () => {
     await page.show()
     await flushPromises()
     expect(calls()).toEqual([2, 2, 2, 2, 2, 2])
-    expect(page.wrapper.findAll('[data-test="order-row"]')).toHaveLength(0)
-    expect(text(page, 'orders-failed')).toBe('加载失败，点击重试')
+    expect(page.wrapper.findAll('[data-test="order-row"]')).toHaveLength(1)
+    expect(page.wrapper.findAll('[data-test="load-retry"]').map((r) => r.text())).toEqual(['加载失败，点击重试', '加载失败，点击重试'])
     expect(text(page, 'balance')).toBe('5000')
+    expect(toasts()).toEqual([])
+    api.orders.mockResolvedValue({ list: [] })
+    api.credit.mockResolvedValue({ balance: 4000 })
+    for (const row of page.wrapper.findAll('[data-test="load-retry"]')) await row.trigger('click')
+    await flushPromises()
+    expect(calls()).toEqual([2, 2, 2, 2, 3, 3])
+    expect(page.wrapper.find('[data-test="load-retry"]').exists()).toBe(false)
+    expect(text(page, 'orders-empty')).toBe('📋暂无兑换记录')
+    expect(text(page, 'balance')).toBe('4000')
+  })
+
+  it('a balance never read shows no figure, no "学分不足" and buys nothing', async () => {
+    api.credit.mockRejectedValue({ code: 500, msg: '服务器错误' })
+    const page = await open()
+    expect(text(page, 'balance')).toBe('--')
+    expect(page.wrapper.find('[data-test="enough"]').exists()).toBe(false)
+    expect(text(page, 'buy')).toBe('🔄 立即兑换（990 学分）')
+    expect(page.wrapper.find('[data-test="buy"]').attributes('disabled')).toBeDefined()
+    expect(text(page, 'load-retry')).toBe('加载失败，点击重试')
+    expect(api.create).not.toHaveBeenCalled()
+  })
+
+  it('a server that never answers shows the retry rows after 8 s, not a loader', async () => {
+    vi.useFakeTimers()
+    try {
+      for (const f of Object.values(api).slice(0, 6)) (f as ReturnType<typeof vi.fn>).mockReturnValue(new Promise(() => {}))
+      const page = await open()
+      expect(page.wrapper.find('[data-test="load-retry"]').exists()).toBe(false)
+      await vi.advanceTimersByTimeAsync(8000)
+      expect(page.wrapper.findAll('[data-test="load-retry"]')).toHaveLength(2)
+      expect(text(page, 'balance')).toBe('--')
+      expect(fake.ui.loading.shown).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   describe('buying', () => {

@@ -125,7 +125,7 @@ describe('agent partner list', () => {
 describe('partner application', () => {
   beforeEach(signIn)
 
-  it('a failed read of the invitations is told in the picker with a retry, never as 暂无已完成邀请的用户', async () => {
+  it('a failed read of the invitations is told under its field and in the picker with a retry, never as 暂无已完成邀请的用户', async () => {
     let fail = true
     server.use(
       mswHttp.get(api('/invite/records'), () =>
@@ -137,6 +137,8 @@ describe('partner application', () => {
     const { default: ApplyPage } = await import('@/pagesSub/agent/apply.vue')
     const p = await mountPage(ApplyPage, { route: 'pagesSub/agent/apply', global: { stubs: { CitySelector: true } } })
     await settle()
+    // Told on opening, under the field, before the picker is asked for.
+    expect(p.wrapper.findAll('[data-test="load-retry"]').map((r) => r.text())).toEqual(['加载失败，点击重试'])
     await p.wrapper.find('[data-test="apply-candidate"]').trigger('click')
     await settle()
     expect(fake.ui.toasts.map((t) => t.title)).not.toContain('暂无已完成邀请的用户')
