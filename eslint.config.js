@@ -34,8 +34,6 @@ const stateSelectors = [
 
 /** Pages and components whose hand-made load states are not yet on <LoadState>: the list shrinks as they move. */
 const HAND_MADE_STATES = [
-  'src/pages/community/detail.vue',
-  'src/pages/index/index.vue',
 
 ]
 /** `__empty` here is a form field's placeholder, not the state of a load. */

@@ -1,5 +1,5 @@
 import { createReadStream } from 'node:fs'
-import { stat } from 'node:fs/promises'
+import { readFile, stat } from 'node:fs/promises'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { extname, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -7,6 +7,7 @@ import { refuse, type Refusal } from '../lib/envelope'
 import { applyCors, sendJson } from '../lib/http'
 import { handleMapFakes } from '../map-fakes'
 import { privateOwner, StorageRefusal, type ObjectStore, type StoredObject } from '../object-storage'
+import { ResizeCache, RESIZED_TYPES, resizePicture, resizeWidth } from './resize'
 
 export const FILES_DIR = fileURLToPath(new URL('../files/', import.meta.url))
 
@@ -133,7 +134,17 @@ function refuseWithheld(req: IncomingMessage, res: ServerResponse, method: strin
   sendJson(res, 403, { code: 'AccessDenied', msg: object.verdict === 'hold' ? '图片审核中，暂不可查看' : '图片未通过审核', data: null })
 }
 
-function serveObject(req: IncomingMessage, res: ServerResponse, method: string, objects: ObjectStore | undefined, url: URL): boolean {
+/** The resized copy, or null after answering 400 for a picture that cannot be decoded. */
+async function resizedOrRefuse(res: ServerResponse, cache: ResizeCache, key: string, version: string, body: Buffer, type: string, width: number): Promise<Buffer | null> {
+  try {
+    return await cache.get(key, version, width, () => resizePicture(body, type, width))
+  } catch {
+    sendJson(res, 400, { code: 'BadImage', msg: '图片无法处理', data: null })
+    return null
+  }
+}
+
+async function serveObject(req: IncomingMessage, res: ServerResponse, method: string, objects: ObjectStore | undefined, url: URL, width: number | null, cache: ResizeCache): Promise<boolean> {
   let key: string
   try {
     key = decodeURIComponent(url.pathname.replace(/^\/+/, ''))
@@ -146,14 +157,16 @@ function serveObject(req: IncomingMessage, res: ServerResponse, method: string, 
     refuseWithheld(req, res, method, key, object)
     return true
   }
+  const body = width === null ? object.body : await resizedOrRefuse(res, cache, key, String(object.storedAt), object.body, object.type, width)
+  if (!body) return true
   res.writeHead(200, {
     'Content-Type': object.type,
-    'Content-Length': String(object.body.length),
+    'Content-Length': String(body.length),
     // A signed read is its owner's alone: never kept for anyone else.
     'Cache-Control': object.verdict === 'pass' ? 'no-cache' : 'private, no-store',
     'X-Content-Type-Options': 'nosniff',
   })
-  res.end(method === 'HEAD' ? undefined : object.body)
+  res.end(method === 'HEAD' ? undefined : body)
   return true
 }
 
@@ -173,8 +186,12 @@ function privateReadAllowed(objects: ObjectStore | undefined, url: URL): boolean
   return !!objects && resolved === key && objects.readAllowed(key, url.searchParams)
 }
 
-/** The mock file host: static files from `root` and stored objects (GET/HEAD), uploads by POST. */
+/**
+ * The mock file host: static files from `root` and stored objects (GET/HEAD), JPEG, PNG and
+ * WebP pictures resized on `?x-oss-process=image/resize,w_N`, uploads by POST.
+ */
 export function createFileHost(root: string = FILES_DIR, objects?: ObjectStore, options: FileHostOptions = {}) {
+  const resized = new ResizeCache()
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     applyCors(req, res)
     const method = req.method ?? 'GET'
@@ -204,7 +221,12 @@ export function createFileHost(root: string = FILES_DIR, objects?: ObjectStore, 
       sendJson(res, 403, { code: 'AccessDenied', msg: '无权读取该文件', data: null })
       return
     }
-    if (serveObject(req, res, method, objects, url)) return
+    const width = resizeWidth(url.searchParams)
+    if (width === 'bad') {
+      sendJson(res, 400, { code: 'InvalidArgument', msg: '图片处理参数错误', data: null })
+      return
+    }
+    if (await serveObject(req, res, method, objects, url, width, resized)) return
     const file = resolveInside(root, url.pathname)
     if (!file) {
       refuseWith(res, refuse.notFound('文件不存在'))
@@ -214,6 +236,12 @@ export function createFileHost(root: string = FILES_DIR, objects?: ObjectStore, 
       const info = await stat(file)
       if (!info.isFile()) throw new Error('not a file')
       const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream'
+      if (width !== null && RESIZED_TYPES.includes(type)) {
+        const source = await readFile(file)
+        const body = await resizedOrRefuse(res, resized, file, String(info.mtimeMs), source, type, width)
+        if (body) sendFile(res, method, { type, body })
+        return
+      }
       const range = byteRange(req.headers.range, info.size)
       if (range === 'unsatisfiable') {
         res.writeHead(416, { 'Content-Range': `bytes */${info.size}`, 'Accept-Ranges': 'bytes' })

@@ -8,6 +8,8 @@ export interface PagingOptions {
   sizeKeys?: readonly string[]
   defaultSize: number
   maxSize: number
+  /** The last page number taken; a later one is refused ('refuse') or held to it ('clamp'). */
+  maxPage?: number
   /**
    * 'refuse': a page or size that is not a whole number in range is refused (400 "分页参数错误");
    * 'clamp': it falls back to 1 and the default size and is held within 1…maxSize.
@@ -29,16 +31,21 @@ function firstPresent(query: URLSearchParams, keys: readonly string[]): string |
 }
 
 export function pageOf(query: URLSearchParams, options: PagingOptions): Paging {
-  const { pageKeys = ['page'], sizeKeys = ['pageSize'], defaultSize, maxSize, onBad = 'refuse' } = options
+  const { pageKeys = ['page'], sizeKeys = ['pageSize'], defaultSize, maxSize, maxPage = Number.MAX_SAFE_INTEGER, onBad = 'refuse' } = options
   const rawPage = firstPresent(query, pageKeys)
   const rawSize = firstPresent(query, sizeKeys)
   if (onBad === 'clamp') {
-    const page = Math.max(1, Math.floor(Number(rawPage) || 1))
+    const page = Math.min(maxPage, Math.max(1, Math.floor(Number(rawPage) || 1)))
     const size = Math.min(maxSize, Math.max(1, Math.floor(Number(rawSize) || defaultSize)))
     return { page, size }
   }
   const page = Number(rawPage ?? 1)
   const size = Number(rawSize ?? defaultSize)
-  if (!Number.isInteger(page) || page < 1 || !Number.isInteger(size) || size < 1 || size > maxSize) throw refuse.badRequest('分页参数错误')
+  if (!Number.isInteger(page) || page < 1 || page > maxPage || !Number.isInteger(size) || size < 1 || size > maxSize) throw refuse.badRequest('分页参数错误')
   return { page, size }
+}
+
+/** The rows of one page. */
+export function pageSlice<T>(rows: readonly T[], { page, size }: Paging): T[] {
+  return rows.slice((page - 1) * size, page * size)
 }

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { ok, Refusal, refuse } from './envelope'
+import { BodyFields } from './body'
 import { applyCors, readJsonBody, sendJson } from './http'
 
 export interface RouteContext {
@@ -10,15 +11,17 @@ export interface RouteContext {
   query: URLSearchParams
   /** Reads the JSON body (once). */
   body(): Promise<unknown>
+  /** The JSON body as typed fields; a body that is not a JSON object is refused with 400 and `message`. */
+  fields(message?: string): Promise<BodyFields>
 }
 
-/**
- * A handler returns the `data` of a success envelope, throws a `Refusal`, or
- * returns `HANDLED` after writing the answer itself.
- */
-export type RouteHandler = (ctx: RouteContext) => unknown
-
 export const HANDLED = Symbol('handled')
+
+/**
+ * A handler returns the `data` of a success envelope, typed `A` (the client's record of the
+ * answer), throws a `Refusal`, or returns `HANDLED` after writing the answer itself.
+ */
+export type RouteHandler<A = unknown> = (ctx: RouteContext) => A | typeof HANDLED | Promise<A | typeof HANDLED>
 
 interface Route {
   method: string
@@ -31,8 +34,11 @@ interface Route {
 export class Router {
   private readonly routes: Route[] = []
 
-  /** `path` may hold `:name` segments, e.g. "/user/profile/:id". */
-  add(method: string, path: string, handler: RouteHandler): this {
+  /**
+   * `path` may hold `:name` segments, e.g. "/user/profile/:id". `A` is the client's record of the
+   * whole answer: the handler's answer is checked against it, never inferred from it.
+   */
+  add<A = unknown>(method: string, path: string, handler: RouteHandler<NoInfer<A>>): this {
     const keys: string[] = []
     const source = path
       .split('/')
@@ -44,24 +50,24 @@ export class Router {
         return part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
       })
       .join('/')
-    this.routes.push({ method: method.toUpperCase(), pattern: new RegExp(`^${source}$`), keys, handler })
+    this.routes.push({ method: method.toUpperCase(), pattern: new RegExp(`^${source}$`), keys, handler: handler as RouteHandler })
     return this
   }
 
-  get(path: string, handler: RouteHandler): this {
-    return this.add('GET', path, handler)
+  get<A = unknown>(path: string, handler: RouteHandler<NoInfer<A>>): this {
+    return this.add<A>('GET', path, handler)
   }
-  post(path: string, handler: RouteHandler): this {
-    return this.add('POST', path, handler)
+  post<A = unknown>(path: string, handler: RouteHandler<NoInfer<A>>): this {
+    return this.add<A>('POST', path, handler)
   }
-  put(path: string, handler: RouteHandler): this {
-    return this.add('PUT', path, handler)
+  put<A = unknown>(path: string, handler: RouteHandler<NoInfer<A>>): this {
+    return this.add<A>('PUT', path, handler)
   }
-  patch(path: string, handler: RouteHandler): this {
-    return this.add('PATCH', path, handler)
+  patch<A = unknown>(path: string, handler: RouteHandler<NoInfer<A>>): this {
+    return this.add<A>('PATCH', path, handler)
   }
-  delete(path: string, handler: RouteHandler): this {
-    return this.add('DELETE', path, handler)
+  delete<A = unknown>(path: string, handler: RouteHandler<NoInfer<A>>): this {
+    return this.add<A>('DELETE', path, handler)
   }
 
   /** Node request listener. */
@@ -81,12 +87,14 @@ export class Router {
       const found = this.match(req.method ?? 'GET', url.pathname)
       if (!found) throw refuse.notFound('接口不存在')
       let bodyRead: Promise<unknown> | undefined
+      const body = () => (bodyRead ??= readJsonBody(req))
       const ctx: RouteContext = {
         req,
         res,
         params: found.params,
         query: url.searchParams,
-        body: () => (bodyRead ??= readJsonBody(req)),
+        body,
+        fields: async (message) => BodyFields.of(await body(), message),
       }
       const data = await found.route.handler(ctx)
       if (data === HANDLED) return

@@ -70,7 +70,7 @@ export function registerActivityAuthoringRoutes(router: Router, state: MainApiSt
     return latest ? ownView(latest) : null
   })
 
-  router.get(`${API}/host/check`, (ctx) => {
+  router.get<HostCheckAnswer>(`${API}/host/check`, (ctx) => {
     const me = requireUser(state, ctx.req)
     return { isHost: isHost(me) } satisfies HostCheckAnswer
   })
@@ -133,7 +133,7 @@ export function registerActivityAuthoringRoutes(router: Router, state: MainApiSt
     return { id: file(me, applicationOf(me, await ctx.body())).id }
   })
 
-  router.post(`${API}/host/cancel-apply`, (ctx) => {
+  router.post<null>(`${API}/host/cancel-apply`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const latest = hostsOf(state).latestOf(me)
     if (!latest || latest.status !== 0) throw refuse.badRequest('没有审核中的申请')
@@ -375,7 +375,7 @@ export function registerActivityAuthoringRoutes(router: Router, state: MainApiSt
     return { id: a.id }
   })
 
-  router.delete(`${API}/activity/:id`, (ctx) => {
+  router.delete<null>(`${API}/activity/:id`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const a = ownActivity(ctx.params.id, me)
     if (a.status !== 'draft') throw refuse.badRequest('只能删除草稿')
@@ -384,7 +384,7 @@ export function registerActivityAuthoringRoutes(router: Router, state: MainApiSt
     return null
   })
 
-  router.post(`${API}/activity/:id/form-config`, async (ctx) => {
+  router.post<null>(`${API}/activity/:id/form-config`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const a = ownActivity(ctx.params.id, me)
     const body = await ctx.body()

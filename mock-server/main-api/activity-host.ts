@@ -1,3 +1,4 @@
+import { pageOf, pageSlice } from '../lib/paging'
 /**
  * The hosts' tools: registrations and their statuses, check-in codes and the session QR, ticket
  * codes, the lottery. Every call answers only the activity's organiser (else 403). Ticket codes
@@ -5,7 +6,7 @@
  * ticket reads and marks used.
  */
 import QRCode from 'qrcode'
-import type { ActivityRegistration, RegistrationStats } from '../../src/api/activity-registration'
+import type { ActivityRegistration, ActivityRegistrationsAnswer, RegistrationStats } from '../../src/api/activity-registration'
 import type {
   BatchCheckinAnswer,
   CheckinCodeAnswer,
@@ -108,7 +109,7 @@ export function registerActivityHostRoutes(router: Router, state: MainApiState):
   const registrationsOf = (a: StoredActivity, sessionId: number | null) =>
     cat().registrations.filter((r) => r.activityId === a.id && (sessionId === null || r.sessionId === sessionId))
 
-  router.get(`${API}/activity/:id/registrations`, (ctx) => {
+  router.get<ActivityRegistrationsAnswer>(`${API}/activity/:id/registrations`, (ctx) => {
     const { a } = hosted(ctx, ctx.params.id)
     const sessionId = optionalId(ctx.query.get('sessionId'))
     sessionOf(a, sessionId)
@@ -146,7 +147,7 @@ export function registerActivityHostRoutes(router: Router, state: MainApiState):
     return hostRecord(r)
   })
 
-  router.post(`${API}/activity/:id/checkin/batch`, async (ctx) => {
+  router.post<BatchCheckinAnswer>(`${API}/activity/:id/checkin/batch`, async (ctx) => {
     const { a } = hosted(ctx, ctx.params.id)
     const body = await ctx.body()
     const ids = isRecord(body) && Array.isArray(body.userIds) ? body.userIds : null
@@ -174,14 +175,14 @@ export function registerActivityHostRoutes(router: Router, state: MainApiState):
   }
 
   // An activity's code is made once; asking again answers the same code.
-  router.post(`${API}/activity/:id/checkin/code`, (ctx) => {
+  router.post<CheckinCodeAnswer>(`${API}/activity/:id/checkin/code`, (ctx) => {
     const { a } = hosted(ctx, ctx.params.id)
     if (!a.checkinCode) a.checkinCode = freshCheckinCode()
     return { code: a.checkinCode } satisfies CheckinCodeAnswer
   })
 
   // A session's code is replaced each time: the old one stops working.
-  router.post(`${API}/activity/:id/sessions/:sessionId/checkin-code`, (ctx) => {
+  router.post<CheckinCodeAnswer>(`${API}/activity/:id/sessions/:sessionId/checkin-code`, (ctx) => {
     const { a } = hosted(ctx, ctx.params.id)
     const s = sessionOf(a, idOf(ctx.params.sessionId, '场次'))!
     s.checkinCode = freshCheckinCode()
@@ -226,16 +227,14 @@ export function registerActivityHostRoutes(router: Router, state: MainApiState):
     ...(t.createdAt ? { createdAt: t.createdAt } : {}),
   })
 
-  router.get(`${API}/activity/ticket/list`, (ctx) => {
+  router.get<TicketPage>(`${API}/activity/ticket/list`, (ctx) => {
     const { a, session } = ticketScope(ctx, ctx.query.get('activityId'), ctx.query.get('sessionId'))
-    const page = Number(ctx.query.get('page') ?? 1)
-    const limit = Number(ctx.query.get('limit') ?? 20)
-    if (!Number.isInteger(page) || page < 1 || !Number.isInteger(limit) || limit < 1 || limit > 100) throw refuse.badRequest('分页参数错误')
+    const paging = pageOf(ctx.query, { sizeKeys: ['limit'], defaultSize: 20, maxSize: 100 })
     const all = ticketsOf(a, session).sort((x, y) => y.id - x.id)
-    return { list: all.slice((page - 1) * limit, page * limit).map(ticketRecord), total: all.length } satisfies TicketPage
+    return { list: pageSlice(all, paging).map(ticketRecord), total: all.length } satisfies TicketPage
   })
 
-  router.get(`${API}/activity/ticket/stats`, (ctx) => {
+  router.get<TicketStats>(`${API}/activity/ticket/stats`, (ctx) => {
     const { a, session } = ticketScope(ctx, ctx.query.get('activityId'), ctx.query.get('sessionId'))
     const all = ticketsOf(a, session)
     const n = (status: string) => all.filter((t) => t.status === status).length
@@ -309,13 +308,13 @@ export function registerActivityHostRoutes(router: Router, state: MainApiState):
     return { a, session }
   }
 
-  router.get(`${API}/activity/lottery/result/:id`, (ctx) => {
+  router.get<LotteryResult>(`${API}/activity/lottery/result/:id`, (ctx) => {
     const { a, session } = lotteryScope(ctx, ctx.params.id, ctx.query.get('sessionId'))
     const r = results().get(resultKey(a, session))
     return (r ? structuredClone(r) : { records: [], groups: [], total: 0 }) satisfies LotteryResult
   })
 
-  router.delete(`${API}/activity/lottery/reset/:id`, async (ctx) => {
+  router.delete<null>(`${API}/activity/lottery/reset/:id`, async (ctx) => {
     const body = await ctx.body()
     const { a, session } = lotteryScope(ctx, ctx.params.id, isRecord(body) ? body.sessionId : null)
     results().delete(resultKey(a, session))

@@ -3,7 +3,7 @@
  * registration form and its history. Every amount comes from the stored records; credits move
  * only through the ledger.
  */
-import type { RegisterAnswer, RegistrationFormField } from '../../src/api/activity-registration'
+import type { FormHistory, RegisterAnswer, RegistrationFormField } from '../../src/api/activity-registration'
 import type { CheckinAnswer, TicketValidation } from '../../src/api/activity-host'
 import { ApiEnvelope, Refusal, refuse } from '../lib/envelope'
 import { bearerToken, isRecord } from '../lib/http'
@@ -209,7 +209,7 @@ export function registerActivityRegistrationRoutes(router: Router, state: MainAp
   const forms = () => registrationForms(state)
 
   // One-off registration, a single session, or a ticket.
-  router.post(`${API}/activity/register`, async (ctx) => {
+  router.post<RegisterAnswer>(`${API}/activity/register`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const body = await ctx.body()
     try {
@@ -289,7 +289,7 @@ export function registerActivityRegistrationRoutes(router: Router, state: MainAp
     return { success: true, message: '券码报名成功', registrationIds: [first.id, ...more.map((r) => r.id)], useCredit: cost, useCash: 0, depositAmount: 0 } satisfies RegisterAnswer
   }
 
-  router.post(`${API}/activity/register/batch`, async (ctx) => {
+  router.post<RegisterAnswer>(`${API}/activity/register/batch`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const body = await ctx.body()
     try {
@@ -307,7 +307,7 @@ export function registerActivityRegistrationRoutes(router: Router, state: MainAp
     }
   })
 
-  router.post(`${API}/activity/ticket/validate`, async (ctx) => {
+  router.post<TicketValidation>(`${API}/activity/ticket/validate`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const body = await ctx.body()
     const code = isRecord(body) && typeof body.code === 'string' ? body.code.trim().toUpperCase() : ''
@@ -319,7 +319,7 @@ export function registerActivityRegistrationRoutes(router: Router, state: MainAp
     return { valid: true, message: '券码有效', ticket: { code: ticket.code, status: ticket.status, sessionId: ticket.sessionId ?? null } } satisfies TicketValidation
   })
 
-  router.get(`${API}/activity/:id/form-config`, (ctx) => {
+  router.get<RegistrationFormField[]>(`${API}/activity/:id/form-config`, (ctx) => {
     // A draft's form is its owner's: the editor reads it back before a save.
     const id = /^\d{1,12}$/.test(ctx.params.id) ? Number(ctx.params.id) : NaN
     const draft = cat().find(id)
@@ -330,7 +330,7 @@ export function registerActivityRegistrationRoutes(router: Router, state: MainAp
     return forms().configOf(a.id) satisfies RegistrationFormField[]
   })
 
-  router.get(`${API}/activity/user/form-history`, (ctx) => {
+  router.get<FormHistory | null>(`${API}/activity/user/form-history`, (ctx) => {
     const me = requireUser(state, ctx.req)
     return forms().historyOf(me)
   })
@@ -391,7 +391,7 @@ export function registerActivityRegistrationRoutes(router: Router, state: MainAp
     return { message, status: r.status, activityTitle: a.title, ...(session ? { sessionName: session.name } : {}) }
   }
 
-  router.post(`${API}/activity/checkin/by-code`, async (ctx) => {
+  router.post<CheckinAnswer>(`${API}/activity/checkin/by-code`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const body = await ctx.body()
     const code = isRecord(body) && typeof body.code === 'string' ? body.code.trim().toUpperCase() : ''
@@ -403,7 +403,7 @@ export function registerActivityRegistrationRoutes(router: Router, state: MainAp
     return checkIn(me, a, r, session)
   })
 
-  router.post(`${API}/activity/sessions/checkin`, async (ctx) => {
+  router.post<CheckinAnswer>(`${API}/activity/sessions/checkin`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const body = await ctx.body()
     const sessionId = isRecord(body) ? optionalId(body.sessionId) : null

@@ -1,11 +1,7 @@
-import type {
-  Activity,
-  ActivitySession,
-  LikeAnswer,
-  RecommendedPage,
-} from '../../src/api/activity'
+import type { Activity, ActivityPage, ActivitySession, LikeAnswer, RecommendedPage } from '../../src/api/activity'
+import type { ApiEnvelope } from '../../src/api/envelope'
 import type { ActivityRegistration, RegistrationPage } from '../../src/api/activity-registration'
-import type { TicketResolveAnswer } from '../../src/api/activity-host'
+import type { CheckinVerifyAnswer, TicketResolveAnswer } from '../../src/api/activity-host'
 import type { ActivityCommentPage, ActivityCommentRecord } from '../../src/api/activity-comment'
 import { Refusal, refuse } from '../lib/envelope'
 import { isRecord } from '../lib/http'
@@ -18,16 +14,13 @@ import { API, CONTROL } from './paths'
 import { membershipCodeOf } from './membership'
 import { fenToYuanNumber } from './money-rules'
 import { serverText } from '../lib/clock'
-import { pageOf, type PagingOptions } from '../lib/paging'
+import { pageOf, pageSlice, type PagingOptions } from '../lib/paging'
 import { kmBetween } from '../lib/geo'
 
 const COMMENT_MAX = 200
 /** Activity lists read `limit`, else `pageSize`. */
 const ACTIVITY_PAGING: PagingOptions = { sizeKeys: ['limit', 'pageSize'], defaultSize: 10, maxSize: 100 }
 
-function slice<T>(items: T[], page: number, limit: number): T[] {
-  return items.slice((page - 1) * limit, page * limit)
-}
 
 /** An id of the path: digits only. */
 function idOf(text: string, what = '活动'): number {
@@ -151,7 +144,7 @@ export function registerActivityRoutes(router: Router, state: MainApiState): voi
     return a
   }
 
-  router.get(`${API}/activity`, (ctx) => {
+  router.get<ActivityPage | ApiEnvelope<ActivityPage>>(`${API}/activity`, (ctx) => {
     const viewer = viewerOf(state, ctx.req)
     const { page, size: limit } = pageOf(ctx.query, ACTIVITY_PAGING)
     const q = ctx.query
@@ -179,13 +172,13 @@ export function registerActivityRoutes(router: Router, state: MainApiState): voi
       all = [...all].sort((x, y) => (x.createTime < y.createTime ? 1 : x.createTime > y.createTime ? -1 : 0))
     }
     const city = viewerCity(q, viewer)
-    const answer = { list: slice(all, page, limit).map((a) => publicActivity(a, viewer, position, city)), total: all.length }
+    const answer = { list: pageSlice(all, { page, size: limit }).map((a) => publicActivity(a, viewer, position, city)), total: all.length }
     // A keyword search is answered by the search service, inside its own envelope.
     if ((q.get('keyword') ?? '').trim()) return { code: 200, msg: 'success', data: answer }
     return answer
   })
 
-  router.get(`${API}/activity/recommend`, (ctx) => {
+  router.get<RecommendedPage>(`${API}/activity/recommend`, (ctx) => {
     const viewer = viewerOf(state, ctx.req)
     const { page, size: limit } = pageOf(ctx.query, ACTIVITY_PAGING)
     const category = ctx.query.get('category')
@@ -194,15 +187,15 @@ export function registerActivityRoutes(router: Router, state: MainApiState): voi
       .sort((x, y) => y.hot - x.hot)
     const city = viewerCity(ctx.query, viewer)
     const position = listPosition(ctx.query)
-    return { list: slice(all, page, limit).map((a) => publicActivity(a, viewer, position, city)), hasMore: page * limit < all.length } satisfies RecommendedPage
+    return { list: pageSlice(all, { page, size: limit }).map((a) => publicActivity(a, viewer, position, city)), hasMore: page * limit < all.length } satisfies RecommendedPage
   })
 
-  router.get(`${API}/activity/user/published`, (ctx) => {
+  router.get<ActivityPage>(`${API}/activity/user/published`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const { page, size: limit } = pageOf(ctx.query, ACTIVITY_PAGING)
     const status = ctx.query.get('status')
     const mine = cat().activities.filter((a) => String(a.userId) === me && (!status || a.status === status))
-    return { list: slice(mine, page, limit).map((a) => publicActivity(a, me, null, null)), total: mine.length }
+    return { list: pageSlice(mine, { page, size: limit }).map((a) => publicActivity(a, me, null, null)), total: mine.length }
   })
 
   const registrationRecord = (r: StoredRegistration): ActivityRegistration => {
@@ -235,7 +228,7 @@ export function registerActivityRoutes(router: Router, state: MainApiState): voi
     }
   }
 
-  router.get(`${API}/activity/user/registrations`, (ctx) => {
+  router.get<RegistrationPage>(`${API}/activity/user/registrations`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const { page, size: limit } = pageOf(ctx.query, ACTIVITY_PAGING)
     const status = ctx.query.get('status')
@@ -243,10 +236,10 @@ export function registerActivityRoutes(router: Router, state: MainApiState): voi
     const mine = cat()
       .registrations.filter((r) => r.userId === me && (!status || status === 'all' || r.status === status) && (!activity || String(r.activityId) === activity))
       .sort((x, y) => (x.registerTime < y.registerTime ? 1 : x.registerTime > y.registerTime ? -1 : y.id - x.id))
-    return { list: slice(mine, page, limit).map(registrationRecord), total: mine.length } satisfies RegistrationPage
+    return { list: pageSlice(mine, { page, size: limit }).map(registrationRecord), total: mine.length } satisfies RegistrationPage
   })
 
-  router.get(`${API}/activity/ticket/resolve`, (ctx) => {
+  router.get<TicketResolveAnswer>(`${API}/activity/ticket/resolve`, (ctx) => {
     requireUser(state, ctx.req)
     const raw = ctx.query.get('code')
     const code = typeof raw === 'string' ? raw.trim().toUpperCase() : ''
@@ -258,7 +251,7 @@ export function registerActivityRoutes(router: Router, state: MainApiState): voi
   })
 
   // Only the activity's host may verify its check-in code.
-  router.post(`${API}/activity/checkin/verify`, async (ctx) => {
+  router.post<CheckinVerifyAnswer>(`${API}/activity/checkin/verify`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const body = await ctx.body()
     const code = isRecord(body) && typeof body.code === 'string' ? body.code.trim() : ''
@@ -283,7 +276,7 @@ export function registerActivityRoutes(router: Router, state: MainApiState): voi
     return { likes: c.baseLikes + c.likedBy.size }
   })
 
-  router.delete(`${API}/activity/comments/:id`, (ctx) => {
+  router.delete<null>(`${API}/activity/comments/:id`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const c = commentOf(ctx.params.id)
     if (c.userId !== me) throw refuse.forbidden('只能删除自己的评论')
@@ -293,7 +286,7 @@ export function registerActivityRoutes(router: Router, state: MainApiState): voi
   })
 
   // An unknown id is answered without data; a draft is shown only to its host.
-  router.get(`${API}/activity/:id`, (ctx) => {
+  router.get<Activity | null>(`${API}/activity/:id`, (ctx) => {
     const viewer = viewerOf(state, ctx.req)
     const a = cat().find(idOf(ctx.params.id))
     if (!a || !visible(a, viewer)) return null
@@ -306,7 +299,7 @@ export function registerActivityRoutes(router: Router, state: MainApiState): voi
     return a.isLongTerm ? cat().sessionsOf(a.id).map((s) => publicSession(a, s, viewer)) : []
   })
 
-  router.post(`${API}/activity/:id/like`, (ctx) => {
+  router.post<LikeAnswer>(`${API}/activity/:id/like`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const a = activityOr404(ctx.params.id, me)
     if (a.likedBy.has(me)) {
@@ -335,7 +328,7 @@ export function registerActivityRoutes(router: Router, state: MainApiState): voi
     }
   }
 
-  router.get(`${API}/activity/:id/comments`, (ctx) => {
+  router.get<ActivityCommentPage>(`${API}/activity/:id/comments`, (ctx) => {
     const viewer = viewerOf(state, ctx.req)
     const a = activityOr404(ctx.params.id, viewer)
     const { page, size: limit } = pageOf(ctx.query, { sizeKeys: ['pageSize', 'limit'], defaultSize: 10, maxSize: 100 })
@@ -343,7 +336,7 @@ export function registerActivityRoutes(router: Router, state: MainApiState): voi
     const top = all.filter((c) => c.parentId === null).sort((x, y) => (x.createdAt < y.createdAt ? 1 : x.createdAt > y.createdAt ? -1 : y.id - x.id))
     const rated = top.filter((c) => c.rating > 0)
     const avgRating = rated.length ? Math.round((rated.reduce((n, c) => n + c.rating, 0) / rated.length) * 10) / 10 : 0
-    const list = slice(top, page, limit).map((c) => ({
+    const list = pageSlice(top, { page, size: limit }).map((c) => ({
       ...commentRecord(c),
       replies: all.filter((r) => r.parentId === c.id).sort((x, y) => x.id - y.id).map(commentRecord),
     }))

@@ -16,7 +16,7 @@ import { inviteCodeOf } from './invite-state'
 import type { MainApiState } from './state'
 import { API, CONTROL } from './paths'
 import { serverText } from '../lib/clock'
-import { pageOf } from '../lib/paging'
+import { pageOf, pageSlice } from '../lib/paging'
 
 const MOBILE = /^1[3-9]\d{9}$/
 const COMMISSION_KINDS = ['邀请奖励', '消费提成', '活动奖励']
@@ -60,19 +60,19 @@ export function registerAgentRoutes(router: Router, state: MainApiState): void {
 
   const newestFirst = (list: StoredPartner[]) => [...list].sort((x, y) => y.create_time.localeCompare(x.create_time) || y.p_id - x.p_id)
 
-  router.get(`${API}/agent/info`, (ctx) => {
+  router.get<AgentInfo>(`${API}/agent/info`, (ctx) => {
     const { id, agent } = agentOf(ctx.req)
     return { avatar: state.users.get(id)?.avatar ?? '', agent_name: agent.agent_name, agent_code: agent.agent_code, city_name: agent.city_name } satisfies AgentInfo
   })
 
-  router.get(`${API}/agent/stats`, (ctx) => {
+  router.get<AgentStats>(`${API}/agent/stats`, (ctx) => {
     const { id } = agentOf(ctx.req)
     const mine = a().partners.filter((p) => p.agentId === id && p.apply_status === 1)
     const earned = a().commissions.filter((c) => c.agentId === id).reduce((s, c) => s + c.amount, 0)
     return { partnerCount: mine.length, totalCommission: earned } satisfies AgentStats
   })
 
-  router.get(`${API}/agent/partner/list`, (ctx) => {
+  router.get<AgentPartnerPage>(`${API}/agent/partner/list`, (ctx) => {
     const { id } = agentOf(ctx.req)
     const { page, size } = pageOf(ctx.query, { defaultSize: 20, maxSize: 100 })
     const type = choice(ctx.query, 'partnerType', Object.keys(PARTNER_RATES))
@@ -82,7 +82,7 @@ export function registerAgentRoutes(router: Router, state: MainApiState): void {
       .filter((p) => type === '' || p.partner_type === type)
       .filter((p) => status === '' || String(p.p_status === 1 ? 1 : 0) === status)
       .filter((p) => review === '' || String(p.apply_status) === review)
-    return { list: matching.slice((page - 1) * size, page * size).map(partnerRow), total: matching.length } satisfies AgentPartnerPage
+    return { list: pageSlice(matching, { page, size }).map(partnerRow), total: matching.length } satisfies AgentPartnerPage
   })
 
   router.get(`${API}/agent/commission/list`, (ctx) => {
@@ -97,7 +97,7 @@ export function registerAgentRoutes(router: Router, state: MainApiState): void {
     const thisMonth = serverText(Date.now()).slice(0, 7)
     const matching = mine.filter((c) => (kind === '' || c.kind === kind) && (month === '' || c.create_time.startsWith(month)))
     return {
-      list: matching.slice((page - 1) * size, page * size).map((c): AgentCommission => ({ id: c.id, title: c.title, create_time: c.create_time, amount: c.amount })),
+      list: pageSlice(matching, { page, size }).map((c): AgentCommission => ({ id: c.id, title: c.title, create_time: c.create_time, amount: c.amount })),
       totalCommission: mine.reduce((s, c) => s + c.amount, 0),
       monthCommission: mine.filter((c) => c.create_time.startsWith(thisMonth)).reduce((s, c) => s + c.amount, 0),
     } satisfies AgentCommissionPage

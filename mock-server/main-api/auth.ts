@@ -1,3 +1,4 @@
+import type { RenewedTokens } from '../../src/api/token-refresh'
 import type { IncomingMessage } from 'node:http'
 import { Refusal, refuse } from '../lib/envelope'
 import { bearerToken, isRecord } from '../lib/http'
@@ -20,6 +21,6 @@ export function registerAuthRoutes(router: Router, state: MainApiState): void {
     if (!pair) throw new Refusal(401, 'A0231', '刷新令牌无效或已过期')
     return pair
   }
-  router.post(`${API}/wxma/auth/refresh-token`, async (ctx) => refresh(await ctx.body()))
-  router.post(`${API}/auth/refresh-token`, async (ctx) => refresh(await ctx.body()))
+  router.post<RenewedTokens>(`${API}/wxma/auth/refresh-token`, async (ctx) => refresh(await ctx.body()))
+  router.post<RenewedTokens>(`${API}/auth/refresh-token`, async (ctx) => refresh(await ctx.body()))
 }

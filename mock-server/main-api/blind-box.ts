@@ -10,6 +10,7 @@ import type {
   BlindBoxTag,
   MatchPreference,
   MeetingCheckin,
+  OfflineMeetingResult,
   ValidatedLocation,
 } from '../../src/api/blindbox'
 import { Refusal, refuse, type ApiEnvelope } from '../lib/envelope'
@@ -251,9 +252,9 @@ export function registerBlindBoxRoutes(router: Router, state: MainApiState): voi
     return { tags, expect, minutes, cost, position: positionOf(body) }
   }
 
-  router.get(`${API}/blind-box/frontend-config`, () => ({ minMatchScore: SYSTEM_MIN_SCORE, matchCost: MATCH_COST, expectTypes: EXPECT_TYPES }) satisfies BlindBoxFrontendConfig)
+  router.get<BlindBoxFrontendConfig>(`${API}/blind-box/frontend-config`, () => ({ minMatchScore: SYSTEM_MIN_SCORE, matchCost: MATCH_COST, expectTypes: EXPECT_TYPES }) satisfies BlindBoxFrontendConfig)
 
-  router.get(`${API}/blind-box/stats`, (ctx) => {
+  router.get<BlindBoxStats>(`${API}/blind-box/stats`, (ctx) => {
     const me = requireUser(state, ctx.req)
     sweep()
     // The same records the records and my-matches pages count.
@@ -267,7 +268,7 @@ export function registerBlindBoxRoutes(router: Router, state: MainApiState): voi
     } satisfies BlindBoxStats
   })
 
-  router.post(`${API}/blind-box/validate-location`, async (ctx) => {
+  router.post<ValidatedLocation>(`${API}/blind-box/validate-location`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const body = await ctx.body()
     const latitude = coordinate(isRecord(body) ? body.latitude : undefined, 90)
@@ -281,12 +282,12 @@ export function registerBlindBoxRoutes(router: Router, state: MainApiState): voi
     return { location: { city: cityName, province, cityCode: city.code } } satisfies ValidatedLocation
   })
 
-  router.get(`${API}/blind-box/my-location`, (ctx) => {
+  router.get<BlindBoxMyLocation | null>(`${API}/blind-box/my-location`, (ctx) => {
     const me = requireUser(state, ctx.req)
     return (box().locations.get(me) ?? null) satisfies BlindBoxMyLocation | null
   })
 
-  router.get(`${API}/blind-box/my-matches`, (ctx) => {
+  router.get<BlindBoxMatch[]>(`${API}/blind-box/my-matches`, (ctx) => {
     const me = requireUser(state, ctx.req)
     sweep()
     return recordsOf(me).map((m) => view(m, me))
@@ -387,7 +388,7 @@ export function registerBlindBoxRoutes(router: Router, state: MainApiState): voi
     return { expireTime: m.expireTime }
   })
 
-  router.post(`${API}/blind-box/cancel/:id`, (ctx) => {
+  router.post<null>(`${API}/blind-box/cancel/:id`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const m = findMine(ctx.params.id, me)
     // A wait that was matched meanwhile is not the match: the waiting side reads the match first.
@@ -397,7 +398,7 @@ export function registerBlindBoxRoutes(router: Router, state: MainApiState): voi
     return null
   })
 
-  router.post(`${API}/blind-box/match/:id/request`, async (ctx) => {
+  router.post<null>(`${API}/blind-box/match/:id/request`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const m = findMine(ctx.params.id, me)
     if (m.userId !== me || !m.matchUserId) throw refused('只有发起方可以发送申请')
@@ -411,7 +412,7 @@ export function registerBlindBoxRoutes(router: Router, state: MainApiState): voi
     return null
   })
 
-  router.post(`${API}/blind-box/match/:id/cancel-request`, (ctx) => {
+  router.post<null>(`${API}/blind-box/match/:id/cancel-request`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const m = findMine(ctx.params.id, me)
     if (m.status !== 2 || m.applyUserId !== me) throw refused('没有可取消的申请')
@@ -421,7 +422,7 @@ export function registerBlindBoxRoutes(router: Router, state: MainApiState): voi
     return null
   })
 
-  router.post(`${API}/blind-box/match/:id/handle`, async (ctx) => {
+  router.post<null>(`${API}/blind-box/match/:id/handle`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const body = await ctx.body()
     const action = isRecord(body) ? body.action : undefined
@@ -433,7 +434,7 @@ export function registerBlindBoxRoutes(router: Router, state: MainApiState): voi
     return null
   })
 
-  router.get(`${API}/blind-box/match-detail/:id`, (ctx) => {
+  router.get<BlindBoxMatch>(`${API}/blind-box/match-detail/:id`, (ctx) => {
     const me = requireUser(state, ctx.req)
     return view(findMine(ctx.params.id, me), me)
   })
@@ -448,9 +449,9 @@ export function registerBlindBoxRoutes(router: Router, state: MainApiState): voi
     }
   })
 
-  router.get(`${API}/blind-box/preference`, (ctx) => preferenceOf(requireUser(state, ctx.req)))
+  router.get<MatchPreference>(`${API}/blind-box/preference`, (ctx) => preferenceOf(requireUser(state, ctx.req)))
 
-  router.post(`${API}/blind-box/preference`, async (ctx) => {
+  router.post<null>(`${API}/blind-box/preference`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const body = await ctx.body()
     if (!isRecord(body)) throw refused('请求参数错误')
@@ -468,14 +469,14 @@ export function registerBlindBoxRoutes(router: Router, state: MainApiState): voi
     return null
   })
 
-  router.post(`${API}/blind-box/offline`, (ctx) => {
+  router.post<null>(`${API}/blind-box/offline`, (ctx) => {
     box().offline.add(requireUser(state, ctx.req))
     return null
   })
 
-  router.get(`${API}/blind-box/tags`, () => state.home.catalogue.map((t) => ({ id: Number(t.id), name: t.name }) satisfies BlindBoxTag))
+  router.get<BlindBoxTag[]>(`${API}/blind-box/tags`, () => state.home.catalogue.map((t) => ({ id: Number(t.id), name: t.name }) satisfies BlindBoxTag))
 
-  router.post(`${API}/blind-box/offline-meeting/:id`, async (ctx) => {
+  router.post<OfflineMeetingResult>(`${API}/blind-box/offline-meeting/:id`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const m = findMine(ctx.params.id, me)
     if (m.status !== 3) throw refused('只有已确认的匹配可以打卡')
@@ -502,7 +503,7 @@ export function registerBlindBoxRoutes(router: Router, state: MainApiState): voi
     return { reward: granted }
   })
 
-  router.get(`${API}/blind-box/my-checkins`, (ctx) => {
+  router.get<MeetingCheckin[]>(`${API}/blind-box/my-checkins`, (ctx) => {
     const me = requireUser(state, ctx.req)
     return box()
       .checkins.filter((c) => c.userId === me)

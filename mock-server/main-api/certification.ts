@@ -1,3 +1,4 @@
+import type { CertificationStatus, ParentCertStatus } from '../../src/api/certification'
 import { refuse } from '../lib/envelope'
 import { isRecord } from '../lib/http'
 import type { Router } from '../lib/router'
@@ -105,7 +106,7 @@ export function registerCertificationRoutes(router: Router, state: MainApiState)
     }
   }
 
-  router.get(`${CERT}/status`, (ctx) => {
+  router.get<CertificationStatus>(`${CERT}/status`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const apps = cert().of(me)
     const mobile = state.users.get(me)?.mobileVerified === 1
@@ -153,7 +154,7 @@ export function registerCertificationRoutes(router: Router, state: MainApiState)
     })
   }
 
-  router.post(`${CERT}/:type/cancel`, (ctx) => {
+  router.post<null>(`${CERT}/:type/cancel`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const type = certType(ctx.params.type)
     const apps = cert().of(me)
@@ -162,7 +163,7 @@ export function registerCertificationRoutes(router: Router, state: MainApiState)
     return null
   })
 
-  router.get(`${CERT}/parent-cert/status`, (ctx) => parentStatus(requireUser(state, ctx.req)))
+  router.get<ParentCertStatus>(`${CERT}/parent-cert/status`, (ctx) => parentStatus(requireUser(state, ctx.req)))
 
   router.post(`${CERT}/parent-cert/create`, async (ctx) => {
     const me = requireUser(state, ctx.req)

@@ -94,7 +94,7 @@ export function registerClubAdminRoutes(router: Router, state: MainApiState): vo
     return club
   }
 
-  router.post(`${API}/club`, async (ctx) => {
+  router.post<ClubCreated>(`${API}/club`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const body = await recordBody(ctx)
     const name = (textField(body, 'name', '社团名称', 30) ?? '').trim()
@@ -166,7 +166,7 @@ export function registerClubAdminRoutes(router: Router, state: MainApiState): vo
     return { id: club.id } satisfies ClubCreated
   })
 
-  router.put(`${API}/club/:id`, async (ctx) => {
+  router.put<null>(`${API}/club/:id`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const club = clubOf(ctx)
     requireOwner(c(), club.id, me)
@@ -233,7 +233,7 @@ export function registerClubAdminRoutes(router: Router, state: MainApiState): vo
     return { id: notice.id }
   })
 
-  router.put(`${API}/club/:id/notice/:noticeId`, async (ctx) => {
+  router.put<null>(`${API}/club/:id/notice/:noticeId`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const club = clubOf(ctx)
     requireManager(c(), club.id, me)
@@ -242,7 +242,7 @@ export function registerClubAdminRoutes(router: Router, state: MainApiState): vo
     return null
   })
 
-  router.delete(`${API}/club/:id/notice/:noticeId`, (ctx) => {
+  router.delete<null>(`${API}/club/:id/notice/:noticeId`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const club = clubOf(ctx)
     requireManager(c(), club.id, me)
@@ -268,12 +268,12 @@ export function registerClubAdminRoutes(router: Router, state: MainApiState): vo
     return value
   }
 
-  router.get(`${API}/club/:id/album-tags`, (ctx) => {
+  router.get<ClubAlbumTag[]>(`${API}/club/:id/album-tags`, (ctx) => {
     const club = clubOf(ctx)
     return tagsOf(club.id).map((t) => ({ id: t.id, name: t.name }) satisfies ClubAlbumTag)
   })
 
-  router.post(`${API}/club/:id/album-tag`, async (ctx) => {
+  router.post<ClubAlbumTag>(`${API}/club/:id/album-tag`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const club = clubOf(ctx)
     requireManager(c(), club.id, me)
@@ -288,7 +288,7 @@ export function registerClubAdminRoutes(router: Router, state: MainApiState): vo
     return { id: tag.id, name: tag.name } satisfies ClubAlbumTag
   })
 
-  router.delete(`${API}/club/:id/album-tag/:tagId`, (ctx) => {
+  router.delete<null>(`${API}/club/:id/album-tag/:tagId`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const club = clubOf(ctx)
     requireManager(c(), club.id, me)
@@ -330,7 +330,7 @@ export function registerClubAdminRoutes(router: Router, state: MainApiState): vo
     return { id: item.id }
   })
 
-  router.put(`${API}/club/album-move/:itemId`, async (ctx) => {
+  router.put<null>(`${API}/club/album-move/:itemId`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const item = itemOf(ctx)
     requireManager(c(), item.clubId, me)
@@ -341,7 +341,7 @@ export function registerClubAdminRoutes(router: Router, state: MainApiState): vo
     return null
   })
 
-  router.put(`${API}/club/album/:itemId`, async (ctx) => {
+  router.put<null>(`${API}/club/album/:itemId`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const item = itemOf(ctx)
     requireManager(c(), item.clubId, me)
@@ -352,7 +352,7 @@ export function registerClubAdminRoutes(router: Router, state: MainApiState): vo
     return null
   })
 
-  router.delete(`${API}/club/:id/album/:itemId`, (ctx) => {
+  router.delete<null>(`${API}/club/:id/album/:itemId`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const club = clubOf(ctx)
     requireManager(c(), club.id, me)

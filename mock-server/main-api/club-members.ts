@@ -1,5 +1,6 @@
+import { pageOf, pageSlice } from '../lib/paging'
 /** Joining a club and managing its members: applications, their review, roles and removal. */
-import type { ClubJoinApplication } from '../../src/api/club-member'
+import type { ClubApplicationPage, ClubJoinApplication } from '../../src/api/club-member'
 import { Refusal, refuse } from '../lib/envelope'
 import { isRecord } from '../lib/http'
 import type { Router, RouteContext } from '../lib/router'
@@ -149,20 +150,18 @@ export function registerClubMemberRoutes(router: Router, state: MainApiState): v
     const me = requireUser(state, ctx.req)
     const club = clubOf(ctx)
     c().requireStanding(club.id, me, CLUB_RIGHTS.manage, '仅社长和管理员可以审核申请')
-    const page = Number(ctx.query.get('page') ?? 1)
-    const limit = Number(ctx.query.get('limit') ?? 20)
-    if (!Number.isInteger(page) || page < 1 || !Number.isInteger(limit) || limit < 1 || limit > MAX_APPLICATION_ROWS) throw refuse.badRequest('分页参数错误')
+    const paging = pageOf(ctx.query, { sizeKeys: ['limit'], defaultSize: 20, maxSize: MAX_APPLICATION_ROWS })
     const rows = c()
       .applications.filter((a) => a.clubId === club.id && (which === 'all' || (a.status === 0) === (which === 'pending')))
       .sort((a, b) => b.createTime.localeCompare(a.createTime))
-    return { list: rows.slice((page - 1) * limit, page * limit).map(applicationAnswer), total: rows.length }
+    return { list: pageSlice(rows, paging).map(applicationAnswer), total: rows.length }
   }
 
-  router.get(`${API}/club/:id/applications/pending`, (ctx) => applicationsOf(ctx, 'pending'))
-  router.get(`${API}/club/:id/applications/processed`, (ctx) => applicationsOf(ctx, 'processed'))
-  router.get(`${API}/club/:id/applications`, (ctx) => applicationsOf(ctx, 'all'))
+  router.get<ClubApplicationPage>(`${API}/club/:id/applications/pending`, (ctx) => applicationsOf(ctx, 'pending'))
+  router.get<ClubApplicationPage>(`${API}/club/:id/applications/processed`, (ctx) => applicationsOf(ctx, 'processed'))
+  router.get<ClubApplicationPage>(`${API}/club/:id/applications`, (ctx) => applicationsOf(ctx, 'all'))
 
-  router.post(`${API}/club/:id/applications/:userId/review`, async (ctx) => {
+  router.post<null>(`${API}/club/:id/applications/:userId/review`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const club = clubOf(ctx)
     c().requireStanding(club.id, me, CLUB_RIGHTS.manage, '仅社长和管理员可以审核申请')
@@ -182,7 +181,7 @@ export function registerClubMemberRoutes(router: Router, state: MainApiState): v
     return null
   })
 
-  router.put(`${API}/club/:id/members/:userId/role`, async (ctx) => {
+  router.put<null>(`${API}/club/:id/members/:userId/role`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const club = clubOf(ctx)
     c().requireStanding(club.id, me, CLUB_RIGHTS.roles, '仅社长可以设置管理员')
@@ -195,7 +194,7 @@ export function registerClubMemberRoutes(router: Router, state: MainApiState): v
     return null
   })
 
-  router.delete(`${API}/club/:id/members/:userId`, (ctx) => {
+  router.delete<null>(`${API}/club/:id/members/:userId`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const club = clubOf(ctx)
     const standing = c().requireStanding(club.id, me, CLUB_RIGHTS.manage, '仅社长和管理员可以移除成员')

@@ -3,7 +3,7 @@
  * answered, cancelled and lapsed, and pairs broken. One relation list (`state.pairing.cp`) serves
  * these routes and the messages tab.
  */
-import type { ClubCpCancelAnswer, ClubCpRelation } from '../../src/api/club-cp'
+import type { ClubCpCancelAnswer, ClubCpConfig, ClubCpPage, ClubCpRelation } from '../../src/api/club-cp'
 import { refuse } from '../lib/envelope'
 import { isRecord } from '../lib/http'
 import type { Router } from '../lib/router'
@@ -83,7 +83,7 @@ export function registerClubPairingRoutes(router: Router, state: MainApiState): 
   const pendingAround = (clubId: number, userId: string) => rel().some((r) => r.clubId === clubId && r.status === 0 && (r.userIdA === userId || r.userIdB === userId))
 
   // Asked by every viewer of a club page, signed in or not.
-  router.get(`${API}/club/cp/config`, () => ({ cost: CP_COST }))
+  router.get<ClubCpConfig>(`${API}/club/cp/config`, () => ({ cost: CP_COST }))
 
   router.get(`${API}/club/cp/applications`, (ctx) => {
     const me = requireUser(state, ctx.req)
@@ -116,7 +116,7 @@ export function registerClubPairingRoutes(router: Router, state: MainApiState): 
     return { id }
   })
 
-  router.post(`${API}/club/cp/cancel/:id`, (ctx) => {
+  router.post<ClubCpCancelAnswer>(`${API}/club/cp/cancel/:id`, (ctx) => {
     const me = requireUser(state, ctx.req)
     sweep()
     const r = rel().find((x) => String(x.id) === ctx.params.id)
@@ -128,7 +128,7 @@ export function registerClubPairingRoutes(router: Router, state: MainApiState): 
     return { message: '已取消，学分已退还', refund: r.cost } satisfies ClubCpCancelAnswer
   })
 
-  router.delete(`${API}/club/cp/break`, async (ctx) => {
+  router.delete<null>(`${API}/club/cp/break`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const { clubId, target: to } = pairBody(await ctx.body())
     const r = rel().find((x) => x.clubId === clubId && x.status === 1 && ((x.userIdA === me && x.userIdB === to) || (x.userIdA === to && x.userIdB === me)))
@@ -137,7 +137,7 @@ export function registerClubPairingRoutes(router: Router, state: MainApiState): 
     return null
   })
 
-  router.post(`${API}/club/cp/:id/:action`, (ctx) => {
+  router.post<null>(`${API}/club/cp/:id/:action`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const action = ctx.params.action
     if (action !== 'approve' && action !== 'reject') throw refuse.notFound('接口不存在')
@@ -156,7 +156,7 @@ export function registerClubPairingRoutes(router: Router, state: MainApiState): 
     return null
   })
 
-  router.get(`${API}/club/:id/cp-relations`, (ctx) => {
+  router.get<ClubCpPage>(`${API}/club/:id/cp-relations`, (ctx) => {
     requireUser(state, ctx.req)
     const club = clubs().club(clubIdParam(ctx.params.id))
     if (!club) throw refuse.notFound('社团不存在')

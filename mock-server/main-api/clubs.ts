@@ -1,9 +1,9 @@
 import type { IncomingMessage } from 'node:http'
-import type { Club } from '../../src/api/club'
-import type { ClubMember } from '../../src/api/club-member'
-import type { ClubNotice } from '../../src/api/club-notice'
+import type { Club, ClubPage } from '../../src/api/club'
+import type { ClubMember, ClubMemberPage } from '../../src/api/club-member'
+import type { ClubNotice, ClubNoticePage } from '../../src/api/club-notice'
 import type { ClubAlbumGroup, ClubAlbumItem } from '../../src/api/club-album'
-import type { ClubReview, ClubReviewStats } from '../../src/api/club-review'
+import type { ClubReview, ClubReviewPage, ClubReviewStats } from '../../src/api/club-review'
 import { Refusal, refuse } from '../lib/envelope'
 import { bearerToken, isRecord } from '../lib/http'
 import type { Router, RouteContext } from '../lib/router'
@@ -13,7 +13,7 @@ import { requireUser } from './auth'
 import type { MainApiState } from './state'
 import { API } from './paths'
 import type { ClubStanding } from './clubs-state'
-import { pageOf } from '../lib/paging'
+import { pageOf, pageSlice } from '../lib/paging'
 import { kmBetween } from '../lib/geo'
 
 /**
@@ -44,9 +44,6 @@ export function clubIdParam(value: string | undefined): number {
   return Number(value)
 }
 
-function slice<T>(items: T[], page: number, limit: number): T[] {
-  return items.slice((page - 1) * limit, page * limit)
-}
 
 function coordinate(query: URLSearchParams, key: string, min: number, max: number): number | null {
   const text = query.get(key)
@@ -113,7 +110,7 @@ export function registerClubRoutes(router: Router, state: MainApiState): void {
     } satisfies Club
   }
 
-  router.get(`${API}/club`, (ctx) => {
+  router.get<ClubPage>(`${API}/club`, (ctx) => {
     const { page, size: limit } = pageOf(ctx.query, { ...CLUB_PAGING, defaultSize: 10, maxSize: 100 })
     const sort = ctx.query.get('sortBy') ?? 'recommend'
     const category = ctx.query.get('category')
@@ -143,7 +140,7 @@ export function registerClubRoutes(router: Router, state: MainApiState): void {
       rows.sort((a, b) => score(b) - score(a))
     }
     const located = sort === 'near' || sort === 'same_city'
-    const list = slice(rows, page, limit).map((club) => {
+    const list = pageSlice(rows, { page, size: limit }).map((club) => {
       if (!located) return clubAnswer(club)
       const d = distance(club)
       return clubAnswer(club, { ...(d !== null ? { distance_km: Math.round(d * 100) / 100 } : {}), is_same_city: viewerCity && club.cityCode === viewerCity.code ? 1 : 0 })
@@ -151,7 +148,7 @@ export function registerClubRoutes(router: Router, state: MainApiState): void {
     return { list, total: rows.length }
   })
 
-  router.get(`${API}/club/user/my`, (ctx) => {
+  router.get<Club[]>(`${API}/club/user/my`, (ctx) => {
     const me = requireUser(state, ctx.req)
     return c()
       .members.filter((m) => m.userId === me && m.role !== 'owner')
@@ -160,21 +157,21 @@ export function registerClubRoutes(router: Router, state: MainApiState): void {
       .map((club) => clubAnswer(club, { role: c().roleOf(club.id, me) ?? 'member' }))
   })
 
-  router.get(`${API}/club/user/created`, (ctx) => {
+  router.get<Club[]>(`${API}/club/user/created`, (ctx) => {
     const me = requireUser(state, ctx.req)
     return c()
       .clubs.filter((club) => club.ownerId === me)
       .map((club) => clubAnswer(club, { role: 'owner' }))
   })
 
-  router.get(`${API}/club/:id`, (ctx) => {
+  router.get<Club>(`${API}/club/:id`, (ctx) => {
     const club = clubOf(ctx)
     // The owner edits the club, so the owner reads the contacts it hides from others.
     const own = viewerOf(ctx.req) === club.ownerId
     return clubAnswer(club, own ? { contactPhone: club.contactPhone, contactWechat: club.contactWechat } : {})
   })
 
-  router.get(`${API}/club/:id/members`, (ctx) => {
+  router.get<ClubMemberPage>(`${API}/club/:id/members`, (ctx) => {
     const club = clubOf(ctx)
     const { page, size: limit } = pageOf(ctx.query, { ...CLUB_PAGING, defaultSize: 20, maxSize: 200 })
     const viewer = viewerOf(ctx.req)
@@ -183,14 +180,12 @@ export function registerClubRoutes(router: Router, state: MainApiState): void {
     const rows = c()
       .membersOf(club.id)
       .sort((a, b) => rank[a.role] - rank[b.role] || a.joinedAt.localeCompare(b.joinedAt))
-    const list = slice(rows, page, limit).map((m, i) => {
+    const list = pageSlice(rows, { page, size: limit }).map((m, i) => {
       const open = {
         id: club.id * 1000 + (page - 1) * limit + i + 1,
         userId: Number(m.userId),
         userName: m.userName,
-        nickname: m.userName,
         userAvatar: m.userAvatar,
-        avatar: m.userAvatar,
         role: m.role,
         joinedAt: m.joinedAt,
         bio: m.bio,
@@ -220,16 +215,16 @@ export function registerClubRoutes(router: Router, state: MainApiState): void {
     } satisfies ClubNotice
   }
 
-  router.get(`${API}/club/:id/notices`, (ctx) => {
+  router.get<ClubNoticePage>(`${API}/club/:id/notices`, (ctx) => {
     const club = clubOf(ctx)
     const { page, size: limit } = pageOf(ctx.query, { ...CLUB_PAGING, defaultSize: 10, maxSize: 50 })
     const rows = c()
       .notices.filter((n) => n.clubId === club.id)
       .sort((a, b) => b.isPinned - a.isPinned || b.publishTime.localeCompare(a.publishTime))
-    return { list: slice(rows, page, limit).map(noticeAnswer), total: rows.length }
+    return { list: pageSlice(rows, { page, size: limit }).map(noticeAnswer), total: rows.length }
   })
 
-  router.get(`${API}/club/:id/notice/:noticeId`, (ctx) => {
+  router.get<ClubNotice>(`${API}/club/:id/notice/:noticeId`, (ctx) => {
     const club = clubOf(ctx)
     const noticeId = clubIdParam(ctx.params.noticeId)
     const notice = c().notices.find((n) => n.id === noticeId && n.clubId === club.id)
@@ -238,7 +233,7 @@ export function registerClubRoutes(router: Router, state: MainApiState): void {
     return noticeAnswer(notice)
   })
 
-  router.get(`${API}/club/:id/album-by-tag`, (ctx) => {
+  router.get<ClubAlbumGroup[]>(`${API}/club/:id/album-by-tag`, (ctx) => {
     const club = clubOf(ctx)
     const items = c().albumItems.filter((i) => i.clubId === club.id)
     const itemAnswer = (i: StoredAlbumItem): ClubAlbumItem =>
@@ -262,20 +257,20 @@ export function registerClubRoutes(router: Router, state: MainApiState): void {
     return { avgRating: avg, totalCount: rows.length, ratingDistribution: dist }
   }
 
-  router.get(`${API}/club/:id/reviews`, (ctx) => {
+  router.get<ClubReviewPage>(`${API}/club/:id/reviews`, (ctx) => {
     const club = clubOf(ctx)
     const { page, size: limit } = pageOf(ctx.query, { ...CLUB_PAGING, defaultSize: 20, maxSize: 50 })
     const rows = c()
       .reviews.filter((r) => r.clubId === club.id)
       .sort((a, b) => b.createTime.localeCompare(a.createTime))
-    const list = slice(rows, page, limit).map((r) => {
+    const list = pageSlice(rows, { page, size: limit }).map((r) => {
       const who = nameOf(r.userId)
       return { id: r.id, userId: Number(r.userId), userName: who.name, userAvatar: who.avatar, rating: r.rating, content: r.content, images: r.images.join(','), reply: r.reply, createTime: r.createTime } satisfies ClubReview
     })
     return { list, total: rows.length, stats: reviewStats(club.id) }
   })
 
-  router.post(`${API}/club/review`, async (ctx) => {
+  router.post<null>(`${API}/club/review`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const body = await ctx.body()
     if (!isRecord(body)) throw refuse.badRequest()
@@ -307,7 +302,7 @@ export function registerClubRoutes(router: Router, state: MainApiState): void {
     return { count: c().applications.filter((a) => a.clubId === club.id && a.status === 0).length }
   })
 
-  router.delete(`${API}/club/:id/leave`, (ctx) => {
+  router.delete<null>(`${API}/club/:id/leave`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const club = clubOf(ctx)
     const role = c().roleOf(club.id, me)

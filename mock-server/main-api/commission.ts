@@ -1,3 +1,4 @@
+import { pageOf, pageSlice } from '../lib/paging'
 /**
  * The partner programme: `/partner/info` and `/commission/my/*` answer only users with
  * `isPartner` 1, each about their own commissions.
@@ -45,7 +46,7 @@ export function registerCommissionRoutes(router: Router, state: MainApiState): v
 
   const mine = (account: StoredPartnerAccount) => s().commissions.filter((c) => c.partnerId === account.userId).sort((x, y) => y.at - x.at)
 
-  router.get(`${API}/partner/info`, (ctx) => {
+  router.get<PartnerInfo>(`${API}/partner/info`, (ctx) => {
     const p = partnerOf(ctx.req)
     return {
       partnerName: p.partnerName,
@@ -56,7 +57,7 @@ export function registerCommissionRoutes(router: Router, state: MainApiState): v
     } satisfies PartnerInfo
   })
 
-  router.get(`${API}/commission/my/stats`, (ctx) => {
+  router.get<CommissionStats>(`${API}/commission/my/stats`, (ctx) => {
     const rows = mine(partnerOf(ctx.req))
     const today = serverText(Date.now())
     const total = figure(rows)
@@ -69,9 +70,9 @@ export function registerCommissionRoutes(router: Router, state: MainApiState): v
     } satisfies CommissionStats
   })
 
-  router.get(`${API}/commission/my/team-stats`, (ctx) => ({ totalMembers: partnerOf(ctx.req).teamMembers }) satisfies TeamStats)
+  router.get<TeamStats>(`${API}/commission/my/team-stats`, (ctx) => ({ totalMembers: partnerOf(ctx.req).teamMembers }) satisfies TeamStats)
 
-  router.get(`${API}/commission/my/summary`, (ctx) => {
+  router.get<CommissionSummary[]>(`${API}/commission/my/summary`, (ctx) => {
     const rows = mine(partnerOf(ctx.req))
     return Object.keys(ORDER_TYPE_NAMES).map((type): CommissionSummary => {
       const of = rows.filter((c) => c.orderType === type)
@@ -88,14 +89,12 @@ export function registerCommissionRoutes(router: Router, state: MainApiState): v
     })
   })
 
-  router.get(`${API}/commission/my/records`, (ctx) => {
+  router.get<CommissionRecordPage>(`${API}/commission/my/records`, (ctx) => {
     const rows = mine(partnerOf(ctx.req))
-    const page = Number(ctx.query.get('page') ?? 1)
-    const size = Number(ctx.query.get('pageSize') ?? 20)
-    if (!Number.isInteger(page) || page < 1 || !Number.isInteger(size) || size < 1 || size > 100) throw refuse.badRequest('分页参数错误')
+    const paging = pageOf(ctx.query, { defaultSize: 20, maxSize: 100 })
     const type = ctx.query.get('orderType') ?? ''
     if (type !== '' && !Object.hasOwn(ORDER_TYPE_NAMES, type)) throw refuse.badRequest('订单类型错误')
     const matching = rows.filter((c) => type === '' || c.orderType === type)
-    return { list: matching.slice((page - 1) * size, page * size).map(row), total: matching.length } satisfies CommissionRecordPage
+    return { list: pageSlice(matching, paging).map(row), total: matching.length } satisfies CommissionRecordPage
   })
 }

@@ -1,3 +1,5 @@
+import type { OssUploadSignature, SignedReadAnswer } from '../../src/utils/upload'
+import type { AuditVerdict } from '../../src/utils/audit'
 import { refuse } from '../lib/envelope'
 import { isRecord } from '../lib/http'
 import type { Router } from '../lib/router'
@@ -80,7 +82,7 @@ export function registerContentRoutes(router: Router, state: MainApiState): void
     return OBJECT_KEY.test(key) && !key.includes('..') ? key : ''
   }
 
-  router.post(`${API}/audit/text`, async (ctx) => {
+  router.post<AuditVerdict>(`${API}/audit/text`, async (ctx) => {
     requireUser(state, ctx.req)
     const body = await ctx.body()
     const content = isRecord(body) && typeof body.content === 'string' ? body.content : ''
@@ -92,7 +94,7 @@ export function registerContentRoutes(router: Router, state: MainApiState): void
     return verdict('pass')
   })
 
-  router.post(`${API}/audit/image`, async (ctx) => {
+  router.post<AuditVerdict>(`${API}/audit/image`, async (ctx) => {
     requireUser(state, ctx.req)
     const body = await ctx.body()
     const base64 = isRecord(body) && typeof body.imageBase64 === 'string' ? body.imageBase64 : ''
@@ -105,7 +107,7 @@ export function registerContentRoutes(router: Router, state: MainApiState): void
     return verdict('pass')
   })
 
-  router.post(`${API}/oss/signature`, async (ctx) => {
+  router.post<OssUploadSignature | Omit<OssUploadSignature, 'policy'>>(`${API}/oss/signature`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const body = await ctx.body()
     const dir = isRecord(body) && typeof body.dir === 'string' ? body.dir : ''
@@ -120,7 +122,7 @@ export function registerContentRoutes(router: Router, state: MainApiState): void
   })
 
   // A signed read of one of the caller's own pictures (private, or withheld by the audit); nobody else's.
-  router.post(`${API}/oss/read-url`, async (ctx) => {
+  router.post<SignedReadAnswer>(`${API}/oss/read-url`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const body = await ctx.body()
     const key = keyOf(isRecord(body) ? body.url : undefined)

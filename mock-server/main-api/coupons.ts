@@ -10,7 +10,7 @@ import type { Coupon, CouponStats, MallCouponRow, MallMerchantRow } from '../../
 import { isRecord } from '../lib/http'
 import type { Router, RouteContext } from '../lib/router'
 import { MERCHANT_PAGING, MerchantRefusal, merchantUser } from './merchant-common'
-import { pageOf } from '../lib/paging'
+import { pageOf, pageSlice } from '../lib/paging'
 import { API, CONTROL } from './paths'
 import { serverNow } from './posts'
 import type { MainApiState } from './state'
@@ -176,7 +176,7 @@ export function registerCouponRoutes(router: Router, state: MainApiState): void 
     if (after.no_threshold < before.no_threshold) throw bad('满减券和折扣券的在售价值将超出配额（无门槛券在售价值 × 7/3），请先下架部分满减券或折扣券')
   }
 
-  router.get(`${API}/merchant/coupon-stats`, (ctx) => {
+  router.get<CouponStats>(`${API}/merchant/coupon-stats`, (ctx) => {
     const values = onSaleValues(shopCoupons(managed(ctx.req)))
     const total = values.no_threshold + values.full_reduction + values.discount
     const part = (v: number) => ({ value: v, ratio: total ? Math.round((v / total) * 100) : 0 })
@@ -211,7 +211,7 @@ export function registerCouponRoutes(router: Router, state: MainApiState): void 
     if (sort === 'latest') list = [...list].sort((a, b) => b.createTime.localeCompare(a.createTime))
     else if (sort === 'hot') list = [...list].sort((a, b) => b.soldCount - a.soldCount)
     else if (sort === 'distance') list = [...list].sort((a, b) => distance(a) - distance(b))
-    const rows = list.slice((page - 1) * pageSize, page * pageSize).map((c): MallCouponRow => {
+    const rows = pageSlice(list, { page, size: pageSize }).map((c): MallCouponRow => {
       const shop = shops.get(c.merchantId)
       return {
         id: c.id, name: c.name, description: c.description, price: c.price, stock: c.stock, coupon_type: c.couponType, discount_amount: c.discountAmount,
@@ -242,10 +242,10 @@ export function registerCouponRoutes(router: Router, state: MainApiState): void 
     if (sort === 'latest') rows.sort((a, b) => (b.create_time ?? '').localeCompare(a.create_time ?? ''))
     else if (sort === 'hot') rows.sort((a, b) => (b.sales_count ?? 0) - (a.sales_count ?? 0))
     else if (sort === 'distance') rows.sort((a, b) => (a.distance_km ?? 999) - (b.distance_km ?? 999))
-    return { list: rows.slice((page - 1) * pageSize, page * pageSize), total: rows.length }
+    return { list: pageSlice(rows, { page, size: pageSize }), total: rows.length }
   })
 
-  router.get(`${API}/merchant/coupons/:id`, (ctx) => {
+  router.get<Coupon>(`${API}/merchant/coupons/:id`, (ctx) => {
     const { merchantId: _shop, ...coupon } = ownCoupon(managed(ctx.req), ctx.params.id)
     return coupon satisfies Coupon
   })
@@ -261,7 +261,7 @@ export function registerCouponRoutes(router: Router, state: MainApiState): void 
     return { success: true, id: coupon.id }
   })
 
-  router.put(`${API}/merchant/coupons/:id/status`, async (ctx) => {
+  router.put<null>(`${API}/merchant/coupons/:id/status`, async (ctx) => {
     const shop = managed(ctx.req)
     const coupon = ownCoupon(shop, ctx.params.id)
     const body = await ctx.body()
@@ -274,7 +274,7 @@ export function registerCouponRoutes(router: Router, state: MainApiState): void 
     return null
   })
 
-  router.delete(`${API}/merchant/coupons/:id`, (ctx) => {
+  router.delete<null>(`${API}/merchant/coupons/:id`, (ctx) => {
     const shop = managed(ctx.req)
     const coupon = ownCoupon(shop, ctx.params.id)
     holdQuota(shop, coupon, null)

@@ -1,12 +1,12 @@
 import { refuse } from '../lib/envelope'
-import { isRecord } from '../lib/http'
-import type { Router } from '../lib/router'
+import type { RouteContext, Router } from '../lib/router'
 import { requireUser } from './auth'
 import type { MainApiState } from './state'
 import { API } from './paths'
 import { creditAccount } from './ledger'
 import { publicCard } from './user'
-import type { ChatPermission } from '../../src/api/friend'
+import type { ApplyFriendResult, ChatPermission, ChatPermissionAnswer, FriendCheckAnswer, FriendList, FriendRequest } from '../../src/api/friend'
+import type { UserCard } from '../../src/api/user-card'
 import { FriendsState } from './friends-state'
 
 /** Whether `me` may write to `other`: friends always; others as `other`'s chat privacy allows. */
@@ -29,17 +29,12 @@ function idParam(value: unknown): string {
 
 export function registerFriendRoutes(router: Router, state: MainApiState): void {
   const f = (): FriendsState => state.friends
-  const body = async (ctx: { body(): Promise<unknown> }): Promise<Record<string, unknown>> => {
-    const b = await ctx.body()
-    if (!isRecord(b)) throw refuse.badRequest()
-    return b
-  }
   const userCard = (id: string) => {
     const u = state.users.get(id)
     return { nickname: u?.nickname ?? `用户${id}`, avatar: u?.avatar ?? '' }
   }
 
-  router.get(`${API}/friends/list`, (ctx) => {
+  router.get<FriendList>(`${API}/friends/list`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const keyword = ctx.query.get('keyword') ?? ''
     const normalFriends = f()
@@ -49,7 +44,7 @@ export function registerFriendRoutes(router: Router, state: MainApiState): void 
     return { systemFriends: [], normalFriends }
   })
 
-  router.get(`${API}/friends/pending-list`, (ctx) => {
+  router.get<FriendRequest[]>(`${API}/friends/pending-list`, (ctx) => {
     const me = requireUser(state, ctx.req)
     return f()
       .applies.filter((p) => p.from === me || p.to === me)
@@ -59,10 +54,10 @@ export function registerFriendRoutes(router: Router, state: MainApiState): void 
       })
   })
 
-  router.post(`${API}/friends/apply`, async (ctx) => {
+  router.post<ApplyFriendResult>(`${API}/friends/apply`, async (ctx) => {
     const me = requireUser(state, ctx.req)
-    const b = await body(ctx)
-    const to = idParam(b.friendId)
+    const b = await ctx.fields()
+    const to = idParam(b.value('friendId'))
     if (to === me || !state.users.has(to)) throw refuse.badRequest('无法添加该用户')
     if (f().areFriends(me, to)) return { success: true, autoConfirmed: true }
     if (f().applies.some((p) => p.from === me && p.to === to)) throw refuse.badRequest('已发送过好友申请')
@@ -70,52 +65,52 @@ export function registerFriendRoutes(router: Router, state: MainApiState): void 
       f().befriend(me, to)
       return { success: true, autoConfirmed: true }
     }
-    f().apply(me, to, typeof b.message === 'string' ? b.message : '')
+    f().apply(me, to, b.text('message'))
     return { needConfirm: true }
   })
 
-  const answerApply = (accept: boolean) => async (ctx: Parameters<Parameters<Router['post']>[1]>[0]) => {
+  const answerApply = (accept: boolean) => async (ctx: RouteContext) => {
     const me = requireUser(state, ctx.req)
-    const id = Number((await body(ctx)).applyId)
+    const id = Number((await ctx.fields()).value('applyId'))
     const p = f().applies.find((x) => x.id === id && x.to === me)
     if (!p) throw refuse.notFound('申请不存在')
     if (accept) f().befriend(p.from, p.to)
     else f().applies = f().applies.filter((x) => x !== p)
     return null
   }
-  router.post(`${API}/friends/accept`, answerApply(true))
-  router.post(`${API}/friends/reject`, answerApply(false))
+  router.post<null>(`${API}/friends/accept`, answerApply(true))
+  router.post<null>(`${API}/friends/reject`, answerApply(false))
 
-  router.post(`${API}/friends/delete`, async (ctx) => {
+  router.post<null>(`${API}/friends/delete`, async (ctx) => {
     const me = requireUser(state, ctx.req)
-    const other = idParam((await body(ctx)).friendUserId)
+    const other = idParam((await ctx.fields()).value('friendUserId'))
     f().remarks.delete(`${me}|${other}`)
     f().remarks.delete(`${other}|${me}`)
     return null
   })
 
-  router.post(`${API}/friends/remark`, async (ctx) => {
+  router.post<null>(`${API}/friends/remark`, async (ctx) => {
     const me = requireUser(state, ctx.req)
-    const b = await body(ctx)
-    const other = idParam(b.friendUserId)
+    const b = await ctx.fields()
+    const other = idParam(b.value('friendUserId'))
     if (!f().areFriends(me, other)) throw refuse.badRequest('对方不是你的好友')
-    f().remarks.set(`${me}|${other}`, typeof b.remark === 'string' ? b.remark.trim() : '')
+    f().remarks.set(`${me}|${other}`, b.text('remark').trim())
     return null
   })
 
-  router.post(`${API}/friends/check`, async (ctx) => {
+  router.post<FriendCheckAnswer>(`${API}/friends/check`, async (ctx) => {
     const me = requireUser(state, ctx.req)
-    const other = idParam((await body(ctx)).targetId)
+    const other = idParam((await ctx.fields()).value('targetId'))
     return { isFriend: f().areFriends(me, other) }
   })
 
-  router.get(`${API}/friends/chat-permission`, (ctx) => {
+  router.get<ChatPermissionAnswer>(`${API}/friends/chat-permission`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const other = idParam(ctx.query.get('targetId') ?? '')
     return { success: true, data: chatPermission(state, me, other) }
   })
 
-  router.get(`${API}/users/:id`, (ctx) => {
+  router.get<UserCard>(`${API}/users/:id`, (ctx) => {
     requireUser(state, ctx.req)
     const user = state.users.get(idParam(ctx.params.id))
     if (!user) throw refuse.notFound('用户不存在')

@@ -2,8 +2,9 @@
  * Growth: the credit account and log, credit rules, roles, the credit score file, daily check-in,
  * the level page, paid grades and their upgrade orders. The server decides every figure.
  */
-import type { CreditAccount, CreditLog, CreditScoreLog, CreditScoreProfile, UserRoleInfo } from '../../src/api/growth'
+import type { CreditAccount, CreditLog, CreditLogPage, CreditRule, CreditScoreLog, CreditScoreLogPage, CreditScoreProfile, CreditScoreTier, UserRoleInfo } from '../../src/api/growth'
 import type { CheckinResult, CheckinStatus } from '../../src/api/checkin'
+import type { ApiEnvelope } from '../../src/api/envelope'
 import type { LevelPageData, LevelUpgradeOrder, UserLevel } from '../../src/api/level'
 import { ok, Refusal, refuse } from '../lib/envelope'
 import { isRecord } from '../lib/http'
@@ -18,7 +19,7 @@ import type { MainApiState } from './state'
 import { API } from './paths'
 import { daysBetween, serverDay } from '../lib/clock'
 import { gradeIndex } from './growth-state'
-import { pageOf } from '../lib/paging'
+import { pageOf, pageSlice } from '../lib/paging'
 
 function creditLevel(totalEarned: number): Pick<CreditAccount, 'level' | 'levelName' | 'nextLevelCredit' | 'currentLevelProgress'> {
   let index = 0
@@ -64,7 +65,7 @@ export function registerGrowthRoutes(router: Router, state: MainApiState): void 
     },
   })
 
-  router.get(`${API}/credit/my`, (ctx) => {
+  router.get<CreditAccount>(`${API}/credit/my`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const a = creditAccount(me)
     const income = withdrawableOf(state, me)
@@ -80,17 +81,17 @@ export function registerGrowthRoutes(router: Router, state: MainApiState): void 
     } satisfies CreditAccount
   })
 
-  router.get(`${API}/credit/rules`, () => SEED_RULES.map((r) => ({ ...r })))
+  router.get<CreditRule[]>(`${API}/credit/rules`, () => SEED_RULES.map((r) => ({ ...r })))
 
-  router.get(`${API}/credit/logs`, (ctx) => {
+  router.get<CreditLogPage>(`${API}/credit/logs`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const { page, size } = pageOf(ctx.query, { defaultSize: 20, maxSize: 50, onBad: 'clamp' })
     const rows = ledgerRows(me)
-    const list: CreditLog[] = rows.slice((page - 1) * size, page * size).map(logOf)
+    const list: CreditLog[] = pageSlice(rows, { page, size }).map(logOf)
     return { list, total: rows.length }
   })
 
-  router.get(`${API}/user/role-info`, (ctx) => {
+  router.get<UserRoleInfo>(`${API}/user/role-info`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const roles = state.users.get(me)!.roles
     const names = { merchant: '商户', host: '主办方', partner: '合伙人' } as const
@@ -105,14 +106,14 @@ export function registerGrowthRoutes(router: Router, state: MainApiState): void 
     } satisfies UserRoleInfo
   })
 
-  router.get(`${API}/credit-score/profile`, (ctx) => {
+  router.get<CreditScoreProfile>(`${API}/credit-score/profile`, (ctx) => {
     const me = requireUser(state, ctx.req)
     return { ...g().user(me).score } satisfies CreditScoreProfile
   })
 
-  router.get(`${API}/credit-score/tiers`, () => SEED_SCORE_TIERS.map((t) => ({ ...t })))
+  router.get<CreditScoreTier[]>(`${API}/credit-score/tiers`, () => SEED_SCORE_TIERS.map((t) => ({ ...t })))
 
-  router.get(`${API}/credit-score/logs`, (ctx) => {
+  router.get<CreditScoreLogPage>(`${API}/credit-score/logs`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const { page, size } = pageOf(ctx.query, { pageKeys: ['pageNo', 'page'], defaultSize: 20, maxSize: 50, onBad: 'clamp' })
     const type = ctx.query.get('changeType')
@@ -121,18 +122,18 @@ export function registerGrowthRoutes(router: Router, state: MainApiState): void 
       .user(me)
       .scoreLogs.map((l, i) => ({ id: i + 1, ...l }))
       .filter((l) => type === null || (type === 'add' ? Number(l.changeAmount) > 0 : Number(l.changeAmount) < 0))
-    return { list: all.slice((page - 1) * size, page * size), total: all.length }
+    return { list: pageSlice(all, { page, size }), total: all.length }
   })
 
   // The status comes in a second envelope: the page reads body.data.data.
-  router.get(`${API}/checkin/status`, (ctx) => {
+  router.get<ApiEnvelope<CheckinStatus>>(`${API}/checkin/status`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const u = g().user(me)
     const status: CheckinStatus = { streakDays: g().streakOf(me), hasChecked: u.checkins.includes(serverDay()), records: [...u.checkins] }
     return ok(status)
   })
 
-  router.post(`${API}/checkin/do`, (ctx) => {
+  router.post<CheckinResult>(`${API}/checkin/do`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const u = g().user(me)
     const today = serverDay()
@@ -145,19 +146,19 @@ export function registerGrowthRoutes(router: Router, state: MainApiState): void 
     return { reward: granted, streakDays, success: true } satisfies CheckinResult
   })
 
-  router.get(`${API}/pages/level`, (ctx) => {
+  router.get<LevelPageData>(`${API}/pages/level`, (ctx) => {
     const me = requireUser(state, ctx.req)
     return { registerDays: registeredDays(state, me), activityScore: g().user(me).activityScore } satisfies LevelPageData
   })
 
-  router.get(`${API}/user/level`, (ctx) => {
+  router.get<UserLevel>(`${API}/user/level`, (ctx) => {
     const me = requireUser(state, ctx.req)
     return { gradeLevel: state.users.get(me)!.grade, registerDays: registeredDays(state, me) } satisfies UserLevel
   })
 
   // The price and the grade are checked against the server's own table; the grade rises
   // only when the order is paid.
-  router.post(`${API}/level/upgrade`, async (ctx) => {
+  router.post<LevelUpgradeOrder>(`${API}/level/upgrade`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const body = await ctx.body()
     const toLevel = isRecord(body) ? body.toLevel : undefined

@@ -1,3 +1,4 @@
+import type { InterestTag } from '../../src/api/interest'
 import { createReadStream } from 'node:fs'
 import { stat } from 'node:fs/promises'
 import { join } from 'node:path'
@@ -13,14 +14,14 @@ import type { CurrentUser } from '../../src/api/user-card'
 export function registerHomeRoutes(router: Router, state: MainApiState): void {
   const home = () => state.home
 
-  router.get(`${API}/users/me`, (ctx) => {
+  router.get<CurrentUser>(`${API}/users/me`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const user = state.users.get(me)!
     const { nickname, username = '', avatar, grade, createTime } = user
     return { id: Number(user.id), nickname, username, avatar, grade, credits: creditAccount(me).balance, createTime } satisfies CurrentUser
   })
 
-  router.get(`${API}/interest/my`, (ctx) => home().interestsOf(requireUser(state, ctx.req)))
+  router.get<InterestTag[]>(`${API}/interest/my`, (ctx) => home().interestsOf(requireUser(state, ctx.req)).map((t) => ({ ...t })))
 
   // The island radio's song, from the main host.
   router.get('/uploads/musics/:name', async (ctx) => {

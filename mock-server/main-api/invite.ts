@@ -4,9 +4,9 @@
  * nested: `{ code: "00000", data: { code: 0, data } }`.
  */
 import QRCode from 'qrcode'
-import type { InviteBody, InviteCodeAnswer, InvitedState, InviteMilestone, InviteRecord, InviteRecordPage, InviteRewardAmounts, InviteStats } from '../../src/api/invite'
+import type { InviteBody, InviteCodeAnswer, InvitedState, InviteMilestone, InviteRecord, InviteBound, InviteRecordPage, InviteRewardAmounts, InviteStats, PosterAnswer } from '../../src/api/invite'
 import { refuse } from '../lib/envelope'
-import { isRecord } from '../lib/http'
+import { BodyFields } from '../lib/body'
 import type { Router } from '../lib/router'
 import { INVITE_MILESTONES, INVITEE_REWARD, INVITER_REWARD, seedInvitations } from '../seed-invite'
 import { requireUser } from './auth'
@@ -16,7 +16,7 @@ import { API } from './paths'
 import { seedAgentInvitations } from '../seed-agents'
 import { serverText } from '../lib/clock'
 import { inviteCodeOf } from './invite-state'
-import { pageOf } from '../lib/paging'
+import { pageOf, pageSlice } from '../lib/paging'
 
 const nested = <T>(data: T): InviteBody<T> => ({ code: 0, data })
 
@@ -84,13 +84,13 @@ export function seedInviteEvents(state: MainApiState, now = Date.now()): Array<{
 export function registerInviteRoutes(router: Router, state: MainApiState): void {
   const inv = () => state.invites
 
-  router.get(`${API}/invite/reward-amounts`, () => nested<InviteRewardAmounts>({ inviterAmount: INVITER_REWARD, inviteeAmount: INVITEE_REWARD }))
+  router.get<InviteBody<InviteRewardAmounts>>(`${API}/invite/reward-amounts`, () => nested<InviteRewardAmounts>({ inviterAmount: INVITER_REWARD, inviteeAmount: INVITEE_REWARD }))
 
-  router.get(`${API}/invite/milestone/rewards`, () => nested<InviteMilestone[]>(INVITE_MILESTONES.map((m) => ({ ...m }))))
+  router.get<InviteBody<InviteMilestone[]>>(`${API}/invite/milestone/rewards`, () => nested<InviteMilestone[]>(INVITE_MILESTONES.map((m) => ({ ...m }))))
 
-  router.get(`${API}/invite/code`, (ctx) => nested<InviteCodeAnswer>({ inviteCode: inviteCodeOf(requireUser(state, ctx.req)) }))
+  router.get<InviteBody<InviteCodeAnswer>>(`${API}/invite/code`, (ctx) => nested<InviteCodeAnswer>({ inviteCode: inviteCodeOf(requireUser(state, ctx.req)) }))
 
-  router.get(`${API}/invite/stats`, (ctx) => {
+  router.get<InviteBody<InviteStats>>(`${API}/invite/stats`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const mine = inv().invitationsOf(me)
     const counts = new Map<string, number>()
@@ -101,11 +101,11 @@ export function registerInviteRoutes(router: Router, state: MainApiState): void 
     return nested<InviteStats>({ count: mine.length, totalReward, rank: mine.length > 0 ? above + 1 : 0 })
   })
 
-  router.get(`${API}/invite/records`, (ctx) => {
+  router.get<InviteBody<InviteRecordPage>>(`${API}/invite/records`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const { page, size } = pageOf(ctx.query, { defaultSize: 20, maxSize: 100 })
     const mine = inv().invitationsOf(me)
-    const list = mine.slice((page - 1) * size, page * size).map((i, k): InviteRecord => {
+    const list = pageSlice(mine, { page, size }).map((i, k): InviteRecord => {
       const user = state.users.get(i.inviteeId)
       return {
         id: (page - 1) * size + k + 1,
@@ -124,31 +124,29 @@ export function registerInviteRoutes(router: Router, state: MainApiState): void 
     return nested<InviteRecordPage>({ list, total: mine.length })
   })
 
-  router.get(`${API}/invite/check-invited`, (ctx) => {
+  router.get<InviteBody<InvitedState>>(`${API}/invite/check-invited`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const by = inv().inviterOf(me)
     const inviter = by ? state.users.get(by.inviterId) : undefined
     return nested<InvitedState>({ hasBeenInvited: Boolean(by), inviterInfo: by ? { inviterId: Number(by.inviterId), inviterName: inviter?.nickname ?? '' } : null })
   })
 
-  router.post(`${API}/invite/record`, async (ctx) => {
+  router.post<InviteBody<InviteBound>>(`${API}/invite/record`, async (ctx) => {
     const me = requireUser(state, ctx.req)
-    const body = await ctx.body()
-    const code = isRecord(body) && typeof body.inviteCode === 'string' ? body.inviteCode.trim().toUpperCase() : ''
+    const code = BodyFields.lenient(await ctx.body()).text('inviteCode').trim().toUpperCase()
     const inviterId = /^MVR(\d{1,12})$/.exec(code)?.[1]
     if (!inviterId || !state.users.has(inviterId)) throw refuse.badRequest('邀请码不存在')
     if (inviterId === me) throw refuse.badRequest('不能绑定自己的邀请码')
     if (inv().inviterOf(me)) throw refuse.badRequest('您已被邀请过，每位用户只能被邀请一次')
     if (inv().inviterOf(inviterId)?.inviterId === me) throw refuse.badRequest('不能绑定自己邀请的好友')
     bindInvitation(state, inviterId, me)
-    return nested({ inviteeAmount: INVITEE_REWARD })
+    return nested<InviteBound>({ inviteeAmount: INVITEE_REWARD })
   })
 
   // One poster per user and style, drawn once and kept on the file host.
-  router.post(`${API}/poster/generate`, async (ctx) => {
+  router.post<PosterAnswer>(`${API}/poster/generate`, async (ctx) => {
     const me = requireUser(state, ctx.req)
-    const body = await ctx.body()
-    const style = isRecord(body) && typeof body.templateKey === 'string' ? body.templateKey : ''
+    const style = BodyFields.lenient(await ctx.body()).text('templateKey')
     if (!Object.hasOwn(POSTER_STYLES, style)) throw refuse.badRequest('海报模板不存在')
     const code = inviteCodeOf(me)
     const cacheKey = `${me}:${style}`

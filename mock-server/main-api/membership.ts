@@ -1,3 +1,5 @@
+import type { PageAnswer } from '../../src/utils/page-answer'
+import { pageOf, pageSlice } from '../lib/paging'
 /**
  * Membership: levels, the packages for sale, each user's membership and its orders. A package is
  * paid in credits through the ledger at the server's own price (100 credits a yuan); moving up
@@ -61,7 +63,7 @@ export function registerMembershipRoutes(router: Router, state: MainApiState): v
 
   const percent = (have: number, need: number) => Math.min(100, Math.floor((have / need) * 100))
 
-  router.get(`${API}/membership/info`, (ctx) => {
+  router.get<MembershipInfo>(`${API}/membership/info`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const level = levelOf(currentCode(me))
     const end = ms().expiresAt.get(me)
@@ -76,14 +78,14 @@ export function registerMembershipRoutes(router: Router, state: MainApiState): v
     } satisfies MembershipInfo
   })
 
-  router.get(`${API}/membership/levels`, () => MEMBERSHIP_TABLE.map((l) => ({ ...l })))
+  router.get<MembershipLevel[]>(`${API}/membership/levels`, () => MEMBERSHIP_TABLE.map((l) => ({ ...l })))
 
-  router.get(`${API}/membership/purchase-levels`, (ctx) => {
+  router.get<MembershipPackage[]>(`${API}/membership/purchase-levels`, (ctx) => {
     requireUser(state, ctx.req)
     return MEMBERSHIP_PACKAGES.map(toPackage)
   })
 
-  router.get(`${API}/membership/upgrade-info`, (ctx) => {
+  router.get<MembershipUpgradeInfo>(`${API}/membership/upgrade-info`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const code = currentCode(me)
     const spent = spentYuan(me)
@@ -110,13 +112,11 @@ export function registerMembershipRoutes(router: Router, state: MainApiState): v
     return answer
   })
 
-  router.get(`${API}/membership/orders`, (ctx) => {
+  router.get<PageAnswer<MembershipOrder>>(`${API}/membership/orders`, (ctx) => {
     const me = requireUser(state, ctx.req)
-    const page = Number(ctx.query.get('page') ?? 1)
-    const size = Number(ctx.query.get('pageSize') ?? 10)
-    if (!Number.isInteger(page) || page < 1 || !Number.isInteger(size) || size < 1 || size > 50) throw refuse.badRequest('分页参数错误')
+    const paging = pageOf(ctx.query, { defaultSize: 10, maxSize: 50 })
     const mine = ms().orders.filter((o) => o.userId === me).sort((a, b) => b.createdAt - a.createdAt || b.id - a.id)
-    const list = mine.slice((page - 1) * size, page * size).map(
+    const list = pageSlice(mine, paging).map(
       (o): MembershipOrder => ({
         id: o.id,
         levelName: levelOf(o.levelCode).levelName,
@@ -130,7 +130,7 @@ export function registerMembershipRoutes(router: Router, state: MainApiState): v
   })
 
   // The price is the server's: `useCredit` (yuan) must name it exactly, and no cash is taken.
-  router.post(`${API}/membership/order/create`, async (ctx) => {
+  router.post<MembershipOrderCreated>(`${API}/membership/order/create`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const body = await ctx.body()
     if (!isRecord(body)) throw refuse.badRequest()
@@ -173,7 +173,7 @@ export function registerMembershipRoutes(router: Router, state: MainApiState): v
 
   // Pays an order once. The same level adds its days; a higher one starts now, less what the
   // lower level's days left were paid.
-  router.post(`${API}/membership/order/pay`, async (ctx) => {
+  router.post<MembershipPayAnswer>(`${API}/membership/order/pay`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const body = await ctx.body()
     const id = isRecord(body) ? Number(body.orderId) : NaN

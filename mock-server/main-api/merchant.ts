@@ -1,3 +1,4 @@
+import type { PageAnswer } from '../../src/utils/page-answer'
 /**
  * Merchants: applications, shops, staff, album, reviews, the coupons a shop page exchanges, and
  * the figures of the merchant centre. Plain "00000" envelopes; a refusal carries `message` beside
@@ -5,7 +6,7 @@
  */
 import type { IncomingMessage } from 'node:http'
 import type { Coupon, CouponListStats, ExchangeResult, MerchantCouponList } from '../../src/api/coupon'
-import type { ApplyStatus, Merchant, MerchantCredit } from '../../src/api/merchant'
+import type { ApplyStatus, Merchant, MerchantCredit, MerchantWriteAnswer } from '../../src/api/merchant'
 import type { MerchantStaff } from '../../src/api/merchant-staff'
 import type { ShopAlbumFloor, ShopAlbumItem, ShopAlbumTag } from '../../src/api/merchant-album'
 import type { MerchantReview, MerchantReviewPage, MerchantReviewStats } from '../../src/api/merchant-review'
@@ -20,7 +21,7 @@ import { settleExchange, shopAccount } from './coupons'
 import type { StoredAlbumItem, StoredAlbumTag, StoredCoupon, StoredReview, StoredShop, StoredStaff } from '../seed-merchants'
 import { MerchantState } from './merchant-state'
 import { MERCHANT_PAGING, MerchantRefusal, merchantUser } from './merchant-common'
-import { pageOf } from '../lib/paging'
+import { pageOf, pageSlice } from '../lib/paging'
 
 const bad = (message: string) => new MerchantRefusal(400, 'A0400', message)
 const forbidden = (message = '无权操作') => new MerchantRefusal(403, 'A0300', message)
@@ -83,9 +84,6 @@ function reviewStats(reviews: StoredReview[]): MerchantReviewStats {
   return { total: reviews.length, avgRating, distribution } satisfies MerchantReviewStats
 }
 
-function slice<T>(list: T[], page: number, pageSize: number): T[] {
-  return list.slice((page - 1) * pageSize, page * pageSize)
-}
 
 /** A whole-number path or body id; anything else is refused. */
 function idOf(value: unknown): number {
@@ -126,22 +124,22 @@ export function registerMerchantRoutes(router: Router, state: MainApiState): voi
 
   // ---- the application and the shop
 
-  router.get(`${API}/merchant/my-shop`, (ctx) => {
+  router.get<Merchant | null>(`${API}/merchant/my-shop`, (ctx) => {
     const shop = m().ownShop(me(ctx.req))
     return shop ? ownView(shop) : null
   })
 
-  router.get(`${API}/merchant/apply-status`, (ctx) => {
+  router.get<ApplyStatus>(`${API}/merchant/apply-status`, (ctx) => {
     const shop = m().ownShop(me(ctx.req))
     return { status: shop ? shop.status : undefined, merchant: shop ? ownView(shop) : null } satisfies ApplyStatus
   })
 
-  router.get(`${API}/merchant/my-apply`, (ctx) => {
+  router.get<Merchant | null>(`${API}/merchant/my-apply`, (ctx) => {
     const shop = m().ownShop(me(ctx.req))
     return shop ? ({ id: shop.id, status: shop.status, auditRemark: shop.auditRemark, createTime: shop.createTime } satisfies Merchant) : null
   })
 
-  router.post(`${API}/merchant/apply`, async (ctx) => {
+  router.post<Merchant>(`${API}/merchant/apply`, async (ctx) => {
     const user = me(ctx.req)
     const body = await ctx.body()
     if (!isRecord(body)) throw bad('请求参数错误')
@@ -182,7 +180,7 @@ export function registerMerchantRoutes(router: Router, state: MainApiState): voi
     return { id: shop.id, status: 0 }
   })
 
-  router.put(`${API}/merchant/shop`, async (ctx) => {
+  router.put<Merchant>(`${API}/merchant/shop`, async (ctx) => {
     const shop = managed(ctx.req)
     const body = await ctx.body()
     if (!isRecord(body)) throw bad('请求参数错误')
@@ -205,11 +203,11 @@ export function registerMerchantRoutes(router: Router, state: MainApiState): voi
     return ownView(shop)
   })
 
-  router.get(`${API}/merchant/info/:id`, (ctx) => publicView(publicShop(ctx)))
+  router.get<Merchant>(`${API}/merchant/info/:id`, (ctx) => publicView(publicShop(ctx)))
 
   // ---- the centre's figures
 
-  router.get(`${API}/merchant/coupons`, (ctx) => {
+  router.get<MerchantCouponList>(`${API}/merchant/coupons`, (ctx) => {
     const shop = managed(ctx.req)
     const own = m().coupons.filter((c) => c.merchantId === shop.id).sort((a, b) => b.createTime.localeCompare(a.createTime))
     const stats: CouponListStats = {
@@ -221,13 +219,13 @@ export function registerMerchantRoutes(router: Router, state: MainApiState): voi
     return { list: own.map(couponView), total: own.length, stats } satisfies MerchantCouponList
   })
 
-  router.get(`${API}/merchant/verify-records`, (ctx) => {
+  router.get<VerifyRecordsPage>(`${API}/merchant/verify-records`, (ctx) => {
     const shop = managed(ctx.req)
     const { page, size: pageSize } = pageOf(ctx.query, MERCHANT_PAGING)
     const used = state.exchangeCodes
       .filter((c) => c.merchantId === shop.id && c.status === 2 && c.verifyTime)
       .sort((a, b) => (b.verifyTime ?? '').localeCompare(a.verifyTime ?? ''))
-    const list = slice(used, page, pageSize).map((c): VerifyRecord => {
+    const list = pageSlice(used, { page, size: pageSize }).map((c): VerifyRecord => {
       const name = c.name ?? c.couponName ?? ''
       const user = state.users.get(c.userId)?.nickname ?? ''
       return {
@@ -239,7 +237,7 @@ export function registerMerchantRoutes(router: Router, state: MainApiState): voi
     return { list, total: used.length } satisfies VerifyRecordsPage
   })
 
-  router.get(`${API}/merchant/credit`, (ctx) => {
+  router.get<MerchantCredit>(`${API}/merchant/credit`, (ctx) => {
     const shop = managed(ctx.req)
     const { balance, frozen } = creditAccount(shopAccount(shop.id))
     return { availableCredit: balance, available: balance, balance: balance + frozen, frozen } satisfies MerchantCredit
@@ -252,12 +250,12 @@ export function registerMerchantRoutes(router: Router, state: MainApiState): voi
     return { id: s.id, user_id: Number(s.userId), nickname: user?.nickname ?? '', username: user?.username ?? '', avatar: user?.avatar ?? '', role: s.role } satisfies MerchantStaff
   }
 
-  router.get(`${API}/merchant/staff`, (ctx) => {
+  router.get<MerchantStaff[]>(`${API}/merchant/staff`, (ctx) => {
     const shop = managed(ctx.req)
     return m().staff.filter((s) => s.merchantId === shop.id).map(staffView)
   })
 
-  router.post(`${API}/merchant/staff`, async (ctx) => {
+  router.post<MerchantStaff>(`${API}/merchant/staff`, async (ctx) => {
     const { shop } = owned(ctx.req)
     const body = await ctx.body()
     if (!isRecord(body) || typeof body.userId !== 'number' || !Number.isInteger(body.userId) || body.userId <= 0) throw bad('请输入正确的用户ID')
@@ -271,7 +269,7 @@ export function registerMerchantRoutes(router: Router, state: MainApiState): voi
     return staffView(entry)
   })
 
-  router.delete(`${API}/merchant/staff/:userId`, (ctx) => {
+  router.delete<null>(`${API}/merchant/staff/:userId`, (ctx) => {
     const { user, shop } = owned(ctx.req)
     const userId = String(idOf(ctx.params.userId))
     const index = m().staff.findIndex((s) => s.merchantId === shop.id && s.userId === userId)
@@ -283,14 +281,14 @@ export function registerMerchantRoutes(router: Router, state: MainApiState): voi
 
   // ---- album
 
-  router.get(`${API}/merchant/my-album-tags`, (ctx) => {
+  router.get<ShopAlbumTag[]>(`${API}/merchant/my-album-tags`, (ctx) => {
     const shop = managed(ctx.req)
     return m().tags.filter((t) => t.merchantId === shop.id).map((t) => ({ id: t.id, name: t.name }) satisfies ShopAlbumTag)
   })
 
-  router.get(`${API}/merchant/my-album-by-tag`, (ctx) => floorsOf(m(), managed(ctx.req).id))
-  router.get(`${API}/merchant/:id/album-by-tag`, (ctx) => floorsOf(m(), publicShop(ctx).id))
-  router.get(`${API}/merchant/:id/album`, (ctx) => {
+  router.get<ShopAlbumFloor[]>(`${API}/merchant/my-album-by-tag`, (ctx) => floorsOf(m(), managed(ctx.req).id))
+  router.get<ShopAlbumFloor[]>(`${API}/merchant/:id/album-by-tag`, (ctx) => floorsOf(m(), publicShop(ctx).id))
+  router.get<ShopAlbumItem[]>(`${API}/merchant/:id/album`, (ctx) => {
     const shop = publicShop(ctx)
     return m().items.filter((i) => i.merchantId === shop.id && i.type === 'image').map(itemView)
   })
@@ -307,7 +305,7 @@ export function registerMerchantRoutes(router: Router, state: MainApiState): voi
   }
   const imagesIn = (shop: StoredShop, tagId: number) => m().items.filter((i) => i.merchantId === shop.id && i.tagId === tagId && i.type === 'image').length
 
-  router.post(`${API}/merchant/album-tag`, async (ctx) => {
+  router.post<MerchantWriteAnswer>(`${API}/merchant/album-tag`, async (ctx) => {
     const shop = managed(ctx.req)
     const body = await ctx.body()
     const name = isRecord(body) ? textOf(body.name).trim() : ''
@@ -320,7 +318,7 @@ export function registerMerchantRoutes(router: Router, state: MainApiState): voi
     return { success: true, id: tag.id }
   })
 
-  router.delete(`${API}/merchant/album-tag/:id`, (ctx) => {
+  router.delete<null>(`${API}/merchant/album-tag/:id`, (ctx) => {
     const shop = managed(ctx.req)
     const tag = ownTag(shop, ctx.params.id)
     for (const item of m().items) if (item.merchantId === shop.id && item.tagId === tag.id) item.tagId = 0
@@ -328,7 +326,7 @@ export function registerMerchantRoutes(router: Router, state: MainApiState): voi
     return null
   })
 
-  router.post(`${API}/merchant/album`, async (ctx) => {
+  router.post<ShopAlbumItem>(`${API}/merchant/album`, async (ctx) => {
     const shop = managed(ctx.req)
     const body = await ctx.body()
     if (!isRecord(body)) throw bad('请求参数错误')
@@ -343,7 +341,7 @@ export function registerMerchantRoutes(router: Router, state: MainApiState): voi
     return itemView(item)
   })
 
-  router.post(`${API}/merchant/album-video`, async (ctx) => {
+  router.post<ShopAlbumItem>(`${API}/merchant/album-video`, async (ctx) => {
     const shop = managed(ctx.req)
     const body = await ctx.body()
     if (!isRecord(body)) throw bad('请求参数错误')
@@ -359,7 +357,7 @@ export function registerMerchantRoutes(router: Router, state: MainApiState): voi
     return itemView(item)
   })
 
-  router.put(`${API}/merchant/album/:id`, async (ctx) => {
+  router.put<ShopAlbumItem>(`${API}/merchant/album/:id`, async (ctx) => {
     const shop = managed(ctx.req)
     const item = ownItem(shop, ctx.params.id)
     const body = await ctx.body()
@@ -369,14 +367,14 @@ export function registerMerchantRoutes(router: Router, state: MainApiState): voi
     return itemView(item)
   })
 
-  router.delete(`${API}/merchant/album/:id`, (ctx) => {
+  router.delete<null>(`${API}/merchant/album/:id`, (ctx) => {
     const shop = managed(ctx.req)
     const item = ownItem(shop, ctx.params.id)
     m().items = m().items.filter((i) => i !== item)
     return null
   })
 
-  router.put(`${API}/merchant/album-item-move/:id`, async (ctx) => {
+  router.put<ShopAlbumItem>(`${API}/merchant/album-item-move/:id`, async (ctx) => {
     const shop = managed(ctx.req)
     const item = ownItem(shop, ctx.params.id)
     if (item.type !== 'image') throw bad('只能移动图片')
@@ -389,13 +387,13 @@ export function registerMerchantRoutes(router: Router, state: MainApiState): voi
 
   // ---- coupons of a shop page and the exchange
 
-  router.get(`${API}/merchant/:id/coupons`, (ctx) => {
+  router.get<PageAnswer<Coupon>>(`${API}/merchant/:id/coupons`, (ctx) => {
     const shop = publicShop(ctx)
     const list = m().coupons.filter((c) => c.merchantId === shop.id && c.auditStatus === 1 && c.status === 1).map(couponView)
     return { list, total: list.length }
   })
 
-  router.post(`${API}/merchant/exchange`, async (ctx) => {
+  router.post<ExchangeResult>(`${API}/merchant/exchange`, async (ctx) => {
     const user = me(ctx.req)
     const body = await ctx.body()
     const coupon = m().coupons.find((c) => isRecord(body) && c.id === idOf(body.couponId))
@@ -418,14 +416,14 @@ export function registerMerchantRoutes(router: Router, state: MainApiState): voi
 
   // ---- reviews
 
-  router.get(`${API}/merchant/:id/reviews`, (ctx) => {
+  router.get<MerchantReviewPage>(`${API}/merchant/:id/reviews`, (ctx) => {
     const shop = publicShop(ctx)
     const { page, size: pageSize } = pageOf(ctx.query, MERCHANT_PAGING)
     const all = m().reviews.filter((r) => r.merchantId === shop.id).sort((a, b) => b.createTime.localeCompare(a.createTime))
-    return { list: slice(all, page, pageSize).map(reviewView), total: all.length, stats: reviewStats(all) } satisfies MerchantReviewPage
+    return { list: pageSlice(all, { page, size: pageSize }).map(reviewView), total: all.length, stats: reviewStats(all) } satisfies MerchantReviewPage
   })
 
-  router.post(`${API}/merchant/review`, async (ctx) => {
+  router.post<MerchantWriteAnswer>(`${API}/merchant/review`, async (ctx) => {
     const user = me(ctx.req)
     const body = await ctx.body()
     if (!isRecord(body)) return declined('请求参数错误')
@@ -450,17 +448,17 @@ export function registerMerchantRoutes(router: Router, state: MainApiState): voi
     return { success: true, id: review.id }
   })
 
-  router.get(`${API}/merchant/my-reviews`, (ctx) => {
+  router.get<MerchantReviewPage>(`${API}/merchant/my-reviews`, (ctx) => {
     const shop = managed(ctx.req)
     const { page, size: pageSize } = pageOf(ctx.query, MERCHANT_PAGING)
     const all = m().reviews.filter((r) => r.merchantId === shop.id).sort((a, b) => b.createTime.localeCompare(a.createTime))
     let shown = all
     if (ctx.query.get('hasImages') === 'true') shown = shown.filter((r) => r.images.length > 0)
     if (ctx.query.get('unreplied') === 'true') shown = shown.filter((r) => !r.reply)
-    return { list: slice(shown, page, pageSize).map(reviewView), total: shown.length, stats: reviewStats(all) } satisfies MerchantReviewPage
+    return { list: pageSlice(shown, { page, size: pageSize }).map(reviewView), total: shown.length, stats: reviewStats(all) } satisfies MerchantReviewPage
   })
 
-  router.post(`${API}/merchant/review/:id/reply`, async (ctx) => {
+  router.post<MerchantWriteAnswer>(`${API}/merchant/review/:id/reply`, async (ctx) => {
     const shop = managed(ctx.req)
     const review = m().reviews.find((r) => r.id === idOf(ctx.params.id) && r.merchantId === shop.id)
     if (!review) throw missing('评价不存在')

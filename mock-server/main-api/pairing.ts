@@ -1,8 +1,10 @@
+import { pageOf, pageSlice } from '../lib/paging'
 import { refuse } from '../lib/envelope'
 import type { Router } from '../lib/router'
 import { requireUser } from './auth'
 import type { MainApiState } from './state'
 import { API } from './paths'
+import type { DiscoverAnswer } from '../../src/api/friend'
 import { registerBlindBoxRoutes } from './blind-box'
 
 /** A user's name and avatar as lists show them. */
@@ -11,21 +13,13 @@ export function userCard(state: MainApiState, id: string): { nickname: string; a
   return { nickname: u?.nickname ?? `用户${id}`, avatar: u?.avatar ?? '' }
 }
 
-function intParam(value: string | null, fallback: number, max: number): number {
-  if (value === null || value === '') return fallback
-  const n = Number(value)
-  if (!Number.isInteger(n) || n < 1 || n > max) throw refuse.badRequest('分页参数错误')
-  return n
-}
-
 export function registerPairingRoutes(router: Router, state: MainApiState): void {
   const p = () => state.pairing
   const card = (id: string) => userCard(state, id)
 
-  router.get(`${API}/friends/local-discover`, (ctx) => {
+  router.get<DiscoverAnswer>(`${API}/friends/local-discover`, (ctx) => {
     const me = requireUser(state, ctx.req)
-    const page = intParam(ctx.query.get('page'), 1, 10000)
-    const pageSize = intParam(ctx.query.get('pageSize'), 20, 50)
+    const { page, size: pageSize } = pageOf(ctx.query, { defaultSize: 20, maxSize: 50, maxPage: 10000 })
     const keyword = (ctx.query.get('keyword') ?? '').trim()
     const cityCode = ctx.query.get('cityCode') ?? ''
     const tagText = ctx.query.get('tagId')
@@ -53,7 +47,7 @@ export function registerPairingRoutes(router: Router, state: MainApiState): void
       })
       .filter((u) => !keyword || u.nickname.includes(keyword) || u.bio.includes(keyword))
       .sort((a, b) => b.commonTagCount - a.commonTagCount || Number(a.userId) - Number(b.userId))
-    const list = rows.slice((page - 1) * pageSize, page * pageSize)
+    const list = pageSlice(rows, { page, size: pageSize })
     return { list, total: rows.length, page, pageSize, hasMore: page * pageSize < rows.length }
   })
 

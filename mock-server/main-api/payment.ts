@@ -1,3 +1,4 @@
+import type { PageAnswer } from '../../src/utils/page-answer'
 /**
  * Payment orders and the stand-in provider (the sandbox). An order is created unpaid with a pay
  * token; the sandbox confirms it once with that token, and the order's scene then does its
@@ -14,7 +15,7 @@ import type { MainApiState } from './state'
 import { API } from './paths'
 import { serverText } from '../lib/clock'
 import type { StoredPaymentOrder } from './payment-state'
-import { pageOf } from '../lib/paging'
+import { pageOf, pageSlice } from '../lib/paging'
 
 export const SANDBOX_PATH = '/payment/sandbox/pay'
 /** The largest single order, in fen. */
@@ -66,7 +67,7 @@ function text(value: unknown, max: number): string {
 
 export function registerPaymentRoutes(router: Router, state: MainApiState): void {
   // The user comes from the token; `userId` of the body is not trusted.
-  router.post(`${API}/payment/create`, async (ctx) => {
+  router.post<CreatedPaymentOrder>(`${API}/payment/create`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const body = await ctx.body()
     if (!isRecord(body)) throw refuse.badRequest()
@@ -96,7 +97,7 @@ export function registerPaymentRoutes(router: Router, state: MainApiState): void
     return { orderNo: order.orderNo, amount: fenToYuanNumber(amountFen), status: 0, payParams: sandboxParams(order) } satisfies CreatedPaymentOrder
   })
 
-  router.get(`${API}/payment/orders`, (ctx) => {
+  router.get<PageAnswer<PaymentOrder>>(`${API}/payment/orders`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const { page, size: limit } = pageOf(ctx.query, { sizeKeys: ['limit', 'pageSize'], defaultSize: 20, maxSize: 100 })
     const scene = ctx.query.get('scene')
@@ -104,7 +105,7 @@ export function registerPaymentRoutes(router: Router, state: MainApiState): void
     const mine = state.payments.orders
       .filter((o) => o.userId === me && (!scene || o.scene === scene) && (status === null || status === '' || o.status === Number(status)))
       .sort((a, b) => b.createdAt - a.createdAt)
-    return { list: mine.slice((page - 1) * limit, page * limit).map(toPaymentOrder), total: mine.length }
+    return { list: pageSlice(mine, { page, size: limit }).map(toPaymentOrder), total: mine.length }
   })
 
   // The stand-in provider: confirms an order with its pay token, once.

@@ -1,3 +1,4 @@
+import { pageOf, pageSlice } from '../lib/paging'
 import { Refusal, refuse } from '../lib/envelope'
 import { isRecord } from '../lib/http'
 import type { Router } from '../lib/router'
@@ -50,18 +51,14 @@ export function registerPostCommentRoutes(router: Router, state: MainApiState): 
   router.get(`${API}/posts/:id/comments`, (ctx) => {
     const post = shownPost(viewerOf(state, ctx.req), ctx.params.id)
     const q = ctx.query
-    const page = Number(q.get('page') ?? 1)
-    const pageSize = Number(q.get('pageSize') ?? 20)
-    if (!Number.isInteger(page) || page < 1 || !Number.isInteger(pageSize) || pageSize < 1 || pageSize > 50) {
-      throw refuse.badRequest('分页参数错误')
-    }
+    const { page, size: pageSize } = pageOf(q, { defaultSize: 20, maxSize: 50 })
     const sort = q.get('sort') === 'time' ? 'time' : 'hot'
     const all = posts().comments.filter((c) => c.postId === post.id)
     const newestFirst = (a: StoredComment, b: StoredComment) => serverTimeMs(b.createTime) - serverTimeMs(a.createTime)
     const tops = all
       .filter((c) => c.parentId === null)
       .sort((a, b) => (sort === 'hot' ? b.likeCount - a.likeCount || newestFirst(a, b) : newestFirst(a, b)))
-    const shown = tops.slice((page - 1) * pageSize, page * pageSize)
+    const shown = pageSlice(tops, { page, size: pageSize })
     return { list: shown.flatMap((top) => withDescendants(all, top)).map(view), total: tops.length }
   })
 
@@ -94,7 +91,7 @@ export function registerPostCommentRoutes(router: Router, state: MainApiState): 
     return view(comment)
   })
 
-  router.post(`${API}/posts/comments/:id/like`, (ctx) => {
+  router.post<CommentLikeAnswer>(`${API}/posts/comments/:id/like`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const id = postId(ctx.params.id)
     const comment = posts().comments.find((c) => c.id === id)

@@ -1,3 +1,5 @@
+import type { HotTopic, Post } from '../../src/api/post-record'
+import type { CollectAnswer, LikeAnswer, PostDeleteAnswer, PostLikeStatus, PostPageAnswer, PostPrivacyAnswer, PostSaveAnswer, PostViewAnswer, ReportAnswer } from '../../src/api/post'
 import type { IncomingMessage } from 'node:http'
 import { Refusal, refuse } from '../lib/envelope'
 import { bearerToken, isRecord } from '../lib/http'
@@ -9,7 +11,7 @@ import { API } from './paths'
 import { canViewProfile } from './profile'
 import { reward } from './ledger'
 import { serverText, serverTimeMs } from '../lib/clock'
-import { pageOf, type PagingOptions } from '../lib/paging'
+import { pageOf, pageSlice, type PagingOptions } from '../lib/paging'
 import { kmBetween } from '../lib/geo'
 
 const CONTENT_MAX = 500
@@ -211,7 +213,7 @@ function localDay(now = new Date()): string {
 export function registerPostRoutes(router: Router, state: MainApiState): void {
   const posts = () => state.posts
 
-  router.get(`${API}/posts`, (ctx) => {
+  router.get<PostPageAnswer>(`${API}/posts`, (ctx) => {
     const q = ctx.query
     const sameCity = q.get('sameCity') === 'true'
     const sortBy = q.get('sortBy') ?? 'latest'
@@ -259,7 +261,7 @@ export function registerPostRoutes(router: Router, state: MainApiState): void {
       list = [...list].sort((a, b) => timeOf(b.createTime) - timeOf(a.createTime) || b.id - a.id)
     }
 
-    const pageItems = list.slice((page - 1) * pageSize, page * pageSize).map((p) => {
+    const pageItems = pageSlice(list, { page, size: pageSize }).map((p) => {
       const extra: Record<string, unknown> = { is_same_city: cityCode && p.cityCode === cityCode ? 1 : 0 }
       if (distances.has(p.id)) extra.distance_km = distances.get(p.id)
       return view(state, p, viewer, extra)
@@ -267,9 +269,9 @@ export function registerPostRoutes(router: Router, state: MainApiState): void {
     return { list: pageItems, total: list.length, page, pageSize }
   })
 
-  router.get(`${API}/posts/topics/hot`, () => posts().topics.map((t) => ({ ...t })))
+  router.get<HotTopic[]>(`${API}/posts/topics/hot`, () => posts().topics.map((t) => ({ ...t })))
 
-  router.get(`${API}/posts/topic/:name`, (ctx) => {
+  router.get<PostPageAnswer>(`${API}/posts/topic/:name`, (ctx) => {
     const viewer = viewerOf(state, ctx.req)
     const { page, size: pageSize } = pageOf(ctx.query, POST_PAGING)
     const name = ctx.params.name
@@ -278,17 +280,17 @@ export function registerPostRoutes(router: Router, state: MainApiState): void {
     const list = posts()
       .posts.filter((p) => visibleTo(state, p, viewer) && topicNames(p).includes(name))
       .sort(order)
-    return { list: list.slice((page - 1) * pageSize, page * pageSize).map((p) => view(state, p, viewer)), total: list.length }
+    return { list: pageSlice(list, { page, size: pageSize }).map((p) => view(state, p, viewer)), total: list.length }
   })
 
-  router.get(`${API}/posts/:id`, (ctx) => {
+  router.get<Post>(`${API}/posts/:id`, (ctx) => {
     const viewer = viewerOf(state, ctx.req)
     const post = posts().find(postId(ctx.params.id))
     if (!post || !visibleTo(state, post, viewer)) throw refuse.notFound('动态不存在或已删除')
     return view(state, post, viewer)
   })
 
-  router.post(`${API}/posts`, async (ctx) => {
+  router.post<PostSaveAnswer>(`${API}/posts`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const input = readInput(await ctx.body())
     const status = audit(state, input)
@@ -324,7 +326,7 @@ export function registerPostRoutes(router: Router, state: MainApiState): void {
     return post
   }
 
-  router.put(`${API}/posts/:id`, async (ctx) => {
+  router.put<PostSaveAnswer>(`${API}/posts/:id`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const post = ownPost(me, ctx.params.id)
     const input = readInput(await ctx.body())
@@ -338,7 +340,7 @@ export function registerPostRoutes(router: Router, state: MainApiState): void {
     return { id: post.id, status, message: status === 2 ? '更新成功，审核通过后可见' : '更新成功' }
   })
 
-  router.patch(`${API}/posts/:id/privacy`, async (ctx) => {
+  router.patch<PostPrivacyAnswer>(`${API}/posts/:id/privacy`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const post = ownPost(me, ctx.params.id)
     const body = await ctx.body()
@@ -349,7 +351,7 @@ export function registerPostRoutes(router: Router, state: MainApiState): void {
     return { id: post.id, privacy }
   })
 
-  router.delete(`${API}/posts/:id`, (ctx) => {
+  router.delete<PostDeleteAnswer>(`${API}/posts/:id`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const post = ownPost(me, ctx.params.id)
     post.status = 3
@@ -362,7 +364,7 @@ export function registerPostRoutes(router: Router, state: MainApiState): void {
     return post
   }
 
-  router.post(`${API}/posts/:id/like`, (ctx) => {
+  router.post<LikeAnswer>(`${API}/posts/:id/like`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const post = visiblePost(me, ctx.params.id)
     const likers = posts().likersOf(post.id)
@@ -373,7 +375,7 @@ export function registerPostRoutes(router: Router, state: MainApiState): void {
     return { liked, likeCount: post.likeCount }
   })
 
-  router.post(`${API}/posts/:id/collect`, (ctx) => {
+  router.post<CollectAnswer>(`${API}/posts/:id/collect`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const post = visiblePost(me, ctx.params.id)
     const collectors = posts().collectorsOf(post.id)
@@ -384,13 +386,13 @@ export function registerPostRoutes(router: Router, state: MainApiState): void {
     return { collected, collectCount: post.collectCount }
   })
 
-  router.get(`${API}/posts/:id/like-status`, (ctx) => {
+  router.get<PostLikeStatus>(`${API}/posts/:id/like-status`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const post = visiblePost(me, ctx.params.id)
     return { isLiked: posts().likersOf(post.id).has(me) }
   })
 
-  router.post(`${API}/posts/:id/view`, (ctx) => {
+  router.post<PostViewAnswer>(`${API}/posts/:id/view`, (ctx) => {
     const viewer = viewerOf(state, ctx.req)
     const post = posts().find(postId(ctx.params.id))
     if (!post || !visibleTo(state, post, viewer)) throw refuse.notFound('动态不存在或已删除')
@@ -398,7 +400,7 @@ export function registerPostRoutes(router: Router, state: MainApiState): void {
     return { viewCount: post.viewCount }
   })
 
-  router.post(`${API}/reports`, async (ctx) => {
+  router.post<ReportAnswer>(`${API}/reports`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const body = await ctx.body()
     if (!isRecord(body)) throw new Refusal(400, 'A0001', '参数错误')

@@ -1,16 +1,17 @@
+import type { UserProfile as ProfileRecord } from '../../src/api/user'
 import { refuse } from '../lib/envelope'
 import { bearerToken, isRecord, sendJson } from '../lib/http'
 import { HANDLED, type Router } from '../lib/router'
 import type { UserProfile } from '../seed'
 import type { ProfileVisibility } from '../../src/api/user-settings'
-import type { InterestRankRow } from '../../src/api/interest'
+import type { InterestRankRow, InterestTag } from '../../src/api/interest'
 import { requireUser } from './auth'
 import { pictureSize } from './content'
 import type { MainApiState } from './state'
 import { API } from './paths'
 import { creditAccount } from './ledger'
 import { serverDay, serverText, serverTimeMs } from '../lib/clock'
-import { pageOf } from '../lib/paging'
+import { pageOf, pageSlice } from '../lib/paging'
 
 const NICKNAME_MAX = 20
 const BIO_MAX = 200
@@ -68,12 +69,12 @@ export function registerProfileRoutes(router: Router, state: MainApiState): void
     return { ...shown, is_followed: state.isFollowing(viewer, user.id), canViewFull: true, hasPermission: true }
   }
 
-  router.get(`${API}/user/profile`, (ctx) => {
+  router.get<ProfileRecord>(`${API}/user/profile`, (ctx) => {
     const me = requireUser(state, ctx.req)
     return record(state.users.get(me)!, me)
   })
 
-  router.get(`${API}/user/profile/:id`, (ctx) => {
+  router.get<ProfileRecord>(`${API}/user/profile/:id`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const user = target(ctx.params.id)
     if (!canView(me, user.id)) {
@@ -158,7 +159,7 @@ export function registerProfileRoutes(router: Router, state: MainApiState): void
       if (!canView(me, user.id)) throw refuse.forbidden('对方设置了隐私，无法查看')
       const ids = (which === 'followers' ? fans(user.id) : follows(user.id)).reverse()
       const { page, size } = pageOf(ctx.query, { defaultSize: 20, maxSize: 50, onBad: 'clamp' })
-      const list = ids.slice((page - 1) * size, page * size).map((id) => {
+      const list = pageSlice(ids, { page, size }).map((id) => {
         const u = state.users.get(id)!
         return { id: Number(id), nickname: u.nickname, avatar: u.avatar, bio: p().extraOf(id).bio, is_followed: state.isFollowing(me, id) ? 1 : 0, is_following_me: state.isFollowing(id, me) }
       })
@@ -182,7 +183,7 @@ export function registerProfileRoutes(router: Router, state: MainApiState): void
     const count = (status: number) => mine.filter((c) => c.status === status).length
     return { unused: count(1), used: count(2), expired: count(3) }
   })
-  router.post(`${API}/auth/logout`, (ctx) => {
+  router.post<null>(`${API}/auth/logout`, (ctx) => {
     requireUser(state, ctx.req)
     state.tokens.revoke(bearerToken(ctx.req))
     return null
@@ -190,12 +191,12 @@ export function registerProfileRoutes(router: Router, state: MainApiState): void
 
   // Interests.
   const approved = (t: { auditStatus: number }) => t.auditStatus !== 0 && t.auditStatus !== 2
-  router.get(`${API}/interest/tags`, () => p().catalogue.filter(approved))
-  router.get(`${API}/interest/my-created`, (ctx) => {
+  router.get<InterestTag[]>(`${API}/interest/tags`, () => p().catalogue.filter(approved).map((t) => ({ ...t })))
+  router.get<InterestTag[]>(`${API}/interest/my-created`, (ctx) => {
     const me = requireUser(state, ctx.req)
-    return p().catalogue.filter((t) => t.createdBy === me)
+    return p().catalogue.filter((t) => t.createdBy === me).map((t) => ({ ...t }))
   })
-  router.post(`${API}/interest/update`, async (ctx) => {
+  router.post<null>(`${API}/interest/update`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const body = await ctx.body()
     const ids = isRecord(body) ? body.tagIds : undefined
@@ -205,7 +206,7 @@ export function registerProfileRoutes(router: Router, state: MainApiState): void
     p().interestSaves.push({ userId: me, tagIds: [...known] })
     return null
   })
-  router.post(`${API}/interest/custom`, async (ctx) => {
+  router.post<InterestTag>(`${API}/interest/custom`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const body = await ctx.body()
     const name = isRecord(body) && typeof body.name === 'string' ? body.name.trim() : ''
@@ -216,7 +217,7 @@ export function registerProfileRoutes(router: Router, state: MainApiState): void
     p().catalogue.push(tag)
     return tag
   })
-  router.get(`${API}/interest/rank`, (ctx) => {
+  router.get<InterestRankRow[]>(`${API}/interest/rank`, (ctx) => {
     const type = ctx.query.get('type')
     const limit = Math.min(100, Math.max(1, Number(ctx.query.get('limit')) || 50))
     const list = p().catalogue.filter(approved)

@@ -1,3 +1,4 @@
+import type { StoredLocation } from '../../src/api/location'
 import { Refusal, refuse } from '../lib/envelope'
 import { isRecord } from '../lib/http'
 import type { Router } from '../lib/router'
@@ -49,12 +50,12 @@ function text(value: unknown, max: number): string {
 }
 
 export function registerRegionRoutes(router: Router, state: MainApiState): void {
-  router.get(`${API}/region/all-cities`, () => {
+  router.get<City[]>(`${API}/region/all-cities`, () => {
     if (state.behaviour.citiesFail) throw new Refusal(500, 'B0001', '服务器内部错误')
     return state.cities.map(listed)
   })
 
-  router.get(`${API}/region/city/search`, (ctx) => {
+  router.get<City[]>(`${API}/region/city/search`, (ctx) => {
     const keyword = (ctx.query.get('keyword') ?? '').trim().toLowerCase()
     if (!keyword) return []
     return state.cities
@@ -83,7 +84,7 @@ export function registerRegionRoutes(router: Router, state: MainApiState): void 
     }
   })
 
-  router.post(`${API}/location/update`, async (ctx) => {
+  router.post<StoredLocation>(`${API}/location/update`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const body = await ctx.body()
     if (!isRecord(body)) throw refuse.badRequest()

@@ -1,3 +1,5 @@
+import type { PageAnswer } from '../../src/utils/page-answer'
+import { pageOf, pageSlice } from '../lib/paging'
 import { Refusal, refuse } from '../lib/envelope'
 import { isRecord } from '../lib/http'
 import type { RouteContext, Router } from '../lib/router'
@@ -50,12 +52,12 @@ export function registerSettingsRoutes(router: Router, state: MainApiState): voi
   const s = () => state.settings
   const settingsOf = (me: string) => state.users.get(me)!.settings
 
-  router.get(`${API}/user/chat-privacy`, (ctx) => {
+  router.get<ChatPrivacyAnswer>(`${API}/user/chat-privacy`, (ctx) => {
     const me = caller(state, ctx, 'GET', '/user/chat-privacy')
     return { privacy: settingsOf(me).chatPrivacy } satisfies ChatPrivacyAnswer
   })
 
-  router.put(`${API}/user/chat-privacy`, async (ctx) => {
+  router.put<ChatPrivacyAnswer>(`${API}/user/chat-privacy`, async (ctx) => {
     const me = caller(state, ctx, 'PUT', '/user/chat-privacy')
     const body = await ctx.body()
     const level = isRecord(body) ? body.privacy : undefined
@@ -64,12 +66,12 @@ export function registerSettingsRoutes(router: Router, state: MainApiState): voi
     return { privacy: level as ChatPrivacyLevel } satisfies ChatPrivacyAnswer
   })
 
-  router.get(`${API}/users/privacy-settings`, (ctx) => {
+  router.get<PrivacySettings>(`${API}/users/privacy-settings`, (ctx) => {
     const me = caller(state, ctx, 'GET', '/users/privacy-settings')
     return privacyOf(state.users.get(me)!)
   })
 
-  router.put(`${API}/users/privacy-settings`, async (ctx) => {
+  router.put<null>(`${API}/users/privacy-settings`, async (ctx) => {
     const me = caller(state, ctx, 'PUT', '/users/privacy-settings')
     const body = await ctx.body()
     if (!isRecord(body)) throw refuse.badRequest()
@@ -89,7 +91,7 @@ export function registerSettingsRoutes(router: Router, state: MainApiState): voi
     return { userId: me, nickname: user?.nickname ?? '', isBoundWechat: s().wechatBound.has(me) }
   })
 
-  router.post(`${API}/wxma/auth/bind`, async (ctx) => {
+  router.post<null>(`${API}/wxma/auth/bind`, async (ctx) => {
     const me = caller(state, ctx, 'POST', '/wxma/auth/bind')
     const body = await ctx.body()
     const code = isRecord(body) ? body.code : undefined
@@ -99,14 +101,14 @@ export function registerSettingsRoutes(router: Router, state: MainApiState): voi
     return null
   })
 
-  router.post(`${API}/wxma/auth/unbind`, (ctx) => {
+  router.post<null>(`${API}/wxma/auth/unbind`, (ctx) => {
     const me = caller(state, ctx, 'POST', '/wxma/auth/unbind')
     if (!s().wechatBound.has(me)) throw refuse.badRequest('该账号未绑定微信')
     s().wechatBound.delete(me)
     return null
   })
 
-  router.delete(`${API}/user/delete`, (ctx) => {
+  router.delete<null>(`${API}/user/delete`, (ctx) => {
     const me = caller(state, ctx, 'DELETE', '/user/delete')
     state.users.delete(me)
     state.tokens.revokeUser(me)
@@ -142,15 +144,14 @@ export function registerSettingsRoutes(router: Router, state: MainApiState): voi
     return { id: record.id }
   })
 
-  router.get(`${API}/feedback/my-list`, (ctx) => {
+  router.get<PageAnswer<FeedbackRecord>>(`${API}/feedback/my-list`, (ctx) => {
     const me = caller(state, ctx, 'GET', '/feedback/my-list')
-    const page = Math.max(1, Number.parseInt(ctx.query.get('page') ?? '1', 10) || 1)
-    const pageSize = Math.min(50, Math.max(1, Number.parseInt(ctx.query.get('pageSize') ?? '10', 10) || 10))
+    const paging = pageOf(ctx.query, { defaultSize: 10, maxSize: 50, onBad: 'clamp' })
     const mine = s().feedback.filter((f) => f.userId === me)
-    return { list: mine.slice((page - 1) * pageSize, page * pageSize).map(feedbackView), total: mine.length }
+    return { list: pageSlice(mine, paging).map(feedbackView), total: mine.length }
   })
 
-  router.get(`${API}/feedback/detail/:id`, (ctx) => {
+  router.get<FeedbackRecord>(`${API}/feedback/detail/:id`, (ctx) => {
     const me = caller(state, ctx, 'GET', '/feedback/detail')
     if (!/^\d+$/.test(ctx.params.id)) throw refuse.badRequest('反馈ID格式错误')
     const found = s().feedback.find((f) => f.id === Number(ctx.params.id) && f.userId === me)
@@ -215,7 +216,7 @@ function passwordOf(body: unknown, name: string): string {
 export function registerPasswordRoutes(router: Router, state: MainApiState): void {
   const book = () => state.signIn
 
-  router.post(`${API}/user/set-password`, async (ctx) => {
+  router.post<null>(`${API}/user/set-password`, async (ctx) => {
     const me = caller(state, ctx, 'POST', '/user/set-password')
     const password = passwordOf(await ctx.body(), 'newPassword')
     // Setting without the old password is only for an account that has none.
@@ -224,7 +225,7 @@ export function registerPasswordRoutes(router: Router, state: MainApiState): voi
     return null
   })
 
-  router.post(`${API}/user/update-password`, async (ctx) => {
+  router.post<null>(`${API}/user/update-password`, async (ctx) => {
     const me = caller(state, ctx, 'POST', '/user/update-password')
     const body = await ctx.body()
     const old = isRecord(body) && typeof body.oldPassword === 'string' ? body.oldPassword : ''
@@ -234,7 +235,7 @@ export function registerPasswordRoutes(router: Router, state: MainApiState): voi
     return null
   })
 
-  router.post(`${API}/auth/sms/reset-password`, async (ctx) => {
+  router.post<null>(`${API}/auth/sms/reset-password`, async (ctx) => {
     arranged(state, 'POST', '/auth/sms/reset-password')
     const body = await ctx.body()
     const mobile = isRecord(body) && typeof body.mobile === 'string' ? body.mobile : ''
@@ -244,7 +245,7 @@ export function registerPasswordRoutes(router: Router, state: MainApiState): voi
     return null
   })
 
-  router.post(`${API}/user/reset-password`, async (ctx) => {
+  router.post<null>(`${API}/user/reset-password`, async (ctx) => {
     arranged(state, 'POST', '/user/reset-password')
     const body = await ctx.body()
     const mobile = isRecord(body) && typeof body.mobile === 'string' ? body.mobile : ''

@@ -1,3 +1,4 @@
+import type { LoginAnswer } from '../../src/api/sign-in'
 import { HANDLED, type Router } from '../lib/router'
 import { ok, Refusal, refuse } from '../lib/envelope'
 import { bearerToken, isRecord, sendJson } from '../lib/http'
@@ -86,7 +87,7 @@ export function registerSignInRoutes(router: Router, state: MainApiState): void 
     return { mobile, expiresIn: 300 }
   })
 
-  router.post(`${API}/auth/login`, async (ctx) => {
+  router.post<LoginAnswer>(`${API}/auth/login`, async (ctx) => {
     const body = await ctx.body()
     const name = field(body, 'username').trim()
     const password = field(body, 'password')
@@ -104,7 +105,7 @@ export function registerSignInRoutes(router: Router, state: MainApiState): void 
     return loginAnswer(state, user)
   })
 
-  router.post(`${API}/auth/phone-login`, async (ctx) => {
+  router.post<LoginAnswer>(`${API}/auth/phone-login`, async (ctx) => {
     const body = await ctx.body()
     const mobile = mobileOf(body)
     if (!signIn().useSmsCode(mobile, field(body, 'code'))) throw wrongSmsCode()

@@ -1,6 +1,6 @@
 import { refuse } from '../lib/envelope'
 import type { Router } from '../lib/router'
-import type { FollowStatus } from '../../src/api/user-follow'
+import type { FollowAnswer, FollowStatus } from '../../src/api/user-follow'
 import type { UserCard } from '../../src/api/user-card'
 import type { UserProfile } from '../seed'
 import { requireUser } from './auth'
@@ -22,7 +22,7 @@ function targetUser(state: MainApiState, id: string): UserProfile {
 
 export function registerUserRoutes(router: Router, state: MainApiState): void {
   // The profile record's own endpoints are in ./profile.
-  router.post(`${API}/user/follow/:id`, (ctx) => {
+  router.post<FollowAnswer>(`${API}/user/follow/:id`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const user = targetUser(state, ctx.params.id)
     if (user.id === me) throw refuse.badRequest('不能关注自己')
@@ -30,14 +30,14 @@ export function registerUserRoutes(router: Router, state: MainApiState): void {
     return { userId: user.id, isFollowing: true }
   })
 
-  router.delete(`${API}/user/follow/:id`, (ctx) => {
+  router.delete<FollowAnswer>(`${API}/user/follow/:id`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const user = targetUser(state, ctx.params.id)
     state.unfollow(me, user.id)
     return { userId: user.id, isFollowing: false }
   })
 
-  router.get(`${API}/user/follow/status/:id`, (ctx) => {
+  router.get<FollowStatus>(`${API}/user/follow/status/:id`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const user = targetUser(state, ctx.params.id)
     return {

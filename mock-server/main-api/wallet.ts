@@ -1,3 +1,5 @@
+import type { PageAnswer } from '../../src/utils/page-answer'
+import { pageOf, pageSlice } from '../lib/paging'
 /**
  * The wallet: recharges (a payment scene), recharge cards, withdrawals and the wallet figures.
  * Credits move only through the ledger: a withdrawal takes income credits out of it, a refused
@@ -125,14 +127,14 @@ export function registerWalletRoutes(router: Router, state: MainApiState): void 
   definePaymentScene('recharge', RECHARGE_SCENE)
   const w = () => state.wallet
 
-  router.get(`${API}/recharge-card/info/:cardNo`, (ctx) => {
+  router.get<RechargeCardInfo>(`${API}/recharge-card/info/:cardNo`, (ctx) => {
     requireUser(state, ctx.req)
     const card = w().cards.find((c) => c.cardNo === ctx.params.cardNo.toUpperCase())
     if (!card) throw refuse.notFound('充值卡不存在')
     return cardInfo(card)
   })
 
-  router.post(`${API}/recharge-card/use`, async (ctx) => {
+  router.post<RechargeCardUse>(`${API}/recharge-card/use`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const body = await ctx.body()
     const cardNo = isRecord(body) && typeof body.cardNo === 'string' ? body.cardNo.trim().toUpperCase() : ''
@@ -149,23 +151,21 @@ export function registerWalletRoutes(router: Router, state: MainApiState): void 
 
   const mayWithdraw = (userId: string) => mayWithdrawOf(state, userId)
 
-  router.get(`${API}/credit/withdrawable`, (ctx) => {
+  router.get<WithdrawableAnswer>(`${API}/credit/withdrawable`, (ctx) => {
     const me = requireUser(state, ctx.req)
     return { withdrawableCredit: withdrawableOf(state, me) } satisfies WithdrawableAnswer
   })
 
-  router.get(`${API}/credit/withdraw/records`, (ctx) => {
+  router.get<PageAnswer<WithdrawRecord>>(`${API}/credit/withdraw/records`, (ctx) => {
     const me = requireUser(state, ctx.req)
-    const page = Number(ctx.query.get('page') ?? 1)
-    const size = Number(ctx.query.get('pageSize') ?? 10)
-    if (!Number.isInteger(page) || page < 1 || !Number.isInteger(size) || size < 1 || size > 100) throw refuse.badRequest('分页参数错误')
+    const paging = pageOf(ctx.query, { defaultSize: 10, maxSize: 100 })
     const mine = w().withdrawals.filter((x) => x.userId === me).sort((a, b) => b.createdAt - a.createdAt)
-    return { list: mine.slice((page - 1) * size, page * size).map(toWithdrawRecord), total: mine.length }
+    return { list: pageSlice(mine, paging).map(toWithdrawRecord), total: mine.length }
   })
 
   // Only merchants, hosts and partners withdraw, whole credits within what is withdrawable: the
   // income credits their ledger rows show. They leave at once.
-  router.post(`${API}/credit/withdraw/apply`, async (ctx) => {
+  router.post<WithdrawApplyAnswer>(`${API}/credit/withdraw/apply`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     if (!mayWithdraw(me)) throw refuse.forbidden('仅商户、主办方或合伙人可以提现')
     const body = await ctx.body()
@@ -182,7 +182,7 @@ export function registerWalletRoutes(router: Router, state: MainApiState): void 
     return { success: true, applyId: record.id } satisfies WithdrawApplyAnswer
   })
 
-  router.get(`${API}/wallet/info`, (ctx) => {
+  router.get<WalletInfo>(`${API}/wallet/info`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const recharged = state.payments.orders.filter((o) => o.userId === me && o.scene === 'recharge' && o.status >= 1 && o.status <= 2)
     const withdrawn = w().withdrawals.filter((x) => x.userId === me && x.status === 2)
@@ -194,13 +194,11 @@ export function registerWalletRoutes(router: Router, state: MainApiState): void 
     } satisfies WalletInfo
   })
 
-  router.get(`${API}/wallet/recharge-orders`, (ctx) => {
+  router.get<PageAnswer<RechargeOrder>>(`${API}/wallet/recharge-orders`, (ctx) => {
     const me = requireUser(state, ctx.req)
-    const page = Number(ctx.query.get('page') ?? 1)
-    const size = Number(ctx.query.get('pageSize') ?? 20)
-    if (!Number.isInteger(page) || page < 1 || !Number.isInteger(size) || size < 1 || size > 100) throw refuse.badRequest('分页参数错误')
+    const paging = pageOf(ctx.query, { defaultSize: 20, maxSize: 100 })
     const mine = state.payments.orders.filter((o) => o.userId === me && o.scene === 'recharge').sort((a, b) => b.createdAt - a.createdAt)
-    return { list: mine.slice((page - 1) * size, page * size).map((o): RechargeOrder => ({ id: o.orderNo, ...toPaymentOrder(o) })), total: mine.length }
+    return { list: pageSlice(mine, paging).map((o): RechargeOrder => ({ id: o.orderNo, ...toPaymentOrder(o) })), total: mine.length }
   })
 
   // Review of a withdrawal: 1 approved, 2 paid out, 3 rejected (the credits return).

@@ -48,9 +48,14 @@ export async function respondClubCpApplication(
   await apiPost(`/club/cp/${seg(applicationId)}/${action}`, {}, options)
 }
 
+/** The answer of GET /club/cp/config. */
+export interface ClubCpConfig {
+  cost?: number
+}
+
 /** GET /club/cp/config: the pairing price. */
-export function getClubCpConfig(options: CallOptions = {}): Promise<{ cost?: number }> {
-  return apiGet<{ cost?: number }>('/club/cp/config', {}, options)
+export function getClubCpConfig(options: CallOptions = {}): Promise<ClubCpConfig> {
+  return apiGet<ClubCpConfig>('/club/cp/config', {}, options)
 }
 
 /** GET /club/{id}/cp-relations: the club's pairing requests and pairs. */

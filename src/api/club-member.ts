@@ -18,9 +18,7 @@ export interface ClubMember {
   userId: number
   user_id?: number
   userName?: string
-  nickname?: string
   userAvatar?: string
-  avatar?: string
   /** "owner", "admin", "member" or another value the server stores. */
   role?: string
   joinedAt?: string

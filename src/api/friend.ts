@@ -43,6 +43,17 @@ export interface ChatPermission {
   current?: number | { balance?: number }
 }
 
+/** The answer of POST /friends/check. */
+export interface FriendCheckAnswer {
+  isFriend: boolean
+}
+
+/** The answer of GET /friends/chat-permission: the permission under `data`. */
+export interface ChatPermissionAnswer {
+  success: boolean
+  data: ChatPermission
+}
+
 /** An interest tag of a discovered user: a record, or a bare name. */
 export interface DiscoverTag {
   id?: number
@@ -69,6 +80,15 @@ export interface DiscoverQuery {
   /** Sent only when not empty. */
   cityCode?: string
   tagId?: number
+}
+
+/** The answer of GET /friends/local-discover. */
+export interface DiscoverAnswer {
+  list: DiscoverUser[]
+  total: number
+  page: number
+  pageSize: number
+  hasMore: boolean
 }
 
 /** One page of discovery as read from the answer. */

@@ -59,6 +59,11 @@ export interface InviteCodeAnswer {
   inviteCode?: string
 }
 
+/** What POST /invite/record answers when the code is bound. */
+export interface InviteBound {
+  inviteeAmount: number
+}
+
 /** The body the server answers on the invite paths: code 0 inside a "00000" envelope. */
 export interface InviteBody<T> {
   code: 0 | number

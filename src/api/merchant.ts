@@ -84,6 +84,13 @@ export interface MerchantCredit {
 }
 
 /** What a write's answer said: accepted, or refused with the server's text ('' when none). */
+/** What the merchant writes that answer by `success` send: the refusal's text, or the new record's id. */
+export interface MerchantWriteAnswer {
+  success: boolean
+  message?: string
+  id?: number
+}
+
 export interface WriteOutcome {
   ok: boolean
   message: string

@@ -20,8 +20,8 @@ export interface Post {
   videoCover?: string
   video_duration?: number
   location?: string
-  latitude?: number | string
-  longitude?: number | string
+  latitude?: number | string | null
+  longitude?: number | string | null
   city_name?: string
   cityName?: string
   is_same_city?: number

@@ -89,6 +89,33 @@ export interface CollectAnswer {
   data?: { collected?: boolean; collectCount?: number }
 }
 
+/** The answer of PATCH /posts/:id/privacy. */
+export interface PostPrivacyAnswer {
+  id: number
+  privacy: PostPrivacy
+}
+
+/** The answer of DELETE /posts/:id. */
+export interface PostDeleteAnswer {
+  id: number
+  deleted: boolean
+}
+
+/** The answer of GET /posts/:id/like-status. */
+export interface PostLikeStatus {
+  isLiked?: boolean
+}
+
+/** The answer of POST /posts/:id/view. */
+export interface PostViewAnswer {
+  viewCount: number
+}
+
+/** The answer of POST /reports. */
+export interface ReportAnswer {
+  received: boolean
+}
+
 export interface CommentPageAnswer {
   list: PostComment[]
   total: number
@@ -233,7 +260,7 @@ export function collectPost(postId: number | string, options: CallOptions = {}):
   return apiPost(`/posts/${seg(postId)}/collect`, {}, options)
 }
 
-export function getPostLikeStatus(postId: number | string, options: CallOptions = {}): Promise<{ isLiked?: boolean }> {
+export function getPostLikeStatus(postId: number | string, options: CallOptions = {}): Promise<PostLikeStatus> {
   return apiGet(`/posts/${seg(postId)}/like-status`, {}, options)
 }
 

@@ -20,7 +20,8 @@ function endpointOrder(): string[] {
   return order
 }
 
-interface RenewedTokens {
+/** The answer of a token refresh. */
+export interface RenewedTokens {
   accessToken: string
   refreshToken: string
 }

@@ -39,6 +39,12 @@ export async function getFollowPage(
   return { list: list as FollowListEntry[] }
 }
 
+/** The answer of a follow (POST) or unfollow (DELETE) of /user/follow/:id. */
+export interface FollowAnswer {
+  userId: UserId
+  isFollowing: boolean
+}
+
 export function followUser<T = unknown>(userId: UserId, options: CallOptions = {}): Promise<T> {
   return apiPost<T>(`/user/follow/${segment(userId)}`, {}, options)
 }

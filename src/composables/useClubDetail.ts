@@ -118,7 +118,7 @@ export function useClubDetail(features: ClubDetailFeature[] = []) {
       const rows = listOf(await getClubMembers(id, { page: 1, limit: MEMBER_TAB_ROWS }, QUIET))
       members.value = rows
         .filter((r): r is ClubMember => isRecord(r))
-        .map((r) => ({ ...r, displayName: text(r.nickname) || text(r.userName), displayAvatar: text(r.avatar) || text(r.userAvatar) }))
+        .map((r) => ({ ...r, displayName: text(r.userName), displayAvatar: text(r.userAvatar) }))
       moreMembers.value = members.value.length < countOf(club.value?.memberCount)
     } catch (err) {
       console.warn('[club] 成员列表加载失败', err)

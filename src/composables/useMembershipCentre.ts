@@ -190,3 +190,5 @@ export function useMembershipCentre() {
     load, selectLevel, selectPeriod, openConfirm, buy, clearOrders,
   }
 }
+
+export type MembershipCentre = ReturnType<typeof useMembershipCentre>

@@ -267,6 +267,12 @@ export function isOwnUploadUrl(url: unknown, userId: string): url is string {
   return !!folder && owner === userId
 }
 
+/** The answer of POST /oss/read-url: the signed address and when it stops working (s). */
+export interface SignedReadAnswer {
+  url: string
+  expire: number
+}
+
 /** A short-lived signed address of one of the user's own pictures, and when it stops working (ms). */
 export async function privateReadUrl(url: string): Promise<{ url: string; expiresAt: number }> {
   const answer = await apiPost<unknown>('/oss/read-url', { url }, { showError: false, enableDeduplication: false })

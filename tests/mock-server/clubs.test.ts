@@ -64,6 +64,10 @@ describe('mock main API: clubs', () => {
     const seenByOwner = await rows(owner)
     expect(seenByOwner.map((m) => m.role).slice(0, 2)).toEqual(['owner', 'admin'])
     expect(seenByOwner[0]).toMatchObject({ userId: 10001, realName: '林小满', gender: 'female' })
+    // One name and one picture per member, under the names the client reads.
+    expect(seenByOwner[0]).toMatchObject({ userName: '林小满' })
+    expect(seenByOwner[0]).toHaveProperty('userAvatar')
+    for (const key of ['nickname', 'avatar']) expect(seenByOwner[0]).not.toHaveProperty(key)
     expect(typeof seenByOwner[0].phone).toBe('string')
     for (const viewer of [member, anon]) {
       const list = await rows(viewer)

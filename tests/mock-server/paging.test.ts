@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { Refusal } from '../../mock-server/lib/envelope'
-import { pageOf, type PagingOptions } from '../../mock-server/lib/paging'
+import { pageOf, pageSlice, type PagingOptions } from '../../mock-server/lib/paging'
 
 const q = (text: string) => new URLSearchParams(text)
 
@@ -39,5 +39,19 @@ describe('list paging', () => {
     ['pageSize=abc', { page: 1, size: 20 }],
   ])('holds %j within bounds when told to clamp', (query, expected) => {
     expect(pageOf(q(query), lenient)).toEqual(expected)
+  })
+
+  it('refuses a page past the last one taken, or holds it there when told to clamp', () => {
+    expect(pageOf(q('page=10000'), { defaultSize: 20, maxSize: 50, maxPage: 10000 })).toEqual({ page: 10000, size: 20 })
+    expect(() => pageOf(q('page=10001'), { defaultSize: 20, maxSize: 50, maxPage: 10000 })).toThrow('分页参数错误')
+    expect(pageOf(q('page=12'), { defaultSize: 20, maxSize: 50, maxPage: 10, onBad: 'clamp' })).toEqual({ page: 10, size: 20 })
+  })
+
+  it.each([
+    [{ page: 1, size: 2 }, ['a', 'b']],
+    [{ page: 3, size: 2 }, ['e']],
+    [{ page: 4, size: 2 }, []],
+  ])('slices the rows of %j', (paging, rows) => {
+    expect(pageSlice(['a', 'b', 'c', 'd', 'e'], paging)).toEqual(rows)
   })
 })

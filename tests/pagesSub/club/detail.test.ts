@@ -15,7 +15,7 @@ import { signInFake } from '../../support/sign-in'
 const server = useMswServer()
 
 const CLUB: Club = { id: 12, name: '魔都飞盘联盟', memberCount: 25, maleCount: 3, femaleCount: 1, presidentId: 7, category: 'sports', showPhone: 0, contactPhone: '021-1', createTime: '2024-03-05 10:00:00' }
-const member = (userId: number | string, extra: Partial<ClubMember> = {}): ClubMember => ({ id: Number(userId), userId: userId as number, nickname: `成员${userId}`, role: 'member', ...extra })
+const member = (userId: number | string, extra: Partial<ClubMember> = {}): ClubMember => ({ id: Number(userId), userId: userId as number, userName: `成员${userId}`, role: 'member', ...extra })
 
 type Override = Partial<Record<'club' | 'membership' | 'members' | 'album' | 'notices' | 'reviews', () => Response>>
 
