@@ -34,12 +34,6 @@ const stateSelectors = [
 
 /** Pages and components whose hand-made load states are not yet on <LoadState>: the list shrinks as they move. */
 const HAND_MADE_STATES = [
-  'src/components/message/ChatTab.vue',
-  'src/components/message/FriendsTab.vue',
-  'src/components/message/NotificationTab.vue',
-  'src/components/message/PartnerTab.vue',
-  'src/pages/community/detail.vue',
-  'src/pages/index/index.vue',
 
 ]
 /** `__empty` here is a form field's placeholder, not the state of a load. */

@@ -3,7 +3,7 @@
  * with unread counts under the read watermarks; live messages move rows; opening, deleting and
  * marking all read.
  */
-import { ref, nextTick, type Ref } from 'vue'
+import { computed, nextTick, ref, shallowRef, type Ref } from 'vue'
 import { runtime, ui, vibration } from '@/platform'
 import { applyFriend } from '@/api/friend'
 import { deleteConversation, imTokenFor, markAllRead } from '@/api/im'
@@ -34,6 +34,7 @@ import {
 } from '@/components/message/conversation-rows'
 import { routeUrl } from '@/utils/route-url'
 import { toMillis } from '@/utils/time'
+import { LOAD_GIVE_UP_MS, LoadTimeoutError, type LoadStatus } from '@/composables/useLoad'
 import type { UserBriefCache } from '@/components/message/user-briefs'
 
 export const LOAD_RETRIES = 5
@@ -65,6 +66,11 @@ export function useChatList(deps: ChatListDeps) {
   const failed = ref(false)
   /** The server's list has answered (or failed) at least once: an empty list is then known to be empty. */
   const answered = ref(false)
+  /** The server's list is asked for and not answered yet (given up after `LOAD_GIVE_UP_MS`). */
+  const loading = ref(false)
+  const failure = shallowRef<unknown>(null)
+  /** Counts the server reads: the give-up of an older one leaves a newer one alone. */
+  let asked = 0
   /** Set by a long press, so the release that follows opens nothing. */
   let longPressed = false
 
@@ -126,10 +132,21 @@ export function useChatList(deps: ChatListDeps) {
     }
     const me = deps.userId.value
     if (!getValidToken() || me === '') return
+    const mine = ++asked
+    loading.value = true
+    deps.timeout(() => {
+      if (mine !== asked || !loading.value) return
+      loading.value = false
+      failure.value = new LoadTimeoutError()
+      failed.value = true
+      answered.value = true
+    }, LOAD_GIVE_UP_MS)
     try {
       const list = await imClient.getConversations()
+      if (mine === asked) loading.value = false
       if (!deps.alive()) return
       failed.value = list === null
+      failure.value = list === null ? new Error('会话列表读取失败') : null
       answered.value = true
       if (list === null) return
       if (list.length === 0) {
@@ -169,6 +186,8 @@ export function useChatList(deps: ChatListDeps) {
       await applyBriefs(next)
     } catch (err) {
       console.warn('[conversations] 加载会话失败:', err)
+      if (mine === asked) loading.value = false
+      failure.value = err
       failed.value = true
     }
   }
@@ -217,6 +236,19 @@ export function useChatList(deps: ChatListDeps) {
     total.value = 0
     failed.value = false
     answered.value = false
+    loading.value = false
+    failure.value = null
+    asked++
+  }
+
+  /** The list's load as `<LoadState>` shows it: rows from the store count as shown. */
+  const status: LoadStatus = {
+    loading,
+    loaded: computed(() => answered.value || rows.value.length > 0),
+    error: failed,
+    failure,
+    empty: computed(() => answered.value && !failed.value && rows.value.length === 0),
+    retry: () => loadConversations(),
   }
 
   function chatUrl(row: ConversationRow): string {
@@ -341,6 +373,7 @@ export function useChatList(deps: ChatListDeps) {
     total,
     failed,
     answered,
+    status,
     showLocalConversations,
     loadConversations,
     onLiveMessage,

@@ -7,13 +7,13 @@ import { onShow } from '@/platform'
  */
 export interface LoadStatus {
   /** A request is out. */
-  loading: Ref<boolean>
+  loading: Readonly<Ref<boolean>>
   /** A load has succeeded (what it brought is shown, kept through later failures). */
-  loaded: Ref<boolean>
+  loaded: Readonly<Ref<boolean>>
   /** The last load failed. */
-  error: Ref<boolean>
+  error: Readonly<Ref<boolean>>
   /** Why the last load failed; null after a success. */
-  failure: Ref<unknown>
+  failure: Readonly<Ref<unknown>>
   /** The last load succeeded with nothing in it. */
   empty: ComputedRef<boolean>
   /** Asks again after a failure (the retry row's tap). */
@@ -30,6 +30,11 @@ export interface UseLoadOptions<T> {
    * comes later is still taken.
    */
   giveUpMs?: number
+  /**
+   * The value when it is known without asking (a cache): `load()` takes it at once instead of a
+   * request; `refresh()` always asks. Return null to ask the server.
+   */
+  seed?: () => T | null | undefined
 }
 
 export const LOAD_GIVE_UP_MS = 8000
@@ -62,6 +67,10 @@ export function withGiveUp<T>(request: Promise<T>, ms = LOAD_GIVE_UP_MS): Promis
 }
 
 export interface UseLoadReturn<T> extends LoadStatus {
+  loading: Ref<boolean>
+  loaded: Ref<boolean>
+  error: Ref<boolean>
+  failure: Ref<unknown>
   /** The last value taken; null before the first success. A failure keeps it. */
   data: Ref<T | null>
   /** Loads, or joins the load of this key already out (here or in another page). */
@@ -146,6 +155,18 @@ export function useLoad<T>(key: string | (() => string), fetch: () => Promise<T>
 
   function load(): Promise<void> {
     if (running && running.key === keyOf()) return running.done
+    const seeded = options.seed?.()
+    if (seeded !== null && seeded !== undefined) {
+      // Answers still out for an older load are dropped.
+      generation++
+      running = null
+      data.value = seeded
+      loaded.value = true
+      loading.value = false
+      error.value = false
+      failure.value = null
+      return Promise.resolve()
+    }
     return start(false)
   }
 

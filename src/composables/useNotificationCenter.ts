@@ -247,6 +247,7 @@ export function useNotificationCenter(deps: NotificationCenterDeps) {
   }
 
   return {
+    pages,
     list,
     shown,
     loading,

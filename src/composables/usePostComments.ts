@@ -73,3 +73,5 @@ export function usePostComments(postId: () => number | null, onTotal: (total: nu
 
   return { list, tree, sort, hasMore, loading, total, empty, replyTarget, likeRunning, reload, loadMore, switchSort, setReplyTarget, clearReplyTarget, send, like }
 }
+
+export type PostComments = ReturnType<typeof usePostComments>

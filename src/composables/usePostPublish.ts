@@ -426,3 +426,5 @@ export function usePostPublish() {
     openConventionPage,
   }
 }
+
+export type PostPublish = ReturnType<typeof usePostPublish>

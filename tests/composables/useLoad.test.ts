@@ -170,6 +170,28 @@ describe('useLoad with refreshOnShow', () => {
   })
 })
 
+describe('useLoad with a seed', () => {
+  it('takes a seeded value without asking, drops an answer still out, and a refresh asks anyway', async () => {
+    const s = scripted<string[]>()
+    let cached: string[] | null = null
+    const l = useLoad(freshKey(), s.fetch, { seed: () => cached, isEmpty: (v) => v.length === 0 })
+    const first = l.load()
+    const fresh = l.refresh()
+    s.calls[1].answer(['新的'])
+    await fresh
+    expect(l.data.value).toEqual(['新的'])
+    cached = ['缓存的']
+    await l.load()
+    expect([l.data.value, s.fetch.mock.calls.length]).toEqual([['缓存的'], 2])
+    s.calls[0].answer(['早先的'])
+    await first
+    expect(state(l)).toEqual({ data: ['缓存的'], loading: false, loaded: true, error: false, empty: false })
+    cached = []
+    await l.load()
+    expect(l.empty.value).toBe(true)
+  })
+})
+
 describe('useLoad that is not answered', () => {
   afterEach(() => vi.useRealTimers())
 

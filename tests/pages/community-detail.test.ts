@@ -108,27 +108,36 @@ describe('post detail page', () => {
     expect(served.paths.find((p) => p.includes('/comments?'))).toContain('sort=hot')
   })
 
-  it('shows the failure stand-by post above the comments when the post read fails', async () => {
-    serve({ post: () => HttpResponse.json({ code: 'A0404', msg: '动态不存在或已删除' }) })
+  it('a failed post read offers one retry row and makes up no post; the retry shows the post and its comments', async () => {
+    let refuse = true
+    serve({ post: () => (refuse ? HttpResponse.json({ code: 'A0500', msg: '服务繁忙' }) : HttpResponse.json(ok(POST))) })
     const { wrapper } = await mountPage(DetailPage, { route: ROUTE, query: 'id=12' })
     await flushPromises()
-    expect(wrapper.find('[data-test="detail-text"]').text()).toBe('加载失败，请下拉刷新重试')
-    expect(wrapper.find('[data-test="detail-author"]').text()).toBe('系统提示')
+    expect(wrapper.findAll('[data-test="load-retry"]').map((r) => r.text())).toEqual(['加载失败，点击重试'])
+    expect(wrapper.find('[data-test="detail-text"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="detail-skeleton"]').exists()).toBe(false)
+    expect(fake.ui.toasts).toEqual([])
+    refuse = false
+    await wrapper.find('[data-test="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-test="detail-text"]').text()).toBe('周末爬山')
     expect(wrapper.findAll('[data-test="comment"]')).toHaveLength(1)
+    expect(wrapper.find('[data-test="load-retry"]').exists()).toBe(false)
   })
 
   it.each([
     ['no post', () => HttpResponse.json(ok(null))],
     ['a post without an id', () => HttpResponse.json(ok({ id: '<script>', content: 1 }))],
-  ])('an answer with %s ends the skeleton with the failure stand-by post', async (_, post) => {
+  ])('an answer with %s ends the skeleton with the retry row', async (_, post) => {
     serve({ post })
     const { wrapper } = await mountPage(DetailPage, { route: ROUTE, query: 'id=12' })
     await flushPromises()
     expect(wrapper.find('[data-test="detail-skeleton"]').exists()).toBe(false)
-    expect(wrapper.find('[data-test="detail-text"]').text()).toBe('加载失败，请下拉刷新重试')
+    expect(wrapper.find('[data-test="load-retry"]').text()).toBe('加载失败，点击重试')
+    expect(wrapper.find('[data-test="detail-text"]').exists()).toBe(false)
   })
 
-  it('shows the time-out stand-by post after 5 s, and a post that arrives later replaces it', async () => {
+  it('offers the retry row after 5 s unanswered, and a post that arrives later replaces it', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
     let release: () => void = () => {}
     const gate = new Promise<void>((resolve) => (release = resolve))
@@ -142,11 +151,12 @@ describe('post detail page', () => {
     await vi.advanceTimersByTimeAsync(4900)
     expect(wrapper.find('[data-test="detail-skeleton"]').exists()).toBe(true)
     await vi.advanceTimersByTimeAsync(200)
-    expect(wrapper.find('[data-test="detail-author"]').text()).toBe('加载超时')
-    expect(wrapper.find('[data-test="detail-text"]').text()).toBe('加载超时，请下拉刷新重试')
+    expect(wrapper.find('[data-test="detail-skeleton"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="load-retry"]').text()).toBe('加载失败，点击重试')
     release()
     await vi.advanceTimersByTimeAsync(1000)
     expect(wrapper.find('[data-test="detail-text"]').text()).toBe('周末爬山')
+    expect(wrapper.find('[data-test="load-retry"]').exists()).toBe(false)
   })
 
   it('a failed like restores the state and says "操作失败"; signed out it offers the login', async () => {
@@ -338,12 +348,12 @@ describe('post detail page', () => {
     await flushPromises()
     expect(pages).toEqual(['1', '2'])
     release!()
-    await vi.waitFor(() => expect(wrapper.find('[data-test="comments-error"]').text()).toBe('加载失败，点击重试'))
+    await vi.waitFor(() => expect(wrapper.find('[data-test="load-retry"]').text()).toBe('加载失败，点击重试'))
     expect(fake.ui.toasts.map((t) => t.title)).not.toContain('服务繁忙')
     expect(wrapper.findAll('[data-test="comment"]')).toHaveLength(20)
     expect(wrapper.find('[data-test="comments-empty"]').exists()).toBe(false)
     release = null
-    await wrapper.find('[data-test="comments-error"]').trigger('click')
+    await wrapper.find('[data-test="load-retry"]').trigger('click')
     await vi.waitFor(() => expect(release).not.toBeNull())
     release!()
     await vi.waitFor(() => expect(wrapper.findAll('[data-test="comment"]')).toHaveLength(40))

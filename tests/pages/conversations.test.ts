@@ -405,6 +405,27 @@ describe('notifications sub-tab', () => {
     expect(fake.runtime.calls.filter((c) => c.kind === 'navigateTo').map((c) => ('url' in c ? c.url : ''))).toEqual(url ? [url] : [])
   })
 
+  it('a failed next page keeps the rows and says so once under them; its retry asks that page again', async () => {
+    const m = await openNotices()
+    let failing = true
+    const asked: string[] = []
+    server.use(
+      mswHttp.get(api('/notification/list'), ({ request }) => {
+        asked.push(new URL(request.url).searchParams.get('page') ?? '')
+        return failing ? HttpResponse.json({ code: 'B0001', msg: '服务繁忙' }, { status: 500 }) : undefined
+      }),
+    )
+    await m.reachBottom()
+    await flushPromises()
+    const retries = () => m.wrapper.findAll('.notice-tab [data-test="load-retry"]').map((r) => r.text())
+    expect([m.wrapper.findAll('.notice-row').length, retries()]).toEqual([20, ['加载失败，点击重试']])
+    expect(m.wrapper.find('.notice-tab__more').exists()).toBe(false)
+    failing = false
+    await m.wrapper.find('.notice-tab [data-test="load-retry"]').trigger('click')
+    await vi.waitFor(() => expect(m.wrapper.findAll('.notice-row').length).toBeGreaterThan(20))
+    expect([asked, retries()]).toEqual([['2', '2'], []])
+  })
+
   it('deleting an unread row lowers the count by one; a failed delete changes nothing and is told once', async () => {
     let fail = true
     server.use(mswHttp.delete(api('/notification/1'), () => (fail ? HttpResponse.json({ code: 'B0001', msg: '服务繁忙' }, { status: 500 }) : HttpResponse.json(ok(null)))))
@@ -469,28 +490,28 @@ describe('friends and partners sub-tabs', () => {
       mswHttp.get(api('/club/cp/applications'), refused),
     )
     const m = await mountPage(ConversationsPage, { route: 'pages/message/conversations' })
-    await vi.waitFor(() => expect(m.wrapper.find('[data-test="chat-retry"]').text()).toBe('加载失败，点击重试'))
+    await vi.waitFor(() => expect(m.wrapper.find('.chat-tab [data-test="load-retry"]').text()).toBe('加载失败，点击重试'))
     expect(m.wrapper.text()).not.toContain('暂无消息')
     im.list = [{ userId: '10002', name: '周一舟', avatar: '', lastMessage: '周末见', lastMessageTime: minutesAgo(5), unreadCount: 0 }]
-    await m.wrapper.find('[data-test="chat-retry"]').trigger('click')
+    await m.wrapper.find('.chat-tab [data-test="load-retry"]').trigger('click')
     await vi.waitFor(() => expect(rowIds(m)).toEqual(['10002']))
 
     await m.wrapper.find('.conv-tabs__item[data-tab="friends"]').trigger('click')
-    await vi.waitFor(() => expect(m.wrapper.find('[data-test="friends-retry"]').text()).toBe('加载失败，点击重试'))
+    await vi.waitFor(() => expect(m.wrapper.find('.friends-tab [data-test="load-retry"]').text()).toBe('加载失败，点击重试'))
     expect(m.wrapper.find('[data-test="friends-empty"]').exists()).toBe(false)
     friendsAnswer = { systemFriends: [], normalFriends: [{ friendId: 10002, nickname: '周一舟' }] }
     server.use(mswHttp.get(api('/friends/list'), () => HttpResponse.json(ok(friendsAnswer))))
-    await m.wrapper.find('[data-test="friends-retry"]').trigger('click')
+    await m.wrapper.find('.friends-tab [data-test="load-retry"]').trigger('click')
     await vi.waitFor(() => expect(m.wrapper.findAll('[data-test="friend-row"]').map((r) => r.text())).toEqual(['周一舟›']))
 
     await m.wrapper.find('.conv-tabs__item[data-tab="match"]').trigger('click')
-    await vi.waitFor(() => expect(m.wrapper.find('[data-test="partner-retry"]').text()).toBe('加载失败，点击重试'))
+    await vi.waitFor(() => expect(m.wrapper.find('.partner-tab [data-test="load-retry"]').text()).toBe('加载失败，点击重试'))
     expect(m.wrapper.find('[data-test="partner-empty"]').exists()).toBe(false)
     server.use(
       mswHttp.get(api('/blind-box/my-matches'), () => HttpResponse.json(ok([]))),
       mswHttp.get(api('/club/cp/applications'), () => HttpResponse.json(ok({ list: [] }))),
     )
-    await m.wrapper.find('[data-test="partner-retry"]').trigger('click')
+    await m.wrapper.find('.partner-tab [data-test="load-retry"]').trigger('click')
     await vi.waitFor(() => expect(m.wrapper.find('[data-test="partner-empty"] .empty__title').text()).toBe('暂无搭子申请'))
   })
 

@@ -133,20 +133,44 @@ describe('home tab', () => {
     expect(refreshes.elf.every((force) => force === false)).toBe(true)
   })
 
+  // A block that fails tells it with its own row, beside what it showed; only a whole success toasts.
   it.each([
-    ['both loads fail', false, false, '刷新失败，请检查网络'],
-    ['one load fails', true, false, '刷新成功'],
-    ['both succeed', true, true, '刷新成功'],
-  ])('pull-down refresh: %s', async (_case, activitiesOk, clubsOk, toast) => {
+    ['both loads fail', false, false, [], 2],
+    ['one load fails', true, false, [], 1],
+    ['both succeed', true, true, ['刷新成功'], 0],
+  ])('pull-down refresh: %s', async (_case, activitiesOk, clubsOk, toasts, rows) => {
     const { wrapper } = await mountHome()
     if (!activitiesOk) vi.mocked(getRecommendedActivities).mockRejectedValue({ code: -1 })
     if (!clubsOk) vi.mocked(getClubList).mockRejectedValue({ code: -1 })
     fake.ui.toasts.length = 0
     await wrapper.find('.home__refresh').trigger('refresh')
     await flushPromises()
-    expect(fake.ui.toasts.map((t) => t.title)).toEqual([toast])
+    expect(fake.ui.toasts.map((t) => t.title)).toEqual(toasts)
+    expect(wrapper.findAll('[data-test="load-retry"]')).toHaveLength(rows)
     expect(refreshes.interest).toContain(true)
     expect(wrapper.findAll('[data-test="activity-card"]')).toHaveLength(5)
+    expect(wrapper.findAll('[data-test="club-card"]').length).toBe(1)
+  })
+
+  it.each([
+    ['a failed read', () => Promise.reject({ code: -1 })],
+    ['an answer without a list', () => Promise.resolve({ rows: 'x' })],
+  ])('%s shows the retry row, not "暂无活动"; the retry shows the cards', async (_case, answer) => {
+    vi.mocked(getRecommendedActivities).mockImplementation(answer as never)
+    const { wrapper } = await mountHome()
+    expect(wrapper.find('[data-test="home-activities-empty"]').exists()).toBe(false)
+    expect(wrapper.findAll('[data-test="load-retry"]').map((r) => r.text())).toEqual(['加载失败，点击重试'])
+    vi.mocked(getRecommendedActivities).mockResolvedValue({ list: [activity(1)], hasMore: false })
+    await wrapper.find('[data-test="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('[data-test="activity-card"]')).toHaveLength(1)
+    expect(wrapper.find('[data-test="load-retry"]').exists()).toBe(false)
+  })
+
+  it('an answer with no activities shows "暂无活动，敬请期待"', async () => {
+    vi.mocked(getRecommendedActivities).mockResolvedValue({ list: [], hasMore: false })
+    const { wrapper } = await mountHome()
+    expect(wrapper.find('[data-test="home-activities-empty"]').text()).toContain('暂无活动，敬请期待')
   })
 
   it('a change of the shared city reloads the activities once, 500 ms after the last change', async () => {

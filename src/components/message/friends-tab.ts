@@ -3,7 +3,7 @@
  * requests, each filtered against the other as its answer arrives; answering requests, deleting
  * friends and setting remarks.
  */
-import { computed, reactive } from 'vue'
+import { computed, reactive, watch } from 'vue'
 import { runtime, ui, vibration } from '@/platform'
 import {
   acceptFriend,
@@ -20,6 +20,7 @@ import { clearRemarkCache } from '@/utils/friend-remark'
 import { act, QUIET } from '@/utils/act'
 import { routeUrl } from '@/utils/route-url'
 import { DEFAULT_AVATAR } from '@/utils/resize-url'
+import { useLoad, type UseLoadReturn } from '@/composables/useLoad'
 import type { ListCache } from './partner-tab'
 import { friendIdOf, isFriendIn, remarkMapOf } from './friend-ids'
 
@@ -71,12 +72,21 @@ export function searchFriends<T extends Friend>(friends: readonly T[], text: str
   return friends.filter((f) => (f.nickname || '').toLowerCase().includes(needle) || (f.remark || '').toLowerCase().includes(needle))
 }
 
+let tabs = 0
+
 export function createFriendsTab(deps: FriendsTabDeps) {
+  /** An unforced load takes a fresh cache instead of asking. */
+  let cached = false
+  const friendsLoad: UseLoadReturn<ListedFriend[]> = useLoad<ListedFriend[]>(`message:friends:${++tabs}`, fetchFriends, {
+    seed: () => (cached ? (deps.friendsCache.read() ?? []) : null),
+    // "Nothing" is no friend and no request either.
+    isEmpty: (list): boolean => list.length === 0 && state.requests.length === 0,
+  })
   const state = reactive({
     friends: [] as ListedFriend[],
-    friendsLoading: false,
+    friendsLoading: friendsLoad.loading,
     /** The last friends load failed: the friends listed before stay. */
-    friendsFailed: false,
+    friendsFailed: friendsLoad.error,
     requests: [] as FriendRequest[],
     chatPreview: [] as FriendRequest[],
     refreshing: false,
@@ -120,28 +130,32 @@ export function createFriendsTab(deps: FriendsTabDeps) {
     }
   }
 
-  async function loadFriends(force = false): Promise<void> {
-    if (!force && deps.friendsCache.isFresh()) {
-      setFriends(deps.friendsCache.read() ?? [])
-      state.friendsLoading = false
-      return
-    }
-    state.friendsLoading = true
+  async function fetchFriends(): Promise<ListedFriend[]> {
     try {
       const answer = await getFriendList()
+      // Filtered against the requests as they stand when the answer arrives.
       const requesting = new Set(state.requests.map((r) => String(r.userId)))
       const list: ListedFriend[] = [
         ...(answer.systemFriends ?? []).map((f) => ({ ...f, isSystem: true })),
         ...(answer.normalFriends ?? []).filter((f) => !requesting.has(friendIdOf(f))).map((f) => ({ ...f, isSystem: false })),
       ]
-      setFriends(list)
       deps.friendsCache.store(list)
-      state.friendsFailed = false
+      return list
     } catch (err) {
       console.warn('加载好友列表失败:', err)
-      state.friendsFailed = true
+      throw err
+    }
+  }
+
+  // Every list taken, a late answer after the give-up included, is the one shown.
+  watch(friendsLoad.data, (list) => list && setFriends(list), { flush: 'sync' })
+
+  async function loadFriends(force = false): Promise<void> {
+    cached = !force && deps.friendsCache.isFresh()
+    try {
+      await (force ? friendsLoad.refresh() : friendsLoad.load())
     } finally {
-      state.friendsLoading = false
+      cached = false
     }
   }
 
@@ -245,6 +259,8 @@ export function createFriendsTab(deps: FriendsTabDeps) {
 
   return {
     state,
+    /** The friend list's load, for `<LoadState>`. */
+    friendsLoad,
     remarkMap,
     isFriend,
     loadFriends,

@@ -1,10 +1,11 @@
 /** The partners sub-tab's state: loading both kinds of pairing and answering them. */
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import { runtime } from '@/platform'
 import { acceptMatch, getMyMatches, readMatchEntries, rejectMatch } from '@/api/blindbox'
 import { getClubCpApplications, respondClubCpApplication } from '@/api/club-cp'
 import { applyFriend } from '@/api/friend'
 import { primaryColor } from '@/config/app'
+import { useLoad, type UseLoadReturn } from '@/composables/useLoad'
 import { act, QUIET } from '@/utils/act'
 import { routeUrl } from '@/utils/route-url'
 import {
@@ -35,12 +36,32 @@ export interface PartnerTabDeps {
 
 export type PartnerFilter = 'all' | 'pending'
 
+let tabs = 0
+
+/** A source of the partners list failed; the rows of the other are listed all the same. */
+class PartnersLoadError extends Error {
+  constructor() {
+    super('搭子列表加载失败')
+  }
+}
+
 export function createPartnerTab(deps: PartnerTabDeps) {
+  /** An unforced load takes a fresh cache instead of asking. */
+  let cached = false
+  const partnersLoad: UseLoadReturn<PartnerItem[]> = useLoad<PartnerItem[]>(`message:partners:${++tabs}`, fetchPartners, {
+    seed: () => {
+      if (!cached) return null
+      seededNow = true
+      return deps.cache.read() ?? []
+    },
+    isEmpty: (list): boolean => list.length === 0,
+  })
+  let seededNow = false
   const state = reactive({
     matchRows: [] as PartnerItem[],
     cpRows: [] as PartnerItem[],
     list: [] as PartnerItem[],
-    loading: false,
+    loading: partnersLoad.loading,
     matchesLoading: false,
     cpLoading: false,
     refreshing: false,
@@ -78,24 +99,31 @@ export function createPartnerTab(deps: PartnerTabDeps) {
     }
   }
 
+  async function fetchPartners(): Promise<PartnerItem[]> {
+    await Promise.all([loadBlindBoxMatches(), loadCpApplications()])
+    const list = mergePartners(state.matchRows, state.cpRows, deps.isFriend)
+    state.list = list
+    deps.cache.store(list)
+    deps.refreshTabCounts()
+    if (state.matchesFailed || state.cpFailed) throw new PartnersLoadError()
+    return list
+  }
+
+  // Every list taken, a late answer after the give-up included, is the one shown.
+  watch(partnersLoad.data, (list) => {
+    if (list) state.list = list
+  }, { flush: 'sync' })
+
   async function loadPartners(force = false): Promise<void> {
-    if (!force && deps.cache.isFresh()) {
-      state.list = deps.cache.read() ?? []
-      state.loading = false
-      deps.refreshTabCounts()
-      return
-    }
-    state.loading = true
+    cached = !force && deps.cache.isFresh()
+    seededNow = false
     try {
-      await Promise.all([loadBlindBoxMatches(), loadCpApplications()])
-      state.list = mergePartners(state.matchRows, state.cpRows, deps.isFriend)
-      deps.cache.store(state.list)
-      deps.refreshTabCounts()
-    } catch (err) {
-      console.warn('加载搭子列表失败:', err)
+      await (force ? partnersLoad.refresh() : partnersLoad.load())
     } finally {
-      state.loading = false
+      cached = false
     }
+    // The cached list counts as well; a fetched one has been counted as it landed.
+    if (seededNow) deps.refreshTabCounts()
   }
 
   async function refresh(): Promise<void> {
@@ -157,6 +185,8 @@ export function createPartnerTab(deps: PartnerTabDeps) {
 
   return {
     state,
+    /** The partners list's load, for `<LoadState>`. */
+    partnersLoad,
     loadPartners,
     refresh,
     pendingCount: count,
