@@ -134,9 +134,16 @@ async function countOf(url: string, data: Record<string, unknown> | undefined, f
   return value
 }
 
+/** GET /merchant/my-codes-stats: the user's exchange codes by state. */
+export interface ExchangeCodeCounts {
+  unused: number
+  used: number
+  expired: number
+}
+
 /** How many of the signed-in user's exchange codes are unused. */
 export function getUnusedCodeCount(): Promise<number> {
-  return countOf('/merchant/my-codes-stats', undefined, 'unused')
+  return countOf('/merchant/my-codes-stats', undefined, 'unused' satisfies keyof ExchangeCodeCounts)
 }
 
 /** How many posts a user has published. */
