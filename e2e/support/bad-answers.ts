@@ -65,14 +65,11 @@ const HANG_STILL_OPEN = new Set<string>([
   'pages/community/publish',
   'pages/credit/index',
   'pages/credit/task',
-  'pages/invite/bind',
-  'pages/invite/poster',
   'pages/level/index',
   'pages/message/chat',
   'pages/message/conversations',
   'pages/profile/index',
   'pages/profile/interests',
-  'pages/scan/index',
   'pages/user/my-codes',
   'pages/user/my-posts',
   'pages/user/profile',
@@ -83,9 +80,6 @@ const HANG_STILL_OPEN = new Set<string>([
   'pagesSub/club/detail',
   'pagesSub/merchant/apply',
   'pagesSub/merchant/shop-edit',
-  'pagesSub/setting/change-password',
-  'pagesSub/setting/phone',
-  'pagesSub/setting/set-password',
 ])
 
 const WORKERS = 8
