@@ -3,7 +3,7 @@ import { appConfig } from '@/config/app'
 import { getValidToken } from '@/utils/auth-check'
 import { apiDelete, apiGet, apiPost, apiPut, type CallOptions } from './request'
 import { authRequest, normalizeResponse, type NormalizedResponse } from './auth-request'
-import { isRecord } from './envelope'
+import { isOkCode, isRecord } from './envelope'
 
 /** The chat privacy record of "/user/chat-privacy"; a level outside the app's table is kept as sent. */
 export interface ChatPrivacyAnswer {
@@ -101,8 +101,18 @@ export async function loadPrivacySettings(options: CallOptions = {}): Promise<Pa
   return readPrivacySettings(await apiGet<unknown>('/users/privacy-settings', {}, options))
 }
 
-export function savePrivacySettings(settings: PrivacySettings, options: CallOptions = {}): Promise<unknown> {
-  return apiPut<unknown>('/users/privacy-settings', { ...settings }, options)
+/** A save answered with a record that still carries a refusal code: `message` is its text ("" for none). */
+export class PrivacySaveRefusal extends Error {
+  constructor(message: string) {
+    super(message)
+    this.name = 'PrivacySaveRefusal'
+  }
+}
+
+/** Saves the privacy settings; a failed request rejects as the client's, a refusal as `PrivacySaveRefusal`. */
+export async function savePrivacySettings(settings: PrivacySettings, options: CallOptions = {}): Promise<void> {
+  const answer = await apiPut<unknown>('/users/privacy-settings', { ...settings }, options)
+  if (isRecord(answer) && 'code' in answer && !isOkCode(answer.code)) throw new PrivacySaveRefusal(typeof answer.msg === 'string' ? answer.msg : '')
 }
 
 /** The outcome of one WeChat call: HTTP 200 and an accepted body. */
