@@ -62,6 +62,33 @@ function longTasks({ traceEvents }: { traceEvents: TraceEvent[] }): string {
     .join('\n')
 }
 
+type ProfileNode = { id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number }; hitCount?: number }
+type CpuProfile = { nodes: ProfileNode[]; startTime: number; samples: number[]; timeDeltas: number[] }
+
+const frameName = (n: ProfileNode) => `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}:${n.callFrame.columnNumber}`
+
+/** The three longest tasks (their spans in performance.now time) with the self time of the functions sampled in them. */
+function inLongTasks(profile: CpuProfile, spans: Array<[number, number]>, profiledAt: number): string {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]))
+  // Sample times in the page's performance.now clock: the profile starts when it was asked for.
+  let t = 0
+  const times = profile.timeDeltas.map((d) => (t += d) / 1000 + profiledAt)
+  return [...spans]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 3)
+    .map(([start, dur]) => {
+      const self = new Map<string, number>()
+      profile.samples.forEach((id, i) => {
+        if (times[i] < start || times[i] > start + dur) return
+        const name = frameName(byId.get(id) as ProfileNode)
+        self.set(name, (self.get(name) ?? 0) + (profile.timeDeltas[i + 1] ?? 0) / 1000)
+      })
+      const top = [...self].sort((a, b) => b[1] - a[1]).slice(0, 8)
+      return `  long task ${dur.toFixed(0)} ms: ${top.map(([k, v]) => `${k} ${v.toFixed(1)}`).join(', ')}`
+    })
+    .join('\n')
+}
+
 type Figure = { label: string; value: number; unit: string; goal?: number }
 
 function print(f: Figure): void {
@@ -132,9 +159,15 @@ async function run(rate: number): Promise<Figure[]> {
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate })
     await page.evaluate(() => {
-      const w = window as unknown as { __longTasks: number[] }
+      const w = window as unknown as { __longTasks: number[]; __longSpans: Array<[number, number]> }
       w.__longTasks = []
-      new PerformanceObserver((list) => list.getEntries().forEach((e) => w.__longTasks.push(e.duration))).observe({ type: 'longtask', buffered: false })
+      w.__longSpans = []
+      new PerformanceObserver((list) =>
+        list.getEntries().forEach((e) => {
+          w.__longTasks.push(e.duration)
+          w.__longSpans.push([e.startTime, e.duration])
+        }),
+      ).observe({ type: 'longtask', buffered: false })
     })
     const firstMs = await page.evaluate(
       ([chatSel, url]) => {
@@ -169,9 +202,14 @@ async function run(rate: number): Promise<Figure[]> {
     await page.waitForTimeout(1500)
     await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks.splice(0))
 
+    let profiledAt = 0
     if (process.env.BENCH_PROFILE) {
       await cdp.send('Profiler.enable')
       await cdp.send('Profiler.start')
+      profiledAt = await page.evaluate(() => {
+        ;(window as unknown as { __longSpans: Array<[number, number]> }).__longSpans.length = 0
+        return performance.now()
+      })
     }
     if (process.env.BENCH_TRACE) await browser.startTracing(page, { categories: TRACE_CATEGORIES })
     const paging = await page.evaluate(
@@ -224,16 +262,14 @@ async function run(rate: number): Promise<Figure[]> {
       console.log(longTasks(JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }))
     }
     if (process.env.BENCH_PROFILE) {
-      type Node = { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; hitCount?: number }
-      const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: { nodes: Node[] } }
+      const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile }
       // The whole profile, for DevTools' Performance panel.
       await writeFile(`${ROOT}bench/output/chat-${rate}x.cpuprofile`, JSON.stringify(profile))
       const self = new Map<string, number>()
-      for (const n of profile.nodes) {
-        const name = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`
-        self.set(name, (self.get(name) ?? 0) + (n.hitCount ?? 0))
-      }
+      for (const n of profile.nodes) self.set(frameName(n), (self.get(frameName(n)) ?? 0) + (n.hitCount ?? 0))
       console.log([...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, v]) => `${v} ${k}`).join('\n'))
+      const spans = await page.evaluate(() => (window as unknown as { __longSpans: Array<[number, number]> }).__longSpans)
+      console.log(inLongTasks(profile, spans, profiledAt))
     }
     if (process.env.BENCH_DEBUG) console.log(paging.times.map((t) => Math.round(t)).join(' '))
     const pageTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks.splice(0))
