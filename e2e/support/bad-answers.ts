@@ -72,8 +72,6 @@ const HANG_STILL_OPEN = new Set<string>([
   'pages/user/my-posts',
   'pages/user/profile',
   'pages/user/setting',
-  'pagesSub/club/create',
-  'pagesSub/club/detail',
   'pagesSub/merchant/apply',
   'pagesSub/merchant/shop-edit',
   'pagesSub/setting/change-password',
