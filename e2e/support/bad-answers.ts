@@ -62,21 +62,15 @@ const STILL_OPEN = new Set<string>([])
 /** Pages that still wait on a hanging server without end (their loads not yet on the load kit). */
 const HANG_STILL_OPEN = new Set<string>([
   'pages/community/publish',
-  'pages/invite/bind',
-  'pages/invite/poster',
   'pages/message/chat',
   'pages/message/conversations',
   'pages/profile/index',
   'pages/profile/interests',
-  'pages/scan/index',
   'pages/user/my-posts',
   'pages/user/profile',
   'pages/user/setting',
   'pagesSub/merchant/apply',
   'pagesSub/merchant/shop-edit',
-  'pagesSub/setting/change-password',
-  'pagesSub/setting/phone',
-  'pagesSub/setting/set-password',
 ])
 
 const WORKERS = 8
