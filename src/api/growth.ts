@@ -59,10 +59,7 @@ export interface CreditLog {
   balanceAfter?: number
 }
 
-export interface CreditLogPage {
-  list: CreditLog[]
-  total?: number
-}
+export type CreditLogPage = PageAnswer<CreditLog>
 
 export interface CreditLogQuery {
   page?: number
@@ -207,8 +204,7 @@ export interface CreditScoreLog {
   createTime?: string
 }
 
-export interface CreditScoreLogPage {
-  list: CreditScoreLog[]
+export interface CreditScoreLogPage extends PageAnswer<CreditScoreLog> {
   total: number
 }
 
@@ -223,8 +219,8 @@ export function getMyCredit(options: CallOptions = {}): Promise<CreditAccount> {
 }
 
 /** The list of credit rules (anything else is the server's fault: callers check). */
-export function getCreditRules(): Promise<CreditRule[]> {
-  return apiGet<CreditRule[]>('/credit/rules')
+export function getCreditRules(options: CallOptions = {}): Promise<CreditRule[]> {
+  return apiGet<CreditRule[]>('/credit/rules', {}, options)
 }
 
 /** GET /credit/logs; `pageNo` is copied into `page` when `page` is not given. */
