@@ -61,17 +61,11 @@ const SILENT_STILL_OPEN = new Set<string>([])
 const STILL_OPEN = new Set<string>([])
 /** Pages that still wait on a hanging server without end (their loads not yet on the load kit). */
 const HANG_STILL_OPEN = new Set<string>([
-  'pages/invite/bind',
-  'pages/invite/poster',
-  'pages/scan/index',
   'pages/user/setting',
   'pagesSub/club/create',
   'pagesSub/club/detail',
   'pagesSub/merchant/apply',
   'pagesSub/merchant/shop-edit',
-  'pagesSub/setting/change-password',
-  'pagesSub/setting/phone',
-  'pagesSub/setting/set-password',
 ])
 
 const WORKERS = 8
