@@ -217,8 +217,12 @@ export async function getTicketStats(query: TicketQuery, options: CallOptions = 
   return { total: count(answer.total), unused: count(answer.unused), used: count(answer.used), expired: count(answer.expired) }
 }
 
+export interface TicketsGenerated {
+  count?: number
+}
+
 /** Has the server make `count` codes; answers how many it made, when it says. */
-export async function generateTickets(query: TicketQuery & { count: number }, options: CallOptions = {}): Promise<{ count?: number }> {
+export async function generateTickets(query: TicketQuery & { count: number }, options: CallOptions = {}): Promise<TicketsGenerated> {
   const answer = inner(await apiPost<unknown>('/activity/ticket/generate', { ...ticketParams(query), count: query.count }, options))
   return typeof answer.count === 'number' ? { count: answer.count } : {}
 }
@@ -305,8 +309,12 @@ export async function generateSessionCheckinCode(activityId: unknown, sessionId:
   return codeAnswer(await apiPost<unknown>(`/activity/${seg(activityId)}/sessions/${seg(sessionId)}/checkin-code`, undefined, options))
 }
 
+export interface SessionCheckinInfo {
+  qrUrl?: string
+}
+
 /** Where the session's check-in QR image is. */
-export async function getSessionCheckinInfo(activityId: unknown, sessionId: unknown, options: CallOptions = {}): Promise<{ qrUrl?: string }> {
+export async function getSessionCheckinInfo(activityId: unknown, sessionId: unknown, options: CallOptions = {}): Promise<SessionCheckinInfo> {
   const a = inner(await apiGet<unknown>(`/activity/${seg(activityId)}/sessions/${seg(sessionId)}/checkin-info`, {}, options))
   return typeof a.qrUrl === 'string' && a.qrUrl ? { qrUrl: a.qrUrl } : {}
 }

@@ -129,9 +129,22 @@ async function wechatCall(path: string, method: 'GET' | 'POST', data?: Record<st
   return { ok: res.statusCode === 200 && normalized.ok, normalized }
 }
 
+/** What /wxma/auth/user-info answers: whether the signed-in user has bound WeChat. */
+export interface WechatUserInfo {
+  userId?: string
+  nickname?: string
+  isBoundWechat: boolean
+}
+
 /** The WeChat binding record of the signed-in user. */
 export function getWechatUserInfo(): Promise<WechatCallResult> {
   return wechatCall('/wxma/auth/user-info', 'GET')
+}
+
+/** Whether the signed-in user's WeChat is bound; null when the answer holds no binding record. */
+export async function getWechatBound(): Promise<boolean | null> {
+  const res = await getWechatUserInfo()
+  return res.ok && isRecord(res.normalized.data) ? !!res.normalized.data.isBoundWechat : null
 }
 
 export function bindWechat(code: string): Promise<WechatCallResult> {

@@ -134,9 +134,16 @@ async function countOf(url: string, data: Record<string, unknown> | undefined, f
   return value
 }
 
+/** GET /merchant/my-codes-stats: the user's exchange codes by state. */
+export interface ExchangeCodeCounts {
+  unused: number
+  used: number
+  expired: number
+}
+
 /** How many of the signed-in user's exchange codes are unused. */
 export function getUnusedCodeCount(): Promise<number> {
-  return countOf('/merchant/my-codes-stats', undefined, 'unused')
+  return countOf('/merchant/my-codes-stats', undefined, 'unused' satisfies keyof ExchangeCodeCounts)
 }
 
 /** How many posts a user has published. */
@@ -210,6 +217,12 @@ export function setHomePrivacy(privacy: ProfilePrivacy): Promise<WriteResult> {
 
 function hasIdentity(value: Record<string, unknown>): boolean {
   return ['id', 'userId', 'mobile'].some((k) => value[k] !== undefined && value[k] !== null && value[k] !== '')
+}
+
+/** The signed-in user's profile record; null when the answer is a refusal or holds no record. */
+export async function getMyProfileRecord(): Promise<UserProfile | null> {
+  const res = await getMyProfileEnvelope()
+  return res.code === '00000' && isRecord(res.data) ? (res.data as UserProfile) : null
 }
 
 /**
