@@ -388,3 +388,32 @@ describe('CitySelector map pick', () => {
     expect(fake.runtime.calls).toHaveLength(1)
   })
 })
+
+describe('CitySelector when the city list is not answered', () => {
+  it('gives up after 8 s: the hot cities stand in, the failure is told once, and the sheet retries the list', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    serve()
+    let hanging = true
+    server.use(mswHttp.get(api('/region/all-cities'), () => (hanging ? new Promise<Response>(() => {}) : HttpResponse.json(ok(CITIES)))))
+    wrapper = mount(CitySelector, { props: {}, attachTo: document.body })
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(7999)
+    expect(fake.ui.toasts).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    await flushPromises()
+    expect(fake.ui.toasts.map((t) => t.title)).toEqual(['城市列表加载失败'])
+    await wrapper.find('[data-testid="city-trigger"]').trigger('click')
+    await flushPromises()
+    expect(body('[data-test="load-retry"]').map((b) => b.textContent)).toEqual(['加载失败，点击重试'])
+    const rows = () => body('[data-testid="city-row"]').map((r) => r.textContent?.trim())
+    expect(rows()).not.toContain('西安陕西')
+    expect(rows().length).toBeGreaterThan(0)
+    hanging = false
+    body('[data-test="load-retry"]')[0].click()
+    await vi.advanceTimersByTimeAsync(0)
+    await flushPromises()
+    expect(body('[data-test="load-retry"]')).toEqual([])
+    expect(rows()).toEqual(['北京北京', '广州广东', '杭州浙江', '西安陕西'])
+    expect(fake.ui.toasts).toHaveLength(1)
+  })
+})
