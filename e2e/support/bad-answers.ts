@@ -61,13 +61,6 @@ const SILENT_STILL_OPEN = new Set<string>([])
 const STILL_OPEN = new Set<string>([])
 /** Pages that still wait on a hanging server without end (their loads not yet on the load kit). */
 const HANG_STILL_OPEN = new Set<string>([
-  'pages/community/publish',
-  'pages/message/chat',
-  'pages/message/conversations',
-  'pages/profile/index',
-  'pages/profile/interests',
-  'pages/user/my-posts',
-  'pages/user/profile',
   'pagesSub/merchant/apply',
   'pagesSub/merchant/shop-edit',
 ])
@@ -351,7 +344,9 @@ export function badAnswersSuite(mode: Mode, half: 0 | 1): void {
       await mock.reset()
     })
 
-    it('no uncaught error, no endless loader, a failure told, the stored user record untouched', async () => {
+    it('no uncaught error, no endless loader, a failure told, the stored user record untouched', async (t) => {
+      // Pages picked by BAD_ANSWERS_ONLY may all stand in the other half.
+      if (process.env.BAD_ANSWERS_ONLY && routes.length === 0) return t.skip('no picked page in this half')
       assert.ok(routes.length > (process.env.BAD_ANSWERS_ONLY ? 0 : 25), `the route table gave ${routes.length} pages`)
       assert.deepEqual(await openAll(browser as Browser, base, routes, mode), [])
     })
