@@ -81,8 +81,6 @@ const HANG_STILL_OPEN = new Set<string>([
   'pages/wallet/membership',
   'pagesSub/club/create',
   'pagesSub/club/detail',
-  'pagesSub/merchant/apply',
-  'pagesSub/merchant/shop-edit',
   'pagesSub/setting/change-password',
   'pagesSub/setting/phone',
   'pagesSub/setting/set-password',

@@ -156,6 +156,51 @@ describe('CitySelector start', () => {
   })
 })
 
+describe('CitySelector list left unanswered', () => {
+  it('gives the list up after 8 s: one toast, the stored city, the hot cities, and a late answer still taken', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const held: Array<() => void> = []
+    const release = () => held.splice(0).forEach((r) => r())
+    serve()
+    server.use(
+      mswHttp.get(api('/region/all-cities'), async () => {
+        await new Promise<void>((r) => held.push(r))
+        return HttpResponse.json(ok(CITIES))
+      }),
+    )
+    fake.storage.set('selectedCity', { id: 5, name: '杭州', code: '330100', province: '浙江' })
+    wrapper = mount(CitySelector, { attachTo: document.body })
+    await vi.advanceTimersByTimeAsync(7999)
+    expect([emitted('update:modelValue'), fake.ui.toasts]).toEqual([[], []])
+    await vi.advanceTimersByTimeAsync(1)
+    await settle()
+    expect(fake.ui.toasts.map((t) => t.title)).toEqual(['城市列表加载失败'])
+    expect(emitted('update:modelValue')).toEqual([['杭州']])
+    // Opening the sheet asks again and keeps the hot cities shown meanwhile.
+    await openPicker()
+    expect([held.length, body('[data-testid="city-row"]').length]).toEqual([2, 10])
+    release()
+    await settle()
+    expect(body('.city-picker__letter').map((el) => el.textContent)).toEqual(['B', 'G', 'H', 'X'])
+    expect(fake.ui.toasts).toHaveLength(1)
+  })
+
+  it('asks again when the sheet is opened after a failed list', async () => {
+    let asks = 0
+    serve()
+    server.use(
+      mswHttp.get(api('/region/all-cities'), () => {
+        asks++
+        return asks === 1 ? HttpResponse.json({ code: 'B0001', msg: 'x' }, { status: 500 }) : HttpResponse.json(ok(CITIES))
+      }),
+    )
+    await mountSelector()
+    await openPicker()
+    expect(asks).toBe(2)
+    expect(body('.city-picker__letter').map((el) => el.textContent)).toEqual(['B', 'G', 'H', 'X'])
+  })
+})
+
 describe('CitySelector detection', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], now: new Date('2026-05-01T10:00:00+08:00') })
