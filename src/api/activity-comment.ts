@@ -1,4 +1,5 @@
 /** Comments and reviews of an activity. */
+import type { PageAnswer } from '@/utils/page-answer'
 import { apiDelete, apiGet, apiPost, type CallOptions } from './request'
 import { seg } from './activity'
 
@@ -21,8 +22,7 @@ export interface ActivityCommentRecord {
   [field: string]: unknown
 }
 
-export interface ActivityCommentPage {
-  list: ActivityCommentRecord[]
+export interface ActivityCommentPage extends PageAnswer<ActivityCommentRecord> {
   total: number
   avgRating: number
 }

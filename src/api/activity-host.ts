@@ -1,4 +1,5 @@
 /** The host's tools of an activity: tickets, check-in codes and check-ins, the lottery. */
+import type { PageAnswer } from '@/utils/page-answer'
 import { http, storage } from '@/platform'
 import { appConfig } from '@/config/app'
 import { SESSION_KEYS } from '@/utils/session-keys'
@@ -131,8 +132,7 @@ export interface TicketQuery {
   sessionId?: number | null
 }
 
-export interface TicketPage {
-  list: TicketCode[]
+export interface TicketPage extends PageAnswer<TicketCode> {
   total: number
 }
 

@@ -1,4 +1,5 @@
 /** Registrations of activities: the own list, the host's list and states, the registration form. */
+import type { PageAnswer } from '@/utils/page-answer'
 import { apiDelete, apiGet, apiPost, apiPut, type CallOptions } from './request'
 import { isRecord } from './envelope'
 import { type ActivityQuery, isSet, seg, toActivityId, toSessionId } from './activity'
@@ -71,8 +72,7 @@ export function isCheckedInStatus(status: unknown): boolean {
   return status === 'checked_in' || status === 'late'
 }
 
-export interface RegistrationPage {
-  list: ActivityRegistration[]
+export interface RegistrationPage extends PageAnswer<ActivityRegistration> {
   total: number
 }
 

@@ -4,7 +4,7 @@ import { SESSION_KEYS } from '@/utils/session-keys'
 import { currentUserId as sessionId } from '@/utils/current-user'
 import { apiDelete, apiGet, apiPost, apiPut, type CallOptions } from './request'
 import { isRecord } from './envelope'
-import { PageAnswerError } from '@/utils/page-answer'
+import { PageAnswerError, type PageAnswer } from '@/utils/page-answer'
 
 export type ActivityStatus = 'open' | 'ongoing' | 'ended' | 'cancelled' | 'draft'
 
@@ -91,8 +91,7 @@ export const ACTIVITY_STATUS_LABELS: Record<ActivityStatus, string> = {
   draft: '草稿',
 }
 
-export interface ActivityPage {
-  list: Activity[]
+export interface ActivityPage extends PageAnswer<Activity> {
   total: number
 }
 
@@ -101,8 +100,7 @@ export interface LikeAnswer {
   likeCount?: number
 }
 
-export interface RecommendedPage {
-  list: Activity[]
+export interface RecommendedPage extends PageAnswer<Activity> {
   hasMore: boolean
 }
 

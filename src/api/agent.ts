@@ -4,6 +4,7 @@
  * payload's own `data` when it has one. A refused or unanswered read rejects with the server's
  * message, so lists keep what they showed and say it failed.
  */
+import type { PageAnswer } from '@/utils/page-answer'
 import { http } from '@/platform'
 import { appConfig } from '@/config/app'
 import { authRequest } from './auth-request'
@@ -42,10 +43,7 @@ export interface AgentPartner {
   create_time?: string
 }
 
-export interface AgentPartnerPage {
-  list: AgentPartner[]
-  total?: number
-}
+export type AgentPartnerPage = PageAnswer<AgentPartner>
 
 /** One commission entry of the agent, in credits. */
 export interface AgentCommission {
@@ -55,8 +53,7 @@ export interface AgentCommission {
   amount?: number
 }
 
-export interface AgentCommissionPage {
-  list: AgentCommission[]
+export interface AgentCommissionPage extends PageAnswer<AgentCommission> {
   totalCommission?: number
   monthCommission?: number
 }

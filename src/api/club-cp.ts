@@ -1,4 +1,5 @@
 /** CP pairs inside a club: applications, answers, relations. */
+import type { PageAnswer } from '@/utils/page-answer'
 import { apiDelete, apiGet, apiPost, type CallOptions } from './request'
 import { seg } from './club'
 
@@ -26,10 +27,7 @@ export interface ClubCpRelation {
   remainingHours?: number
 }
 
-export interface ClubCpPage {
-  list: ClubCpRelation[]
-  total?: number
-}
+export type ClubCpPage = PageAnswer<ClubCpRelation>
 
 export type ClubCpAction = 'approve' | 'reject'
 

@@ -1,4 +1,5 @@
 /** Club members and join applications. */
+import type { PageAnswer } from '@/utils/page-answer'
 import { apiDelete, apiGet, apiPost, apiPut, type CallOptions } from './request'
 import { isRecord } from './envelope'
 import { type PageParams, seg } from './club'
@@ -37,10 +38,7 @@ export interface ClubMember {
   [field: string]: unknown
 }
 
-export interface ClubMemberPage {
-  list: ClubMember[]
-  total?: number
-}
+export type ClubMemberPage = PageAnswer<ClubMember>
 
 /** GET /club/{id}/members. */
 export function getClubMembers(clubId: number | string, params: PageParams = {}, options: CallOptions = {}): Promise<ClubMemberPage> {
@@ -95,10 +93,7 @@ export interface ClubJoinApplication extends Partial<Omit<ClubJoinApplicationBod
   [field: string]: unknown
 }
 
-export interface ClubApplicationPage {
-  list: ClubJoinApplication[]
-  total?: number
-}
+export type ClubApplicationPage = PageAnswer<ClubJoinApplication>
 
 export type ClubReviewAction = 'approve' | 'reject'
 

@@ -20,10 +20,7 @@ export interface ClubNotice {
   images?: string
 }
 
-export interface ClubNoticePage {
-  list: ClubNotice[]
-  total?: number
-}
+export type ClubNoticePage = PageAnswer<ClubNotice>
 
 /** GET /club/{id}/notices. */
 export function getClubNotices(clubId: number | string, params: PageParams = {}, options: CallOptions = {}): Promise<ClubNoticePage | ClubNotice[]> {

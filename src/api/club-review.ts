@@ -1,4 +1,5 @@
 /** Reviews of a club. */
+import type { PageAnswer } from '@/utils/page-answer'
 import { apiGet, apiPost, type CallOptions } from './request'
 import { type PageParams, seg } from './club'
 
@@ -23,9 +24,7 @@ export interface ClubReviewStats {
   ratingDistribution: Record<string, number>
 }
 
-export interface ClubReviewPage {
-  list: ClubReview[]
-  total?: number
+export interface ClubReviewPage extends PageAnswer<ClubReview> {
   stats?: ClubReviewStats
 }
 

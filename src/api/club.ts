@@ -63,10 +63,7 @@ export interface Club {
   [field: string]: unknown
 }
 
-export interface ClubPage {
-  list: Club[]
-  total?: number
-}
+export type ClubPage = PageAnswer<Club>
 
 export type ClubQuery = Record<string, unknown>
 

@@ -3,6 +3,7 @@
  * arranges an answer page by `parentId`, and the readers of a comment page and of the batch
  * like state. Nothing here throws on what an answer carries.
  */
+import type { PageAnswer } from '@/utils/page-answer'
 import { isRecord, unwrapEnvelope, type JsonRecord } from './envelope'
 import { toCount, toNumber } from './post-record'
 import { toMillis } from '@/utils/time'
@@ -137,8 +138,7 @@ export function treeIds(tree: CommentItem[]): number[] {
   return tree.flatMap((c) => [c.id, ...flattenReplies(c).map((r) => r.id)])
 }
 
-export interface CommentPage {
-  list: CommentItem[]
+export interface CommentPage extends PageAnswer<CommentItem> {
   total: number
 }
 

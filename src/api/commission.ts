@@ -63,8 +63,7 @@ export interface CommissionRecord {
   createTime?: string
 }
 
-export interface CommissionRecordPage {
-  list: CommissionRecord[]
+export interface CommissionRecordPage extends PageAnswer<CommissionRecord> {
   total: number
 }
 

@@ -59,10 +59,7 @@ export interface CreditLog {
   balanceAfter?: number
 }
 
-export interface CreditLogPage {
-  list: CreditLog[]
-  total?: number
-}
+export type CreditLogPage = PageAnswer<CreditLog>
 
 export interface CreditLogQuery {
   page?: number
@@ -207,8 +204,7 @@ export interface CreditScoreLog {
   createTime?: string
 }
 
-export interface CreditScoreLogPage {
-  list: CreditScoreLog[]
+export interface CreditScoreLogPage extends PageAnswer<CreditScoreLog> {
   total: number
 }
 

@@ -28,8 +28,7 @@ export interface InviteRecord {
   mobileVerified?: number
 }
 
-export interface InviteRecordPage {
-  list: InviteRecord[]
+export interface InviteRecordPage extends PageAnswer<InviteRecord> {
   total: number
 }
 

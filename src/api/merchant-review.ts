@@ -1,4 +1,5 @@
 /** Reviews of a shop: the public list, the owner's list and replies, writing one. */
+import type { PageAnswer } from '@/utils/page-answer'
 import type { CallOptions } from './request'
 import { isRecord, type JsonRecord } from './envelope'
 import { answerMessage, bySuccess, listOf, merchantCall, pathId, recordOf, type WriteOutcome } from './merchant'
@@ -23,9 +24,7 @@ export interface MerchantReviewStats {
   distribution: Record<string, number>
 }
 
-export interface MerchantReviewPage {
-  list: MerchantReview[]
-  total?: number
+export interface MerchantReviewPage extends PageAnswer<MerchantReview> {
   stats?: MerchantReviewStats
 }
 

@@ -1,4 +1,5 @@
 /** Exchange codes: the user's own, their verification at a shop, its records and figures. */
+import type { PageAnswer } from '@/utils/page-answer'
 import type { CallOptions } from './request'
 import { authRequest } from './auth-request'
 import { isRecord, readEnvelope } from './envelope'
@@ -40,8 +41,7 @@ export interface VerifyAnswer {
   data?: { couponName?: string; couponValue?: string } | null
 }
 
-export interface VerifyRecordsPage {
-  list: VerifyRecord[]
+export interface VerifyRecordsPage extends PageAnswer<VerifyRecord> {
   total: number
 }
 
