@@ -61,29 +61,16 @@ const SILENT_STILL_OPEN = new Set<string>([])
 const STILL_OPEN = new Set<string>([])
 /** Pages that still wait on a hanging server without end (their loads not yet on the load kit). */
 const HANG_STILL_OPEN = new Set<string>([
-  'pages/checkin/index',
   'pages/community/publish',
-  'pages/credit/index',
-  'pages/credit/task',
-  'pages/invite/bind',
-  'pages/invite/poster',
-  'pages/level/index',
   'pages/message/chat',
   'pages/message/conversations',
   'pages/profile/index',
   'pages/profile/interests',
-  'pages/scan/index',
-  'pages/user/my-codes',
   'pages/user/my-posts',
   'pages/user/profile',
   'pages/user/setting',
-  'pages/wallet/fund-detail',
-  'pages/wallet/membership',
   'pagesSub/club/create',
   'pagesSub/club/detail',
-  'pagesSub/setting/change-password',
-  'pagesSub/setting/phone',
-  'pagesSub/setting/set-password',
 ])
 
 const WORKERS = 8

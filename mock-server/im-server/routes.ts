@@ -1,9 +1,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { bearerToken, isRecord, sendJson } from '../lib/http'
-import { HANDLED, Router, type RouteContext } from '../lib/router'
+import { HANDLED, Router, type ControlAnswer, type RouteContext } from '../lib/router'
 import { bare, WIRE_PREFIX, type ImState, type StoredImMessage } from './state'
 import type { ImSockets } from './socket'
-import type { ImHistoryRow } from '../../src/utils/im-protocol'
+import type { ImActionResult, ImConversationsResponse, ImHistoryResponse, ImHistoryRow, ImKeyLoginAnswer } from '../../src/utils/im-protocol'
 import type { ChatPermission } from '../../src/api/friend'
 
 /** What the IM server needs of the rest of the mock: its key pair, users and the main API's sessions. */
@@ -52,7 +52,7 @@ function historyRow(msg: StoredImMessage, read = false) {
 }
 
 export function createImRoutes(state: ImState, sockets: ImSockets, deps: ImServerDeps): Router {
-  const router = new Router()
+  const router = new Router({ envelope: false })
 
   /** Calls that act for `:me` need that user's own IM token. */
   const asMe = (ctx: RouteContext, res: ServerResponse): string | null => {
@@ -64,7 +64,7 @@ export function createImRoutes(state: ImState, sockets: ImSockets, deps: ImServe
     return me
   }
 
-  router.post('/api/key-login', async (ctx) => {
+  router.post<ImKeyLoginAnswer>('/api/key-login', async (ctx) => {
     const { req, res } = ctx
     if (req.headers['x-access-key-id'] !== deps.keyId || req.headers['x-access-key-secret'] !== deps.keySecret) {
       return reply(res, 403, { error: '访问密钥无效' })
@@ -75,10 +75,10 @@ export function createImRoutes(state: ImState, sockets: ImSockets, deps: ImServe
     }
     // The main session must be the user the token is asked for.
     if (deps.mainUserOf(bearerToken(req)) !== bare(body.userId)) return reply(res, 403, { error: '登录状态与用户不符' })
-    return reply(res, 200, { token: state.issueToken(body.userId), userId: body.userId })
+    return { token: state.issueToken(body.userId), userId: body.userId }
   })
 
-  router.get('/api/history/:me/:peer', async (ctx) => {
+  router.get<ImHistoryResponse>('/api/history/:me/:peer', async (ctx) => {
     const me = asMe(ctx, ctx.res)
     if (!me) return HANDLED
     const row = (m: StoredImMessage) => historyRow(m, state.isRead(m))
@@ -89,7 +89,7 @@ export function createImRoutes(state: ImState, sockets: ImSockets, deps: ImServe
     if (after !== null) {
       const from = Number(after) || 0
       list = list.filter((m) => m.seq > from).slice(0, limit)
-      return reply(ctx.res, 200, { success: true, afterSupported: true, messages: list.map(row) })
+      return { success: true, afterSupported: true, messages: list.map(row) }
     }
     const before = ctx.query.get('before')
     if (before) {
@@ -97,10 +97,10 @@ export function createImRoutes(state: ImState, sockets: ImSockets, deps: ImServe
       if (Number.isNaN(t)) return reply(ctx.res, 400, { error: 'before 无效' })
       list = list.filter((m) => Date.parse(m.timestamp) < t)
     }
-    return reply(ctx.res, 200, { messages: list.slice(-limit).map(row) })
+    return { messages: list.slice(-limit).map(row) }
   })
 
-  router.get('/api/conversations/:me', (ctx) => {
+  router.get<ImConversationsResponse>('/api/conversations/:me', (ctx) => {
     const me = asMe(ctx, ctx.res)
     if (!me) return HANDLED
     if (state.behaviour.conversationsRefusal) return reply(ctx.res, state.behaviour.conversationsRefusal, { error: '会话列表暂不可用' })
@@ -118,41 +118,41 @@ export function createImRoutes(state: ImState, sockets: ImSockets, deps: ImServe
       }
     })
     conversations.sort((a, b) => Date.parse(b.lastMessageTime) - Date.parse(a.lastMessageTime))
-    return reply(ctx.res, 200, { conversations })
+    return { conversations }
   })
 
-  router.post('/api/messages/read/:me/:peer', (ctx) => {
+  router.post<Pick<ImActionResult, 'success'>>('/api/messages/read/:me/:peer', (ctx) => {
     const me = asMe(ctx, ctx.res)
     if (!me) return HANDLED
     state.markRead(me, ctx.params.peer)
-    return reply(ctx.res, 200, { success: true })
+    return { success: true }
   })
 
-  router.post('/api/messages/read-all/:me', (ctx) => {
+  router.post<Pick<ImActionResult, 'success'>>('/api/messages/read-all/:me', (ctx) => {
     const me = asMe(ctx, ctx.res)
     if (!me) return HANDLED
     for (const peer of state.peersOf(me)) state.markRead(me, peer)
-    return reply(ctx.res, 200, { success: true })
+    return { success: true }
   })
 
-  router.delete('/api/conversation/:me/:peer', (ctx) => {
+  router.delete<Pick<ImActionResult, 'success'>>('/api/conversation/:me/:peer', (ctx) => {
     const me = asMe(ctx, ctx.res)
     if (!me) return HANDLED
     const last = state.visibleBetween(me, ctx.params.peer).at(-1)
     if (last) state.cleared.set(`${me}|${ctx.params.peer}`, last.seq)
-    return reply(ctx.res, 200, { success: true })
+    return { success: true }
   })
 
-  router.delete('/api/message/permanent/:id', (ctx) => {
+  router.delete<Pick<ImActionResult, 'success'>>('/api/message/permanent/:id', (ctx) => {
     const me = caller(ctx, state)
     if (!me) return reply(ctx.res, 403, { success: false, error: '认证失败' })
     const msg = state.byId.get(ctx.params.id)
     if (!msg || (msg.from !== me && msg.to !== me)) return reply(ctx.res, 404, { success: false, error: '消息不存在' })
     msg.deletedFor.add(me)
-    return reply(ctx.res, 200, { success: true })
+    return { success: true }
   })
 
-  router.delete('/api/message/:id', (ctx) => {
+  router.delete<Pick<ImActionResult, 'success'>>('/api/message/:id', (ctx) => {
     const me = caller(ctx, state)
     if (!me) return reply(ctx.res, 403, { success: false, error: '认证失败' })
     const msg = state.byId.get(ctx.params.id)
@@ -161,53 +161,53 @@ export function createImRoutes(state: ImState, sockets: ImSockets, deps: ImServe
       msg.recalledAt = new Date().toISOString()
       sockets.notifyRecall(msg)
     }
-    return reply(ctx.res, 200, { success: true })
+    return { success: true }
   })
 
   // Test control.
-  router.post('/__mock/reset', (ctx) => {
+  router.post<ControlAnswer>('/__mock/reset', (ctx) => {
     sockets.dropAll()
     state.reset()
     return reply(ctx.res, 200, { ok: true })
   })
-  router.post('/__mock/token', async (ctx) => {
+  router.post<ControlAnswer>('/__mock/token', async (ctx) => {
     const body = await ctx.body()
     const userId = isRecord(body) ? String(body.userId ?? '') : ''
     if (!/^\d+$/.test(userId)) return reply(ctx.res, 400, { error: 'userId 无效' })
     return reply(ctx.res, 200, { token: state.issueToken(WIRE_PREFIX + userId) })
   })
-  router.post('/__mock/drop-sockets', (ctx) => reply(ctx.res, 200, { dropped: sockets.dropAll() }))
+  router.post<ControlAnswer>('/__mock/drop-sockets', (ctx) => reply(ctx.res, 200, { dropped: sockets.dropAll() }))
   /** Forgets every IM token and cuts the sockets, as a restarted IM server would. */
-  router.post('/__mock/forget-tokens', (ctx) => {
+  router.post<ControlAnswer>('/__mock/forget-tokens', (ctx) => {
     state.tokens.clear()
     return reply(ctx.res, 200, { dropped: sockets.dropAll() })
   })
-  router.post('/__mock/acks', async (ctx) => {
+  router.post<ControlAnswer>('/__mock/acks', async (ctx) => {
     const body = await ctx.body()
     if (!isRecord(body) || typeof body.enabled !== 'boolean') return reply(ctx.res, 400, { error: 'enabled 必须是布尔值' })
     state.behaviour.acks = body.enabled
     return reply(ctx.res, 200, { acks: state.behaviour.acks })
   })
-  router.post('/__mock/restart', async (ctx) => {
+  router.post<ControlAnswer>('/__mock/restart', async (ctx) => {
     const body = await ctx.body()
     const downMs = isRecord(body) && typeof body.downMs === 'number' ? Math.min(Math.max(body.downMs, 0), 60000) : 1000
     state.behaviour.downUntil = Date.now() + downMs
     return reply(ctx.res, 200, { dropped: sockets.dropAll(), downMs })
   })
-  router.post('/__mock/history-delay', async (ctx) => {
+  router.post<ControlAnswer>('/__mock/history-delay', async (ctx) => {
     const body = await ctx.body()
     const ms = isRecord(body) && typeof body.ms === 'number' ? Math.min(Math.max(body.ms, 0), 30000) : 0
     state.behaviour.historyDelayMs = ms
     return reply(ctx.res, 200, { ms })
   })
-  router.post('/__mock/conversations-refusal', async (ctx) => {
+  router.post<ControlAnswer>('/__mock/conversations-refusal', async (ctx) => {
     const body = await ctx.body()
     const status = isRecord(body) && typeof body.status === 'number' ? body.status : 0
     if (status !== 0 && (status < 400 || status > 599)) return reply(ctx.res, 400, { error: 'status 须为 0 或 4xx/5xx' })
     state.behaviour.conversationsRefusal = status || undefined
     return reply(ctx.res, 200, { status })
   })
-  router.post('/__mock/seed-history', async (ctx) => {
+  router.post<ControlAnswer>('/__mock/seed-history', async (ctx) => {
     const body = await ctx.body()
     const a = isRecord(body) ? String(body.a ?? '') : ''
     const b = isRecord(body) ? String(body.b ?? '') : ''
@@ -216,8 +216,8 @@ export function createImRoutes(state: ImState, sockets: ImSockets, deps: ImServe
     state.seedHistory(a, b, count)
     return reply(ctx.res, 200, { count })
   })
-  router.get('/__mock/stats', (ctx) => reply(ctx.res, 200, { ...state.stats, connected: sockets.connectedUsers() }))
-  router.get('/__mock/messages', (ctx) => {
+  router.get<ControlAnswer>('/__mock/stats', (ctx) => reply(ctx.res, 200, { ...state.stats, connected: sockets.connectedUsers() }))
+  router.get<ControlAnswer>('/__mock/messages', (ctx) => {
     const from = ctx.query.get('from')
     const to = ctx.query.get('to')
     const list = state.messages.filter((m) => (!from || m.from === WIRE_PREFIX + from) && (!to || m.to === WIRE_PREFIX + to))

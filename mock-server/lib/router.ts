@@ -17,6 +17,17 @@ export interface RouteContext {
 
 export const HANDLED = Symbol('handled')
 
+/** The default of a route's answer type: no answer satisfies it, so every route names the client's record. */
+export interface UntypedAnswer {
+  readonly 'name the client record of this answer': never
+}
+
+/** The answer of a route that writes it itself (a file, a stream) and returns `HANDLED`. */
+export type WrittenAnswer = never
+
+/** The answer of a test control: the mock's own records, read by tests, never by the app. */
+export type ControlAnswer = unknown
+
 /**
  * A handler returns the `data` of a success envelope, typed `A` (the client's record of the
  * answer), throws a `Refusal`, or returns `HANDLED` after writing the answer itself.
@@ -30,15 +41,26 @@ interface Route {
   handler: RouteHandler
 }
 
-/** A small method + path router that answers with `ApiEnvelope`s and handles CORS. */
+export interface RouterOptions {
+  /** False for a server whose answers are bare JSON bodies: a handler's answer is the whole body. */
+  envelope?: boolean
+}
+
+/** A small method + path router that answers with `ApiEnvelope`s (or bare bodies) and handles CORS. */
 export class Router {
   private readonly routes: Route[] = []
+  private readonly envelope: boolean
+
+  constructor(options: RouterOptions = {}) {
+    this.envelope = options.envelope ?? true
+  }
 
   /**
    * `path` may hold `:name` segments, e.g. "/user/profile/:id". `A` is the client's record of the
-   * whole answer: the handler's answer is checked against it, never inferred from it.
+   * whole answer (the envelope's `data`, or the bare body): the handler's answer is checked
+   * against it, never inferred from it, and a route that names none fails the type check.
    */
-  add<A = unknown>(method: string, path: string, handler: RouteHandler<NoInfer<A>>): this {
+  add<A = UntypedAnswer>(method: string, path: string, handler: RouteHandler<NoInfer<A>>): this {
     const keys: string[] = []
     const source = path
       .split('/')
@@ -54,19 +76,19 @@ export class Router {
     return this
   }
 
-  get<A = unknown>(path: string, handler: RouteHandler<NoInfer<A>>): this {
+  get<A = UntypedAnswer>(path: string, handler: RouteHandler<NoInfer<A>>): this {
     return this.add<A>('GET', path, handler)
   }
-  post<A = unknown>(path: string, handler: RouteHandler<NoInfer<A>>): this {
+  post<A = UntypedAnswer>(path: string, handler: RouteHandler<NoInfer<A>>): this {
     return this.add<A>('POST', path, handler)
   }
-  put<A = unknown>(path: string, handler: RouteHandler<NoInfer<A>>): this {
+  put<A = UntypedAnswer>(path: string, handler: RouteHandler<NoInfer<A>>): this {
     return this.add<A>('PUT', path, handler)
   }
-  patch<A = unknown>(path: string, handler: RouteHandler<NoInfer<A>>): this {
+  patch<A = UntypedAnswer>(path: string, handler: RouteHandler<NoInfer<A>>): this {
     return this.add<A>('PATCH', path, handler)
   }
-  delete<A = unknown>(path: string, handler: RouteHandler<NoInfer<A>>): this {
+  delete<A = UntypedAnswer>(path: string, handler: RouteHandler<NoInfer<A>>): this {
     return this.add<A>('DELETE', path, handler)
   }
 
@@ -98,7 +120,7 @@ export class Router {
       }
       const data = await found.route.handler(ctx)
       if (data === HANDLED) return
-      sendJson(res, 200, ok(data ?? null))
+      sendJson(res, 200, this.envelope ? ok(data ?? null) : (data ?? null))
     } catch (err) {
       if (res.headersSent) {
         res.end()

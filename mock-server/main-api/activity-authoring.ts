@@ -5,6 +5,7 @@
  */
 import type { RegistrationFormField } from '../../src/api/activity-registration'
 import type { HostApplication, HostCheckAnswer } from '../../src/api/host'
+import type { Activity } from '../../src/api/activity'
 import type { MembershipLevelOption } from '../../src/api/growth'
 import { Refusal, refuse } from '../lib/envelope'
 import { PRIVATE_DIR } from '../object-storage'
@@ -64,7 +65,7 @@ export function registerActivityAuthoringRoutes(router: Router, state: MainApiSt
   /** The application as its owner sees it. */
   const ownView = ({ userId: _owner, ...rest }: StoredHostApplication): HostApplication => rest
 
-  router.get(`${API}/host/my-apply`, (ctx) => {
+  router.get<HostApplication | null>(`${API}/host/my-apply`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const latest = hostsOf(state).latestOf(me)
     return latest ? ownView(latest) : null
@@ -116,7 +117,7 @@ export function registerActivityAuthoringRoutes(router: Router, state: MainApiSt
     return stored
   }
 
-  router.post(`${API}/host/apply`, async (ctx) => {
+  router.post<Pick<HostApplication, 'id'>>(`${API}/host/apply`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const latest = hostsOf(state).latestOf(me)
     if (latest?.status === 0) throw new Refusal(400, 'A0409', '您的申请已在审核中')
@@ -124,7 +125,7 @@ export function registerActivityAuthoringRoutes(router: Router, state: MainApiSt
     return { id: file(me, applicationOf(me, await ctx.body())).id }
   })
 
-  router.post(`${API}/host/re-apply/:id`, async (ctx) => {
+  router.post<Pick<HostApplication, 'id'>>(`${API}/host/re-apply/:id`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const id = idOf(ctx.params.id)
     const app = hostsOf(state).list.find((a) => a.id === id)
@@ -141,7 +142,7 @@ export function registerActivityAuthoringRoutes(router: Router, state: MainApiSt
     return null
   })
 
-  router.get(`${API}/membership/levels/select`, () =>
+  router.get<MembershipLevelOption[]>(`${API}/membership/levels/select`, () =>
     LEVEL_ORDER.map((code, i) => ({ value: code, label: levelName(code), sort: i + 1, icon: LEVEL_ICONS[code] ?? '', color: '' }) satisfies MembershipLevelOption),
   )
 
@@ -296,7 +297,7 @@ export function registerActivityAuthoringRoutes(router: Router, state: MainApiSt
 
   const STATUS_MOVES: Record<string, string[]> = { draft: ['open'], open: ['cancelled'] }
 
-  router.post(`${API}/activity`, async (ctx) => {
+  router.post<Pick<Activity, 'id'>>(`${API}/activity`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     if (!isHost(me)) throw refuse.forbidden('您还不是活动主办方')
     if (!(scoreOf(me) >= MIN_SCORE)) throw refuse.badRequest('信用分不足50分，无法发布活动')
@@ -355,7 +356,7 @@ export function registerActivityAuthoringRoutes(router: Router, state: MainApiSt
     return { id }
   })
 
-  router.put(`${API}/activity/:id`, async (ctx) => {
+  router.put<Pick<Activity, 'id'>>(`${API}/activity/:id`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const a = ownActivity(ctx.params.id, me)
     const body = await ctx.body()
@@ -396,7 +397,7 @@ export function registerActivityAuthoringRoutes(router: Router, state: MainApiSt
   })
 
   // Test controls: review an application, set a credit score.
-  router.post(`${CONTROL}/host-applications/:userId/review`, async (ctx) => {
+  router.post<HostApplication>(`${CONTROL}/host-applications/:userId/review`, async (ctx) => {
     const body = await ctx.body()
     const latest = hostsOf(state).latestOf(ctx.params.userId)
     if (!latest) throw refuse.notFound('申请不存在')
@@ -407,9 +408,9 @@ export function registerActivityAuthoringRoutes(router: Router, state: MainApiSt
     return ownView(latest)
   })
 
-  router.get(`${CONTROL}/host-applications/:userId`, (ctx) => hostsOf(state).list.filter((a) => a.userId === ctx.params.userId).map((a) => ({ ...a })))
+  router.get<StoredHostApplication[]>(`${CONTROL}/host-applications/:userId`, (ctx) => hostsOf(state).list.filter((a) => a.userId === ctx.params.userId).map((a) => ({ ...a })))
 
-  router.post(`${CONTROL}/credit-score`, async (ctx) => {
+  router.post<{ creditScore: number }>(`${CONTROL}/credit-score`, async (ctx) => {
     const body = await ctx.body()
     if (!isRecord(body) || !state.users.has(String(body.userId)) || typeof body.score !== 'number') throw refuse.badRequest('须给出 userId 和 score')
     state.growth.user(String(body.userId)).score.creditScore = body.score

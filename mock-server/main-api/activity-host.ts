@@ -12,10 +12,12 @@ import type {
   CheckinCodeAnswer,
   LotteryDrawAnswer,
   LotteryRecord,
+  SessionCheckinInfo,
   LotteryResult,
   TicketCode,
   TicketPage,
   TicketStats,
+  TicketsGenerated,
 } from '../../src/api/activity-host'
 import { refuse } from '../lib/envelope'
 import { isRecord } from '../lib/http'
@@ -127,7 +129,7 @@ export function registerActivityHostRoutes(router: Router, state: MainApiState):
     confirmed: ['no_show'],
   }
 
-  router.put(`${API}/activity/:activityId/registrations/:userId/status`, async (ctx) => {
+  router.put<ActivityRegistration>(`${API}/activity/:activityId/registrations/:userId/status`, async (ctx) => {
     const { a } = hosted(ctx, ctx.params.activityId)
     const userId = String(idOf(ctx.params.userId, '用户'))
     const body = await ctx.body()
@@ -189,7 +191,7 @@ export function registerActivityHostRoutes(router: Router, state: MainApiState):
     return { code: s.checkinCode } satisfies CheckinCodeAnswer
   })
 
-  router.get(`${API}/activity/:id/sessions/:sessionId/checkin-info`, async (ctx) => {
+  router.get<SessionCheckinInfo>(`${API}/activity/:id/sessions/:sessionId/checkin-info`, async (ctx) => {
     const { a } = hosted(ctx, ctx.params.id)
     const s = sessionOf(a, idOf(ctx.params.sessionId, '场次'))!
     if (!s.checkinCode) throw refuse.badRequest('该场次尚未生成签到码')
@@ -241,7 +243,7 @@ export function registerActivityHostRoutes(router: Router, state: MainApiState):
     return { total: all.length, unused: n('unused'), used: n('used'), expired: n('expired') } satisfies TicketStats
   })
 
-  router.post(`${API}/activity/ticket/generate`, async (ctx) => {
+  router.post<TicketsGenerated>(`${API}/activity/ticket/generate`, async (ctx) => {
     const body = await ctx.body()
     if (!isRecord(body)) throw refuse.badRequest('请求体格式错误')
     const { a, session } = ticketScope(ctx, body.activityId, body.sessionId)
@@ -262,7 +264,7 @@ export function registerActivityHostRoutes(router: Router, state: MainApiState):
   })
 
   // Only unused codes go; a used or expired one stays.
-  router.delete(`${API}/activity/ticket/unused`, async (ctx) => {
+  router.delete<{ deleted: number }>(`${API}/activity/ticket/unused`, async (ctx) => {
     const body = await ctx.body()
     if (!isRecord(body)) throw refuse.badRequest('请求体格式错误')
     const { a, session } = ticketScope(ctx, body.activityId, body.sessionId)
@@ -321,7 +323,7 @@ export function registerActivityHostRoutes(router: Router, state: MainApiState):
     return null
   })
 
-  router.post(`${API}/activity/lottery/draw`, async (ctx) => {
+  router.post<LotteryDrawAnswer>(`${API}/activity/lottery/draw`, async (ctx) => {
     const body = await ctx.body()
     if (!isRecord(body)) throw refuse.badRequest('请求体格式错误')
     const { a, session } = lotteryScope(ctx, body.activityId, body.sessionId)
@@ -354,7 +356,7 @@ export function registerActivityHostRoutes(router: Router, state: MainApiState):
   })
 
   // Test control: the stored check-in codes of an activity and its sessions.
-  router.get(`${CONTROL}/activities/:id/checkin-codes`, (ctx) => {
+  router.get<{ code: string; sessions: Record<string, string> }>(`${CONTROL}/activities/:id/checkin-codes`, (ctx) => {
     const a = cat().find(idOf(ctx.params.id))
     if (!a) throw refuse.notFound('活动不存在')
     return { code: a.checkinCode, sessions: Object.fromEntries(cat().sessionsOf(a.id).map((s) => [s.id, s.checkinCode])) }

@@ -3,7 +3,7 @@
  * registration form and its history. Every amount comes from the stored records; credits move
  * only through the ledger.
  */
-import type { FormHistory, RegisterAnswer, RegistrationFormField } from '../../src/api/activity-registration'
+import type { CancelRegistrationAnswer, FormHistory, RegisterAnswer, RegistrationFormField } from '../../src/api/activity-registration'
 import type { CheckinAnswer, TicketValidation } from '../../src/api/activity-host'
 import { ApiEnvelope, Refusal, refuse } from '../lib/envelope'
 import { bearerToken, isRecord } from '../lib/http'
@@ -12,6 +12,7 @@ import { LEVEL_ORDER, levelName, sessionEndMs, sessionStartMs, type StoredActivi
 import { seedFormConfigs, seedFormHistory } from '../seed-activity-registration'
 import { seedAuthoringFormConfigs } from '../seed-activity-authoring'
 import { requireUser } from './auth'
+import type { LedgerAccount } from './ledger'
 import { charge, creditAccount, refund } from './ledger'
 import { definePaymentScene } from './payment'
 import type { StoredPaymentOrder } from './payment-state'
@@ -336,7 +337,7 @@ export function registerActivityRegistrationRoutes(router: Router, state: MainAp
   })
 
   // Cancel one's own registration before the start; the refund follows the hours left.
-  router.delete(`${API}/activity/register/:activityId`, (ctx) => {
+  router.delete<CancelRegistrationAnswer>(`${API}/activity/register/:activityId`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const a = activityOf(/^\d{1,12}$/.test(ctx.params.activityId) ? ctx.params.activityId : NaN)
     const sessionId = optionalId(ctx.query.get('sessionId'))
@@ -416,9 +417,9 @@ export function registerActivityRegistrationRoutes(router: Router, state: MainAp
   })
 
   // Test control: a user's registrations as stored.
-  router.get(`${CONTROL}/registrations/:userId`, (ctx) => cat().registrations.filter((r) => r.userId === ctx.params.userId).map((r) => ({ ...r })))
-  router.get(`${CONTROL}/balances/:userId`, (ctx) => creditAccount(ctx.params.userId))
-  router.get(`${CONTROL}/checkin-code/:activityId`, (ctx) => ({ code: activityOf(ctx.params.activityId).checkinCode }))
+  router.get<StoredRegistration[]>(`${CONTROL}/registrations/:userId`, (ctx) => cat().registrations.filter((r) => r.userId === ctx.params.userId).map((r) => ({ ...r })))
+  router.get<LedgerAccount>(`${CONTROL}/balances/:userId`, (ctx) => creditAccount(ctx.params.userId))
+  router.get<{ code: string }>(`${CONTROL}/checkin-code/:activityId`, (ctx) => ({ code: activityOf(ctx.params.activityId).checkinCode }))
 }
 
 /** The stored form configurations and each user's last answers. */

@@ -5,7 +5,7 @@ import type { CheckinVerifyAnswer, TicketResolveAnswer } from '../../src/api/act
 import type { ActivityCommentPage, ActivityCommentRecord } from '../../src/api/activity-comment'
 import { Refusal, refuse } from '../lib/envelope'
 import { isRecord } from '../lib/http'
-import type { Router } from '../lib/router'
+import type { ControlAnswer, Router } from '../lib/router'
 import { LEVEL_ORDER, levelName, type StoredActivity, type StoredComment, type StoredRegistration, type StoredSession } from '../seed-activity'
 import { requireUser } from './auth'
 import { viewerOf } from './posts'
@@ -268,7 +268,7 @@ export function registerActivityRoutes(router: Router, state: MainApiState): voi
     return c
   }
 
-  router.post(`${API}/activity/comments/:id/like`, (ctx) => {
+  router.post<Pick<ActivityCommentRecord, 'likes'>>(`${API}/activity/comments/:id/like`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const c = commentOf(ctx.params.id)
     if (c.likedBy.has(me)) throw new Refusal(400, 'A0409', '已经点过赞了')
@@ -293,7 +293,7 @@ export function registerActivityRoutes(router: Router, state: MainApiState): voi
     return publicActivity(a, viewer, null, viewer ? (state.locations.get(viewer)?.cityCode ?? null) : null, true)
   })
 
-  router.get(`${API}/activity/:id/sessions`, (ctx) => {
+  router.get<ActivitySession[]>(`${API}/activity/:id/sessions`, (ctx) => {
     const viewer = viewerOf(state, ctx.req)
     const a = activityOr404(ctx.params.id, viewer)
     return a.isLongTerm ? cat().sessionsOf(a.id).map((s) => publicSession(a, s, viewer)) : []
@@ -344,7 +344,7 @@ export function registerActivityRoutes(router: Router, state: MainApiState): voi
   })
 
   // Reviews and replies come only from users with a registration that holds a place.
-  router.post(`${API}/activity/:id/comments`, async (ctx) => {
+  router.post<ActivityCommentRecord>(`${API}/activity/:id/comments`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const a = activityOr404(ctx.params.id, me)
     const body = await ctx.body()
@@ -369,7 +369,7 @@ export function registerActivityRoutes(router: Router, state: MainApiState): voi
   })
 
   // Test control: the whole stored record, codes included.
-  router.get(`${CONTROL}/activities/:id`, (ctx) => {
+  router.get<ControlAnswer>(`${CONTROL}/activities/:id`, (ctx) => {
     const a = cat().find(idOf(ctx.params.id))
     if (!a) throw refuse.notFound('活动不存在')
     const { likedBy, ...rest } = a

@@ -5,10 +5,10 @@
  * them is pending or approved; it waits for review (`/__mock/partner-review`).
  */
 import { randomUUID } from 'node:crypto'
-import type { AgentCommission, AgentCommissionPage, AgentInfo, AgentPartner, AgentPartnerPage, AgentStats, PartnerType } from '../../src/api/agent'
+import type { AgentCommission, AgentCommissionPage, AgentInfo, AgentPartner, AgentPartnerPage, AgentStats, IdPhotoUpload, PartnerType } from '../../src/api/agent'
 import { Refusal, refuse } from '../lib/envelope'
 import { isRecord } from '../lib/http'
-import type { Router } from '../lib/router'
+import type { ControlAnswer, Router } from '../lib/router'
 import { PARTNER_RATES, type StoredAgent, type StoredPartner } from '../seed-agents'
 import { requireUser } from './auth'
 import { formPicture } from './form-picture'
@@ -85,7 +85,7 @@ export function registerAgentRoutes(router: Router, state: MainApiState): void {
     return { list: pageSlice(matching, { page, size }).map(partnerRow), total: matching.length } satisfies AgentPartnerPage
   })
 
-  router.get(`${API}/agent/commission/list`, (ctx) => {
+  router.get<AgentCommissionPage>(`${API}/agent/commission/list`, (ctx) => {
     const { id } = agentOf(ctx.req)
     const { page, size } = pageOf(ctx.query, { defaultSize: 20, maxSize: 100 })
     const kind = choice(ctx.query, 'type', COMMISSION_KINDS)
@@ -103,7 +103,7 @@ export function registerAgentRoutes(router: Router, state: MainApiState): void {
     } satisfies AgentCommissionPage
   })
 
-  router.post(`${API}/agent/partner/apply`, async (ctx) => {
+  router.post<{ id: number }>(`${API}/agent/partner/apply`, async (ctx) => {
     const { id } = agentOf(ctx.req)
     const body = await ctx.body()
     if (!isRecord(body)) throw refuse.badRequest('请求参数错误')
@@ -155,7 +155,7 @@ export function registerAgentRoutes(router: Router, state: MainApiState): void {
     return { id: partner.p_id }
   })
 
-  router.post(`${API}/agent/partner/id-photo`, async (ctx) => {
+  router.post<IdPhotoUpload>(`${API}/agent/partner/id-photo`, async (ctx) => {
     const { id } = agentOf(ctx.req)
     const bytes = await formPicture(ctx.req, state.objects)
     const photoId = `idp_${randomUUID().replace(/-/g, '')}`
@@ -165,7 +165,7 @@ export function registerAgentRoutes(router: Router, state: MainApiState): void {
 
   // ---- test control: the review of a partner application
 
-  router.post(`${CONTROL}/partner-review`, async (ctx) => {
+  router.post<ControlAnswer>(`${CONTROL}/partner-review`, async (ctx) => {
     const body = await ctx.body()
     if (!isRecord(body)) throw refuse.badRequest('请求参数错误')
     const partner = a().partners.find((p) => p.p_id === Number(body.id) || (typeof body.userId === 'string' && p.userId === body.userId && p.apply_status === 0))

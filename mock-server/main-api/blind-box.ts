@@ -9,13 +9,14 @@ import type {
   BlindBoxStats,
   BlindBoxTag,
   MatchPreference,
+  MatchRequestLists,
   MeetingCheckin,
   OfflineMeetingResult,
   ValidatedLocation,
 } from '../../src/api/blindbox'
 import { Refusal, refuse, type ApiEnvelope } from '../lib/envelope'
 import { isRecord } from '../lib/http'
-import type { Router } from '../lib/router'
+import type { ControlAnswer, Router } from '../lib/router'
 import type { SeedNotification } from '../seed'
 import { BLIND_BOX_GENDERS, minutesAgoText, type SeedMatch } from '../seed-pairing'
 import { requireUser } from './auth'
@@ -293,7 +294,7 @@ export function registerBlindBoxRoutes(router: Router, state: MainApiState): voi
     return recordsOf(me).map((m) => view(m, me))
   })
 
-  router.post(`${API}/blind-box/quick-match`, async (ctx) => {
+  router.post<BlindBoxMatch | Pick<BlindBoxMatch, 'matched'>>(`${API}/blind-box/quick-match`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     sweep()
     const ask = await startRequest(ctx, me, true)
@@ -341,7 +342,7 @@ export function registerBlindBoxRoutes(router: Router, state: MainApiState): voi
     return { ...view(m, me), matched: true }
   })
 
-  router.post(`${API}/blind-box/start`, async (ctx) => {
+  router.post<Pick<BlindBoxMatch, 'id' | 'expireTime'>>(`${API}/blind-box/start`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     sweep()
     const ask = await startRequest(ctx, me, false)
@@ -372,7 +373,7 @@ export function registerBlindBoxRoutes(router: Router, state: MainApiState): voi
     return { id: m.id, expireTime: m.expireTime ?? undefined }
   })
 
-  router.post(`${API}/blind-box/extend/:id`, async (ctx) => {
+  router.post<Pick<BlindBoxMatch, 'expireTime'>>(`${API}/blind-box/extend/:id`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     sweep()
     const m = findMine(ctx.params.id, me)
@@ -439,7 +440,7 @@ export function registerBlindBoxRoutes(router: Router, state: MainApiState): voi
     return view(findMine(ctx.params.id, me), me)
   })
 
-  router.get(`${API}/blind-box/my-requests`, (ctx) => {
+  router.get<MatchRequestLists>(`${API}/blind-box/my-requests`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const row = (m: SeedMatch, from: string) => ({ id: m.id, fromUserId: Number(from), nickname: card(from).nickname, avatar: card(from).avatar, status: 'pending', createTime: m.createTime, message: m.applyMessage })
     const pending = box().matches.filter((m) => m.status === 2 && m.matchedInto === undefined && participant(m, me) && m.applyUserId)
@@ -511,9 +512,9 @@ export function registerBlindBoxRoutes(router: Router, state: MainApiState): voi
   })
 
   // Test control: the store, an entry's expiry, a balance and the day's count.
-  router.get(`${CONTROL}/blind-box`, () => ({ matches: box().matches.map((m) => ({ ...m })), checkins: box().checkins.map((c) => ({ ...c })) }))
+  router.get<ControlAnswer>(`${CONTROL}/blind-box`, () => ({ matches: box().matches.map((m) => ({ ...m })), checkins: box().checkins.map((c) => ({ ...c })) }))
 
-  router.post(`${CONTROL}/blind-box`, async (ctx) => {
+  router.post<ControlAnswer>(`${CONTROL}/blind-box`, async (ctx) => {
     const body = await ctx.body()
     if (!isRecord(body)) throw refuse.badRequest()
     if (body.expire !== undefined) {

@@ -1,7 +1,7 @@
-import type { CertificationStatus, ParentCertStatus } from '../../src/api/certification'
+import type { CertRecord, CertificationDetail, CertificationStatus, ParentCertRequest, ParentCertSentPage, ParentCertStatus } from '../../src/api/certification'
 import { refuse } from '../lib/envelope'
 import { isRecord } from '../lib/http'
-import type { Router } from '../lib/router'
+import type { ControlAnswer, Router } from '../lib/router'
 import { CERT_REWARDS, ENDORSEMENT_REWARD, MAX_ENDORSEMENTS, type CertApplication, type CertType } from '../seed-certification'
 import { PRIVATE_DIR } from '../object-storage'
 import { requireUser } from './auth'
@@ -122,13 +122,13 @@ export function registerCertificationRoutes(router: Router, state: MainApiState)
     return { ...answer, totalReward }
   })
 
-  router.get(`${CERT}/records`, (ctx) => {
+  router.get<CertRecord[]>(`${CERT}/records`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const apps = cert().of(me)
     return TYPES.filter((t) => apps[t]).map((t) => ({ type: t, status: apps[t]!.status, createTime: apps[t]!.createTime }))
   })
 
-  router.get(`${CERT}/detail/:type`, (ctx) => {
+  router.get<CertificationDetail>(`${CERT}/detail/:type`, (ctx) => {
     const me = requireUser(state, ctx.req)
     if (ctx.params.type === 'mobile') {
       const user = state.users.get(me)!
@@ -142,7 +142,7 @@ export function registerCertificationRoutes(router: Router, state: MainApiState)
   })
 
   for (const type of TYPES) {
-    router.post(`${CERT}/${SUBMISSIONS[type].path}/submit`, async (ctx) => {
+    router.post<{ type: string; status: number }>(`${CERT}/${SUBMISSIONS[type].path}/submit`, async (ctx) => {
       const me = requireUser(state, ctx.req)
       const fields = readSubmission(type, await ctx.body(), `${state.objects.host}/${PRIVATE_DIR}${me}/`)
       const apps = cert().of(me)
@@ -165,7 +165,7 @@ export function registerCertificationRoutes(router: Router, state: MainApiState)
 
   router.get<ParentCertStatus>(`${CERT}/parent-cert/status`, (ctx) => parentStatus(requireUser(state, ctx.req)))
 
-  router.post(`${CERT}/parent-cert/create`, async (ctx) => {
+  router.post<Pick<ParentCertRequest, 'id'>>(`${CERT}/parent-cert/create`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const body = await ctx.body()
     if (!isRecord(body)) throw refuse.badRequest()
@@ -188,7 +188,7 @@ export function registerCertificationRoutes(router: Router, state: MainApiState)
     return { id: made.id }
   })
 
-  router.get(`${CERT}/parent-cert/pending`, (ctx) => {
+  router.get<ParentCertRequest[]>(`${CERT}/parent-cert/pending`, (ctx) => {
     const me = requireUser(state, ctx.req)
     return cert()
       .endorsements.filter((e) => e.endorserId === me && e.status === 0)
@@ -212,16 +212,16 @@ export function registerCertificationRoutes(router: Router, state: MainApiState)
     return { id: e.id, status }
   }
 
-  router.post(`${CERT}/parent-cert/confirm/:id`, (ctx) => answerRequest(ctx.params.id, requireUser(state, ctx.req), 1))
+  router.post<{ id: number; status: number }>(`${CERT}/parent-cert/confirm/:id`, (ctx) => answerRequest(ctx.params.id, requireUser(state, ctx.req), 1))
 
-  router.post(`${CERT}/parent-cert/reject/:id`, async (ctx) => {
+  router.post<{ id: number; status: number }>(`${CERT}/parent-cert/reject/:id`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const body = await ctx.body()
     const reason = isRecord(body) && typeof body.reason === 'string' ? body.reason : ''
     return answerRequest(ctx.params.id, me, 2, reason)
   })
 
-  router.get(`${CERT}/parent-cert/my-list`, (ctx) => {
+  router.get<ParentCertSentPage>(`${CERT}/parent-cert/my-list`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const list = cert()
       .endorsements.filter((e) => e.requesterId === me)
@@ -233,7 +233,7 @@ export function registerCertificationRoutes(router: Router, state: MainApiState)
   })
 
   /** Test control: a reviewer approves or rejects a pending application. */
-  router.post(`${CONTROL}/certification/review`, async (ctx) => {
+  router.post<ControlAnswer>(`${CONTROL}/certification/review`, async (ctx) => {
     const body = await ctx.body()
     if (!isRecord(body)) throw refuse.badRequest()
     const app = cert().of(String(body.userId ?? ''))[certType(String(body.type ?? ''))]

@@ -3,7 +3,8 @@
  * album (tags, images, videos). Every write checks the caller's rights in the club.
  */
 import type { ClubCreated } from '../../src/api/club'
-import type { ClubAlbumTag } from '../../src/api/club-album'
+import type { ClubAlbumItem, ClubAlbumTag } from '../../src/api/club-album'
+import type { ClubNotice } from '../../src/api/club-notice'
 import { CLUB_CATEGORY_CODES } from '../seed-clubs'
 import { Refusal, refuse } from '../lib/envelope'
 import { isRecord } from '../lib/http'
@@ -223,7 +224,7 @@ export function registerClubAdminRoutes(router: Router, state: MainApiState): vo
     return notice
   }
 
-  router.post(`${API}/club/:id/notice`, async (ctx) => {
+  router.post<Pick<ClubNotice, 'id'>>(`${API}/club/:id/notice`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const club = clubOf(ctx)
     requireManager(c(), club.id, me)
@@ -300,7 +301,7 @@ export function registerClubAdminRoutes(router: Router, state: MainApiState): vo
     return null
   })
 
-  router.post(`${API}/club/:id/album-image`, async (ctx) => {
+  router.post<Pick<ClubAlbumItem, 'id'>>(`${API}/club/:id/album-image`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const club = clubOf(ctx)
     requireManager(c(), club.id, me)
@@ -313,7 +314,7 @@ export function registerClubAdminRoutes(router: Router, state: MainApiState): vo
     return { id: item.id }
   })
 
-  router.post(`${API}/club/:id/album-video`, async (ctx) => {
+  router.post<Pick<ClubAlbumItem, 'id'>>(`${API}/club/:id/album-video`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const club = clubOf(ctx)
     requireManager(c(), club.id, me)

@@ -112,7 +112,7 @@ export function registerClubMemberRoutes(router: Router, state: MainApiState): v
     })
   }
 
-  router.post(`${API}/club/apply`, async (ctx) => {
+  router.post<Pick<ClubJoinApplication, 'id' | 'status'>>(`${API}/club/apply`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const body = await ctx.body()
     if (!isRecord(body)) throw refuse.badRequest()

@@ -85,7 +85,7 @@ export function registerClubPairingRoutes(router: Router, state: MainApiState): 
   // Asked by every viewer of a club page, signed in or not.
   router.get<ClubCpConfig>(`${API}/club/cp/config`, () => ({ cost: CP_COST }))
 
-  router.get(`${API}/club/cp/applications`, (ctx) => {
+  router.get<ClubCpRelation[]>(`${API}/club/cp/applications`, (ctx) => {
     const me = requireUser(state, ctx.req)
     sweep()
     const club = ctx.query.get('clubId')
@@ -94,7 +94,7 @@ export function registerClubPairingRoutes(router: Router, state: MainApiState): 
       .map(answer)
   })
 
-  router.post(`${API}/club/cp/apply`, async (ctx) => {
+  router.post<Pick<ClubCpRelation, 'id'>>(`${API}/club/cp/apply`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const { body, clubId, target: to } = pairBody(await ctx.body())
     if (body.reason !== undefined && typeof body.reason !== 'string') throw refuse.badRequest('申请理由格式错误')
@@ -164,7 +164,7 @@ export function registerClubPairingRoutes(router: Router, state: MainApiState): 
     return { list: rel().filter((r) => r.clubId === club.id && (r.status === 0 || r.status === 1)).map(answer) }
   })
 
-  router.get(`${API}/club/:id/cp/pending`, (ctx) => {
+  router.get<ClubCpPage>(`${API}/club/:id/cp/pending`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const club = clubs().club(clubIdParam(ctx.params.id))
     if (!club) throw refuse.notFound('社团不存在')

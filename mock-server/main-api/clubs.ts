@@ -1,6 +1,6 @@
 import type { IncomingMessage } from 'node:http'
 import type { Club, ClubPage } from '../../src/api/club'
-import type { ClubMember, ClubMemberPage } from '../../src/api/club-member'
+import type { ClubMember, ClubMemberPage, PendingApplicationCount } from '../../src/api/club-member'
 import type { ClubNotice, ClubNoticePage } from '../../src/api/club-notice'
 import type { ClubAlbumGroup, ClubAlbumItem } from '../../src/api/club-album'
 import type { ClubReview, ClubReviewPage, ClubReviewStats } from '../../src/api/club-review'
@@ -295,7 +295,7 @@ export function registerClubRoutes(router: Router, state: MainApiState): void {
     return null
   })
 
-  router.get(`${API}/club/:id/applications/pending/count`, (ctx) => {
+  router.get<PendingApplicationCount>(`${API}/club/:id/applications/pending/count`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const club = clubOf(ctx)
     c().requireStanding(club.id, me, CLUB_RIGHTS.manage, '仅社长和管理员可查看')

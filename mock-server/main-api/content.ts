@@ -1,8 +1,9 @@
 import type { OssUploadSignature, SignedReadAnswer } from '../../src/utils/upload'
+import type { ChatPictureUpload } from '../../src/api/im'
 import type { AuditVerdict } from '../../src/utils/audit'
 import { refuse } from '../lib/envelope'
 import { isRecord } from '../lib/http'
-import type { Router } from '../lib/router'
+import type { ControlAnswer, Router } from '../lib/router'
 import { PRIVATE_DIR, privateOwner, type PictureVerdict } from '../object-storage'
 import type { AuditPicture } from '../seed'
 import { requireUser } from './auth'
@@ -133,7 +134,7 @@ export function registerContentRoutes(router: Router, state: MainApiState): void
   })
 
   // Test control: a reviewer passes or blocks a stored picture; an avatar waiting on it follows.
-  router.post(`${CONTROL}/picture-review`, async (ctx) => {
+  router.post<ControlAnswer>(`${CONTROL}/picture-review`, async (ctx) => {
     const body = await ctx.body()
     const url = isRecord(body) ? body.url : undefined
     const verdict = isRecord(body) ? body.verdict : undefined
@@ -152,7 +153,7 @@ export function registerContentRoutes(router: Router, state: MainApiState): void
   })
 
   // The chat page's own multipart upload: pictures only.
-  router.post(`${API}/upload`, async (ctx) => {
+  router.post<ChatPictureUpload>(`${API}/upload`, async (ctx) => {
     requireUser(state, ctx.req)
     const bytes = await formPicture(ctx.req, state.objects)
     const key = state.objects.put(CHAT_DIR, bytes)

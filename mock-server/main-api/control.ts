@@ -1,6 +1,6 @@
 import { refuse } from '../lib/envelope'
 import { isRecord } from '../lib/http'
-import type { Router } from '../lib/router'
+import type { ControlAnswer, Router } from '../lib/router'
 import type { MainApiState } from './state'
 import { CONTROL } from './paths'
 
@@ -24,21 +24,21 @@ export function registerControlRoutes(router: Router, state: MainApiState): void
     mapConfig: { ...state.mapConfig },
   })
 
-  router.post(`${CONTROL}/reset`, () => {
+  router.post<ControlAnswer>(`${CONTROL}/reset`, () => {
     state.reset()
     return snapshot()
   })
 
-  router.get(`${CONTROL}/config`, snapshot)
+  router.get<ControlAnswer>(`${CONTROL}/config`, snapshot)
 
-  router.post(`${CONTROL}/config`, async (ctx) => {
+  router.post<ControlAnswer>(`${CONTROL}/config`, async (ctx) => {
     const body = await ctx.body()
     if (!isRecord(body)) throw refuse.badRequest()
     applyConfig(state, body)
     return snapshot()
   })
 
-  router.post(`${CONTROL}/token`, async (ctx) => {
+  router.post<ControlAnswer>(`${CONTROL}/token`, async (ctx) => {
     const body = await ctx.body()
     const userId = isRecord(body) ? String(body.userId ?? '') : ''
     const user = state.users.get(userId)
@@ -48,14 +48,14 @@ export function registerControlRoutes(router: Router, state: MainApiState): void
     return { ...state.tokens.issue(user.id), userId: user.id, userInfo: { id, userId: uid, nickname, username, avatar, mobile, mobileVerified } }
   })
 
-  router.get(`${CONTROL}/objects`, () =>
+  router.get<ControlAnswer>(`${CONTROL}/objects`, () =>
     [...state.objects.objects].map(([key, o]) => ({ key, type: o.type, size: o.body.length, storedAt: o.storedAt, owner: o.owner, verdict: o.verdict })),
   )
-  router.get(`${CONTROL}/reports`, () => state.posts.reports.map((r) => ({ ...r })))
-  router.get(`${CONTROL}/posts`, () => state.posts.posts.map((p) => ({ ...p })))
-  router.get(`${CONTROL}/location-reports`, () => state.locationReports.map((r) => ({ ...r })))
+  router.get<ControlAnswer>(`${CONTROL}/reports`, () => state.posts.reports.map((r) => ({ ...r })))
+  router.get<ControlAnswer>(`${CONTROL}/posts`, () => state.posts.posts.map((p) => ({ ...p })))
+  router.get<ControlAnswer>(`${CONTROL}/location-reports`, () => state.locationReports.map((r) => ({ ...r })))
 
-  router.post(`${CONTROL}/expire-tokens`, async (ctx) => {
+  router.post<ControlAnswer>(`${CONTROL}/expire-tokens`, async (ctx) => {
     const body = await ctx.body()
     const token = isRecord(body) && typeof body.accessToken === 'string' ? body.accessToken : undefined
     return { expired: state.tokens.expireAccess(token) }

@@ -6,9 +6,10 @@
  * sale or takes no-threshold value off it.
  */
 import type { IncomingMessage } from 'node:http'
-import type { Coupon, CouponStats, MallCouponRow, MallMerchantRow } from '../../src/api/coupon'
+import type { Coupon, CouponStats, CouponWriteAnswer, MallCouponRow, MallMerchantRow } from '../../src/api/coupon'
+import type { PageAnswer } from '../../src/utils/page-answer'
 import { isRecord } from '../lib/http'
-import type { Router, RouteContext } from '../lib/router'
+import type { ControlAnswer, Router, RouteContext } from '../lib/router'
 import { MERCHANT_PAGING, MerchantRefusal, merchantUser } from './merchant-common'
 import { pageOf, pageSlice } from '../lib/paging'
 import { API, CONTROL } from './paths'
@@ -183,7 +184,7 @@ export function registerCouponRoutes(router: Router, state: MainApiState): void 
     return { total, noThreshold: part(values.no_threshold), fullReduction: part(values.full_reduction), discount: part(values.discount) } satisfies CouponStats
   })
 
-  router.post(`${API}/merchant/coupons`, async (ctx) => {
+  router.post<CouponWriteAnswer>(`${API}/merchant/coupons`, async (ctx) => {
     const shop = managed(ctx.req)
     const fields = fieldsOf(await ctx.body())
     // Checked and frozen with no await in between.
@@ -196,7 +197,7 @@ export function registerCouponRoutes(router: Router, state: MainApiState): void 
     return { success: true, id: coupon.id, auditStatus: coupon.auditStatus, message: review ? '已提交审核' : '发布成功' }
   })
 
-  router.get(`${API}/merchant/coupons/public`, (ctx) => {
+  router.get<PageAnswer<MallCouponRow>>(`${API}/merchant/coupons/public`, (ctx) => {
     const { page, size: pageSize } = pageOf(ctx.query, { ...MERCHANT_PAGING, defaultSize: PAGE_SIZE })
     const category = ctx.query.get('category')
     const sort = ctx.query.get('sort')
@@ -222,7 +223,7 @@ export function registerCouponRoutes(router: Router, state: MainApiState): void 
     return { list: rows, total: list.length }
   })
 
-  router.get(`${API}/merchant/list`, (ctx) => {
+  router.get<PageAnswer<MallMerchantRow>>(`${API}/merchant/list`, (ctx) => {
     const { page, size: pageSize } = pageOf(ctx.query, { ...MERCHANT_PAGING, defaultSize: PAGE_SIZE })
     const sort = ctx.query.get('sort')
     const position = positionOf(ctx)
@@ -250,7 +251,7 @@ export function registerCouponRoutes(router: Router, state: MainApiState): void 
     return coupon satisfies Coupon
   })
 
-  router.put(`${API}/merchant/coupons/:id`, async (ctx) => {
+  router.put<CouponWriteAnswer>(`${API}/merchant/coupons/:id`, async (ctx) => {
     const shop = managed(ctx.req)
     const coupon = ownCoupon(shop, ctx.params.id)
     if (coupon.auditStatus !== 0) throw bad('只有审核中的优惠券可以编辑')
@@ -286,7 +287,7 @@ export function registerCouponRoutes(router: Router, state: MainApiState): void 
 
   // ---- test control: the review of a coupon
 
-  router.post(`${CONTROL}/coupon-review`, async (ctx) => {
+  router.post<ControlAnswer>(`${CONTROL}/coupon-review`, async (ctx) => {
     const body = await ctx.body()
     if (!isRecord(body)) throw bad('请求参数错误')
     const coupon = m().coupons.find((c) => c.id === Number(body.couponId) || (typeof body.name === 'string' && c.name === body.name && c.auditStatus === 0))

@@ -3,7 +3,7 @@ import { createReadStream } from 'node:fs'
 import { stat } from 'node:fs/promises'
 import { join } from 'node:path'
 import { refuse } from '../lib/envelope'
-import { HANDLED, type Router } from '../lib/router'
+import { HANDLED, type Router, type WrittenAnswer } from '../lib/router'
 import { FILES_DIR } from '../file-host'
 import { requireUser } from './auth'
 import type { MainApiState } from './state'
@@ -24,7 +24,7 @@ export function registerHomeRoutes(router: Router, state: MainApiState): void {
   router.get<InterestTag[]>(`${API}/interest/my`, (ctx) => home().interestsOf(requireUser(state, ctx.req)).map((t) => ({ ...t })))
 
   // The island radio's song, from the main host.
-  router.get('/uploads/musics/:name', async (ctx) => {
+  router.get<WrittenAnswer>('/uploads/musics/:name', async (ctx): Promise<typeof HANDLED> => {
     if (ctx.params.name !== 'mvsg.mp3') throw refuse.notFound('文件不存在')
     const file = join(FILES_DIR, 'musics', 'mvsg.mp3')
     const info = await stat(file)

@@ -1,3 +1,6 @@
+import type { ApiEnvelope } from '../../src/api/envelope'
+import type { ExchangeCode } from '../../src/api/merchant-verify'
+import type { PageAnswer } from '../../src/utils/page-answer'
 import type { Router } from '../lib/router'
 import { requireUser } from './auth'
 import type { MainApiState } from './state'
@@ -5,7 +8,7 @@ import { API } from './paths'
 
 export function registerMerchantCodeRoutes(router: Router, state: MainApiState): void {
   // The codes answer comes in a second envelope (code 0), as this server's merchant calls do.
-  router.get(`${API}/merchant/my-codes`, (ctx) => {
+  router.get<ApiEnvelope<PageAnswer<ExchangeCode>>>(`${API}/merchant/my-codes`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const list = state.exchangeCodes
       .filter((c) => c.userId === me)

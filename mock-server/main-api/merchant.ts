@@ -12,7 +12,7 @@ import type { ShopAlbumFloor, ShopAlbumItem, ShopAlbumTag } from '../../src/api/
 import type { MerchantReview, MerchantReviewPage, MerchantReviewStats } from '../../src/api/merchant-review'
 import type { VerifyRecord, VerifyRecordsPage } from '../../src/api/merchant-verify'
 import { isRecord } from '../lib/http'
-import type { Router, RouteContext } from '../lib/router'
+import type { ControlAnswer, Router, RouteContext } from '../lib/router'
 import { API, CONTROL } from './paths'
 import type { MainApiState } from './state'
 import { serverNow } from './posts'
@@ -473,7 +473,7 @@ export function registerMerchantRoutes(router: Router, state: MainApiState): voi
 
   // ---- test control: the review of an application
 
-  router.post(`${CONTROL}/merchant-review`, async (ctx) => {
+  router.post<ControlAnswer>(`${CONTROL}/merchant-review`, async (ctx) => {
     const body = await ctx.body()
     if (!isRecord(body)) throw bad('请求参数错误')
     const shop = m().shops.find((s) => (body.userId !== undefined && s.userId === String(body.userId)) || (body.merchantId !== undefined && s.id === Number(body.merchantId)))

@@ -1,3 +1,4 @@
+import type { SmsCodeSent } from '../../src/api/sign-in'
 import { Refusal, refuse } from '../lib/envelope'
 import { isRecord } from '../lib/http'
 import type { Router } from '../lib/router'
@@ -19,7 +20,7 @@ function mobileOf(body: unknown): string {
 }
 
 export function registerMobileCertRoutes(router: Router, state: MainApiState): void {
-  router.post(`${API}/users/mobile/code`, async (ctx) => {
+  router.post<SmsCodeSent>(`${API}/users/mobile/code`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const body = await ctx.body()
     const mobile = mobileOf(body)
@@ -33,7 +34,7 @@ export function registerMobileCertRoutes(router: Router, state: MainApiState): v
     return { mobile, expiresIn: 300 }
   })
 
-  router.put(`${API}/users/mobile`, async (ctx) => {
+  router.put<Pick<SmsCodeSent, 'mobile'> & { mobileVerified: number }>(`${API}/users/mobile`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const body = await ctx.body()
     const mobile = mobileOf(body)

@@ -109,7 +109,7 @@ export function registerPaymentRoutes(router: Router, state: MainApiState): void
   })
 
   // The stand-in provider: confirms an order with its pay token, once.
-  router.post(`${API}${SANDBOX_PATH}`, async (ctx) => {
+  router.post<Pick<PaymentOrder, 'orderNo' | 'status'>>(`${API}${SANDBOX_PATH}`, async (ctx) => {
     const body = await ctx.body()
     const orderNo = isRecord(body) ? body.orderNo : undefined
     const payToken = isRecord(body) ? body.payToken : undefined

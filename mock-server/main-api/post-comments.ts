@@ -7,7 +7,8 @@ import { requireUser } from './auth'
 import { API } from './paths'
 import { postId, serverNow, viewerOf, visibleTo } from './posts'
 import type { MainApiState } from './state'
-import type { CommentLikeAnswer, CommentLikeStates } from '../../src/api/post'
+import type { CommentLikeAnswer, CommentLikeStates, CommentPageAnswer } from '../../src/api/post'
+import type { PostComment } from '../../src/api/post-record'
 import { serverTimeMs } from '../lib/clock'
 
 const COMMENT_MAX = 500
@@ -23,7 +24,7 @@ export function registerPostCommentRoutes(router: Router, state: MainApiState): 
     return post
   }
 
-  const view = (c: StoredComment) => {
+  const view = (c: StoredComment): PostComment => {
     const author = state.users.get(c.userId)
     const target = c.replyToUserId ? state.users.get(c.replyToUserId) : undefined
     return {
@@ -48,7 +49,7 @@ export function registerPostCommentRoutes(router: Router, state: MainApiState): 
     return out
   }
 
-  router.get(`${API}/posts/:id/comments`, (ctx) => {
+  router.get<CommentPageAnswer>(`${API}/posts/:id/comments`, (ctx) => {
     const post = shownPost(viewerOf(state, ctx.req), ctx.params.id)
     const q = ctx.query
     const { page, size: pageSize } = pageOf(q, { defaultSize: 20, maxSize: 50 })
@@ -62,7 +63,7 @@ export function registerPostCommentRoutes(router: Router, state: MainApiState): 
     return { list: shown.flatMap((top) => withDescendants(all, top)).map(view), total: tops.length }
   })
 
-  router.post(`${API}/posts/:id/comments`, async (ctx) => {
+  router.post<PostComment>(`${API}/posts/:id/comments`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const post = shownPost(me, ctx.params.id)
     const body = await ctx.body()
@@ -104,7 +105,7 @@ export function registerPostCommentRoutes(router: Router, state: MainApiState): 
     return { liked, isLiked: liked, likeCount: comment.likeCount } satisfies CommentLikeAnswer
   })
 
-  router.post(`${API}/posts/comments/like-status/batch`, async (ctx) => {
+  router.post<CommentLikeStates>(`${API}/posts/comments/like-status/batch`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const body = await ctx.body()
     const ids = isRecord(body) ? body.commentIds : undefined

@@ -1,4 +1,7 @@
-import type { UserProfile as ProfileRecord } from '../../src/api/user'
+import type { ExchangeCodeCounts, OwnCertFlags, UserProfile as ProfileRecord } from '../../src/api/user'
+import type { ApiEnvelope } from '../../src/api/envelope'
+import type { FollowListEntry } from '../../src/api/user-follow'
+import type { PageAnswer } from '../../src/utils/page-answer'
 import { refuse } from '../lib/envelope'
 import { bearerToken, isRecord, sendJson } from '../lib/http'
 import { HANDLED, type Router } from '../lib/router'
@@ -98,7 +101,7 @@ export function registerProfileRoutes(router: Router, state: MainApiState): void
     return stored.verdict === 'pass' && pictureSize(stored.body) ? 'normal' : 'pending'
   }
 
-  router.put(`${API}/user/profile`, async (ctx) => {
+  router.put<ProfileRecord>(`${API}/user/profile`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const body = await ctx.body()
     if (!isRecord(body)) throw refuse.badRequest()
@@ -143,17 +146,16 @@ export function registerProfileRoutes(router: Router, state: MainApiState): void
     return record(user, me)
   })
 
-  router.put(`${API}/user/privacy`, async (ctx) => {
+  router.put<{ privacy: ProfileVisibility }>(`${API}/user/privacy`, async (ctx) => {
     const me = requireUser(state, ctx.req)
-    const body = await ctx.body()
-    const privacy = isRecord(body) ? body.privacy : undefined
-    if (!PRIVACIES.includes(privacy as ProfileVisibility)) throw refuse.badRequest('可见范围无效')
-    state.users.get(me)!.settings.privacy = privacy as ProfileVisibility
+    const privacy = (await ctx.fields('可见范围无效')).oneOf('privacy', PRIVACIES)
+    if (!privacy) throw refuse.badRequest('可见范围无效')
+    state.users.get(me)!.settings.privacy = privacy
     return { privacy }
   })
 
   const followList = (which: 'followers' | 'following') =>
-    router.get(`${API}/user/${which}/:id`, (ctx) => {
+    router.get<ApiEnvelope<PageAnswer<FollowListEntry>>>(`${API}/user/${which}/:id`, (ctx) => {
       const me = requireUser(state, ctx.req)
       const user = target(ctx.params.id)
       if (!canView(me, user.id)) throw refuse.forbidden('对方设置了隐私，无法查看')
@@ -169,7 +171,7 @@ export function registerProfileRoutes(router: Router, state: MainApiState): void
   followList('following')
 
   // The flags follow the certification records: an approved application is a held kind.
-  router.post(`${API}/user/auth/status`, (ctx) => {
+  router.post<ApiEnvelope<OwnCertFlags & { mobile: boolean }>>(`${API}/user/auth/status`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const apps = state.certification.of(me)
     const held = (type: 'real_name' | 'education' | 'skill' | 'work') => apps[type]?.status === 1
@@ -177,7 +179,7 @@ export function registerProfileRoutes(router: Router, state: MainApiState): void
     return { code: 0, msg: 'success', data }
   })
 
-  router.get(`${API}/merchant/my-codes-stats`, (ctx) => {
+  router.get<ExchangeCodeCounts>(`${API}/merchant/my-codes-stats`, (ctx) => {
     const me = requireUser(state, ctx.req)
     const mine = state.exchangeCodes.filter((c) => c.userId === me)
     const count = (status: number) => mine.filter((c) => c.status === status).length

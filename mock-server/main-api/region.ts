@@ -4,6 +4,8 @@ import { isRecord } from '../lib/http'
 import type { Router } from '../lib/router'
 import type { SeedCity } from '../seed-cities'
 import type { City } from '../../src/api/region'
+import type { ReverseGeocodeAnswer } from '../../src/utils/map'
+import type { MapConfigAnswer } from '../../src/utils/map-config'
 import { requireUser } from './auth'
 import type { MainApiState } from './state'
 import { API } from './paths'
@@ -64,7 +66,7 @@ export function registerRegionRoutes(router: Router, state: MainApiState): void 
       .map(listed)
   })
 
-  router.post(`${API}/region/reverse-geocode`, async (ctx) => {
+  router.post<ReverseGeocodeAnswer>(`${API}/region/reverse-geocode`, async (ctx) => {
     const body = await ctx.body()
     if (!isRecord(body)) throw refuse.badRequest()
     const lat = coordinate(body.latitude, 90)
@@ -106,10 +108,11 @@ export function registerRegionRoutes(router: Router, state: MainApiState): void 
     return { ...record }
   })
 
-  router.get(`${API}/location/my`, (ctx) => {
+  router.get<StoredLocation | null>(`${API}/location/my`, (ctx) => {
     const me = requireUser(state, ctx.req)
-    return state.locations.get(me) ?? null
+    const at = state.locations.get(me)
+    return at ? { ...at } : null
   })
 
-  router.get(`${API}/map/config`, () => ({ ...state.mapConfig }))
+  router.get<MapConfigAnswer>(`${API}/map/config`, () => ({ ...state.mapConfig }))
 }

@@ -2,12 +2,12 @@ import type { PageAnswer } from '../../src/utils/page-answer'
 import { pageOf, pageSlice } from '../lib/paging'
 import { Refusal, refuse } from '../lib/envelope'
 import { isRecord } from '../lib/http'
-import type { RouteContext, Router } from '../lib/router'
+import type { ControlAnswer, RouteContext, Router } from '../lib/router'
 import { requireUser } from './auth'
 import type { MainApiState } from './state'
 import { API, CONTROL } from './paths'
 import type { MockFeedback } from './settings-state'
-import type { ChatPrivacyAnswer, PrivacySettings, ProfileVisibility } from '../../src/api/user-settings'
+import type { ChatPrivacyAnswer, PrivacySettings, ProfileVisibility, WechatUserInfo } from '../../src/api/user-settings'
 import type { FeedbackRecord } from '../../src/api/feedback'
 import type { ChatPrivacyLevel } from '../../src/components/setting/chat-privacy'
 import type { UserProfile } from '../seed'
@@ -85,7 +85,7 @@ export function registerSettingsRoutes(router: Router, state: MainApiState): voi
     return null
   })
 
-  router.get(`${API}/wxma/auth/user-info`, (ctx) => {
+  router.get<WechatUserInfo>(`${API}/wxma/auth/user-info`, (ctx) => {
     const me = caller(state, ctx, 'GET', '/wxma/auth/user-info')
     const user = state.users.get(me)
     return { userId: me, nickname: user?.nickname ?? '', isBoundWechat: s().wechatBound.has(me) }
@@ -116,7 +116,7 @@ export function registerSettingsRoutes(router: Router, state: MainApiState): voi
     return null
   })
 
-  router.post(`${API}/feedback/submit`, async (ctx) => {
+  router.post<Pick<FeedbackRecord, 'id'>>(`${API}/feedback/submit`, async (ctx) => {
     const me = caller(state, ctx, 'POST', '/feedback/submit')
     const body = await ctx.body()
     if (!isRecord(body)) throw refuse.badRequest()
@@ -160,7 +160,7 @@ export function registerSettingsRoutes(router: Router, state: MainApiState): voi
   })
 
   // Test control: arrange refusals, write replies, read what the server holds.
-  router.post(`${CONTROL}/settings/refuse`, async (ctx) => {
+  router.post<ControlAnswer>(`${CONTROL}/settings/refuse`, async (ctx) => {
     const body = await ctx.body()
     if (!isRecord(body) || typeof body.endpoint !== 'string') throw refuse.badRequest('endpoint 必须是文本')
     if (body.clear === true) {
@@ -174,7 +174,7 @@ export function registerSettingsRoutes(router: Router, state: MainApiState): voi
     return [...s().refusals.keys()]
   })
 
-  router.post(`${CONTROL}/settings/feedback-reply`, async (ctx) => {
+  router.post<ControlAnswer>(`${CONTROL}/settings/feedback-reply`, async (ctx) => {
     const body = await ctx.body()
     const id = isRecord(body) ? Number(body.id) : NaN
     const found = s().feedback.find((f) => f.id === id)
@@ -187,7 +187,7 @@ export function registerSettingsRoutes(router: Router, state: MainApiState): voi
     return feedbackView(found)
   })
 
-  router.get(`${CONTROL}/settings/state`, (ctx) => {
+  router.get<ControlAnswer>(`${CONTROL}/settings/state`, (ctx) => {
     const userId = ctx.query.get('userId') ?? ''
     const user = state.users.get(userId)
     return {

@@ -5,7 +5,7 @@
 import type { IncomingMessage } from 'node:http'
 import type { RecentVerify, VerifyAnswer, VerifyStats } from '../../src/api/merchant-verify'
 import { isRecord, sendJson } from '../lib/http'
-import { HANDLED, type Router, type RouteContext } from '../lib/router'
+import { HANDLED, type Router, type RouteContext, type WrittenAnswer } from '../lib/router'
 import { merchantUser, MerchantRefusal } from './merchant-common'
 import { API } from './paths'
 import { serverNow } from './posts'
@@ -43,7 +43,7 @@ export function registerShopVerifyRoutes(router: Router, state: MainApiState): v
   }
   const codeOf = (c: StoredExchangeCode) => c.exchangeCode ?? c.code ?? ''
 
-  router.post(`${API}/shop/verify`, async (ctx) => {
+  router.post<WrittenAnswer>(`${API}/shop/verify`, async (ctx): Promise<typeof HANDLED> => {
     const { shops } = caller(ctx.req)
     if (!shops.length) return answer(ctx, { code: NO_RIGHT, message: '您不是商家或店员，无权核销' })
     const body = await ctx.body()
@@ -62,13 +62,13 @@ export function registerShopVerifyRoutes(router: Router, state: MainApiState): v
     return answer(ctx, { code: 0, message: '核销成功', data: { couponName: code.name ?? code.couponName ?? coupon?.name ?? '', couponValue: coupon?.couponValue ?? '' } })
   })
 
-  router.get(`${API}/shop/verify-stats`, (ctx) => {
+  router.get<WrittenAnswer>(`${API}/shop/verify-stats`, (ctx) => {
     const { shops } = caller(ctx.req)
     if (!shops.length) return answer(ctx, { code: NO_RIGHT, message: '无权查看', data: null })
     return answer(ctx, { code: 0, message: 'success', data: stats(shops) })
   })
 
-  router.get(`${API}/shop/verify-records`, (ctx) => {
+  router.get<WrittenAnswer>(`${API}/shop/verify-records`, (ctx) => {
     const { shops } = caller(ctx.req)
     if (!shops.length) return answer(ctx, { code: NO_RIGHT, message: '无权查看', data: null })
     const list = verified(shops)
@@ -78,7 +78,7 @@ export function registerShopVerifyRoutes(router: Router, state: MainApiState): v
     return answer(ctx, { code: 0, message: 'success', data: { list } })
   })
 
-  router.get(`${API}/merchant/verify-stats`, (ctx) => {
+  router.get<VerifyStats>(`${API}/merchant/verify-stats`, (ctx) => {
     const { shops } = caller(ctx.req)
     if (!shops.length) throw new MerchantRefusal(403, 'A0300', '您还不是商家')
     return stats(shops)

@@ -1,5 +1,5 @@
-import type { LoginAnswer } from '../../src/api/sign-in'
-import { HANDLED, type Router } from '../lib/router'
+import type { CaptchaPicture, LoginAnswer, SmsCodeSent } from '../../src/api/sign-in'
+import { HANDLED, type ControlAnswer, type Router, type WrittenAnswer } from '../lib/router'
 import { ok, Refusal, refuse } from '../lib/envelope'
 import { bearerToken, isRecord, sendJson } from '../lib/http'
 import { userRecord, type UserProfile } from '../seed'
@@ -69,13 +69,13 @@ function loginAnswer(state: MainApiState, user: UserProfile) {
 export function registerSignInRoutes(router: Router, state: MainApiState): void {
   const signIn = () => state.signIn
 
-  router.get(`${API}/captcha/graphic/:id`, (ctx) => {
+  router.get<CaptchaPicture>(`${API}/captcha/graphic/:id`, (ctx) => {
     const id = ctx.params.id
     if (!CAPTCHA_ID.test(id)) throw refuse.badRequest('验证码编号无效')
     return { captchaId: id, svg: captchaSvg(signIn().newCaptcha(id)) }
   })
 
-  router.post(`${API}/auth/sms/code`, async (ctx) => {
+  router.post<SmsCodeSent>(`${API}/auth/sms/code`, async (ctx) => {
     const body = await ctx.body()
     const mobile = mobileOf(body)
     // A signed-in user (binding a number) needs no picture captcha; everyone else does.
@@ -121,7 +121,7 @@ export function registerSignInRoutes(router: Router, state: MainApiState): void 
     throw refuse.badRequest('一键登录凭证无效')
   })
 
-  router.post(`${API}/users`, async (ctx) => {
+  router.post<WrittenAnswer>(`${API}/users`, async (ctx): Promise<typeof HANDLED> => {
     const body = await ctx.body()
     const username = field(body, 'username')
     const password = field(body, 'password')
@@ -138,7 +138,7 @@ export function registerSignInRoutes(router: Router, state: MainApiState): void 
     return HANDLED
   })
 
-  router.post(`${API}/user/bind-mobile`, async (ctx) => {
+  router.post<Pick<SmsCodeSent, 'mobile'>>(`${API}/user/bind-mobile`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const body = await ctx.body()
     const mobile = mobileOf(body)
@@ -151,18 +151,18 @@ export function registerSignInRoutes(router: Router, state: MainApiState): void 
   })
 
   // Test read-back: the newest captcha's answer and the last SMS code sent to a number.
-  router.get(`${CONTROL}/captcha/latest`, () => {
+  router.get<ControlAnswer>(`${CONTROL}/captcha/latest`, () => {
     if (!signIn().latestCaptcha) throw refuse.notFound('尚未生成图形验证码')
     return signIn().latestCaptcha
   })
 
-  router.get(`${CONTROL}/sms/last`, (ctx) => {
+  router.get<ControlAnswer>(`${CONTROL}/sms/last`, (ctx) => {
     const code = signIn().lastSmsCode.get(ctx.query.get('mobile') ?? '')
     if (code === undefined) throw refuse.notFound('该号码没有收到验证码')
     return { code }
   })
 
-  router.post(`${CONTROL}/sms/mode`, async (ctx) => {
+  router.post<ControlAnswer>(`${CONTROL}/sms/mode`, async (ctx) => {
     const body = await ctx.body()
     const random = isRecord(body) ? body.random : undefined
     if (typeof random !== 'boolean') throw refuse.badRequest('random 必须是布尔值')

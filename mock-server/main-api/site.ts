@@ -1,3 +1,4 @@
+import type { SitePublic } from '../../src/api/request'
 import { Refusal } from '../lib/envelope'
 import { sleep } from '../lib/http'
 import type { Router } from '../lib/router'
@@ -5,7 +6,7 @@ import type { MainApiState } from './state'
 import { API } from './paths'
 
 export function registerSiteRoutes(router: Router, state: MainApiState): void {
-  router.get(`${API}/site/public`, async () => {
+  router.get<SitePublic>(`${API}/site/public`, async () => {
     const { sitePublicDelayMs, sitePublicFails } = state.behaviour
     if (sitePublicDelayMs > 0) await sleep(sitePublicDelayMs)
     if (sitePublicFails) throw new Refusal(500, 'B0001', '服务器内部错误')

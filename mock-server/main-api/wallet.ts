@@ -11,7 +11,7 @@ import type { RechargeOrder, WalletInfo, WithdrawableAnswer, WithdrawApplyAnswer
 import { bonusCredits, fenToYuanNumber, yuanToFen } from './money-rules'
 import { refuse } from '../lib/envelope'
 import { isRecord } from '../lib/http'
-import type { Router } from '../lib/router'
+import type { ControlAnswer, Router } from '../lib/router'
 import { RECHARGE_PLANS, RECHARGE_TIERS, SEED_CARDS, SEED_RECHARGES, SEED_WITHDRAWALS } from '../seed-wallet'
 import { requireUser } from './auth'
 import { creditAccount, reward, withdrawable } from './ledger'
@@ -202,7 +202,7 @@ export function registerWalletRoutes(router: Router, state: MainApiState): void 
   })
 
   // Review of a withdrawal: 1 approved, 2 paid out, 3 rejected (the credits return).
-  router.post(`${CONTROL}/withdrawal-status`, async (ctx) => {
+  router.post<ControlAnswer>(`${CONTROL}/withdrawal-status`, async (ctx) => {
     const body = await ctx.body()
     const id = isRecord(body) ? Number(body.id) : NaN
     const status = isRecord(body) ? Number(body.status) : NaN

@@ -65,14 +65,47 @@ export interface CheckinVerifyAnswer {
   [field: string]: unknown
 }
 
-/** Which activity a scanned ticket code opens. */
-export function resolveTicketCode(code: string, options: CallOptions = {}): Promise<TicketResolveAnswer> {
-  return apiGet<TicketResolveAnswer>('/activity/ticket/resolve', { code }, options)
+/** What a ticket resolve tells: the activity it opens (null for none) and the server's words. */
+export interface TicketResolution {
+  /** The activity's id as route text (whole numbers only). */
+  activityId: string | null
+  /** False when the server says the ticket cannot be used; null when it does not say. */
+  valid: boolean | null
+  message: string
 }
 
-/** The host verifies a participant's check-in code. */
-export function verifyCheckinCode(code: string): Promise<CheckinVerifyAnswer> {
-  return apiPost<CheckinVerifyAnswer>('/activity/checkin/verify', { code })
+/** An id as route text: whole numbers only. */
+function routeId(value: unknown): string | null {
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
+  return /^\d+$/.test(text) ? text : null
+}
+
+/** The ticket resolve's answer: the id is `activityId`, else the `id` of `activity`. */
+export function readTicketResolution(answer: unknown): TicketResolution {
+  const rec = isRecord(answer) ? answer : {}
+  const id = rec.activityId ?? (isRecord(rec.activity) ? rec.activity.id : undefined)
+  return {
+    activityId: routeId(id),
+    valid: typeof rec.valid === 'boolean' ? rec.valid : null,
+    message: typeof rec.message === 'string' ? rec.message : '',
+  }
+}
+
+/** Which activity a scanned ticket code opens. */
+export async function resolveTicketCode(code: string, options: CallOptions = {}): Promise<TicketResolution> {
+  return readTicketResolution(await apiGet<unknown>('/activity/ticket/resolve', { code }, options))
+}
+
+/** The activity of a host's check-in verification: `activity`, else `data.activity`; null for none. */
+export function readCheckinVerifyActivityId(answer: unknown): string | null {
+  if (!isRecord(answer)) return null
+  const activity = answer.activity ?? (isRecord(answer.data) ? answer.data.activity : undefined)
+  return isRecord(activity) ? routeId(activity.id) : null
+}
+
+/** The host verifies a participant's check-in code; resolves the id of its activity (null for none). */
+export async function verifyCheckinCode(code: string): Promise<string | null> {
+  return readCheckinVerifyActivityId(await apiPost<unknown>('/activity/checkin/verify', { code }))
 }
 
 /** What a check-in answers, directly or inside `data`. */
@@ -169,8 +202,12 @@ export async function getTicketStats(query: TicketQuery, options: CallOptions = 
   return { total: count(answer.total), unused: count(answer.unused), used: count(answer.used), expired: count(answer.expired) }
 }
 
+export interface TicketsGenerated {
+  count?: number
+}
+
 /** Has the server make `count` codes; answers how many it made, when it says. */
-export async function generateTickets(query: TicketQuery & { count: number }, options: CallOptions = {}): Promise<{ count?: number }> {
+export async function generateTickets(query: TicketQuery & { count: number }, options: CallOptions = {}): Promise<TicketsGenerated> {
   const answer = inner(await apiPost<unknown>('/activity/ticket/generate', { ...ticketParams(query), count: query.count }, options))
   return typeof answer.count === 'number' ? { count: answer.count } : {}
 }
@@ -257,8 +294,12 @@ export async function generateSessionCheckinCode(activityId: unknown, sessionId:
   return codeAnswer(await apiPost<unknown>(`/activity/${seg(activityId)}/sessions/${seg(sessionId)}/checkin-code`, undefined, options))
 }
 
+export interface SessionCheckinInfo {
+  qrUrl?: string
+}
+
 /** Where the session's check-in QR image is. */
-export async function getSessionCheckinInfo(activityId: unknown, sessionId: unknown, options: CallOptions = {}): Promise<{ qrUrl?: string }> {
+export async function getSessionCheckinInfo(activityId: unknown, sessionId: unknown, options: CallOptions = {}): Promise<SessionCheckinInfo> {
   const a = inner(await apiGet<unknown>(`/activity/${seg(activityId)}/sessions/${seg(sessionId)}/checkin-info`, {}, options))
   return typeof a.qrUrl === 'string' && a.qrUrl ? { qrUrl: a.qrUrl } : {}
 }

@@ -169,6 +169,11 @@ export async function applyPartner(token: string | null, body: PartnerApplicatio
   if (!read.ok) throw new AgentCallError(read.message || '提交失败', true)
 }
 
+/** The answer of an identity photo upload: the reference an application names it by. */
+export interface IdPhotoUpload {
+  photoId: string
+}
+
 /**
  * Uploads the photo of the partner holding the identity card to the server's private store (never
  * the public file host); resolves with the reference the application sends.
@@ -186,7 +191,8 @@ export async function uploadIdCardPhoto(token: string | null, filePath: string):
     throw new AgentCallError('上传失败', false)
   }
   const payload = readAgentAnswer(typeof res.data === 'string' ? safeJson(res.data) : res.data)
-  const ref = isRecord(payload) && typeof payload.photoId === 'string' ? payload.photoId : ''
+  const answer: Partial<IdPhotoUpload> = isRecord(payload) ? payload : {}
+  const ref = typeof answer.photoId === 'string' ? answer.photoId : ''
   if (!ref) throw new AgentCallError('上传失败', true)
   return ref
 }

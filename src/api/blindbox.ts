@@ -13,11 +13,16 @@ export interface BlindBoxMatchRequest {
   [field: string]: unknown
 }
 
+/** GET /blind-box/my-requests: the requests the user received (and sent). */
+export interface MatchRequestLists {
+  received: BlindBoxMatchRequest[]
+}
+
 /** The requests other users sent to the signed-in user; an empty list when the answer has none. */
 export async function getReceivedMatchRequests(options: CallOptions = {}): Promise<BlindBoxMatchRequest[]> {
   const answer = await apiGet<unknown>(blindBoxPaths.myRequests, {}, options)
   const holder = isRecord(answer) && isRecord(answer.data) ? answer.data : answer
-  const received = isRecord(holder) ? holder.received : undefined
+  const received = isRecord(holder) ? (holder as Partial<MatchRequestLists>).received : undefined
   return Array.isArray(received) ? (received as BlindBoxMatchRequest[]) : []
 }
 

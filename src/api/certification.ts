@@ -99,6 +99,28 @@ export interface ParentCertRequest {
   [field: string]: unknown
 }
 
+/** One kind the user applied for, as /certification/records lists it. */
+export interface CertRecord {
+  type: string
+  status: number
+  createTime: string
+}
+
+/** A guardian request the user sent, as /certification/parent-cert/my-list lists it. */
+export interface ParentCertSent {
+  id: Id
+  endorserName: string
+  relationship: string
+  relationshipDesc: string
+  status: number
+  createTime: string
+}
+
+export interface ParentCertSentPage {
+  list: ParentCertSent[]
+  total: number
+}
+
 /** What the centre shows until the first guardian answer replaces it. */
 export function defaultParentCertStatus(): ParentCertStatus {
   return { certified: false, count: 0, maxCount: 3, pendingCount: 0, pendingForMeCount: 0, canApply: true, disabledReason: '' }
@@ -203,7 +225,7 @@ async function uploadImage(filePath: string, folder = 'images'): Promise<string>
 
 export const certificationApi = {
   getStatus: (options: CallOptions = {}) => apiGet<CertificationStatus>('/certification/status', {}, options),
-  getRecords: () => apiGet<unknown>('/certification/records'),
+  getRecords: () => apiGet<CertRecord[]>('/certification/records'),
   sendMobileCode: (mobile: string) => apiPost<unknown>('/certification/mobile/sendCode', { mobile }),
   verifyMobile: (code: string) => apiPost<unknown>('/certification/mobile/verify', { code }),
   bindMobile: (mobile: string, code: string) => apiPost<unknown>('/user/bind-mobile', { mobile, code }),
@@ -219,5 +241,5 @@ export const certificationApi = {
   getParentCertPending: (options: CallOptions = {}) => apiGet<unknown>('/certification/parent-cert/pending', {}, options),
   confirmParentCert: (id: Id, options: CallOptions = {}) => apiPost<unknown>(`/certification/parent-cert/confirm/${seg(id)}`, {}, options),
   rejectParentCert: (id: Id, reason = '', options: CallOptions = {}) => apiPost<unknown>(`/certification/parent-cert/reject/${seg(id)}`, { reason }, options),
-  getMyParentCertList: (params: Record<string, string | number> = {}) => apiGet<unknown>('/certification/parent-cert/my-list', params),
+  getMyParentCertList: (params: Record<string, string | number> = {}) => apiGet<ParentCertSentPage>('/certification/parent-cert/my-list', params),
 }

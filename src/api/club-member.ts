@@ -45,6 +45,10 @@ export function getClubMembers(clubId: number | string, params: PageParams = {},
   return apiGet<ClubMemberPage>(`/club/${seg(clubId)}/members`, params, options)
 }
 
+export interface PendingApplicationCount {
+  count: number
+}
+
 /** GET /club/{id}/applications/pending/count: join applications waiting; `count`, else `data.count`, else 0. */
 export async function getPendingApplicationCount(clubId: number | string, options: CallOptions = {}): Promise<number> {
   const answer = await apiGet<unknown>(`/club/${seg(clubId)}/applications/pending/count`, {}, options)

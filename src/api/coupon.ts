@@ -144,6 +144,14 @@ export async function fetchPublishCredit(options: CallOptions = {}): Promise<num
 }
 
 /** A publication or edit is accepted when the peeled answer has `success` true, or is a code-0 envelope. */
+/** The answer of a coupon's publication or change: accepted when `success` is true. */
+export interface CouponWriteAnswer {
+  success: boolean
+  id: number
+  auditStatus?: number
+  message?: string
+}
+
 function byPublishAnswer(body: unknown): WriteOutcome {
   const payload = peelEnvelope(body)
   const ok = isRecord(payload) && (payload.success === true || payload.code === 0)

@@ -219,8 +219,8 @@ export function getMyCredit(options: CallOptions = {}): Promise<CreditAccount> {
 }
 
 /** The list of credit rules (anything else is the server's fault: callers check). */
-export function getCreditRules(): Promise<CreditRule[]> {
-  return apiGet<CreditRule[]>('/credit/rules')
+export function getCreditRules(options: CallOptions = {}): Promise<CreditRule[]> {
+  return apiGet<CreditRule[]>('/credit/rules', {}, options)
 }
 
 /** GET /credit/logs; `pageNo` is copied into `page` when `page` is not given. */

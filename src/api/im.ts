@@ -274,6 +274,11 @@ export function deleteMessagePermanently(msgId: unknown, token: string): Promise
   return messageAction(imPath('message', 'permanent', String(msgId ?? '')), token)
 }
 
+/** The answer of a chat picture upload. */
+export interface ChatPictureUpload {
+  url: string
+}
+
 /**
  * Uploads a chat picture to the main API and answers its URL. A 401 renews the token once and
  * repeats; a second one ends the session. An answer without a URL rejects.
@@ -298,7 +303,7 @@ export async function uploadChatPicture(path: string, retried = false, tokenArg?
   const body = (typeof res.data === 'string' ? JSON.parse(res.data) : res.data) as Record<string, unknown>
   const data = body?.data as Record<string, unknown> | undefined
   const inner = data && typeof data === 'object' ? (data.data as Record<string, unknown> | undefined) : undefined
-  const url = (inner && typeof inner === 'object' ? inner.url : undefined) ?? data?.url ?? body?.url
+  const url = (inner && typeof inner === 'object' ? (inner as Partial<ChatPictureUpload>).url : undefined) ?? (data as Partial<ChatPictureUpload> | undefined)?.url ?? body?.url
   if (typeof url !== 'string' || !url) throw new Error('未获取到图片URL')
   return url
 }

@@ -99,8 +99,8 @@ export interface PostComment {
   likeCount?: number
   like_count?: number
   isLiked?: boolean
-  replyToUserId?: number
-  reply_to_user_id?: number
+  replyToUserId?: number | null
+  reply_to_user_id?: number | null
   replyToUserName?: string
   reply_to_user_name?: string
   replies?: PostComment[]

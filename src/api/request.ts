@@ -234,8 +234,17 @@ export function apiDelete<T = unknown>(url: string, data: unknown = {}, options:
   return apiRequest<T>({ ...rest, url, method: 'DELETE', data })
 }
 
+/** What /site/public answers. */
+export interface SitePublic {
+  welcomeBg?: string
+  /** Seconds the welcome page counts down. */
+  redirectDelay?: number
+  /** 1 while the app is in review. */
+  auditMode?: number
+}
+
 /** The public site settings (review mode, welcome page); never toasts. */
-export async function fetchSitePublic<T = Record<string, unknown>>(): Promise<T> {
+export async function fetchSitePublic<T = SitePublic>(): Promise<T> {
   const inner = await apiGet<unknown>('/site/public', {}, { needAuth: false, showError: false })
   if (isRecord(inner) && inner.code === 200 && isPresent(inner.data)) return inner.data as T
   return inner as T

@@ -74,6 +74,13 @@ export function phoneLoginRequest(mobile: string, code: string, wxCode: string):
   return post('/auth/phone-login', { mobile, code, wxCode })
 }
 
+/** What a code request answers: the number the SMS code went to and how long it holds. */
+export interface SmsCodeSent {
+  mobile: string
+  /** Seconds. */
+  expiresIn: number
+}
+
 /** The login page's code request, behind a picture captcha. */
 export function loginSmsCodeRequest(mobile: string, captchaId: string, captchaCode: string): Promise<Answer> {
   return post('/auth/sms/code', { mobile, captchaId, captchaCode })
@@ -84,6 +91,12 @@ export function newCaptchaId(now = Date.now()): string {
   return `captcha_${now}_${Math.random().toString(36).slice(2, 11)}`
 }
 
+/** What /captcha/graphic/{id} answers. */
+export interface CaptchaPicture {
+  captchaId: string
+  svg: string
+}
+
 /**
  * The captcha picture as a data URI for an `img`, or none when the answer holds no SVG.
  * The SVG is only ever shown as an image, where its scripts cannot run.
@@ -91,7 +104,7 @@ export function newCaptchaId(now = Date.now()): string {
 export async function fetchCaptchaImage(captchaId: string): Promise<string | null> {
   const res = await authRequest.request<unknown>({ url: '/captcha/graphic/' + encodeURIComponent(captchaId), method: 'GET' })
   if (res.statusCode !== 200 || !isRecord(res.data)) return null
-  const inner = isRecord(res.data.data) ? res.data.data.svg : undefined
+  const inner = isRecord(res.data.data) ? (res.data.data as Partial<CaptchaPicture>).svg : undefined
   const svg = typeof inner === 'string' && inner ? inner : res.data.svg
   if (typeof svg !== 'string' || !SVG_TEXT.test(svg)) return null
   return 'data:image/svg+xml;utf8,' + encodeURIComponent(svg)

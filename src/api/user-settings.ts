@@ -3,7 +3,7 @@ import { appConfig } from '@/config/app'
 import { getValidToken } from '@/utils/auth-check'
 import { apiDelete, apiGet, apiPost, apiPut, type CallOptions } from './request'
 import { authRequest, normalizeResponse, type NormalizedResponse } from './auth-request'
-import { isRecord } from './envelope'
+import { isOkCode, isRecord } from './envelope'
 
 /** The chat privacy record of "/user/chat-privacy"; a level outside the app's table is kept as sent. */
 export interface ChatPrivacyAnswer {
@@ -101,8 +101,18 @@ export async function loadPrivacySettings(options: CallOptions = {}): Promise<Pa
   return readPrivacySettings(await apiGet<unknown>('/users/privacy-settings', {}, options))
 }
 
-export function savePrivacySettings(settings: PrivacySettings, options: CallOptions = {}): Promise<unknown> {
-  return apiPut<unknown>('/users/privacy-settings', { ...settings }, options)
+/** A save answered with a record that still carries a refusal code: `message` is its text ("" for none). */
+export class PrivacySaveRefusal extends Error {
+  constructor(message: string) {
+    super(message)
+    this.name = 'PrivacySaveRefusal'
+  }
+}
+
+/** Saves the privacy settings; a failed request rejects as the client's, a refusal as `PrivacySaveRefusal`. */
+export async function savePrivacySettings(settings: PrivacySettings, options: CallOptions = {}): Promise<void> {
+  const answer = await apiPut<unknown>('/users/privacy-settings', { ...settings }, options)
+  if (isRecord(answer) && 'code' in answer && !isOkCode(answer.code)) throw new PrivacySaveRefusal(typeof answer.msg === 'string' ? answer.msg : '')
 }
 
 /** The outcome of one WeChat call: HTTP 200 and an accepted body. */
@@ -117,6 +127,13 @@ async function wechatCall(path: string, method: 'GET' | 'POST', data?: Record<st
   const res = await authRequest.request({ url: appConfig.apiConfig.baseURL + path, method, header, data })
   const normalized = normalizeResponse(res.data)
   return { ok: res.statusCode === 200 && normalized.ok, normalized }
+}
+
+/** What /wxma/auth/user-info answers: whether the signed-in user has bound WeChat. */
+export interface WechatUserInfo {
+  userId?: string
+  nickname?: string
+  isBoundWechat: boolean
 }
 
 /** The WeChat binding record of the signed-in user. */

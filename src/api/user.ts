@@ -134,9 +134,16 @@ async function countOf(url: string, data: Record<string, unknown> | undefined, f
   return value
 }
 
+/** GET /merchant/my-codes-stats: the user's exchange codes by state. */
+export interface ExchangeCodeCounts {
+  unused: number
+  used: number
+  expired: number
+}
+
 /** How many of the signed-in user's exchange codes are unused. */
 export function getUnusedCodeCount(): Promise<number> {
-  return countOf('/merchant/my-codes-stats', undefined, 'unused')
+  return countOf('/merchant/my-codes-stats', undefined, 'unused' satisfies keyof ExchangeCodeCounts)
 }
 
 /** How many posts a user has published. */
@@ -216,11 +223,11 @@ function hasIdentity(value: Record<string, unknown>): boolean {
  * The own profile as an envelope, for pages written against envelopes; never rejects. An answer
  * with no record in it (null, an empty record, a text) is a failure: nothing may be stored from it.
  */
-export async function getMyProfileEnvelope(): Promise<ApiEnvelope<UserProfile | Record<string, unknown>>> {
+export async function getMyProfileEnvelope(options: CallOptions = {}): Promise<ApiEnvelope<UserProfile | Record<string, unknown>>> {
   const failed = { code: 'A0502', msg: '获取用户信息失败', data: undefined }
   let value: unknown
   try {
-    value = await apiGet<unknown>('/user/profile')
+    value = await apiGet<unknown>('/user/profile', {}, options)
   } catch {
     return failed
   }
@@ -232,4 +239,23 @@ export async function getMyProfileEnvelope(): Promise<ApiEnvelope<UserProfile | 
   if (isRecord(value) && Object.keys(value).length > 0) return { code: '00000', msg: '成功', data: value as UserProfile }
   console.warn('[user] 用户信息接口返回异常结构')
   return failed
+}
+
+/** How the account signs in, as the password and phone pages show it. */
+export interface AccountSignIn {
+  /** The bound mobile number; "" for none. */
+  mobile: string
+  /** False when the account has no password yet; null when the answer does not say. */
+  hasPassword: boolean | null
+}
+
+/** The own account's sign-in fields; rejects when the profile could not be read. */
+export async function getAccountSignIn(options: CallOptions = {}): Promise<AccountSignIn> {
+  const envelope = await getMyProfileEnvelope(options)
+  if (envelope.code !== '00000' || !isRecord(envelope.data)) throw new Error(envelope.msg || '获取用户信息失败')
+  const { mobile, phone, hasPassword } = envelope.data
+  return {
+    mobile: (typeof mobile === 'string' && mobile) || (typeof phone === 'string' && phone) || '',
+    hasPassword: typeof hasPassword === 'boolean' ? hasPassword : null,
+  }
 }

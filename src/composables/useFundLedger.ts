@@ -4,7 +4,7 @@
  * each load's rows are sorted newest first and appended. A source that fails is asked again at
  * the next load; only when every source asked fails does the list show its failure.
  */
-import { computed, ref, type Ref } from 'vue'
+import { computed, ref, watch, type Ref } from 'vue'
 import { getMyRegistrations, type ActivityRegistration } from '@/api/activity-registration'
 import { getRechargeOrders, getWithdrawRecords, type RechargeOrder, type WithdrawRecord } from '@/api/wallet'
 import { isRecord } from '@/api/envelope'
@@ -48,6 +48,26 @@ function rowsOf(type: FundType, entry: FundEntry): FundRecord[] {
   if (!(typeof r.moneyCost === 'number' && r.moneyCost > 0)) return []
   const back = refundRow(r)
   return back ? [activityRow(r), back] : [activityRow(r)]
+}
+
+/** A pager's load, over once it is answered or its pager gave up on it (the pager's give-up time). */
+function settled(pager: PagedList<FundEntry>, run: Promise<void> | undefined): Promise<void> | undefined {
+  if (!run || !pager.loading.value) return run
+  return new Promise<void>((resolve) => {
+    const stop = watch(
+      pager.loading,
+      (busy) => {
+        if (busy) return
+        stop()
+        resolve()
+      },
+      { flush: 'sync' },
+    )
+    void run.finally(() => {
+      stop()
+      resolve()
+    })
+  })
 }
 
 /** Loads in a row when every row that came was left out (a page of free registrations). */
@@ -97,7 +117,7 @@ export function useFundLedger(sources: FundSources = SERVER_SOURCES) {
     const again = (p: PagedList<FundEntry>) => p.hasMore.value && !p.error.value
     for (let round = 0; round < MAX_ROUNDS && (round === 0 || sourcesAsked.some(([, p]) => again(p))); round++) {
       const before = sourcesAsked.map(([, p]) => (reset && round === 0 ? 0 : p.items.value.length))
-      await Promise.all(sourcesAsked.map(([, p]) => (reset && round === 0 ? p.reset({ clear: true }) : round === 0 || again(p) ? p.load() : undefined)))
+      await Promise.all(sourcesAsked.map(([, p]) => settled(p, reset && round === 0 ? p.reset({ clear: true }) : round === 0 || again(p) ? p.load() : undefined)))
       if (mine !== generation) return
       sourcesAsked.forEach(([type, p], i) => {
         for (const entry of p.items.value.slice(before[i])) {

@@ -84,6 +84,12 @@ export interface ImKeyLoginRequest {
   appId: string
 }
 
+/** The answer of a key login: the IM token of the wire user id. */
+export interface ImKeyLoginAnswer {
+  token: string
+  userId: string
+}
+
 export interface ImHistoryRow {
   msgId?: unknown
   fromUserId?: unknown
@@ -113,6 +119,10 @@ export interface ImConversation {
   isAI?: boolean
   lastMsgIcon?: string
   lastMsgFromMe?: boolean
+}
+
+export interface ImConversationsResponse {
+  conversations: ImConversation[]
 }
 
 /** The answer of a recall or a permanent deletion. */

@@ -17,6 +17,13 @@ export interface MapClientConfig {
   browserKey: string
 }
 
+/** What "/map/config" answers (the picker's provider, also under `provider`, and its browser key). */
+export interface MapConfigAnswer {
+  pickerProvider?: string
+  provider?: string
+  browserKey?: string
+}
+
 /** A web map page and its key; both empty mean the native screens. */
 export type WebMapChoice = { provider: WebMapProvider; key: string } | { provider: ''; key: '' }
 
@@ -43,8 +50,8 @@ function lookUp(body: unknown, name: string): unknown {
 }
 
 function providerOf(body: unknown): string {
-  const picker = lookUp(body, 'pickerProvider')
-  const value = picker !== undefined && picker !== '' ? picker : lookUp(body, 'provider')
+  const picker = lookUp(body, 'pickerProvider' satisfies keyof MapConfigAnswer)
+  const value = picker !== undefined && picker !== '' ? picker : lookUp(body, 'provider' satisfies keyof MapConfigAnswer)
   return value === undefined || value === null ? '' : String(value).toLowerCase()
 }
 
@@ -54,7 +61,7 @@ export async function fetchMapConfig(): Promise<MapClientConfig | null> {
     if (isRecord(body) && body.code === 200 && body.data !== undefined && body.data !== null) body = body.data
     const provider = providerOf(body)
     if (isProvider(provider)) {
-      const key = lookUp(body, 'browserKey')
+      const key = lookUp(body, 'browserKey' satisfies keyof MapConfigAnswer)
       current = { provider, browserKey: key === undefined ? '' : String(key) }
       try {
         storage.set(MAP_CONFIG_KEY, current)

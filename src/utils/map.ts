@@ -23,6 +23,15 @@ export interface GeoAddress {
 
 export type LocatedAddress = GeoAddress & { latitude: number; longitude: number }
 
+/** What /region/reverse-geocode answers: the city's names and code, or only an empty address. */
+export interface ReverseGeocodeAnswer {
+  province?: string
+  city?: string
+  district?: string
+  cityCode?: string
+  formattedAddress: string
+}
+
 export const GEOCODE_FAILED_TEXT = '获取城市信息失败，请重试'
 
 /** Asks the platform for WGS-84 and hands `success` the same answer with GCJ-02 coordinates. */
@@ -47,7 +56,7 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value)
 }
 
-function toGeoAddress(value: JsonRecord): GeoAddress {
+function toGeoAddress(value: Partial<ReverseGeocodeAnswer>): GeoAddress {
   const formattedAddress = text(value.formattedAddress)
   return {
     province: text(value.province),
@@ -89,7 +98,7 @@ async function lookUp(latitude: number, longitude: number): Promise<GeoAddress> 
     console.error('[map] 逆地理编码结果没有城市')
     throw new Error(GEOCODE_FAILED_TEXT)
   }
-  return toGeoAddress(found)
+  return toGeoAddress(found as Partial<ReverseGeocodeAnswer>)
 }
 
 /**

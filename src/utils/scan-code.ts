@@ -4,10 +4,11 @@
  */
 import { isScanFailure, NavigationError, runtime, scanner, ui } from '@/platform'
 import { handOverInviteCode } from './invite-handover'
-import { getMyPublishedActivities } from '@/api/activity'
+import { loadMyPublishedActivities } from '@/api/activity'
 import { resolveTicketCode, verifyCheckinCode } from '@/api/activity-host'
 import { mayVerifyCodes } from '@/api/merchant-verify'
 import { isRecord } from '@/api/envelope'
+import { QUIET } from './act'
 import { getValidToken } from './auth-check'
 import { openAppSettings } from './app-settings'
 import { routeUrl } from './route-url'
@@ -16,6 +17,8 @@ import type { RoutePath } from '@/pages'
 export interface ScanRoles {
   isMerchant: boolean
   isHost: boolean
+  /** Set when a role could not be read: it counts as none, and nothing is remembered. */
+  unread?: true
 }
 
 export type ScanRole = 'all' | 'merchant' | 'host'
@@ -102,19 +105,22 @@ export async function scanInviteCode(): Promise<string> {
 /** The roles of the signed-in account, remembered per access token. */
 let roleCache: { token: string | null; roles: ScanRoles } | null = null
 
-/** Staff of a shop verify too, and an applicant whose shop is not approved does not. */
-async function merchantRole(): Promise<boolean> {
+/** Staff of a shop verify too, and an applicant whose shop is not approved does not; null: not read. */
+async function merchantRole(): Promise<boolean | null> {
   try {
     return await mayVerifyCodes()
   } catch {
-    return false
+    return null
   }
 }
 
-async function hostRole(): Promise<boolean> {
-  const page: unknown = await getMyPublishedActivities({ page: 1, limit: 1 })
-  const list = Array.isArray(page) ? page : isRecord(page) ? page.list : undefined
-  return Array.isArray(list) && list.length > 0
+/** Whether the user hosts any activity; null: not read. */
+async function hostRole(): Promise<boolean | null> {
+  try {
+    return (await loadMyPublishedActivities({ page: 1, limit: 1 }, QUIET)).list.length > 0
+  } catch {
+    return null
+  }
 }
 
 /**
@@ -128,7 +134,9 @@ export async function checkScanRoles(force = false): Promise<ScanRoles> {
   let roles: ScanRoles = { isMerchant: false, isHost: false }
   if (token) {
     const [isMerchant, isHost] = await Promise.all([merchantRole(), hostRole()])
-    roles = { isMerchant, isHost }
+    roles = { isMerchant: isMerchant === true, isHost: isHost === true }
+    // A failed read is asked again next time; the caller tells it.
+    if (isMerchant === null || isHost === null) return { ...roles, unread: true }
   }
   roleCache = { token, roles }
   return { ...roles }
@@ -141,22 +149,6 @@ export function resetScanRoles(): void {
 
 function push(url: string): Promise<void> {
   return runtime.navigateTo(url)
-}
-
-function activityIdOf(answer: unknown): string | null {
-  if (!isRecord(answer)) return null
-  const id = answer.activityId ?? (isRecord(answer.activity) ? answer.activity.id : undefined)
-  return idText(id)
-}
-
-/** An id as route text: whole numbers only. */
-function idText(value: unknown): string | null {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
-  return /^\d+$/.test(text) ? text : null
-}
-
-function answerMessage(answer: unknown): string {
-  return isRecord(answer) && typeof answer.message === 'string' ? answer.message : ''
 }
 
 /** The first text of `keys` on a failure; a failed navigation carries none meant for the user. */
@@ -175,19 +167,16 @@ export function detailUrl(id: string, ticketCode?: string): string {
 }
 
 async function ticketHandle(code: string): Promise<void> {
-  const answer = await resolveTicketCode(code, { showError: false })
-  const id = activityIdOf(answer)
-  if (id) await push(detailUrl(id, code))
-  else ui.showToast({ title: answerMessage(answer) || '券码无效', icon: 'none' })
+  const ticket = await resolveTicketCode(code, { showError: false })
+  if (ticket.activityId) await push(detailUrl(ticket.activityId, code))
+  else ui.showToast({ title: ticket.message || '券码无效', icon: 'none' })
 }
 
 async function hostVerifyHandle(code: string): Promise<void> {
   ui.showLoading({ title: '核销中...', mask: true })
   try {
-    const answer = await verifyCheckinCode(code)
+    const id = await verifyCheckinCode(code)
     ui.hideLoading()
-    const activity = isRecord(answer) ? (answer.activity ?? (isRecord(answer.data) ? answer.data.activity : undefined)) : undefined
-    const id = isRecord(activity) ? idText(activity.id) : null
     if (id) await push(routeUrl('pagesSub/activity/registrations', { id }))
     else ui.showToast({ title: '未找到对应活动', icon: 'none' })
   } catch (err) {

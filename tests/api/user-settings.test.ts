@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { http as mswHttp, HttpResponse } from 'msw'
 import { __resetRequestStateForTests } from '@/api/request'
-import { loadPrivacySettings } from '@/api/user-settings'
+import { loadPrivacySettings, PrivacySaveRefusal, savePrivacySettings } from '@/api/user-settings'
 import { fake } from '../support/platform'
 import { api, ok, useMswServer } from '../support/msw'
 
@@ -33,5 +33,24 @@ describe('loadPrivacySettings', () => {
   ])('%s is refused, not shown as a made-up setting', async (_n, data) => {
     answer(data)
     await expect(loadPrivacySettings()).rejects.toThrow('隐私设置格式错误')
+  })
+})
+
+describe('savePrivacySettings', () => {
+  const settings = { privacy: 'public', allowLocalDiscover: 1, friendVerifyMode: 1 } as const
+  it.each([
+    ['a taken save', ok(null), null],
+    ['a taken save with a record', ok({ saved: true }), null],
+    ['a refusal inside the answer, with its text', ok({ code: 1, msg: '设置过于频繁' }), '设置过于频繁'],
+    ['a refusal inside the answer, without a text', ok({ code: 'A0400' }), ''],
+  ])('%s', async (_n, body, refused) => {
+    server.use(mswHttp.put(api('/users/privacy-settings'), () => HttpResponse.json(body)))
+    const saved = savePrivacySettings({ ...settings })
+    if (refused === null) await expect(saved).resolves.toBeUndefined()
+    else {
+      const err = await saved.catch((e: unknown) => e)
+      expect(err).toBeInstanceOf(PrivacySaveRefusal)
+      expect((err as Error).message).toBe(refused)
+    }
   })
 })

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { delay, http as mswHttp, HttpResponse } from 'msw'
 import { __resetRequestStateForTests } from '@/api/request'
-import { getMyProfileEnvelope, getUserProfile, updateUserProfile } from '@/api/user'
+import { getAccountSignIn, getMyProfileEnvelope, getUserProfile, updateUserProfile } from '@/api/user'
 import { followUser, getFollowStatus, unfollowUser } from '@/api/user-follow'
 import { getCurrentUser, getUserBrief, getUserCard } from '@/api/user-card'
 import { fake } from '../support/platform'
@@ -148,5 +148,28 @@ describe('getUserBrief', () => {
   ])('%s gives %j', async (_name, status, body, brief) => {
     server.use(mswHttp.get(/\/api\/v1\/user\/profile\/10002$/, () => HttpResponse.json(body, { status })))
     expect(await getUserBrief('10002', 5000)).toEqual(brief)
+  })
+})
+
+describe('getAccountSignIn', () => {
+  it.each([
+    ['a mobile and a password', ok({ id: 1, mobile: '13800000001', hasPassword: true }), { mobile: '13800000001', hasPassword: true }],
+    ['the number under phone, no password', ok({ id: 1, phone: '13800000002', hasPassword: false }), { mobile: '13800000002', hasPassword: false }],
+    ['neither said', ok({ id: 1, mobile: 13800000003, hasPassword: 'no' }), { mobile: '', hasPassword: null }],
+  ])('%s', async (_n, body, expected) => {
+    server.use(mswHttp.get(/user\/profile$/, () => HttpResponse.json(body)))
+    await expect(getAccountSignIn()).resolves.toEqual(expected)
+  })
+
+  it.each([
+    ['an empty answer', () => HttpResponse.json(ok(null))],
+    ['a text', () => HttpResponse.json(ok('ok'))],
+    ['a failed request', () => HttpResponse.error()],
+    ['a refusal', () => HttpResponse.json({ code: 'A0300', msg: '无权访问' }, { status: 403 })],
+  ])('%s rejects, quietly when asked', async (_n, reply) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    server.use(mswHttp.get(/user\/profile$/, reply))
+    await expect(getAccountSignIn({ showError: false })).rejects.toThrow('获取用户信息失败')
+    expect(fake.ui.toasts).toEqual([])
   })
 })

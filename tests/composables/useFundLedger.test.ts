@@ -74,6 +74,28 @@ describe('fund ledger paging', () => {
     expect([down.list.error.value, down.list.empty.value]).toEqual([true, false])
   })
 
+  it('a source left unanswered gives up after 8 s: the others\' rows are shown; all hanging shows the failure', async () => {
+    vi.useFakeTimers()
+    try {
+      const { sources } = serve({ recharge: recharges(3) as FundEntry[] })
+      sources.withdraw = vi.fn(() => new Promise<FundEntry[]>(() => {}))
+      const l = useFundLedger(sources)
+      void l.list.load({ reset: true })
+      await vi.advanceTimersByTimeAsync(7999)
+      expect([l.list.loading.value, l.list.items.value.length]).toEqual([true, 0])
+      await vi.advanceTimersByTimeAsync(1)
+      expect([l.list.loading.value, l.list.error.value, l.list.items.value.length]).toEqual([false, false, 3])
+
+      const hang = () => new Promise<FundEntry[]>(() => {})
+      const down = useFundLedger({ recharge: hang, activity: hang, withdraw: hang })
+      void down.list.load({ reset: true })
+      await vi.advanceTimersByTimeAsync(8000)
+      expect([down.list.loading.value, down.list.error.value, down.list.empty.value]).toEqual([false, true, false])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('"重置筛选" on another tab returns to "全部" and loads all three sources again; on "全部" it only filters', async () => {
     const { sources, asked } = serve({ recharge: recharges(2) as FundEntry[], withdraw: withdrawals(2) as FundEntry[] })
     const l = useFundLedger(sources)

@@ -142,9 +142,12 @@ describe('checkScanRoles and the visible actions', () => {
       mswHttp.get(/\/api\/v1\/shop\/verify-stats$/, () => HttpResponse.json({ code: 'B0001', msg: '系统繁忙' }, { status: 500 })),
       mswHttp.get(/\/api\/v1\/activity\/user\/published$/, () => HttpResponse.error()),
     )
-    expect(await checkScanRoles()).toEqual({ isMerchant: false, isHost: false })
-    // the shop read is silent; the published list keeps the client's own network toast
-    expect(fake.ui.toasts.map((t) => t.title)).toEqual(['网络异常，请检查网络设置'])
+    expect(await checkScanRoles()).toEqual({ isMerchant: false, isHost: false, unread: true })
+    // both reads are silent: the scan page tells the failure with its retry row
+    expect(fake.ui.toasts).toEqual([])
+    // a failure is not remembered: the next check asks again and finds the role
+    roleServer(false, [{ id: 1 }])
+    expect(await checkScanRoles()).toEqual({ isMerchant: false, isHost: true })
   })
 })
 

@@ -1,8 +1,7 @@
 /** The home tab's scan dialog: its four entries and where each sends a scanned code. */
 import { runtime, ui } from '@/platform'
 import { handOverInviteCode } from '@/utils/invite-handover'
-import { resolveTicketCode } from '@/api/activity-host'
-import { isRecord } from '@/api/envelope'
+import { resolveTicketCode, type TicketResolution } from '@/api/activity-host'
 import { routeUrl } from '@/utils/route-url'
 import { detailUrl, errorText, isCancel, normalizeScanCode, scanCodeWithCamera, scanInviteCode, INVALID_INVITE_TEXT } from '@/utils/scan-code'
 
@@ -37,24 +36,22 @@ function toast(title: string, duration?: number): void {
 
 async function openTicket(code: string): Promise<void> {
   ui.showLoading({ title: '查询中...', mask: true })
-  let answer: unknown
+  let ticket: TicketResolution
   try {
-    answer = await resolveTicketCode(code, { showError: false })
+    ticket = await resolveTicketCode(code, { showError: false })
   } catch (err) {
     ui.hideLoading()
     toast(errorText(err, ['message'], '券码查询失败，请重试'))
     return
   }
   ui.hideLoading()
-  const rec = isRecord(answer) ? answer : {}
-  const rawId = rec.activityId ?? (isRecord(rec.activity) ? rec.activity.id : undefined)
-  const id = typeof rawId === 'number' || (typeof rawId === 'string' && /^\d+$/.test(rawId)) ? String(rawId) : ''
-  const message = typeof rec.message === 'string' ? rec.message : ''
+  const id = ticket.activityId
+  const message = ticket.message
   if (!id) {
     toast(message || '券码无效')
     return
   }
-  if (rec.valid === false && message) toast(message, 2200)
+  if (ticket.valid === false && message) toast(message, 2200)
   try {
     await runtime.navigateTo(detailUrl(id, code))
   } catch {

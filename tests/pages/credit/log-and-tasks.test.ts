@@ -108,4 +108,29 @@ describe('credit task page', () => {
     await p.wrapper.findAll('.tasks__go').at(-1)!.trigger('click')
     expect(fake.runtime.calls).toEqual([{ kind: 'navigateTo', url: '/pagesSub/blindbox/index' }])
   })
+
+  it('a server left unanswered: "--" figures, one retry row after 8 s, and the retry reads them', async () => {
+    vi.useFakeTimers()
+    try {
+      vi.mocked(getMyCredit).mockReturnValue(new Promise(() => {}))
+      vi.mocked(getCreditRules).mockReturnValue(new Promise(() => {}))
+      const p = await mountPage(TaskPage, { route: 'pages/credit/task' })
+      const figures = () => [p.wrapper.find('[data-test="task-balance"]').text(), ...p.wrapper.findAll('.tasks__figures strong').map((s) => s.text())]
+      expect(figures()).toEqual(['--', '--', '--', '--'])
+      await vi.advanceTimersByTimeAsync(7999)
+      expect(p.wrapper.find('[data-test="load-retry"]').exists()).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(p.wrapper.findAll('[data-test="load-retry"]').map((b) => b.text())).toEqual(['加载失败，点击重试'])
+      expect(fake.ui.toasts).toEqual([])
+      vi.mocked(getMyCredit).mockResolvedValue({ balance: 30, totalEarned: 40, totalConsumed: 10, levelName: '学徒' })
+      vi.mocked(getCreditRules).mockResolvedValue([])
+      await p.wrapper.find('[data-test="load-retry"]').trigger('click')
+      await flushPromises()
+      expect(figures()).toEqual(['30', '+40', '-10', '学徒'])
+      expect(p.wrapper.find('[data-test="load-retry"]').exists()).toBe(false)
+      expect([vi.mocked(getMyCredit).mock.calls.at(-1), vi.mocked(getCreditRules).mock.calls.at(-1)]).toEqual([[QUIET], [QUIET]])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
 })

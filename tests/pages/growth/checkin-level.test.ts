@@ -83,6 +83,28 @@ describe('daily check-in page', () => {
   })
 })
 
+describe('a server left unanswered', () => {
+  it('check-in: "--" and no check-in while reading; after 8 s the sample with its toast, once', async () => {
+    vi.mocked(fetchCheckinStatus).mockReturnValue(new Promise(() => {}))
+    const p = await mountPage(CheckinPage, { route: 'pages/checkin/index' })
+    expect([text(p, 'streak'), p.wrapper.find('[data-test="checkin-button"]').attributes('disabled')]).toEqual(['连续签到 --天', ''])
+    await vi.advanceTimersByTimeAsync(7999)
+    expect(fake.ui.toasts).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect([text(p, 'streak'), marked(p), fake.ui.toasts.map((t) => t.title)]).toEqual(['连续签到 3天', [26, 27, 28], ['签到状态加载失败，当前为示例']])
+    expect(p.wrapper.find('[data-test="checkin-button"]').attributes('disabled')).toBeUndefined()
+  })
+
+  it('level page: the sample figures stay and the failure is toasted once after 8 s', async () => {
+    vi.mocked(fetchLevelPage).mockReturnValue(new Promise(() => {}))
+    const p = await mountPage(LevelPage, { route: 'pages/level/index' })
+    await vi.advanceTimersByTimeAsync(7999)
+    expect(fake.ui.toasts).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect([text(p, 'age-needed'), text(p, 'tier-needed'), fake.ui.toasts.map((t) => t.title)]).toEqual(['45天后升级', '距下一级还需 180 积分', ['等级数据加载失败，请稍后重试']])
+  })
+})
+
 describe('level page', () => {
   it('starts at 45 days and 320 points and takes the server figures', async () => {
     let answer!: (v: { registerDays: number; activityScore: number }) => void

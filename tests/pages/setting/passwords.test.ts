@@ -123,7 +123,7 @@ describe('change-or-set page', () => {
   it('a refused change keeps the form and the session', async () => {
     signIn('phone')
     server.use(
-      http.get(api('/user/profile'), () => HttpResponse.error()),
+      http.get(api('/user/profile'), () => HttpResponse.json(ok({ id: '10001', hasPassword: true }))),
       http.post(api('/user/update-password'), () => HttpResponse.json({ code: 'A0401', msg: '原密码错误', data: null })),
     )
     const { wrapper } = await mountPage(ChangeOrSetPage, { route: 'pagesSub/setting/change-password' })
@@ -135,6 +135,55 @@ describe('change-or-set page', () => {
     expect(titles().slice(before)).toEqual(['操作失败，请重试'])
     expect((wrapper.find('[data-test="old"]').element as HTMLInputElement).value).toBe('bad')
     expect(fake.storage.get('token')).toBe('at-1')
+  })
+})
+
+describe('change-or-set page before the account is read', () => {
+  it('a failed read shows one retry row and holds the send; the retry reads it and the send goes', async () => {
+    signIn('phone')
+    let profileOk = false
+    const sent: unknown[] = []
+    server.use(
+      http.get(api('/user/profile'), () => (profileOk ? HttpResponse.json(ok({ id: '10001', hasPassword: true })) : HttpResponse.error())),
+      http.post(api('/user/update-password'), async ({ request }) => {
+        sent.push(await request.json())
+        return HttpResponse.json(ok(null))
+      }),
+    )
+    const { wrapper } = await mountPage(ChangeOrSetPage, { route: 'pagesSub/setting/change-password' })
+    await flushPromises()
+    expect(wrapper.findAll('[data-test="load-retry"]').map((r) => r.text())).toEqual(['加载失败，点击重试'])
+    await fill(wrapper, { old: 'old1', new: 'secret1', confirm: 'secret1' })
+    expect(titles()).toEqual(['账号信息未加载，请重试'])
+    expect(sent).toEqual([])
+    profileOk = true
+    await wrapper.find('[data-test="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-test="load-retry"]').exists()).toBe(false)
+    await wrapper.find('[data-test="submit"]').trigger('click')
+    await flushPromises()
+    expect(sent).toEqual([{ oldPassword: 'old1', newPassword: 'secret1' }])
+  })
+
+  it('a read left unanswered shows the retry row after 8 s, and not before', async () => {
+    signIn('phone')
+    let answer = (): void => {}
+    server.use(http.get(api('/user/profile'), () => new Promise<Response>((resolve) => (answer = () => resolve(HttpResponse.error())))))
+    vi.useFakeTimers()
+    try {
+      const { wrapper } = await mountPage(ChangeOrSetPage, { route: 'pagesSub/setting/change-password' })
+      await vi.advanceTimersByTimeAsync(7900)
+      expect(wrapper.find('[data-test="load-retry"]').exists()).toBe(false)
+      await vi.advanceTimersByTimeAsync(200)
+      expect(wrapper.find('[data-test="load-retry"]').text()).toBe('加载失败，点击重试')
+      expect(wrapper.find('[data-test="old-row"]').exists()).toBe(true)
+      expect(titles()).toEqual([])
+    } finally {
+      vi.useRealTimers()
+      // The held request ends, so that no later page joins it.
+      answer()
+      await flushPromises()
+    }
   })
 })
 

@@ -61,6 +61,25 @@ describe('phone binding page', () => {
     expect(p.wrapper.find('[data-testid="current-mobile"]').text()).toContain('138****0001')
   })
 
+  it.each([
+    ['a failed read', () => HttpResponse.error(), 0],
+    ['an answer with no record', () => HttpResponse.json(ok(null)), 0],
+    ['a read left unanswered', () => new Promise<Response>((resolve) => setTimeout(() => resolve(HttpResponse.error()), 20000)), 8000],
+  ])('%s shows no number and one retry row; the retry shows it', async (_case, reply, wait) => {
+    let first = true
+    server.use(mswHttp.get(api('/user/profile'), () => (first ? ((first = false), reply()) : HttpResponse.json(ok({ id: '7', mobile: '13800000002' })))))
+    const p = await mountPhone()
+    await vi.advanceTimersByTimeAsync(wait)
+    expect(p.wrapper.find('[data-testid="current-mobile"]').exists()).toBe(false)
+    expect(p.wrapper.find('[data-test="load-retry"]').text()).toBe('加载失败，点击重试')
+    expect(toasts()).toEqual([])
+    await p.wrapper.find('[data-test="load-retry"]').trigger('click')
+    await settle()
+    expect(p.wrapper.find('[data-testid="current-mobile"]').text()).toContain('138****0002')
+    expect(p.wrapper.find('[data-test="load-retry"]').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(20000)
+  })
+
   it('enables the code button at 11 characters and checks the rule on tap', async () => {
     const p = await mountPhone({ 'new-mobile': '1280000000' })
     expect(sendButton(p).attributes('disabled')).toBeDefined()

@@ -73,3 +73,21 @@ describe('invite bind page', () => {
     expect(toasts()).toContain('您已被邀请过，每位用户只能被邀请一次')
   })
 })
+
+describe('invite bind page while the amounts go unanswered', () => {
+  it('says after 8 s, once, that the default amount is shown, and still binds', async () => {
+    vi.mocked(getInviteRewardAmounts).mockImplementation(() => new Promise(() => {}))
+    const p = await mountPage(BindPage, { route: 'pages/invite/bind' })
+    await vi.advanceTimersByTimeAsync(7999)
+    expect(toasts()).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(toasts()).toEqual(['奖励数额加载失败，显示为默认值'])
+    expect(p.wrapper.find('[data-test="bind-lead"]').text()).toBe('填写好友的邀请码，双方各得200学分')
+    await vi.advanceTimersByTimeAsync(20000)
+    expect(toasts()).toHaveLength(1)
+    await p.wrapper.find('[data-test="bind-input"]').setValue('MVR10001')
+    await p.wrapper.find('[data-test="bind-submit"]').trigger('click')
+    await flushPromises()
+    expect(vi.mocked(bindInviteCode).mock.calls.map((c) => c[0])).toEqual(['MVR10001'])
+  })
+})

@@ -81,3 +81,21 @@ describe('invite poster page', () => {
     expect(p.wrapper.find('[data-test="poster-generated"]').exists()).toBe(false)
   })
 })
+
+describe('invite poster page on a server that does not answer', () => {
+  it('gives the code up after 8 s with one toast and the fallback, then the poster after 8 s more; a tap tries again', async () => {
+    vi.mocked(getInviteCodeRecord).mockImplementation(() => new Promise(() => {}))
+    vi.mocked(generatePoster).mockImplementationOnce(() => new Promise(() => {}))
+    const p = await mountPage(PosterPage, { route: 'pages/invite/poster' })
+    await vi.advanceTimersByTimeAsync(7999)
+    expect(fake.ui.toasts).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(fake.ui.toasts.map((t) => t.title)).toEqual(['邀请码加载失败'])
+    await vi.advanceTimersByTimeAsync(800 + 8000)
+    expect(fake.ui.toasts.map((t) => t.title)).toEqual(['邀请码加载失败', '生成失败，请重试'])
+    expect(p.wrapper.find('[data-test="poster-image"]').exists()).toBe(false)
+    await p.wrapper.find('[data-test="style-classic"]').trigger('click')
+    await flushPromises()
+    expect(p.wrapper.find('[data-test="poster-image"]').attributes('src')).toBe('https://files.test/poster/classic.svg')
+  })
+})
