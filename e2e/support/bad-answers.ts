@@ -68,7 +68,6 @@ const HANG_STILL_OPEN = new Set<string>([
   'pages/profile/interests',
   'pages/user/my-posts',
   'pages/user/profile',
-  'pages/user/setting',
   'pagesSub/club/create',
   'pagesSub/club/detail',
 ])

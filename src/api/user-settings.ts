@@ -141,6 +141,12 @@ export function getWechatUserInfo(): Promise<WechatCallResult> {
   return wechatCall('/wxma/auth/user-info', 'GET')
 }
 
+/** Whether the signed-in user's WeChat is bound; null when the answer holds no binding record. */
+export async function getWechatBound(): Promise<boolean | null> {
+  const res = await getWechatUserInfo()
+  return res.ok && isRecord(res.normalized.data) ? !!res.normalized.data.isBoundWechat : null
+}
+
 export function bindWechat(code: string): Promise<WechatCallResult> {
   return wechatCall('/wxma/auth/bind', 'POST', { code })
 }

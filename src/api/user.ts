@@ -219,6 +219,12 @@ function hasIdentity(value: Record<string, unknown>): boolean {
   return ['id', 'userId', 'mobile'].some((k) => value[k] !== undefined && value[k] !== null && value[k] !== '')
 }
 
+/** The signed-in user's profile record; null when the answer is a refusal or holds no record. */
+export async function getMyProfileRecord(): Promise<UserProfile | null> {
+  const res = await getMyProfileEnvelope()
+  return res.code === '00000' && isRecord(res.data) ? (res.data as UserProfile) : null
+}
+
 /**
  * The own profile as an envelope, for pages written against envelopes; never rejects. An answer
  * with no record in it (null, an empty record, a text) is a failure: nothing may be stored from it.
