@@ -1,7 +1,8 @@
 /**
  * Every page of the route table as people with small phones, poor eyesight or a screen reader meet
  * it: axe-core's critical and serious violations at 390×844, controls smaller than 24×24 CSS px,
- * and text pushed past the screen's edge at 320×568 and 360×640. Signed in as 10001 (the sign-in
+ * primary and row actions shorter than 44 px, text pushed past the screen's edge at 320×568 and
+ * 360×640, and a few popups opened and read on their own. Signed in as 10001 (the sign-in
  * pages signed out); one browser, a few pages at a time, a quarter of the table per file
  * (`e2e/a11y-<part>.e2e.ts`). A11Y_ONLY, A11Y_SHOTS, A11Y_LOG and A11Y_REPORT narrow the run,
  * save screenshots, log each page's time and write every finding to a file.
@@ -52,6 +53,8 @@ const OWN_QUERIES: Readonly<Record<string, string>> = {
   'pagesSub/club/apply-join': 'clubId=401',
   'pagesSub/merchant/album-view': 'id=601',
   'pagesSub/blindbox/meeting-checkin': 'matchId=701',
+  // a post with comments and replies, for the comment thread and its report sheet
+  'pages/community/detail': 'id=1030',
 }
 
 /** Parts a page shows on a tap, opened before each reading: `open` is tapped until `shown` is up. */
@@ -65,6 +68,39 @@ async function reveal(page: Page, route: string): Promise<void> {
   if (!part || (await page.locator(part.shown).isVisible())) return
   await page.locator(part.open).first().click()
   await page.locator(part.shown).first().waitFor({ state: 'visible', timeout: 5000 })
+}
+
+/**
+ * Primary and row actions, which are at least 44 px tall wherever a page shows them (at every
+ * screen size read): a short list, grown as actions are mended.
+ */
+const TALL_ACTIONS = [
+  // my activities: the card's buttons
+  '.mact__btn',
+  // agent profit: the kind and month filters
+  '.profit__kind .van-dropdown-menu__bar',
+  '[data-test="profit-date"]',
+  // post detail: the action bar, the comment thread's reply and like
+  '.detail-post__act',
+  '[data-test="comment-reply"]',
+  '[data-test="comment-like"]',
+  '[data-test="reply-reply"]',
+  '[data-test="reply-like"]',
+  // the share popup's targets and its cancel
+  '.share__item',
+  '[data-test="share-cancel"]',
+] as const
+
+/**
+ * Popups opened one at a time on a fresh load of their page (`open` tapped in turn) and read with
+ * axe over the open popup: the dialog's name, its overlay button's name, small and short targets.
+ */
+const POPUPS: Readonly<Record<string, readonly { name: string; open: readonly string[]; popup: string }[]>> = {
+  'pages/community/detail': [
+    { name: 'share sheet', open: ['[data-test="detail-share"]'], popup: '[data-test="share-popup"]' },
+    { name: 'report sheet', open: ['[data-test="comment-report"]'], popup: '[data-test="report-sheet"]' },
+  ],
+  'pages/community/video-feed': [{ name: 'comment drawer', open: ['[data-test="video-comments"]'], popup: '[data-test="comment-drawer"]' }],
 }
 
 const SMALL_SCREENS = [
@@ -83,6 +119,10 @@ export interface PageFindings {
   taps: string[]
   /** Text cut off at the screen's edge or a page wider than the screen, per screen width. */
   overflow: string[]
+  /** Primary and row actions under 44 px tall, per screen width. */
+  short: string[]
+  /** Faults of the popups opened, each led by the popup's name. */
+  popups: string[]
 }
 
 // Scripts that run in the page are texts: the test's compiler adds helpers the page lacks.
@@ -134,6 +174,43 @@ const SMALL_TARGETS = `(() => {
   }
   return out
 })()`
+
+/** Shown elements of the listed actions under 44 px tall, described (inside `scope` when given). */
+const shortActions = (scope?: string): string => `((selectors, scope) => {
+  const root = scope ? document.querySelector(scope) : document
+  if (!root) return []
+  const shown = (el) => {
+    if (el.getClientRects().length === 0) return false
+    for (let e = el; e; e = e.parentElement) {
+      const s = getComputedStyle(e)
+      if (s.visibility === 'hidden' || s.opacity === '0' || s.display === 'none') return false
+    }
+    return true
+  }
+  const out = []
+  for (const selector of selectors) {
+    for (const el of root.querySelectorAll(selector)) {
+      if (!shown(el)) continue
+      const r = el.getBoundingClientRect()
+      if (r.height >= 43.5) continue
+      const text = (el.getAttribute('aria-label') || el.textContent || '').trim().replace(/\\s+/g, ' ').slice(0, 16)
+      out.push(selector + (text ? ' "' + text + '"' : '') + ' ' + Math.round(r.width) + '×' + Math.round(r.height))
+    }
+  }
+  return out
+})(${JSON.stringify(TALL_ACTIONS)}, ${JSON.stringify(scope ?? null)})`
+
+/** The open dialog's accessible name and the names of the overlay buttons shown. */
+const POPUP_NAMES = `((selector) => {
+  const el = document.querySelector(selector)
+  if (!el) return { role: null, name: '', overlays: [] }
+  const ids = (el.getAttribute('aria-labelledby') || '').split(/\\s+/).filter(Boolean)
+  const name = (ids.length ? ids.map((id) => (document.getElementById(id) || {}).textContent || '').join(' ') : el.getAttribute('aria-label') || '').trim()
+  const overlays = Array.from(document.querySelectorAll('.van-overlay[role=button]'))
+    .filter((o) => getComputedStyle(o).display !== 'none')
+    .map((o) => (o.getAttribute('aria-label') || '').trim())
+  return { role: el.getAttribute('role'), name, overlays }
+})`
 
 /** Text cut off at the screen's left or right edge, or a page wider than the screen. */
 const CUT_OFF = `(() => {
@@ -212,8 +289,11 @@ export async function examine(context: BrowserContext, base: string, route: stri
     page.on('requestfailed', done)
     const asked = query ?? OWN_QUERIES[route] ?? QUERIES[route]
     const entry = asked ? `${route}?${asked}` : route
-    await page.goto(`${base}/e2e/fixtures/app.html?entry=${encodeURIComponent(entry)}`)
-    await settle(page, route, () => out, () => last)
+    const load = async (): Promise<void> => {
+      await page.goto(`${base}/e2e/fixtures/app.html?entry=${encodeURIComponent(entry)}`)
+      await settle(page, route, () => out, () => last)
+    }
+    await load()
     await reveal(page, route)
     if (process.env.A11Y_SHOTS) await screenshot(page, `a11y-390-${route}`)
     // A toast is left out: it passes, drawn in the theme's fixed white on dark grey, and one that
@@ -225,6 +305,7 @@ export async function examine(context: BrowserContext, base: string, route: stri
       axe[v.id] = { impact: v.impact, nodes: v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 100)}`) }
     }
     const taps = (await page.evaluate(SMALL_TARGETS)) as string[]
+    const short = collapse((await page.evaluate(shortActions())) as string[]).map((s) => `390: ${s}`)
     const overflow: string[] = []
     for (const size of SMALL_SCREENS) {
       await page.setViewportSize(size)
@@ -232,11 +313,52 @@ export async function examine(context: BrowserContext, base: string, route: stri
       await reveal(page, route)
       if (process.env.A11Y_SHOTS) await screenshot(page, `a11y-${size.width}-${route}`)
       for (const f of (await page.evaluate(CUT_OFF)) as string[]) overflow.push(`${size.width}: ${f}`)
+      if (size.width === 320) for (const s of collapse((await page.evaluate(shortActions())) as string[])) short.push(`320: ${s}`)
     }
-    return { axe, taps, overflow }
+    const popups: string[] = []
+    for (const p of POPUPS[route] ?? []) {
+      for (const f of await examinePopup(page, route, p, load)) popups.push(`${p.name}: ${f}`)
+    }
+    return { axe, taps, overflow, short, popups }
   } finally {
     await page.close()
   }
+}
+
+/** Findings told once each, a repeated one with its count. */
+function collapse(findings: string[]): string[] {
+  const counts = new Map<string, number>()
+  for (const f of findings) counts.set(f, (counts.get(f) ?? 0) + 1)
+  return [...counts].map(([f, n]) => (n > 1 ? `${f} ×${n}` : f))
+}
+
+/** Opens one popup on a fresh load at 390×844 and reads it; its faults, described. */
+async function examinePopup(page: Page, route: string, p: (typeof POPUPS)[string][number], load: () => Promise<void>): Promise<string[]> {
+  await page.setViewportSize({ width: 390, height: 844 })
+  await load()
+  for (const selector of p.open) await page.locator(selector).first().click({ timeout: 5000 })
+  const popup = page.locator(p.popup).first()
+  await popup.waitFor({ state: 'visible', timeout: 5000 })
+  await page
+    .waitForFunction("document.getAnimations().every((a) => a.playState !== 'running' || (a.effect && a.effect.getTiming().iterations === Infinity))", undefined, {
+      timeout: 1500,
+      polling: 100,
+    })
+    .catch(() => undefined)
+  if (process.env.A11Y_SHOTS) await screenshot(page, `a11y-popup-${route}-${p.name}`)
+  const faults: string[] = []
+  const names = (await page.evaluate(`${POPUP_NAMES}(${JSON.stringify(p.popup)})`)) as { role: string | null; name: string; overlays: string[] }
+  if (names.role !== 'dialog') faults.push(`role ${names.role ?? 'none'}`)
+  if (!names.name) faults.push('no name')
+  for (const o of names.overlays) if (!o) faults.push('unnamed overlay button')
+  const results = await new AxeBuilder({ page }).include(p.popup).exclude('.van-toast').analyze()
+  for (const v of results.violations) {
+    if (v.impact !== 'critical' && v.impact !== 'serious') continue
+    faults.push(`${v.impact} ${v.id} ×${v.nodes.length}: ${v.nodes.slice(0, 4).map((n) => `${n.target.join(' ')} ${n.html.slice(0, 100)}`).join(' | ')}`)
+  }
+  for (const t of (await page.evaluate(SMALL_TARGETS)) as string[]) faults.push(`small target ${t}`)
+  for (const s of collapse((await page.evaluate(shortActions(p.popup))) as string[])) faults.push(`short action ${s}`)
+  return faults
 }
 
 interface Totals {
@@ -244,6 +366,8 @@ interface Totals {
   critical: number
   serious: number
   taps: number
+  short: number
+  popups: number
   overflow320: number
   overflow360: number
 }
@@ -257,6 +381,8 @@ export function unexcused(route: string, f: PageFindings): string[] {
   }
   for (const t of f.taps) if (!TAP_EXCEPTIONS[`${route} ${t.replace(/ \d+×\d+$/, '')}`]) faults.push(`small target ${t}`)
   for (const o of f.overflow) faults.push(`cut off at ${o}`)
+  for (const s of f.short) faults.push(`short action at ${s}`)
+  for (const p of f.popups) faults.push(`popup ${p}`)
   return faults
 }
 
@@ -273,7 +399,7 @@ export function a11ySuite(part: 0 | 1 | 2 | 3): void {
     let browser: Browser | undefined
     let base = ''
     const findings = new Map<string, PageFindings | Error>()
-    const totals: Totals = { pages: 0, critical: 0, serious: 0, taps: 0, overflow320: 0, overflow360: 0 }
+    const totals: Totals = { pages: 0, critical: 0, serious: 0, taps: 0, short: 0, popups: 0, overflow320: 0, overflow360: 0 }
 
     // A11Y_ONLY=<part of a route>[,<part>...]: those pages alone.
     const only = process.env.A11Y_ONLY?.split(',').filter(Boolean)
@@ -320,6 +446,8 @@ export function a11ySuite(part: 0 | 1 | 2 | 3): void {
         totals.pages++
         for (const v of Object.values(f.axe)) totals[v.impact === 'critical' ? 'critical' : 'serious'] += v.nodes.length
         totals.taps += f.taps.length
+        totals.short += f.short.length
+        totals.popups += f.popups.length
         totals.overflow320 += f.overflow.filter((o) => o.startsWith('320')).length
         totals.overflow360 += f.overflow.filter((o) => o.startsWith('360')).length
       }
