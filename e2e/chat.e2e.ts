@@ -92,14 +92,29 @@ describe('chat', () => {
     const uploaded = sent.filter((m) => m.type === 'image').at(-1)?.content ?? ''
     assert.ok(uploaded.startsWith('http') && !uploaded.includes('/feed/'), uploaded)
 
-    // 2. B opens the chat: both bubbles; the server holds B's read mark.
+    // 2. B opens the chat: both bubbles; the server holds B's read mark. The picture is held back
+    // at first: its bubble has its size before the picture arrives, so nothing moves when it does.
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const picture = /x-oss-process=image\/resize,w_200/
+    await b.page.route(picture, async (route) => {
+      await held
+      await route.continue()
+    })
     await openChat(b.page, 'userId=10001')
     const chatB = b.page.locator(CHAT).last()
     await chatB.getByText('今晚七点老地方见').waitFor({ timeout: 20000 })
     const img = chatB.locator('.chat-row__image').last()
     await img.waitFor()
     assert.equal(await img.getAttribute('src'), `${uploaded}?x-oss-process=image/resize,w_200`)
+    const frame = async () => {
+      const box = await chatB.locator('.chat-row__body--image').last().boundingBox()
+      return [box?.width, box?.height]
+    }
+    assert.deepEqual(await frame(), [160, 160])
+    release()
     await b.page.waitForFunction((el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0, await img.elementHandle())
+    assert.deepEqual(await frame(), [160, 160])
     const readMark = async () => (await imMock.messages('10001', '10002')).find((m) => m.content === '今晚七点老地方见')?.status
     for (let i = 0; i < 50 && (await readMark()) !== 'read'; i++) await b.page.waitForTimeout(200)
     assert.equal(await readMark(), 'read', 'the IM server holds B’s read mark')

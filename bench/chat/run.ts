@@ -4,7 +4,8 @@
 // The store is filled by a small page built next to the app and served from the app's origin.
 // Options: --reuse (keep an existing dist/ instead of building); BENCH_RATES=1,4 (the CPU rates),
 // BENCH_DEBUG=1 (each page time), BENCH_PROFILE=1 (the functions that take the most time while paging;
-// the whole profile goes to bench/output/chat-<rate>x.cpuprofile).
+// the whole profile goes to bench/output/chat-<rate>x.cpuprofile), BENCH_TRACE=1 (a DevTools trace of
+// the paging to bench/output/chat-<rate>x.trace.json, with its longest tasks and what ran in them).
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { cp, rm, writeFile } from 'node:fs/promises'
@@ -25,6 +26,68 @@ const PAGES = 100
 const ME = '10001'
 const PEER = '10003'
 const CHAT = '.mvr-page[data-route="pages/message/chat"]'
+
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing']
+
+type TraceEvent = { name: string; ph: string; ts: number; dur?: number; tid: number; pid: number; args?: { data?: { functionName?: string; url?: string; type?: string } } }
+
+/** The five longest tasks of the page's main thread, each with the self time of what ran in it (ms). */
+function longTasks({ traceEvents }: { traceEvents: TraceEvent[] }): string {
+  const main = traceEvents.find((e) => e.name === 'thread_name' && (e as unknown as { args: { name: string } }).args.name === 'CrRendererMain')
+  const own = traceEvents.filter((e) => e.ph === 'X' && e.pid === main?.pid && e.tid === main?.tid && (e.dur ?? 0) > 0)
+  const tasks = own.filter((e) => e.name === 'RunTask').sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
+  return tasks
+    .slice(0, 5)
+    .map((t) => {
+      const end = (e: TraceEvent) => e.ts + (e.dur ?? 0)
+      const inner = own.filter((e) => e !== t && e.ts >= t.ts && end(e) <= end(t)).sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0))
+      // Self time: an event's time less that of the events nested in it.
+      const self = new Map<TraceEvent, number>()
+      const stack: TraceEvent[] = []
+      for (const e of inner) {
+        while (stack.length && end(stack[stack.length - 1]) <= e.ts) stack.pop()
+        const parent = stack[stack.length - 1]
+        if (parent) self.set(parent, (self.get(parent) ?? 0) - (e.dur ?? 0))
+        self.set(e, (self.get(e) ?? 0) + (e.dur ?? 0))
+        stack.push(e)
+      }
+      const by = new Map<string, number>()
+      for (const [e, v] of self) {
+        const what = e.name === 'FunctionCall' ? `${e.name}(${e.args?.data?.functionName || 'anon'})` : e.name === 'EventDispatch' ? `${e.name}(${e.args?.data?.type})` : e.name
+        by.set(what, (by.get(what) ?? 0) + v)
+      }
+      const parts = [...by].filter(([, v]) => v >= 1000).sort((a, b) => b[1] - a[1]).map(([k, v]) => `${k} ${(v / 1000).toFixed(1)}`)
+      return `  task ${((t.dur ?? 0) / 1000).toFixed(1)} ms: ${parts.join(', ')}`
+    })
+    .join('\n')
+}
+
+type ProfileNode = { id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number }; hitCount?: number }
+type CpuProfile = { nodes: ProfileNode[]; startTime: number; samples: number[]; timeDeltas: number[] }
+
+const frameName = (n: ProfileNode) => `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}:${n.callFrame.columnNumber}`
+
+/** The three longest tasks (their spans in performance.now time) with the self time of the functions sampled in them. */
+function inLongTasks(profile: CpuProfile, spans: Array<[number, number]>, profiledAt: number): string {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]))
+  // Sample times in the page's performance.now clock: the profile starts when it was asked for.
+  let t = 0
+  const times = profile.timeDeltas.map((d) => (t += d) / 1000 + profiledAt)
+  return [...spans]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 3)
+    .map(([start, dur]) => {
+      const self = new Map<string, number>()
+      profile.samples.forEach((id, i) => {
+        if (times[i] < start || times[i] > start + dur) return
+        const name = frameName(byId.get(id) as ProfileNode)
+        self.set(name, (self.get(name) ?? 0) + (profile.timeDeltas[i + 1] ?? 0) / 1000)
+      })
+      const top = [...self].sort((a, b) => b[1] - a[1]).slice(0, 8)
+      return `  long task ${dur.toFixed(0)} ms: ${top.map(([k, v]) => `${k} ${v.toFixed(1)}`).join(', ')}`
+    })
+    .join('\n')
+}
 
 type Figure = { label: string; value: number; unit: string; goal?: number }
 
@@ -96,9 +159,15 @@ async function run(rate: number): Promise<Figure[]> {
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate })
     await page.evaluate(() => {
-      const w = window as unknown as { __longTasks: number[] }
+      const w = window as unknown as { __longTasks: number[]; __longSpans: Array<[number, number]> }
       w.__longTasks = []
-      new PerformanceObserver((list) => list.getEntries().forEach((e) => w.__longTasks.push(e.duration))).observe({ type: 'longtask', buffered: false })
+      w.__longSpans = []
+      new PerformanceObserver((list) =>
+        list.getEntries().forEach((e) => {
+          w.__longTasks.push(e.duration)
+          w.__longSpans.push([e.startTime, e.duration])
+        }),
+      ).observe({ type: 'longtask', buffered: false })
     })
     const firstMs = await page.evaluate(
       ([chatSel, url]) => {
@@ -133,10 +202,16 @@ async function run(rate: number): Promise<Figure[]> {
     await page.waitForTimeout(1500)
     await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks.splice(0))
 
+    let profiledAt = 0
     if (process.env.BENCH_PROFILE) {
       await cdp.send('Profiler.enable')
       await cdp.send('Profiler.start')
+      profiledAt = await page.evaluate(() => {
+        ;(window as unknown as { __longSpans: Array<[number, number]> }).__longSpans.length = 0
+        return performance.now()
+      })
     }
+    if (process.env.BENCH_TRACE) await browser.startTracing(page, { categories: TRACE_CATEGORIES })
     const paging = await page.evaluate(
       async ([chatSel, pages, total]) => {
         const chat = [...document.querySelectorAll(chatSel)].pop() as HTMLElement
@@ -179,17 +254,22 @@ async function run(rate: number): Promise<Figure[]> {
       },
       [CHAT, PAGES, TOTAL] as const,
     )
+    if (process.env.BENCH_TRACE) {
+      const path = `${ROOT}bench/output/chat-${rate}x.trace.json`
+      const trace = await browser.stopTracing()
+      await writeFile(path, trace)
+      console.log(`trace of the paging: ${path}`)
+      console.log(longTasks(JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }))
+    }
     if (process.env.BENCH_PROFILE) {
-      type Node = { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; hitCount?: number }
-      const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: { nodes: Node[] } }
+      const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile }
       // The whole profile, for DevTools' Performance panel.
       await writeFile(`${ROOT}bench/output/chat-${rate}x.cpuprofile`, JSON.stringify(profile))
       const self = new Map<string, number>()
-      for (const n of profile.nodes) {
-        const name = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`
-        self.set(name, (self.get(name) ?? 0) + (n.hitCount ?? 0))
-      }
+      for (const n of profile.nodes) self.set(frameName(n), (self.get(frameName(n)) ?? 0) + (n.hitCount ?? 0))
       console.log([...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, v]) => `${v} ${k}`).join('\n'))
+      const spans = await page.evaluate(() => (window as unknown as { __longSpans: Array<[number, number]> }).__longSpans)
+      console.log(inLongTasks(profile, spans, profiledAt))
     }
     if (process.env.BENCH_DEBUG) console.log(paging.times.map((t) => Math.round(t)).join(' '))
     const pageTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks.splice(0))

@@ -35,37 +35,15 @@ import { imMock, mock } from '../../e2e/support/mock-control'
 import { SESSION_KEYS } from '../../src/utils/session-keys'
 import { signInAs } from '../../e2e/support/session'
 import { entrySize } from '../startup/entry-size.mjs'
+import { HOME, ME, PAGES, type PageSpec } from './pages'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5)
 const RATE = Math.max(1, Number(process.env.BENCH_RATE) || 4)
 const MOCK_URL = 'http://127.0.0.1:4010/api/v1/site/public'
 const APP_PORT = 4184
 const BASE = `http://127.0.0.1:${APP_PORT}`
-const ME = '10001'
-const HOME = 'pages/index/index'
 
 const GOAL = { cold: 1000, warm: 500, cls: 0.1, chunkKb: 50, entryKb: 100, storedRows: 300 }
-
-interface PageSpec {
-  name: string
-  route: string
-  url: string
-  how: 'switchTab' | 'navigateTo'
-  content: string
-}
-
-const PAGES: PageSpec[] = [
-  { name: 'home', route: HOME, url: `/${HOME}`, how: 'switchTab', content: '[data-test="activity-card"]' },
-  { name: 'community', route: 'pages/community/index', url: '/pages/community/index', how: 'switchTab', content: '[data-test="post-card"]' },
-  { name: 'activity-list', route: 'pagesSub/activity/list', url: '/pagesSub/activity/list', how: 'navigateTo', content: '[data-test="activity-list-card"]' },
-  { name: 'activity-detail', route: 'pagesSub/activity/detail', url: '/pagesSub/activity/detail?id=101', how: 'navigateTo', content: '.adetail__title' },
-  { name: 'club-square', route: 'pagesSub/club/list', url: '/pagesSub/club/list', how: 'navigateTo', content: '[data-test="club-square-card"]' },
-  { name: 'club-detail', route: 'pagesSub/club/detail', url: '/pagesSub/club/detail?id=304', how: 'navigateTo', content: '[data-test="club-detail-name"]' },
-  { name: 'messages', route: 'pages/message/conversations', url: '/pages/message/conversations', how: 'switchTab', content: '.conv-row' },
-  { name: 'chat', route: 'pages/message/chat', url: '/pages/message/chat?userId=10002&userName=bench', how: 'navigateTo', content: '.chat-row' },
-  { name: 'me', route: 'pages/profile/index', url: '/pages/profile/index', how: 'switchTab', content: '.me__figures [data-test="me-credits"]' },
-  { name: 'mall', route: 'pagesSub/mall/index', url: '/pagesSub/mall/index', how: 'navigateTo', content: '.mall__coupon, .mall__shop' },
-]
 
 interface Visit {
   ms: number

@@ -13,6 +13,8 @@ export interface RouteContext {
   body(): Promise<unknown>
   /** The JSON body as typed fields; a body that is not a JSON object is refused with 400 and `message`. */
   fields(message?: string): Promise<BodyFields>
+  /** The JSON body as typed fields; a body that is not a JSON object reads as no fields. */
+  looseFields(): Promise<BodyFields>
 }
 
 export const HANDLED = Symbol('handled')
@@ -117,6 +119,7 @@ export class Router {
         query: url.searchParams,
         body,
         fields: async (message) => BodyFields.of(await body(), message),
+        looseFields: async () => BodyFields.lenient(await body()),
       }
       const data = await found.route.handler(ctx)
       if (data === HANDLED) return

@@ -69,11 +69,8 @@ export function registerClubPairingRoutes(router: Router, state: MainApiState): 
       userNameB: b.nickname,
       avatarA: a.avatar,
       avatarB: b.avatar,
-      userName: a.nickname,
-      userAvatar: a.avatar,
       status: r.status,
       applyTime: r.applyTime,
-      createTime: r.applyTime,
       applyReason: r.applyReason,
       ...(r.status === 0 ? { remainingHours: remainingHours(r) } : {}),
     } satisfies ClubCpRelation

@@ -229,9 +229,9 @@ export function registerMerchantRoutes(router: Router, state: MainApiState): voi
       const name = c.name ?? c.couponName ?? ''
       const user = state.users.get(c.userId)?.nickname ?? ''
       return {
-        id: c.id, code: c.exchangeCode ?? c.code ?? '', item_name: name, coupon_name: name,
+        id: c.id, code: c.exchangeCode ?? c.code ?? '', item_name: name,
         coupon_value: m().coupons.find((k) => k.id === c.couponId)?.couponValue ?? '',
-        user_name: user, nickname: user, used_time: c.verifyTime, verify_time: c.verifyTime,
+        user_name: user, used_time: c.verifyTime,
       }
     })
     return { list, total: used.length } satisfies VerifyRecordsPage

@@ -1,6 +1,6 @@
 import type { SmsCodeSent } from '../../src/api/sign-in'
 import { Refusal, refuse } from '../lib/envelope'
-import { isRecord } from '../lib/http'
+import type { BodyFields } from '../lib/body'
 import type { Router } from '../lib/router'
 import { requireUser } from './auth'
 import type { MainApiState } from './state'
@@ -8,12 +8,12 @@ import { API } from './paths'
 
 const MOBILE = /^1[3-9]\d{9}$/
 
-function text(body: unknown, name: string): string {
-  const value = isRecord(body) ? body[name] : undefined
-  return typeof value === 'string' ? value.trim() : ''
+/** A text field, trimmed; '' when it is missing or not text. */
+function text(body: BodyFields, name: string): string {
+  return body.text(name).trim()
 }
 
-function mobileOf(body: unknown): string {
+function mobileOf(body: BodyFields): string {
   const mobile = text(body, 'mobile')
   if (!MOBILE.test(mobile)) throw refuse.badRequest('手机号格式不正确')
   return mobile
@@ -22,7 +22,7 @@ function mobileOf(body: unknown): string {
 export function registerMobileCertRoutes(router: Router, state: MainApiState): void {
   router.post<SmsCodeSent>(`${API}/users/mobile/code`, async (ctx) => {
     const me = requireUser(state, ctx.req)
-    const body = await ctx.body()
+    const body = await ctx.looseFields()
     const mobile = mobileOf(body)
     const captchaId = text(body, 'captchaId')
     if (!state.signIn.checkCaptcha(captchaId, text(body, 'captchaCode'))) throw new Refusal(400, 'A0241', '图形验证码错误')
@@ -36,7 +36,7 @@ export function registerMobileCertRoutes(router: Router, state: MainApiState): v
 
   router.put<Pick<SmsCodeSent, 'mobile'> & { mobileVerified: number }>(`${API}/users/mobile`, async (ctx) => {
     const me = requireUser(state, ctx.req)
-    const body = await ctx.body()
+    const body = await ctx.looseFields()
     const mobile = mobileOf(body)
     if (!state.mobileCodes.use(me, mobile, text(body, 'code'))) throw new Refusal(400, 'A0240', '验证码错误或已过期')
     const user = state.users.get(me)

@@ -1,7 +1,7 @@
 import type { PageAnswer } from '../../src/utils/page-answer'
 import { pageOf, pageSlice } from '../lib/paging'
 import { Refusal, refuse } from '../lib/envelope'
-import { isRecord } from '../lib/http'
+import type { BodyFields } from '../lib/body'
 import type { ControlAnswer, RouteContext, Router } from '../lib/router'
 import { requireUser } from './auth'
 import type { MainApiState } from './state'
@@ -59,11 +59,10 @@ export function registerSettingsRoutes(router: Router, state: MainApiState): voi
 
   router.put<ChatPrivacyAnswer>(`${API}/user/chat-privacy`, async (ctx) => {
     const me = caller(state, ctx, 'PUT', '/user/chat-privacy')
-    const body = await ctx.body()
-    const level = isRecord(body) ? body.privacy : undefined
-    if (!CHAT_LEVELS.includes(level as ChatPrivacyLevel)) throw refuse.badRequest('聊天隐私级别无效')
-    settingsOf(me).chatPrivacy = level as ChatPrivacyLevel
-    return { privacy: level as ChatPrivacyLevel } satisfies ChatPrivacyAnswer
+    const level = (await ctx.looseFields()).oneOf('privacy', CHAT_LEVELS)
+    if (level === undefined) throw refuse.badRequest('聊天隐私级别无效')
+    settingsOf(me).chatPrivacy = level
+    return { privacy: level } satisfies ChatPrivacyAnswer
   })
 
   router.get<PrivacySettings>(`${API}/users/privacy-settings`, (ctx) => {
@@ -73,13 +72,13 @@ export function registerSettingsRoutes(router: Router, state: MainApiState): voi
 
   router.put<null>(`${API}/users/privacy-settings`, async (ctx) => {
     const me = caller(state, ctx, 'PUT', '/users/privacy-settings')
-    const body = await ctx.body()
-    if (!isRecord(body)) throw refuse.badRequest()
-    if (!VISIBILITY.includes(body.privacy as ProfileVisibility)) throw refuse.badRequest('privacy 无效')
+    const body = await ctx.fields()
+    const privacy = body.oneOf('privacy', VISIBILITY)
+    if (privacy === undefined) throw refuse.badRequest('privacy 无效')
     const next: PrivacySettings = {
-      privacy: body.privacy as ProfileVisibility,
-      allowLocalDiscover: flagOf(body.allowLocalDiscover, 'allowLocalDiscover'),
-      friendVerifyMode: flagOf(body.friendVerifyMode, 'friendVerifyMode'),
+      privacy,
+      allowLocalDiscover: flagOf(body.value('allowLocalDiscover'), 'allowLocalDiscover'),
+      friendVerifyMode: flagOf(body.value('friendVerifyMode'), 'friendVerifyMode'),
     }
     Object.assign(settingsOf(me), next)
     return null
@@ -93,9 +92,8 @@ export function registerSettingsRoutes(router: Router, state: MainApiState): voi
 
   router.post<null>(`${API}/wxma/auth/bind`, async (ctx) => {
     const me = caller(state, ctx, 'POST', '/wxma/auth/bind')
-    const body = await ctx.body()
-    const code = isRecord(body) ? body.code : undefined
-    if (typeof code !== 'string' || code === '') throw refuse.badRequest('缺少微信授权码')
+    const code = (await ctx.looseFields()).text('code')
+    if (code === '') throw refuse.badRequest('缺少微信授权码')
     if (s().wechatBound.has(me)) throw refuse.badRequest('该账号已绑定微信')
     s().wechatBound.add(me)
     return null
@@ -118,22 +116,21 @@ export function registerSettingsRoutes(router: Router, state: MainApiState): voi
 
   router.post<Pick<FeedbackRecord, 'id'>>(`${API}/feedback/submit`, async (ctx) => {
     const me = caller(state, ctx, 'POST', '/feedback/submit')
-    const body = await ctx.body()
-    if (!isRecord(body)) throw refuse.badRequest()
-    const content = typeof body.content === 'string' ? body.content : ''
+    const body = await ctx.fields()
+    const content = body.text('content')
     if (content.trim() === '' || [...content].length > CONTENT_MAX) throw refuse.badRequest(`反馈内容需为1-${CONTENT_MAX}个字符`)
-    const images = body.images ?? []
+    const images = body.value('images') ?? []
     if (!Array.isArray(images) || images.length > IMAGES_MAX || !images.every((u) => typeof u === 'string' && /^https?:\/\//i.test(u))) {
       throw refuse.badRequest(`图片最多${IMAGES_MAX}张`)
     }
-    const type = typeof body.type === 'string' && FEEDBACK_TYPES.includes(body.type) ? body.type : 'other'
+    const type = body.oneOf('type', FEEDBACK_TYPES) ?? 'other'
     const now = serverText(Date.now())
     const record: MockFeedback = {
       id: s().nextFeedbackId++,
       userId: me,
       content,
       images: images as string[],
-      contact: typeof body.contact === 'string' ? body.contact : '',
+      contact: body.text('contact'),
       type,
       status: 'pending',
       reply: '',
@@ -161,26 +158,27 @@ export function registerSettingsRoutes(router: Router, state: MainApiState): voi
 
   // Test control: arrange refusals, write replies, read what the server holds.
   router.post<ControlAnswer>(`${CONTROL}/settings/refuse`, async (ctx) => {
-    const body = await ctx.body()
-    if (!isRecord(body) || typeof body.endpoint !== 'string') throw refuse.badRequest('endpoint 必须是文本')
-    if (body.clear === true) {
-      s().refusals.delete(body.endpoint)
+    const body = await ctx.fields('endpoint 必须是文本')
+    const endpoint = body.optionalText('endpoint')
+    if (endpoint === undefined) throw refuse.badRequest('endpoint 必须是文本')
+    if (body.bool('clear') === true) {
+      s().refusals.delete(endpoint)
     } else {
-      const status = typeof body.status === 'number' ? body.status : 500
-      const code = typeof body.code === 'string' ? body.code : 'B0001'
-      const msg = typeof body.msg === 'string' ? body.msg : '服务暂不可用'
-      s().refusals.set(body.endpoint, { status, code, msg })
+      const status = body.number('status') ?? 500
+      const code = body.optionalText('code') ?? 'B0001'
+      const msg = body.optionalText('msg') ?? '服务暂不可用'
+      s().refusals.set(endpoint, { status, code, msg })
     }
     return [...s().refusals.keys()]
   })
 
   router.post<ControlAnswer>(`${CONTROL}/settings/feedback-reply`, async (ctx) => {
-    const body = await ctx.body()
-    const id = isRecord(body) ? Number(body.id) : NaN
+    const body = await ctx.looseFields()
+    const id = Number(body.value('id'))
     const found = s().feedback.find((f) => f.id === id)
     if (!found) throw refuse.notFound('反馈不存在')
-    const reply = isRecord(body) && typeof body.reply === 'string' ? body.reply : ''
-    const status = isRecord(body) && typeof body.status === 'string' && FEEDBACK_STATUSES.includes(body.status) ? body.status : 'resolved'
+    const reply = body.text('reply')
+    const status = body.oneOf('status', FEEDBACK_STATUSES) ?? 'resolved'
     found.reply = reply
     found.status = status
     found.updateTime = serverText(Date.now())
@@ -205,9 +203,9 @@ const PASSWORD_MIN = 6
 const PASSWORD_MAX = 64
 const MOBILE = /^1[3-9]\d{9}$/
 
-function passwordOf(body: unknown, name: string): string {
-  const value = isRecord(body) ? body[name] : undefined
-  if (typeof value !== 'string' || value.length < PASSWORD_MIN || value.length > PASSWORD_MAX) {
+function passwordOf(body: BodyFields, name: string): string {
+  const value = body.optionalText(name)
+  if (value === undefined || value.length < PASSWORD_MIN || value.length > PASSWORD_MAX) {
     throw refuse.badRequest(`密码长度需为${PASSWORD_MIN}-${PASSWORD_MAX}位`)
   }
   return value
@@ -218,7 +216,7 @@ export function registerPasswordRoutes(router: Router, state: MainApiState): voi
 
   router.post<null>(`${API}/user/set-password`, async (ctx) => {
     const me = caller(state, ctx, 'POST', '/user/set-password')
-    const password = passwordOf(await ctx.body(), 'newPassword')
+    const password = passwordOf(await ctx.looseFields(), 'newPassword')
     // Setting without the old password is only for an account that has none.
     if (book().hasPassword(me)) throw new Refusal(400, 'A0402', '账号已设置密码，请使用修改密码')
     book().setPassword(me, password)
@@ -227,8 +225,8 @@ export function registerPasswordRoutes(router: Router, state: MainApiState): voi
 
   router.post<null>(`${API}/user/update-password`, async (ctx) => {
     const me = caller(state, ctx, 'POST', '/user/update-password')
-    const body = await ctx.body()
-    const old = isRecord(body) && typeof body.oldPassword === 'string' ? body.oldPassword : ''
+    const body = await ctx.looseFields()
+    const old = body.text('oldPassword')
     const next = passwordOf(body, 'newPassword')
     if (!book().checkPassword(me, old)) throw new Refusal(400, 'A0401', '原密码错误')
     book().setPassword(me, next)
@@ -237,8 +235,7 @@ export function registerPasswordRoutes(router: Router, state: MainApiState): voi
 
   router.post<null>(`${API}/auth/sms/reset-password`, async (ctx) => {
     arranged(state, 'POST', '/auth/sms/reset-password')
-    const body = await ctx.body()
-    const mobile = isRecord(body) && typeof body.mobile === 'string' ? body.mobile : ''
+    const mobile = (await ctx.looseFields()).text('mobile')
     if (!MOBILE.test(mobile)) throw refuse.badRequest('手机号格式不正确')
     // The same answer whether or not the number has an account.
     if ([...state.users.values()].some((u) => u.mobile === mobile)) book().issueSmsCode(mobile)
@@ -247,9 +244,9 @@ export function registerPasswordRoutes(router: Router, state: MainApiState): voi
 
   router.post<null>(`${API}/user/reset-password`, async (ctx) => {
     arranged(state, 'POST', '/user/reset-password')
-    const body = await ctx.body()
-    const mobile = isRecord(body) && typeof body.mobile === 'string' ? body.mobile : ''
-    const code = isRecord(body) && typeof body.code === 'string' ? body.code : ''
+    const body = await ctx.looseFields()
+    const mobile = body.text('mobile')
+    const code = body.text('code')
     const next = passwordOf(body, 'newPassword')
     const user = [...state.users.values()].find((u) => u.mobile === mobile)
     if (!user || !book().useSmsCode(mobile, code)) throw new Refusal(400, 'A0403', '验证码错误或已过期')

@@ -1,7 +1,8 @@
 import type { CaptchaPicture, LoginAnswer, SmsCodeSent } from '../../src/api/sign-in'
 import { HANDLED, type ControlAnswer, type Router, type WrittenAnswer } from '../lib/router'
 import { ok, Refusal, refuse } from '../lib/envelope'
-import { bearerToken, isRecord, sendJson } from '../lib/http'
+import { bearerToken, sendJson } from '../lib/http'
+import type { BodyFields } from '../lib/body'
 import { userRecord, type UserProfile } from '../seed'
 import { requireUser } from './auth'
 import { captchaSvg } from './captcha-svg'
@@ -23,13 +24,8 @@ const tooManyFailures = (leftMs: number) =>
   new Refusal(429, 'A0211', `密码错误次数过多，请${Math.ceil(leftMs / 60000)}分钟后再试`)
 const wrongSmsCode = () => new Refusal(400, 'A0240', '验证码错误或已过期')
 
-function field(body: unknown, name: string): string {
-  const value = isRecord(body) ? body[name] : undefined
-  return typeof value === 'string' ? value : ''
-}
-
-function mobileOf(body: unknown): string {
-  const mobile = field(body, 'mobile').trim()
+function mobileOf(body: BodyFields): string {
+  const mobile = body.text('mobile').trim()
   if (!MOBILE.test(mobile)) throw refuse.badRequest('手机号格式不正确')
   return mobile
 }
@@ -76,11 +72,11 @@ export function registerSignInRoutes(router: Router, state: MainApiState): void 
   })
 
   router.post<SmsCodeSent>(`${API}/auth/sms/code`, async (ctx) => {
-    const body = await ctx.body()
+    const body = await ctx.looseFields()
     const mobile = mobileOf(body)
     // A signed-in user (binding a number) needs no picture captcha; everyone else does.
     const signedIn = state.tokens.userOf(bearerToken(ctx.req))
-    if (!signedIn && !signIn().checkCaptcha(field(body, 'captchaId'), field(body, 'captchaCode'))) {
+    if (!signedIn && !signIn().checkCaptcha(body.text('captchaId'), body.text('captchaCode'))) {
       throw new Refusal(400, 'A0241', '图形验证码错误，请重新输入')
     }
     signIn().issueSmsCode(mobile)
@@ -88,9 +84,9 @@ export function registerSignInRoutes(router: Router, state: MainApiState): void 
   })
 
   router.post<LoginAnswer>(`${API}/auth/login`, async (ctx) => {
-    const body = await ctx.body()
-    const name = field(body, 'username').trim()
-    const password = field(body, 'password')
+    const body = await ctx.looseFields()
+    const name = body.text('username').trim()
+    const password = body.text('password')
     if (!name || !password) throw refuse.badRequest('请输入账号和密码')
     // A name that keeps guessing is locked for a while, whether the account exists or not.
     const locked = signIn().passwordLockLeft(name)
@@ -106,9 +102,9 @@ export function registerSignInRoutes(router: Router, state: MainApiState): void 
   })
 
   router.post<LoginAnswer>(`${API}/auth/phone-login`, async (ctx) => {
-    const body = await ctx.body()
+    const body = await ctx.looseFields()
     const mobile = mobileOf(body)
-    if (!signIn().useSmsCode(mobile, field(body, 'code'))) throw wrongSmsCode()
+    if (!signIn().useSmsCode(mobile, body.text('code'))) throw wrongSmsCode()
     const user =
       findBy(state, (u) => u.mobile === mobile) ??
       addUser(state, { nickname: `Mevo用户${mobile.slice(-4)}`, username: '', mobile, mobileVerified: 1 })
@@ -122,10 +118,10 @@ export function registerSignInRoutes(router: Router, state: MainApiState): void 
   })
 
   router.post<WrittenAnswer>(`${API}/users`, async (ctx): Promise<typeof HANDLED> => {
-    const body = await ctx.body()
-    const username = field(body, 'username')
-    const password = field(body, 'password')
-    const nickname = field(body, 'nickname').trim()
+    const body = await ctx.looseFields()
+    const username = body.text('username')
+    const password = body.text('password')
+    const nickname = body.text('nickname').trim()
     if (!USERNAME.test(username)) throw businessRefusal('A0110', '用户名需为4-20位字母、数字、下划线或汉字')
     if (password.length < PASSWORD_MIN || password.length > PASSWORD_MAX) {
       throw businessRefusal('A0120', `密码需为${PASSWORD_MIN}-${PASSWORD_MAX}位`)
@@ -140,9 +136,9 @@ export function registerSignInRoutes(router: Router, state: MainApiState): void 
 
   router.post<Pick<SmsCodeSent, 'mobile'>>(`${API}/user/bind-mobile`, async (ctx) => {
     const me = requireUser(state, ctx.req)
-    const body = await ctx.body()
+    const body = await ctx.looseFields()
     const mobile = mobileOf(body)
-    if (!signIn().useSmsCode(mobile, field(body, 'code'))) throw wrongSmsCode()
+    if (!signIn().useSmsCode(mobile, body.text('code'))) throw wrongSmsCode()
     const owner = findBy(state, (u) => u.mobile === mobile)
     if (owner && owner.id !== me) throw new Refusal(400, 'A0112', '该手机号已绑定其他账号')
     const user = state.users.get(me) as UserProfile
@@ -163,9 +159,8 @@ export function registerSignInRoutes(router: Router, state: MainApiState): void 
   })
 
   router.post<ControlAnswer>(`${CONTROL}/sms/mode`, async (ctx) => {
-    const body = await ctx.body()
-    const random = isRecord(body) ? body.random : undefined
-    if (typeof random !== 'boolean') throw refuse.badRequest('random 必须是布尔值')
+    const random = (await ctx.looseFields()).bool('random')
+    if (random === undefined) throw refuse.badRequest('random 必须是布尔值')
     signIn().randomSmsCodes = random
     return { random }
   })

@@ -15,13 +15,9 @@ export interface ClubCpRelation {
   userNameB?: string
   avatarA?: string
   avatarB?: string
-  /** The sender as the answer dialog shows them. */
-  userName?: string
-  userAvatar?: string
   /** 0 pending, 1 paired; anything else is neither (2: refused or ended). */
   status: number
   applyTime?: string
-  createTime?: string
   applyReason?: string
   /** Hours left before a pending request lapses. */
   remainingHours?: number

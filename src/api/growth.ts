@@ -267,24 +267,47 @@ export function getMembershipLevels(options: CallOptions = {}): Promise<Membersh
   return apiGet<MembershipLevel[]>('/membership/levels', {}, options)
 }
 
-export function getMembershipPackages(options: CallOptions = {}): Promise<MembershipPackage[]> {
-  return apiGet<MembershipPackage[]>('/membership/purchase-levels', {}, options)
+/** The packages on sale; an answer that is no list is a failure. */
+export async function getMembershipPackages(options: CallOptions = {}): Promise<MembershipPackage[]> {
+  const answer = await apiGet<unknown>('/membership/purchase-levels', {}, options)
+  if (!Array.isArray(answer)) throw new Error('会员套餐数据格式错误')
+  return answer.filter(isRecord) as unknown as MembershipPackage[]
 }
 
 export function getMembershipUpgradeInfo(options: CallOptions = {}): Promise<MembershipUpgradeInfo> {
   return apiGet<MembershipUpgradeInfo>('/membership/upgrade-info', {}, options)
 }
 
-export function getMembershipOrders(page = 1, pageSize = 10, options: CallOptions = {}): Promise<PageAnswer<MembershipOrder>> {
-  return apiGet<PageAnswer<MembershipOrder>>('/membership/orders', { page, pageSize }, options)
+/** A page of membership orders; an answer without a `list` is a failure. */
+export function readMembershipOrders(answer: unknown): PageAnswer<MembershipOrder> {
+  if (!isRecord(answer) || !Array.isArray(answer.list)) throw new Error('兑换记录数据格式错误')
+  return { ...answer, list: answer.list.filter(isRecord) as unknown as MembershipOrder[] }
 }
 
-export function createMembershipOrder(body: MembershipOrderRequest, options: CallOptions = {}): Promise<MembershipOrderCreated | null> {
-  return apiPost<MembershipOrderCreated | null>('/membership/order/create', body, options)
+export async function getMembershipOrders(page = 1, pageSize = 10, options: CallOptions = {}): Promise<PageAnswer<MembershipOrder>> {
+  return readMembershipOrders(await apiGet<unknown>('/membership/orders', { page, pageSize }, options))
 }
 
-export function payMembershipOrder(orderId: number, options: CallOptions = {}): Promise<MembershipPayAnswer | null> {
-  return apiPost<MembershipPayAnswer | null>('/membership/order/pay', { orderId }, options)
+/** The created order; an answer without its id is a failure ("创建订单失败"). */
+export function readCreatedMembershipOrder(answer: unknown): MembershipOrderCreated & { id: number } {
+  if (!isRecord(answer) || answer.id === undefined || answer.id === null) throw new Error('创建订单失败')
+  return { ...answer, id: Number(answer.id) }
+}
+
+export async function createMembershipOrder(body: MembershipOrderRequest, options: CallOptions = {}): Promise<MembershipOrderCreated & { id: number }> {
+  return readCreatedMembershipOrder(await apiPost<unknown>('/membership/order/create', body, options))
+}
+
+/** A taken payment; any answer without `success` true is a refusal, told by its `message` or "兑换失败". */
+export function readMembershipPayment(answer: unknown): MembershipPayAnswer {
+  if (!isRecord(answer) || answer.success !== true) {
+    throw new Error(isRecord(answer) && typeof answer.message === 'string' && answer.message ? answer.message : '兑换失败')
+  }
+  return { success: true, message: typeof answer.message === 'string' ? answer.message : undefined, order: isRecord(answer.order) ? (answer.order as MembershipPayAnswer['order']) : undefined }
+}
+
+export async function payMembershipOrder(orderId: number, options: CallOptions = {}): Promise<MembershipPayAnswer> {
+  return readMembershipPayment(await apiPost<unknown>('/membership/order/pay', { orderId }, options))
 }
 
 export function getCreditScoreProfile(options: CallOptions = {}): Promise<CreditScoreProfile> {

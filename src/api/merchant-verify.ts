@@ -15,9 +15,6 @@ export interface VerifyRecord {
   user_name?: string
   /** Date-and-time text. */
   used_time?: string
-  coupon_name?: string
-  nickname?: string
-  verify_time?: string
 }
 
 /** A row of the verification page's recent list (the `/shop` area). */

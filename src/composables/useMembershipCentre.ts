@@ -89,13 +89,12 @@ export function useMembershipCentre() {
   // Each read stands alone: one failing keeps what the others show.
   const infoLoad = useLoad('membership:info', async () => readMembershipInfo(await getMembershipInfo(QUIET)))
   const levelsLoad = useLoad('membership:levels', async () => records<MembershipLevel>('会员等级', await getMembershipLevels(QUIET)))
-  const packagesLoad = useLoad('membership:packages', async () => records<MembershipPackage>('会员套餐', await getMembershipPackages(QUIET)))
+  const packagesLoad = useLoad('membership:packages', () => getMembershipPackages(QUIET))
   const upgradeLoad = useLoad('membership:upgrade', async () => readUpgradeInfo(await getMembershipUpgradeInfo(QUIET)))
   const ordersLoad = useLoad<MembershipOrder[]>(
     'membership:orders',
     async () => {
-      const answer = await getMembershipOrders(1, 10, QUIET)
-      return records<MembershipOrder>('兑换记录', isRecord(answer) ? answer.list : undefined)
+      return (await getMembershipOrders(1, 10, QUIET)).list
     },
     { isEmpty: (list) => list.length === 0 },
   )
@@ -155,15 +154,9 @@ export function useMembershipCentre() {
           { levelCode: pkg.levelCode, period: pkg.period, payMethod: { useCredit: fenToYuanNumber(credits), useCash: 0 } },
           QUIET,
         )
-        const id = isRecord(created) ? created.id : undefined
-        if (id === undefined || id === null) throw new Error('创建订单失败')
-        const paid = await payMembershipOrder(Number(id), QUIET)
-        if (!isRecord(paid) || paid.success !== true) {
-          throw new Error(isRecord(paid) && typeof paid.message === 'string' && paid.message ? paid.message : '兑换失败')
-        }
-        return paid
+        return payMembershipOrder(created.id, QUIET)
       },
-      { loading: '兑换中...', done: (paid) => purchaseDoneText(pkg, isRecord(paid.order) ? paid.order : undefined), failed: '兑换失败，请重试' },
+      { loading: '兑换中...', done: (paid) => purchaseDoneText(pkg, paid.order), failed: '兑换失败，请重试' },
     )
     if (result.ok) {
       confirmOpen.value = false

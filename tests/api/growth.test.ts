@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http as mswHttp, HttpResponse } from 'msw'
 import { __resetRequestStateForTests } from '@/api/request'
 import { unwrapResponseData } from '@/api/envelope'
-import { getCreditLogs } from '@/api/growth'
+import { getCreditLogs, readCreatedMembershipOrder, readMembershipOrders, readMembershipPayment } from '@/api/growth'
 import { checkIn } from '@/api/checkin'
 import { fetchUserLevel, orderLevelUpgrade } from '@/api/level'
 import { formatDayPeriod } from '@/utils/time'
@@ -83,5 +83,37 @@ describe('formatDayPeriod', () => {
       formatDayPeriod('2026-12-29 08:05:00', now),
       formatDayPeriod('later', now),
     ]).toEqual(['今天 11:00', '昨天', '3天前', '12/21', '今天 08:05', ''])
+  })
+})
+
+describe('membership answers read once in the api', () => {
+  it.each([
+    ['no record', null, '创建订单失败'],
+    ['no id', { orderNo: 'M1' }, '创建订单失败'],
+  ])('a created order with %s is a failure', (_, answer, message) => {
+    expect(() => readCreatedMembershipOrder(answer)).toThrow(message)
+  })
+
+  it('a created order reads its id as a number', () => {
+    expect(readCreatedMembershipOrder({ id: '77', orderNo: 'M1' })).toEqual({ id: 77, orderNo: 'M1' })
+  })
+
+  it.each([
+    ['a text', 'ok', '兑换失败'],
+    ['success false', { success: false }, '兑换失败'],
+    ['success false with its text', { success: false, message: '订单已支付' }, '订单已支付'],
+    ['success as text', { success: 'true' }, '兑换失败'],
+  ])('a payment answer of %s is a refusal', (_, answer, message) => {
+    expect(() => readMembershipPayment(answer)).toThrow(message)
+  })
+
+  it('a taken payment keeps its order figures and drops a malformed order', () => {
+    expect(readMembershipPayment({ success: true, order: { discountAmount: 7.96, remainingDays: 12 } })).toEqual({ success: true, message: undefined, order: { discountAmount: 7.96, remainingDays: 12 } })
+    expect(readMembershipPayment({ success: true, order: 'x' }).order).toBeUndefined()
+  })
+
+  it('orders without a list are a failure; rows that are no records are left out', () => {
+    expect(() => readMembershipOrders({ records: [] })).toThrow('兑换记录数据格式错误')
+    expect(readMembershipOrders({ list: [null, { id: 1 }], total: 2 })).toEqual({ list: [{ id: 1 }], total: 2 })
   })
 })

@@ -30,7 +30,7 @@ vi.mock('@/api/growth', async (original) => ({ ...(await original<typeof import(
 const api = vi.mocked(clubApi)
 const credit = vi.mocked(growthApi.getMyCredit)
 const ME = 10001
-const request = (id: number, from: number, extra: Partial<ClubCpRelation> = {}): ClubCpRelation => ({ id, userIdA: from, userIdB: ME, status: 0, userName: `用户${from}`, ...extra })
+const request = (id: number, from: number, extra: Partial<ClubCpRelation> = {}): ClubCpRelation => ({ id, userIdA: from, userIdB: ME, status: 0, userNameA: `用户${from}`, ...extra })
 const zhou: ClubMember = { id: 1, userId: 10002, userName: '周一舟' }
 
 async function mountPairing(member = true) {

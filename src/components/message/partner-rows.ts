@@ -92,7 +92,7 @@ export function cpRows(entries: readonly unknown[], myId: string): PartnerItem[]
       userName: (iAmA ? rel.userNameB : rel.userNameA) || '用户',
       avatar: (iAmA ? rel.avatarB : rel.avatarA) || DEFAULT_AVATAR,
       status: rel.status,
-      createTime: rel.applyTime || rel.createTime,
+      createTime: rel.applyTime,
       applyMessage: rel.applyReason,
       isFriend: false,
     })

@@ -75,7 +75,7 @@ describe('partner answers', () => {
   it('takes the other party of a pairing whether the user is A (as text or number) or B', () => {
     const [asA, asB] = cpRows(
       [
-        { id: 1, userIdA: '10001', userIdB: 7, userNameA: '我', userNameB: '七', avatarB: 'b.png', status: 1, createTime: '2026-01-01 10:00:00' },
+        { id: 1, userIdA: '10001', userIdB: 7, userNameA: '我', userNameB: '七', avatarB: 'b.png', status: 1, applyTime: '2026-01-01 10:00:00' },
         { id: 2, userIdA: 8, userIdB: 10001, userNameA: '八', avatarA: '', status: 0, applyTime: '2026-01-02 10:00:00', applyReason: '一起' },
       ],
       ME,

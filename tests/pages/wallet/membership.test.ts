@@ -10,6 +10,8 @@ import {
   getMembershipUpgradeInfo,
   getMyCredit,
   payMembershipOrder,
+  readCreatedMembershipOrder,
+  readMembershipPayment,
   type MembershipInfo,
   type MembershipLevel,
   type MembershipPackage,
@@ -207,9 +209,10 @@ describe('membership centre', () => {
     })
 
     it.each([
-      ['no id in the created order', () => api.create.mockResolvedValue({}), '创建订单失败', 0],
-      ['a refused payment without text', () => (api.create.mockResolvedValue({ id: 1 }), api.pay.mockResolvedValue({ success: false })), '兑换失败', 1],
-      ['a refused payment with text', () => (api.create.mockResolvedValue({ id: 1 }), api.pay.mockResolvedValue({ success: false, message: '订单已支付' })), '订单已支付', 1],
+      // The answers as the server sends them, read by the real readers.
+      ['no id in the created order', () => api.create.mockImplementation(async () => readCreatedMembershipOrder({})), '创建订单失败', 0],
+      ['a refused payment without text', () => (api.create.mockResolvedValue({ id: 1 }), api.pay.mockImplementation(async () => readMembershipPayment({ success: false }))), '兑换失败', 1],
+      ['a refused payment with text', () => (api.create.mockResolvedValue({ id: 1 }), api.pay.mockImplementation(async () => readMembershipPayment({ success: false, message: '订单已支付' }))), '订单已支付', 1],
       ['a rejected create', () => api.create.mockRejectedValue({ code: 'A0400', msg: '套餐价格有误，请刷新后重试' }), '套餐价格有误，请刷新后重试', 0],
       ['a network failure at pay', () => (api.create.mockResolvedValue({ id: 1 }), api.pay.mockRejectedValue({ code: -1 })), '兑换失败，请重试', 1],
     ])('%s toasts "%s", keeps the sheet open and reloads nothing', async (_, arrange, toast, pays) => {
