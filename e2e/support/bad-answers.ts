@@ -68,8 +68,6 @@ const HANG_STILL_OPEN = new Set<string>([
   'pages/profile/interests',
   'pages/user/my-posts',
   'pages/user/profile',
-  'pagesSub/club/create',
-  'pagesSub/club/detail',
 ])
 
 const WORKERS = 8

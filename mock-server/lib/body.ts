@@ -1,13 +1,13 @@
 /** Typed reads of a JSON request body's fields. */
-import { refuse } from './envelope'
+import { Refusal, refuse } from './envelope'
 import { isRecord } from './http'
 
 export class BodyFields {
   private constructor(readonly raw: Readonly<Record<string, unknown>>) {}
 
-  /** The fields of a JSON object body; anything else is refused with 400 and `message`. */
-  static of(body: unknown, message?: string): BodyFields {
-    if (!isRecord(body)) throw refuse.badRequest(message)
+  /** The fields of a JSON object body; anything else is refused with `refusal` (or 400 and that message). */
+  static of(body: unknown, refusal?: string | Refusal): BodyFields {
+    if (!isRecord(body)) throw refusal instanceof Refusal ? refusal : refuse.badRequest(refusal)
     return new BodyFields(body)
   }
 

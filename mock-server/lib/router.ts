@@ -11,8 +11,8 @@ export interface RouteContext {
   query: URLSearchParams
   /** Reads the JSON body (once). */
   body(): Promise<unknown>
-  /** The JSON body as typed fields; a body that is not a JSON object is refused with 400 and `message`. */
-  fields(message?: string): Promise<BodyFields>
+  /** The JSON body as typed fields; a body that is not a JSON object is refused with `refusal` (or 400 and that message). */
+  fields(refusal?: string | Refusal): Promise<BodyFields>
   /** The JSON body as typed fields; a body that is not a JSON object reads as no fields. */
   looseFields(): Promise<BodyFields>
 }
@@ -118,7 +118,7 @@ export class Router {
         params: found.params,
         query: url.searchParams,
         body,
-        fields: async (message) => BodyFields.of(await body(), message),
+        fields: async (refusal) => BodyFields.of(await body(), refusal),
         looseFields: async () => BodyFields.lenient(await body()),
       }
       const data = await found.route.handler(ctx)

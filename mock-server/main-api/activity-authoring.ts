@@ -10,6 +10,7 @@ import type { MembershipLevelOption } from '../../src/api/growth'
 import { Refusal, refuse } from '../lib/envelope'
 import { PRIVATE_DIR } from '../object-storage'
 import { isRecord } from '../lib/http'
+import type { BodyFields } from '../lib/body'
 import type { Router } from '../lib/router'
 import { LEVEL_ORDER, levelName, type StoredActivity, type StoredSession } from '../seed-activity'
 import { ACTIVITY_CATEGORY_VALUES, seedHostApplications, type StoredHostApplication } from '../seed-activity-authoring'
@@ -80,34 +81,33 @@ export function registerActivityAuthoringRoutes(router: Router, state: MainApiSt
   const ownIdentityPicture = (userId: string, url: unknown) =>
     typeof url === 'string' && url.startsWith(`${state.objects.host}/${PRIVATE_DIR}${userId}/`) && !url.includes('..')
 
-  const applicationOf = (userId: string, body: unknown): Omit<StoredHostApplication, 'id' | 'userId' | 'status' | 'createTime' | 'auditRemark'> => {
-    if (!isRecord(body)) throw refuse.badRequest()
-    const hostType = Number(body.hostType)
+  const applicationOf = (userId: string, body: BodyFields): Omit<StoredHostApplication, 'id' | 'userId' | 'status' | 'createTime' | 'auditRemark'> => {
+    const hostType = Number(body.value('hostType'))
     if (hostType !== 1 && hostType !== 2) throw refuse.badRequest('主办方类型错误')
-    const hostName = str(body.hostName).trim()
+    const hostName = body.text('hostName').trim()
     if (!hostName) throw refuse.badRequest('请输入主办方名称')
     if ([...hostName].length > 30) throw refuse.badRequest('主办方名称不能超过30个字')
-    const contactPhone = str(body.contactPhone).trim()
+    const contactPhone = body.text('contactPhone').trim()
     if (!PHONE.test(contactPhone)) throw refuse.badRequest('请输入正确的手机号')
-    const intro = str(body.intro)
+    const intro = body.text('intro')
     if ([...intro].length > 200) throw refuse.badRequest('简介不能超过200字')
-    const city = str(body.city).trim()
+    const city = body.text('city').trim()
     if (!city) throw refuse.badRequest('请选择所在城市')
-    const base = { hostType, hostName, contactPhone, contactWechat: str(body.contactWechat), email: str(body.email), city, province: str(body.province), address: str(body.address), intro }
+    const base = { hostType, hostName, contactPhone, contactWechat: body.text('contactWechat'), email: body.text('email'), city, province: body.text('province'), address: body.text('address'), intro }
     if (hostType === 1) {
-      const realName = str(body.realName).trim()
-      const idCard = str(body.idCard).trim()
+      const realName = body.text('realName').trim()
+      const idCard = body.text('idCard').trim()
       if (!realName) throw refuse.badRequest('请输入真实姓名')
       if (!ID_CARD.test(idCard)) throw refuse.badRequest('请输入正确的身份证号')
-      if (!ownIdentityPicture(userId, body.idCardFront) || !ownIdentityPicture(userId, body.idCardBack)) throw refuse.badRequest('请上传身份证照片')
-      return { ...base, realName, idCard, idCardFront: str(body.idCardFront), idCardBack: str(body.idCardBack) }
+      if (!ownIdentityPicture(userId, body.value('idCardFront')) || !ownIdentityPicture(userId, body.value('idCardBack'))) throw refuse.badRequest('请上传身份证照片')
+      return { ...base, realName, idCard, idCardFront: body.text('idCardFront'), idCardBack: body.text('idCardBack') }
     }
-    const merchantName = str(body.merchantName).trim()
-    const legalPerson = str(body.legalPerson).trim()
+    const merchantName = body.text('merchantName').trim()
+    const legalPerson = body.text('legalPerson').trim()
     if (!merchantName) throw refuse.badRequest('请输入机构名称')
     if (!legalPerson) throw refuse.badRequest('请输入法人代表')
-    if (!onFileHost(body.businessLicense)) throw refuse.badRequest('请上传营业执照')
-    return { ...base, merchantName, legalPerson, businessLicense: str(body.businessLicense) }
+    if (!onFileHost(body.value('businessLicense'))) throw refuse.badRequest('请上传营业执照')
+    return { ...base, merchantName, legalPerson, businessLicense: body.text('businessLicense') }
   }
 
   const file = (userId: string, fields: ReturnType<typeof applicationOf>): StoredHostApplication => {
@@ -122,7 +122,7 @@ export function registerActivityAuthoringRoutes(router: Router, state: MainApiSt
     const latest = hostsOf(state).latestOf(me)
     if (latest?.status === 0) throw new Refusal(400, 'A0409', '您的申请已在审核中')
     if (latest?.status === 1) throw new Refusal(400, 'A0409', '您已是活动主办方')
-    return { id: file(me, applicationOf(me, await ctx.body())).id }
+    return { id: file(me, applicationOf(me, await ctx.fields())).id }
   })
 
   router.post<Pick<HostApplication, 'id'>>(`${API}/host/re-apply/:id`, async (ctx) => {
@@ -131,7 +131,7 @@ export function registerActivityAuthoringRoutes(router: Router, state: MainApiSt
     const app = hostsOf(state).list.find((a) => a.id === id)
     if (!app || app.userId !== me) throw refuse.notFound('申请不存在')
     if (app.status !== 2 || hostsOf(state).latestOf(me) !== app) throw refuse.badRequest('只有未通过的申请可以重新提交')
-    return { id: file(me, applicationOf(me, await ctx.body())).id }
+    return { id: file(me, applicationOf(me, await ctx.fields())).id }
   })
 
   router.post<null>(`${API}/host/cancel-apply`, (ctx) => {
@@ -301,8 +301,7 @@ export function registerActivityAuthoringRoutes(router: Router, state: MainApiSt
     const me = requireUser(state, ctx.req)
     if (!isHost(me)) throw refuse.forbidden('您还不是活动主办方')
     if (!(scoreOf(me) >= MIN_SCORE)) throw refuse.badRequest('信用分不足50分，无法发布活动')
-    const body = await ctx.body()
-    if (!isRecord(body)) throw refuse.badRequest()
+    const body = (await ctx.fields()).raw
     const status = body.status === undefined ? 'open' : body.status
     if (status !== 'open' && status !== 'draft') throw refuse.badRequest('活动状态错误')
     const { sessionRows, ...fields } = activityFields(body, null)
@@ -359,8 +358,7 @@ export function registerActivityAuthoringRoutes(router: Router, state: MainApiSt
   router.put<Pick<Activity, 'id'>>(`${API}/activity/:id`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const a = ownActivity(ctx.params.id, me)
-    const body = await ctx.body()
-    if (!isRecord(body)) throw refuse.badRequest()
+    const body = (await ctx.fields()).raw
     if (body.status !== undefined && body.status !== a.status) {
       if (!(STATUS_MOVES[a.status] ?? []).includes(String(body.status))) throw refuse.badRequest(a.status === 'ended' || a.status === 'cancelled' ? '已结束或已取消的活动不能重新开启' : '活动状态不能这样修改')
     }
@@ -398,22 +396,23 @@ export function registerActivityAuthoringRoutes(router: Router, state: MainApiSt
 
   // Test controls: review an application, set a credit score.
   router.post<HostApplication>(`${CONTROL}/host-applications/:userId/review`, async (ctx) => {
-    const body = await ctx.body()
+    const body = await ctx.looseFields()
     const latest = hostsOf(state).latestOf(ctx.params.userId)
     if (!latest) throw refuse.notFound('申请不存在')
-    const status = isRecord(body) ? Number(body.status) : NaN
+    const status = Number(body.value('status'))
     if (status !== 1 && status !== 2) throw refuse.badRequest('status 须为 1 或 2')
     latest.status = status
-    latest.auditRemark = isRecord(body) ? str(body.remark) : ''
+    latest.auditRemark = body.text('remark')
     return ownView(latest)
   })
 
   router.get<StoredHostApplication[]>(`${CONTROL}/host-applications/:userId`, (ctx) => hostsOf(state).list.filter((a) => a.userId === ctx.params.userId).map((a) => ({ ...a })))
 
   router.post<{ creditScore: number }>(`${CONTROL}/credit-score`, async (ctx) => {
-    const body = await ctx.body()
-    if (!isRecord(body) || !state.users.has(String(body.userId)) || typeof body.score !== 'number') throw refuse.badRequest('须给出 userId 和 score')
-    state.growth.user(String(body.userId)).score.creditScore = body.score
-    return { creditScore: body.score }
+    const body = await ctx.fields('须给出 userId 和 score')
+    const score = body.number('score')
+    if (!state.users.has(String(body.value('userId'))) || score === undefined) throw refuse.badRequest('须给出 userId 和 score')
+    state.growth.user(String(body.value('userId'))).score.creditScore = score
+    return { creditScore: score }
   })
 }

@@ -20,7 +20,6 @@ import type {
   TicketsGenerated,
 } from '../../src/api/activity-host'
 import { refuse } from '../lib/envelope'
-import { isRecord } from '../lib/http'
 import { HANDLED, type Router, type RouteContext } from '../lib/router'
 import { shuffled } from '../lib/shuffle'
 import type { StoredActivity, StoredRegistration, StoredSession, StoredTicket } from '../seed-activity'
@@ -132,11 +131,11 @@ export function registerActivityHostRoutes(router: Router, state: MainApiState):
   router.put<ActivityRegistration>(`${API}/activity/:activityId/registrations/:userId/status`, async (ctx) => {
     const { a } = hosted(ctx, ctx.params.activityId)
     const userId = String(idOf(ctx.params.userId, '用户'))
-    const body = await ctx.body()
-    const status = isRecord(body) && typeof body.status === 'string' ? body.status : ''
+    const body = await ctx.looseFields()
+    const status = body.text('status')
     const from = STEPS[status]
     if (!from) throw refuse.badRequest('状态值错误')
-    const sessionId = optionalId(isRecord(body) ? body.sessionId : null)
+    const sessionId = optionalId(body.value('sessionId'))
     sessionOf(a, sessionId)
     const mine = registrationsOf(a, sessionId).filter((r) => r.userId === userId && r.status !== 'cancelled')
     if (!mine.length) throw refuse.notFound('报名记录不存在')
@@ -151,10 +150,11 @@ export function registerActivityHostRoutes(router: Router, state: MainApiState):
 
   router.post<BatchCheckinAnswer>(`${API}/activity/:id/checkin/batch`, async (ctx) => {
     const { a } = hosted(ctx, ctx.params.id)
-    const body = await ctx.body()
-    const ids = isRecord(body) && Array.isArray(body.userIds) ? body.userIds : null
+    const body = await ctx.looseFields()
+    const given = body.value('userIds')
+    const ids = Array.isArray(given) ? given : null
     if (!ids || !ids.length || ids.length > 1000 || !ids.every((v) => Number.isInteger(Number(v)) && Number(v) > 0)) throw refuse.badRequest('用户ID格式错误')
-    const sessionId = optionalId(isRecord(body) ? body.sessionId : null)
+    const sessionId = optionalId(body.value('sessionId'))
     sessionOf(a, sessionId)
     const wanted = new Set(ids.map((v) => String(Number(v))))
     const now = serverText(Date.now())
@@ -244,12 +244,11 @@ export function registerActivityHostRoutes(router: Router, state: MainApiState):
   })
 
   router.post<TicketsGenerated>(`${API}/activity/ticket/generate`, async (ctx) => {
-    const body = await ctx.body()
-    if (!isRecord(body)) throw refuse.badRequest('请求体格式错误')
-    const { a, session } = ticketScope(ctx, body.activityId, body.sessionId)
+    const body = await ctx.fields('请求体格式错误')
+    const { a, session } = ticketScope(ctx, body.value('activityId'), body.value('sessionId'))
     if (a.isLongTerm && !session) throw refuse.badRequest('请先选择场次')
-    const count = body.count
-    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1) throw refuse.badRequest('生成数量须为正整数')
+    const count = body.int('count')
+    if (count === undefined || count < 1) throw refuse.badRequest('生成数量须为正整数')
     if (count > TICKETS_PER_CALL) throw refuse.badRequest(`单次最多生成${TICKETS_PER_CALL}个`)
     const taken = new Set(cat().tickets.map((t) => t.code))
     let nextId = Math.max(0, ...cat().tickets.map((t) => t.id)) + 1
@@ -265,10 +264,10 @@ export function registerActivityHostRoutes(router: Router, state: MainApiState):
 
   // Only unused codes go; a used or expired one stays.
   router.delete<{ deleted: number }>(`${API}/activity/ticket/unused`, async (ctx) => {
-    const body = await ctx.body()
-    if (!isRecord(body)) throw refuse.badRequest('请求体格式错误')
-    const { a, session } = ticketScope(ctx, body.activityId, body.sessionId)
-    const ids = body.deleteAll === true ? null : Array.isArray(body.ids) ? new Set(body.ids.map(Number)) : undefined
+    const body = await ctx.fields('请求体格式错误')
+    const { a, session } = ticketScope(ctx, body.value('activityId'), body.value('sessionId'))
+    const listed = body.value('ids')
+    const ids = body.bool('deleteAll') === true ? null : Array.isArray(listed) ? new Set(listed.map(Number)) : undefined
     if (ids === undefined) throw refuse.badRequest('请指定要删除的券码')
     const list = cat().tickets
     let deleted = 0
@@ -317,16 +316,15 @@ export function registerActivityHostRoutes(router: Router, state: MainApiState):
   })
 
   router.delete<null>(`${API}/activity/lottery/reset/:id`, async (ctx) => {
-    const body = await ctx.body()
-    const { a, session } = lotteryScope(ctx, ctx.params.id, isRecord(body) ? body.sessionId : null)
+    const body = await ctx.looseFields()
+    const { a, session } = lotteryScope(ctx, ctx.params.id, body.value('sessionId'))
     results().delete(resultKey(a, session))
     return null
   })
 
   router.post<LotteryDrawAnswer>(`${API}/activity/lottery/draw`, async (ctx) => {
-    const body = await ctx.body()
-    if (!isRecord(body)) throw refuse.badRequest('请求体格式错误')
-    const { a, session } = lotteryScope(ctx, body.activityId, body.sessionId)
+    const body = await ctx.fields('请求体格式错误')
+    const { a, session } = lotteryScope(ctx, body.value('activityId'), body.value('sessionId'))
     if (a.isLongTerm && !session) throw refuse.badRequest('请先选择场次')
     const key = resultKey(a, session)
     if (results().get(key)?.total) throw refuse.badRequest('已有抽签结果，请先重置')
@@ -335,9 +333,9 @@ export function registerActivityHostRoutes(router: Router, state: MainApiState):
     const people = shuffled(checked)
     const records: LotteryRecord[] = people.map((r, i) => ({ userId: Number(r.userId), realName: r.realName || nameOf(r.userId), phone: r.phone, globalNumber: i + 1 }))
     const groups: DrawnResult['groups'] = []
-    if (body.type === 'group') {
-      const groupCount = Number(body.groupCount)
-      const groupSize = Number(body.groupSize)
+    if (body.value('type') === 'group') {
+      const groupCount = Number(body.value('groupCount'))
+      const groupSize = Number(body.value('groupSize'))
       if (!Number.isInteger(groupCount) || groupCount < 1 || groupCount > 26 || !Number.isInteger(groupSize) || groupSize < 1) throw refuse.badRequest('分组参数错误')
       if (groupCount * groupSize < records.length) throw refuse.badRequest('分组容量不足')
       for (let g = 0; g < groupCount; g++) groups.push({ name: `${String.fromCharCode(65 + g)}组`, members: [] })
@@ -347,7 +345,7 @@ export function registerActivityHostRoutes(router: Router, state: MainApiState):
         rec.groupNumber = g.members.length + 1
         g.members.push(rec)
       })
-    } else if (body.type !== 'system') {
+    } else if (body.value('type') !== 'system') {
       throw refuse.badRequest('抽签类型错误')
     }
     const result: DrawnResult = { records, groups: groups.filter((g) => g.members.length), total: records.length }

@@ -271,9 +271,9 @@ export function registerBlindBoxRoutes(router: Router, state: MainApiState): voi
 
   router.post<ValidatedLocation>(`${API}/blind-box/validate-location`, async (ctx) => {
     const me = requireUser(state, ctx.req)
-    const body = await ctx.body()
-    const latitude = coordinate(isRecord(body) ? body.latitude : undefined, 90)
-    const longitude = coordinate(isRecord(body) ? body.longitude : undefined, 180)
+    const body = await ctx.looseFields()
+    const latitude = coordinate(body.value('latitude'), 90)
+    const longitude = coordinate(body.value('longitude'), 180)
     if (latitude === null || longitude === null) throw refused('坐标无效')
     const city = nearestCity(state.cities, latitude, longitude)
     if (!city) throw refused('当前位置不在服务范围内，暂不支持匹配')
@@ -378,11 +378,11 @@ export function registerBlindBoxRoutes(router: Router, state: MainApiState): voi
     sweep()
     const m = findMine(ctx.params.id, me)
     if (m.userId !== me || !isLive(m)) throw refused('该挂起已结束，无法延长')
-    const body = await ctx.body()
-    const minutes = Number(isRecord(body) ? body.minutes : NaN)
+    const body = await ctx.looseFields()
+    const minutes = Number(body.value('minutes'))
     if (!(minutes in DURATION_EXTRA)) throw refused('挂起时长无效')
     const extra = DURATION_EXTRA[minutes]
-    if (isRecord(body) && body.extraCost !== undefined && Number(body.extraCost) !== extra) throw refused('扣费金额不符')
+    if (body.has('extraCost') && Number(body.value('extraCost')) !== extra) throw refused('扣费金额不符')
     credits.charge(me, extra, `延长挂起至${minutes}分钟`)
     m.expireMinutes = minutes
     m.expireTime = minutesAgoText(-minutes)
@@ -404,8 +404,7 @@ export function registerBlindBoxRoutes(router: Router, state: MainApiState): voi
     const m = findMine(ctx.params.id, me)
     if (m.userId !== me || !m.matchUserId) throw refused('只有发起方可以发送申请')
     if (m.status !== 1) throw refused('当前状态无法发送申请')
-    const body = await ctx.body()
-    const message = isRecord(body) && typeof body.message === 'string' ? body.message.trim().slice(0, MESSAGE_MAX) : ''
+    const message = (await ctx.looseFields()).text('message').trim().slice(0, MESSAGE_MAX)
     m.status = 2
     m.applyUserId = me
     m.applyMessage = message || '你好，想和你成为搭子！'
@@ -425,9 +424,8 @@ export function registerBlindBoxRoutes(router: Router, state: MainApiState): voi
 
   router.post<null>(`${API}/blind-box/match/:id/handle`, async (ctx) => {
     const me = requireUser(state, ctx.req)
-    const body = await ctx.body()
-    const action = isRecord(body) ? body.action : undefined
-    if (action !== 'accept' && action !== 'reject') throw refused('操作类型错误')
+    const action = (await ctx.looseFields()).oneOf('action', ['accept', 'reject'] as const)
+    if (action === undefined) throw refused('操作类型错误')
     const m = findMine(ctx.params.id, me)
     if (m.status !== 2 || !m.applyUserId || m.applyUserId === me) throw refused('该约见无需你处理')
     m.status = action === 'accept' ? 3 : 4
@@ -454,17 +452,16 @@ export function registerBlindBoxRoutes(router: Router, state: MainApiState): voi
 
   router.post<null>(`${API}/blind-box/preference`, async (ctx) => {
     const me = requireUser(state, ctx.req)
-    const body = await ctx.body()
-    if (!isRecord(body)) throw refused('请求参数错误')
-    const num = (v: unknown) => Number(v)
-    const w = [num(body.interestWeight), num(body.distanceWeight), num(body.activeWeight)]
+    const body = await ctx.fields(refused('请求参数错误'))
+    const num = (name: string) => Number(body.value(name))
+    const w = [num('interestWeight'), num('distanceWeight'), num('activeWeight')]
     if (w.some((x) => !Number.isInteger(x) || x < 0 || x > 100 || x % 5 !== 0) || w[0] + w[1] + w[2] !== 100) throw refused('权重总和需为100%')
-    const score = num(body.minMatchScore)
+    const score = num('minMatchScore')
     if (!Number.isInteger(score) || score < 50 || score > 90) throw refused('最低匹配分需在50到90之间')
-    const gender = num(body.genderPreference)
+    const gender = num('genderPreference')
     if (![0, 1, 2].includes(gender)) throw refused('性别偏好无效')
-    const active = num(body.activeTimeRange)
-    const distance = num(body.distanceRange)
+    const active = num('activeTimeRange')
+    const distance = num('distanceRange')
     if (!Number.isFinite(active) || active <= 0 || !Number.isFinite(distance) || distance <= 0) throw refused('范围无效')
     box().preferences.set(me, { activeTimeRange: active, distanceRange: distance, genderPreference: gender, interestWeight: w[0], distanceWeight: w[1], activeWeight: w[2], minMatchScore: score })
     return null
@@ -482,18 +479,17 @@ export function registerBlindBoxRoutes(router: Router, state: MainApiState): voi
     const m = findMine(ctx.params.id, me)
     if (m.status !== 3) throw refused('只有已确认的匹配可以打卡')
     if (box().checkins.some((c) => c.userId === me && c.matchId === m.id)) throw refused('你已经打过卡了')
-    const body = await ctx.body()
-    if (!isRecord(body)) throw refused('请求参数错误')
-    const place = typeof body.meetingPlace === 'string' ? body.meetingPlace.trim() : ''
+    const body = await ctx.fields(refused('请求参数错误'))
+    const place = body.text('meetingPlace').trim()
     if (!place) throw refused('请填写约见地点')
     if (place.length > PLACE_MAX) throw refused(`约见地点不能超过${PLACE_MAX}字`)
-    const timeText = typeof body.meetingTime === 'string' ? body.meetingTime.trim() : ''
+    const timeText = body.text('meetingTime').trim()
     const at = serverMillis(timeText)
     if (Number.isNaN(at)) throw refused('约见时间格式不正确')
     if (at < serverMillis(m.createTime) - 60000 || at > Date.now() + MEETING_AHEAD_MS) throw refused('约见时间不在有效范围内')
-    const photo = typeof body.photoUrl === 'string' ? body.photoUrl.trim() : ''
+    const photo = body.text('photoUrl').trim()
     if (!photo.startsWith(`${state.objects.host}/`)) throw refused('请上传打卡照片')
-    const remark = typeof body.remark === 'string' ? body.remark : ''
+    const remark = body.text('remark')
     if (remark.length > REMARK_MAX) throw refused(`备注不能超过${REMARK_MAX}字`)
     const granted = meetingReward()
     box().checkins.push({ userId: me, matchId: m.id, meetingTime: timeText, meetingPlace: place, remark, photoUrl: photo, rewardAmount: granted })

@@ -141,32 +141,31 @@ export function registerMerchantRoutes(router: Router, state: MainApiState): voi
 
   router.post<Merchant>(`${API}/merchant/apply`, async (ctx) => {
     const user = me(ctx.req)
-    const body = await ctx.body()
-    if (!isRecord(body)) throw bad('请求参数错误')
-    const name = textOf(body.merchantName).trim()
+    const body = await ctx.fields(bad('请求参数错误'))
+    const name = body.text('merchantName').trim()
     if (!name || name.length > 50) throw bad('商家名称须为1到50个字')
-    const city = textOf(body.cityName).trim()
+    const city = body.text('cityName').trim()
     if (!city) throw bad('请选择所在城市')
-    const address = textOf(body.merchantAddress)
+    const address = body.text('merchantAddress')
     if (address.length > 200) throw bad('详细地址不能超过200字')
-    const contact = textOf(body.contactPerson)
+    const contact = body.text('contactPerson')
     if (contact.length > 20) throw bad('联系人不能超过20字')
     for (const [key, label] of [['merchantPhone', '联系电话'], ['contactPhone', '联系人电话']] as const) {
-      const phone = textOf(body[key])
+      const phone = body.text(key)
       if (phone && !MOBILE.test(phone)) throw bad(`${label}格式不正确`)
     }
-    if (body.agreedAgreement !== true) throw bad('请阅读并同意《商家入驻协议》')
-    const licence = textOf(body.businessLicense)
+    if (body.bool('agreedAgreement') !== true) throw bad('请阅读并同意《商家入驻协议》')
+    const licence = body.text('businessLicense')
     if (licence && !m().isOwnMedia(licence)) throw bad('营业执照图片地址无效')
-    const lat = coordinateOf(body.latitude, '纬度')
-    const lng = coordinateOf(body.longitude, '经度')
+    const lat = coordinateOf(body.value('latitude'), '纬度')
+    const lng = coordinateOf(body.value('longitude'), '经度')
 
     const existing = m().ownShop(user)
     if (existing?.status === 0) throw bad('您已提交过申请，正在审核中')
     if (existing?.status === 1) throw bad('您已是商家，无需重复申请')
     const fields = {
-      status: 0 as const, merchantName: name, merchantAddress: address, merchantPhone: textOf(body.merchantPhone), city,
-      cityCode: textOf(body.cityCode), lat, lng, businessLicense: licence, contactPerson: contact, contactPhone: textOf(body.contactPhone),
+      status: 0 as const, merchantName: name, merchantAddress: address, merchantPhone: body.text('merchantPhone'), city,
+      cityCode: body.text('cityCode'), lat, lng, businessLicense: licence, contactPerson: contact, contactPhone: body.text('contactPhone'),
       createTime: serverNow(), auditRemark: '',
     }
     if (existing) {
@@ -182,22 +181,21 @@ export function registerMerchantRoutes(router: Router, state: MainApiState): voi
 
   router.put<Merchant>(`${API}/merchant/shop`, async (ctx) => {
     const shop = managed(ctx.req)
-    const body = await ctx.body()
-    if (!isRecord(body)) throw bad('请求参数错误')
-    const name = textOf(body.merchantName)
+    const body = await ctx.fields(bad('请求参数错误'))
+    const name = body.text('merchantName')
     if (!name.trim() || name.length > 50) throw bad('店铺名称须为1到50个字')
-    const city = textOf(body.city).trim()
+    const city = body.text('city').trim()
     if (!city) throw bad('请选择所在城市')
-    const description = textOf(body.description)
+    const description = body.text('description')
     if (description.length > 200) throw bad('店铺简介不能超过200字')
-    const logo = textOf(body.merchantLogo)
+    const logo = body.text('merchantLogo')
     if (logo && logo !== shop.merchantLogo && !m().isOwnMedia(logo)) throw bad('Logo 图片地址无效')
-    const startTime = textOf(body.startTime)
-    const endTime = textOf(body.endTime)
+    const startTime = body.text('startTime')
+    const endTime = body.text('endTime')
     for (const t of [startTime, endTime]) if (t && !CLOCK.test(t)) throw bad('营业时间格式不正确')
     Object.assign(shop, {
-      merchantName: name, merchantLogo: logo, merchantAddress: textOf(body.merchantAddress).slice(0, 200), merchantPhone: textOf(body.merchantPhone).slice(0, 20),
-      lat: coordinateOf(body.lat, '纬度'), lng: coordinateOf(body.lng, '经度'), city, startTime, endTime,
+      merchantName: name, merchantLogo: logo, merchantAddress: body.text('merchantAddress').slice(0, 200), merchantPhone: body.text('merchantPhone').slice(0, 20),
+      lat: coordinateOf(body.value('lat'), '纬度'), lng: coordinateOf(body.value('lng'), '经度'), city, startTime, endTime,
       businessHours: startTime && endTime ? `${startTime}-${endTime}` : '', description,
     })
     return ownView(shop)
@@ -257,14 +255,16 @@ export function registerMerchantRoutes(router: Router, state: MainApiState): voi
 
   router.post<MerchantStaff>(`${API}/merchant/staff`, async (ctx) => {
     const { shop } = owned(ctx.req)
-    const body = await ctx.body()
-    if (!isRecord(body) || typeof body.userId !== 'number' || !Number.isInteger(body.userId) || body.userId <= 0) throw bad('请输入正确的用户ID')
-    if (body.role !== 1 && body.role !== 2) throw bad('角色无效')
-    const userId = String(body.userId)
+    const body = await ctx.looseFields()
+    const id = body.int('userId')
+    if (id === undefined || id <= 0) throw bad('请输入正确的用户ID')
+    const role = body.oneOf('role', [1, 2] as const)
+    if (role === undefined) throw bad('角色无效')
+    const userId = String(id)
     if (!state.users.has(userId)) throw bad('用户不存在')
     if (userId === shop.userId) throw bad('店主无需添加为员工')
     if (m().staff.some((s) => s.merchantId === shop.id && s.userId === userId)) throw bad('该用户已是员工')
-    const entry: StoredStaff = { id: m().newId(), merchantId: shop.id, userId, role: body.role, createTime: serverNow() }
+    const entry: StoredStaff = { id: m().newId(), merchantId: shop.id, userId, role, createTime: serverNow() }
     m().staff.push(entry)
     return staffView(entry)
   })
@@ -307,8 +307,8 @@ export function registerMerchantRoutes(router: Router, state: MainApiState): voi
 
   router.post<MerchantWriteAnswer>(`${API}/merchant/album-tag`, async (ctx) => {
     const shop = managed(ctx.req)
-    const body = await ctx.body()
-    const name = isRecord(body) ? textOf(body.name).trim() : ''
+    const body = await ctx.looseFields()
+    const name = body.text('name').trim()
     if (!name || name.length > 8) return declined('标签名称须为1到8个字')
     const tags = m().tags.filter((t) => t.merchantId === shop.id)
     if (tags.length >= MAX_TAGS) return declined('最多添加5个标签')
@@ -328,14 +328,13 @@ export function registerMerchantRoutes(router: Router, state: MainApiState): voi
 
   router.post<ShopAlbumItem>(`${API}/merchant/album`, async (ctx) => {
     const shop = managed(ctx.req)
-    const body = await ctx.body()
-    if (!isRecord(body)) throw bad('请求参数错误')
-    const tag = ownTag(shop, body.tagId)
-    if (!m().isOwnMedia(body.imageUrl)) throw bad('图片地址无效')
+    const body = await ctx.fields(bad('请求参数错误'))
+    const tag = ownTag(shop, body.value('tagId'))
+    if (!m().isOwnMedia(body.value('imageUrl'))) throw bad('图片地址无效')
     if (imagesIn(shop, tag.id) >= MAX_TAG_IMAGES) throw bad('该分类最多20张图片')
     const item: StoredAlbumItem = {
-      id: m().newId(), merchantId: shop.id, tagId: tag.id, type: 'image', image_url: body.imageUrl, video_url: '', video_cover: '',
-      description: textOf(body.description).slice(0, 100), duration: 0, createTime: serverNow(),
+      id: m().newId(), merchantId: shop.id, tagId: tag.id, type: 'image', image_url: body.text('imageUrl'), video_url: '', video_cover: '',
+      description: body.text('description').slice(0, 100), duration: 0, createTime: serverNow(),
     }
     m().items.push(item)
     return itemView(item)
@@ -343,15 +342,14 @@ export function registerMerchantRoutes(router: Router, state: MainApiState): voi
 
   router.post<ShopAlbumItem>(`${API}/merchant/album-video`, async (ctx) => {
     const shop = managed(ctx.req)
-    const body = await ctx.body()
-    if (!isRecord(body)) throw bad('请求参数错误')
-    if (!m().isOwnMedia(body.videoUrl)) throw bad('视频地址无效')
-    const duration = typeof body.duration === 'number' && Number.isInteger(body.duration) ? body.duration : -1
+    const body = await ctx.fields(bad('请求参数错误'))
+    if (!m().isOwnMedia(body.value('videoUrl'))) throw bad('视频地址无效')
+    const duration = body.int('duration') ?? -1
     if (duration < 0 || duration > 60) throw bad('视频时长不能超过60秒')
     if (m().items.filter((i) => i.merchantId === shop.id && i.type === 'video').length >= MAX_VIDEOS) throw bad('最多上传3个视频')
     const item: StoredAlbumItem = {
-      id: m().newId(), merchantId: shop.id, tagId: 0, type: 'video', image_url: '', video_url: body.videoUrl, video_cover: '',
-      description: textOf(body.description).slice(0, 100), duration, createTime: serverNow(),
+      id: m().newId(), merchantId: shop.id, tagId: 0, type: 'video', image_url: '', video_url: body.text('videoUrl'), video_cover: '',
+      description: body.text('description').slice(0, 100), duration, createTime: serverNow(),
     }
     m().items.push(item)
     return itemView(item)
@@ -360,8 +358,8 @@ export function registerMerchantRoutes(router: Router, state: MainApiState): voi
   router.put<ShopAlbumItem>(`${API}/merchant/album/:id`, async (ctx) => {
     const shop = managed(ctx.req)
     const item = ownItem(shop, ctx.params.id)
-    const body = await ctx.body()
-    const description = isRecord(body) ? textOf(body.description) : ''
+    const body = await ctx.looseFields()
+    const description = body.text('description')
     if (description.length > 100) throw bad('描述不能超过100字')
     item.description = description
     return itemView(item)
@@ -378,8 +376,8 @@ export function registerMerchantRoutes(router: Router, state: MainApiState): voi
     const shop = managed(ctx.req)
     const item = ownItem(shop, ctx.params.id)
     if (item.type !== 'image') throw bad('只能移动图片')
-    const body = await ctx.body()
-    const tag = ownTag(shop, isRecord(body) ? body.tagId : undefined)
+    const body = await ctx.looseFields()
+    const tag = ownTag(shop, body.value('tagId'))
     if (tag.id !== item.tagId && imagesIn(shop, tag.id) >= MAX_TAG_IMAGES) throw bad('该分类最多20张图片')
     item.tagId = tag.id
     return itemView(item)
@@ -395,8 +393,8 @@ export function registerMerchantRoutes(router: Router, state: MainApiState): voi
 
   router.post<ExchangeResult>(`${API}/merchant/exchange`, async (ctx) => {
     const user = me(ctx.req)
-    const body = await ctx.body()
-    const coupon = m().coupons.find((c) => isRecord(body) && c.id === idOf(body.couponId))
+    const body = await ctx.looseFields()
+    const coupon = m().coupons.find((c) => c.id === idOf(body.value('couponId')))
     // Checked and written with no await in between: two exchanges cannot both take the last one.
     if (!coupon || coupon.auditStatus !== 1 || coupon.status !== 1 || !m().approvedShop(coupon.merchantId)) return declined('优惠券已下架') satisfies ExchangeResult
     if (coupon.stock <= 0) return declined('已抢光') satisfies ExchangeResult
@@ -462,8 +460,8 @@ export function registerMerchantRoutes(router: Router, state: MainApiState): voi
     const shop = managed(ctx.req)
     const review = m().reviews.find((r) => r.id === idOf(ctx.params.id) && r.merchantId === shop.id)
     if (!review) throw missing('评价不存在')
-    const body = await ctx.body()
-    const reply = isRecord(body) ? textOf(body.reply) : ''
+    const body = await ctx.looseFields()
+    const reply = body.text('reply')
     if (!reply.trim()) return declined('请输入回复内容')
     if (reply.length > 500) return declined('回复不能超过500字')
     review.reply = reply
@@ -474,13 +472,12 @@ export function registerMerchantRoutes(router: Router, state: MainApiState): voi
   // ---- test control: the review of an application
 
   router.post<ControlAnswer>(`${CONTROL}/merchant-review`, async (ctx) => {
-    const body = await ctx.body()
-    if (!isRecord(body)) throw bad('请求参数错误')
-    const shop = m().shops.find((s) => (body.userId !== undefined && s.userId === String(body.userId)) || (body.merchantId !== undefined && s.id === Number(body.merchantId)))
+    const body = await ctx.fields(bad('请求参数错误'))
+    const shop = m().shops.find((s) => (body.has('userId') && s.userId === String(body.value('userId'))) || (body.has('merchantId') && s.id === Number(body.value('merchantId'))))
     if (!shop) throw missing('申请不存在')
     if (shop.status !== 0) throw bad('该申请不在审核中')
-    shop.status = body.approve === true ? 1 : 2
-    shop.auditRemark = body.approve === true ? '' : textOf(body.remark) || '资料不完整'
+    shop.status = body.bool('approve') === true ? 1 : 2
+    shop.auditRemark = body.bool('approve') === true ? '' : body.text('remark') || '资料不完整'
     return ownView(shop)
   })
 }

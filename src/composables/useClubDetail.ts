@@ -5,7 +5,7 @@ import { getClubMembers, type ClubMember } from '@/api/club-member'
 import { getClubNotices, type ClubNotice } from '@/api/club-notice'
 import { getClubAlbumByTag } from '@/api/club-album'
 import { isRecord } from '@/api/envelope'
-import { useLoad } from '@/composables/useLoad'
+import { joinLoads, useLoad, withGiveUp, type LoadStatus } from '@/composables/useLoad'
 import { usePageTimers } from '@/composables/usePageTimers'
 import { QUIET } from '@/utils/act'
 import { checkLoginStatus, getValidToken, useAuth } from '@/utils/auth-check'
@@ -71,15 +71,32 @@ export function useClubDetail(features: ClubDetailFeature[] = []) {
   const clubLoad = useLoad<Club>(
     () => `club:${clubId.value}`,
     async () => {
-      const answer = await getClubDetail(clubId.value ?? 0, QUIET)
+      const answer = await withGiveUp(getClubDetail(clubId.value ?? 0, QUIET))
       if (!isRecord(answer) || answer.id === undefined || answer.id === null) throw new Error('社团数据格式错误')
       return answer
     },
   )
   const club = clubLoad.data
   const isMember = ref(false)
-  const members = ref<DetailMember[]>([])
-  const membersLoading = ref(false)
+  /** The membership check (signed in only); while it has failed the join button waits for its retry. */
+  const membershipLoad = useLoad<boolean>(
+    () => `club:membership:${clubId.value}:${viewerId.value}`,
+    async () => {
+      const rows = listOf(await withGiveUp(getClubMembers(clubId.value as number, { page: 1, limit: MEMBERSHIP_ROWS }, QUIET)))
+      return rows.some((r) => isRecord(r) && sameId(r.userId ?? r.user_id ?? r.id, viewerId.value))
+    },
+  )
+  /** The members tab's first rows: a failure keeps the rows shown and offers a retry. */
+  const membersLoad = useLoad<DetailMember[]>(
+    () => `club:detail-members:${clubId.value}`,
+    async () =>
+      listOf(await withGiveUp(getClubMembers(clubId.value as number, { page: 1, limit: MEMBER_TAB_ROWS }, QUIET)))
+        .filter((r): r is ClubMember => isRecord(r))
+        .map((r) => ({ ...r, displayName: text(r.userName), displayAvatar: text(r.userAvatar) })),
+    { isEmpty: (rows) => rows.length === 0 },
+  )
+  const members = computed<DetailMember[]>(() => membersLoad.data.value ?? [])
+  const membersLoading = membersLoad.loading
   const moreMembers = ref(true)
   /** The album strip and the notice strip, each its own load: a failure keeps what was shown and says so. */
   const albumLoad = useLoad(
@@ -98,33 +115,33 @@ export function useClubDetail(features: ClubDetailFeature[] = []) {
 
   const ctx = (): ClubDetailContext => ({ clubId: clubId.value ?? 0, viewerId, club, isMember })
 
-  async function loadMembership(id: number): Promise<void> {
+  async function loadMembership(): Promise<void> {
     isMember.value = false
     if (!getValidToken()) return
-    try {
-      const rows = listOf(await getClubMembers(id, { page: 1, limit: MEMBERSHIP_ROWS }, QUIET))
-      isMember.value = rows.some((r) => isRecord(r) && sameId(r.userId ?? r.user_id ?? r.id, viewerId.value))
-    } catch (err) {
-      console.warn('[club] 成员身份检查失败', err)
-    }
+    await membershipLoad.refresh()
+    if (membershipLoad.error.value) console.warn('[club] 成员身份检查失败', membershipLoad.failure.value)
+    isMember.value = membershipLoad.data.value === true
   }
 
   /** The members tab's first rows; the pairing actions reload them too. */
   async function loadMembers(): Promise<void> {
-    const id = clubId.value
-    if (!id) return
-    membersLoading.value = true
-    try {
-      const rows = listOf(await getClubMembers(id, { page: 1, limit: MEMBER_TAB_ROWS }, QUIET))
-      members.value = rows
-        .filter((r): r is ClubMember => isRecord(r))
-        .map((r) => ({ ...r, displayName: text(r.userName), displayAvatar: text(r.userAvatar) }))
-      moreMembers.value = members.value.length < countOf(club.value?.memberCount)
-    } catch (err) {
-      console.warn('[club] 成员列表加载失败', err)
-    } finally {
-      membersLoading.value = false
-    }
+    if (!clubId.value) return
+    await membersLoad.refresh()
+    if (!membersLoad.error.value) moreMembers.value = members.value.length < countOf(club.value?.memberCount)
+  }
+
+  /** The member's steps, once the membership is known (at the first load or after its retry). */
+  async function memberSteps(): Promise<void> {
+    if (!isMember.value) return
+    for (const f of features) await guarded('成员功能', () => f.afterLoadForMember?.(ctx()))
+  }
+
+  /** The membership check asked again: a member then gets the member's steps and the reviews' own mark. */
+  async function retryMembership(): Promise<void> {
+    await loadMembership()
+    if (!isMember.value) return
+    await Promise.allSettled(features.map((f) => guarded('加载', () => f.alongside?.(ctx()))))
+    await memberSteps()
   }
 
   async function guarded(name: string, run: () => unknown): Promise<void> {
@@ -148,16 +165,14 @@ export function useClubDetail(features: ClubDetailFeature[] = []) {
         return
       }
       await clubLoad.load()
-      await loadMembership(id)
+      await loadMembership()
       await Promise.allSettled([
         albumLoad.refresh(),
         noticesLoad.refresh(),
         loadMembers(),
         ...features.map((f) => guarded('加载', () => f.alongside?.(ctx()))),
       ])
-      if (isMember.value) {
-        for (const f of features) await guarded('成员功能', () => f.afterLoadForMember?.(ctx()))
-      }
+      await memberSteps()
     } catch (err) {
       console.error('[club] 详情加载出错', err)
     }
@@ -176,6 +191,20 @@ export function useClubDetail(features: ClubDetailFeature[] = []) {
     club,
     clubLoad,
     isMember,
+    membershipLoad,
+    membersLoad,
+    /** The side reads that hold back an action (the membership check and what the features add): their retry row. */
+    sideLoads: (extra: LoadStatus[]): LoadStatus => {
+      const joined = joinLoads([membershipLoad, ...extra])
+      return {
+        ...joined,
+        retry: async () => {
+          const again = extra.filter((l) => l.error.value).map((l) => l.retry())
+          if (membershipLoad.error.value) again.push(retryMembership())
+          await Promise.all(again)
+        },
+      }
+    },
     members,
     membersLoading,
     moreMembers,

@@ -1,4 +1,4 @@
-import { reactive, ref, shallowRef } from 'vue'
+import { computed, reactive, shallowRef } from 'vue'
 import { ui, vibration } from '@/platform'
 import { type ClubMember } from '@/api/club-member'
 import {
@@ -17,6 +17,7 @@ import { getMyCredit } from '@/api/growth'
 import { palette } from '@/config/palette'
 import { failureMessage, isRecord } from '@/api/envelope'
 import { usePageTimers, type StopTimer } from '@/composables/usePageTimers'
+import { useLoad, withGiveUp } from '@/composables/useLoad'
 import type { ClubDetailContext, ClubDetailFeature } from '@/composables/useClubDetail'
 import { act, QUIET } from '@/utils/act'
 import { getValidToken, mergeStoredUserInfo, requireLogin, useAuth } from '@/utils/auth-check'
@@ -46,7 +47,6 @@ function creditsOf(value: unknown): number {
 export function useClubPairing(options: ClubPairingOptions) {
   const auth = useAuth()
   const timers = usePageTimers()
-  const price = ref(DEFAULT_CP_PRICE)
   const relations = shallowRef<ClubCpRelation[]>([])
   const applying = reactive({ open: false, target: null as ClubMember | null, reason: '', sending: false })
   const answering = reactive({ open: false, request: null as ClubCpRelation | null })
@@ -56,21 +56,24 @@ export function useClubPairing(options: ClubPairingOptions) {
   const clubIdOf = (ctx: ClubDetailContext): number => Number(ctx.club.value?.id ?? ctx.clubId) || 0
   const viewer = () => context?.viewerId.value ?? 0
 
+  /** The pairing price; "组CP" waits until it is read (a failure offers its retry). */
+  const priceLoad = useLoad<number>('club:cp-config', async () => {
+    const answer = await withGiveUp(getClubCpConfig(QUIET))
+    const cost = Number(isRecord(answer) ? answer.cost : undefined)
+    return Number.isFinite(cost) && cost !== 0 ? cost : DEFAULT_CP_PRICE
+  })
+  const price = computed(() => priceLoad.data.value ?? DEFAULT_CP_PRICE)
+
   async function loadPrice(): Promise<void> {
-    try {
-      const answer = await getClubCpConfig(QUIET)
-      const cost = Number(isRecord(answer) ? answer.cost : undefined)
-      if (Number.isFinite(cost) && cost !== 0) price.value = cost
-    } catch (err) {
-      console.warn('[club] CP价格读取失败', err)
-    }
+    await priceLoad.load()
+    if (priceLoad.error.value) console.warn('[club] CP价格读取失败', priceLoad.failure.value)
   }
 
   async function loadRelations(): Promise<void> {
     const ctx = context
     if (!ctx || !getValidToken() || !(ctx.clubId > 0)) return
     try {
-      relations.value = relationsOf(await getClubCpRelations(ctx.clubId, QUIET))
+      relations.value = relationsOf(await withGiveUp(getClubCpRelations(ctx.clubId, QUIET)))
     } catch (err) {
       console.warn('[club] CP关系加载失败', err)
     }
@@ -82,7 +85,7 @@ export function useClubPairing(options: ClubPairingOptions) {
     const id = clubIdOf(ctx)
     if (!(id > 0)) return
     try {
-      await getClubCpPending(id, QUIET)
+      await withGiveUp(getClubCpPending(id, QUIET))
     } catch (err) {
       console.warn('[club] 待处理CP申请读取失败', err)
     }
@@ -95,7 +98,7 @@ export function useClubPairing(options: ClubPairingOptions) {
     const id = clubIdOf(ctx)
     if (!(id > 0)) return
     try {
-      const mine = relationsOf(await getClubCpApplications(id, QUIET)).filter((r) => r.status === 0 && sameId(r.userIdB, viewer()))
+      const mine = relationsOf(await withGiveUp(getClubCpApplications(id, QUIET))).filter((r) => r.status === 0 && sameId(r.userIdB, viewer()))
       if (!mine.length || answering.open) return
       answering.request = mine[0]
       answering.open = true
@@ -118,6 +121,7 @@ export function useClubPairing(options: ClubPairingOptions) {
 
   /** "💕 组CP" on a member's row. */
   function apply(member: ClubMember): void {
+    if (!priceLoad.loaded.value) return
     requireLogin(async () => {
       const open = outgoingPending(relations.value, viewer())
       if (open) {
@@ -127,7 +131,7 @@ export function useClubPairing(options: ClubPairingOptions) {
       ui.showLoading({ title: '检查中...', mask: true })
       let balance = 0
       try {
-        const account = await getMyCredit(QUIET)
+        const account = await withGiveUp(getMyCredit(QUIET))
         balance = creditsOf(account?.balance ?? account?.credits)
       } catch (err) {
         console.warn('[club] 学分读取失败', err)
@@ -235,7 +239,8 @@ export function useClubPairing(options: ClubPairingOptions) {
   const feature: ClubDetailFeature = {
     beforeLoad: (ctx) => {
       context = ctx
-      return loadPrice()
+      // Read beside the club: an unanswered price holds nothing else back.
+      void loadPrice().then(() => {})
     },
     alongside: (ctx) => {
       context = ctx
@@ -249,5 +254,5 @@ export function useClubPairing(options: ClubPairingOptions) {
     },
   }
 
-  return { price, relations, applying, answering, feature, apply, closeApply, send, cancel, breakUp, answer, closeAnswer, checkIncoming }
+  return { price, priceLoad, relations, applying, answering, feature, apply, closeApply, send, cancel, breakUp, answer, closeAnswer, checkIncoming }
 }

@@ -2,6 +2,7 @@ import { reactive, ref, shallowRef } from 'vue'
 import { ui } from '@/platform'
 import { getClubReviews, submitClubReview, type ClubReview, type ClubReviewStats } from '@/api/club-review'
 import { failureMessage } from '@/api/envelope'
+import { withGiveUp } from '@/composables/useLoad'
 import { act, QUIET } from '@/utils/act'
 import { getValidToken, requireLogin } from '@/utils/auth-check'
 import { chooseAndUploadImage } from '@/utils/upload'
@@ -27,7 +28,7 @@ export function useClubReviews() {
     context = ctx
     loading.value = true
     try {
-      const answer = await getClubReviews(ctx.clubId, { page: 1, limit: REVIEW_PAGE_SIZE }, QUIET)
+      const answer = await withGiveUp(getClubReviews(ctx.clubId, { page: 1, limit: REVIEW_PAGE_SIZE }, QUIET))
       const list = readReviews(answer)
       if (!list) throw new Error('评价数据格式错误')
       reviews.value = list

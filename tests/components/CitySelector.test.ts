@@ -156,51 +156,6 @@ describe('CitySelector start', () => {
   })
 })
 
-describe('CitySelector list left unanswered', () => {
-  it('gives the list up after 8 s: one toast, the stored city, the hot cities, and a late answer still taken', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const held: Array<() => void> = []
-    const release = () => held.splice(0).forEach((r) => r())
-    serve()
-    server.use(
-      mswHttp.get(api('/region/all-cities'), async () => {
-        await new Promise<void>((r) => held.push(r))
-        return HttpResponse.json(ok(CITIES))
-      }),
-    )
-    fake.storage.set('selectedCity', { id: 5, name: '杭州', code: '330100', province: '浙江' })
-    wrapper = mount(CitySelector, { attachTo: document.body })
-    await vi.advanceTimersByTimeAsync(7999)
-    expect([emitted('update:modelValue'), fake.ui.toasts]).toEqual([[], []])
-    await vi.advanceTimersByTimeAsync(1)
-    await settle()
-    expect(fake.ui.toasts.map((t) => t.title)).toEqual(['城市列表加载失败'])
-    expect(emitted('update:modelValue')).toEqual([['杭州']])
-    // Opening the sheet asks again and keeps the hot cities shown meanwhile.
-    await openPicker()
-    expect([held.length, body('[data-testid="city-row"]').length]).toEqual([2, 10])
-    release()
-    await settle()
-    expect(body('.city-picker__letter').map((el) => el.textContent)).toEqual(['B', 'G', 'H', 'X'])
-    expect(fake.ui.toasts).toHaveLength(1)
-  })
-
-  it('asks again when the sheet is opened after a failed list', async () => {
-    let asks = 0
-    serve()
-    server.use(
-      mswHttp.get(api('/region/all-cities'), () => {
-        asks++
-        return asks === 1 ? HttpResponse.json({ code: 'B0001', msg: 'x' }, { status: 500 }) : HttpResponse.json(ok(CITIES))
-      }),
-    )
-    await mountSelector()
-    await openPicker()
-    expect(asks).toBe(2)
-    expect(body('.city-picker__letter').map((el) => el.textContent)).toEqual(['B', 'G', 'H', 'X'])
-  })
-})
-
 describe('CitySelector detection', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], now: new Date('2026-05-01T10:00:00+08:00') })
@@ -431,5 +386,34 @@ describe('CitySelector map pick', () => {
     // The browser has no settings screen: the hint shows and no pick starts.
     expect(fake.ui.toasts.map((t) => t.title)).toEqual(['请在系统设置中开启位置权限'])
     expect(fake.runtime.calls).toHaveLength(1)
+  })
+})
+
+describe('CitySelector when the city list is not answered', () => {
+  it('gives up after 8 s: the hot cities stand in, the failure is told once, and the sheet retries the list', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    serve()
+    let hanging = true
+    server.use(mswHttp.get(api('/region/all-cities'), () => (hanging ? new Promise<Response>(() => {}) : HttpResponse.json(ok(CITIES)))))
+    wrapper = mount(CitySelector, { props: {}, attachTo: document.body })
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(7999)
+    expect(fake.ui.toasts).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    await flushPromises()
+    expect(fake.ui.toasts.map((t) => t.title)).toEqual(['城市列表加载失败'])
+    await wrapper.find('[data-testid="city-trigger"]').trigger('click')
+    await flushPromises()
+    expect(body('[data-test="load-retry"]').map((b) => b.textContent)).toEqual(['加载失败，点击重试'])
+    const rows = () => body('[data-testid="city-row"]').map((r) => r.textContent?.trim())
+    expect(rows()).not.toContain('西安陕西')
+    expect(rows().length).toBeGreaterThan(0)
+    hanging = false
+    body('[data-test="load-retry"]')[0].click()
+    await vi.advanceTimersByTimeAsync(0)
+    await flushPromises()
+    expect(body('[data-test="load-retry"]')).toEqual([])
+    expect(rows()).toEqual(['北京北京', '广州广东', '杭州浙江', '西安陕西'])
+    expect(fake.ui.toasts).toHaveLength(1)
   })
 })

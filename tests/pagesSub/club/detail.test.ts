@@ -138,6 +138,9 @@ describe('club detail page', () => {
     serve({ membership: fail, album: fail, notices: fail })
     const { wrapper } = await open('clubId=12')
     expect(wrapper.find('[data-test="club-join-button"]').text()).toBe('+ 加入社团')
+    // The membership is unknown: joining waits for the check's retry row.
+    expect(wrapper.find('[data-test="club-join-button"]').attributes('disabled')).toBe('')
+    expect(wrapper.find('[data-test="club-detail"] > [data-test="load-retry"]').text()).toBe('加载失败，点击重试')
     // A failed strip says so with its retry row, never "暂无照片" / "暂无公告" / "待发布".
     expect(wrapper.find('[data-test="club-album-strip"]').text()).toBe('📷 社团相册更多 ＞加载失败，点击重试')
     expect(wrapper.find('[data-test="club-notice-strip"]').text()).toBe('📢 社团公告更多 ＞加载失败，点击重试')
@@ -187,5 +190,87 @@ describe('club detail page', () => {
     await avatars[0].trigger('click')
     await wrapper.find('.row__tag--link').trigger('click')
     expect(fake.runtime.calls.slice(-3).map((c) => c.url)).toEqual(['/pages/profile/index', '/pages/user/profile?id=7', '/pages/message/discover?tagId=3&tagName=%E5%BE%92%E6%AD%A5'])
+  })
+})
+
+describe('club detail page when the server does not answer', () => {
+  const hang = () => new Promise<Response>(() => {})
+
+  it('gives up the club after 8 s with its retry row, and the retry shows the club', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+    signInFake(10001)
+    let hanging = true
+    serve({ club: () => (hanging ? hang() : undefined) as unknown as Response })
+    const { wrapper } = await open()
+    await vi.advanceTimersByTimeAsync(7999)
+    expect(wrapper.find('[data-test="load-retry"]').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    await flushPromises()
+    expect(wrapper.get('[data-test="load-retry"]').text()).toBe('加载失败，点击重试')
+    hanging = false
+    await wrapper.get('[data-test="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.get('[data-test="club-detail-name"]').text()).toBe('魔都飞盘联盟')
+  })
+
+  it('an unanswered price holds back nothing but "组CP", which waits for its retry', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+    signInFake(10001)
+    serve()
+    let priceHangs = true
+    server.use(mswHttp.get(api('/club/cp/config'), () => (priceHangs ? hang() : HttpResponse.json(ok({ cost: 120 })))))
+    const { wrapper } = await open()
+    // The club and its rows are shown while the price is out.
+    expect(wrapper.get('[data-test="club-count-members"]').text()).toBe('25')
+    expect(wrapper.findAll('[data-test="club-member"]')).toHaveLength(20)
+    await vi.advanceTimersByTimeAsync(8000)
+    await flushPromises()
+    const control = wrapper.findAll('[data-test="club-pair-control"]')[0]
+    expect([control.text(), control.attributes('disabled')]).toEqual(['💕 组CP', ''])
+    expect(wrapper.get('[data-test="load-retry"]').text()).toBe('加载失败，点击重试')
+    expect(wrapper.get('[data-test="club-join-button"]').attributes('disabled')).toBeUndefined()
+    priceHangs = false
+    await wrapper.get('[data-test="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-test="load-retry"]').exists()).toBe(false)
+    expect(wrapper.findAll('[data-test="club-pair-control"]')[0].attributes('disabled')).toBeUndefined()
+  })
+
+  it('an unanswered membership check keeps the join button disabled until its retry tells the membership', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+    signInFake(10001)
+    let hanging = true
+    serve({ membership: () => (hanging ? hang() : undefined) as unknown as Response })
+    const { wrapper } = await open()
+    await vi.advanceTimersByTimeAsync(8000)
+    await flushPromises()
+    const join = wrapper.get('[data-test="club-join-button"]')
+    expect([join.text(), join.attributes('disabled')]).toEqual(['+ 加入社团', ''])
+    await join.trigger('click')
+    expect(fake.runtime.calls).toEqual([])
+    // The other loads went on: the rows are there.
+    expect(wrapper.findAll('[data-test="club-member"]')).toHaveLength(20)
+    hanging = false
+    await wrapper.get('[data-test="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.get('[data-test="club-join-button"]').text()).toBe('✓ 已加入社团')
+    expect(wrapper.get('[data-test="club-review-done"]').text()).toBe('✓ 您已评价过')
+  })
+
+  it('an unanswered members tab shows its retry row, never "暂无成员"', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+    signInFake(10001)
+    let hanging = true
+    serve({ members: () => (hanging ? hang() : undefined) as unknown as Response })
+    const { wrapper } = await open()
+    await vi.advanceTimersByTimeAsync(8000)
+    await flushPromises()
+    const panel = wrapper.get('.members')
+    expect(panel.get('[data-test="load-retry"]').text()).toBe('加载失败，点击重试')
+    expect(panel.find('[data-test="club-members-empty"]').exists()).toBe(false)
+    hanging = false
+    await panel.get('[data-test="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('[data-test="club-member"]')).toHaveLength(20)
   })
 })
