@@ -12,14 +12,14 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import lighthouse from 'lighthouse'
 import puppeteer, { type Browser } from 'puppeteer-core'
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/support/chromium.mjs'
-import { hasBuild, ROOT, runVite, startMock, startPreview, stop, waitForHttp } from '../../e2e/support/servers.mjs'
+import { ROOT, stop } from '../../e2e/support/servers.mjs'
+import { startBenchServers } from '../support/servers'
 import { imMock, mock } from '../../e2e/support/mock-control'
 import { sessionEntries } from '../../e2e/support/session'
 import { SESSION_KEYS } from '../../src/utils/session-keys'
 import { ME, PAGES, type PageSpec } from '../pages/pages'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 3)
-const MOCK_URL = 'http://127.0.0.1:4010/api/v1/site/public'
 const APP_PORT = 4185
 const BASE = `http://127.0.0.1:${APP_PORT}`
 const OUT = `${ROOT}bench/output/lighthouse`
@@ -95,19 +95,7 @@ const over = (missed: boolean) => (missed ? ', over goal' : '')
 const started: Array<Parameters<typeof stop>[0]> = []
 let browser: Browser | undefined
 try {
-  if (!process.argv.includes('--reuse') || !hasBuild()) await runVite(['build', '--mode', 'preview'], { quiet: true })
-  try {
-    await waitForHttp(MOCK_URL, undefined, 500)
-  } catch {
-    const m = startMock({ quiet: true })
-    started.push(m)
-    await waitForHttp(MOCK_URL, m)
-  }
-  const preview = startPreview({ port: APP_PORT, quiet: true })
-  started.push(preview)
-  await waitForHttp(BASE, preview)
-  await mock.reset()
-  await mock.config({ site: { redirectDelay: 1 } })
+  await startBenchServers(APP_PORT, started)
   mkdirSync(OUT, { recursive: true })
 
   const entries = sessionEntries(await mock.issueToken(ME))

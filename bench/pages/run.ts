@@ -30,7 +30,8 @@ import { readFileSync, readdirSync, mkdirSync, writeFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/support/chromium.mjs'
-import { hasBuild, ROOT, runVite, startMock, startPreview, stop, waitForHttp } from '../../e2e/support/servers.mjs'
+import { ROOT, stop } from '../../e2e/support/servers.mjs'
+import { startBenchServers } from '../support/servers'
 import { imMock, mock } from '../../e2e/support/mock-control'
 import { SESSION_KEYS } from '../../src/utils/session-keys'
 import { signInAs } from '../../e2e/support/session'
@@ -39,7 +40,6 @@ import { HOME, ME, PAGES, type PageSpec } from './pages'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5)
 const RATE = Math.max(1, Number(process.env.BENCH_RATE) || 4)
-const MOCK_URL = 'http://127.0.0.1:4010/api/v1/site/public'
 const APP_PORT = 4184
 const BASE = `http://127.0.0.1:${APP_PORT}`
 
@@ -328,19 +328,7 @@ const pad = (s: string, n: number) => s.padEnd(n)
 const started: Array<Parameters<typeof stop>[0]> = []
 let browser: Browser | undefined
 try {
-  if (!process.argv.includes('--reuse') || !hasBuild()) await runVite(['build', '--mode', 'preview'], { quiet: true })
-  try {
-    await waitForHttp(MOCK_URL, undefined, 500)
-  } catch {
-    const m = startMock({ quiet: true })
-    started.push(m)
-    await waitForHttp(MOCK_URL, m)
-  }
-  const preview = startPreview({ port: APP_PORT, quiet: true })
-  started.push(preview)
-  await waitForHttp(BASE, preview)
-  await mock.reset()
-  await mock.config({ site: { redirectDelay: 1 } })
+  await startBenchServers(APP_PORT, started)
 
   const sizes = builtSizes()
   const only = (process.env.BENCH_PAGES ?? '').split(',').filter(Boolean)

@@ -2,7 +2,7 @@
  * Every page of the route table as people with small phones, poor eyesight or a screen reader meet
  * it: axe-core's critical and serious violations at 390×844, controls smaller than 24×24 CSS px,
  * primary and row actions shorter than 44 px, text pushed past the screen's edge at 320×568 and
- * 360×640, and a few popups opened and read on their own. Signed in as 10001 (the sign-in
+ * 360×640, and a few popups and tabs opened and read on their own. Signed in as 10001 (the sign-in
  * pages signed out); one browser, a few pages at a time, a quarter of the table per file
  * (`e2e/a11y-<part>.e2e.ts`). A11Y_ONLY, A11Y_SHOTS, A11Y_LOG and A11Y_REPORT narrow the run,
  * save screenshots, log each page's time and write every finding to a file.
@@ -55,6 +55,8 @@ const OWN_QUERIES: Readonly<Record<string, string>> = {
   'pagesSub/blindbox/meeting-checkin': 'matchId=701',
   // a post with comments and replies, for the comment thread and its report sheet
   'pages/community/detail': 'id=1030',
+  // 10001 took part in 118, so its comments page shows the writing box with its stars
+  'pagesSub/activity/comments': 'id=118',
 }
 
 /** Parts a page shows on a tap, opened before each reading: `open` is tapped until `shown` is up. */
@@ -91,16 +93,31 @@ const TALL_ACTIONS = [
   '[data-test="share-cancel"]',
 ] as const
 
+interface View {
+  name: string
+  /** Tapped in turn on a fresh load of the page. */
+  open: readonly string[]
+  /** The part read once shown. */
+  part: string
+  /** A popup: its dialog and overlay button are named. */
+  dialog: boolean
+}
+
 /**
- * Popups opened one at a time on a fresh load of their page (`open` tapped in turn) and read with
- * axe over the open popup: the dialog's name, its overlay button's name, small and short targets.
+ * Parts a page shows only on taps (popups, a second tab), opened one at a time on a fresh load
+ * and read with axe over the part, with its small and short targets.
  */
-const POPUPS: Readonly<Record<string, readonly { name: string; open: readonly string[]; popup: string }[]>> = {
+const VIEWS: Readonly<Record<string, readonly View[]>> = {
   'pages/community/detail': [
-    { name: 'share sheet', open: ['[data-test="detail-share"]'], popup: '[data-test="share-popup"]' },
-    { name: 'report sheet', open: ['[data-test="comment-report"]'], popup: '[data-test="report-sheet"]' },
+    { name: 'share sheet', open: ['[data-test="detail-share"]'], part: '[data-test="share-popup"]', dialog: true },
+    { name: 'report sheet', open: ['[data-test="comment-report"]'], part: '[data-test="report-sheet"]', dialog: true },
   ],
-  'pages/community/video-feed': [{ name: 'comment drawer', open: ['[data-test="video-comments"]'], popup: '[data-test="comment-drawer"]' }],
+  'pages/community/video-feed': [{ name: 'comment drawer', open: ['[data-test="video-comments"]'], part: '[data-test="comment-drawer"]', dialog: true }],
+  // The notification rows with their icons, and their select boxes.
+  'pages/message/conversations': [
+    { name: 'notifications', open: ['[data-tab="notification"]'], part: '.notice-tab', dialog: false },
+    { name: 'notifications to select', open: ['[data-tab="notification"]', '.notice-tab__action:has-text("全选")'], part: '.notice-tab', dialog: false },
+  ],
 }
 
 const SMALL_SCREENS = [
@@ -121,8 +138,8 @@ export interface PageFindings {
   overflow: string[]
   /** Primary and row actions under 44 px tall, per screen width. */
   short: string[]
-  /** Faults of the popups opened, each led by the popup's name. */
-  popups: string[]
+  /** Faults of the views opened, each led by the view's name. */
+  views: string[]
 }
 
 // Scripts that run in the page are texts: the test's compiler adds helpers the page lacks.
@@ -315,11 +332,11 @@ export async function examine(context: BrowserContext, base: string, route: stri
       for (const f of (await page.evaluate(CUT_OFF)) as string[]) overflow.push(`${size.width}: ${f}`)
       if (size.width === 320) for (const s of collapse((await page.evaluate(shortActions())) as string[])) short.push(`320: ${s}`)
     }
-    const popups: string[] = []
-    for (const p of POPUPS[route] ?? []) {
-      for (const f of await examinePopup(page, route, p, load)) popups.push(`${p.name}: ${f}`)
+    const views: string[] = []
+    for (const v of VIEWS[route] ?? []) {
+      for (const f of await examineView(page, route, v, load)) views.push(`${v.name}: ${f}`)
     }
-    return { axe, taps, overflow, short, popups }
+    return { axe, taps, overflow, short, views }
   } finally {
     await page.close()
   }
@@ -332,32 +349,35 @@ function collapse(findings: string[]): string[] {
   return [...counts].map(([f, n]) => (n > 1 ? `${f} ×${n}` : f))
 }
 
-/** Opens one popup on a fresh load at 390×844 and reads it; its faults, described. */
-async function examinePopup(page: Page, route: string, p: (typeof POPUPS)[string][number], load: () => Promise<void>): Promise<string[]> {
+/** Opens one view on a fresh load at 390×844 and reads it; its faults, described. */
+async function examineView(page: Page, route: string, v: View, load: () => Promise<void>): Promise<string[]> {
   await page.setViewportSize({ width: 390, height: 844 })
   await load()
-  for (const selector of p.open) await page.locator(selector).first().click({ timeout: 5000 })
-  const popup = page.locator(p.popup).first()
-  await popup.waitFor({ state: 'visible', timeout: 5000 })
+  for (const selector of v.open) await page.locator(selector).first().click({ timeout: 5000 })
+  await page.locator(v.part).first().waitFor({ state: 'visible', timeout: 5000 })
   await page
     .waitForFunction("document.getAnimations().every((a) => a.playState !== 'running' || (a.effect && a.effect.getTiming().iterations === Infinity))", undefined, {
       timeout: 1500,
       polling: 100,
     })
     .catch(() => undefined)
-  if (process.env.A11Y_SHOTS) await screenshot(page, `a11y-popup-${route}-${p.name}`)
+  // A load settles after the taps too (a tab reads its list).
+  await page.waitForLoadState('networkidle', { timeout: 3000 }).catch(() => undefined)
+  if (process.env.A11Y_SHOTS) await screenshot(page, `a11y-view-${route}-${v.name}`)
   const faults: string[] = []
-  const names = (await page.evaluate(`${POPUP_NAMES}(${JSON.stringify(p.popup)})`)) as { role: string | null; name: string; overlays: string[] }
-  if (names.role !== 'dialog') faults.push(`role ${names.role ?? 'none'}`)
-  if (!names.name) faults.push('no name')
-  for (const o of names.overlays) if (!o) faults.push('unnamed overlay button')
-  const results = await new AxeBuilder({ page }).include(p.popup).exclude('.van-toast').analyze()
+  if (v.dialog) {
+    const names = (await page.evaluate(`${POPUP_NAMES}(${JSON.stringify(v.part)})`)) as { role: string | null; name: string; overlays: string[] }
+    if (names.role !== 'dialog') faults.push(`role ${names.role ?? 'none'}`)
+    if (!names.name) faults.push('no name')
+    for (const o of names.overlays) if (!o) faults.push('unnamed overlay button')
+  }
+  const results = await new AxeBuilder({ page }).include(v.part).exclude('.van-toast').analyze()
   for (const v of results.violations) {
     if (v.impact !== 'critical' && v.impact !== 'serious') continue
     faults.push(`${v.impact} ${v.id} ×${v.nodes.length}: ${v.nodes.slice(0, 4).map((n) => `${n.target.join(' ')} ${n.html.slice(0, 100)}`).join(' | ')}`)
   }
   for (const t of (await page.evaluate(SMALL_TARGETS)) as string[]) faults.push(`small target ${t}`)
-  for (const s of collapse((await page.evaluate(shortActions(p.popup))) as string[])) faults.push(`short action ${s}`)
+  for (const s of collapse((await page.evaluate(shortActions(v.part))) as string[])) faults.push(`short action ${s}`)
   return faults
 }
 
@@ -367,7 +387,7 @@ interface Totals {
   serious: number
   taps: number
   short: number
-  popups: number
+  views: number
   overflow320: number
   overflow360: number
 }
@@ -382,7 +402,7 @@ export function unexcused(route: string, f: PageFindings): string[] {
   for (const t of f.taps) if (!TAP_EXCEPTIONS[`${route} ${t.replace(/ \d+×\d+$/, '')}`]) faults.push(`small target ${t}`)
   for (const o of f.overflow) faults.push(`cut off at ${o}`)
   for (const s of f.short) faults.push(`short action at ${s}`)
-  for (const p of f.popups) faults.push(`popup ${p}`)
+  for (const v of f.views) faults.push(`view ${v}`)
   return faults
 }
 
@@ -399,7 +419,7 @@ export function a11ySuite(part: 0 | 1 | 2 | 3): void {
     let browser: Browser | undefined
     let base = ''
     const findings = new Map<string, PageFindings | Error>()
-    const totals: Totals = { pages: 0, critical: 0, serious: 0, taps: 0, short: 0, popups: 0, overflow320: 0, overflow360: 0 }
+    const totals: Totals = { pages: 0, critical: 0, serious: 0, taps: 0, short: 0, views: 0, overflow320: 0, overflow360: 0 }
 
     // A11Y_ONLY=<part of a route>[,<part>...]: those pages alone.
     const only = process.env.A11Y_ONLY?.split(',').filter(Boolean)
@@ -447,7 +467,7 @@ export function a11ySuite(part: 0 | 1 | 2 | 3): void {
         for (const v of Object.values(f.axe)) totals[v.impact === 'critical' ? 'critical' : 'serious'] += v.nodes.length
         totals.taps += f.taps.length
         totals.short += f.short.length
-        totals.popups += f.popups.length
+        totals.views += f.views.length
         totals.overflow320 += f.overflow.filter((o) => o.startsWith('320')).length
         totals.overflow360 += f.overflow.filter((o) => o.startsWith('360')).length
       }

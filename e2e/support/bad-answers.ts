@@ -61,13 +61,6 @@ const SILENT_STILL_OPEN = new Set<string>([])
 const STILL_OPEN = new Set<string>([])
 /** Pages that still wait on a hanging server without end (their loads not yet on the load kit). */
 const HANG_STILL_OPEN = new Set<string>([
-  'pages/community/publish',
-  'pages/message/chat',
-  'pages/message/conversations',
-  'pages/profile/index',
-  'pages/profile/interests',
-  'pages/user/my-posts',
-  'pages/user/profile',
 ])
 
 const WORKERS = 8

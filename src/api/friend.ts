@@ -149,8 +149,8 @@ export async function getFriendList(keyword = ''): Promise<FriendList> {
   return readFriendList(await apiGet<unknown>('/friends/list', { keyword }))
 }
 
-export async function getPendingList(): Promise<FriendRequest[]> {
-  return readPendingList(await apiGet<unknown>('/friends/pending-list'))
+export async function getPendingList(options: CallOptions = {}): Promise<FriendRequest[]> {
+  return readPendingList(await apiGet<unknown>('/friends/pending-list', {}, options))
 }
 
 export function applyFriend(friendId: string | number, message = '', options: CallOptions = {}): Promise<ApplyFriendResult> {

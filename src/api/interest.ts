@@ -29,13 +29,13 @@ export function getInterestTags(options: CallOptions = {}): Promise<InterestTag[
 }
 
 /** The signed-in user's interest tags. */
-export function getMyInterests(): Promise<InterestTag[]> {
-  return apiGet<InterestTag[]>('/interest/my')
+export function getMyInterests(options: CallOptions = {}): Promise<InterestTag[]> {
+  return apiGet<InterestTag[]>('/interest/my', {}, options)
 }
 
 /** The tags the user proposed, with their review state. */
-export function getMyCreatedInterests(): Promise<InterestTag[]> {
-  return apiGet<InterestTag[]>('/interest/my-created')
+export function getMyCreatedInterests(options: CallOptions = {}): Promise<InterestTag[]> {
+  return apiGet<InterestTag[]>('/interest/my-created', {}, options)
 }
 
 /** Replaces the user's list with these ids, in this order. */

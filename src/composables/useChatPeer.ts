@@ -10,6 +10,7 @@ import { getFriendRemarkMap } from '@/utils/friend-remark'
 import { routeUrl } from '@/utils/route-url'
 import { safeHttpUrl } from '@/utils/safe-url'
 import { QUIET } from '@/utils/act'
+import { withGiveUp } from '@/composables/useLoad'
 import { SESSION_KEYS } from '@/utils/session-keys'
 import { DEFAULT_AVATAR } from '@/utils/resize-url'
 import { creditBalanceOf, permissionView, type PermissionView } from '@/components/message/chat-bubbles'
@@ -58,7 +59,7 @@ export function useChatPeer() {
     if (!userId.value) return
     let view: PermissionView
     try {
-      view = permissionView(await getChatPermission(userId.value))
+      view = permissionView(await withGiveUp(getChatPermission(userId.value)))
     } catch (err) {
       console.warn('检查聊天权限失败:', err)
       view = permissionView('error')
@@ -78,7 +79,7 @@ export function useChatPeer() {
 
   async function loadFriend(): Promise<void> {
     try {
-      isFriend.value = await checkFriend(userId.value)
+      isFriend.value = await withGiveUp(checkFriend(userId.value))
     } catch (err) {
       console.warn('检查好友失败:', err)
       isFriend.value = false
@@ -93,7 +94,7 @@ export function useChatPeer() {
     const token = getValidToken()
     if (!token) return
     try {
-      const balance = creditBalanceOf(await getMyCredit(QUIET))
+      const balance = creditBalanceOf(await withGiveUp(getMyCredit(QUIET)))
       if (balance > 0) {
         myCredits.value = balance
         creditCache = { balance, at: Date.now() }
@@ -107,7 +108,7 @@ export function useChatPeer() {
     if (passedName) setTitle(passedName)
     if (!passedName || !peerAvatar.value) {
       try {
-        const user = await getUserCard(userId.value, QUIET)
+        const user = await withGiveUp(getUserCard(userId.value, QUIET))
         if (user) {
           const name = passedName || String(user.nickname || user.username || '') || `用户${userId.value}`
           peerName.value = name
@@ -127,7 +128,7 @@ export function useChatPeer() {
   async function applyRemark(): Promise<void> {
     if (userId.value === '0' || !userId.value) return
     try {
-      const remark = (await getFriendRemarkMap())[userId.value]
+      const remark = (await withGiveUp(getFriendRemarkMap()))[userId.value]
       if (remark) {
         peerName.value = remark
         setTitle(remark)

@@ -22,11 +22,30 @@ export function useChatScroll(messages: Ref<ChatBubble[]>, timers: PageTimers) {
   const topPadEl = ref<HTMLElement | null>(null)
   /** Only the bubbles near the viewport are rendered; the rest stand in as pads of their height. */
   const win = useWindowedList(messages, (m) => m.msgId, listEl, topPadEl, { minRows: CHAT_PAGE + 10 })
-  /** The rendered rows' dividers, worked out when the rows change rather than on every render. */
+  /** Divider texts by the row's time and the time of the row before it, for the day they were worked out on. */
+  const dividerMemo = new Map<string, string>()
+  let memoDay = ''
+  /**
+   * The rendered rows' dividers, worked out when the rows change rather than on every render, and
+   * once per pair of times: a row moved by a page put in front keeps its text.
+   */
   const dividers = computed(() => {
     void messages.value.length
     const list = toRaw(messages.value)
-    return win.rows.value.map(({ item, index }) => (needsDivider(list, index) ? dividerText(item.timestamp) : ''))
+    const day = new Date().toDateString()
+    if (day !== memoDay) {
+      dividerMemo.clear()
+      memoDay = day
+    }
+    return win.rows.value.map(({ item, index }) => {
+      const key = `${index > 0 ? list[index - 1].timestamp : '-'}\n${item.timestamp}`
+      let text = dividerMemo.get(key)
+      if (text === undefined) {
+        text = needsDivider(list, index) ? dividerText(item.timestamp) : ''
+        dividerMemo.set(key, text)
+      }
+      return text
+    })
   })
   let settleStop: (() => void) | null = null
   let lastKeyboard = 0

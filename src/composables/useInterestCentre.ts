@@ -1,5 +1,5 @@
 /** The interest centre's state: catalogue, selection of at most 10, proposals and the save queue. */
-import { computed, ref } from 'vue'
+import { computed, nextTick, ref, watch } from 'vue'
 import { ui } from '@/platform'
 import {
   createCustomInterest,
@@ -13,6 +13,7 @@ import {
 import { isRecord } from '@/api/envelope'
 import { act, QUIET } from '@/utils/act'
 import { hotGroups, listOf, searchTags } from '@/components/profile/interest-centre'
+import { useLoad } from './useLoad'
 
 type TagId = number | string
 
@@ -34,17 +35,35 @@ export function useInterestCentre() {
   const shownSelected = computed(() => selection.value.map(lookup).filter((t): t is InterestTag => !!t))
   const hot = computed(() => hotGroups(catalogue.value, expanded.value))
 
-  async function loadCatalogue(): Promise<void> {
-    catalogue.value = listOf(await getInterestTags().catch(() => []))
-  }
-  async function loadProposals(): Promise<void> {
-    proposals.value = listOf(await getMyCreatedInterests().catch(() => []))
-  }
+  // The three reads are one load: the selection is never saved from a list that was not read.
+  const status = useLoad('interests:centre', () =>
+    Promise.all([getInterestTags(QUIET), getMyInterests(QUIET), getMyCreatedInterests(QUIET)]),
+  )
 
-  async function load(): Promise<void> {
-    const [, list] = await Promise.all([loadCatalogue(), getMyInterests().catch(() => []), loadProposals()])
+  // Every read taken (a retry's, a late answer's) is the one shown.
+  watch(status.data, (read) => {
+    if (!read) return
+    const [tags, list, created] = read
+    catalogue.value = listOf(tags)
+    proposals.value = listOf(created)
     mine.value = listOf(list)
     selection.value = mine.value.map((t) => t.id)
+  })
+
+  async function load(): Promise<void> {
+    await status.refresh()
+    await nextTick()
+  }
+
+  /** The catalogue and the proposals again (after a proposal); a failed read keeps them. */
+  async function reloadLists(): Promise<void> {
+    try {
+      const [tags, created] = await Promise.all([getInterestTags(QUIET), getMyCreatedInterests(QUIET)])
+      catalogue.value = listOf(tags)
+      proposals.value = listOf(created)
+    } catch (err) {
+      console.warn('[interests] 刷新标签失败', err)
+    }
   }
 
   /**
@@ -71,6 +90,7 @@ export function useInterestCentre() {
   }
 
   function toggle(id: TagId): void {
+    if (!status.loaded.value) return
     if (isSelected(id)) selection.value = selection.value.filter((s) => !same(s, id))
     else if (selection.value.length >= MAX_INTEREST_TAGS) {
       ui.showToast({ title: `最多选择${MAX_INTEREST_TAGS}个标签`, icon: 'none' })
@@ -91,7 +111,7 @@ export function useInterestCentre() {
 
   async function clearAll(): Promise<void> {
     const answer = await ui.showModal({ title: '清除全部', content: '确定清除所有已选兴趣标签吗？' }).catch(() => ({ confirm: false }))
-    if (!answer.confirm) return
+    if (!answer.confirm || !status.loaded.value) return
     selection.value = []
     void save()
     ui.showToast({ title: '已清除', icon: 'success' })
@@ -99,7 +119,7 @@ export function useInterestCentre() {
 
   async function addOrCreate(): Promise<void> {
     const name = text.value.trim()
-    if (!name) return
+    if (!name || !status.loaded.value) return
     if (selection.value.length >= MAX_INTEREST_TAGS) {
       ui.showToast({ title: `最多选择${MAX_INTEREST_TAGS}个标签`, icon: 'none' })
       return
@@ -123,8 +143,7 @@ export function useInterestCentre() {
         mine.value = [...mine.value, tag]
         selection.value = [...selection.value, tag.id]
         await save()
-        await loadCatalogue()
-        await loadProposals()
+        await reloadLists()
       },
       { done: '标签已提交审核', failed: '创建失败，请重试' },
     )
@@ -133,7 +152,7 @@ export function useInterestCentre() {
   }
 
   return {
-    catalogue, mine, selection, proposals, text, results, expanded, creating, shownSelected, hot,
+    catalogue, mine, selection, proposals, text, results, expanded, creating, shownSelected, hot, status,
     isSelected, load, toggle, search, clearSearch, clearAll, addOrCreate, save,
   }
 }

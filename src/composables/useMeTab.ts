@@ -20,6 +20,7 @@ import { LOGIN_ROUTE, SESSION_KEYS } from '@/utils/session-keys'
 import { profileId } from '@/components/profile/profile-record'
 import { DEFAULT_SCORE, FALLBACK_LEVELS, listCount, scoreOf, type ScoreShown } from '@/components/profile/me-tab'
 import type { PageTimers } from './usePageTimers'
+import { LoadTimeoutError, withGiveUp } from './useLoad'
 
 export const COUNTER_DELAY_MS = 500
 export const SHOW_DEBOUNCE_MS = 500
@@ -131,7 +132,13 @@ export function useMeTab(timers: PageTimers) {
     let ok = true
     for (const step of [loadProfile, loadCredit, loadMembership, loadLevels, loadScore]) {
       if (!signedIn()) continue
-      ok = (await step()) && ok
+      try {
+        ok = (await withGiveUp(step())) && ok
+      } catch (err) {
+        ok = false
+        // A step left unanswered: the server is not answering, the rest wait for the next load.
+        if (err instanceof LoadTimeoutError) break
+      }
     }
     timers.timeout(() => {
       if (signedIn()) loadCounters()

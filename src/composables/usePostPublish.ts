@@ -18,6 +18,7 @@ import { failureMessage, isRecord } from '@/api/envelope'
 import type { CityChangeDetail } from '@/components/city/city-detail'
 import { useCity } from '@/composables/useCity'
 import { usePageTimers } from '@/composables/usePageTimers'
+import { withGiveUp } from '@/composables/useLoad'
 import { appEvents } from '@/utils/app-events'
 import { auditBatch, AUDIT_TEXTS } from '@/utils/audit'
 import { checkRequiredAuth, getValidToken, requireProfileComplete, useAuth } from '@/utils/auth-check'
@@ -90,7 +91,7 @@ export function usePostPublish() {
 
   async function loadHotTopics(): Promise<void> {
     try {
-      const answer = await getHotTopics({ showError: false })
+      const answer = await withGiveUp(getHotTopics({ showError: false }))
       hotTopics.value = Array.isArray(answer) ? readHotTopics(answer) : []
     } catch (err) {
       console.warn('[publish] 话题加载失败', err)
@@ -102,7 +103,7 @@ export function usePostPublish() {
   async function restoreFromPost(id: number, hadTopics: boolean): Promise<void> {
     let post
     try {
-      post = readPost(await getPostDetail(id, { showError: false }))
+      post = readPost(await withGiveUp(getPostDetail(id, { showError: false })))
     } catch (err) {
       console.warn('[publish] 读取原动态失败', err)
       return
@@ -156,7 +157,8 @@ export function usePostPublish() {
   async function mounted(): Promise<void> {
     checkLoginStatus()
     if (isEdit.value || !getValidToken()) return
-    const result = await checkRequiredAuth()
+    // Unanswered for long, the check counts as failed: the page says so and publishing checks again.
+    const result = await withGiveUp(checkRequiredAuth()).catch(() => ({ failed: true, passed: false, needLogin: false, missingFields: [] as string[] }))
     if (result.failed) {
       ui.showToast({ title: '网络异常，请稍后重试', icon: 'none' })
       return

@@ -8,6 +8,7 @@ import { currentUserId } from '@/utils/current-user'
 import { fansCountOf, followCountOf, postCountOf, sameUser } from '@/components/profile/profile-record'
 import { followedOf, PRIVACY_CHOICES } from '@/components/profile/user-home'
 import { usePagedList } from './usePagedList'
+import { withGiveUp } from './useLoad'
 
 export type { HomePost }
 
@@ -62,7 +63,7 @@ export function useUserHome() {
     const ticket = ++latestLoad
     let answer: HomeAnswer
     try {
-      answer = await getUserHome(targetId.value)
+      answer = await withGiveUp(getUserHome(targetId.value))
     } catch (err) {
       if (ticket !== latestLoad) return
       console.warn('[user-home] 主页加载失败', err)

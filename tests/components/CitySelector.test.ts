@@ -156,6 +156,32 @@ describe('CitySelector start', () => {
   })
 })
 
+describe('CitySelector while the city list is not answered', () => {
+  it('gives up after 8 s: the start goes on, the sheet offers the hot cities with a retry, and the retry lists all', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    serve()
+    let answer = false
+    server.use(
+      mswHttp.get(api('/region/all-cities'), () => (answer ? HttpResponse.json(ok(CITIES)) : new Promise<never>(() => {}))),
+    )
+    fake.storage.set('selectedCity', { id: 5, name: '杭州', code: '330100', province: '浙江' })
+    await mountSelector()
+    expect(emitted('location-ready')).toEqual([])
+    await vi.advanceTimersByTimeAsync(8000)
+    await settle()
+    expect(emitted('location-ready').map((e) => e[0])).toEqual(['杭州'])
+    await openPicker()
+    expect(body('[data-test="load-retry"]').map((el) => el.textContent)).toEqual(['加载失败，点击重试'])
+    expect(body('.city-picker__note')).toHaveLength(0)
+    expect(body('[data-testid="city-row"]')).toHaveLength(10)
+    answer = true
+    body('[data-test="load-retry"]')[0].click()
+    await settle()
+    expect(body('[data-test="load-retry"]')).toHaveLength(0)
+    expect(body('[data-testid="city-row"]')).toHaveLength(CITIES.length)
+  })
+})
+
 describe('CitySelector detection', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], now: new Date('2026-05-01T10:00:00+08:00') })

@@ -289,3 +289,31 @@ describe('chat page: 删除聊天', () => {
   })
 })
 
+
+describe('chat page while the main server does not answer', () => {
+  it('gives up after 8 s: the history stays, sending is held with the retry, and the retry reads the permission', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    const hang = () => new Promise<never>(() => {})
+    server.use(
+      mswHttp.get(/\/credit\/my/, hang),
+      mswHttp.post(/\/friends\/check/, hang),
+      mswHttp.get(/\/friends\/chat-permission/, hang),
+      mswHttp.get(/\/friends\/list/, hang),
+    )
+    const { wrapper } = await mountPage(ChatPage, { route: 'pages/message/chat', query: 'userId=10002&userName=zhou' })
+    await vi.waitFor(() => expect(wrapper.findAll('.chat-row')).toHaveLength(2))
+    expect(wrapper.find('.chat__tip--block').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(8000)
+    await flushPromises()
+    const tip = wrapper.find('.chat__tip--block')
+    expect(tip.text()).toBe('ℹ️ 网络异常，请点击重试重试')
+    expect(wrapper.findAll('.chat-row')).toHaveLength(2)
+    expect(wrapper.find('input').attributes('disabled')).toBeDefined()
+    // The stored balance stands; no free-chat tip while sending is not allowed.
+    expect(wrapper.text()).not.toContain('当前畅聊')
+    server.use(mswHttp.get(/\/friends\/chat-permission/, () => HttpResponse.json(ok(permission))))
+    await tip.find('button').trigger('click')
+    await vi.waitFor(() => expect(wrapper.find('.chat__tip--block').exists()).toBe(false))
+    expect(wrapper.find('input').attributes('disabled')).toBeUndefined()
+  })
+})

@@ -8,6 +8,7 @@ import { checkLoginStatus } from '@/utils/auth-check'
 import { addHotTopic, addTypedTopic, buildPublishBody, creditsOf, readEditQuery, type PublishFormState } from '@/components/community/publish-form'
 import { chooseAndUploadImage } from '@/utils/upload'
 import { SESSION_KEYS } from '@/utils/session-keys'
+import { FALLBACK_HOT_TOPICS } from '@/api/post-record'
 import { parseRouteUrl } from '@/platform/runtime/url'
 import { fake } from '../support/platform'
 import { mountPage } from '../support/mount-page'
@@ -253,6 +254,30 @@ describe('publishing a new post', () => {
     await flushPromises()
     expect(fake.ui.modals[0]).toMatchObject({ title: '提示', content: '发布动态需要先完善：头像、手机认证。是否前往完善？', confirmText: '去完善' })
     vi.useRealTimers()
+  })
+})
+
+describe('publishing while the server does not answer', () => {
+  it('after 8 s says the profile check failed once, offers the fallback topics, and the form stays usable', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      signIn()
+      serve()
+      const hang = () => new Promise<never>(() => {})
+      server.use(mswHttp.get(api('/user/profile'), hang), mswHttp.get(api('/posts/topics/hot'), hang))
+      const { el, type } = await mountPublish()
+      await vi.advanceTimersByTimeAsync(7999)
+      expect(fake.ui.toasts).toHaveLength(0)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(fake.ui.toasts.map((t) => t.title)).toEqual(['网络异常，请稍后重试'])
+      expect(fake.ui.modals).toHaveLength(0)
+      const fallback = FALLBACK_HOT_TOPICS.slice(0, 5)
+      expect(fallback.every((t) => el(`publish-hot-${t.id}`) !== null)).toBe(true)
+      await type('今天去爬山')
+      expect((el('publish-text')!.querySelector('textarea') as HTMLTextAreaElement).value).toBe('今天去爬山')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

@@ -110,23 +110,37 @@ export function createFriendsTab(deps: FriendsTabDeps) {
     state.chatPreview = list.filter((r) => !r.isSender).slice(0, CHAT_PREVIEW_SIZE)
   }
 
-  async function loadFriendRequests(force = false): Promise<void> {
-    if (!force && deps.requestsCache.isFresh()) {
-      setRequests(deps.requestsCache.read() ?? [])
-      return
-    }
+  async function fetchRequests(): Promise<FriendRequest[]> {
     try {
-      const entries = await getPendingList()
+      // The page tells the failure itself (the preview's retry row).
+      const entries = await getPendingList(QUIET)
       // Filtered against the friend list as it stands when the answer arrives.
       const incoming = entries
         .map((e) => toFriendRequest(e))
         .filter((r) => !isFriend(r.userId))
         .filter((r) => !r.isSender)
-      setRequests(incoming)
       deps.requestsCache.store(incoming)
+      return incoming
     } catch (err) {
       console.warn('加载好友申请失败:', err)
-      setRequests([])
+      throw err
+    }
+  }
+
+  /** An unforced load takes a fresh cache instead of asking. */
+  let requestsCached = false
+  const requestsLoad: UseLoadReturn<FriendRequest[]> = useLoad<FriendRequest[]>(`message:friend-requests:${tabs}`, fetchRequests, {
+    seed: () => (requestsCached ? (deps.requestsCache.read() ?? []) : null),
+  })
+  // A failed load keeps the requests listed before.
+  watch(requestsLoad.data, (list) => list && setRequests(list), { flush: 'sync' })
+
+  async function loadFriendRequests(force = false): Promise<void> {
+    requestsCached = !force && deps.requestsCache.isFresh()
+    try {
+      await (force ? requestsLoad.refresh() : requestsLoad.load())
+    } finally {
+      requestsCached = false
     }
   }
 
@@ -261,6 +275,8 @@ export function createFriendsTab(deps: FriendsTabDeps) {
     state,
     /** The friend list's load, for `<LoadState>`. */
     friendsLoad,
+    /** The incoming requests' load, for `<LoadState>`. */
+    requestsLoad,
     remarkMap,
     isFriend,
     loadFriends,

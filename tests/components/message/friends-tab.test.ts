@@ -121,6 +121,23 @@ describe('friends and requests', () => {
     expect(withPublish.state.friendsFailed).toBe(false)
   })
 
+  it('requests left unanswered for 8 s fail and keep those listed; the answer taken later is shown', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const { t } = tab()
+    await t.loadFriendRequests()
+    expect(t.state.requests.map((r) => r.id)).toEqual([11, 12])
+    pendingGate = gate()
+    pendingAnswer = [{ id: 14, userId: 10104 }]
+    void t.loadFriendRequests(true)
+    await vi.advanceTimersByTimeAsync(7999)
+    expect(t.requestsLoad.error.value).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(t.requestsLoad.error.value).toBe(true)
+    expect(t.state.requests.map((r) => r.id)).toEqual([11, 12])
+    pendingGate.open()
+    await vi.waitFor(() => expect(t.state.requests.map((r) => r.id)).toEqual([14]))
+  })
+
   it('the friend test and the remark map take ids as numbers or text', async () => {
     const { t } = tab()
     await t.loadFriends()

@@ -135,6 +135,34 @@ describe('interest centre', () => {
     expect(wrapper.find('[data-test="ic-count"]').text()).toBe('0/10')
     expect(updateMyInterests).toHaveBeenCalledWith([], [])
   })
+
+  it.each([
+    ['left unanswered for 8 s', () => new Promise<InterestTag[]>(() => {})],
+    ['refused', () => Promise.reject({ code: 500 })],
+  ])('own tags %s: a retry row, nothing chosen or saved from an unread list, and the retry reads them', async (_name, failing) => {
+    vi.useFakeTimers()
+    try {
+      vi.mocked(getMyInterests).mockImplementation(failing)
+      const { wrapper } = await open(Interests, 'pages/profile/interests')
+      await vi.advanceTimersByTimeAsync(8000)
+      expect(wrapper.find('[data-test="load-retry"]').text()).toBe('加载失败，点击重试')
+      expect(wrapper.find('[data-test="ic-count"]').exists()).toBe(false)
+      // Proposing a tag waits for the own tags too.
+      await wrapper.find('[data-test="ic-search"]').setValue('新标签')
+      await wrapper.find('[data-test="ic-create"]').trigger('click')
+      await flushPromises()
+      expect(updateMyInterests).not.toHaveBeenCalled()
+      expect(createCustomInterest).not.toHaveBeenCalled()
+      await wrapper.find('[data-test="ic-search-clear"]').trigger('click')
+      vi.mocked(getMyInterests).mockResolvedValue([tag(2)])
+      await wrapper.find('[data-test="load-retry"]').trigger('click')
+      await flushPromises()
+      expect(wrapper.find('[data-test="load-retry"]').exists()).toBe(false)
+      expect(wrapper.find('[data-test="ic-count"]').text()).toBe('1/10')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
 })
 
 describe('tag ranking', () => {

@@ -240,6 +240,26 @@ describe('me tab', () => {
     expect(fake.ui.toasts.map((t) => t.title)).toEqual([LOAD_FAILED_TEXT])
   })
 
+  it('a figure call left unanswered for 8 s ends the load with one failure toast; the pull-down asks again', async () => {
+    signIn()
+    vi.mocked(getMyCredit).mockImplementation(() => (order.push('credit'), new Promise(() => {})) as never)
+    const { wrapper } = await mountMe()
+    await vi.advanceTimersByTimeAsync(7999)
+    expect(fake.ui.toasts.map((t) => t.title)).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(fake.ui.toasts.map((t) => t.title)).toEqual([LOAD_FAILED_TEXT])
+    expect(order).toEqual(['profile', 'credit'])
+    expect(wrapper.find('[data-test="me-name"]').text()).toBe('林小满')
+    expect(wrapper.find('[data-test="me-credits"]').text()).toContain('--')
+    vi.mocked(getMyCredit).mockImplementation(track('credit', { balance: 1280 }))
+    order.length = 0
+    fake.ui.toasts.length = 0
+    wrapper.findComponent(PullRefresh).vm.$emit('refresh')
+    await flushPromises()
+    expect(order.slice(0, 5)).toEqual(['profile', 'credit', 'membership', 'levels', 'score'])
+    expect(wrapper.find('[data-test="me-credits"]').text()).toContain('1280')
+  })
+
   it('a pull-down during a running load starts nothing new', async () => {
     signIn()
     let release: (v: unknown) => void = () => {}

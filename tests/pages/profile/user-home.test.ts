@@ -153,6 +153,26 @@ describe('user home page', () => {
     expect(wrapper.find('[data-test="uh-name"]').text()).toBe('周一舟')
   })
 
+  it('a profile left unanswered for 8 s is the same failure with its retry', async () => {
+    vi.useFakeTimers()
+    try {
+      signIn()
+      routes['GET /user/profile/10002'] = () => new Promise<Answer>(() => {})
+      const { wrapper } = await open('id=10002')
+      await vi.advanceTimersByTimeAsync(7999)
+      expect(wrapper.find('[data-test="uh-failed"]').exists()).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(wrapper.find('[data-test="uh-failed"]').text()).toContain('主页加载失败，请检查网络后重试')
+      routes['GET /user/profile/10002'] = () => ok({ id: 10002, nickname: '周一舟', canViewFull: true })
+      routes['GET /posts'] = () => ok({ list: [], total: 0 })
+      await wrapper.find('[data-test="uh-retry-home"]').trigger('click')
+      await flushPromises()
+      expect(wrapper.find('[data-test="uh-name"]').text()).toBe('周一舟')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('the header and locked view go back to the page below; a failed reload keeps the shown page', async () => {
     signIn()
     await fake.runtime.navigateTo('/pages/index/index')
