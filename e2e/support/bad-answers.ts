@@ -342,7 +342,9 @@ export function badAnswersSuite(mode: Mode, half: 0 | 1): void {
       await mock.reset()
     })
 
-    it('no uncaught error, no endless loader, a failure told, the stored user record untouched', async () => {
+    it('no uncaught error, no endless loader, a failure told, the stored user record untouched', async (t) => {
+      // Pages picked by BAD_ANSWERS_ONLY may all stand in the other half.
+      if (process.env.BAD_ANSWERS_ONLY && routes.length === 0) return t.skip('no picked page in this half')
       assert.ok(routes.length > (process.env.BAD_ANSWERS_ONLY ? 0 : 25), `the route table gave ${routes.length} pages`)
       assert.deepEqual(await openAll(browser as Browser, base, routes, mode), [])
     })

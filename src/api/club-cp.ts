@@ -2,6 +2,7 @@
 import type { PageAnswer } from '@/utils/page-answer'
 import { apiDelete, apiGet, apiPost, type CallOptions } from './request'
 import { seg } from './club'
+import { isRecord } from './envelope'
 
 /** A couple-pairing request (status 0) or pair (status 1) between two club members. */
 export interface ClubCpRelation {
@@ -50,6 +51,13 @@ export interface ClubCpConfig {
 /** GET /club/cp/config: the pairing price. */
 export function getClubCpConfig(options: CallOptions = {}): Promise<ClubCpConfig> {
   return apiGet<ClubCpConfig>('/club/cp/config', {}, options)
+}
+
+/** The pairing price of GET /club/cp/config: its `cost` when a non-zero number, else null (the default stands). */
+export async function getClubCpCost(options: CallOptions = {}): Promise<number | null> {
+  const answer: unknown = await getClubCpConfig(options)
+  const cost = Number(isRecord(answer) ? answer.cost : undefined)
+  return Number.isFinite(cost) && cost !== 0 ? cost : null
 }
 
 /** GET /club/{id}/cp-relations: the club's pairing requests and pairs. */

@@ -2,7 +2,7 @@
 import type { PageAnswer } from '@/utils/page-answer'
 import { apiDelete, apiGet, apiPost, apiPut, type CallOptions } from './request'
 import { isRecord } from './envelope'
-import { type PageParams, seg } from './club'
+import { type PageParams, rowsOf, seg } from './club'
 
 /** An interest tag on a member row. */
 export interface ClubMemberInterest {
@@ -43,6 +43,11 @@ export type ClubMemberPage = PageAnswer<ClubMember>
 /** GET /club/{id}/members. */
 export function getClubMembers(clubId: number | string, params: PageParams = {}, options: CallOptions = {}): Promise<ClubMemberPage> {
   return apiGet<ClubMemberPage>(`/club/${seg(clubId)}/members`, params, options)
+}
+
+/** GET /club/{id}/members read into its rows: a missing `list` is none, rows that are no record are left out. */
+export async function getClubMemberRows(clubId: number | string, params: PageParams = {}, options: CallOptions = {}): Promise<ClubMember[]> {
+  return rowsOf<ClubMember>(await getClubMembers(clubId, params, options), true)
 }
 
 export interface PendingApplicationCount {

@@ -160,6 +160,17 @@ export function getClubDetail(clubId: number | string, options: CallOptions = {}
   return apiGet<Club>(`/club/${seg(clubId)}`, {}, options)
 }
 
+/** A club answer read into the record: anything but a record with an `id` is a clear failure. */
+export function readClub(answer: unknown): Club {
+  if (!isRecord(answer) || answer.id === undefined || answer.id === null) throw new Error('社团数据格式错误')
+  return answer as unknown as Club
+}
+
+/** GET /club/{id} read into the `Club` (see `readClub`). */
+export async function getClubRecord(clubId: number | string, options: CallOptions = {}): Promise<Club> {
+  return readClub(await getClubDetail(clubId, options))
+}
+
 /** GET /club/user/my: the clubs the signed-in user has joined, each with the user's `role`. */
 export function getMyClubs(options: CallOptions = {}): Promise<ClubPage | Club[]> {
   return apiGet<ClubPage | Club[]>('/club/user/my', {}, options)

@@ -1,10 +1,9 @@
 import { computed, ref, type Ref } from 'vue'
 import { onLoad, onReady, runtime, ui } from '@/platform'
-import { getClubDetail, type Club } from '@/api/club'
-import { getClubMembers, type ClubMember } from '@/api/club-member'
-import { getClubNotices, type ClubNotice } from '@/api/club-notice'
+import { getClubRecord, type Club } from '@/api/club'
+import { getClubMemberRows, type ClubMember } from '@/api/club-member'
+import { getClubNoticePage, type ClubNotice } from '@/api/club-notice'
 import { getClubAlbumByTag } from '@/api/club-album'
-import { isRecord } from '@/api/envelope'
 import { joinLoads, useLoad, withGiveUp, type LoadStatus } from '@/composables/useLoad'
 import { usePageTimers } from '@/composables/usePageTimers'
 import { QUIET } from '@/utils/act'
@@ -44,11 +43,6 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : ''
 }
 
-function listOf(answer: unknown): unknown[] {
-  if (Array.isArray(answer)) return answer
-  return isRecord(answer) && Array.isArray(answer.list) ? answer.list : []
-}
-
 /** The club id of the detail route: `id`, else `clubId`, else `club_id`; null when none is digits. */
 export function detailClubId(query: RawQuery): number | null {
   for (const key of ['id', 'clubId', 'club_id']) {
@@ -70,11 +64,7 @@ export function useClubDetail(features: ClubDetailFeature[] = []) {
   /** The club; a failed load keeps what was shown (nothing made up) and its state offers the retry. */
   const clubLoad = useLoad<Club>(
     () => `club:${clubId.value}`,
-    async () => {
-      const answer = await withGiveUp(getClubDetail(clubId.value ?? 0, QUIET))
-      if (!isRecord(answer) || answer.id === undefined || answer.id === null) throw new Error('社团数据格式错误')
-      return answer
-    },
+    () => withGiveUp(getClubRecord(clubId.value ?? 0, QUIET)),
   )
   const club = clubLoad.data
   const isMember = ref(false)
@@ -82,17 +72,15 @@ export function useClubDetail(features: ClubDetailFeature[] = []) {
   const membershipLoad = useLoad<boolean>(
     () => `club:membership:${clubId.value}:${viewerId.value}`,
     async () => {
-      const rows = listOf(await withGiveUp(getClubMembers(clubId.value as number, { page: 1, limit: MEMBERSHIP_ROWS }, QUIET)))
-      return rows.some((r) => isRecord(r) && sameId(r.userId ?? r.user_id ?? r.id, viewerId.value))
+      const rows = await withGiveUp(getClubMemberRows(clubId.value as number, { page: 1, limit: MEMBERSHIP_ROWS }, QUIET))
+      return rows.some((r) => sameId(r.userId ?? r.user_id ?? r.id, viewerId.value))
     },
   )
   /** The members tab's first rows: a failure keeps the rows shown and offers a retry. */
   const membersLoad = useLoad<DetailMember[]>(
     () => `club:detail-members:${clubId.value}`,
     async () =>
-      listOf(await withGiveUp(getClubMembers(clubId.value as number, { page: 1, limit: MEMBER_TAB_ROWS }, QUIET)))
-        .filter((r): r is ClubMember => isRecord(r))
-        .map((r) => ({ ...r, displayName: text(r.userName), displayAvatar: text(r.userAvatar) })),
+      (await withGiveUp(getClubMemberRows(clubId.value as number, { page: 1, limit: MEMBER_TAB_ROWS }, QUIET))).map((r) => ({ ...r, displayName: text(r.userName), displayAvatar: text(r.userAvatar) })),
     { isEmpty: (rows) => rows.length === 0 },
   )
   const members = computed<DetailMember[]>(() => membersLoad.data.value ?? [])
@@ -107,8 +95,7 @@ export function useClubDetail(features: ClubDetailFeature[] = []) {
   const album = computed<AlbumSplit>(() => albumLoad.data.value ?? { videos: [], images: [] })
   const noticesLoad = useLoad(
     () => `club:detail-notices:${clubId.value}`,
-    async () =>
-      listOf(await getClubNotices(clubId.value as number, { page: 1, limit: DETAIL_NOTICES }, QUIET)).filter((n): n is ClubNotice => isRecord(n)),
+    async () => (await getClubNoticePage(clubId.value as number, { page: 1, limit: DETAIL_NOTICES }, QUIET)).list,
     { isEmpty: (list) => list.length === 0 },
   )
   const notices = computed<ClubNotice[]>(() => noticesLoad.data.value ?? [])

@@ -6,7 +6,7 @@ import {
   breakClubCp,
   cancelClubCp,
   getClubCpApplications,
-  getClubCpConfig,
+  getClubCpCost,
   getClubCpPending,
   getClubCpRelations,
   respondClubCpApplication,
@@ -58,9 +58,7 @@ export function useClubPairing(options: ClubPairingOptions) {
 
   /** The pairing price; "组CP" waits until it is read (a failure offers its retry). */
   const priceLoad = useLoad<number>('club:cp-config', async () => {
-    const answer = await withGiveUp(getClubCpConfig(QUIET))
-    const cost = Number(isRecord(answer) ? answer.cost : undefined)
-    return Number.isFinite(cost) && cost !== 0 ? cost : DEFAULT_CP_PRICE
+    return (await withGiveUp(getClubCpCost(QUIET))) ?? DEFAULT_CP_PRICE
   })
   const price = computed(() => priceLoad.data.value ?? DEFAULT_CP_PRICE)
 

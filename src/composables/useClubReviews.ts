@@ -1,13 +1,13 @@
 import { reactive, ref, shallowRef } from 'vue'
 import { ui } from '@/platform'
-import { getClubReviews, submitClubReview, type ClubReview, type ClubReviewStats } from '@/api/club-review'
+import { emptyStats, getClubReviewsRead, submitClubReview, type ClubReview, type ClubReviewStats } from '@/api/club-review'
 import { failureMessage } from '@/api/envelope'
 import { withGiveUp } from '@/composables/useLoad'
 import { act, QUIET } from '@/utils/act'
 import { getValidToken, requireLogin } from '@/utils/auth-check'
 import { chooseAndUploadImage } from '@/utils/upload'
 import { sameId } from '@/components/club/club-labels'
-import { emptyStats, photoRoom, readReviews, readStats, REVIEW_PAGE_SIZE } from '@/components/club/review-rules'
+import { photoRoom, REVIEW_PAGE_SIZE } from '@/components/club/review-rules'
 import type { ClubDetailContext, ClubDetailFeature } from '@/composables/useClubDetail'
 
 const CANCELLED = 'chooseImage:fail cancel'
@@ -28,11 +28,9 @@ export function useClubReviews() {
     context = ctx
     loading.value = true
     try {
-      const answer = await withGiveUp(getClubReviews(ctx.clubId, { page: 1, limit: REVIEW_PAGE_SIZE }, QUIET))
-      const list = readReviews(answer)
-      if (!list) throw new Error('评价数据格式错误')
+      const { list, stats: read } = await withGiveUp(getClubReviewsRead(ctx.clubId, { page: 1, limit: REVIEW_PAGE_SIZE }, QUIET))
       reviews.value = list
-      stats.value = readStats((answer as { stats?: unknown }).stats)
+      stats.value = read
       if (getValidToken() && ctx.isMember.value && ctx.viewerId.value) {
         hasOwn.value = list.some((r) => sameId(r.userId, ctx.viewerId.value))
       }

@@ -5,15 +5,17 @@ import {
   compactBody,
   createClub,
   getClubDetail,
+  getClubRecord,
   getClubList,
   getMyClubs,
   leaveClub,
   updateClub,
   clubsOf,
 } from '@/api/club'
-import { getClubMembers, getPendingApplicationCount } from '@/api/club-member'
+import { getClubMemberRows, getClubMembers, getPendingApplicationCount } from '@/api/club-member'
+import { getClubReviewsRead } from '@/api/club-review'
 import { getClubNoticeDetail } from '@/api/club-notice'
-import { getClubCpApplications } from '@/api/club-cp'
+import { getClubCpApplications, getClubCpCost } from '@/api/club-cp'
 import { fake } from '../support/platform'
 import { ok, useMswServer } from '../support/msw'
 
@@ -112,5 +114,42 @@ describe('club services', () => {
     ['oops', []],
   ])('keeps the clubs with an id of %j', (answer, ids) => {
     expect(clubsOf(answer).map((c) => c.id)).toEqual(ids)
+  })
+})
+
+describe('club readers of the detail page', () => {
+  it.each([
+    [{ cost: 120 }, 120],
+    [{ cost: '80' }, 80],
+    [{ cost: 0 }, null],
+    [{}, null],
+    [{ cost: 'x' }, null],
+    [null, null],
+  ])('reads the pairing price of %j as %j', async (answer, cost) => {
+    record(answer)
+    expect(await getClubCpCost()).toBe(cost)
+  })
+
+  it('reads one club, and fails clearly on an answer without an id', async () => {
+    record({ id: 12, name: '魔都飞盘联盟' })
+    expect((await getClubRecord(12)).name).toBe('魔都飞盘联盟')
+    record({ name: '无号' })
+    await expect(getClubRecord(12)).rejects.toThrow('社团数据格式错误')
+  })
+
+  it.each([
+    [{ list: [{ userId: 1 }, null, 'x', { userId: 2 }] }, [1, 2]],
+    [[{ userId: 3 }], [3]],
+    [{}, []],
+  ])('reads the member rows of %j', async (answer, ids) => {
+    record(answer)
+    expect((await getClubMemberRows(12)).map((r) => r.userId)).toEqual(ids)
+  })
+
+  it('reads reviews with their statistics; an answer without a list fails clearly', async () => {
+    record({ list: [{ id: 1, rating: 5 }, null], stats: { avgRating: 4.5, totalCount: '2', ratingDistribution: { 5: 1, 4: '1' } } })
+    expect(await getClubReviewsRead(12)).toEqual({ list: [{ id: 1, rating: 5 }], stats: { avgRating: 4.5, totalCount: 2, ratingDistribution: { 5: 1, 4: 1 } } })
+    record({ stats: {} })
+    await expect(getClubReviewsRead(12)).rejects.toThrow('评价数据格式错误')
   })
 })

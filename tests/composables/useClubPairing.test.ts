@@ -19,7 +19,7 @@ vi.mock('@/api/club-cp', async (original) => ({
   ...(await original<typeof import('@/api/club-cp')>()),
   getClubCpApplications: vi.fn(),
   getClubCpRelations: vi.fn(),
-  getClubCpConfig: vi.fn(),
+  getClubCpCost: vi.fn(),
   getClubCpPending: vi.fn(),
   applyClubCp: vi.fn(),
   cancelClubCp: vi.fn(),
@@ -61,7 +61,7 @@ beforeEach(() => {
   installPlatform({ vibration: { vibrateShort: vibrations } })
   vibrations.mockClear()
   for (const fn of Object.values(api)) if (vi.isMockFunction(fn)) fn.mockReset()
-  api.getClubCpConfig.mockResolvedValue({ cost: 200 })
+  api.getClubCpCost.mockResolvedValue(200)
   api.getClubCpRelations.mockResolvedValue({ list: [] })
   api.getClubCpPending.mockResolvedValue(undefined)
   api.getClubCpApplications.mockResolvedValue([request(801, 10102)])
@@ -97,8 +97,8 @@ describe('pairing poll', () => {
     expect(api.getClubCpApplications).toHaveBeenCalledTimes(3)
   })
 
-  it('runs only for members, with one timer even when started twice; the price stays 200 for cost 0', async () => {
-    api.getClubCpConfig.mockResolvedValue({ cost: 0 })
+  it('runs only for members, with one timer even when started twice; the price stays 200 without a cost', async () => {
+    api.getClubCpCost.mockResolvedValue(null)
     const outsider = await mountPairing(false)
     mounted.push(outsider.page)
     await vi.advanceTimersByTimeAsync(30000)

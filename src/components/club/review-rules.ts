@@ -1,37 +1,17 @@
-/** Reading a club's reviews: the list, the statistics and the form's photo room. */
-import { isRecord } from '@/api/envelope'
-import type { ClubReview, ClubReviewStats } from '@/api/club-review'
+/** A club's reviews as shown: the distribution bars, the lit stars and the form's photo room. */
+import type { ClubReviewStats } from '@/api/club-review'
+export { emptyStats } from '@/api/club-review'
 
 export const MAX_REVIEW_PHOTOS = 6
 export const MAX_REVIEW_LENGTH = 500
 export const REVIEW_PAGE_SIZE = 20
 
-export function emptyStats(): ClubReviewStats {
-  return { avgRating: 0, totalCount: 0, ratingDistribution: {} }
-}
-
+/** One bar of the distribution: star value, share in percent and count. */
 function num(value: unknown): number {
   const n = Number(value)
   return Number.isFinite(n) ? n : 0
 }
 
-/** The statistics of an answer; a missing or malformed `stats` is all 0. */
-export function readStats(value: unknown): ClubReviewStats {
-  if (!isRecord(value)) return emptyStats()
-  const dist: Record<string, number> = {}
-  if (isRecord(value.ratingDistribution)) {
-    for (const [k, v] of Object.entries(value.ratingDistribution)) dist[k] = num(v)
-  }
-  return { avgRating: num(value.avgRating), totalCount: Math.max(0, num(value.totalCount)), ratingDistribution: dist }
-}
-
-/** The reviews of an answer, rows that are no record dropped; null when the answer has no list. */
-export function readReviews(answer: unknown): ClubReview[] | null {
-  if (!isRecord(answer) || !Array.isArray(answer.list)) return null
-  return answer.list.filter((r): r is ClubReview => isRecord(r))
-}
-
-/** One bar of the distribution: star value, share in percent and count. */
 export function distributionBars(stats: ClubReviewStats): Array<{ star: number; percent: number; count: number }> {
   return [5, 4, 3, 2, 1].map((star) => {
     const count = num(stats.ratingDistribution[String(star)])

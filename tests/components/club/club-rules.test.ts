@@ -17,7 +17,8 @@ import {
 } from '@/components/club/club-labels'
 import { activityStars, distanceText, haversineKm, locationTags, orderByDistance, squareQuery, DEFAULT_POSITION } from '@/components/club/square-rules'
 import { leadingId, splitAlbum, stripPreview, stripTiles, viewerPreview } from '@/components/club/album-rules'
-import { distributionBars, litStars, photoRoom, readStats } from '@/components/club/review-rules'
+import { distributionBars, litStars, photoRoom } from '@/components/club/review-rules'
+import { readStats } from '@/api/club-review'
 import type { Club } from '@/api/club'
 import type { ClubAlbumGroup, ClubAlbumItem } from '@/api/club-album'
 

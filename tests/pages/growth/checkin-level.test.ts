@@ -68,50 +68,80 @@ describe('daily check-in page', () => {
     expect([fake.ui.toasts.at(-1)?.title, text(p, 'streak'), text(p, 'checkin-button')]).toEqual([toast, '连续签到 2天', '立即签到'])
   })
 
-  it('signed out or without a status record: the sample state; the button asks to sign in and sends nothing', async () => {
-    vi.mocked(fetchCheckinStatus).mockResolvedValue(null)
-    const p = await mountPage(CheckinPage, { route: 'pages/checkin/index' })
-    expect([text(p, 'streak'), marked(p)]).toEqual(['连续签到 3天', [26, 27, 28]])
-    expect(fake.ui.toasts.at(-1)?.title).toBe('签到状态加载失败，当前为示例')
+  it('signed out: the sample state without a request; the button asks to sign in and sends nothing', async () => {
     fake.storage.clear()
     const out = await mountPage(CheckinPage, { route: 'pages/checkin/index' })
-    expect(fetchCheckinStatus).toHaveBeenCalledTimes(1)
+    expect([text(out, 'streak'), marked(out), fake.ui.toasts]).toEqual(['连续签到 3天', [26, 27, 28], []])
+    expect(fetchCheckinStatus).not.toHaveBeenCalled()
     await out.wrapper.find('[data-test="checkin-button"]').trigger('click')
     await flushPromises()
     expect(fake.ui.toasts.at(-1)?.title).toBe('请先登录')
     expect(checkIn).not.toHaveBeenCalled()
   })
+
+  it('signed in without a status record: no made-up streak, one retry row and no toast; the retry shows the status', async () => {
+    vi.mocked(fetchCheckinStatus).mockResolvedValueOnce(null).mockResolvedValueOnce({ streakDays: 4, hasChecked: true, records: ['2026-12-27', '2026-12-28'] })
+    const p = await mountPage(CheckinPage, { route: 'pages/checkin/index' })
+    expect([text(p, 'streak'), marked(p), text(p, 'load-retry'), fake.ui.toasts]).toEqual(['连续签到 --天', [], '加载失败，点击重试', []])
+    expect(p.wrapper.find('[data-test="next-milestone"]').exists()).toBe(false)
+    await p.wrapper.find('[data-test="load-retry"]').trigger('click')
+    await flushPromises()
+    expect([text(p, 'streak'), marked(p), text(p, 'checkin-button'), p.wrapper.find('[data-test="load-retry"]').exists()]).toEqual(['连续签到 4天', [27, 28], '今日已签到', false])
+  })
+
+  it('a check-in after a failed status read takes its figures from a new status read', async () => {
+    vi.mocked(fetchCheckinStatus).mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce({ streakDays: 9, hasChecked: true, records: ['2026-12-28'] })
+    vi.mocked(checkIn).mockResolvedValue({ kind: 'done', reward: 15, streakDays: null })
+    const p = await mountPage(CheckinPage, { route: 'pages/checkin/index' })
+    await p.wrapper.find('[data-test="checkin-button"]').trigger('click')
+    await flushPromises()
+    expect([text(p, 'popup-streak'), text(p, 'streak'), p.wrapper.find('[data-test="load-retry"]').exists()]).toEqual(['连续签到 9 天', '连续签到 9天', false])
+    expect(fetchCheckinStatus).toHaveBeenCalledTimes(2)
+  })
 })
 
 describe('a server left unanswered', () => {
-  it('check-in: "--" and no check-in while reading; after 8 s the sample with its toast, once', async () => {
+  it('check-in: "--" and no check-in while reading; after 8 s one retry row, no toast, and a check-in may be sent', async () => {
     vi.mocked(fetchCheckinStatus).mockReturnValue(new Promise(() => {}))
     const p = await mountPage(CheckinPage, { route: 'pages/checkin/index' })
     expect([text(p, 'streak'), p.wrapper.find('[data-test="checkin-button"]').attributes('disabled')]).toEqual(['连续签到 --天', ''])
     await vi.advanceTimersByTimeAsync(7999)
-    expect(fake.ui.toasts).toEqual([])
+    expect(p.wrapper.find('[data-test="load-retry"]').exists()).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
-    expect([text(p, 'streak'), marked(p), fake.ui.toasts.map((t) => t.title)]).toEqual(['连续签到 3天', [26, 27, 28], ['签到状态加载失败，当前为示例']])
+    expect([text(p, 'streak'), marked(p), text(p, 'load-retry'), fake.ui.toasts]).toEqual(['连续签到 --天', [], '加载失败，点击重试', []])
     expect(p.wrapper.find('[data-test="checkin-button"]').attributes('disabled')).toBeUndefined()
   })
 
-  it('level page: the sample figures stay and the failure is toasted once after 8 s', async () => {
-    vi.mocked(fetchLevelPage).mockReturnValue(new Promise(() => {}))
+  it('level page: "--" for every figure and one retry row after 8 s, no toast; the retry shows the figures', async () => {
+    vi.mocked(fetchLevelPage).mockReturnValueOnce(new Promise(() => {})).mockResolvedValueOnce({ registerDays: 100, activityScore: 680 })
     const p = await mountPage(LevelPage, { route: 'pages/level/index' })
     await vi.advanceTimersByTimeAsync(7999)
-    expect(fake.ui.toasts).toEqual([])
+    expect(p.wrapper.find('[data-test="load-retry"]').exists()).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
-    expect([text(p, 'age-needed'), text(p, 'tier-needed'), fake.ui.toasts.map((t) => t.title)]).toEqual(['45天后升级', '距下一级还需 180 积分', ['等级数据加载失败，请稍后重试']])
+    expect([text(p, 'age-name'), text(p, 'age-needed'), text(p, 'score'), text(p, 'tier-name'), text(p, 'tier-needed'), fake.ui.toasts]).toEqual([
+      '--', '--天后升级', '--', '--', '距下一级还需 -- 积分', [],
+    ])
+    expect([p.wrapper.find('[data-test="benefits"]').exists(), p.wrapper.findAll('.level__row.is-current').length]).toEqual([false, 0])
+    await p.wrapper.find('[data-test="load-retry"]').trigger('click')
+    await flushPromises()
+    expect([text(p, 'score'), text(p, 'tier-name'), p.wrapper.find('[data-test="load-retry"]').exists()]).toEqual(['680', '🥇 黄金', false])
   })
 })
 
 describe('level page', () => {
-  it('starts at 45 days and 320 points and takes the server figures', async () => {
-    let answer!: (v: { registerDays: number; activityScore: number }) => void
-    vi.mocked(fetchLevelPage).mockReturnValue(new Promise((r) => (answer = r)))
+  it('signed out: the starting figures, 45 days and 320 points, and no request', async () => {
+    fake.storage.clear()
     const p = await mountPage(LevelPage, { route: 'pages/level/index' })
     expect([text(p, 'age-name'), text(p, 'age-needed'), text(p, 'tier-name'), text(p, 'tier-needed')]).toEqual(['萌新', '45天后升级', '🥈 白银', '距下一级还需 180 积分'])
     expect(p.wrapper.find('[data-test="age-bar"]').attributes('style')).toBe('width: 50%;')
+    expect(fetchLevelPage).not.toHaveBeenCalled()
+  })
+
+  it('signed in: "--" until the server answers, then its figures', async () => {
+    let answer!: (v: { registerDays: number; activityScore: number }) => void
+    vi.mocked(fetchLevelPage).mockReturnValue(new Promise((r) => (answer = r)))
+    const p = await mountPage(LevelPage, { route: 'pages/level/index' })
+    expect([text(p, 'age-name'), text(p, 'score')]).toEqual(['--', '--'])
     answer({ registerDays: 3650, activityScore: 6000 })
     await flushPromises()
     expect([text(p, 'age-name'), text(p, 'age-needed'), text(p, 'tier-needed')]).toEqual(['博士后', '0天后升级', '距下一级还需 0 积分'])
