@@ -310,10 +310,10 @@ export function registerActivityRegistrationRoutes(router: Router, state: MainAp
 
   router.post<TicketValidation>(`${API}/activity/ticket/validate`, async (ctx) => {
     const me = requireUser(state, ctx.req)
-    const body = await ctx.body()
-    const code = isRecord(body) && typeof body.code === 'string' ? body.code.trim().toUpperCase() : ''
+    const body = await ctx.looseFields()
+    const code = body.text('code').trim().toUpperCase()
     if (!/^[A-Z0-9]{8}$/.test(code)) return { valid: false, message: '券码格式错误' } satisfies TicketValidation
-    const a = activityOf(isRecord(body) ? body.activityId : null)
+    const a = activityOf(body.value('activityId'))
     const ticket = cat().tickets.find((t) => t.code === code)
     if (!ticket || ticket.activityId !== a.id) return { valid: false, message: '券码不存在或不属于该活动' } satisfies TicketValidation
     if (ticket.status !== 'unused') return { valid: false, message: ticket.usedBy === me ? '您已使用过该券码' : '该券码已被使用' } satisfies TicketValidation
@@ -394,8 +394,7 @@ export function registerActivityRegistrationRoutes(router: Router, state: MainAp
 
   router.post<CheckinAnswer>(`${API}/activity/checkin/by-code`, async (ctx) => {
     const me = requireUser(state, ctx.req)
-    const body = await ctx.body()
-    const code = isRecord(body) && typeof body.code === 'string' ? body.code.trim().toUpperCase() : ''
+    const code = (await ctx.looseFields()).text('code').trim().toUpperCase()
     if (!/^[A-Z0-9]{4,12}$/.test(code)) throw refuse.badRequest('签到码格式错误')
     const session = cat().sessions.find((s) => s.checkinCode.toUpperCase() === code) ?? null
     const a = session ? cat().find(session.activityId) : cat().activities.find((x) => x.checkinCode.toUpperCase() === code)
@@ -406,9 +405,9 @@ export function registerActivityRegistrationRoutes(router: Router, state: MainAp
 
   router.post<CheckinAnswer>(`${API}/activity/sessions/checkin`, async (ctx) => {
     const me = requireUser(state, ctx.req)
-    const body = await ctx.body()
-    const sessionId = isRecord(body) ? optionalId(body.sessionId) : null
-    const code = isRecord(body) && typeof body.code === 'string' ? body.code.trim().toUpperCase() : ''
+    const body = await ctx.looseFields()
+    const sessionId = optionalId(body.value('sessionId'))
+    const code = body.text('code').trim().toUpperCase()
     const session = sessionId === null ? undefined : cat().sessions.find((s) => s.id === sessionId)
     if (!session || !code || session.checkinCode.toUpperCase() !== code) throw refuse.badRequest('签到码无效')
     const a = cat().find(session.activityId)!

@@ -167,12 +167,12 @@ export function registerCertificationRoutes(router: Router, state: MainApiState)
 
   router.post<Pick<ParentCertRequest, 'id'>>(`${CERT}/parent-cert/create`, async (ctx) => {
     const me = requireUser(state, ctx.req)
-    const body = await ctx.body()
-    if (!isRecord(body)) throw refuse.badRequest()
-    const { parentStudentId, relationship, relationshipDesc } = body
-    if (typeof parentStudentId !== 'string' || parentStudentId === '' || parentStudentId.length > 20) throw refuse.badRequest('请输入正确的学号')
-    if (!RELATIONSHIPS.includes(relationship as string)) throw refuse.badRequest('请选择关系')
-    const desc = typeof relationshipDesc === 'string' ? relationshipDesc : ''
+    const body = await ctx.fields()
+    const parentStudentId = body.text('parentStudentId')
+    if (parentStudentId === '' || parentStudentId.length > 20) throw refuse.badRequest('请输入正确的学号')
+    const relationship = body.oneOf('relationship', RELATIONSHIPS)
+    if (relationship === undefined) throw refuse.badRequest('请选择关系')
+    const desc = body.text('relationshipDesc')
     if (desc.length > 20 || (relationship === 'other' && desc === '')) throw refuse.badRequest('请填写关系说明')
     const endorserId = cert().userByStudentId(parentStudentId)
     if (!endorserId) throw refuse.notFound('该学号用户不存在')
@@ -183,7 +183,7 @@ export function registerCertificationRoutes(router: Router, state: MainApiState)
     )
     if (open) throw refuse.badRequest('已向该用户发起过认证')
     const made = cert().addEndorsement({
-      requesterId: me, endorserId, relationship: relationship as string, relationshipDesc: desc, status: 0, reason: '', createTime: serverText(Date.now()),
+      requesterId: me, endorserId, relationship, relationshipDesc: desc, status: 0, reason: '', createTime: serverText(Date.now()),
     })
     return { id: made.id }
   })
@@ -216,8 +216,7 @@ export function registerCertificationRoutes(router: Router, state: MainApiState)
 
   router.post<{ id: number; status: number }>(`${CERT}/parent-cert/reject/:id`, async (ctx) => {
     const me = requireUser(state, ctx.req)
-    const body = await ctx.body()
-    const reason = isRecord(body) && typeof body.reason === 'string' ? body.reason : ''
+    const reason = (await ctx.looseFields()).text('reason')
     return answerRequest(ctx.params.id, me, 2, reason)
   })
 
@@ -234,12 +233,11 @@ export function registerCertificationRoutes(router: Router, state: MainApiState)
 
   /** Test control: a reviewer approves or rejects a pending application. */
   router.post<ControlAnswer>(`${CONTROL}/certification/review`, async (ctx) => {
-    const body = await ctx.body()
-    if (!isRecord(body)) throw refuse.badRequest()
-    const app = cert().of(String(body.userId ?? ''))[certType(String(body.type ?? ''))]
+    const body = await ctx.fields()
+    const app = cert().of(String(body.value('userId') ?? ''))[certType(String(body.value('type') ?? ''))]
     if (!app || app.status !== 0) throw refuse.badRequest('没有审核中的申请')
-    app.status = body.approve === true ? 1 : 2
-    app.rejectReason = body.approve === true ? '' : typeof body.reason === 'string' ? body.reason : ''
+    app.status = body.bool('approve') === true ? 1 : 2
+    app.rejectReason = body.bool('approve') === true ? '' : body.text('reason')
     return { status: app.status }
   })
 }

@@ -166,13 +166,14 @@ export function registerClubMemberRoutes(router: Router, state: MainApiState): v
     const club = clubOf(ctx)
     c().requireStanding(club.id, me, CLUB_RIGHTS.manage, '仅社长和管理员可以审核申请')
     const applicant = String(clubIdParam(ctx.params.userId))
-    const body = await ctx.body()
-    if (!isRecord(body) || (body.action !== 'approve' && body.action !== 'reject')) throw refuse.badRequest('操作类型错误')
-    if (body.reason !== undefined && typeof body.reason !== 'string') throw refuse.badRequest('理由格式错误')
-    const reason = typeof body.reason === 'string' ? body.reason.slice(0, 200) : ''
+    const body = await ctx.fields('操作类型错误')
+    const action = body.oneOf('action', ['approve', 'reject'] as const)
+    if (action === undefined) throw refuse.badRequest('操作类型错误')
+    if (body.has('reason') && body.optionalText('reason') === undefined) throw refuse.badRequest('理由格式错误')
+    const reason = body.text('reason').slice(0, 200)
     const application = c().applications.find((a) => a.clubId === club.id && a.userId === applicant && a.status === 0)
     if (!application) throw refuse.badRequest('该申请不存在或已处理')
-    if (body.action === 'approve') admit(club, application)
+    if (action === 'approve') admit(club, application)
     else {
       application.status = 2
       application.rejectReason = reason
@@ -185,12 +186,12 @@ export function registerClubMemberRoutes(router: Router, state: MainApiState): v
     const me = requireUser(state, ctx.req)
     const club = clubOf(ctx)
     c().requireStanding(club.id, me, CLUB_RIGHTS.roles, '仅社长可以设置管理员')
-    const body = await ctx.body()
-    if (!isRecord(body) || (body.role !== 'admin' && body.role !== 'member')) throw refuse.badRequest('角色参数错误')
+    const role = (await ctx.looseFields()).oneOf('role', ['admin', 'member'] as const)
+    if (role === undefined) throw refuse.badRequest('角色参数错误')
     const target = c().memberOf(club.id, String(clubIdParam(ctx.params.userId)))
     if (!target) throw refuse.notFound('该用户不是社团成员')
     if (target.role === 'owner') throw refuse.badRequest('不能修改社长的角色')
-    target.role = body.role
+    target.role = role
     return null
   })
 

@@ -2,7 +2,6 @@ import type { OssUploadSignature, SignedReadAnswer } from '../../src/utils/uploa
 import type { ChatPictureUpload } from '../../src/api/im'
 import type { AuditVerdict } from '../../src/utils/audit'
 import { refuse } from '../lib/envelope'
-import { isRecord } from '../lib/http'
 import type { ControlAnswer, Router } from '../lib/router'
 import { PRIVATE_DIR, privateOwner, type PictureVerdict } from '../object-storage'
 import type { AuditPicture } from '../seed'
@@ -85,8 +84,7 @@ export function registerContentRoutes(router: Router, state: MainApiState): void
 
   router.post<AuditVerdict>(`${API}/audit/text`, async (ctx) => {
     requireUser(state, ctx.req)
-    const body = await ctx.body()
-    const content = isRecord(body) && typeof body.content === 'string' ? body.content : ''
+    const content = (await ctx.looseFields()).text('content')
     const rules = state.auditRules
     const blocked = rules.blockedWords.filter((w) => content.includes(w))
     if (blocked.length > 0) return verdict('blocked', '内容包含违规信息，请修改', blocked)
@@ -97,8 +95,7 @@ export function registerContentRoutes(router: Router, state: MainApiState): void
 
   router.post<AuditVerdict>(`${API}/audit/image`, async (ctx) => {
     requireUser(state, ctx.req)
-    const body = await ctx.body()
-    const base64 = isRecord(body) && typeof body.imageBase64 === 'string' ? body.imageBase64 : ''
+    const base64 = (await ctx.looseFields()).text('imageBase64')
     if (!base64) throw refuse.badRequest('缺少图片数据')
     const size = pictureSize(Buffer.from(base64, 'base64'))
     if (!size) return verdict('review', '无法识别的图片，转人工审核')
@@ -110,8 +107,7 @@ export function registerContentRoutes(router: Router, state: MainApiState): void
 
   router.post<OssUploadSignature | Omit<OssUploadSignature, 'policy'>>(`${API}/oss/signature`, async (ctx) => {
     const me = requireUser(state, ctx.req)
-    const body = await ctx.body()
-    const dir = isRecord(body) && typeof body.dir === 'string' ? body.dir : ''
+    const dir = (await ctx.looseFields()).text('dir')
     if (!UPLOAD_DIRS.includes(dir)) throw refuse.badRequest('上传目录无效')
     // Each user writes only below a prefix of their own; the answer's `dir` names it.
     const signed = state.objects.signForm(`${dir}${me}/`)
@@ -125,8 +121,7 @@ export function registerContentRoutes(router: Router, state: MainApiState): void
   // A signed read of one of the caller's own pictures (private, or withheld by the audit); nobody else's.
   router.post<SignedReadAnswer>(`${API}/oss/read-url`, async (ctx) => {
     const me = requireUser(state, ctx.req)
-    const body = await ctx.body()
-    const key = keyOf(isRecord(body) ? body.url : undefined)
+    const key = keyOf((await ctx.looseFields()).value('url'))
     const owner = key ? (privateOwner(key) ?? state.objects.get(key)?.owner ?? null) : null
     if (owner === null) throw refuse.badRequest('图片地址无效')
     if (owner !== me) throw refuse.forbidden('无权查看该图片')
@@ -135,10 +130,10 @@ export function registerContentRoutes(router: Router, state: MainApiState): void
 
   // Test control: a reviewer passes or blocks a stored picture; an avatar waiting on it follows.
   router.post<ControlAnswer>(`${CONTROL}/picture-review`, async (ctx) => {
-    const body = await ctx.body()
-    const url = isRecord(body) ? body.url : undefined
-    const verdict = isRecord(body) ? body.verdict : undefined
-    if (verdict !== 'pass' && verdict !== 'block') throw refuse.badRequest('verdict 须为 pass 或 block')
+    const body = await ctx.looseFields()
+    const url = body.value('url')
+    const verdict = body.oneOf('verdict', ['pass', 'block'] as const)
+    if (verdict === undefined) throw refuse.badRequest('verdict 须为 pass 或 block')
     const key = keyOf(url)
     if (!key || !state.objects.review(key, verdict)) throw refuse.notFound('图片不存在')
     const address = `${state.objects.host}/${key}`

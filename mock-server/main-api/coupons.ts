@@ -265,9 +265,8 @@ export function registerCouponRoutes(router: Router, state: MainApiState): void 
   router.put<null>(`${API}/merchant/coupons/:id/status`, async (ctx) => {
     const shop = managed(ctx.req)
     const coupon = ownCoupon(shop, ctx.params.id)
-    const body = await ctx.body()
-    const status = isRecord(body) ? body.status : undefined
-    if (status !== 0 && status !== 1) throw bad('状态无效')
+    const status = (await ctx.looseFields()).oneOf('status', [0, 1] as const)
+    if (status === undefined) throw bad('状态无效')
     if (coupon.auditStatus !== 1) throw bad('优惠券未通过审核')
     if (status === 1 && coupon.stock <= 0) throw bad('库存为0，无法上架')
     holdQuota(shop, coupon, { ...coupon, status })
@@ -288,13 +287,13 @@ export function registerCouponRoutes(router: Router, state: MainApiState): void 
   // ---- test control: the review of a coupon
 
   router.post<ControlAnswer>(`${CONTROL}/coupon-review`, async (ctx) => {
-    const body = await ctx.body()
-    if (!isRecord(body)) throw bad('请求参数错误')
-    const coupon = m().coupons.find((c) => c.id === Number(body.couponId) || (typeof body.name === 'string' && c.name === body.name && c.auditStatus === 0))
+    const body = await ctx.fields(bad('请求参数错误'))
+    const name = body.optionalText('name')
+    const coupon = m().coupons.find((c) => c.id === Number(body.value('couponId')) || (name !== undefined && c.name === name && c.auditStatus === 0))
     if (!coupon) throw missing('优惠券不存在')
     if (coupon.auditStatus !== 0) throw bad('该优惠券不在审核中')
     const shop = m().shops.find((s) => s.id === coupon.merchantId)
-    if (body.approve === true) {
+    if (body.bool('approve') === true) {
       if (shop) holdQuota(shop, coupon, { ...coupon, auditStatus: 1 })
       coupon.auditStatus = 1
     } else {

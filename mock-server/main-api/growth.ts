@@ -7,7 +7,6 @@ import type { CheckinResult, CheckinStatus } from '../../src/api/checkin'
 import type { ApiEnvelope } from '../../src/api/envelope'
 import type { LevelPageData, LevelUpgradeOrder, UserLevel } from '../../src/api/level'
 import { ok, Refusal, refuse } from '../lib/envelope'
-import { isRecord } from '../lib/http'
 import type { Router } from '../lib/router'
 import { CHECKIN_REWARD, CREDIT_LEVELS, GRADE_PRICES_FEN, SEED_RULES, SEED_SCORE_TIERS, STREAK_BONUSES } from '../seed-growth'
 import { requireUser } from './auth'
@@ -160,9 +159,9 @@ export function registerGrowthRoutes(router: Router, state: MainApiState): void 
   // only when the order is paid.
   router.post<LevelUpgradeOrder>(`${API}/level/upgrade`, async (ctx) => {
     const me = requireUser(state, ctx.req)
-    const body = await ctx.body()
-    const toLevel = isRecord(body) ? body.toLevel : undefined
-    const price = isRecord(body) ? body.price : undefined
+    const body = await ctx.looseFields()
+    const toLevel = body.value('toLevel')
+    const price = body.value('price')
     const target = GRADE_PRICES_FEN.findIndex((r) => r.name === toLevel)
     if (target === -1) throw refuse.badRequest('等级不存在')
     if (target <= gradeIndex(state.users.get(me)!.grade)) throw refuse.badRequest('只能升级到更高的等级')

@@ -175,8 +175,7 @@ export function registerMembershipRoutes(router: Router, state: MainApiState): v
   // lower level's days left were paid.
   router.post<MembershipPayAnswer>(`${API}/membership/order/pay`, async (ctx) => {
     const me = requireUser(state, ctx.req)
-    const body = await ctx.body()
-    const id = isRecord(body) ? Number(body.orderId) : NaN
+    const id = Number((await ctx.looseFields()).value('orderId'))
     const order = ms().orders.find((o) => o.id === id && o.userId === me)
     if (!order) throw refuse.notFound('订单不存在')
     if (order.status === 1) throw refuse.badRequest('订单已支付')

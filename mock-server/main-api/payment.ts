@@ -110,11 +110,11 @@ export function registerPaymentRoutes(router: Router, state: MainApiState): void
 
   // The stand-in provider: confirms an order with its pay token, once.
   router.post<Pick<PaymentOrder, 'orderNo' | 'status'>>(`${API}${SANDBOX_PATH}`, async (ctx) => {
-    const body = await ctx.body()
-    const orderNo = isRecord(body) ? body.orderNo : undefined
-    const payToken = isRecord(body) ? body.payToken : undefined
-    const order = typeof orderNo === 'string' ? state.payments.find(orderNo) : undefined
-    if (!order || typeof payToken !== 'string' || payToken !== order.payToken) throw refuse.notFound('订单不存在')
+    const body = await ctx.looseFields()
+    const orderNo = body.optionalText('orderNo')
+    const payToken = body.optionalText('payToken')
+    const order = orderNo !== undefined ? state.payments.find(orderNo) : undefined
+    if (!order || payToken === undefined || payToken !== order.payToken) throw refuse.notFound('订单不存在')
     if (order.status === 0) {
       const failure = state.behaviour.paymentFailure
       if (failure) throw new Refusal(402, 'B0402', failure)

@@ -343,9 +343,8 @@ export function registerPostRoutes(router: Router, state: MainApiState): void {
   router.patch<PostPrivacyAnswer>(`${API}/posts/:id/privacy`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const post = ownPost(me, ctx.params.id)
-    const body = await ctx.body()
-    const privacy = isRecord(body) ? body.privacy : undefined
-    if (privacy !== 0 && privacy !== 1 && privacy !== 2) throw refuse.badRequest('可见范围无效')
+    const privacy = (await ctx.looseFields()).oneOf('privacy', [0, 1, 2] as const)
+    if (privacy === undefined) throw refuse.badRequest('可见范围无效')
     post.privacy = privacy
     post.updateTime = serverNow()
     return { id: post.id, privacy }

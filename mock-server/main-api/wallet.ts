@@ -136,8 +136,7 @@ export function registerWalletRoutes(router: Router, state: MainApiState): void 
 
   router.post<RechargeCardUse>(`${API}/recharge-card/use`, async (ctx) => {
     const me = requireUser(state, ctx.req)
-    const body = await ctx.body()
-    const cardNo = isRecord(body) && typeof body.cardNo === 'string' ? body.cardNo.trim().toUpperCase() : ''
+    const cardNo = (await ctx.looseFields()).text('cardNo').trim().toUpperCase()
     const card = w().cards.find((c) => c.cardNo === cardNo)
     if (!card) throw refuse.notFound('充值卡不存在')
     if (card.usedBy !== null) throw refuse.badRequest('该充值卡已被使用')
@@ -203,9 +202,9 @@ export function registerWalletRoutes(router: Router, state: MainApiState): void 
 
   // Review of a withdrawal: 1 approved, 2 paid out, 3 rejected (the credits return).
   router.post<ControlAnswer>(`${CONTROL}/withdrawal-status`, async (ctx) => {
-    const body = await ctx.body()
-    const id = isRecord(body) ? Number(body.id) : NaN
-    const status = isRecord(body) ? Number(body.status) : NaN
+    const body = await ctx.looseFields()
+    const id = Number(body.value('id'))
+    const status = Number(body.value('status'))
     const record = w().withdrawals.find((x) => x.id === id)
     if (!record) throw refuse.notFound('提现申请不存在')
     if (![1, 2, 3].includes(status)) throw refuse.badRequest('status 须为 1、2 或 3')
