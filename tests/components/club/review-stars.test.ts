@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { computed, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import ClubReviewsPanel from '@/components/club/ClubReviewsPanel.vue'
 
@@ -11,7 +12,7 @@ describe('club review stars', () => {
           { id: 2, userId: 10003, userName: '苏沐晴', rating: 2, content: '人有点多' },
         ],
         stats: { avgRating: 3.2, totalCount: 2, ratingDistribution: { '4': 1, '2': 1 } },
-        loading: false,
+        load: { loading: ref(false), loaded: ref(true), error: ref(false), failure: ref(null), empty: computed(() => false), retry: async () => {} },
         isMember: false,
         hasOwn: false,
       },
