@@ -285,7 +285,8 @@ async function settle(page: Page, route: string, pending: () => number, lastActi
   await page.waitForTimeout(100)
 }
 
-export async function examine(context: BrowserContext, base: string, route: string): Promise<PageFindings> {
+/** Reads one page; `query` in place of the page's seeded one (another user's records). */
+export async function examine(context: BrowserContext, base: string, route: string, query?: string): Promise<PageFindings> {
   const page = await context.newPage()
   try {
     let out = 0
@@ -303,8 +304,8 @@ export async function examine(context: BrowserContext, base: string, route: stri
     }
     page.on('requestfinished', done)
     page.on('requestfailed', done)
-    const query = OWN_QUERIES[route] ?? QUERIES[route]
-    const entry = query ? `${route}?${query}` : route
+    const asked = query ?? OWN_QUERIES[route] ?? QUERIES[route]
+    const entry = asked ? `${route}?${asked}` : route
     const load = async (): Promise<void> => {
       await page.goto(`${base}/e2e/fixtures/app.html?entry=${encodeURIComponent(entry)}`)
       await settle(page, route, () => out, () => last)
@@ -391,7 +392,8 @@ interface Totals {
   overflow360: number
 }
 
-function unexcused(route: string, f: PageFindings): string[] {
+/** The findings of a page that no exception excuses, as lines. */
+export function unexcused(route: string, f: PageFindings): string[] {
   const faults: string[] = []
   for (const [rule, v] of Object.entries(f.axe)) {
     if (AXE_EXCEPTIONS[`${route} ${rule}`]) continue

@@ -61,8 +61,6 @@ const SILENT_STILL_OPEN = new Set<string>([])
 const STILL_OPEN = new Set<string>([])
 /** Pages that still wait on a hanging server without end (their loads not yet on the load kit). */
 const HANG_STILL_OPEN = new Set<string>([
-  'pagesSub/merchant/apply',
-  'pagesSub/merchant/shop-edit',
 ])
 
 const WORKERS = 8

@@ -4,7 +4,6 @@ import type { ActivityRegistration, RegistrationPage } from '../../src/api/activ
 import type { CheckinVerifyAnswer, TicketResolveAnswer } from '../../src/api/activity-host'
 import type { ActivityCommentPage, ActivityCommentRecord } from '../../src/api/activity-comment'
 import { Refusal, refuse } from '../lib/envelope'
-import { isRecord } from '../lib/http'
 import type { ControlAnswer, Router } from '../lib/router'
 import { LEVEL_ORDER, levelName, type StoredActivity, type StoredComment, type StoredRegistration, type StoredSession } from '../seed-activity'
 import { requireUser } from './auth'
@@ -253,8 +252,7 @@ export function registerActivityRoutes(router: Router, state: MainApiState): voi
   // Only the activity's host may verify its check-in code.
   router.post<CheckinVerifyAnswer>(`${API}/activity/checkin/verify`, async (ctx) => {
     const me = requireUser(state, ctx.req)
-    const body = await ctx.body()
-    const code = isRecord(body) && typeof body.code === 'string' ? body.code.trim() : ''
+    const code = (await ctx.looseFields()).text('code').trim()
     if (!code) throw refuse.badRequest('请提供签到码')
     const activity = cat().activities.find((a) => a.checkinCode === code)
     if (!activity) throw refuse.notFound('签到码无效')
@@ -347,20 +345,20 @@ export function registerActivityRoutes(router: Router, state: MainApiState): voi
   router.post<ActivityCommentRecord>(`${API}/activity/:id/comments`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const a = activityOr404(ctx.params.id, me)
-    const body = await ctx.body()
-    if (!isRecord(body)) throw refuse.badRequest()
-    const content = typeof body.content === 'string' ? body.content : ''
+    const body = await ctx.fields()
+    const content = body.text('content')
     if (!content.trim()) throw refuse.badRequest('请输入评论内容')
     if ([...content].length > COMMENT_MAX) throw refuse.badRequest(`评论不能超过${COMMENT_MAX}字`)
     if (cat().holdingRegistrations(me, a.id).length === 0) throw refuse.forbidden('只有报名过该活动的用户才能评价')
     let parentId: number | null = null
     let rating = 0
-    if (body.parentId !== undefined && body.parentId !== null) {
-      const parent = cat().comments.find((c) => c.id === Number(body.parentId))
-      if (!Number.isInteger(body.parentId) || !parent || parent.activityId !== a.id) throw refuse.badRequest('回复的评论不存在')
+    const replyTo = body.value('parentId')
+    if (replyTo !== undefined && replyTo !== null) {
+      const parent = cat().comments.find((c) => c.id === Number(replyTo))
+      if (!Number.isInteger(replyTo) || !parent || parent.activityId !== a.id) throw refuse.badRequest('回复的评论不存在')
       parentId = parent.parentId ?? parent.id
     } else {
-      rating = Number(body.rating)
+      rating = Number(body.value('rating'))
       if (!Number.isInteger(rating) || rating < 1 || rating > 5) throw refuse.badRequest('评分须为1到5星')
     }
     const comment: StoredComment = { id: cat().nextCommentId++, activityId: a.id, userId: me, content, rating, parentId, createdAt: serverNow(), likedBy: new Set(), baseLikes: 0 }

@@ -107,8 +107,7 @@ export function registerPostCommentRoutes(router: Router, state: MainApiState): 
 
   router.post<CommentLikeStates>(`${API}/posts/comments/like-status/batch`, async (ctx) => {
     const me = requireUser(state, ctx.req)
-    const body = await ctx.body()
-    const ids = isRecord(body) ? body.commentIds : undefined
+    const ids = (await ctx.looseFields()).value('commentIds')
     if (!Array.isArray(ids) || ids.length > BATCH_MAX || !ids.every((i) => Number.isSafeInteger(Number(i)))) {
       throw new Refusal(400, 'A0001', '参数错误')
     }

@@ -134,8 +134,23 @@ export function batchCheckin(activityId: unknown, userIds: number[], sessionId?:
   return apiPost<BatchCheckinAnswer>(`/activity/${seg(activityId)}/checkin/batch`, body, options)
 }
 
-export function validateTicket(body: { code: string; activityId: number }, options: CallOptions = {}): Promise<TicketValidation> {
-  return apiPost<TicketValidation>('/activity/ticket/validate', body, options)
+/** A whole session id from a number or a digit text; null for none. */
+function sessionIdOf(value: unknown): number | null {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : Number.NaN
+  return Number.isInteger(n) ? n : null
+}
+
+/** A ticket check's answer: valid only when it says `valid` true; the session it is tied to, if any. */
+export function readTicketValidation(answer: unknown): TicketValidation {
+  if (!isRecord(answer)) return { valid: false }
+  const out: TicketValidation = { valid: answer.valid === true }
+  if (typeof answer.message === 'string') out.message = answer.message
+  if (isRecord(answer.ticket)) out.ticket = { sessionId: sessionIdOf(answer.ticket.sessionId) }
+  return out
+}
+
+export async function validateTicket(body: { code: string; activityId: number }, options: CallOptions = {}): Promise<TicketValidation> {
+  return readTicketValidation(await apiPost<unknown>('/activity/ticket/validate', body, options))
 }
 
 export async function deleteUnusedTickets(

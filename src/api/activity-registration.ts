@@ -1,5 +1,5 @@
 /** Registrations of activities: the own list, the host's list and states, the registration form. */
-import type { PageAnswer } from '@/utils/page-answer'
+import { PageAnswerError, type PageAnswer } from '@/utils/page-answer'
 import { apiDelete, apiGet, apiPost, apiPut, type CallOptions } from './request'
 import { isRecord } from './envelope'
 import { type ActivityQuery, isSet, seg, toActivityId, toSessionId } from './activity'
@@ -147,7 +147,25 @@ export async function registerActivityBatch(body: RegisterBatchBody, options: Ca
  * The host's view of the registrations: an id, or {activityId, sessionId, status, page, limit};
  * a status "all" is left out.
  */
-export function getActivityRegistrations(value: unknown, options: CallOptions = {}): Promise<ActivityRegistrationsAnswer> {
+/** An activity's registrations as the host's tools read them: the rows, and the server's `stats` when sent. */
+export interface HostRegistrations {
+  list: ActivityRegistration[]
+  stats: RegistrationStats | null
+}
+
+/**
+ * The registrations answer: a list, `{ list, stats }` or `{ data }`; rows that are no record are
+ * left out. Any other answer is a `PageAnswerError`, not an empty list.
+ */
+export function readActivityRegistrations(answer: unknown): HostRegistrations {
+  const rec = isRecord(answer) ? answer : null
+  const rows = Array.isArray(answer) ? answer : Array.isArray(rec?.list) ? rec.list : Array.isArray(rec?.data) ? rec.data : null
+  if (rows === null) throw new PageAnswerError('报名数据格式错误')
+  const stats = rec && isRecord(rec.stats) ? (rec.stats as RegistrationStats) : null
+  return { list: rows.filter(isRecord) as unknown as ActivityRegistration[], stats }
+}
+
+export async function getActivityRegistrations(value: unknown, options: CallOptions = {}): Promise<HostRegistrations> {
   const params: ActivityQuery = {}
   const sessionId = toSessionId(value)
   if (sessionId !== null && sessionId !== undefined && sessionId !== '') params.sessionId = sessionId
@@ -156,7 +174,7 @@ export function getActivityRegistrations(value: unknown, options: CallOptions = 
     if (isSet(value.page)) params.page = Number(value.page)
     if (isSet(value.limit)) params.limit = Number(value.limit)
   }
-  return apiGet<ActivityRegistrationsAnswer>(`/activity/${seg(toActivityId(value))}/registrations`, params, options)
+  return readActivityRegistrations(await apiGet<unknown>(`/activity/${seg(toActivityId(value))}/registrations`, params, options))
 }
 
 /** A registration's status set by the host; `sessionId` names the session of a long-term activity. */

@@ -134,8 +134,38 @@ export function seg(value: unknown): string {
   return encodeURIComponent(String(value))
 }
 
-export function getActivityList(query: ActivityQuery = {}, options: CallOptions = {}): Promise<ActivityPage> {
-  return apiGet<ActivityPage>('/activity', normalizeActivityQuery(query), options)
+/** Thrown for a detail answer that holds no activity: the page says it does not exist. */
+export class MissingActivityError extends Error {
+  constructor() {
+    super('活动不存在')
+  }
+}
+
+/** A detail answer: a record with an id, else `MissingActivityError`. */
+export function readActivityDetail(answer: unknown): Activity {
+  if (!isRecord(answer) || answer.id === undefined || answer.id === null) throw new MissingActivityError()
+  return answer as unknown as Activity
+}
+
+/**
+ * A page of activities: its `list` must be a list (else `PageAnswerError`, nothing shown as empty);
+ * rows that are no activity (no record, no id) are left out; `total` is the server's, else the rows'.
+ */
+export function readActivityPage(answer: unknown): ActivityPage {
+  if (!isRecord(answer) || !Array.isArray(answer.list)) throw new PageAnswerError('活动数据格式错误')
+  const list = answer.list.filter((a): a is Activity => isRecord(a) && a.id !== undefined && a.id !== null)
+  const total = typeof answer.total === 'number' && answer.total >= 0 ? answer.total : list.length
+  return { ...answer, list, total }
+}
+
+/** A page of recommended activities: as `readActivityPage`, with `hasMore` true only when said. */
+export function readRecommendedPage(answer: unknown): RecommendedPage {
+  const page = readActivityPage(answer)
+  return { ...page, hasMore: isRecord(answer) && answer.hasMore === true }
+}
+
+export async function getActivityList(query: ActivityQuery = {}, options: CallOptions = {}): Promise<ActivityPage> {
+  return readActivityPage(await apiGet<unknown>('/activity', normalizeActivityQuery(query), options))
 }
 
 const RECOMMEND_KEYS = ['cityCode', 'category', 'latitude', 'longitude'] as const
@@ -144,12 +174,12 @@ export function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== 0
 }
 
-export function getRecommendedActivities(query: ActivityQuery = {}, options: CallOptions = {}): Promise<RecommendedPage> {
+export async function getRecommendedActivities(query: ActivityQuery = {}, options: CallOptions = {}): Promise<RecommendedPage> {
   const params: ActivityQuery = {}
   if (isSet(query.page)) params.page = Number(query.page)
   if (isSet(query.limit)) params.limit = Number(query.limit)
   for (const key of RECOMMEND_KEYS) if (isSet(query[key])) params[key] = query[key]
-  return apiGet<RecommendedPage>('/activity/recommend', params, options)
+  return readRecommendedPage(await apiGet<unknown>('/activity/recommend', params, options))
 }
 
 function idFromToken(token: string): string | number | null {
@@ -188,9 +218,7 @@ export async function loadMyPublishedActivities(query: ActivityQuery = {}, optio
     limit: cleaned.limit ?? cleaned.pageSize ?? 10,
   }
   if (cleaned.status !== undefined) params.status = cleaned.status
-  const answer = await apiGet<ActivityPage>('/activity/user/published', params, options)
-  if (!isRecord(answer) || !Array.isArray(answer.list)) throw new PageAnswerError('活动数据格式错误')
-  return answer
+  return readActivityPage(await apiGet<unknown>('/activity/user/published', params, options))
 }
 
 /** The signed-in user's own activities; never rejects (an empty page instead). */
@@ -207,18 +235,19 @@ export async function getMyPublishedActivities(query: ActivityQuery = {}): Promi
   }
 }
 
-/** One activity with its sessions. */
-export function getActivityDetail(id: unknown, options: CallOptions = {}): Promise<Activity> {
-  return apiGet<Activity>(`/activity/${seg(id)}`, {}, options)
+/** One activity with its sessions; `MissingActivityError` for an answer that holds none. */
+export async function getActivityDetail(id: unknown, options: CallOptions = {}): Promise<Activity> {
+  return readActivityDetail(await apiGet<unknown>(`/activity/${seg(id)}`, {}, options))
 }
 
 export async function updateActivity(id: unknown, changes: Record<string, unknown>, options: CallOptions = {}): Promise<void> {
   await apiPut(`/activity/${seg(id)}`, changes, options)
 }
 
-/** Creates an activity; the answer names the new id. */
-export function createActivity(body: Record<string, unknown>, options: CallOptions = {}): Promise<{ id?: number } | null> {
-  return apiPost<{ id?: number } | null>('/activity', body, options)
+/** Creates an activity; resolves the new id (null when the answer names none). */
+export async function createActivity(body: Record<string, unknown>, options: CallOptions = {}): Promise<number | null> {
+  const answer = await apiPost<unknown>('/activity', body, options)
+  return isRecord(answer) && typeof answer.id === 'number' ? answer.id : null
 }
 
 /** Deletes a draft. */
@@ -237,7 +266,15 @@ export async function getActivitySessions(activityId: unknown): Promise<Activity
   return []
 }
 
+/** A like's answer: the new state and count where it gives them (of the right type). */
+export function readLikeAnswer(answer: unknown): LikeAnswer {
+  const out: LikeAnswer = {}
+  if (isRecord(answer) && typeof answer.isLiked === 'boolean') out.isLiked = answer.isLiked
+  if (isRecord(answer) && typeof answer.likeCount === 'number' && Number.isFinite(answer.likeCount)) out.likeCount = answer.likeCount
+  return out
+}
+
 /** Likes or unlikes an activity; the answer may carry the new state. */
-export function likeActivity(id: unknown): Promise<LikeAnswer | null> {
-  return apiPost<LikeAnswer | null>(`/activity/${seg(id)}/like`, {})
+export async function likeActivity(id: unknown): Promise<LikeAnswer> {
+  return readLikeAnswer(await apiPost<unknown>(`/activity/${seg(id)}/like`, {}))
 }

@@ -59,6 +59,11 @@ export async function cancelHostApplication(options: CallOptions = {}): Promise<
   await apiPost<unknown>('/host/cancel-apply', {}, options)
 }
 
-export function checkHost(options: CallOptions = {}): Promise<HostCheckAnswer> {
-  return apiGet<HostCheckAnswer>('/host/check', {}, options)
+/** The host check's answer: a host only when it says `isHost` true. */
+export function readHostCheck(answer: unknown): HostCheckAnswer {
+  return { isHost: isRecord(answer) && answer.isHost === true }
+}
+
+export async function checkHost(options: CallOptions = {}): Promise<HostCheckAnswer> {
+  return readHostCheck(await apiGet<unknown>('/host/check', {}, options))
 }

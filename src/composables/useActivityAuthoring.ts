@@ -5,7 +5,7 @@
  */
 import { computed, ref } from 'vue'
 import { position, runtime, ui } from '@/platform'
-import { createActivity, getActivityDetail, updateActivity } from '@/api/activity'
+import { createActivity, getActivityDetail, MissingActivityError, updateActivity } from '@/api/activity'
 import { getActivityFormConfig, saveActivityFormConfig, type RegistrationFormField } from '@/api/activity-registration'
 import { checkHost, getMyHostApplication } from '@/api/host'
 import { getCreditScoreProfile, getMembershipLevelOptions, type CreditScoreProfile, type MembershipLevelOption } from '@/api/growth'
@@ -104,8 +104,7 @@ export function useActivityAuthoring() {
       return
     }
     try {
-      const answer = await withGiveUp(checkHost(QUIET))
-      isHost.value = isRecord(answer) && answer.isHost === true
+      isHost.value = (await withGiveUp(checkHost(QUIET))).isHost
       if (isHost.value) applicationStatus.value = null
       else {
         try {
@@ -163,11 +162,6 @@ export function useActivityAuthoring() {
     ui.showLoading({ title: '加载中...', mask: true })
     try {
       const a = await getActivityDetail(editId.value, QUIET)
-      if (!isRecord(a) || a.id === undefined || a.id === null) {
-        ui.hideLoading()
-        ui.showToast({ title: '活动不存在', icon: 'none' })
-        return
-      }
       const loaded = formFromActivity(a, form.value, levelOptions.value.map((o) => o.value))
       form.value = loaded.form
       choices.value = { ...loaded.choices, formFields: [] }
@@ -183,7 +177,8 @@ export function useActivityAuthoring() {
     } catch (err) {
       ui.hideLoading()
       console.warn('加载活动详情失败:', err)
-      if (isUnauthorised(err)) {
+      if (err instanceof MissingActivityError) ui.showToast({ title: '活动不存在', icon: 'none' })
+      else if (isUnauthorised(err)) {
         ui.showToast({ title: '登录已过期', icon: 'none' })
         void runtime.navigateTo(LOGIN).catch(() => {})
       } else ui.showToast({ title: '加载失败', icon: 'none' })
@@ -324,8 +319,9 @@ export function useActivityAuthoring() {
       // A new activity is published; an update keeps the status it had.
       const status = editMode.value ? loadedStatus.value || undefined : 'open'
       const body = buildActivityBody(form.value, { ...choices.value, formFields: fields }, status)
-      const answer = editMode.value ? await updateActivity(editId.value, body, QUIET) : await createActivity(body, QUIET)
-      const id = isRecord(answer) && typeof answer.id === 'number' ? answer.id : editId.value
+      let id = editId.value
+      if (editMode.value) await updateActivity(editId.value, body, QUIET)
+      else id = (await createActivity(body, QUIET)) ?? editId.value
       let formSaved = true
       if (id !== null && fields.length > 0) {
         try {

@@ -6,7 +6,7 @@ import { computed, ref } from 'vue'
 import { useLoad, type LoadStatus } from '@/composables/useLoad'
 import { useOwnRegistrations } from '@/composables/useOwnRegistrations'
 import { ui } from '@/platform'
-import { getActivityDetail, type Activity } from '@/api/activity'
+import { getActivityDetail, MissingActivityError, type Activity } from '@/api/activity'
 import { getMyCredit } from '@/api/growth'
 import { getUserProfile } from '@/api/user'
 import { followUser, getFollowStatus, unfollowUser } from '@/api/user-follow'
@@ -50,12 +50,7 @@ export function balanceOf(account: unknown): number | null {
   return null
 }
 
-/** Thrown for a detail answer that holds no activity: the page says it does not exist. */
-export class MissingActivityError extends Error {
-  constructor() {
-    super('活动不存在')
-  }
-}
+export { MissingActivityError }
 
 /** The signed-in user's balance, asked once however many parts of the screen need it (30 s cache). */
 export function useCreditBalance() {
@@ -74,11 +69,7 @@ export function useActivityDetail() {
   const activityId = ref<number | null>(null)
   const load = useLoad<Activity>(
     () => `activity:${activityId.value}`,
-    async () => {
-      const answer = await getActivityDetail(activityId.value, QUIET)
-      if (!isRecord(answer) || answer.id === undefined || answer.id === null) throw new MissingActivityError()
-      return answer
-    },
+    () => getActivityDetail(activityId.value, QUIET),
   )
   const activity = load.data
   /** No activity to show: no usable id, or the server has none of it. */

@@ -4,7 +4,7 @@
  */
 import { ref } from 'vue'
 import { storage, ui, runtime } from '@/platform'
-import { getActivityList, getRecommendedActivities, likeActivity, type Activity, type ActivityQuery } from '@/api/activity'
+import { getActivityList, getRecommendedActivities, likeActivity, type ActivityQuery } from '@/api/activity'
 import { reportPosition } from '@/api/location'
 import { usePagedList } from './usePagedList'
 import { usePageTimers, type StopTimer } from './usePageTimers'
@@ -81,21 +81,16 @@ export function useActivityList() {
       const query: ActivityQuery = { page, limit: PAGE_SIZE, cityCode: cityCode.value }
       if (category.value !== 'all') query.category = category.value
       const answer = await getRecommendedActivities(query, QUIET)
-      const list = readList(answer)
-      return { list, hasMore: (isRecord(answer) && answer.hasMore === true) || list.length === PAGE_SIZE }
+      const list = answer.list.map(toCard)
+      return { list, hasMore: answer.hasMore || list.length === PAGE_SIZE }
     }
     const query: ActivityQuery = { page, limit: PAGE_SIZE, status: 'open', sortBy: SORT_BY[sort.value] }
     if (category.value !== 'all') query.category = category.value
     if (feeType.value !== 'all') query.feeType = feeType.value
     if (sort.value === 'near' && position.value) Object.assign(query, { ...position.value, radius: NEAR_RADIUS_KM })
     if (sort.value !== 'near' && citySet()) query.cityCode = cityCode.value
-    const list = readList(await getActivityList(query, QUIET))
+    const list = (await getActivityList(query, QUIET)).list.map(toCard)
     return { list, hasMore: list.length === PAGE_SIZE }
-  }
-
-  function readList(answer: unknown): ActivityCard[] {
-    const list = isRecord(answer) && Array.isArray(answer.list) ? answer.list : []
-    return list.filter((a): a is Activity => isRecord(a) && a.id !== undefined).map(toCard)
   }
 
   const list = usePagedList<ActivityCard>({ fetch: fetchPage, pageSize: PAGE_SIZE })
@@ -237,10 +232,8 @@ export function useActivityList() {
     card.likeCount = Math.max(0, before.likeCount + (card.isLiked ? 1 : -1))
     try {
       const answer = await likeActivity(card.id)
-      if (isRecord(answer)) {
-        if (typeof answer.isLiked === 'boolean') card.isLiked = answer.isLiked
-        if (typeof answer.likeCount === 'number') card.likeCount = answer.likeCount
-      }
+      if (answer.isLiked !== undefined) card.isLiked = answer.isLiked
+      if (answer.likeCount !== undefined) card.likeCount = answer.likeCount
       ui.showToast({ title: card.isLiked ? '点赞成功' : '取消点赞', icon: 'none' })
     } catch {
       card.isLiked = before.isLiked

@@ -1,8 +1,8 @@
-import { reactive, ref, shallowRef } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { ui } from '@/platform'
 import { emptyStats, getClubReviewsRead, submitClubReview, type ClubReview, type ClubReviewStats } from '@/api/club-review'
 import { failureMessage } from '@/api/envelope'
-import { withGiveUp } from '@/composables/useLoad'
+import { useLoad, withGiveUp } from '@/composables/useLoad'
 import { act, QUIET } from '@/utils/act'
 import { getValidToken, requireLogin } from '@/utils/auth-check'
 import { chooseAndUploadImage } from '@/utils/upload'
@@ -14,30 +14,31 @@ const CANCELLED = 'chooseImage:fail cancel'
 
 /** The detail page's reviews tab: the statistics, the first reviews and the member's own review. */
 export function useClubReviews() {
-  const reviews = shallowRef<ClubReview[]>([])
-  const stats = shallowRef<ClubReviewStats>(emptyStats())
-  const loading = ref(false)
+  let context: ClubDetailContext | null = null
+  // Settles after the give-up time, so the detail's steps awaiting it go on.
+  const read = useLoad(
+    () => `club-reviews:${context?.clubId ?? 0}`,
+    () => withGiveUp(getClubReviewsRead(context?.clubId ?? 0, { page: 1, limit: REVIEW_PAGE_SIZE }, QUIET)),
+    { isEmpty: (page) => page.list.length === 0 },
+  )
+  const reviews = computed<ClubReview[]>(() => read.data.value?.list ?? [])
+  const stats = computed<ClubReviewStats>(() => read.data.value?.stats ?? emptyStats())
+  const loading = read.loading
   const hasOwn = ref(false)
   const dialogOpen = ref(false)
   const submitting = ref(false)
   const form = reactive({ rating: 5, content: '', photos: [] as string[] })
-  let context: ClubDetailContext | null = null
 
   async function load(ctx: ClubDetailContext | null = context): Promise<void> {
     if (!ctx?.clubId) return
     context = ctx
-    loading.value = true
-    try {
-      const { list, stats: read } = await withGiveUp(getClubReviewsRead(ctx.clubId, { page: 1, limit: REVIEW_PAGE_SIZE }, QUIET))
-      reviews.value = list
-      stats.value = read
-      if (getValidToken() && ctx.isMember.value && ctx.viewerId.value) {
-        hasOwn.value = list.some((r) => sameId(r.userId, ctx.viewerId.value))
-      }
-    } catch (err) {
-      console.warn('[club] 评价加载失败', err)
-    } finally {
-      loading.value = false
+    await read.refresh()
+    if (read.error.value) {
+      console.warn('[club] 评价加载失败', read.failure.value)
+      return
+    }
+    if (getValidToken() && ctx.isMember.value && ctx.viewerId.value) {
+      hasOwn.value = reviews.value.some((r) => sameId(r.userId, ctx.viewerId.value))
     }
   }
 
@@ -92,5 +93,5 @@ export function useClubReviews() {
 
   const feature: ClubDetailFeature = { alongside: (ctx) => load(ctx) }
 
-  return { reviews, stats, loading, hasOwn, dialogOpen, submitting, form, feature, load, open, close, addPhotos, removePhoto, send }
+  return { read, reviews, stats, loading, hasOwn, dialogOpen, submitting, form, feature, load, open, close, addPhotos, removePhoto, send }
 }

@@ -28,18 +28,18 @@ export const SHOW_DELAY_MS = 100
 export const LOAD_FAILED_TEXT = '部分数据加载失败，下拉刷新重试'
 
 const NORMAL_MEMBERSHIP: MembershipInfo = { levelCode: 'normal', levelName: '普通会员', levelSort: 1 }
+type CounterKey = 'clubs' | 'registrations' | 'activities' | 'codes' | 'posts'
+const UNREAD_COUNTERS: Record<CounterKey, number | null> = { clubs: null, registrations: null, activities: null, codes: null, posts: null }
 
 export function useMeTab(timers: PageTimers) {
   const auth = useAuth()
   const credit = ref<CreditAccount | null>(null)
   const membership = ref<MembershipInfo | null>(null)
   const levels = ref<MembershipLevel[]>([])
-  const score = ref<ScoreShown>({ ...DEFAULT_SCORE })
-  const counters = ref({ clubs: 0, registrations: 0, activities: 0, codes: 0, posts: 0 })
+  /** Null until answered: a figure never read shows "--", not a made-up one. */
+  const score = ref<ScoreShown | null>(null)
+  const counters = ref<Record<CounterKey, number | null>>({ ...UNREAD_COUNTERS })
   const loaded = ref(false)
-  /** Figures that have been answered once: a later failure keeps them instead of the defaults. */
-  let scoreShown = false
-  const countersShown = new Set<string>()
   let running: Promise<boolean> | null = null
   let redirectIssued = false
   let lastShow = 0
@@ -66,7 +66,7 @@ export function useMeTab(timers: PageTimers) {
     }
   }
 
-  /** A failure keeps a level already shown; only a first failure falls back to "normal". */
+  /** An answer without a level is "normal"; a failure keeps what was shown (nothing, the first time). */
   async function loadMembership(): Promise<boolean> {
     try {
       const info = await getMembershipInfo()
@@ -74,7 +74,6 @@ export function useMeTab(timers: PageTimers) {
       else if (!membership.value) membership.value = { ...NORMAL_MEMBERSHIP }
       return true
     } catch {
-      if (!membership.value) membership.value = { ...NORMAL_MEMBERSHIP }
       return false
     }
   }
@@ -93,29 +92,20 @@ export function useMeTab(timers: PageTimers) {
   async function loadScore(): Promise<boolean> {
     try {
       const shown = scoreOf(await getCreditScoreProfile())
-      if (shown) {
-        score.value = shown
-        scoreShown = true
-      }
+      if (shown) score.value = shown
+      else if (!score.value) score.value = { ...DEFAULT_SCORE }
       return true
     } catch {
-      if (!scoreShown) score.value = { ...DEFAULT_SCORE }
       return false
     }
   }
 
   function loadCounters(): void {
-    const set = (key: keyof typeof counters.value, value: number) => (counters.value = { ...counters.value, [key]: value })
-    // A failed counter keeps the figure shown; the zero stands only while none was answered.
-    const guard = (key: keyof typeof counters.value, run: () => Promise<number>) =>
+    // A failed counter keeps the figure shown ("--" while none was answered).
+    const guard = (key: CounterKey, run: () => Promise<number>) =>
       void run().then(
-        (n) => {
-          countersShown.add(key)
-          set(key, n)
-        },
-        () => {
-          if (!countersShown.has(key)) set(key, 0)
-        },
+        (n) => (counters.value = { ...counters.value, [key]: n }),
+        () => {},
       )
     guard('clubs', async () => {
       const answer = await getMyClubs()
@@ -196,8 +186,9 @@ export function useMeTab(timers: PageTimers) {
   function signedOut(): void {
     redirectIssued = false
     loaded.value = false
-    scoreShown = false
-    countersShown.clear()
+    membership.value = null
+    score.value = null
+    counters.value = { ...UNREAD_COUNTERS }
   }
 
   return { credit, membership, levels, score, counters, loaded, load, mounted, shown, unmounted, signedOut, ensureSignedIn }

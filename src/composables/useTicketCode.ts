@@ -7,7 +7,7 @@ import { runtime, ui } from '@/platform'
 import { type ActivitySession } from '@/api/activity'
 import { registerActivity } from '@/api/activity-registration'
 import { validateTicket } from '@/api/activity-host'
-import { failureMessage, isRecord } from '@/api/envelope'
+import { failureMessage } from '@/api/envelope'
 import { act, QUIET } from '@/utils/act'
 import { useAuth } from '@/utils/auth-check'
 import { presentRegistrationRefusal } from '@/components/activity/registration-refusal'
@@ -149,8 +149,8 @@ export function useTicketCode(
       return
     }
     const answer = checked.value
-    if (!isRecord(answer) || answer.valid !== true) {
-      const message = (isRecord(answer) && text(answer.message)) || '券码无效'
+    if (!answer.valid) {
+      const message = text(answer.message) || '券码无效'
       ui.showToast({ title: message, icon: 'none' })
       reportToDialog(message)
       return
@@ -205,7 +205,7 @@ export function useTicketCode(
     let tied: number | null = null
     try {
       const answer = await validateTicket({ code, activityId: Number(a.id) }, QUIET)
-      if (isRecord(answer) && answer.valid === true && answer.ticket?.sessionId !== undefined && answer.ticket.sessionId !== null) tied = Number(answer.ticket.sessionId)
+      if (answer.valid && answer.ticket?.sessionId !== undefined && answer.ticket.sessionId !== null) tied = answer.ticket.sessionId
     } catch (err) {
       console.warn('[ticket] 券码复核失败', failureMessage(err, ''))
     }

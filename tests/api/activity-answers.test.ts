@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { readRegisterAnswer } from '@/api/activity-registration'
+import { MissingActivityError, readActivityDetail, readActivityPage, readLikeAnswer, readRecommendedPage } from '@/api/activity'
+import { readCheckinVerifyActivityId, readTicketResolution, readTicketValidation } from '@/api/activity-host'
 
 describe('readRegisterAnswer: a registration is taken only when the answer says so', () => {
   it.each<[string, unknown, ReturnType<typeof readRegisterAnswer>]>([
@@ -12,5 +14,90 @@ describe('readRegisterAnswer: a registration is taken only when the answer says 
     ['a text', 'ok', { success: false }],
   ])('%s', (_, answer, expected) => {
     expect(readRegisterAnswer(answer)).toEqual(expected)
+  })
+})
+
+describe('activity page readers: a malformed page fails, it is never an empty list', () => {
+  it.each<[string, unknown, unknown]>([
+    ['rows and a total', { list: [{ id: 1 }, { id: 2 }], total: 9 }, { list: [{ id: 1 }, { id: 2 }], total: 9 }],
+    ['rows that are no activity are left out', { list: [null, { title: 'x' }, { id: null }, { id: 3 }], total: 4 }, { list: [{ id: 3 }], total: 4 }],
+    ['no total: the rows counted', { list: [{ id: 1 }] }, { list: [{ id: 1 }], total: 1 }],
+    ['a negative total: the rows counted', { list: [], total: -1 }, { list: [], total: 0 }],
+  ])('%s', (_, answer, expected) => {
+    expect(readActivityPage(answer)).toEqual(expected)
+  })
+
+  it.each<[string, unknown]>([
+    ['no answer', null],
+    ['a list where the page should be', [{ id: 1 }]],
+    ['a page without its list', { total: 3 }],
+    ['a list that is a text', { list: 'none' }],
+  ])('%s → "活动数据格式错误"', (_, answer) => {
+    expect(() => readActivityPage(answer)).toThrow('活动数据格式错误')
+    expect(() => readRecommendedPage(answer)).toThrow('活动数据格式错误')
+  })
+
+  it.each<[unknown, boolean]>([
+    [{ list: [], hasMore: true }, true],
+    [{ list: [], hasMore: 'true' }, false],
+    [{ list: [] }, false],
+  ])('recommended %j has more: %s', (answer, hasMore) => {
+    expect(readRecommendedPage(answer).hasMore).toBe(hasMore)
+  })
+})
+
+describe('activity detail and like readers', () => {
+  it.each<[string, unknown]>([
+    ['no answer', null],
+    ['a record without an id', { title: '徒步' }],
+    ['a null id', { id: null }],
+    ['a text', 'ok'],
+  ])('%s is an activity that does not exist', (_, answer) => {
+    expect(() => readActivityDetail(answer)).toThrow(MissingActivityError)
+    expect(() => readActivityDetail(answer)).toThrow('活动不存在')
+  })
+
+  it.each<[unknown, unknown]>([
+    [{ isLiked: true, likeCount: 4 }, { isLiked: true, likeCount: 4 }],
+    [{ isLiked: 'yes', likeCount: '4' }, {}],
+    [{ likeCount: Number.NaN }, {}],
+    [null, {}],
+  ])('like answer %j → %j', (answer, expected) => {
+    expect(readLikeAnswer(answer)).toEqual(expected)
+  })
+})
+
+describe('scanned-code readers', () => {
+  it.each<[unknown, unknown]>([
+    [{ activityId: 7, valid: true }, { activityId: '7', valid: true, message: '' }],
+    [{ activity: { id: ' 12 ' }, message: '可用' }, { activityId: '12', valid: null, message: '可用' }],
+    [{ activityId: '7/../x', valid: false, message: '券码无效' }, { activityId: null, valid: false, message: '券码无效' }],
+    [{ activityId: 1.5, message: 3 }, { activityId: null, valid: null, message: '' }],
+    ['not a record', { activityId: null, valid: null, message: '' }],
+  ])('ticket resolve %j → %j', (answer, expected) => {
+    expect(readTicketResolution(answer)).toEqual(expected)
+  })
+
+  it.each<[unknown, string | null]>([
+    [{ activity: { id: 5 } }, '5'],
+    [{ data: { activity: { id: '6' } } }, '6'],
+    [{ activity: { id: 'x' } }, null],
+    [{ activity: 'x' }, null],
+    [null, null],
+  ])('check-in verification %j → %s', (answer, id) => {
+    expect(readCheckinVerifyActivityId(answer)).toBe(id)
+  })
+})
+
+describe('readTicketValidation', () => {
+  it.each<[unknown, unknown]>([
+    [{ valid: true, ticket: { sessionId: 4 } }, { valid: true, ticket: { sessionId: 4 } }],
+    [{ valid: true, ticket: { sessionId: '4' } }, { valid: true, ticket: { sessionId: 4 } }],
+    [{ valid: true, ticket: { sessionId: 'x' } }, { valid: true, ticket: { sessionId: null } }],
+    [{ valid: 'true', message: '已使用' }, { valid: false, message: '已使用' }],
+    [{ valid: false, message: 7 }, { valid: false }],
+    [null, { valid: false }],
+  ])('%j → %j', (answer, expected) => {
+    expect(readTicketValidation(answer)).toEqual(expected)
   })
 })

@@ -166,7 +166,8 @@ describe('activity calls', () => {
     [() => activityHost.generateSessionCheckinCode(12, 4), 'POST', '/activity/12/sessions/4/checkin-code', {}],
     [() => activityHost.getSessionCheckinInfo(12, 4), 'GET', '/activity/12/sessions/4/checkin-info', undefined],
   ])('request %#: %s %s', async (call, method, path, body) => {
-    const seen = anyServer()
+    // An answer every reader takes (a detail needs its id, a page its list).
+    const seen = anyServer({ id: 12, list: [] })
     await call()
     expect(seen).toEqual([{ method, path, body }])
   })

@@ -1,6 +1,6 @@
 /** The rules of the host's registration list: sessions, counts, rows, selection and details. */
 import type { ActivitySession } from '@/api/activity'
-import type { ActivityRegistration, ActivityRegistrationsAnswer, RegistrationFormField, RegistrationStats } from '@/api/activity-registration'
+import type { ActivityRegistration, HostRegistrations, RegistrationFormField, RegistrationStats } from '@/api/activity-registration'
 import { HOST_STATUS_LABELS } from '@/api/activity-registration'
 import { isRecord } from '@/api/envelope'
 import { toMillis, pad2 } from '@/utils/time'
@@ -43,20 +43,14 @@ export type HostCounts = Required<Pick<RegistrationStats, 'total' | 'confirmed' 
 
 export const ZERO_COUNTS: HostCounts = Object.freeze({ total: 0, confirmed: 0, checked_in: 0, late: 0, cancelled: 0, no_show: 0 })
 
-/** The rows of the answer: itself when a list, else its `list`, else its `data`. */
-export function registrationRows(answer: ActivityRegistrationsAnswer | null | undefined): ActivityRegistration[] {
-  if (Array.isArray(answer)) return answer
-  const rec: unknown = answer
-  if (!isRecord(rec)) return []
-  if (Array.isArray(rec.list)) return rec.list as ActivityRegistration[]
-  if (Array.isArray(rec.data)) return rec.data as ActivityRegistration[]
-  return []
+/** The rows of the registrations read. */
+export function registrationRows(answer: HostRegistrations): ActivityRegistration[] {
+  return answer.list
 }
 
 /** The server's `stats` when it sends them (missing figures 0), else the rows counted. */
-export function registrationCounts(answer: ActivityRegistrationsAnswer | null | undefined, rows: ActivityRegistration[]): HostCounts {
-  const rec: unknown = answer
-  const stats = isRecord(rec) && isRecord(rec.stats) ? (rec.stats as RegistrationStats) : null
+export function registrationCounts(answer: HostRegistrations, rows: ActivityRegistration[]): HostCounts {
+  const stats = answer.stats
   const out = { ...ZERO_COUNTS }
   if (stats) {
     for (const key of Object.keys(out) as Array<keyof HostCounts>) out[key] = Number(stats[key]) || 0

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ActivitySession } from '@/api/activity'
-import type { ActivityRegistration } from '@/api/activity-registration'
+import { readActivityRegistrations, type ActivityRegistration } from '@/api/activity-registration'
 import {
   allSelected,
   answerLines,
@@ -79,10 +79,21 @@ const reg = (userId: number, status: string, more: Partial<ActivityRegistration>
 describe('host registration counts and selection', () => {
   it('takes the server stats over the rows, and counts the rows without them', () => {
     const rows = [reg(1, 'confirmed'), reg(2, 'late'), reg(3, 'checked_in')]
-    expect(registrationCounts({ list: rows, stats: { total: 9, checked_in: 4 } }, rows)).toEqual({ total: 9, confirmed: 0, checked_in: 4, late: 0, cancelled: 0, no_show: 0 })
-    expect(registrationCounts(rows, rows)).toEqual({ total: 3, confirmed: 1, checked_in: 1, late: 1, cancelled: 0, no_show: 0 })
-    expect(registrationRows({ data: rows })).toBe(rows)
-    expect(registrationRows(null)).toEqual([])
+    expect(registrationCounts(readActivityRegistrations({ list: rows, stats: { total: 9, checked_in: 4 } }), rows)).toEqual({ total: 9, confirmed: 0, checked_in: 4, late: 0, cancelled: 0, no_show: 0 })
+    expect(registrationCounts(readActivityRegistrations(rows), rows)).toEqual({ total: 3, confirmed: 1, checked_in: 1, late: 1, cancelled: 0, no_show: 0 })
+    expect(registrationRows(readActivityRegistrations({ data: rows }))).toEqual(rows)
+  })
+
+  it.each<[string, unknown]>([
+    ['no answer', null],
+    ['a record without rows', { stats: { total: 3 } }],
+    ['rows that are a text', { list: 'none' }],
+  ])('a registrations answer of %s fails, it is not an empty list', (_, answer) => {
+    expect(() => readActivityRegistrations(answer)).toThrow('报名数据格式错误')
+  })
+
+  it('leaves out rows that are no record', () => {
+    expect(readActivityRegistrations({ list: [null, reg(1, 'confirmed'), 'x'] })).toEqual({ list: [reg(1, 'confirmed')], stats: null })
   })
 
   it('under "已签到" the box selects the confirmed rows the view does not show, then shows ✓ only when they match', () => {

@@ -174,7 +174,7 @@ describe('me tab', () => {
     expect(page.wrapper.find('[data-test="me-credits"] b').text()).toBe('1295')
   })
 
-  it('a failed membership call on a later show keeps the level; a first failure shows "普通会员"', async () => {
+  it('a failed membership call on a later show keeps the level', async () => {
     signIn()
     const page = await mountMe()
     await vi.advanceTimersByTimeAsync(700)
@@ -185,7 +185,7 @@ describe('me tab', () => {
     expect(page.wrapper.find('[data-test="me-membership"]').text()).toContain('黄金会员')
   })
 
-  it('first-load failures fall back: membership normal, fallback levels, score 80, zero counters', async () => {
+  it('first-load failures make up no figure: "--" for the membership, the score, its tier and the counters', async () => {
     signIn()
     vi.mocked(getMembershipInfo).mockRejectedValue({ code: -1 })
     vi.mocked(getMembershipLevels).mockRejectedValue({ code: -1 })
@@ -194,10 +194,9 @@ describe('me tab', () => {
     vi.mocked(authRequest.request).mockRejectedValue({ errMsg: 'request:fail' })
     const { wrapper } = await mountMe()
     await vi.advanceTimersByTimeAsync(600)
-    expect(wrapper.find('[data-test="me-membership"]').text()).toContain('普通会员')
-    expect(wrapper.find('[data-test="me-score"]').text()).toContain('80')
-    expect(wrapper.find('[data-test="me-tier"]').text()).toBe('新手 · 80分')
-    expect([wrapper.find('[data-test="me-posts"]').text(), wrapper.find('[data-test="me-clubs"]').text()]).toEqual(['0', '0'])
+    const text = (sel: string) => wrapper.find(`[data-test="${sel}"]`).text()
+    expect([text('me-membership'), text('me-score'), text('me-tier'), text('me-posts'), text('me-clubs')]).toEqual(['--会员', '--信用分', '--', '--', '--'])
+    expect(fake.ui.toasts.map((t) => t.title)).toEqual([LOAD_FAILED_TEXT])
   })
 
   it.each([

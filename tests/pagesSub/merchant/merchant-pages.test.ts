@@ -140,6 +140,27 @@ describe('merchant application', () => {
     vi.useRealTimers()
   })
 
+  it('sends the application 8 s after a pre-check left unanswered, the button held until then', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const bodies: unknown[] = []
+    server.use(
+      mswHttp.get(api('/merchant/my-apply'), () => new Promise<never>(() => {})),
+      mswHttp.post(api('/merchant/apply'), async ({ request }) => {
+        bodies.push(await request.json())
+        return HttpResponse.json(ok({ id: 9, status: 0 }))
+      }),
+    )
+    const p = await filled()
+    await p.wrapper.find('[data-test="apply-submit"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(7999)
+    expect([bodies, p.wrapper.find('[data-test="apply-submit"]').text()]).toEqual([[], '提交中...'])
+    await vi.advanceTimersByTimeAsync(1)
+    await vi.waitFor(() => expect(titles()).toContain('申请已提交'))
+    expect(bodies).toEqual([expect.objectContaining({ merchantName: '小满花店', cityName: '杭州' })])
+    await vi.advanceTimersByTimeAsync(1500)
+    vi.useRealTimers()
+  })
+
   it('stops at the pre-check of an application under review, without a POST, and goes back', async () => {
     // Fake: the page's back timer must not fire into a later test.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
@@ -309,18 +330,55 @@ describe('shop editing', () => {
       }),
     )
     const p = await mountPage(EditPage, { route: 'pagesSub/merchant/shop-edit', ...stubs })
-    await vi.waitFor(() => expect(p.wrapper.find('[data-test="edit-failed"]').exists()).toBe(true))
+    await vi.waitFor(() => expect(p.wrapper.find('[data-test="load-retry"]').text()).toBe('加载失败，点击重试'))
     await p.wrapper.find('[data-test="edit-name"]').setValue('新名字')
     await p.wrapper.find('[data-test="edit-save"]').trigger('click')
-    expect(titles()).toEqual(['加载失败', '店铺信息未加载，请重试'])
+    // The failure is told once, by the row; only the held save is toasted.
+    expect(titles()).toEqual(['店铺信息未加载，请重试'])
     expect(puts).toEqual([])
 
     fail = false
-    await p.wrapper.find('.edit__retry').trigger('click')
+    await p.wrapper.find('[data-test="load-retry"]').trigger('click')
     await vi.waitFor(() => expect(p.wrapper.findComponent({ name: 'CitySelector' }).props('modelValue')).toBe('杭州'))
+    expect(p.wrapper.find('[data-test="load-retry"]').exists()).toBe(false)
     await p.wrapper.find('[data-test="edit-save"]').trigger('click')
     await vi.waitFor(() => expect(puts).toHaveLength(1))
     expect(puts[0]).toMatchObject({ merchantName: '岛屿', city: '杭州', startTime: '10:00', endTime: '22:00', businessHours: '10:00-22:00' })
+  })
+
+  it('gives up a shop read left unanswered after 8 s: the retry row, the save held, what was typed kept', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      let answer = false
+      const puts: unknown[] = []
+      server.use(
+        mswHttp.get(api('/merchant/my-shop'), () => (answer ? HttpResponse.json(ok({ merchantName: '岛屿', city: '杭州' })) : new Promise<never>(() => {}))),
+        mswHttp.put(api('/merchant/shop'), async ({ request }) => {
+          puts.push(await request.json())
+          return HttpResponse.json(ok(null))
+        }),
+      )
+      const p = await mountPage(EditPage, { route: 'pagesSub/merchant/shop-edit', ...stubs })
+      await p.wrapper.find('[data-test="edit-phone"]').setValue('13800000000')
+      await vi.advanceTimersByTimeAsync(7999)
+      expect(p.wrapper.find('[data-test="load-retry"]').exists()).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(p.wrapper.findAll('[data-test="load-retry"]').map((r) => r.text())).toEqual(['加载失败，点击重试'])
+      expect((p.wrapper.find('[data-test="edit-phone"]').element as HTMLInputElement).value).toBe('13800000000')
+      await p.wrapper.find('[data-test="edit-save"]').trigger('click')
+      expect([titles(), puts]).toEqual([['店铺信息未加载，请重试'], []])
+
+      answer = true
+      await p.wrapper.find('[data-test="load-retry"]').trigger('click')
+      await vi.waitFor(() => expect((p.wrapper.find('[data-test="edit-name"]').element as HTMLInputElement).value).toBe('岛屿'))
+      expect(p.wrapper.find('[data-test="load-retry"]').exists()).toBe(false)
+      await p.wrapper.find('[data-test="edit-save"]').trigger('click')
+      await vi.waitFor(() => expect(puts).toHaveLength(1))
+      expect(puts[0]).toMatchObject({ merchantName: '岛屿', city: '杭州' })
+      await p.unload()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 
