@@ -123,6 +123,8 @@ export function useLoad<T>(key: string | (() => string), fetch: () => Promise<T>
     loading.value = true
     error.value = false
     const giveUp = setTimeout(() => {
+      // A request given up is not shared any more: the next caller of the key asks anew.
+      if (inflight.get(k) === request) inflight.delete(k)
       if (mine !== generation || !loading.value) return
       failure.value = new LoadTimeoutError()
       error.value = true
