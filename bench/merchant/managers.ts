@@ -1,17 +1,16 @@
 /**
- * Times the two manager composables against fake calls: each run includes the reactive reads the
+ * Times the review manager and the shop album editor against fake calls: each run includes the reactive reads the
  * pages make of the result (every card's images and time text, every grid picture).
  */
 import { computed, nextTick } from 'vue'
 import { useReviewManager } from '@/composables/useReviewManager'
-import { useAlbumManager, type AlbumCalls } from '@/composables/useAlbumManager'
+import { useAlbumEditor } from '@/composables/useAlbumEditor'
 import type { WriteOutcome } from '@/api/merchant'
 import type { ShopAlbumFloor } from '@/api/merchant-album'
 import type { MerchantReview, MerchantReviewPage } from '@/api/merchant-review'
 import { reviewImages } from '@/components/merchant/shop-page'
 import { reviewTimeText } from '@/components/merchant/merchant-rules'
-import { tagCount } from '@/components/merchant/album'
-import { safeHttpUrl } from '@/utils/safe-url'
+import { shopAlbumEditor, type ShopAlbumCalls } from '@/components/merchant/album'
 
 const RUNS = 30
 const REVIEW_GOAL_MS = 50
@@ -71,7 +70,7 @@ async function albumReload(): Promise<number> {
     itemCount: 20,
     items: Array.from({ length: 20 }, (_, i) => ({ id: tagId * 100 + i, type: 'image', image_url: `https://files.example/feed/${tagId}-${i}.jpg`, description: i % 2 ? '靠窗的位置' : '' })),
   }))
-  const calls: AlbumCalls = {
+  const calls: ShopAlbumCalls = {
     fetchAlbumTags: async () => floors.map((f) => ({ id: f.id as number, name: f.name as string })),
     fetchAlbumFloors: async () => structuredClone(floors),
     addAlbumTag: async () => ok,
@@ -82,15 +81,15 @@ async function albumReload(): Promise<number> {
     deleteAlbumItem: async () => ok,
     moveAlbumItem: async () => ok,
   }
-  const album = useAlbumManager(calls)
+  const album = useAlbumEditor(shopAlbumEditor(calls))
   // What the page reads: the grid's pictures, every chip's count, the videos.
   const view = computed(() => ({
-    pictures: album.images.value.map((i) => safeHttpUrl(i.image_url)),
-    chips: album.tags.value.map((t) => tagCount(album.floors.value, t.id)),
+    pictures: album.pictures.value,
+    chips: album.tags.value.map((t) => album.chipCount(t.id)),
     videos: album.videos.value.length,
   }))
   await album.reload()
-  album.choose(3)
+  album.select(3)
   void view.value
   const start = performance.now()
   await album.reload()

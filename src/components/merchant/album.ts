@@ -1,6 +1,10 @@
-/** The shop album: tag limits, the room left in a tag, the items a tag and the videos hold. */
+/** The shop album: tag limits, the room left in a tag, the items a tag and the videos hold, and the owner's editor. */
+import * as albumApi from '@/api/merchant-album'
 import type { ShopAlbumFloor, ShopAlbumItem, ShopAlbumTag } from '@/api/merchant-album'
+import type { AlbumEditorOptions } from '@/composables/useAlbumEditor'
 import { MAX_TAG_IMAGES } from '@/utils/album-limits'
+import { QUIET } from '@/utils/act'
+import { answered } from './merchant-rules'
 
 export { MAX_TAGS, MAX_TAG_IMAGES, MAX_PICK, MAX_VIDEOS, TAG_NAME_MAX, imageHeading, pickCount } from '@/utils/album-limits'
 
@@ -8,27 +12,27 @@ function floorId(floor: ShopAlbumFloor): unknown {
   return floor.id ?? floor.tagId
 }
 
-export function floorOf(floors: ShopAlbumFloor[], tagId: number): ShopAlbumFloor | undefined {
+export function floorOf(floors: readonly ShopAlbumFloor[], tagId: number): ShopAlbumFloor | undefined {
   return floors.find((f) => floorId(f) === tagId)
 }
 
 /** The images of a tag's floor; none without such a floor. */
-export function tagImages(floors: ShopAlbumFloor[], tagId: number): ShopAlbumItem[] {
+export function tagImages(floors: readonly ShopAlbumFloor[], tagId: number): ShopAlbumItem[] {
   return (floorOf(floors, tagId)?.items ?? []).filter((i) => i.type === 'image')
 }
 
 /** Every video that has an address, in the order of the floors. */
-export function albumVideos(floors: ShopAlbumFloor[]): ShopAlbumItem[] {
+export function albumVideos(floors: readonly ShopAlbumFloor[]): ShopAlbumItem[] {
   return floors.flatMap((f) => (f.items ?? []).filter((i) => i.type === 'video' && !!i.video_url))
 }
 
 /** "<count>/20" of a tag chip. */
-export function tagCount(floors: ShopAlbumFloor[], tagId: number): string {
+export function tagCount(floors: readonly ShopAlbumFloor[], tagId: number): string {
   return `${floorOf(floors, tagId)?.itemCount ?? 0}/${MAX_TAG_IMAGES}`
 }
 
 /** The tag a reload chooses: the first when none is chosen, else the chosen one again. */
-export function tagAfterReload(tags: ShopAlbumTag[], chosen: number): number {
+export function tagAfterReload(tags: readonly ShopAlbumTag[], chosen: number): number {
   return tags.length > 0 && !chosen ? tags[0].id : chosen
 }
 
@@ -41,4 +45,41 @@ export function floorPictures(floor: ShopAlbumFloor): string[] {
 export function wrapIndex(index: number, step: number, length: number): number {
   if (length <= 0) return 0
   return (((index + step) % length) + length) % length
+}
+
+/** The calls the editor makes; tests and benchmarks hand in their own. */
+export type ShopAlbumCalls = Pick<
+  typeof albumApi,
+  'fetchAlbumTags' | 'fetchAlbumFloors' | 'addAlbumTag' | 'deleteAlbumTag' | 'addAlbumImage' | 'addAlbumVideo' | 'describeAlbumItem' | 'deleteAlbumItem' | 'moveAlbumItem'
+>
+
+/** The signed-in merchant's album editor; a refused read is a failed load. */
+export function shopAlbumEditor(calls: ShopAlbumCalls = albumApi): AlbumEditorOptions<ShopAlbumFloor, ShopAlbumItem> {
+  return {
+    view: { block: 'album', test: 'album-', dialogTest: '' },
+    key: () => 'merchant:album-editor',
+    read: async () => {
+      const tags = answered(await calls.fetchAlbumTags(QUIET))
+      const groups = answered(await calls.fetchAlbumFloors(QUIET))
+      return { tags, groups }
+    },
+    selectAfterRead: (read, selected) => tagAfterReload(read.tags, selected),
+    videos: albumVideos,
+    images: tagImages,
+    chipCount: tagCount,
+    imageUrl: (i) => i.image_url,
+    videoUrl: (i) => i.video_url,
+    videoCover: (i) => i.video_cover,
+    previewLoops: true,
+    addTag: (name) => calls.addAlbumTag(name),
+    deleteTag: (tag) => calls.deleteAlbumTag(tag.id),
+    deleteItem: (item) => calls.deleteAlbumItem(item.id),
+    move: (item, tagId) => calls.moveAlbumItem(item.id, tagId),
+    describe: (item, text) => calls.describeAlbumItem(item.id, text),
+    saveImage: (tagId, url) => calls.addAlbumImage(tagId, url),
+    saveVideo: (url, duration) => calls.addAlbumVideo(url, duration),
+    failedFile: 'end',
+    noneSaved: '上传失败',
+    log: 'album',
+  }
 }
