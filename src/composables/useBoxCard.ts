@@ -3,13 +3,13 @@ import type { Reactive, Ref } from 'vue'
 import { runtime, ui } from '@/platform'
 import { blindBoxPaths } from '@/api/blindbox'
 import { routeUrl } from '@/utils/route-url'
-import { acceptedAnswer, boxAct, type BlindBoxRequest } from '@/pagesSub/blindbox/composables/useRequest'
-import type { MatchLocation, useLocation } from '@/pagesSub/blindbox/composables/useLocation'
-import type { PrimaryMatch, useMatch } from '@/pagesSub/blindbox/composables/useMatch'
+import { acceptedAnswer, boxAct, type BlindBoxRequest } from '@/composables/useBoxRequest'
+import type { MatchLocation, useBoxLocation } from '@/composables/useBoxLocation'
+import type { PrimaryMatch, useBoxMatch } from '@/composables/useBoxMatch'
 
 /** The page's match and location state, as it holds them (`reactive`). */
-export type BoxMatch = Reactive<ReturnType<typeof useMatch>>
-export type BoxLocation = Reactive<ReturnType<typeof useLocation>>
+export type BoxMatch = Reactive<ReturnType<typeof useBoxMatch>>
+export type BoxLocation = Reactive<ReturnType<typeof useBoxLocation>>
 
 export interface BoxCardDeps {
   api: BlindBoxRequest

@@ -7,7 +7,7 @@ import { blindBoxPaths, type BlindBoxFrontendConfig, type ExpectType } from '@/a
 import { isRecord } from '@/api/envelope'
 import { getMyInterests, type InterestTag } from '@/api/interest'
 import { BUILTIN_EXPECT_TYPES, wholeNumber } from '@/components/blindbox/rules'
-import { isAccepted, refusalOf, type BlindBoxRequest } from '@/pagesSub/blindbox/composables/useRequest'
+import { isAccepted, refusalOf, type BlindBoxRequest } from '@/composables/useBoxRequest'
 
 /** Expectation chips shown before "展开全部". */
 export const COLLAPSED_EXPECT_TYPES = 9

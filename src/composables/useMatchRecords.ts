@@ -10,7 +10,7 @@ import { useLoad, type UseLoadReturn } from './useLoad'
 import { QUIET } from '@/utils/act'
 import { checkLoginStatus, getValidToken, useAuth } from '@/utils/auth-check'
 import { wholeNumber } from '@/components/blindbox/rules'
-import { loadTagMap, useRequest } from '@/pagesSub/blindbox/composables/useRequest'
+import { loadTagMap, useBoxRequest } from '@/composables/useBoxRequest'
 
 /** What the reads brought, for a page's row builder. */
 export interface MatchReads {
@@ -42,7 +42,7 @@ export interface MatchRecords<Row, Tab extends string> {
 }
 
 export function useMatchRecords<Row, Tab extends string>(options: MatchRecordsOptions<Row, Tab>): MatchRecords<Row, Tab> {
-  const api = useRequest()
+  const api = useBoxRequest()
   const { userInfo } = useAuth()
   let tags: Map<number, string> | null = null
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fake } from '../../support/platform'
-import { useMatch } from '@/pagesSub/blindbox/composables/useMatch'
-import { fakeRequest, no, ok, plainTimers } from './support'
+import { fake } from '../support/platform'
+import { useBoxMatch } from '@/composables/useBoxMatch'
+import { fakeRequest, no, ok, plainTimers } from './box-request-support'
 
 const ME = { id: 10001, nickname: '林小满', credit: 0 }
 const TAGS = [1, 2]
@@ -14,7 +14,7 @@ function setup(routes: Record<string, unknown>) {
     'GET /blind-box/my-matches': ok([]),
     ...routes,
   })
-  const m = useMatch({ ...f.deps, timers: plainTimers() })
+  const m = useBoxMatch({ ...f.deps, timers: plainTimers() })
   return { ...f, m }
 }
 
@@ -32,7 +32,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-describe('useMatch: the start sequence', () => {
+describe('useBoxMatch: the start sequence', () => {
   it('stops at a short balance with the earn-credits modal, before any match call', async () => {
     const { m, calls } = setup({ 'GET /credit/my': ok({ balance: 5 }) })
     fake.ui.modalAnswers.push({ confirm: true })
@@ -129,7 +129,7 @@ describe('useMatch: the start sequence', () => {
   })
 })
 
-describe('useMatch: the waiting entry', () => {
+describe('useBoxMatch: the waiting entry', () => {
   const waiting = { id: 950, userId: 10001, status: 1, create_time: '2026-03-05 09:40:00', expire_minutes: 30 }
 
   it('takes only a partnerless entry of the user as waiting, and counts down to create time plus minutes', async () => {
@@ -221,7 +221,7 @@ describe('useMatch: the waiting entry', () => {
   })
 })
 
-describe('useMatch: loads', () => {
+describe('useBoxMatch: loads', () => {
   it('reads a refused counters or balance answer as a failure: nothing read to show, the figure kept, nothing stored', async () => {
     const { m } = setup({ 'GET /blind-box/stats': no('服务繁忙'), 'GET /credit/my': no('服务繁忙') })
     m.currentCredit.value = 40

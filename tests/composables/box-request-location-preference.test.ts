@@ -1,16 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { http as mswHttp, HttpResponse } from 'msw'
-import { api, useMswServer } from '../../support/msw'
-import { fake } from '../../support/platform'
-import { parseResponse, useRequest } from '@/pagesSub/blindbox/composables/useRequest'
-import { classifyFixFailure, useLocation } from '@/pagesSub/blindbox/composables/useLocation'
-import { usePreference } from '@/pagesSub/blindbox/composables/usePreference'
+import { api, useMswServer } from '../support/msw'
+import { fake } from '../support/platform'
+import { parseResponse, useBoxRequest } from '@/composables/useBoxRequest'
+import { classifyFixFailure, useBoxLocation } from '@/composables/useBoxLocation'
+import { useBoxPreference } from '@/composables/useBoxPreference'
 import { stepScore, clampScore, scoreFloor } from '@/components/blindbox/preference'
-import { fakeRequest, no, ok, plainTimers } from './support'
+import { fakeRequest, no, ok, plainTimers } from './box-request-support'
 
 const server = useMswServer()
 
-describe('useRequest', () => {
+describe('useBoxRequest', () => {
   it.each([
     ['nested "00000" → "00000" → 0 envelopes', { code: '00000', data: { code: '00000', data: { code: 0, data: 'X' } } }, 'X'],
     ['code 0 with data null', { code: 0, data: null }, { code: 0, data: null }],
@@ -26,13 +26,13 @@ describe('useRequest', () => {
       mswHttp.get(api('/blind-box/stats'), () => HttpResponse.json({ code: 'A0400', msg: '不行' })),
       mswHttp.post(api('/blind-box/start'), () => HttpResponse.json({ code: 'B0001', msg: '服务器内部错误' }, { status: 500 })),
     )
-    const { request } = useRequest()
+    const { request } = useBoxRequest()
     await expect(request('/blind-box/stats')).resolves.toEqual({ code: 'A0400', msg: '不行' })
     await expect(request('/blind-box/start', { method: 'POST', data: {} })).rejects.toEqual({ code: 'B0001', msg: '服务器内部错误' })
   })
 
   it('shows a success icon only for seven units or fewer, and nothing for blanks', () => {
-    const { showMessage } = useRequest()
+    const { showMessage } = useBoxRequest()
     showMessage('   ')
     showMessage('保存成功', 'success')
     showMessage('已延长至30分钟', 'success')
@@ -45,7 +45,7 @@ describe('useRequest', () => {
   })
 })
 
-describe('useLocation', () => {
+describe('useBoxLocation', () => {
   const here = { ok: { latitude: 30.27, longitude: 120.15 } }
   const validated = ok({ location: { city: '杭州市', province: '浙江省', cityCode: '330100' } })
 
@@ -67,12 +67,12 @@ describe('useLocation', () => {
   it('validates the fix with the server and toasts the city; a refusal shows the server\'s text', async () => {
     fake.position.answers = [here]
     const f = fakeRequest({ 'POST /blind-box/validate-location': validated })
-    const loc = useLocation(f.deps, plainTimers())
+    const loc = useBoxLocation(f.deps, plainTimers())
     expect(await loc.ensureLocationForMatch()).toBe(true)
     expect(f.calls[0].data).toEqual({ latitude: expect.any(Number), longitude: expect.any(Number) })
     expect([loc.hasValidLocation.value, loc.currentCity.value, f.messages.at(-1)]).toEqual([true, '杭州市', ['定位成功：杭州市', 'success']])
     f.routes['POST /blind-box/validate-location'] = no('当前位置不在服务范围内，暂不支持匹配')
-    const other = useLocation(f.deps, plainTimers())
+    const other = useBoxLocation(f.deps, plainTimers())
     expect(await other.ensureLocationForMatch()).toBe(false)
     expect([other.hasValidLocation.value, f.messages.at(-1)]).toEqual([false, ['当前位置不在服务范围内，暂不支持匹配', 'error']])
   })
@@ -81,7 +81,7 @@ describe('useLocation', () => {
     fake.position.state = 'denied'
     fake.ui.modalAnswers.push({ confirm: false })
     const f = fakeRequest({})
-    const loc = useLocation(f.deps, plainTimers())
+    const loc = useBoxLocation(f.deps, plainTimers())
     const first = loc.ensureLocationForMatch()
     expect(await loc.ensureLocationForMatch()).toBe(false)
     expect(await first).toBe(false)
@@ -94,7 +94,7 @@ describe('useLocation', () => {
     fake.position.answers = [{ fail: { errMsg: 'getLocation:fail auth deny' } }]
     fake.ui.modalAnswers.push({ confirm: true })
     const f = fakeRequest({})
-    const loc = useLocation(f.deps, plainTimers())
+    const loc = useBoxLocation(f.deps, plainTimers())
     const done = loc.ensureLocationForMatch()
     await vi.advanceTimersByTimeAsync(899)
     expect(fake.position.calls).toHaveLength(1)
@@ -110,16 +110,16 @@ describe('useLocation', () => {
     fake.position.answers = [{ fail: { errMsg: 'getLocation:fail auth deny' } }]
     fake.system.failing.add('settings')
     const f = fakeRequest({})
-    const loc = useLocation(f.deps, plainTimers())
+    const loc = useBoxLocation(f.deps, plainTimers())
     expect(await loc.ensureLocationForMatch()).toBe(false)
     expect(f.messages.at(-1)).toEqual(['请在系统设置中开启位置权限', 'error'])
   })
 })
 
-describe('usePreference', () => {
+describe('useBoxPreference', () => {
   it('marks presets, restores the snapshot on close and saves nothing unless the weights make 100', async () => {
     const f = fakeRequest({ 'GET /blind-box/preference': ok({ interestWeight: 70, distanceWeight: 15, activeWeight: 15, extra: 'kept' }), 'POST /blind-box/preference': ok(null) })
-    const p = usePreference(f.deps)
+    const p = useBoxPreference(f.deps)
     await p.openMoreSettings()
     expect([p.currentPreset.value, p.preference.value.distanceRange]).toEqual(['interest', '10'])
     p.applyPreset('nearby')
@@ -139,7 +139,7 @@ describe('usePreference', () => {
 
   it('takes no refusal for a record: the defaults stay and opening tries again', async () => {
     const f = fakeRequest({ 'GET /blind-box/preference': no('服务繁忙') })
-    const p = usePreference(f.deps)
+    const p = useBoxPreference(f.deps)
     expect(await p.loadPreference()).toBe(false)
     expect(p.preference.value).not.toHaveProperty('code')
     await p.openMoreSettings()

@@ -82,7 +82,7 @@ export function showMessage(text: unknown, type: MessageType = 'none'): void {
   try {
     ui.showToast({ title, icon: type === 'success' && title.length <= SUCCESS_ICON_MAX ? 'success' : 'none', duration: MESSAGE_MS })
   } catch (err) {
-    console.error('[blindbox/useRequest] 提示失败', err)
+    console.error('[blindbox/useBoxRequest] 提示失败', err)
   }
 }
 
@@ -123,7 +123,7 @@ async function request(path: string, options: BlindBoxRequestOptions = {}): Prom
   throw res.data
 }
 
-export function useRequest(): BlindBoxRequest {
+export function useBoxRequest(): BlindBoxRequest {
   return { request, parseResponse, showMessage }
 }
 
@@ -133,7 +133,7 @@ export async function loadTagMap(req: Pick<BlindBoxRequest, 'request' | 'parseRe
     const body = await req.request(blindBoxPaths.tags)
     return isAccepted(body) ? tagMap(req.parseResponse(body)) : new Map()
   } catch (err) {
-    console.error('[blindbox/useRequest] 加载标签失败', err)
+    console.error('[blindbox/useBoxRequest] 加载标签失败', err)
     return new Map()
   }
 }

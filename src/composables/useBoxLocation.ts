@@ -6,7 +6,7 @@ import { isRecord } from '@/api/envelope'
 import { getLocationGcj02 } from '@/utils/map'
 import { openAppSettings } from '@/utils/app-settings'
 import { usePageTimers, type PageTimers } from '@/composables/usePageTimers'
-import { isAccepted, refusalOf, type BlindBoxRequest } from './useRequest'
+import { isAccepted, refusalOf, type BlindBoxRequest } from './useBoxRequest'
 
 export interface MatchLocation {
   latitude: number
@@ -62,7 +62,7 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : ''
 }
 
-export function useLocation(deps: BlindBoxRequest, timers: PageTimers = usePageTimers()) {
+export function useBoxLocation(deps: BlindBoxRequest, timers: PageTimers = usePageTimers()) {
   const isVerifyingLocation = ref(false)
   const hasValidLocation = ref(false)
   const currentCity = ref('')
@@ -86,7 +86,7 @@ export function useLocation(deps: BlindBoxRequest, timers: PageTimers = usePageT
     try {
       body = await deps.request(blindBoxPaths.validateLocation, { method: 'POST', data: { latitude: p.latitude, longitude: p.longitude } })
     } catch (err) {
-      console.error('[blindbox/useLocation] 位置验证失败', err)
+      console.error('[blindbox/useBoxLocation] 位置验证失败', err)
       throw new Error(LOCATION_TEXTS.network)
     }
     if (!isAccepted(body)) throw new Error(refusalOf(body).message || LOCATION_TEXTS.fallback)
@@ -101,7 +101,7 @@ export function useLocation(deps: BlindBoxRequest, timers: PageTimers = usePageT
   }
 
   async function afterFailedFix(err: unknown): Promise<MatchLocation> {
-    console.error('[blindbox/useLocation] 定位失败', err)
+    console.error('[blindbox/useBoxLocation] 定位失败', err)
     const kind = classifyFixFailure(err)
     if (kind === 'timeout') throw new Error(LOCATION_TEXTS.timeout)
     if (kind === 'other') throw new Error(LOCATION_TEXTS.fixFailed)
@@ -142,7 +142,7 @@ export function useLocation(deps: BlindBoxRequest, timers: PageTimers = usePageT
       deps.showMessage('定位成功：' + loc.city, 'success')
       return true
     } catch (err) {
-      console.error('[blindbox/useLocation] 位置检查失败', err)
+      console.error('[blindbox/useBoxLocation] 位置检查失败', err)
       deps.showMessage((err instanceof Error && err.message) || LOCATION_TEXTS.fallback, 'error')
       return false
     } finally {

@@ -1,6 +1,6 @@
 import { vi } from 'vitest'
 import type { PageTimers } from '@/composables/usePageTimers'
-import { parseResponse, type BlindBoxRequest, type BlindBoxRequestOptions } from '@/pagesSub/blindbox/composables/useRequest'
+import { parseResponse, type BlindBoxRequest, type BlindBoxRequestOptions } from '@/composables/useBoxRequest'
 
 export const ok = (data: unknown) => ({ code: '00000', msg: '成功', data })
 export const no = (message: string, code = 'A0400') => ({ code, msg: message, message, data: null })

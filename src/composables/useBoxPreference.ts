@@ -3,9 +3,9 @@ import { computed, ref } from 'vue'
 import { blindBoxPaths, type MatchPreference } from '@/api/blindbox'
 import { isRecord } from '@/api/envelope'
 import { defaultPreference, presetOf, totalWeight as sumOf, WEIGHT_PRESETS, type PresetKey } from '@/components/blindbox/preference'
-import { isAccepted, type BlindBoxRequest } from './useRequest'
+import { isAccepted, type BlindBoxRequest } from './useBoxRequest'
 
-export function usePreference(deps: BlindBoxRequest) {
+export function useBoxPreference(deps: BlindBoxRequest) {
   const preference = ref<MatchPreference>(defaultPreference(0))
   const currentPreset = ref<PresetKey | 'custom'>('balanced')
   const showMoreSettings = ref(false)
@@ -23,7 +23,7 @@ export function usePreference(deps: BlindBoxRequest) {
     try {
       body = await deps.request(blindBoxPaths.preference)
     } catch (err) {
-      console.error('[blindbox/usePreference] 加载偏好失败', err)
+      console.error('[blindbox/useBoxPreference] 加载偏好失败', err)
       loaded.value = true
       return false
     }
@@ -52,7 +52,7 @@ export function usePreference(deps: BlindBoxRequest) {
       showMoreSettings.value = false
       return true
     } catch (err) {
-      console.error('[blindbox/usePreference] 保存偏好失败', err)
+      console.error('[blindbox/useBoxPreference] 保存偏好失败', err)
       deps.showMessage('保存失败')
       return false
     } finally {
@@ -72,7 +72,7 @@ export function usePreference(deps: BlindBoxRequest) {
       try {
         preference.value = structuredClone(snapshot)
       } catch (err) {
-        console.error('[blindbox/usePreference] 恢复偏好失败', err)
+        console.error('[blindbox/useBoxPreference] 恢复偏好失败', err)
       }
     }
     snapshot = null

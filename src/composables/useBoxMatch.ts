@@ -23,8 +23,8 @@ import {
   waitingCountdownText,
   wholeNumber,
 } from '@/components/blindbox/rules'
-import { acceptedAnswer, boxAct, isAccepted, refusalOf, type BlindBoxRequest, type BlindBoxRequestOptions } from './useRequest'
-import type { MatchLocation } from './useLocation'
+import { acceptedAnswer, boxAct, isAccepted, refusalOf, type BlindBoxRequest, type BlindBoxRequestOptions } from './useBoxRequest'
+import type { MatchLocation } from './useBoxLocation'
 
 export type MatchPanel = 'setup' | 'matching' | 'result'
 
@@ -134,7 +134,7 @@ export function toRecentRow(m: BlindBoxMatch, format: (value: unknown) => string
   }
 }
 
-export function useMatch(deps: MatchDeps) {
+export function useBoxMatch(deps: MatchDeps) {
   const timers = deps.timers ?? usePageTimers()
   const format = deps.formatRelativeDay ?? ((v: unknown) => relativeDay(v))
 
@@ -159,7 +159,7 @@ export function useMatch(deps: MatchDeps) {
   let stopWaiting: StopTimer = () => {}
   let stopPending: StopTimer = () => {}
 
-  const log = (what: string, err: unknown) => console.error(`[blindbox/useMatch] ${what}`, err)
+  const log = (what: string, err: unknown) => console.error(`[blindbox/useBoxMatch] ${what}`, err)
 
   async function payloadOf(path: string): Promise<unknown> {
     const body = await deps.request(path)
@@ -609,4 +609,4 @@ export function useMatch(deps: MatchDeps) {
   }
 }
 
-export type MatchState = ReturnType<typeof useMatch>
+export type MatchState = ReturnType<typeof useBoxMatch>
