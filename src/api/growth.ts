@@ -218,6 +218,17 @@ export function getMyCredit(options: CallOptions = {}): Promise<CreditAccount> {
   return apiGet<CreditAccount>('/credit/my', {}, options)
 }
 
+/** A GET /credit/my answer as the account; one without `balance` is a failure. */
+export function creditAccountOf(answer: unknown): CreditAccount {
+  if (!isRecord(answer) || answer.balance === undefined) throw new Error('学分数据格式错误')
+  return answer as CreditAccount
+}
+
+/** GET /credit/my read into the account (see `creditAccountOf`). */
+export async function getMyCreditAccount(options: CallOptions = {}): Promise<CreditAccount> {
+  return creditAccountOf(await getMyCredit(options))
+}
+
 /** The balance of a GET /credit/my answer: `balance`, else a still-wrapped `data.balance` or `data.data.balance`; 0 when it names none. */
 export function creditBalanceOf(answer: unknown): number {
   if (!isRecord(answer)) return 0
@@ -274,6 +285,18 @@ export function getUserRoleInfo(): Promise<UserRoleInfo> {
 
 export function getMembershipInfo(options: CallOptions = {}): Promise<MembershipInfo> {
   return apiGet<MembershipInfo>('/membership/info', {}, options)
+}
+
+/** A membership answer: the record when it names a level, null when it names none (an ordinary member); anything else throws. */
+export function membershipOf(answer: unknown): MembershipInfo | null {
+  if (answer === null || answer === undefined) return null
+  if (!isRecord(answer)) throw new Error('会员数据格式错误')
+  return answer.levelCode !== undefined || answer.levelName !== undefined ? (answer as MembershipInfo) : null
+}
+
+/** GET /membership/info read (see `membershipOf`). */
+export async function getMyMembership(options: CallOptions = {}): Promise<MembershipInfo | null> {
+  return membershipOf(await getMembershipInfo(options))
 }
 
 export function getMembershipLevels(options: CallOptions = {}): Promise<MembershipLevel[]> {
