@@ -80,21 +80,9 @@ export function interestNames(list: unknown, names: ReadonlyMap<number, string>,
     .filter((name) => name !== '')
 }
 
-/** The tag map of a GET /blind-box/tags payload (a list of `id`, `name`). */
-export function tagMap(list: unknown): Map<number, string> {
-  const map = new Map<number, string>()
-  if (!Array.isArray(list)) return map
-  for (const t of list) {
-    if (!isRecord(t)) continue
-    const id = wholeNumber(t.id)
-    if (id !== null && typeof t.name === 'string') map.set(id, t.name)
-  }
-  return map
-}
-
 /** The partner's id as the reader sees it: `matchUser.id`, else `matchUserId`; null for none. */
 export function partnerIdOf(match: BlindBoxMatch): number | null {
-  const fromUser = isRecord(match.matchUser) ? wholeNumber(match.matchUser.id) : null
+  const fromUser = match.matchUser ? wholeNumber(match.matchUser.id) : null
   return fromUser ?? wholeNumber(match.matchUserId)
 }
 
