@@ -25,9 +25,7 @@ const OWNER_QUERIES: Readonly<Record<string, string>> = {
 }
 
 /** Pages whose findings are still open: run and reported, not failed. */
-const STILL_OPEN: Readonly<Record<string, string>> = {
-  'pagesSub/merchant/album': 'the album editor, shared with the club album, has delete marks under 24 px',
-}
+const STILL_OPEN: Readonly<Record<string, string>> = {}
 
 const ROUTES = (await pageRoutes()).filter((r) => r.startsWith('pagesSub/merchant/'))
 const WORKERS = 3

@@ -82,9 +82,22 @@ export interface ClubCpCancelAnswer {
   refund?: number | string
 }
 
+/** A withdrawn request: the server's words ('' when it sent none) and the credits given back (0 when none are named). */
+export interface ClubCpCancelled {
+  message: string
+  refund: number
+}
+
+/** The cancel answer read: a missing or unreadable `message` is '', a `refund` that is no positive number is 0. */
+export function readCpCancel(answer: unknown): ClubCpCancelled {
+  const rec = isRecord(answer) ? answer : {}
+  const refund = Number(rec.refund)
+  return { message: typeof rec.message === 'string' ? rec.message : '', refund: Number.isFinite(refund) && refund > 0 ? refund : 0 }
+}
+
 /** POST /club/cp/cancel/{id}: withdraws the user's pending request. */
-export function cancelClubCp(applicationId: number | string, options: CallOptions = {}): Promise<ClubCpCancelAnswer | null> {
-  return apiPost<ClubCpCancelAnswer | null>(`/club/cp/cancel/${seg(applicationId)}`, {}, options)
+export async function cancelClubCp(applicationId: number | string, options: CallOptions = {}): Promise<ClubCpCancelled> {
+  return readCpCancel(await apiPost<unknown>(`/club/cp/cancel/${seg(applicationId)}`, {}, options))
 }
 
 /** DELETE /club/cp/break with its JSON body: ends the user's pairing with the partner. */

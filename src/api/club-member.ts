@@ -1,5 +1,5 @@
 /** Club members and join applications. */
-import type { PageAnswer } from '@/utils/page-answer'
+import { readPageAnswer, type PageAnswer } from '@/utils/page-answer'
 import { apiDelete, apiGet, apiPost, apiPut, type CallOptions } from './request'
 import { isRecord } from './envelope'
 import { type PageParams, rowsOf, seg } from './club'
@@ -40,14 +40,24 @@ export interface ClubMember {
 
 export type ClubMemberPage = PageAnswer<ClubMember>
 
-/** GET /club/{id}/members. */
-export function getClubMembers(clubId: number | string, params: PageParams = {}, options: CallOptions = {}): Promise<ClubMemberPage> {
-  return apiGet<ClubMemberPage>(`/club/${seg(clubId)}/members`, params, options)
+/** A page of club rows: `{ list, total }` or a bare list, rows that are no record left out; anything else throws `PageAnswerError`. */
+export function readClubRowPage<T>(answer: unknown): PageAnswer<T> {
+  const page = readPageAnswer<unknown>(answer)
+  return { ...page, list: page.list.filter((r): r is T => isRecord(r)) }
+}
+
+function fetchMembers(clubId: number | string, params: PageParams, options: CallOptions): Promise<unknown> {
+  return apiGet<unknown>(`/club/${seg(clubId)}/members`, params, options)
+}
+
+/** GET /club/{id}/members: one page of members. */
+export async function getClubMembers(clubId: number | string, params: PageParams = {}, options: CallOptions = {}): Promise<ClubMemberPage> {
+  return readClubRowPage<ClubMember>(await fetchMembers(clubId, params, options))
 }
 
 /** GET /club/{id}/members read into its rows: a missing `list` is none, rows that are no record are left out. */
 export async function getClubMemberRows(clubId: number | string, params: PageParams = {}, options: CallOptions = {}): Promise<ClubMember[]> {
-  return rowsOf<ClubMember>(await getClubMembers(clubId, params, options), true)
+  return rowsOf<ClubMember>(await fetchMembers(clubId, params, options), true)
 }
 
 export interface PendingApplicationCount {
@@ -114,13 +124,13 @@ export async function applyToJoinClub(body: ClubJoinApplicationBody, options: Ca
 }
 
 /** GET /club/{id}/applications/pending: the applications waiting for a decision. */
-export function getPendingClubApplications(clubId: number | string, params: PageParams = {}, options: CallOptions = {}): Promise<ClubApplicationPage> {
-  return apiGet<ClubApplicationPage>(`/club/${seg(clubId)}/applications/pending`, params, options)
+export async function getPendingClubApplications(clubId: number | string, params: PageParams = {}, options: CallOptions = {}): Promise<ClubApplicationPage> {
+  return readClubRowPage<ClubJoinApplication>(await apiGet<unknown>(`/club/${seg(clubId)}/applications/pending`, params, options))
 }
 
 /** GET /club/{id}/applications/processed: the applications already approved or rejected. */
-export function getProcessedClubApplications(clubId: number | string, params: PageParams = {}, options: CallOptions = {}): Promise<ClubApplicationPage> {
-  return apiGet<ClubApplicationPage>(`/club/${seg(clubId)}/applications/processed`, params, options)
+export async function getProcessedClubApplications(clubId: number | string, params: PageParams = {}, options: CallOptions = {}): Promise<ClubApplicationPage> {
+  return readClubRowPage<ClubJoinApplication>(await apiGet<unknown>(`/club/${seg(clubId)}/applications/processed`, params, options))
 }
 
 /** POST /club/{id}/applications/{userId}/review: decides the applicant's pending application. */

@@ -2,6 +2,7 @@
 import { apiDelete, apiGet, apiPost, apiPut, type CallOptions } from './request'
 import type { PageAnswer } from '@/utils/page-answer'
 import { type PageParams, rowsOf, seg } from './club'
+import { isRecord } from './envelope'
 
 export interface ClubNotice {
   id: number
@@ -32,9 +33,24 @@ export async function getClubNoticePage(clubId: number | string, params: PagePar
   return { list: rowsOf<ClubNotice>(await getClubNotices(clubId, params, options), false) }
 }
 
-/** GET /club/{id}/notice/{noticeId}: one notice (the server counts the reading). */
-export function getClubNoticeDetail(clubId: number | string, noticeId: number | string, options: CallOptions = {}): Promise<ClubNotice> {
-  return apiGet<ClubNotice>(`/club/${seg(clubId)}/notice/${seg(noticeId)}`, {}, options)
+/** An answer that is no notice record. */
+export class NoticeAnswerError extends Error {
+  constructor() {
+    super('公告数据格式错误')
+    this.name = 'NoticeAnswerError'
+  }
+}
+
+/** One notice answer: a record, null when the server sends none; anything else throws `NoticeAnswerError`. */
+export function readClubNotice(answer: unknown): ClubNotice | null {
+  if (answer === null || answer === undefined) return null
+  if (!isRecord(answer)) throw new NoticeAnswerError()
+  return answer as unknown as ClubNotice
+}
+
+/** GET /club/{id}/notice/{noticeId}: one notice (the server counts the reading), null when there is none. */
+export async function getClubNoticeDetail(clubId: number | string, noticeId: number | string, options: CallOptions = {}): Promise<ClubNotice | null> {
+  return readClubNotice(await apiGet<unknown>(`/club/${seg(clubId)}/notice/${seg(noticeId)}`, {}, options))
 }
 
 /** What the notice form writes: texts as typed, the flags as 1 or 0. */

@@ -204,9 +204,17 @@ export async function leaveClub(clubId: number | string, options: CallOptions = 
   await apiDelete(`/club/${seg(clubId)}/leave`, {}, options)
 }
 
-/** POST /club: creates a club; empty values are left out. */
-export function createClub(body: ClubCreateBody, options: CallOptions = {}): Promise<ClubCreated> {
-  return apiPost<ClubCreated>('/club', compactBody(body), options)
+/** The new club's id in the create answer: `id`, else `data.id`; null when it names none. */
+export function readCreatedClubId(answer: unknown): number | null {
+  if (!isRecord(answer)) return null
+  const raw = answer.id ?? (isRecord(answer.data) ? answer.data.id : undefined)
+  const n = typeof raw === 'string' && /^\d+$/.test(raw) ? Number(raw) : raw
+  return typeof n === 'number' && Number.isInteger(n) && n > 0 ? n : null
+}
+
+/** POST /club: creates a club (empty values are left out); resolves to the new club's id, or null when the answer names none. */
+export async function createClub(body: ClubCreateBody, options: CallOptions = {}): Promise<number | null> {
+  return readCreatedClubId(await apiPost<unknown>('/club', compactBody(body), options))
 }
 
 /** PUT /club/{id}: saves the edit form; empty values are left out. */

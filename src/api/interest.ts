@@ -23,19 +23,48 @@ export interface InterestTag {
 
 export type InterestRankType = 'hot' | 'rising' | 'new'
 
+/** An answer that is no list of tags. */
+export class InterestAnswerError extends Error {
+  constructor() {
+    super('兴趣标签数据格式错误')
+    this.name = 'InterestAnswerError'
+  }
+}
+
+/**
+ * A tag list answer: the list itself, or the list in `data`, or in `data.data`; rows without an id
+ * are left out, no answer at all is none. Anything else throws `InterestAnswerError`.
+ */
+export function readInterestTags(answer: unknown): InterestTag[] {
+  if (answer === null || answer === undefined) return []
+  const list = Array.isArray(answer)
+    ? answer
+    : isRecord(answer) && Array.isArray(answer.data)
+      ? answer.data
+      : isRecord(answer) && isRecord(answer.data) && Array.isArray(answer.data.data)
+        ? answer.data.data
+        : null
+  if (!list) throw new InterestAnswerError()
+  return list.filter((t): t is InterestTag => isRecord(t) && t.id !== undefined && t.id !== null)
+}
+
+async function tagList(path: string, options: CallOptions): Promise<InterestTag[]> {
+  return readInterestTags(await apiGet<unknown>(path, {}, options))
+}
+
 /** The whole catalogue. */
 export function getInterestTags(options: CallOptions = {}): Promise<InterestTag[]> {
-  return apiGet<InterestTag[]>('/interest/tags', {}, options)
+  return tagList('/interest/tags', options)
 }
 
 /** The signed-in user's interest tags. */
 export function getMyInterests(options: CallOptions = {}): Promise<InterestTag[]> {
-  return apiGet<InterestTag[]>('/interest/my', {}, options)
+  return tagList('/interest/my', options)
 }
 
 /** The tags the user proposed, with their review state. */
 export function getMyCreatedInterests(options: CallOptions = {}): Promise<InterestTag[]> {
-  return apiGet<InterestTag[]>('/interest/my-created', {}, options)
+  return tagList('/interest/my-created', options)
 }
 
 /** Replaces the user's list with these ids, in this order. */
@@ -43,9 +72,15 @@ export async function updateMyInterests(tagIds: Array<number | string>, customTa
   await apiPost('/interest/update', { tagIds, customTags })
 }
 
+/** The proposed tag in the create answer: a record with an id, else a failure ("创建失败"). */
+export function readCreatedInterest(answer: unknown): InterestTag {
+  if (!isRecord(answer) || answer.id === undefined || answer.id === null) throw new Error('创建失败')
+  return answer as InterestTag
+}
+
 /** Proposes a new tag; it is usable once the review approves it. */
-export function createCustomInterest(name: string, options: CallOptions = {}): Promise<InterestTag> {
-  return apiPost<InterestTag>('/interest/custom', { name }, options)
+export async function createCustomInterest(name: string, options: CallOptions = {}): Promise<InterestTag> {
+  return readCreatedInterest(await apiPost<unknown>('/interest/custom', { name }, options))
 }
 
 /** One row of a tag ranking, in ranking order. */

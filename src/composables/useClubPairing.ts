@@ -15,7 +15,7 @@ import {
 } from '@/api/club-cp'
 import { getMyCredit } from '@/api/growth'
 import { palette } from '@/config/palette'
-import { failureMessage, isRecord } from '@/api/envelope'
+import { failureMessage } from '@/api/envelope'
 import { usePageTimers, type StopTimer } from '@/composables/usePageTimers'
 import { useLoad, withGiveUp } from '@/composables/useLoad'
 import type { ClubDetailContext, ClubDetailFeature } from '@/composables/useClubDetail'
@@ -183,15 +183,15 @@ export function useClubPairing(options: ClubPairingOptions) {
     const result = await act(() => cancelClubCp(request.id, QUIET), {
       confirm: { title: '取消申请', content: '确定取消这条 CP 申请吗？取消后消耗的学分将退还给你。', confirmText: '确认取消', cancelText: '再等等' },
       loading: '取消中...',
-      done: (answer) => (isRecord(answer) && typeof answer.message === 'string' && answer.message) || '已取消，学分已退还',
+      done: (answer) => answer.message || '已取消，学分已退还',
       doneDuration: 2000,
       failed: '取消失败',
     })
     if (!result.ok) return
     await reloadBoth()
-    const back = Number(isRecord(result.value) ? result.value.refund : undefined)
+    const back = result.value.refund
     const info = auth.userInfo.value as Record<string, unknown> | null
-    if (info && Number.isFinite(back) && back > 0) info.credits = creditsOf(info.credits) + back
+    if (info && back > 0) info.credits = creditsOf(info.credits) + back
   }
 
   /** "解除CP": ends the viewer's pairing with the member. */

@@ -12,7 +12,7 @@ import {
 } from '@/api/interest'
 import { isRecord } from '@/api/envelope'
 import { act, QUIET } from '@/utils/act'
-import { hotGroups, listOf, searchTags } from '@/components/profile/interest-centre'
+import { hotGroups, searchTags } from '@/components/profile/interest-centre'
 import { useLoad } from './useLoad'
 
 type TagId = number | string
@@ -44,9 +44,9 @@ export function useInterestCentre() {
   watch(status.data, (read) => {
     if (!read) return
     const [tags, list, created] = read
-    catalogue.value = listOf(tags)
-    proposals.value = listOf(created)
-    mine.value = listOf(list)
+    catalogue.value = tags
+    proposals.value = created
+    mine.value = list
     selection.value = mine.value.map((t) => t.id)
   })
 
@@ -59,8 +59,8 @@ export function useInterestCentre() {
   async function reloadLists(): Promise<void> {
     try {
       const [tags, created] = await Promise.all([getInterestTags(QUIET), getMyCreatedInterests(QUIET)])
-      catalogue.value = listOf(tags)
-      proposals.value = listOf(created)
+      catalogue.value = tags
+      proposals.value = created
     } catch (err) {
       console.warn('[interests] 刷新标签失败', err)
     }
@@ -139,7 +139,6 @@ export function useInterestCentre() {
     const result = await act(
       async () => {
         const tag = await createCustomInterest(name, QUIET)
-        if (!isRecord(tag) || tag.id === undefined || tag.id === null) throw new Error('创建失败')
         mine.value = [...mine.value, tag]
         selection.value = [...selection.value, tag.id]
         await save()

@@ -1,9 +1,8 @@
 import { reactive, ref } from 'vue'
 import { onLoad, runtime, ui } from '@/platform'
-import { getClubDetail, type Club } from '@/api/club'
+import { getClubRecord, type Club } from '@/api/club'
 import { applyToJoinClub } from '@/api/club-member'
 import { getMyInterests } from '@/api/interest'
-import { isRecord } from '@/api/envelope'
 import { usePageTimers } from '@/composables/usePageTimers'
 import { useCity } from '@/composables/useCity'
 import { act, QUIET } from '@/utils/act'
@@ -34,9 +33,7 @@ export function useJoinApplication() {
 
   async function loadChips(): Promise<void> {
     try {
-      const answer: unknown = await getMyInterests()
-      const list = isRecord(answer) && 'data' in answer ? answer.data : answer
-      chips.value = profileChips(list)
+      chips.value = profileChips(await getMyInterests())
       // The profile's chips replace whatever was picked before they came.
       if (chips.value.length) form.hobbies = [...chips.value]
     } catch (err) {
@@ -46,8 +43,7 @@ export function useJoinApplication() {
 
   async function loadClub(id: number): Promise<void> {
     try {
-      const answer = await getClubDetail(id, QUIET)
-      if (isRecord(answer)) club.value = answer
+      club.value = await getClubRecord(id, QUIET)
     } catch {
       ui.showToast({ title: '获取社团信息失败', icon: 'none' })
     }

@@ -11,11 +11,12 @@ import {
   leaveClub,
   updateClub,
   clubsOf,
+  readCreatedClubId,
 } from '@/api/club'
-import { getClubMemberRows, getClubMembers, getPendingApplicationCount } from '@/api/club-member'
+import { getClubMemberRows, getClubMembers, getPendingApplicationCount, readClubRowPage } from '@/api/club-member'
 import { getClubReviewsRead } from '@/api/club-review'
-import { getClubNoticeDetail } from '@/api/club-notice'
-import { getClubCpApplications, getClubCpCost } from '@/api/club-cp'
+import { getClubNoticeDetail, readClubNotice } from '@/api/club-notice'
+import { getClubCpApplications, getClubCpCost, readCpCancel } from '@/api/club-cp'
 import { fake } from '../support/platform'
 import { ok, useMswServer } from '../support/msw'
 
@@ -72,7 +73,8 @@ describe('club services', () => {
 
   it('encodes ids in paths and in the pairing query', async () => {
     const seen = record([])
-    await getClubNoticeDetail('1/../x', '2?y=1')
+    // A list is no notice: the path was asked all the same.
+    await expect(getClubNoticeDetail('1/../x', '2?y=1')).rejects.toThrow('公告数据格式错误')
     await leaveClub('3#')
     await getClubCpApplications('12&a=1')
     for (const none of [0, '', undefined]) await getClubCpApplications(none)
@@ -92,8 +94,49 @@ describe('club services', () => {
       name: '夜跑团', category: 'sports', description: 'x'.repeat(20), tags: [], need_approval: 0, isPublic: true, balanceGender: false, allowInvite: true,
       contact_wechat: '', latitude: null, longitude: null, contact_email: '',
     })
-    expect(created).toEqual({ id: 77 })
+    expect(created).toBe(77)
     expect(seen[0].body).toEqual({ name: '夜跑团', category: 'sports', description: 'x'.repeat(20), tags: [], need_approval: 0, isPublic: true, balanceGender: false, allowInvite: true })
+  })
+
+  it.each([
+    [{ id: 512 }, 512],
+    [{ data: { id: 513 } }, 513],
+    [{ id: '514' }, 514],
+    [{ name: 'x' }, null],
+    [null, null],
+    [{ id: '5/../1' }, null],
+  ])('the new club of %j is %s', (answer, id) => {
+    expect(readCreatedClubId(answer)).toBe(id)
+  })
+
+  it.each<[unknown, unknown]>([
+    [{ list: [{ id: 1 }, null, 'x', { id: 2 }], total: '9' }, { list: [{ id: 1 }, { id: 2 }], total: 9 }],
+    [[{ id: 3 }, 4], { list: [{ id: 3 }] }],
+    [null, { list: [], hasMore: false }],
+    [{ rows: [] }, '列表数据格式错误'],
+    ['x', '列表数据格式错误'],
+  ])('reads the member or application page %j', (answer, expected) => {
+    if (typeof expected === 'string') expect(() => readClubRowPage(answer)).toThrow(expected)
+    else expect(readClubRowPage(answer)).toEqual(expected)
+  })
+
+  it.each<[unknown, unknown]>([
+    [{ message: '已取消', refund: '200' }, { message: '已取消', refund: 200 }],
+    [{ message: 3, refund: -5 }, { message: '', refund: 0 }],
+    [{ refund: 'x' }, { message: '', refund: 0 }],
+    [null, { message: '', refund: 0 }],
+  ])('reads the pairing cancel answer %j', (answer, expected) => {
+    expect(readCpCancel(answer)).toEqual(expected)
+  })
+
+  it.each<[unknown, unknown]>([
+    [{ id: 4, title: 't' }, { id: 4, title: 't' }],
+    [null, null],
+    [[], '公告数据格式错误'],
+    ['公告', '公告数据格式错误'],
+  ])('reads the notice answer %j', (answer, expected) => {
+    if (typeof expected === 'string') expect(() => readClubNotice(answer)).toThrow(expected)
+    else expect(readClubNotice(answer)).toEqual(expected)
   })
 
   it.each([

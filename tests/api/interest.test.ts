@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readInterestRank, type InterestRankRow } from '@/api/interest'
+import { readCreatedInterest, readInterestRank, readInterestTags, type InterestRankRow } from '@/api/interest'
 
 const row = (id: number, over: Record<string, unknown> = {}) => ({ id, name: `标签${id}`, icon: '🎯', category: '运动', useCount: 10 - id, ...over })
 
@@ -24,5 +24,27 @@ describe('readInterestRank', () => {
     ['a row that is no record', { data: [row(1), '飞盘'] }],
   ])('%s refuses the whole ranking, so the page falls back instead of showing it', (_n, answer) => {
     expect(() => readInterestRank(answer)).toThrow('榜单数据格式错误')
+  })
+})
+
+describe('readInterestTags', () => {
+  const tags = [{ id: 1, name: '飞盘' }, { id: '2', name: '夜跑' }]
+
+  it.each<[string, unknown, unknown]>([
+    ['a bare list', tags, tags],
+    ['the list in data', { data: tags }, tags],
+    ['the list in data.data', { data: { data: tags } }, tags],
+    ['rows without an id or no record are left out', [tags[0], { name: '无名' }, { id: null, name: 'x' }, '飞盘', null], [tags[0]]],
+    ['nothing', null, []],
+    ['a record without a list', { data: { total: 3 } }, '兴趣标签数据格式错误'],
+    ['a text', '飞盘', '兴趣标签数据格式错误'],
+    ['a number', 3, '兴趣标签数据格式错误'],
+  ])('%s', (_n, answer, expected) => {
+    if (typeof expected === 'string') expect(() => readInterestTags(answer)).toThrow(expected)
+    else expect(readInterestTags(answer)).toEqual(expected)
+  })
+
+  it.each([[null], [{ name: '尤克里里' }], [{ id: null }], ['500']])('a created tag of %j is a failure', (answer) => {
+    expect(() => readCreatedInterest(answer)).toThrow('创建失败')
   })
 })

@@ -172,7 +172,7 @@ describe('pairing actions', () => {
     const { page, pairing, reloadMembers } = await mountPairing()
     mounted.push(page)
     ;(useAuth().userInfo.value as Record<string, unknown>).credits = 80
-    api.cancelClubCp.mockResolvedValue({ message: '已取消，学分已退还', refund: '200' })
+    api.cancelClubCp.mockResolvedValue(clubApi.readCpCancel({ message: '已取消，学分已退还', refund: '200' }))
     await pairing.cancel(zhou)
     expect(fake.ui.modals.at(-1)).toMatchObject({ title: '取消申请', confirmText: '确认取消', cancelText: '再等等' })
     expect(fake.ui.toasts.at(-1)).toMatchObject({ title: '已取消，学分已退还', duration: 2000 })

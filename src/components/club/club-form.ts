@@ -3,7 +3,6 @@
  * and the rules of the tag chooser and the city block they share.
  */
 import type { Club, ClubCreateBody, ClubEditBody } from '@/api/club'
-import { isRecord } from '@/api/envelope'
 import { charCount } from '@/components/club/char-limit'
 import { CLUB_CATEGORIES, categoryWithIcon } from './club-labels'
 
@@ -224,14 +223,6 @@ export function createBodyOf(form: WizardForm, tags: readonly string[], user: Cr
     owner_occupation: firstText(form.occupation, u.occupation),
     vision: form.vision,
   }
-}
-
-/** The new club's id in the create answer: `id`, else `data.id`. */
-export function createdClubId(answer: unknown): number | null {
-  if (!isRecord(answer)) return null
-  const raw = answer.id ?? (isRecord(answer.data) ? answer.data.id : undefined)
-  const n = typeof raw === 'string' && /^\d+$/.test(raw) ? Number(raw) : raw
-  return typeof n === 'number' && Number.isInteger(n) && n > 0 ? n : null
 }
 
 // ---- the edit form

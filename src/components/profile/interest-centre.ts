@@ -1,6 +1,5 @@
 /** Rules of the interest centre and the tag ranking: hot groups, search, colours, fallback orders. */
 import type { InterestRankType, InterestTag } from '@/api/interest'
-import { isRecord } from '@/api/envelope'
 import { toMillis, pad2 } from '@/utils/time'
 import { palette } from '@/config/palette'
 
@@ -62,16 +61,6 @@ export function searchTags(catalogue: readonly InterestTag[], text: string): Int
   return catalogue
     .filter((t) => (typeof t.name === 'string' && t.name.includes(q)) || (typeof t.pinyin === 'string' && t.pinyin.includes(q)))
     .slice(0, SEARCH_LIMIT)
-}
-
-/** A list answer: the list itself, or the list in `data`, or in `data.data`; else empty. */
-export function listOf(answer: unknown): InterestTag[] {
-  const ok = (v: unknown): v is InterestTag[] => Array.isArray(v)
-  const pick = (v: unknown) => (ok(v) ? v.filter((t) => isRecord(t) && t.id !== undefined) : null)
-  if (ok(answer)) return pick(answer)!
-  if (isRecord(answer) && ok(answer.data)) return pick(answer.data)!
-  if (isRecord(answer) && isRecord(answer.data) && ok(answer.data.data)) return pick(answer.data.data)!
-  return []
 }
 
 /** The fallback order of a ranking; unreadable times go last. */

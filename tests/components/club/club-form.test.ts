@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { compactBody } from '@/api/club'
 import {
-  addCustomTag, cityFromChange, cityFromReady, clubTagsOf, createBodyOf, createdClubId, editBodyOf, editFormOf, emptyWizardForm, fillCreator, toggleTag, wizardStepError, type WizardForm,
+  addCustomTag, cityFromChange, cityFromReady, clubTagsOf, createBodyOf, editBodyOf, editFormOf, emptyWizardForm, fillCreator, toggleTag, wizardStepError, type WizardForm,
 } from '@/components/club/club-form'
 import { noticeBodyOf, noticeFormError } from '@/components/club/notice-form'
 
@@ -68,16 +68,6 @@ describe('create wizard: the body', () => {
     expect(body).toMatchObject({ owner_gender: 1, contact_email: 'a@b.cn', logo: 'https://f/l.png', latitude: 30.1, longitude: 120.2 })
   })
 
-  it.each([
-    [{ id: 512 }, 512],
-    [{ data: { id: 513 } }, 513],
-    [{ id: '514' }, 514],
-    [{ name: 'x' }, null],
-    [null, null],
-    [{ id: '5/../1' }, null],
-  ])('the new club of %j is %s', (answer, id) => {
-    expect(createdClubId(answer)).toBe(id)
-  })
 })
 
 describe('tag chooser and city block', () => {
