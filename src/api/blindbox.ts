@@ -269,7 +269,8 @@ function textOf(value: unknown): string {
   return typeof value === 'string' ? value : ''
 }
 
-function wholeOf(value: unknown): number | null {
+/** A whole number from a number or digit text; null otherwise. */
+export function wholeNumber(value: unknown): number | null {
   if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null
   if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) {
     const n = Number(value)
@@ -323,7 +324,7 @@ export function readFrontendConfig(payload: unknown): { minMatchScore?: number; 
   if (Number(payload.matchCost)) out.matchCost = Number(payload.matchCost)
   const listed = Array.isArray(payload.expectTypes) ? payload.expectTypes : []
   for (const t of listed) {
-    const id = isRecord(t) ? wholeOf(t.id) : null
+    const id = isRecord(t) ? wholeNumber(t.id) : null
     if (isRecord(t) && id !== null) out.expectTypes.push({ id, name: String(t.name ?? '') })
   }
   return out
@@ -342,7 +343,7 @@ export function readTagMap(list: unknown): Map<number, string> {
   if (!Array.isArray(list)) return map
   for (const t of list) {
     if (!isRecord(t)) continue
-    const id = wholeOf(t.id)
+    const id = wholeNumber(t.id)
     if (id !== null && typeof t.name === 'string') map.set(id, t.name)
   }
   return map
@@ -351,7 +352,7 @@ export function readTagMap(list: unknown): Map<number, string> {
 /** The id and expiry of the answer to the start of a wait (or an extension); null for what it does not name. */
 export function readWaitEntry(payload: unknown): { id: number | null; expireTime: string | null } {
   if (!isRecord(payload)) return { id: null, expireTime: null }
-  return { id: wholeOf(payload.id), expireTime: typeof payload.expireTime === 'string' ? payload.expireTime : null }
+  return { id: wholeNumber(payload.id), expireTime: typeof payload.expireTime === 'string' ? payload.expireTime : null }
 }
 
 /** The reward of the credit rule "match_offline_meet" (rules as a list or `{ data: list }`); null when none or 0. */
@@ -365,5 +366,5 @@ export function readMeetingReward(rules: unknown): number | null {
 /** The user's interest tags as the match setup takes them (a list or `{ data: list }`): records with a whole id. */
 export function readOwnTags<T extends { id: number | string }>(answer: unknown): T[] {
   const list: unknown[] = Array.isArray(answer) ? answer : isRecord(answer) && Array.isArray(answer.data) ? answer.data : []
-  return list.filter((t): t is T => isRecord(t) && wholeOf(t.id) !== null)
+  return list.filter((t): t is T => isRecord(t) && wholeNumber(t.id) !== null)
 }
