@@ -194,6 +194,18 @@ export function readClubList(answer: unknown): Club[] {
   return clubsOf(list)
 }
 
+/** How many clubs a GET /club/user/my answer counts: its `total` when named, else its rows; a malformed answer throws (see `readClubList`). */
+export function myClubCountOf(answer: unknown): number {
+  const rows = readClubList(answer)
+  const total = isRecord(answer) ? answer.total : undefined
+  return typeof total === 'number' && Number.isFinite(total) && total >= 0 ? total : rows.length
+}
+
+/** GET /club/user/my read into its count (see `myClubCountOf`). */
+export async function getMyClubCount(options: CallOptions = {}): Promise<number> {
+  return myClubCountOf(await getMyClubs(options))
+}
+
 export interface PageParams {
   page?: number
   limit?: number

@@ -218,6 +218,30 @@ export function getMyCredit(options: CallOptions = {}): Promise<CreditAccount> {
   return apiGet<CreditAccount>('/credit/my', {}, options)
 }
 
+/** A GET /credit/my answer as the account; one without `balance` is a failure. */
+export function creditAccountOf(answer: unknown): CreditAccount {
+  if (!isRecord(answer) || answer.balance === undefined) throw new Error('学分数据格式错误')
+  return answer as CreditAccount
+}
+
+/** GET /credit/my read into the account (see `creditAccountOf`). */
+export async function getMyCreditAccount(options: CallOptions = {}): Promise<CreditAccount> {
+  return creditAccountOf(await getMyCredit(options))
+}
+
+/** The balance of a GET /credit/my answer: `balance`, else a still-wrapped `data.balance` or `data.data.balance`; 0 when it names none. */
+export function creditBalanceOf(answer: unknown): number {
+  if (!isRecord(answer)) return 0
+  const data = isRecord(answer.data) ? answer.data : undefined
+  const inner = data && isRecord(data.data) ? data.data : undefined
+  return Number(inner?.balance ?? data?.balance ?? answer.balance) || 0
+}
+
+/** GET /credit/my read into its balance (see `creditBalanceOf`). */
+export async function getMyCreditBalance(options: CallOptions = {}): Promise<number> {
+  return creditBalanceOf(await apiGet<unknown>('/credit/my', {}, options))
+}
+
 /** The list of credit rules (anything else is the server's fault: callers check). */
 export function getCreditRules(options: CallOptions = {}): Promise<CreditRule[]> {
   return apiGet<CreditRule[]>('/credit/rules', {}, options)
@@ -261,6 +285,18 @@ export function getUserRoleInfo(): Promise<UserRoleInfo> {
 
 export function getMembershipInfo(options: CallOptions = {}): Promise<MembershipInfo> {
   return apiGet<MembershipInfo>('/membership/info', {}, options)
+}
+
+/** A membership answer: the record when it names a level, null when it names none (an ordinary member); anything else throws. */
+export function membershipOf(answer: unknown): MembershipInfo | null {
+  if (answer === null || answer === undefined) return null
+  if (!isRecord(answer)) throw new Error('会员数据格式错误')
+  return answer.levelCode !== undefined || answer.levelName !== undefined ? (answer as MembershipInfo) : null
+}
+
+/** GET /membership/info read (see `membershipOf`). */
+export async function getMyMembership(options: CallOptions = {}): Promise<MembershipInfo | null> {
+  return membershipOf(await getMembershipInfo(options))
 }
 
 export function getMembershipLevels(options: CallOptions = {}): Promise<MembershipLevel[]> {
@@ -336,4 +372,132 @@ export async function getMembershipLevelOptions(options: CallOptions = {}): Prom
   const answer = await apiGet<unknown>('/membership/levels/select', {}, options)
   const list = Array.isArray(answer) ? answer : isRecord(answer) && Array.isArray(answer.data) ? answer.data : []
   return list.filter(isRecord) as unknown as MembershipLevelOption[]
+}
+
+// ---- the credit centre's reads
+
+export interface CentreAccount {
+  balance: number
+  withdrawable: number
+  totalEarned: number
+  totalConsumed: number
+  level: number
+  levelName: string
+  nextLevelCredit: number
+  /** Percent. */
+  progress: number
+}
+
+export const START_ACCOUNT: CentreAccount = {
+  balance: 0,
+  withdrawable: 0,
+  totalEarned: 0,
+  totalConsumed: 0,
+  level: 1,
+  levelName: '萌新',
+  nextLevelCredit: 1000,
+  progress: 0,
+}
+
+/** A present, non-zero number of the answer, else the start value. */
+function figure(value: unknown, start: number): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  return Number.isFinite(n) && n !== 0 ? n : start
+}
+
+/** The account of a GET /credit/my answer; null when it has no `balance` (the page keeps its figures). */
+export function readCentreAccount(answer: unknown): CentreAccount | null {
+  if (!isRecord(answer) || answer.balance === undefined) return null
+  const a = answer as CreditAccount
+  return {
+    balance: figure(a.balance, START_ACCOUNT.balance),
+    withdrawable: figure(a.withdrawableCredit, 0) || figure(a.incomeCredit, 0),
+    totalEarned: figure(a.totalEarned, START_ACCOUNT.totalEarned),
+    totalConsumed: figure(a.totalConsumed, START_ACCOUNT.totalConsumed),
+    level: figure(a.level, START_ACCOUNT.level),
+    levelName: typeof a.levelName === 'string' && a.levelName ? a.levelName : START_ACCOUNT.levelName,
+    nextLevelCredit: figure(a.nextLevelCredit, START_ACCOUNT.nextLevelCredit),
+    progress: Math.min(100, Math.max(0, figure(a.currentLevelProgress, START_ACCOUNT.progress))),
+  }
+}
+
+/** The centre's account of a GET /credit/my answer; one without `balance` is a failure. */
+export function centreAccountOf(answer: unknown): CentreAccount {
+  const read = readCentreAccount(answer)
+  if (!read) throw new Error('学分账户数据格式错误')
+  return read
+}
+
+/** GET /credit/my read into the centre's account (see `centreAccountOf`). */
+export async function getCentreAccount(options: CallOptions = {}): Promise<CentreAccount> {
+  return centreAccountOf(await getMyCredit(options))
+}
+
+export interface RecentEntry {
+  id: number
+  income: boolean
+  amount: number
+  title: string
+  createTime: string
+}
+
+export function recentEntry(row: CreditLog): RecentEntry {
+  const change = Number(row.creditChange) || 0
+  return {
+    id: row.id,
+    income: change > 0,
+    amount: Math.abs(change),
+    title: row.actionName || row.remark || '',
+    createTime: row.createTime ?? '',
+  }
+}
+
+/** The entries of a GET /credit/logs answer; null when it has no `list` (the page keeps its entries). */
+export function readRecentLog(answer: unknown): RecentEntry[] | null {
+  if (!isRecord(answer) || !('list' in answer)) return null
+  return Array.isArray(answer.list) ? answer.list.filter(isRecord).map((r) => recentEntry(r as unknown as CreditLog)) : []
+}
+
+/** The entries of a GET /credit/logs answer; one without `list` is a failure. */
+export function recentLogOf(answer: unknown): RecentEntry[] {
+  const read = readRecentLog(answer)
+  if (!read) throw new Error('学分明细数据格式错误')
+  return read
+}
+
+/** The latest entries of the credit log (see `recentLogOf`). */
+export async function getRecentCreditLog(pageSize: number, options: CallOptions = {}): Promise<RecentEntry[]> {
+  return recentLogOf(await getCreditLogs({ page: 1, pageSize }, options))
+}
+
+export interface RoleRecord {
+  isMerchant: boolean
+  isHost: boolean
+  isPartner: boolean
+  partnerType: string | null
+  roleName: string
+  canWithdraw?: boolean
+}
+
+export const ORDINARY_USER: RoleRecord = { isMerchant: false, isHost: false, isPartner: false, partnerType: null, roleName: '普通用户' }
+
+/** The role record of a GET /user/role-info answer; null when it counts for nothing. */
+export function readRoleAnswer(answer: unknown): RoleRecord | null {
+  if (!isRecord(answer)) return null
+  const a = answer as UserRoleInfo
+  const counts = a.isMerchant !== undefined || a.canWithdraw !== undefined || (typeof a.roleName === 'string' && a.roleName !== '')
+  if (!counts) return null
+  return {
+    isMerchant: a.isMerchant === true,
+    isHost: a.isHost === true,
+    isPartner: a.isPartner === true,
+    partnerType: typeof a.partnerType === 'string' && a.partnerType ? a.partnerType : null,
+    roleName: typeof a.roleName === 'string' && a.roleName ? a.roleName : '普通用户',
+    canWithdraw: a.canWithdraw === true,
+  }
+}
+
+/** GET /user/role-info read into the role record; null when the answer counts for nothing. */
+export async function getRoleRecord(): Promise<RoleRecord | null> {
+  return readRoleAnswer(await getUserRoleInfo())
 }

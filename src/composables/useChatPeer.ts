@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import { runtime, storage, ui, usePageTitle } from '@/platform'
 import { checkFriend, getChatPermission, sendFriendRequest } from '@/api/friend'
-import { getMyCredit } from '@/api/growth'
+import { getMyCreditBalance } from '@/api/growth'
 import { getUserCard } from '@/api/user-card'
 import { primaryColor } from '@/config/app'
 import { getValidToken } from '@/utils/auth-check'
@@ -13,7 +13,7 @@ import { QUIET } from '@/utils/act'
 import { withGiveUp } from '@/composables/useLoad'
 import { SESSION_KEYS } from '@/utils/session-keys'
 import { DEFAULT_AVATAR } from '@/utils/resize-url'
-import { creditBalanceOf, permissionView, type PermissionView } from '@/components/message/chat-bubbles'
+import { permissionView, type PermissionView } from '@/components/message/chat-bubbles'
 
 /** The signed-in user's stored record, or null. */
 export function storedChatUser(): Record<string, unknown> | null {
@@ -94,7 +94,7 @@ export function useChatPeer() {
     const token = getValidToken()
     if (!token) return
     try {
-      const balance = creditBalanceOf(await withGiveUp(getMyCredit(QUIET)))
+      const balance = await withGiveUp(getMyCreditBalance(QUIET))
       if (balance > 0) {
         myCredits.value = balance
         creditCache = { balance, at: Date.now() }

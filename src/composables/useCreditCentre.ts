@@ -5,7 +5,7 @@
 import { computed, ref } from 'vue'
 import { runtime, storage, ui } from '@/platform'
 import { useLoad } from './useLoad'
-import { getCreditLogs, getCreditRules, getMyCredit, getUserRoleInfo, type CreditRule } from '@/api/growth'
+import { getCentreAccount, getCreditRules, getRecentCreditLog, getRoleRecord, type CreditRule } from '@/api/growth'
 import { checkIn } from '@/api/checkin'
 import { ensurePaymentsOpen } from '@/config/feature'
 import { getValidToken, useAuth } from '@/utils/auth-check'
@@ -20,9 +20,6 @@ import {
   isWithdrawer,
   numberText,
   ORDINARY_USER,
-  readCentreAccount,
-  readRecentLog,
-  readRoleAnswer,
   rewardMap,
   rewardText,
   roleFromStored,
@@ -42,18 +39,10 @@ export function useCreditCentre() {
 
   const auth = useAuth()
   /** The account read; a failed read shows no figures (its retry row), never zeros. */
-  const accountLoad = useLoad<CentreAccount>('credit:centre-account', async () => {
-    const read = readCentreAccount(await getMyCredit(QUIET))
-    if (!read) throw new Error('学分账户数据格式错误')
-    return read
-  })
+  const accountLoad = useLoad<CentreAccount>('credit:centre-account', () => getCentreAccount(QUIET))
   const recentLoad = useLoad<RecentEntry[]>(
     'credit:recent-log',
-    async () => {
-      const read = readRecentLog(await getCreditLogs({ page: 1, pageSize: 8 }, QUIET))
-      if (!read) throw new Error('学分明细数据格式错误')
-      return read
-    },
+    () => getRecentCreditLog(8, QUIET),
     { isEmpty: (list) => list.length === 0 },
   )
   const rules = ref<CreditRule[]>([])
@@ -92,7 +81,7 @@ export function useCreditCentre() {
 
   async function loadRole(): Promise<void> {
     try {
-      const read = readRoleAnswer(await getUserRoleInfo())
+      const read = await getRoleRecord()
       if (read) role.value = read
     } catch (err) {
       role.value = roleFromStored((auth.userInfo.value as { role?: unknown } | null)?.role)

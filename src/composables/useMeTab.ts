@@ -2,14 +2,14 @@
 import { ref } from 'vue'
 import { runtime, storage, ui } from '@/platform'
 import { isRecord } from '@/api/envelope'
-import { getMyClubs } from '@/api/club'
+import { getMyClubCount } from '@/api/club'
 import { getMyPublishedActivities } from '@/api/activity'
 import { getMyRegistrations } from '@/api/activity-registration'
 import {
   getCreditScoreProfile,
-  getMembershipInfo,
   getMembershipLevels,
-  getMyCredit,
+  getMyCreditAccount,
+  getMyMembership,
   type CreditAccount,
   type MembershipInfo,
   type MembershipLevel,
@@ -58,8 +58,7 @@ export function useMeTab(timers: PageTimers) {
 
   async function loadCredit(): Promise<boolean> {
     try {
-      const account = await getMyCredit()
-      if (isRecord(account) && account.balance !== undefined) credit.value = account
+      credit.value = await getMyCreditAccount()
       return true
     } catch {
       return false
@@ -69,8 +68,8 @@ export function useMeTab(timers: PageTimers) {
   /** An answer without a level is "normal"; a failure keeps what was shown (nothing, the first time). */
   async function loadMembership(): Promise<boolean> {
     try {
-      const info = await getMembershipInfo()
-      if (isRecord(info) && (info.levelCode !== undefined || info.levelName !== undefined)) membership.value = info
+      const info = await getMyMembership()
+      if (info) membership.value = info
       else if (!membership.value) membership.value = { ...NORMAL_MEMBERSHIP }
       return true
     } catch {
@@ -107,10 +106,7 @@ export function useMeTab(timers: PageTimers) {
         (n) => (counters.value = { ...counters.value, [key]: n }),
         () => {},
       )
-    guard('clubs', async () => {
-      const answer = await getMyClubs()
-      return isRecord(answer) && Array.isArray(answer.list) ? listCount(answer) : Array.isArray(answer) ? answer.length : 0
-    })
+    guard('clubs', () => getMyClubCount())
     guard('registrations', async () => listCount(await getMyRegistrations()))
     guard('activities', async () => listCount(await getMyPublishedActivities()))
     guard('codes', getUnusedCodeCount)

@@ -12,6 +12,7 @@ import {
   updateClub,
   clubsOf,
   readCreatedClubId,
+  myClubCountOf,
 } from '@/api/club'
 import { getClubMemberRows, getClubMembers, getPendingApplicationCount, readClubRowPage } from '@/api/club-member'
 import { getClubReviewsRead } from '@/api/club-review'
@@ -118,6 +119,17 @@ describe('club services', () => {
   ])('reads the member or application page %j', (answer, expected) => {
     if (typeof expected === 'string') expect(() => readClubRowPage(answer)).toThrow(expected)
     else expect(readClubRowPage(answer)).toEqual(expected)
+  })
+
+  it.each<[unknown, unknown]>([
+    [{ list: [{ id: 1 }, { id: 2 }], total: 7 }, 7],
+    [{ list: [{ id: 1 }, { id: 2 }] }, 2],
+    [[{ id: 1 }], 1],
+    [{ total: 3 }, '社团列表数据格式错误'],
+    ['2', '社团列表数据格式错误'],
+  ])('counts my clubs in %j', (answer, expected) => {
+    if (typeof expected === 'string') expect(() => myClubCountOf(answer)).toThrow(expected)
+    else expect(myClubCountOf(answer)).toBe(expected)
   })
 
   it.each<[unknown, unknown]>([

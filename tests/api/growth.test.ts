@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http as mswHttp, HttpResponse } from 'msw'
 import { __resetRequestStateForTests } from '@/api/request'
 import { unwrapResponseData } from '@/api/envelope'
-import { getCreditLogs, readCreatedMembershipOrder, readMembershipOrders, readMembershipPayment } from '@/api/growth'
+import { creditAccountOf, getCreditLogs, membershipOf, readCreatedMembershipOrder, readMembershipOrders, readMembershipPayment } from '@/api/growth'
 import { checkIn } from '@/api/checkin'
 import { fetchUserLevel, orderLevelUpgrade } from '@/api/level'
 import { formatDayPeriod } from '@/utils/time'
@@ -115,5 +115,29 @@ describe('membership answers read once in the api', () => {
   it('orders without a list are a failure; rows that are no records are left out', () => {
     expect(() => readMembershipOrders({ records: [] })).toThrow('兑换记录数据格式错误')
     expect(readMembershipOrders({ list: [null, { id: 1 }], total: 2 })).toEqual({ list: [{ id: 1 }], total: 2 })
+  })
+})
+
+describe('credit and membership readers', () => {
+  it.each<[unknown, unknown]>([
+    [{ balance: 1280, totalEarned: 3 }, { balance: 1280, totalEarned: 3 }],
+    [{ balance: 0 }, { balance: 0 }],
+    [{ totalEarned: 5 }, '学分数据格式错误'],
+    [[], '学分数据格式错误'],
+    [null, '学分数据格式错误'],
+  ])('the account of %j', (answer, expected) => {
+    if (typeof expected === 'string') expect(() => creditAccountOf(answer)).toThrow(expected)
+    else expect(creditAccountOf(answer)).toEqual(expected)
+  })
+
+  it.each<[unknown, unknown]>([
+    [{ levelCode: 'gold', levelName: '黄金会员' }, { levelCode: 'gold', levelName: '黄金会员' }],
+    [{ expireTime: null }, null],
+    [null, null],
+    ['gold', '会员数据格式错误'],
+    [[{ levelCode: 'gold' }], '会员数据格式错误'],
+  ])('the membership of %j', (answer, expected) => {
+    if (typeof expected === 'string') expect(() => membershipOf(answer)).toThrow(expected)
+    else expect(membershipOf(answer)).toEqual(expected)
   })
 })

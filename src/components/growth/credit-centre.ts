@@ -1,51 +1,15 @@
 /** The credit centre's rules: account figures, rewards, roles, recent entries and the task popup. */
 import { isRecord } from '@/api/envelope'
-import type { CreditAccount, CreditLog, CreditRule, UserRoleInfo } from '@/api/growth'
+import type { CreditRule, RoleRecord } from '@/api/growth'
 
-export interface CentreAccount {
-  balance: number
-  withdrawable: number
-  totalEarned: number
-  totalConsumed: number
-  level: number
-  levelName: string
-  nextLevelCredit: number
-  /** Percent. */
-  progress: number
-}
-
-export const START_ACCOUNT: CentreAccount = {
-  balance: 0,
-  withdrawable: 0,
-  totalEarned: 0,
-  totalConsumed: 0,
-  level: 1,
-  levelName: '萌新',
-  nextLevelCredit: 1000,
-  progress: 0,
-}
-
-/** A present, non-zero number of the answer, else the start value. */
-function figure(value: unknown, start: number): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  return Number.isFinite(n) && n !== 0 ? n : start
-}
-
-/** The account of a GET /credit/my answer; null when it has no `balance` (the page keeps its figures). */
-export function readCentreAccount(answer: unknown): CentreAccount | null {
-  if (!isRecord(answer) || answer.balance === undefined) return null
-  const a = answer as CreditAccount
-  return {
-    balance: figure(a.balance, START_ACCOUNT.balance),
-    withdrawable: figure(a.withdrawableCredit, 0) || figure(a.incomeCredit, 0),
-    totalEarned: figure(a.totalEarned, START_ACCOUNT.totalEarned),
-    totalConsumed: figure(a.totalConsumed, START_ACCOUNT.totalConsumed),
-    level: figure(a.level, START_ACCOUNT.level),
-    levelName: typeof a.levelName === 'string' && a.levelName ? a.levelName : START_ACCOUNT.levelName,
-    nextLevelCredit: figure(a.nextLevelCredit, START_ACCOUNT.nextLevelCredit),
-    progress: Math.min(100, Math.max(0, figure(a.currentLevelProgress, START_ACCOUNT.progress))),
-  }
-}
+export {
+  ORDINARY_USER,
+  recentEntry,
+  START_ACCOUNT,
+  type CentreAccount,
+  type RecentEntry,
+  type RoleRecord,
+} from '@/api/growth'
 
 /** A credit amount with digit grouping ("1,295"); "0" for an absent value. */
 export function numberText(value: unknown): string {
@@ -80,33 +44,6 @@ export function inviteReward(rules: readonly CreditRule[], current: number): num
   return Number.isFinite(amount) ? amount : current
 }
 
-export interface RoleRecord {
-  isMerchant: boolean
-  isHost: boolean
-  isPartner: boolean
-  partnerType: string | null
-  roleName: string
-  canWithdraw?: boolean
-}
-
-export const ORDINARY_USER: RoleRecord = { isMerchant: false, isHost: false, isPartner: false, partnerType: null, roleName: '普通用户' }
-
-/** The role record of a GET /user/role-info answer; null when it counts for nothing. */
-export function readRoleAnswer(answer: unknown): RoleRecord | null {
-  if (!isRecord(answer)) return null
-  const a = answer as UserRoleInfo
-  const counts = a.isMerchant !== undefined || a.canWithdraw !== undefined || (typeof a.roleName === 'string' && a.roleName !== '')
-  if (!counts) return null
-  return {
-    isMerchant: a.isMerchant === true,
-    isHost: a.isHost === true,
-    isPartner: a.isPartner === true,
-    partnerType: typeof a.partnerType === 'string' && a.partnerType ? a.partnerType : null,
-    roleName: typeof a.roleName === 'string' && a.roleName ? a.roleName : '普通用户',
-    canWithdraw: a.canWithdraw === true,
-  }
-}
-
 const STORED_ROLES = ['merchant', 'host', 'partner']
 
 /** The role record rebuilt from the stored user record's `role`. */
@@ -135,31 +72,6 @@ export function roleLabel(role: RoleRecord): string {
   if (role.isHost) return '主办方'
   if (role.isPartner) return (role.partnerType && PARTNER_LABELS[role.partnerType]) || '合伙人'
   return ''
-}
-
-export interface RecentEntry {
-  id: number
-  income: boolean
-  amount: number
-  title: string
-  createTime: string
-}
-
-export function recentEntry(row: CreditLog): RecentEntry {
-  const change = Number(row.creditChange) || 0
-  return {
-    id: row.id,
-    income: change > 0,
-    amount: Math.abs(change),
-    title: row.actionName || row.remark || '',
-    createTime: row.createTime ?? '',
-  }
-}
-
-/** The entries of a GET /credit/logs answer; null when it has no `list` (the page keeps its entries). */
-export function readRecentLog(answer: unknown): RecentEntry[] | null {
-  if (!isRecord(answer) || !('list' in answer)) return null
-  return Array.isArray(answer.list) ? answer.list.filter(isRecord).map((r) => recentEntry(r as unknown as CreditLog)) : []
 }
 
 export const POPUP_BALANCE_LIMIT = 200

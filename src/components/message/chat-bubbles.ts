@@ -186,16 +186,6 @@ export function permissionIcon(view: PermissionView): string {
   return 'ℹ️'
 }
 
-/** The credit balance of a `/credit/my` answer (0 when there is none). */
-export function creditBalanceOf(body: unknown): number {
-  if (!body || typeof body !== 'object') return 0
-  const b = body as Record<string, unknown>
-  const data = b.data as Record<string, unknown> | undefined
-  const inner = data && typeof data === 'object' ? (data.data as Record<string, unknown> | undefined) : undefined
-  const v = (inner && typeof inner === 'object' ? inner.balance : undefined) ?? (data && typeof data === 'object' ? data.balance : undefined) ?? b.balance
-  return Number(v) || 0
-}
-
 /** An own message the server has not acknowledged yet: queued, being retried or failed. */
 export function isUnsent(bubble: ChatBubble): boolean {
   return bubble.status === 'failed' || bubble.status === 'sending'

@@ -1,12 +1,10 @@
+import { centreAccountOf, readCentreAccount, readRecentLog, readRoleAnswer, recentLogOf } from '@/api/growth'
 import { describe, expect, it } from 'vitest'
 import type { CreditRule } from '@/api/growth'
 import {
   inviteReward,
   isWithdrawer,
   numberText,
-  readCentreAccount,
-  readRecentLog,
-  readRoleAnswer,
   rewardMap,
   rewardText,
   roleFromStored,
@@ -100,5 +98,17 @@ describe('account and recent log', () => {
     [-1500, '-1,500'],
   ])('number text of %s is %s', (value, text) => {
     expect(numberText(value)).toBe(text)
+  })
+})
+
+describe('the centre reads a malformed answer as a failure', () => {
+  it.each<[string, () => unknown, string]>([
+    ['an account without balance', () => centreAccountOf({ totalEarned: 5 }), '学分账户数据格式错误'],
+    ['an account that is a list', () => centreAccountOf([]), '学分账户数据格式错误'],
+    ['no account', () => centreAccountOf(null), '学分账户数据格式错误'],
+    ['a log without list', () => recentLogOf({ total: 3 }), '学分明细数据格式错误'],
+    ['a log that is a text', () => recentLogOf('x'), '学分明细数据格式错误'],
+  ])('%s', (_n, read, message) => {
+    expect(read).toThrow(message)
   })
 })

@@ -1,6 +1,7 @@
+import { creditBalanceOf } from '@/api/growth'
 import { describe, expect, it } from 'vitest'
 import {
-  applyAck, applyRecall, avatarImage, creditBalanceOf, dividerText, liveBubble, menuItems, mergeServerPage, needsDivider,
+  applyAck, applyRecall, avatarImage, dividerText, liveBubble, menuItems, mergeServerPage, needsDivider,
   permissionIcon, permissionView, prependOlder, routePeerId, toBubble, type ChatBubble,
 } from '@/components/message/chat-bubbles'
 import { chatImageDisplayUrl, DEFAULT_AVATAR, resizeAvatarUrl } from '@/utils/resize-url'
@@ -171,6 +172,9 @@ describe('small readers', () => {
     [{ code: '00000', data: { balance: 8 } }, 8],
     [{ code: '00000', balance: 9 }, 9],
     [{ code: '00000', data: null }, 0],
+    [{ balance: '不是数' }, 0],
+    ['1280', 0],
+    [null, 0],
   ])('credit balance of %j', (body, expected) => {
     expect(creditBalanceOf(body)).toBe(expected)
   })

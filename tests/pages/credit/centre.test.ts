@@ -9,7 +9,24 @@ import { fake } from '../../support/platform'
 import { mountPage } from '../../support/mount-page'
 import { signInFake } from '../../support/sign-in'
 
-vi.mock('@/api/growth', () => ({ getMyCredit: vi.fn(), getCreditLogs: vi.fn(), getCreditRules: vi.fn(), getUserRoleInfo: vi.fn() }))
+// The raw answers are mocked; the centre's reads run the real readers over them.
+vi.mock('@/api/growth', async (original) => {
+  const real = await original<typeof import('@/api/growth')>()
+  const getMyCredit = vi.fn()
+  const getCreditLogs = vi.fn()
+  const getUserRoleInfo = vi.fn()
+  return {
+    getMyCredit,
+    getCreditLogs,
+    getUserRoleInfo,
+    getCreditRules: vi.fn(),
+    getCentreAccount: async () => real.centreAccountOf(await getMyCredit()),
+    getRecentCreditLog: async () => real.recentLogOf(await getCreditLogs()),
+    getRoleRecord: async () => real.readRoleAnswer(await getUserRoleInfo()),
+    ORDINARY_USER: real.ORDINARY_USER,
+    START_ACCOUNT: real.START_ACCOUNT,
+  }
+})
 vi.mock('@/api/checkin', () => ({ checkIn: vi.fn() }))
 vi.mock('@/config/feature', async (importOriginal) => ({ ...(await importOriginal<object>()), refreshAuditMode: vi.fn(() => Promise.resolve(true)) }))
 

@@ -17,8 +17,25 @@ import { fake } from '../../support/platform'
 import { mountPage, type MountedPage } from '../../support/mount-page'
 
 vi.mock('@/api/user', async (importOriginal) => ({ ...(await importOriginal<object>()), getMyProfileEnvelope: vi.fn() }))
-vi.mock('@/api/growth', () => ({ getMyCredit: vi.fn(), getMembershipInfo: vi.fn(), getMembershipLevels: vi.fn(), getCreditScoreProfile: vi.fn() }))
-vi.mock('@/api/club', () => ({ getMyClubs: vi.fn() }))
+// The raw answers are mocked; the tab's reads run the real readers over them.
+vi.mock('@/api/growth', async (original) => {
+  const real = await original<typeof import('@/api/growth')>()
+  const getMyCredit = vi.fn()
+  const getMembershipInfo = vi.fn()
+  return {
+    getMyCredit,
+    getMembershipInfo,
+    getMembershipLevels: vi.fn(),
+    getCreditScoreProfile: vi.fn(),
+    getMyCreditAccount: async () => real.creditAccountOf(await getMyCredit()),
+    getMyMembership: async () => real.membershipOf(await getMembershipInfo()),
+  }
+})
+vi.mock('@/api/club', async (original) => {
+  const real = await original<typeof import('@/api/club')>()
+  const getMyClubs = vi.fn()
+  return { getMyClubs, getMyClubCount: async () => real.myClubCountOf(await getMyClubs()) }
+})
 vi.mock('@/api/activity', () => ({ getMyPublishedActivities: vi.fn() }))
 vi.mock('@/api/activity-registration', () => ({ getMyRegistrations: vi.fn() }))
 vi.mock('@/api/auth-request', () => ({ authRequest: { request: vi.fn() } }))
