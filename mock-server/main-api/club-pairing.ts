@@ -5,7 +5,7 @@
  */
 import type { ClubCpCancelAnswer, ClubCpConfig, ClubCpPage, ClubCpRelation } from '../../src/api/club-cp'
 import { refuse } from '../lib/envelope'
-import { isRecord } from '../lib/http'
+import type { BodyFields } from '../lib/body'
 import type { Router } from '../lib/router'
 import { minutesAgoText, type SeedCpRelation } from '../seed-pairing'
 import { requireUser } from './auth'
@@ -36,10 +36,9 @@ function positiveInt(value: unknown): number | null {
 }
 
 /** The club and the other member a request or break names. */
-function pairBody(body: unknown): { body: Record<string, unknown>; clubId: number; target: string } {
-  if (!isRecord(body)) throw refuse.badRequest()
-  const clubId = positiveInt(body.clubId)
-  const target = positiveInt(body.targetUserId)
+function pairBody(body: BodyFields): { body: BodyFields; clubId: number; target: string } {
+  const clubId = positiveInt(body.value('clubId'))
+  const target = positiveInt(body.value('targetUserId'))
   if (clubId === null || target === null) throw refuse.badRequest('参数错误')
   return { body, clubId, target: String(target) }
 }
@@ -93,9 +92,9 @@ export function registerClubPairingRoutes(router: Router, state: MainApiState): 
 
   router.post<Pick<ClubCpRelation, 'id'>>(`${API}/club/cp/apply`, async (ctx) => {
     const me = requireUser(state, ctx.req)
-    const { body, clubId, target: to } = pairBody(await ctx.body())
-    if (body.reason !== undefined && typeof body.reason !== 'string') throw refuse.badRequest('申请理由格式错误')
-    const reason = typeof body.reason === 'string' ? body.reason : ''
+    const { body, clubId, target: to } = pairBody(await ctx.fields())
+    if (body.has('reason') && body.optionalText('reason') === undefined) throw refuse.badRequest('申请理由格式错误')
+    const reason = body.text('reason')
     if (Array.from(reason).length > MAX_REASON) throw refuse.badRequest(`申请理由不能超过${MAX_REASON}字`)
     const club = clubs().club(clubId)
     if (!club) throw refuse.notFound('社团不存在')
@@ -127,7 +126,7 @@ export function registerClubPairingRoutes(router: Router, state: MainApiState): 
 
   router.delete<null>(`${API}/club/cp/break`, async (ctx) => {
     const me = requireUser(state, ctx.req)
-    const { clubId, target: to } = pairBody(await ctx.body())
+    const { clubId, target: to } = pairBody(await ctx.fields())
     const r = rel().find((x) => x.clubId === clubId && x.status === 1 && ((x.userIdA === me && x.userIdB === to) || (x.userIdA === to && x.userIdB === me)))
     if (!r) throw refuse.notFound('未找到CP关系')
     r.status = ENDED
