@@ -94,11 +94,8 @@ export async function rejectMatch(matchId: number | string, options: CallOptions
 
 /** The entries of a `getMyMatches` answer: the list itself, else `data`, else `data.data`. */
 export function readMatchEntries(answer: unknown): BlindBoxMatch[] {
-  if (Array.isArray(answer)) return answer as BlindBoxMatch[]
-  if (!isRecord(answer)) return []
-  if (Array.isArray(answer.data)) return answer.data as BlindBoxMatch[]
-  if (isRecord(answer.data) && Array.isArray(answer.data.data)) return answer.data.data as BlindBoxMatch[]
-  return []
+  const list = Array.isArray(answer) ? answer : !isRecord(answer) ? [] : Array.isArray(answer.data) ? answer.data : isRecord(answer.data) && Array.isArray(answer.data.data) ? answer.data.data : []
+  return list.map(readBoxMatch).filter((m): m is BlindBoxMatch => m !== null)
 }
 
 /** One path segment of an id, encoded; ids come from routes and records alike. */
@@ -234,8 +231,11 @@ export async function cancelBlindBoxMatch(matchId: number | string, options: Cal
   await apiPost(blindBoxPaths.cancel(matchId), {}, options)
 }
 
-export function getMatchDetail(matchId: number | string, options: CallOptions = {}): Promise<BlindBoxMatch | null> {
-  return apiGet<BlindBoxMatch | null>(blindBoxPaths.detail(matchId), {}, options)
+/** The match; an answer that holds no match record is a failure ("数据为空"). */
+export async function getMatchDetail(matchId: number | string, options: CallOptions = {}): Promise<BlindBoxMatch> {
+  const match = readBoxMatch(await apiGet<unknown>(blindBoxPaths.detail(matchId), {}, options))
+  if (!match) throw new Error('数据为空')
+  return match
 }
 
 /** The user's meeting check-ins (some servers wrap the list in `data`). */
@@ -245,9 +245,8 @@ export function getMyCheckins(options: CallOptions = {}): Promise<MeetingCheckin
 
 /** The check-ins of a `getMyCheckins` answer: the list itself, else its `data`. */
 export function readCheckins(answer: unknown): MeetingCheckin[] {
-  if (Array.isArray(answer)) return answer as MeetingCheckin[]
-  if (isRecord(answer) && Array.isArray(answer.data)) return answer.data as MeetingCheckin[]
-  return []
+  const list: unknown[] = Array.isArray(answer) ? answer : isRecord(answer) && Array.isArray(answer.data) ? answer.data : []
+  return list.filter((c): c is MeetingCheckin => isRecord(c))
 }
 
 /** Records the offline meeting of a confirmed match; the answer names the credits granted. */
@@ -256,10 +255,116 @@ export function submitOfflineMeeting(matchId: number | string, body: OfflineMeet
 }
 
 /** The match preference record (the standalone page's own reading). */
-export function getMatchPreference(options: CallOptions = {}): Promise<MatchPreference | { code?: unknown; data?: unknown } | null> {
-  return apiGet<MatchPreference | null>(blindBoxPaths.preference, {}, options)
+export async function getMatchPreference(options: CallOptions = {}): Promise<Partial<MatchPreference>> {
+  return readPreference(await apiGet<unknown>(blindBoxPaths.preference, {}, options)) ?? {}
 }
 
 export async function saveMatchPreference(preference: MatchPreference): Promise<void> {
   await apiPost(blindBoxPaths.preference, preference)
+}
+
+// ---- Readers: each turns a payload read as `unknown` into the client's record, once. ----
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : ''
+}
+
+/** A whole number from a number or digit text; null otherwise. */
+export function wholeNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null
+  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) {
+    const n = Number(value)
+    return Number.isSafeInteger(n) ? n : null
+  }
+  return null
+}
+
+/** One match record; null for a value that is no record. A `matchUser` that is no record reads as none. */
+export function readBoxMatch(value: unknown): BlindBoxMatch | null {
+  if (!isRecord(value)) return null
+  const match = value as unknown as BlindBoxMatch
+  if (!('matchUser' in value) || isRecord(value.matchUser) || value.matchUser === null) return match
+  return { ...match, matchUser: null }
+}
+
+/** The payload of GET /blind-box/stats; an answer that is no record is a failure. */
+export function readBoxStats(payload: unknown): BlindBoxStats {
+  if (!isRecord(payload)) throw new Error('统计数据格式错误')
+  return payload as BlindBoxStats
+}
+
+/** The balance of GET /credit/my: `balance`, else `availableCredit`; an answer without either is a failure. */
+export function readCreditBalance(payload: unknown): number {
+  // No balance in the answer is no figure: nothing is shown or stored from it.
+  if (!isRecord(payload) || (payload.balance === undefined && payload.availableCredit === undefined)) throw new Error('学分应答中没有余额')
+  const balance = Number(payload.balance)
+  if (Number.isFinite(balance) && balance !== 0) return balance
+  const available = Number(payload.availableCredit)
+  return Number.isFinite(available) ? available : 0
+}
+
+/** The place the server validated (texts empty when it named none). */
+export function readValidatedLocation(payload: unknown): { city: string; province: string; cityCode: string } {
+  const loc = isRecord(payload) && isRecord(payload.location) ? payload.location : {}
+  return { city: textOf(loc.city), province: textOf(loc.province), cityCode: textOf(loc.cityCode) }
+}
+
+/** GET /blind-box/my-location: whether a position stands, and its city when named; null for an answer that is no record. */
+export function readMyLocation(payload: unknown): { valid: boolean; cityName: string; province: string; cityCode: string } | null {
+  if (!isRecord(payload)) return null
+  const valid = payload.latitude !== undefined && payload.latitude !== null ? true : !!payload.cityName
+  return { valid, cityName: textOf(payload.cityName), province: textOf(payload.province), cityCode: textOf(payload.cityCode) }
+}
+
+/** GET /blind-box/frontend-config: figures that are 0 or unreadable are left out, so are expectations without a whole id. */
+export function readFrontendConfig(payload: unknown): { minMatchScore?: number; matchCost?: number; expectTypes: ExpectType[] } {
+  if (!isRecord(payload)) throw new Error('配置数据格式错误')
+  const out: { minMatchScore?: number; matchCost?: number; expectTypes: ExpectType[] } = { expectTypes: [] }
+  if (Number(payload.minMatchScore)) out.minMatchScore = Number(payload.minMatchScore)
+  if (Number(payload.matchCost)) out.matchCost = Number(payload.matchCost)
+  const listed = Array.isArray(payload.expectTypes) ? payload.expectTypes : []
+  for (const t of listed) {
+    const id = isRecord(t) ? wholeNumber(t.id) : null
+    if (isRecord(t) && id !== null) out.expectTypes.push({ id, name: String(t.name ?? '') })
+  }
+  return out
+}
+
+/** The preference record of an answer (a bare record or a code-0 envelope); null when it holds none. */
+export function readPreference(payload: unknown): Partial<MatchPreference> | null {
+  // An envelope is never the record: one whose data is no record holds none.
+  const value = isRecord(payload) && payload.code === 0 && 'data' in payload ? payload.data : payload
+  return isRecord(value) ? (value as Partial<MatchPreference>) : null
+}
+
+/** The tag map of a GET /blind-box/tags payload (a list of `id`, `name`); entries without both are left out. */
+export function readTagMap(list: unknown): Map<number, string> {
+  const map = new Map<number, string>()
+  if (!Array.isArray(list)) return map
+  for (const t of list) {
+    if (!isRecord(t)) continue
+    const id = wholeNumber(t.id)
+    if (id !== null && typeof t.name === 'string') map.set(id, t.name)
+  }
+  return map
+}
+
+/** The id and expiry of the answer to the start of a wait (or an extension); null for what it does not name. */
+export function readWaitEntry(payload: unknown): { id: number | null; expireTime: string | null } {
+  if (!isRecord(payload)) return { id: null, expireTime: null }
+  return { id: wholeNumber(payload.id), expireTime: typeof payload.expireTime === 'string' ? payload.expireTime : null }
+}
+
+/** The reward of the credit rule "match_offline_meet" (rules as a list or `{ data: list }`); null when none or 0. */
+export function readMeetingReward(rules: unknown): number | null {
+  const list: unknown[] = Array.isArray(rules) ? rules : isRecord(rules) && Array.isArray(rules.data) ? rules.data : []
+  const rule = list.find((r) => isRecord(r) && r.actionCode === 'match_offline_meet')
+  const amount = isRecord(rule) ? Number(rule.creditAmount) : NaN
+  return Number.isFinite(amount) && amount !== 0 ? amount : null
+}
+
+/** The user's interest tags as the match setup takes them (a list or `{ data: list }`): records with a whole id. */
+export function readOwnTags<T extends { id: number | string }>(answer: unknown): T[] {
+  const list: unknown[] = Array.isArray(answer) ? answer : isRecord(answer) && Array.isArray(answer.data) ? answer.data : []
+  return list.filter((t): t is T => isRecord(t) && wholeNumber(t.id) !== null)
 }

@@ -3,11 +3,10 @@
  * expectation, from the server's configuration or the built-in list, with the collapsed chip row.
  */
 import { computed, ref } from 'vue'
-import { blindBoxPaths, type BlindBoxFrontendConfig, type ExpectType } from '@/api/blindbox'
-import { isRecord } from '@/api/envelope'
+import { blindBoxPaths, readFrontendConfig, readOwnTags, type ExpectType } from '@/api/blindbox'
 import { getMyInterests, type InterestTag } from '@/api/interest'
-import { BUILTIN_EXPECT_TYPES, wholeNumber } from '@/components/blindbox/rules'
-import { isAccepted, refusalOf, type BlindBoxRequest } from '@/composables/useBoxRequest'
+import { BUILTIN_EXPECT_TYPES } from '@/components/blindbox/rules'
+import { acceptedPayload, type BlindBoxRequest } from '@/composables/useBoxRequest'
 
 /** Expectation chips shown before "展开全部". */
 export const COLLAPSED_EXPECT_TYPES = 9
@@ -24,13 +23,10 @@ export function useBoxChoices(api: Pick<BlindBoxRequest, 'request' | 'parseRespo
 
   async function loadConfig(): Promise<void> {
     try {
-      const body = await api.request(blindBoxPaths.frontendConfig)
-      const c = (isAccepted(body) ? api.parseResponse(body) : null) as BlindBoxFrontendConfig | null
-      if (!isRecord(c)) throw refusalOf(body)
-      if (Number(c.minMatchScore)) systemMinScore.value = Number(c.minMatchScore)
-      if (Number(c.matchCost)) match.matchCost = Number(c.matchCost)
-      const listed = Array.isArray(c.expectTypes) ? c.expectTypes.filter((t) => isRecord(t) && wholeNumber(t.id) !== null) : []
-      expectTypes.value = listed.length ? listed.map((t) => ({ id: Number(t.id), name: String(t.name ?? '') })) : [...BUILTIN_EXPECT_TYPES]
+      const c = readFrontendConfig(acceptedPayload(await api.request(blindBoxPaths.frontendConfig)))
+      if (c.minMatchScore) systemMinScore.value = c.minMatchScore
+      if (c.matchCost) match.matchCost = c.matchCost
+      expectTypes.value = c.expectTypes.length ? c.expectTypes : [...BUILTIN_EXPECT_TYPES]
     } catch (err) {
       log('加载配置失败', err)
       // The built-in expectations still let the user start.
@@ -41,9 +37,7 @@ export function useBoxChoices(api: Pick<BlindBoxRequest, 'request' | 'parseRespo
 
   async function loadTags(): Promise<void> {
     try {
-      const answer: unknown = await getMyInterests()
-      const list = Array.isArray(answer) ? answer : isRecord(answer) && Array.isArray(answer.data) ? answer.data : []
-      tags.value = list.filter((t): t is InterestTag => isRecord(t) && wholeNumber(t.id) !== null)
+      tags.value = readOwnTags<InterestTag>(await getMyInterests())
       const ids = tags.value.map((t) => Number(t.id))
       const kept = selectedTags.value.filter((id) => ids.includes(id))
       selectedTags.value = kept.length ? kept : ids

@@ -1,7 +1,7 @@
 /** The position check before a match: permission, a GCJ-02 fix and the server's validation. */
 import { ref } from 'vue'
 import { position, ui, type LocationAuthorization, type PositionFailure, type PositionResult } from '@/platform'
-import { blindBoxPaths, type ValidatedLocation } from '@/api/blindbox'
+import { blindBoxPaths, readValidatedLocation } from '@/api/blindbox'
 import { isRecord } from '@/api/envelope'
 import { getLocationGcj02 } from '@/utils/map'
 import { openAppSettings } from '@/utils/app-settings'
@@ -58,10 +58,6 @@ function fix(): Promise<PositionResult> {
   })
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : ''
-}
-
 export function useBoxLocation(deps: BlindBoxRequest, timers: PageTimers = usePageTimers()) {
   const isVerifyingLocation = ref(false)
   const hasValidLocation = ref(false)
@@ -90,9 +86,7 @@ export function useBoxLocation(deps: BlindBoxRequest, timers: PageTimers = usePa
       throw new Error(LOCATION_TEXTS.network)
     }
     if (!isAccepted(body)) throw new Error(refusalOf(body).message || LOCATION_TEXTS.fallback)
-    const payload = deps.parseResponse(body) as ValidatedLocation | null
-    const loc = isRecord(payload) && isRecord(payload.location) ? payload.location : {}
-    const result = { latitude: p.latitude, longitude: p.longitude, city: text(loc.city), province: text(loc.province), cityCode: text(loc.cityCode) }
+    const result = { latitude: p.latitude, longitude: p.longitude, ...readValidatedLocation(deps.parseResponse(body)) }
     hasValidLocation.value = true
     currentCity.value = result.city
     currentProvince.value = result.province

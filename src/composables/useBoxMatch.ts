@@ -4,9 +4,8 @@
  */
 import { markRaw, ref } from 'vue'
 import { runtime, storage, ui } from '@/platform'
-import { blindBoxPaths, readMatchEntries, type BlindBoxMatch, type BlindBoxStats, type MatchStartBody } from '@/api/blindbox'
+import { blindBoxPaths, readBoxMatch, readBoxStats, readCreditBalance, readMatchEntries, readWaitEntry, type BlindBoxMatch, type BlindBoxStats, type MatchStartBody } from '@/api/blindbox'
 import { failureMessage, isRecord } from '@/api/envelope'
-import type { CreditAccount } from '@/api/growth'
 import { mergeStoredUserInfo } from '@/utils/auth-check'
 import { SESSION_KEYS } from '@/utils/session-keys'
 import { routeUrl } from '@/utils/route-url'
@@ -77,15 +76,6 @@ function storedUserId(): number | null {
   return isRecord(info) ? wholeNumber(info.id) : null
 }
 
-function creditOf(account: unknown): number {
-  if (!isRecord(account)) return 0
-  const a = account as CreditAccount & { availableCredit?: unknown }
-  const balance = Number(a.balance)
-  if (Number.isFinite(balance) && balance !== 0) return balance
-  const available = Number(a.availableCredit)
-  return Number.isFinite(available) ? available : 0
-}
-
 function statField(value: unknown, fallback: number): number {
   if (value === undefined || value === null) return fallback
   const n = Number(value)
@@ -94,10 +84,10 @@ function statField(value: unknown, fallback: number): number {
 
 /** The result card of a matched answer; absent, empty or 0 values take their defaults. */
 export function toPrimaryMatch(answer: BlindBoxMatch): PrimaryMatch {
-  const user = isRecord(answer.matchUser) ? answer.matchUser : null
+  const user = answer.matchUser ?? null
   const partnerId = partnerIdOf(answer)
   const interests = Array.isArray(answer.commonInterests)
-    ? answer.commonInterests.map((t) => (isRecord(t) ? (t.name ?? t.id ?? '') : t)).filter((t) => t !== '')
+    ? answer.commonInterests.map((t) => (typeof t === 'object' && t !== null ? (t.name ?? t.id ?? '') : t)).filter((t) => t !== '')
     : []
   const expect = answer.expectType === undefined || answer.expectType === null || answer.expectType === '' ? null : expectTypeId(answer.expectType)
   return {
@@ -116,7 +106,7 @@ export function toPrimaryMatch(answer: BlindBoxMatch): PrimaryMatch {
 
 /** A recent-match row: the status speaks for an entry that has no partner yet. */
 export function toRecentRow(m: BlindBoxMatch, format: (value: unknown) => string): RecentMatchRow {
-  const user = isRecord(m.matchUser) ? m.matchUser : null
+  const user = m.matchUser ?? null
   const status = Number(m.status)
   const score = Number(m.matchScore)
   let desc: string
@@ -173,17 +163,8 @@ export function useBoxMatch(deps: MatchDeps) {
 
   // The counters and the balance show only once read: a failed read keeps what was shown and
   // says so (its retry row), never a made-up figure or a zero.
-  const stats = useLoad<BlindBoxStats>('blindbox:stats', async () => {
-    const s = await payloadOf(blindBoxPaths.stats)
-    if (!isRecord(s)) throw new Error('统计数据格式错误')
-    return s as BlindBoxStats
-  })
-  const credit = useLoad<number>('blindbox:credit', async () => {
-    const account = await payloadOf(blindBoxPaths.credit)
-    // No balance in the answer is no figure: nothing is shown or stored from it.
-    if (!isRecord(account) || (account.balance === undefined && account.availableCredit === undefined)) throw new Error('学分应答中没有余额')
-    return creditOf(account)
-  })
+  const stats = useLoad<BlindBoxStats>('blindbox:stats', async () => readBoxStats(await payloadOf(blindBoxPaths.stats)))
+  const credit = useLoad<number>('blindbox:credit', async () => readCreditBalance(await payloadOf(blindBoxPaths.credit)))
 
   async function loadStats(): Promise<void> {
     await stats.refresh()
@@ -365,11 +346,9 @@ export function useBoxMatch(deps: MatchDeps) {
       restore()
       return
     }
-    const payload = deps.parseResponse(sent.value)
-    const rec = isRecord(payload) ? (payload as Partial<BlindBoxMatch>) : {}
-    const id = wholeNumber(rec.id)
+    const { id, expireTime } = readWaitEntry(deps.parseResponse(sent.value))
     matchId.value = id
-    startExpireCountdown(typeof rec.expireTime === 'string' ? rec.expireTime : null, id, minutes)
+    startExpireCountdown(expireTime, id, minutes)
     deps.showMessage(`已挂起${minutes}分钟` + (extra > 0 ? `，消耗${extra}学分` : ''))
   }
 
@@ -386,8 +365,8 @@ export function useBoxMatch(deps: MatchDeps) {
     matchId.value = entryId
     currentMatchId.value = entryId
     deps.showMessage(`已延长至${minutes}分钟` + (extra > 0 ? `，消耗${extra}学分` : ''), 'success')
-    const payload = deps.parseResponse(sent.value)
-    if (isRecord(payload) && typeof payload.expireTime === 'string') startExpireCountdown(payload.expireTime, entryId, minutes)
+    const { expireTime } = readWaitEntry(deps.parseResponse(sent.value))
+    if (expireTime !== null) startExpireCountdown(expireTime, entryId, minutes)
   }
 
   async function chooseDuration(tags: number[], expect: number[], entryId: number | null, location?: MatchLocation | null): Promise<void> {
@@ -429,8 +408,7 @@ export function useBoxMatch(deps: MatchDeps) {
       backToSetup()
       return
     }
-    const payload = deps.parseResponse(sent.value)
-    const rec = isRecord(payload) ? (payload as unknown as BlindBoxMatch) : null
+    const rec = readBoxMatch(deps.parseResponse(sent.value))
     if (rec && rec.matched === true) {
       // No wait took place: the duration's extra is not due.
       currentCredit.value = Math.max(0, currentCredit.value - matchCost.value)
@@ -536,15 +514,14 @@ export function useBoxMatch(deps: MatchDeps) {
    * result card), or ended (back to setup). None while it still waits or cannot be read.
    */
   async function settleWait(entryId: number): Promise<'matched' | 'ended' | null> {
-    let rec: unknown
+    let found: BlindBoxMatch | null
     try {
-      rec = await payloadOf(blindBoxPaths.detail(entryId))
+      found = readBoxMatch(await payloadOf(blindBoxPaths.detail(entryId)))
     } catch (err) {
       log('读取挂起结果失败', err)
       return null
     }
-    if (!isRecord(rec) || currentMatchId.value !== entryId) return null
-    const found = rec as unknown as BlindBoxMatch
+    if (!found || currentMatchId.value !== entryId) return null
     if (partnerIdOf(found) !== null) {
       clearPending()
       displayMatchResult(found)

@@ -1,7 +1,6 @@
 /** The preference sheet's record: load, edit with a snapshot, save or put back. */
 import { computed, ref } from 'vue'
-import { blindBoxPaths, type MatchPreference } from '@/api/blindbox'
-import { isRecord } from '@/api/envelope'
+import { blindBoxPaths, readPreference, type MatchPreference } from '@/api/blindbox'
 import { defaultPreference, presetOf, totalWeight as sumOf, WEIGHT_PRESETS, type PresetKey } from '@/components/blindbox/preference'
 import { isAccepted, type BlindBoxRequest } from './useBoxRequest'
 
@@ -27,8 +26,8 @@ export function useBoxPreference(deps: BlindBoxRequest) {
       loaded.value = true
       return false
     }
-    const payload = isAccepted(body) ? deps.parseResponse(body) : null
-    if (!isRecord(payload)) return false
+    const payload = isAccepted(body) ? readPreference(deps.parseResponse(body)) : null
+    if (!payload) return false
     preference.value = { ...preference.value, ...payload } as MatchPreference
     loaded.value = true
     checkPreset()

@@ -1,10 +1,11 @@
 /** The blind-box pages' raw request, its envelope reader and their toast. */
 import { ui, type HttpMethod } from '@/platform'
 import { authRequest } from '@/api/auth-request'
-import { isOkCode, isPresent, isRecord } from '@/api/envelope'
-import { blindBoxPaths } from '@/api/blindbox'
-import { tagMap } from '@/components/blindbox/rules'
+import { blindBoxPaths, readTagMap } from '@/api/blindbox'
+import { isAccepted, parseResponse, refusalOf } from '@/api/blindbox-envelope'
 import { act, type ActOptions, type ActResult } from '@/utils/act'
+
+export { acceptedPayload, isAccepted, parseResponse, refusalOf, type BlindBoxRefusal } from '@/api/blindbox-envelope'
 
 export interface BlindBoxRequestOptions {
   method?: HttpMethod
@@ -23,58 +24,9 @@ export interface BlindBoxRequest {
   showMessage(text: unknown, type?: MessageType): void
 }
 
-/** The refusal of an answer that was not accepted: the server's code and text. */
-export interface BlindBoxRefusal {
-  code: unknown
-  msg: string
-  message: string
-}
-
 /** How long a blind-box message stays. */
 const MESSAGE_MS = 2200
 const SUCCESS_ICON_MAX = 7
-
-/**
- * The payload of an answer body: a list as it is; the `data` of a code-0 envelope; the `data`
- * of a "00000" envelope, through further "00000" layers and then code-0 layers; else the body.
- */
-export function parseResponse(body: unknown): unknown {
-  if (body === undefined || body === null || body === '') return null
-  if (Array.isArray(body)) return body
-  if (!isRecord(body)) return body
-  if (body.code === 0 && isPresent(body.data)) return body.data
-  if (body.code === '00000' && isPresent(body.data)) {
-    let current: unknown = body.data
-    while (isRecord(current) && current.code === '00000' && isPresent(current.data)) current = current.data
-    while (isRecord(current) && current.code === 0 && isPresent(current.data)) current = current.data
-    return current
-  }
-  return body
-}
-
-/** An answer counts only with `code` 0 or "00000". */
-export function isAccepted(body: unknown): boolean {
-  return isRecord(body) && isOkCode(body.code)
-}
-
-function refusalText(body: unknown): string {
-  if (!isRecord(body)) return ''
-  if (typeof body.message === 'string' && body.message) return body.message
-  if (typeof body.msg === 'string' && body.msg) return body.msg
-  return ''
-}
-
-/** The refusal of a body that was not accepted; its text is `message`, else `msg`. */
-export function refusalOf(body: unknown): BlindBoxRefusal {
-  const text = refusalText(body)
-  return { code: isRecord(body) ? body.code : undefined, msg: text, message: text }
-}
-
-/** The payload of an accepted body; a refused one throws its `BlindBoxRefusal`. */
-export function acceptedPayload(body: unknown): unknown {
-  if (!isAccepted(body)) throw refusalOf(body)
-  return parseResponse(body)
-}
 
 export function showMessage(text: unknown, type: MessageType = 'none'): void {
   const title = String(text ?? '').trim()
@@ -131,7 +83,7 @@ export function useBoxRequest(): BlindBoxRequest {
 export async function loadTagMap(req: Pick<BlindBoxRequest, 'request' | 'parseResponse'>): Promise<Map<number, string>> {
   try {
     const body = await req.request(blindBoxPaths.tags)
-    return isAccepted(body) ? tagMap(req.parseResponse(body)) : new Map()
+    return isAccepted(body) ? readTagMap(req.parseResponse(body)) : new Map()
   } catch (err) {
     console.error('[blindbox/useBoxRequest] 加载标签失败', err)
     return new Map()

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { BlindBoxMatch, MeetingCheckin } from '@/api/blindbox'
-import { buildMatchRecords, buildMeetingRecords, buildMyMatchRows, meetingReward, recordState, recordSummary, recordsOfTab } from '@/components/blindbox/records'
+import { readMeetingReward } from '@/api/blindbox'
+import { buildMatchRecords, buildMeetingRecords, buildMyMatchRows, recordState, recordSummary, recordsOfTab } from '@/components/blindbox/records'
 
 const ME = 10001
 const user = (id: number, nickname = `用户${id}`) => ({ id, nickname, avatar: '' })
@@ -79,6 +80,6 @@ describe('meeting records', () => {
     [[{ actionCode: 'match_offline_meet', creditAmount: 0 }], null],
     [[{ actionCode: 'daily_sign', creditAmount: 5 }], null],
   ])('reads the meeting reward of %j as %s', (rules, reward) => {
-    expect(meetingReward(rules)).toBe(reward)
+    expect(readMeetingReward(rules)).toBe(reward)
   })
 })

@@ -1,10 +1,9 @@
 /** The list builders of the match records, my matches and the meeting records. */
 import type { BlindBoxMatch, BlindBoxMatchUser, MeetingCheckin } from '@/api/blindbox'
-import { isRecord } from '@/api/envelope'
 import { firstChar, interestNames, monthDay, myMatchStatusText, partnerIdOf, wholeNumber } from './rules'
 
 function partnerUser(m: BlindBoxMatch): BlindBoxMatchUser | null {
-  return isRecord(m.matchUser) ? (m.matchUser as BlindBoxMatchUser) : null
+  return m.matchUser ?? null
 }
 
 function text(value: unknown): string {
@@ -74,7 +73,6 @@ export function buildMatchRecords(list: readonly BlindBoxMatch[], checkins: read
   }
   const out: MatchRecord[] = []
   for (const m of list) {
-    if (!isRecord(m)) continue
     const user = partnerUser(m)
     const pool = m.matchUserId === undefined || m.matchUserId === null || String(m.matchUserId) === ''
     if (!pool && (!user || user.id === undefined || user.id === null || String(user.id) === String(me))) continue
@@ -137,7 +135,6 @@ export const MY_MATCH_TABS: ReadonlyArray<{ key: MyMatchTab; label: string }> = 
 
 export function buildMyMatchRows(list: readonly BlindBoxMatch[], me: number | null, tags: ReadonlyMap<number, string>): MyMatchRow[] {
   return list
-    .filter((m) => isRecord(m))
     .filter((m) => {
       const user = partnerUser(m)
       return !user || me === null || String(user.id) !== String(me)
@@ -197,11 +194,11 @@ export const MEETING_TABS: ReadonlyArray<{ key: MeetingTab; label: string }> = [
 export function buildMeetingRecords(matches: readonly BlindBoxMatch[], checkins: readonly MeetingCheckin[]): MeetingRecord[] {
   const byMatch = new Map<number, MeetingCheckin>()
   for (const c of checkins) {
-    const id = isRecord(c) ? wholeNumber(c.matchId) : null
+    const id = wholeNumber(c.matchId)
     if (id !== null) byMatch.set(id, c)
   }
   return matches
-    .filter((m) => isRecord(m) && Number(m.status) === 3 && partnerUser(m))
+    .filter((m) => Number(m.status) === 3 && partnerUser(m))
     .map((m) => {
       const user = partnerUser(m) as BlindBoxMatchUser
       const c = byMatch.get(Number(m.id))
@@ -219,12 +216,4 @@ export function buildMeetingRecords(matches: readonly BlindBoxMatch[], checkins:
         rewardAmount: c ? Number(c.rewardAmount) || 0 : 0,
       }
     })
-}
-
-/** The reward of the rule "match_offline_meet" among credit rules (a list or `{ data: list }`); null when none or 0. */
-export function meetingReward(rules: unknown): number | null {
-  const list = Array.isArray(rules) ? rules : isRecord(rules) && Array.isArray(rules.data) ? rules.data : []
-  const rule = list.find((r) => isRecord(r) && r.actionCode === 'match_offline_meet')
-  const amount = isRecord(rule) ? Number(rule.creditAmount) : NaN
-  return Number.isFinite(amount) && amount !== 0 ? amount : null
 }

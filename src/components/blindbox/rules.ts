@@ -1,5 +1,5 @@
 /** The blind-box area's own rules: statuses, expectation ids, interest names, partners and dates. */
-import type { BlindBoxMatch, ExpectType } from '@/api/blindbox'
+import { wholeNumber, type BlindBoxMatch, type ExpectType } from '@/api/blindbox'
 import { isRecord } from '@/api/envelope'
 import { safeHttpUrl } from '@/utils/safe-url'
 import { toMillis, pad2 } from '@/utils/time'
@@ -29,15 +29,7 @@ export function myMatchStatusText(status: unknown): string {
   return MY_MATCH_STATUS[Number(status)] ?? '未知'
 }
 
-/** A whole number from a number or digit text; null otherwise. */
-export function wholeNumber(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null
-  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) {
-    const n = Number(value)
-    return Number.isSafeInteger(n) ? n : null
-  }
-  return null
-}
+export { wholeNumber } from '@/api/blindbox'
 
 /** The expectation id of a record: the first of a list (or of its JSON text), or a bare id. */
 export function expectTypeId(value: unknown): number | null {
@@ -80,21 +72,9 @@ export function interestNames(list: unknown, names: ReadonlyMap<number, string>,
     .filter((name) => name !== '')
 }
 
-/** The tag map of a GET /blind-box/tags payload (a list of `id`, `name`). */
-export function tagMap(list: unknown): Map<number, string> {
-  const map = new Map<number, string>()
-  if (!Array.isArray(list)) return map
-  for (const t of list) {
-    if (!isRecord(t)) continue
-    const id = wholeNumber(t.id)
-    if (id !== null && typeof t.name === 'string') map.set(id, t.name)
-  }
-  return map
-}
-
 /** The partner's id as the reader sees it: `matchUser.id`, else `matchUserId`; null for none. */
 export function partnerIdOf(match: BlindBoxMatch): number | null {
-  const fromUser = isRecord(match.matchUser) ? wholeNumber(match.matchUser.id) : null
+  const fromUser = match.matchUser ? wholeNumber(match.matchUser.id) : null
   return fromUser ?? wholeNumber(match.matchUserId)
 }
 
