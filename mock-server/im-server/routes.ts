@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { bearerToken, isRecord, sendJson } from '../lib/http'
+import { bearerToken, sendJson } from '../lib/http'
 import { HANDLED, Router, type ControlAnswer, type RouteContext } from '../lib/router'
 import { bare, WIRE_PREFIX, type ImState, type StoredImMessage } from './state'
 import type { ImSockets } from './socket'
@@ -69,13 +69,14 @@ export function createImRoutes(state: ImState, sockets: ImSockets, deps: ImServe
     if (req.headers['x-access-key-id'] !== deps.keyId || req.headers['x-access-key-secret'] !== deps.keySecret) {
       return reply(res, 403, { error: '访问密钥无效' })
     }
-    const body = await ctx.body()
-    if (!isRecord(body) || typeof body.userId !== 'string' || !/^mvr_\d+$/.test(body.userId) || body.appId !== APP_ID) {
+    const body = await ctx.looseFields()
+    const userId = body.text('userId')
+    if (!/^mvr_\d+$/.test(userId) || body.value('appId') !== APP_ID) {
       return reply(res, 400, { error: '参数错误' })
     }
     // The main session must be the user the token is asked for.
-    if (deps.mainUserOf(bearerToken(req)) !== bare(body.userId)) return reply(res, 403, { error: '登录状态与用户不符' })
-    return { token: state.issueToken(body.userId), userId: body.userId }
+    if (deps.mainUserOf(bearerToken(req)) !== bare(userId)) return reply(res, 403, { error: '登录状态与用户不符' })
+    return { token: state.issueToken(userId), userId }
   })
 
   router.get<ImHistoryResponse>('/api/history/:me/:peer', async (ctx) => {
@@ -171,8 +172,7 @@ export function createImRoutes(state: ImState, sockets: ImSockets, deps: ImServe
     return reply(ctx.res, 200, { ok: true })
   })
   router.post<ControlAnswer>('/__mock/token', async (ctx) => {
-    const body = await ctx.body()
-    const userId = isRecord(body) ? String(body.userId ?? '') : ''
+    const userId = String((await ctx.looseFields()).value('userId') ?? '')
     if (!/^\d+$/.test(userId)) return reply(ctx.res, 400, { error: 'userId 无效' })
     return reply(ctx.res, 200, { token: state.issueToken(WIRE_PREFIX + userId) })
   })
@@ -183,35 +183,34 @@ export function createImRoutes(state: ImState, sockets: ImSockets, deps: ImServe
     return reply(ctx.res, 200, { dropped: sockets.dropAll() })
   })
   router.post<ControlAnswer>('/__mock/acks', async (ctx) => {
-    const body = await ctx.body()
-    if (!isRecord(body) || typeof body.enabled !== 'boolean') return reply(ctx.res, 400, { error: 'enabled 必须是布尔值' })
-    state.behaviour.acks = body.enabled
+    const enabled = (await ctx.looseFields()).bool('enabled')
+    if (enabled === undefined) return reply(ctx.res, 400, { error: 'enabled 必须是布尔值' })
+    state.behaviour.acks = enabled
     return reply(ctx.res, 200, { acks: state.behaviour.acks })
   })
   router.post<ControlAnswer>('/__mock/restart', async (ctx) => {
-    const body = await ctx.body()
-    const downMs = isRecord(body) && typeof body.downMs === 'number' ? Math.min(Math.max(body.downMs, 0), 60000) : 1000
+    const asked = (await ctx.looseFields()).number('downMs')
+    const downMs = asked === undefined ? 1000 : Math.min(Math.max(asked, 0), 60000)
     state.behaviour.downUntil = Date.now() + downMs
     return reply(ctx.res, 200, { dropped: sockets.dropAll(), downMs })
   })
   router.post<ControlAnswer>('/__mock/history-delay', async (ctx) => {
-    const body = await ctx.body()
-    const ms = isRecord(body) && typeof body.ms === 'number' ? Math.min(Math.max(body.ms, 0), 30000) : 0
+    const asked = (await ctx.looseFields()).number('ms')
+    const ms = asked === undefined ? 0 : Math.min(Math.max(asked, 0), 30000)
     state.behaviour.historyDelayMs = ms
     return reply(ctx.res, 200, { ms })
   })
   router.post<ControlAnswer>('/__mock/conversations-refusal', async (ctx) => {
-    const body = await ctx.body()
-    const status = isRecord(body) && typeof body.status === 'number' ? body.status : 0
+    const status = (await ctx.looseFields()).number('status') ?? 0
     if (status !== 0 && (status < 400 || status > 599)) return reply(ctx.res, 400, { error: 'status 须为 0 或 4xx/5xx' })
     state.behaviour.conversationsRefusal = status || undefined
     return reply(ctx.res, 200, { status })
   })
   router.post<ControlAnswer>('/__mock/seed-history', async (ctx) => {
-    const body = await ctx.body()
-    const a = isRecord(body) ? String(body.a ?? '') : ''
-    const b = isRecord(body) ? String(body.b ?? '') : ''
-    const count = isRecord(body) ? Math.min(Math.max(Number(body.count) || 0, 0), 20000) : 0
+    const body = await ctx.looseFields()
+    const a = String(body.value('a') ?? '')
+    const b = String(body.value('b') ?? '')
+    const count = Math.min(Math.max(Number(body.value('count')) || 0, 0), 20000)
     if (!/^\d+$/.test(a) || !/^\d+$/.test(b)) return reply(ctx.res, 400, { error: '用户无效' })
     state.seedHistory(a, b, count)
     return reply(ctx.res, 200, { count })

@@ -32,15 +32,12 @@ export function registerControlRoutes(router: Router, state: MainApiState): void
   router.get<ControlAnswer>(`${CONTROL}/config`, snapshot)
 
   router.post<ControlAnswer>(`${CONTROL}/config`, async (ctx) => {
-    const body = await ctx.body()
-    if (!isRecord(body)) throw refuse.badRequest()
-    applyConfig(state, body)
+    applyConfig(state, (await ctx.fields()).raw)
     return snapshot()
   })
 
   router.post<ControlAnswer>(`${CONTROL}/token`, async (ctx) => {
-    const body = await ctx.body()
-    const userId = isRecord(body) ? String(body.userId ?? '') : ''
+    const userId = String((await ctx.looseFields()).value('userId') ?? '')
     const user = state.users.get(userId)
     if (!user) throw refuse.notFound('用户不存在')
     // The identity a sign-in answers with, and no registration time: the home tab reads that itself.
@@ -56,8 +53,7 @@ export function registerControlRoutes(router: Router, state: MainApiState): void
   router.get<ControlAnswer>(`${CONTROL}/location-reports`, () => state.locationReports.map((r) => ({ ...r })))
 
   router.post<ControlAnswer>(`${CONTROL}/expire-tokens`, async (ctx) => {
-    const body = await ctx.body()
-    const token = isRecord(body) && typeof body.accessToken === 'string' ? body.accessToken : undefined
+    const token = (await ctx.looseFields()).optionalText('accessToken')
     return { expired: state.tokens.expireAccess(token) }
   })
 }

@@ -1,6 +1,5 @@
 import type { StoredLocation } from '../../src/api/location'
 import { Refusal, refuse } from '../lib/envelope'
-import { isRecord } from '../lib/http'
 import type { Router } from '../lib/router'
 import type { SeedCity } from '../seed-cities'
 import type { City } from '../../src/api/region'
@@ -47,10 +46,6 @@ function coordinate(value: unknown, limit: number): number {
   return n
 }
 
-function text(value: unknown, max: number): string {
-  return typeof value === 'string' ? value.slice(0, max) : ''
-}
-
 export function registerRegionRoutes(router: Router, state: MainApiState): void {
   router.get<City[]>(`${API}/region/all-cities`, () => {
     if (state.behaviour.citiesFail) throw new Refusal(500, 'B0001', '服务器内部错误')
@@ -67,10 +62,9 @@ export function registerRegionRoutes(router: Router, state: MainApiState): void 
   })
 
   router.post<ReverseGeocodeAnswer>(`${API}/region/reverse-geocode`, async (ctx) => {
-    const body = await ctx.body()
-    if (!isRecord(body)) throw refuse.badRequest()
-    const lat = coordinate(body.latitude, 90)
-    const lng = coordinate(body.longitude, 180)
+    const body = await ctx.fields()
+    const lat = coordinate(body.value('latitude'), 90)
+    const lng = coordinate(body.value('longitude'), 180)
     if (state.behaviour.geocodeFails) throw new Refusal(500, 'B0001', '服务器内部错误')
     const city = nearestCity(state.cities, lat, lng)
     if (!city) return { formattedAddress: '' }
@@ -88,16 +82,19 @@ export function registerRegionRoutes(router: Router, state: MainApiState): void 
 
   router.post<StoredLocation>(`${API}/location/update`, async (ctx) => {
     const me = requireUser(state, ctx.req)
-    const body = await ctx.body()
-    if (!isRecord(body)) throw refuse.badRequest()
-    const locationType = body.locationType === 1 ? 1 : 3
-    const latitude = body.latitude === '' || body.latitude === undefined ? null : coordinate(body.latitude, 90)
-    const longitude = body.longitude === '' || body.longitude === undefined ? null : coordinate(body.longitude, 180)
+    const body = await ctx.fields()
+    const locationType = body.value('locationType') === 1 ? 1 : 3
+    const at = (name: string, limit: number) => {
+      const v = body.value(name)
+      return v === '' || v === undefined ? null : coordinate(v, limit)
+    }
+    const latitude = at('latitude', 90)
+    const longitude = at('longitude', 180)
     const record = {
-      cityName: text(body.cityName, 40),
-      cityCode: text(body.cityCode, 12),
-      province: text(body.province, 40),
-      address: text(body.address, 200),
+      cityName: body.text('cityName').slice(0, 40),
+      cityCode: body.text('cityCode').slice(0, 12),
+      province: body.text('province').slice(0, 40),
+      address: body.text('address').slice(0, 200),
       latitude,
       longitude,
       locationType,
