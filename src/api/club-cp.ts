@@ -29,9 +29,22 @@ export type ClubCpPage = PageAnswer<ClubCpRelation>
 export type ClubCpAction = 'approve' | 'reject'
 
 /** GET /club/cp/applications: the user's pairing requests and pairs, of one club or of all. */
-export function getClubCpApplications(clubId?: number | string | null, options: CallOptions = {}): Promise<ClubCpRelation[] | ClubCpPage> {
+export async function getClubCpApplications(clubId?: number | string | null, options: CallOptions = {}): Promise<ClubCpRelation[]> {
   const url = clubId ? `/club/cp/applications?clubId=${encodeURIComponent(String(clubId))}` : '/club/cp/applications'
-  return apiGet<ClubCpRelation[] | ClubCpPage>(url, {}, options)
+  return readCpRelations(await apiGet<unknown>(url, {}, options))
+}
+
+/** Pairing relations: the list itself, else its `list`, else `data.list`; rows that are no record left out. Anything else throws. */
+export function readCpRelations(answer: unknown): ClubCpRelation[] {
+  const list = Array.isArray(answer)
+    ? answer
+    : isRecord(answer) && Array.isArray(answer.list)
+      ? answer.list
+      : isRecord(answer) && isRecord(answer.data) && Array.isArray(answer.data.list)
+        ? answer.data.list
+        : null
+  if (!list) throw new Error('CP关系数据格式错误')
+  return list.filter((r): r is ClubCpRelation => isRecord(r))
 }
 
 /** POST /club/cp/{id}/{action}: answers a pairing request. */

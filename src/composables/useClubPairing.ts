@@ -96,7 +96,7 @@ export function useClubPairing(options: ClubPairingOptions) {
     const id = clubIdOf(ctx)
     if (!(id > 0)) return
     try {
-      const mine = relationsOf(await withGiveUp(getClubCpApplications(id, QUIET))).filter((r) => r.status === 0 && sameId(r.userIdB, viewer()))
+      const mine = (await withGiveUp(getClubCpApplications(id, QUIET))).filter((r) => r.status === 0 && sameId(r.userIdB, viewer()))
       if (!mine.length || answering.open) return
       answering.request = mine[0]
       answering.open = true

@@ -72,8 +72,7 @@ describe('the app reads the mock’s answers', () => {
       return { rows: p.list.length, total: p.total, avgRating: p.avgRating }
     }, { rows: 10, total: 25, avgRating: 4.4 }],
     ['club pairing requests and pairs', '10001', async () => {
-      const answer = await getClubCpApplications()
-      const rows = Array.isArray(answer) ? answer : answer.list
+      const rows = await getClubCpApplications()
       return rows.map((r) => [r.id, r.userNameA, r.status])
     }, [[801, '许知意', 0], [802, '林小满', 1], [803, '陈一鸣', 2]]],
     ['post comments', '10001', async () => {

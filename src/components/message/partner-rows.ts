@@ -41,15 +41,6 @@ export function pendingCount(rows: readonly PartnerItem[], myId: string): number
   return rows.filter((r) => isAwaitingMyAnswer(r, myId)).length
 }
 
-/** The relations of a `getClubCpApplications` answer: the list itself, else its `list`, else `data.list`. */
-export function readCpEntries(answer: unknown): ClubCpRelation[] {
-  if (Array.isArray(answer)) return answer as ClubCpRelation[]
-  if (!isRecord(answer)) return []
-  if (Array.isArray(answer.list)) return answer.list as ClubCpRelation[]
-  if (isRecord(answer.data) && Array.isArray(answer.data.list)) return answer.data.list as ClubCpRelation[]
-  return []
-}
-
 /** Matches with a partner other than the user, as rows. */
 export function matchRows(entries: readonly unknown[], myId: string): PartnerItem[] {
   const rows: PartnerItem[] = []
@@ -78,11 +69,9 @@ export function matchRows(entries: readonly unknown[], myId: string): PartnerIte
 }
 
 /** Pairing requests and pairs (refused or ended ones left out), seen from the user's side. */
-export function cpRows(entries: readonly unknown[], myId: string): PartnerItem[] {
+export function cpRows(entries: readonly ClubCpRelation[], myId: string): PartnerItem[] {
   const rows: PartnerItem[] = []
-  for (const r of entries) {
-    if (!isRecord(r)) continue
-    const rel = r as unknown as ClubCpRelation
+  for (const rel of entries) {
     if (rel.status === 2) continue
     const iAmA = Number(rel.userIdA) === Number(myId)
     rows.push({

@@ -14,7 +14,6 @@ import {
   matchRows,
   mergePartners,
   pendingCount,
-  readCpEntries,
   type PartnerItem,
 } from './partner-rows'
 
@@ -89,7 +88,7 @@ export function createPartnerTab(deps: PartnerTabDeps) {
     if (state.cpLoading) return
     state.cpLoading = true
     try {
-      state.cpRows = cpRows(readCpEntries(await getClubCpApplications()), deps.myId())
+      state.cpRows = cpRows(await getClubCpApplications(), deps.myId())
       state.cpFailed = false
     } catch (err) {
       console.warn('加载社团CP申请失败:', err)

@@ -1,3 +1,4 @@
+import { readCpRelations } from '@/api/club-cp'
 import { describe, expect, it } from 'vitest'
 import { DEFAULT_AVATAR } from '@/utils/resize-url'
 import {
@@ -7,7 +8,6 @@ import {
   matchRows,
   mergePartners,
   pendingCount,
-  readCpEntries,
   type PartnerItem,
 } from '@/components/message/partner-rows'
 import { readMatchEntries } from '@/api/blindbox'
@@ -58,11 +58,12 @@ describe('partner answers', () => {
     ['a list', [r]],
     ['a page object', { list: [r], total: 1 }],
     ['a page object under data', { data: { list: [r] } }],
+    ['a list with a row that is no record', [r, 'junk', null]],
   ])('pairing requests as %s', (_n, answer) => {
-    expect(readCpEntries(answer)).toEqual([r])
+    expect(readCpRelations(answer)).toEqual([r])
   })
-  it('pairing requests of an unknown shape are none', () => {
-    expect(readCpEntries({ records: [r] })).toEqual([])
+  it.each([['an unknown shape', { records: [r] }], ['a text', 'x'], ['nothing', null]])('pairing requests of %s are a failure', (_n, answer) => {
+    expect(() => readCpRelations(answer)).toThrow('CP关系数据格式错误')
   })
 
   it('leaves out matches without a partner or with the user as partner, and refused pairings', () => {
@@ -74,10 +75,10 @@ describe('partner answers', () => {
 
   it('takes the other party of a pairing whether the user is A (as text or number) or B', () => {
     const [asA, asB] = cpRows(
-      [
+      readCpRelations([
         { id: 1, userIdA: '10001', userIdB: 7, userNameA: '我', userNameB: '七', avatarB: 'b.png', status: 1, applyTime: '2026-01-01 10:00:00' },
         { id: 2, userIdA: 8, userIdB: 10001, userNameA: '八', avatarA: '', status: 0, applyTime: '2026-01-02 10:00:00', applyReason: '一起' },
-      ],
+      ]),
       ME,
     )
     expect(asA).toMatchObject({ userId: 7, userName: '七', avatar: 'b.png', createTime: '2026-01-01 10:00:00' })
@@ -86,7 +87,7 @@ describe('partner answers', () => {
 
   it('merges both kinds newest first, a pairing by its apply time, with the friend mark of the moment', () => {
     const matches = matchRows([{ id: 1, matchUser: { id: 5 }, status: 3, createTime: '2026-01-03 09:00:00' }, { id: 2, matchUser: { id: 6 }, status: 2, createTime: '2026-01-01 09:00:00' }], ME)
-    const pairs = cpRows([{ id: 3, userIdA: 7, userIdB: 10001, status: 0, applyTime: '2026-01-02 09:00:00', createTime: '2026-01-05 09:00:00' }], ME)
+    const pairs = cpRows(readCpRelations([{ id: 3, userIdA: 7, userIdB: 10001, status: 0, applyTime: '2026-01-02 09:00:00', createTime: '2026-01-05 09:00:00' }]), ME)
     const merged = mergePartners(matches, pairs, (id) => String(id) === '7')
     expect(merged.map((x) => [x.type, x.id, x.isFriend])).toEqual([
       ['match', 1, false],
