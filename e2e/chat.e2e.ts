@@ -109,7 +109,8 @@ describe('chat', () => {
     assert.equal(await img.getAttribute('src'), `${uploaded}?x-oss-process=image/resize,w_200`)
     const frame = async () => {
       const box = await chatB.locator('.chat-row__body--image').last().boundingBox()
-      return [box?.width, box?.height]
+      // Layout may land a fraction of a pixel off the box's CSS size.
+      return box ? [Math.round(box.width), Math.round(box.height)] : null
     }
     assert.deepEqual(await frame(), [160, 160])
     release()
