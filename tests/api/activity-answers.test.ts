@@ -3,6 +3,7 @@ import { readFormHistory, readRegisterAnswer } from '@/api/activity-registration
 import { readHostProfile } from '@/api/host'
 import { readFollowStatus } from '@/api/user-follow'
 import { MissingActivityError, readActivityDetail, readActivityPage, readLikeAnswer, readRecommendedPage } from '@/api/activity'
+import { readActivityCommentPage } from '@/api/activity-comment'
 import { readCheckedIn, readCheckinVerifyActivityId, readLotteryResult, readTicketResolution, readTicketValidation } from '@/api/activity-host'
 
 describe('readRegisterAnswer: a registration is taken only when the answer says so', () => {
@@ -154,5 +155,16 @@ describe('readCheckedIn: what a taken check-in tells', () => {
     ['no answer', null, { message: '', sessionName: '', activityTitle: '' }],
   ])('%s', (_, answer, expected) => {
     expect(readCheckedIn(answer)).toEqual(expected)
+  })
+})
+
+describe('readActivityCommentPage', () => {
+  it('keeps the records and their record replies at every depth; figures not read are 0', () => {
+    const answer = { list: [{ id: 1, replies: [{ id: 2, replies: [null, { id: 3 }] }, 'x'] }, null], total: 'many' }
+    expect(readActivityCommentPage(answer)).toEqual({ list: [{ id: 1, replies: [{ id: 2, replies: [{ id: 3, replies: [] }] }] }], total: 0, avgRating: 0 })
+  })
+
+  it.each([null, [{ id: 1 }], { list: 'none' }])('%j is a malformed page', (answer) => {
+    expect(() => readActivityCommentPage(answer)).toThrow('评论数据格式错误')
   })
 })
