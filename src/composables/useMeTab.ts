@@ -5,15 +5,9 @@ import { isRecord } from '@/api/envelope'
 import { getMyClubCount } from '@/api/club'
 import { getMyPublishedActivities } from '@/api/activity'
 import { getMyRegistrations } from '@/api/activity-registration'
-import {
-  getCreditScoreProfile,
-  getMembershipLevels,
-  getMyCreditAccount,
-  getMyMembership,
-  type CreditAccount,
-  type MembershipInfo,
-  type MembershipLevel,
-} from '@/api/growth'
+import { getMyCreditAccount, type CreditAccount } from '@/api/growth'
+import { getMembershipLevels, getMyMembership, type MembershipInfo, type MembershipLevel } from '@/api/membership'
+import { getCreditScoreProfile } from '@/api/credit-score'
 import { getMyProfileEnvelope, getUnusedCodeCount, getUserPostCount, type UserProfile } from '@/api/user'
 import { useAuth } from '@/utils/auth-check'
 import { LOGIN_ROUTE, SESSION_KEYS } from '@/utils/session-keys'

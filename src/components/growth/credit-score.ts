@@ -1,6 +1,6 @@
 /** The credit score file's rules: the profile, bands, the tier table, the next tier and progress. */
 import { isRecord } from '@/api/envelope'
-import type { CreditScoreLog, CreditScoreTier } from '@/api/growth'
+import type { CreditScoreLog, CreditScoreTier } from '@/api/credit-score'
 
 export const SCORE_PAGE_SIZE = 20
 

@@ -1,5 +1,6 @@
 /** Display rules of the me tab's identity card and figures. */
-import type { CreditScoreProfile, MembershipLevel } from '@/api/growth'
+import type { MembershipLevel } from '@/api/membership'
+import type { CreditScoreProfile } from '@/api/credit-score'
 import { isRecord } from '@/api/envelope'
 import { parseDateTime } from '@/utils/time'
 import { palette } from '@/config/palette'

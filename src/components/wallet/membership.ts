@@ -1,5 +1,5 @@
 /** The membership centre's rules: level styles, packages, savings, texts. Prices are yuan; 1 yuan = 100 credits. */
-import type { MembershipInfo, MembershipLevel, MembershipOrder, MembershipPackage, MembershipUpgradeInfo } from '@/api/growth'
+import type { MembershipInfo, MembershipLevel, MembershipOrder, MembershipPackage, MembershipUpgradeInfo } from '@/api/membership'
 import { isRecord } from '@/api/envelope'
 import { toMillis } from '@/utils/time'
 import { yuanToFen } from '@/utils/money'

@@ -4,7 +4,9 @@ import { defineComponent, h } from 'vue'
 import MeTab from '@/pages/profile/index.vue'
 import { LOAD_FAILED_TEXT } from '@/composables/useMeTab'
 import { getMyProfileEnvelope } from '@/api/user'
-import { getCreditScoreProfile, getMembershipInfo, getMembershipLevels, getMyCredit } from '@/api/growth'
+import { getMyCredit } from '@/api/growth'
+import { getMembershipInfo, getMembershipLevels } from '@/api/membership'
+import { getCreditScoreProfile } from '@/api/credit-score'
 import { getMyClubs } from '@/api/club'
 import { getMyPublishedActivities } from '@/api/activity'
 import { getMyRegistrations } from '@/api/activity-registration'
@@ -21,16 +23,18 @@ vi.mock('@/api/user', async (importOriginal) => ({ ...(await importOriginal<obje
 vi.mock('@/api/growth', async (original) => {
   const real = await original<typeof import('@/api/growth')>()
   const getMyCredit = vi.fn()
+  return { getMyCredit, getMyCreditAccount: async () => real.creditAccountOf(await getMyCredit()) }
+})
+vi.mock('@/api/membership', async (original) => {
+  const real = await original<typeof import('@/api/membership')>()
   const getMembershipInfo = vi.fn()
   return {
-    getMyCredit,
     getMembershipInfo,
     getMembershipLevels: vi.fn(),
-    getCreditScoreProfile: vi.fn(),
-    getMyCreditAccount: async () => real.creditAccountOf(await getMyCredit()),
     getMyMembership: async () => real.membershipOf(await getMembershipInfo()),
   }
 })
+vi.mock('@/api/credit-score', () => ({ getCreditScoreProfile: vi.fn() }))
 vi.mock('@/api/club', async (original) => {
   const real = await original<typeof import('@/api/club')>()
   const getMyClubs = vi.fn()
