@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { readRegisterAnswer } from '@/api/activity-registration'
+import { readFormHistory, readRegisterAnswer } from '@/api/activity-registration'
+import { readHostProfile } from '@/api/host'
+import { readFollowStatus } from '@/api/user-follow'
 import { MissingActivityError, readActivityDetail, readActivityPage, readLikeAnswer, readRecommendedPage } from '@/api/activity'
 import { readCheckinVerifyActivityId, readTicketResolution, readTicketValidation } from '@/api/activity-host'
 
@@ -99,5 +101,33 @@ describe('readTicketValidation', () => {
     [null, { valid: false }],
   ])('%j → %j', (answer, expected) => {
     expect(readTicketValidation(answer)).toEqual(expected)
+  })
+})
+
+describe('the detail page’s host readers', () => {
+  it.each<[string, unknown, ReturnType<typeof readHostProfile>]>([
+    ['a profile', { id: 10002, nickname: '周一舟', avatar: 'a.png', bio: '飞盘', is_followed: true }, { id: 10002, nickname: '周一舟', avatar: 'a.png', bio: '飞盘', isFollowed: true }],
+    ['texts of another type are empty, a follow flag of 1 is not told', { id: '10002', nickname: 7, avatar: null, is_followed: 1 }, { id: '10002', nickname: '', avatar: '', bio: '' }],
+    ['no id', { nickname: '周一舟' }, null],
+    ['an empty id', { id: '' }, null],
+    ['no record', [{ id: 1 }], null],
+  ])('host profile: %s', (_, answer, expected) => {
+    expect(readHostProfile(answer)).toEqual(expected)
+  })
+
+  it('follow status: a boolean isFollowed, else a malformed answer', () => {
+    expect(readFollowStatus({ userId: 10002, isFollowed: false, isFollower: true })).toEqual({ userId: 10002, isFollowed: false, isFollower: true })
+    for (const bad of [null, { isFollowed: 1 }, { userId: 10002 }, 'yes']) expect(() => readFollowStatus(bad)).toThrow('关注状态数据格式错误')
+  })
+})
+
+describe('readFormHistory: grouped or flat earlier answers', () => {
+  it.each<[string, unknown, ReturnType<typeof readFormHistory>]>([
+    ['grouped', { basic: { realName: '林晓' }, sensitive: 'x', meta: { lastActivityTitle: '飞盘局' } }, { basic: { realName: '林晓' }, sensitive: {}, activity: {}, lastTitle: '飞盘局' }],
+    ['flat', { mobile: '139', id_card: '3301', size: 'XL', _lastActivityTitle: 'citywalk' }, { basic: { mobile: '139' }, sensitive: { id_card: '3301' }, activity: { size: 'XL' }, lastTitle: 'citywalk' }],
+    ['empty', {}, null],
+    ['no record', ['x'], null],
+  ])('%s', (_, answer, expected) => {
+    expect(readFormHistory(answer)).toEqual(expected)
   })
 })
