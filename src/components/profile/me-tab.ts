@@ -3,6 +3,7 @@ import type { MembershipLevel } from '@/api/membership'
 import type { CreditScoreProfile } from '@/api/credit-score'
 import { isRecord } from '@/api/envelope'
 import { parseDateTime } from '@/utils/time'
+import { palette } from '@/config/palette'
 
 /** A number longer than 8 characters shows its first 4, "****" and its last 2. */
 export function maskStudentId(studentId: unknown): string {
@@ -63,7 +64,7 @@ export function scoreOf(profile: CreditScoreProfile | null): ScoreShown | null {
 }
 
 /** Light metal shades, behind dark text. */
-const TIER_COLOURS: Record<string, string> = { l1: '#c0c4cc', l2: '#cd7a32', l3: '#909399', l4: '#e6a23c', l5: '#ffd700' }
+const TIER_COLOURS: Record<string, string> = { l1: palette.tier1, l2: palette.tier2, l3: palette.tier3, l4: palette.tier4, l5: palette.tier5 }
 
 /** The badge colour of a tier code, compared without regard to case; "" outside L1 to L5. */
 export function tierColour(tier: unknown): string {
