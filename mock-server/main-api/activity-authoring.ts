@@ -6,7 +6,7 @@
 import type { RegistrationFormField } from '../../src/api/activity-registration'
 import type { HostApplication, HostCheckAnswer } from '../../src/api/host'
 import type { Activity } from '../../src/api/activity'
-import type { MembershipLevelOption } from '../../src/api/growth'
+import type { MembershipLevelOption } from '../../src/api/membership'
 import { Refusal, refuse } from '../lib/envelope'
 import { PRIVATE_DIR } from '../object-storage'
 import type { BodyFields } from '../lib/body'

@@ -6,7 +6,15 @@ import { pageOf, pageSlice } from '../lib/paging'
  * from a lower level with days left takes the value of those days off. The level itself is the
  * profile figure that the me tab and the activities read.
  */
-import type { MembershipInfo, MembershipLevel, MembershipOrder, MembershipOrderCreated, MembershipPackage, MembershipPayAnswer, MembershipUpgradeInfo } from '../../src/api/growth'
+import type {
+  MembershipInfo,
+  MembershipLevel,
+  MembershipOrder,
+  MembershipOrderCreated,
+  MembershipPackage,
+  MembershipPayAnswer,
+  MembershipUpgradeInfo,
+} from '../../src/api/membership'
 import { decimalPlaces, fenToYuanNumber, unusedMembershipValue, yuanToFen } from './money-rules'
 import { refuse } from '../lib/envelope'
 import { BodyFields } from '../lib/body'

@@ -1,6 +1,7 @@
 /** The membership centre: six reads on every show, the level and period chosen, buying a package with credits. */
 import { computed, ref, watch } from 'vue'
 import { onShow, ui } from '@/platform'
+import { getMyCredit } from '@/api/growth'
 import {
   createMembershipOrder,
   getMembershipInfo,
@@ -8,14 +9,13 @@ import {
   getMembershipOrders,
   getMembershipPackages,
   getMembershipUpgradeInfo,
-  getMyCredit,
   payMembershipOrder,
   type MembershipInfo,
   type MembershipLevel,
   type MembershipOrder,
   type MembershipPackage,
   type MembershipUpgradeInfo,
-} from '@/api/growth'
+} from '@/api/membership'
 import { isRecord } from '@/api/envelope'
 import { joinLoads, useLoad } from '@/composables/useLoad'
 import { balanceOf } from '@/composables/useActivityDetail'
@@ -24,7 +24,14 @@ import { userIdOf, type SessionUserRecord } from '@/utils/current-user'
 import { fenToYuanNumber } from '@/utils/money'
 import { act, QUIET } from '@/utils/act'
 import { primaryColor } from '@/config/app'
-import { creditsOfYuan, levelTabs, packagesOfLevel, purchaseDoneText, readMembershipInfo, readUpgradeInfo } from '@/components/wallet/membership'
+import {
+  creditsOfYuan,
+  levelTabs,
+  packagesOfLevel,
+  purchaseDoneText,
+  readMembershipInfo,
+  readUpgradeInfo,
+} from '@/components/wallet/membership'
 
 export function useMembershipCentre() {
   const { userInfo } = useAuth()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { MembershipPackage } from '@/api/growth'
+import type { MembershipPackage } from '@/api/membership'
 import {
   buyButtonText,
   creditsOfYuan,
