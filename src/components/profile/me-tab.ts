@@ -5,7 +5,6 @@ import { isRecord } from '@/api/envelope'
 import { parseDateTime } from '@/utils/time'
 import { palette } from '@/config/palette'
 
-
 /** A number longer than 8 characters shows its first 4, "****" and its last 2. */
 export function maskStudentId(studentId: unknown): string {
   if (typeof studentId !== 'string' || !studentId) return '未绑定'
@@ -54,14 +53,13 @@ export interface ScoreShown {
 
 export const DEFAULT_SCORE: ScoreShown = { creditScore: 80, creditTier: 'L1', creditTierName: '新手' }
 
-/** The shown score of an answer; null when the answer has neither a score nor a tier. */
-export function scoreOf(answer: CreditScoreProfile | unknown): ScoreShown | null {
-  if (!isRecord(answer) || (answer.creditScore === undefined && answer.creditTier === undefined)) return null
-  const score = typeof answer.creditScore === 'number' && Number.isFinite(answer.creditScore) ? answer.creditScore : 80
+/** The shown score of a profile; null when it has neither a score nor a tier. */
+export function scoreOf(profile: CreditScoreProfile | null): ScoreShown | null {
+  if (!profile || (profile.creditScore === undefined && profile.creditTier === undefined)) return null
   return {
-    creditScore: score,
-    creditTier: typeof answer.creditTier === 'string' && answer.creditTier ? answer.creditTier : 'L1',
-    creditTierName: typeof answer.creditTierName === 'string' && answer.creditTierName ? answer.creditTierName : '新手',
+    creditScore: typeof profile.creditScore === 'number' ? profile.creditScore : 80,
+    creditTier: profile.creditTier || 'L1',
+    creditTierName: profile.creditTierName || '新手',
   }
 }
 
