@@ -88,9 +88,9 @@ const ACCOUNT_NUMBERS = [
 ] as const
 
 /** A GET /credit/my answer as the account: its figures as numbers (text ones converted), its level name; one without a readable `balance` is a failure. */
-export function creditAccountOf(answer: unknown): CreditAccount {
+export function creditAccountOf(answer: unknown): CreditAccount & { balance: number } {
   if (!isRecord(answer) || numberOrNone(answer.balance) === undefined) throw new MalformedAnswerError('学分数据格式错误')
-  const account: CreditAccount = {}
+  const account: CreditAccount & { balance: number } = { balance: 0 }
   for (const key of ACCOUNT_NUMBERS) {
     const n = numberOrNone(answer[key])
     if (n !== undefined) account[key] = n
@@ -101,7 +101,7 @@ export function creditAccountOf(answer: unknown): CreditAccount {
 }
 
 /** GET /credit/my read into the account (see `creditAccountOf`). */
-export async function getMyCreditAccount(options: CallOptions = {}): Promise<CreditAccount> {
+export async function getMyCreditAccount(options: CallOptions = {}): Promise<CreditAccount & { balance: number }> {
   return creditAccountOf(await getMyCredit(options))
 }
 
