@@ -1,6 +1,7 @@
 /** Credit and role calls over the API client. */
 import { apiGet, type CallOptions } from './request'
 import { firstText, isRecord, MalformedAnswerError, numberOrNone } from './envelope'
+import { peelWalletAnswer } from './wallet'
 import type { PageAnswer } from '@/utils/page-answer'
 
 /** The user's credit (学分) account, GET /credit/my. */
@@ -87,8 +88,9 @@ const ACCOUNT_NUMBERS = [
   'balance', 'availableCredit', 'withdrawableCredit', 'incomeCredit', 'totalEarned', 'totalConsumed', 'frozen', 'level', 'nextLevelCredit', 'currentLevelProgress',
 ] as const
 
-/** A GET /credit/my answer as the account: its figures as numbers (text ones converted), its level name; one without a readable `balance` is a failure. */
+/** A GET /credit/my answer (also one wrapped again) as the account: its figures as numbers (text ones converted), its level name; one without a readable `balance` is a failure. */
 export function creditAccountOf(answer: unknown): CreditAccount & { balance: number } {
+  answer = peelWalletAnswer(answer)
   if (!isRecord(answer) || numberOrNone(answer.balance) === undefined) throw new MalformedAnswerError('学分数据格式错误')
   const account: CreditAccount & { balance: number } = { balance: 0 }
   for (const key of ACCOUNT_NUMBERS) {
