@@ -84,11 +84,31 @@ export type ActivityRegistrationsAnswer =
   | { list: ActivityRegistration[]; stats?: RegistrationStats }
   | { data: ActivityRegistration[] }
 
-/** The signed-in user's registrations; the query's non-empty fields go in their order, encoded. */
-export function getMyRegistrations(query: ActivityQuery = {}, options: CallOptions = {}): Promise<RegistrationPage> {
+/** A positive total (a number or digit text); none otherwise. */
+function totalOf(value: unknown): number | undefined {
+  const n = Number(value)
+  return value !== undefined && value !== null && value !== '' && Number.isFinite(n) && n > 0 ? n : undefined
+}
+
+/**
+ * A page of the own registrations: `list`, else `data.list`, else a bare list (rows that are no
+ * record left out), with its total when one above 0 is named. No answer is an empty last page;
+ * another shape is a `PageAnswerError`, never an empty list.
+ */
+export function readRegistrationPage(answer: unknown): PageAnswer<ActivityRegistration> {
+  if (answer === null || answer === undefined) return { list: [], hasMore: false }
+  const rows = (value: unknown[]) => value.filter(isRecord) as unknown as ActivityRegistration[]
+  if (Array.isArray(answer)) return { list: rows(answer), total: answer.length }
+  if (isRecord(answer) && Array.isArray(answer.list)) return { list: rows(answer.list), total: totalOf(answer.total) }
+  if (isRecord(answer) && isRecord(answer.data) && Array.isArray(answer.data.list)) return { list: rows(answer.data.list), total: totalOf(answer.data.total) }
+  throw new PageAnswerError()
+}
+
+/** The signed-in user's registrations (see `readRegistrationPage`); the query's non-empty fields go in their order, encoded. */
+export async function getMyRegistrations(query: ActivityQuery = {}, options: CallOptions = {}): Promise<PageAnswer<ActivityRegistration>> {
   const params: ActivityQuery = {}
   if (isRecord(query)) for (const [k, v] of Object.entries(query)) if (v !== undefined && v !== null && v !== '') params[k] = v
-  return apiGet<RegistrationPage>('/activity/user/registrations', params, options)
+  return readRegistrationPage(await apiGet<unknown>('/activity/user/registrations', params, options))
 }
 
 /** Saves the registration form: the bare list of its fields. */
