@@ -1,5 +1,5 @@
 /** The membership centre's rules: level styles, packages, savings, texts. Prices are yuan; 1 yuan = 100 credits. */
-import type { MembershipInfo, MembershipLevel, MembershipOrder, MembershipPackage, MembershipUpgradeInfo } from '@/api/membership'
+import type { MembershipInfo, MembershipLevel, MembershipOrder, MembershipPackage } from '@/api/membership'
 import { toMillis } from '@/utils/time'
 import { yuanToFen } from '@/utils/money'
 import { palette } from '@/config/palette'
