@@ -1,5 +1,6 @@
 /** Credit rules, credit history, check-ins, credit scores, roles and grades the growth mock starts with. */
-import type { CreditRule, CreditScoreLog, CreditScoreProfile, CreditScoreTier } from '../src/api/growth'
+import type { CreditRule } from '../src/api/growth'
+import type { CreditScoreLog, CreditScoreProfile, CreditScoreTier } from '../src/api/credit-score'
 import { serverAt, serverAtText } from './lib/clock'
 
 export const SEED_RULES: CreditRule[] = [

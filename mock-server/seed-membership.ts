@@ -1,5 +1,5 @@
 /** Membership levels, the packages for sale (prices in fen) and the seeded memberships and orders. */
-import type { MembershipLevel, MembershipPeriod } from '../src/api/growth'
+import type { MembershipLevel, MembershipPeriod } from '../src/api/membership'
 
 /** Levels in order, with the spending (yuan) or days that reach them. */
 export const MEMBERSHIP_TABLE: readonly MembershipLevel[] = [

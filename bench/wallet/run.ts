@@ -58,9 +58,8 @@ const browser = await launchHeadless()
 let over = false
 try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
-  await page.goto(`${base}/e2e/fixtures/app.html`)
   const svg = posterSvg('classic', '林小满', 'MVR10001')
-  const times = await page.evaluate(
+  const measure = (): Promise<number[]> => page.evaluate(
     async ({ svg, runs }) => {
       // A path the dev server serves; the page loads the app's own module.
       const modulePath = '/src/platform/album/browser.ts'
@@ -76,6 +75,16 @@ try {
     },
     { svg, runs: RUNS },
   )
+  await page.goto(`${base}/e2e/fixtures/app.html`)
+  let times: number[]
+  try {
+    times = await measure()
+  } catch (err) {
+    // The dev server reloads the page once when its first visit finds dependencies to optimise.
+    if (!String(err).includes('Execution context was destroyed')) throw err
+    await page.waitForLoadState('networkidle')
+    times = await measure()
+  }
   const sorted = [...times].sort((a, b) => a - b)
   const median = sorted[Math.floor(sorted.length / 2)]
   over = median > GOAL_MS

@@ -2,7 +2,8 @@
  * Growth: the credit account and log, credit rules, roles, the credit score file, daily check-in,
  * the level page, paid grades and their upgrade orders. The server decides every figure.
  */
-import type { CreditAccount, CreditLog, CreditLogPage, CreditRule, CreditScoreLog, CreditScoreLogPage, CreditScoreProfile, CreditScoreTier, UserRoleInfo } from '../../src/api/growth'
+import type { CreditAccount, CreditLog, CreditLogPage, CreditRule, UserRoleInfo } from '../../src/api/growth'
+import type { CreditScoreLog, CreditScoreLogPage, CreditScoreProfile, CreditScoreTier } from '../../src/api/credit-score'
 import type { CheckinResult, CheckinStatus } from '../../src/api/checkin'
 import type { ApiEnvelope } from '../../src/api/envelope'
 import type { LevelPageData, LevelUpgradeOrder, UserLevel } from '../../src/api/level'

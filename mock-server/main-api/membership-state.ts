@@ -1,4 +1,4 @@
-import type { MembershipPeriod } from '../../src/api/growth'
+import type { MembershipPeriod } from '../../src/api/membership'
 import { MEMBERSHIP_PACKAGES, SEED_MEMBERSHIP_DAYS, SEED_MEMBERSHIP_ORDERS, type SeedPackage } from '../seed-membership'
 
 export const DAY_MS = 86400000

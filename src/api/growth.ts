@@ -1,6 +1,7 @@
-/** Credit, credit-score, role and membership calls over the API client. */
-import { apiGet, apiPost, type CallOptions } from './request'
-import { isRecord } from './envelope'
+/** Credit and role calls over the API client. */
+import { apiGet, type CallOptions } from './request'
+import { firstText, isRecord, MalformedAnswerError, numberOrNone } from './envelope'
+import { peelWalletAnswer } from './wallet'
 import type { PageAnswer } from '@/utils/page-answer'
 
 /** The user's credit (学分) account, GET /credit/my. */
@@ -79,153 +80,30 @@ export interface UserRoleInfo {
   canWithdraw?: boolean
 }
 
-export type MembershipLevelCode = 'normal' | 'silver' | 'gold' | 'diamond' | 'black_diamond' | 'black_diamond_lifetime'
-
-export interface MembershipLevel {
-  levelCode: MembershipLevelCode | string
-  levelName: string
-  levelSort?: number
-  /** Cumulative spending in yuan that reaches the level; absent or ≤ 0 when it does not apply. */
-  upgradeAmount?: number | null
-  /** Days since registration that reach the level; absent or ≤ 0 when it does not apply. */
-  upgradeDays?: number | null
-  [field: string]: unknown
-}
-
-/** The answer of GET /membership/info. */
-export interface MembershipInfo {
-  levelCode?: string
-  levelName?: string
-  levelSort?: number
-  /** An image address. */
-  icon?: string
-  isLifetime?: boolean
-  /** Date or date-and-time text; absent while nothing is bought. */
-  expireTime?: string | null
-  upgradeAmount?: number | null
-  upgradeDays?: number | null
-  [field: string]: unknown
-}
-
-export type MembershipPeriod = 'monthly' | 'quarterly' | 'yearly' | 'lifetime'
-
-/** One period of a level for sale, GET /membership/purchase-levels. */
-export interface MembershipPackage {
-  levelCode: string
-  levelName: string
-  period: MembershipPeriod | string
-  name: string
-  /** Absent or 0 for a lifetime package. */
-  days?: number
-  /** Yuan. */
-  price: number
-  isLifetime?: boolean
-}
-
-/** GET /membership/upgrade-info; a `needAmount` or `needDays` null or ≤ 0 does not apply. */
-export interface MembershipUpgradeInfo {
-  currentLevel?: { levelCode?: string; levelName?: string } | null
-  nextLevel?: {
-    levelCode?: string
-    levelName?: string
-    /** Yuan. */
-    needAmount?: number | null
-    consumptionProgress?: number
-    currentConsumption?: number
-    needDays?: number | null
-    daysProgress?: number
-    currentRegisterDays?: number
-  } | null
-  lifetimeCondition?: { needAmount?: number; progress?: number; currentConsumption?: number } | null
-}
-
-/** One row of GET /membership/orders. */
-export interface MembershipOrder {
-  id: number
-  levelName?: string
-  durationType?: MembershipPeriod | string
-  createTime?: string
-  /** Yuan. */
-  paidPrice?: number
-  /** 1 completed, anything else in progress. */
-  status?: number
-}
-
-/** The body of POST /membership/order/create. */
-export interface MembershipOrderRequest {
-  levelCode: string
-  period: string
-  /** `useCredit` is the price in YUAN (at most two decimals), paid as credits. */
-  payMethod: { useCredit: number; useCash: 0 }
-}
-
-export interface MembershipOrderCreated {
-  id?: number
-  [field: string]: unknown
-}
-
-/** The answer of POST /membership/order/pay. */
-export interface MembershipPayAnswer {
-  success?: boolean
-  message?: string
-  order?: { id?: number; discountAmount?: number; remainingDays?: number; paidPrice?: number }
-}
-
-/** The user's reliability file, GET /credit-score/profile. Numbers may come as text. */
-export interface CreditScoreProfile {
-  /** 0 to 100. */
-  creditScore?: number | string
-  /** "L1" to "L5". */
-  creditTier?: string
-  creditTierName?: string
-  creditHighScore?: number | string
-  totalEvents?: number | string
-  streakNoViolation?: number | string
-  [field: string]: unknown
-}
-
-/** One tier of GET /credit-score/tiers. */
-export interface CreditScoreTier {
-  tier: string
-  name: string
-  minEvents: number
-  minHighScore: number
-  benefits: string
-}
-
-/** One row of GET /credit-score/logs. */
-export interface CreditScoreLog {
-  id: number
-  /** Signed change of the score, may have decimals. */
-  changeAmount: number | string
-  /** The reason code ("ATTEND", "NO_SHOW"…). */
-  changeType: string
-  description?: string
-  createTime?: string
-}
-
-export interface CreditScoreLogPage extends PageAnswer<CreditScoreLog> {
-  total: number
-}
-
-export interface CreditScoreLogQuery {
-  pageNo: number
-  pageSize: number
-  changeType?: 'add' | 'deduct'
-}
-
 export function getMyCredit(options: CallOptions = {}): Promise<CreditAccount> {
   return apiGet<CreditAccount>('/credit/my', {}, options)
 }
 
-/** A GET /credit/my answer as the account; one without `balance` is a failure. */
-export function creditAccountOf(answer: unknown): CreditAccount {
-  if (!isRecord(answer) || answer.balance === undefined) throw new Error('学分数据格式错误')
-  return answer as CreditAccount
+const ACCOUNT_NUMBERS = [
+  'balance', 'availableCredit', 'withdrawableCredit', 'incomeCredit', 'totalEarned', 'totalConsumed', 'frozen', 'level', 'nextLevelCredit', 'currentLevelProgress',
+] as const
+
+/** A GET /credit/my answer (also one wrapped again) as the account: its figures as numbers (text ones converted), its level name; one without a readable `balance` is a failure. */
+export function creditAccountOf(answer: unknown): CreditAccount & { balance: number } {
+  answer = peelWalletAnswer(answer)
+  if (!isRecord(answer) || numberOrNone(answer.balance) === undefined) throw new MalformedAnswerError('学分数据格式错误')
+  const account: CreditAccount & { balance: number } = { balance: 0 }
+  for (const key of ACCOUNT_NUMBERS) {
+    const n = numberOrNone(answer[key])
+    if (n !== undefined) account[key] = n
+  }
+  const levelName = firstText(answer.levelName)
+  if (levelName) account.levelName = levelName
+  return account
 }
 
 /** GET /credit/my read into the account (see `creditAccountOf`). */
-export async function getMyCreditAccount(options: CallOptions = {}): Promise<CreditAccount> {
+export async function getMyCreditAccount(options: CallOptions = {}): Promise<CreditAccount & { balance: number }> {
   return creditAccountOf(await getMyCredit(options))
 }
 
@@ -242,9 +120,33 @@ export async function getMyCreditBalance(options: CallOptions = {}): Promise<num
   return creditBalanceOf(await apiGet<unknown>('/credit/my', {}, options))
 }
 
-/** The list of credit rules (anything else is the server's fault: callers check). */
-export function getCreditRules(options: CallOptions = {}): Promise<CreditRule[]> {
-  return apiGet<CreditRule[]>('/credit/rules', {}, options)
+/** The rules of an answer: rows with an action code and an amount, each field in its type; an answer that is no list is a failure. */
+export function readCreditRules(answer: unknown): CreditRule[] {
+  if (!Array.isArray(answer)) throw new MalformedAnswerError('学分规则数据格式错误')
+  const rules: CreditRule[] = []
+  for (const row of answer) {
+    const creditAmount = isRecord(row) ? numberOrNone(row.creditAmount) : undefined
+    if (!isRecord(row) || typeof row.actionCode !== 'string' || !row.actionCode || creditAmount === undefined) continue
+    const rule: CreditRule = {
+      id: numberOrNone(row.id) ?? 0,
+      actionCode: row.actionCode,
+      actionName: firstText(row.actionName),
+      actionCategory: firstText(row.actionCategory),
+      creditAmount,
+      status: numberOrNone(row.status) ?? 0,
+    }
+    const dailyLimit = numberOrNone(row.dailyLimit)
+    if (dailyLimit !== undefined) rule.dailyLimit = dailyLimit
+    const totalLimit = numberOrNone(row.totalLimit)
+    if (totalLimit !== undefined) rule.totalLimit = totalLimit
+    rules.push(rule)
+  }
+  return rules
+}
+
+/** The list of credit rules (see `readCreditRules`). */
+export async function getCreditRules(options: CallOptions = {}): Promise<CreditRule[]> {
+  return readCreditRules(await apiGet<unknown>('/credit/rules', {}, options))
 }
 
 /** GET /credit/logs; `pageNo` is copied into `page` when `page` is not given. */
@@ -281,97 +183,6 @@ export async function getCreditLogPage(pageNo: number, pageSize = CREDIT_LOG_PAG
 
 export function getUserRoleInfo(): Promise<UserRoleInfo> {
   return apiGet<UserRoleInfo>('/user/role-info')
-}
-
-export function getMembershipInfo(options: CallOptions = {}): Promise<MembershipInfo> {
-  return apiGet<MembershipInfo>('/membership/info', {}, options)
-}
-
-/** A membership answer: the record when it names a level, null when it names none (an ordinary member); anything else throws. */
-export function membershipOf(answer: unknown): MembershipInfo | null {
-  if (answer === null || answer === undefined) return null
-  if (!isRecord(answer)) throw new Error('会员数据格式错误')
-  return answer.levelCode !== undefined || answer.levelName !== undefined ? (answer as MembershipInfo) : null
-}
-
-/** GET /membership/info read (see `membershipOf`). */
-export async function getMyMembership(options: CallOptions = {}): Promise<MembershipInfo | null> {
-  return membershipOf(await getMembershipInfo(options))
-}
-
-export function getMembershipLevels(options: CallOptions = {}): Promise<MembershipLevel[]> {
-  return apiGet<MembershipLevel[]>('/membership/levels', {}, options)
-}
-
-/** The packages on sale; an answer that is no list is a failure. */
-export async function getMembershipPackages(options: CallOptions = {}): Promise<MembershipPackage[]> {
-  const answer = await apiGet<unknown>('/membership/purchase-levels', {}, options)
-  if (!Array.isArray(answer)) throw new Error('会员套餐数据格式错误')
-  return answer.filter(isRecord) as unknown as MembershipPackage[]
-}
-
-export function getMembershipUpgradeInfo(options: CallOptions = {}): Promise<MembershipUpgradeInfo> {
-  return apiGet<MembershipUpgradeInfo>('/membership/upgrade-info', {}, options)
-}
-
-/** A page of membership orders; an answer without a `list` is a failure. */
-export function readMembershipOrders(answer: unknown): PageAnswer<MembershipOrder> {
-  if (!isRecord(answer) || !Array.isArray(answer.list)) throw new Error('兑换记录数据格式错误')
-  return { ...answer, list: answer.list.filter(isRecord) as unknown as MembershipOrder[] }
-}
-
-export async function getMembershipOrders(page = 1, pageSize = 10, options: CallOptions = {}): Promise<PageAnswer<MembershipOrder>> {
-  return readMembershipOrders(await apiGet<unknown>('/membership/orders', { page, pageSize }, options))
-}
-
-/** The created order; an answer without its id is a failure ("创建订单失败"). */
-export function readCreatedMembershipOrder(answer: unknown): MembershipOrderCreated & { id: number } {
-  if (!isRecord(answer) || answer.id === undefined || answer.id === null) throw new Error('创建订单失败')
-  return { ...answer, id: Number(answer.id) }
-}
-
-export async function createMembershipOrder(body: MembershipOrderRequest, options: CallOptions = {}): Promise<MembershipOrderCreated & { id: number }> {
-  return readCreatedMembershipOrder(await apiPost<unknown>('/membership/order/create', body, options))
-}
-
-/** A taken payment; any answer without `success` true is a refusal, told by its `message` or "兑换失败". */
-export function readMembershipPayment(answer: unknown): MembershipPayAnswer {
-  if (!isRecord(answer) || answer.success !== true) {
-    throw new Error(isRecord(answer) && typeof answer.message === 'string' && answer.message ? answer.message : '兑换失败')
-  }
-  return { success: true, message: typeof answer.message === 'string' ? answer.message : undefined, order: isRecord(answer.order) ? (answer.order as MembershipPayAnswer['order']) : undefined }
-}
-
-export async function payMembershipOrder(orderId: number, options: CallOptions = {}): Promise<MembershipPayAnswer> {
-  return readMembershipPayment(await apiPost<unknown>('/membership/order/pay', { orderId }, options))
-}
-
-export function getCreditScoreProfile(options: CallOptions = {}): Promise<CreditScoreProfile> {
-  return apiGet<CreditScoreProfile>('/credit-score/profile', {}, options)
-}
-
-export function getCreditScoreTiers(): Promise<CreditScoreTier[]> {
-  return apiGet<CreditScoreTier[]>('/credit-score/tiers')
-}
-
-export function getCreditScoreLogs(query: CreditScoreLogQuery, options: CallOptions = {}): Promise<CreditScoreLogPage> {
-  return apiGet<CreditScoreLogPage>('/credit-score/logs', query, options)
-}
-
-/** One choice of the lowest membership level an activity admits. */
-export interface MembershipLevelOption {
-  value: string
-  label: string
-  sort?: number
-  icon?: string
-  color?: string
-}
-
-/** The level choices of the activity authoring page, a list or `{ data: list }`. */
-export async function getMembershipLevelOptions(options: CallOptions = {}): Promise<MembershipLevelOption[]> {
-  const answer = await apiGet<unknown>('/membership/levels/select', {}, options)
-  const list = Array.isArray(answer) ? answer : isRecord(answer) && Array.isArray(answer.data) ? answer.data : []
-  return list.filter(isRecord) as unknown as MembershipLevelOption[]
 }
 
 // ---- the credit centre's reads

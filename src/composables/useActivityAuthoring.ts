@@ -8,7 +8,8 @@ import { position, runtime, ui } from '@/platform'
 import { createActivity, getActivityDetail, MissingActivityError, updateActivity } from '@/api/activity'
 import { getActivityFormConfig, saveActivityFormConfig, type RegistrationFormField } from '@/api/activity-registration'
 import { checkHost, getMyHostApplication } from '@/api/host'
-import { getCreditScoreProfile, getMembershipLevelOptions, type CreditScoreProfile, type MembershipLevelOption } from '@/api/growth'
+import { getMembershipLevelOptions, type MembershipLevelOption } from '@/api/membership'
+import { getCreditScoreProfile, type CreditScoreProfile } from '@/api/credit-score'
 import { failureMessage, isRecord } from '@/api/envelope'
 import { QUIET } from '@/utils/act'
 import { checkLoginStatus, getValidToken } from '@/utils/auth-check'
@@ -171,7 +172,7 @@ export function useActivityAuthoring() {
       chooseLevel(loaded.form.requiredMembershipLevel)
       // A form that could not be read is not replaced by the defaults: the save would overwrite it.
       const fields = await getActivityFormConfig(editId.value, QUIET)
-      formConfig.value = { fields: Array.isArray(fields) && fields.length ? (fields as RegistrationFormField[]) : defaultFormFields() }
+      formConfig.value = { fields: fields.length ? fields : defaultFormFields() }
       editLoaded.value = true
       ui.hideLoading()
     } catch (err) {

@@ -5,10 +5,26 @@
 import { computed, ref } from 'vue'
 import { useLoad, type LoadStatus } from './useLoad'
 import { usePagedList } from './usePagedList'
-import { getCreditScoreLogs, getCreditScoreProfile, getCreditScoreTiers, type CreditScoreLog, type CreditScoreTier } from '@/api/growth'
+import {
+  getCreditScoreLogs,
+  getCreditScoreProfile,
+  getCreditScoreTiers,
+  type CreditScoreLog,
+  type CreditScoreTier,
+} from '@/api/credit-score'
 import { useAuth } from '@/utils/auth-check'
 import { QUIET } from '@/utils/act'
-import { BUILTIN_TIERS, readScoreFile, SCORE_PAGE_SIZE, scoreBand, START_FILE, tierProgress, tierTable, type ScoreFile, type ScoreFilter } from '@/components/growth/credit-score'
+import {
+  BUILTIN_TIERS,
+  readScoreFile,
+  SCORE_PAGE_SIZE,
+  scoreBand,
+  START_FILE,
+  tierProgress,
+  tierTable,
+  type ScoreFile,
+  type ScoreFilter,
+} from '@/components/growth/credit-score'
 
 export function useCreditScore() {
   const auth = useAuth()

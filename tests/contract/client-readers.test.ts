@@ -9,6 +9,9 @@ import { appConfig } from '@/config/app'
 import { SESSION_KEYS } from '@/utils/session-keys'
 import { getActivityDetail, getActivitySessions } from '@/api/activity'
 import { getActivityComments } from '@/api/activity-comment'
+import { getActivityFormConfig, getFormHistory } from '@/api/activity-registration'
+import { getHostProfile } from '@/api/host'
+import { getFollowStatus } from '@/api/user-follow'
 import { getAgentCommissions } from '@/api/agent'
 import { getReceivedMatchRequests } from '@/api/blindbox'
 import { certificationApi, readCertStatus } from '@/api/certification'
@@ -19,7 +22,12 @@ import { fetchConversations, requestImToken } from '@/api/im'
 import { fetchMyCodes } from '@/api/merchant-verify'
 import { getPostComments } from '@/api/post'
 import { fetchSitePublic } from '@/api/request'
-import { getUnusedCodeCount } from '@/api/user'
+import { getOwnProfile, getUnusedCodeCount } from '@/api/user'
+import { getPartnerInfo } from '@/api/partner'
+import { getMyCommissionStats, getMyTeamStats } from '@/api/commission'
+import { getInviteCode } from '@/api/invite'
+import { getCreditScoreProfile, getCreditScoreTiers } from '@/api/credit-score'
+import { getChatPermission } from '@/api/friend'
 import { reverseGeocoder } from '@/utils/map'
 import { fetchMapConfig } from '@/utils/map-config'
 import { fake } from '../support/platform'
@@ -71,6 +79,15 @@ describe('the app reads the mock’s answers', () => {
       const p = await getActivityComments(101, 1)
       return { rows: p.list.length, total: p.total, avgRating: p.avgRating }
     }, { rows: 10, total: 25, avgRating: 4.4 }],
+    ['activity registration form', '10001', async () => (await getActivityFormConfig(103)).map((f) => f.type), ['text', 'radio', 'phone', 'idcard', 'checkbox', 'select', 'date', 'image', 'textarea']],
+    ['registration form history', '10001', async () => {
+      const h = await getFormHistory({ activityId: 101, scope: 'merged' })
+      return { realName: h?.basic.real_name, lastTitle: h?.lastTitle }
+    }, { realName: '林晓', lastTitle: '周五剧本杀：雾都疑案' }],
+    ['activity host and follow status', '10002', async () => {
+      const host = await getHostProfile(10001)
+      return [host?.id, host?.nickname, host?.isFollowed, await getFollowStatus(10001)]
+    }, ['10001', '林小满', true, { userId: '10001', isFollowed: true, isFollower: true }]],
     ['club pairing requests and pairs', '10001', async () => {
       const rows = await getClubCpApplications()
       return rows.map((r) => [r.id, r.userNameA, r.status])
@@ -103,6 +120,28 @@ describe('the app reads the mock’s answers', () => {
       const p = await getAgentCommissions(token, { page: 1, pageSize: 10, type: '', month: '' })
       return { rows: p.list.length, totalCommission: p.totalCommission }
     }, { rows: 10, totalCommission: 4100 }],
+    ['partner card', '10001', async (token) => {
+      const { partnerName, partnerType, rate, inviteCode } = await getPartnerInfo(token)
+      return { partnerName, partnerType, rate, inviteCode }
+    }, { partnerName: '林小满', partnerType: 'matchmaker', rate: 8, inviteCode: 'MVR10001' }],
+    ['partner figures', '10001', async () => {
+      const [stats, team] = await Promise.all([getMyCommissionStats(), getMyTeamStats()])
+      return { totalRecords: stats.totalRecords, hasTotal: typeof stats.total?.commission === 'number', team }
+    }, { totalRecords: 25, hasTotal: true, team: { totalMembers: 12 } }],
+    ['own invite code', '10001', async (token) => getInviteCode(token), { kind: 'ok', data: { inviteCode: 'MVR10001' } }],
+    ['reliability file and tiers', '10001', async () => {
+      const profile = await getCreditScoreProfile()
+      const tiers = await getCreditScoreTiers()
+      return { profile, tiers: tiers.map((t) => [t.tier, t.minEvents, t.minHighScore]) }
+    }, {
+      profile: { creditScore: 92, creditHighScore: 93.5, creditTier: 'L3', creditTierName: '银牌搭子', totalEvents: 26, streakNoViolation: 8 },
+      tiers: [['L1', 0, 0], ['L2', 5, 80], ['L3', 20, 85], ['L4', 50, 90], ['L5', 100, 95]],
+    }],
+    ['own profile', '10001', async () => {
+      const me = await getOwnProfile()
+      return { id: me?.id, nickname: me?.nickname }
+    }, { id: '10001', nickname: '林小满' }],
+    ['chat permission', '10001', () => getChatPermission('10002'), { allowed: true, current: 1280 }],
     ['IM conversations (bare bodies)', '10001', async () => {
       const token = await requestImToken('10001', '林小满')
       if (!token) throw new Error('no IM token')

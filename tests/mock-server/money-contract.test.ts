@@ -3,7 +3,7 @@
 // shows and sends must be what the server takes, gives back and grants.
 import { describe, expect, it } from 'vitest'
 import type { ActivitySession } from '@/api/activity'
-import type { MembershipPackage } from '@/api/growth'
+import type { MembershipPackage } from '@/api/membership'
 import { amountsOf, cancelKindOf, defaultPayment, fenToYuan, refundCredits, refundTier } from '@/components/activity/registration-money'
 import { registrationTotal, sessionPrice } from '@/components/activity/registration-rules'
 import { choiceBonus, payFen, RECHARGE_PACKAGES, rechargeOrderBody, type RechargeChoice } from '@/components/wallet/recharge'

@@ -49,12 +49,15 @@ describe('palette contrast', () => {
   const LIGHT = ['surface', 'bg', 'surface-2', 'brand-light']
   // [text, surfaces it sits on, minimum ratio]
   const pairs: [string, string[], number][] = [
-    ['text-1', [...LIGHT, 'warning-light', 'accent-amber', 'accent-gold'], 4.5],
+    ['text-1', [...LIGHT, 'warning-light', 'success-light', 'info-light', 'accent-amber', 'accent-gold', 'tier-1', 'tier-2', 'tier-3', 'tier-4', 'tier-5'], 4.5],
     ['text-2', [...LIGHT, 'warning-light', 'success-light', 'danger-light', 'info-light'], 4.5],
     ['text-3', [...LIGHT, 'warning-light', 'success-light', 'danger-light', 'info-light'], 4.5],
     ['brand', LIGHT, 4.5],
     ['brand-pressed', LIGHT, 4.5],
-    ['text-inverse', ['brand', 'brand-pressed', 'brand-2', 'success', 'warning', 'warning-2', 'danger', 'info', 'accent-rose', 'text-3', 'dark', 'dark-2', 'dark-3'], 4.5],
+    ['text-inverse', ['brand', 'brand-pressed', 'brand-2', 'success', 'warning', 'warning-2', 'danger', 'info', 'accent-rose', 'text-3', 'dark', 'dark-2', 'dark-3', 'isle-boardgame', 'isle-frisbee', 'isle-citywalk', 'isle-switch'], 4.5],
+    ['gender-male', ['brand', 'brand-2'], 4.5],
+    ['gender-female', ['brand', 'brand-2'], 4.5],
+    ['bar-title', ['surface'], 4.5],
     ['success', ['surface', 'bg', 'success-light'], 4.5],
     ['warning', ['surface', 'bg', 'warning-light'], 4.5],
     ['danger', ['surface', 'bg', 'danger-light'], 4.5],
@@ -110,11 +113,11 @@ describe('one source of colours', () => {
   })
 })
 
-function sourceFiles(dir: string, out: string[] = []): string[] {
+function sourceFiles(dir: string, out: string[] = [], kind = /\.(vue|css)$/): string[] {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name)
-    if (entry.isDirectory()) sourceFiles(path, out)
-    else if (/\.(vue|css)$/.test(entry.name)) out.push(relative(ROOT, path))
+    if (entry.isDirectory()) sourceFiles(path, out, kind)
+    else if (kind.test(entry.name)) out.push(relative(ROOT, path))
   }
   return out
 }
@@ -136,6 +139,16 @@ describe('styles use the palette', () => {
       if (hex) found[file] = hex.map((h) => h.toLowerCase())
     }
     expect(found).toEqual(EXCEPTIONS)
+  })
+
+  it('no hex colour in script outside the palette, but the JPEG backdrop of a compressed picture', () => {
+    const found: Record<string, string[]> = {}
+    for (const file of sourceFiles(join(ROOT, 'src'), [], /\.ts$/)) {
+      if (file === 'src/config/palette.ts') continue
+      const hex = readFileSync(join(ROOT, file), 'utf8').match(/#[0-9a-f]{3,8}\b(?![-\w])/gi)
+      if (hex) found[file] = hex.map((h) => h.toLowerCase())
+    }
+    expect(found).toEqual({ 'src/platform/media/browser.ts': ['#ffffff'] })
   })
 
   it('every palette variable a style names exists', () => {

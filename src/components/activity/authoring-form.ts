@@ -1,7 +1,7 @@
 /** The activity authoring form: defaults, checks, the save body and the edit load. */
 import type { Activity } from '@/api/activity'
 import type { RegistrationFormField } from '@/api/activity-registration'
-import type { MembershipLevelOption } from '@/api/growth'
+import type { MembershipLevelOption } from '@/api/membership'
 import { ACTIVITY_CATEGORIES, getCategoryName, getSubCategoryOptions, SUBCATEGORIES } from './categories'
 import { applyCategoryTemplate, type TemplateField } from './templates'
 import {

@@ -1,18 +1,18 @@
 /** The membership centre's rules: level styles, packages, savings, texts. Prices are yuan; 1 yuan = 100 credits. */
-import type { MembershipInfo, MembershipLevel, MembershipOrder, MembershipPackage, MembershipUpgradeInfo } from '@/api/growth'
-import { isRecord } from '@/api/envelope'
+import type { MembershipInfo, MembershipLevel, MembershipOrder, MembershipPackage } from '@/api/membership'
 import { toMillis } from '@/utils/time'
 import { yuanToFen } from '@/utils/money'
+import { palette } from '@/config/palette'
 
 const LEVEL_STYLES: Record<string, { emoji: string; colour: string }> = {
-  normal: { emoji: '👤', colour: '#8e8e93' },
-  silver: { emoji: '🥈', colour: '#c0c0c0' },
-  gold: { emoji: '⭐', colour: '#ffd700' },
-  diamond: { emoji: '💎', colour: '#4facfe' },
-  black_diamond: { emoji: '🖤', colour: '#1e1e2f' },
-  black_diamond_lifetime: { emoji: '👑', colour: '#d4af37' },
+  normal: { emoji: '👤', colour: palette.levelNormal },
+  silver: { emoji: '🥈', colour: palette.levelSilver },
+  gold: { emoji: '⭐', colour: palette.levelGold },
+  diamond: { emoji: '💎', colour: palette.levelDiamond },
+  black_diamond: { emoji: '🖤', colour: palette.levelBlackDiamond },
+  black_diamond_lifetime: { emoji: '👑', colour: palette.levelLifetime },
 }
-const OTHER_STYLE = { emoji: '🏅', colour: '#D4AF37' }
+const OTHER_STYLE = { emoji: '🏅', colour: palette.levelLifetime }
 
 export function levelStyle(code: string | undefined): { emoji: string; colour: string } {
   return (code && LEVEL_STYLES[code]) || OTHER_STYLE
@@ -67,15 +67,6 @@ export function packageTags(pkg: MembershipPackage, ofLevel: readonly Membership
   const saving = packageSaving(pkg, ofLevel)
   if (saving > 0) tags.push(`省${saving}%`)
   return tags
-}
-
-/** A membership answer counts only when it names a level. */
-export function readMembershipInfo(answer: unknown): MembershipInfo | null {
-  return isRecord(answer) && (answer.levelCode !== undefined || answer.levelName !== undefined) ? (answer as MembershipInfo) : null
-}
-
-export function readUpgradeInfo(answer: unknown): MembershipUpgradeInfo | null {
-  return isRecord(answer) && (answer.nextLevel || answer.currentLevel) ? (answer as MembershipUpgradeInfo) : null
 }
 
 /** The member card's description line. */

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import ScorePage from '@/pages/credit-score/index.vue'
-import { getCreditScoreLogs, getCreditScoreProfile, getCreditScoreTiers, type CreditScoreLogPage } from '@/api/growth'
+import { getCreditScoreLogs, getCreditScoreProfile, getCreditScoreTiers, type CreditScoreLogPage } from '@/api/credit-score'
 import { fake } from '../../support/platform'
 import { mountPage } from '../../support/mount-page'
 import { signInFake } from '../../support/sign-in'
 
-vi.mock('@/api/growth', () => ({ getCreditScoreProfile: vi.fn(), getCreditScoreTiers: vi.fn(), getCreditScoreLogs: vi.fn() }))
+vi.mock('@/api/credit-score', () => ({ getCreditScoreProfile: vi.fn(), getCreditScoreTiers: vi.fn(), getCreditScoreLogs: vi.fn() }))
 
 function later<T>(): { promise: Promise<T>; resolve: (v: T) => void } {
   let resolve!: (v: T) => void
