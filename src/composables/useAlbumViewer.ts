@@ -5,7 +5,7 @@
  */
 import { computed } from 'vue'
 import { useLoad } from '@/composables/useLoad'
-import { safeHttpUrl } from '@/utils/safe-url'
+import { albumMedia, type AlbumMediaOptions } from '@/composables/useAlbumEditor'
 
 export interface AlbumViewerEntry {
   id: number
@@ -22,7 +22,7 @@ export interface AlbumViewerView {
   empty: string
 }
 
-export interface AlbumViewerOptions<F, I extends AlbumViewerEntry> {
+export interface AlbumViewerOptions<F, I extends AlbumViewerEntry> extends AlbumMediaOptions<I> {
   view: AlbumViewerView
   key: () => string
   /** Rejects on a failed or refused read: the retry row, the floors shown stay. */
@@ -33,11 +33,6 @@ export interface AlbumViewerOptions<F, I extends AlbumViewerEntry> {
   count: (floor: F) => number
   items: (floor: F) => I[]
   isVideo: (item: I) => boolean
-  imageUrl: (item: I) => unknown
-  videoUrl: (item: I) => unknown
-  videoCover: (item: I) => unknown
-  /** The poster of a video without a usable cover; none when absent. */
-  posterFallback?: string
   /** How much of a video is fetched before it plays, and whether it plays inside the page. */
   video: { preload: 'none' | 'metadata'; inline: boolean }
   /** Opens the preview at a tapped picture of a floor. */
@@ -59,9 +54,7 @@ export function useAlbumViewer<F, I extends AlbumViewerEntry>(options: AlbumView
     items: options.items,
     isVideo: options.isVideo,
     open: options.open,
-    imageSource: (item: I): string => safeHttpUrl(options.imageUrl(item)),
-    videoSource: (item: I): string => safeHttpUrl(options.videoUrl(item)),
-    videoPoster: (item: I): string | undefined => safeHttpUrl(options.videoCover(item)) || options.posterFallback || undefined,
+    ...albumMedia(options),
   }
 }
 
