@@ -51,9 +51,16 @@ export async function fetchNotificationList(query: { page: number; pageSize: num
 }
 
 /** Callers asking at the same time (the tab, the badge, the polls) share one request. */
-export function fetchNotificationUnreadCount(options: CallOptions = {}): Promise<NotificationCountAnswer> {
+/** The unread count of a count answer, a whole number from 0 (a count sent as text too); null when it names none. */
+export function readUnreadCount(answer: unknown): number | null {
+  const n = isRecord(answer) ? Number(answer.count) : NaN
+  return Number.isFinite(n) ? Math.max(0, Math.floor(n)) : null
+}
+
+/** The server's count of unread notifications (see `readUnreadCount`). */
+export function fetchNotificationUnreadCount(options: CallOptions = {}): Promise<number | null> {
   const key = `/notification/unread/count ${options.showError === false ? 'quiet' : 'shown'} ${String(storage.get(SESSION_KEYS.token) ?? '')}`
-  return shareInFlight(key, () => apiGet<NotificationCountAnswer>('/notification/unread/count', {}, options))
+  return shareInFlight(key, async () => readUnreadCount(await apiGet<unknown>('/notification/unread/count', {}, options)))
 }
 
 export async function markNotificationRead(id: string | number, options: CallOptions = {}): Promise<void> {
