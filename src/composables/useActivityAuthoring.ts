@@ -18,7 +18,7 @@ import { openAppSettings } from '@/utils/app-settings'
 import { routeUrl } from '@/utils/route-url'
 import { useCity } from '@/composables/useCity'
 import { usePageTimers } from '@/composables/usePageTimers'
-import { withGiveUp } from '@/composables/useLoad'
+import { useLoad, withGiveUp } from '@/composables/useLoad'
 import { ACTIVITY_CATEGORIES, getSubCategoryOptions } from '@/components/activity/categories'
 import { applyCategoryTemplate } from '@/components/activity/templates'
 import { localDatePlus } from '@/components/activity/sessions'
@@ -58,7 +58,16 @@ export function useActivityAuthoring() {
   const hostError = ref('')
   const applicationStatus = ref<number | null>(null)
   const auditRemark = ref('')
-  const profile = ref<CreditScoreProfile | null>(null)
+  const signedOut = ref(false)
+  // The author's credit score; a profile that carries none counts as not read.
+  const profileLoad = useLoad<CreditScoreProfile>('credit-score-profile', async () => {
+    const read = await getCreditScoreProfile(QUIET)
+    if (scoreOf(read) === null) throw new Error('信用分读取失败')
+    return read as CreditScoreProfile
+  })
+  const profile = computed<CreditScoreProfile | null>(() => (signedOut.value ? { creditScore: 80 } : profileLoad.data.value))
+  /** Create mode waits for the score: until it is read, publishing stays held. */
+  const scoreUnread = computed(() => !editMode.value && !signedOut.value && !profileLoad.loaded.value)
   const submitting = ref(false)
   const successShown = ref(false)
   const mainIndex = ref(-1)
@@ -127,18 +136,8 @@ export function useActivityAuthoring() {
   }
 
   function loadProfile(): void {
-    if (!getValidToken()) {
-      profile.value = { creditScore: 80 }
-      return
-    }
-    getCreditScoreProfile()
-      .then((read) => {
-        if (read && Object.keys(read).length) profile.value = read
-      })
-      .catch((err: unknown) => {
-        console.warn('获取信用分失败', err)
-        profile.value = { creditScore: 80 }
-      })
+    signedOut.value = !getValidToken()
+    if (!signedOut.value) void profileLoad.load()
   }
 
   /** Back to the defaults; the registration form stays. */
@@ -308,6 +307,11 @@ export function useActivityAuthoring() {
       void loadForEdit()
       return
     }
+    if (scoreUnread.value) {
+      ui.showToast({ title: '信用分未加载，请重试', icon: 'none' })
+      if (!profileLoad.loading.value) void profileLoad.retry()
+      return
+    }
     const fields = formConfig.value.fields
     const failure = authoringFailure(form.value, { ...choices.value, formFields: fields }, { editMode: editMode.value, profile: profile.value })
     if (failure) {
@@ -363,7 +367,7 @@ export function useActivityAuthoring() {
   }
 
   return {
-    form, choices, formConfig, editMode, isHost, loading, hostError, applicationStatus, auditRemark, profile, submitting,
+    form, choices, formConfig, editMode, isHost, loading, hostError, applicationStatus, auditRemark, profile, profileLoad, scoreUnread, submitting,
     successShown, mainIndex, subIndex, mainOptions, subOptions, levelOptions, levelIndex, levelLabel, canPublish, creditShort,
     start, recheck, rememberId, chooseMain, chooseSub, chooseFee, toggleGuarantee, chooseLevel, pickPlace, submit, openApply, openMine,
   }

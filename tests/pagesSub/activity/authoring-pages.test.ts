@@ -164,6 +164,68 @@ describe('authoring page gate', () => {
   })
 })
 
+describe('the author\'s credit score', () => {
+  it.each([
+    ['refused', () => HttpResponse.json({ code: 'B0500', msg: '服务繁忙', data: null }, { status: 500 })],
+    ['of no profile shape', () => HttpResponse.json(ok(null))],
+  ])('a profile answer %s: the retry row, no refusal, publishing held; a save tells it unread and the retry reads it', async (_, firstAnswer) => {
+    const writes: string[] = []
+    let reads = 0
+    server.use(
+      mswHttp.get(/\/region\/all-cities/, () => HttpResponse.json(ok([]))),
+      mswHttp.get(/\/location\/my/, () => HttpResponse.json(ok(null))),
+      mswHttp.get(/\/membership\/levels\/select/, () => HttpResponse.json(ok([]))),
+      mswHttp.get(/\/host\/check/, () => HttpResponse.json(ok({ isHost: true }))),
+      mswHttp.get(/\/credit-score\/profile/, () => (++reads === 1 ? firstAnswer() : HttpResponse.json(ok({ creditScore: reads === 2 ? 45 : 90 })))),
+      mswHttp.all(/\/activity/, ({ request }) => {
+        writes.push(`${request.method} ${new URL(request.url).pathname}`)
+        return HttpResponse.json(ok({ id: 1 }))
+      }),
+    )
+    const m = await mountPage(CreatePage, { route: 'pagesSub/activity/create' })
+    await flushPromises()
+    expect(m.wrapper.get('[data-test="load-retry"]').text()).toBe('加载失败，点击重试')
+    expect(m.wrapper.find('[data-test="create-credit"]').exists()).toBe(false)
+    expect(m.wrapper.get('[data-test="create-submit"]').classes()).toContain('acre__submit--off')
+    await m.wrapper.get('[data-test="create-submit"]').trigger('click')
+    await flushPromises()
+    expect(toasts()).toEqual(['信用分未加载，请重试'])
+    // The save's tap asked again: a score of 45 now stands and is told as short.
+    expect(reads).toBe(2)
+    expect(m.wrapper.find('[data-test="load-retry"]').exists()).toBe(false)
+    expect(m.wrapper.get('[data-test="create-credit"]').text()).toBe('信用分不足，无法发布活动当前信用分 45 分，需要达到 50 分以上才能发布活动')
+    expect(m.wrapper.get('[data-test="create-submit"]').attributes('disabled')).toBeDefined()
+    expect(writes).toEqual([])
+    await m.unload()
+  })
+
+  it('the retry row reads the score again and frees publishing', async () => {
+    let reads = 0
+    server.use(
+      mswHttp.get(/\/region\/all-cities/, () => HttpResponse.json(ok([]))),
+      mswHttp.get(/\/location\/my/, () => HttpResponse.json(ok(null))),
+      mswHttp.get(/\/membership\/levels\/select/, () => HttpResponse.json(ok([]))),
+      mswHttp.get(/\/host\/check/, () => HttpResponse.json(ok({ isHost: true }))),
+      mswHttp.get(/\/credit-score\/profile/, () =>
+        ++reads === 1 ? HttpResponse.json({ code: 'B0500', msg: '服务繁忙', data: null }, { status: 500 }) : HttpResponse.json(ok({ creditScore: '88' })),
+      ),
+    )
+    const m = await mountPage(CreatePage, { route: 'pagesSub/activity/create' })
+    await flushPromises()
+    expect(toasts()).toEqual([])
+    await m.wrapper.get('[data-test="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(reads).toBe(2)
+    expect(m.wrapper.find('[data-test="load-retry"]').exists()).toBe(false)
+    expect(m.wrapper.find('[data-test="create-credit"]').exists()).toBe(false)
+    const submit = m.wrapper.get('[data-test="create-submit"]')
+    expect([submit.classes().includes('acre__submit--off'), submit.attributes('disabled')]).toEqual([false, undefined])
+    await submit.trigger('click')
+    expect(toasts()).toEqual(['请填写活动标题'])
+    await m.unload()
+  })
+})
+
 describe('editing an activity', () => {
   it('a refused read of the activity is told once', async () => {
     signInFake()
