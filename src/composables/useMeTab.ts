@@ -2,7 +2,7 @@
 import { ref } from 'vue'
 import { runtime, storage, ui } from '@/platform'
 import { getMyClubCount } from '@/api/club'
-import { getMyPublishedActivities } from '@/api/activity'
+import { loadMyPublishedActivities } from '@/api/activity'
 import { getMyRegistrations } from '@/api/activity-registration'
 import { getMyCreditAccount, type CreditAccount } from '@/api/growth'
 import { getMembershipLevels, getMyMembership, type MembershipInfo, type MembershipLevel } from '@/api/membership'
@@ -101,7 +101,7 @@ export function useMeTab(timers: PageTimers) {
       )
     guard('clubs', () => getMyClubCount())
     guard('registrations', async () => listCount(await getMyRegistrations()))
-    guard('activities', async () => listCount(await getMyPublishedActivities()))
+    guard('activities', async () => listCount(await loadMyPublishedActivities()))
     guard('codes', getUnusedCodeCount)
     const userId = profileId(auth.userInfo.value)
     if (userId) guard('posts', () => getUserPostCount(userId))

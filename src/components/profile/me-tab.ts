@@ -1,7 +1,7 @@
 /** Display rules of the me tab's identity card and figures. */
 import type { MembershipLevel } from '@/api/membership'
 import type { CreditScoreProfile } from '@/api/credit-score'
-import { isRecord } from '@/api/envelope'
+import type { PageAnswer } from '@/utils/page-answer'
 import { parseDateTime } from '@/utils/time'
 import { palette } from '@/config/palette'
 
@@ -72,10 +72,8 @@ export function tierColour(tier: unknown): string {
   return TIER_COLOURS[code] ?? ''
 }
 
-/** A list answer's length, or its `total` when it gives one. */
-export function listCount(answer: unknown): number {
-  if (Array.isArray(answer)) return answer.length
-  if (!isRecord(answer)) return 0
-  if (typeof answer.total === 'number' && Number.isFinite(answer.total) && answer.total >= 0) return answer.total
-  return Array.isArray(answer.list) ? answer.list.length : 0
+/** A page's `total` when it gives one, else its entries. */
+export function listCount(page: PageAnswer<unknown>): number {
+  const total = page.total
+  return typeof total === 'number' && Number.isFinite(total) && total >= 0 ? total : page.list.length
 }

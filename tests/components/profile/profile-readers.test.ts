@@ -89,7 +89,7 @@ describe('me tab display rules', () => {
   it('counts the total when the answer gives one, else the entries', () => {
     expect(listCount({ list: [1, 2], total: 23 })).toBe(23)
     expect(listCount({ list: [1, 2] })).toBe(2)
-    expect(listCount([1, 2, 3])).toBe(3)
-    expect(listCount('x')).toBe(0)
+    expect(listCount({ list: [1, 2, 3], total: -1 })).toBe(3)
+    expect(listCount({ list: [], total: 0 })).toBe(0)
   })
 })

@@ -8,7 +8,7 @@ import { getMyCredit } from '@/api/growth'
 import { getMembershipInfo, getMembershipLevels } from '@/api/membership'
 import { getCreditScoreProfile } from '@/api/credit-score'
 import { getMyClubs } from '@/api/club'
-import { getMyPublishedActivities } from '@/api/activity'
+import { loadMyPublishedActivities } from '@/api/activity'
 import { getMyRegistrations } from '@/api/activity-registration'
 import { authRequest } from '@/api/auth-request'
 import { apiPost } from '@/api/request'
@@ -44,7 +44,7 @@ vi.mock('@/api/club', async (original) => {
   const getMyClubs = vi.fn()
   return { getMyClubs, getMyClubCount: async () => real.myClubCountOf(await getMyClubs()) }
 })
-vi.mock('@/api/activity', () => ({ getMyPublishedActivities: vi.fn() }))
+vi.mock('@/api/activity', () => ({ loadMyPublishedActivities: vi.fn() }))
 vi.mock('@/api/activity-registration', () => ({ getMyRegistrations: vi.fn() }))
 vi.mock('@/api/auth-request', () => ({ authRequest: { request: vi.fn() } }))
 vi.mock('@/api/request', async (importOriginal) => ({ ...(await importOriginal<object>()), apiPost: vi.fn() }))
@@ -88,7 +88,7 @@ beforeEach(() => {
   vi.mocked(getCreditScoreProfile).mockReset().mockImplementation(track('score', { creditScore: 92, creditTier: 'l3', creditTierName: '良好' }))
   vi.mocked(getMyClubs).mockReset().mockImplementation(track('clubs', { list: [{ id: 1 }, { id: 2 }] }))
   vi.mocked(getMyRegistrations).mockReset().mockImplementation(track('registrations', { list: [{ id: 1 }, { id: 2 }], total: 13 }))
-  vi.mocked(getMyPublishedActivities).mockReset().mockImplementation(track('activities', { list: [{ id: 3 }], total: 1 }))
+  vi.mocked(loadMyPublishedActivities).mockReset().mockImplementation(track('activities', { list: [{ id: 3 }], total: 1 }))
   vi.mocked(authRequest.request).mockReset().mockImplementation((options) => {
     order.push(String(options.url))
     const data = options.url === '/posts' ? { code: '00000', data: { total: 12 } } : { code: '00000', data: { unused: 3 } }
@@ -299,7 +299,7 @@ describe('me tab', () => {
     vi.mocked(getCreditScoreProfile).mockRejectedValue({ code: -1 })
     vi.mocked(getMyClubs).mockRejectedValue({ code: -1 })
     vi.mocked(getMyRegistrations).mockRejectedValue({ code: -1 })
-    vi.mocked(getMyPublishedActivities).mockRejectedValue({ code: -1 })
+    vi.mocked(loadMyPublishedActivities).mockRejectedValue({ code: -1 })
     vi.mocked(authRequest.request).mockImplementation(rawAnswer as never)
     fake.ui.toasts.length = 0
     wrapper.findComponent(PullRefresh).vm.$emit('refresh')
