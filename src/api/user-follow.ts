@@ -16,8 +16,32 @@ export interface FollowListEntry {
   is_following_me?: unknown
 }
 
+/** A list entry as shown. */
+export interface FollowRow {
+  id: number
+  nickname: string
+  avatar: string
+  bio: string
+  isFollowed: boolean
+  isFollowingMe: boolean
+}
+
+/** The lists' rule: only true or the number 1 is set. */
+export function flagOf(value: unknown): boolean {
+  return value === true || value === 1
+}
+
+/** An entry read; null without a numeric id. */
+export function readFollowRow(entry: unknown): FollowRow | null {
+  if (!isRecord(entry)) return null
+  const id = typeof entry.id === 'number' ? entry.id : typeof entry.id === 'string' && /^\d+$/.test(entry.id) ? Number(entry.id) : NaN
+  if (!Number.isFinite(id)) return null
+  const text = (v: unknown) => (typeof v === 'string' ? v : '')
+  return { id, nickname: text(entry.nickname), avatar: text(entry.avatar), bio: text(entry.bio), isFollowed: flagOf(entry.is_followed), isFollowingMe: flagOf(entry.is_following_me) }
+}
+
 /**
- * One page of a user's followers or followings: the entries with a numeric id. A page without
+ * One page of a user's followers or followings: the entries with a numeric id, read. A page without
  * `total`: a short page is the last. A refusal rejects with a `ListRefusal`.
  */
 export async function getFollowPage(
@@ -25,7 +49,7 @@ export async function getFollowPage(
   userId: UserId,
   page: number,
   pageSize: number,
-): Promise<PageAnswer<FollowListEntry>> {
+): Promise<PageAnswer<FollowRow>> {
   const res = await authRequest.request<unknown>({
     url: `/user/${kind}/${encodeURIComponent(String(userId))}`,
     method: 'GET',
@@ -35,8 +59,9 @@ export async function getFollowPage(
   if (!isRecord(result) || result.code !== 0) {
     throw new ListRefusal(isRecord(result) && isRecord(result.data) && typeof result.data.message === 'string' ? result.data.message : '')
   }
-  const list = isRecord(result.data) && Array.isArray(result.data.list) ? result.data.list : []
-  return { list: list as FollowListEntry[] }
+  const list: unknown[] = isRecord(result.data) && Array.isArray(result.data.list) ? result.data.list : []
+  // A short page is the last: the entries as sent count, not the rows kept.
+  return { list: list.map(readFollowRow).filter((r): r is FollowRow => r !== null), hasMore: list.length >= pageSize }
 }
 
 /** The answer of a follow (POST) or unfollow (DELETE) of /user/follow/:id. */

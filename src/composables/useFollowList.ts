@@ -1,46 +1,22 @@
 /** A follower or following list: 20 a page, its own running flag, follow and unfollow writes. */
 import { ref } from 'vue'
 import { runtime, ui } from '@/platform'
-import { isRecord } from '@/api/envelope'
 import { ListRefusal } from '@/api/user'
-import { getFollowPage, setFollowing, type FollowListEntry } from '@/api/user-follow'
+import { getFollowPage, setFollowing, type FollowRow } from '@/api/user-follow'
 import { usePagedList } from './usePagedList'
 import { getValidToken } from '@/utils/auth-check'
 import { routeUrl } from '@/utils/route-url'
 
 export const FOLLOW_PAGE_SIZE = 20
 
-export interface FollowRow {
-  id: number
-  nickname: string
-  avatar: string
-  bio: string
-  isFollowed: boolean
-  isFollowingMe: boolean
-}
-
-/** The lists' rule: only true or the number 1 is set. */
-export function flagOf(value: unknown): boolean {
-  return value === true || value === 1
-}
-
-export function rowOf(entry: unknown): FollowRow | null {
-  if (!isRecord(entry)) return null
-  const id = typeof entry.id === 'number' ? entry.id : typeof entry.id === 'string' && /^\d+$/.test(entry.id) ? Number(entry.id) : NaN
-  if (!Number.isFinite(id)) return null
-  const text = (v: unknown) => (typeof v === 'string' ? v : '')
-  const e = entry as unknown as FollowListEntry
-  return { id, nickname: text(e.nickname), avatar: text(e.avatar), bio: text(e.bio), isFollowed: flagOf(e.is_followed), isFollowingMe: flagOf(e.is_following_me) }
-}
+export type { FollowRow } from '@/api/user-follow'
 
 export function useFollowList(kind: 'followers' | 'following') {
   const userId = ref<number | null>(null)
   const list = usePagedList<FollowRow>({
     fetch: async ({ page, pageSize }) => {
       try {
-        const answer = await getFollowPage(kind, userId.value as number, page, pageSize)
-        // A short page is the last: the entries as sent count, not the rows kept.
-        return { list: answer.list.map(rowOf).filter((r): r is FollowRow => r !== null), hasMore: answer.list.length >= pageSize }
+        return await getFollowPage(kind, userId.value as number, page, pageSize)
       } catch (err) {
         if (err instanceof ListRefusal) {
           if (err.message) ui.showToast({ title: err.message, icon: 'none' })

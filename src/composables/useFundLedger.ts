@@ -7,7 +7,6 @@
 import { computed, ref, watch, type Ref } from 'vue'
 import { getMyRegistrations, type ActivityRegistration } from '@/api/activity-registration'
 import { getRechargeOrders, getWithdrawRecords, type RechargeOrder, type WithdrawRecord } from '@/api/wallet'
-import { isRecord } from '@/api/envelope'
 import { QUIET } from '@/utils/act'
 import { usePagedList, type PagedList } from './usePagedList'
 import {
@@ -29,14 +28,9 @@ import {
 export type FundEntry = RechargeOrder | ActivityRegistration | WithdrawRecord
 export type FundSources = Record<FundType, (page: number, pageSize: number) => Promise<FundEntry[]>>
 
-function listOf(answer: unknown): Record<string, unknown>[] {
-  const list = isRecord(answer) && Array.isArray(answer.list) ? answer.list : Array.isArray(answer) ? answer : []
-  return list.filter(isRecord)
-}
-
 export const SERVER_SOURCES: FundSources = {
   recharge: async (page, pageSize) => (await getRechargeOrders(page, pageSize, QUIET)).list,
-  activity: async (page, pageSize) => listOf(await getMyRegistrations({ page, limit: pageSize }, QUIET)) as unknown as ActivityRegistration[],
+  activity: async (page, pageSize) => (await getMyRegistrations({ page, limit: pageSize }, QUIET)).list,
   withdraw: async (page, pageSize) => (await getWithdrawRecords(page, pageSize, QUIET)).list,
 }
 
