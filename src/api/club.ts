@@ -134,8 +134,12 @@ export function compactBody<T extends object>(body: T): Partial<T> {
 }
 
 /** GET /club: the public club list. */
-export function getClubList(query: ClubQuery = {}, options: CallOptions = {}): Promise<ClubPage> {
-  return apiGet<ClubPage>('/club', query, options)
+/** GET /club: one page of clubs; an answer without a list is a failed read, not an empty page. */
+export async function getClubList(query: ClubQuery = {}, options: CallOptions = {}): Promise<ClubPage> {
+  const answer = await apiGet<unknown>('/club', query, options)
+  if (!isRecord(answer) || !Array.isArray(answer.list)) throw new PageAnswerError('社团数据格式错误')
+  const total = typeof answer.total === 'number' && answer.total >= 0 ? answer.total : undefined
+  return { list: rowsOf<Club>(answer, false), ...(total === undefined ? {} : { total }) }
 }
 
 /** The rows of a list answer: its `list`, or the answer itself when it is a list; rows that are no record are dropped. */
@@ -152,7 +156,7 @@ export function rowsOf<T>(answer: unknown, missingListIsEmpty: boolean): T[] {
  * a full page came back, whatever total the server names.
  */
 export async function getClubSquarePage(query: ClubQuery, options: CallOptions = {}): Promise<PageAnswer<Club>> {
-  return { list: rowsOf<Club>(await getClubList(query, options), true) }
+  return { list: rowsOf<Club>(await apiGet<unknown>('/club', query, options), true) }
 }
 
 /** GET /club/{id}: one club (public). */

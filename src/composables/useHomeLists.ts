@@ -1,18 +1,8 @@
 /** The home tab's two lists of the city: hot activities and clubs, each a load of its own. */
 import { ref } from 'vue'
-import { getRecommendedActivities, type Activity } from '@/api/activity'
-import { getClubList, type Club } from '@/api/club'
-import { isRecord } from '@/api/envelope'
+import { getRecommendedActivities } from '@/api/activity'
+import { getClubList } from '@/api/club'
 import { useLoad } from '@/composables/useLoad'
-
-/** The list of a page answer; an answer without one is a failed read, not an empty list. */
-function listOf<T>(answer: unknown, what: string): T[] {
-  if (isRecord(answer)) {
-    if (Array.isArray(answer.list)) return answer.list as T[]
-    if (isRecord(answer.data) && Array.isArray(answer.data.list)) return answer.data.list as T[]
-  }
-  throw new Error(`${what}数据格式错误`)
-}
 
 function logged<T>(what: string, run: () => Promise<T>): () => Promise<T> {
   return () =>
@@ -32,13 +22,13 @@ export function useHomeLists(cityCode: () => string) {
     logged('活动', async () => {
       const code = cityCode()
       lastLoadedCityCode.value = code
-      return listOf<Activity>(await getRecommendedActivities({ page: 1, limit: 6, cityCode: code }, { showError: false }), '活动').slice(0, 5)
+      return (await getRecommendedActivities({ page: 1, limit: 6, cityCode: code }, { showError: false })).list.slice(0, 5)
     }),
     { isEmpty: (list) => list.length === 0 },
   )
   const clubs = useLoad(
     () => `home:clubs:${cityCode()}`,
-    logged('社团', async () => listOf<Club>(await getClubList({ page: 1, limit: 6, cityCode: cityCode() }, { showError: false }), '社团').slice(0, 6)),
+    logged('社团', async () => (await getClubList({ page: 1, limit: 6, cityCode: cityCode() }, { showError: false })).list.slice(0, 6)),
     { isEmpty: (list) => list.length === 0 },
   )
 

@@ -172,6 +172,18 @@ describe('club services', () => {
   })
 })
 
+describe('the club list', () => {
+  it('reads a page: record rows and the total', async () => {
+    record({ list: [{ id: 1, name: '飞盘' }, 'x', null], total: 9 })
+    await expect(getClubList({ page: 1 })).resolves.toEqual({ list: [{ id: 1, name: '飞盘' }], total: 9 })
+  })
+
+  it.each([null, [], { rows: [] }, 'none'])('%j is a failed read, not an empty list', async (answer) => {
+    record(answer)
+    await expect(getClubList({ page: 1 })).rejects.toThrow('社团数据格式错误')
+  })
+})
+
 describe('club readers of the detail page', () => {
   it.each([
     [{ cost: 120 }, 120],
