@@ -1,7 +1,7 @@
 /** Comments of an activity as the comment section shows them. */
 import type { ActivityCommentRecord } from '@/api/activity-comment'
 import { isRecord } from '@/api/envelope'
-import { DEFAULT_AVATAR } from '@/utils/resize-url'
+import { DEFAULT_AVATAR, shownPicture } from '@/utils/resize-url'
 import { imageUrl } from '@/components/home/home-cards'
 
 export interface ActivityComment extends ActivityCommentRecord {
@@ -16,9 +16,13 @@ export const COMMENT_PAGE_SIZE = 10
 /** A `showCount` from this on lists every comment with paging. */
 export const FULL_MODE_FROM = 900
 
-/** An avatar for an `src`: the record's own, else the default picture. */
+/** Widest avatar of the activity pages (the host's), in CSS pixels. */
+const AVATAR_WIDTH = 48
+
+/** An avatar for an `src`: the storage's copy of the record's own at the avatars' size, else the default picture. */
 export function avatarSrc(value: unknown): string {
-  return imageUrl(value) || DEFAULT_AVATAR
+  const url = imageUrl(value)
+  return url ? shownPicture(url, AVATAR_WIDTH) : DEFAULT_AVATAR
 }
 
 function text(value: unknown): string {
