@@ -10,9 +10,9 @@ import { palette } from '@/config/palette'
 export const appPageSettings = {
   entryPage: 'pages/welcome/index',
   pageBackground: palette.bg,
-  navigationBarBackgroundColor: '#ffffff',
+  navigationBarBackgroundColor: palette.surface,
   navigationBarTitleText: 'Mevoro',
-  navigationBarTitleColor: '#000000',
+  navigationBarTitleColor: palette.barTitle,
   navigationStyle: 'default',
   softInputMode: 'adjustResize',
   darkMode: false,
@@ -42,7 +42,7 @@ export const tabBar: TabBarConfig = {
   style: {
     color: palette.text3,
     selectedColor: palette.brand,
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.surface,
     borderStyle: 'black',
     fontSize: 10,
     iconWidth: 24,
@@ -138,12 +138,12 @@ type RouteOverride = Partial<PageStyle> & Pick<RouteRecord, 'leavesAppOnBack' | 
 
 const custom = { navigationStyle: 'custom' } as const
 const darkBar = {
-  navigationBarBackgroundColor: '#0E0E16',
-  navigationBarTitleColor: '#ffffff',
-  backgroundColor: '#0E0E16',
+  navigationBarBackgroundColor: palette.dark,
+  navigationBarTitleColor: palette.textInverse,
+  backgroundColor: palette.dark,
 } as const
-const mapPage = { ...custom, bounce: false, windowBackgroundColor: '#ffffff' } as const
-const spacePage = { ...custom, backgroundColor: '#FDF7EE' } as const
+const mapPage = { ...custom, bounce: false, windowBackgroundColor: palette.surface } as const
+const spacePage = { ...custom, backgroundColor: palette.spaceBg } as const
 
 /** Routes that differ from the global look. */
 const OVERRIDES: Readonly<Record<string, RouteOverride>> = {
@@ -167,10 +167,10 @@ const OVERRIDES: Readonly<Record<string, RouteOverride>> = {
   'pages/credit/index': darkBar,
   'pages/wallet/membership': darkBar,
   'pages/credit-score/index': darkBar,
-  'pages/invite/poster': { navigationBarBackgroundColor: '#ffffff', navigationBarTitleColor: '#000000' },
+  'pages/invite/poster': { navigationBarBackgroundColor: palette.surface, navigationBarTitleColor: palette.barTitle },
   'pages/invite/records': {
-    navigationBarBackgroundColor: '#ffffff',
-    navigationBarTitleColor: '#000000',
+    navigationBarBackgroundColor: palette.surface,
+    navigationBarTitleColor: palette.barTitle,
     enablePullDownRefresh: true,
   },
   'pagesSub/blindbox/index': { enablePullDownRefresh: true },

@@ -51,11 +51,11 @@ describe('route table', () => {
     ['pages/profile/index', { navigationStyle: 'custom' }, true],
     ['pages/user/login', { navigationStyle: 'custom' }, false],
     ['pages/invite/bind', { navigationStyle: 'custom' }, false],
-    ['pages/credit/index', { navigationBarBackgroundColor: '#0E0E16', navigationBarTitleColor: '#ffffff', backgroundColor: '#0E0E16' }, false],
+    ['pages/credit/index', { navigationBarBackgroundColor: '#0e0e16', navigationBarTitleColor: '#ffffff', backgroundColor: '#0e0e16' }, false],
     ['pages/invite/records', { enablePullDownRefresh: true, navigationStyle: 'default' }, false],
     ['pagesSub/blindbox/index', { enablePullDownRefresh: true }, false],
     ['pagesSub/common/map-picker', { navigationStyle: 'custom', bounce: false }, false],
-    ['pagesSpace/game', { navigationStyle: 'custom', backgroundColor: '#FDF7EE' }, false],
+    ['pagesSpace/game', { navigationStyle: 'custom', backgroundColor: '#fdf7ee' }, false],
     ['pages/user/setting', { navigationStyle: 'default', navigationBarBackgroundColor: '#ffffff', navigationBarTitleColor: '#000000', backgroundColor: '#f5f4fa', enablePullDownRefresh: false }, false],
   ])('%s has its look', (path, style, leaves) => {
     const route = findRoute(`/${path}`)

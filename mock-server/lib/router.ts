@@ -15,6 +15,10 @@ export interface RouteContext {
   fields(refusal?: string | Refusal): Promise<BodyFields>
   /** The JSON body as typed fields; a body that is not a JSON object reads as no fields. */
   looseFields(): Promise<BodyFields>
+  /** The JSON body as typed fields, or undefined when it is not a JSON object (for a route that answers that itself). */
+  objectFields(): Promise<BodyFields | undefined>
+  /** The JSON body as a list of objects; anything else is refused with `refusal` (or 400 and that message). */
+  items(refusal?: string | Refusal): Promise<BodyFields[]>
 }
 
 export const HANDLED = Symbol('handled')
@@ -120,6 +124,8 @@ export class Router {
         body,
         fields: async (refusal) => BodyFields.of(await body(), refusal),
         looseFields: async () => BodyFields.lenient(await body()),
+        objectFields: async () => BodyFields.ofObject(await body()),
+        items: async (refusal) => BodyFields.items(await body(), refusal),
       }
       const data = await found.route.handler(ctx)
       if (data === HANDLED) return

@@ -9,7 +9,6 @@ import type { Activity } from '../../src/api/activity'
 import type { MembershipLevelOption } from '../../src/api/membership'
 import { Refusal, refuse } from '../lib/envelope'
 import { PRIVATE_DIR } from '../object-storage'
-import { isRecord } from '../lib/http'
 import type { BodyFields } from '../lib/body'
 import type { Router } from '../lib/router'
 import { LEVEL_ORDER, levelName, type StoredActivity, type StoredSession } from '../seed-activity'
@@ -50,8 +49,6 @@ function hostsOf(state: MainApiState): HostApplications {
   if (!h) byCatalogue.set(state.activities, (h = new HostApplications(state.objects.host)))
   return h
 }
-
-const str = (v: unknown) => (typeof v === 'string' ? v : '')
 
 function idOf(text: string): number {
   if (!/^\d{1,12}$/.test(text)) throw refuse.badRequest('活动ID格式错误')
@@ -156,102 +153,112 @@ export function registerActivityAuthoringRoutes(router: Router, state: MainApiSt
   }
 
   /** Checks the fields a body carries and returns them as stored; `current` fills the rest. */
-  const activityFields = (body: Record<string, unknown>, current: StoredActivity | null): Partial<StoredActivity> & { sessionRows?: unknown[] } => {
-    const out: Partial<StoredActivity> & { sessionRows?: unknown[] } = {}
-    const has = (k: string) => body[k] !== undefined
+  const activityFields = (body: BodyFields, current: StoredActivity | null): Partial<StoredActivity> & { sessionRows?: BodyFields[] } => {
+    const out: Partial<StoredActivity> & { sessionRows?: BodyFields[] } = {}
+    const has = (k: string) => body.has(k)
     const need = (k: string) => current === null || has(k)
     if (need('title')) {
-      const title = str(body.title).trim()
+      const title = body.text('title').trim()
       if (!title || [...title].length > 50) throw refuse.badRequest('活动标题须为1到50个字')
       out.title = title
     }
     if (has('description')) {
-      const d = str(body.description)
+      const d = body.text('description')
       if ([...d].length > 500) throw refuse.badRequest('活动简介不能超过500字')
       out.description = d.trim()
     }
-    if (has('location')) out.location = str(body.location).trim()
+    if (has('location')) out.location = body.text('location').trim()
     for (const k of ['startTime', 'endTime'] as const) {
       if (!need(k)) continue
-      const v = str(body[k])
+      const v = body.text(k)
       if (!DATE_TIME.test(v)) throw refuse.badRequest('时间格式须为 YYYY-MM-DD HH:MM:SS')
       out[k] = v
     }
     if (has('registrationDeadline')) {
-      const v = str(body.registrationDeadline)
+      const v = body.text('registrationDeadline')
       if (!DATE_TIME.test(v)) throw refuse.badRequest('时间格式须为 YYYY-MM-DD HH:MM:SS')
       out.registrationDeadline = v
     }
     for (const k of ['registrationStartDate', 'registrationEndDate'] as const) {
-      if (!has(k) || body[k] === null) continue
-      const v = str(body[k])
+      if (!has(k) || body.value(k) === null) continue
+      const v = body.text(k)
       if (!DATE_TIME.test(v)) throw refuse.badRequest('时间格式须为 YYYY-MM-DD HH:MM:SS')
       out[k] = v
     }
     if (need('maxParticipants')) {
-      const cap = Number(body.maxParticipants)
+      const cap = Number(body.value('maxParticipants'))
       if (!Number.isInteger(cap) || cap < 1 || cap > 200) throw refuse.badRequest('人数限制须为1到200人')
       out.maxParticipants = cap
     }
     if (need('category')) {
-      const c = str(body.category)
+      const c = body.text('category')
       if (!CATEGORY_VALUES.has(c) && c !== current?.category) throw refuse.badRequest('活动分类错误')
       out.category = c
-      out.categoryName = str(body.categoryName)
-      out.subCategory = str(body.subCategory)
-      out.subCategoryName = str(body.subCategoryName)
+      out.categoryName = body.text('categoryName')
+      out.subCategory = body.text('subCategory')
+      out.subCategoryName = body.text('subCategoryName')
     }
     for (const k of ['creditCost', 'guaranteeAmount'] as const) {
       if (!has(k)) continue
-      const n = Number(body[k])
+      const n = Number(body.value(k))
       if (!Number.isInteger(n) || n < 0) throw refuse.badRequest('学分须为非负整数')
       out[k] = n
     }
-    if (has('guaranteeEnabled')) out.guaranteeEnabled = body.guaranteeEnabled === 1 ? 1 : 0
+    if (has('guaranteeEnabled')) out.guaranteeEnabled = body.value('guaranteeEnabled') === 1 ? 1 : 0
     const cost = out.creditCost ?? current?.creditCost ?? 0
     if ((out.guaranteeEnabled ?? current?.guaranteeEnabled) === 1 && cost > 0) throw refuse.badRequest('收费活动不能设置保证金')
     if (out.guaranteeEnabled === 0) out.guaranteeAmount = 0
     if (has('coverImages')) {
-      const list = Array.isArray(body.coverImages) ? body.coverImages : null
+      const list = body.allTexts('coverImages')
       if (!list || list.length > 6 || !list.every(onFileHost)) throw refuse.badRequest('封面图片须为本站上传的图片')
-      out.coverImages = list as string[]
-      out.coverImage = (list[0] as string | undefined) ?? ''
-    } else if (has('coverImage') && current && body.coverImage !== current.coverImage) {
+      out.coverImages = list
+      out.coverImage = list[0] ?? ''
+    } else if (has('coverImage') && current && body.value('coverImage') !== current.coverImage) {
       // The short editor sends one cover: it takes the first place.
-      if (!onFileHost(body.coverImage)) throw refuse.badRequest('封面图片须为本站上传的图片')
-      out.coverImage = body.coverImage as string
+      const cover = body.text('coverImage')
+      if (!onFileHost(cover)) throw refuse.badRequest('封面图片须为本站上传的图片')
+      out.coverImage = cover
       out.coverImages = [out.coverImage, ...(current.coverImages ?? []).slice(1)]
     }
     if (current === null && !(out.coverImages ?? []).length) throw refuse.badRequest('请上传活动封面')
     if (has('cityName')) {
-      out.cityName = str(body.cityName).replace(/市$/, '')
-      out.cityCode = str(body.cityCode)
-      out.district = str(body.district)
+      out.cityName = body.text('cityName').replace(/市$/, '')
+      out.cityCode = body.text('cityCode')
+      out.district = body.text('district')
     }
-    if (has('latitude') && has('longitude') && typeof body.latitude === 'number' && typeof body.longitude === 'number') {
-      out.latitude = body.latitude
-      out.longitude = body.longitude
+    const latitude = body.number('latitude')
+    const longitude = body.number('longitude')
+    if (latitude !== undefined && longitude !== undefined) {
+      out.latitude = latitude
+      out.longitude = longitude
     }
     if (has('requiredMembershipLevel')) {
-      const level = str(body.requiredMembershipLevel) || 'normal'
+      const level = body.text('requiredMembershipLevel') || 'normal'
       if (!LEVEL_ORDER.includes(level)) throw refuse.badRequest('会员等级错误')
       out.requiredMembershipLevel = level
       out.requiredMembershipLevelName = levelName(level)
     }
     if (has('feeType')) out.feeType = cost > 0 ? 'credit' : 'free'
-    if (has('extraFields') && isRecord(body.extraFields)) out.extraFields = { ...body.extraFields }
-    if (has('formConfig') && isRecord(body.formConfig)) out.formConfig = { fields: Array.isArray(body.formConfig.fields) ? body.formConfig.fields : [] }
-    if (has('isLongTerm')) out.isLongTerm = body.isLongTerm === 1 ? 1 : 0
+    const extraFields = body.object('extraFields')
+    if (extraFields) out.extraFields = { ...extraFields.raw }
+    const formConfig = body.object('formConfig')
+    if (formConfig) out.formConfig = { fields: [...(formConfig.list('fields') ?? [])] }
+    if (has('isLongTerm')) out.isLongTerm = body.value('isLongTerm') === 1 ? 1 : 0
     const longTerm = (out.isLongTerm ?? current?.isLongTerm ?? 0) === 1
     if (has('sessions') && longTerm) {
-      if (!Array.isArray(body.sessions) || body.sessions.length === 0) throw refuse.badRequest('请添加至少一个场次')
-      for (const s of body.sessions) {
-        if (!isRecord(s) || !DATE.test(str(s.date)) || !CLOCK.test(str(s.startTime)) || !CLOCK.test(str(s.endTime))) throw refuse.badRequest('场次须有日期和时间')
-        const cap = Number(s.maxParticipants)
+      const list = body.list('sessions')
+      if (!list || list.length === 0) throw refuse.badRequest('请添加至少一个场次')
+      // A row that is no object fails like one without its date and times.
+      const rows = body.objects('sessions')
+      if (!rows) throw refuse.badRequest('场次须有日期和时间')
+      for (const row of rows) {
+        if (!DATE.test(row.text('date')) || !CLOCK.test(row.text('startTime')) || !CLOCK.test(row.text('endTime'))) throw refuse.badRequest('场次须有日期和时间')
+        const cap = Number(row.value('maxParticipants'))
         if (!Number.isInteger(cap) || cap < 1) throw refuse.badRequest('场次人数上限须为正整数')
-        if (s.customPrice !== null && s.customPrice !== undefined && (!Number.isInteger(s.customPrice) || (s.customPrice as number) < 0)) throw refuse.badRequest('场次价格须为非负整数')
+        const price = row.value('customPrice')
+        if (price !== null && price !== undefined && (row.int('customPrice') ?? -1) < 0) throw refuse.badRequest('场次价格须为非负整数')
       }
-      out.sessionRows = body.sessions
+      out.sessionRows = rows
     }
     const start = out.startTime ?? current?.startTime
     if (!longTerm && out.startTime && start && start.slice(0, 10) < today()) throw refuse.badRequest('活动日期不能早于今天')
@@ -261,27 +268,28 @@ export function registerActivityAuthoringRoutes(router: Router, state: MainApiSt
   }
 
   /** A stored session the rows leave out while someone holds a place in it: it cannot go. */
-  const heldSessionLeftOut = (a: StoredActivity, rows: unknown[]): StoredSession | undefined => {
-    const sent = new Set((rows as Array<Record<string, unknown>>).filter((r) => r.id !== undefined && r.id !== null).map((r) => Number(r.id)))
+  const heldSessionLeftOut = (a: StoredActivity, rows: BodyFields[]): StoredSession | undefined => {
+    const sent = new Set(rows.filter((r) => r.value('id') !== undefined && r.value('id') !== null).map((r) => Number(r.value('id'))))
     const holds = (s: StoredSession) =>
       state.activities.registrations.some((r) => r.sessionId === s.id && (r.status === 'confirmed' || r.status === 'checked_in' || r.status === 'late'))
     return state.activities.sessionsOf(a.id).find((s) => s.sessionStatus !== 3 && !sent.has(s.id) && holds(s))
   }
 
   /** Sessions matched by id: sent ones change or join, stored ones not sent are hidden. */
-  const applySessions = (a: StoredActivity, rows: unknown[]) => {
+  const applySessions = (a: StoredActivity, rows: BodyFields[]) => {
     const stored = state.activities.sessionsOf(a.id)
     const kept = new Set<number>()
-    for (const raw of rows as Array<Record<string, unknown>>) {
+    for (const row of rows) {
       const fields = {
-        name: str(raw.name),
-        sessionDate: str(raw.date),
-        sessionTime: `${str(raw.startTime)}-${str(raw.endTime)}`,
-        maxParticipants: Number(raw.maxParticipants),
-        customPrice: typeof raw.customPrice === 'number' ? raw.customPrice : null,
+        name: row.text('name'),
+        sessionDate: row.text('date'),
+        sessionTime: `${row.text('startTime')}-${row.text('endTime')}`,
+        maxParticipants: Number(row.value('maxParticipants')),
+        customPrice: row.number('customPrice') ?? null,
       }
-      if (raw.id !== undefined && raw.id !== null) {
-        const s = stored.find((x) => x.id === Number(raw.id))
+      const sentId = row.value('id')
+      if (sentId !== undefined && sentId !== null) {
+        const s = stored.find((x) => x.id === Number(sentId))
         if (!s) throw refuse.badRequest('场次不存在')
         Object.assign(s, fields)
         kept.add(s.id)
@@ -301,9 +309,9 @@ export function registerActivityAuthoringRoutes(router: Router, state: MainApiSt
     const me = requireUser(state, ctx.req)
     if (!isHost(me)) throw refuse.forbidden('您还不是活动主办方')
     if (!(scoreOf(me) >= MIN_SCORE)) throw refuse.badRequest('信用分不足50分，无法发布活动')
-    const body = (await ctx.fields()).raw
-    const status = body.status === undefined ? 'open' : body.status
-    if (status !== 'open' && status !== 'draft') throw refuse.badRequest('活动状态错误')
+    const body = await ctx.fields()
+    const status = body.has('status') ? body.oneOf('status', ['open', 'draft'] as const) : 'open'
+    if (!status) throw refuse.badRequest('活动状态错误')
     const { sessionRows, ...fields } = activityFields(body, null)
     const now = serverText(Date.now())
     const id = state.activities.nextActivityId++
@@ -358,18 +366,19 @@ export function registerActivityAuthoringRoutes(router: Router, state: MainApiSt
   router.put<Pick<Activity, 'id'>>(`${API}/activity/:id`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const a = ownActivity(ctx.params.id, me)
-    const body = (await ctx.fields()).raw
-    if (body.status !== undefined && body.status !== a.status) {
-      if (!(STATUS_MOVES[a.status] ?? []).includes(String(body.status))) throw refuse.badRequest(a.status === 'ended' || a.status === 'cancelled' ? '已结束或已取消的活动不能重新开启' : '活动状态不能这样修改')
+    const body = await ctx.fields()
+    const status = body.value('status')
+    if (status !== undefined && status !== a.status) {
+      if (!(STATUS_MOVES[a.status] ?? []).includes(String(status))) throw refuse.badRequest(a.status === 'ended' || a.status === 'cancelled' ? '已结束或已取消的活动不能重新开启' : '活动状态不能这样修改')
     }
     const { sessionRows, ...fields } = activityFields(body, a)
     if (sessionRows) {
       const held = heldSessionLeftOut(a, sessionRows)
       if (held) throw refuse.badRequest(`场次「${[held.name, held.sessionDate].filter(Boolean).join(' ')}」已有人报名，不能删除`)
     }
-    if (a.status === 'draft' && body.status === 'open' && !(fields.coverImages ?? a.coverImages ?? []).length) throw refuse.badRequest('请上传活动封面')
+    if (a.status === 'draft' && status === 'open' && !(fields.coverImages ?? a.coverImages ?? []).length) throw refuse.badRequest('请上传活动封面')
     Object.assign(a, fields)
-    if (body.status !== undefined) a.status = body.status as StoredActivity['status']
+    if (status !== undefined) a.status = status as StoredActivity['status']
     if (sessionRows) applySessions(a, sessionRows)
     return { id: a.id }
   })
@@ -386,11 +395,11 @@ export function registerActivityAuthoringRoutes(router: Router, state: MainApiSt
   router.post<null>(`${API}/activity/:id/form-config`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const a = ownActivity(ctx.params.id, me)
-    const body = await ctx.body()
-    if (!Array.isArray(body) || !body.every((f) => isRecord(f) && typeof f.key === 'string' && f.key && typeof f.label === 'string' && typeof f.type === 'string')) {
+    const entries = await ctx.items('表单配置须为字段列表')
+    if (!entries.every((f) => f.text('key') && f.optionalText('label') !== undefined && f.optionalText('type') !== undefined)) {
       throw refuse.badRequest('表单配置须为字段列表')
     }
-    setActivityFormConfig(state, a.id, body as RegistrationFormField[])
+    setActivityFormConfig(state, a.id, entries.map((f) => ({ ...f.raw }) as unknown as RegistrationFormField))
     return null
   })
 

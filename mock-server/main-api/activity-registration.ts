@@ -6,7 +6,8 @@
 import type { CancelRegistrationAnswer, FormHistory, RegisterAnswer, RegistrationFormField } from '../../src/api/activity-registration'
 import type { CheckinAnswer, TicketValidation } from '../../src/api/activity-host'
 import { ApiEnvelope, Refusal, refuse } from '../lib/envelope'
-import { bearerToken, isRecord } from '../lib/http'
+import { bearerToken } from '../lib/http'
+import type { BodyFields } from '../lib/body'
 import type { Router } from '../lib/router'
 import { LEVEL_ORDER, levelName, sessionEndMs, sessionStartMs, type StoredActivity, type StoredRegistration, type StoredSession } from '../seed-activity'
 import { seedFormConfigs, seedFormHistory } from '../seed-activity-registration'
@@ -62,10 +63,12 @@ function cashFen(value: unknown): number {
   return fen
 }
 
-function idList(value: unknown): number[] {
-  if (value === undefined || value === null) return []
-  if (!Array.isArray(value) || !value.every((v) => Number.isInteger(Number(v)) && Number(v) > 0)) throw refuse.badRequest('场次ID格式错误')
-  return [...new Set(value.map(Number))]
+/** A list of session ids (ids may come as text); none when the field is missing. */
+function idList(body: BodyFields, name: string): number[] {
+  if (body.value(name) === undefined || body.value(name) === null) return []
+  const ids = body.ints(name, { numericText: true })
+  if (!ids?.every((id) => id > 0)) throw refuse.badRequest('场次ID格式错误')
+  return [...new Set(ids)]
 }
 
 function optionalId(value: unknown): number | null {
@@ -73,10 +76,6 @@ function optionalId(value: unknown): number | null {
   const n = Number(value)
   if (!Number.isInteger(n) || n <= 0) throw refuse.badRequest('场次ID格式错误')
   return n
-}
-
-function textOf(value: unknown, max = 200): string {
-  return typeof value === 'string' ? value.slice(0, max) : ''
 }
 
 /** What one session costs: its own price (0 is free), else the activity's fee. */
@@ -93,10 +92,10 @@ function depositOf(a: StoredActivity, s: StoredSession | null): number {
 /** Cash for a registration: the order names the activity and the credits beside it. */
 definePaymentScene('activity_register', {
   prepare(state, _userId, _amountFen, extra) {
-    const activityId = Number(extra.activityId)
+    const activityId = Number(extra.value('activityId'))
     const a = Number.isInteger(activityId) ? state.activities.find(activityId) : undefined
     if (!a) throw refuse.badRequest('活动不存在')
-    return { activityId, sessionIds: idList(extra.sessionIds), useCredit: wholeCredits(extra.useCredit, '使用学分') }
+    return { activityId, sessionIds: idList(extra, 'sessionIds'), useCredit: wholeCredits(extra.value('useCredit'), '使用学分') }
   },
   paid() {},
 })
@@ -141,19 +140,19 @@ export function registerActivityRegistrationRoutes(router: Router, state: MainAp
     })
 
   /** Checks how the fee is paid: credits plus cash must make the fee, and the balance must cover the credits. */
-  const checkPayment = (me: string, body: Record<string, unknown>, fee: number, deposit: number) => {
-    const useCredit = wholeCredits(body.useCredit, '使用学分')
-    const fen = cashFen(body.useCash)
+  const checkPayment = (me: string, body: BodyFields, fee: number, deposit: number) => {
+    const useCredit = wholeCredits(body.value('useCredit'), '使用学分')
+    const fen = cashFen(body.value('useCash'))
     if (useCredit + fen !== fee) throw refuse.badRequest(`支付金额与报名费用不符（应付 ${fee} 学分）`)
     const balance = creditAccount(me).balance
     if (useCredit + deposit > balance) throw creditsShort(useCredit + deposit - balance)
-    const order = fen > 0 ? paidOrder(me, body.payOrderNo, Number(body.activityId), fen) : null
+    const order = fen > 0 ? paidOrder(me, body.optionalText('payOrderNo'), Number(body.value('activityId')), fen) : null
     return { useCredit, fen, order }
   }
 
   /** The paid, unused order of this user, activity and amount that pays the cash part. */
-  const paidOrder = (me: string, orderNo: unknown, activityId: number, fen: number): StoredPaymentOrder => {
-    const order = typeof orderNo === 'string' ? state.payments.find(orderNo) : undefined
+  const paidOrder = (me: string, orderNo: string | undefined, activityId: number, fen: number): StoredPaymentOrder => {
+    const order = orderNo !== undefined ? state.payments.find(orderNo) : undefined
     if (!order || order.userId !== me || order.scene !== 'activity_register' || order.extra.activityId !== activityId) throw refuse.badRequest('支付订单无效')
     if (order.status !== 1) throw refuse.badRequest(order.status === 0 ? '订单尚未支付' : '订单已使用或已退款')
     if (order.amountFen !== fen) throw refuse.badRequest('支付金额与订单不符')
@@ -161,18 +160,18 @@ export function registerActivityRegistrationRoutes(router: Router, state: MainAp
   }
 
   /** A refused registration gives back the money of the paid order it came with. */
-  const refundOrderOf = (me: string, body: unknown) => {
-    const orderNo = isRecord(body) ? body.payOrderNo : undefined
-    const order = typeof orderNo === 'string' ? state.payments.find(orderNo) : undefined
+  const refundOrderOf = (me: string, body: BodyFields) => {
+    const orderNo = body.optionalText('payOrderNo')
+    const order = orderNo !== undefined ? state.payments.find(orderNo) : undefined
     if (order && order.userId === me && order.scene === 'activity_register' && order.status === 1) state.payments.markRefunded(order.orderNo)
   }
 
-  const answers = (body: Record<string, unknown>) => {
-    const inner = isRecord(body.registrationData) ? body.registrationData : body
-    return { realName: textOf(inner.realName, 40), phone: textOf(inner.phone, 20) }
+  const answers = (body: BodyFields) => {
+    const inner = body.object('registrationData') ?? body
+    return { realName: inner.text('realName').slice(0, 40), phone: inner.text('phone').slice(0, 20) }
   }
 
-  const addRegistration = (me: string, a: StoredActivity, s: StoredSession | null, extra: Partial<StoredRegistration>, body: Record<string, unknown>): StoredRegistration => {
+  const addRegistration = (me: string, a: StoredActivity, s: StoredSession | null, extra: Partial<StoredRegistration>, body: BodyFields): StoredRegistration => {
     const r: StoredRegistration = {
       id: cat().nextRegistrationId++,
       activityId: a.id,
@@ -192,7 +191,7 @@ export function registerActivityRegistrationRoutes(router: Router, state: MainAp
     cat().registrations.push(r)
     if (s) s.currentParticipants++
     else a.currentParticipants++
-    const fields = isRecord(body.customFields) ? body.customFields : {}
+    const fields = body.object('customFields')?.raw ?? {}
     forms().remember(me, a.title, { ...fields, ...answers(body) })
     return r
   }
@@ -212,24 +211,24 @@ export function registerActivityRegistrationRoutes(router: Router, state: MainAp
   // One-off registration, a single session, or a ticket.
   router.post<RegisterAnswer>(`${API}/activity/register`, async (ctx) => {
     const me = requireUser(state, ctx.req)
-    const body = await ctx.body()
+    // A refused registration gives back the paid order it names, whatever else the body holds.
+    const loose = await ctx.looseFields()
     try {
-      return registerOne(me, body)
+      return registerOne(me, await ctx.fields('请求体格式错误'))
     } catch (err) {
-      refundOrderOf(me, body)
+      refundOrderOf(me, loose)
       throw err
     }
   })
 
-  const registerOne = (me: string, body: unknown) => {
-    if (!isRecord(body)) throw refuse.badRequest('请求体格式错误')
-    const a = activityOf(body.activityId)
+  const registerOne = (me: string, body: BodyFields) => {
+    const a = activityOf(body.value('activityId'))
     const now = Date.now()
     checkOpen(a, now)
     checkLevel(me, a)
-    if (typeof body.ticketCode === 'string' && body.ticketCode) return registerByTicket(me, a, body, now)
+    if (body.text('ticketCode')) return registerByTicket(me, a, body, now)
 
-    const sessionId = optionalId(body.sessionId)
+    const sessionId = optionalId(body.value('sessionId'))
     if (a.isLongTerm) {
       if (sessionId === null) throw refuse.badRequest('请选择场次')
       return registerSessions(me, a, [sessionId], body, now)
@@ -244,7 +243,7 @@ export function registerActivityRegistrationRoutes(router: Router, state: MainAp
     return { success: true, message: '报名成功', registrationIds: [r.id], useCredit: paid.useCredit, useCash: fenToYuanNumber(paid.fen), depositAmount: deposit } satisfies RegisterAnswer
   }
 
-  const registerSessions = (me: string, a: StoredActivity, ids: number[], body: Record<string, unknown>, now: number) => {
+  const registerSessions = (me: string, a: StoredActivity, ids: number[], body: BodyFields, now: number) => {
     if (!ids.length) throw refuse.badRequest('请选择场次')
     const sessions = sessionsFor(me, a, ids, now)
     const fee = sessions.reduce((n, s) => n + priceOf(a, s), 0)
@@ -260,13 +259,13 @@ export function registerActivityRegistrationRoutes(router: Router, state: MainAp
     return { success: true, message: '报名成功', registrationIds: out.map((r) => r.id), useCredit: paid.useCredit, useCash: fenToYuanNumber(paid.fen), depositAmount: deposit } satisfies RegisterAnswer
   }
 
-  const registerByTicket = (me: string, a: StoredActivity, body: Record<string, unknown>, now: number) => {
-    const code = String(body.ticketCode).trim().toUpperCase()
+  const registerByTicket = (me: string, a: StoredActivity, body: BodyFields, now: number) => {
+    const code = body.text('ticketCode').trim().toUpperCase()
     const ticket = cat().tickets.find((t) => t.code === code)
     if (!ticket || ticket.activityId !== a.id) throw refuse.badRequest('券码无效')
     if (ticket.status !== 'unused') throw refuse.badRequest('该券码已被使用')
-    const selection = idList(body.sessionIds)
-    const matched = optionalId(body.matchedSessionId) ?? optionalId(body.sessionId) ?? selection[0] ?? null
+    const selection = idList(body, 'sessionIds')
+    const matched = optionalId(body.value('matchedSessionId')) ?? optionalId(body.value('sessionId')) ?? selection[0] ?? null
     if (ticket.sessionId && matched !== ticket.sessionId) throw refuse.badRequest('券码与所选场次不匹配')
     if (!a.isLongTerm) {
       if (cat().holdingRegistrations(me, a.id).length) throw refuse.badRequest('您已报名该活动')
@@ -277,7 +276,7 @@ export function registerActivityRegistrationRoutes(router: Router, state: MainAp
       return { success: true, message: '券码报名成功', registrationIds: [r.id], useCredit: 0, useCash: 0, depositAmount: 0 } satisfies RegisterAnswer
     }
     if (matched === null) throw refuse.badRequest('请选择场次')
-    const others = [...new Set([...idList(body.otherSessionIds), ...selection])].filter((id) => id !== matched)
+    const others = [...new Set([...idList(body, 'otherSessionIds'), ...selection])].filter((id) => id !== matched)
     const [covered, ...rest] = sessionsFor(me, a, [matched, ...others], now)
     const cost = rest.reduce((n, s) => n + priceOf(a, s), 0)
     const balance = creditAccount(me).balance
@@ -292,18 +291,18 @@ export function registerActivityRegistrationRoutes(router: Router, state: MainAp
 
   router.post<RegisterAnswer>(`${API}/activity/register/batch`, async (ctx) => {
     const me = requireUser(state, ctx.req)
-    const body = await ctx.body()
+    const loose = await ctx.looseFields()
     try {
-      if (!isRecord(body)) throw refuse.badRequest('请求体格式错误')
-      const a = activityOf(body.activityId)
+      const body = await ctx.fields('请求体格式错误')
+      const a = activityOf(body.value('activityId'))
       const now = Date.now()
       checkOpen(a, now)
       checkLevel(me, a)
-      const ids = idList(body.sessionIds)
+      const ids = idList(body, 'sessionIds')
       if (!a.isLongTerm) throw refuse.badRequest(ids.length ? '该活动没有场次' : '请选择场次')
       return registerSessions(me, a, ids, body, now)
     } catch (err) {
-      refundOrderOf(me, body)
+      refundOrderOf(me, loose)
       throw err
     }
   })

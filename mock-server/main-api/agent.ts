@@ -7,7 +7,7 @@
 import { randomUUID } from 'node:crypto'
 import type { AgentCommission, AgentCommissionPage, AgentInfo, AgentPartner, AgentPartnerPage, AgentStats, IdPhotoUpload, PartnerType } from '../../src/api/agent'
 import { Refusal, refuse } from '../lib/envelope'
-import { isRecord } from '../lib/http'
+import type { BodyFields } from '../lib/body'
 import type { ControlAnswer, Router } from '../lib/router'
 import { PARTNER_RATES, type StoredAgent, type StoredPartner } from '../seed-agents'
 import { requireUser } from './auth'
@@ -28,9 +28,9 @@ function choice(query: URLSearchParams, name: string, allowed: readonly string[]
   return value
 }
 
-function text(body: Record<string, unknown>, name: string): string {
-  const value = body[name]
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+/** A text field; a number is taken as its text. */
+function text(body: BodyFields, name: string): string {
+  return body.optionalText(name) ?? body.number(name)?.toString() ?? ''
 }
 
 const partnerRow = (p: StoredPartner): AgentPartner => ({
@@ -105,8 +105,7 @@ export function registerAgentRoutes(router: Router, state: MainApiState): void {
 
   router.post<{ id: number }>(`${API}/agent/partner/apply`, async (ctx) => {
     const { id } = agentOf(ctx.req)
-    const body = await ctx.body()
-    if (!isRecord(body)) throw refuse.badRequest('请求参数错误')
+    const body = await ctx.fields('请求参数错误')
     const userId = text(body, 'user_id')
     const type = text(body, 'partner_type') as PartnerType
     const name = text(body, 'partner_name').trim()
@@ -166,15 +165,16 @@ export function registerAgentRoutes(router: Router, state: MainApiState): void {
   // ---- test control: the review of a partner application
 
   router.post<ControlAnswer>(`${CONTROL}/partner-review`, async (ctx) => {
-    const body = await ctx.body()
-    if (!isRecord(body)) throw refuse.badRequest('请求参数错误')
-    const partner = a().partners.find((p) => p.p_id === Number(body.id) || (typeof body.userId === 'string' && p.userId === body.userId && p.apply_status === 0))
+    const body = await ctx.fields('请求参数错误')
+    const asked = body.optionalText('userId')
+    const partner = a().partners.find((p) => p.p_id === Number(body.value('id')) || (asked !== undefined && p.userId === asked && p.apply_status === 0))
     if (!partner) throw refuse.notFound('申请不存在')
     if (partner.apply_status !== 0) throw refuse.badRequest('该申请不在审核中')
-    partner.apply_status = body.approve === true ? 1 : 2
-    partner.p_status = body.approve === true ? 1 : 0
+    const approve = body.bool('approve') === true
+    partner.apply_status = approve ? 1 : 2
+    partner.p_status = approve ? 1 : 0
     const user = state.users.get(partner.userId)
-    if (user && body.approve === true) {
+    if (user && approve) {
       user.isPartner = 1
       // An approved partner gets the commission account the partner centre reads.
       if (!state.commissions.accounts.some((acc) => acc.userId === partner.userId)) {

@@ -15,8 +15,8 @@ import type {
   ValidatedLocation,
 } from '../../src/api/blindbox'
 import { Refusal, refuse, type ApiEnvelope } from '../lib/envelope'
-import { isRecord } from '../lib/http'
-import type { ControlAnswer, Router } from '../lib/router'
+import type { BodyFields } from '../lib/body'
+import type { ControlAnswer, RouteContext, Router } from '../lib/router'
 import type { SeedNotification } from '../seed'
 import { BLIND_BOX_GENDERS, minutesAgoText, type SeedMatch } from '../seed-pairing'
 import { requireUser } from './auth'
@@ -224,26 +224,26 @@ export function registerBlindBoxRoutes(router: Router, state: MainApiState): voi
   const waitingOf = (me: string) => box().matches.find((m) => m.userId === me && isLive(m))
 
   /** The validated position a match starts from: coordinates inside a city. */
-  const positionOf = (body: Record<string, unknown>) => {
-    const latitude = coordinate(body.latitude, 90)
-    const longitude = coordinate(body.longitude, 180)
+  const positionOf = (body: BodyFields) => {
+    const latitude = coordinate(body.value('latitude'), 90)
+    const longitude = coordinate(body.value('longitude'), 180)
     if (latitude === null || longitude === null) throw refused('请先开启定位')
     const city = nearestCity(state.cities, latitude, longitude)
     if (!city) throw refused('当前位置不在服务范围内')
     return { latitude, longitude, cityCode: city.code }
   }
 
-  const tagsOf = (value: unknown) =>
-    Array.isArray(value) ? [...new Set(value.map(Number).filter((n) => Number.isInteger(n) && n > 0))].slice(0, 20) : []
+  /** The chosen interest tags (ids may come as text); entries that are no id are left out. */
+  const tagsOf = (body: BodyFields) =>
+    [...new Set((body.list('interestTags') ?? []).map(Number).filter((n) => Number.isInteger(n) && n > 0))].slice(0, 20)
 
-  const startRequest = async (ctx: { body(): Promise<unknown> }, me: string, quick: boolean) => {
-    const body = await ctx.body()
-    if (!isRecord(body)) throw refused('请求参数错误')
-    const tags = tagsOf(body.interestTags)
+  const startRequest = async (ctx: Pick<RouteContext, 'fields'>, me: string, quick: boolean) => {
+    const body = await ctx.fields(refused('请求参数错误'))
+    const tags = tagsOf(body)
     if (tags.length === 0) throw refused('请选择兴趣标签')
-    const expect = Array.isArray(body.expectType) ? Number(body.expectType[0]) : NaN
+    const expect = Number(body.list('expectType')?.[0])
     if (!EXPECT_TYPES.some((t) => t.id === expect)) throw refused('请选择搭子期望')
-    const minutes = Number(body.expireMinutes ?? 30)
+    const minutes = Number(body.value('expireMinutes') ?? 30)
     if (!(minutes in DURATION_EXTRA)) throw refused('挂起时长无效')
     if (startsToday(me) >= DAILY_MATCHES) throw refused('今日匹配次数已用完', 'A0403')
     if (waitingOf(me)) throw refused('你已在匹配池中，请先取消挂起')
@@ -511,23 +511,24 @@ export function registerBlindBoxRoutes(router: Router, state: MainApiState): voi
   router.get<ControlAnswer>(`${CONTROL}/blind-box`, () => ({ matches: box().matches.map((m) => ({ ...m })), checkins: box().checkins.map((c) => ({ ...c })) }))
 
   router.post<ControlAnswer>(`${CONTROL}/blind-box`, async (ctx) => {
-    const body = await ctx.body()
-    if (!isRecord(body)) throw refuse.badRequest()
-    if (body.expire !== undefined) {
-      const m = box().matches.find((x) => x.id === Number(body.expire))
+    const body = await ctx.fields()
+    if (body.has('expire')) {
+      const m = box().matches.find((x) => x.id === Number(body.value('expire')))
       if (!m) throw refuse.notFound('匹配不存在')
       m.expireTime = minutesAgoText(1)
     }
-    if (isRecord(body.credits)) {
-      for (const [userId, balance] of Object.entries(body.credits)) {
+    const balances = body.object('credits')
+    if (balances) {
+      for (const [userId, balance] of balances.entries()) {
         if (!Number.isInteger(balance) || (balance as number) < 0) throw refuse.badRequest('余额无效')
         const diff = (balance as number) - creditAccount(userId).balance
         if (diff > 0) reward(userId, diff, 'mock_adjust', '测试调整')
         if (diff < 0) charge(userId, -diff, 'mock_adjust', '测试调整')
       }
     }
-    if (isRecord(body.today)) {
-      for (const [userId, count] of Object.entries(body.today)) box().today.set(userId, { day: serverDay(), count: Number(count) || 0 })
+    const today = body.object('today')
+    if (today) {
+      for (const [userId, count] of today.entries()) box().today.set(userId, { day: serverDay(), count: Number(count) || 0 })
     }
     return { matches: box().matches.length }
   })

@@ -1,6 +1,6 @@
 import type { CertRecord, CertificationDetail, CertificationStatus, ParentCertRequest, ParentCertSentPage, ParentCertStatus } from '../../src/api/certification'
 import { refuse } from '../lib/envelope'
-import { isRecord } from '../lib/http'
+import type { BodyFields } from '../lib/body'
 import type { ControlAnswer, Router } from '../lib/router'
 import { CERT_REWARDS, ENDORSEMENT_REWARD, MAX_ENDORSEMENTS, type CertApplication, type CertType } from '../seed-certification'
 import { PRIVATE_DIR } from '../object-storage'
@@ -61,12 +61,12 @@ function passes(rule: Rule, v: unknown, ownFolder: string): boolean {
 }
 
 /** Only the known fields are kept; a failing one refuses the whole body. */
-function readSubmission(type: CertType, body: unknown, ownFolder: string): Record<string, unknown> {
-  if (!isRecord(body)) throw refuse.badRequest()
+function readSubmission(type: CertType, body: BodyFields, ownFolder: string): Record<string, unknown> {
   const out: Record<string, unknown> = {}
   for (const [field, rule] of Object.entries(SUBMISSIONS[type].fields)) {
-    if (!passes(rule, body[field], ownFolder)) throw refuse.badRequest(field === 'idCard' ? '身份证号格式不正确' : `参数错误: ${field}`)
-    out[field] = body[field]
+    const value = body.value(field)
+    if (!passes(rule, value, ownFolder)) throw refuse.badRequest(field === 'idCard' ? '身份证号格式不正确' : `参数错误: ${field}`)
+    out[field] = value
   }
   return out
 }
@@ -144,7 +144,7 @@ export function registerCertificationRoutes(router: Router, state: MainApiState)
   for (const type of TYPES) {
     router.post<{ type: string; status: number }>(`${CERT}/${SUBMISSIONS[type].path}/submit`, async (ctx) => {
       const me = requireUser(state, ctx.req)
-      const fields = readSubmission(type, await ctx.body(), `${state.objects.host}/${PRIVATE_DIR}${me}/`)
+      const fields = readSubmission(type, await ctx.fields(), `${state.objects.host}/${PRIVATE_DIR}${me}/`)
       const apps = cert().of(me)
       const current = apps[type]
       if (current?.status === 0) throw refuse.badRequest('已有审核中的申请')

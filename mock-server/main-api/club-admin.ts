@@ -7,7 +7,7 @@ import type { ClubAlbumItem, ClubAlbumTag } from '../../src/api/club-album'
 import type { ClubNotice } from '../../src/api/club-notice'
 import { CLUB_CATEGORY_CODES } from '../seed-clubs'
 import { Refusal, refuse } from '../lib/envelope'
-import { isRecord } from '../lib/http'
+import type { BodyFields } from '../lib/body'
 import type { Router, RouteContext } from '../lib/router'
 import type { StoredAlbumItem, StoredClub, StoredNotice } from '../seed-clubs'
 import { minutesAgoText } from '../seed-pairing'
@@ -33,8 +33,8 @@ function requireOwner(clubs: ClubsState, clubId: number, userId: string): void {
 const length = (text: string) => Array.from(text).length
 
 /** A text field of the body: undefined when absent, else a text (or a refusal). */
-function textField(body: Record<string, unknown>, key: string, label: string, max: number): string | undefined {
-  const value = body[key]
+function textField(body: BodyFields, key: string, label: string, max: number): string | undefined {
+  const value = body.value(key)
   if (value === undefined || value === null) return undefined
   if (typeof value !== 'string') throw refuse.badRequest(`${label}格式错误`)
   if (length(value) > max) throw refuse.badRequest(`${label}不能超过${max}个字`)
@@ -42,40 +42,34 @@ function textField(body: Record<string, unknown>, key: string, label: string, ma
 }
 
 /** A 1/0 or true/false switch: undefined when absent. */
-function switchField(body: Record<string, unknown>, key: string): 0 | 1 | undefined {
-  const value = body[key]
+function switchField(body: BodyFields, key: string): 0 | 1 | undefined {
+  const value = body.value(key)
   if (value === undefined || value === null) return undefined
   if (value === 1 || value === true) return 1
   if (value === 0 || value === false) return 0
   throw refuse.badRequest('开关参数错误')
 }
 
-function coordinateField(body: Record<string, unknown>, key: string, limit: number): number | undefined {
-  const value = body[key]
+function coordinateField(body: BodyFields, key: string, limit: number): number | undefined {
+  const value = body.value(key)
   if (value === undefined || value === null) return undefined
   if (typeof value !== 'number' || !Number.isFinite(value) || Math.abs(value) > limit) throw refuse.badRequest('位置参数错误')
   return value
 }
 
-function tagsField(body: Record<string, unknown>): string[] | undefined {
-  const value = body.tags
+function tagsField(body: BodyFields): string[] | undefined {
+  const value = body.value('tags')
   if (value === undefined || value === null) return undefined
   if (!Array.isArray(value) || value.some((t) => typeof t !== 'string' || !t.trim() || length(t) > 16)) throw refuse.badRequest('标签格式错误')
   if (value.length > MAX_CLUB_TAGS) throw refuse.badRequest(`最多选择${MAX_CLUB_TAGS}个标签`)
   return [...(value as string[])]
 }
 
-function categoryField(body: Record<string, unknown>): string | undefined {
-  const value = body.category
+function categoryField(body: BodyFields): string | undefined {
+  const value = body.value('category')
   if (value === undefined || value === null) return undefined
   if (typeof value !== 'string' || !CLUB_CATEGORY_CODES.includes(value)) throw refuse.badRequest('请选择社团类型')
   return value
-}
-
-async function recordBody(ctx: RouteContext): Promise<Record<string, unknown>> {
-  const body = await ctx.body()
-  if (!isRecord(body)) throw refuse.badRequest()
-  return body
 }
 
 export function registerClubAdminRoutes(router: Router, state: MainApiState): void {
@@ -97,7 +91,7 @@ export function registerClubAdminRoutes(router: Router, state: MainApiState): vo
 
   router.post<ClubCreated>(`${API}/club`, async (ctx) => {
     const me = requireUser(state, ctx.req)
-    const body = await recordBody(ctx)
+    const body = await ctx.fields()
     const name = (textField(body, 'name', '社团名称', 30) ?? '').trim()
     if (length(name) < 2) throw refuse.badRequest('社团名称需为2-30个字符')
     const description = textField(body, 'description', '社团简介', 500) ?? ''
@@ -114,7 +108,7 @@ export function registerClubAdminRoutes(router: Router, state: MainApiState): vo
     const user = state.users.get(me)
     const ownerName = textField(body, 'owner_name', '姓名', 30) ?? user?.nickname ?? ''
     const ownerPhone = textField(body, 'owner_phone', '联系电话', 20) ?? ''
-    const genderValue = body.owner_gender
+    const genderValue = body.value('owner_gender')
     const gender = genderValue === 'male' || genderValue === 1 ? 'male' : 'female'
     const city = textField(body, 'city_name', '城市', 30) ?? ''
     const club: StoredClub = {
@@ -171,7 +165,7 @@ export function registerClubAdminRoutes(router: Router, state: MainApiState): vo
     const me = requireUser(state, ctx.req)
     const club = clubOf(ctx)
     requireOwner(c(), club.id, me)
-    const body = await recordBody(ctx)
+    const body = await ctx.fields()
     const name = textField(body, 'name', '社团名称', 30)
     if (name !== undefined && !name.trim()) throw refuse.badRequest('请输入社团名称')
     const next = {
@@ -209,7 +203,7 @@ export function registerClubAdminRoutes(router: Router, state: MainApiState): vo
   // ---- notices
 
   const noticeBody = async (ctx: RouteContext) => {
-    const body = await recordBody(ctx)
+    const body = await ctx.fields()
     const title = textField(body, 'title', '标题', 50) ?? ''
     const content = textField(body, 'content', '内容', 2000) ?? ''
     if (!title.trim()) throw refuse.badRequest('请输入标题')
@@ -278,7 +272,7 @@ export function registerClubAdminRoutes(router: Router, state: MainApiState): vo
     const me = requireUser(state, ctx.req)
     const club = clubOf(ctx)
     requireManager(c(), club.id, me)
-    const body = await recordBody(ctx)
+    const body = await ctx.fields()
     const name = (textField(body, 'name', '标签名称', 8) ?? '').trim()
     if (!name) throw refuse.badRequest('请输入标签名称')
     audit(name)
@@ -305,8 +299,8 @@ export function registerClubAdminRoutes(router: Router, state: MainApiState): vo
     const me = requireUser(state, ctx.req)
     const club = clubOf(ctx)
     requireManager(c(), club.id, me)
-    const body = await recordBody(ctx)
-    const tagId = tagWithRoom(club.id, body.tagId)
+    const body = await ctx.fields()
+    const tagId = tagWithRoom(club.id, body.value('tagId'))
     const imageUrl = fileUrl(textField(body, 'imageUrl', '图片', 500) ?? '', '图片')
     const description = textField(body, 'description', '描述', 100) ?? ''
     const item: StoredAlbumItem = { id: c().nextId('albumItem'), clubId: club.id, tagId, type: 'image', imageUrl, videoUrl: '', videoCover: '', description, duration: 0, createTime: minutesAgoText(0) }
@@ -318,11 +312,11 @@ export function registerClubAdminRoutes(router: Router, state: MainApiState): vo
     const me = requireUser(state, ctx.req)
     const club = clubOf(ctx)
     requireManager(c(), club.id, me)
-    const body = await recordBody(ctx)
+    const body = await ctx.fields()
     if (c().albumItems.filter((i) => i.clubId === club.id && i.type === 'video').length >= MAX_CLUB_VIDEOS) throw refuse.badRequest(`最多上传${MAX_CLUB_VIDEOS}个视频`)
     const videoUrl = fileUrl(textField(body, 'videoUrl', '视频', 500) ?? '', '视频')
-    const duration = body.duration
-    if (typeof duration !== 'number' || !Number.isInteger(duration) || duration < 0 || duration > 60) throw refuse.badRequest('视频时长需在1分钟以内')
+    const duration = body.int('duration')
+    if (duration === undefined || duration < 0 || duration > 60) throw refuse.badRequest('视频时长需在1分钟以内')
     const item: StoredAlbumItem = {
       id: c().nextId('albumItem'), clubId: club.id, tagId: 0, type: 'video', imageUrl: '', videoUrl, videoCover: '',
       description: textField(body, 'description', '描述', 100) ?? '', duration, createTime: minutesAgoText(0),
@@ -336,9 +330,9 @@ export function registerClubAdminRoutes(router: Router, state: MainApiState): vo
     const item = itemOf(ctx)
     requireManager(c(), item.clubId, me)
     if (item.type !== 'image') throw refuse.badRequest('只能移动图片')
-    const body = await recordBody(ctx)
-    if (body.tagId === item.tagId) return null
-    item.tagId = tagWithRoom(item.clubId, body.tagId)
+    const body = await ctx.fields()
+    if (body.value('tagId') === item.tagId) return null
+    item.tagId = tagWithRoom(item.clubId, body.value('tagId'))
     return null
   })
 
@@ -346,7 +340,7 @@ export function registerClubAdminRoutes(router: Router, state: MainApiState): vo
     const me = requireUser(state, ctx.req)
     const item = itemOf(ctx)
     requireManager(c(), item.clubId, me)
-    const body = await recordBody(ctx)
+    const body = await ctx.fields()
     const description = textField(body, 'description', '描述', 100) ?? ''
     audit(description)
     item.description = description

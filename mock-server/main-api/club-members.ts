@@ -2,7 +2,7 @@ import { pageOf, pageSlice } from '../lib/paging'
 /** Joining a club and managing its members: applications, their review, roles and removal. */
 import type { ClubApplicationPage, ClubJoinApplication } from '../../src/api/club-member'
 import { Refusal, refuse } from '../lib/envelope'
-import { isRecord } from '../lib/http'
+import type { BodyFields } from '../lib/body'
 import type { Router, RouteContext } from '../lib/router'
 import type { JoinParticulars, StoredApplication, StoredClub } from '../seed-clubs'
 import { minutesAgoText } from '../seed-pairing'
@@ -16,8 +16,8 @@ const PHONE = /^1[3-9]\d{9}$/
 const EXPECTS = new Set(['friend', 'date', 'activity', 'improve', 'share', 'relax', 'network', 'other'])
 const MAX_APPLICATION_ROWS = 50
 
-function textField(body: Record<string, unknown>, key: string, max: number, required = false): string {
-  const value = body[key]
+function textField(body: BodyFields, key: string, max: number, required = false): string {
+  const value = body.value(key)
   if (value === undefined || value === null) {
     if (required) throw refuse.badRequest('申请信息不完整')
     return ''
@@ -28,21 +28,22 @@ function textField(body: Record<string, unknown>, key: string, max: number, requ
   return value
 }
 
-function textList(value: unknown, max: number): string[] {
-  if (value === undefined) return []
-  if (!Array.isArray(value) || value.some((v) => typeof v !== 'string') || value.length > max) throw refuse.badRequest('申请信息格式错误')
-  return value as string[]
+function textList(body: BodyFields, key: string, max: number): string[] {
+  if (!body.has(key)) return []
+  const list = body.allTexts(key)
+  if (!list || list.length > max) throw refuse.badRequest('申请信息格式错误')
+  return list
 }
 
 /** The checked particulars of an application body. */
-function particularsOf(body: Record<string, unknown>): JoinParticulars & { bio: string } {
-  const gender = body.gender
-  if (gender !== 'male' && gender !== 'female') throw refuse.badRequest('请选择性别')
-  const age = body.age
-  if (typeof age !== 'number' || !Number.isInteger(age) || age < 18 || age > 60) throw refuse.badRequest('年龄需在18-60岁之间')
+function particularsOf(body: BodyFields): JoinParticulars & { bio: string } {
+  const gender = body.oneOf('gender', ['male', 'female'] as const)
+  if (!gender) throw refuse.badRequest('请选择性别')
+  const age = body.int('age')
+  if (age === undefined || age < 18 || age > 60) throw refuse.badRequest('年龄需在18-60岁之间')
   const phone = textField(body, 'phone', 11, true)
   if (!PHONE.test(phone)) throw refuse.badRequest('请输入正确的手机号')
-  const expects = textList(body.expects, EXPECTS.size)
+  const expects = textList(body, 'expects', EXPECTS.size)
   if (!expects.length || expects.some((e) => !EXPECTS.has(e))) throw refuse.badRequest('请至少选择一项期望')
   return {
     realName: textField(body, 'realName', 30, true),
@@ -52,7 +53,7 @@ function particularsOf(body: Record<string, unknown>): JoinParticulars & { bio: 
     occupation: textField(body, 'occupation', 30),
     city: textField(body, 'city', 30, true),
     applyReason: textField(body, 'applyReason', 1000),
-    hobbies: textList(body.hobbies, 40),
+    hobbies: textList(body, 'hobbies', 40),
     expects,
     wechat: textField(body, 'wechat', 50),
     bio: textField(body, 'bio', 50),
@@ -114,9 +115,8 @@ export function registerClubMemberRoutes(router: Router, state: MainApiState): v
 
   router.post<Pick<ClubJoinApplication, 'id' | 'status'>>(`${API}/club/apply`, async (ctx) => {
     const me = requireUser(state, ctx.req)
-    const body = await ctx.body()
-    if (!isRecord(body)) throw refuse.badRequest()
-    const clubId = typeof body.clubId === 'number' && Number.isInteger(body.clubId) ? body.clubId : NaN
+    const body = await ctx.fields()
+    const clubId = body.int('clubId') ?? NaN
     const club = c().club(clubId)
     if (!club) throw refuse.notFound('社团不存在')
     c().requireStanding(club.id, me, CLUB_RIGHTS.apply, '您已是该社团成员')

@@ -5,7 +5,7 @@ import type { ClubNotice, ClubNoticePage } from '../../src/api/club-notice'
 import type { ClubAlbumGroup, ClubAlbumItem } from '../../src/api/club-album'
 import type { ClubReview, ClubReviewPage, ClubReviewStats } from '../../src/api/club-review'
 import { Refusal, refuse } from '../lib/envelope'
-import { bearerToken, isRecord } from '../lib/http'
+import { bearerToken } from '../lib/http'
 import type { Router, RouteContext } from '../lib/router'
 import type { MemberRole, StoredAlbumItem, StoredClub, StoredNotice } from '../seed-clubs'
 import { minutesAgoText } from '../seed-pairing'
@@ -64,10 +64,6 @@ function inCity(club: StoredClub, query: URLSearchParams): boolean {
 function matchesKeyword(club: StoredClub, query: URLSearchParams): boolean {
   const keyword = (query.get('keyword') ?? '').trim()
   return !keyword || [club.name, club.description, ...club.tags].some((t) => t.includes(keyword))
-}
-
-function texts(value: unknown): string[] {
-  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : []
 }
 
 export function registerClubRoutes(router: Router, state: MainApiState): void {
@@ -272,21 +268,19 @@ export function registerClubRoutes(router: Router, state: MainApiState): void {
 
   router.post<null>(`${API}/club/review`, async (ctx) => {
     const me = requireUser(state, ctx.req)
-    const body = await ctx.body()
-    if (!isRecord(body)) throw refuse.badRequest()
-    const clubId = typeof body.clubId === 'number' && Number.isInteger(body.clubId) ? body.clubId : NaN
+    const body = await ctx.fields()
+    const clubId = body.int('clubId') ?? NaN
     const club = c().club(clubId)
     if (!club) throw refuse.notFound('社团不存在')
     c().requireStanding(club.id, me, CLUB_RIGHTS.member, '仅社团成员可以评价')
     if (c().reviews.some((r) => r.clubId === club.id && r.userId === me)) throw refuse.badRequest('您已评价过该社团')
-    const rating = body.rating
-    if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 1 || rating > 5) throw refuse.badRequest('评分需为1-5星')
-    const content = typeof body.content === 'string' ? body.content : ''
-    if (body.content !== undefined && typeof body.content !== 'string') throw refuse.badRequest('评价内容格式错误')
+    const rating = body.int('rating')
+    if (rating === undefined || rating < 1 || rating > 5) throw refuse.badRequest('评分需为1-5星')
+    if (body.has('content') && body.optionalText('content') === undefined) throw refuse.badRequest('评价内容格式错误')
+    const content = body.text('content')
     if (Array.from(content).length > MAX_REVIEW_LENGTH) throw refuse.badRequest(`评价内容不能超过${MAX_REVIEW_LENGTH}字`)
-    if (body.images !== undefined && !Array.isArray(body.images)) throw refuse.badRequest('图片格式错误')
-    const images = texts(body.images)
-    if (images.length !== (Array.isArray(body.images) ? body.images.length : 0)) throw refuse.badRequest('图片格式错误')
+    const images = body.has('images') ? body.allTexts('images') : []
+    if (!images) throw refuse.badRequest('图片格式错误')
     if (images.length > MAX_REVIEW_IMAGES) throw refuse.badRequest(`最多上传${MAX_REVIEW_IMAGES}张图片`)
     const host = `${state.objects.host}/`
     if (images.some((u) => !u.startsWith(host) || u.includes('..'))) throw refuse.badRequest('图片地址无效')

@@ -1,5 +1,5 @@
 import { refuse } from '../lib/envelope'
-import { isRecord } from '../lib/http'
+import { BodyFields } from '../lib/body'
 import type { ControlAnswer, Router } from '../lib/router'
 import type { MainApiState } from './state'
 import { CONTROL } from './paths'
@@ -32,7 +32,7 @@ export function registerControlRoutes(router: Router, state: MainApiState): void
   router.get<ControlAnswer>(`${CONTROL}/config`, snapshot)
 
   router.post<ControlAnswer>(`${CONTROL}/config`, async (ctx) => {
-    applyConfig(state, (await ctx.fields()).raw)
+    applyConfig(state, await ctx.fields())
     return snapshot()
   })
 
@@ -58,69 +58,56 @@ export function registerControlRoutes(router: Router, state: MainApiState): void
   })
 }
 
-function applyConfig(state: MainApiState, body: Record<string, unknown>): void {
+function applyConfig(state: MainApiState, body: BodyFields): void {
+  /** A field that may be missing; one that is there must read and pass `ok`, or the whole body is refused. */
+  const optional = <T>(fields: BodyFields, name: string, read: (name: string) => T | undefined, message: string, ok: (v: T) => boolean = () => true): T | undefined => {
+    if (!fields.has(name)) return undefined
+    const v = read(name)
+    if (v === undefined || !ok(v)) throw refuse.badRequest(message)
+    return v
+  }
+  const text = (fields: BodyFields) => (name: string) => fields.optionalText(name)
+  const number = (fields: BodyFields) => (name: string) => fields.number(name)
+  const bool = (name: string) => body.bool(name)
+
   // Validate everything before changing anything.
-  const site = body.site ?? {}
-  if (!isRecord(site)) throw refuse.badRequest('site 必须是对象')
+  const site = (body.value('site') === null ? undefined : body.object('site', 'site 必须是对象')) ?? BodyFields.lenient({})
   const next = { ...state.site }
-  if ('welcomeBg' in site) {
-    if (typeof site.welcomeBg !== 'string') throw refuse.badRequest('welcomeBg 必须是文本')
-    next.welcomeBg = site.welcomeBg
-  }
+  const welcomeBg = optional(site, 'welcomeBg', text(site), 'welcomeBg 必须是文本')
+  if (welcomeBg !== undefined) next.welcomeBg = welcomeBg
   for (const key of ['redirectDelay', 'auditMode'] as const) {
-    if (!(key in site)) continue
-    const value = site[key]
-    if (typeof value !== 'number' || !Number.isFinite(value)) throw refuse.badRequest(`${key} 必须是数字`)
-    next[key] = value
+    const value = optional(site, key, number(site), `${key} 必须是数字`)
+    if (value !== undefined) next[key] = value
   }
-  const delay = body.sitePublicDelayMs
-  if (delay !== undefined && (typeof delay !== 'number' || !(delay >= 0 && delay <= 60000))) {
-    throw refuse.badRequest('sitePublicDelayMs 须在 0 到 60000 之间')
-  }
-  const fails = body.sitePublicFails
-  if (fails !== undefined && typeof fails !== 'boolean') throw refuse.badRequest('sitePublicFails 必须是布尔值')
-  const ttl = body.accessTokenTtlMs
-  if (ttl !== undefined && (typeof ttl !== 'number' || !(ttl > 0))) throw refuse.badRequest('accessTokenTtlMs 必须大于 0')
+  const delay = optional(body, 'sitePublicDelayMs', number(body), 'sitePublicDelayMs 须在 0 到 60000 之间', (v) => v >= 0 && v <= 60000)
+  const fails = optional(body, 'sitePublicFails', bool, 'sitePublicFails 必须是布尔值')
+  const ttl = optional(body, 'accessTokenTtlMs', number(body), 'accessTokenTtlMs 必须大于 0', (v) => v > 0)
 
-  const manifest = body.versionManifest
-  if (manifest !== undefined && manifest !== null && typeof manifest !== 'string' && !isRecord(manifest)) {
-    throw refuse.badRequest('versionManifest 必须是对象、文本或 null')
-  }
-  const noPolicy = body.signatureWithoutPolicy
-  if (noPolicy !== undefined && typeof noPolicy !== 'boolean') throw refuse.badRequest('signatureWithoutPolicy 必须是布尔值')
-  const maxBytes = body.ossMaxBytes
-  if (maxBytes !== undefined && (typeof maxBytes !== 'number' || !Number.isInteger(maxBytes) || maxBytes < 1)) {
-    throw refuse.badRequest('ossMaxBytes 必须是正整数')
-  }
-  const failStatus = body.ossFailStatus
-  if (failStatus !== undefined && (typeof failStatus !== 'number' || !(failStatus === 0 || (failStatus >= 400 && failStatus <= 599)))) {
-    throw refuse.badRequest('ossFailStatus 须为 0 或 400 到 599')
-  }
-
-  const flags = { citiesFail: body.citiesFail, geocodeFails: body.geocodeFails }
-  for (const [name, value] of Object.entries(flags)) {
-    if (value !== undefined && typeof value !== 'boolean') throw refuse.badRequest(`${name} 必须是布尔值`)
-  }
-  const paymentFailure = body.paymentFailure
-  if (paymentFailure !== undefined && paymentFailure !== null && typeof paymentFailure !== 'string') throw refuse.badRequest('paymentFailure 必须是文本')
-  const map = body.mapConfig
-  if (map !== undefined) {
-    if (!isRecord(map)) throw refuse.badRequest('mapConfig 必须是对象')
-    for (const key of ['pickerProvider', 'browserKey'] as const) {
-      if (key in map && typeof map[key] !== 'string') throw refuse.badRequest(`mapConfig.${key} 必须是文本`)
-    }
-  }
+  // A manifest is an object or a text; null takes it away.
+  const manifestSent = body.has('versionManifest')
+  const manifest = body.value('versionManifest') === null ? null : optional(body, 'versionManifest', (n) => body.optionalText(n) ?? body.object(n)?.raw, 'versionManifest 必须是对象、文本或 null')
+  const noPolicy = optional(body, 'signatureWithoutPolicy', bool, 'signatureWithoutPolicy 必须是布尔值')
+  const maxBytes = optional(body, 'ossMaxBytes', (n) => body.int(n), 'ossMaxBytes 必须是正整数', (v) => v >= 1)
+  const failStatus = optional(body, 'ossFailStatus', number(body), 'ossFailStatus 须为 0 或 400 到 599', (v) => v === 0 || (v >= 400 && v <= 599))
+  const citiesFail = optional(body, 'citiesFail', bool, 'citiesFail 必须是布尔值')
+  const geocodeFails = optional(body, 'geocodeFails', bool, 'geocodeFails 必须是布尔值')
+  // null clears the failure.
+  const paymentFailure = body.value('paymentFailure') === null ? '' : optional(body, 'paymentFailure', text(body), 'paymentFailure 必须是文本')
+  const map = body.object('mapConfig', 'mapConfig 必须是对象')
+  const pickerProvider = map && optional(map, 'pickerProvider', text(map), 'mapConfig.pickerProvider 必须是文本')
+  const browserKey = map && optional(map, 'browserKey', text(map), 'mapConfig.browserKey 必须是文本')
 
   state.site = next
-  if (paymentFailure !== undefined) state.behaviour.paymentFailure = paymentFailure ?? ''
-  if (typeof flags.citiesFail === 'boolean') state.behaviour.citiesFail = flags.citiesFail
-  if (typeof flags.geocodeFails === 'boolean') state.behaviour.geocodeFails = flags.geocodeFails
-  if (isRecord(map)) state.mapConfig = { ...state.mapConfig, ...(map as Partial<typeof state.mapConfig>) }
-  if (manifest !== undefined) state.behaviour.versionManifest = manifest ?? undefined
-  if (typeof noPolicy === 'boolean') state.behaviour.signatureWithoutPolicy = noPolicy
-  if (typeof maxBytes === 'number') state.objects.maxBytes = maxBytes
-  if (typeof failStatus === 'number') state.objects.failStatus = failStatus
-  if (typeof delay === 'number') state.behaviour.sitePublicDelayMs = delay
-  if (typeof fails === 'boolean') state.behaviour.sitePublicFails = fails
-  if (typeof ttl === 'number') state.tokens.accessTtlMs = ttl
+  if (paymentFailure !== undefined) state.behaviour.paymentFailure = paymentFailure
+  if (citiesFail !== undefined) state.behaviour.citiesFail = citiesFail
+  if (geocodeFails !== undefined) state.behaviour.geocodeFails = geocodeFails
+  if (pickerProvider !== undefined) state.mapConfig = { ...state.mapConfig, pickerProvider }
+  if (browserKey !== undefined) state.mapConfig = { ...state.mapConfig, browserKey }
+  if (manifestSent) state.behaviour.versionManifest = manifest ?? undefined
+  if (noPolicy !== undefined) state.behaviour.signatureWithoutPolicy = noPolicy
+  if (maxBytes !== undefined) state.objects.maxBytes = maxBytes
+  if (failStatus !== undefined) state.objects.failStatus = failStatus
+  if (delay !== undefined) state.behaviour.sitePublicDelayMs = delay
+  if (fails !== undefined) state.behaviour.sitePublicFails = fails
+  if (ttl !== undefined) state.tokens.accessTtlMs = ttl
 }

@@ -8,7 +8,7 @@
 import type { IncomingMessage } from 'node:http'
 import type { Coupon, CouponStats, CouponWriteAnswer, MallCouponRow, MallMerchantRow } from '../../src/api/coupon'
 import type { PageAnswer } from '../../src/utils/page-answer'
-import { isRecord } from '../lib/http'
+import type { BodyFields } from '../lib/body'
 import type { ControlAnswer, Router, RouteContext } from '../lib/router'
 import { MERCHANT_PAGING, MerchantRefusal, merchantUser } from './merchant-common'
 import { pageOf, pageSlice } from '../lib/paging'
@@ -77,39 +77,49 @@ function faceText(c: Pick<StoredCoupon, 'couponType' | 'discountAmount' | 'minAm
   return `${Number(((c.discountRate ?? 0) * 10).toFixed(2))}折`
 }
 
-const wholeAtLeast1 = (v: unknown) => typeof v === 'number' && Number.isInteger(v) && v >= 1
-const positive = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v > 0
-/** Yuan with at most two decimals, so that the value in credits is whole. */
-const fenExact = (v: unknown) => positive(v) && Math.abs((v as number) * 100 - Math.round((v as number) * 100)) < 1e-6
+/** A whole number of at least 1, or undefined. */
+const wholeAtLeast1 = (body: BodyFields, name: string) => {
+  const n = body.int(name)
+  return n !== undefined && n >= 1 ? n : undefined
+}
+/** Yuan above 0 with at most two decimals, so that the value in credits is whole; or undefined. */
+const fenExact = (body: BodyFields, name: string) => {
+  const n = body.number(name)
+  return n !== undefined && n > 0 && Math.abs(n * 100 - Math.round(n * 100)) < 1e-6 ? n : undefined
+}
 
 type Fields = Pick<StoredCoupon, 'name' | 'couponType' | 'price' | 'stock' | 'expireDays' | 'description' | 'discountAmount' | 'minAmount' | 'discountRate' | 'creditValue'>
 
 /** A publication's body, checked; throws the refusal the merchant sees. */
-function fieldsOf(body: unknown): Fields {
-  if (!isRecord(body)) throw bad('请求参数错误')
-  const name = typeof body.name === 'string' ? body.name.trim() : ''
+function fieldsOf(body: BodyFields): Fields {
+  const name = body.text('name').trim()
   if (!name || name.length > 30) throw bad('优惠券名称须为1到30个字')
-  const type = body.couponType
-  if (!TYPES.includes(type as Type)) throw bad('券类型无效')
-  if (!wholeAtLeast1(body.price)) throw bad('兑换所需学分须为正整数')
-  if (!wholeAtLeast1(body.stock)) throw bad('发行数量须为正整数')
-  const days = body.expireDays === undefined ? 30 : body.expireDays
-  if (!wholeAtLeast1(days) || (days as number) > 3650) throw bad('有效期须为1到3650天')
-  const description = typeof body.description === 'string' ? body.description.slice(0, 200) : ''
-  const fields: Fields = { name, couponType: type as Type, price: body.price as number, stock: body.stock as number, expireDays: days as number, description }
+  const type = body.oneOf('couponType', TYPES)
+  if (!type) throw bad('券类型无效')
+  const price = wholeAtLeast1(body, 'price')
+  if (price === undefined) throw bad('兑换所需学分须为正整数')
+  const stock = wholeAtLeast1(body, 'stock')
+  if (stock === undefined) throw bad('发行数量须为正整数')
+  const days = body.has('expireDays') ? wholeAtLeast1(body, 'expireDays') : 30
+  if (days === undefined || days > 3650) throw bad('有效期须为1到3650天')
+  const description = body.text('description').slice(0, 200)
+  const fields: Fields = { name, couponType: type, price, stock, expireDays: days, description }
   if (type === 'discount') {
-    const rate = body.discountRate
-    if (typeof rate !== 'number' || !(rate > 0 && rate < 1)) throw bad('折扣须在0到10折之间')
-    if (!wholeAtLeast1(body.creditValue)) throw bad('单张券所需配额须为正整数')
+    const rate = body.number('discountRate')
+    if (rate === undefined || !(rate > 0 && rate < 1)) throw bad('折扣须在0到10折之间')
+    const creditValue = wholeAtLeast1(body, 'creditValue')
+    if (creditValue === undefined) throw bad('单张券所需配额须为正整数')
     fields.discountRate = rate
-    fields.creditValue = body.creditValue as number
+    fields.creditValue = creditValue
   } else {
-    if (!fenExact(body.discountAmount)) throw bad('抵扣金额须大于0，最多两位小数')
-    fields.discountAmount = body.discountAmount as number
+    const discountAmount = fenExact(body, 'discountAmount')
+    if (discountAmount === undefined) throw bad('抵扣金额须大于0，最多两位小数')
+    fields.discountAmount = discountAmount
     if (type === 'full_reduction') {
-      if (!fenExact(body.minAmount)) throw bad('满减门槛须大于0，最多两位小数')
-      if (Math.round((body.discountAmount as number) * 100) >= Math.round((body.minAmount as number) * 100)) throw bad('减免金额须小于满减门槛')
-      fields.minAmount = body.minAmount as number
+      const minAmount = fenExact(body, 'minAmount')
+      if (minAmount === undefined) throw bad('满减门槛须大于0，最多两位小数')
+      if (Math.round(discountAmount * 100) >= Math.round(minAmount * 100)) throw bad('减免金额须小于满减门槛')
+      fields.minAmount = minAmount
     }
   }
   return fields
@@ -186,7 +196,7 @@ export function registerCouponRoutes(router: Router, state: MainApiState): void 
 
   router.post<CouponWriteAnswer>(`${API}/merchant/coupons`, async (ctx) => {
     const shop = managed(ctx.req)
-    const fields = fieldsOf(await ctx.body())
+    const fields = fieldsOf(await ctx.fields(bad('请求参数错误')))
     // Checked and frozen with no await in between.
     budget(shop, fields, fields.name)
     const review = fields.couponType === 'no_threshold'
@@ -255,7 +265,7 @@ export function registerCouponRoutes(router: Router, state: MainApiState): void 
     const shop = managed(ctx.req)
     const coupon = ownCoupon(shop, ctx.params.id)
     if (coupon.auditStatus !== 0) throw bad('只有审核中的优惠券可以编辑')
-    const fields = fieldsOf(await ctx.body())
+    const fields = fieldsOf(await ctx.fields(bad('请求参数错误')))
     if (fields.couponType !== coupon.couponType) throw bad('不能修改券类型')
     budget(shop, fields, fields.name, coupon)
     Object.assign(coupon, fields, { couponValue: faceText(fields) })

@@ -6,7 +6,6 @@
 import QRCode from 'qrcode'
 import type { InviteBody, InviteCodeAnswer, InvitedState, InviteMilestone, InviteRecord, InviteBound, InviteRecordPage, InviteRewardAmounts, InviteStats, PosterAnswer } from '../../src/api/invite'
 import { refuse } from '../lib/envelope'
-import { BodyFields } from '../lib/body'
 import type { Router } from '../lib/router'
 import { INVITE_MILESTONES, INVITEE_REWARD, INVITER_REWARD, seedInvitations } from '../seed-invite'
 import { requireUser } from './auth'
@@ -133,7 +132,7 @@ export function registerInviteRoutes(router: Router, state: MainApiState): void 
 
   router.post<InviteBody<InviteBound>>(`${API}/invite/record`, async (ctx) => {
     const me = requireUser(state, ctx.req)
-    const code = BodyFields.lenient(await ctx.body()).text('inviteCode').trim().toUpperCase()
+    const code = (await ctx.looseFields()).text('inviteCode').trim().toUpperCase()
     const inviterId = /^MVR(\d{1,12})$/.exec(code)?.[1]
     if (!inviterId || !state.users.has(inviterId)) throw refuse.badRequest('邀请码不存在')
     if (inviterId === me) throw refuse.badRequest('不能绑定自己的邀请码')
@@ -146,7 +145,7 @@ export function registerInviteRoutes(router: Router, state: MainApiState): void 
   // One poster per user and style, drawn once and kept on the file host.
   router.post<PosterAnswer>(`${API}/poster/generate`, async (ctx) => {
     const me = requireUser(state, ctx.req)
-    const style = BodyFields.lenient(await ctx.body()).text('templateKey')
+    const style = (await ctx.looseFields()).text('templateKey')
     if (!Object.hasOwn(POSTER_STYLES, style)) throw refuse.badRequest('海报模板不存在')
     const code = inviteCodeOf(me)
     const cacheKey = `${me}:${style}`

@@ -17,7 +17,7 @@ import type {
 } from '../../src/api/membership'
 import { decimalPlaces, fenToYuanNumber, unusedMembershipValue, yuanToFen } from './money-rules'
 import { refuse } from '../lib/envelope'
-import { isRecord } from '../lib/http'
+import { BodyFields } from '../lib/body'
 import type { Router } from '../lib/router'
 import { MEMBERSHIP_PACKAGES, MEMBERSHIP_TABLE, type SeedPackage } from '../seed-membership'
 import { requireUser } from './auth'
@@ -140,14 +140,15 @@ export function registerMembershipRoutes(router: Router, state: MainApiState): v
   // The price is the server's: `useCredit` (yuan) must name it exactly, and no cash is taken.
   router.post<MembershipOrderCreated>(`${API}/membership/order/create`, async (ctx) => {
     const me = requireUser(state, ctx.req)
-    const body = await ctx.body()
-    if (!isRecord(body)) throw refuse.badRequest()
-    const p = typeof body.levelCode === 'string' && typeof body.period === 'string' ? packageOf(body.levelCode, body.period) : undefined
+    const body = await ctx.fields()
+    const levelCode = body.optionalText('levelCode')
+    const period = body.optionalText('period')
+    const p = levelCode !== undefined && period !== undefined ? packageOf(levelCode, period) : undefined
     if (!p) throw refuse.badRequest('套餐不存在')
-    const pay = isRecord(body.payMethod) ? body.payMethod : {}
-    const useCredit = pay.useCredit
-    if (typeof useCredit !== 'number' || (decimalPlaces(useCredit) ?? 3) > 2 || yuanToFen(useCredit) !== p.priceFen) throw refuse.badRequest('套餐价格有误，请刷新后重试')
-    if (pay.useCash !== undefined && pay.useCash !== 0) throw refuse.badRequest('会员仅支持学分兑换')
+    const pay = body.object('payMethod') ?? BodyFields.lenient({})
+    const useCredit = pay.number('useCredit')
+    if (useCredit === undefined || (decimalPlaces(useCredit) ?? 3) > 2 || yuanToFen(useCredit) !== p.priceFen) throw refuse.badRequest('套餐价格有误，请刷新后重试')
+    if (pay.has('useCash') && pay.value('useCash') !== 0) throw refuse.badRequest('会员仅支持学分兑换')
     const current = currentCode(me)
     if (current === LIFETIME) throw refuse.badRequest('您已是终身会员')
     if (rank(p.levelCode) < rank(current)) throw refuse.badRequest(`当前为${levelOf(current).levelName}会员，不能兑换更低等级`)

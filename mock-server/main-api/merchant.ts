@@ -11,7 +11,6 @@ import type { MerchantStaff } from '../../src/api/merchant-staff'
 import type { ShopAlbumFloor, ShopAlbumItem, ShopAlbumTag } from '../../src/api/merchant-album'
 import type { MerchantReview, MerchantReviewPage, MerchantReviewStats } from '../../src/api/merchant-review'
 import type { VerifyRecord, VerifyRecordsPage } from '../../src/api/merchant-verify'
-import { isRecord } from '../lib/http'
 import type { ControlAnswer, Router, RouteContext } from '../lib/router'
 import { API, CONTROL } from './paths'
 import type { MainApiState } from './state'
@@ -90,10 +89,6 @@ function idOf(value: unknown): number {
   const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value : ''
   if (!/^\d{1,12}$/.test(text)) throw bad('参数错误')
   return Number(text)
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : ''
 }
 
 function coordinateOf(value: unknown, name: string): number | null {
@@ -423,18 +418,18 @@ export function registerMerchantRoutes(router: Router, state: MainApiState): voi
 
   router.post<MerchantWriteAnswer>(`${API}/merchant/review`, async (ctx) => {
     const user = me(ctx.req)
-    const body = await ctx.body()
-    if (!isRecord(body)) return declined('请求参数错误')
-    const shop = m().approvedShop(idOf(body.merchantId))
+    const body = await ctx.objectFields()
+    if (!body) return declined('请求参数错误')
+    const shop = m().approvedShop(idOf(body.value('merchantId')))
     if (!shop) throw missing('商家不存在')
     if (shop.userId === user) return declined('不能评价自己的店铺')
-    const rating = body.rating
-    if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 1 || rating > 5) return declined('评分须为1到5星')
-    const content = textOf(body.content)
+    const rating = body.int('rating')
+    if (rating === undefined || rating < 1 || rating > 5) return declined('评分须为1到5星')
+    const content = body.text('content')
     if (content.length > 500) return declined('评价内容不能超过500字')
     const rules = state.auditRules
     if ([...rules.blockedWords, ...rules.reviewWords].some((w) => content.includes(w))) return declined('内容包含违规信息，请修改')
-    const images = Array.isArray(body.images) ? body.images : []
+    const images = body.list('images') ?? []
     if (images.length > 3) return declined('最多上传3张图片')
     if (!images.every((u) => m().isOwnMedia(u))) return declined('图片地址无效')
     const profile = state.users.get(user)

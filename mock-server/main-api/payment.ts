@@ -8,7 +8,7 @@ import type { CreatedPaymentOrder, PaymentChannel, PaymentOrder, PaymentScene } 
 import type { SandboxPayParams } from '../../src/platform/payment/sandbox'
 import { decimalPlaces, yuanToFen, fenToYuanNumber } from './money-rules'
 import { refuse, Refusal } from '../lib/envelope'
-import { isRecord } from '../lib/http'
+import { BodyFields } from '../lib/body'
 import type { Router } from '../lib/router'
 import { requireUser } from './auth'
 import type { MainApiState } from './state'
@@ -24,7 +24,7 @@ export const MAX_ORDER_FEN = 5000000
 /** What a scene checks when an order is made and does once it is paid. */
 export interface PaymentSceneRules {
   /** Checks the request (throws a Refusal) and answers the order's own extra figures. */
-  prepare(state: MainApiState, userId: string, amountFen: number, extra: Record<string, unknown>): Record<string, unknown>
+  prepare(state: MainApiState, userId: string, amountFen: number, extra: BodyFields): Record<string, unknown>
   paid(state: MainApiState, order: StoredPaymentOrder): void
   /** Fields the order list shows beside the common ones. */
   listFields?(order: StoredPaymentOrder): Partial<PaymentOrder>
@@ -61,34 +61,29 @@ export function toPaymentOrder(o: StoredPaymentOrder): PaymentOrder {
   }
 }
 
-function text(value: unknown, max: number): string {
-  return typeof value === 'string' ? value.trim().slice(0, max) : ''
-}
-
 export function registerPaymentRoutes(router: Router, state: MainApiState): void {
   // The user comes from the token; `userId` of the body is not trusted.
   router.post<CreatedPaymentOrder>(`${API}/payment/create`, async (ctx) => {
     const me = requireUser(state, ctx.req)
-    const body = await ctx.body()
-    if (!isRecord(body)) throw refuse.badRequest()
-    const scene = body.scene as PaymentScene
+    const body = await ctx.fields()
+    const scene = body.text('scene') as PaymentScene
     const rules = scenes.get(scene)
     if (!rules) throw refuse.badRequest('不支持的支付场景')
-    const channel = body.channel as PaymentChannel
-    if (!CHANNELS.includes(channel)) throw refuse.badRequest('不支持的支付方式')
-    const amount = body.amount
-    if (typeof amount !== 'number' || !(amount > 0)) throw refuse.badRequest('支付金额须大于0')
+    const channel = body.oneOf('channel', CHANNELS)
+    if (!channel) throw refuse.badRequest('不支持的支付方式')
+    const amount = body.number('amount')
+    if (amount === undefined || !(amount > 0)) throw refuse.badRequest('支付金额须大于0')
     if ((decimalPlaces(amount) ?? 3) > 2) throw refuse.badRequest('支付金额最多两位小数')
     const amountFen = yuanToFen(amount) as number
     if (amountFen > MAX_ORDER_FEN) throw refuse.badRequest('单笔支付金额不能超过50000元')
-    const extra = rules.prepare(state, me, amountFen, isRecord(body.extra) ? body.extra : {})
+    const extra = rules.prepare(state, me, amountFen, body.object('extra') ?? BodyFields.lenient({}))
     const order = state.payments.add({
       userId: me,
       scene,
       channel,
       amountFen,
-      subject: text(body.subject, 60) || '订单支付',
-      body: text(body.body, 120),
+      subject: body.text('subject').trim().slice(0, 60) || '订单支付',
+      body: body.text('body').trim().slice(0, 120),
       status: 0,
       createdAt: Date.now(),
       paidAt: null,

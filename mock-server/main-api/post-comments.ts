@@ -1,6 +1,5 @@
 import { pageOf, pageSlice } from '../lib/paging'
 import { Refusal, refuse } from '../lib/envelope'
-import { isRecord } from '../lib/http'
 import type { Router } from '../lib/router'
 import type { StoredComment } from '../seed-comments'
 import { requireUser } from './auth'
@@ -66,14 +65,15 @@ export function registerPostCommentRoutes(router: Router, state: MainApiState): 
   router.post<PostComment>(`${API}/posts/:id/comments`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const post = shownPost(me, ctx.params.id)
-    const body = await ctx.body()
-    if (!isRecord(body) || typeof body.content !== 'string') throw new Refusal(400, 'A0001', '参数错误')
-    const content = body.content
+    const body = await ctx.fields(new Refusal(400, 'A0001', '参数错误'))
+    const content = body.optionalText('content')
+    if (content === undefined) throw new Refusal(400, 'A0001', '参数错误')
     if (!content.trim()) throw new Refusal(400, 'A0001', '评论内容不能为空')
     if ([...content].length > COMMENT_MAX) throw new Refusal(400, 'A0001', `评论不能超过${COMMENT_MAX}字`)
     let target: StoredComment | undefined
-    if (body.replyToId !== undefined && body.replyToId !== null) {
-      target = posts().comments.find((c) => c.id === Number(body.replyToId) && c.postId === post.id)
+    const replyToId = body.value('replyToId')
+    if (replyToId !== undefined && replyToId !== null) {
+      target = posts().comments.find((c) => c.id === Number(replyToId) && c.postId === post.id)
       if (!target) throw refuse.notFound('回复的评论不存在')
     }
     const comment: StoredComment = {
@@ -107,12 +107,10 @@ export function registerPostCommentRoutes(router: Router, state: MainApiState): 
 
   router.post<CommentLikeStates>(`${API}/posts/comments/like-status/batch`, async (ctx) => {
     const me = requireUser(state, ctx.req)
-    const ids = (await ctx.looseFields()).value('commentIds')
-    if (!Array.isArray(ids) || ids.length > BATCH_MAX || !ids.every((i) => Number.isSafeInteger(Number(i)))) {
-      throw new Refusal(400, 'A0001', '参数错误')
-    }
+    const ids = (await ctx.looseFields()).ints('commentIds', { numericText: true })
+    if (!ids || ids.length > BATCH_MAX || !ids.every(Number.isSafeInteger)) throw new Refusal(400, 'A0001', '参数错误')
     const out: CommentLikeStates = {}
-    for (const i of ids) out[String(i)] = posts().commentLikersOf(Number(i)).has(me)
+    for (const i of ids) out[String(i)] = posts().commentLikersOf(i).has(me)
     return out
   })
 }

@@ -2,7 +2,8 @@ import type { HotTopic, Post } from '../../src/api/post-record'
 import type { CollectAnswer, LikeAnswer, PostDeleteAnswer, PostLikeStatus, PostPageAnswer, PostPrivacyAnswer, PostSaveAnswer, PostViewAnswer, ReportAnswer } from '../../src/api/post'
 import type { IncomingMessage } from 'node:http'
 import { Refusal, refuse } from '../lib/envelope'
-import { bearerToken, isRecord } from '../lib/http'
+import { bearerToken } from '../lib/http'
+import type { BodyFields } from '../lib/body'
 import type { Router } from '../lib/router'
 import type { StoredPost } from '../seed-posts'
 import { requireUser } from './auth'
@@ -158,41 +159,41 @@ function storedFields({ needReview: _needReview, ...fields }: PostInput): Omit<P
 }
 
 /** Validates a create or update body; privacy comes as "public" or as the numbers 0 to 2. */
-function readInput(body: unknown): PostInput {
-  if (!isRecord(body)) throw refuse.badRequest()
-  const content = typeof body.content === 'string' ? body.content : ''
+function readInput(body: BodyFields): PostInput {
+  const absent = (name: string) => body.value(name) === undefined || body.value(name) === null
+  const content = body.text('content')
   if ([...content].length > CONTENT_MAX) throw refuse.badRequest(`内容不能超过${CONTENT_MAX}字`)
-  const images = body.images === undefined || body.images === null ? [] : body.images
-  if (!Array.isArray(images) || images.length > IMAGES_MAX || !images.every(isHttpUrl)) {
+  const images = absent('images') ? [] : body.list('images')
+  if (!images || images.length > IMAGES_MAX || !images.every(isHttpUrl)) {
     throw refuse.badRequest(`图片最多${IMAGES_MAX}张，且须为有效地址`)
   }
-  const videoUrl = body.videoUrl === undefined || body.videoUrl === null || body.videoUrl === '' ? '' : body.videoUrl
+  const videoUrl = absent('videoUrl') || body.value('videoUrl') === '' ? '' : body.value('videoUrl')
   if (videoUrl !== '' && !isHttpUrl(videoUrl)) throw refuse.badRequest('视频地址无效')
-  const topics = body.topics === undefined || body.topics === null ? [] : body.topics
-  if (!Array.isArray(topics) || topics.length > TOPICS_MAX || !topics.every((t) => typeof t === 'string' && t.trim() && [...t].length <= TOPIC_MAX)) {
+  const topics = absent('topics') ? [] : body.allTexts('topics')
+  if (!topics || topics.length > TOPICS_MAX || !topics.every((t) => t.trim() && [...t].length <= TOPIC_MAX)) {
     throw refuse.badRequest(`话题最多${TOPICS_MAX}个`)
   }
-  const topicIds = body.topicIds === undefined || body.topicIds === null ? [] : body.topicIds
-  if (!Array.isArray(topicIds) || topicIds.length > TOPICS_MAX || !topicIds.every((t) => Number.isInteger(t) && t >= 0)) {
+  const topicIds = absent('topicIds') ? [] : body.ints('topicIds')
+  if (!topicIds || topicIds.length > TOPICS_MAX || !topicIds.every((t) => t >= 0)) {
     throw refuse.badRequest('话题ID无效')
   }
-  const privacyValue = body.privacy === 'public' || body.privacy === undefined || body.privacy === null ? 0 : body.privacy
-  if (privacyValue !== 0 && privacyValue !== 1 && privacyValue !== 2) throw refuse.badRequest('可见范围无效')
+  const privacyValue = absent('privacy') || body.value('privacy') === 'public' ? 0 : body.oneOf('privacy', [0, 1, 2] as const)
+  if (privacyValue === undefined) throw refuse.badRequest('可见范围无效')
   if (!content.trim() && images.length === 0 && !videoUrl) throw refuse.badRequest('请输入内容或上传媒体')
   return {
     content,
-    images: images as string[],
+    images: [...images] as string[],
     videoUrl: videoUrl as string,
-    location: optionalText(body.location, LOCATION_MAX, '位置'),
-    cityName: optionalText(body.cityName, 40, '城市'),
-    cityCode: optionalText(body.cityCode, 12, '城市编码'),
-    latitude: optionalCoordinate(body.latitude, 90),
-    longitude: optionalCoordinate(body.longitude, 180),
-    topicIds: topicIds as number[],
-    topics: (topics as string[]).map((t) => t.trim()),
+    location: optionalText(body.value('location'), LOCATION_MAX, '位置'),
+    cityName: optionalText(body.value('cityName'), 40, '城市'),
+    cityCode: optionalText(body.value('cityCode'), 12, '城市编码'),
+    latitude: optionalCoordinate(body.value('latitude'), 90),
+    longitude: optionalCoordinate(body.value('longitude'), 180),
+    topicIds,
+    topics: topics.map((t) => t.trim()),
     privacy: privacyValue,
-    needReview: body.needReview === true,
-    reviewReason: optionalText(body.reviewReason, REVIEW_REASON_MAX, '审核原因'),
+    needReview: body.bool('needReview') === true,
+    reviewReason: optionalText(body.value('reviewReason'), REVIEW_REASON_MAX, '审核原因'),
   }
 }
 
@@ -292,7 +293,7 @@ export function registerPostRoutes(router: Router, state: MainApiState): void {
 
   router.post<PostSaveAnswer>(`${API}/posts`, async (ctx) => {
     const me = requireUser(state, ctx.req)
-    const input = readInput(await ctx.body())
+    const input = readInput(await ctx.fields())
     const status = audit(state, input)
     const now = new Date()
     const post: StoredPost = {
@@ -329,7 +330,7 @@ export function registerPostRoutes(router: Router, state: MainApiState): void {
   router.put<PostSaveAnswer>(`${API}/posts/:id`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     const post = ownPost(me, ctx.params.id)
-    const input = readInput(await ctx.body())
+    const input = readInput(await ctx.fields())
     const status = audit(state, input)
     Object.assign(post, {
       ...storedFields(input),
@@ -401,21 +402,21 @@ export function registerPostRoutes(router: Router, state: MainApiState): void {
 
   router.post<ReportAnswer>(`${API}/reports`, async (ctx) => {
     const me = requireUser(state, ctx.req)
-    const body = await ctx.body()
-    if (!isRecord(body)) throw new Refusal(400, 'A0001', '参数错误')
-    const type = body.target_type
-    const id = body.target_id
-    const reason = body.reason
-    const reasons = Array.isArray(reason) ? reason : [reason]
-    const validReasons =
-      reasons.length > 0 && reasons.length <= REASONS_MAX && reasons.every((r) => typeof r === 'string' && /^[a-z_]{1,32}$/.test(r))
-    const description = body.description === undefined || body.description === null ? '' : body.description
+    const body = await ctx.fields(new Refusal(400, 'A0001', '参数错误'))
+    const type = body.optionalText('target_type')
+    const id = body.int('target_id')
+    const reason = body.allTexts('reason') ?? body.optionalText('reason')
+    const reasons = typeof reason === 'string' ? [reason] : reason
+    const validReasons = reasons !== undefined && reasons.length > 0 && reasons.length <= REASONS_MAX && reasons.every((r) => /^[a-z_]{1,32}$/.test(r))
+    const description = body.value('description') === undefined || body.value('description') === null ? '' : body.optionalText('description')
     if (
-      typeof type !== 'string' ||
+      type === undefined ||
       !REPORT_TYPES.includes(type) ||
+      id === undefined ||
       !Number.isSafeInteger(id) ||
+      reason === undefined ||
       !validReasons ||
-      typeof description !== 'string' ||
+      description === undefined ||
       [...description].length > DESCRIPTION_MAX
     ) {
       throw new Refusal(400, 'A0001', '参数错误')
@@ -424,7 +425,7 @@ export function registerPostRoutes(router: Router, state: MainApiState): void {
     if (reports.some((r) => r.userId === me && r.target_type === type && r.target_id === id)) {
       throw new Refusal(400, 'B0001', '请勿重复提交')
     }
-    reports.push({ userId: me, target_type: type, target_id: id as number, reason: reason as string[] | string, description, at: serverNow() })
+    reports.push({ userId: me, target_type: type, target_id: id, reason, description, at: serverNow() })
     return { received: true }
   })
 }

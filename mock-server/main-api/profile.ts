@@ -3,7 +3,7 @@ import type { ApiEnvelope } from '../../src/api/envelope'
 import type { FollowListEntry } from '../../src/api/user-follow'
 import type { PageAnswer } from '../../src/utils/page-answer'
 import { refuse } from '../lib/envelope'
-import { bearerToken, isRecord, sendJson } from '../lib/http'
+import { bearerToken, sendJson } from '../lib/http'
 import { HANDLED, type Router } from '../lib/router'
 import type { UserProfile } from '../seed'
 import type { ProfileVisibility } from '../../src/api/user-settings'
@@ -103,34 +103,37 @@ export function registerProfileRoutes(router: Router, state: MainApiState): void
 
   router.put<ProfileRecord>(`${API}/user/profile`, async (ctx) => {
     const me = requireUser(state, ctx.req)
-    const body = await ctx.body()
-    if (!isRecord(body)) throw refuse.badRequest()
+    const body = await ctx.fields()
     const user = state.users.get(me)!
     const draftUser = { ...user }
     const draft = { ...p().extraOf(me) }
-    if ('nickname' in body) {
-      const nickname = typeof body.nickname === 'string' ? body.nickname.trim() : ''
+    if (body.has('nickname')) {
+      const nickname = body.text('nickname').trim()
       if (nickname === '' || chars(nickname) > NICKNAME_MAX) throw refuse.badRequest(`昵称需为1-${NICKNAME_MAX}个字符`)
       draftUser.nickname = nickname
     }
-    if ('bio' in body) {
-      if (typeof body.bio !== 'string' || chars(body.bio) > BIO_MAX) throw refuse.badRequest(`简介不能超过${BIO_MAX}个字符`)
-      draft.bio = body.bio
+    if (body.has('bio')) {
+      const bio = body.optionalText('bio')
+      if (bio === undefined || chars(bio) > BIO_MAX) throw refuse.badRequest(`简介不能超过${BIO_MAX}个字符`)
+      draft.bio = bio
     }
-    if ('birthday' in body) {
-      if (typeof body.birthday !== 'string' || (body.birthday !== '' && !validDate(body.birthday))) throw refuse.badRequest('生日格式错误')
-      draft.birthday = body.birthday
+    if (body.has('birthday')) {
+      const birthday = body.optionalText('birthday')
+      if (birthday === undefined || (birthday !== '' && !validDate(birthday))) throw refuse.badRequest('生日格式错误')
+      draft.birthday = birthday
     }
-    if ('gender' in body) {
-      if (body.gender !== 0 && body.gender !== 1 && body.gender !== 2) throw refuse.badRequest('性别取值错误')
-      draft.gender = body.gender
+    if (body.has('gender')) {
+      const gender = body.oneOf('gender', [0, 1, 2] as const)
+      if (gender === undefined) throw refuse.badRequest('性别取值错误')
+      draft.gender = gender
     }
-    if ('location' in body) {
-      if (typeof body.location !== 'string' || chars(body.location) > 40) throw refuse.badRequest('所在地格式错误')
-      draft.location = body.location
+    if (body.has('location')) {
+      const location = body.optionalText('location')
+      if (location === undefined || chars(location) > 40) throw refuse.badRequest('所在地格式错误')
+      draft.location = location
     }
     // The client's audit fields are never taken: the state follows our check of the picture.
-    const picture = typeof body.pendingAvatar === 'string' && body.pendingAvatar ? body.pendingAvatar : typeof body.avatar === 'string' ? body.avatar : ''
+    const picture = body.text('pendingAvatar') || body.text('avatar')
     if (picture && picture !== user.avatar) {
       if (judgeAvatar(me, picture) === 'normal') {
         draftUser.avatar = picture
@@ -200,18 +203,16 @@ export function registerProfileRoutes(router: Router, state: MainApiState): void
   })
   router.post<null>(`${API}/interest/update`, async (ctx) => {
     const me = requireUser(state, ctx.req)
-    const body = await ctx.body()
-    const ids = isRecord(body) ? body.tagIds : undefined
-    if (!Array.isArray(ids) || ids.length > MAX_INTEREST_TAGS || !ids.every((id) => Number.isInteger(id))) throw refuse.badRequest('标签列表无效')
-    const known = ids.filter((id) => p().catalogue.some((t) => t.id === id)) as number[]
+    const ids = (await ctx.looseFields()).ints('tagIds')
+    if (!ids || ids.length > MAX_INTEREST_TAGS) throw refuse.badRequest('标签列表无效')
+    const known = ids.filter((id) => p().catalogue.some((t) => t.id === id))
     state.home.interests[me] = [...new Set(known)]
     p().interestSaves.push({ userId: me, tagIds: [...known] })
     return null
   })
   router.post<InterestTag>(`${API}/interest/custom`, async (ctx) => {
     const me = requireUser(state, ctx.req)
-    const body = await ctx.body()
-    const name = isRecord(body) && typeof body.name === 'string' ? body.name.trim() : ''
+    const name = (await ctx.looseFields()).text('name').trim()
     if (!name || chars(name) > 10) throw refuse.badRequest('标签名需为1-10个字符')
     if (p().catalogue.some((t) => t.name === name)) throw refuse.badRequest('标签已存在')
     const now = serverText(Date.now())

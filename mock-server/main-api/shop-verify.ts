@@ -4,7 +4,7 @@
  */
 import type { IncomingMessage } from 'node:http'
 import type { RecentVerify, VerifyAnswer, VerifyStats } from '../../src/api/merchant-verify'
-import { isRecord, sendJson } from '../lib/http'
+import { sendJson } from '../lib/http'
 import { HANDLED, type Router, type RouteContext, type WrittenAnswer } from '../lib/router'
 import { merchantUser, MerchantRefusal } from './merchant-common'
 import { API } from './paths'
@@ -46,8 +46,7 @@ export function registerShopVerifyRoutes(router: Router, state: MainApiState): v
   router.post<WrittenAnswer>(`${API}/shop/verify`, async (ctx): Promise<typeof HANDLED> => {
     const { shops } = caller(ctx.req)
     if (!shops.length) return answer(ctx, { code: NO_RIGHT, message: '您不是商家或店员，无权核销' })
-    const body = await ctx.body()
-    const text = isRecord(body) && typeof body.code === 'string' ? body.code.trim() : ''
+    const text = (await ctx.looseFields()).text('code').trim()
     if (!text) return answer(ctx, { code: REFUSED, message: '请输入兑换码' })
     // Checked and marked with no await in between: a code is verified once.
     const code = state.exchangeCodes.find((c) => codeOf(c) === text)

@@ -112,7 +112,7 @@ export function registerSignInRoutes(router: Router, state: MainApiState): void 
   })
 
   router.post(`${API}/auth/quickverify-login`, async (ctx) => {
-    await ctx.body()
+    await ctx.looseFields()
     // No carrier behind the mock: no one-tap credential can be verified.
     throw refuse.badRequest('一键登录凭证无效')
   })

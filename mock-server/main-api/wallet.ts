@@ -10,7 +10,6 @@ import type { RechargeCardInfo, RechargeCardUse } from '../../src/api/recharge-c
 import type { RechargeOrder, WalletInfo, WithdrawableAnswer, WithdrawApplyAnswer, WithdrawRecord, WithdrawType } from '../../src/api/wallet'
 import { bonusCredits, fenToYuanNumber, yuanToFen } from './money-rules'
 import { refuse } from '../lib/envelope'
-import { isRecord } from '../lib/http'
 import type { ControlAnswer, Router } from '../lib/router'
 import { RECHARGE_PLANS, RECHARGE_TIERS, SEED_CARDS, SEED_RECHARGES, SEED_WITHDRAWALS } from '../seed-wallet'
 import { requireUser } from './auth'
@@ -90,7 +89,7 @@ function rechargeFigures(order: StoredPaymentOrder): { bonusCredit: number; tota
 
 const RECHARGE_SCENE = {
   prepare(_state, _userId, amountFen, extra) {
-    const raw = extra.rechargePlanId
+    const raw = extra.value('rechargePlanId')
     const planId = raw === null || raw === undefined ? null : Number(raw)
     if (planId !== null && !Number.isInteger(planId)) throw refuse.badRequest('套餐不存在')
     // `bonusCredits` of the request is ignored: the server's own tables decide.
@@ -167,15 +166,14 @@ export function registerWalletRoutes(router: Router, state: MainApiState): void 
   router.post<WithdrawApplyAnswer>(`${API}/credit/withdraw/apply`, async (ctx) => {
     const me = requireUser(state, ctx.req)
     if (!mayWithdraw(me)) throw refuse.forbidden('仅商户、主办方或合伙人可以提现')
-    const body = await ctx.body()
-    if (!isRecord(body)) throw refuse.badRequest()
-    const credits = body.creditAmount
-    if (typeof credits !== 'number' || !Number.isInteger(credits)) throw refuse.badRequest('提现学分须为整数')
+    const body = await ctx.fields()
+    const credits = body.int('creditAmount')
+    if (credits === undefined) throw refuse.badRequest('提现学分须为整数')
     if (credits < MIN_WITHDRAW) throw refuse.badRequest('最低提现5000学分（50元）')
-    const type = body.withdrawType as WithdrawType
-    if (!WITHDRAW_TYPES.includes(type)) throw refuse.badRequest('提现方式不正确')
-    const account = typeof body.accountInfo === 'string' ? body.accountInfo.trim() : ''
-    const name = typeof body.realName === 'string' ? body.realName.trim() : ''
+    const type = body.oneOf('withdrawType', WITHDRAW_TYPES)
+    if (!type) throw refuse.badRequest('提现方式不正确')
+    const account = body.text('accountInfo').trim()
+    const name = body.text('realName').trim()
     if (!account || !name) throw refuse.badRequest('请填写收款账号和真实姓名')
     const record = w().applyWithdrawal(me, credits, type)
     return { success: true, applyId: record.id } satisfies WithdrawApplyAnswer

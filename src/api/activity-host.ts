@@ -4,7 +4,7 @@ import { http, storage } from '@/platform'
 import { appConfig } from '@/config/app'
 import { SESSION_KEYS } from '@/utils/session-keys'
 import { apiDelete, apiGet, apiPost, type CallOptions } from './request'
-import { bodyMessage, isRecord } from './envelope'
+import { bodyMessage, isRecord, MalformedAnswerError } from './envelope'
 import type { RegistrationStatus } from './activity-registration'
 import { seg, toActivityId, toSessionId } from './activity'
 
@@ -119,12 +119,31 @@ export interface CheckinAnswer {
   data?: CheckinAnswer
 }
 
-export function checkinByCode(code: string, options: CallOptions = {}): Promise<CheckinAnswer> {
-  return apiPost<CheckinAnswer>('/activity/checkin/by-code', { code }, options)
+/** A taken check-in as the page tells it; texts empty when the answer names none. */
+export interface CheckedIn {
+  message: string
+  sessionName: string
+  activityTitle: string
 }
 
-export function checkinSession(sessionId: number, code: string, options: CallOptions = {}): Promise<CheckinAnswer> {
-  return apiPost<CheckinAnswer>('/activity/sessions/checkin', { sessionId, code }, options)
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '')
+
+/** A check-in answer (the record, or its `data`): its text, the session's name and the activity's title. */
+export function readCheckedIn(answer: unknown): CheckedIn {
+  const a = isRecord(answer) && isRecord(answer.data) ? answer.data : isRecord(answer) ? answer : {}
+  return {
+    message: textOf(a.message),
+    sessionName: textOf(a.sessionName) || (isRecord(a.session) ? textOf(a.session.name) : ''),
+    activityTitle: textOf(a.activityTitle) || (isRecord(a.activity) ? textOf(a.activity.title) : ''),
+  }
+}
+
+export async function checkinByCode(code: string, options: CallOptions = {}): Promise<CheckedIn> {
+  return readCheckedIn(await apiPost<unknown>('/activity/checkin/by-code', { code }, options))
+}
+
+export async function checkinSession(sessionId: number, code: string, options: CallOptions = {}): Promise<CheckedIn> {
+  return readCheckedIn(await apiPost<unknown>('/activity/sessions/checkin', { sessionId, code }, options))
 }
 
 /** Checks in several users; `sessionId` names the session of a long-term activity. */
@@ -162,10 +181,27 @@ export async function deleteUnusedTickets(
   await apiDelete('/activity/ticket/unused', data, options)
 }
 
-export function getLotteryResult(value: unknown, options: CallOptions = {}): Promise<LotteryResult> {
+const recordsOf = (value: unknown): LotteryRecord[] => (Array.isArray(value) ? value.filter((r): r is LotteryRecord => isRecord(r)) : [])
+
+/**
+ * The standing draw of a result answer (the record, or its `data`): its records, its groups with
+ * their members, its total when a number. An answer that is no record is a malformed answer, not "no draw".
+ */
+export function readLotteryResult(answer: unknown): LotteryResult {
+  const value = isRecord(answer) && isRecord(answer.data) ? answer.data : answer
+  if (!isRecord(value)) throw new MalformedAnswerError('抽签数据格式错误')
+  const result: LotteryResult = { records: recordsOf(value.records) }
+  if (Array.isArray(value.groups)) {
+    result.groups = value.groups.filter(isRecord).map((g) => ({ ...(typeof g.name === 'string' ? { name: g.name } : {}), members: recordsOf(g.members) }))
+  }
+  if (typeof value.total === 'number' && Number.isFinite(value.total)) result.total = value.total
+  return result
+}
+
+export async function getLotteryResult(value: unknown, options: CallOptions = {}): Promise<LotteryResult> {
   const sessionId = toSessionId(value)
   const params = sessionId !== null && sessionId !== undefined ? { sessionId } : {}
-  return apiGet<LotteryResult>(`/activity/lottery/result/${seg(toActivityId(value))}`, params, options)
+  return readLotteryResult(await apiGet<unknown>(`/activity/lottery/result/${seg(toActivityId(value))}`, params, options))
 }
 
 export async function resetLottery(value: unknown, options: CallOptions = {}): Promise<void> {

@@ -1,7 +1,7 @@
 /** Registrations of activities: the own list, the host's list and states, the registration form. */
 import { PageAnswerError, type PageAnswer } from '@/utils/page-answer'
 import { apiDelete, apiGet, apiPost, apiPut, type CallOptions } from './request'
-import { isRecord } from './envelope'
+import { isRecord, MalformedAnswerError } from './envelope'
 import { type ActivityQuery, isSet, seg, toActivityId, toSessionId } from './activity'
 
 export type RegistrationStatus = 'confirmed' | 'checked_in' | 'late' | 'cancelled' | 'no_show'
@@ -84,11 +84,31 @@ export type ActivityRegistrationsAnswer =
   | { list: ActivityRegistration[]; stats?: RegistrationStats }
   | { data: ActivityRegistration[] }
 
-/** The signed-in user's registrations; the query's non-empty fields go in their order, encoded. */
-export function getMyRegistrations(query: ActivityQuery = {}, options: CallOptions = {}): Promise<RegistrationPage> {
+/** A positive total (a number or digit text); none otherwise. */
+function totalOf(value: unknown): number | undefined {
+  const n = Number(value)
+  return value !== undefined && value !== null && value !== '' && Number.isFinite(n) && n > 0 ? n : undefined
+}
+
+/**
+ * A page of the own registrations: `list`, else `data.list`, else a bare list (rows that are no
+ * record left out), with its total when one above 0 is named. No answer is an empty last page;
+ * another shape is a `PageAnswerError`, never an empty list.
+ */
+export function readRegistrationPage(answer: unknown): PageAnswer<ActivityRegistration> {
+  if (answer === null || answer === undefined) return { list: [], hasMore: false }
+  const rows = (value: unknown[]) => value.filter(isRecord) as unknown as ActivityRegistration[]
+  if (Array.isArray(answer)) return { list: rows(answer), total: answer.length }
+  if (isRecord(answer) && Array.isArray(answer.list)) return { list: rows(answer.list), total: totalOf(answer.total) }
+  if (isRecord(answer) && isRecord(answer.data) && Array.isArray(answer.data.list)) return { list: rows(answer.data.list), total: totalOf(answer.data.total) }
+  throw new PageAnswerError()
+}
+
+/** The signed-in user's registrations (see `readRegistrationPage`); the query's non-empty fields go in their order, encoded. */
+export async function getMyRegistrations(query: ActivityQuery = {}, options: CallOptions = {}): Promise<PageAnswer<ActivityRegistration>> {
   const params: ActivityQuery = {}
   if (isRecord(query)) for (const [k, v] of Object.entries(query)) if (v !== undefined && v !== null && v !== '') params[k] = v
-  return apiGet<RegistrationPage>('/activity/user/registrations', params, options)
+  return readRegistrationPage(await apiGet<unknown>('/activity/user/registrations', params, options))
 }
 
 /** Saves the registration form: the bare list of its fields. */
@@ -189,8 +209,21 @@ export async function updateRegistrationStatus(
   await apiPut(`/activity/${seg(activityId)}/registrations/${seg(userId)}/status`, data, options)
 }
 
-export function getActivityFormConfig(activityId: unknown, options: CallOptions = {}): Promise<unknown[] | null> {
-  return apiGet<unknown[] | null>(`/activity/${seg(activityId)}/form-config`, {}, options)
+/**
+ * The registration form of a form-config answer: a list of fields (none for a null answer); rows
+ * without a text `key`, `label` and `type` are left out. Any other answer is a malformed answer.
+ */
+export function readFormConfig(answer: unknown): RegistrationFormField[] {
+  if (answer === null || answer === undefined) return []
+  if (!Array.isArray(answer)) throw new MalformedAnswerError('报名表单数据格式错误')
+  return answer.filter(
+    (f): f is RegistrationFormField => isRecord(f) && typeof f.key === 'string' && f.key !== '' && typeof f.label === 'string' && typeof f.type === 'string',
+  )
+}
+
+/** The host-defined registration form of an activity (see `readFormConfig`). */
+export async function getActivityFormConfig(activityId: unknown, options: CallOptions = {}): Promise<RegistrationFormField[]> {
+  return readFormConfig(await apiGet<unknown>(`/activity/${seg(activityId)}/form-config`, {}, options))
 }
 
 /** One field of a host-defined registration form. */
@@ -215,11 +248,45 @@ export type FormHistory =
   | { basic?: Record<string, unknown>; sensitive?: Record<string, unknown>; activity?: Record<string, unknown>; meta?: { lastActivityTitle?: string } }
   | Record<string, unknown>
 
-export function getFormHistory(query: { activityId?: number | null; scope?: string }): Promise<FormHistory | null> {
+/** The keys of a flat history that belong to the basic and the sensitive group; the rest are the activity's. */
+export const HISTORY_BASIC_KEYS = ['real_name', 'realName', 'gender', 'phone', 'mobile', 'wechat']
+export const HISTORY_SENSITIVE_KEYS = ['id_card', 'idCard']
+
+/** The user's earlier answers, in their three groups, and the title of the activity they were last given for. */
+export interface FormHistoryGroups {
+  basic: Record<string, unknown>
+  sensitive: Record<string, unknown>
+  activity: Record<string, unknown>
+  lastTitle: string | null
+}
+
+function recordOf(value: unknown): Record<string, unknown> {
+  return isRecord(value) ? value : {}
+}
+
+/** A history answer, grouped or flat, split into its groups; null for none (no record, or an empty one). */
+export function readFormHistory(answer: unknown): FormHistoryGroups | null {
+  if (!isRecord(answer) || Object.keys(answer).length === 0) return null
+  if ('basic' in answer || 'sensitive' in answer) {
+    const meta = recordOf(answer.meta)
+    const title = typeof meta.lastActivityTitle === 'string' ? meta.lastActivityTitle : null
+    return { basic: recordOf(answer.basic), sensitive: recordOf(answer.sensitive), activity: recordOf(answer.activity), lastTitle: title }
+  }
+  const g: FormHistoryGroups = { basic: {}, sensitive: {}, activity: {}, lastTitle: typeof answer._lastActivityTitle === 'string' ? answer._lastActivityTitle : null }
+  for (const [k, v] of Object.entries(answer)) {
+    if (k === '_lastActivityTitle') continue
+    if (HISTORY_BASIC_KEYS.includes(k)) g.basic[k] = v
+    else if (HISTORY_SENSITIVE_KEYS.includes(k)) g.sensitive[k] = v
+    else g.activity[k] = v
+  }
+  return g
+}
+
+export async function getFormHistory(query: { activityId?: number | null; scope?: string }): Promise<FormHistoryGroups | null> {
   const params: Record<string, unknown> = {}
   if (query.activityId !== undefined && query.activityId !== null && String(query.activityId) !== '') params.activityId = query.activityId
   if (query.scope) params.scope = query.scope
-  return apiGet<FormHistory | null>('/activity/user/form-history', params)
+  return readFormHistory(await apiGet<unknown>('/activity/user/form-history', params))
 }
 
 /** Cancels one's registration; `sessionId` names the session of a long-term activity. */

@@ -5,7 +5,7 @@
  */
 import { apiGet, type CallOptions } from './request'
 import { authRequest } from './auth-request'
-import { bodyMessage, isPresent, isRecord } from './envelope'
+import { bodyMessage, finiteOrNone, isPresent, isRecord } from './envelope'
 import type { PageAnswer } from '@/utils/page-answer'
 
 /** Yuan and credits earned over one span. */
@@ -83,14 +83,38 @@ export function commissionPayload(value: unknown): unknown {
   return current
 }
 
-const asRecord = <T>(value: unknown): T => (isRecord(value) ? value : {}) as T
+/** The numbers of `keys` in a record that are finite; others are left out. */
+function numbersOf<K extends string>(value: unknown, keys: readonly K[]): Partial<Record<K, number>> {
+  const out: Partial<Record<K, number>> = {}
+  if (!isRecord(value)) return out
+  for (const key of keys) {
+    const n = finiteOrNone(value[key])
+    if (n !== undefined) out[key] = n
+  }
+  return out
+}
+
+const SPANS = ['total', 'month', 'day'] as const
+
+/** The stats of an answer: each span a figure only when it is a record, numbers only when finite. */
+export function readCommissionStats(answer: unknown): CommissionStats {
+  const value = commissionPayload(answer)
+  const stats: CommissionStats = numbersOf(value, ['totalRecords', 'totalCommission'])
+  if (isRecord(value)) for (const span of SPANS) if (isRecord(value[span])) stats[span] = numbersOf(value[span], ['commission', 'credit'])
+  return stats
+}
+
+/** The team figures of an answer, finite numbers only. */
+export function readTeamStats(answer: unknown): TeamStats {
+  return numbersOf(commissionPayload(answer), ['totalMembers', 'totalCount', 'count'])
+}
 
 export async function getMyCommissionStats(options: CallOptions = {}): Promise<CommissionStats> {
-  return asRecord<CommissionStats>(commissionPayload(await apiGet<unknown>('/commission/my/stats', {}, options)))
+  return readCommissionStats(await apiGet<unknown>('/commission/my/stats', {}, options))
 }
 
 export async function getMyTeamStats(options: CallOptions = {}): Promise<TeamStats> {
-  return asRecord<TeamStats>(commissionPayload(await apiGet<unknown>('/commission/my/team-stats', {}, options)))
+  return readTeamStats(await apiGet<unknown>('/commission/my/team-stats', {}, options))
 }
 
 export async function getCommissionSummary(options: CallOptions = {}): Promise<CommissionSummary[]> {

@@ -1,5 +1,6 @@
 /** Reliability (credit-score) calls over the API client. */
 import { apiGet, type CallOptions } from './request'
+import { finiteOrNone, firstText, isRecord } from './envelope'
 import type { PageAnswer } from '@/utils/page-answer'
 
 /** The user's reliability file, GET /credit-score/profile. Numbers may come as text. */
@@ -45,12 +46,48 @@ export interface CreditScoreLogQuery {
   changeType?: 'add' | 'deduct'
 }
 
-export function getCreditScoreProfile(options: CallOptions = {}): Promise<CreditScoreProfile> {
-  return apiGet<CreditScoreProfile>('/credit-score/profile', {}, options)
+/** A finite number, or a number sent as text; else undefined. */
+function numberOf(value: unknown): number | undefined {
+  return finiteOrNone(typeof value === 'string' && value.trim() !== '' ? Number(value) : value)
 }
 
-export function getCreditScoreTiers(): Promise<CreditScoreTier[]> {
-  return apiGet<CreditScoreTier[]>('/credit-score/tiers')
+const PROFILE_NUMBERS = ['creditScore', 'creditHighScore', 'totalEvents', 'streakNoViolation'] as const
+const PROFILE_TEXTS = ['creditTier', 'creditTierName'] as const
+
+/** A profile answer read: its figures as numbers (text ones converted), its tier texts; null for an answer that is no record. */
+export function readCreditScoreProfile(answer: unknown): CreditScoreProfile | null {
+  if (!isRecord(answer)) return null
+  const profile: CreditScoreProfile = {}
+  for (const key of PROFILE_NUMBERS) {
+    const n = numberOf(answer[key])
+    if (n !== undefined) profile[key] = n
+  }
+  for (const key of PROFILE_TEXTS) {
+    const text = firstText(answer[key])
+    if (text) profile[key] = text
+  }
+  return profile
+}
+
+/** The own reliability file (see `readCreditScoreProfile`). */
+export async function getCreditScoreProfile(options: CallOptions = {}): Promise<CreditScoreProfile | null> {
+  return readCreditScoreProfile(await apiGet<unknown>('/credit-score/profile', {}, options))
+}
+
+/** The tiers of an answer, each field in its type (0 or "" when missing); an answer that is no list has none. */
+export function readCreditScoreTiers(answer: unknown): CreditScoreTier[] {
+  if (!Array.isArray(answer)) return []
+  return answer.filter(isRecord).map((t) => ({
+    tier: typeof t.tier === 'string' || typeof t.tier === 'number' ? String(t.tier) : '',
+    name: typeof t.name === 'string' || typeof t.name === 'number' ? String(t.name) : '',
+    minEvents: numberOf(t.minEvents) ?? 0,
+    minHighScore: numberOf(t.minHighScore) ?? 0,
+    benefits: firstText(t.benefits),
+  }))
+}
+
+export async function getCreditScoreTiers(): Promise<CreditScoreTier[]> {
+  return readCreditScoreTiers(await apiGet<unknown>('/credit-score/tiers'))
 }
 
 export function getCreditScoreLogs(query: CreditScoreLogQuery, options: CallOptions = {}): Promise<CreditScoreLogPage> {

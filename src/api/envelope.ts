@@ -18,6 +18,17 @@ export function isRecord(value: unknown): value is JsonRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
+/** The first of the values that is a non-empty text, else "". */
+export function firstText(...values: unknown[]): string {
+  for (const v of values) if (typeof v === 'string' && v) return v
+  return ''
+}
+
+/** The value when it is a finite number, else undefined. */
+export function finiteOrNone(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined
+}
+
 /** Present in the envelope sense: not undefined, null, false, 0 or the empty text. */
 export function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null && value !== false && value !== 0 && value !== ''

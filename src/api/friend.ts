@@ -193,8 +193,8 @@ export async function checkFriend(targetId: string | number): Promise<boolean> {
   return readIsFriend(await apiPost<unknown>('/friends/check', { targetId }))
 }
 
-export async function getChatPermission(targetId: string | number): Promise<ChatPermission | null> {
-  return readChatPermission(await apiGet<unknown>('/friends/chat-permission', { targetId }))
+export async function getChatPermission(targetId: string | number, options: CallOptions = {}): Promise<ChatPermission | null> {
+  return readChatPermission(await apiGet<unknown>('/friends/chat-permission', { targetId }, options))
 }
 
 /**

@@ -67,3 +67,30 @@ export function readHostCheck(answer: unknown): HostCheckAnswer {
 export async function checkHost(options: CallOptions = {}): Promise<HostCheckAnswer> {
   return readHostCheck(await apiGet<unknown>('/host/check', {}, options))
 }
+
+/** An activity host as their profile tells it: texts empty when the profile names none. */
+export interface HostProfile {
+  id: number | string
+  nickname: string
+  avatar: string
+  bio: string
+  /** Whether the viewer follows the host, when the profile says. */
+  isFollowed?: boolean
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '')
+
+/** The host of a profile answer; null for an answer that is no profile record with an id. */
+export function readHostProfile(answer: unknown): HostProfile | null {
+  if (!isRecord(answer)) return null
+  const id = answer.id
+  if (!(typeof id === 'number' || (typeof id === 'string' && id !== ''))) return null
+  const host: HostProfile = { id, nickname: text(answer.nickname), avatar: text(answer.avatar), bio: text(answer.bio) }
+  if (typeof answer.is_followed === 'boolean') host.isFollowed = answer.is_followed
+  return host
+}
+
+/** GET /user/profile/{id} of an activity's host (see `readHostProfile`). */
+export async function getHostProfile(hostId: number | string, options: CallOptions = {}): Promise<HostProfile | null> {
+  return readHostProfile(await apiGet<unknown>(`/user/profile/${encodeURIComponent(String(hostId))}`, {}, options))
+}

@@ -5,7 +5,7 @@
  */
 import { authRequest } from './auth-request'
 import { apiGet, apiPost, type CallOptions } from './request'
-import { bodyMessage, isRecord, unwrapResponseData } from './envelope'
+import { bodyMessage, firstText, isRecord, unwrapResponseData } from './envelope'
 import type { PageAnswer } from '@/utils/page-answer'
 
 /** One invitation of the current user. */
@@ -104,7 +104,16 @@ async function inviteGet<T>(url: string, token?: string, data?: Record<string, n
 
 export const getInviteRewardAmounts = (token?: string) => inviteGet<InviteRewardAmounts>('/invite/reward-amounts', token)
 export const getInviteMilestones = (token?: string) => inviteGet<InviteMilestone[]>('/invite/milestone/rewards', token)
-export const getInviteCode = (token?: string) => inviteGet<InviteCodeAnswer>('/invite/code', token)
+/** An invite-code read with its code: `inviteCode`, else `code` or `invite_code` of the data; "" when it names none. */
+export function inviteCodeRead(read: InviteRead<unknown>): InviteRead<InviteCodeAnswer> {
+  if (read.kind !== 'ok') return read
+  const data = isRecord(read.data) ? read.data : {}
+  return { kind: 'ok', data: { inviteCode: firstText(data.inviteCode, data.code, data.invite_code) } }
+}
+
+export async function getInviteCode(token?: string): Promise<InviteRead<InviteCodeAnswer>> {
+  return inviteCodeRead(await inviteGet<unknown>('/invite/code', token))
+}
 export const getInviteStats = (token?: string) => inviteGet<InviteStats>('/invite/stats', token)
 export const checkInvited = (token?: string) => inviteGet<InvitedState>('/invite/check-invited', token)
 

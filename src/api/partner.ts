@@ -1,7 +1,8 @@
 /** The partner's own card over the raw wrapper. */
 import { authRequest } from './auth-request'
-import { isRecord, readEnvelope } from './envelope'
+import { finiteOrNone, firstText, isRecord, readEnvelope } from './envelope'
 
+/** The partner's card as read: texts are texts, the rate a finite number; `inviteCode` also from `code` or `invite_code`. */
 export interface PartnerInfo {
   partnerName?: string
   name?: string
@@ -13,7 +14,23 @@ export interface PartnerInfo {
   rate?: number
   commissionRate?: number
   inviteCode?: string
-  invite_code?: string
+}
+
+/** The card's fields of a record, each kept only when it has its type. */
+function readPartnerRecord(value: unknown): PartnerInfo {
+  if (!isRecord(value)) return {}
+  const info: PartnerInfo = {}
+  for (const key of ['partnerName', 'name', 'avatar', 'partnerType', 'type'] as const) {
+    const text = firstText(value[key])
+    if (text) info[key] = text
+  }
+  const rate = finiteOrNone(value.rate)
+  if (rate !== undefined) info.rate = rate
+  const commissionRate = finiteOrNone(value.commissionRate)
+  if (commissionRate !== undefined) info.commissionRate = commissionRate
+  const inviteCode = firstText(value.inviteCode, value.code, value.invite_code)
+  if (inviteCode) info.inviteCode = inviteCode
+  return info
 }
 
 /**
@@ -23,7 +40,7 @@ export interface PartnerInfo {
 export function partnerInfoOf(body: unknown): PartnerInfo {
   const read = readEnvelope(body, 'partner')
   if (!read.ok) throw body
-  return isRecord(read.data) ? read.data : {}
+  return readPartnerRecord(read.data)
 }
 
 /** Rejects when there is no answer, an answer that is no record, or a refusal (a `code` other than "00000"). */

@@ -1,7 +1,7 @@
 /** Following: the follower and following lists, follow and unfollow, the follow state. */
 import { apiDelete, apiGet, apiPost, type CallOptions } from './request'
 import type { WriteResult } from './envelope'
-import { isRecord, openBody } from './envelope'
+import { isRecord, MalformedAnswerError, openBody } from './envelope'
 import { authRequest } from './auth-request'
 import type { PageAnswer } from '@/utils/page-answer'
 import { ListRefusal, segment, type UserId, userWrite } from './user'
@@ -67,6 +67,15 @@ export interface FollowStatus {
   isFollower?: boolean
 }
 
-export function getFollowStatus(userId: UserId): Promise<FollowStatus> {
-  return apiGet<FollowStatus>(`/user/follow/status/${segment(userId)}`)
+/** A follow-status answer: `isFollowed` must be a boolean, anything else is a malformed answer. */
+export function readFollowStatus(answer: unknown): FollowStatus {
+  if (!isRecord(answer) || typeof answer.isFollowed !== 'boolean') throw new MalformedAnswerError('关注状态数据格式错误')
+  const status: FollowStatus = { isFollowed: answer.isFollowed }
+  if (typeof answer.userId === 'string' || typeof answer.userId === 'number') status.userId = answer.userId
+  if (typeof answer.isFollower === 'boolean') status.isFollower = answer.isFollower
+  return status
+}
+
+export async function getFollowStatus(userId: UserId): Promise<FollowStatus> {
+  return readFollowStatus(await apiGet<unknown>(`/user/follow/status/${segment(userId)}`))
 }

@@ -247,6 +247,22 @@ export async function getMyProfileEnvelope(options: CallOptions = {}): Promise<A
   return failed
 }
 
+/**
+ * The own profile of an envelope: the record when it carries an id, null for a taken answer
+ * without one (nothing to keep from it); a refused or failed read throws its text.
+ */
+export function ownProfileOf(envelope: ApiEnvelope<unknown>): UserProfile | null {
+  if (envelope.code !== '00000') throw new Error(envelope.msg || '获取用户信息失败')
+  const record = envelope.data
+  if (!isRecord(record) || record.id === undefined || record.id === null || record.id === '') return null
+  return record as UserProfile
+}
+
+/** GET /user/profile read into the own record (see `ownProfileOf`). */
+export async function getOwnProfile(options: CallOptions = {}): Promise<UserProfile | null> {
+  return ownProfileOf(await getMyProfileEnvelope(options))
+}
+
 /** How the account signs in, as the password and phone pages show it. */
 export interface AccountSignIn {
   /** The bound mobile number; "" for none. */

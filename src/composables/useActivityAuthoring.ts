@@ -172,7 +172,7 @@ export function useActivityAuthoring() {
       chooseLevel(loaded.form.requiredMembershipLevel)
       // A form that could not be read is not replaced by the defaults: the save would overwrite it.
       const fields = await getActivityFormConfig(editId.value, QUIET)
-      formConfig.value = { fields: Array.isArray(fields) && fields.length ? (fields as RegistrationFormField[]) : defaultFormFields() }
+      formConfig.value = { fields: fields.length ? fields : defaultFormFields() }
       editLoaded.value = true
       ui.hideLoading()
     } catch (err) {

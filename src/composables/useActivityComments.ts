@@ -5,12 +5,10 @@
  */
 import { computed, ref } from 'vue'
 import { runtime, ui } from '@/platform'
-import type { ActivityRegistration } from '@/api/activity-registration'
 import { createActivityComment, deleteActivityComment, getActivityComments, likeActivityComment } from '@/api/activity-comment'
-import { isRecord } from '@/api/envelope'
 import { usePagedList, type PageRequest } from '@/composables/usePagedList'
 import { useOwnRegistrations } from '@/composables/useOwnRegistrations'
-import { PageAnswerError, type PageAnswer } from '@/utils/page-answer'
+import type { PageAnswer } from '@/utils/page-answer'
 import { getValidToken, requireLogin, useAuth } from '@/utils/auth-check'
 import { act, QUIET } from '@/utils/act'
 import { routeUrl } from '@/utils/route-url'
@@ -33,10 +31,9 @@ export function useActivityComments(activityId: () => number, isRegistered: () =
     // No activity to ask about: nothing to list.
     if (!usableActivityId(activityId())) return { list: [], hasMore: false }
     try {
-      const answer: unknown = await getActivityComments(activityId(), page, pageSize, QUIET)
-      if (!isRecord(answer) || !Array.isArray(answer.list)) throw new PageAnswerError('评论数据格式错误')
-      avgRating.value = Number(answer.avgRating) || 0
-      return { list: answer.list.filter(isRecord).map((c) => toComment(c as never)), total: Number(answer.total) || 0 }
+      const answer = await getActivityComments(activityId(), page, pageSize, QUIET)
+      avgRating.value = answer.avgRating
+      return { list: answer.list.map(toComment), total: answer.total }
     } catch (err) {
       console.warn('[activity-comments] 评论加载失败', err)
       throw err
@@ -65,11 +62,8 @@ export function useActivityComments(activityId: () => number, isRegistered: () =
     try {
       if (!usableActivityId(activityId()) || !signedIn.value) return
       await own.load()
-      const answer: unknown = own.data.value
-      const rows = isRecord(answer) ? (Array.isArray(answer.list) ? answer.list : Array.isArray(answer.rows) ? answer.rows : []) : []
-      ownRegistered.value =
-        !own.error.value &&
-        (rows as ActivityRegistration[]).some((r) => isRecord(r) && Number(r.activityId ?? r.activity_id) === activityId() && countsAsRegistered(r))
+      const rows = own.data.value?.list ?? []
+      ownRegistered.value = !own.error.value && rows.some((r) => Number(r.activityId ?? r.activity_id) === activityId() && countsAsRegistered(r))
     } finally {
       checkDone.value = true
     }

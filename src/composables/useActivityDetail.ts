@@ -8,7 +8,7 @@ import { useOwnRegistrations } from '@/composables/useOwnRegistrations'
 import { ui } from '@/platform'
 import { getActivityDetail, MissingActivityError, type Activity } from '@/api/activity'
 import { getMyCredit } from '@/api/growth'
-import { getUserProfile } from '@/api/user'
+import { getHostProfile } from '@/api/host'
 import { followUser, getFollowStatus, unfollowUser } from '@/api/user-follow'
 import { isRecord } from '@/api/envelope'
 import { act, QUIET } from '@/utils/act'
@@ -107,17 +107,17 @@ export function useActivityDetail() {
       return
     }
     try {
-      const profile = await getUserProfile(hostId)
-      if (!isRecord(profile) || profile.id === undefined || profile.id === null) return
+      const profile = await getHostProfile(hostId)
+      if (!profile) return
       const card: HostCard = {
-        id: profile.id as number,
-        nickname: typeof profile.nickname === 'string' && profile.nickname ? profile.nickname : HOST_NAME_FALLBACK,
-        avatar: typeof profile.avatar === 'string' ? profile.avatar : '',
-        bio: typeof profile.bio === 'string' && profile.bio ? profile.bio : HOST_BIO_FALLBACK,
+        id: profile.id,
+        nickname: profile.nickname || HOST_NAME_FALLBACK,
+        avatar: profile.avatar,
+        bio: profile.bio || HOST_BIO_FALLBACK,
       }
       host.value = card
       writeCache(hostKey(hostId), card)
-      if (typeof profile.is_followed === 'boolean') followed.value = profile.is_followed
+      if (profile.isFollowed !== undefined) followed.value = profile.isFollowed
     } catch (err) {
       console.warn('[activity-detail] 主办方加载失败', err)
       host.value = fallbackHost()
@@ -131,8 +131,7 @@ export function useActivityDetail() {
       return
     }
     try {
-      const answer: unknown = await getFollowStatus(hostId)
-      followed.value = isRecord(answer) && answer.isFollowed === true
+      followed.value = (await getFollowStatus(hostId)).isFollowed
       writeCache(followKey(hostId), followed.value)
     } catch (err) {
       console.warn('[activity-detail] 关注状态加载失败', err)

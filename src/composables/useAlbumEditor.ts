@@ -41,7 +41,25 @@ export interface AlbumEditorView {
   dialogTest: string
 }
 
-export interface AlbumEditorOptions<G, I extends AlbumEntry> {
+/** How an album reads its entries' addresses; every address is shown only when it is http(s). */
+export interface AlbumMediaOptions<I> {
+  imageUrl: (item: I) => unknown
+  videoUrl: (item: I) => unknown
+  videoCover: (item: I) => unknown
+  /** The poster of a video without a usable cover; none when absent. */
+  posterFallback?: string
+}
+
+/** The addresses an album shows for an entry. */
+export function albumMedia<I>(options: AlbumMediaOptions<I>) {
+  return {
+    imageSource: (item: I): string => safeHttpUrl(options.imageUrl(item)),
+    videoSource: (item: I): string => safeHttpUrl(options.videoUrl(item)),
+    videoPoster: (item: I): string | undefined => safeHttpUrl(options.videoCover(item)) || options.posterFallback || undefined,
+  }
+}
+
+export interface AlbumEditorOptions<G, I extends AlbumEntry> extends AlbumMediaOptions<I> {
   view: AlbumEditorView
   key: () => string
   /** Rejects when either read failed: a failed load (its retry row), the album shown stays. */
@@ -53,11 +71,6 @@ export interface AlbumEditorOptions<G, I extends AlbumEntry> {
   images: (groups: readonly G[], selected: number) => I[]
   /** A chip's "<n>/20". */
   chipCount: (groups: readonly G[], tagId: number) => string
-  imageUrl: (item: I) => unknown
-  videoUrl: (item: I) => unknown
-  videoCover: (item: I) => unknown
-  /** The poster of a video without a usable cover; none when absent. */
-  posterFallback?: string
   /** Whether the image preview wraps around. */
   previewLoops: boolean
   addTag(name: string): Promise<WriteOutcome>
@@ -99,7 +112,8 @@ export function useAlbumEditor<G, I extends AlbumEntry>(options: AlbumEditorOpti
   const selected = ref(0)
   const videos = computed(() => options.videos(groups.value))
   const images = computed(() => options.images(groups.value, selected.value))
-  const pictures = computed(() => images.value.map((i) => safeHttpUrl(options.imageUrl(i))))
+  const { imageSource, videoSource, videoPoster } = albumMedia(options)
+  const pictures = computed(() => images.value.map(imageSource))
 
   const state = useLoad(options.key, options.read)
 
@@ -120,13 +134,6 @@ export function useAlbumEditor<G, I extends AlbumEntry>(options: AlbumEditorOpti
     return options.chipCount(groups.value, tagId)
   }
 
-  function videoSource(item: I): string {
-    return safeHttpUrl(options.videoUrl(item))
-  }
-
-  function videoPoster(item: I): string | undefined {
-    return safeHttpUrl(options.videoCover(item)) || options.posterFallback || undefined
-  }
 
   async function afterWrite(outcome: WriteOutcome | null): Promise<boolean> {
     if (!outcome?.ok) return false

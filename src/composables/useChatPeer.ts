@@ -21,6 +21,8 @@ export function storedChatUser(): Record<string, unknown> | null {
   return u && typeof u === 'object' ? u : null
 }
 
+export const REFRESH_FAILED_TEXT = '部分数据加载失败，请稍后重试'
+
 function toast(title: string): void {
   ui.showToast({ title, icon: 'none' })
 }
@@ -55,17 +57,27 @@ export function useChatPeer() {
     return me !== null
   }
 
-  async function checkPermission(): Promise<void> {
-    if (!userId.value) return
+  /** A permission answer has been read and is shown (not the failure's retry tip). */
+  let permissionShown = false
+
+  /**
+   * Reads the permission; the failure shows its retry tip. With `keepShown`, a permission read
+   * before stays through a failed read, which then resolves false (the caller tells it).
+   */
+  async function checkPermission(keepShown = false): Promise<boolean> {
+    if (!userId.value) return true
     let view: PermissionView
     try {
-      view = permissionView(await withGiveUp(getChatPermission(userId.value)))
+      view = permissionView(await withGiveUp(getChatPermission(userId.value, QUIET)))
     } catch (err) {
       console.warn('检查聊天权限失败:', err)
       view = permissionView('error')
     }
+    if (view.failed && keepShown && permissionShown) return false
+    permissionShown = !view.failed
     permission.value = view
     canSendMessage.value = view.allowed
+    return true
   }
 
   async function retryPermission(): Promise<void> {
@@ -86,22 +98,31 @@ export function useChatPeer() {
     }
   }
 
-  async function readCredits(force = false): Promise<void> {
+  /** Reads the balance; a failure keeps the one shown and resolves false. */
+  async function readCredits(force = false): Promise<boolean> {
     if (!force && creditCache.at > 0 && Date.now() - creditCache.at < 30000) {
       myCredits.value = creditCache.balance
-      return
+      return true
     }
     const token = getValidToken()
-    if (!token) return
+    if (!token) return true
     try {
       const balance = await withGiveUp(getMyCreditBalance(QUIET))
       if (balance > 0) {
         myCredits.value = balance
         creditCache = { balance, at: Date.now() }
       }
+      return true
     } catch (err) {
       console.warn('获取学分失败:', err)
+      return false
     }
+  }
+
+  /** The re-read on show: what failed keeps what was shown, and the failure is told once. */
+  async function refreshOnShow(): Promise<void> {
+    const [credits, allowed] = await Promise.all([readCredits(true), checkPermission(true)])
+    if (!credits || !allowed) toast(REFRESH_FAILED_TEXT)
   }
 
   async function loadPeerInfo(passedName: string): Promise<void> {
@@ -171,7 +192,7 @@ export function useChatPeer() {
   return {
     userId, peerName, peerAvatar, myUserId, myAvatar, readMe,
     canSendMessage, permission, permissionTip, inputPlaceholder, isFriend, applying, myCredits, showFreeTip,
-    checkPermission, retryPermission, loadFriend, readCredits, loadPeerInfo, applyRemark, applyFriendFromPage, openCredit, refuseTip,
+    checkPermission, retryPermission, loadFriend, readCredits, refreshOnShow, loadPeerInfo, applyRemark, applyFriendFromPage, openCredit, refuseTip,
   }
 }
 

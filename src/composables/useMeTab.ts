@@ -1,15 +1,15 @@
 /** The me tab's data: the sequential figure load, the delayed counters and the show rules. */
 import { ref } from 'vue'
 import { runtime, storage, ui } from '@/platform'
-import { isRecord } from '@/api/envelope'
 import { getMyClubCount } from '@/api/club'
 import { getMyPublishedActivities } from '@/api/activity'
 import { getMyRegistrations } from '@/api/activity-registration'
 import { getMyCreditAccount, type CreditAccount } from '@/api/growth'
 import { getMembershipLevels, getMyMembership, type MembershipInfo, type MembershipLevel } from '@/api/membership'
 import { getCreditScoreProfile } from '@/api/credit-score'
-import { getMyProfileEnvelope, getUnusedCodeCount, getUserPostCount, type UserProfile } from '@/api/user'
+import { getOwnProfile, getUnusedCodeCount, getUserPostCount } from '@/api/user'
 import { useAuth } from '@/utils/auth-check'
+import { QUIET } from '@/utils/act'
 import { LOGIN_ROUTE, SESSION_KEYS } from '@/utils/session-keys'
 import { profileId } from '@/components/profile/profile-record'
 import { DEFAULT_SCORE, FALLBACK_LEVELS, listCount, scoreOf, type ScoreShown } from '@/components/profile/me-tab'
@@ -42,17 +42,17 @@ export function useMeTab(timers: PageTimers) {
   const signedIn = () => auth.isLoggedIn.value
 
   async function loadProfile(): Promise<boolean> {
-    const envelope = await getMyProfileEnvelope()
-    const record = envelope.data
-    if (!isRecord(record) || record.id === undefined || record.id === null || record.id === '') return envelope.code === '00000'
-    storage.set(SESSION_KEYS.userInfo, record)
-    auth.userInfo.value = record as UserProfile
+    const record = await getOwnProfile(QUIET)
+    if (record) {
+      storage.set(SESSION_KEYS.userInfo, record)
+      auth.userInfo.value = record
+    }
     return true
   }
 
   async function loadCredit(): Promise<boolean> {
     try {
-      credit.value = await getMyCreditAccount()
+      credit.value = await getMyCreditAccount(QUIET)
       return true
     } catch {
       return false
@@ -62,7 +62,7 @@ export function useMeTab(timers: PageTimers) {
   /** An answer without a level is "normal"; a failure keeps what was shown (nothing, the first time). */
   async function loadMembership(): Promise<boolean> {
     try {
-      const info = await getMyMembership()
+      const info = await getMyMembership(QUIET)
       if (info) membership.value = info
       else if (!membership.value) membership.value = { ...NORMAL_MEMBERSHIP }
       return true
@@ -73,7 +73,7 @@ export function useMeTab(timers: PageTimers) {
 
   async function loadLevels(): Promise<boolean> {
     try {
-      const list = await getMembershipLevels()
+      const list = await getMembershipLevels(QUIET)
       levels.value = Array.isArray(list) ? list : [...FALLBACK_LEVELS]
       return true
     } catch {
@@ -84,7 +84,7 @@ export function useMeTab(timers: PageTimers) {
 
   async function loadScore(): Promise<boolean> {
     try {
-      const shown = scoreOf(await getCreditScoreProfile())
+      const shown = scoreOf(await getCreditScoreProfile(QUIET))
       if (shown) score.value = shown
       else if (!score.value) score.value = { ...DEFAULT_SCORE }
       return true
@@ -157,15 +157,23 @@ export function useMeTab(timers: PageTimers) {
   function shown(now = Date.now()): void {
     if (lastShow && now - lastShow < SHOW_DEBOUNCE_MS) return
     lastShow = now
+    // The show that opens the tab comes with its first load: it re-reads nothing on top of it.
+    const reread = loaded.value
     stopShowTimer?.()
     stopShowTimer = timers.timeout(() => {
       stopShowTimer = null
       auth.checkLoginStatus()
       if (!auth.isLoggedIn.value) return
-      // The level and the balance both move while the tab is hidden (a check-in, an exchange).
-      if (loaded.value) void Promise.all([loadMembership(), loadCredit()])
+      if (reread && loaded.value) void refreshShown()
       else void load()
     }, SHOW_DELAY_MS)
+  }
+
+  /** The level and the balance both move while the tab is hidden (a check-in, an exchange); a failure keeps them and is told once. */
+  async function refreshShown(): Promise<void> {
+    const steps = [loadMembership, loadCredit].map((step) => withGiveUp(step()).catch(() => false))
+    const ok = (await Promise.all(steps)).every(Boolean)
+    if (!ok && signedIn()) ui.showToast({ title: LOAD_FAILED_TEXT, icon: 'none' })
   }
 
   function unmounted(): void {

@@ -1,4 +1,5 @@
-import { getMyRegistrations, type RegistrationPage } from '@/api/activity-registration'
+import { getMyRegistrations, type ActivityRegistration } from '@/api/activity-registration'
+import type { PageAnswer } from '@/utils/page-answer'
 import { useLoad } from '@/composables/useLoad'
 import { QUIET } from '@/utils/act'
 
@@ -8,7 +9,7 @@ import { QUIET } from '@/utils/act'
  * screen asking at once.
  */
 export function useOwnRegistrations(activityId: () => number | null) {
-  return useLoad<RegistrationPage>(
+  return useLoad<PageAnswer<ActivityRegistration>>(
     () => `activity:own-registrations:${activityId()}`,
     () => getMyRegistrations({ activityId: activityId(), page: 1, limit: 100 }, QUIET),
   )

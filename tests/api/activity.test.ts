@@ -148,7 +148,6 @@ describe('activity calls', () => {
     [() => activityComment.deleteActivityComment(9), 'DELETE', '/activity/comments/9', undefined],
     [() => activity.likeActivity(12), 'POST', '/activity/12/like', {}],
     [() => activity.updateActivity(12, { status: 'cancelled' }), 'PUT', '/activity/12', { status: 'cancelled' }],
-    [() => activityRegistration.getActivityFormConfig(12), 'GET', '/activity/12/form-config', undefined],
     [() => activityRegistration.updateRegistrationStatus(12, 10003, { status: 'no_show', sessionId: 7 }), 'PUT', '/activity/12/registrations/10003/status', { status: 'no_show', sessionId: 7 }],
     [() => activityRegistration.updateRegistrationStatus(12, 10003, { status: 'confirmed', sessionId: null }), 'PUT', '/activity/12/registrations/10003/status', { status: 'confirmed' }],
     [() => activityHost.getTicketList({ activityId: 12, page: 2 }), 'GET', '/activity/ticket/list?activityId=12&page=2&limit=20', undefined],
@@ -181,6 +180,15 @@ describe('activity calls', () => {
   ])('reads the sessions answer %j', async (data, expected) => {
     anyServer(data)
     await expect(activity.getActivitySessions(5)).resolves.toEqual(expected)
+  })
+
+  it('reads the registration form: fields with a key, a label and a type; a null answer is none; anything else fails', async () => {
+    const size = { key: 'field_1_size', label: '尺码', type: 'select', options: [{ label: 'M', value: 'M' }] }
+    const seen = anyServer([size, { key: '', label: '空键', type: 'text' }, { label: '无键', type: 'text' }, { key: 'k', label: 3, type: 'text' }, null, 'x'])
+    await expect(activityRegistration.getActivityFormConfig(12)).resolves.toEqual([size])
+    expect(seen).toEqual([{ method: 'GET', path: '/activity/12/form-config', body: undefined }])
+    expect(activityRegistration.readFormConfig(null)).toEqual([])
+    for (const bad of [{ list: [size] }, 'fields', 3]) expect(() => activityRegistration.readFormConfig(bad)).toThrow('报名表单数据格式错误')
   })
 
   it.each([

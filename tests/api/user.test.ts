@@ -43,11 +43,16 @@ describe('user wrappers', () => {
     ['profile update', () => updateUserProfile({ nickname: '小明' }), 'PUT', '/api/v1/user/profile', '{"nickname":"小明"}'],
     ['follow', () => followUser('7'), 'POST', '/api/v1/user/follow/7', '{}'],
     ['unfollow', () => unfollowUser(7), 'DELETE', '/api/v1/user/follow/7', ''],
-    ['follow status', () => getFollowStatus('../x'), 'GET', '/api/v1/user/follow/status/..%2Fx', ''],
   ])('%s', async (_n, call, method, path, body) => {
     const seen = echoServer()
     await expect(call()).resolves.toEqual({ done: true })
     expect(seen).toEqual([{ method, path, body, auth: 'Bearer tok' }])
+  })
+
+  it('follow status: the id is one encoded segment and the answer is read into the status', async () => {
+    const seen = echoServer({ userId: 7, isFollowed: true })
+    await expect(getFollowStatus('../x')).resolves.toEqual({ userId: 7, isFollowed: true })
+    expect(seen).toEqual([{ method: 'GET', path: '/api/v1/user/follow/status/..%2Fx', body: '', auth: 'Bearer tok' }])
   })
 
   it('keeps the follow call under the duplicate-write guard', async () => {

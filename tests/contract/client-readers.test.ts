@@ -9,6 +9,9 @@ import { appConfig } from '@/config/app'
 import { SESSION_KEYS } from '@/utils/session-keys'
 import { getActivityDetail, getActivitySessions } from '@/api/activity'
 import { getActivityComments } from '@/api/activity-comment'
+import { getActivityFormConfig, getFormHistory } from '@/api/activity-registration'
+import { getHostProfile } from '@/api/host'
+import { getFollowStatus } from '@/api/user-follow'
 import { getAgentCommissions } from '@/api/agent'
 import { getReceivedMatchRequests } from '@/api/blindbox'
 import { certificationApi, readCertStatus } from '@/api/certification'
@@ -71,6 +74,15 @@ describe('the app reads the mock’s answers', () => {
       const p = await getActivityComments(101, 1)
       return { rows: p.list.length, total: p.total, avgRating: p.avgRating }
     }, { rows: 10, total: 25, avgRating: 4.4 }],
+    ['activity registration form', '10001', async () => (await getActivityFormConfig(103)).map((f) => f.type), ['text', 'radio', 'phone', 'idcard', 'checkbox', 'select', 'date', 'image', 'textarea']],
+    ['registration form history', '10001', async () => {
+      const h = await getFormHistory({ activityId: 101, scope: 'merged' })
+      return { realName: h?.basic.real_name, lastTitle: h?.lastTitle }
+    }, { realName: '林晓', lastTitle: '周五剧本杀：雾都疑案' }],
+    ['activity host and follow status', '10002', async () => {
+      const host = await getHostProfile(10001)
+      return [host?.id, host?.nickname, host?.isFollowed, await getFollowStatus(10001)]
+    }, ['10001', '林小满', true, { userId: '10001', isFollowed: true, isFollower: true }]],
     ['club pairing requests and pairs', '10001', async () => {
       const rows = await getClubCpApplications()
       return rows.map((r) => [r.id, r.userNameA, r.status])

@@ -290,6 +290,41 @@ describe('chat page: 删除聊天', () => {
 })
 
 
+describe('chat page re-read on show', () => {
+  it.each([
+    ['refused', () => HttpResponse.json({ code: 'B0001', msg: '系统繁忙' })],
+    ['a server fault', () => HttpResponse.json({}, { status: 500 })],
+    ['malformed', () => HttpResponse.json(ok('x'))],
+  ])('a re-read %s keeps the permission and the balance shown and says so once', async (_name, answer) => {
+    server.use(mswHttp.get(/\/credit\/my/, () => HttpResponse.json(ok({ balance: 500 }))))
+    const mounted = await open('userId=10002&userName=zhou')
+    const input = () => mounted.wrapper.find('input').attributes('disabled')
+    const freeTip = () => mounted.wrapper.findAll('.chat__tip').map((t) => t.text())
+    expect(input()).toBeUndefined()
+    expect(freeTip()).toEqual(['✨ 当前好友畅聊，无学分限制'])
+    fake.ui.toasts.length = 0
+    server.use(mswHttp.get(/\/credit\/my/, answer), mswHttp.get(/\/friends\/chat-permission/, answer))
+    await mounted.hide()
+    await mounted.show()
+    await vi.waitFor(() => expect(fake.ui.toasts.map((t) => t.title)).toEqual(['部分数据加载失败，请稍后重试']))
+    await flushPromises()
+    expect(fake.ui.toasts.map((t) => t.title)).toEqual(['部分数据加载失败，请稍后重试'])
+    expect(input()).toBeUndefined()
+    expect(freeTip()).toEqual(['✨ 当前好友畅聊，无学分限制'])
+  })
+
+  it('a re-read that succeeds takes the new permission and tells nothing', async () => {
+    const mounted = await open('userId=10002&userName=zhou')
+    fake.ui.toasts.length = 0
+    permission = { success: true, data: { allowed: false, reason: 'friends_only', message: '仅好友可聊' } }
+    await mounted.hide()
+    await mounted.show()
+    await vi.waitFor(() => expect(mounted.wrapper.find('.chat__tip--block').text()).toContain('仅好友可聊'))
+    expect(mounted.wrapper.find('input').attributes('disabled')).toBeDefined()
+    expect(fake.ui.toasts).toEqual([])
+  })
+})
+
 describe('chat page while the main server does not answer', () => {
   it('gives up after 8 s: the history stays, sending is held with the retry, and the retry reads the permission', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })

@@ -49,12 +49,15 @@ describe('palette contrast', () => {
   const LIGHT = ['surface', 'bg', 'surface-2', 'brand-light']
   // [text, surfaces it sits on, minimum ratio]
   const pairs: [string, string[], number][] = [
-    ['text-1', [...LIGHT, 'warning-light', 'accent-amber', 'accent-gold'], 4.5],
+    ['text-1', [...LIGHT, 'warning-light', 'success-light', 'info-light', 'accent-amber', 'accent-gold', 'tier-1', 'tier-2', 'tier-3', 'tier-4', 'tier-5'], 4.5],
     ['text-2', [...LIGHT, 'warning-light', 'success-light', 'danger-light', 'info-light'], 4.5],
     ['text-3', [...LIGHT, 'warning-light', 'success-light', 'danger-light', 'info-light'], 4.5],
     ['brand', LIGHT, 4.5],
     ['brand-pressed', LIGHT, 4.5],
-    ['text-inverse', ['brand', 'brand-pressed', 'brand-2', 'success', 'warning', 'warning-2', 'danger', 'info', 'accent-rose', 'text-3', 'dark', 'dark-2', 'dark-3'], 4.5],
+    ['text-inverse', ['brand', 'brand-pressed', 'brand-2', 'success', 'warning', 'warning-2', 'danger', 'info', 'accent-rose', 'text-3', 'dark', 'dark-2', 'dark-3', 'isle-boardgame', 'isle-frisbee', 'isle-citywalk', 'isle-switch'], 4.5],
+    ['gender-male', ['brand', 'brand-2'], 4.5],
+    ['gender-female', ['brand', 'brand-2'], 4.5],
+    ['bar-title', ['surface'], 4.5],
     ['success', ['surface', 'bg', 'success-light'], 4.5],
     ['warning', ['surface', 'bg', 'warning-light'], 4.5],
     ['danger', ['surface', 'bg', 'danger-light'], 4.5],

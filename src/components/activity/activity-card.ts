@@ -5,6 +5,7 @@ import { imageUrl } from '@/components/home/home-cards'
 import { formatCount, formatDistance } from '@/utils/post-text'
 import { formatMonthDayTime } from '@/utils/time'
 import { ACTIVITY_CATEGORIES, categoryIcon, getCategoryName, getSubCategoryName } from './categories'
+import { palette } from '@/config/palette'
 
 /** A card's record: the fields a list answer may lack are filled in. */
 export type ActivityCard = Activity & {
@@ -70,7 +71,8 @@ export function priceParts(a: Pick<ActivityCard, 'creditCost' | 'price' | 'origi
 }
 
 const MARK_NAMES = ['林', '陈', '周', '李', '王', '张']
-const MARK_COLOURS = ['#7C5CFF', '#FF7A45', '#2FB67C', '#5B8DEF', '#F953C6', '#F6A21E']
+// Each carries a white initial.
+const MARK_COLOURS = [palette.brand, palette.warning2, palette.success, palette.info, palette.accentRose, palette.warning]
 
 export interface AttendeeMarks {
   marks: Array<{ name: string; colour: string }>

@@ -1,6 +1,5 @@
 /** Comments of an activity as the comment section shows them. */
 import type { ActivityCommentRecord } from '@/api/activity-comment'
-import { isRecord } from '@/api/envelope'
 import { DEFAULT_AVATAR, shownPicture } from '@/utils/resize-url'
 import { imageUrl } from '@/components/home/home-cards'
 
@@ -39,7 +38,7 @@ export function toComment(raw: ActivityCommentRecord): ActivityComment {
     userAvatar: text(raw.userAvatar) || text(raw.user_avatar) || DEFAULT_AVATAR,
     rating: Number.isFinite(rating) ? rating : 0,
     likes: Number.isFinite(likes) ? likes : 0,
-    replies: Array.isArray(raw.replies) ? raw.replies.filter(isRecord).map((r) => toComment(r as ActivityCommentRecord)) : [],
+    replies: (raw.replies ?? []).map(toComment),
   }
 }
 

@@ -3,7 +3,6 @@ import type { ActivitySession } from '@/api/activity'
 import type { ActivityRegistration } from '@/api/activity-registration'
 import type { LotteryRecord, LotteryResult } from '@/api/activity-host'
 import { isCheckedInStatus } from '@/api/activity-registration'
-import { isRecord } from '@/api/envelope'
 import { byDate, midnightOf, sessionDay } from './host-sessions'
 import { pad2 } from '@/utils/time'
 
@@ -88,12 +87,6 @@ export function previewSizes(groups: PreviewGroup[], checked: number): number[] 
 /** The draw's group size as the server takes it: the checked-in count over the groups, rounded up. */
 export function groupSizeOf(checked: number, groupCount: number): number {
   return groupCount > 0 ? Math.ceil(checked / groupCount) : 0
-}
-
-/** The result inside the answer's `data` when there is one. */
-export function lotteryResultOf(answer: unknown): LotteryResult {
-  const value = isRecord(answer) && isRecord(answer.data) ? answer.data : answer
-  return isRecord(value) ? (value as LotteryResult) : {}
 }
 
 /** Fills each record's name and phone from the registrations of the same user. */

@@ -142,12 +142,9 @@ export function fullDateClock(value: unknown): string {
   return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`
 }
 
-/** The form's labels by field key; a malformed answer gives none. */
-export function formLabels(answer: unknown): Record<string, string> {
-  const out: Record<string, string> = {}
-  if (!Array.isArray(answer)) return out
-  for (const f of answer as Array<Partial<RegistrationFormField>>) if (isRecord(f) && typeof f.key === 'string' && typeof f.label === 'string') out[f.key] = f.label
-  return out
+/** The form's labels by field key. */
+export function formLabels(fields: RegistrationFormField[]): Record<string, string> {
+  return Object.fromEntries(fields.map((f) => [f.key, f.label]))
 }
 
 /** The form's label, else the key without "field_<digits>_". */

@@ -1,10 +1,9 @@
 /** The host-defined registration form: first values, checks, autofill from history, and the values sent. */
-import type { FormHistory, RegistrationAnswers, RegistrationFormField } from '@/api/activity-registration'
+import { HISTORY_BASIC_KEYS as BASIC_KEYS, HISTORY_SENSITIVE_KEYS as SENSITIVE_KEYS } from '@/api/activity-registration'
+import type { FormHistoryGroups, RegistrationAnswers, RegistrationFormField } from '@/api/activity-registration'
 
 export type FormValues = Record<string, unknown>
 
-const BASIC_KEYS = ['real_name', 'realName', 'gender', 'phone', 'mobile', 'wechat']
-const SENSITIVE_KEYS = ['id_card', 'idCard']
 const PHONE = /^1[3-9]\d{9}$/
 const ID_NUMBER = /^[1-9]\d{5}(18|19|20)\d{2}(0[1-9]|1[0-2])(0[1-9]|[12]\d|3[01])\d{3}[\dXx]$/
 
@@ -44,43 +43,13 @@ export function validateValues(fields: RegistrationFormField[], values: FormValu
   return errors
 }
 
-interface HistoryGroups {
-  basic: Record<string, unknown>
-  sensitive: Record<string, unknown>
-  activity: Record<string, unknown>
-  lastTitle: string | null
-}
-
-function record(value: unknown): Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
-}
-
-/** Splits a history answer, grouped or flat, into its three groups. */
-export function historyGroups(history: FormHistory | null | undefined): HistoryGroups | null {
-  const h = record(history)
-  if (!history || Object.keys(h).length === 0) return null
-  if ('basic' in h || 'sensitive' in h) {
-    const meta = record(h.meta)
-    const title = typeof meta.lastActivityTitle === 'string' ? meta.lastActivityTitle : null
-    return { basic: record(h.basic), sensitive: record(h.sensitive), activity: record(h.activity), lastTitle: title }
-  }
-  const g: HistoryGroups = { basic: {}, sensitive: {}, activity: {}, lastTitle: typeof h._lastActivityTitle === 'string' ? h._lastActivityTitle : null }
-  for (const [k, v] of Object.entries(h)) {
-    if (k === '_lastActivityTitle') continue
-    if (BASIC_KEYS.includes(k)) g.basic[k] = v
-    else if (SENSITIVE_KEYS.includes(k)) g.sensitive[k] = v
-    else g.activity[k] = v
-  }
-  return g
-}
-
 function groupOf(key: string): 'basic' | 'sensitive' | 'activity' {
   if (BASIC_KEYS.includes(key)) return 'basic'
   return SENSITIVE_KEYS.includes(key) ? 'sensitive' : 'activity'
 }
 
 /** The earlier answer for one field, or undefined. Falsy answers are not taken. */
-function historyValue(g: HistoryGroups, key: string): unknown {
+function historyValue(g: FormHistoryGroups, key: string): unknown {
   const group = groupOf(key)
   const map = g[group]
   let v = map[key]
@@ -91,8 +60,7 @@ function historyValue(g: HistoryGroups, key: string): unknown {
 }
 
 /** Fills values from history; answers how many were filled and the last activity title. */
-export function applyHistory(fields: RegistrationFormField[], values: FormValues, history: FormHistory | null | undefined): { filled: number; lastTitle: string | null } {
-  const g = historyGroups(history)
+export function applyHistory(fields: RegistrationFormField[], values: FormValues, g: FormHistoryGroups | null): { filled: number; lastTitle: string | null } {
   if (!g) return { filled: 0, lastTitle: null }
   let filled = 0
   for (const f of fields) {

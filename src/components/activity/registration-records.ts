@@ -1,6 +1,5 @@
 /** The participant's registrations as the my-registrations page and the check-in centre show them. */
 import { PARTICIPANT_STATUS_LABELS, type ActivityRegistration } from '@/api/activity-registration'
-import { PageAnswerError, type PageAnswer } from '@/utils/page-answer'
 import { toMillis, pad2 } from '@/utils/time'
 import { cancelKindOf, refundTier } from './registration-money'
 
@@ -180,37 +179,4 @@ export function customFieldRows(r: ActivityRegistration): Array<{ label: string;
     else shown = text(value)
     return { label: FIELD_LABELS[key] ?? key, value: shown }
   })
-}
-
-const count = (value: unknown): number | undefined => {
-  const n = Number(value)
-  return value !== undefined && value !== null && value !== '' && Number.isFinite(n) && n > 0 ? n : undefined
-}
-
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
-/**
- * One page of my registrations: `data.list`, else `list`, else a bare list. Without a total above 0,
- * a full page means more. No answer is an empty last page; another shape is a failed load.
- */
-export function readMyRegistrationPage(answer: unknown): PageAnswer<ActivityRegistration> {
-  if (Array.isArray(answer)) return { list: answer as ActivityRegistration[], total: answer.length }
-  if (answer === null || answer === undefined) return { list: [], hasMore: false }
-  if (!isObject(answer)) throw new PageAnswerError()
-  if (isObject(answer.data) && Array.isArray(answer.data.list)) return { list: answer.data.list as ActivityRegistration[], total: count(answer.data.total) }
-  if (Array.isArray(answer.list)) return { list: answer.list as ActivityRegistration[], total: count(answer.total) }
-  throw new PageAnswerError()
-}
-
-/**
- * One page of the check-in centre's list: `list`, else `data.list`, else a bare list; more only while
- * fewer than the total are loaded. No answer is an empty last page; another shape is a failed load.
- */
-export function readCheckinPage(answer: unknown): PageAnswer<ActivityRegistration> {
-  if (answer === null || answer === undefined) return { list: [], total: 0 }
-  if (Array.isArray(answer)) return { list: answer as ActivityRegistration[], total: answer.length }
-  if (!isObject(answer)) throw new PageAnswerError()
-  if (Array.isArray(answer.list)) return { list: answer.list as ActivityRegistration[], total: count(answer.total) ?? 0 }
-  if (isObject(answer.data) && Array.isArray(answer.data.list)) return { list: answer.data.list as ActivityRegistration[], total: count(answer.data.total) ?? 0 }
-  throw new PageAnswerError()
 }

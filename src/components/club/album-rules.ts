@@ -1,6 +1,9 @@
 /** Reading the grouped album: the detail page's strip and the viewer's floors and preview. */
+import type { Ref } from 'vue'
+import { media, staticUrl } from '@/platform'
 import { isRecord } from '@/api/envelope'
-import { VIDEO_GROUP_ID, type ClubAlbumGroup, type ClubAlbumItem } from '@/api/club-album'
+import { getClubAlbumFloors, VIDEO_GROUP_ID, type ClubAlbumGroup, type ClubAlbumItem } from '@/api/club-album'
+import type { AlbumViewerOptions } from '@/composables/useAlbumViewer'
 
 export interface AlbumSplit {
   videos: ClubAlbumItem[]
@@ -84,4 +87,27 @@ export function leadingId(raw: string | undefined): number {
   if (!m) return 0
   const n = Number(m[0])
   return Number.isSafeInteger(n) ? n : 0
+}
+
+/** A club's album viewer: the floors as the server groups them, each floor's typed images in a looping pager. */
+export function clubAlbumViewer(clubId: Readonly<Ref<number | null>>): AlbumViewerOptions<ClubAlbumGroup, ClubAlbumItem> {
+  return {
+    view: { root: 'club-album-view', floor: 'club-album-floor', count: 'club-album-count', video: 'club-album-video', picture: 'club-album-picture', empty: 'club-album-empty' },
+    key: () => `club:album-floors:${clubId.value}`,
+    read: () => getClubAlbumFloors(clubId.value ?? 0),
+    floorKey: (g) => g.id,
+    name: (g) => g.name,
+    count: floorCount,
+    items: itemsOf,
+    isVideo: isVideoItem,
+    imageUrl: (i) => i.imageUrl,
+    videoUrl: (i) => i.videoUrl,
+    videoCover: (i) => i.videoCover,
+    posterFallback: staticUrl(VIDEO_PLACEHOLDER),
+    video: { preload: 'none', inline: true },
+    open: (group, item) => {
+      const opened = viewerPreview(group, item)
+      if (opened) media.previewImage({ ...opened, loop: true, showIndex: opened.urls.length > 1 })
+    },
+  }
 }

@@ -1,6 +1,5 @@
 /** The credit score file's rules: the profile, bands, the tier table, the next tier and progress. */
-import { isRecord } from '@/api/envelope'
-import type { CreditScoreLog, CreditScoreTier } from '@/api/credit-score'
+import type { CreditScoreLog, CreditScoreProfile, CreditScoreTier } from '@/api/credit-score'
 
 export const SCORE_PAGE_SIZE = 20
 
@@ -27,16 +26,16 @@ export interface ScoreFile {
 /** What the page shows before any answer (and signed out). */
 export const START_FILE: ScoreFile = { score: 80, tier: 'L1', tierName: '新手', highScore: 80, totalEvents: 0, streak: 0 }
 
-/** The file of a profile answer; null for no answer (the page keeps its values). */
-export function readScoreFile(answer: unknown): ScoreFile | null {
-  if (!isRecord(answer)) return null
+/** The file of a profile; null for none read (the page keeps its values). */
+export function readScoreFile(profile: CreditScoreProfile | null): ScoreFile | null {
+  if (!profile) return null
   return {
-    score: scoreNumber(answer.creditScore),
-    tier: typeof answer.creditTier === 'string' && answer.creditTier ? answer.creditTier : 'L1',
-    tierName: typeof answer.creditTierName === 'string' && answer.creditTierName ? answer.creditTierName : '新手',
-    highScore: scoreNumber(answer.creditHighScore),
-    totalEvents: scoreNumber(answer.totalEvents),
-    streak: scoreNumber(answer.streakNoViolation),
+    score: scoreNumber(profile.creditScore),
+    tier: profile.creditTier || 'L1',
+    tierName: profile.creditTierName || '新手',
+    highScore: scoreNumber(profile.creditHighScore),
+    totalEvents: scoreNumber(profile.totalEvents),
+    streak: scoreNumber(profile.streakNoViolation),
   }
 }
 
@@ -63,17 +62,9 @@ export const BUILTIN_TIERS: CreditScoreTier[] = [
   { tier: 'L5', name: '传奇搭子', minEvents: 100, minHighScore: 95, benefits: '免定金、活动置顶、专属客服、年度礼包' },
 ]
 
-/** The server's tiers when they are a list with entries, else the built-in table. */
-export function tierTable(answer: unknown): CreditScoreTier[] {
-  if (!Array.isArray(answer)) return BUILTIN_TIERS
-  const tiers = answer.filter(isRecord).map((t) => ({
-    tier: String(t.tier ?? ''),
-    name: String(t.name ?? ''),
-    minEvents: scoreNumber(t.minEvents),
-    minHighScore: scoreNumber(t.minHighScore),
-    benefits: typeof t.benefits === 'string' ? t.benefits : '',
-  }))
-  return tiers.length ? tiers : BUILTIN_TIERS
+/** The server's tiers when it sent some, else the built-in table. */
+export function tierTable(tiers: readonly CreditScoreTier[]): CreditScoreTier[] {
+  return tiers.length ? [...tiers] : BUILTIN_TIERS
 }
 
 function rowOf(table: readonly CreditScoreTier[], tier: string): CreditScoreTier | undefined {

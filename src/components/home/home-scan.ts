@@ -4,6 +4,7 @@ import { handOverInviteCode } from '@/utils/invite-handover'
 import { resolveTicketCode, type TicketResolution } from '@/api/activity-host'
 import { routeUrl } from '@/utils/route-url'
 import { detailUrl, errorText, isCancel, normalizeScanCode, scanCodeWithCamera, scanInviteCode, INVALID_INVITE_TEXT } from '@/utils/scan-code'
+import { palette } from '@/config/palette'
 
 export type HomeScanKey = 'recharge' | 'signin' | 'invite' | 'signup'
 
@@ -17,10 +18,10 @@ export interface HomeScanEntry {
 }
 
 export const homeScanEntries: readonly HomeScanEntry[] = [
-  { key: 'recharge', icon: '💳', label: '充值卡充值', desc: '扫充值卡上的二维码或条码', tint: '#FFF1E6' },
-  { key: 'signin', icon: '📅', label: '活动签到', desc: '扫现场二维码完成签到', tint: '#E9F7EF' },
-  { key: 'invite', icon: '🎉', label: '邀请码', desc: '扫好友邀请码，双方得学分', tint: '#F1ECFF' },
-  { key: 'signup', icon: '🎫', label: '活动报名', desc: '扫券码直接进入活动报名', tint: '#E8F3FF' },
+  { key: 'recharge', icon: '💳', label: '充值卡充值', desc: '扫充值卡上的二维码或条码', tint: palette.warningLight },
+  { key: 'signin', icon: '📅', label: '活动签到', desc: '扫现场二维码完成签到', tint: palette.successLight },
+  { key: 'invite', icon: '🎉', label: '邀请码', desc: '扫好友邀请码，双方得学分', tint: palette.brandLight },
+  { key: 'signup', icon: '🎫', label: '活动报名', desc: '扫券码直接进入活动报名', tint: palette.infoLight },
 ]
 
 const DETAIL_LINK = /activity\/detail\?\S*?id=(\d+)/

@@ -3,6 +3,7 @@ import { clipboard, ui } from '@/platform'
 import { parseDateTime } from '@/utils/time'
 import { safeHttpUrl } from '@/utils/safe-url'
 import { DEFAULT_AVATAR } from '@/utils/resize-url'
+import { palette } from '@/config/palette'
 
 export const CENTRE_DEFAULTS = { inviter: 200, invitee: 100 }
 export const BIND_INVITEE_DEFAULT = 200
@@ -65,12 +66,12 @@ export interface PosterStyle {
 }
 
 export const POSTER_STYLES: readonly PosterStyle[] = [
-  { key: 'classic', name: '经典紫', colors: ['#667eea', '#764ba2', '#f093fb'], badge: '推荐' },
-  { key: 'sunset', name: '热情橙', colors: ['#ff8c5a', '#ff4d4d'] },
-  { key: 'forest', name: '清新绿', colors: ['#56ab2f', '#a8e063'] },
-  { key: 'midnight', name: '星空蓝', colors: ['#0f0c29', '#302b63', '#24243e'] },
-  { key: 'cherry', name: '樱花粉', colors: ['#f093fb', '#f5576c'] },
-  { key: 'gold', name: '暗黑金', colors: ['#0f0c29', '#302b63', '#1a1a2e'] },
+  { key: 'classic', name: '经典紫', colors: [palette.posterIndigo, palette.posterPlum, palette.posterOrchid], badge: '推荐' },
+  { key: 'sunset', name: '热情橙', colors: [palette.posterCoral, palette.posterRed] },
+  { key: 'forest', name: '清新绿', colors: [palette.posterLeaf, palette.posterLime] },
+  { key: 'midnight', name: '星空蓝', colors: [palette.posterNight1, palette.posterNight2, palette.posterNight3] },
+  { key: 'cherry', name: '樱花粉', colors: [palette.posterOrchid, palette.posterRose] },
+  { key: 'gold', name: '暗黑金', colors: [palette.posterNight1, palette.posterNight2, palette.posterNight4] },
 ]
 
 export function styleGradient(style: PosterStyle): string {

@@ -1,9 +1,13 @@
 /** The shop album: tag limits, the room left in a tag, the items a tag and the videos hold, and the owner's editor. */
 import * as albumApi from '@/api/merchant-album'
 import type { ShopAlbumFloor, ShopAlbumItem, ShopAlbumTag } from '@/api/merchant-album'
+import type { Ref } from 'vue'
 import type { AlbumEditorOptions } from '@/composables/useAlbumEditor'
+import type { AlbumViewerOptions } from '@/composables/useAlbumViewer'
 import { MAX_TAG_IMAGES } from '@/utils/album-limits'
 import { QUIET } from '@/utils/act'
+import { safeHttpUrl } from '@/utils/safe-url'
+import { previewImages } from '@/utils/upload'
 import { answered } from './merchant-rules'
 
 export { MAX_TAGS, MAX_TAG_IMAGES, MAX_PICK, MAX_VIDEOS, TAG_NAME_MAX, imageHeading, pickCount } from '@/utils/album-limits'
@@ -81,5 +85,30 @@ export function shopAlbumEditor(calls: ShopAlbumCalls = albumApi): AlbumEditorOp
     failedFile: 'end',
     noneSaved: '上传失败',
     log: 'album',
+  }
+}
+
+/** A shop's public album viewer: a floor's pictures open in the preview at the tapped one. */
+export function shopAlbumViewer(
+  merchantId: Readonly<Ref<number>>,
+  calls: Pick<typeof albumApi, 'fetchPublicAlbum'> = albumApi,
+): AlbumViewerOptions<ShopAlbumFloor, ShopAlbumItem> {
+  return {
+    view: { floor: 'album-floor', picture: 'album-view-image', empty: 'album-view-empty' },
+    key: () => `merchant:album-view:${merchantId.value}`,
+    read: async () => answered(await calls.fetchPublicAlbum(merchantId.value, QUIET)),
+    floorKey: (f) => String(floorId(f)),
+    name: (f) => f.name,
+    count: (f) => f.itemCount ?? 0,
+    items: (f) => f.items ?? [],
+    isVideo: (i) => !!i.video_url,
+    imageUrl: (i) => i.image_url,
+    videoUrl: (i) => i.video_url,
+    videoCover: (i) => i.video_cover,
+    video: { preload: 'metadata', inline: false },
+    open: (floor, item) => {
+      const pictures = floorPictures(floor).map(safeHttpUrl).filter(Boolean)
+      previewImages(pictures, Math.max(0, pictures.indexOf(safeHttpUrl(item.image_url))))
+    },
   }
 }

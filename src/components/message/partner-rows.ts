@@ -2,12 +2,10 @@
  * Rows of the partners sub-tab: blind-box matches and club couple-pairing requests in one list,
  * and which of them wait for the user's answer.
  */
-import { isRecord } from '@/api/envelope'
 import type { BlindBoxMatch } from '@/api/blindbox'
 import type { ClubCpRelation } from '@/api/club-cp'
 import { toMillis } from '@/utils/time'
 import { DEFAULT_AVATAR } from '@/utils/resize-url'
-
 
 export type PartnerType = 'match' | 'cp'
 export type PartnerInterest = number | string | { id?: number; name?: string }
@@ -42,13 +40,11 @@ export function pendingCount(rows: readonly PartnerItem[], myId: string): number
 }
 
 /** Matches with a partner other than the user, as rows. */
-export function matchRows(entries: readonly unknown[], myId: string): PartnerItem[] {
+export function matchRows(entries: readonly BlindBoxMatch[], myId: string): PartnerItem[] {
   const rows: PartnerItem[] = []
-  for (const m of entries) {
-    if (!isRecord(m)) continue
-    const match = m as unknown as BlindBoxMatch
+  for (const match of entries) {
     const partner = match.matchUser
-    if (!isRecord(partner) || partner.id === undefined || partner.id === null || String(partner.id) === myId) continue
+    if (!partner || partner.id === undefined || partner.id === null || String(partner.id) === myId) continue
     rows.push({
       id: match.id,
       type: 'match',
@@ -104,5 +100,5 @@ export function mergePartners(
 
 /** At most three common interests, each as its name when it is a record with one. */
 export function interestTexts(row: PartnerItem): string[] {
-  return (row.commonInterests ?? []).slice(0, 3).map((t) => (isRecord(t) && typeof t.name === 'string' ? t.name : String(t)))
+  return (row.commonInterests ?? []).slice(0, 3).map((t) => (typeof t === 'object' && t !== null && typeof t.name === 'string' ? t.name : String(t)))
 }

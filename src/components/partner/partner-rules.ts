@@ -1,7 +1,8 @@
 /** The partner centre's readers and texts: the card, the figures, the commission rows. */
 import type { PartnerInfo } from '@/api/partner'
 import type { CommissionFigure, CommissionRecord, CommissionStats, CommissionSummary, TeamStats } from '@/api/commission'
-import { isRecord } from '@/api/envelope'
+import type { UserProfile } from '@/api/user'
+import { firstText } from '@/api/envelope'
 import { partnerTypeText } from '@/components/agent/agent-rules'
 import { DEFAULT_AVATAR } from '@/utils/resize-url'
 import { safeHttpUrl } from '@/utils/safe-url'
@@ -12,11 +13,6 @@ const DAY_MS = 86400000
 /** A finite number, else 0. */
 export function num(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0
-}
-
-function firstText(...values: unknown[]): string {
-  for (const v of values) if (typeof v === 'string' && v) return v
-  return ''
 }
 
 export interface PartnerCard {
@@ -40,24 +36,17 @@ export function partnerCard(info: PartnerInfo): PartnerCard {
 }
 
 /** The card's name and avatar from the own profile. */
-export function cardFromProfile(card: PartnerCard, profile: unknown): PartnerCard {
-  const p = isRecord(profile) ? profile : {}
+export function cardFromProfile(card: PartnerCard, profile: UserProfile): PartnerCard {
   return {
     ...card,
-    avatar: safeHttpUrl(firstText(p.avatar, p.userAvatar)) || DEFAULT_AVATAR,
-    name: firstText(p.nickname, p.username, p.realName) || DEFAULT_CARD.name,
+    avatar: safeHttpUrl(firstText(profile.avatar, profile.userAvatar)) || DEFAULT_AVATAR,
+    name: firstText(profile.nickname, profile.username, profile.realName) || DEFAULT_CARD.name,
   }
-}
-
-/** The invite code of a record: `inviteCode`, else `code`, else `invite_code`; texts only. */
-export function inviteCodeOf(value: unknown): string {
-  if (!isRecord(value)) return ''
-  return firstText(value.inviteCode, value.code, value.invite_code)
 }
 
 /** Yuan earned in all, as the home shows it: the number as it comes. */
 export function homeIncome(stats: CommissionStats): string {
-  const total = isRecord(stats.total) ? stats.total.commission : stats.totalCommission
+  const total = stats.total ? stats.total.commission : stats.totalCommission
   return String(num(total))
 }
 
@@ -132,8 +121,7 @@ export interface FigureCell {
 }
 
 function spanCell(label: string, figure: CommissionFigure | undefined): FigureCell {
-  const f = isRecord(figure) ? figure : {}
-  return { label, value: yuanText(f.commission), line: `≈ ${num(f.credit)} 学分` }
+  return { label, value: yuanText(figure?.commission), line: `≈ ${num(figure?.credit)} 学分` }
 }
 
 /** The detail's four figures. */

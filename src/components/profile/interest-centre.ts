@@ -9,13 +9,13 @@ export const SEARCH_LIMIT = 30
 
 const NEUTRAL = { text: palette.text1, bg: palette.bg }
 const CATEGORY: Record<string, { dot: string; text: string; bg: string }> = {
-  运动: { dot: '#FF6B6B', text: palette.danger, bg: palette.dangerLight },
-  学习: { dot: '#4DABF7', text: palette.info, bg: palette.infoLight },
-  社交: { dot: '#FF922B', text: palette.warning, bg: palette.warningLight },
-  生活: { dot: '#51CF66', text: palette.success, bg: palette.successLight },
-  兴趣: { dot: '#9775FA', text: palette.brand, bg: palette.brandLight },
-  娱乐: { dot: '#9775FA', text: palette.brand, bg: palette.brandLight },
-  趣友贡献: { dot: '#e10bdd', ...NEUTRAL },
+  运动: { dot: palette.interestSport, text: palette.danger, bg: palette.dangerLight },
+  学习: { dot: palette.interestStudy, text: palette.info, bg: palette.infoLight },
+  社交: { dot: palette.interestSocial, text: palette.warning, bg: palette.warningLight },
+  生活: { dot: palette.interestLife, text: palette.success, bg: palette.successLight },
+  兴趣: { dot: palette.interestHobby, text: palette.brand, bg: palette.brandLight },
+  娱乐: { dot: palette.interestHobby, text: palette.brand, bg: palette.brandLight },
+  趣友贡献: { dot: palette.interestContribution, ...NEUTRAL },
 }
 
 export function categoryOf(tag: InterestTag): string {
@@ -23,12 +23,12 @@ export function categoryOf(tag: InterestTag): string {
 }
 
 export function categoryColours(category: string): { dot: string; text: string; bg: string } {
-  return CATEGORY[category] ?? { dot: '#9CA3AF', ...NEUTRAL }
+  return CATEGORY[category] ?? { dot: palette.interestOther, ...NEUTRAL }
 }
 
 /** The ranking's icon colour: the dot colours, with its own shade for users' contributions. */
 export function rankColour(category: unknown): string {
-  if (category === '趣友贡献') return '#e435e5'
+  if (category === '趣友贡献') return palette.interestContributionRank
   return categoryColours(typeof category === 'string' && category ? category : '其他').dot
 }
 

@@ -3,7 +3,7 @@ import type { MembershipLevel } from '@/api/membership'
 import type { CreditScoreProfile } from '@/api/credit-score'
 import { isRecord } from '@/api/envelope'
 import { parseDateTime } from '@/utils/time'
-
+import { palette } from '@/config/palette'
 
 /** A number longer than 8 characters shows its first 4, "****" and its last 2. */
 export function maskStudentId(studentId: unknown): string {
@@ -53,19 +53,18 @@ export interface ScoreShown {
 
 export const DEFAULT_SCORE: ScoreShown = { creditScore: 80, creditTier: 'L1', creditTierName: '新手' }
 
-/** The shown score of an answer; null when the answer has neither a score nor a tier. */
-export function scoreOf(answer: CreditScoreProfile | unknown): ScoreShown | null {
-  if (!isRecord(answer) || (answer.creditScore === undefined && answer.creditTier === undefined)) return null
-  const score = typeof answer.creditScore === 'number' && Number.isFinite(answer.creditScore) ? answer.creditScore : 80
+/** The shown score of a profile; null when it has neither a score nor a tier. */
+export function scoreOf(profile: CreditScoreProfile | null): ScoreShown | null {
+  if (!profile || (profile.creditScore === undefined && profile.creditTier === undefined)) return null
   return {
-    creditScore: score,
-    creditTier: typeof answer.creditTier === 'string' && answer.creditTier ? answer.creditTier : 'L1',
-    creditTierName: typeof answer.creditTierName === 'string' && answer.creditTierName ? answer.creditTierName : '新手',
+    creditScore: typeof profile.creditScore === 'number' ? profile.creditScore : 80,
+    creditTier: profile.creditTier || 'L1',
+    creditTierName: profile.creditTierName || '新手',
   }
 }
 
 /** Light metal shades, behind dark text. */
-const TIER_COLOURS: Record<string, string> = { l1: '#c0c4cc', l2: '#cd7a32', l3: '#909399', l4: '#e6a23c', l5: '#ffd700' }
+const TIER_COLOURS: Record<string, string> = { l1: palette.tier1, l2: palette.tier2, l3: palette.tier3, l4: palette.tier4, l5: palette.tier5 }
 
 /** The badge colour of a tier code, compared without regard to case; "" outside L1 to L5. */
 export function tierColour(tier: unknown): string {

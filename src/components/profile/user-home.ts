@@ -1,6 +1,7 @@
 /** Reading and display rules of the user home page. */
 import type { ProfilePrivacy } from '@/api/user'
 import { parseDateTime, toMillis } from '@/utils/time'
+import { palette } from '@/config/palette'
 
 /** The home page's rule: anything but false, 0, "" or none is followed. */
 export function followedOf(value: unknown): boolean {
@@ -74,6 +75,6 @@ export function postImages(images: unknown): string[] {
 }
 
 export const GENDER_SHOWN: Record<number, { symbol: string; colour: string; text: string }> = {
-  1: { symbol: '♂', colour: '#4a90e2', text: '男' },
-  2: { symbol: '♀', colour: '#ff6b6b', text: '女' },
+  1: { symbol: '♂', colour: palette.genderMale, text: '男' },
+  2: { symbol: '♀', colour: palette.genderFemale, text: '女' },
 }

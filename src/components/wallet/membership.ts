@@ -3,16 +3,17 @@ import type { MembershipInfo, MembershipLevel, MembershipOrder, MembershipPackag
 import { isRecord } from '@/api/envelope'
 import { toMillis } from '@/utils/time'
 import { yuanToFen } from '@/utils/money'
+import { palette } from '@/config/palette'
 
 const LEVEL_STYLES: Record<string, { emoji: string; colour: string }> = {
-  normal: { emoji: '👤', colour: '#8e8e93' },
-  silver: { emoji: '🥈', colour: '#c0c0c0' },
-  gold: { emoji: '⭐', colour: '#ffd700' },
-  diamond: { emoji: '💎', colour: '#4facfe' },
-  black_diamond: { emoji: '🖤', colour: '#1e1e2f' },
-  black_diamond_lifetime: { emoji: '👑', colour: '#d4af37' },
+  normal: { emoji: '👤', colour: palette.levelNormal },
+  silver: { emoji: '🥈', colour: palette.levelSilver },
+  gold: { emoji: '⭐', colour: palette.levelGold },
+  diamond: { emoji: '💎', colour: palette.levelDiamond },
+  black_diamond: { emoji: '🖤', colour: palette.levelBlackDiamond },
+  black_diamond_lifetime: { emoji: '👑', colour: palette.levelLifetime },
 }
-const OTHER_STYLE = { emoji: '🏅', colour: '#D4AF37' }
+const OTHER_STYLE = { emoji: '🏅', colour: palette.levelLifetime }
 
 export function levelStyle(code: string | undefined): { emoji: string; colour: string } {
   return (code && LEVEL_STYLES[code]) || OTHER_STYLE

@@ -6,7 +6,7 @@ import { fake } from '../../support/platform'
 
 vi.mock('@/api/activity-registration', async (importOriginal) => ({
   ...(await importOriginal<object>()),
-  getFormHistory: vi.fn(async () => ({ real_name: '周屿', _lastActivityTitle: 'citywalk' })),
+  getFormHistory: vi.fn(async () => ({ basic: { real_name: '周屿' }, sensitive: {}, activity: {}, lastTitle: 'citywalk' })),
 }))
 
 const fields: RegistrationFormField[] = [{ key: 'real_name', label: '真实姓名', type: 'text', required: true }]

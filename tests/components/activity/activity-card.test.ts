@@ -49,7 +49,7 @@ describe('activity card texts', () => {
 
   it('draws at most three marks, then the count beyond, and the places', () => {
     expect(attendeeMarks({ currentParticipants: 5, maxParticipants: 8 })).toEqual({
-      marks: [{ name: '林', colour: '#7C5CFF' }, { name: '陈', colour: '#FF7A45' }, { name: '周', colour: '#2FB67C' }],
+      marks: [{ name: '林', colour: '#6a4af0' }, { name: '陈', colour: '#c8460e' }, { name: '周', colour: '#0a7d3e' }],
       more: ' +2',
       count: '5/8人',
     })

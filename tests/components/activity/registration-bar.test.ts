@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { ActivitySession } from '@/api/activity'
 import { barButtonLabel, barState, joinButtonLabel, joinDisabled, joinRoad, remindCheckin, type BarInput } from '@/components/activity/registration-bar'
 import { applyHistory, autofillSource, defaultValues, formData, validateValues } from '@/components/activity/registration-form'
-import type { RegistrationFormField } from '@/api/activity-registration'
+import { readFormHistory, type RegistrationFormField } from '@/api/activity-registration'
 
 const NOW = new Date(2026, 11, 28, 12, 0, 0).getTime()
 const at = (minutes: number) => {
@@ -83,12 +83,12 @@ describe('registration form values', () => {
 
   it('fills from grouped and flat history, never a falsy value', () => {
     const grouped = defaultValues(fields)
-    expect(applyHistory(fields, grouped, { basic: { realName: '林晓', phone: 0 }, sensitive: { idCard: '330106199203150018' }, activity: { field_1_abc: ['A'] }, meta: { lastActivityTitle: '飞盘局' } })).toEqual({ filled: 3, lastTitle: '飞盘局' })
+    expect(applyHistory(fields, grouped, readFormHistory({ basic: { realName: '林晓', phone: 0 }, sensitive: { idCard: '330106199203150018' }, activity: { field_1_abc: ['A'] }, meta: { lastActivityTitle: '飞盘局' } }))).toEqual({ filled: 3, lastTitle: '飞盘局' })
     expect([grouped.real_name, grouped.phone, grouped.id_card, grouped.field_1_abc]).toEqual(['林晓', '', '330106199203150018', ['A']])
     const flat = defaultValues(fields)
-    expect(applyHistory(fields, flat, { real_name: '周屿', mobile: '13998765432', id_card: '330106199203150018', size: 'XL', _lastActivityTitle: 'citywalk' })).toEqual({ filled: 3, lastTitle: 'citywalk' })
+    expect(applyHistory(fields, flat, readFormHistory({ real_name: '周屿', mobile: '13998765432', id_card: '330106199203150018', size: 'XL', _lastActivityTitle: 'citywalk' }))).toEqual({ filled: 3, lastTitle: 'citywalk' })
     expect([flat.real_name, flat.phone, flat.size]).toEqual(['周屿', '', 'XL'])
-    expect(applyHistory(fields, flat, null)).toEqual({ filled: 0, lastTitle: null })
+    expect(applyHistory(fields, flat, readFormHistory(null))).toEqual({ filled: 0, lastTitle: null })
     expect([autofillSource('citywalk'), autofillSource(null)]).toEqual(['信息来源：个人资料 + 上次报名「citywalk」时填写', '信息来源：您的个人资料'])
   })
 

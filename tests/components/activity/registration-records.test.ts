@@ -1,13 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { PageAnswerError } from '@/utils/page-answer'
-import type { ActivityRegistration } from '@/api/activity-registration'
+import { readRegistrationPage, type ActivityRegistration } from '@/api/activity-registration'
 import {
   cancelPreview,
   checkinOpeningText,
   customFieldRows,
   inTab,
-  readCheckinPage,
-  readMyRegistrationPage,
   registrationInfoRows,
   registrationSessionText,
   registrationStart,
@@ -106,33 +104,26 @@ describe('detail rows', () => {
   })
 })
 
-describe('page readers', () => {
+describe('the own registrations page reader', () => {
   const list = [reg()]
   it.each([
     ['data.list', { data: { list, total: 45 } }, { list, total: 45 }],
     ['list', { list, total: '3' }, { list, total: 3 }],
+    ['list with a total of 0', { list, total: 0 }, { list, total: undefined }],
     ['list without a total', { list }, { list, total: undefined }],
+    ['rows that are no record are left out', { list: [null, 'x', ...list], total: 25 }, { list, total: 25 }],
     ['a bare list', list, { list, total: 1 }],
     ['no answer', null, { list: [], hasMore: false }],
-  ])('my registrations: %s', (_name, answer, page) => {
-    expect(readMyRegistrationPage(answer)).toEqual(page)
+    ['no answer (undefined)', undefined, { list: [], hasMore: false }],
+  ])('%s', (_name, answer, page) => {
+    expect(readRegistrationPage(answer)).toEqual(page)
   })
 
   // A shape that is no page is a failed load (its retry row), never an empty list.
   it.each([
     ['another shape', { rows: list }],
     ['a text', 'ok'],
-  ])('both readers refuse %s', (_name, answer) => {
-    expect(() => readMyRegistrationPage(answer)).toThrow(PageAnswerError)
-    expect(() => readCheckinPage(answer)).toThrow(PageAnswerError)
-  })
-
-  it.each([
-    ['list', { list, total: 25 }, { list, total: 25 }],
-    ['data.list', { data: { list } }, { list, total: 0 }],
-    ['a bare list', list, { list, total: 1 }],
-    ['no answer', undefined, { list: [], total: 0 }],
-  ])('check-in centre: %s', (_name, answer, page) => {
-    expect(readCheckinPage(answer)).toEqual(page)
+  ])('refuses %s', (_name, answer) => {
+    expect(() => readRegistrationPage(answer)).toThrow(PageAnswerError)
   })
 })

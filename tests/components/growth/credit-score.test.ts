@@ -11,6 +11,7 @@ import {
   tierTable,
   type ScoreFile,
 } from '@/components/growth/credit-score'
+import { readCreditScoreProfile, readCreditScoreTiers } from '@/api/credit-score'
 
 const file = (tier: string, totalEvents: number, highScore: number): ScoreFile => ({ ...START_FILE, tier, totalEvents, highScore })
 
@@ -47,7 +48,10 @@ describe('next tier and progress on the built-in table', () => {
 
   it('an empty or failed tiers answer gives the built-in table', () => {
     expect(tierTable([])).toBe(BUILTIN_TIERS)
-    expect(tierTable({ list: [] })).toBe(BUILTIN_TIERS)
+    expect(tierTable(readCreditScoreTiers({ list: [] }))).toBe(BUILTIN_TIERS)
+    expect(readCreditScoreTiers([{ tier: 'L2', name: 3, minEvents: '5', minHighScore: null, benefits: 7 }, 'x'])).toEqual([
+      { tier: 'L2', name: '3', minEvents: 5, minHighScore: 0, benefits: '' },
+    ])
     expect(conditionText(BUILTIN_TIERS[0])).toBe('注册即可')
     expect(conditionText(BUILTIN_TIERS[2])).toBe('累计 20 场 · 85分')
   })
@@ -55,10 +59,11 @@ describe('next tier and progress on the built-in table', () => {
 
 describe('profile numbers and log texts', () => {
   it('counts a number sent as text by its value and anything else as 0', () => {
-    expect(readScoreFile({ creditScore: '85.5', creditHighScore: 'x', totalEvents: '12' })).toEqual({
+    expect(readScoreFile(readCreditScoreProfile({ creditScore: '85.5', creditHighScore: 'x', totalEvents: '12', creditTier: 4 }))).toEqual({
       score: 85.5, tier: 'L1', tierName: '新手', highScore: 0, totalEvents: 12, streak: 0,
     })
-    expect(readScoreFile(null)).toBeNull()
+    expect(readCreditScoreProfile({ creditScore: '85.5', creditHighScore: 'x', totalEvents: '12', creditTier: 4 })).toEqual({ creditScore: 85.5, totalEvents: 12 })
+    expect(readScoreFile(readCreditScoreProfile('x'))).toBeNull()
   })
 
   it('shows reasons and changes with one decimal', () => {

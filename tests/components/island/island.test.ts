@@ -133,10 +133,10 @@ describe('reminders', () => {
   it('puts its own two lines first and leaves the activity notice out', () => {
     const reminders = buildReminders(0, 56, [notice('mate', '2 个搭子约你'), notice('message', '3 条消息没看'), notice('activity', '5 场活动等你')])
     expect(reminders.map((r) => [r.key, r.text, r.url, r.color])).toEqual([
-      ['today-activity', '今日同城新增 0 场活动', '/pagesSub/activity/list', '#5E9A7C'],
-      ['today-user', '同城新增 56 位岛民', '', '#DE711C'],
-      ['mate', '2 个搭子约你', '/x/mate', '#DE711C'],
-      ['message', '3 条消息没看', '/x/message', '#4C97D9'],
+      ['today-activity', '今日同城新增 0 场活动', '/pagesSub/activity/list', '#5e9a7c'],
+      ['today-user', '同城新增 56 位岛民', '', '#de711c'],
+      ['mate', '2 个搭子约你', '/x/mate', '#de711c'],
+      ['message', '3 条消息没看', '/x/message', '#4c97d9'],
     ])
     expect(mateCountOf(reminders)).toBe(1)
     expect(mateCountOf(buildReminders(1, 3, [buildMoodNotice('')]))).toBe(1)

@@ -67,7 +67,7 @@ describe('partner answers', () => {
   })
 
   it('leaves out matches without a partner or with the user as partner, and refused pairings', () => {
-    const rows = matchRows([{ id: 1, status: 2 }, { id: 2, matchUser: { id: 10001 }, status: 2 }, { id: 3, matchUser: { id: 9 }, status: 4 }, 'junk'], ME)
+    const rows = matchRows(readMatchEntries([{ id: 1, status: 2 }, { id: 2, matchUser: { id: 10001 }, status: 2 }, { id: 3, matchUser: { id: 9 }, status: 4 }, { id: 4, matchUser: 'x', status: 2 }, 'junk']), ME)
     expect(rows.map((x) => x.id)).toEqual([3])
     expect(rows[0]).toMatchObject({ userName: '用户', avatar: DEFAULT_AVATAR, commonInterests: [], isInitiator: false })
     expect(cpRows([{ id: 4, userIdA: 1, userIdB: 10001, status: 2 }], ME)).toEqual([])

@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { awaitingBodyList, commissionPayload } from '@/api/commission'
+import { awaitingBodyList, commissionPayload, readCommissionStats, readTeamStats } from '@/api/commission'
 import { partnerInfoOf } from '@/api/partner'
-import { readInviteAnswer } from '@/api/invite'
+import { inviteCodeRead, readInviteAnswer } from '@/api/invite'
 import {
   awaitingRows,
   cardFromProfile,
   DEFAULT_CARD,
   detailFigures,
   homeIncome,
-  inviteCodeOf,
   monthDayClock,
   partnerCard,
   rateText,
@@ -43,6 +42,19 @@ describe('partner readers', () => {
     expect(partnerInfoOf(body)).toEqual(expected)
   })
 
+  it('partner info keeps each field only with its type; the invite code under any of its names', () => {
+    expect(partnerInfoOf({ code: '00000', data: { partnerName: 7, name: '林小满', rate: '8', commissionRate: 5, avatar: null, code: 'MVR1' } })).toEqual({ name: '林小满', commissionRate: 5, inviteCode: 'MVR1' })
+    expect(partnerInfoOf({ code: '00000', data: { invite_code: 'AB12', inviteCode: '' } })).toEqual({ inviteCode: 'AB12' })
+  })
+
+  it('commission stats: a span only when it is a record, figures only when finite', () => {
+    expect(readCommissionStats({ total: { commission: 12.5, credit: '9' }, month: 'x', day: null, totalRecords: 3, totalCommission: NaN })).toEqual({ total: { commission: 12.5 }, totalRecords: 3 })
+    expect(readCommissionStats({ data: { code: 0, data: { day: {} } } })).toEqual({ day: {} })
+    expect(readCommissionStats('bad')).toEqual({})
+    expect(readTeamStats({ totalMembers: '12', count: 3 })).toEqual({ count: 3 })
+    expect(readTeamStats([1])).toEqual({})
+  })
+
   it('partner info: a refusal throws the body, so no default card stands for it', () => {
     const refusal = { code: 'A0301', msg: '您还不是合伙人' }
     let thrown: unknown
@@ -65,10 +77,12 @@ describe('partner readers', () => {
   })
 
   it('reads the invite code through the inner envelope and never shows its number code', () => {
-    const read = readInviteAnswer({ code: '00000', data: { code: 0, data: { inviteCode: 'MVR10001' } } })
-    expect(read.kind === 'ok' && inviteCodeOf(read.data)).toBe('MVR10001')
-    expect(inviteCodeOf({ code: 0, data: {} })).toBe('')
-    expect(inviteCodeOf({ invite_code: 'AB12' })).toBe('AB12')
+    const code = (data: unknown) => inviteCodeRead(readInviteAnswer({ code: '00000', data: { code: 0, data } }))
+    expect(code({ inviteCode: 'MVR10001' })).toEqual({ kind: 'ok', data: { inviteCode: 'MVR10001' } })
+    expect(code({})).toEqual({ kind: 'ok', data: { inviteCode: '' } })
+    expect(code({ invite_code: 'AB12' })).toEqual({ kind: 'ok', data: { inviteCode: 'AB12' } })
+    expect(code({ inviteCode: 7 })).toEqual({ kind: 'ok', data: { inviteCode: '' } })
+    expect(inviteCodeRead({ kind: 'refused', msg: '未登录' })).toEqual({ kind: 'refused', msg: '未登录' })
   })
 })
 

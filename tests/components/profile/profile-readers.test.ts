@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { openBody } from '@/api/envelope'
 import { fansCountOf, genderOf, profileId, readInterests, sameUser } from '@/components/profile/profile-record'
+import { readCreditScoreProfile } from '@/api/credit-score'
 import { enrolMonth, levelName, listCount, maskStudentId, scoreOf, tierColour, FALLBACK_LEVELS } from '@/components/profile/me-tab'
 
 describe('profile record readers', () => {
@@ -71,8 +72,9 @@ describe('me tab display rules', () => {
   it('score: a real 0 stays 0, an absent one gives 80; no score and no tier gives nothing', () => {
     expect(scoreOf({ creditScore: 0, creditTier: 'L2' })).toEqual({ creditScore: 0, creditTier: 'L2', creditTierName: '新手' })
     expect(scoreOf({ creditTier: 'L3', creditTierName: '良好' })).toEqual({ creditScore: 80, creditTier: 'L3', creditTierName: '良好' })
-    expect(scoreOf({ other: 1 })).toBeNull()
-    expect(scoreOf('x')).toBeNull()
+    expect(scoreOf(readCreditScoreProfile({ other: 1 }))).toBeNull()
+    expect(scoreOf(readCreditScoreProfile('x'))).toBeNull()
+    expect(scoreOf(readCreditScoreProfile({ creditScore: '91', creditTier: '' }))).toEqual({ creditScore: 91, creditTier: 'L1', creditTierName: '新手' })
   })
 
   it.each([

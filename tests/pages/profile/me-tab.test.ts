@@ -18,7 +18,11 @@ import { forgetSignedReads } from '@/composables/useOwnPicture'
 import { fake } from '../../support/platform'
 import { mountPage, type MountedPage } from '../../support/mount-page'
 
-vi.mock('@/api/user', async (importOriginal) => ({ ...(await importOriginal<object>()), getMyProfileEnvelope: vi.fn() }))
+vi.mock('@/api/user', async (original) => {
+  const real = await original<typeof import('@/api/user')>()
+  const getMyProfileEnvelope = vi.fn()
+  return { ...real, getMyProfileEnvelope, getOwnProfile: async () => real.ownProfileOf(await getMyProfileEnvelope()) }
+})
 // The raw answers are mocked; the tab's reads run the real readers over them.
 vi.mock('@/api/growth', async (original) => {
   const real = await original<typeof import('@/api/growth')>()
@@ -204,6 +208,50 @@ describe('me tab', () => {
     await page.show()
     await vi.advanceTimersByTimeAsync(150)
     expect(page.wrapper.find('[data-test="me-membership"]').text()).toContain('黄金会员')
+  })
+
+  it.each([
+    ['refused', () => Promise.reject({ code: -1 })],
+    ['malformed', () => Promise.resolve({ nothing: true })],
+  ])('a later show whose balance and level reads are %s keeps both and says so once', async (_name, answer) => {
+    signIn()
+    const page = await mountMe()
+    await vi.advanceTimersByTimeAsync(700)
+    fake.ui.toasts.length = 0
+    vi.mocked(getMyCredit).mockImplementation(answer)
+    vi.mocked(getMembershipInfo).mockImplementation(answer)
+    await page.hide()
+    await page.show()
+    await vi.advanceTimersByTimeAsync(150)
+    expect(page.wrapper.find('[data-test="me-credits"] b').text()).toBe('1280')
+    expect(page.wrapper.find('[data-test="me-membership"]').text()).toContain('黄金会员')
+    expect(fake.ui.toasts.map((t) => t.title)).toEqual([LOAD_FAILED_TEXT])
+  })
+
+  it('a later show whose balance read hangs gives up after 8 s with one toast, the balance kept', async () => {
+    signIn()
+    const page = await mountMe()
+    await vi.advanceTimersByTimeAsync(700)
+    fake.ui.toasts.length = 0
+    vi.mocked(getMyCredit).mockImplementation(() => new Promise(() => {}))
+    await page.hide()
+    await page.show()
+    await vi.advanceTimersByTimeAsync(100 + 7999)
+    expect(fake.ui.toasts).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(fake.ui.toasts.map((t) => t.title)).toEqual([LOAD_FAILED_TEXT])
+    expect(page.wrapper.find('[data-test="me-credits"] b').text()).toBe('1280')
+  })
+
+  it('a later show whose reads succeed tells nothing', async () => {
+    signIn()
+    const page = await mountMe()
+    await vi.advanceTimersByTimeAsync(700)
+    fake.ui.toasts.length = 0
+    await page.hide()
+    await page.show()
+    await vi.advanceTimersByTimeAsync(150)
+    expect(fake.ui.toasts).toEqual([])
   })
 
   it('first-load failures make up no figure: "--" for the membership, the score, its tier and the counters', async () => {

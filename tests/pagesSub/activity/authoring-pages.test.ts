@@ -186,7 +186,10 @@ describe('editing an activity', () => {
 })
 
 describe('editing an activity whose registration form did not load', () => {
-  it('tells the failure once and saves nothing until the form was read', async () => {
+  it.each([
+    ['refused', () => HttpResponse.json({ code: 'B0500', msg: '服务繁忙', data: null }, { status: 500 })],
+    ['of no form shape', () => HttpResponse.json(ok({ fields: [] }))],
+  ])('a form answer %s: tells the failure once and saves nothing until the form was read', async (_, formAnswer) => {
     signInFake()
     const writes: string[] = []
     let formReads = 0
@@ -198,7 +201,7 @@ describe('editing an activity whose registration form did not load', () => {
       mswHttp.get(/\/credit-score\/profile/, () => HttpResponse.json(ok(null))),
       mswHttp.get(/\/activity\/12\/form-config$/, () => {
         formReads++
-        return HttpResponse.json({ code: 'B0500', msg: '服务繁忙', data: null }, { status: 500 })
+        return formAnswer()
       }),
       mswHttp.get(/\/activity\/12$/, () =>
         HttpResponse.json(ok({ id: 12, title: '周末桌游局', description: '一起玩', startTime: '2099-03-14 19:00:00', endTime: '2099-03-14 21:00:00', location: '桌游吧', cityName: '杭州', subCategory: 'werewolf', status: 'open', coverImages: ['https://files.mevoro.test/images/a.jpg'] })),

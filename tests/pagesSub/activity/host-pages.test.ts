@@ -279,6 +279,19 @@ describe('host pages without an open activity', () => {
 })
 
 describe('lottery page', () => {
+  it('a draw answer of no result shape is told as a failed load, not as no draw', async () => {
+    server.use(
+      mswHttp.get(/\/api\/v1\/activity\/user\/published/, () => HttpResponse.json(ok({ list: [ONE_OFF], total: 1 }))),
+      mswHttp.get(/\/api\/v1\/activity\/124\/registrations/, () => HttpResponse.json(ok({ list: rows }))),
+      mswHttp.get(/\/api\/v1\/activity\/lottery\/result\/124/, () => HttpResponse.json(ok('drawn'))),
+    )
+    current = await mountPage(LotteryPage, { route: 'pagesSub/activity/lottery-manage', query: 'id=124' })
+    await settle()
+    const w = current.wrapper
+    expect(w.get('[data-test="load-retry"]').text()).toBe('加载失败，点击重试')
+    expect(w.text()).not.toContain('暂未抽签')
+  })
+
   it('counts as waiting, and checks in, only the confirmed: not the cancelled or absent', async () => {
     const many: ActivityRegistration[] = [
       ...rows,

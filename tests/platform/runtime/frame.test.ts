@@ -59,7 +59,7 @@ describe('navigation bar', () => {
     const h = await start()
     await h.router.navigateTo('/pages/credit/index')
     const bar = frame(h, 'pages/credit/index').find('.van-nav-bar').element as HTMLElement
-    expect(bar.style.getPropertyValue('--van-nav-bar-background')).toBe('#0E0E16')
+    expect(bar.style.getPropertyValue('--van-nav-bar-background')).toBe('#0e0e16')
     expect(bar.style.getPropertyValue('--van-nav-bar-title-text-color')).toBe('#ffffff')
   })
 })

@@ -2,6 +2,7 @@
 import { appConfig } from '@/config/app'
 import { mascotProfile } from '@/components/island/mascot'
 import { routeUrl } from '@/utils/route-url'
+import { palette } from '@/config/palette'
 
 export const islandInfo = {
   name: 'Orvi岛',
@@ -35,10 +36,10 @@ export interface IslandGame {
 const gameRoute = (key: IslandGameKey) => routeUrl('pagesSpace/game', { key })
 
 export const islandGames: readonly IslandGame[] = [
-  { key: 'boardgame', name: '桌游', tag: '室内', tagColor: '#7E60D5', desc: '一桌人，两小时，玩成搭子', img: '/static/app/island/kv-boardgame.jpg', route: gameRoute('boardgame') },
-  { key: 'frisbee', name: '飞盘', tag: '核心户外', tagColor: '#268456', desc: '一块草坪，一只盘，跑起来就有人接', img: '/static/app/island/kv-frisbee.jpg', route: gameRoute('frisbee') },
-  { key: 'citywalk', name: 'citywalk', tag: '城市', tagColor: '#A7642B', desc: '一条路线，半天，重新走一遍城市', img: '/static/app/island/kv-city.jpg', route: gameRoute('citywalk') },
-  { key: 'switch', name: 'switch', tag: '聚会', tagColor: '#CE4153', desc: '一台掌机，四个人，客厅也能开局', img: '/static/app/island/kv-switch.jpg', route: gameRoute('switch') },
+  { key: 'boardgame', name: '桌游', tag: '室内', tagColor: palette.isleBoardgame, desc: '一桌人，两小时，玩成搭子', img: '/static/app/island/kv-boardgame.jpg', route: gameRoute('boardgame') },
+  { key: 'frisbee', name: '飞盘', tag: '核心户外', tagColor: palette.isleFrisbee, desc: '一块草坪，一只盘，跑起来就有人接', img: '/static/app/island/kv-frisbee.jpg', route: gameRoute('frisbee') },
+  { key: 'citywalk', name: 'citywalk', tag: '城市', tagColor: palette.isleCitywalk, desc: '一条路线，半天，重新走一遍城市', img: '/static/app/island/kv-city.jpg', route: gameRoute('citywalk') },
+  { key: 'switch', name: 'switch', tag: '聚会', tagColor: palette.isleSwitch, desc: '一台掌机，四个人，客厅也能开局', img: '/static/app/island/kv-switch.jpg', route: gameRoute('switch') },
 ]
 
 export const frisbeeFeature = {
@@ -58,10 +59,11 @@ export const frisbeeFeature = {
 export const onlineRooms = {
   img: '/static/app/island/stage.jpg',
   desc: '人不到场，也能同频',
+  // Each name is text in its colour on the page's background.
   rooms: [
-    { name: '深夜观影局', time: '今晚 21:30', color: '#6C5CE7' },
-    { name: '周末共读', time: '周日 15:00', color: '#2FA36B' },
-    { name: '闲聊树洞', time: '正在开', color: '#E0863A' },
+    { name: '深夜观影局', time: '今晚 21:30', color: palette.brand },
+    { name: '周末共读', time: '周日 15:00', color: palette.success },
+    { name: '闲聊树洞', time: '正在开', color: palette.warning },
   ],
 } as const
 
@@ -103,11 +105,11 @@ export const moodOptions: readonly MoodOption[] = [
 
 /** Dot colours of the reminders by notice type. */
 export const reminderColors: Record<string, string> = {
-  mate: '#DE711C',
-  message: '#4C97D9',
-  activity: '#5E9A7C',
+  mate: palette.isleMate,
+  message: palette.isleMessage,
+  activity: palette.isleActivity,
 }
 
 export function reminderColor(type: string): string {
-  return reminderColors[type] ?? '#DE711C'
+  return reminderColors[type] ?? palette.isleMate
 }
