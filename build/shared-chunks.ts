@@ -53,9 +53,9 @@ export function staticClosure(roots: readonly string[], info: (id: string) => Mo
         continue
       }
       seen.add(dep)
-      names ??= namesImportedFromPackages(facts.code ?? '')
+      const named = (names ??= namesImportedFromPackages(facts.code ?? ''))
       for (const part of info(dep)?.importedIds ?? []) {
-        if (info(part)?.exports.some((e) => names.has(e))) stack.push(part)
+        if (info(part)?.exports.some((e) => named.has(e))) stack.push(part)
       }
     }
   }

@@ -174,6 +174,14 @@ describe('chat sub-tab', () => {
     await m.unload()
   })
 
+  it('a row asks for the storage copy of its avatar from the first answer on, not the full picture first', async () => {
+    im.list[0] = { ...im.list[0], avatar: 'https://oss.example.cn/avatars/u10002.png' }
+    im.list[1] = { ...im.list[1], avatar: 'https://oss.example.cn/a.png?Expires=1&Signature=s' }
+    const m = await open()
+    const src = (id: string) => m.wrapper.find(`.conv-row[data-user-id="${id}"] .conv-row__avatar`).attributes('src')
+    expect([src('10002'), src('10003')]).toEqual(['https://oss.example.cn/avatars/u10002.png?x-oss-process=image/resize,w_100', 'https://oss.example.cn/a.png?Expires=1&Signature=s'])
+  })
+
   it('opening the tab asks for the list and the count once each', async () => {
     await open()
     await vi.waitFor(() => expect(countAsks).toBe(1))
