@@ -68,7 +68,7 @@ export default defineConfig({
     eagerEntryCompile(),
     productionSettingsCheck(),
     preconnectHosts(),
-    sharedChunks({ app: /[\\/]index\.html$/, singleFile: /[\\/]src[\\/]hybrid[\\/]/, pages: /[\\/]src[\\/](pages\w*|hybrid)[\\/]/, minPages: 15 }),
+    sharedChunks({ singleFile: /[\\/]src[\\/]hybrid[\\/]/, pages: /[\\/]src[\\/](pages\w*|hybrid)[\\/]/, minPages: 15 }),
   ],
   publicDir: 'src/static',
   resolve: {

@@ -2,8 +2,8 @@
  * Puts the code most pages share into one chunk. Left to itself the bundler makes a chunk for
  * every set of pages that shares a module, and a main page then waits for 20 to 50 files of a
  * few hundred bytes each, six at a time over HTTP/1.1, before it can draw. The modules used by at
- * least `minPages` page chunks go into one "shared" chunk instead; the entry keeps what it loads
- * itself, and the web map pages (single-file pages) keep theirs.
+ * least `minPages` page chunks go into one "shared" chunk instead; the app's entry (the built page
+ * or the test entry) keeps what it loads itself, and the web map pages (single-file pages) keep theirs.
  */
 import type { Plugin } from 'vite'
 
@@ -62,7 +62,7 @@ export function staticClosure(roots: readonly string[], info: (id: string) => Mo
   return seen
 }
 
-export function sharedChunks(options: { app: RegExp; singleFile: RegExp; pages: RegExp; minPages: number }): Plugin {
+export function sharedChunks(options: { singleFile: RegExp; pages: RegExp; minPages: number }): Plugin {
   let startup = new Set<string>()
   let singleFile = new Set<string>()
   return {
@@ -100,7 +100,7 @@ export function sharedChunks(options: { app: RegExp; singleFile: RegExp; pages: 
       const info = (id: string): ModuleFacts | null => this.getModuleInfo(id)
       const entries = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry)
       singleFile = staticClosure(entries.filter((id) => options.singleFile.test(id)), info)
-      startup = staticClosure(entries.filter((id) => options.app.test(id)), info)
+      startup = staticClosure(entries.filter((id) => !options.singleFile.test(id)), info)
     },
   }
 }

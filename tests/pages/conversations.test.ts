@@ -175,8 +175,10 @@ describe('chat sub-tab', () => {
   })
 
   it('a row asks for the storage copy of its avatar from the first answer on, not the full picture first', async () => {
-    im.list[0] = { ...im.list[0], avatar: 'https://oss.example.cn/avatars/u10002.png' }
-    im.list[1] = { ...im.list[1], avatar: 'https://oss.example.cn/a.png?Expires=1&Signature=s' }
+    im.list = [
+      { userId: '10002', name: '周一舟', avatar: 'https://oss.example.cn/avatars/u10002.png', lastMessage: '周末见', lastMessageTime: minutesAgo(5), unreadCount: 0 },
+      { userId: '10003', name: '苏沐晴', avatar: 'https://oss.example.cn/a.png?Expires=1&Signature=s', lastMessage: '今晚有局', lastMessageTime: minutesAgo(1), unreadCount: 0 },
+    ]
     const m = await open()
     const src = (id: string) => m.wrapper.find(`.conv-row[data-user-id="${id}"] .conv-row__avatar`).attributes('src')
     expect([src('10002'), src('10003')]).toEqual(['https://oss.example.cn/avatars/u10002.png?x-oss-process=image/resize,w_100', 'https://oss.example.cn/a.png?Expires=1&Signature=s'])
