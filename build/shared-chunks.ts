@@ -62,6 +62,35 @@ export function staticClosure(roots: readonly string[], info: (id: string) => Mo
   return seen
 }
 
+/**
+ * A loop of static imports between chunks, or null. Modules of a loop may run before the modules
+ * they use, so a build with one fails rather than ship a page that breaks at load.
+ */
+export function importLoop(imports: ReadonlyMap<string, readonly string[]>): string[] | null {
+  const state = new Map<string, 'open' | 'done'>()
+  const path: string[] = []
+  const visit = (file: string): string[] | null => {
+    state.set(file, 'open')
+    path.push(file)
+    for (const next of imports.get(file) ?? []) {
+      if (state.get(next) === 'open') return [...path.slice(path.indexOf(next)), next]
+      if (!state.has(next)) {
+        const loop = visit(next)
+        if (loop) return loop
+      }
+    }
+    path.pop()
+    state.set(file, 'done')
+    return null
+  }
+  for (const file of imports.keys()) {
+    if (state.has(file)) continue
+    const loop = visit(file)
+    if (loop) return loop
+  }
+  return null
+}
+
 export function sharedChunks(options: { singleFile: RegExp; pages: RegExp; minPages: number }): Plugin {
   let startup = new Set<string>()
   let singleFile = new Set<string>()
@@ -95,6 +124,12 @@ export function sharedChunks(options: { singleFile: RegExp; pages: RegExp; minPa
           },
         },
       }
+    },
+    generateBundle(_options, bundle) {
+      const imports = new Map<string, readonly string[]>()
+      for (const item of Object.values(bundle)) if (item.type === 'chunk') imports.set(item.fileName, item.imports)
+      const loop = importLoop(imports)
+      if (loop) this.error(`chunks import each other: ${loop.join(' → ')}`)
     },
     buildEnd() {
       const info = (id: string): ModuleFacts | null => this.getModuleInfo(id)

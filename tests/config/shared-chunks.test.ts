@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { namesImportedFromPackages, staticClosure, type ModuleFacts } from '../../build/shared-chunks'
+import { importLoop, namesImportedFromPackages, staticClosure, type ModuleFacts } from '../../build/shared-chunks'
 
 const NM = '/app/node_modules/ui/es'
 
@@ -31,5 +31,15 @@ describe('the modules the entry loads', () => {
   it('reads the names of named imports from packages, not from the app’s own files', () => {
     const code = `import { A, B as C } from 'pkg';\nimport {D} from "@scope/pkg/es";\nimport { E } from './local';\nimport { F } from '/src/x'`
     expect([...namesImportedFromPackages(code)]).toEqual(['A', 'B', 'D'])
+  })
+})
+
+describe('chunks that import each other', () => {
+  it.each([
+    ['none in a tree of imports', { main: ['shared'], page: ['shared', 'main'], shared: [] }, null],
+    ['a loop through three chunks', { main: [], page: ['a'], a: ['b'], b: ['shared'], shared: ['a'] }, ['a', 'b', 'shared', 'a']],
+    ['a chunk importing itself', { shared: ['shared'] }, ['shared', 'shared']],
+  ])('%s', (_what, graph, loop) => {
+    expect(importLoop(new Map(Object.entries(graph)))).toEqual(loop)
   })
 })
