@@ -2,8 +2,8 @@
  * Puts the code most pages share into one chunk. Left to itself the bundler makes a chunk for
  * every set of pages that shares a module, and a main page then waits for 20 to 50 files of a
  * few hundred bytes each, six at a time over HTTP/1.1, before it can draw. The modules used by at
- * least `minPages` page chunks go into one "shared" chunk instead; the app's entry (the built page
- * or the test entry) keeps what it loads itself, and the web map pages (single-file pages) keep theirs.
+ * least `minPages` page chunks go into one "shared" chunk instead; the app's entry keeps what it
+ * loads itself, and the web map pages (single-file pages) keep theirs.
  */
 import type { Plugin } from 'vite'
 
@@ -94,6 +94,10 @@ export function importLoop(imports: ReadonlyMap<string, readonly string[]>): str
 export function sharedChunks(options: { singleFile: RegExp; pages: RegExp; minPages: number }): Plugin {
   let startup = new Set<string>()
   let singleFile = new Set<string>()
+  // A build of two app entries (the browser tests' entry beside the app's) is left to the
+  // bundler: one start-up chunk would run both entries' start-up code, and start-up modules split
+  // between chunks could run out of their order.
+  let active = false
   return {
     name: 'mevoro:shared-chunks',
     apply: 'build',
@@ -104,19 +108,19 @@ export function sharedChunks(options: { singleFile: RegExp; pages: RegExp; minPa
             output: {
               codeSplitting: {
                 groups: [
-                  // The entry's own modules stay in the entry; without this group the shared
-                  // chunk would take the ones pages also use, and the entry would wait for it.
+                  // The entry keeps its own modules; without this group the shared chunk would
+                  // take the ones pages also use, and the entry would wait for it.
                   {
                     name: 'boot',
                     priority: 2,
                     includeDependenciesRecursively: false,
-                    test: (id: string) => startup.has(id) && !singleFile.has(id),
+                    test: (id: string) => active && startup.has(id) && !singleFile.has(id),
                   },
                   {
                     name: 'shared',
                     priority: 1,
                     minShareCount: options.minPages,
-                    test: (id: string) => !startup.has(id) && !singleFile.has(id) && !options.pages.test(id),
+                    test: (id: string) => active && !startup.has(id) && !singleFile.has(id) && !options.pages.test(id),
                   },
                 ],
               },
@@ -135,7 +139,9 @@ export function sharedChunks(options: { singleFile: RegExp; pages: RegExp; minPa
       const info = (id: string): ModuleFacts | null => this.getModuleInfo(id)
       const entries = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry)
       singleFile = staticClosure(entries.filter((id) => options.singleFile.test(id)), info)
-      startup = staticClosure(entries.filter((id) => !options.singleFile.test(id)), info)
+      const apps = entries.filter((id) => !options.singleFile.test(id))
+      active = apps.length === 1
+      startup = staticClosure(apps, info)
     },
   }
 }
