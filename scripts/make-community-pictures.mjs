@@ -1,9 +1,11 @@
 // Draws the community's bundled pictures (default avatar, video placeholder, publish button) as
 // SVG and renders them with Chromium. Run once after changing a drawing:
 //   node scripts/make-community-pictures.mjs
+// A .webp name is rendered as PNG and saved as WebP.
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
+import sharp from 'sharp'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../src/static')
 
@@ -27,7 +29,7 @@ const pictures = [
     </svg>`,
   ],
   [
-    'fabu.png', 168, 168,
+    'fabu.webp', 168, 168,
     `<svg xmlns="http://www.w3.org/2000/svg" width="168" height="168" viewBox="0 0 168 168">
       <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#9B7BFF"/><stop offset="1" stop-color="#6A45F5"/></linearGradient>
       <filter id="s" x="-20%" y="-20%" width="140%" height="140%"><feDropShadow dx="0" dy="6" stdDeviation="6" flood-color="#6A45F5" flood-opacity="0.35"/></filter></defs>
@@ -43,7 +45,12 @@ try {
   for (const [name, w, h, svg] of pictures) {
     await page.setViewportSize({ width: w, height: h })
     await page.setContent(`<body style="margin:0;background:transparent">${svg}</body>`)
-    await page.screenshot({ path: join(root, name), type: 'png', omitBackground: true })
+    if (!name.endsWith('.webp')) {
+      await page.screenshot({ path: join(root, name), type: 'png', omitBackground: true })
+      continue
+    }
+    const png = await page.screenshot({ type: 'png', omitBackground: true })
+    await sharp(png).webp({ quality: 90, alphaQuality: 100 }).toFile(join(root, name))
   }
 } finally {
   await browser.close()

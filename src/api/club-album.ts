@@ -1,7 +1,7 @@
 /** The club album: the viewer's read and the manager's tags, pictures and videos. */
 import { apiGet, type CallOptions } from './request'
 import { authRequest } from './auth-request'
-import { bodyMessage, isPresent, isRecord, readEnvelope } from './envelope'
+import { bodyMessage, isPresent, isRecord, MalformedAnswerError, readEnvelope } from './envelope'
 import { seg } from './club'
 
 export interface ClubAlbumTag {
@@ -30,9 +30,16 @@ export interface ClubAlbumGroup {
 
 export const VIDEO_GROUP_ID = -1
 
-/** GET /club/{id}/album-by-tag: the album grouped by tag, videos in the group -1. */
-export function getClubAlbumByTag(clubId: number | string, options: CallOptions = {}): Promise<ClubAlbumGroup[]> {
-  return apiGet<ClubAlbumGroup[]>(`/club/${seg(clubId)}/album-by-tag`, {}, options)
+/** The groups of a grouped-album list: entries that are records, each with its entries that are records. */
+export function readAlbumGroups(list: unknown[]): ClubAlbumGroup[] {
+  return list.filter(isRecord).map((g) => ({ ...(g as unknown as ClubAlbumGroup), items: Array.isArray(g.items) ? (g.items.filter(isRecord) as unknown as ClubAlbumItem[]) : [] }))
+}
+
+/** GET /club/{id}/album-by-tag: the album grouped by tag, videos in the group -1; an answer that is no list is a malformed answer. */
+export async function getClubAlbumByTag(clubId: number | string, options: CallOptions = {}): Promise<ClubAlbumGroup[]> {
+  const answer = await apiGet<unknown>(`/club/${seg(clubId)}/album-by-tag`, {}, options)
+  if (!Array.isArray(answer)) throw new MalformedAnswerError('相册数据格式错误')
+  return readAlbumGroups(answer)
 }
 
 /**
@@ -44,7 +51,7 @@ export async function getClubAlbumFloors(clubId: number | string): Promise<ClubA
   const res = await authRequest.request<unknown>({ url: `/club/${seg(clubId)}/album-by-tag`, method: 'GET' })
   const value = openAlbumBody(res.data, 'albumViewer')
   if (!Array.isArray(value)) throw isRecord(res.data) && bodyMessage(res.data, true) ? res.data : new Error('相册数据无法读取')
-  return value.filter((g): g is ClubAlbumGroup => isRecord(g))
+  return readAlbumGroups(value)
 }
 
 /** The payload of an accepted album body; a refused body stays itself. */
@@ -101,7 +108,7 @@ export async function getClubAlbumTags(clubId: number): Promise<ClubAlbumTag[]> 
 
 /** GET /club/{id}/album-by-tag as the manager reads it. */
 export async function getClubAlbumGroups(clubId: number): Promise<ClubAlbumGroup[]> {
-  return albumList<ClubAlbumGroup>(await albumCall(`/club/${seg(clubId)}/album-by-tag`))
+  return readAlbumGroups(albumList<ClubAlbumGroup>(await albumCall(`/club/${seg(clubId)}/album-by-tag`)))
 }
 
 /** POST /club/{id}/album-tag: accepted with an `id` or a true `success`. */

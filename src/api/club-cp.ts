@@ -2,7 +2,7 @@
 import type { PageAnswer } from '@/utils/page-answer'
 import { apiDelete, apiGet, apiPost, type CallOptions } from './request'
 import { seg } from './club'
-import { isRecord } from './envelope'
+import { isRecord, MalformedAnswerError } from './envelope'
 
 /** A couple-pairing request (status 0) or pair (status 1) between two club members. */
 export interface ClubCpRelation {
@@ -73,9 +73,16 @@ export async function getClubCpCost(options: CallOptions = {}): Promise<number |
   return Number.isFinite(cost) && cost !== 0 ? cost : null
 }
 
-/** GET /club/{id}/cp-relations: the club's pairing requests and pairs. */
-export function getClubCpRelations(clubId: number | string, options: CallOptions = {}): Promise<ClubCpRelation[] | ClubCpPage> {
-  return apiGet<ClubCpRelation[] | ClubCpPage>(`/club/${seg(clubId)}/cp-relations`, {}, options)
+/** Relations of an answer: its `list`, or the answer itself when it is a list (rows that are no record left out); another shape is a malformed answer. */
+export function readClubCpRelations(answer: unknown): ClubCpRelation[] {
+  const list = Array.isArray(answer) ? answer : isRecord(answer) && Array.isArray(answer.list) ? answer.list : null
+  if (!list) throw new MalformedAnswerError('CP关系数据格式错误')
+  return list.filter(isRecord) as unknown as ClubCpRelation[]
+}
+
+/** GET /club/{id}/cp-relations: the club's pairing requests and pairs (see `readClubCpRelations`). */
+export async function getClubCpRelations(clubId: number | string, options: CallOptions = {}): Promise<ClubCpRelation[]> {
+  return readClubCpRelations(await apiGet<unknown>(`/club/${seg(clubId)}/cp-relations`, {}, options))
 }
 
 export interface ClubCpApplyBody {

@@ -1,6 +1,6 @@
 /** Reliability (credit-score) calls over the API client. */
 import { apiGet, type CallOptions } from './request'
-import { finiteOrNone, firstText, isRecord } from './envelope'
+import { firstText, isRecord, numberOrNone } from './envelope'
 import type { PageAnswer } from '@/utils/page-answer'
 
 /** The user's reliability file, GET /credit-score/profile. Numbers may come as text. */
@@ -46,11 +46,6 @@ export interface CreditScoreLogQuery {
   changeType?: 'add' | 'deduct'
 }
 
-/** A finite number, or a number sent as text; else undefined. */
-function numberOf(value: unknown): number | undefined {
-  return finiteOrNone(typeof value === 'string' && value.trim() !== '' ? Number(value) : value)
-}
-
 const PROFILE_NUMBERS = ['creditScore', 'creditHighScore', 'totalEvents', 'streakNoViolation'] as const
 const PROFILE_TEXTS = ['creditTier', 'creditTierName'] as const
 
@@ -59,7 +54,7 @@ export function readCreditScoreProfile(answer: unknown): CreditScoreProfile | nu
   if (!isRecord(answer)) return null
   const profile: CreditScoreProfile = {}
   for (const key of PROFILE_NUMBERS) {
-    const n = numberOf(answer[key])
+    const n = numberOrNone(answer[key])
     if (n !== undefined) profile[key] = n
   }
   for (const key of PROFILE_TEXTS) {
@@ -80,8 +75,8 @@ export function readCreditScoreTiers(answer: unknown): CreditScoreTier[] {
   return answer.filter(isRecord).map((t) => ({
     tier: typeof t.tier === 'string' || typeof t.tier === 'number' ? String(t.tier) : '',
     name: typeof t.name === 'string' || typeof t.name === 'number' ? String(t.name) : '',
-    minEvents: numberOf(t.minEvents) ?? 0,
-    minHighScore: numberOf(t.minHighScore) ?? 0,
+    minEvents: numberOrNone(t.minEvents) ?? 0,
+    minHighScore: numberOrNone(t.minHighScore) ?? 0,
     benefits: firstText(t.benefits),
   }))
 }

@@ -29,6 +29,11 @@ export function finiteOrNone(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? value : undefined
 }
 
+/** A finite number, or a number sent as text; else undefined. */
+export function numberOrNone(value: unknown): number | undefined {
+  return finiteOrNone(typeof value === 'string' && value.trim() !== '' ? Number(value) : value)
+}
+
 /** Present in the envelope sense: not undefined, null, false, 0 or the empty text. */
 export function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null && value !== false && value !== 0 && value !== ''

@@ -1,6 +1,7 @@
 /** Credit and role calls over the API client. */
 import { apiGet, type CallOptions } from './request'
-import { isRecord } from './envelope'
+import { firstText, isRecord, MalformedAnswerError, numberOrNone } from './envelope'
+import { peelWalletAnswer } from './wallet'
 import type { PageAnswer } from '@/utils/page-answer'
 
 /** The user's credit (学分) account, GET /credit/my. */
@@ -83,14 +84,26 @@ export function getMyCredit(options: CallOptions = {}): Promise<CreditAccount> {
   return apiGet<CreditAccount>('/credit/my', {}, options)
 }
 
-/** A GET /credit/my answer as the account; one without `balance` is a failure. */
-export function creditAccountOf(answer: unknown): CreditAccount {
-  if (!isRecord(answer) || answer.balance === undefined) throw new Error('学分数据格式错误')
-  return answer as CreditAccount
+const ACCOUNT_NUMBERS = [
+  'balance', 'availableCredit', 'withdrawableCredit', 'incomeCredit', 'totalEarned', 'totalConsumed', 'frozen', 'level', 'nextLevelCredit', 'currentLevelProgress',
+] as const
+
+/** A GET /credit/my answer (also one wrapped again) as the account: its figures as numbers (text ones converted), its level name; one without a readable `balance` is a failure. */
+export function creditAccountOf(answer: unknown): CreditAccount & { balance: number } {
+  answer = peelWalletAnswer(answer)
+  if (!isRecord(answer) || numberOrNone(answer.balance) === undefined) throw new MalformedAnswerError('学分数据格式错误')
+  const account: CreditAccount & { balance: number } = { balance: 0 }
+  for (const key of ACCOUNT_NUMBERS) {
+    const n = numberOrNone(answer[key])
+    if (n !== undefined) account[key] = n
+  }
+  const levelName = firstText(answer.levelName)
+  if (levelName) account.levelName = levelName
+  return account
 }
 
 /** GET /credit/my read into the account (see `creditAccountOf`). */
-export async function getMyCreditAccount(options: CallOptions = {}): Promise<CreditAccount> {
+export async function getMyCreditAccount(options: CallOptions = {}): Promise<CreditAccount & { balance: number }> {
   return creditAccountOf(await getMyCredit(options))
 }
 
@@ -107,9 +120,33 @@ export async function getMyCreditBalance(options: CallOptions = {}): Promise<num
   return creditBalanceOf(await apiGet<unknown>('/credit/my', {}, options))
 }
 
-/** The list of credit rules (anything else is the server's fault: callers check). */
-export function getCreditRules(options: CallOptions = {}): Promise<CreditRule[]> {
-  return apiGet<CreditRule[]>('/credit/rules', {}, options)
+/** The rules of an answer: rows with an action code and an amount, each field in its type; an answer that is no list is a failure. */
+export function readCreditRules(answer: unknown): CreditRule[] {
+  if (!Array.isArray(answer)) throw new MalformedAnswerError('学分规则数据格式错误')
+  const rules: CreditRule[] = []
+  for (const row of answer) {
+    const creditAmount = isRecord(row) ? numberOrNone(row.creditAmount) : undefined
+    if (!isRecord(row) || typeof row.actionCode !== 'string' || !row.actionCode || creditAmount === undefined) continue
+    const rule: CreditRule = {
+      id: numberOrNone(row.id) ?? 0,
+      actionCode: row.actionCode,
+      actionName: firstText(row.actionName),
+      actionCategory: firstText(row.actionCategory),
+      creditAmount,
+      status: numberOrNone(row.status) ?? 0,
+    }
+    const dailyLimit = numberOrNone(row.dailyLimit)
+    if (dailyLimit !== undefined) rule.dailyLimit = dailyLimit
+    const totalLimit = numberOrNone(row.totalLimit)
+    if (totalLimit !== undefined) rule.totalLimit = totalLimit
+    rules.push(rule)
+  }
+  return rules
+}
+
+/** The list of credit rules (see `readCreditRules`). */
+export async function getCreditRules(options: CallOptions = {}): Promise<CreditRule[]> {
+  return readCreditRules(await apiGet<unknown>('/credit/rules', {}, options))
 }
 
 /** GET /credit/logs; `pageNo` is copied into `page` when `page` is not given. */

@@ -61,6 +61,17 @@ export async function updateUserLocation<T = unknown>(report: LocationReport): P
   }
 }
 
+/** The stored location of an answer: its city texts (fields of another type left out); null for no record. */
+export function readStoredLocation(data: unknown): StoredLocation | null {
+  if (!isRecord(data)) return null
+  const out: StoredLocation = {}
+  for (const key of ['cityName', 'cityCode', 'province'] as const) {
+    const value = data[key]
+    if (typeof value === 'string') out[key] = value
+  }
+  return out
+}
+
 /** The user's last stored location, or null (never rejects). */
 export async function getMyLocation(): Promise<StoredLocation | null> {
   const token = getStoredToken()
@@ -73,11 +84,7 @@ export async function getMyLocation(): Promise<StoredLocation | null> {
       timeout: 30000,
     })
     const body = res.data
-    if (isOkResponse(body)) {
-      const data = (body as { data?: unknown }).data
-      return isRecord(data) ? (data as StoredLocation) : null
-    }
-    return null
+    return isOkResponse(body) ? readStoredLocation((body as { data?: unknown }).data) : null
   } catch (err) {
     console.warn('[location] 读取位置失败', err)
     return null

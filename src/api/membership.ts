@@ -1,6 +1,6 @@
 /** Membership calls over the API client: levels, packages, orders and the level choices of an activity. */
 import { apiGet, apiPost, type CallOptions } from './request'
-import { isRecord } from './envelope'
+import { firstText, isRecord, MalformedAnswerError, type JsonRecord } from './envelope'
 import type { PageAnswer } from '@/utils/page-answer'
 
 export type MembershipLevelCode = 'normal' | 'silver' | 'gold' | 'diamond' | 'black_diamond' | 'black_diamond_lifetime'
@@ -111,8 +111,16 @@ export async function getMyMembership(options: CallOptions = {}): Promise<Member
   return membershipOf(await getMembershipInfo(options))
 }
 
-export function getMembershipLevels(options: CallOptions = {}): Promise<MembershipLevel[]> {
-  return apiGet<MembershipLevel[]>('/membership/levels', {}, options)
+/** The levels of an answer: rows with a level code; an answer that is no list is a failure. */
+export function readMembershipLevels(answer: unknown): MembershipLevel[] {
+  if (!Array.isArray(answer)) throw new MalformedAnswerError('会员等级数据格式错误')
+  return answer
+    .filter((row): row is JsonRecord => isRecord(row) && typeof row.levelCode === 'string' && row.levelCode !== '')
+    .map((row) => ({ ...row, levelCode: row.levelCode as string, levelName: firstText(row.levelName) }))
+}
+
+export async function getMembershipLevels(options: CallOptions = {}): Promise<MembershipLevel[]> {
+  return readMembershipLevels(await apiGet<unknown>('/membership/levels', {}, options))
 }
 
 /** The packages on sale; an answer that is no list is a failure. */
@@ -122,8 +130,18 @@ export async function getMembershipPackages(options: CallOptions = {}): Promise<
   return answer.filter(isRecord) as unknown as MembershipPackage[]
 }
 
-export function getMembershipUpgradeInfo(options: CallOptions = {}): Promise<MembershipUpgradeInfo> {
-  return apiGet<MembershipUpgradeInfo>('/membership/upgrade-info', {}, options)
+/** An upgrade answer counts when it names a current or a next level; null otherwise (the card stays as it was). */
+export function readUpgradeInfo(answer: unknown): MembershipUpgradeInfo | null {
+  if (!isRecord(answer)) return null
+  const level = (value: unknown) => (isRecord(value) ? value : null)
+  const nextLevel = level(answer.nextLevel)
+  const currentLevel = level(answer.currentLevel)
+  if (!nextLevel && !currentLevel) return null
+  return { currentLevel, nextLevel, lifetimeCondition: level(answer.lifetimeCondition) } as MembershipUpgradeInfo
+}
+
+export async function getMembershipUpgradeInfo(options: CallOptions = {}): Promise<MembershipUpgradeInfo | null> {
+  return readUpgradeInfo(await apiGet<unknown>('/membership/upgrade-info', {}, options))
 }
 
 /** A page of membership orders; an answer without a `list` is a failure. */

@@ -38,10 +38,22 @@ export interface ReviewDraft {
 
 // ---- reviews
 
+const figure = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
+
+/** A page's statistics: every figure a number (0 where the answer has none); none for a value that is no record. */
+export function readReviewStats(stats: unknown): MerchantReviewStats | undefined {
+  if (!isRecord(stats)) return undefined
+  const dist = isRecord(stats.distribution) ? stats.distribution : {}
+  const distribution: Record<string, number> = {}
+  for (const star of [5, 4, 3, 2, 1]) distribution[star] = figure(dist[star])
+  return { total: figure(stats.total), avgRating: figure(stats.avgRating), distribution }
+}
+
 function reviewPageOf(answer: JsonRecord): MerchantReviewPage {
   const page: MerchantReviewPage = { list: listOf<MerchantReview>(answer) }
   if (typeof answer.total === 'number' && Number.isFinite(answer.total)) page.total = answer.total
-  if (isRecord(answer.stats)) page.stats = answer.stats as unknown as MerchantReviewStats
+  const stats = readReviewStats(answer.stats)
+  if (stats) page.stats = stats
   return page
 }
 

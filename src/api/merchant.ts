@@ -5,9 +5,11 @@
  * writes resolve with a `WriteOutcome`.
  */
 import { apiGet, type CallOptions } from './request'
-import { ui } from '@/platform'
+import { http, ui } from '@/platform'
+import { appConfig } from '@/config/app'
+import { getStoredToken } from '@/utils/auth-check'
 import { authRequest } from './auth-request'
-import { isRecord, peelEnvelope, readEnvelope, type JsonRecord } from './envelope'
+import { isOkCode, isRecord, peelEnvelope, readEnvelope, type JsonRecord } from './envelope'
 
 /** 0 under review, 1 approved, 2 rejected. */
 export type MerchantStatus = 0 | 1 | 2
@@ -226,4 +228,45 @@ export async function fetchShopInfo(merchantId: number, options: CallOptions = {
 
 export async function fetchMerchantCredit(options: CallOptions = {}): Promise<MerchantCredit | null> {
   return recordOf(await merchantCall('/merchant/credit', { showError: options.showError })) as MerchantCredit | null
+}
+
+export type LicenceAnswer = { ok: true; url: string } | { ok: false; message: string }
+
+/**
+ * The multipart upload's answer text: accepted with the peeled `url`, else `fileUrl`, else the
+ * body's `data.url`; "获取文件地址失败" without one; a refusal gives its `message`. Text that is no
+ * JSON throws.
+ */
+export function readLicenceAnswer(text: unknown): LicenceAnswer {
+  const body: unknown = typeof text === 'string' ? JSON.parse(text) : text
+  if (!isRecord(body)) throw new SyntaxError('not a record')
+  if (!isOkCode(body.code)) {
+    return { ok: false, message: typeof body.message === 'string' && body.message ? body.message : '上传失败' }
+  }
+  const peeled = peelEnvelope(body)
+  const pick = (v: unknown) => (typeof v === 'string' && v ? v : '')
+  const url =
+    (isRecord(peeled) ? pick(peeled.url) || pick(peeled.fileUrl) : '') || (isRecord(body.data) ? pick(body.data.url) : '')
+  return url ? { ok: true, url } : { ok: false, message: '获取文件地址失败' }
+}
+
+/**
+ * The multipart upload of the main API, for a licence picture the object storage could not take:
+ * its address, else the server's refusal text; `failed` when no answer or no JSON record came.
+ */
+export async function uploadLicenceByForm(filePath: string, failed: string): Promise<string> {
+  let answer: LicenceAnswer
+  try {
+    const res = await http.upload<unknown>({
+      url: `${appConfig.apiConfig.baseURL}/upload`,
+      filePath,
+      name: 'file',
+      header: { Authorization: `Bearer ${getStoredToken()}` },
+    })
+    answer = readLicenceAnswer(res.data)
+  } catch {
+    throw new Error(failed)
+  }
+  if (!answer.ok) throw new Error(answer.message)
+  return answer.url
 }

@@ -51,9 +51,16 @@ export async function fetchNotificationList(query: { page: number; pageSize: num
 }
 
 /** Callers asking at the same time (the tab, the badge, the polls) share one request. */
-export function fetchNotificationUnreadCount(options: CallOptions = {}): Promise<NotificationCountAnswer> {
+/** The unread count of a count answer, a whole number from 0 (a count sent as text too); null when it names none. */
+export function readUnreadCount(answer: unknown): number | null {
+  const n = isRecord(answer) ? Number(answer.count) : NaN
+  return Number.isFinite(n) ? Math.max(0, Math.floor(n)) : null
+}
+
+/** The server's count of unread notifications (see `readUnreadCount`). */
+export function fetchNotificationUnreadCount(options: CallOptions = {}): Promise<number | null> {
   const key = `/notification/unread/count ${options.showError === false ? 'quiet' : 'shown'} ${String(storage.get(SESSION_KEYS.token) ?? '')}`
-  return shareInFlight(key, () => apiGet<NotificationCountAnswer>('/notification/unread/count', {}, options))
+  return shareInFlight(key, async () => readUnreadCount(await apiGet<unknown>('/notification/unread/count', {}, options)))
 }
 
 export async function markNotificationRead(id: string | number, options: CallOptions = {}): Promise<void> {
@@ -71,6 +78,22 @@ export async function deleteNotification(id: string | number, options: CallOptio
 /** The unread message count: a number, or an object carrying `count`, `total`, `unread` or `unreadCount`. */
 export type UnreadCountAnswer = number | { count?: number; total?: number; unread?: number; unreadCount?: number }
 
-export function getMessageUnreadCount(options: CallOptions = {}): Promise<UnreadCountAnswer> {
-  return apiGet<UnreadCountAnswer>('/notification/message/unread/count', {}, options)
+const UNREAD_KEYS = ['count', 'total', 'unread', 'unreadCount'] as const
+
+/** The count of an unread-count answer (a number, a digit text, or its record's or `data`'s first count field); 0 when none is readable. */
+export function readMessageUnreadCount(answer: unknown): number {
+  let value = isRecord(answer) && answer.data !== undefined && answer.data !== null ? answer.data : answer
+  if (isRecord(value)) {
+    const record = value
+    const key = UNREAD_KEYS.find((k) => record[k] !== undefined && record[k] !== null)
+    value = key === undefined ? undefined : record[key]
+  }
+  if (typeof value !== 'number' && !(typeof value === 'string' && value.trim() !== '')) return 0
+  const n = Math.floor(Number(value))
+  return Number.isFinite(n) && n > 0 ? n : 0
+}
+
+/** The unread message count (see `readMessageUnreadCount`). */
+export async function getMessageUnreadCount(options: CallOptions = {}): Promise<number> {
+  return readMessageUnreadCount(await apiGet<unknown>('/notification/message/unread/count', {}, options))
 }

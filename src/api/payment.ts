@@ -1,5 +1,7 @@
 /** Payment orders: created on the server, paid through the platform's payment service. */
 import { apiGet, apiPost, type CallOptions } from './request'
+import { firstText, isRecord, MalformedAnswerError, numberOrNone } from './envelope'
+import { peelWalletAnswer } from './wallet'
 import type { PageAnswer } from '@/utils/page-answer'
 
 export type PaymentChannel = 'wechat' | 'alipay' | 'wechat_v3'
@@ -63,10 +65,40 @@ export interface PaymentOrderQuery {
   limit?: number
 }
 
-export function createPaymentOrder(request: PaymentOrderRequest, options: CallOptions = {}): Promise<CreatedPaymentOrder> {
-  return apiPost<CreatedPaymentOrder>('/payment/create', request, options)
+/** A created order as read: its number ("" when it names none), amount and refusal text when they have their types, the provider's parameters as they come. */
+export interface ReadPaymentOrder {
+  orderNo: string
+  amount?: number
+  payParams?: unknown
+  msg: string
 }
 
-export function getPaymentOrders(query: PaymentOrderQuery, options: CallOptions = {}): Promise<PageAnswer<PaymentOrder>> {
-  return apiGet<PageAnswer<PaymentOrder>>('/payment/orders', query, options)
+/** The created order of an answer, also one wrapped again inside the envelope's data; its number also under `order_no` or in `data`. */
+export function readCreatedPaymentOrder(answer: unknown): ReadPaymentOrder {
+  const value = peelWalletAnswer(answer)
+  const order = isRecord(value) ? value : {}
+  const inner = isRecord(order.data) ? order.data : order
+  return {
+    orderNo: firstText(inner.orderNo, inner.order_no),
+    amount: numberOrNone(order.amount ?? inner.amount),
+    payParams: order.payParams ?? inner.payParams,
+    msg: firstText(order.msg, inner.msg),
+  }
+}
+
+export async function createPaymentOrder(request: PaymentOrderRequest, options: CallOptions = {}): Promise<ReadPaymentOrder> {
+  return readCreatedPaymentOrder(await apiPost<unknown>('/payment/create', request, options))
+}
+
+/** A page of orders, also one wrapped again; an answer without a `list` is a failure. */
+export function readPaymentOrders(answer: unknown): PageAnswer<PaymentOrder> {
+  const page = peelWalletAnswer(answer)
+  if (!isRecord(page) || !Array.isArray(page.list)) throw new MalformedAnswerError('充值记录数据格式错误')
+  const total = numberOrNone(page.total)
+  const list = page.list.filter(isRecord) as unknown as PaymentOrder[]
+  return total === undefined ? { list } : { list, total }
+}
+
+export async function getPaymentOrders(query: PaymentOrderQuery, options: CallOptions = {}): Promise<PageAnswer<PaymentOrder>> {
+  return readPaymentOrders(await apiGet<unknown>('/payment/orders', query, options))
 }

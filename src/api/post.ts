@@ -1,8 +1,8 @@
 /** The post service: one thin call per server endpoint of the community, over the API client. */
 import { apiDelete, apiGet, apiPatch, apiPost, apiPut, type CallOptions } from './request'
 import type { HotTopic, Post, PostComment, PostPrivacy, ReportRequest } from './post-record'
-import { readPostPage, readPosts, toCount, type PostItem, type PostPage } from './post-record'
-import { isOkCode, isRecord, throwIfRefused, unwrapEnvelope } from './envelope'
+import { readPost, readPostPage, readPosts, toCount, type PostItem, type PostPage } from './post-record'
+import { firstText, isOkCode, isRecord, numberOrNone, throwIfRefused, unwrapEnvelope } from './envelope'
 import { PageAnswerError, type PageAnswer } from '@/utils/page-answer'
 
 export * from './post-record'
@@ -216,29 +216,70 @@ export async function getOwnPosts(userId: string, page: number, pageSize: number
   return readOwnPostsPage(await getPostList({ userId, page, pageSize, sortBy: 'latest', scope: 'self' }, options))
 }
 
-export function getPostDetail(postId: number | string, options: CallOptions = {}): Promise<Post> {
-  return apiGet(`/posts/${seg(postId)}`, {}, options)
+/** The post read (see `readPost`, an unnamed author as `anonymousName`); null for an answer without a post. */
+export async function getPostDetail(postId: number | string, options: CallOptions = {}, anonymousName?: string): Promise<PostItem | null> {
+  return readPost(unwrapEnvelope(await apiGet<unknown>(`/posts/${seg(postId)}`, {}, options)), anonymousName)
 }
 
-export function createPost(fields: PostFields, options: CallOptions = {}): Promise<PostSaveAnswer> {
-  return apiPost('/posts', buildCreatePostBody(fields), {
+/** A save answer as read: the saved post's id when it names one, its message, else the refusal's text. */
+export interface PostSaved {
+  id?: number | string
+  message?: string
+  msg?: string
+}
+
+export function readPostSaved(answer: unknown): PostSaved {
+  if (!isRecord(answer)) return {}
+  const saved: PostSaved = {}
+  if ((typeof answer.id === 'number' && Number.isFinite(answer.id)) || (typeof answer.id === 'string' && answer.id !== '')) saved.id = answer.id
+  const message = firstText(answer.message)
+  if (message) saved.message = message
+  const msg = firstText(answer.msg)
+  if (msg) saved.msg = msg
+  return saved
+}
+
+/** A field of a toggle answer, at the top or one level down under `data`. */
+function toggleField(answer: unknown, key: string): unknown {
+  if (!isRecord(answer)) return undefined
+  if (answer[key] !== undefined) return answer[key]
+  return isRecord(answer.data) ? answer.data[key] : undefined
+}
+
+/** A like or collect answer as read: the state and the count, each only when the answer names it (a count sent as text too). */
+export interface ToggleRead {
+  on?: boolean
+  count?: number
+}
+
+export function readToggle(answer: unknown, stateKey: string, countKey: string): ToggleRead {
+  const read: ToggleRead = {}
+  const state = toggleField(answer, stateKey)
+  if (typeof state === 'boolean') read.on = state
+  const count = numberOrNone(toggleField(answer, countKey))
+  if (count !== undefined) read.count = count
+  return read
+}
+
+export async function createPost(fields: PostFields, options: CallOptions = {}): Promise<PostSaved> {
+  return readPostSaved(await apiPost<unknown>('/posts', buildCreatePostBody(fields), {
     enableDebounce: true,
     debounceDelay: 3000,
     showLoading: true,
     loadingText: '发布中...',
     ...options,
-  })
+  }))
 }
 
 /** An edit: the body as the publish page builds it, privacy as the number. */
-export function updatePost(postId: number | string, body: Record<string, unknown>, options: CallOptions = {}): Promise<PostSaveAnswer> {
-  return apiPut(`/posts/${seg(postId)}`, body, {
+export async function updatePost(postId: number | string, body: Record<string, unknown>, options: CallOptions = {}): Promise<PostSaved> {
+  return readPostSaved(await apiPut<unknown>(`/posts/${seg(postId)}`, body, {
     enableDebounce: true,
     debounceDelay: 3000,
     showLoading: true,
     loadingText: '更新中...',
     ...options,
-  })
+  }))
 }
 
 export async function deletePost(postId: number | string, options: CallOptions = {}): Promise<void> {
@@ -251,17 +292,19 @@ export async function setPostPrivacy(postId: number | string, privacy: PostPriva
 }
 
 /** Toggles the like. */
-export function likePost(postId: number | string, options: CallOptions = {}): Promise<LikeAnswer> {
-  return apiPost(`/posts/${seg(postId)}/like`, {}, { enableDebounce: true, debounceDelay: 1000, ...options })
+export async function likePost(postId: number | string, options: CallOptions = {}): Promise<ToggleRead> {
+  return readToggle(await apiPost<unknown>(`/posts/${seg(postId)}/like`, {}, { enableDebounce: true, debounceDelay: 1000, ...options }), 'liked', 'likeCount')
 }
 
 /** Toggles the collection. */
-export function collectPost(postId: number | string, options: CallOptions = {}): Promise<CollectAnswer> {
-  return apiPost(`/posts/${seg(postId)}/collect`, {}, options)
+export async function collectPost(postId: number | string, options: CallOptions = {}): Promise<ToggleRead> {
+  return readToggle(await apiPost<unknown>(`/posts/${seg(postId)}/collect`, {}, options), 'collected', 'collectCount')
 }
 
-export function getPostLikeStatus(postId: number | string, options: CallOptions = {}): Promise<PostLikeStatus> {
-  return apiGet(`/posts/${seg(postId)}/like-status`, {}, options)
+/** Whether the viewer likes the post; null when the answer does not say. */
+export async function getPostLikeStatus(postId: number | string, options: CallOptions = {}): Promise<boolean | null> {
+  const answer = unwrapEnvelope(await apiGet<unknown>(`/posts/${seg(postId)}/like-status`, {}, options))
+  return isRecord(answer) && typeof answer.isLiked === 'boolean' ? answer.isLiked : null
 }
 
 export function getPostComments(postId: number | string, query: CommentQuery = {}, options: CallOptions = {}): Promise<CommentPageAnswer | PostComment[]> {
@@ -285,8 +328,11 @@ export interface CommentLikeAnswer {
   likeCount?: number
 }
 
-export function likeComment(commentId: number | string): Promise<CommentLikeAnswer> {
-  return apiPost(`/posts/comments/${seg(commentId)}/like`, {}, { enableDebounce: true, debounceDelay: 1000 })
+/** Toggles a comment's like; its state is `liked`, else `isLiked`. */
+export async function likeComment(commentId: number | string): Promise<ToggleRead> {
+  const answer = await apiPost<unknown>(`/posts/comments/${seg(commentId)}/like`, {}, { enableDebounce: true, debounceDelay: 1000 })
+  const read = readToggle(answer, 'liked', 'likeCount')
+  return read.on === undefined ? { ...read, ...readToggle(answer, 'isLiked', 'likeCount') } : read
 }
 
 /** Whether the viewer likes each comment, by comment id. */

@@ -3,7 +3,7 @@ import { appConfig } from '@/config/app'
 import { getValidToken } from '@/utils/auth-check'
 import { apiDelete, apiGet, apiPost, apiPut, type CallOptions } from './request'
 import { authRequest, normalizeResponse, type NormalizedResponse } from './auth-request'
-import { isOkCode, isRecord } from './envelope'
+import { bodyMessage, isOkCode, isRecord } from './envelope'
 
 /** The chat privacy record of "/user/chat-privacy"; a level outside the app's table is kept as sent. */
 export interface ChatPrivacyAnswer {
@@ -55,15 +55,25 @@ export async function endServerSession(): Promise<void> {
   await apiPost<unknown>('/auth/logout', {}, { showError: false }).catch(() => undefined)
 }
 
-/** Sends the SMS code of a password reset; hands back the raw answer body. */
-export async function sendPasswordResetCode(mobile: string): Promise<unknown> {
+/** A send of an SMS code: taken only with "00000", else refused with the server's text ("" for none). */
+export interface CodeSent {
+  accepted: boolean
+  msg: string
+}
+
+export function readCodeSent(body: unknown): CodeSent {
+  return { accepted: isRecord(body) && body.code === '00000', msg: bodyMessage(body) }
+}
+
+/** Sends the SMS code of a password reset. */
+export async function sendPasswordResetCode(mobile: string): Promise<CodeSent> {
   const res = await authRequest.request({
     url: appConfig.apiConfig.baseURL + '/auth/sms/reset-password',
     method: 'POST',
     header: { 'Content-Type': 'application/json' },
     data: { mobile },
   })
-  return res.data
+  return readCodeSent(res.data)
 }
 
 /** `PrivacySettings` of "/users/privacy-settings". */

@@ -1,7 +1,7 @@
 /** Wrappers of the user endpoints over the API client. */
 import { apiGet, apiPut, type CallOptions } from './request'
 import type { ApiEnvelope, WriteResult } from './envelope'
-import { isOkCode, isPresent, isRecord, openBody } from './envelope'
+import { isOkCode, isPresent, isRecord, MalformedAnswerError, openBody } from './envelope'
 import { authRequest } from './auth-request'
 import type { PageAnswer } from '@/utils/page-answer'
 
@@ -110,10 +110,17 @@ export function segment(userId: UserId): string {
   return encodeURIComponent(String(userId))
 }
 
-/** A user's profile, or the signed-in user's own without an id. */
-export function getUserProfile(userId?: UserId | null, options: CallOptions = {}): Promise<UserProfile> {
+/** A profile answer that names its user (`id` or `userId`, a number or a text); anything else is a failure. */
+export function readUserProfile(answer: unknown): UserProfile {
+  const named = (v: unknown) => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '')
+  if (!isRecord(answer) || !(named(answer.id) || named(answer.userId))) throw new MalformedAnswerError('用户信息数据格式错误')
+  return answer as UserProfile
+}
+
+/** A user's profile, or the signed-in user's own without an id (see `readUserProfile`). */
+export async function getUserProfile(userId?: UserId | null, options: CallOptions = {}): Promise<UserProfile> {
   const own = userId === undefined || userId === null || userId === ''
-  return apiGet<UserProfile>(own ? '/user/profile' : `/user/profile/${segment(userId)}`, {}, options)
+  return readUserProfile(await apiGet<unknown>(own ? '/user/profile' : `/user/profile/${segment(userId)}`, {}, options))
 }
 
 export function updateUserProfile<T = unknown>(fields: ProfileUpdate | Partial<UserProfile>, options: CallOptions = {}): Promise<T> {

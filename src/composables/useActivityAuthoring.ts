@@ -132,8 +132,8 @@ export function useActivityAuthoring() {
       return
     }
     getCreditScoreProfile()
-      .then((answer) => {
-        if (isRecord(answer) && Object.keys(answer).length) profile.value = answer
+      .then((read) => {
+        if (read && Object.keys(read).length) profile.value = read
       })
       .catch((err: unknown) => {
         console.warn('获取信用分失败', err)

@@ -7,7 +7,7 @@ import { useLoad, type LoadStatus } from '@/composables/useLoad'
 import { useOwnRegistrations } from '@/composables/useOwnRegistrations'
 import { ui } from '@/platform'
 import { getActivityDetail, MissingActivityError, type Activity } from '@/api/activity'
-import { getMyCredit } from '@/api/growth'
+import { getMyCreditAccount } from '@/api/growth'
 import { getHostProfile } from '@/api/host'
 import { followUser, getFollowStatus, unfollowUser } from '@/api/user-follow'
 import { isRecord } from '@/api/envelope'
@@ -37,19 +37,6 @@ export const HOST_NAME_FALLBACK = 'Mevo校友'
 export const HOST_BIO_FALLBACK = '热爱分享的校友'
 const fallbackHost = (): HostCard => ({ nickname: HOST_NAME_FALLBACK, avatar: '', bio: HOST_BIO_FALLBACK })
 
-/** The balance of a credit account: its first given figure; null when it gives none. */
-export function balanceOf(account: unknown): number | null {
-  if (!isRecord(account)) return null
-  for (const key of ['balance', 'availableCredit', 'credit', 'total']) {
-    const value = account[key]
-    if (value !== undefined && value !== null) {
-      const n = Number(value)
-      return Number.isFinite(n) ? n : null
-    }
-  }
-  return null
-}
-
 export { MissingActivityError }
 
 /** The signed-in user's balance, asked once however many parts of the screen need it (30 s cache). */
@@ -57,8 +44,7 @@ export function useCreditBalance() {
   return useLoad<number>('credit:my', async () => {
     const cached = readFresh<number>(CREDIT_KEY, CREDIT_TTL_MS)
     if (typeof cached === 'number') return cached
-    const n = balanceOf(await getMyCredit(QUIET))
-    if (n === null) throw new Error('学分余额数据格式错误')
+    const n = (await getMyCreditAccount(QUIET)).balance
     writeCache(CREDIT_KEY, n)
     return n
   })

@@ -22,7 +22,7 @@ import type { ClubDetailContext, ClubDetailFeature } from '@/composables/useClub
 import { act, QUIET } from '@/utils/act'
 import { getValidToken, mergeStoredUserInfo, requireLogin, useAuth } from '@/utils/auth-check'
 import { countOf, sameId } from '@/components/club/club-labels'
-import { DEFAULT_CP_PRICE, outgoingPending, pairBetween, pendingTo, relationsOf } from '@/components/club/pairing-rules'
+import { DEFAULT_CP_PRICE, outgoingPending, pairBetween, pendingTo } from '@/components/club/pairing-rules'
 
 export const CP_POLL_MS = 15000
 /** The reloads after sending or answering wait this long after the toast. */
@@ -71,7 +71,7 @@ export function useClubPairing(options: ClubPairingOptions) {
     const ctx = context
     if (!ctx || !getValidToken() || !(ctx.clubId > 0)) return
     try {
-      relations.value = relationsOf(await withGiveUp(getClubCpRelations(ctx.clubId, QUIET)))
+      relations.value = await withGiveUp(getClubCpRelations(ctx.clubId, QUIET))
     } catch (err) {
       console.warn('[club] CP关系加载失败', err)
     }

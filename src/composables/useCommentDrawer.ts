@@ -8,7 +8,6 @@ import { computed, ref } from 'vue'
 import { ui } from '@/platform'
 import { addPostComment, likeComment, type CommentItem } from '@/api/post'
 import { DEFAULT_COMMENT_NAME } from '@/api/comment-tree'
-import { answerField } from './useCommunityFeed'
 import { useCommentList } from './useCommentList'
 import type { ReplyTarget } from './usePostComments'
 import { act, QUIET } from '@/utils/act'
@@ -134,11 +133,9 @@ export function useCommentDrawer(signedIn: () => boolean, onSent: (postId: numbe
       c.isLiked = !before.liked
       c.likeCount = Math.max(0, before.count + (c.isLiked ? 1 : -1))
       try {
-        const answer = await likeComment(c.id)
-        const liked = answerField(answer, 'isLiked')
-        const count = Number(answerField(answer, 'likeCount'))
-        if (typeof liked === 'boolean') c.isLiked = liked
-        if (answerField(answer, 'likeCount') !== undefined && Number.isFinite(count)) c.likeCount = Math.max(0, count)
+        const read = await likeComment(c.id)
+        if (read.on !== undefined) c.isLiked = read.on
+        if (read.count !== undefined) c.likeCount = Math.max(0, read.count)
       } catch (err) {
         console.warn('[drawer] 评论点赞失败', err)
         c.isLiked = before.liked

@@ -19,6 +19,7 @@ import {
   type HotTopic,
   type PostItem,
   type PostListQuery,
+  type ToggleRead,
 } from '@/api/post'
 import { isRecord } from '@/api/envelope'
 import { followUser, unfollowUser } from '@/api/user-follow'
@@ -90,21 +91,10 @@ export function feedQuery(
   return query
 }
 
-/** A field of a toggle answer, at the top or one level down under `data`. */
-export function answerField(answer: unknown, key: string): unknown {
-  if (!isRecord(answer)) return undefined
-  if (answer[key] !== undefined) return answer[key]
-  return isRecord(answer.data) ? answer.data[key] : undefined
-}
-
 /** The like state after an answer: `liked` at the top or under `data`; none keeps the tapped state. */
-export function likeOutcome(answer: unknown, tapped: boolean, countBefore: number): { liked: boolean; count: number } {
-  const pick = (key: string): unknown => answerField(answer, key)
-  const likedValue = pick('liked')
-  const liked = typeof likedValue === 'boolean' ? likedValue : tapped
-  const countValue = Number(pick('likeCount'))
-  const count = pick('likeCount') !== undefined && Number.isFinite(countValue) ? Math.max(0, countValue) : Math.max(0, countBefore + (liked ? 1 : -1))
-  return { liked, count }
+export function likeOutcome(answer: ToggleRead, tapped: boolean, countBefore: number): { liked: boolean; count: number } {
+  const liked = answer.on ?? tapped
+  return { liked, count: Math.max(0, answer.count ?? countBefore + (liked ? 1 : -1)) }
 }
 
 /**
@@ -130,13 +120,9 @@ export async function toggleLike(post: PostItem, options: { quiet?: boolean } = 
 }
 
 /** The collect state after an answer: `collected` (or under `data`), else the opposite of before. */
-export function collectOutcome(answer: unknown, before: boolean, countBefore: number): { collected: boolean; count: number } {
-  const pick = (key: string): unknown => answerField(answer, key)
-  const value = pick('collected')
-  const collected = typeof value === 'boolean' ? value : !before
-  const countValue = Number(pick('collectCount'))
-  const count = pick('collectCount') !== undefined && Number.isFinite(countValue) ? countValue : countBefore + (collected ? 1 : -1)
-  return { collected, count: Math.max(0, count) }
+export function collectOutcome(answer: ToggleRead, before: boolean, countBefore: number): { collected: boolean; count: number } {
+  const collected = answer.on ?? !before
+  return { collected, count: Math.max(0, answer.count ?? countBefore + (collected ? 1 : -1)) }
 }
 
 /**

@@ -70,10 +70,9 @@ export function useCreditCentre() {
 
   async function loadRules(): Promise<void> {
     try {
-      const answer = await getCreditRules()
-      if (!Array.isArray(answer)) return
-      rules.value = answer
-      invite.value = inviteReward(answer, invite.value)
+      const read = await getCreditRules()
+      rules.value = read
+      invite.value = inviteReward(read, invite.value)
     } catch (err) {
       warn('学分规则加载', err)
     }

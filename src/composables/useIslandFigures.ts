@@ -1,7 +1,7 @@
 import { ref, type Ref } from 'vue'
 import { getActivityList, type Activity } from '@/api/activity'
 import type { IslandFigures } from '@/components/island/MascotCard.vue'
-import { activityListOf, countGames, islandCount, mateCountOf, todayProfileStats, type IslandReminder } from '@/components/island/island/figures'
+import { countGames, mateCountOf, todayProfileStats, type IslandReminder } from '@/components/island/island/figures'
 import { usePagedList } from '@/composables/usePagedList'
 import { QUIET } from '@/utils/act'
 
@@ -25,8 +25,10 @@ export function useIslandFigures(city: Ref<string>, reminders: Ref<IslandReminde
   let ready = false
 
   const cityList = usePagedList<Activity>({
-    fetch: ({ page, pageSize }) => getActivityList({ city: city.value, page, limit: pageSize }, QUIET),
-    read: (answer) => ({ list: activityListOf(answer), total: islandCount(answer) || undefined }),
+    fetch: async ({ page, pageSize }) => {
+      const { list, total } = await getActivityList({ city: city.value, page, limit: pageSize }, QUIET)
+      return { list, total: total || undefined }
+    },
     key: (a) => a.id,
     pageSize: 100,
   })

@@ -1,6 +1,6 @@
 import { computed, ref, type Ref } from 'vue'
 import { getActivityList } from '@/api/activity'
-import { buildReminders, islandCount, todayIslanders, type IslandReminder } from '@/components/island/island/figures'
+import { buildReminders, todayIslanders, type IslandReminder } from '@/components/island/island/figures'
 import { loadMascotNotices, type MascotNotice } from '@/components/island/mascot'
 import { withGiveUp } from '@/composables/useLoad'
 import { QUIET } from '@/utils/act'
@@ -19,7 +19,7 @@ export function useIslandReminders(city: Ref<string>) {
 
   async function dailyFigures(): Promise<void> {
     try {
-      cityActivities.value = islandCount(await withGiveUp(getActivityList({ city: city.value, page: 1, limit: 1 }, QUIET)))
+      cityActivities.value = (await withGiveUp(getActivityList({ city: city.value, page: 1, limit: 1 }, QUIET))).total
     } catch {
       cityActivities.value = null
     }

@@ -73,8 +73,7 @@ export function useMeTab(timers: PageTimers) {
 
   async function loadLevels(): Promise<boolean> {
     try {
-      const list = await getMembershipLevels(QUIET)
-      levels.value = Array.isArray(list) ? list : [...FALLBACK_LEVELS]
+      levels.value = await getMembershipLevels(QUIET)
       return true
     } catch {
       if (!levels.value.length) levels.value = [...FALLBACK_LEVELS]

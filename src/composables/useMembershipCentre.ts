@@ -1,10 +1,10 @@
 /** The membership centre: six reads on every show, the level and period chosen, buying a package with credits. */
 import { computed, ref, watch } from 'vue'
 import { onShow, ui } from '@/platform'
-import { getMyCredit } from '@/api/growth'
+import { getMyCreditAccount } from '@/api/growth'
 import {
   createMembershipOrder,
-  getMembershipInfo,
+  getMyMembership,
   getMembershipLevels,
   getMembershipOrders,
   getMembershipPackages,
@@ -16,9 +16,7 @@ import {
   type MembershipPackage,
   type MembershipUpgradeInfo,
 } from '@/api/membership'
-import { isRecord } from '@/api/envelope'
 import { joinLoads, useLoad } from '@/composables/useLoad'
-import { balanceOf } from '@/composables/useActivityDetail'
 import { useAuth } from '@/utils/auth-check'
 import { userIdOf, type SessionUserRecord } from '@/utils/current-user'
 import { fenToYuanNumber } from '@/utils/money'
@@ -29,8 +27,6 @@ import {
   levelTabs,
   packagesOfLevel,
   purchaseDoneText,
-  readMembershipInfo,
-  readUpgradeInfo,
 } from '@/components/wallet/membership'
 
 export function useMembershipCentre() {
@@ -88,16 +84,11 @@ export function useMembershipCentre() {
     }
   }
 
-  const records = <T>(what: string, answer: unknown): T[] => {
-    if (!Array.isArray(answer)) throw new Error(`${what}数据格式错误`)
-    return answer.filter(isRecord) as unknown as T[]
-  }
-
   // Each read stands alone: one failing keeps what the others show.
-  const infoLoad = useLoad('membership:info', async () => readMembershipInfo(await getMembershipInfo(QUIET)))
-  const levelsLoad = useLoad('membership:levels', async () => records<MembershipLevel>('会员等级', await getMembershipLevels(QUIET)))
+  const infoLoad = useLoad('membership:info', () => getMyMembership(QUIET))
+  const levelsLoad = useLoad('membership:levels', () => getMembershipLevels(QUIET))
   const packagesLoad = useLoad('membership:packages', () => getMembershipPackages(QUIET))
-  const upgradeLoad = useLoad('membership:upgrade', async () => readUpgradeInfo(await getMembershipUpgradeInfo(QUIET)))
+  const upgradeLoad = useLoad('membership:upgrade', () => getMembershipUpgradeInfo(QUIET))
   const ordersLoad = useLoad<MembershipOrder[]>(
     'membership:orders',
     async () => {
@@ -106,11 +97,7 @@ export function useMembershipCentre() {
     { isEmpty: (list) => list.length === 0 },
   )
   /** The balance read; null until it is (a failed read is no figure, and buys nothing). */
-  const creditLoad = useLoad<number>('credit:my', async () => {
-    const n = balanceOf(await getMyCredit(QUIET))
-    if (n === null) throw new Error('学分余额数据格式错误')
-    return n
-  })
+  const creditLoad = useLoad<number>('credit:my', async () => (await getMyCreditAccount(QUIET)).balance)
 
   // An answer without a level (or without a next level) leaves the card as it was.
   watch(infoLoad.data, (info) => {

@@ -21,7 +21,6 @@ import {
   isNotificationRead,
   notificationTabCount,
   notificationTargetUrl,
-  readNotificationCount,
   unreadNotifications,
 } from '@/components/message/notification-view'
 import type { ListKey } from '@/composables/useConversationsFrame'
@@ -88,7 +87,10 @@ export function useNotificationCenter(deps: NotificationCenterDeps) {
 
   async function refreshNotificationCount(): Promise<void> {
     try {
-      serverCount.value = readNotificationCount(await fetchNotificationUnreadCount())
+      // An answer without a count keeps the one shown.
+      const n = await fetchNotificationUnreadCount()
+      if (n === null) return
+      serverCount.value = n
       deps.refreshTabCounts()
     } catch (err) {
       console.warn('[notifications] 获取未读数失败:', failureMessage(err, ''))

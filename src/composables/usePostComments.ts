@@ -5,7 +5,6 @@
 import { ref, watch } from 'vue'
 import { addPostComment, likeComment, type CommentItem } from '@/api/post'
 import type { CallOptions } from '@/api/request'
-import { answerField } from './useCommunityFeed'
 import { useCommentList, type CommentSort } from './useCommentList'
 import { getValidToken } from '@/utils/auth-check'
 
@@ -58,12 +57,10 @@ export function usePostComments(postId: () => number | null, onTotal: (total: nu
     if (likeRunning.value === c.id) return
     likeRunning.value = c.id
     try {
-      const answer = await likeComment(c.id)
-      const flag = answerField(answer, 'liked') ?? answerField(answer, 'isLiked')
-      const liked = flag === true
-      const count = Number(answerField(answer, 'likeCount'))
+      const read = await likeComment(c.id)
+      const liked = read.on === true
       c.isLiked = liked
-      c.likeCount = answerField(answer, 'likeCount') !== undefined && Number.isFinite(count) ? Math.max(0, count) : Math.max(0, c.likeCount + (liked ? 1 : -1))
+      c.likeCount = Math.max(0, read.count ?? c.likeCount + (liked ? 1 : -1))
     } catch (err) {
       console.warn('[comments] 评论点赞失败', err)
     } finally {

@@ -3,8 +3,7 @@
  * its author, read after the post and its first comments.
  */
 import { ref, type Ref } from 'vue'
-import { getPostDetail, getPostLikeStatus, readPost, type PostItem } from '@/api/post'
-import { isRecord, unwrapEnvelope } from '@/api/envelope'
+import { getPostDetail, getPostLikeStatus, type PostItem } from '@/api/post'
 import { getFollowStatus } from '@/api/user-follow'
 import { useLoad } from '@/composables/useLoad'
 import type { PostComments } from '@/composables/usePostComments'
@@ -17,7 +16,7 @@ export function usePostDetail(postId: Ref<number | null>, comments: Pick<PostCom
 
   /** Reads the post; an empty answer changes a shown post in nothing, and with nothing shown fails the load. */
   async function fetchPost(): Promise<PostItem> {
-    const read = readPost(unwrapEnvelope(await getPostDetail(postId.value as number, QUIET)), '校友')
+    const read = await getPostDetail(postId.value as number, QUIET, '校友')
     if (!read) {
       if (post.value) return post.value
       throw new Error('动态数据格式错误')
@@ -33,7 +32,7 @@ export function usePostDetail(postId: Ref<number | null>, comments: Pick<PostCom
   /** Reads the post again after a comment, keeping the like state shown. */
   async function rereadPost(): Promise<void> {
     if (postId.value === null || !post.value) return
-    const read = readPost(unwrapEnvelope(await getPostDetail(postId.value, QUIET)), '校友')
+    const read = await getPostDetail(postId.value, QUIET, '校友')
     if (!read || !post.value) return
     read.isLiked = post.value.isLiked
     post.value = read
@@ -42,8 +41,8 @@ export function usePostDetail(postId: Ref<number | null>, comments: Pick<PostCom
   async function readLikeState(): Promise<void> {
     if (!post.value || postId.value === null || !getValidToken()) return
     try {
-      const answer = unwrapEnvelope(await getPostLikeStatus(postId.value))
-      if (post.value && isRecord(answer) && typeof answer.isLiked === 'boolean') post.value.isLiked = answer.isLiked
+      const liked = await getPostLikeStatus(postId.value)
+      if (post.value && liked !== null) post.value.isLiked = liked
     } catch (err) {
       console.warn('[detail] 点赞状态读取失败', err)
     }
@@ -54,8 +53,7 @@ export function usePostDetail(postId: Ref<number | null>, comments: Pick<PostCom
     const author = post.value?.userId
     if (!getValidToken() || !author) return
     try {
-      const answer = unwrapEnvelope(await getFollowStatus(author))
-      followed.value = isRecord(answer) && answer.isFollowed === true
+      followed.value = (await getFollowStatus(author)).isFollowed
     } catch {
       followed.value = false
     }

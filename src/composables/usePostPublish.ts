@@ -10,11 +10,10 @@ import {
   getHotTopics,
   getPostDetail,
   readHotTopics,
-  readPost,
   updatePost,
   type HotTopic,
 } from '@/api/post'
-import { failureMessage, isRecord } from '@/api/envelope'
+import { failureMessage } from '@/api/envelope'
 import type { CityChangeDetail } from '@/components/city/city-detail'
 import { useCity } from '@/composables/useCity'
 import { usePageTimers } from '@/composables/usePageTimers'
@@ -103,7 +102,7 @@ export function usePostPublish() {
   async function restoreFromPost(id: number, hadTopics: boolean): Promise<void> {
     let post
     try {
-      post = readPost(await withGiveUp(getPostDetail(id, { showError: false })))
+      post = await withGiveUp(getPostDetail(id, { showError: false }))
     } catch (err) {
       console.warn('[publish] 读取原动态失败', err)
       return
@@ -361,7 +360,7 @@ export function usePostPublish() {
       const body = buildPublishBody(form)
       const answer = isEdit.value && editId.value !== null ? await updatePost(editId.value, body, QUIET) : await createPost(body, QUIET)
       ui.hideLoading()
-      if (isRecord(answer) && answer.id !== undefined && answer.id !== null && String(answer.id) !== '') {
+      if (answer.id !== undefined) {
         credits.value = creditsOf(answer.message)
         successShown.value = true
         appEvents.emit('postPublished')

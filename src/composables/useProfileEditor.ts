@@ -10,7 +10,6 @@ import { auditText } from '@/utils/audit'
 import { getValidToken, useAuth } from '@/utils/auth-check'
 import { uploadAvatar } from '@/utils/upload'
 import { SESSION_KEYS } from '@/utils/session-keys'
-import { profileId } from '@/components/profile/profile-record'
 import {
   auditRefusal,
   clampDate,
@@ -79,9 +78,7 @@ export function useProfileEditor(timers: PageTimers) {
   async function loadProfile(): Promise<void> {
     record.value = 'loading'
     try {
-      const r = await withGiveUp(getUserProfile(null, QUIET))
-      if (!isRecord(r) || !profileId(r)) throw new Error('unreadable profile')
-      takeRecord(r)
+      takeRecord(await withGiveUp(getUserProfile(null, QUIET)))
       record.value = 'loaded'
     } catch (err) {
       record.value = 'failed'
@@ -91,8 +88,7 @@ export function useProfileEditor(timers: PageTimers) {
 
   async function loadTags(): Promise<void> {
     try {
-      const list = await getMyInterests()
-      tags.value = Array.isArray(list) ? list : []
+      tags.value = await getMyInterests()
     } catch (err) {
       console.warn('[profile-edit] 加载兴趣失败', (err as { msg?: string })?.msg ?? '')
     }

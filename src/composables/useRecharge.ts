@@ -1,11 +1,8 @@
 /** Recharging credits with cash: the balance, the amount chosen, the order and its payment, the paid recharges. */
 import { computed, ref } from 'vue'
 import { isPaymentCancel, payment, paymentFailureReason, runtime, storage, ui } from '@/platform'
-import { getMyCredit } from '@/api/growth'
-import { createPaymentOrder, getPaymentOrders, type PaymentOrder } from '@/api/payment'
-import { peelWalletAnswer } from '@/api/wallet'
-import { isRecord } from '@/api/envelope'
-import { balanceOf } from '@/composables/useActivityDetail'
+import { getMyCreditAccount } from '@/api/growth'
+import { createPaymentOrder, getPaymentOrders } from '@/api/payment'
 import { useLoad } from '@/composables/useLoad'
 import { useAuth } from '@/utils/auth-check'
 import { LOGIN_ROUTE } from '@/utils/session-keys'
@@ -38,18 +35,13 @@ export function useRecharge() {
   const customBonus = computed(() => choiceBonus({ pkg: null, typed: typed.value }))
 
   /** The balance; a failed or unreadable read shows no figure (never a 0) and its retry row. */
-  const balanceLoad = useLoad<number>('credit:my', async () => {
-    const n = balanceOf(peelWalletAnswer(await getMyCredit(QUIET)))
-    if (n === null) throw new Error('学分余额数据格式错误')
-    return n
-  })
+  const balanceLoad = useLoad<number>('credit:my', async () => (await getMyCreditAccount(QUIET)).balance)
 
   const historyLoad = useLoad<HistoryRow[]>(
     'payment:recharge-history',
     async () => {
-      const page = peelWalletAnswer(await getPaymentOrders({ scene: 'recharge', status: 1, page: 1, limit: 20 }, QUIET))
-      if (!isRecord(page) || !Array.isArray(page.list)) throw new Error('充值记录数据格式错误')
-      return page.list.filter(isRecord).map((o, i) => historyRow(o as unknown as PaymentOrder, i))
+      const page = await getPaymentOrders({ scene: 'recharge', status: 1, page: 1, limit: 20 }, QUIET)
+      return page.list.map((o, i) => historyRow(o, i))
     },
     { isEmpty: (rows) => rows.length === 0 },
   )
@@ -115,19 +107,18 @@ export function useRecharge() {
       async () => {
         const openid = storage.get(SIGN_IN_KEYS.openid)
         const body = rechargeOrderBody(choice.value, channel.value, userId as string | number, typeof openid === 'string' ? openid : '')
-        return { body, answer: peelWalletAnswer(await createPaymentOrder(body, QUIET)) }
+        return { body, order: await createPaymentOrder(body, QUIET) }
       },
       { loading: '创建订单...', failed: '创建订单失败，请重试' },
     )
     if (created.ok) {
-      const { body, answer } = created.value
-      const order = isRecord(answer) ? answer : {}
+      const { body, order } = created.value
       if (order.payParams === undefined || order.payParams === null) {
-        ui.showToast({ title: (typeof order.msg === 'string' && order.msg) || '创建订单失败，请重试', icon: 'none' })
+        ui.showToast({ title: order.msg || '创建订单失败，请重试', icon: 'none' })
       } else {
         selected.value = null
         typed.value = ''
-        await pay({ orderNo: String(order.orderNo ?? ''), amount: Number(order.amount ?? body.amount), payParams: order.payParams })
+        await pay({ orderNo: order.orderNo, amount: order.amount ?? body.amount, payParams: order.payParams })
       }
     }
     submitting.value = false

@@ -2,7 +2,6 @@
 import { ref } from 'vue'
 import { fetchMyReviews, replyReview, type MerchantReview, type MerchantReviewPage, type MerchantReviewStats, type ReviewFilter } from '@/api/merchant-review'
 import { usePagedList } from './usePagedList'
-import { reviewStatsOf } from '@/components/merchant/shop-page'
 import { QUIET } from '@/utils/act'
 import { runWrite } from '@/components/merchant/run-write'
 import { ui } from '@/platform'
@@ -22,7 +21,7 @@ export function useReviewManager(calls: ReviewManagerCalls = { fetchMyReviews, r
     fetch: ({ page, pageSize }) => calls.fetchMyReviews(page, pageSize, filter.value, QUIET),
     read: (answer) => {
       const page = answer as MerchantReviewPage
-      if (page.stats) stats.value = reviewStatsOf(page.stats)
+      if (page.stats) stats.value = page.stats
       // A full page means more may follow.
       return { list: page.list, hasMore: page.list.length >= REVIEW_MANAGER_PAGE }
     },

@@ -5,7 +5,6 @@
 import { computed, ref } from 'vue'
 import { ui } from '@/platform'
 import { getPostLikeStatus, getVideoPosts, markCollectedPosts, type PostItem } from '@/api/post'
-import { isRecord, unwrapEnvelope } from '@/api/envelope'
 import { toggleCollect, toggleLike } from './useCommunityFeed'
 import { usePagedList } from './usePagedList'
 import type { LoadStatus } from './useLoad'
@@ -60,8 +59,7 @@ export function useVideoFeed(signedIn: () => boolean) {
     const states = await Promise.allSettled(ids.map((id) => getPostLikeStatus(id, { showError: false })))
     const liked = new Map<number, boolean>()
     states.forEach((s, i) => {
-      const answer = s.status === 'fulfilled' ? unwrapEnvelope(s.value) : null
-      liked.set(ids[i], isRecord(answer) && answer.isLiked === true)
+      liked.set(ids[i], s.status === 'fulfilled' && s.value === true)
     })
     for (const [i, id] of ids.entries()) posts[i].isLiked = liked.get(id) === true
   }

@@ -92,9 +92,7 @@ export async function getChatUnreadTotal(): Promise<number> {
 /** The server's count of unread notifications; null when it could not be read. */
 async function readNotificationCount(): Promise<number | null> {
   try {
-    const answer = await fetchNotificationUnreadCount({ showError: false })
-    const n = Number((answer as { count?: unknown } | null)?.count)
-    return Number.isFinite(n) ? n : null
+    return await fetchNotificationUnreadCount({ showError: false })
   } catch {
     return null
   }

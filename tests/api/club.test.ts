@@ -17,7 +17,7 @@ import {
 import { getClubMemberRows, getClubMembers, getPendingApplicationCount, readClubRowPage } from '@/api/club-member'
 import { getClubReviewsRead } from '@/api/club-review'
 import { getClubNoticeDetail, readClubNotice } from '@/api/club-notice'
-import { getClubCpApplications, getClubCpCost, readCpCancel } from '@/api/club-cp'
+import { getClubCpApplications, getClubCpCost, readClubCpRelations, readCpCancel } from '@/api/club-cp'
 import { fake } from '../support/platform'
 import { ok, useMswServer } from '../support/msw'
 
@@ -206,5 +206,18 @@ describe('club readers of the detail page', () => {
     expect(await getClubReviewsRead(12)).toEqual({ list: [{ id: 1, rating: 5 }], stats: { avgRating: 4.5, totalCount: 2, ratingDistribution: { 5: 1, 4: 1 } } })
     record({ stats: {} })
     await expect(getClubReviewsRead(12)).rejects.toThrow('评价数据格式错误')
+  })
+})
+
+describe('readClubCpRelations', () => {
+  it.each<[string, unknown, unknown[]]>([
+    ['a list', [{ id: 1, status: 0 }], [{ id: 1, status: 0 }]],
+    ['a page, rows that are no record left out', { list: [{ id: 2 }, null, 'x'] }, [{ id: 2 }]],
+  ])('%s', (_, answer, expected) => {
+    expect(readClubCpRelations(answer)).toEqual(expected)
+  })
+
+  it.each([null, { rows: [] }, 'none'])('%j is a malformed answer, not "no pairs"', (answer) => {
+    expect(() => readClubCpRelations(answer)).toThrow('CP关系数据格式错误')
   })
 })

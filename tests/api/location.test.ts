@@ -62,6 +62,8 @@ describe('getMyLocation', () => {
     fake.storage.set('token', 'tok')
     server.use(mswHttp.get(api('/location/my'), () => HttpResponse.json(ok({ cityName: '杭州', cityCode: '330100', province: '浙江' }))))
     await expect(getMyLocation()).resolves.toEqual({ cityName: '杭州', cityCode: '330100', province: '浙江' })
+    server.use(mswHttp.get(api('/location/my'), () => HttpResponse.json(ok({ cityName: 330100, cityCode: '330100', latitude: 30.2 }))))
+    await expect(getMyLocation()).resolves.toEqual({ cityCode: '330100' })
     server.use(mswHttp.get(api('/location/my'), () => HttpResponse.json({ code: 'A0500', msg: 'x' })))
     await expect(getMyLocation()).resolves.toBeNull()
   })

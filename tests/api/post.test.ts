@@ -92,7 +92,7 @@ describe('post calls', () => {
     server.use(mswHttp.post(api('/posts/:id/like'), () => HttpResponse.json(ok({ liked: true, likeCount: 1 }))))
     await likePost(1)
     await expect(likePost(1)).rejects.toMatchObject({ code: -1, msg: '操作太频繁，请稍后再试' })
-    await expect(likePost(2)).resolves.toMatchObject({ liked: true })
+    await expect(likePost(2)).resolves.toMatchObject({ on: true })
   })
 
   it('sends a report quietly when asked', async () => {

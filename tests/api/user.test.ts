@@ -36,10 +36,22 @@ function echoServer(data: unknown = { done: true }) {
 
 describe('user wrappers', () => {
   it.each([
-    ['own profile', () => getUserProfile(), 'GET', '/api/v1/user/profile', ''],
-    ['own profile with an empty id', () => getUserProfile(''), 'GET', '/api/v1/user/profile', ''],
-    ['a user profile', () => getUserProfile(42), 'GET', '/api/v1/user/profile/42', ''],
-    ['an id with a slash', () => getUserProfile('a/b?c'), 'GET', '/api/v1/user/profile/a%2Fb%3Fc', ''],
+    ['own profile', () => getUserProfile(), '/api/v1/user/profile'],
+    ['own profile with an empty id', () => getUserProfile(''), '/api/v1/user/profile'],
+    ['a user profile', () => getUserProfile(42), '/api/v1/user/profile/42'],
+    ['an id with a slash', () => getUserProfile('a/b?c'), '/api/v1/user/profile/a%2Fb%3Fc'],
+  ])('%s', async (_n, call, path) => {
+    const seen = echoServer({ userId: 42, nickname: '小明' })
+    await expect(call()).resolves.toEqual({ userId: 42, nickname: '小明' })
+    expect(seen).toEqual([{ method: 'GET', path, body: '', auth: 'Bearer tok' }])
+  })
+
+  it.each([[{ nickname: '无名' }], [{ id: '' }], ['x']])('a profile answer that names no user (%j) is a failure', async (data) => {
+    echoServer(data)
+    await expect(getUserProfile()).rejects.toThrow('用户信息数据格式错误')
+  })
+
+  it.each([
     ['profile update', () => updateUserProfile({ nickname: '小明' }), 'PUT', '/api/v1/user/profile', '{"nickname":"小明"}'],
     ['follow', () => followUser('7'), 'POST', '/api/v1/user/follow/7', '{}'],
     ['unfollow', () => unfollowUser(7), 'DELETE', '/api/v1/user/follow/7', ''],

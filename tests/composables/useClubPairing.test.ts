@@ -62,7 +62,7 @@ beforeEach(() => {
   vibrations.mockClear()
   for (const fn of Object.values(api)) if (vi.isMockFunction(fn)) fn.mockReset()
   api.getClubCpCost.mockResolvedValue(200)
-  api.getClubCpRelations.mockResolvedValue({ list: [] })
+  api.getClubCpRelations.mockResolvedValue([])
   api.getClubCpPending.mockResolvedValue(undefined)
   api.getClubCpApplications.mockResolvedValue([request(801, 10102)])
   credit.mockReset()
@@ -117,7 +117,7 @@ describe('pairing poll', () => {
 describe('pairing actions', () => {
   it('refuses a second request, and a balance under the price; a live balance is stored, a live 0 falls back to the record', async () => {
     api.getClubCpApplications.mockResolvedValue([])
-    api.getClubCpRelations.mockResolvedValue({ list: [{ id: 5, userIdA: ME, userIdB: 10104, status: 0, userNameB: '' }] })
+    api.getClubCpRelations.mockResolvedValue([{ id: 5, userIdA: ME, userIdB: 10104, status: 0, userNameB: '' }])
     const { page, pairing } = await mountPairing()
     mounted.push(page)
     pairing.apply(zhou)
@@ -168,7 +168,7 @@ describe('pairing actions', () => {
 
   it('adds a refund given as text to the credits as a number, after the reloads', async () => {
     api.getClubCpApplications.mockResolvedValue([])
-    api.getClubCpRelations.mockResolvedValue({ list: [{ id: 9, userIdA: ME, userIdB: 10002, status: 0 }] })
+    api.getClubCpRelations.mockResolvedValue([{ id: 9, userIdA: ME, userIdB: 10002, status: 0 }])
     const { page, pairing, reloadMembers } = await mountPairing()
     mounted.push(page)
     ;(useAuth().userInfo.value as Record<string, unknown>).credits = 80

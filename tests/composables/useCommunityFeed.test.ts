@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { http as mswHttp, HttpResponse } from 'msw'
 import { __resetRequestStateForTests } from '@/api/request'
-import { COLLECTED_IDS_KEY } from '@/api/post'
+import { COLLECTED_IDS_KEY, readToggle } from '@/api/post'
 import {
   collectOutcome,
   feedQuery,
@@ -89,13 +89,15 @@ describe('like and collect answers', () => {
     ['liked under data', { data: { liked: false } }, false, 3, { liked: false, count: 2 }],
     ['no liked at all keeps the tap', {}, true, 3, { liked: true, count: 4 }],
     ['a count as text', { liked: true, likeCount: '12' }, true, 3, { liked: true, count: 12 }],
+    ['an answer that is no record keeps the tap', 'x', false, 3, { liked: false, count: 2 }],
   ])('%s', (_l, answer, tapped, before, expected) => {
-    expect(likeOutcome(answer, tapped, before)).toEqual(expected)
+    expect(likeOutcome(readToggle(answer, 'liked', 'likeCount'), tapped, before)).toEqual(expected)
   })
 
   it('uncollecting at 0 without a count stays at 0', () => {
     expect(collectOutcome({}, true, 0)).toEqual({ collected: false, count: 0 })
-    expect(collectOutcome({ data: { collected: true, collectCount: 5 } }, false, 0)).toEqual({ collected: true, count: 5 })
+    expect(collectOutcome(readToggle({ data: { collected: true, collectCount: 5 } }, 'collected', 'collectCount'), false, 0)).toEqual({ collected: true, count: 5 })
+    expect(readToggle({ collected: 'yes', collectCount: 'x', data: { collected: true } }, 'collected', 'collectCount')).toEqual({})
   })
 })
 

@@ -22,7 +22,12 @@ import { fetchConversations, requestImToken } from '@/api/im'
 import { fetchMyCodes } from '@/api/merchant-verify'
 import { getPostComments } from '@/api/post'
 import { fetchSitePublic } from '@/api/request'
-import { getUnusedCodeCount } from '@/api/user'
+import { getOwnProfile, getUnusedCodeCount } from '@/api/user'
+import { getPartnerInfo } from '@/api/partner'
+import { getMyCommissionStats, getMyTeamStats } from '@/api/commission'
+import { getInviteCode } from '@/api/invite'
+import { getCreditScoreProfile, getCreditScoreTiers } from '@/api/credit-score'
+import { getChatPermission } from '@/api/friend'
 import { reverseGeocoder } from '@/utils/map'
 import { fetchMapConfig } from '@/utils/map-config'
 import { fake } from '../support/platform'
@@ -115,6 +120,28 @@ describe('the app reads the mock’s answers', () => {
       const p = await getAgentCommissions(token, { page: 1, pageSize: 10, type: '', month: '' })
       return { rows: p.list.length, totalCommission: p.totalCommission }
     }, { rows: 10, totalCommission: 4100 }],
+    ['partner card', '10001', async (token) => {
+      const { partnerName, partnerType, rate, inviteCode } = await getPartnerInfo(token)
+      return { partnerName, partnerType, rate, inviteCode }
+    }, { partnerName: '林小满', partnerType: 'matchmaker', rate: 8, inviteCode: 'MVR10001' }],
+    ['partner figures', '10001', async () => {
+      const [stats, team] = await Promise.all([getMyCommissionStats(), getMyTeamStats()])
+      return { totalRecords: stats.totalRecords, hasTotal: typeof stats.total?.commission === 'number', team }
+    }, { totalRecords: 25, hasTotal: true, team: { totalMembers: 12 } }],
+    ['own invite code', '10001', async (token) => getInviteCode(token), { kind: 'ok', data: { inviteCode: 'MVR10001' } }],
+    ['reliability file and tiers', '10001', async () => {
+      const profile = await getCreditScoreProfile()
+      const tiers = await getCreditScoreTiers()
+      return { profile, tiers: tiers.map((t) => [t.tier, t.minEvents, t.minHighScore]) }
+    }, {
+      profile: { creditScore: 92, creditHighScore: 93.5, creditTier: 'L3', creditTierName: '银牌搭子', totalEvents: 26, streakNoViolation: 8 },
+      tiers: [['L1', 0, 0], ['L2', 5, 80], ['L3', 20, 85], ['L4', 50, 90], ['L5', 100, 95]],
+    }],
+    ['own profile', '10001', async () => {
+      const me = await getOwnProfile()
+      return { id: me?.id, nickname: me?.nickname }
+    }, { id: '10001', nickname: '林小满' }],
+    ['chat permission', '10001', () => getChatPermission('10002'), { allowed: true, current: 1280 }],
     ['IM conversations (bare bodies)', '10001', async () => {
       const token = await requestImToken('10001', '林小满')
       if (!token) throw new Error('no IM token')

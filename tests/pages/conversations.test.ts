@@ -160,6 +160,17 @@ describe('chat sub-tab', () => {
     await vi.waitFor(() => expect(fake.runtime.badges.get(2)).toBe('6'))
   })
 
+  it('asks the storage for each row avatar at its shown size; a row without one shows the default picture', async () => {
+    im.list = [
+      { userId: '10002', name: '周一舟', avatar: 'https://oss.example.com/avatars/u10002.png', lastMessage: '周末见', lastMessageTime: minutesAgo(5), unreadCount: 2 },
+      { userId: '10003', name: '苏沐晴', avatar: '', lastMessage: '今晚有局', lastMessageTime: minutesAgo(1), unreadCount: 1 },
+    ]
+    const m = await open()
+    const src = (id: string) => m.wrapper.find(`.conv-row[data-user-id="${id}"] .conv-row__avatar`).attributes('src')
+    expect(src('10002')).toBe('https://oss.example.com/avatars/u10002.png?x-oss-process=image/resize,w_144')
+    expect(src('10003')).toBe('/default-avatar.png')
+  })
+
   it('fills the friend-request preview above the rows without waiting for the conversation list', async () => {
     pendingAnswer = [{ id: 7, userId: 10009, nickname: '周末骑行', isSender: false }]
     let answer: () => void = () => {}
@@ -172,16 +183,6 @@ describe('chat sub-tab', () => {
     answer()
     await vi.waitFor(() => expect(m.wrapper.findAll('.conv-row').length).toBe(2))
     await m.unload()
-  })
-
-  it('a row asks for the storage copy of its avatar from the first answer on, not the full picture first', async () => {
-    im.list = [
-      { userId: '10002', name: '周一舟', avatar: 'https://oss.example.cn/avatars/u10002.png', lastMessage: '周末见', lastMessageTime: minutesAgo(5), unreadCount: 0 },
-      { userId: '10003', name: '苏沐晴', avatar: 'https://oss.example.cn/a.png?Expires=1&Signature=s', lastMessage: '今晚有局', lastMessageTime: minutesAgo(1), unreadCount: 0 },
-    ]
-    const m = await open()
-    const src = (id: string) => m.wrapper.find(`.conv-row[data-user-id="${id}"] .conv-row__avatar`).attributes('src')
-    expect([src('10002'), src('10003')]).toEqual(['https://oss.example.cn/avatars/u10002.png?x-oss-process=image/resize,w_100', 'https://oss.example.cn/a.png?Expires=1&Signature=s'])
   })
 
   it('opening the tab asks for the list and the count once each', async () => {

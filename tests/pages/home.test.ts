@@ -86,6 +86,17 @@ describe('home tab', () => {
     expect(wrapper.find('[data-test="hero"]').text()).toContain('点击登录')
   })
 
+  it('asks the storage for each activity cover at its shown size; a card without one shows its emoji', async () => {
+    vi.mocked(getRecommendedActivities).mockResolvedValue({
+      list: [{ ...activity(1), coverImage: 'https://oss.example.com/covers/frisbee.jpg' }, activity(2)],
+      hasMore: false,
+    })
+    const { wrapper } = await mountHome()
+    const cards = wrapper.findAll('[data-test="activity-card"]')
+    expect(cards[0].find('img').attributes('src')).toBe('https://oss.example.com/covers/frisbee.jpg?x-oss-process=image/resize,w_288')
+    expect(cards[1].find('img').exists()).toBe(false)
+  })
+
   it('holds what lies below the interest panel unseen until the panel has its content, 800 ms at most', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     signIn()

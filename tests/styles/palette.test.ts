@@ -113,11 +113,11 @@ describe('one source of colours', () => {
   })
 })
 
-function sourceFiles(dir: string, out: string[] = []): string[] {
+function sourceFiles(dir: string, out: string[] = [], kind = /\.(vue|css)$/): string[] {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name)
-    if (entry.isDirectory()) sourceFiles(path, out)
-    else if (/\.(vue|css)$/.test(entry.name)) out.push(relative(ROOT, path))
+    if (entry.isDirectory()) sourceFiles(path, out, kind)
+    else if (kind.test(entry.name)) out.push(relative(ROOT, path))
   }
   return out
 }
@@ -139,6 +139,16 @@ describe('styles use the palette', () => {
       if (hex) found[file] = hex.map((h) => h.toLowerCase())
     }
     expect(found).toEqual(EXCEPTIONS)
+  })
+
+  it('no hex colour in script outside the palette, but the JPEG backdrop of a compressed picture', () => {
+    const found: Record<string, string[]> = {}
+    for (const file of sourceFiles(join(ROOT, 'src'), [], /\.ts$/)) {
+      if (file === 'src/config/palette.ts') continue
+      const hex = readFileSync(join(ROOT, file), 'utf8').match(/#[0-9a-f]{3,8}\b(?![-\w])/gi)
+      if (hex) found[file] = hex.map((h) => h.toLowerCase())
+    }
+    expect(found).toEqual({ 'src/platform/media/browser.ts': ['#ffffff'] })
   })
 
   it('every palette variable a style names exists', () => {

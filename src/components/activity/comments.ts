@@ -1,6 +1,6 @@
 /** Comments of an activity as the comment section shows them. */
 import type { ActivityCommentRecord } from '@/api/activity-comment'
-import { DEFAULT_AVATAR, shownPicture } from '@/utils/resize-url'
+import { DEFAULT_AVATAR } from '@/utils/resize-url'
 import { imageUrl } from '@/components/home/home-cards'
 
 export interface ActivityComment extends ActivityCommentRecord {
@@ -15,13 +15,9 @@ export const COMMENT_PAGE_SIZE = 10
 /** A `showCount` from this on lists every comment with paging. */
 export const FULL_MODE_FROM = 900
 
-/** Widest avatar of the activity pages (the host's), in CSS pixels. */
-const AVATAR_WIDTH = 48
-
-/** An avatar for an `src`: the storage's copy of the record's own at the avatars' size, else the default picture. */
+/** An avatar for an `src`: the record's own, else the default picture. */
 export function avatarSrc(value: unknown): string {
-  const url = imageUrl(value)
-  return url ? shownPicture(url, AVATAR_WIDTH) : DEFAULT_AVATAR
+  return imageUrl(value) || DEFAULT_AVATAR
 }
 
 function text(value: unknown): string {

@@ -17,14 +17,6 @@ export type RegistrationPaymentResult = { ok: true; orderNo: string } | { ok: fa
 
 const FAILED = '支付取消或失败'
 
-function orderNoOf(answer: unknown): string {
-  if (answer === null || typeof answer !== 'object') return ''
-  const a = answer as Record<string, unknown>
-  const inner = a.data !== null && typeof a.data === 'object' ? (a.data as Record<string, unknown>) : a
-  const no = inner.orderNo ?? inner.order_no
-  return typeof no === 'string' ? no : ''
-}
-
 /** Creates the order and pays it; a failed order or payment registers nothing. */
 export async function payRegistration(r: RegistrationPaymentRequest): Promise<RegistrationPaymentResult> {
   const amount = fenToYuan(r.cashFen)
@@ -50,10 +42,10 @@ export async function payRegistration(r: RegistrationPaymentRequest): Promise<Re
   } finally {
     ui.hideLoading()
   }
-  const orderNo = orderNoOf(order)
+  const { orderNo } = order
   if (!orderNo) return { ok: false, message: FAILED }
   try {
-    await payment.requestPayment({ orderNo, amount, subject, channel: 'wechat_v3', payParams: (order as { payParams?: unknown }).payParams })
+    await payment.requestPayment({ orderNo, amount, subject, channel: 'wechat_v3', payParams: order.payParams })
   } catch (err) {
     return { ok: false, message: isPaymentCancel(err) ? FAILED : paymentFailureReason(err) || FAILED }
   }

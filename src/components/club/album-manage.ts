@@ -2,14 +2,11 @@
 import type { Ref } from 'vue'
 import * as clubApi from '@/api/club-album'
 import { VIDEO_GROUP_ID, type ClubAlbumGroup, type ClubAlbumItem } from '@/api/club-album'
-import { isRecord } from '@/api/envelope'
 import type { AlbumEditorOptions } from '@/composables/useAlbumEditor'
 import { MAX_TAG_IMAGES } from '@/utils/album-limits'
 import { VIDEO_PLACEHOLDER } from './album-rules'
 
-function entries(group: ClubAlbumGroup | undefined): ClubAlbumItem[] {
-  return group && Array.isArray(group.items) ? group.items.filter((i): i is ClubAlbumItem => isRecord(i)) : []
-}
+const entries = (group: ClubAlbumGroup | undefined): ClubAlbumItem[] => group?.items ?? []
 
 /** The videos: the entries of the group -1. */
 export function albumVideos(groups: readonly ClubAlbumGroup[]): ClubAlbumItem[] {

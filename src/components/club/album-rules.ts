@@ -1,7 +1,6 @@
 /** Reading the grouped album: the detail page's strip and the viewer's floors and preview. */
 import type { Ref } from 'vue'
 import { media, staticUrl } from '@/platform'
-import { isRecord } from '@/api/envelope'
 import { getClubAlbumFloors, VIDEO_GROUP_ID, type ClubAlbumGroup, type ClubAlbumItem } from '@/api/club-album'
 import type { AlbumViewerOptions } from '@/composables/useAlbumViewer'
 
@@ -14,21 +13,13 @@ export const STRIP_VIDEOS = 6
 export const STRIP_IMAGES = 8
 export const VIDEO_PLACEHOLDER = '/static/video-placeholder.png'
 
-function itemsOf(group: unknown): ClubAlbumItem[] {
-  if (!isRecord(group) || !Array.isArray(group.items)) return []
-  return group.items.filter((i): i is ClubAlbumItem => isRecord(i))
-}
-
-/** The groups of an answer; anything but a list is none, and entries that are no record are dropped. */
-export function albumGroups(answer: unknown): ClubAlbumGroup[] {
-  return Array.isArray(answer) ? answer.filter((g): g is ClubAlbumGroup => isRecord(g)) : []
-}
+const itemsOf = (group: ClubAlbumGroup): ClubAlbumItem[] => group.items ?? []
 
 /** Videos from the group -1, images from every other group, each in answer order. */
-export function splitAlbum(answer: unknown): AlbumSplit {
+export function splitAlbum(groups: readonly ClubAlbumGroup[]): AlbumSplit {
   const videos: ClubAlbumItem[] = []
   const images: ClubAlbumItem[] = []
-  for (const group of albumGroups(answer)) {
+  for (const group of groups) {
     if (group.id === VIDEO_GROUP_ID) videos.push(...itemsOf(group))
     else images.push(...itemsOf(group))
   }

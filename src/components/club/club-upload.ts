@@ -9,8 +9,7 @@ export async function pickClubPicture(kind: 'cover' | 'logo'): Promise<string | 
     const path = picked.tempFilePaths[0]
     if (!path) throw new Error('no image')
     ui.showLoading({ title: '上传中...' })
-    const result: unknown = await uploadFile(path)
-    const url = typeof result === 'string' ? result : result && typeof result === 'object' ? String((result as { url?: unknown }).url ?? '') : ''
+    const url = await uploadFile(path)
     if (!url) throw new Error('no address')
     ui.hideLoading()
     ui.showToast({ title: kind === 'cover' ? '上传成功' : 'Logo上传成功', icon: 'success' })

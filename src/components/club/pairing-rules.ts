@@ -75,9 +75,3 @@ export function dialogTimeLeft(remainingHours: unknown): string | null {
   return hours < 1 ? `${Math.floor(60 * hours)}分钟` : `${Math.floor(hours)}小时`
 }
 
-/** Relations of an answer: its `list`, or the answer itself when it is a list. */
-export function relationsOf(answer: unknown): ClubCpRelation[] {
-  const list = Array.isArray(answer) ? answer : answer && typeof answer === 'object' && Array.isArray((answer as { list?: unknown }).list) ? (answer as { list: unknown[] }).list : null
-  if (!list) throw new Error('CP关系数据格式错误')
-  return list.filter((r): r is ClubCpRelation => !!r && typeof r === 'object')
-}

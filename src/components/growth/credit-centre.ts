@@ -1,5 +1,4 @@
 /** The credit centre's rules: account figures, rewards, roles, recent entries and the task popup. */
-import { isRecord } from '@/api/envelope'
 import type { CreditRule, RoleRecord } from '@/api/growth'
 
 export {
@@ -22,9 +21,7 @@ export function numberText(value: unknown): string {
 /** `actionCode` → `creditAmount`; a later rule replaces an earlier one of the same code. */
 export function rewardMap(rules: readonly CreditRule[]): Map<string, number> {
   const map = new Map<string, number>()
-  for (const rule of rules) {
-    if (isRecord(rule) && typeof rule.actionCode === 'string') map.set(rule.actionCode, Number(rule.creditAmount))
-  }
+  for (const rule of rules) map.set(rule.actionCode, rule.creditAmount)
   return map
 }
 
@@ -39,9 +36,8 @@ export const DEFAULT_INVITE_REWARD = 200
 
 /** The absolute amount of the first "invite" rule; `current` without one. */
 export function inviteReward(rules: readonly CreditRule[], current: number): number {
-  const rule = rules.find((r) => isRecord(r) && r.actionCode === 'invite')
-  const amount = rule ? Math.abs(Number(rule.creditAmount)) : NaN
-  return Number.isFinite(amount) ? amount : current
+  const rule = rules.find((r) => r.actionCode === 'invite')
+  return rule ? Math.abs(rule.creditAmount) : current
 }
 
 const STORED_ROLES = ['merchant', 'host', 'partner']

@@ -1,6 +1,5 @@
 /** The credit task page's rules: rule groups, category labels, limit texts and the summary. */
-import { isRecord } from '@/api/envelope'
-import type { CreditRule } from '@/api/growth'
+import type { CreditAccount, CreditRule } from '@/api/growth'
 import type { RoutePath } from '@/pages'
 
 export interface TaskSummary {
@@ -12,18 +11,13 @@ export interface TaskSummary {
 
 export const START_SUMMARY: TaskSummary = { balance: 0, totalEarned: 0, totalConsumed: 0, levelName: '萌新' }
 
-function present(value: unknown, start: number): number {
-  return typeof value === 'number' && Number.isFinite(value) && value !== 0 ? value : start
-}
-
-/** The summary of a GET /credit/my answer; null when it has no `balance`. */
-export function readTaskSummary(answer: unknown): TaskSummary | null {
-  if (!isRecord(answer) || answer.balance === undefined) return null
+/** The summary of the account; an absent or 0 figure counts as 0, an absent level name is the start one. */
+export function taskSummary(account: CreditAccount): TaskSummary {
   return {
-    balance: present(answer.balance, 0),
-    totalEarned: present(answer.totalEarned, 0),
-    totalConsumed: present(answer.totalConsumed, 0),
-    levelName: typeof answer.levelName === 'string' && answer.levelName ? answer.levelName : START_SUMMARY.levelName,
+    balance: account.balance || 0,
+    totalEarned: account.totalEarned || 0,
+    totalConsumed: account.totalConsumed || 0,
+    levelName: account.levelName || START_SUMMARY.levelName,
   }
 }
 
@@ -81,15 +75,10 @@ export interface ShownGroup {
   rows: GroupRow[]
 }
 
-/** The rules of a GET /credit/rules answer; null for anything that is not a list. */
-export function readRules(answer: unknown): CreditRule[] | null {
-  return Array.isArray(answer) ? (answer.filter(isRecord) as unknown as CreditRule[]) : null
-}
-
 /** "仅1次" > "每日n次" > "共n次" > "每日200条" (chat) > "不限". */
 export function limitText(rule: CreditRule): string {
-  const daily = Number(rule.dailyLimit) || 0
-  const total = Number(rule.totalLimit) || 0
+  const daily = rule.dailyLimit ?? 0
+  const total = rule.totalLimit ?? 0
   if (total === 1) return '仅1次'
   if (daily > 0) return `每日${daily}次`
   if (total > 0) return `共${total}次`
@@ -99,7 +88,7 @@ export function limitText(rule: CreditRule): string {
 
 /** Every group with its active rules (`status` the number 1), in the server's order. */
 export function ruleGroups(rules: readonly CreditRule[]): ShownGroup[] {
-  const active = rules.filter((r) => r.status === 1 && typeof r.creditAmount === 'number')
+  const active = rules.filter((r) => r.status === 1)
   return RULE_GROUPS.map((g) => ({
     title: g.title,
     section: g.section,

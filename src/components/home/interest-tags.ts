@@ -44,13 +44,6 @@ export function clearInterestCache(): void {
   }
 }
 
-/** The tags out of `getMyInterests`' answer: a list, or a still-wrapped envelope's `data`. */
-export function tagsOf(answer: unknown): InterestTag[] {
-  if (Array.isArray(answer)) return answer as InterestTag[]
-  if (isRecord(answer) && answer.code === '00000' && Array.isArray(answer.data)) return answer.data as InterestTag[]
-  return []
-}
-
 export type TagTile = { kind: 'tag'; tag: InterestTag } | { kind: 'add' }
 
 /** The first ten tags, plus the add tile while the user has fewer than ten. */

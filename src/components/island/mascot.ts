@@ -49,23 +49,6 @@ export function countOf(answer: unknown, keys: readonly string[]): number {
   return Number.isFinite(n) && n > 0 ? n : 0
 }
 
-const NOTICE_COUNT_KEYS = ['count', 'total', 'unread', 'unreadCount'] as const
-
-export function toCount(answer: unknown): number {
-  return countOf(answer, NOTICE_COUNT_KEYS)
-}
-
-/** The length of a list answer: the list itself, or its `list`, `records` or `rows`. */
-export function toListLength(answer: unknown): number {
-  const value = isRecord(answer) && 'data' in answer && answer.data !== undefined && answer.data !== null ? answer.data : answer
-  if (Array.isArray(value)) return value.length
-  if (!isRecord(value)) return 0
-  for (const key of ['list', 'records', 'rows']) {
-    if (Array.isArray(value[key])) return (value[key] as unknown[]).length
-  }
-  return 0
-}
-
 export function buildMoodNotice(city: string): MascotNotice {
   return {
     key: 'mood',
@@ -108,9 +91,9 @@ export function resetMascotNotices(): void {
   Object.assign(mascotNoticeCache, { time: 0, city: '', owner: '', data: null })
 }
 
-async function counted(load: () => Promise<unknown>, count: (answer: unknown) => number): Promise<number> {
+async function counted(load: () => Promise<number>): Promise<number> {
   try {
-    return count(await load())
+    return await load()
   } catch {
     return 0
   }
@@ -131,9 +114,9 @@ export async function loadMascotNotices({ city = '', isLoggedIn = false, force =
   }
   const quiet = { showError: false }
   const [mates, messages, activities] = await Promise.all([
-    isLoggedIn ? counted(() => getReceivedMatchRequests(quiet), toListLength) : Promise.resolve(0),
-    isLoggedIn ? counted(() => getMessageUnreadCount(quiet), toCount) : Promise.resolve(0),
-    counted(() => getActivityList({ city, page: 1, limit: 1 }, quiet), toCount),
+    isLoggedIn ? counted(async () => (await getReceivedMatchRequests(quiet)).length) : Promise.resolve(0),
+    isLoggedIn ? counted(() => getMessageUnreadCount(quiet)) : Promise.resolve(0),
+    counted(async () => (await getActivityList({ city, page: 1, limit: 1 }, quiet)).total),
   ])
   const notices: MascotNotice[] = []
   if (mates > 0) notices.push(mateNotice(mates))

@@ -1,6 +1,5 @@
-/** The merchant application: the form's checks, the body it sends, the pre-check and the licence answer. */
+/** The merchant application: the form's checks, the body it sends and the pre-check. */
 import type { Merchant, MerchantApplication } from '@/api/merchant'
-import { isOkCode, isRecord, peelEnvelope } from '@/api/envelope'
 import { isValidMobile } from '@/utils/mobile'
 
 export interface ApplicationForm {
@@ -57,24 +56,4 @@ export function precheckBlock(answer: Merchant | null): string {
   if (answer.status === 0) return '您已提交过申请，正在审核中，请耐心等待'
   if (answer.status === 1) return '您已是商家，无需重复申请'
   return ''
-}
-
-export type LicenceAnswer = { ok: true; url: string } | { ok: false; message: string }
-
-/**
- * The multipart upload's answer text: accepted with the peeled `url`, else `fileUrl`, else the
- * body's `data.url`; "获取文件地址失败" without one; a refusal gives its `message`. Text that is no
- * JSON throws.
- */
-export function readLicenceAnswer(text: unknown): LicenceAnswer {
-  const body: unknown = typeof text === 'string' ? JSON.parse(text) : text
-  if (!isRecord(body)) throw new SyntaxError('not a record')
-  if (!isOkCode(body.code)) {
-    return { ok: false, message: typeof body.message === 'string' && body.message ? body.message : '上传失败' }
-  }
-  const peeled = peelEnvelope(body)
-  const pick = (v: unknown) => (typeof v === 'string' && v ? v : '')
-  const url =
-    (isRecord(peeled) ? pick(peeled.url) || pick(peeled.fileUrl) : '') || (isRecord(body.data) ? pick(body.data.url) : '')
-  return url ? { ok: true, url } : { ok: false, message: '获取文件地址失败' }
 }

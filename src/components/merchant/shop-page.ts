@@ -1,7 +1,6 @@
 /** The shop page: coupon descriptions and exchange buttons, review pictures and statistics. */
 import type { Coupon } from '@/api/coupon'
 import type { MerchantReview, MerchantReviewStats } from '@/api/merchant-review'
-import { isRecord } from '@/api/envelope'
 import { discountTenths, yuanText } from '@/utils/coupon-face'
 import { safeHttpUrl } from '@/utils/safe-url'
 import { DEFAULT_AVATAR } from '@/utils/resize-url'
@@ -48,17 +47,6 @@ export function reviewImages(images: unknown): string[] {
 
 export function emptyReviewStats(): MerchantReviewStats {
   return { total: 0, avgRating: 5, distribution: { 5: 0, 4: 0, 3: 0, 2: 0, 1: 0 } }
-}
-
-/** Statistics from an answer, the start values for what it lacks. */
-export function reviewStatsOf(stats: unknown): MerchantReviewStats {
-  const base = emptyReviewStats()
-  if (!isRecord(stats)) return base
-  const dist = isRecord(stats.distribution) ? stats.distribution : {}
-  for (const star of [5, 4, 3, 2, 1]) base.distribution[star] = whole(dist[star])
-  base.total = whole(stats.total)
-  base.avgRating = whole(stats.avgRating)
-  return base
 }
 
 /** The average shown: 5 when 0 or absent. */

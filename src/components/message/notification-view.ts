@@ -63,13 +63,3 @@ export function notificationTabCount(loaded: boolean, list: readonly Notificatio
   const unlisted = list.reduce((sum, n) => sum + (isNotificationRead(n) || isListedNotification(n) ? 0 : 1), 0)
   return Math.max(unreadNotifications(list), serverCount - unlisted)
 }
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-/** The server's unread count from a count answer; 0 when it has none. */
-export function readNotificationCount(answer: unknown): number {
-  const n = isRecord(answer) ? Number(answer.count) : NaN
-  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
-}

@@ -1,6 +1,5 @@
 /** The membership centre's rules: level styles, packages, savings, texts. Prices are yuan; 1 yuan = 100 credits. */
-import type { MembershipInfo, MembershipLevel, MembershipOrder, MembershipPackage, MembershipUpgradeInfo } from '@/api/membership'
-import { isRecord } from '@/api/envelope'
+import type { MembershipInfo, MembershipLevel, MembershipOrder, MembershipPackage } from '@/api/membership'
 import { toMillis } from '@/utils/time'
 import { yuanToFen } from '@/utils/money'
 import { palette } from '@/config/palette'
@@ -68,15 +67,6 @@ export function packageTags(pkg: MembershipPackage, ofLevel: readonly Membership
   const saving = packageSaving(pkg, ofLevel)
   if (saving > 0) tags.push(`省${saving}%`)
   return tags
-}
-
-/** A membership answer counts only when it names a level. */
-export function readMembershipInfo(answer: unknown): MembershipInfo | null {
-  return isRecord(answer) && (answer.levelCode !== undefined || answer.levelName !== undefined) ? (answer as MembershipInfo) : null
-}
-
-export function readUpgradeInfo(answer: unknown): MembershipUpgradeInfo | null {
-  return isRecord(answer) && (answer.nextLevel || answer.currentLevel) ? (answer as MembershipUpgradeInfo) : null
 }
 
 /** The member card's description line. */

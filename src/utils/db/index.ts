@@ -47,19 +47,39 @@ function bareId(value: unknown): string {
 /** How many of the conversations at the top of the list have their first page read ahead. */
 const WARM_CONVERSATIONS = 20
 
+function topConversationsSql(limit: number): string {
+  return `SELECT conv_id FROM t_conversation WHERE is_archived = 0 AND last_msg_at > 0 ORDER BY is_pinned DESC, last_msg_at DESC LIMIT ${limit}`
+}
+
+/**
+ * Part of opening: reads the first page of the conversation at the top of the list, so that its
+ * chat (the one a notification opens) comes from the cache, and the first page of any other chat
+ * finds the engine's code and the upper levels of the tables read. Returns the conversation read.
+ */
+async function primeFirstPage(): Promise<string> {
+  try {
+    const [top] = await sqliteDb.select<{ conv_id: string }>(topConversationsSql(1))
+    if (!top) return ''
+    await messageRepo.getMessages(top.conv_id)
+    return top.conv_id
+  } catch (e) {
+    console.debug('[localDB] 首屏预读失败:', errorText(e))
+    return ''
+  }
+}
+
 /**
  * Reads the first page of the conversations at the top of the list into the page cache, one at
  * a time and only while no other statement waits, so the chat opened first shows at once.
  */
-async function warmUp(gen: number): Promise<void> {
+async function warmUp(gen: number, primed: string): Promise<void> {
   const current = () => gen === generation && ready
   try {
     await sqliteDb.whenIdle()
     if (!current()) return
-    const rows = await sqliteDb.select<{ conv_id: string }>(
-      `SELECT conv_id FROM t_conversation WHERE is_archived = 0 AND last_msg_at > 0 ORDER BY is_pinned DESC, last_msg_at DESC LIMIT ${WARM_CONVERSATIONS}`,
-    )
+    const rows = await sqliteDb.select<{ conv_id: string }>(topConversationsSql(WARM_CONVERSATIONS))
     for (const row of rows) {
+      if (row.conv_id === primed) continue
       await sqliteDb.whenIdle()
       if (!current()) return
       await messageRepo.getMessages(row.conv_id)
@@ -74,13 +94,14 @@ async function run(uid: string, gen: number): Promise<boolean> {
   try {
     await sqliteDb.open(uid)
     const version = await migrateSchema(sqliteDb)
+    const primed = await primeFirstPage()
     // A later request for another user has taken over: this one must not mark the store ready.
     if (gen !== generation) return false
     userId = uid
     ready = true
     lastError = null
     console.log('[localDB] ✓ ready, userId=' + uid, 'schema=' + version, sqliteDb.name)
-    void warmUp(gen)
+    void warmUp(gen, primed)
     return true
   } catch (e) {
     // A half-made database is not left open for writers that do not ask whether the store is ready.

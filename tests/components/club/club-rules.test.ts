@@ -20,7 +20,7 @@ import { leadingId, splitAlbum, stripPreview, stripTiles, viewerPreview } from '
 import { distributionBars, litStars, photoRoom } from '@/components/club/review-rules'
 import { readStats } from '@/api/club-review'
 import type { Club } from '@/api/club'
-import type { ClubAlbumGroup, ClubAlbumItem } from '@/api/club-album'
+import { readAlbumGroups, type ClubAlbumGroup, type ClubAlbumItem } from '@/api/club-album'
 
 describe('club tables', () => {
   it.each([
@@ -131,8 +131,7 @@ describe('album rules', () => {
     expect(preview.urls).toHaveLength(21)
     expect(preview.urls[12]).toBe('u50')
     expect(preview.current).toBe(2)
-    expect(splitAlbum({ list: [] })).toEqual({ videos: [], images: [] })
-    expect(splitAlbum([null, { id: 3 }])).toEqual({ videos: [], images: [] })
+    expect(splitAlbum(readAlbumGroups([null, { id: 3 }, { id: -1, items: 'none' }]))).toEqual({ videos: [], images: [] })
   })
 
   it.each([

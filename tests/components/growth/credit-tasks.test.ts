@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { CreditRule } from '@/api/growth'
-import { limitText, readRules, readTaskSummary, ruleGroups } from '@/components/growth/credit-tasks'
+import { limitText, ruleGroups, taskSummary } from '@/components/growth/credit-tasks'
+import { creditAccountOf, readCreditRules } from '@/api/growth'
 
 let id = 0
 const rule = (over: Partial<CreditRule>): CreditRule => ({ id: ++id, actionCode: 'x', actionName: 'n', actionCategory: 'sign', creditAmount: 5, status: 1, ...over })
@@ -35,10 +36,19 @@ describe('rule groups', () => {
     })
   })
 
-  it('a rules answer that is no list gives all ten titles without rows', () => {
-    const rules = readRules({ list: [] }) ?? []
-    expect(ruleGroups(rules).map((g) => g.title)).toHaveLength(10)
-    expect(ruleGroups(rules).every((g) => g.rows.length === 0)).toBe(true)
+  it('no rules read gives all ten titles without rows', () => {
+    expect(ruleGroups([]).map((g) => g.title)).toHaveLength(10)
+    expect(ruleGroups([]).every((g) => g.rows.length === 0)).toBe(true)
+  })
+
+  it('a rules answer that is no list is a failure; rows without an action code or an amount are left out', () => {
+    expect(() => readCreditRules({ list: [] })).toThrow('学分规则数据格式错误')
+    expect(readCreditRules([
+      { id: 1, actionCode: 'daily_sign', actionName: '签到', actionCategory: 'sign', creditAmount: '5', status: 1, dailyLimit: 1 },
+      { id: 2, actionCode: 'feed_publish', actionName: '发动态', creditAmount: null, status: 1 },
+      { id: 3, actionName: '无代码', creditAmount: 5, status: 1 },
+      'junk',
+    ])).toEqual([{ id: 1, actionCode: 'daily_sign', actionName: '签到', actionCategory: 'sign', creditAmount: 5, status: 1, dailyLimit: 1 }])
   })
 })
 
@@ -57,7 +67,8 @@ describe('limit text', () => {
 
 describe('summary', () => {
   it('needs a balance, then takes the four fields', () => {
-    expect(readTaskSummary({ totalEarned: 90, levelName: '学霸' })).toBeNull()
-    expect(readTaskSummary({ balance: 1280, totalEarned: 2860, totalConsumed: 0, levelName: '' })).toEqual({ balance: 1280, totalEarned: 2860, totalConsumed: 0, levelName: '萌新' })
+    expect(() => creditAccountOf({ totalEarned: 90, levelName: '学霸' })).toThrow('学分数据格式错误')
+    expect(() => creditAccountOf({ balance: 'x' })).toThrow('学分数据格式错误')
+    expect(taskSummary(creditAccountOf({ balance: 1280, totalEarned: '2860', totalConsumed: 0, levelName: '' }))).toEqual({ balance: 1280, totalEarned: 2860, totalConsumed: 0, levelName: '萌新' })
   })
 })

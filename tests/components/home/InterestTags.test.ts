@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import InterestTags from '@/components/home/InterestTags.vue'
-import { getMyInterests } from '@/api/interest'
+import { getMyInterests, readInterestTags } from '@/api/interest'
 import { INTEREST_CACHE_KEY } from '@/components/home/interest-tags'
 import { fake } from '../../support/platform'
 import { mountPage } from '../../support/mount-page'
 
-vi.mock('@/api/interest', () => ({ getMyInterests: vi.fn() }))
+vi.mock('@/api/interest', async (original) => ({ ...(await original<object>()), getMyInterests: vi.fn() }))
 
 const tags = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `标签${i + 1}`, icon: '🎯' }))
 const panel = ref<InstanceType<typeof InterestTags> | null>(null)
@@ -98,8 +98,8 @@ describe('InterestTags', () => {
     expect(wrapper.find('[data-test="interest-empty"]').text()).toContain('🏸 羽毛球')
   })
 
-  it('an answer that is not a list empties the panel; signed out it shows the login guide and asks nothing', async () => {
-    vi.mocked(getMyInterests).mockResolvedValue({ weird: true } as never)
+  it('an answer that is not a list leaves the panel as it was; signed out it shows the login guide and asks nothing', async () => {
+    vi.mocked(getMyInterests).mockImplementation(async () => readInterestTags({ weird: true }))
     const wrapper = await mountTags()
     expect(wrapper.find('[data-test="interest-empty"]').exists()).toBe(true)
     signedIn.value = false

@@ -4,7 +4,6 @@ import {
   INTEREST_CACHE_KEY,
   readInterestCache,
   stepNearbyFigure,
-  tagsOf,
   tagTiles,
   tileColumns,
   writeInterestCache,
@@ -28,16 +27,6 @@ describe('interest cache', () => {
   it.each(['broken', null, { data: 'x', expireTime: Infinity }, { data: [1] }])('a broken value (%j) counts as nothing', (value) => {
     fake.storage.set(INTEREST_CACHE_KEY, value)
     expect(readInterestCache('', now)).toBeNull()
-  })
-
-  it.each([
-    [tags(2), 2],
-    [{ code: '00000', data: tags(3) }, 3],
-    [{ code: 'A0400', data: tags(3) }, 0],
-    ['x', 0],
-    [null, 0],
-  ])('reads the tags of %j', (answer, n) => {
-    expect(tagsOf(answer)).toHaveLength(n)
   })
 })
 

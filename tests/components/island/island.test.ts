@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { islandGames, radioPlaylist } from '@/components/island/island/content'
 import {
-  activityListOf,
   buildReminders,
   countGames,
   islandCount,
@@ -105,16 +104,6 @@ describe('game counting', () => {
   ])('%j counts for %j', (activity, games) => {
     const counts = countGames([activity])
     expect(Object.entries(counts).filter(([, n]) => n > 0).map(([k]) => k).sort()).toEqual([...games].sort())
-  })
-
-  it.each([
-    [{ list: [{ id: 1 }] }, 1],
-    [{ data: { list: [{ id: 1 }, { id: 2 }] } }, 2],
-    [[{ id: 1 }], 1],
-    [{ rows: [] }, 0],
-    [null, 0],
-  ])('reads the list of %j', (answer, n) => {
-    expect(activityListOf(answer)).toHaveLength(n)
   })
 
   it.each([

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { http as mswHttp, HttpResponse } from 'msw'
 import { __resetRequestStateForTests } from '@/api/request'
-import { badgeText, loadMascotNotices, resetMascotNotices, toCount, toListLength } from '@/components/island/mascot'
+import { badgeText, loadMascotNotices, resetMascotNotices } from '@/components/island/mascot'
+import { readMessageUnreadCount } from '@/api/notification'
 import { fake } from '../../support/platform'
 import { ok, useMswServer } from '../../support/msw'
 
@@ -25,21 +26,8 @@ describe('counting answers', () => {
     [Number.NaN, 0],
     [Infinity, 0],
     [{ list: [1, 2] }, 0],
-  ])('toCount(%j) = %i', (answer, n) => {
-    expect(toCount(answer)).toBe(n)
-  })
-
-  it.each([
-    [[1, 2], 2],
-    [{ data: [1] }, 1],
-    [{ list: [1, 2, 3] }, 3],
-    [{ data: { records: [1, 2] } }, 2],
-    [{ rows: [1] }, 1],
-    [{ list: 'x' }, 0],
-    ['abc', 0],
-    [null, 0],
-  ])('toListLength(%j) = %i', (answer, n) => {
-    expect(toListLength(answer)).toBe(n)
+  ])('the unread count of %j is %i', (answer, n) => {
+    expect(readMessageUnreadCount(answer)).toBe(n)
   })
 
   it.each([

@@ -3,9 +3,11 @@ import type { Coupon } from '@/api/coupon'
 import type { Merchant } from '@/api/merchant'
 import { cityOfAddress, dayText, hoursOf, isOpenNow, monthDayText, reviewTimeText } from '@/components/merchant/merchant-rules'
 import { centreCard, centreMenu, couponCountOf, creditBalanceOf, shopStatus, staffCountOf } from '@/components/merchant/centre'
-import { applicationBody, applicationError, emptyApplication, precheckBlock, readLicenceAnswer } from '@/components/merchant/application'
+import { applicationBody, applicationError, emptyApplication, precheckBlock } from '@/components/merchant/application'
+import { readLicenceAnswer } from '@/api/merchant'
 import { emptyShopForm, shopFormOf, shopUpdateOf, uploadedAddress } from '@/components/merchant/shop-form'
-import { balanceAfter, couponDescription, exchangeButton, reviewImages, barPercent, reviewStatsOf, averageText } from '@/components/merchant/shop-page'
+import { balanceAfter, couponDescription, exchangeButton, reviewImages, barPercent, emptyReviewStats, averageText } from '@/components/merchant/shop-page'
+import { readReviewStats } from '@/api/merchant-review'
 import { avatarSlot, removable, typedUserId } from '@/components/merchant/staff'
 import { imageHeading, pickCount, tagAfterReload, tagImages, wrapIndex } from '@/components/merchant/album'
 import { couponFace, discountTenths } from '@/utils/coupon-face'
@@ -214,10 +216,12 @@ describe('shop page coupons and reviews', () => {
   })
 
   it('starts the statistics at 5 with empty bars', () => {
-    const empty = reviewStatsOf(undefined)
+    const empty = emptyReviewStats()
     expect(averageText(empty)).toBe('5')
     expect(barPercent(empty, 5)).toBe(0)
-    const stats = reviewStatsOf({ total: 4, avgRating: 4.25, distribution: { 5: 3, 1: 1 } })
+    expect(readReviewStats(undefined)).toBeUndefined()
+    const stats = readReviewStats({ total: 4, avgRating: 4.25, distribution: { 5: 3, 1: '1' } })!
+    expect(stats).toEqual({ total: 4, avgRating: 4.25, distribution: { 5: 3, 4: 0, 3: 0, 2: 0, 1: 0 } })
     expect([averageText(stats), barPercent(stats, 5), barPercent(stats, 2)]).toEqual(['4.3', 75, 0])
   })
 })

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Notification } from '@/api/notification'
-import { notificationTabCount, notificationTargetUrl, readNotificationCount } from '@/components/message/notification-view'
+import { notificationTabCount, notificationTargetUrl } from '@/components/message/notification-view'
+import { readUnreadCount } from '@/api/notification'
 import { readNotificationPage } from '@/api/notification'
 
 function notice(fields: Partial<Notification> & Record<string, unknown>): Notification {
@@ -39,10 +40,12 @@ describe('notification answers', () => {
   it.each([
     [{ count: 4 }, 4],
     [{ count: '3' }, 3],
-    [{}, 0],
-    [null, 0],
+    [{ count: 2.7 }, 2],
+    [{}, null],
+    [null, null],
+    [{ count: 'x' }, null],
     [{ count: -2 }, 0],
-  ])('count of %j is %d', (answer, n) => expect(readNotificationCount(answer)).toBe(n))
+  ])('count of %j is %s', (answer, n) => expect(readUnreadCount(answer)).toBe(n))
 
   it('the sub-tab count is the larger of the loaded unread rows a section lists (once loaded) and the server count less the unlisted ones', () => {
     const list = [

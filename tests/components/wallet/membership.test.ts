@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { MembershipPackage } from '@/api/membership'
+import { membershipOf, readMembershipLevels, readUpgradeInfo, type MembershipPackage } from '@/api/membership'
 import {
   buyButtonText,
   creditsOfYuan,
@@ -12,7 +12,6 @@ import {
   packagesOfLevel,
   packageTags,
   purchaseDoneText,
-  readMembershipInfo,
 } from '@/components/wallet/membership'
 
 const pkg = (levelCode: string, period: string, price: number, more: Partial<MembershipPackage> = {}): MembershipPackage => ({ levelCode, levelName: levelCode, period, name: `${levelCode}-${period}`, days: 30, price, ...more })
@@ -67,8 +66,11 @@ describe('membership rules', () => {
   })
 
   it('takes a membership answer only when it names a level', () => {
-    expect(readMembershipInfo({ icon: 'x' })).toBeNull()
-    expect(readMembershipInfo({ levelName: '黄金' })).toEqual({ levelName: '黄金' })
+    expect(membershipOf({ icon: 'x' })).toBeNull()
+    expect(membershipOf({ levelName: '黄金' })).toEqual({ levelName: '黄金' })
+    expect(readUpgradeInfo({ nextLevel: 'x' })).toBeNull()
+    expect(readMembershipLevels([{ levelCode: 'gold', levelName: 3 }, { levelName: '无代码' }])).toEqual([{ levelCode: 'gold', levelName: '' }])
+    expect(() => readMembershipLevels({ list: [] })).toThrow('会员等级数据格式错误')
   })
 
   it.each([

@@ -2,13 +2,25 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import LogPage from '@/pages/credit/detail.vue'
 import TaskPage from '@/pages/credit/task.vue'
-import { getCreditLogPage, getCreditRules, getMyCredit, readCreditLogPage, type CreditLog } from '@/api/growth'
+import { getCreditLogPage, getCreditRules, getMyCredit, readCreditLogPage, readCreditRules, type CreditLog } from '@/api/growth'
 import { QUIET } from '@/utils/act'
 import { fake } from '../../support/platform'
 import { mountPage } from '../../support/mount-page'
 import { signInFake } from '../../support/sign-in'
 
-vi.mock('@/api/growth', async (importOriginal) => ({ ...(await importOriginal<object>()), getMyCredit: vi.fn(), getCreditLogPage: vi.fn(), getCreditRules: vi.fn() }))
+vi.mock('@/api/growth', async (original) => {
+  const real = await original<typeof import('@/api/growth')>()
+  const getMyCredit = vi.fn()
+  const getCreditRules = vi.fn()
+  return {
+    ...real,
+    getMyCredit,
+    getCreditLogPage: vi.fn(),
+    getCreditRules,
+    // The raw answers are mocked; the page's reads run the real readers over them.
+    getMyCreditAccount: async (options?: object) => real.creditAccountOf(await getMyCredit(options)),
+  }
+})
 
 /** Each page's answer as the server sends it, read by the real reader. */
 const answers: unknown[] = []
@@ -80,12 +92,14 @@ describe('credit log page', () => {
 })
 
 describe('credit task page', () => {
-  it('loads once; a non-list rules answer and an account without balance leave the start values', async () => {
+  it('loads once; a non-list rules answer and an account without balance show "--" and one retry row, no start values', async () => {
     vi.mocked(getMyCredit).mockResolvedValue({ totalEarned: 99, levelName: '学霸' })
-    vi.mocked(getCreditRules).mockResolvedValue({ list: [] } as never)
+    vi.mocked(getCreditRules).mockImplementation(async () => readCreditRules({ list: [] }))
     const p = await mountPage(TaskPage, { route: 'pages/credit/task' })
-    expect(p.wrapper.find('[data-test="task-balance"]').text()).toBe('0')
-    expect(p.wrapper.find('[data-test="task-level"]').text()).toBe('萌新')
+    await flushPromises()
+    expect(p.wrapper.find('[data-test="task-balance"]').text()).toBe('--')
+    expect(p.wrapper.find('[data-test="task-level"]').text()).toBe('--')
+    expect(p.wrapper.findAll('[data-test="load-retry"]').map((b) => b.text())).toEqual(['加载失败，点击重试'])
     expect(p.wrapper.findAll('[data-test="rule-group"]').map((g) => g.find('h4').text())).toEqual([
       '签到与登录', '活动互动', '动态互动', '社团相关', '认证奖励', '邀请好友', '任务成就', '学分消费', '违规行为', '动态管理',
     ])

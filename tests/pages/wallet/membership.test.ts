@@ -20,17 +20,27 @@ import { fake } from '../../support/platform'
 import { mountPage } from '../../support/mount-page'
 import { signInFake } from '../../support/sign-in'
 
-vi.mock('@/api/membership', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  getMembershipInfo: vi.fn(),
-  getMembershipLevels: vi.fn(),
-  getMembershipPackages: vi.fn(),
-  getMembershipUpgradeInfo: vi.fn(),
-  getMembershipOrders: vi.fn(),
-  createMembershipOrder: vi.fn(),
-  payMembershipOrder: vi.fn(),
-}))
-vi.mock('@/api/growth', async (importOriginal) => ({ ...(await importOriginal<object>()), getMyCredit: vi.fn() }))
+// The raw answers of the info and the balance are mocked; the centre's reads run the real readers over them.
+vi.mock('@/api/membership', async (original) => {
+  const real = await original<typeof import('@/api/membership')>()
+  const getMembershipInfo = vi.fn()
+  return {
+    ...real,
+    getMembershipInfo,
+    getMyMembership: async (options?: object) => real.membershipOf(await getMembershipInfo(options)),
+    getMembershipLevels: vi.fn(),
+    getMembershipPackages: vi.fn(),
+    getMembershipUpgradeInfo: vi.fn(),
+    getMembershipOrders: vi.fn(),
+    createMembershipOrder: vi.fn(),
+    payMembershipOrder: vi.fn(),
+  }
+})
+vi.mock('@/api/growth', async (original) => {
+  const real = await original<typeof import('@/api/growth')>()
+  const getMyCredit = vi.fn()
+  return { ...real, getMyCredit, getMyCreditAccount: async (options?: object) => real.creditAccountOf(await getMyCredit(options)) }
+})
 
 const LEVELS: MembershipLevel[] = ['normal', 'silver', 'gold', 'black_diamond', 'black_diamond_lifetime'].map((levelCode) => ({ levelCode, levelName: levelCode }))
 const p = (levelCode: string, period: string, price: number, more: Partial<MembershipPackage> = {}): MembershipPackage => ({ levelCode, levelName: `${levelCode}名`, period, name: `${levelCode}-${period}`, days: 30, price, ...more })

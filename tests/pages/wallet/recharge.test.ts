@@ -2,13 +2,17 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import RechargePage from '@/pages/wallet/recharge.vue'
 import { getMyCredit } from '@/api/growth'
-import { getPaymentOrders, type PaymentOrder } from '@/api/payment'
+import { getPaymentOrders, readPaymentOrders, type PaymentOrder } from '@/api/payment'
 import { paymentsOpen } from '@/config/feature'
 import { fake } from '../../support/platform'
 import { mountPage } from '../../support/mount-page'
 import { signInFake } from '../../support/sign-in'
 
-vi.mock('@/api/growth', async (importOriginal) => ({ ...(await importOriginal<object>()), getMyCredit: vi.fn() }))
+vi.mock('@/api/growth', async (original) => {
+  const real = await original<typeof import('@/api/growth')>()
+  const getMyCredit = vi.fn()
+  return { ...real, getMyCredit, getMyCreditAccount: async (options?: object) => real.creditAccountOf(await getMyCredit(options)) }
+})
 vi.mock('@/api/payment', async (importOriginal) => ({ ...(await importOriginal<object>()), getPaymentOrders: vi.fn() }))
 vi.mock('@/config/feature', async (importOriginal) => ({
   ...(await importOriginal<object>()),
@@ -54,9 +58,16 @@ describe('recharge page', () => {
     expect(retries(page)).toEqual([])
   })
 
+  it('a balance answer without a balance is no figure: "--" and the retry row', async () => {
+    vi.mocked(getMyCredit).mockResolvedValue({ totalEarned: 5 })
+    const page = await open()
+    expect(text(page, 'balance')).toBe('--')
+    expect(retries(page)).toEqual(['加载失败，点击重试'])
+  })
+
   it.each([
     ['a refused read', () => vi.mocked(getPaymentOrders).mockRejectedValue({ code: 500 })],
-    ['an answer with no list', () => vi.mocked(getPaymentOrders).mockResolvedValue({} as never)],
+    ['an answer with no list', () => vi.mocked(getPaymentOrders).mockImplementation(async () => readPaymentOrders({}))],
   ])('%s of the recharges is a retry row, not "暂无充值记录"', async (_name, arrange) => {
     arrange()
     const page = await open()

@@ -208,12 +208,15 @@ describe('activity detail page', () => {
     expect([m.wrapper.get('.adetail__title').text(), m.wrapper.find('[data-test="load-retry"]').exists()]).toEqual(['西湖飞盘局（改期）', false])
   })
 
-  it('a balance that failed to load is no zero: no "学分不足" note, and the sheet offers no way to pay until a retry reads it', async () => {
+  it.each([
+    ['refused', () => HttpResponse.json({ code: 'B0500', msg: '服务繁忙', data: null })],
+    ['without a readable balance', () => HttpResponse.json(ok({ balance: 'many', availableCredit: 0 }))],
+  ])('a balance %s is no zero: no "学分不足" note, and the sheet offers no way to pay until a retry reads it', async (_, failed) => {
     signInFake()
     detailServer()
     let creditFails = true
     server.use(
-      mswHttp.get(/\/api\/v1\/credit\/my/, () => (creditFails ? HttpResponse.json({ code: 'B0500', msg: '服务繁忙', data: null }) : HttpResponse.json(ok({ balance: 500 })))),
+      mswHttp.get(/\/api\/v1\/credit\/my/, () => (creditFails ? failed() : HttpResponse.json(ok({ balance: 500 })))),
       mswHttp.get(/\/api\/v1\/activity\/\d+\/form-config/, () => HttpResponse.json(ok([]))),
     )
     const m = await open()

@@ -150,10 +150,13 @@ describe('club detail page', () => {
     expect(fake.ui.loading.shown).toBe(false)
   })
 
-  it('a failed strip is asked again from its retry row, and then shows what it read', async () => {
+  it.each([
+    ['refused', () => HttpResponse.json({ code: 'B0001', msg: '服务繁忙' }, { status: 500 })],
+    ['of no album shape', () => HttpResponse.json(ok({ list: [] }))],
+  ])('a strip %s is asked again from its retry row, and then shows what it read', async (_, failed) => {
     signInFake(10001)
     let fail = true
-    serve({ album: () => (fail ? HttpResponse.json({ code: 'B0001', msg: '服务繁忙' }, { status: 500 }) : HttpResponse.json(ok([]))) })
+    serve({ album: () => (fail ? failed() : HttpResponse.json(ok([]))) })
     const { wrapper } = await open('clubId=12')
     fail = false
     await wrapper.get('[data-test="club-album-strip"] [data-test="load-retry"]').trigger('click')

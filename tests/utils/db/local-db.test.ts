@@ -186,16 +186,28 @@ describe('reading ahead after opening', () => {
     await localDb.close()
   }
 
-  it('reads the first page of the top conversations once nothing else waits, after what callers asked for', async () => {
+  it('reads the top conversation while opening, then the others once nothing else waits, after what callers asked for', async () => {
     await seed()
     const sqls: string[] = []
     installPlatform({ sqlite: withFaults(node, ({ sql }) => void sqls.push(sql)) })
     await localDb.init('1')
+    // the pinned conversation was read before the store said it was ready
+    expect(pageReads(sqls)).toEqual(['a'])
     const mine = localDb.msg.getMessages('c')
     await mine
     await vi.waitFor(() => expect(pageReads(sqls)).toHaveLength(5))
-    // the caller's page first, then the list order: pinned, then newest
-    expect(pageReads(sqls)).toEqual(['c', 'a', 'd', 'b', 'c'])
+    // the caller's page next, then the rest of the list order (pinned, then newest), none twice
+    expect(pageReads(sqls)).toEqual(['a', 'c', 'd', 'b', 'c'])
+  })
+
+  it('opens even when the read made while opening fails', async () => {
+    await seed()
+    installPlatform({ sqlite: withFaults(node, ({ sql }) => (pageReads([sql]).length > 0 ? { message: 'disk I/O error' } : undefined)) })
+    vi.spyOn(console, 'debug').mockImplementation(() => {})
+    await expect(localDb.init('1')).resolves.toBe(true)
+    expect(localDb.isReady()).toBe(true)
+    installPlatform({ sqlite: node })
+    expect((await localDb.msg.getMessages('a')).map((m) => m.msgId)).toEqual(['a1'])
   })
 
   it('stops when the store is switched to another user', async () => {
@@ -205,7 +217,8 @@ describe('reading ahead after opening', () => {
     await localDb.init('1')
     await localDb.init('2')
     await new Promise((r) => setTimeout(r, 50))
-    expect(pageReads(sqls)).toEqual([])
+    // only the read made while opening the first user's store
+    expect(pageReads(sqls)).toEqual(['a'])
   })
 })
 

@@ -137,13 +137,6 @@ export function countGames(activities: readonly Partial<Activity>[]): GameCounts
   return counts
 }
 
-/** The activities of a list answer: its `list` (of `data` when nested), or the answer itself when it is a list. */
-export function activityListOf(answer: unknown): Activity[] {
-  const holder = isRecord(answer) && isRecord(answer.data) ? answer.data : answer
-  if (Array.isArray(holder)) return holder as Activity[]
-  return isRecord(holder) && Array.isArray(holder.list) ? (holder.list as Activity[]) : []
-}
-
 export interface IslandReminder {
   key: string
   type: string
