@@ -1,6 +1,10 @@
 /** Runs the bench page in headless Chromium, served by a Vite dev server started here. */
-import type { Page } from 'playwright-core'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { chromium, type BrowserContext, type Page } from 'playwright-core'
 import { launchHeadless, startDevServer } from '../../e2e/support/dev-server'
+import { CHROMIUM_ARGS, findChromium } from '../../e2e/support/chromium.mjs'
 import { formatTimings, median } from './workload'
 import type { BrowserBenchResult } from './page/bench-page'
 import type { ColdStartResult } from './page/cold-start'
@@ -24,11 +28,36 @@ async function coldStart(page: Page, base: string, convId: string, waitMs: numbe
   return page.evaluate(([c, w]) => (window as unknown as { coldStart: ColdStart }).coldStart(c, w), [convId, waitMs] as const)
 }
 
-export async function runBrowserBench(): Promise<string> {
+/**
+ * A fresh context: off the record by default, where the origin's files live in the browser
+ * process's memory and every page read is a round trip to it; with `onDisk`, a profile on disk
+ * as an installed app has, where the worker reads its files directly.
+ */
+async function openContext(onDisk: boolean): Promise<{ context: BrowserContext; close: () => Promise<void> }> {
+  if (!onDisk) {
+    const browser = await launchHeadless()
+    return { context: await browser.newContext(), close: () => browser.close() }
+  }
+  const dir = mkdtempSync(join(tmpdir(), 'mevoro-bench-profile-'))
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: findChromium(),
+    headless: true,
+    args: [...CHROMIUM_ARGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+  })
+  return {
+    context,
+    close: async () => {
+      await context.close()
+      rmSync(dir, { recursive: true, force: true })
+    },
+  }
+}
+
+export async function runBrowserBench(options: { onDisk?: boolean } = {}): Promise<string> {
+  const onDisk = options.onDisk ?? false
   const { server, base } = await startDevServer()
-  const browser = await launchHeadless()
+  const { context, close } = await openContext(onDisk)
   try {
-    const context = await browser.newContext()
     let page = await context.newPage()
     page.on('pageerror', (e) => console.error('[bench page]', e.message))
     await page.goto(`${base}/bench/local-store/page/bench.html`)
@@ -51,7 +80,7 @@ export async function runBrowserBench(): Promise<string> {
     const afterWelcomeMs = median(starts.afterWelcome.map((s) => s.firstPageMs))
     const atOnceMs = median(starts.atOnce.map((s) => s.firstPageMs))
     return [
-      formatTimings('local store, Chromium (SQLite-WASM worker, OPFS SAH pool), per operation', result.timings, 1.2),
+      formatTimings(`local store, Chromium (SQLite-WASM worker, OPFS SAH pool, ${onDisk ? 'profile on disk' : 'off-the-record profile'}), per operation`, result.timings, 1.2),
       `  store of 100000 messages over 1000 chats, open + migrate ${result.reopenMs.toFixed(2)} ms; first page of 30 rows:`,
       figure('an old chat opened at once on the freshly opened store', result.firstPageMs, PAGE_GOAL_MS, ` for ${result.firstPageRows} rows`),
       figure(`the most recent chat, opened when the 2 s welcome page ends`, result.recentPageMs, PAGE_GOAL_MS),
@@ -61,7 +90,7 @@ export async function runBrowserBench(): Promise<string> {
       figure('then the most recent chat at once (a notification tapped as the app starts)', atOnceMs, PAGE_GOAL_MS),
     ].join('\n')
   } finally {
-    await browser.close()
+    await close()
     await server.close()
   }
 }

@@ -1,5 +1,6 @@
 // Local store benchmarks: Node (better-sqlite3) and Chromium (SQLite-WASM in its worker).
-// Prints timings and ratios against their goals. Run: node bench/local-store/run.mjs [--node-only]
+// Prints timings and ratios against their goals. Run: node bench/local-store/run.mjs [--node-only] [--on-disk]
+// --on-disk runs Chromium on a profile on disk (as an installed app) instead of an off-the-record one.
 import { fileURLToPath } from 'node:url'
 import { createServer } from 'vite'
 import { tsImport } from 'tsx/esm/api'
@@ -19,5 +20,5 @@ try {
 }
 if (!process.argv.includes('--node-only')) {
   const { runBrowserBench } = await tsImport('./browser-bench.ts', import.meta.url)
-  console.log(await runBrowserBench())
+  console.log(await runBrowserBench({ onDisk: process.argv.includes('--on-disk') }))
 }
