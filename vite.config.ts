@@ -8,6 +8,7 @@ import components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { productionSettingsCheck } from './build/production-settings.ts'
 import { preconnectHosts } from './build/preconnect.ts'
+import { sharedChunks } from './build/shared-chunks.ts'
 
 /** The two web map pages: extra entries, shown in a sandboxed frame (see `hybridPages`). */
 const HYBRID_PAGES = {
@@ -67,6 +68,7 @@ export default defineConfig({
     eagerEntryCompile(),
     productionSettingsCheck(),
     preconnectHosts(),
+    sharedChunks({ singleFile: /[\\/]src[\\/]hybrid[\\/]/, pages: /[\\/]src[\\/](pages\w*|hybrid)[\\/]/, minPages: 15 }),
   ],
   publicDir: 'src/static',
   resolve: {

@@ -1,5 +1,6 @@
 import { browserConsent } from './boot-platform'
 import '@/styles/palette.css'
+import '@/styles/boot-splash.css'
 import { installPlatform, ui } from '@/platform'
 import { createBrowserRuntime } from '@/platform/runtime/browser'
 import { routeTable } from './pages'
@@ -25,6 +26,8 @@ browserConsent
     }
     return app.mount('#app')
   })
+  // The brand screen of the page goes once the first page is drawn (or the start failed).
+  .finally(() => document.getElementById('boot-splash')?.remove())
   // The icon font is a file of its own: fetch it once the first screen is up, before an icon needs it.
   .then(() => void document.fonts?.load('16px vant-icon').catch(() => {}))
   .catch((err: unknown) => console.error('start-up failed:', err))
