@@ -7,11 +7,14 @@ export interface PageRequest {
   pageSize: number
 }
 
-export interface PagedListOptions<T> {
+export interface PagedListOptions<T, A = unknown> {
   /** Asks the server for one page; resolves with its answer (the `data` the API client hands over). */
-  fetch: (request: PageRequest) => Promise<unknown>
-  /** Reads an answer; the default takes `{ list, total }`, `{ records }`, an array, `{ hasMore }`. */
-  read?: (answer: unknown) => PageAnswer<T>
+  fetch: (request: PageRequest) => Promise<A>
+  /**
+   * Reads an answer, only one still wanted (not one a newer request replaced); the default takes
+   * `{ list, total }`, `{ records }`, an array, `{ hasMore }`.
+   */
+  read?: (answer: A) => PageAnswer<T>
   /** Default 10. */
   pageSize?: number
   /** Number of the first page (default 1). */
@@ -71,10 +74,10 @@ export interface PagedList<T> extends LoadStatus {
  * A paged server list with load-more and refresh. Failures never throw out of `load`: they
  * set `error` and `failure` and keep the items listed so far.
  */
-export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
+export function usePagedList<T, A = unknown>(options: PagedListOptions<T, A>): PagedList<T> {
   const pageSize = options.pageSize ?? 10
   const firstPage = options.firstPage ?? 1
-  const read = options.read ?? readPageAnswer<T>
+  const read: (answer: A) => PageAnswer<T> = options.read ?? readPageAnswer<T>
 
   const items = ref([]) as Ref<T[]>
   const page = ref(firstPage - 1)
@@ -146,9 +149,9 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     }, options.giveUpMs ?? LOAD_GIVE_UP_MS)
     const run = (async () => {
       try {
-        const answer = read(await options.fetch({ page: target, pageSize }))
+        const raw = await options.fetch({ page: target, pageSize })
         if (mine !== generation) return
-        land(answer, reset, target)
+        land(read(raw), reset, target)
         error.value = false
       } catch (err) {
         if (mine !== generation) return

@@ -17,10 +17,9 @@ export function useReviewManager(calls: ReviewManagerCalls = { fetchMyReviews, r
   const filter = ref<ReviewFilter>('all')
   /** The summary from the last page that gave one; null until then (no made-up zeros). */
   const stats = ref<MerchantReviewStats | null>(null)
-  const list = usePagedList<MerchantReview>({
+  const list = usePagedList<MerchantReview, MerchantReviewPage>({
     fetch: ({ page, pageSize }) => calls.fetchMyReviews(page, pageSize, filter.value, QUIET),
-    read: (answer) => {
-      const page = answer as MerchantReviewPage
+    read: (page) => {
       if (page.stats) stats.value = page.stats
       // A full page means more may follow.
       return { list: page.list, hasMore: page.list.length >= REVIEW_MANAGER_PAGE }

@@ -211,6 +211,19 @@ describe('usePagedList', () => {
     expect([ids(list), list.page.value, list.hasMore.value]).toEqual([[2, 5], 1, false])
   })
 
+  it('reads only the answers still wanted: a late page replaced by a reset is never read', async () => {
+    const s = scripted()
+    const read = vi.fn((answer: unknown) => ({ list: (answer as { list: Row[] }).list }))
+    const list = usePagedList<Row>({ fetch: s.fetch, read, pageSize: 2 })
+    const first = list.load()
+    const reset = list.reset()
+    s.calls[0].answer({ list: rows(1, 2) })
+    await first
+    s.calls[1].answer({ list: rows(7) })
+    await reset
+    expect([read.mock.calls, ids(list)]).toEqual([[[{ list: rows(7) }]], [7]])
+  })
+
   it('a seeded first page is taken without a request; later pages are asked', async () => {
     const s = scripted()
     let cached: { list: Row[]; total: number } | null = { list: rows(1, 2), total: 3 }
