@@ -282,9 +282,27 @@ export function wholeNumber(value: unknown): number | null {
 /** One match record; null for a value that is no record. A `matchUser` that is no record reads as none. */
 export function readBoxMatch(value: unknown): BlindBoxMatch | null {
   if (!isRecord(value)) return null
-  const match = value as unknown as BlindBoxMatch
-  if (!('matchUser' in value) || isRecord(value.matchUser) || value.matchUser === null) return match
-  return { ...match, matchUser: null }
+  const match = { ...(value as unknown as BlindBoxMatch) }
+  if ('matchUser' in value && !isRecord(value.matchUser) && value.matchUser !== null) match.matchUser = null
+  if ('commonInterests' in value) match.commonInterests = readInterests(value.commonInterests)
+  return match
+}
+
+type Interest = NonNullable<BlindBoxMatch['commonInterests']>[number]
+
+/** Tag ids, names and tag records with an id or a name; other entries are dropped, a value of no list is none. */
+function readInterests(value: unknown): Interest[] {
+  if (!Array.isArray(value)) return []
+  const kept: Interest[] = []
+  for (const t of value) {
+    if ((typeof t === 'number' && Number.isFinite(t)) || (typeof t === 'string' && t !== '')) kept.push(t)
+    else if (isRecord(t)) {
+      const id = typeof t.id === 'number' || (typeof t.id === 'string' && /^\d+$/.test(t.id)) ? Number(t.id) : NaN
+      const name = typeof t.name === 'string' && t.name !== '' ? t.name : ''
+      if (Number.isFinite(id) || name) kept.push({ ...(Number.isFinite(id) ? { id } : {}), ...(name ? { name } : {}) })
+    }
+  }
+  return kept
 }
 
 /** The payload of GET /blind-box/stats; an answer that is no record is a failure. */

@@ -54,7 +54,7 @@ export function matchRows(entries: readonly BlindBoxMatch[], myId: string): Part
       status: match.status,
       createTime: match.createTime ?? match.create_time,
       matchScore: match.matchScore,
-      commonInterests: Array.isArray(match.commonInterests) ? match.commonInterests : [],
+      commonInterests: match.commonInterests ?? [],
       applyMessage: match.applyMessage,
       applyUserId: match.applyUserId,
       isInitiator: match.isInitiator === true,
@@ -98,7 +98,7 @@ export function mergePartners(
   return [...matches, ...pairs].map((r) => ({ ...r, isFriend: isFriend(r.userId) })).sort((a, b) => time(b) - time(a))
 }
 
-/** At most three common interests, each as its name when it is a record with one. */
+/** At most three common interests, a record as its name, else its id. */
 export function interestTexts(row: PartnerItem): string[] {
-  return (row.commonInterests ?? []).slice(0, 3).map((t) => (typeof t === 'object' && t !== null && typeof t.name === 'string' ? t.name : String(t)))
+  return (row.commonInterests ?? []).slice(0, 3).map((t) => (typeof t === 'object' ? (t.name ?? String(t.id)) : String(t)))
 }

@@ -99,4 +99,12 @@ describe('partner answers', () => {
   it('shows at most three interests, by name when they are records', () => {
     expect(interestTexts(row({ commonInterests: [{ id: 1, name: '飞盘' }, '桌游', 4, '多余'] }))).toEqual(['飞盘', '桌游', '4'])
   })
+
+  it.each<[string, unknown, string[]]>([
+    ['records, ids and names, junk dropped', [{ id: '7' }, null, { note: 'x' }, '', { name: '桌游' }, NaN, 3], ['7', '桌游', '3']],
+    ['a text, not a list', '飞盘,桌游', []],
+  ])('reads the interests of a match answer: %s', (_n, commonInterests, texts) => {
+    const [match] = matchRows(readMatchEntries([{ id: 5, matchUser: { id: 9 }, status: 2, commonInterests }]), ME)
+    expect(interestTexts(match)).toEqual(texts)
+  })
 })
