@@ -35,6 +35,14 @@ afterEach(() => clearAuthData())
 
 const toasts = () => fake.ui.toasts.map((t) => t.title)
 
+/** The authoring page's gate reads for a host: no cities, no location, the fallback levels. */
+const hostGate = () => [
+  mswHttp.get(/\/region\/all-cities/, () => HttpResponse.json(ok([]))),
+  mswHttp.get(/\/location\/my/, () => HttpResponse.json(ok(null))),
+  mswHttp.get(/\/membership\/levels\/select/, () => HttpResponse.json(ok([]))),
+  mswHttp.get(/\/host\/check/, () => HttpResponse.json(ok({ isHost: true }))),
+]
+
 describe('host application page', () => {
   it('reloads on a later show except on step 2, and tells an application already under review after a failed submit', async () => {
     let reads = 0
@@ -172,10 +180,7 @@ describe('the author\'s credit score', () => {
     const writes: string[] = []
     let reads = 0
     server.use(
-      mswHttp.get(/\/region\/all-cities/, () => HttpResponse.json(ok([]))),
-      mswHttp.get(/\/location\/my/, () => HttpResponse.json(ok(null))),
-      mswHttp.get(/\/membership\/levels\/select/, () => HttpResponse.json(ok([]))),
-      mswHttp.get(/\/host\/check/, () => HttpResponse.json(ok({ isHost: true }))),
+      ...hostGate(),
       mswHttp.get(/\/credit-score\/profile/, () => (++reads === 1 ? firstAnswer() : HttpResponse.json(ok({ creditScore: reads === 2 ? 45 : 90 })))),
       mswHttp.all(/\/activity/, ({ request }) => {
         writes.push(`${request.method} ${new URL(request.url).pathname}`)
@@ -202,10 +207,7 @@ describe('the author\'s credit score', () => {
   it('the retry row reads the score again and frees publishing', async () => {
     let reads = 0
     server.use(
-      mswHttp.get(/\/region\/all-cities/, () => HttpResponse.json(ok([]))),
-      mswHttp.get(/\/location\/my/, () => HttpResponse.json(ok(null))),
-      mswHttp.get(/\/membership\/levels\/select/, () => HttpResponse.json(ok([]))),
-      mswHttp.get(/\/host\/check/, () => HttpResponse.json(ok({ isHost: true }))),
+      ...hostGate(),
       mswHttp.get(/\/credit-score\/profile/, () =>
         ++reads === 1 ? HttpResponse.json({ code: 'B0500', msg: '服务繁忙', data: null }, { status: 500 }) : HttpResponse.json(ok({ creditScore: '88' })),
       ),
@@ -230,10 +232,7 @@ describe('editing an activity', () => {
   it('a refused read of the activity is told once', async () => {
     signInFake()
     server.use(
-      mswHttp.get(/\/region\/all-cities/, () => HttpResponse.json(ok([]))),
-      mswHttp.get(/\/location\/my/, () => HttpResponse.json(ok(null))),
-      mswHttp.get(/\/membership\/levels\/select/, () => HttpResponse.json(ok([]))),
-      mswHttp.get(/\/host\/check/, () => HttpResponse.json(ok({ isHost: true }))),
+      ...hostGate(),
       mswHttp.get(/\/credit-score\/profile/, () => HttpResponse.json(ok(null))),
       mswHttp.get(/\/activity\/12$/, () => HttpResponse.json({ code: 'B0500', msg: '服务繁忙', data: null })),
       mswHttp.all(/\/activity/, () => HttpResponse.json(ok(null))),
@@ -256,10 +255,7 @@ describe('editing an activity whose registration form did not load', () => {
     const writes: string[] = []
     let formReads = 0
     server.use(
-      mswHttp.get(/\/region\/all-cities/, () => HttpResponse.json(ok([]))),
-      mswHttp.get(/\/location\/my/, () => HttpResponse.json(ok(null))),
-      mswHttp.get(/\/membership\/levels\/select/, () => HttpResponse.json(ok([]))),
-      mswHttp.get(/\/host\/check/, () => HttpResponse.json(ok({ isHost: true }))),
+      ...hostGate(),
       mswHttp.get(/\/credit-score\/profile/, () => HttpResponse.json(ok(null))),
       mswHttp.get(/\/activity\/12\/form-config$/, () => {
         formReads++
