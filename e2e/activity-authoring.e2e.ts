@@ -259,9 +259,19 @@ describe('activity authoring', () => {
     await shot(page, 'authoring-11-mine-drafts')
 
     await control('POST', '/credit-score', { userId: '10001', score: 45 })
+    // An unread score is told as such, never as a refusal; a save tap asks again.
+    const profile = '**/api/v1/credit-score/profile'
+    await page.route(profile, (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"code":"B0001","msg":"系统繁忙"}' }))
     await mine.locator('[data-test="my-create"]').tap()
     const create = page.locator(page$('create'))
+    await create.locator('[data-test="load-retry"]', { hasText: '加载失败，点击重试' }).waitFor({ timeout: 15000 })
+    assert.equal(await create.locator('[data-test="create-credit"]').count(), 0)
+    await shot(page, 'authoring-12-credit-unread')
+    await page.unroute(profile)
+    await create.locator('[data-test="create-submit"]').tap()
+    await toast(page, '信用分未加载，请重试')
     await create.locator('[data-test="create-credit"]', { hasText: '当前信用分 45 分' }).waitFor({ timeout: 15000 })
+    assert.equal(await create.locator('[data-test="load-retry"]').count(), 0)
     assert.equal(await create.locator('[data-test="create-submit"]').isDisabled(), true)
     await shot(page, 'authoring-12-credit')
 
