@@ -221,20 +221,6 @@ export async function loadMyPublishedActivities(query: ActivityQuery = {}, optio
   return readActivityPage(await apiGet<unknown>('/activity/user/published', params, options))
 }
 
-/** The signed-in user's own activities; never rejects (an empty page instead). */
-export async function getMyPublishedActivities(query: ActivityQuery = {}): Promise<ActivityPage> {
-  if (currentUserId() === null) {
-    console.warn('用户未登录，无法获取发布的活动')
-    return EMPTY_PAGE()
-  }
-  try {
-    return await loadMyPublishedActivities(query)
-  } catch (err) {
-    console.warn('获取发布的活动失败', err)
-    return EMPTY_PAGE()
-  }
-}
-
 /** One activity with its sessions; `MissingActivityError` for an answer that holds none. */
 export async function getActivityDetail(id: unknown, options: CallOptions = {}): Promise<Activity> {
   return readActivityDetail(await apiGet<unknown>(`/activity/${seg(id)}`, {}, options))

@@ -5,7 +5,7 @@ import * as activity from '@/api/activity'
 import * as activityRegistration from '@/api/activity-registration'
 import * as activityHost from '@/api/activity-host'
 import * as activityComment from '@/api/activity-comment'
-import { getActivityList, getMyPublishedActivities, getRecommendedActivities, normalizeActivityQuery } from '@/api/activity'
+import { getActivityList, getRecommendedActivities, loadMyPublishedActivities, normalizeActivityQuery } from '@/api/activity'
 import { getClubList } from '@/api/club'
 import { getReceivedMatchRequests } from '@/api/blindbox'
 import { fake } from '../support/platform'
@@ -63,18 +63,18 @@ describe('activity wrappers', () => {
   it('finds no user for a token of two parts and asks nothing', async () => {
     fake.storage.set('token', 'aa.bb')
     const seen = listServer()
-    await expect(getMyPublishedActivities({ page: 1, limit: 1 })).resolves.toEqual({ list: [], total: 0 })
+    await expect(loadMyPublishedActivities({ page: 1, limit: 1 })).resolves.toEqual({ list: [], total: 0 })
     expect(seen).toEqual([])
   })
 
-  it('reads the user from a three-part token and never rejects', async () => {
+  it('reads the user from a three-part token and rejects a failed load', async () => {
     const claims = btoa(JSON.stringify({ sub: '10003' })).replace(/=+$/, '')
     fake.storage.set('token', `h.${claims}.s`)
     const seen = listServer({ list: [{ id: 1 }], total: 1 })
-    await expect(getMyPublishedActivities({ pageSize: 5, status: 'open' })).resolves.toEqual({ list: [{ id: 1 }], total: 1 })
+    await expect(loadMyPublishedActivities({ pageSize: 5, status: 'open' })).resolves.toEqual({ list: [{ id: 1 }], total: 1 })
     expect(seen[0]).toMatchObject({ path: '/activity/user/published', query: { page: '1', limit: '5', status: 'open' } })
     server.use(mswHttp.get(/published$/, () => HttpResponse.json({ code: 'B0001', msg: '忙' }, { status: 500 })))
-    await expect(getMyPublishedActivities()).resolves.toEqual({ list: [], total: 0 })
+    await expect(loadMyPublishedActivities({}, { showError: false })).rejects.toMatchObject({ code: 'B0001' })
   })
 
   it('passes the club query through without a token', async () => {
