@@ -282,8 +282,8 @@ async function run(rate: number): Promise<Figure[]> {
       { label: 'older page, 95th percentile', value: at(0.95), unit: 'ms', goal: rate === 1 ? undefined : 200 },
       { label: 'older page, slowest', value: sorted.at(-1) ?? 0, unit: 'ms' },
       { label: `long tasks while paging ${paging.times.length} pages`, value: pageTasks.length, unit: 'tasks', goal: rate === 1 ? 0 : undefined },
-      // A long task is one over 50 ms; at 4× none may pass 100 ms.
-      { label: 'longest task while paging', value: Math.max(0, ...pageTasks), unit: 'ms', goal: rate === 1 ? undefined : 100 },
+      // A long task is one over 50 ms; paging at 4× is to make none.
+      { label: 'longest task while paging', value: Math.max(0, ...pageTasks), unit: 'ms', goal: rate === 1 ? undefined : 50 },
       { label: `DOM nodes at 3,000 bubbles (${paging.rowsAt3000} bubbles in the DOM)`, value: paging.domAt3000, unit: 'nodes' },
       { label: 'bubbles loaded at the end', value: paging.loaded, unit: 'bubbles' },
     ]
