@@ -66,8 +66,6 @@ const HANG_STILL_OPEN = new Set<string>([
 const WORKERS = 8
 /** A loader still shown this long after the page appeared is one that never ends. */
 const LOADER_LIMIT_MS = 10000
-/** How far the fake clock is moved at a time while a page waits on hanging calls. */
-const HANG_STEP_MS = 1000
 /** Quiet time (no main-API call out or answered) after which a page counts as settled. */
 const SETTLE_MS = 400
 const FAILURE_TEXT = /失败|重试|开小差|异常|出错|错误|繁忙/
@@ -204,10 +202,6 @@ async function openBadly(context: BrowserContext, stored: unknown, base: string,
     let shown = false
     let out = 0
     let lastActivity = Date.now()
-    // Page time moved on by the fake clock (mode h): the give-ups fire without being waited for.
-    let forwarded = 0
-    // Page time at which the newest call went out: a hang is judged that long after its last call.
-    let lastCallAt = 0
     await page.route(
       (url) => url.href.startsWith(`${API_URL}/api/`),
       async (r) => {
@@ -219,7 +213,6 @@ async function openBadly(context: BrowserContext, stored: unknown, base: string,
         if (!left && !APP_CALLS.includes(path) && !(hidden && path.startsWith(hidden))) calls.push(`${r.request().method()} ${path}`)
         out++
         lastActivity = Date.now()
-        lastCallAt = lastActivity + forwarded
         try {
           await answerBadly(r, mode, closed)
         } catch {
@@ -238,20 +231,9 @@ async function openBadly(context: BrowserContext, stored: unknown, base: string,
     await page.locator(`.mvr-page[data-route="${route}"]`).first().waitFor({ state: 'attached', timeout: 30000 })
     shown = true
     const shownAt = Date.now()
-    /** Page time waited: since the page appeared, in mode h since its last call (at most three limits in all). */
-    const waited = (): number => {
-      const pageNow = Date.now() + forwarded
-      if (mode !== 'h' || pageNow - shownAt >= 3 * LOADER_LIMIT_MS) return pageNow - shownAt
-      return pageNow - Math.max(shownAt, lastCallAt)
-    }
     let loaders: string[] = []
     for (;;) {
       await page.waitForTimeout(200)
-      if (mode === 'h' && Date.now() - lastActivity >= SETTLE_MS && waited() < LOADER_LIMIT_MS) {
-        await page.clock.fastForward(HANG_STEP_MS)
-        forwarded += HANG_STEP_MS
-        continue
-      }
       loaders = (await page.evaluate(SHOWN_LOADERS)) as string[]
       const now = Date.now()
       const quiet = out === 0 && now - lastActivity >= SETTLE_MS && now - shownAt >= 700
@@ -266,7 +248,7 @@ async function openBadly(context: BrowserContext, stored: unknown, base: string,
         if (out === 0 && lastActivity === settled) break
         continue
       }
-      if (waited() >= LOADER_LIMIT_MS) {
+      if (now - shownAt >= LOADER_LIMIT_MS) {
         // A toast may follow the last answer by a moment.
         await page.waitForTimeout(200)
         break
@@ -296,8 +278,6 @@ async function openAll(browser: Browser, base: string, routes: readonly string[]
       try {
         const session = await signInAs(context, '10001')
         await context.addInitScript({ content: WATCH_SCREEN })
-        // A hang is waited out on a fake clock that otherwise runs at its natural pace.
-        if (mode === 'h') await context.clock.install()
         while (next < routes.length) {
           const route = routes[next++]
           const t0 = Date.now()
